@@ -1,0 +1,55 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+
+// The public game server that a page opened from the app package talks to.
+const PUBLIC_SERVER_URL = (process.env.CANGLING_PUBLIC_SERVER_URL ?? 'https://mud.cangling.example').replace(/\/+$/, '');
+// The operator's privacy policy page.
+const PRIVACY_POLICY_URL = process.env.CANGLING_PRIVACY_URL ?? `${PUBLIC_SERVER_URL}/privacy.html`;
+
+function toWs(url: string): string {
+  return url.replace(/^http/, 'ws');
+}
+
+/**
+ * A `type="module" crossorigin` script is refused from a file: URL (origin "null"),
+ * so the single IIFE chunk is loaded as a classic deferred script instead.
+ */
+function classicScript(): Plugin {
+  return {
+    name: 'cangling-classic-script',
+    enforce: 'post',
+    transformIndexHtml(html) {
+      return html
+        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script defer src="$1"></script>')
+        .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=')
+        .replace('%CANGLING_CONNECT_SRC%', `'self' ${PUBLIC_SERVER_URL} ${toWs(PUBLIC_SERVER_URL)}`);
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  define: {
+    __PUBLIC_SERVER_URL__: JSON.stringify(PUBLIC_SERVER_URL),
+    __PRIVACY_POLICY_URL__: JSON.stringify(PRIVACY_POLICY_URL),
+  },
+  plugins: [classicScript()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    modulePreload: false,
+    cssCodeSplit: false,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        format: 'iife',
+        codeSplitting: false,
+      },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
