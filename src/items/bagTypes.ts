@@ -1,0 +1,37 @@
+// Bag stacks and worn pieces as the character record keeps them.
+
+export interface BagItem {
+  name: string;
+  type?: string;
+  /** 1..99; a missing count counts as 1. */
+  count?: number;
+  quality?: string;
+  /** The catalogue key of the art a manual or fragment teaches. */
+  learn?: string;
+  atk?: number;
+  def?: number;
+  effect?: string;
+  [field: string]: unknown;
+}
+
+export interface WornEquip {
+  name: string;
+  type?: string;
+  quality?: string;
+  /** Effect id, such as "kuangzhan" or "tiebi" on armour, "xuege" on a weapon. */
+  effect?: string;
+  [field: string]: unknown;
+}
+
+export interface EquipSlots {
+  weapon: WornEquip | null;
+  cloth: WornEquip | null;
+}
+
+export const REVIVE_PILL_NAME = '九转还魂丹';
+
+/** The count of a stack, 1 when missing or not a number. */
+export function stackCount(item: BagItem | null | undefined): number {
+  const n = item?.count;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 1;
+}
