@@ -1,3 +1,4 @@
+import { toText } from './escape';
 import { reloadPage } from '../platform/page';
 import { el } from './dom';
 import { closeModal, openModal } from './modal';
@@ -66,7 +67,7 @@ export function appPrompt(opts: AppPromptOptions = {}): void {
   const input = el<HTMLInputElement>('appPromptInput');
   if (input) {
     input.maxLength = limit;
-    input.value = opts.defaultValue == null ? '' : String(opts.defaultValue as string);
+    input.value = toText(opts.defaultValue);
   }
   updatePromptCount();
   promptOk = typeof opts.onOk === 'function' ? opts.onOk : null;

@@ -1,3 +1,4 @@
+import { toText } from './escape';
 // Element handles, shared by every module and known by the element's id.
 const handles = new Map<string, HTMLElement>();
 
@@ -35,7 +36,7 @@ export function clearDom(node: Element | null | undefined): void {
 
 export function setText(id: string, text: unknown): void {
   const node = el(id);
-  if (node) node.textContent = text == null ? '' : String(text as string);
+  if (node) node.textContent = toText(text);
 }
 
 export function isShown(node: HTMLElement | null | undefined): boolean {

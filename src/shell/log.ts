@@ -20,8 +20,13 @@ export function battleSimpleOn(): boolean {
   return !!player?.battleSimple;
 }
 
-function plainLabel(node: HTMLElement): string {
-  return (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+const TAG = /<[^>]*>/g;
+const SPACE_RUN = /\s+/g;
+
+/** The line's text without markup; the page's own markup is stripped without asking the DOM. */
+function plainLabel(markup: string, node: HTMLElement): string {
+  const plain = markup.includes('&') ? (node.textContent ?? '') : markup.includes('<') ? markup.replace(TAG, '') : markup;
+  return plain.replace(SPACE_RUN, ' ').trim();
 }
 
 function queueScroll(log: HTMLElement): void {
@@ -42,9 +47,10 @@ export function print(str: string, color?: string | null): void {
   const line = document.createElement('div');
   line.className = 'log-line';
   if (color) line.style.color = color;
-  line.innerHTML = text == null ? '' : String(text);
+  const markup = text == null ? '' : String(text);
+  line.innerHTML = markup;
   line.tabIndex = 0;
-  const label = plainLabel(line);
+  const label = plainLabel(markup, line);
   if (label) line.setAttribute('aria-label', label);
   log.appendChild(line);
   while (log.childNodes.length > LOG_MAX_LINES) log.firstChild?.remove();

@@ -1,0 +1,49 @@
+// npm run bench: browser benchmarks in headless Chromium, and the page's gzipped size.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import config from '../playwright.config';
+import type { BenchFigure } from './print.bench';
+
+function gzipSizes(): BenchFigure[] {
+  const dir = 'dist/assets';
+  const out: BenchFigure[] = [];
+  for (const ext of ['.js', '.css']) {
+    let raw = 0;
+    let gz = 0;
+    for (const f of readdirSync(dir).filter((n) => n.endsWith(ext))) {
+      const buf = readFileSync(join(dir, f));
+      raw += buf.length;
+      gz += gzipSync(buf, { level: 9 }).length;
+    }
+    out.push({ name: `page ${ext.slice(1).toUpperCase()} gzipped`, value: gz / 1024, unit: 'KiB', ratio: gz / Math.max(1, raw), reference: 'uncompressed size' });
+  }
+  return out;
+}
+
+async function browserFigures(): Promise<BenchFigure[]> {
+  const vite = await createServer({ root: '.', server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: config.use?.launchOptions?.executablePath, args: config.use?.launchOptions?.args });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`http://127.0.0.1:${port}/bench/bench.html`);
+    await page.waitForFunction(() => window.__benchDone === true, undefined, { timeout: 120_000 });
+    const err = await page.evaluate(() => window.__benchError);
+    if (err) throw new Error(err);
+    return (await page.evaluate(() => window.__benchFigures)) ?? [];
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}
+
+const figures = [...(await browserFigures()), ...gzipSizes()];
+for (const f of figures) {
+  const ratio = f.ratio == null ? '' : `  ratio ${f.ratio.toFixed(2)}× to ${f.reference ?? ''}${f.goal ? ` (goal ${f.goal})` : ''}`;
+  console.log(`${f.name}: ${f.value.toFixed(2)} ${f.unit}${ratio}`);
+}

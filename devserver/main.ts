@@ -1,0 +1,11 @@
+import { startServer } from './server';
+
+const port = Number(process.env.PORT ?? 8080);
+const handle = await startServer({ port });
+console.log(`沧翎MUD 本地服务器已启动：${handle.url}`);
+
+function stop(): void {
+  void handle.close().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,178 @@
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { Server as IoServer, type Socket } from 'socket.io';
+import { features } from './features';
+import { serveStatic } from './static';
+import { HttpError, type Route, type ScriptedReply, type ServerContext, type ServerSettings } from './types';
+
+export interface StartOptions {
+  port?: number;
+  /** The built page to serve; `dist/` beside the project by default. */
+  distDir?: string;
+  settings?: Partial<ServerSettings>;
+}
+
+export interface ServerHandle {
+  port: number;
+  url: string;
+  ctx: ServerContext;
+  /** Answers a socket intent with scripted events instead of the feature's own handler. */
+  script(event: string, reply: ScriptedReply): void;
+  /** Lets an intent go unanswered, as a server that ignores it. */
+  silence(event: string, on?: boolean): void;
+  /** Sends an event to every socket (or to one socket id). */
+  push(event: string, payload?: unknown, socketId?: string): void;
+  /** Drops every socket connection (or one), as a network cut would. */
+  dropSockets(socketId?: string): void;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, { success: false, message: '请求过大' }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+function parseBody(raw: string, type: string | undefined): Record<string, unknown> {
+  if (!raw) return {};
+  // Beacons arrive as text/plain; both carry JSON.
+  if (type && !/json|text\/plain/.test(type)) return {};
+  try {
+    const v = JSON.parse(raw) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    throw new HttpError(400, { success: false, message: '请求格式错误' });
+  }
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<ServerHandle> {
+  const distDir = opts.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  const routes = new Map<string, Route>();
+  const http: HttpServer = createServer((req, res) => {
+    void handle(req, res);
+  });
+  const io = new IoServer(http, { serveClient: false, cors: { origin: false } });
+  const ctx: ServerContext = {
+    io,
+    state: {},
+    settings: { powDifficulty: 16, ...opts.settings },
+    scripted: new Map(),
+    bound: new Set(),
+    silent: new Set(),
+    received: [],
+  };
+  routes.set('/health', () => ({ ok: true }));
+  for (const f of features) {
+    f.init?.(ctx);
+    for (const [path, route] of Object.entries(f.routes?.(ctx) ?? {})) routes.set(path, route);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const route = routes.get(url.pathname);
+    if (!route) {
+      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(distDir, url.pathname, res)) return;
+      sendJson(res, 404, { success: false, message: '未找到' });
+      return;
+    }
+    try {
+      const body = req.method === 'POST' ? parseBody(await readBody(req), req.headers['content-type']) : {};
+      const reply = await route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res });
+      if (!res.headersSent) sendJson(res, 200, reply);
+    } catch (err) {
+      if (res.headersSent) return;
+      if (err instanceof HttpError) sendJson(res, err.status, err.body);
+      else sendJson(res, 500, { success: false, message: '服务器错误' });
+    }
+  }
+
+  io.on('connection', (socket: Socket) => {
+    socket.onAny((event: string, payload: unknown) => {
+      ctx.received.push({ event, payload, socketId: socket.id });
+      if (ctx.received.length > 2000) ctx.received.shift();
+      const scripted = ctx.scripted.get(event);
+      if (scripted && !ctx.bound.has(event) && !ctx.silent.has(event)) {
+        for (const r of scripted(payload, socket) ?? []) socket.emit(r.event, r.payload);
+      }
+    });
+    for (const f of features) f.onSocket?.(socket, ctx);
+  });
+
+  await new Promise<void>((ok, fail) => {
+    http.once('error', fail);
+    http.listen(opts.port ?? 0, '127.0.0.1', () => {
+      ok();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    ctx,
+    script(event, reply) {
+      ctx.scripted.set(event, reply);
+    },
+    silence(event, on = true) {
+      if (on) ctx.silent.add(event);
+      else ctx.silent.delete(event);
+    },
+    push(event, payload, socketId) {
+      if (socketId) io.to(socketId).emit(event, payload);
+      else io.emit(event, payload);
+    },
+    dropSockets(socketId) {
+      for (const s of io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.disconnect(true);
+    },
+    close() {
+      return new Promise<void>((ok) => {
+        void io.close(() => {
+          ok();
+        });
+        http.closeAllConnections();
+      });
+    },
+  };
+}
+
+/**
+ * Binds a socket intent for a feature, honouring a test's silence and scripted answers.
+ * The handler's returned events are sent back to the same socket.
+ */
+export function onIntent(
+  socket: Socket,
+  ctx: ServerContext,
+  event: string,
+  handler: (payload: unknown, socket: Socket) => { event: string; payload?: unknown }[] | void,
+): void {
+  ctx.bound.add(event);
+  socket.on(event, (payload: unknown) => {
+    if (ctx.silent.has(event)) return;
+    const scripted = ctx.scripted.get(event);
+    const out = scripted ? scripted(payload, socket) : handler(payload, socket);
+    for (const r of out ?? []) socket.emit(r.event, r.payload);
+  });
+}

@@ -1,0 +1,59 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server as IoServer, Socket } from 'socket.io';
+
+/** One HTTP request as a route sees it: JSON body for POST, query for GET. */
+export interface RouteRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: Record<string, unknown>;
+  req: IncomingMessage;
+  res: ServerResponse;
+}
+
+/** What a route returns: a JSON body (status 200), or a full reply. */
+export type RouteReply = unknown;
+export type Route = (r: RouteRequest) => unknown;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** A scripted answer a test sets for a socket intent: the events to send back. */
+export type ScriptedReply = (payload: unknown, socket: Socket) => { event: string; payload?: unknown }[] | void;
+
+export interface ServerContext {
+  io: IoServer;
+  /** Shared, in-memory state of one server run; features keep their own fields here. */
+  state: Record<string, unknown>;
+  settings: ServerSettings;
+  /** Socket intents a test scripted; checked before a feature's own handler. */
+  scripted: Map<string, ScriptedReply>;
+  /** Intents some feature binds with onIntent; others are answered only when scripted. */
+  bound: Set<string>;
+  /** Intents that get no answer at all (a silent server). */
+  silent: Set<string>;
+  /** Every intent received, newest last, for tests to inspect. */
+  received: { event: string; payload: unknown; socketId: string }[];
+}
+
+export interface ServerSettings {
+  /** Proof-of-work difficulty for registration, in leading zero bits. */
+  powDifficulty: number;
+  [key: string]: unknown;
+}
+
+/** A feature of the stand-in server: HTTP routes and socket intents. */
+export interface ServerFeature {
+  name: string;
+  routes?: (ctx: ServerContext) => Record<string, Route>;
+  /** Called for every new socket; registers the feature's intents. */
+  onSocket?: (socket: Socket, ctx: ServerContext) => void;
+  /** Called once when the server starts. */
+  init?: (ctx: ServerContext) => void;
+}

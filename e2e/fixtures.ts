@@ -1,0 +1,19 @@
+import { test as base, expect } from '@playwright/test';
+import { startServer, type ServerHandle, type StartOptions } from '../devserver/server';
+
+/** Each test gets its own local server on its own port. */
+export const test = base.extend<{ server: ServerHandle; serverOptions: StartOptions }>({
+  serverOptions: [{ settings: { powDifficulty: 8 } }, { option: true }],
+  server: async ({ serverOptions }, use) => {
+    const handle = await startServer({ ...serverOptions, port: 0 });
+    await use(handle);
+    await handle.close();
+  },
+});
+
+export { expect };
+
+/** Where screenshots checked by eye are kept. */
+export function shotPath(name: string): string {
+  return `reports/screenshots/${name}.png`;
+}

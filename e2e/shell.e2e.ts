@@ -1,0 +1,50 @@
+import { pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { expect, shotPath, test } from './fixtures';
+
+test('the login screen shows at phone size and nothing overflows', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.locator('#loginScreen')).toBeVisible();
+  await expect(page.locator('#gameWrap')).toBeHidden();
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: shotPath('login-390') });
+});
+
+test('the built page opens from a file: URL', async ({ page }) => {
+  const url = pathToFileURL(resolve('dist/index.html')).href;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  await expect(page.locator('#loginScreen')).toBeVisible();
+  // the shell ran: its dialog markup was mounted
+  await expect(page.locator('#appConfirmModal')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('the game screen regions fit 360 px and the tap targets are large enough', async ({ page, server }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(server.url);
+  await page.evaluate(() => {
+    document.getElementById('loginScreen')!.style.display = 'none';
+    document.getElementById('gameWrap')!.style.display = 'flex';
+  });
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(360);
+  for (const id of ['dirNorth', 'dirWest', 'dirEast', 'dirSouth', 'navCommon', 'navCultivate', 'navSkill', 'navActivity', 'navSettings', 'navChat']) {
+    const box = await page.locator(`#${id}`).boundingBox();
+    expect(box, id).not.toBeNull();
+    expect(box!.width, id).toBeGreaterThanOrEqual(44);
+    expect(box!.height, id).toBeGreaterThanOrEqual(44);
+  }
+  // the first three tabs switch the panel and switch back
+  await page.tap('#navCommon');
+  await expect(page.locator('#funcPanelArea')).toBeVisible();
+  await expect(page.locator('#dirNav')).toBeHidden();
+  await page.tap('#navSkill');
+  await expect(page.locator('#skillPanelArea')).not.toHaveCSS('display', 'none');
+  await expect(page.locator('#funcPanelArea')).toBeHidden();
+  await page.tap('#navSkill');
+  await expect(page.locator('#dirNav')).toBeVisible();
+  await page.screenshot({ path: shotPath('game-shell-360') });
+});

@@ -1,0 +1,18 @@
+import './page/base.css';
+import './page/game.css';
+import './page/dialogs.css';
+import shellMarkup from './page/shell.html?raw';
+import { initDialogs } from './shell/dialogs';
+import { initHandles, mountMarkup } from './shell/dom';
+import { initPanels } from './shell/panels';
+
+// Start-up, in page order: dialog markup and element handles first, then the shell.
+function startUp(): void {
+  mountMarkup(shellMarkup);
+  initHandles();
+  initDialogs();
+  initPanels();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });
+else startUp();
