@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type Socket } from 'socket.io';
-import { features } from './features';
+import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import { HttpError, type Route, type ScriptedReply, type ServerContext, type ServerSettings } from './types';
 
@@ -70,6 +70,7 @@ function parseBody(raw: string, type: string | undefined): Record<string, unknow
 
 export async function startServer(opts: StartOptions = {}): Promise<ServerHandle> {
   const distDir = opts.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  const features = await loadFeatures();
   const routes = new Map<string, Route>();
   const http: HttpServer = createServer((req, res) => {
     void handle(req, res);
@@ -84,7 +85,6 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     silent: new Set(),
     received: [],
   };
-  routes.set('/health', () => ({ ok: true }));
   for (const f of features) {
     f.init?.(ctx);
     for (const [path, route] of Object.entries(f.routes?.(ctx) ?? {})) routes.set(path, route);
