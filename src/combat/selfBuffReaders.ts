@@ -1,0 +1,77 @@
+// What the player's running self-buffs and battle debuffs add to or take from the statistics.
+import { player, type Player } from '../character/player';
+import { now } from '../platform/clock';
+import { selfBuffLive } from '../skills/selfBuffState';
+import type { Buff } from './battleTypes';
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function liveFor(b: Buff, at: number): boolean {
+  return at - num(b.startTime) < num(b.duration) * 1000;
+}
+
+function buffsOf(record: Player): Buff[] {
+  return Array.isArray(record.buffs) ? record.buffs : [];
+}
+
+/** 纯阳护体: attack percent while the state runs. */
+export function chunyangAtkPct(record: Player = player): number {
+  const s = record.chunyang;
+  return selfBuffLive(s, now()) ? num(s.atkPct) : 0;
+}
+
+export function chunyangCritBonus(record: Player = player): number {
+  const s = record.chunyang;
+  return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
+}
+
+/** 燃血诀: attack percent, plus its low-HP bonus while HP is under the threshold. */
+export function ranxueAtkPct(record: Player = player): number {
+  const s = record.ranxueState;
+  if (!selfBuffLive(s, now())) return 0;
+  let pct = num(s.atkPct);
+  const threshold = num(s.lowHpThreshold);
+  const bonus = num(s.lowHpBonus);
+  if (threshold > 0 && bonus > 0 && record.hp < (record.maxHp * threshold) / 100) pct += bonus;
+  return pct;
+}
+
+export function ranxueCritBonus(record: Player = player): number {
+  const s = record.ranxueState;
+  return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
+}
+
+/** 逆血逆行 */
+export function nixueAtkPct(record: Player = player): number {
+  const s = record.nixueState;
+  return selfBuffLive(s, now()) ? num(s.atkPct) : 0;
+}
+
+export function nixueCritBonus(record: Player = player): number {
+  const s = record.nixueState;
+  return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
+}
+
+/** 太极圆劲: fajinPct × stacks of the first buff of that name while it runs. */
+export function getTaijiFajinAtkPct(record: Player = player): number {
+  const b = buffsOf(record).find((x) => x?.name === '太极圆劲');
+  if (!b || !liveFor(b, now())) return 0;
+  return num(b.fajinPct) * num(b.stacks);
+}
+
+/** 劲力涣散: the largest attack reduction among the running debuffs of that name. */
+export function getPlayerJinliHuansanReduce(record: Player = player): number {
+  return largestLiveAtkReduce(record, '劲力涣散');
+}
+
+/** The largest `atkReduce` among the live buffs of one name; 0 without one. */
+export function largestLiveAtkReduce(record: Player, name: string): number {
+  const at = now();
+  let best = 0;
+  for (const b of buffsOf(record)) {
+    if (b?.name === name && liveFor(b, at)) best = Math.max(best, num(b.atkReduce));
+  }
+  return best;
+}
