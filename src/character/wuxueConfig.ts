@@ -1,4 +1,4 @@
-import type { StageParams, WuxueConfig } from './wuxueTypes';
+import type { SelfBuffKinds, SkillDamageKinds, StageParams, StageTables, WuxueConfig, ZixiaMarkParams } from './wuxueTypes';
 
 export type { StageParams, WuxueConfig } from './wuxueTypes';
 
@@ -51,22 +51,27 @@ function kindEntry(table: KindTable, kind: string): Table | undefined {
   return member(member(WUXUE_CFG, table), kind);
 }
 
+export function _wxGet<K extends keyof SkillDamageKinds>(table: 'skillDamage', kind: K, stage: string): SkillDamageKinds[K] | null | undefined;
+export function _wxGet<K extends keyof SelfBuffKinds>(table: 'selfBuff', kind: K, stage: string): SelfBuffKinds[K] | null | undefined;
+export function _wxGet(table: KindTable, kind: string, stage: string): StageParams | null | undefined;
 export function _wxGet(table: KindTable, kind: string, stage: string): StageParams | null | undefined {
   return stageOrFirst(kindEntry(table, kind), stage) as StageParams | null | undefined;
 }
 
+export function _wxGetStage<K extends keyof StageTables>(name: K, stage: string): StageTables[K] | null | undefined;
+export function _wxGetStage(name: StageMember | 'tiebu', stage: string): StageParams | null | undefined;
 export function _wxGetStage(name: StageMember | 'tiebu', stage: string): StageParams | null | undefined {
   return stageOrFirst(member(WUXUE_CFG, name), stage) as StageParams | null | undefined;
 }
 
 /** Unlike the other lookups, a stage that is present but empty also falls back to "入门". */
-export function getZixiaMarkStageCfg(stage: string): StageParams | null {
+export function getZixiaMarkStageCfg(stage: string): ZixiaMarkParams | null {
   const table = member(WUXUE_CFG, 'zixiaMark');
   if (table === undefined) return null;
   const own1 = own(table, stage);
-  if (own1) return own1 as StageParams;
+  if (own1) return own1 as ZixiaMarkParams;
   const first = own(table, FIRST_STAGE);
-  if (first) return first as StageParams;
+  if (first) return first as ZixiaMarkParams;
   return null;
 }
 

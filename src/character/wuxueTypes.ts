@@ -217,3 +217,29 @@ export interface TaijiGuiyuanParams extends StageParams {
 export interface ZixiaMarkParams extends StageParams {
   readonly layerPct: number; readonly maxStacks: number; readonly dur: number; readonly defAt: number; readonly defReduce: number;
 }
+
+/** The `skillDamage` kinds and their stage records. */
+export interface SkillDamageKinds {
+  daqiao: DaqiaoParams; zhuifeng: ZhuifengParams; xueying: XueyingParams; wuhu_duanmen: WuhuDuanmenParams;
+  xueyin: XueyinParams; xuesha: XueshaParams; heli: HeliParams; sancai: SancaiParams; songfeng: SongfengParams;
+  tongbi: TongbiParams; cuixin: CuixinParams; suixin: SuixinParams; xuefuchuanxin: XuefuChuanxinParams;
+  ranxuebaoquan: RanxueBaoParams; duoming: DuomingParams; jianpo: JianpoParams; shenmen: ShenmenParams;
+  shenlian: ShenlianParams; yunxia: YunxiaParams; chixia: ChixiaParams; ziqi: ZiqiParams; diwang: DiwangParams;
+  baoyuanPo: BaoyuanPoParams; wujiFentian: WujiFentianParams; xiuluo: XiuluoParams; xuehai: XuehaiParams;
+  xuesan: XuesanParams; xuekuang: XuekuangParams; liuyeheng: LiuyeHengParams; liuyechan: LiuyeChanParams;
+  huagong: HuagongParams;
+}
+
+/** The `selfBuff` kinds and their stage records. */
+export interface SelfBuffKinds {
+  xueyuan: XueyuanParams; ranxue: RanxueParams; yuanzhuan: YuanzhuanParams; xuexie: XuexieParams;
+  huaxueFanren: HuaxueFanrenParams; huaxueJia: HuaxueJiaParams; yunwu: YunwuParams; tianluo: TianluoParams;
+  xueyu: XueyuParams; baoyuan: BaoyuanShouyiParams; chunyang: ChunyangHutiParams; taijiYunshou: TaijiYunshouParams;
+  zixiaHuti: ZixiaHutiParams; nixue: NixueParams;
+}
+
+/** The stage-keyed top-level tables. */
+export interface StageTables {
+  tiebu: TiebuParams; zhuihun: ZhuihunParams; huaxueGuiyuan: HuaxueGuiyuanParams; daoyiTongling: DaoyiTonglingParams;
+  taijiGuiyuan: TaijiGuiyuanParams; zixiaMark: ZixiaMarkParams;
+}

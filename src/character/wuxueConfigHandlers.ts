@@ -1,0 +1,62 @@
+import type { HandlerList } from '../session/handlerTypes';
+import { player } from './player';
+import { applyRealmBaseHp } from './realms';
+import { adoptWuxueConfig, wxCfg, type WuxueConfig } from './wuxueConfig';
+
+/** The fields of the player record that the arrival steps read and write. */
+interface HeldVitalsPlayer {
+  hp: number;
+  mp: number;
+  mpCeiling: number;
+  maxHp: number;
+  maxMp: number;
+  calcMaxHp?: () => unknown;
+  calcMaxMp?: () => unknown;
+  _pendingHp?: unknown;
+  _pendingMp?: unknown;
+  _pendingMpCeiling?: unknown;
+}
+
+let vitalsRedraw: (() => void) | null = null;
+
+/** The main screen registers its redraw for when held-back vitals are applied. */
+export function setVitalsRedraw(fn: (() => void) | null): void {
+  vitalsRedraw = fn;
+}
+
+function wholeNumber(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.floor(n) : 0;
+}
+
+function clamp(n: number, max: number): number {
+  return Math.max(0, Math.min(n, Number.isFinite(max) ? max : n));
+}
+
+/**
+ * A save loaded before the record kept its HP and MP unclamped; now the maxima include the
+ * stage bonuses, so recompute them and clamp. The MP ceiling is a high-water mark: not cut.
+ */
+function applyHeldVitals(): void {
+  // The record's type does not name the held-back fields: the loader adds them at run time.
+  const p = player as unknown as HeldVitalsPlayer;
+  if (p._pendingMp === undefined) return;
+  p.calcMaxHp?.();
+  p.calcMaxMp?.();
+  p.hp = clamp(wholeNumber(p._pendingHp), p.maxHp);
+  p.mp = clamp(wholeNumber(p._pendingMp), p.maxMp);
+  p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
+  delete p._pendingHp;
+  delete p._pendingMp;
+  delete p._pendingMpCeiling;
+  vitalsRedraw?.();
+}
+
+export function onWuxueConfig(payload: unknown): void {
+  const record = typeof payload === 'object' && payload !== null ? (payload as WuxueConfig) : undefined;
+  if (record?.skillDamage) adoptWuxueConfig(record);
+  if (Array.isArray(record?.realmBaseHp)) applyRealmBaseHp(record.realmBaseHp);
+  if (wxCfg()) applyHeldVitals();
+}
+
+export const wuxueConfigHandlers: HandlerList = { wuxueConfig: onWuxueConfig };
