@@ -3,20 +3,6 @@ import { player } from './player';
 import { applyRealmBaseHp } from './realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from './wuxueConfig';
 
-/** The fields of the player record that the arrival steps read and write. */
-interface HeldVitalsPlayer {
-  hp: number;
-  mp: number;
-  mpCeiling: number;
-  maxHp: number;
-  maxMp: number;
-  calcMaxHp?: () => unknown;
-  calcMaxMp?: () => unknown;
-  _pendingHp?: unknown;
-  _pendingMp?: unknown;
-  _pendingMpCeiling?: unknown;
-}
-
 let vitalsRedraw: (() => void) | null = null;
 
 /** The main screen registers its redraw for when held-back vitals are applied. */
@@ -38,11 +24,10 @@ function clamp(n: number, max: number): number {
  * stage bonuses, so recompute them and clamp. The MP ceiling is a high-water mark: not cut.
  */
 function applyHeldVitals(): void {
-  // The record's type does not name the held-back fields: the loader adds them at run time.
-  const p = player as unknown as HeldVitalsPlayer;
+  const p = player;
   if (p._pendingMp === undefined) return;
-  p.calcMaxHp?.();
-  p.calcMaxMp?.();
+  p.calcMaxHp();
+  p.calcMaxMp();
   p.hp = clamp(wholeNumber(p._pendingHp), p.maxHp);
   p.mp = clamp(wholeNumber(p._pendingMp), p.maxMp);
   p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
