@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
+import type { BattleEnemy } from '../combat/battleTypes';
 import { el } from './dom';
 import { _dotReport, _simpleBattleText, _skillDisplayName, dotAggFlushAll, LOG_MAX_LINES, print, setCurrentNpcName, setDialog } from './log';
 import { mountTestPage } from './testPage';
@@ -60,7 +61,7 @@ describe('print', () => {
 describe('compact battle mode', () => {
   beforeEach(() => {
     player.battleSimple = true;
-    player.enemies = [{ name: '野狼', alive: true }];
+    player.enemies = [{ name: '野狼', alive: true }] as BattleEnemy[];
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('compact battle mode', () => {
   it('falls back to 对方 without an enemy list and escapes the inserted name', () => {
     player.enemies = undefined;
     expect(_simpleBattleText('你一剑刺出，造成9点伤害')).toBe('你→对方 9');
-    player.enemies = [{ name: '<i>贼</i>', alive: true }];
+    player.enemies = [{ name: '<i>贼</i>', alive: true }] as BattleEnemy[];
     print('你一剑刺出，造成9点伤害');
     expect(el('gameLog')!.lastElementChild!.innerHTML).toBe('你→&lt;i&gt;贼&lt;/i&gt; 9');
   });
