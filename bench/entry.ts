@@ -1,5 +1,6 @@
 // Browser entry of the benchmarks; each suite adds its figures.
 import { benchPrint, type BenchFigure } from './print.bench';
+import { benchPow } from './pow.bench';
 
 declare global {
   interface Window {
@@ -9,12 +10,12 @@ declare global {
   }
 }
 
-function runAll(): BenchFigure[] {
-  return [...benchPrint()];
+async function runAll(): Promise<BenchFigure[]> {
+  return [...benchPrint(), ...(await benchPow())];
 }
 
 try {
-  window.__benchFigures = runAll();
+  window.__benchFigures = await runAll();
 } catch (e) {
   window.__benchError = String(e);
 }
