@@ -35,3 +35,10 @@ export function stackCount(item: BagItem | null | undefined): number {
   const n = item?.count;
   return typeof n === 'number' && Number.isFinite(n) ? n : 1;
 }
+
+/** A bag list from the server: only stacks with a name are kept. */
+export function asBag(list: readonly unknown[]): BagItem[] {
+  return list.filter(
+    (it): it is BagItem => typeof it === 'object' && it !== null && typeof (it as { name?: unknown }).name === 'string',
+  );
+}

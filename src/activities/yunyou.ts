@@ -1,0 +1,102 @@
+// Offline idle travel (云游): the server's room data and its readers.
+import type { HandlerList } from '../session/handlerTypes';
+import { isNum, isRecord, recordOf, type Rec } from '../session/payloadGuards';
+import { fetchServerSaveToLocal } from '../session/resync';
+import { emitToServer } from '../session/socketLink';
+import { refreshUi } from '../shell/refreshUi';
+import { renderBag } from '../items/bagView';
+import { showYunyouReport } from './yunyouReport';
+
+export interface YunyouSceneMeta extends Rec {
+  scenes: Record<string, unknown>;
+  pace?: Record<string, unknown>;
+  base?: number;
+  perExtra?: number;
+  need?: number;
+  respawn?: unknown;
+}
+
+/** The server's idle-travel room data; null until it arrives, then replaced whole. */
+export let yunyouSceneMeta: YunyouSceneMeta | null = null;
+
+export function setYunyouSceneMeta(meta: YunyouSceneMeta | null): void {
+  yunyouSceneMeta = meta;
+}
+
+function positive(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Monsters fought at once in the room's idle travel; 0 for a room without it. */
+export function yunyouWaveOf(sceneKey: string): number {
+  return positive(yunyouSceneMeta?.scenes[sceneKey]);
+}
+
+function paceOf(sceneKey: string): number {
+  const pace = yunyouSceneMeta?.pace;
+  return isRecord(pace) ? positive(pace[sceneKey]) : 0;
+}
+
+export function yunyouHasPace(sceneKey: string): boolean {
+  return paceOf(sceneKey) > 0;
+}
+
+/** Seconds per settlement: the measured pace, else base plus the extra monsters' share. */
+export function yunyouCycleSec(sceneKey: string, wave: number): number {
+  const pace = paceOf(sceneKey);
+  if (pace > 0) return pace;
+  const meta = yunyouSceneMeta;
+  if (!meta || !isNum(wave) || wave === 0) return 30;
+  const base = positive(meta.base) || 30;
+  const perExtra = positive(meta.perExtra) || 20;
+  return base + Math.max(0, wave - 1) * perExtra;
+}
+
+/** Asks for the room data; the second handler of every connect sends it. */
+export function yunyouOnConnect(): void {
+  emitToServer('yunyouMetaReq');
+}
+
+function onYunyouSceneMeta(payload: unknown): void {
+  const p = recordOf('yunyouSceneMeta', payload);
+  if (!p || !isRecord(p.scenes)) return;
+  yunyouSceneMeta = p as YunyouSceneMeta;
+  try {
+    refreshUi();
+  } catch {
+    // a failed redraw waits for the next one
+  }
+}
+
+async function onYunyouReport(payload: unknown): Promise<void> {
+  const p = recordOf('yunyouReport', payload);
+  if (!p || !isRecord(p.report)) return;
+  const report = p.report;
+  try {
+    // the server has already written the earnings; take them before showing them
+    await fetchServerSaveToLocal().catch(() => false);
+    refreshUi();
+    renderBag();
+    showYunyouReport(report);
+  } catch {
+    // the report is only a notice
+  }
+}
+
+function onYunlingUseResult(payload: unknown): void {
+  recordOf('yunlingUseResult', payload);
+}
+
+function onUseCanwuXiangResult(payload: unknown): void {
+  recordOf('useCanwuXiangResult', payload);
+}
+
+export const yunyouHandlers: HandlerList = {
+  yunyouSceneMeta: onYunyouSceneMeta,
+  yunyouReport: (payload) => {
+    void onYunyouReport(payload);
+  },
+  yunlingUseResult: onYunlingUseResult,
+  useCanwuXiangResult: onUseCanwuXiangResult,
+};

@@ -1,0 +1,81 @@
+// The one clean-up that every way out of a battle passes.
+import { player } from '../character/player';
+import { clearTeamMemberHp } from '../serverbattle/team';
+import { el } from '../shell/dom';
+import { dotAggFlushAll } from '../shell/log';
+import { stopTeamBattleSyncLoop } from './teamSync';
+
+const KEPT_SELF_BUFFS = ['yuanzhuan', 'tianluo', 'yunwu'] as const;
+const DROPPED_SELF_BUFFS = [
+  'baoyuan',
+  'chunyang',
+  'xueshaXieState',
+  'huaxueFanrenState',
+  'huaxueJiaState',
+  'ranxueState',
+  'nixueState',
+] as const;
+
+/**
+ * Clears every battle field. Restores no vitals, resets no cooldown, saves and sends nothing;
+ * safe outside a battle.
+ */
+export function resetBattleStateCore(): void {
+  dotAggFlushAll();
+  const p = player;
+  p.battle = false;
+  p.nextActionAt = 0;
+  p._lastBattleTickAt = 0;
+
+  p.isSoloServerBattle = false;
+  p.soloBattlePending = false;
+  p._qianjiFightPending = false;
+  p.isArenaBattle = false;
+  p.isLhbBattle = false;
+  p.isPvpBattle = false;
+  p._pvpRole = null;
+  p.isTeamBattleLeader = false;
+  p.isTeamBattleMember = false;
+
+  p.autoSkillSeqIdx = 0;
+  p.autoSkillSeqDone = false;
+  p.skillCasting = false;
+
+  p._soloAllDeadAt = null;
+  p._staleAbortSent = 0;
+  p._teamSkillHpLockUntil = 0;
+
+  stopTeamBattleSyncLoop();
+  p._teamFocusIndex = null;
+  p._teamSnapSeq = 0;
+
+  if (p._tiebuTimer != null) clearTimeout(p._tiebuTimer);
+  p._tiebuTimer = null;
+
+  // The server has already stopped that session; its refund arrives with practiceEnded.
+  const practising = p.skills.find((s) => s.isPracticing || s.keepPracticing);
+  practising?.localClearPractice();
+
+  p.tiebuState = null;
+  if (p.battleTimer != null) clearInterval(p.battleTimer);
+  p.battleTimer = null;
+  p.enemies = null;
+
+  for (const key of KEPT_SELF_BUFFS) {
+    const st = p[key];
+    if (st) st.active = false;
+  }
+  if (p._ywHealTimer != null) clearInterval(p._ywHealTimer);
+  p._ywHealTimer = null;
+  for (const key of DROPPED_SELF_BUFFS) {
+    const st = p[key];
+    if (st) st.active = false;
+    p[key] = null;
+  }
+
+  p.buffs = [];
+  p.duanmai = null;
+  clearTeamMemberHp();
+  const bar = el('enemyStatusBar');
+  if (bar) bar.style.display = 'none';
+}

@@ -1,0 +1,133 @@
+// Revival after death: at the temple, or on the spot with a 九转还魂丹.
+import { player } from '../character/player';
+import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../items/bagTypes';
+import { qianjiInDungeon } from '../serverbattle/qianji';
+import { inParty } from '../serverbattle/team';
+import { isNum, isRecord, raiseSaveTick } from '../session/payloadGuards';
+import { requestWithReply } from '../session/oneReply';
+import { saveGame, saveToServer } from '../session/saveServer';
+import { notifySceneChange } from '../session/sceneReport';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { el } from '../shell/dom';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { isKnownScene } from '../world/scenes';
+import { startBattle } from './battleStart';
+
+export const TEMPLE_SCENE = 'land_temple';
+const SPOT_REVIVE_TIMEOUT_MS = 5000;
+const REFIGHT_DELAY_MS = 800;
+const SPOT_LABEL = '✨ 原地复活（消耗1个九转还魂丹）';
+
+export function isRevivePill(item: BagItem | null | undefined): boolean {
+  return !!item && item.name === REVIVE_PILL_NAME && item.type === 'consumable';
+}
+
+export function findRevivePill(): BagItem | undefined {
+  return Array.isArray(player.bag) ? player.bag.find(isRevivePill) : undefined;
+}
+
+function pillTotal(bag: BagItem[]): number {
+  return bag.filter((it) => it.name === REVIVE_PILL_NAME).reduce((n, it) => n + stackCount(it), 0);
+}
+
+export function setReviveSpotAvailability(allowed: boolean, reason?: string): void {
+  const btn = el<HTMLButtonElement>('btnReviveSpot');
+  if (!btn) return;
+  btn.disabled = !allowed;
+  btn.style.opacity = allowed ? '1' : '0.55';
+  btn.textContent = allowed ? SPOT_LABEL : `🚫 千机阁内无法原地复活${reason ? `（${reason}）` : ''}`;
+  btn.title = allowed ? '' : (reason ?? '');
+}
+
+export function doReviveTemple(): void {
+  player.calcMaxHp();
+  player.calcMaxMp();
+  player.hp = player.maxHp;
+  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  player.scene = TEMPLE_SCENE;
+  notifySceneChange(TEMPLE_SCENE);
+  if (isSocketConnected()) emitToServer('templeRevive');
+  refreshUi();
+}
+
+function printRevived(): void {
+  print(`✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：${String(pillTotal(player.bag))}个。`, '#da77f2');
+}
+
+function refightLater(): void {
+  const key = player._reviveMonsterKey;
+  player._reviveMonsterKey = null;
+  if (!key || inParty()) return;
+  setTimeout(() => {
+    try {
+      startBattle(key);
+    } catch {
+      // a failed restart leaves the player revived out of battle
+    }
+  }, REFIGHT_DELAY_MS);
+}
+
+function reviveSpotOffline(): void {
+  player._spotRevivePending = false;
+  const idx = player.bag.findIndex(isRevivePill);
+  const pill = player.bag[idx];
+  if (!pill) {
+    doReviveTemple();
+    return;
+  }
+  if (stackCount(pill) <= 1) player.bag.splice(idx, 1);
+  else pill.count = stackCount(pill) - 1;
+  player.calcMaxHp();
+  player.calcMaxMp();
+  player.hp = player.maxHp;
+  player.mp = player.maxMp;
+  player.mpCeiling = Math.max(player.mpCeiling, player.maxMp);
+  printRevived();
+  refreshUi();
+  saveGame();
+  refightLater();
+}
+
+function onSpotReviveResult(payload: unknown): void {
+  player._spotRevivePending = false;
+  if (!isRecord(payload) || payload.ok !== true) {
+    const reason = isRecord(payload) && typeof payload.reason === 'string' ? payload.reason : '未知错误';
+    print(`❌原地复活失败：${reason}，已返回土地庙。`, '#e03131');
+    doReviveTemple();
+    return;
+  }
+  raiseSaveTick(player, payload.saveTick);
+  if (typeof payload.scene === 'string' && isKnownScene(payload.scene)) player.scene = payload.scene;
+  if (isNum(payload.maxHp)) player.maxHp = payload.maxHp;
+  if (isNum(payload.maxMp)) player.maxMp = payload.maxMp;
+  if (isNum(payload.hp)) player.hp = payload.hp;
+  if (isNum(payload.mp)) player.mp = payload.mp;
+  if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
+  if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
+  printRevived();
+  refreshUi();
+  saveToServer();
+  refightLater();
+}
+
+export function doReviveSpot(): void {
+  if (qianjiInDungeon()) {
+    print('🚫 千机阁内无法原地复活，只能回土地庙。', '#ff6b6b');
+    doReviveTemple();
+    return;
+  }
+  player._spotRevivePending = true;
+  const sent =
+    isSocketConnected() &&
+    requestWithReply({
+      event: 'spotRevive',
+      reply: 'spotReviveResult',
+      timeoutMs: SPOT_REVIVE_TIMEOUT_MS,
+      onReply: onSpotReviveResult,
+      onTimeout: () => {
+        player._spotRevivePending = false;
+      },
+    });
+  if (!sent) reviveSpotOffline();
+}

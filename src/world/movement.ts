@@ -1,0 +1,81 @@
+// Walking one step through an exit of the current room.
+import { stopMeditationIfOn } from '../combat/meditation';
+import { player } from '../character/player';
+import { qianjiMoveDir } from '../serverbattle/qianjiMove';
+import { qianjiInDungeon } from '../serverbattle/qianji';
+import { currentTeam, sameId } from '../serverbattle/team';
+import { saveGame } from '../session/saveServer';
+import { notifySceneChange } from '../session/sceneReport';
+import { currentPlayer } from '../session/serverAccess';
+import { emitToServer } from '../session/socketLink';
+import { print } from '../shell/log';
+import { showDirNav } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { checkEncounter } from './encounter';
+import { sceneOf } from './scenes';
+
+const DIRECTIONS = new Set(['北', '南', '西', '东']);
+
+/** The first art that is being practised, if any. */
+export function practisingArt(): { name: string } | undefined {
+  return player.skills.find((s) => s.isPracticing || s.keepPracticing);
+}
+
+/** A party leader's move makes the members in the room follow; sent before the room changes. */
+export function sendLeaderMove(target: string): void {
+  const team = currentTeam;
+  if (team && sameId(team.leaderId, currentPlayer?.playerId)) {
+    emitToServer('teamLeaderMove', { scene: target, fromScene: player.scene });
+  }
+}
+
+export function moveDir(dir: string): void {
+  if (player._fishing) {
+    print('你正在钓鱼，无法移动！请先收杆。');
+    return;
+  }
+  if (player.escorting) {
+    print('押镖途中无法移动，请专心护送镖车！', '#ffd43b');
+    return;
+  }
+  if (player.battle) {
+    print('战斗之中，无法移动！');
+    return;
+  }
+  if (qianjiInDungeon()) {
+    qianjiMoveDir(dir);
+    return;
+  }
+  const room = sceneOf(player.scene);
+  const target = room?.exits[dir];
+  if (!room || !target) {
+    print('这个方向没有路。');
+    return;
+  }
+  const req = room.exitReq?.[dir];
+  if (req) {
+    if (req.atk && player.getAtk() < req.atk) {
+      print(
+        `你的攻击力不足${String(req.atk)}，用力推了推暗门，纹丝不动。需进一步提升实力方能推开此门！`,
+        '#ff6b6b',
+      );
+      return;
+    }
+    print('你运足内力，轰然推开暗门，门后传来一股阴冷之气……', '#faa2c1');
+  }
+  stopMeditationIfOn();
+  const practising = practisingArt();
+  if (practising) {
+    print(`你正在演练【${practising.name}】，无法走动！请先停止练功。`);
+    return;
+  }
+  sendLeaderMove(target);
+  player.scene = target;
+  notifySceneChange(target);
+  saveGame();
+  const name = sceneOf(target)?.name ?? target;
+  print(DIRECTIONS.has(dir) ? `你向${dir}方走去，来到了${name}` : `你动身前往，来到了${name}`);
+  showDirNav();
+  refreshUi();
+  checkEncounter();
+}
