@@ -3,12 +3,14 @@ import './page/game.css';
 import './page/dialogs.css';
 import shellMarkup from './page/shell.html?raw';
 import { initDialogs } from './shell/dialogs';
+import { initAnnouncements } from './shell/announcements';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
 
 // Start-up, in page order: dialog markup and element handles first, then the shell.
 function startUp(): void {
   mountMarkup(shellMarkup);
+  initAnnouncements();
   initHandles();
   initDialogs();
   initPanels();
