@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { startServer, type ServerHandle } from '../server';
+import { issueToken, setSaveTickReader } from '../sessions';
+import { cutConnections } from './session';
+
+let server: ServerHandle;
+const clients: Socket[] = [];
+
+beforeEach(async () => {
+  server = await startServer({ port: 0 });
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await server.close();
+});
+
+/** A connected client that records every event it receives. */
+async function client(): Promise<{ s: Socket; got: { event: string; payload: unknown }[] }> {
+  const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  clients.push(s);
+  const got: { event: string; payload: unknown }[] = [];
+  s.onAny((event: string, payload: unknown) => {
+    got.push({ event, payload });
+  });
+  await new Promise<void>((ok) => s.once('connect', () => ok()));
+  return { s, got };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+const names = (got: { event: string }[]): string[] => got.map((g) => g.event);
+
+async function loggedIn(playerId: number, username: string, name: string) {
+  const c = await client();
+  const token = issueToken(server.ctx, playerId, username);
+  c.s.emit('login', { token, playerId, username, name });
+  await until(() => names(c.got).includes('practiceState'));
+  return { ...c, token };
+}
+
+describe('socket login', () => {
+  it('acknowledges with serverTime, then pushes the configuration in order', async () => {
+    setSaveTickReader(server.ctx, (id) => (id === 7 ? 42 : undefined));
+    const c = await loggedIn(7, 'alice', '阿离');
+    expect(names(c.got)).toEqual(['serverTime', 'wuxueConfig', 'titleConfig', 'announcementInfo', 'practiceState']);
+    expect((c.got[0].payload as { now: number }).now).toBeGreaterThan(0);
+    expect(c.got[1].payload).toHaveProperty('skillDamage');
+    expect(c.got[4].payload).toEqual({ saveTick: 42, practiceQueue: [] });
+    // a resend of the same login is acknowledged only
+    c.s.emit('login', { token: c.token, playerId: 7, username: 'alice', name: '阿离' });
+    await until(() => c.got.length === 6);
+    expect(c.got[5].event).toBe('serverTime');
+  });
+
+  it.each([
+    ['an unknown token', 'nope', 1],
+    ['a token of another account', null, 2],
+  ])('refuses %s with authFailed', async (_label, token, playerId) => {
+    const real = issueToken(server.ctx, 1, 'bob');
+    const c = await client();
+    c.s.emit('login', { token: token ?? real, playerId, username: 'bob', name: 'bob' });
+    await until(() => c.got.length > 0);
+    expect(names(c.got)).toEqual(['authFailed']);
+  });
+
+  it('kicks the older socket when the account logs in on another device', async () => {
+    const first = await loggedIn(3, 'carol', '小卡');
+    const second = await loggedIn(3, 'carol', '小卡');
+    await until(() => names(first.got).includes('kicked'));
+    expect(first.got.find((g) => g.event === 'kicked')!.payload).toEqual({ message: '您的账号已在其他设备登录，请重新登录' });
+    expect(names(second.got)).not.toContain('kicked');
+  });
+
+  it('drops a stale socket of the same page without a notice', async () => {
+    const first = await loggedIn(4, 'dan', '阿丹');
+    const again = await client();
+    again.s.emit('login', { token: first.token, playerId: 4, username: 'dan', name: '阿丹' });
+    await until(() => !first.s.connected);
+    expect(names(first.got)).not.toContain('kicked');
+  });
+});
+
+describe('room reports and presence', () => {
+  it('asks for a retry before the login', async () => {
+    const c = await client();
+    c.s.emit('changeScene', { scene: 'land_temple' });
+    await until(() => c.got.length > 0);
+    expect(names(c.got)).toEqual(['sceneRetry']);
+  });
+
+  it('acknowledges, lists the room, and tells the others of entering and leaving', async () => {
+    const a = await loggedIn(10, 'a', '甲');
+    const b = await loggedIn(11, 'b', '乙');
+    a.got.length = 0;
+    b.got.length = 0;
+    a.s.emit('changeScene', { scene: 'yz_guangchang' });
+    await until(() => names(a.got).includes('scenePlayers'));
+    b.s.emit('changeScene', { scene: 'yz_guangchang' });
+    await until(() => names(b.got).includes('scenePlayers'));
+    expect(names(b.got)).toEqual(['sceneAck', 'scenePlayers']);
+    expect((b.got[1].payload as { playerId: number }[]).map((p) => p.playerId).sort()).toEqual([10, 11]);
+    await until(() => names(a.got).includes('scenePlayerEnter'));
+    expect(a.got.find((g) => g.event === 'scenePlayerEnter')!.payload).toEqual({ playerId: 11, username: 'b', name: '乙', titleId: null });
+    b.s.emit('changeScene', { scene: 'land_temple' });
+    await until(() => names(a.got).includes('scenePlayerLeave'));
+    expect(a.got.find((g) => g.event === 'scenePlayerLeave')!.payload).toEqual({ playerId: 11 });
+  });
+
+  it('tells the room when a player is cut off', async () => {
+    const a = await loggedIn(20, 'a', '甲');
+    const b = await loggedIn(21, 'b', '乙');
+    a.s.emit('changeScene', { scene: 'x' });
+    b.s.emit('changeScene', { scene: 'x' });
+    await until(() => names(a.got).includes('scenePlayerEnter'));
+    cutConnections(server.ctx, [...server.ctx.io.sockets.sockets.keys()].find((id) => id !== a.s.id));
+    await until(() => names(a.got).includes('scenePlayerLeave'));
+  });
+});

@@ -1,0 +1,165 @@
+// The realtime session: socket login with its configuration pushes, room reports and presence.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Socket } from 'socket.io';
+import { onIntent } from '../server';
+import { accountForToken, saveTickFor } from '../sessions';
+import type { ServerContext, ServerFeature } from '../types';
+
+interface SessionData {
+  loggedIn?: boolean;
+  playerId?: number | string;
+  username?: string;
+  name?: string;
+  token?: string;
+  scene?: string;
+}
+
+type Reply = { event: string; payload?: unknown }[];
+
+const KICK_MESSAGE = '您的账号已在其他设备登录，请重新登录';
+const HEARTBEAT_MS = 30_000;
+
+const DEFAULT_TITLES = {
+  titles: {
+    chuRuJiangHu: { name: '初入江湖', category: 'growth', desc: '踏入江湖的第一步。', owned: true, color: '#e0e0e0' },
+    shaoXia: { name: '少侠', category: 'growth', desc: '境界达到三流。', owned: false, color: '#74c0fc' },
+  },
+  categories: [{ id: 'growth', name: '成长' }],
+  equippedTitle: null,
+};
+
+function loadWuxueConfig(): unknown {
+  try {
+    return JSON.parse(readFileSync(fileURLToPath(new URL('../fixtures/wuxueConfig.json', import.meta.url)), 'utf8')) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+function data(socket: Socket): SessionData {
+  return socket.data as SessionData;
+}
+
+function rec(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function roomOf(scene: string): string {
+  return `scene:${scene}`;
+}
+
+function scenePlayer(s: Socket): { playerId: number | string; username: string; name: string; titleId: null } {
+  const d = data(s);
+  return { playerId: d.playerId ?? '', username: d.username ?? '', name: d.name ?? '', titleId: null };
+}
+
+/** Logged-in sockets standing in a room, the asking one included. */
+function peopleIn(ctx: ServerContext, scene: string): Socket[] {
+  const ids = ctx.io.sockets.adapter.rooms.get(roomOf(scene)) ?? new Set<string>();
+  return [...ids].map((id) => ctx.io.sockets.sockets.get(id)).filter((s): s is Socket => !!s && data(s).loggedIn === true);
+}
+
+function leaveScene(socket: Socket): void {
+  const d = data(socket);
+  if (!d.scene) return;
+  const room = roomOf(d.scene);
+  void socket.leave(room);
+  socket.to(room).emit('scenePlayerLeave', { playerId: d.playerId });
+  d.scene = undefined;
+}
+
+/** Another socket of the same account: a different token is another device and is kicked. */
+function takeOverAccount(ctx: ServerContext, socket: Socket, playerId: number | string, token: string): void {
+  for (const other of ctx.io.sockets.sockets.values()) {
+    const od = data(other);
+    if (other.id === socket.id || !od.loggedIn || String(od.playerId) !== String(playerId)) continue;
+    leaveScene(other);
+    od.loggedIn = false;
+    // The same token is this page's own stale socket after a network cut: dropped without a notice.
+    if (od.token !== token) other.emit('kicked', { message: KICK_MESSAGE });
+    other.disconnect(true);
+  }
+}
+
+function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConfig: unknown): Reply {
+  const p = rec(payload);
+  const account = accountForToken(ctx, p.token);
+  if (!account || String(account.playerId) !== String(p.playerId)) {
+    return [{ event: 'authFailed', payload: { message: 'invalid token' } }];
+  }
+  const token = p.token as string;
+  const d = data(socket);
+  const wasLoggedIn = d.loggedIn === true;
+  takeOverAccount(ctx, socket, account.playerId, token);
+  d.loggedIn = true;
+  d.playerId = account.playerId;
+  d.username = account.username;
+  d.token = token;
+  d.name = typeof p.name === 'string' && p.name !== '' ? p.name : account.username;
+  const settings = ctx.settings;
+  const now = Date.now();
+  const out: Reply = [{ event: 'serverTime', payload: { now, calendar: { display: '' } } }];
+  // Resends of the same login are acknowledged only; the pushes follow the first one.
+  if (wasLoggedIn) return out;
+  const tick = saveTickFor(ctx, account.playerId);
+  out.push(
+    { event: 'wuxueConfig', payload: wuxueConfig },
+    { event: 'titleConfig', payload: settings.titleConfig ?? DEFAULT_TITLES },
+    { event: 'announcementInfo', payload: settings.announcementInfo ?? { unreadCount: 0 } },
+    { event: 'practiceState', payload: tick === undefined ? { practiceQueue: [] } : { saveTick: tick, practiceQueue: [] } },
+  );
+  return out;
+}
+
+function onChangeScene(ctx: ServerContext, socket: Socket, payload: unknown): Reply {
+  const d = data(socket);
+  if (!d.loggedIn) return [{ event: 'sceneRetry' }];
+  const scene = rec(payload).scene;
+  if (typeof scene !== 'string' || scene === '') return [];
+  if (d.scene !== scene) {
+    leaveScene(socket);
+    d.scene = scene;
+    void socket.join(roomOf(scene));
+    socket.to(roomOf(scene)).emit('scenePlayerEnter', scenePlayer(socket));
+  }
+  return [
+    { event: 'sceneAck', payload: {} },
+    { event: 'scenePlayers', payload: peopleIn(ctx, scene).map(scenePlayer) },
+  ];
+}
+
+/**
+ * Cuts socket connections at the transport, as a lost network would: the client sees a
+ * transport close and reconnects by itself (a `dropSockets` close is one the server asked for).
+ */
+export function cutConnections(ctx: ServerContext, socketId?: string): void {
+  for (const s of ctx.io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.conn.close();
+}
+
+/** Ids of the sockets logged in as the account. */
+export function socketsOf(ctx: ServerContext, playerId: number | string): string[] {
+  return [...ctx.io.sockets.sockets.values()].filter((s) => data(s).loggedIn && String(data(s).playerId) === String(playerId)).map((s) => s.id);
+}
+
+let wuxueConfigCache: unknown;
+
+export const feature: ServerFeature = {
+  name: 'session',
+  init: () => {
+    wuxueConfigCache = loadWuxueConfig();
+  },
+  onSocket: (socket, ctx) => {
+    onIntent(socket, ctx, 'login', (payload) => onLogin(ctx, socket, payload, wuxueConfigCache));
+    onIntent(socket, ctx, 'changeScene', (payload) => onChangeScene(ctx, socket, payload));
+    const beatMs = typeof ctx.settings.heartbeatMs === 'number' ? ctx.settings.heartbeatMs : HEARTBEAT_MS;
+    const beat = setInterval(() => {
+      if (data(socket).loggedIn) socket.emit('serverTime', { now: Date.now() });
+    }, beatMs);
+    socket.on('disconnect', () => {
+      clearInterval(beat);
+      leaveScene(socket);
+      data(socket).loggedIn = false;
+    });
+  },
+};

@@ -1,0 +1,51 @@
+// Login tokens of the stand-in server, shared by the account routes and the socket session.
+import { randomBytes } from 'node:crypto';
+import type { ServerContext } from './types';
+
+export interface TokenAccount {
+  playerId: number | string;
+  username: string;
+}
+
+const TOKENS_KEY = 'sessionTokens';
+
+function tokens(ctx: ServerContext): Map<string, TokenAccount> {
+  let map = ctx.state[TOKENS_KEY] as Map<string, TokenAccount> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.state[TOKENS_KEY] = map;
+  }
+  return map;
+}
+
+/** A fresh random token for the account; earlier tokens of the account stay valid. */
+export function issueToken(ctx: ServerContext, playerId: number | string, username: string): string {
+  const token = randomBytes(24).toString('base64url');
+  tokens(ctx).set(token, { playerId, username });
+  return token;
+}
+
+/** The account a token was issued to, or null for an unknown or missing token. */
+export function accountForToken(ctx: ServerContext, token: unknown): TokenAccount | null {
+  if (typeof token !== 'string' || token === '') return null;
+  return tokens(ctx).get(token) ?? null;
+}
+
+/** Forgets every token (as a server restart would), so the next socket login is refused. */
+export function revokeAllTokens(ctx: ServerContext): void {
+  tokens(ctx).clear();
+}
+
+type SaveTickReader = (playerId: number | string) => number | undefined;
+const TICK_READER_KEY = 'sessionSaveTickReader';
+
+/** The account routes register how to read an account's server save version (sent in `practiceState`). */
+export function setSaveTickReader(ctx: ServerContext, read: SaveTickReader): void {
+  ctx.state[TICK_READER_KEY] = read;
+}
+
+/** The server save's version for the account, when the account routes told us how to read it. */
+export function saveTickFor(ctx: ServerContext, playerId: number | string): number | undefined {
+  const read = ctx.state[TICK_READER_KEY] as SaveTickReader | undefined;
+  return read?.(playerId);
+}
