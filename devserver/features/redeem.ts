@@ -1,0 +1,115 @@
+// Redeem codes: single-use codes by batch, a daily limit per account, the credit written to the save.
+import type { Socket } from 'socket.io';
+import { onIntent } from '../server';
+import type { ServerContext, ServerFeature } from '../types';
+
+interface CodeEntry {
+  batch: string;
+  amount: number;
+  used: boolean;
+  voided: boolean;
+}
+
+/** Where a credit lands: the account's stored save. Returns null when the save cannot be written. */
+export type RedeemLedger = (playerId: string, amount: number) => { total: number; saveTick?: number } | null;
+
+interface RedeemState {
+  codes: Map<string, CodeEntry>;
+  daily: Map<string, { day: string; count: number }>;
+  lastAt: Map<string, number>;
+  ledger: RedeemLedger | null;
+}
+
+export const REDEEM_DAILY_LIMIT = 5;
+export const REDEEM_MIN_INTERVAL_MS = 1000;
+const STATE_KEY = 'redeem';
+const CODE_FORMAT = /^[A-Z0-9-]{4,24}$/;
+
+function state(ctx: ServerContext): RedeemState {
+  let s = ctx.state[STATE_KEY] as RedeemState | undefined;
+  if (!s) {
+    s = { codes: new Map(), daily: new Map(), lastAt: new Map(), ledger: null };
+    ctx.state[STATE_KEY] = s;
+  }
+  return s;
+}
+
+function normalise(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** Adds a code of a batch; the batch decides the amount. */
+export function addRedeemCode(ctx: ServerContext, code: string, amount: number, opts: { batch?: string; voided?: boolean } = {}): void {
+  state(ctx).codes.set(normalise(code), { batch: opts.batch ?? 'dev', amount, used: false, voided: !!opts.voided });
+}
+
+/** The save feature registers how a credit is written into the account's save. */
+export function setRedeemLedger(ctx: ServerContext, ledger: RedeemLedger | null): void {
+  state(ctx).ledger = ledger;
+}
+
+function settingNum(ctx: ServerContext, key: string, fallback: number): number {
+  const v = ctx.settings[key];
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
+}
+
+function dayKey(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+export type RedeemReply = Record<string, unknown> & { ok: boolean };
+
+/** The whole check of one code for one account, in the order a real server applies it. */
+export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown, at = Date.now()): RedeemReply {
+  const s = state(ctx);
+  const limit = settingNum(ctx, 'redeemDailyLimit', REDEEM_DAILY_LIMIT);
+  const minGap = settingNum(ctx, 'redeemMinIntervalMs', REDEEM_MIN_INTERVAL_MS);
+  const last = s.lastAt.get(playerId);
+  if (last !== undefined && at - last < minGap) return { ok: false, reason: 'tooFast' };
+  s.lastAt.set(playerId, at);
+
+  const code = typeof rawCode === 'string' ? normalise(rawCode) : '';
+  if (!CODE_FORMAT.test(code)) return { ok: false, reason: 'format' };
+  const today = dayKey(at);
+  const daily = s.daily.get(playerId);
+  const used = daily?.day === today ? daily.count : 0;
+  if (used >= limit) return { ok: false, reason: 'dailyLimit', dailyUsed: used, dailyLimit: limit };
+
+  const entry = s.codes.get(code);
+  if (!entry) return { ok: false, reason: 'notfound' };
+  if (entry.voided) return { ok: false, reason: 'voided' };
+  if (entry.used) return { ok: false, reason: 'used' };
+  if (!s.ledger) return { ok: false, reason: 'persist' };
+  const credited = s.ledger(playerId, entry.amount);
+  if (!credited) return { ok: false, reason: 'save' };
+  entry.used = true;
+  s.daily.set(playerId, { day: today, count: used + 1 });
+  return {
+    ok: true,
+    yuanbao: entry.amount,
+    total: credited.total,
+    ...(credited.saveTick === undefined ? {} : { saveTick: credited.saveTick }),
+    dailyUsed: used + 1,
+    dailyLimit: limit,
+  };
+}
+
+function accountOf(socket: Socket): string | null {
+  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
+  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
+}
+
+export const feature: ServerFeature = {
+  name: 'redeem',
+  init: (ctx) => {
+    state(ctx);
+  },
+  onSocket: (socket, ctx) => {
+    onIntent(socket, ctx, 'redeemCode', (payload) => {
+      const account = accountOf(socket);
+      const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined;
+      const reply = account ? redeemFor(ctx, account, code) : { ok: false, reason: 'internal', message: '请先登录' };
+      return [{ event: 'redeemCodeResult', payload: reply }];
+    });
+  },
+};
