@@ -258,6 +258,29 @@ describe('held-back vitals of a save loaded before the record', () => {
   });
 });
 
+describe('held-back vitals with the real record', () => {
+  it('recompute the maxima with the new stage bonuses before clamping', async () => {
+    const m = await fresh();
+    const { learnFromTemplate, basicInner, xuedaojing } = await import('./catalogue');
+    const p = m.player;
+    p.skills = [learnFromTemplate(basicInner, { level: 30 }), learnFromTemplate(xuedaojing, { stage: '圆满' })];
+    p.equippedInner = '血刀经';
+    p.calcMaxMp();
+    p.calcMaxHp();
+    const [mpBefore, hpBefore] = [p.maxMp, p.maxHp];
+    const mpBonus = fixture.innerHpMp.血刀经.mp.圆满;
+    const hpBonus = fixture.innerHpMp.血刀经.hp.圆满;
+    Object.assign(p, { _pendingHp: hpBefore + hpBonus + 50, _pendingMp: mpBefore + mpBonus + 500, _pendingMpCeiling: mpBefore + mpBonus + 500 });
+
+    m.onWuxueConfig(fixture);
+    expect(p.maxMp).toBe(mpBefore + mpBonus);
+    expect(p.maxHp).toBe(hpBefore + hpBonus);
+    expect(p.mp).toBe(p.maxMp);
+    expect(p.hp).toBe(p.maxHp);
+    expect(p.mpCeiling).toBe(mpBefore + mpBonus + 500);
+  });
+});
+
 describe('handler list', () => {
   it('binds wuxueConfig to its handler', async () => {
     const m = await fresh();
