@@ -1,6 +1,7 @@
 // Browser entry of the benchmarks; each suite adds its figures.
 import { benchPrint, type BenchFigure } from './print.bench';
 import { benchPow } from './pow.bench';
+import { benchRefreshUi } from './refreshUi.bench';
 
 declare global {
   interface Window {
@@ -11,7 +12,7 @@ declare global {
 }
 
 async function runAll(): Promise<BenchFigure[]> {
-  return [...benchPrint(), ...(await benchPow())];
+  return [...benchPrint(), ...benchRefreshUi(), ...(await benchPow())];
 }
 
 try {
