@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type ServerHandle } from '../server';
+import { issueToken, saveTickFor } from '../sessions';
+import { raiseTick, serverSaveOf } from './saves';
+
+let server: ServerHandle;
+let token: string;
+
+beforeEach(async () => {
+  server = await startServer({ port: 0 });
+  token = issueToken(server.ctx, 7, 'alice');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function post(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const record = (over: Record<string, unknown> = {}) => ({ name: '阿离', gold: 5, hp: 80, maxHp: 300, mp: 3, maxMp: 10, mpCeiling: 9, saveTick: 0, bag: [], ...over });
+
+describe('identity', () => {
+  it.each([
+    ['/api/load', {}],
+    ['/api/save', { playerId: 7, saveData: record() }],
+    ['/api/saveBeacon', { playerId: 7, saveData: { gold: 1 } }],
+  ])('%s without a valid token is refused with 401', async (path, body) => {
+    expect((await post(path, body)).status).toBe(401);
+    expect((await post(path, { ...body, token: 'forged' })).status).toBe(401);
+  });
+
+  it.each(['/api/load', '/api/save', '/api/saveBeacon'])('%s for another account is refused', async (path) => {
+    issueToken(server.ctx, 8, 'bob');
+    const r = await post(path, { token, playerId: 8, saveData: record() });
+    expect(r.status).toBe(403);
+    expect(serverSaveOf(server.ctx, 8)).toBeNull();
+  });
+});
+
+describe('saves and version ticks', () => {
+  it('stores per account, raises the tick and returns it with the vitals', async () => {
+    expect((await post('/api/load', { token })).body).toEqual({ success: true, saveData: null });
+    const first = await post('/api/save', { token, playerId: 7, saveData: record() });
+    expect(first.body).toEqual({ success: true, saveTick: 1, maxHp: 300, hp: 80, maxMp: 10, mp: 3, mpCeiling: 9 });
+    const second = await post('/api/save', { token, playerId: '7', saveData: record({ gold: 9, saveTick: 1 }) });
+    expect(second.body.saveTick).toBe(2);
+    const loaded = await post('/api/load', { token, playerId: 7 });
+    expect(loaded.body.saveData).toMatchObject({ name: '阿离', gold: 9, saveTick: 2 });
+    expect(saveTickFor(server.ctx, 7)).toBe(2);
+  });
+
+  it('refuses an older tick with "版本", saying whether the server raised it', async () => {
+    await post('/api/save', { token, playerId: 7, saveData: record() });
+    // another device saved: the refusal is not server-authored
+    await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: 1 }) });
+    const stale = await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: 1, gold: 0 }) });
+    expect(stale.body).toMatchObject({ success: false, serverAuthored: false });
+    expect(stale.body.message).toContain('版本');
+
+    expect(raiseTick(server.ctx, 7, { gold: 500 })).toBe(3);
+    const after = await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: 2 }) });
+    expect(after.body).toMatchObject({ success: false, serverAuthored: true });
+    expect(serverSaveOf(server.ctx, 7)).toMatchObject({ gold: 500, saveTick: 3 });
+  });
+
+  it('a beacon merges the slim fields only and raises the tick', async () => {
+    await post('/api/save', { token, playerId: 7, saveData: record({ huashan: { contrib: 4, tasks: [] } }) });
+    const b = await post('/api/saveBeacon', { token, playerId: 7, saveData: { saveTick: 1, gold: 77, huashan: { contrib: 0 }, bag: [{ name: '馒头', count: 2 }] } });
+    expect(b.body).toEqual({ success: true, saveTick: 2 });
+    expect(serverSaveOf(server.ctx, 7)).toMatchObject({ gold: 77, bag: [{ name: '馒头', count: 2 }], huashan: { contrib: 4 }, saveTick: 2 });
+  });
+
+  it('a beacon older than a server-side write is not merged, but the tick still rises', async () => {
+    await post('/api/save', { token, playerId: 7, saveData: record() });
+    raiseTick(server.ctx, 7, { gold: 500 });
+    const b = await post('/api/saveBeacon', { token, playerId: 7, saveData: { saveTick: 1, gold: 1 } });
+    expect(b.body.saveTick).toBe(3);
+    expect(serverSaveOf(server.ctx, 7)).toMatchObject({ gold: 500, saveTick: 3 });
+    // the client's tick (1 + 1) is behind, so its next full save is refused as server-authored
+    const next = await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: 2 }) });
+    expect(next.body).toMatchObject({ success: false, serverAuthored: true });
+  });
+
+  it('a record without a name is refused', async () => {
+    expect((await post('/api/save', { token, playerId: 7, saveData: { gold: 1 } })).status).toBe(400);
+  });
+});
