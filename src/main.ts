@@ -6,11 +6,13 @@ import { initDialogs } from './shell/dialogs';
 import { initAnnouncements } from './shell/announcements';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
+import { initRedeem } from './shell/redeem';
 
 // Start-up, in page order: dialog markup and element handles first, then the shell.
 function startUp(): void {
   mountMarkup(shellMarkup);
   initAnnouncements();
+  initRedeem();
   initHandles();
   initDialogs();
   initPanels();

@@ -4,7 +4,7 @@ import markup from '../page/announcements.html?raw';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { characterInPlay } from '../session/serverAccess';
-import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { emit, isSocketConnected } from '../session/socketLink';
 import { el, isShown, mountMarkup } from './dom';
 import { escapeHtml, toText } from './escape';
 
@@ -145,7 +145,7 @@ export function closeAnnouncementDetail(): void {
 }
 
 function markAllRead(): void {
-  if (isSocketConnected()) emitToServer('announcementRead');
+  if (isSocketConnected()) emit('announcementRead');
 }
 
 export function ackAnnouncement(): void {
@@ -159,7 +159,7 @@ export function openAnnouncementHistory(page: unknown): void {
   const list = el('ggAnnHistList');
   if (list) list.textContent = LOADING_TEXT;
   showOverlay('ggAnnHistModal', true);
-  if (isSocketConnected()) emitToServer('announcementHistory', { page: _annHistPage });
+  if (isSocketConnected()) emit('announcementHistory', { page: _annHistPage });
 }
 
 export function closeAnnouncementHistory(): void {

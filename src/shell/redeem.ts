@@ -1,0 +1,180 @@
+// Redeem codes: the server checks the code and credits 元宝; the client adopts the balance.
+import '../page/redeem.css';
+import markup from '../page/redeem.html?raw';
+import { player } from '../character/player';
+import type { HandlerList } from '../session/handlerTypes';
+import { saveToServer } from '../session/saveServer';
+import { emit, isSocketConnected } from '../session/socketLink';
+import { el, mountMarkup } from './dom';
+import { escapeHtml, toText } from './escape';
+import { print } from './log';
+import { closeModal, openModal } from './modal';
+import { refreshUi } from './refreshUi';
+
+export interface RedeemCodeResult {
+  ok?: boolean;
+  reason?: string;
+  message?: string;
+  saveTick?: number;
+  yuanbao?: number;
+  total?: number;
+  dailyUsed?: number;
+  dailyLimit?: number;
+}
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    redeemCode: { code: string };
+  }
+  interface ServerEvents {
+    redeemCodeResult: RedeemCodeResult | null;
+  }
+}
+
+export const REDEEM_ERR_TEXT: Readonly<Record<string, string>> = {
+  format: '兑换码格式不正确，请检查后重试',
+  notfound: '兑换码无效，请确认没有输错',
+  voided: '该兑换码已作废，请联系客服',
+  used: '该兑换码已被使用',
+  dailyLimit: '今日兑换次数已达上限，请明天再来',
+  save: '存档异常，请稍后重试',
+  persist: '服务繁忙，请稍后重试',
+  internal: '服务繁忙，请稍后重试',
+  tooFast: '操作太频繁，请稍后再试',
+};
+
+const LABEL_IDLE = '确认兑换';
+const LABEL_BUSY = '兑换中...';
+const TIP_DEFAULT = '每张兑换码只能使用一次，兑换后奖励直接到账';
+const GREY = '#999';
+const ORANGE = '#ffa94d';
+const RED = '#e03131';
+const FOCUS_DELAY_MS = 100;
+
+export let _redeemBusy = false;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readNum(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function input(): HTMLInputElement | null {
+  return el<HTMLInputElement>('redeemInput');
+}
+
+function setBusy(busy: boolean): void {
+  _redeemBusy = busy;
+  const btn = el<HTMLButtonElement>('redeemConfirm');
+  if (!btn) return;
+  btn.disabled = busy;
+  btn.textContent = busy ? LABEL_BUSY : LABEL_IDLE;
+}
+
+function setTip(text: string, color: string): void {
+  const tip = el('redeemTip');
+  if (!tip) return;
+  tip.textContent = text;
+  tip.style.color = color;
+}
+
+export function openRedeemModal(): void {
+  const field = input();
+  if (field) field.value = '';
+  setBusy(false);
+  setTip(TIP_DEFAULT, GREY);
+  openModal(el('redeemModal'));
+  setTimeout(() => {
+    try {
+      input()?.focus();
+    } catch {
+      // the player can still tap the field
+    }
+  }, FOCUS_DELAY_MS);
+}
+
+export function closeRedeemModal(): void {
+  closeModal(el('redeemModal'));
+}
+
+export function submitRedeemCode(): void {
+  if (_redeemBusy) return;
+  const code = (input()?.value ?? '').trim();
+  if (!code) {
+    print('请先输入兑换码。', ORANGE);
+    return;
+  }
+  if (!isSocketConnected()) {
+    print('网络未连接，无法兑换。', RED);
+    return;
+  }
+  setBusy(true);
+  // Only the code travels: the server alone decides what it is worth.
+  emit('redeemCode', { code });
+}
+
+/** The failure text: the server's own message, the table's text for the reason, or the generic one. */
+export function redeemFailText(reply: Record<string, unknown>): string {
+  const message = toText(reply.message);
+  if (message) return message;
+  const reason = typeof reply.reason === 'string' ? reply.reason : '';
+  if (reason && Object.hasOwn(REDEEM_ERR_TEXT, reason)) return REDEEM_ERR_TEXT[reason];
+  return '兑换失败';
+}
+
+export function onRedeemCodeResult(payload: unknown): void {
+  setBusy(false);
+  if (!isRecord(payload)) return;
+  const tick = readNum(payload.saveTick);
+  if (tick) player.saveTick = tick;
+  const used = readNum(payload.dailyUsed);
+  const limit = readNum(payload.dailyLimit);
+
+  if (payload.ok !== true) {
+    print(`❌${escapeHtml(redeemFailText(payload))}`, RED);
+    if (payload.reason === 'dailyLimit' && limit) {
+      setTip(`今日已兑换 ${used ?? 0}/${limit} 次，每日 0 点重置`, ORANGE);
+    } else {
+      // Keep the code so a typo can be corrected in place.
+      const field = input();
+      field?.focus();
+      field?.select();
+    }
+    return;
+  }
+
+  const total = typeof payload.total === 'number' && Number.isFinite(payload.total) ? payload.total : null;
+  if (total !== null) player.yuanbao = total;
+  const gained = readNum(payload.yuanbao) ?? 0;
+  print(`🎉兑换成功！获得元宝 +${gained}（当前 ${total ?? player.yuanbao ?? 0}）`, '#ffd43b');
+  if (used && limit) setTip(`今日已兑换 ${used}/${limit} 次`, GREY);
+  const field = input();
+  if (field) field.value = '';
+  refreshUi();
+  saveToServer();
+}
+
+export const redeemHandlers: HandlerList = {
+  redeemCodeResult: onRedeemCodeResult,
+};
+
+/** Mounts and wires the redeem dialog; once per page, before the element handles are taken. */
+export function initRedeem(): void {
+  if (!document.getElementById('redeemModal')) mountMarkup(markup);
+  _redeemBusy = false;
+  el('redeemCloseX')?.addEventListener('click', closeRedeemModal);
+  el('redeemConfirm')?.addEventListener('click', submitRedeemCode);
+  input()?.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter') {
+      ev.preventDefault();
+      submitRedeemCode();
+    }
+  });
+}
