@@ -1,0 +1,120 @@
+// The arena and the dragon-tiger board: the arena mirror, its merge rule and their events.
+import { player } from '../character/player';
+import { now } from '../platform/clock';
+import type { HandlerList } from '../session/handlerTypes';
+import { isNum, recordHandler, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
+import { emitToServer } from '../session/socketLink';
+import { print } from '../shell/log';
+import { renderSidebarPeople } from '../world/sidebar';
+
+export interface ArenaState {
+  active: boolean;
+  championName: string;
+  winStreak: number;
+  selfChampion: boolean;
+  fights: number;
+  maxFights: number;
+  remain: number;
+  cooldownUntil: number;
+}
+
+export const arenaState: ArenaState = {
+  active: false,
+  championName: '',
+  winStreak: 0,
+  selfChampion: false,
+  fights: 0,
+  maxFights: 3,
+  remain: 3,
+  cooldownUntil: 0,
+};
+
+/** An arena challenge is in flight. */
+export let _arenaPending = false;
+
+export function setArenaPending(v: boolean): void {
+  _arenaPending = v;
+}
+
+/** Fights left today, never below 0. */
+export function arenaRemainOf(): number {
+  return Math.max(0, arenaState.remain);
+}
+
+export function arenaQuery(): void {
+  emitToServer('arenaQuery');
+}
+
+function num(v: unknown, empty: number): number {
+  const n = Number(v);
+  return v == null || v === '' || !Number.isFinite(n) ? empty : n;
+}
+
+/** Takes only the fields a packet carries: a broadcast has three, a personal packet more. */
+export function mergeArenaState(p: Rec): void {
+  if ('active' in p) arenaState.active = !!p.active;
+  if ('championName' in p) arenaState.championName = typeof p.championName === 'string' ? p.championName : '';
+  if ('winStreak' in p) arenaState.winStreak = num(p.winStreak, 0);
+  if (typeof p.selfChampion === 'boolean') arenaState.selfChampion = p.selfChampion;
+  if ('fights' in p) arenaState.fights = num(p.fights, 0);
+  if ('maxFights' in p) arenaState.maxFights = num(p.maxFights, 0) || 3;
+  if (isNum(p.remain)) arenaState.remain = Math.max(0, p.remain);
+  if ('cooldownUntil' in p) arenaState.cooldownUntil = num(p.cooldownUntil, 0);
+}
+
+function onArenaState(payload: unknown): void {
+  const p = recordOf('arenaState', payload);
+  if (!p || Object.keys(p).length === 0) return;
+  mergeArenaState(p);
+  if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
+  if (isNum(p.wudaoPoints)) {
+    player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
+    player.wudao.points = p.wudaoPoints;
+    if (isNum(p.wudaoGain) && p.wudaoGain > 0) {
+      print(
+        `⚔ 武道点 +${String(p.wudaoGain)}（当前持有 ${String(p.wudaoPoints)} 点，可在杂货商店·武道商店兑换）`,
+        '#ff922b',
+      );
+    }
+  }
+  renderSidebarPeople();
+}
+
+let countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+/** The 3-second countdown that opens every arena fight; the player may not act before its end. */
+export function startArenaCountdown(): void {
+  print('🔔 比武规矩：三秒预备，倒计时结束方可出手！', '#ffd43b');
+  player._arenaCountdownUntil = now() + 3000;
+  if (countdownTimer !== null) clearInterval(countdownTimer);
+  let counter = 3;
+  const stop = (): void => {
+    if (countdownTimer !== null) clearInterval(countdownTimer);
+    countdownTimer = null;
+    player._arenaCountdownUntil = 0;
+  };
+  countdownTimer = setInterval(() => {
+    if (!player.battle) {
+      stop();
+      return;
+    }
+    counter -= 1;
+    if (counter > 0) {
+      print(`⏳ ${String(counter)}……`, '#ffd43b');
+    } else {
+      stop();
+      print('⚔ 比武开始！', '#ff922b');
+    }
+  }, 1000);
+}
+
+export const arenaHandlers: HandlerList = {
+  arenaState: onArenaState,
+  arenaReject: recordHandler('arenaReject'),
+  arenaChampion: recordHandler('arenaChampion'),
+  arenaAccepted: recordHandler('arenaAccepted'),
+  lhbState: recordHandler('lhbState'),
+  lhbReject: recordHandler('lhbReject'),
+  lhbAccepted: recordHandler('lhbAccepted'),
+  lhbAvatarResult: recordHandler('lhbAvatarResult'),
+};

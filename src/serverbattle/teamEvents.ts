@@ -1,0 +1,86 @@
+// Party events: invitations, the party record, and a member following the leader.
+import { player } from '../character/player';
+import { stopMeditationAndPractice } from '../combat/meditation';
+import type { HandlerList } from '../session/handlerTypes';
+import { dropPacket, isNum, isRecord, isStr, recordHandler, recordOf } from '../session/payloadGuards';
+import { saveGame } from '../session/saveServer';
+import { notifySceneChange } from '../session/sceneReport';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { showDirNav } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { isKnownScene, sceneOf } from '../world/scenes';
+import { setPendingTeamInvite } from './invites';
+import { setCurrentTeam, type TeamMember, type TeamRecord } from './team';
+
+function asTeam(v: unknown): TeamRecord | null {
+  if (!isRecord(v) || !Array.isArray(v.members)) return null;
+  const members = v.members.filter(
+    (m): m is TeamMember => isRecord(m) && (isNum(m.playerId) || isStr(m.playerId)),
+  );
+  const id = isNum(v.id) || isStr(v.id) ? v.id : '';
+  const leaderId = isNum(v.leaderId) || isStr(v.leaderId) ? v.leaderId : '';
+  return { id, leaderId, members };
+}
+
+function onTeamInvite(payload: unknown): void {
+  const p = recordOf('teamInvite', payload);
+  if (!p || !(isNum(p.fromPlayerId) || isStr(p.fromPlayerId))) return;
+  setPendingTeamInvite({
+    fromPlayerId: p.fromPlayerId,
+    fromName: isStr(p.fromName) ? p.fromName : undefined,
+    fromUsername: isStr(p.fromUsername) ? p.fromUsername : undefined,
+  });
+}
+
+function onTeamUpdate(payload: unknown): void {
+  const team = asTeam(payload);
+  if (!team) {
+    dropPacket('teamUpdate', payload);
+    return;
+  }
+  setCurrentTeam(team);
+}
+
+/** Out of battle the leftovers of a lost packet are cleared so they never block the next team. */
+function leaveParty(): void {
+  setCurrentTeam(null);
+  if (!player.battle) {
+    player.isTeamBattleLeader = false;
+    player.isTeamBattleMember = false;
+    player.isSoloServerBattle = false;
+    player.soloBattlePending = false;
+  }
+}
+
+function onTeamError(payload: unknown): void {
+  if (!isStr(payload)) dropPacket('teamError', payload);
+}
+
+/** A member in the leader's room follows the leader's step. */
+function onTeamLeaderMove(payload: unknown): void {
+  const p = recordOf('teamLeaderMove', payload);
+  if (!p || player.battle) return;
+  const scene = p.scene;
+  if (!isStr(scene) || !isKnownScene(scene)) return;
+  if (isStr(p.fromScene) && p.fromScene && p.fromScene !== player.scene) return;
+  stopMeditationAndPractice();
+  player.scene = scene;
+  notifySceneChange(scene);
+  saveGame();
+  const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
+  print(`你跟随【${escapeHtml(leader)}】来到了${escapeHtml(sceneOf(scene)?.name ?? scene)}`);
+  showDirNav();
+  refreshUi();
+}
+
+export const teamHandlers: HandlerList = {
+  teamInvite: onTeamInvite,
+  teamInviteSent: recordHandler('teamInviteSent'),
+  teamDeclined: recordHandler('teamDeclined'),
+  teamUpdate: onTeamUpdate,
+  teamDisbanded: leaveParty,
+  teamLeft: leaveParty,
+  teamError: onTeamError,
+  teamLeaderMove: onTeamLeaderMove,
+};
