@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer, type ServerHandle } from '../server';
+import { captchaText } from './register';
+
+let server: ServerHandle | null = null;
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+async function start(settings: Record<string, unknown> = {}): Promise<ServerHandle> {
+  server = await startServer({ port: 0, settings: { powDifficulty: 8, ...settings } });
+  return server;
+}
+
+type Body = Record<string, unknown>;
+
+async function get(path: string): Promise<{ status: number; body: Body }> {
+  const res = await fetch(server!.url + path);
+  return { status: res.status, body: (await res.json()) as Body };
+}
+
+async function post(path: string, body: Body): Promise<{ status: number; body: Body }> {
+  const res = await fetch(server!.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Body };
+}
+
+function zeroBits(hex: string): number {
+  const n = BigInt(`0x${hex}`);
+  return n === 0n ? 256 : 256 - n.toString(2).length;
+}
+
+function bitsFor(challenge: unknown, nonce: number): number {
+  const work = String(challenge).split('.')[0];
+  return zeroBits(createHash('sha256').update(Buffer.from(work + String(nonce), 'latin1')).digest('hex'));
+}
+
+/** A nonce that does not meet difficulty 8. */
+function missingNonce(challenge: unknown): string {
+  let n = 0;
+  while (bitsFor(challenge, n) >= 8) n++;
+  return String(n);
+}
+
+async function solvedChallenge(): Promise<{ challenge: string; nonce: string }> {
+  const { body } = await get('/api/register/challenge');
+  const challenge = String(body.challenge);
+  for (let n = 0; ; n++) if (bitsFor(challenge, n) >= Number(body.difficulty)) return { challenge, nonce: String(n) };
+}
+
+async function registration(username: string, password: string, over: Body = {}): Promise<Body> {
+  const { body: cap } = await get('/api/register/captcha');
+  const pow = await solvedChallenge();
+  const captchaId = String(cap.captchaId);
+  return { username, password, ...pow, captchaId, captchaText: captchaText(server!.ctx, captchaId)!.toLowerCase(), ...over };
+}
+
+describe('registration and login', () => {
+  it('registers, logs in with a token, and keeps only a salted hash of the password', async () => {
+    await start();
+    const reg = await post('/api/register', await registration('xiake_01', 'secret-pw'));
+    expect(reg.body.success).toBe(true);
+    const ok = await post('/api/login', { username: 'XIAKE_01', password: 'secret-pw' });
+    expect(ok.body).toMatchObject({ success: true, username: 'xiake_01' });
+    expect(typeof ok.body.playerId).toBe('number');
+    expect(String(ok.body.token)).toMatch(/^[\w-]{20,}$/);
+    expect(ok.body.saveData).toBeUndefined();
+    const bad = await post('/api/login', { username: 'xiake_01', password: 'secret-pX' });
+    expect(bad.body).toEqual({ success: false, message: '用户名或密码错误' });
+    const dump = JSON.stringify(server!.ctx.state, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('latin1') : v instanceof Map ? [...v] : v));
+    expect(dump).not.toContain('secret-pw');
+  });
+
+  it.each<[string, Body | ((b: Body) => Body), string]>([
+    ['a wrong captcha', { captchaText: 'ZZZZ' }, '验证码错误'],
+    ['an unknown captcha', { captchaId: 'nope' }, '验证码已过期，请刷新'],
+    ['a nonce that misses the difficulty', (b) => ({ ...b, nonce: missingNonce(b.challenge) }), '安全校验失败，请重试'],
+    ['a forged challenge', (b) => ({ ...b, challenge: `${String(b.challenge).split('.')[0]}.deadbeef` }), '安全校验失败，请重试'],
+    ['a one-letter user name', { username: 'a' }, '用户名长度2-20位'],
+    ['a hyphen in the name', { username: 'li-bai' }, '用户名只能包含英文字母、数字和下划线'],
+    ['a five-character password', { password: '12345' }, '密码至少6位'],
+  ])('refuses %s', async (_label, change, message) => {
+    await start();
+    const base = await registration('li_bai', 'secret-pw');
+    const body = typeof change === 'function' ? change(base) : { ...base, ...change };
+    expect((await post('/api/register', body)).body).toEqual({ success: false, message });
+  });
+
+  it('spends captcha and challenge on use, and refuses a taken name whatever its case', async () => {
+    await start();
+    const first = await registration('li_bai', 'secret-pw');
+    expect((await post('/api/register', first)).body.success).toBe(true);
+    expect((await post('/api/register', { ...first, username: 'du_fu' })).body.message).toBe('验证码已过期，请刷新');
+    const replay = { ...(await registration('du_fu', 'secret-pw')), challenge: first.challenge, nonce: first.nonce };
+    expect((await post('/api/register', replay)).body.message).toBe('安全校验失败，请重试');
+    expect((await post('/api/register', await registration('LI_BAI', 'secret-pw'))).body.message).toBe('用户名已被注册');
+  });
+
+  it('issues challenges at the configured difficulty, 16 by default', async () => {
+    await start({ powDifficulty: 16 });
+    const { body } = await get('/api/register/challenge');
+    expect(body).toMatchObject({ success: true, difficulty: 16 });
+    expect(String(body.challenge)).toMatch(/^[0-9a-f]{32}\.[0-9a-f]+$/);
+    const cap = await get('/api/register/captcha');
+    expect(String(cap.body.svg)).toMatch(/^<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(captchaText(server!.ctx)).toMatch(/^[A-Z2-9]{4}$/);
+  });
+
+  it('seeds a development account from the setting, and ignores a malformed one', async () => {
+    await start({ devAccount: 'dev_user:dev-pass' });
+    expect((await post('/api/login', { username: 'dev_user', password: 'dev-pass' })).body.success).toBe(true);
+    await server!.close();
+    await start({ devAccount: 'no-colon' });
+    expect((await post('/api/login', { username: 'no-colon', password: '' })).body.success).toBe(false);
+  });
+});
+
+describe('character names', () => {
+  async function loggedIn(username: string): Promise<{ token: string; playerId: number }> {
+    await post('/api/register', await registration(username, 'secret-pw'));
+    const { body } = await post('/api/login', { username, password: 'secret-pw' });
+    return { token: String(body.token), playerId: Number(body.playerId) };
+  }
+
+  it('checks and registers names under the token, with the rules enforced here too', async () => {
+    await start();
+    const a = await loggedIn('player_a');
+    const b = await loggedIn('player_b');
+    expect((await get('/api/checkName?name=' + encodeURIComponent('李逍遥'))).status).toBe(401);
+    expect((await post('/api/registerName', { playerId: a.playerId, name: '李逍遥' })).status).toBe(401);
+
+    const check = (name: string, token: string) => get(`/api/checkName?name=${encodeURIComponent(name)}&token=${encodeURIComponent(token)}`);
+    expect((await check('李逍遥', a.token)).body).toEqual({ success: true, exists: false });
+    for (const bad of ['李逍遥剑仙', 'Li', '李 白', '李1', '\u9fa6']) {
+      const r = await post('/api/registerName', { playerId: a.playerId, name: bad, token: a.token });
+      expect(r.body.success, bad).toBe(false);
+      expect(String(r.body.message), bad).toContain('汉字');
+    }
+    expect((await post('/api/registerName', { playerId: b.playerId, name: '李逍遥', token: a.token })).body).toEqual({ success: false, message: '账号不符' });
+    expect((await post('/api/registerName', { playerId: a.playerId, name: '李逍遥', token: a.token })).body.success).toBe(true);
+    expect((await check('李逍遥', b.token)).body).toEqual({ success: true, exists: true, ownerId: a.playerId });
+    expect((await post('/api/registerName', { playerId: b.playerId, name: '李逍遥', token: b.token })).body).toEqual({ success: false, message: '该名字已被使用' });
+    // the owner may register its own name again
+    expect((await post('/api/registerName', { playerId: a.playerId, name: '李逍遥', token: a.token })).body.success).toBe(true);
+  });
+});

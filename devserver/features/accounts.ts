@@ -1,0 +1,102 @@
+// Login and the character-name routes. A development account can be seeded with
+// CANGLING_DEV_ACCOUNT=user:password (or the `devAccount` setting); none is built in.
+import {
+  accountById,
+  CHAR_NAME_RULE,
+  charNameOwner,
+  claimCharName,
+  createAccount,
+  parseDevAccount,
+  PASSWORD_MAX,
+  verifyLogin,
+} from '../accountStore';
+import { accountForToken, issueToken } from '../sessions';
+import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
+
+const READY_KEY = 'accountsReady';
+const SAVE_READER_KEY = 'accountsSaveReader';
+
+type SaveReader = (playerId: number) => unknown;
+
+/** The saves feature tells the login route how to read an account's server save. */
+export function setServerSaveReader(ctx: ServerContext, read: SaveReader): void {
+  ctx.state[SAVE_READER_KEY] = read;
+}
+
+function serverSaveOf(ctx: ServerContext, playerId: number): unknown {
+  const read = ctx.state[SAVE_READER_KEY] as SaveReader | undefined;
+  return read?.(playerId);
+}
+
+function ready(ctx: ServerContext): Promise<unknown> {
+  return (ctx.state[READY_KEY] as Promise<unknown> | undefined) ?? Promise.resolve();
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function unauthorized(): never {
+  throw new HttpError(401, { success: false, message: '登录已过期，请重新登录' });
+}
+
+function tokenOf(r: RouteRequest): unknown {
+  return r.method === 'GET' ? r.query.get('token') : r.body.token;
+}
+
+async function login(ctx: ServerContext, r: RouteRequest): Promise<unknown> {
+  await ready(ctx);
+  const username = text(r.body.username).trim();
+  const password = text(r.body.password);
+  if (!username || !password || password.length > PASSWORD_MAX) return { success: false, message: '用户名或密码错误' };
+  const account = await verifyLogin(ctx, username, password);
+  if (!account) return { success: false, message: '用户名或密码错误' };
+  const token = issueToken(ctx, account.playerId, account.username);
+  const reply: Record<string, unknown> = { success: true, playerId: account.playerId, username: account.username, token };
+  const save = serverSaveOf(ctx, account.playerId);
+  if (save != null) reply.saveData = save;
+  return reply;
+}
+
+function checkName(ctx: ServerContext, r: RouteRequest): unknown {
+  if (!accountForToken(ctx, tokenOf(r))) unauthorized();
+  const name = (r.query.get('name') ?? '').trim();
+  const owner = charNameOwner(ctx, name);
+  return owner == null ? { success: true, exists: false } : { success: true, exists: true, ownerId: owner };
+}
+
+function registerName(ctx: ServerContext, r: RouteRequest): unknown {
+  const session = accountForToken(ctx, tokenOf(r));
+  if (!session) unauthorized();
+  // the token decides whose name it is; a playerId of another account is refused
+  if (String(r.body.playerId) !== String(session.playerId)) return { success: false, message: '账号不符' };
+  const account = accountById(ctx, session.playerId);
+  if (!account) unauthorized();
+  const name = text(r.body.name).trim();
+  if (!CHAR_NAME_RULE.test(name)) return { success: false, message: '角色名只能是1-4个汉字' };
+  if (!claimCharName(ctx, account, name)) return { success: false, message: '该名字已被使用' };
+  return { success: true };
+}
+
+function seedDevAccount(ctx: ServerContext): void {
+  const raw = ctx.settings.devAccount ?? process.env.CANGLING_DEV_ACCOUNT;
+  if (raw == null || raw === '') return;
+  const dev = parseDevAccount(raw);
+  if (!dev) {
+    console.warn('CANGLING_DEV_ACCOUNT ignored: expected user:password (name 2-20 of A-Z a-z 0-9 _, password at least 6)');
+    return;
+  }
+  ctx.state[READY_KEY] = createAccount(ctx, dev.username, dev.password).then(() => {
+    console.log(`development account seeded: ${dev.username}`);
+  });
+}
+
+export const feature: ServerFeature = {
+  name: 'accounts',
+  init: seedDevAccount,
+  routes: (ctx) => ({
+    '/api/login': (r) => login(ctx, r),
+    '/api/checkName': (r) => checkName(ctx, r),
+    '/api/registerName': (r) => registerName(ctx, r),
+  }),
+};
