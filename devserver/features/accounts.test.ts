@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type ServerHandle } from '../server';
 import { captchaText } from './register';
+import { putServerSave } from './saves';
 
 let server: ServerHandle | null = null;
 
@@ -68,6 +69,10 @@ describe('registration and login', () => {
     expect(typeof ok.body.playerId).toBe('number');
     expect(String(ok.body.token)).toMatch(/^[\w-]{20,}$/);
     expect(ok.body.saveData).toBeUndefined();
+    putServerSave(server!.ctx, Number(ok.body.playerId), { name: '李逍遥', scene: 'land_temple' });
+    const again = await post('/api/login', { username: 'xiake_01', password: 'secret-pw' });
+    expect(again.body.saveData).toMatchObject({ name: '李逍遥', scene: 'land_temple', saveTick: 1 });
+    expect(again.body.token).not.toBe(ok.body.token);
     const bad = await post('/api/login', { username: 'xiake_01', password: 'secret-pX' });
     expect(bad.body).toEqual({ success: false, message: '用户名或密码错误' });
     const dump = JSON.stringify(server!.ctx.state, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('latin1') : v instanceof Map ? [...v] : v));

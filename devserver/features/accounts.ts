@@ -11,22 +11,10 @@ import {
   verifyLogin,
 } from '../accountStore';
 import { accountForToken, issueToken } from '../sessions';
+import { serverSaveOf } from './saves';
 import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
 
 const READY_KEY = 'accountsReady';
-const SAVE_READER_KEY = 'accountsSaveReader';
-
-type SaveReader = (playerId: number) => unknown;
-
-/** The saves feature tells the login route how to read an account's server save. */
-export function setServerSaveReader(ctx: ServerContext, read: SaveReader): void {
-  ctx.state[SAVE_READER_KEY] = read;
-}
-
-function serverSaveOf(ctx: ServerContext, playerId: number): unknown {
-  const read = ctx.state[SAVE_READER_KEY] as SaveReader | undefined;
-  return read?.(playerId);
-}
 
 function ready(ctx: ServerContext): Promise<unknown> {
   return (ctx.state[READY_KEY] as Promise<unknown> | undefined) ?? Promise.resolve();
