@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerContext } from '../types';
 import { addRedeemCode, redeemFor, setRedeemLedger } from './redeem';
+import { putServerSave, serverSaveOf } from './saves';
 
 const T0 = Date.UTC(2024, 4, 6, 8);
 
@@ -53,6 +54,16 @@ describe('redeeming a code', () => {
     redeemFor(ctx, '1', 'NOPE-1', T0);
     expect(redeemFor(ctx, '1', 'CODE-A', T0 + 500)).toEqual({ ok: false, reason: 'tooFast' });
     expect(redeemFor(ctx, '1', 'CODE-A', T0 + 1600)).toMatchObject({ ok: true });
+  });
+
+  it('by default credits the stored save and raises its version; without a save it refuses', () => {
+    const { ctx } = setup();
+    setRedeemLedger(ctx, null);
+    addRedeemCode(ctx, 'CODE-A', 30);
+    expect(redeemFor(ctx, '9', 'CODE-A', T0)).toEqual({ ok: false, reason: 'save' });
+    const tick = putServerSave(ctx, 9, { name: '阿离', yuanbao: 12 });
+    expect(redeemFor(ctx, '9', 'CODE-A', T0)).toMatchObject({ ok: true, yuanbao: 30, total: 42, saveTick: tick + 1 });
+    expect(serverSaveOf(ctx, 9)).toMatchObject({ yuanbao: 42, saveTick: tick + 1 });
   });
 
   it('a save that cannot be written keeps the code unused', () => {

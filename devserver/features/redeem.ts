@@ -2,6 +2,7 @@
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
+import { raiseTick, serverSaveOf } from './saves';
 
 interface CodeEntry {
   batch: string;
@@ -43,7 +44,18 @@ export function addRedeemCode(ctx: ServerContext, code: string, amount: number, 
   state(ctx).codes.set(normalise(code), { batch: opts.batch ?? 'dev', amount, used: false, voided: !!opts.voided });
 }
 
-/** The save feature registers how a credit is written into the account's save. */
+/** The credit written into the account's stored save as a server-side change, raising its version. */
+function saveLedger(ctx: ServerContext): RedeemLedger {
+  return (playerId, amount) => {
+    const save = serverSaveOf(ctx, playerId);
+    if (!save) return null;
+    const before = Number(save.yuanbao);
+    const total = (Number.isFinite(before) ? Math.floor(before) : 0) + amount;
+    return { total, saveTick: raiseTick(ctx, playerId, { yuanbao: total }) };
+  };
+}
+
+/** A test may put another ledger in place of the stored saves (null restores them). */
 export function setRedeemLedger(ctx: ServerContext, ledger: RedeemLedger | null): void {
   state(ctx).ledger = ledger;
 }
@@ -79,8 +91,7 @@ export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown
   if (!entry) return { ok: false, reason: 'notfound' };
   if (entry.voided) return { ok: false, reason: 'voided' };
   if (entry.used) return { ok: false, reason: 'used' };
-  if (!s.ledger) return { ok: false, reason: 'persist' };
-  const credited = s.ledger(playerId, entry.amount);
+  const credited = (s.ledger ?? saveLedger(ctx))(playerId, entry.amount);
   if (!credited) return { ok: false, reason: 'save' };
   entry.used = true;
   s.daily.set(playerId, { day: today, count: used + 1 });
