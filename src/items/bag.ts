@@ -1,0 +1,87 @@
+// The bag's two limits and the operations every item feature shares.
+import { player } from '../character/player';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { stackCount, type BagItem } from './bagTypes';
+
+export const BAG_CAP = 40;
+export const BAG_STACK_MAX = 99;
+
+/** All stacks of that name, whatever their type. */
+export function getBagItemCount(name: string): number {
+  if (!Array.isArray(player.bag)) return 0;
+  return player.bag.reduce((n, it) => (it?.name === name ? n + stackCount(it) : n), 0);
+}
+
+/**
+ * Adds up to n of the item under both limits (99 of a name, 40 stacks): existing stacks of the
+ * same name and type first, then at most one new stack. Returns how many were placed.
+ */
+export function addBagItemCapped(item: BagItem | null | undefined, n?: number): number {
+  if (!item?.name) return 0;
+  const wanted = Math.max(1, Math.floor(Number(n) || 0));
+  const granted = Math.min(wanted, Math.max(0, BAG_STACK_MAX - getBagItemCount(item.name)));
+  if (granted === 0) return 0;
+  let left = granted;
+  for (const st of player.bag) {
+    if (left === 0) break;
+    if (st.name !== item.name || st.type !== item.type) continue;
+    const add = Math.min(left, Math.max(0, BAG_STACK_MAX - stackCount(st)));
+    if (add > 0) {
+      st.count = stackCount(st) + add;
+      left -= add;
+    }
+  }
+  if (left > 0 && player.bag.length < BAG_CAP) {
+    player.bag.push({ ...item, count: left });
+    left = 0;
+  }
+  return granted - left;
+}
+
+function wholeCount(it: BagItem): number {
+  return Math.max(1, Math.floor(Number(it.count) || 0));
+}
+
+/** Drops empty slots and pours stacks of one name and type together; only ever fewer stacks. */
+export function consolidateBag(): void {
+  const bag: unknown = player.bag;
+  if (!Array.isArray(bag) || bag.length < 2) return;
+  const out: BagItem[] = [];
+  let changed = false;
+  for (const raw of bag as (BagItem | null | undefined)[]) {
+    if (!raw || typeof raw !== 'object' || !raw.name) {
+      changed = true;
+      continue;
+    }
+    let left = wholeCount(raw);
+    for (const st of out) {
+      if (left === 0) break;
+      if (st.name !== raw.name || st.type !== raw.type) continue;
+      const add = Math.min(left, Math.max(0, BAG_STACK_MAX - stackCount(st)));
+      if (add > 0) {
+        st.count = stackCount(st) + add;
+        left -= add;
+        changed = true;
+      }
+    }
+    if (left > 0) out.push({ ...raw, count: left });
+  }
+  if (changed) player.bag = out;
+}
+
+export function printBagCap(name: string): void {
+  print(`【${escapeHtml(name)}】已达到数量上限99，不能再继续获得。`, '#e03131');
+}
+
+/** One entry of a server's blocked list: a bare name, or {name, reason}. */
+export function printBagBlocked(b: unknown): void {
+  const rec = typeof b === 'object' && b !== null ? (b as { name?: unknown; reason?: unknown }) : null;
+  const name = typeof b === 'string' ? b : typeof rec?.name === 'string' ? rec.name : '';
+  if (!name) return;
+  if (rec?.reason === 'space') {
+    print(`【${escapeHtml(name)}】未能入包：背包空间已满（上限${String(BAG_CAP)}格），请整理包裹或存入仓库。`, '#ffa94d');
+  } else {
+    printBagCap(name);
+  }
+}

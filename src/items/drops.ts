@@ -1,0 +1,38 @@
+// The loot roll of an enemy killed while no server is connected.
+import { player } from '../character/player';
+import type { BattleEnemy, MonsterDrop } from '../combat/battleTypes';
+import { random, randomInt } from '../platform/random';
+import { isSocketConnected } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from './bag';
+import type { BagItem } from './bagTypes';
+
+const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
+
+/** Each drop wins with min(1, rate × (1 + drop bonus / 100)); the server settles loot when connected. */
+export function rollDrops(enemy: BattleEnemy): void {
+  const drops: unknown = enemy.drops;
+  if (!Array.isArray(drops) || isSocketConnected()) return;
+  const bonus = player.getDropBonus();
+  for (const drop of drops as MonsterDrop[]) {
+    const rate = Number(drop.rate);
+    if (!Number.isFinite(rate) || rate <= 0) continue;
+    if (random() >= Math.min(1, rate * (1 + bonus / 100))) continue;
+    if (drop.type === 'gold') {
+      const value = Number(drop.value) || 0;
+      player.gold += value;
+      print(`获得碎银${String(value)}两！`);
+    } else if (drop.type === 'treasure') {
+      const silver = 50 + randomInt(0, 50);
+      player.gold += silver;
+      print(`🎉打开宝箱，获得${String(silver)}两银子！`);
+    } else if (typeof drop.name === 'string' && drop.name) {
+      const item: BagItem = { name: drop.name, type: drop.type };
+      for (const k of CARRIED) if (drop[k]) item[k] = drop[k];
+      if (addBagItemCapped(item, 1) > 0) print(`获得【${escapeHtml(drop.name)}】×1！`);
+      else if (getBagItemCount(drop.name) >= BAG_STACK_MAX) printBagCap(drop.name);
+      else printBagBlocked({ name: drop.name, reason: 'space' });
+    }
+  }
+}
