@@ -1,5 +1,318 @@
-// Applies a save record to the player; the session fills this in.
+// Applies a save record to `player`, in place. The new state is built on a detached copy of the
+// record and adopted only once every field is in hand, so a record that breaks the load
+// part-way changes nothing.
+import { learnFromTemplate, getWuXueTemplate } from '../character/catalogue';
+import { player, Player } from '../character/player';
+import type { MainQuest } from '../character/playerTypes';
+import { wxCfg } from '../character/wuxueConfig';
+import type { MartialArt } from '../character/martialArt';
+import { consolidateBag } from '../items/bag';
+import type { BagItem, EquipSlots } from '../items/bagTypes';
+import { normalizeBagQuality } from '../items/itemQuality';
+import { el } from '../shell/dom';
+import { print } from '../shell/log';
+import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';
+import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../wuxue/autoSkillConfig';
+import { CURRENT_SAVE_VERSION } from './serverAccess';
+import { emitToServer, isSocketConnected } from './socketLink';
 
-export function loadGameFromData(_data: unknown): boolean | undefined {
-  return undefined;
+type Rec = Record<string, unknown>;
+
+/** The save gate: nothing is saved before a real record is loaded or a new character confirmed. */
+export let _gameSaveReady = false;
+
+export function isGameSaveReady(): boolean {
+  return _gameSaveReady;
+}
+
+/** Opened by the loader and the creation confirm; closed when a new character's creation opens. */
+export function setGameSaveReady(on: boolean): void {
+  _gameSaveReady = on;
+}
+
+export const LOAD_REFUSED_LINE = '\u26a0\ufe0f 存档数据异常（缺少角色名），已保留当前进度。请尝试重新登录游戏。';
+export const REVIVE_FULL_LINE = '😵你在战斗中伤重昏迷，被村民抬回了土地庙，现已满血满内力苏醒。';
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function deepCopy<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+/** A stored number stays, 0 included; only an absent value or one that is no number takes the default. */
+function numOr(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+function atLeast0(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.max(0, n) : 0;
+}
+
+function textOr(v: unknown, fallback: string): string {
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function recordOr<T>(v: unknown, fallback: T): T {
+  return isRecord(v) ? (v as T) : fallback;
+}
+
+function recordOrNull<T>(v: unknown): T | null {
+  return isRecord(v) ? (v as T) : null;
+}
+
+function meridianPart(v: unknown): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) ? Math.min(9, Math.max(0, n)) : 0;
+}
+
+/** A record with no `autoSkillConfigs` is an old one: its two legacy slots go into the first configuration. */
+function legacyAutoSkillConfigs(d: Rec): AutoSkillConfig[] {
+  const slot = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return ['配置一', '配置二', '配置三'].map((name, i) => {
+    const skills = Array.from({ length: 10 }, () => '');
+    if (i === 0) {
+      skills[0] = slot(d.autoSkill1);
+      skills[1] = slot(d.autoSkill2);
+    }
+    return { name, skills };
+  });
+}
+
+/**
+ * The equipment guard: only a record with at least one slot key replaces the worn equipment,
+ * so an incomplete record never strips it (the next full save would lose the items for good).
+ */
+export function applyEquipFromSave(d: Rec, target: Player = player): void {
+  const equip = d.equip;
+  if (isRecord(equip) && Object.keys(equip).length > 0) {
+    target.equip = equip as unknown as EquipSlots;
+    return;
+  }
+  if (!isRecord(target.equip)) target.equip = { weapon: null, cloth: null };
+}
+
+/** The fields of the record's table, in its order, onto the draft. */
+function applyFields(p: Player, d: Rec): void {
+  if (isRecord(d.escortInfo)) p.escortInfo = d.escortInfo;
+  p.gender = textOr(d.gender, '男');
+  p.realmLv = Math.min(5, numOr(d.realmLv, 0));
+  p.maxHp = numOr(d.maxHp, 300);
+  // A stored 0 (or less) is a character that died: it comes back at full HP, as the refill never lifts 0.
+  const hp = numOr(d.hp, 0);
+  p.hp = hp > 0 ? hp : p.maxHp;
+  p.maxMp = numOr(d.maxMp, 0);
+  p.mp = numOr(d.mp, 0);
+  p.mpCeiling = numOr(d.mpCeiling, 0);
+  p.equippedTitle = (d.equippedTitle as Player['equippedTitle']) ?? null;
+  p.baseAtk = numOr(d.baseAtk, 10);
+  p.def = numOr(d.def, 5);
+  p.cult = numOr(d.cult, 0);
+  p.potential = numOr(d.potential, 100);
+  p.gold = numOr(d.gold, 5);
+  p.scene = typeof d.scene === 'string' && isKnownScene(d.scene) ? d.scene : DEFAULT_SCENE;
+  p.wudao = recordOr(d.wudao, { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false });
+  p.yuanbao = atLeast0(d.yuanbao);
+  p.yunyouToken = recordOrNull(d.yunyouToken);
+  p.yunyouDoubleUntil = atLeast0(d.yunyouDoubleUntil);
+  p.soloWinStreak = recordOr(d.soloWinStreak, {});
+  p.yunyouUnlockedScenes = recordOr(d.yunyouUnlockedScenes, {});
+  p.qianjiRelicTitles = recordOr(d.qianjiRelicTitles, {});
+  p.qianjiClearCount = Math.floor(atLeast0(d.qianjiClearCount));
+  const m = isRecord(d.meridian) ? d.meridian : {};
+  p.meridian = { ren: meridianPart(m.ren), du: meridianPart(m.du), chong: meridianPart(m.chong) };
+  p.str = numOr(d.str, 20);
+  p.con = numOr(d.con, 20);
+  p.wis = numOr(d.wis, 20);
+  p.dex = numOr(d.dex, 20);
+  p.cha = numOr(d.cha, 20);
+  p.luk = numOr(d.luk, 20);
+  p.critRate = numOr(d.critRate, 1);
+  p.critDmg = numOr(d.critDmg, 150);
+  p.antiCrit = numOr(d.antiCrit, 0);
+  p.dmgReduce = numOr(d.dmgReduce, 0);
+  p.freeAttrPoints = numOr(d.freeAttrPoints, 0);
+  p.autoSkillEnabled = !!d.autoSkillEnabled;
+  p.autoSkillConfig = numOr(d.autoSkillConfig, 0);
+  p.autoRevive = !!d.autoRevive;
+  p.battleSimple = !!d.battleSimple;
+  p.autoSkillConfigs = Array.isArray(d.autoSkillConfigs) ? deepCopy(d.autoSkillConfigs as AutoSkillConfig[]) : legacyAutoSkillConfigs(d);
+  p.bag = normalizeBagQuality(Array.isArray(d.bag) ? (d.bag as BagItem[]).filter((it) => isRecord(it)) : []);
+  p.dunwuBuff = recordOrNull(d.dunwuBuff);
+  p.xisuiBuff = recordOrNull(d.xisuiBuff);
+  p.xisuiFullBuff = recordOrNull(d.xisuiFullBuff);
+  applyEquipFromSave(d, p);
+  p.equippedWaiGong = textOr(d.equippedWaiGong, '基本拳法');
+  p.equippedInner = textOr(d.equippedInner, '基本内功');
+  p.equippedParry = textOr(d.equippedParry, '基本招架');
+  p.equippedQinggong = textOr(d.equippedQinggong, '基本轻功');
+  p.equippedDao = textOr(d.equippedDao, '基本刀法');
+  p.equippedJian = textOr(d.equippedJian, '基本剑法');
+  // The record's own quest record is taken; the current one is copied, so a failed load leaves it alone.
+  p.mainQuest = isRecord(d.mainQuest) ? (d.mainQuest as MainQuest) : deepCopy(p.mainQuest);
+  p.huashanDisciple = !!d.huashanDisciple;
+  p.wudangDisciple = !!d.wudangDisciple;
+  p.huashan = recordOr(d.huashan, { contrib: 0, tasks: [] });
+  p.wudang = recordOr(d.wudang, { contrib: 0, tasks: [] });
+  p.hongbaoClaimedRound = atLeast0(d.hongbaoClaimedRound);
+  p.sideQuest = recordOr(d.sideQuest, { chenhu: 0 });
+  p.liuyeQuest = isRecord(d.liuyeQuest) ? deepCopy(d.liuyeQuest) : null;
+  p.saveTick = numOr(d.saveTick, 0);
+  p.maxHpBonusLingzhi = atLeast0(d.maxHpBonusLingzhi);
+  p.lingzhiEatCount = atLeast0(d.lingzhiEatCount);
+  p.dishCount = isRecord(d.dishCount) ? deepCopy(d.dishCount as Record<string, number>) : {};
+  p.noobGiftClaimed = !!d.noobGiftClaimed;
+  p.kaiFuGiftClaimed = !!d.kaiFuGiftClaimed;
+}
+
+function migrateVersion(d: Rec): void {
+  const version = numOr(d.saveVersion, 0);
+  if (version < CURRENT_SAVE_VERSION) console.info(`[save] record version ${String(version)} read as ${String(CURRENT_SAVE_VERSION)}`);
+}
+
+const STAGE_SHIFTS = [
+  ['_mqShifted', 8],
+  ['_mqShiftedV3', 11],
+  ['_mqShiftedV4', 13],
+] as const;
+
+function migrateMainQuest(q: MainQuest): void {
+  if (!q.stage) q.stage = 1;
+  if ((q as Partial<MainQuest>).killCount === undefined) q.killCount = 0;
+  if (!q.killTarget) q.killTarget = 10;
+  for (const [mark, threshold] of STAGE_SHIFTS) {
+    if (q[mark]) continue;
+    const stage = Number(q.stage);
+    if (!Number.isNaN(stage) && stage >= threshold) q.stage = stage + 1;
+    q[mark] = true;
+  }
+}
+
+function rebuildArts(saved: unknown): MartialArt[] {
+  if (!Array.isArray(saved)) return [];
+  const arts: MartialArt[] = [];
+  for (const entry of saved) {
+    if (!isRecord(entry) || typeof entry.name !== 'string') continue;
+    const template = getWuXueTemplate(entry.name);
+    if (!template) continue;
+    arts.push(learnFromTemplate(template, entry));
+  }
+  return arts;
+}
+
+/** Recomputes the maxima; before the martial-arts numbers arrive, the stored vitals are held back unclamped. */
+function settleVitals(p: Player): void {
+  const hp = p.hp;
+  const mp = p.mp;
+  const mpCeiling = p.mpCeiling;
+  const cfgArrived = !!wxCfg();
+  p.calcMaxHp();
+  p.calcMaxMp();
+  if (cfgArrived) {
+    delete p._pendingHp;
+    delete p._pendingMp;
+    delete p._pendingMpCeiling;
+    return;
+  }
+  p._pendingHp = hp;
+  p._pendingMp = mp;
+  p._pendingMpCeiling = mpCeiling;
+  p.hp = hp;
+  p.mp = mp;
+  p.mpCeiling = mpCeiling;
+}
+
+/** A death the server settled: full HP and MP, also once the held-back vitals are applied. */
+function reviveFull(p: Player): void {
+  p.hp = p.maxHp;
+  p.mp = Math.min(p.mpCeiling, p.maxMp);
+  if (p._pendingMp !== undefined) {
+    p._pendingHp = Number.MAX_SAFE_INTEGER;
+    p._pendingMp = p._pendingMpCeiling ?? p.mpCeiling;
+  }
+}
+
+/** The loaded state on a detached copy of the record; `player` is not touched. */
+function buildLoaded(current: Player, d: Rec & { name: string }): Player {
+  const p = Object.assign(Object.create(Player.prototype) as Player, current);
+  p.name = d.name;
+  p._deadProcessed = false;
+  p._deathSyncPending = false;
+  applyFields(p, d);
+  migrateVersion(d);
+  migrateMainQuest(p.mainQuest);
+  p.autoMeditate = false;
+  p.medTimer = null;
+  p.skills = rebuildArts(d.skills);
+  settleVitals(p);
+  if (d.reviveFull) reviveFull(p);
+  return p;
+}
+
+/** Takes every field of the draft over into the live record, which stays the same object. */
+function adopt(target: Player, draft: Player): void {
+  const t = target as unknown as Rec;
+  const src = draft as unknown as Rec;
+  for (const k of Object.keys(t)) if (!Object.hasOwn(src, k)) Reflect.deleteProperty(t, k);
+  for (const k of Object.keys(src)) if (t[k] !== src[k]) t[k] = src[k];
+}
+
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch (err) {
+    console.error('[load]', err);
+  }
+}
+
+/** The practice and meditation that ran on the replaced record stop, silently. */
+function stopLocalActivities(oldArts: readonly MartialArt[], medTimer: Player['medTimer'], meditating: boolean): void {
+  for (const art of oldArts) {
+    art.isPracticing = false;
+    art.keepPracticing = false;
+  }
+  if (!meditating) return;
+  if (medTimer != null) clearInterval(medTimer);
+  const btn = el('btnMeditate');
+  if (btn) btn.textContent = '打坐';
+}
+
+/**
+ * Applies a save record. True after applying it; false when the record broke the load, and then
+ * nothing of `player` changed and the gate stays as it was; nothing for a record without a name.
+ */
+export function loadGameFromData(data: unknown): boolean | undefined {
+  if (!isRecord(data) || typeof data.name !== 'string' || data.name === '') {
+    console.warn('[load] refused a record without a character name', data);
+    print(LOAD_REFUSED_LINE, '#ff6b6b');
+    return undefined;
+  }
+  const current = player;
+  const oldArts = Array.isArray(current.skills) ? [...current.skills] : [];
+  const { medTimer, autoMeditate } = current;
+  let draft: Player;
+  try {
+    draft = buildLoaded(current, data as Rec & { name: string });
+  } catch (err) {
+    console.error('[load] record not applied', err);
+    return false;
+  }
+  adopt(current, draft);
+  _gameSaveReady = true;
+  guarded(() => {
+    stopLocalActivities(oldArts, medTimer, autoMeditate);
+  });
+  guarded(consolidateBag);
+  guarded(ensureAutoSkillConfigNames);
+  if (data.reviveFull) print(REVIVE_FULL_LINE, '#ffb84d');
+  if (isSocketConnected()) {
+    for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery']) {
+      guarded(() => {
+        emitToServer(event);
+      });
+    }
+  }
+  return true;
 }
