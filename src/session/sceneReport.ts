@@ -1,21 +1,243 @@
-// Room reporting and the players who share the room; the session fills these in.
+// Room reporting and the players who share the room. The server keeps each player's room; the
+// report is resent until the server acknowledges one on the current connection.
+import { player } from '../character/player';
+import { refreshUi } from '../shell/refreshUi';
+import { isKnownScene } from '../world/scenes';
+import type { HandlerList } from './handlerTypes';
+import { dropPacket, isRecord, recordOf } from './payloadGuards';
+import type { PlayerId, ScenePlayer } from './protocol';
+import { saveGame } from './saveServer';
+import { characterInPlay, currentPlayer } from './serverAccess';
+import { chatSocket, emitToServer, isSocketConnected } from './socketLink';
 
-export interface ScenePlayer {
-  playerId: number | string;
-  username?: string;
-  name?: string;
-  titleId?: string | null;
-}
+export type { ScenePlayer } from './protocol';
 
-/** The other players in the player's room, never the player. */
+export const SCENE_RESEND_MS = 2000;
+export const SCENE_RESENDS = 2;
+export const SCENE_RETRY_DELAY_MS = 800;
+export const YUNYOU_PING_MS = 25_000;
+
+/** The other players in the player's room, never the player; edited in place. */
 export const scenePlayerList: ScenePlayer[] = [];
 
-/** Reports a room to the server. */
-export function notifySceneChange(_scene: string): void {
-  // filled in by the session
+let _sceneReported = false;
+let _sceneRetryLeft = 0;
+let _sceneAckTimer: ReturnType<typeof setTimeout> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function sceneReported(): boolean {
+  return _sceneReported;
 }
 
-/** Forgets the server's acknowledgement, so the next report counts again. */
+export const isSceneReported = sceneReported;
+
+export function sceneRetryLeft(): number {
+  return _sceneRetryLeft;
+}
+
+export function clearSceneAckTimer(): void {
+  if (_sceneAckTimer !== null) clearTimeout(_sceneAckTimer);
+  _sceneAckTimer = null;
+}
+
+/** Forgets the server's acknowledgement, so the next report is resent until acknowledged again. */
 export function clearSceneReported(): void {
-  // filled in by the session
+  _sceneReported = false;
+}
+
+function canReport(scene: unknown): scene is string {
+  return !!chatSocket && !!currentPlayer && typeof scene === 'string' && scene !== '';
+}
+
+function emitScene(scene: string): void {
+  emitToServer('changeScene', { scene });
+}
+
+/** Reports a room; resent twice, 2 s apart, unless the server has acknowledged on this connection. */
+export function notifySceneChange(scene: string): void {
+  if (!canReport(scene)) return;
+  emitScene(scene);
+  _sceneRetryLeft = SCENE_RESENDS;
+  clearSceneAckTimer();
+  const tick = (): void => {
+    if (_sceneReported || _sceneRetryLeft <= 0) {
+      clearSceneAckTimer();
+      return;
+    }
+    _sceneRetryLeft -= 1;
+    emitScene(scene);
+    _sceneAckTimer = setTimeout(tick, SCENE_RESEND_MS);
+  };
+  _sceneAckTimer = setTimeout(tick, SCENE_RESEND_MS);
+}
+
+/** Reports the room the player stands in now, when it still needs reporting. */
+export function reportCurrentSceneIfUnacknowledged(): void {
+  if (!_sceneReported && characterInPlay()) notifySceneChange(player.scene);
+}
+
+/** The session's connect step: every connection must have the room acknowledged anew. */
+export function resetSceneReportForConnect(): void {
+  _sceneReported = false;
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** The presence list belongs to one account: cleared when another account logs in on the page. */
+export function clearScenePlayerList(): void {
+  scenePlayerList.length = 0;
+}
+
+function redraw(): void {
+  try {
+    refreshUi();
+  } catch (err) {
+    console.error(err);
+  }
+}
+
+export function onSceneAck(payload: unknown): void {
+  _sceneReported = true;
+  _sceneRetryLeft = 0;
+  clearSceneAckTimer();
+  if (!isRecord(payload) || payload.corrected !== true) return;
+  const scene = payload.scene;
+  // A room the table lacks would strand the player nowhere; the server's word is kept out.
+  if (typeof scene !== 'string' || scene === player.scene || !isKnownScene(scene)) return;
+  player.scene = scene;
+  redraw();
+  try {
+    saveGame();
+  } catch (err) {
+    console.error(err);
+  }
+}
+
+export function onSceneRetry(): void {
+  _sceneReported = false;
+  if (_sceneRetryLeft <= 0) _sceneRetryLeft = SCENE_RESENDS;
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (!_sceneReported && canReport(player.scene)) notifySceneChange(player.scene);
+  }, SCENE_RETRY_DELAY_MS);
+}
+
+function isPlayerId(v: unknown): v is PlayerId {
+  return typeof v === 'string' || typeof v === 'number';
+}
+
+function isSelf(id: unknown): boolean {
+  return !!currentPlayer && id === currentPlayer.playerId;
+}
+
+function isScenePlayer(v: unknown): v is ScenePlayer {
+  return isRecord(v) && isPlayerId(v.playerId);
+}
+
+function textOr(v: unknown, fallback: string | undefined): string | undefined {
+  return typeof v === 'string' ? v : fallback;
+}
+
+export function onScenePlayers(payload: unknown): void {
+  if (!Array.isArray(payload)) {
+    dropPacket('scenePlayers', payload);
+    return;
+  }
+  const others = payload.filter((p): p is ScenePlayer => isScenePlayer(p) && !isSelf(p.playerId));
+  scenePlayerList.splice(0, scenePlayerList.length, ...others);
+  redraw();
+}
+
+export function onScenePlayerEnter(payload: unknown): void {
+  if (!isScenePlayer(payload)) {
+    dropPacket('scenePlayerEnter', payload);
+    return;
+  }
+  if (isSelf(payload.playerId)) return;
+  const listed = scenePlayerList.find((p) => p.playerId === payload.playerId);
+  if (listed) {
+    const username = textOr(payload.username, undefined);
+    listed.username = username;
+    listed.name = textOr(payload.name, '') || username;
+    listed.titleId = payload.titleId ?? null;
+  } else {
+    scenePlayerList.push(payload);
+  }
+  redraw();
+}
+
+export function onScenePlayerLeave(payload: unknown): void {
+  const p = recordOf('scenePlayerLeave', payload);
+  if (!p || !isPlayerId(p.playerId)) return;
+  const id = p.playerId;
+  const kept = scenePlayerList.filter((sp) => sp.playerId !== id);
+  if (kept.length === scenePlayerList.length) return;
+  scenePlayerList.splice(0, scenePlayerList.length, ...kept);
+  redraw();
+}
+
+export function onPlayerNameUpdate(payload: unknown): void {
+  const p = recordOf('playerNameUpdate', payload);
+  if (!p || !isPlayerId(p.playerId)) return;
+  const listed = scenePlayerList.find((sp) => sp.playerId === p.playerId);
+  if (!listed) return;
+  const username = textOr(p.username, listed.username);
+  listed.username = username;
+  listed.name = textOr(p.name, '') || username;
+  redraw();
+}
+
+export const sceneHandlers: HandlerList = {
+  sceneAck: onSceneAck,
+  sceneRetry: onSceneRetry,
+  scenePlayers: onScenePlayers,
+  scenePlayerEnter: onScenePlayerEnter,
+  scenePlayerLeave: onScenePlayerLeave,
+  playerNameUpdate: onPlayerNameUpdate,
+};
+
+// ---- idle-travel background signals ----
+
+function yunyouSignalsReady(): boolean {
+  return isSocketConnected() && characterInPlay() && !!player.yunyouToken;
+}
+
+function yunyouSignal(event: 'yunyouBgStart' | 'yunyouBgSettle' | 'yunyouFgPing'): void {
+  if (yunyouSignalsReady()) emitToServer(event);
+}
+
+let yunyouWatch: { stop: () => void } | null = null;
+
+function onVisibility(): void {
+  yunyouSignal(document.visibilityState === 'hidden' ? 'yunyouBgStart' : 'yunyouBgSettle');
+}
+
+function onPageHide(): void {
+  yunyouSignal('yunyouBgStart');
+}
+
+/**
+ * Tells the server when the page leaves and re-enters view, so it can run idle travel while
+ * the page is away. Once per page, before the page-lifecycle hooks.
+ */
+export function _initYunyouBgWatch(): void {
+  if (yunyouWatch) return;
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onPageHide);
+  const ping = setInterval(() => {
+    if (document.visibilityState === 'visible') yunyouSignal('yunyouFgPing');
+  }, YUNYOU_PING_MS);
+  yunyouWatch = {
+    stop: () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      clearInterval(ping);
+    },
+  };
+}
+
+export function stopYunyouBgWatch(): void {
+  yunyouWatch?.stop();
+  yunyouWatch = null;
 }
