@@ -29,7 +29,8 @@ export function rollDrops(enemy: BattleEnemy): void {
       print(`🎉打开宝箱，获得${String(silver)}两银子！`);
     } else if (typeof drop.name === 'string' && drop.name) {
       const item: BagItem = { name: drop.name, type: drop.type };
-      for (const k of CARRIED) if (drop[k]) item[k] = drop[k];
+      const extra = item as Record<string, unknown>;
+      for (const k of CARRIED) if (drop[k]) extra[k] = drop[k];
       if (addBagItemCapped(item, 1) > 0) print(`获得【${escapeHtml(drop.name)}】×1！`);
       else if (getBagItemCount(drop.name) >= BAG_STACK_MAX) printBagCap(drop.name);
       else printBagBlocked({ name: drop.name, reason: 'space' });

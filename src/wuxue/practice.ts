@@ -191,13 +191,8 @@ function onPracticeState(payload: unknown): void {
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
   if (wasPractising) print('连接中断，练功已停止，本轮未完成的潜能已返还。', '#ffa94d');
   practiceRedraw();
-  if (takeReconnectSave()) {
-    try {
-      saveToServer();
-    } catch {
-      // the next save carries the same record
-    }
-  }
+  // the next save carries the same record if this one fails
+  if (takeReconnectSave()) saveToServer().catch(() => undefined);
 }
 
 function onPracticeAutoSwitched(payload: unknown): void {
