@@ -1,6 +1,8 @@
-// The proof-of-work search of registration, free of any request: hashing, bit counting, slicing.
+// The proof of work of registration: a challenge from the server, and the search for a nonce
+// whose SHA-256 starts with enough zero bits.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { readJsonObject, sendServerRequest, SERVER_URL } from './serverAccess';
 
 export const POW_SLICE = 2000;
 export const POW_DEFAULT_DIFFICULTY = 16;
@@ -109,4 +111,33 @@ export async function powSolve(work: Uint8Array, difficulty: number, yieldFn: Yi
     if (found >= 0) return found;
     await yieldFn();
   }
+}
+
+export const POW_FAIL_TEXT = '无法获取安全校验，请重试';
+
+/** A failure whose text the player reads as it stands. */
+export class RegFailure extends Error {}
+
+export interface PowResult {
+  challenge: string;
+  nonce: string;
+}
+
+/**
+ * Fetches a challenge and finds its nonce. A challenge that can never be met (a work string
+ * with a character above 255, or a difficulty past POW_MAX_DIFFICULTY) is refused up front
+ * rather than searched without end.
+ */
+export async function regSolvePow(): Promise<PowResult> {
+  const reply = await readJsonObject(await sendServerRequest(`${SERVER_URL}/api/register/challenge`));
+  if (!reply) throw new Error('challenge reply unreadable');
+  const challenge = reply.challenge;
+  if (reply.success !== true || typeof challenge !== 'string' || challenge === '') throw new RegFailure(POW_FAIL_TEXT);
+  const dot = challenge.indexOf('.');
+  const work = _powBytes(dot < 0 ? challenge : challenge.slice(0, dot));
+  let difficulty = Number(reply.difficulty ?? 0);
+  if (!Number.isFinite(difficulty) || difficulty === 0) difficulty = POW_DEFAULT_DIFFICULTY;
+  if (!work || difficulty > POW_MAX_DIFFICULTY) throw new RegFailure(POW_FAIL_TEXT);
+  const nonce = await powSolve(work, difficulty);
+  return { challenge, nonce: String(nonce) };
 }

@@ -1,0 +1,81 @@
+// The login request: checks, the accepted reply, and the hand-over to the login road.
+import { el } from '../shell/dom';
+import { toText } from '../shell/escape';
+import { loginHooks } from './loginHooks';
+import { runLoginRoad } from './loginRoad';
+import { CONNECT_FAIL_TEXT, showLoginMsg } from './loginTabs';
+import { _requirePrivacy } from './privacyGate';
+import { removeRememberedAccount, saveRememberedAccount } from './rememberedAccounts';
+import { postServerJson, readJsonObject, setAuthOkThisSession, setAuthToken, setCurrentPlayer } from './serverAccess';
+
+export const LOGIN_ROAD_DELAY_MS = 500;
+
+let loginPending = false;
+
+/** The button stays disabled from the request until the road has run, so a second tap starts nothing. */
+function setLoginPending(on: boolean): void {
+  loginPending = on;
+  const btn = el<HTMLButtonElement>('btnLogin');
+  if (btn) btn.disabled = on;
+}
+
+export function isLoginPending(): boolean {
+  return loginPending;
+}
+
+function remember(username: string, password: string, on: boolean): void {
+  const done = on ? saveRememberedAccount(username, password) : removeRememberedAccount(username);
+  done.catch((err: unknown) => console.warn('[login] remembered account not updated', err));
+}
+
+function acceptLogin(reply: Record<string, unknown>, typedName: string, password: string): void {
+  setCurrentPlayer({
+    playerId: reply.playerId as number | string,
+    username: typeof reply.username === 'string' && reply.username !== '' ? reply.username : typedName,
+    name: '',
+  });
+  setAuthToken(typeof reply.token === 'string' && reply.token !== '' ? reply.token : null);
+  setAuthOkThisSession(true);
+  showLoginMsg('登录成功！正在进入江湖...', false);
+  remember(typedName, password, !!el<HTMLInputElement>('rememberMe')?.checked);
+  loginHooks.openChatSocket?.();
+  setTimeout(() => {
+    try {
+      runLoginRoad(reply);
+    } finally {
+      setLoginPending(false);
+    }
+  }, LOGIN_ROAD_DELAY_MS);
+}
+
+export async function onLoginTap(): Promise<void> {
+  if (!_requirePrivacy() || loginPending) return;
+  const username = (el<HTMLInputElement>('loginUsername')?.value ?? '').trim();
+  const password = el<HTMLInputElement>('loginPassword')?.value ?? '';
+  if (!username || !password) {
+    showLoginMsg('请输入用户名和密码', true);
+    return;
+  }
+  showLoginMsg('登录中...', false);
+  setLoginPending(true);
+  let roadStarted = false;
+  try {
+    // a login never carries the token of an earlier session
+    setAuthToken(null);
+    const reply = await readJsonObject(await postServerJson('/api/login', { username, password }));
+    if (!reply) {
+      showLoginMsg(CONNECT_FAIL_TEXT, true);
+    } else if (reply.success !== true) {
+      showLoginMsg(toText(reply.message) || '登录失败', true);
+    } else {
+      acceptLogin(reply, username, password);
+      roadStarted = true;
+    }
+  } catch {
+    showLoginMsg(CONNECT_FAIL_TEXT, true);
+  } finally {
+    if (!roadStarted) setLoginPending(false);
+  }
+}
+
+export { onUsernameChange, tryAutoLogin } from './loginAutofill';

@@ -1,0 +1,104 @@
+// From an accepted login to a running game screen: the save choice, the load, and the pulls.
+import { showYunyouReport } from '../activities/yunyouReport';
+import { player } from '../character/player';
+import { storageGetJson } from '../platform/storage';
+import { el } from '../shell/dom';
+import { escapeHtml, toText } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { guildBootstrap } from '../social/guild';
+import { loadChatHistory } from '../social/chat';
+import { loadFriends } from '../social/friends';
+import { loadMails } from '../social/mail';
+import { loadGameFromData } from './loadSave';
+import { loginHooks } from './loginHooks';
+import { chooseLoginSave } from './saveChoice';
+import { LOCAL_SAVE_KEY, tryGetSaveData, writeLocalSave } from './saveRecord';
+import { saveToServer } from './saveServer';
+import { sceneReported, notifySceneChange } from './sceneReport';
+import { authToken, currentPlayer } from './serverAccess';
+import { emit, isSocketConnected } from './socketLink';
+
+type Rec = Record<string, unknown>;
+
+export const LOCAL_NEWER_TEXT = '检测到本地进度比云端新（上次退出时可能未同步成功），已恢复本地进度并上传服务器。';
+export const TRAINING_SKIP_TEXT = '你在闭关修炼，本次离线未参与云游挂机。';
+
+function isRec(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A failing step is skipped; the road goes on. */
+function guarded(step: () => unknown): void {
+  try {
+    const r = step();
+    if (r instanceof Promise) r.catch((err: unknown) => console.warn('[login] step failed', err));
+  } catch (err) {
+    console.warn('[login] step failed', err);
+  }
+}
+
+function later(ms: number, step: () => unknown): void {
+  setTimeout(() => {
+    guarded(step);
+  }, ms);
+}
+
+/** The pulls after entering the game, each on its own timer counted from now. */
+export function startLoginPulls(): void {
+  later(500, loadChatHistory);
+  later(800, guildBootstrap);
+  later(1000, () => {
+    if (!sceneReported()) notifySceneChange(player.scene);
+  });
+  later(1500, loadMails);
+  later(2000, loadFriends);
+}
+
+function writeLocalCopy(): void {
+  const data = tryGetSaveData();
+  if (data) writeLocalSave(data);
+}
+
+function hasCharacter(save: unknown): save is Rec {
+  return isRec(save) && typeof save.name === 'string' && save.name !== '';
+}
+
+/** Runs 500 ms after an accepted login; `reply` is the login reply. */
+export function runLoginRoad(reply: Rec): void {
+  const screen = el('loginScreen');
+  if (screen) screen.style.display = 'none';
+  const serverSave = reply.saveData;
+  if (!hasCharacter(serverSave)) {
+    loginHooks.openCharCreate?.();
+    return;
+  }
+  const localSave = storageGetJson(LOCAL_SAVE_KEY);
+  const useLocal = chooseLoginSave(reply, localSave, currentPlayer?.username) === 'local';
+  const chosen = useLocal ? (localSave as Rec) : serverSave;
+  loadGameFromData(chosen);
+  const name = player.name || toText(chosen.name);
+  if (currentPlayer) currentPlayer.name = name;
+  if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
+  writeLocalCopy();
+  if (isSocketConnected() && currentPlayer) {
+    emit('login', { token: authToken, playerId: currentPlayer.playerId, username: currentPlayer.username, name });
+  }
+  const wrap = el('gameWrap');
+  if (wrap) wrap.style.display = 'flex';
+  print(`读取存档成功！欢迎回来，【${escapeHtml(name)}】！`);
+  guarded(refreshUi);
+  if (isRec(reply.yunyouReport)) {
+    const report = reply.yunyouReport;
+    guarded(() => {
+      showYunyouReport(report);
+    });
+    writeLocalCopy();
+  }
+  if (reply.yunyouSkipped === 'training') {
+    const text = toText(reply.yunyouSkipText) || TRAINING_SKIP_TEXT;
+    print(`🧘 ${escapeHtml(text)}`, '#ff922b');
+  }
+  if (useLocal) guarded(saveToServer);
+  startLoginPulls();
+}

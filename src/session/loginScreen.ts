@@ -1,0 +1,52 @@
+// Mounts the login screen's markup and wires its controls.
+import loginMarkup from '../page/login.html?raw';
+import { onLoginTap } from './login';
+import { onUsernameChange } from './loginAutofill';
+import { showLoginTab, showRegisterTab } from './loginTabs';
+import { _requirePrivacy, agreePrivacy, declinePrivacy, readPrivacyConsent, updatePrivacyGate } from './privacyGate';
+import { regRefreshCaptcha, wireRegisterForm } from './register';
+
+export const PRIVACY_POLICY_URL: string = __PRIVACY_POLICY_URL__;
+
+function mountLoginMarkup(): void {
+  const panel = document.getElementById('loginPanel');
+  if (!panel) return;
+  const tpl = document.createElement('template');
+  tpl.innerHTML = loginMarkup;
+  panel.replaceChildren(tpl.content);
+  for (const a of document.querySelectorAll<HTMLAnchorElement>('#loginScreen .js-privacy-link')) a.href = PRIVACY_POLICY_URL;
+}
+
+function on(id: string, event: string, fn: (ev: Event) => void): void {
+  document.getElementById(id)?.addEventListener(event, fn);
+}
+
+function wire(): void {
+  on('btnPrivacyAgree', 'click', agreePrivacy);
+  on('btnPrivacyDisagree', 'click', declinePrivacy);
+  on('tabLogin', 'click', () => {
+    if (_requirePrivacy()) showLoginTab();
+  });
+  on('tabRegister', 'click', () => {
+    if (!_requirePrivacy()) return;
+    showRegisterTab();
+    void regRefreshCaptcha();
+  });
+  on('loginForm', 'submit', (ev) => {
+    ev.preventDefault();
+    void onLoginTap();
+  });
+  on('loginUsername', 'input', () => void onUsernameChange());
+  wireRegisterForm();
+}
+
+/**
+ * Mounts the markup (before the element handles are taken), reads the consent and shows the
+ * privacy notice while it is missing, and wires the tabs and both forms.
+ */
+export function initLoginScreen(): void {
+  mountLoginMarkup();
+  readPrivacyConsent();
+  updatePrivacyGate();
+  wire();
+}
