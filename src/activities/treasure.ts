@@ -1,0 +1,58 @@
+// Treasure maps: the server's answers, and the room re-report when the server holds another room.
+import { player } from '../character/player';
+import type { HandlerList } from '../session/handlerTypes';
+import { isNum, isRecord, isStr, recordHandler, recordOf, type Rec } from '../session/payloadGuards';
+import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
+import { emitToServer } from '../session/socketLink';
+import { print } from '../shell/log';
+
+export interface TreasureState {
+  day: string;
+  count: number;
+  limit: number;
+  active: { scene: string } | null;
+}
+
+/** The mirror of the server's treasure-map state. */
+export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
+
+/** Copies the fields a reply carries; the others stay. */
+export function treasureApplyPayload(p: Rec): void {
+  if (isStr(p.day) && p.day) treasureState.day = p.day;
+  if (isNum(p.count)) treasureState.count = p.count;
+  if (isNum(p.limit)) treasureState.limit = p.limit;
+  if ('active' in p) {
+    const a = p.active;
+    treasureState.active = isRecord(a) ? { scene: isStr(a.scene) ? a.scene : '' } : null;
+  }
+}
+
+export function treasureHasTool(): boolean {
+  return Array.isArray(player.bag) && player.bag.some((it) => it.name === '铁锹');
+}
+
+/** Asks for the treasure-map state; sent on every connect. */
+export function treasureInfo(): void {
+  emitToServer('treasureInfo');
+}
+
+/** A refusal naming another room means the server holds a stale room: report ours again. */
+function resyncRoomOnRefusal(event: string): (payload: unknown) => void {
+  return (payload) => {
+    const p = recordOf(event, payload);
+    if (!p) return;
+    treasureApplyPayload(p);
+    if (p.ok !== false) return;
+    if (isStr(p.scene) && p.scene && p.scene !== player.scene) {
+      clearSceneReported();
+      notifySceneChange(player.scene);
+      print('【藏宝图】正在同步你的位置，请再点一次。');
+    }
+  };
+}
+
+export const treasureHandlers: HandlerList = {
+  treasureInfoResult: recordHandler('treasureInfoResult', treasureApplyPayload),
+  treasureAcceptResult: resyncRoomOnRefusal('treasureAcceptResult'),
+  treasureDigResult: resyncRoomOnRefusal('treasureDigResult'),
+};
