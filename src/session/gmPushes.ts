@@ -1,0 +1,94 @@
+// Administrator pushes: MP set by a GM, and a GM's change to an art, which reloads the server save.
+import { player } from '../character/player';
+import { resetBattleStateCore } from '../combat/battleReset';
+import { stopMeditationIfOn } from '../combat/meditation';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import type { HandlerList } from './handlerTypes';
+import { loadGameFromData } from './loadSave';
+import { isNum, isRecord, isStr, recordOf, type Rec } from './payloadGuards';
+import { safeStep } from './safeStep';
+import { tryGetSaveData, writeLocalSave } from './saveRecord';
+import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from './serverAccess';
+import { emit } from './socketLink';
+
+const GM_COLOR = '#74c0fc';
+const GM_OK_COLOR = '#51cf66';
+const GM_FAIL_COLOR = '#ff6b6b';
+
+
+export function onGmFillMp(payload: unknown): void {
+  const p = recordOf('gmFillMp', payload);
+  if (!p || !isNum(p.mp)) return;
+  player.mp = p.mp;
+  player.mpCeiling = isNum(p.mpCeiling) && p.mpCeiling !== 0 ? p.mpCeiling : p.mp;
+  if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
+  safeStep(stopMeditationIfOn);
+  print(`【GM提示】你的内力已被管理员加满至 ${escapeHtml(player.maxMp)}！`, GM_COLOR);
+  safeStep(refreshUi);
+}
+
+function announceArtChange(p: Rec, name: string): void {
+  if (p.type === 'basic') {
+    print(`【GM提示】管理员将你的【${escapeHtml(name)}】设置为 ${escapeHtml(p.level)} 级！`, GM_COLOR);
+  } else if (p.type === 'special') {
+    print(`【GM提示】管理员将你的【${escapeHtml(name)}】设置为 ${escapeHtml(p.stage)} ${escapeHtml(p.proficiency)}%！`, GM_COLOR);
+  }
+}
+
+async function requestServerSave(): Promise<Rec | null> {
+  const res = await sendServerRequest(`${SERVER_URL}/api/load`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ playerId: currentPlayer?.playerId, token: authToken }),
+  });
+  const body: unknown = await res.json();
+  return isRecord(body) ? body : null;
+}
+
+/** A whole load from the server: a running battle ends first, and the server learns the save's room. */
+function adoptWholeSave(save: Rec & { name: string }): boolean {
+  const tick = Number(save.saveTick) || 0;
+  if (tick > (Number(player.saveTick) || 0)) player.saveTick = tick;
+  if (player.battle) resetBattleStateCore();
+  if (loadGameFromData(save) !== true) return false;
+  if (currentPlayer) currentPlayer.name = save.name;
+  const data = tryGetSaveData();
+  if (data) writeLocalSave(data);
+  if (isStr(player.scene) && player.scene) emit('changeScene', { scene: player.scene });
+  return true;
+}
+
+async function reloadAfterArtChange(): Promise<void> {
+  let reply: Rec | null;
+  try {
+    reply = await requestServerSave();
+  } catch {
+    reply = null;
+  }
+  if (!reply) {
+    print('【GM提示】武学数据同步失败，请重新登录游戏。', GM_FAIL_COLOR);
+    return;
+  }
+  const save = reply.saveData;
+  if (reply.success === true && isRecord(save) && isStr(save.name) && save.name !== '' && adoptWholeSave(save as Rec & { name: string })) {
+    safeStep(refreshUi);
+    print('【GM提示】武学数据已同步完成！', GM_OK_COLOR);
+    return;
+  }
+  const why = isStr(reply.message) && reply.message ? `：${escapeHtml(reply.message)}` : '';
+  print(`【GM提示】武学数据同步失败${why}，请重新登录游戏。`, GM_FAIL_COLOR);
+}
+
+export function onGmSkillUpdate(payload: unknown): void {
+  const p = recordOf('gmSkillUpdate', payload);
+  if (!p || !isStr(p.skillName) || p.skillName === '' || !currentPlayer) return;
+  announceArtChange(p, p.skillName);
+  void reloadAfterArtChange();
+}
+
+export const gmHandlers: HandlerList = {
+  gmFillMp: onGmFillMp,
+  gmSkillUpdate: onGmSkillUpdate,
+};
