@@ -3,7 +3,7 @@ import { setCurrentPlayer } from '../session/serverAccess';
 import { _calcCalendar, _CAL_EPOCH_MS, _CAL_MS_PER_MONTH } from './calendar';
 import { escRepTitle } from './escort';
 import { getViewedTitleIds, markTitleViewed, setViewedTitleIds } from './titles';
-import { setYunyouSceneMeta, yunyouCycleSec, yunyouHasPace, yunyouWaveOf, type YunyouSceneMeta } from './yunyou';
+import { setYunyouSceneMeta, yunyouCycleSec, yunyouHasPace, yunyouWaveOf } from './yunyou';
 import { fmtYunyouRemain } from './yunyouTicker';
 
 describe('escRepTitle', () => {
