@@ -1,10 +1,69 @@
-// Pulls the server save into the client; the session fills this in.
+// Pulls the server's save into the client when the server changed the character on its own;
+// a push would carry the old bag over the server's changes.
+import { player } from '../character/player';
+import { resetBattleStateCore } from '../combat/battleReset';
+import { normalizeBagQuality } from '../items/itemQuality';
+import type { ServerSave } from './apiTypes';
+import { loadGameFromData } from './loadSave';
+import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
+import { notifySceneChange } from './sceneReport';
+import { authToken, currentPlayer } from './serverAccess';
 
 export interface ResyncOptions {
+  /** Allows the whole load during a battle, which ends the battle. */
   breakBattle?: boolean;
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/**
+ * The fields that have nothing to do with a running battle. An allow-list, so a battle value
+ * added later is safe by default; gold and potential never go down.
+ */
+export function loadBattleSafeFields(save: ServerSave | null | undefined): void {
+  if (!save) return;
+  const p = player;
+  if (Array.isArray(save.bag)) p.bag = normalizeBagQuality(save.bag);
+  if (isRecord(save.equip)) p.equip = save.equip;
+  if (isNumber(save.gold)) p.gold = Math.max(p.gold, save.gold);
+  if (isNumber(save.potential)) p.potential = Math.max(p.potential, save.potential);
+  if (isNumber(save.qianjiClearCount)) p.qianjiClearCount = save.qianjiClearCount;
+  if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = save.qianjiRelicTitles;
+}
+
 /** True when a server save with a name was received and applied. */
-export function fetchServerSaveToLocal(_opts?: ResyncOptions): Promise<boolean> {
-  return Promise.resolve(false);
+export async function fetchServerSaveToLocal(opts?: ResyncOptions): Promise<boolean> {
+  const breakBattle = opts?.breakBattle === true;
+  const account = currentPlayer;
+  const token = authToken;
+  const save = await loadServerSave();
+  // A reply that arrives after a logout or another login belongs to nobody here.
+  if (!save || currentPlayer !== account || authToken !== token) return false;
+  try {
+    adoptHigherTick(save.saveTick);
+    if (player.battle && !breakBattle) {
+      loadBattleSafeFields(save);
+    } else {
+      if (player.battle) {
+        try {
+          resetBattleStateCore();
+        } catch (err) {
+          console.error('[resync] battle reset failed', err);
+        }
+      }
+      if (loadGameFromData(save) !== true) return false;
+      if (typeof save.scene === 'string' && save.scene !== '') notifySceneChange(player.scene);
+    }
+    writeFreshLocal();
+    return true;
+  } catch (err) {
+    console.error('[resync] server save not applied', err);
+    return false;
+  }
 }

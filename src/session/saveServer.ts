@@ -85,7 +85,8 @@ function writeLocal(data: SaveData, key: string = LOCAL_SAVE_KEY): void {
   print(LOCAL_WRITE_FAIL_LINE, '#ffa94d');
 }
 
-function writeFreshLocal(key: string = LOCAL_SAVE_KEY): void {
+/** Writes a freshly built record as the local copy (or the backup). */
+export function writeFreshLocal(key: string = LOCAL_SAVE_KEY): void {
   const data = tryGetSaveData();
   if (data) writeLocal(data, key);
 }
@@ -112,7 +113,8 @@ function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
 
-function adoptHigherTick(v: unknown): void {
+/** The server's number, only when it is higher than the client's. */
+export function adoptHigherTick(v: unknown): void {
   const n = Number(v);
   if (Number.isFinite(n) && n > (player.saveTick ?? 0)) player.saveTick = n;
 }
