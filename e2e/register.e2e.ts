@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { captchaText } from '../devserver/features/register';
+import { expect, shotPath, test } from './fixtures';
+
+async function agree(page: Page): Promise<void> {
+  await expect(page.locator('#privacyModal')).toBeVisible();
+  await page.tap('#btnPrivacyAgree');
+  await expect(page.locator('#privacyModal')).toBeHidden();
+}
+
+test('a newcomer registers through the form and logs in with the new account', async ({ page, server }) => {
+  await page.goto(server.url);
+  await agree(page);
+  await page.tap('#tabRegister');
+  await expect(page.locator('#regCaptchaImg img')).toBeVisible();
+  const src = await page.locator('#regCaptchaImg img').getAttribute('src');
+  expect(src?.startsWith('data:image/svg+xml')).toBe(true);
+
+  await page.fill('#regUsername', 'new-hero!');
+  await expect(page.locator('#regUsername')).toHaveValue('newhero');
+  await page.fill('#regUsername', 'new_hero');
+  await page.fill('#regPassword', 'secret-pw');
+  await page.fill('#regPassword2', 'secret-pw');
+  // a wrong captcha is refused by the server and a new one is drawn
+  await page.fill('#regCaptcha', 'zzzz');
+  await expect(page.locator('#regCaptcha')).toHaveValue('ZZZZ');
+  const firstSrc = src;
+  await page.tap('#btnRegister');
+  await expect(page.locator('#loginMsg')).toHaveText('验证码错误');
+  await expect.poll(() => page.locator('#regCaptchaImg img').getAttribute('src')).not.toBe(firstSrc);
+
+  await page.fill('#regCaptcha', captchaText(server.ctx)!);
+  await page.screenshot({ path: shotPath('register-390') });
+  await page.tap('#btnRegister');
+  await expect(page.locator('#loginMsg')).toHaveText('注册成功！请登录');
+  await expect(page.locator('#loginForm')).toBeVisible();
+  await expect(page.locator('#loginUsername')).toHaveValue('new_hero');
+
+  await page.fill('#loginPassword', 'secret-pw');
+  await page.tap('#btnLogin');
+  await expect(page.locator('#loginMsg')).toHaveText('登录成功！正在进入江湖...');
+  // a new account has no character: the login screen gives way to character creation
+  await expect(page.locator('#loginScreen')).toBeHidden();
+  await expect(page.locator('#gameWrap')).toBeHidden();
+});
+
+test('a captcha SVG carrying script runs nothing and adds no markup', async ({ page, server }) => {
+  const evil =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" onload="window.__pwned=1;alert(1)">' +
+    '<script>window.__pwned=2;alert(2)</script><image href="x" onerror="window.__pwned=3"/>' +
+    '<foreignObject width="120" height="44"><div xmlns="http://www.w3.org/1999/xhtml" id="injected">x</div></foreignObject>' +
+    '<text x="10" y="30">AB12</text></svg>';
+  await page.route('**/api/register/captcha', (route) => route.fulfill({ json: { success: true, captchaId: 'evil', svg: evil } }));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.goto(server.url);
+  await agree(page);
+  await page.tap('#tabRegister');
+  await expect(page.locator('#regCaptchaImg img')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  await expect(page.locator('#injected, #regCaptchaImg svg, #regCaptchaImg script')).toHaveCount(0);
+});
