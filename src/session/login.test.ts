@@ -19,7 +19,8 @@ import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from './serv
 import { setChatSocket } from './socketLink';
 
 vi.mock('./loadSave', () => ({
-  loadGameFromData: vi.fn((data: { name?: string }) => {
+  loadGameFromData: vi.fn((data: { name?: string; broken?: boolean }) => {
+    if (data.broken) return false;
     player.name = String(data.name ?? '');
     return true;
   }),
@@ -213,6 +214,24 @@ describe('the login road', () => {
     expect(yellow.textContent).toContain('检测到本地进度比云端新');
     expect(yellow.style.color).toBe('rgb(255, 212, 59)');
     expect(saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('falls back to the server save when the device copy breaks the load', async () => {
+    localStorage.setItem('cangling_mud_save', JSON.stringify({ ...SAVE, saveTick: 12, broken: true }));
+    await login({ saveData: SAVE });
+    expect(loadGameFromData).toHaveBeenLastCalledWith(expect.objectContaining({ saveTick: 11 }));
+    expect(logLines()).toEqual(['读取存档成功！欢迎回来，【李逍遥】！']);
+    expect(saveToServer).not.toHaveBeenCalled();
+  });
+
+  it('goes back to the login screen, with no account in play, when no save can be loaded', async () => {
+    await login({ saveData: { ...SAVE, broken: true } });
+    expect(document.getElementById('loginScreen')!.style.display).toBe('');
+    expect(document.getElementById('gameWrap')!.style.display).toBe('none');
+    expect(msg()).toEqual({ text: '存档读取失败，请重新登录', color: 'rgb(255, 107, 107)' });
+    expect(currentPlayer).toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loadChatHistory).not.toHaveBeenCalled();
   });
 
   it('announces the name on a connected socket and shows the idle-travel report', async () => {

@@ -16,7 +16,8 @@ import { chooseLoginSave } from './saveChoice';
 import { LOCAL_SAVE_KEY, tryGetSaveData, writeLocalSave } from './saveRecord';
 import { saveToServer } from './saveServer';
 import { sceneReported, notifySceneChange } from './sceneReport';
-import { authToken, currentPlayer } from './serverAccess';
+import { showLoginMsg } from './loginTabs';
+import { authToken, currentPlayer, setCurrentPlayer } from './serverAccess';
 import { emit, isSocketConnected } from './socketLink';
 
 type Rec = Record<string, unknown>;
@@ -60,6 +61,19 @@ function writeLocalCopy(): void {
   if (data) writeLocalSave(data);
 }
 
+export const LOAD_FAILED_TEXT = '存档读取失败，请重新登录';
+
+/**
+ * Neither save could be loaded: back to the login screen, with no account in play, so that
+ * nothing saves a default record over the character.
+ */
+function loadFailed(): void {
+  setCurrentPlayer(null);
+  const screen = el('loginScreen');
+  if (screen) screen.style.display = '';
+  showLoginMsg(LOAD_FAILED_TEXT, true);
+}
+
 function hasCharacter(save: unknown): save is Rec {
   return isRec(save) && typeof save.name === 'string' && save.name !== '';
 }
@@ -74,10 +88,14 @@ export function runLoginRoad(reply: Rec): void {
     return;
   }
   const localSave = storageGetJson(LOCAL_SAVE_KEY);
-  const useLocal = chooseLoginSave(reply, localSave, currentPlayer?.username) === 'local';
-  const chosen = useLocal ? (localSave as Rec) : serverSave;
-  loadGameFromData(chosen);
-  const name = player.name || toText(chosen.name);
+  let useLocal = chooseLoginSave(reply, localSave, currentPlayer?.username) === 'local';
+  // a device copy that breaks the load gives way to the server's save
+  if (useLocal && loadGameFromData(localSave) !== true) useLocal = false;
+  if (!useLocal && loadGameFromData(serverSave) !== true) {
+    loadFailed();
+    return;
+  }
+  const name = player.name;
   if (currentPlayer) currentPlayer.name = name;
   if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
   writeLocalCopy();
