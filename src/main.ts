@@ -3,6 +3,7 @@ import './page/game.css';
 import './page/dialogs.css';
 import './page/login.css';
 import shellMarkup from './page/shell.html?raw';
+import { initCreation } from './character/creation';
 import { initDialogs } from './shell/dialogs';
 import { initAnnouncements } from './shell/announcements';
 import { initHandles, mountMarkup } from './shell/dom';
@@ -17,6 +18,7 @@ function startUp(): void {
   initAnnouncements();
   initRedeem();
   initLoginScreen();
+  initCreation();
   initHandles();
   initDialogs();
   initPanels();
