@@ -107,7 +107,7 @@ function onSpotReviveResult(payload: unknown): void {
   if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
   printRevived();
   refreshUi();
-  void saveToServer();
+  saveToServer();
   refightLater();
 }
 

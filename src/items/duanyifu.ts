@@ -21,7 +21,7 @@ function onDuanyifuUseResult(payload: unknown): void {
   const p = recordOf('duanyifuUseResult', payload);
   if (p?.ok !== true) return;
   setSaveTick(player, p.saveTick);
-  void saveToServer();
+  saveToServer();
 }
 
 export const duanyifuHandlers: HandlerList = {

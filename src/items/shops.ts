@@ -56,7 +56,7 @@ function onShopBuyResult(payload: unknown): void {
     `✅购买【${escapeHtml(name)}】×${String(qty)}，花费${String(isNum(p.total) ? p.total : 0)}${u.price}，剩余${u.name}${String(balanceOf(currency))}${u.unit}。`,
     '#51cf66',
   );
-  void saveToServer();
+  saveToServer();
   renderBag();
   refreshUi();
 }

@@ -28,7 +28,7 @@ function onDeathPenaltySync(payload: unknown): void {
   player._deathSyncPending = false;
   if (player._spotRevivePending) return;
   if (bountyState.active) emitToServer('bountyInfo');
-  void saveToServer();
+  saveToServer();
 }
 
 export const serverDeathHandlers: HandlerList = {

@@ -1,5 +1,6 @@
 // Auto-cast configurations: three named sequences of ten slots each.
-import { player } from '../character/player';
+import { findArt, player } from '../character/player';
+import type { MartialArt } from '../character/martialArt';
 
 export interface AutoSkillConfig {
   name: string;
@@ -26,4 +27,25 @@ export function ensureAutoSkillConfigNames(): void {
       (cfg as { name: string }).name = defaultAutoSkillConfigName(i);
     }
   });
+}
+
+/** The learned arts whose active skills may be auto-cast with the present weapon, in offer order. */
+export function getAvailableAutoSkills(): MartialArt[] {
+  const weapon = player.equip.weapon?.name ?? '';
+  const out: MartialArt[] = [];
+  const take = (name: string, test: (a: MartialArt) => boolean): void => {
+    const art = findArt(player, name);
+    if (art && test(art)) out.push(art);
+  };
+  const outer = (a: MartialArt): boolean => !a.isBasic && !!a.activeSkill;
+  take(player.equippedWaiGong, outer);
+  if (weapon.includes('刀')) take(player.equippedDao, outer);
+  if (weapon.includes('剑')) take(player.equippedJian, outer);
+  take(
+    player.equippedInner,
+    (a) => !!a.activeSkill2 || ['xueyuan', 'ranxue', 'huagong'].includes(a.activeSkill?.type ?? ''),
+  );
+  take(player.equippedQinggong, outer);
+  take(player.equippedParry, outer);
+  return out;
 }

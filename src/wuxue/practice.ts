@@ -191,8 +191,7 @@ function onPracticeState(payload: unknown): void {
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
   if (wasPractising) print('连接中断，练功已停止，本轮未完成的潜能已返还。', '#ffa94d');
   practiceRedraw();
-  // the next save carries the same record if this one fails
-  if (takeReconnectSave()) saveToServer().catch(() => undefined);
+  if (takeReconnectSave()) saveToServer();
 }
 
 function onPracticeAutoSwitched(payload: unknown): void {
