@@ -78,6 +78,8 @@ describe('name check and registration replies', () => {
     [{ exists: true, ownerId: 8 }, 7, true],
     [{ exists: true, ownerId: '7' }, 7, false],
     [{ exists: true, ownerId: 7 }, '7', false],
+    [{ exists: true, ownerId: 'p7' }, 'p7', false],
+    [{ exists: true, ownerId: 'p8' }, 'p7', true],
     [{ exists: false, ownerId: 8 }, 7, false],
     [{ exists: true }, 7, false],
     [{ exists: 'true', ownerId: 8 }, 7, false],

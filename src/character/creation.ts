@@ -8,7 +8,7 @@ import { currentPlayer, readJsonObject, SERVER_URL, sendServerRequest } from '..
 import { setLoginHooks } from '../session/loginHooks';
 import { announceLogin } from '../session/socketLogin';
 import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { realmCfg } from './realms';
@@ -86,7 +86,8 @@ export function nameOwnedByOther(reply: unknown, playerId: number | string): boo
   if (!reply || typeof reply !== 'object') return false;
   const { exists, ownerId } = reply as { exists?: unknown; ownerId?: unknown };
   if (exists !== true || ownerId == null || ownerId === '') return false;
-  return Number(ownerId) !== Number(playerId);
+  // ids compare as numbers ("7" is 7); an id that is no number must still match itself
+  return Number(ownerId) !== Number(playerId) && toText(ownerId) !== String(playerId);
 }
 
 /** The tip for a refused registration; the server's own words only when they explain the rule. */
