@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { player, resetPlayer } from '../character/player';
+import { FakeSocket } from './testSocket';
+
+const spies = vi.hoisted(() => ({
+  sockets: [] as unknown[],
+  saveToServer: vi.fn(() => Promise.resolve()),
+  saveToServerBeacon: vi.fn(),
+  saveGame: vi.fn(),
+  guildBootstrap: vi.fn(),
+  refreshChatPublicBar: vi.fn(),
+  refreshUi: vi.fn(),
+  showReloginAlert: vi.fn(),
+  reloadPage: vi.fn(),
+}));
+
+vi.mock('socket.io-client', async () => {
+  const { FakeSocket: Fake } = await import('./testSocket');
+  return {
+    io: () => {
+      const s = new Fake();
+      spies.sockets.push(s);
+      return s;
+    },
+  };
+});
+vi.mock('./saveServer', () => ({
+  saveToServer: spies.saveToServer,
+  saveToServerBeacon: spies.saveToServerBeacon,
+  saveGame: spies.saveGame,
+  saveLocalOnly: vi.fn(),
+}));
+vi.mock('../social/guild', async (orig) => ({ ...(await orig<object>()), guildBootstrap: spies.guildBootstrap }));
+vi.mock('../social/chat', async (orig) => ({ ...(await orig<object>()), refreshChatPublicBar: spies.refreshChatPublicBar }));
+vi.mock('../shell/refreshUi', async (orig) => ({ ...(await orig<object>()), refreshUi: spies.refreshUi }));
+vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showReloginAlert: spies.showReloginAlert }));
+vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
+
+const { initChatSocket, closeChatSocket, reconnectChatSocket } = await import('./socket');
+const link = await import('./socketLink');
+const access = await import('./serverAccess');
+const { setCurrentPlayer, setAuthToken } = access;
+const { registryEntries } = await import('./registry');
+const { scenePlayerList, onScenePlayers } = await import('./sceneReport');
+const { setCurrentTeam, currentTeam } = await import('../serverbattle/team');
+const { setQianjiState } = await import('../serverbattle/qianji');
+
+const lastSocket = (): FakeSocket => spies.sockets.at(-1) as FakeSocket;
+const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
+
+function login(name = '阿离', playerId: number | string = 7): FakeSocket {
+  setAuthToken('tok');
+  setCurrentPlayer({ playerId, username: 'alice', name });
+  initChatSocket();
+  return lastSocket();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  document.body.innerHTML = '<div id="gameLog"></div>';
+  resetPlayer();
+  setQianjiState(null);
+  for (const s of Object.values(spies)) if (typeof s === 'function') (s as ReturnType<typeof vi.fn>).mockClear();
+});
+
+afterEach(() => {
+  closeChatSocket();
+  setCurrentPlayer(null);
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('opening a session', () => {
+  it('binds every handler before connecting, with two connect handlers', () => {
+    const sock = login();
+    expect(sock.connectCalls).toBe(1);
+    const events = registryEntries().map((e) => e.event);
+    for (const event of new Set(events)) expect(sock.listenerCount(event), event).toBe(event === 'connect' ? 2 : 1);
+    expect(link.chatSocket).toBe(sock);
+  });
+
+  it('a first connect sends login, the four queries and then the idle-travel request; nothing is restored', () => {
+    const sock = login();
+    sock.open();
+    expect(sock.sentNames()).toEqual(['login', 'arenaQuery', 'treasureInfo', 'privateChatUnread', 'soloBattleQuery', 'yunyouMetaReq']);
+    vi.advanceTimersByTime(3000);
+    expect(spies.guildBootstrap).not.toHaveBeenCalled();
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    expect(logText()).toBe('');
+  });
+
+  it('a new login closes the old socket: its handlers are gone and battle and party are cleared without a save', () => {
+    const first = login();
+    first.open();
+    player.battle = true;
+    setCurrentTeam({ id: 1, leaderId: 7, members: [] });
+    const second = login();
+    expect(first.disconnectCalls).toBe(1);
+    expect(first.listenerCount('serverTime')).toBe(0);
+    expect(second).not.toBe(first);
+    expect(player.battle).toBe(false);
+    expect(currentTeam).toBeNull();
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    expect(logText()).toBe('');
+  });
+
+  it('another account on the same page starts with an empty presence list', () => {
+    login('阿离', 7).open();
+    onScenePlayers([{ playerId: 8, name: '乙' }]);
+    login('阿离', 7);
+    expect(scenePlayerList).toHaveLength(1);
+    login('小卡', 9);
+    expect(scenePlayerList).toEqual([]);
+  });
+});
+
+describe('reconnection', () => {
+  function reconnected(): FakeSocket {
+    const sock = login();
+    sock.open();
+    sock.drop('transport close');
+    spies.saveToServer.mockClear();
+    sock.clearSent();
+    player._deathSyncPending = true;
+    sock.open();
+    return sock;
+  }
+
+  it('restores in order: line, room at once, guild after 1200 ms, save on practiceState', () => {
+    const sock = reconnected();
+    expect(logText()).toContain('已重新连接服务器，继续游戏。');
+    expect(player._deathSyncPending).toBe(false);
+    expect(sock.sentNames()).toEqual(['login', 'arenaQuery', 'treasureInfo', 'privateChatUnread', 'soloBattleQuery', 'changeScene', 'yunyouMetaReq']);
+    expect(spies.refreshChatPublicBar).toHaveBeenCalledWith(true);
+    vi.advanceTimersByTime(400);
+    sock.push('practiceState', { saveTick: 9, practiceQueue: [] });
+    expect(player.saveTick).toBe(9);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(799);
+    expect(spies.guildBootstrap).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(spies.guildBootstrap).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(5000);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('without practiceState the save goes out at 2500 ms, once', () => {
+    const sock = reconnected();
+    vi.advanceTimersByTime(2499);
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+    sock.push('practiceState', { saveTick: 9 });
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('while no character is loaded: only login, the queries and the idle-travel request', () => {
+    const sock = login('');
+    sock.open();
+    sock.drop('transport close');
+    sock.clearSent();
+    sock.open();
+    vi.advanceTimersByTime(3000);
+    expect(sock.sentNames()).toEqual(['login', 'arenaQuery', 'treasureInfo', 'privateChatUnread', 'soloBattleQuery', 'yunyouMetaReq']);
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    expect(logText()).toBe('');
+  });
+
+  it('a page shown again leaves the back-off and connects at once', () => {
+    const sock = login();
+    sock.open();
+    sock.drop('transport close');
+    reconnectChatSocket();
+    expect(sock.connectCalls).toBe(2);
+    sock.connected = true;
+    reconnectChatSocket();
+    expect(sock.connectCalls).toBe(2);
+  });
+});
+
+describe('disconnect', () => {
+  it.each([
+    ['a network loss', 'transport close', 1, true],
+    ['a close by the server', 'io server disconnect', 1, false],
+  ])('after %s: battle and party cleared, saved %i time(s), hint %s', (_label, reason, saves, hint) => {
+    const sock = login();
+    sock.open();
+    player.battle = true;
+    player.yuanzhuan = { active: true, until: 0, atkPct: 0 };
+    setCurrentTeam({ id: 1, leaderId: 7, members: [] });
+    sock.drop(reason);
+    expect(player.battle).toBe(false);
+    expect(player.yuanzhuan).toBeNull();
+    expect(currentTeam).toBeNull();
+    expect(spies.saveToServer).toHaveBeenCalledTimes(saves);
+    expect(logText().includes('与服务器的连接断开，切回游戏会自动重连继续。')).toBe(hint);
+  });
+
+  it('logout: no save, no line', () => {
+    login().open();
+    closeChatSocket();
+    expect(link.chatSocket).toBeNull();
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    expect(logText()).toBe('');
+  });
+});
+
+describe('lifecycle notices', () => {
+  it.each([
+    [undefined, '您的账号已在其他设备登录，请重新登录'],
+    [{ message: '有人<b>登</b>录' }, '有人<b>登</b>录'],
+  ])('kicked %j: beacon save, notice, and no more login resends', (payload, text) => {
+    const sock = login();
+    sock.open();
+    sock.push('kicked', payload);
+    expect(spies.saveToServerBeacon).toHaveBeenCalledOnce();
+    expect(spies.showReloginAlert).toHaveBeenCalledWith(text);
+    vi.advanceTimersByTime(30_000);
+    expect(sock.sentNames().filter((n) => n === 'login')).toHaveLength(1);
+  });
+
+  it('authFailed shows the restart wording whatever the message', () => {
+    const sock = login();
+    sock.open();
+    sock.push('authFailed', { message: 'bad token' });
+    expect(spies.saveToServerBeacon).toHaveBeenCalledOnce();
+    expect(spies.showReloginAlert).toHaveBeenCalledWith('服务器已重启，请重新登录');
+  });
+
+  it('serverRestarting logs the escaped notice and saves over HTTP; serverClosing reloads after 2 s', () => {
+    const sock = login();
+    sock.open();
+    sock.push('serverRestarting', { message: '<i>马上</i>重启' });
+    expect(document.querySelector('#gameLog i')).toBeNull();
+    expect(logText()).toContain('<i>马上</i>重启');
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+    sock.push('serverClosing');
+    expect(logText()).toContain('服务器已重启，请刷新页面重新登录');
+    vi.advanceTimersByTime(1999);
+    expect(spies.reloadPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(spies.reloadPage).toHaveBeenCalledOnce();
+  });
+
+  it('serverError logs one fixed line', () => {
+    const sock = login();
+    sock.push('serverError', { event: 'shopBuy', message: 'boom' });
+    expect(logText()).toBe('【系统】操作失败，请稍后重试');
+  });
+});
+
+describe('serverTime', () => {
+  it('acknowledges the login, sets the clock offset and reports an unacknowledged room after 300 ms', () => {
+    const sock = login();
+    sock.open();
+    sock.clearSent();
+    sock.push('serverTime', { now: Date.now() + 5000 });
+    expect(access.serverTimeOffset).toBe(5000);
+    expect(sock.sentNames()).toContain('qianjiInfo');
+    vi.advanceTimersByTime(300);
+    expect(sock.sentNames()).toContain('changeScene');
+    sock.push('sceneAck', {});
+    sock.clearSent();
+    // a heartbeat: no room report, and no login resend pending
+    sock.push('serverTime', { now: Date.now() });
+    vi.advanceTimersByTime(30_000);
+    expect(sock.sentNames()).toEqual(['hongbaoInfo', 'qianjiInfo']);
+  });
+
+  it('before the save is loaded it reports no room', () => {
+    const sock = login('');
+    sock.open();
+    sock.clearSent();
+    sock.push('serverTime', { now: Date.now() });
+    vi.advanceTimersByTime(1000);
+    expect(sock.sentNames()).not.toContain('changeScene');
+  });
+
+  it('inside the dungeon asks for its state only after a connect', () => {
+    const sock = login();
+    sock.open();
+    setQianjiState({ active: true, room: 'qianji_a' });
+    sock.clearSent();
+    sock.push('serverTime', { now: Date.now() });
+    sock.push('serverTime', { now: Date.now() });
+    expect(sock.sentNames().filter((n) => n === 'qianjiInfo')).toHaveLength(1);
+  });
+});

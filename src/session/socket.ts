@@ -1,0 +1,108 @@
+// The realtime session: one socket per login, opened after the login reply and closed at logout.
+import { io } from 'socket.io-client';
+import { resetHongbaoSession, startHongbaoPoll } from '../activities/hongbao';
+import { requestSectSkills } from '../activities/sectSkills';
+import { setPendingTeamRewards } from '../serverbattle/battleExit';
+import { clearAnnouncementAutoShown } from '../shell/announcements';
+import { el } from '../shell/dom';
+import { print } from '../shell/log';
+import { closeModal } from '../shell/modal';
+import { setReconnectSaveTaker } from '../wuxue/practice';
+import type { PlayerId } from './protocol';
+import { safeStep } from './safeStep';
+import { bindServerEvents } from './registry';
+import { clearScenePlayerList } from './sceneReport';
+import { SERVER_URL, currentPlayer } from './serverAccess';
+import { chatSocket, setChatSocket } from './socketLink';
+import { currentSocketSession, endSocketSession, newSocketSession, setSocketSession } from './socketLogin';
+import { takeReconnectSave } from './socketReconnect';
+import { resetTitleBaseline } from './titleConfig';
+
+export { chatSocket } from './socketLink';
+export { announceLogin, clearLoginWatchdog, sendLogin } from './socketLogin';
+export { flushReconnectSave } from './socketReconnect';
+
+export const RECONNECT_DELAY_MAX_MS = 3000;
+/** The account of the last opening; another account's login starts its per-account state afresh. */
+let lastAccountId: PlayerId | null = null;
+
+
+function forgetOtherAccount(): void {
+  const id = currentPlayer?.playerId ?? null;
+  if (lastAccountId !== null && id !== null && String(id) !== String(lastAccountId)) {
+    clearScenePlayerList();
+    resetTitleBaseline();
+  }
+  if (id !== null) lastAccountId = id;
+}
+
+/** Closes the current socket from this side: its disconnect clears battle and party, saves nothing. */
+function dropCurrentSocket(): void {
+  const s = currentSocketSession();
+  if (s) endSocketSession(s);
+  setSocketSession(null);
+  const old = chatSocket;
+  setChatSocket(null);
+  if (!old) return;
+  old.disconnect();
+  old.removeAllListeners();
+}
+
+let pageActionsInstalled = false;
+
+/** What the first opening installs for the page's life: the red-packet poll, the sect-skill dialog's buttons. */
+function installPageActions(): void {
+  if (pageActionsInstalled) return;
+  pageActionsInstalled = true;
+  startHongbaoPoll();
+  el('modalSectSkillBtn')?.addEventListener('click', () => {
+    if (chatSocket) requestSectSkills();
+    else print('网络未连接。', '#ff6b6b');
+  });
+  el('closeSectSkill')?.addEventListener('click', () => {
+    closeModal(el('sectSkillModal'));
+  });
+}
+
+/** Opens a new session for the logged-in account; the login flow calls it after each login reply. */
+export function initChatSocket(): void {
+  dropCurrentSocket();
+  forgetOtherAccount();
+  safeStep(clearAnnouncementAutoShown);
+  resetHongbaoSession();
+  setPendingTeamRewards(null);
+  const sock = io(SERVER_URL || undefined, {
+    transports: ['websocket', 'polling'],
+    tryAllTransports: true,
+    reconnection: true,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+    autoConnect: false,
+    forceNew: true,
+  });
+  setSocketSession(newSocketSession());
+  setChatSocket(sock);
+  setReconnectSaveTaker(takeReconnectSave);
+  // every handler is in place before the socket can deliver anything
+  bindServerEvents(sock);
+  installPageActions();
+  sock.connect();
+}
+
+/** Logout: the socket is closed by this client and forgotten. */
+export function closeChatSocket(): void {
+  dropCurrentSocket();
+}
+
+/**
+ * Connects a dropped socket now, also in the middle of a reconnection back-off (the page was
+ * shown again); a connected socket is left alone.
+ */
+export function reconnectChatSocket(): void {
+  const sock = chatSocket;
+  if (!sock || sock.connected) return;
+  // Leaving the back-off wait and opening anew; the socket keeps its handlers and its session.
+  sock.disconnect();
+  sock.connect();
+}
+

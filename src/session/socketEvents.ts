@@ -1,0 +1,105 @@
+// The session's own server events: drops, the clock and heartbeat, and lifecycle notices.
+import { player } from '../character/player';
+import { adoptCaihuaKilledHour } from '../activities/flowerThief';
+import { updateSceneDate } from '../activities/calendar';
+import { queryHongbaoInfo } from '../activities/hongbao';
+import { resetBattleStateCore } from '../combat/battleReset';
+import { now } from '../platform/clock';
+import { reloadPage } from '../platform/page';
+import { qianjiState } from '../serverbattle/qianji';
+import { clearTeamMemberHp, setCurrentTeam } from '../serverbattle/team';
+import { showReloginAlert } from '../shell/dialogs';
+import { print, printText } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import type { HandlerList } from './handlerTypes';
+import { isNum, isRecord, isStr } from './payloadGuards';
+import { safeStep } from './safeStep';
+import { saveToServer, saveToServerBeacon } from './saveServer';
+import { sceneReported, notifySceneChange } from './sceneReport';
+import { characterInPlay, setServerTimeOffset } from './serverAccess';
+import { emit } from './socketLink';
+import { clearLoginWatchdog, currentSocketSession, onLoginRetry, sessionTimeout } from './socketLogin';
+import { onConnect, takeQianjiPull } from './socketReconnect';
+
+export const SCENE_AFTER_SERVER_TIME_MS = 300;
+export const SERVER_CLOSING_RELOAD_MS = 2000;
+
+const AUTH_FAILED_TEXT = '服务器已重启，请重新登录';
+const KICKED_TEXT = '您的账号已在其他设备登录，请重新登录';
+
+
+export function onDisconnect(reason: unknown): void {
+  safeStep(resetBattleStateCore);
+  player.yuanzhuan = null;
+  safeStep(refreshUi);
+  setCurrentTeam(null);
+  clearTeamMemberHp();
+  const byClient = reason === 'io client disconnect';
+  const byServer = reason === 'io server disconnect';
+  if (byClient || !characterInPlay()) return;
+  safeStep(saveToServer);
+  if (!byServer) print('与服务器的连接断开，切回游戏会自动重连继续。', '#ff922b');
+}
+
+export function onServerTime(payload: unknown): void {
+  clearLoginWatchdog();
+  const p = isRecord(payload) ? payload : {};
+  const s = currentSocketSession();
+  if (s && !sceneReported() && player.scene) {
+    sessionTimeout(s, SCENE_AFTER_SERVER_TIME_MS, () => {
+      if (!sceneReported() && characterInPlay()) notifySceneChange(player.scene);
+    });
+  }
+  if (isNum(p.now)) setServerTimeOffset(p.now - now());
+  safeStep(() => queryHongbaoInfo(true));
+  if ('caihuaKilledHour' in p) adoptCaihuaKilledHour(p.caihuaKilledHour);
+  const pull = takeQianjiPull();
+  if (qianjiState === null || pull) emit('qianjiInfo');
+  if (p.calendar !== undefined && p.calendar !== null) safeStep(updateSceneDate);
+}
+
+function messageOf(payload: unknown): string {
+  return isRecord(payload) && isStr(payload.message) ? payload.message : '';
+}
+
+export function onAuthFailed(): void {
+  clearLoginWatchdog();
+  safeStep(saveToServerBeacon);
+  showReloginAlert(AUTH_FAILED_TEXT);
+}
+
+export function onKicked(payload: unknown): void {
+  // no resend of login may take the account back from the other device
+  clearLoginWatchdog();
+  safeStep(saveToServerBeacon);
+  showReloginAlert(messageOf(payload) || KICKED_TEXT);
+}
+
+export function onServerRestarting(payload: unknown): void {
+  printText(messageOf(payload) || '服务器即将重启，正在保存进度...', '#ffd43b');
+  safeStep(saveToServer);
+}
+
+export function onServerClosing(payload: unknown): void {
+  printText(messageOf(payload) || '服务器已重启，请刷新页面重新登录', '#e03131');
+  setTimeout(reloadPage, SERVER_CLOSING_RELOAD_MS);
+}
+
+export function onServerError(payload: unknown): void {
+  const p = isRecord(payload) ? payload : {};
+  console.warn('[server] handler failed', p.event, p.message);
+  print('【系统】操作失败，请稍后重试', '#ff8787');
+}
+
+/** The session's own handlers; `connect` here is the first of its two. */
+export const sessionHandlers: HandlerList = {
+  connect: onConnect,
+  disconnect: onDisconnect,
+  serverTime: onServerTime,
+  loginRetry: onLoginRetry,
+  authFailed: onAuthFailed,
+  kicked: onKicked,
+  serverRestarting: onServerRestarting,
+  serverClosing: onServerClosing,
+  serverError: onServerError,
+};

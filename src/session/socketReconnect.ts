@@ -1,0 +1,70 @@
+// What every connect does, and what a reconnection restores that the server forgot meanwhile.
+import { player } from '../character/player';
+import { guildBootstrap } from '../social/guild';
+import { refreshChatPublicBar } from '../social/chat';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { safeStep } from './safeStep';
+import { saveToServer } from './saveServer';
+import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
+import { characterInPlay } from './serverAccess';
+import { emit } from './socketLink';
+import { currentSocketSession, sendLogin, sessionTimeout, type SocketSession } from './socketLogin';
+
+export const RECONNECT_GUILD_MS = 1200;
+export const RECONNECT_SAVE_FALLBACK_MS = 2500;
+
+/** Set by every connect; the next `serverTime` then asks for the dungeon state. */
+let needQianjiPull = false;
+
+export function takeQianjiPull(): boolean {
+  const was = needQianjiPull;
+  needQianjiPull = false;
+  return was;
+}
+
+/**
+ * The one save of a reconnection, sent by whichever comes first: `practiceState` (which has
+ * just brought the server's saveTick) or the fallback timer.
+ */
+export function takeReconnectSave(): boolean {
+  const s = currentSocketSession();
+  if (!s?.pendingReconnectSave) return false;
+  s.pendingReconnectSave = false;
+  return true;
+}
+
+export function flushReconnectSave(): void {
+  if (takeReconnectSave()) safeStep(saveToServer);
+}
+
+function restoreAfterReconnect(s: SocketSession): void {
+  safeStep(() => print('已重新连接服务器，继续游戏。', '#51cf66'));
+  safeStep(() => {
+    player._deathSyncPending = false;
+  });
+  safeStep(() => notifySceneChange(player.scene));
+  sessionTimeout(s, RECONNECT_GUILD_MS, () => safeStep(guildBootstrap));
+  s.pendingReconnectSave = true;
+  sessionTimeout(s, RECONNECT_SAVE_FALLBACK_MS, () => {
+    if (currentSocketSession() === s) safeStep(flushReconnectSave);
+  });
+  safeStep(() => refreshChatPublicBar(true));
+  safeStep(refreshUi);
+}
+
+/** The session's own `connect` handler (the idle-travel one runs after it). */
+export function onConnect(): void {
+  const s = currentSocketSession();
+  if (!s || s.ended) return;
+  resetSceneReportForConnect();
+  needQianjiPull = true;
+  safeStep(sendLogin);
+  emit('arenaQuery');
+  emit('treasureInfo');
+  emit('privateChatUnread');
+  emit('soloBattleQuery');
+  // The first connection's restores are the login road's own (room, chat, guild, mail, friends).
+  if (s.socketConnectedOnce && characterInPlay()) restoreAfterReconnect(s);
+  s.socketConnectedOnce = true;
+}

@@ -1,0 +1,81 @@
+// The title registry the server pushes after login (kept in `TITLE_DATA`), and the answer to wearing a title.
+import { player } from '../character/player';
+import { setTitleData, type TitleCategory, type TitleRecord } from '../activities/titleData';
+import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from '../activities/titles';
+import { el, isShown } from '../shell/dom';
+import { printText } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import type { HandlerList } from './handlerTypes';
+import { isNum, isRecord, isStr, recordOf } from './payloadGuards';
+
+/** The viewed-title baseline is taken once per account and page. */
+let baselineTaken = false;
+
+/** Another account logs in on this page: its first `titleConfig` takes its own baseline. */
+export function resetTitleBaseline(): void {
+  baselineTaken = false;
+}
+
+function titleIdOrNone(v: unknown): string | number | null {
+  return isStr(v) || isNum(v) ? v : null;
+}
+
+function takeBaseline(titles: Record<string, unknown>): void {
+  if (baselineTaken) return;
+  baselineTaken = true;
+  const viewed = getViewedTitleIds();
+  const ids = [...viewed];
+  for (const [id, entry] of Object.entries(titles)) {
+    if (isRecord(entry) && entry.owned === true && !ids.includes(id)) ids.push(id);
+  }
+  if (ids.length !== viewed.length) setViewedTitleIds(ids);
+}
+
+function redrawTitles(): void {
+  const steps = [
+    () => {
+      if (isShown(el('titleModal'))) renderTitleModal();
+    },
+    updateTitleBadge,
+    refreshUi,
+  ];
+  for (const s of steps) {
+    try {
+      s();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+export function onTitleConfig(payload: unknown): void {
+  const p = recordOf('titleConfig', payload);
+  if (!p || !isRecord(p.titles)) return;
+  setTitleData({
+    titles: p.titles as Record<string, TitleRecord>,
+    categories: Array.isArray(p.categories) ? (p.categories as TitleCategory[]) : [],
+  });
+  player.equippedTitle = titleIdOrNone(p.equippedTitle);
+  takeBaseline(p.titles);
+  redrawTitles();
+}
+
+export function onTitleEquipResult(payload: unknown): void {
+  const p = recordOf('titleEquipResult', payload);
+  if (!p) return;
+  if (p.ok === false) {
+    printText(`佩戴称号失败：${isStr(p.message) && p.message ? p.message : '未知原因'}`, '#e03131');
+    return;
+  }
+  if (p.ok !== true) return;
+  if (isNum(p.saveTick)) player.saveTick = p.saveTick;
+  const id = titleIdOrNone(p.titleId);
+  player.equippedTitle = id;
+  if (id !== null) markTitleViewed(id);
+  redrawTitles();
+}
+
+export const titleConfigHandlers: HandlerList = {
+  titleConfig: onTitleConfig,
+  titleEquipResult: onTitleEquipResult,
+};
