@@ -9,6 +9,7 @@ import { initAnnouncements } from './shell/announcements';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
 import { initRedeem } from './shell/redeem';
+import { initSettings } from './shell/settings';
 import { tryAutoLogin } from './session/loginAutofill';
 import { initLoginScreen } from './session/loginScreen';
 
@@ -17,6 +18,7 @@ function startUp(): void {
   mountMarkup(shellMarkup);
   initAnnouncements();
   initRedeem();
+  initSettings();
   initLoginScreen();
   initCreation();
   initHandles();
