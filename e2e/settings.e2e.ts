@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { socketsOf } from '../devserver/features/session';
+import type { ServerHandle } from '../devserver/server';
+import { expect, shotPath, test } from './fixtures';
+
+const USER = 'ye_qing';
+const PASSWORD = 'secret-pw';
+
+const SAVE = {
+  saveVersion: 1,
+  name: '叶青',
+  owner: USER,
+  gender: '女',
+  scene: 'land_temple',
+  str: 20,
+  con: 20,
+  wis: 20,
+  dex: 20,
+  cha: 20,
+  luk: 20,
+  maxHp: 400,
+  hp: 400,
+  gold: 5,
+  potential: 100,
+  skills: [],
+  bag: [],
+};
+
+async function login(page: Page, remember = false): Promise<void> {
+  await page.fill('#loginUsername', USER);
+  await page.fill('#loginPassword', PASSWORD);
+  if (remember) await page.check('#rememberMe');
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameWrap')).toBeVisible();
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+}
+
+/** A logged-in page on a fresh account with a character; resolves with the account id. */
+async function enterGame(page: Page, server: ServerHandle, remember = false): Promise<number | string> {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, SAVE);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page, remember);
+  return account.playerId;
+}
+
+async function confirmLogout(page: Page): Promise<void> {
+  await page.tap('#navSettings');
+  await page.tap('#btnLogout');
+  await expect(page.locator('#appConfirmText')).toHaveText('确定要退出登录吗？将自动保存进度后退出。');
+  await page.tap('#btnAppConfirmOk');
+}
+
+test('logout during a save in flight waits for it, then returns to the login screen with the form filled', async ({ page, server }) => {
+  const playerId = await enterGame(page, server, true);
+  await page.tap('#navSettings');
+  await expect(page.locator('#currentAccount')).toHaveText(USER);
+  await page.screenshot({ path: shotPath('settings-390') });
+  await page.tap('#closeSettings');
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  let saves = 0;
+  await page.route('**/api/save', async (route) => {
+    saves++;
+    await held;
+    await route.continue();
+  });
+  await confirmLogout(page);
+  await expect.poll(() => saves).toBeGreaterThan(0);
+  await page.waitForTimeout(1500);
+  // still waiting: the game and the settings dialog stay
+  await expect(page.locator('#gameWrap')).toBeVisible();
+  await expect(page.locator('#settingsModal')).toBeVisible();
+  await expect(page.locator('#loginScreen')).toBeHidden();
+
+  release();
+  await expect(page.locator('#loginScreen')).toBeVisible();
+  await expect(page.locator('#gameWrap')).toBeHidden();
+  await expect(page.locator('#settingsModal')).toBeHidden();
+  await expect(page.locator('#loginUsername')).toHaveValue(USER);
+  await expect(page.locator('#loginPassword')).toHaveValue(PASSWORD);
+  await expect.poll(() => socketsOf(server.ctx, playerId).length).toBe(0);
+  expect(serverSaveOf(server.ctx, playerId)?.name).toBe('叶青');
+});
+
+test('a server save that hangs holds logout back for 5 s at most', async ({ page, server }) => {
+  await enterGame(page, server);
+  await page.route('**/api/save', () => {
+    // never answered
+  });
+  await confirmLogout(page);
+  const started = Date.now();
+  await expect(page.locator('#loginScreen')).toBeVisible({ timeout: 8000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+});
+
+test('the switches persist: two with the character, the sound with the device', async ({ page, server }) => {
+  const playerId = await enterGame(page, server);
+  await page.tap('#navSettings');
+  for (const id of ['autoReviveToggle', 'battleSimpleToggle', 'privateChatSoundToggle']) {
+    await expect(page.locator(`#${id}`)).toBeChecked({ checked: id === 'privateChatSoundToggle' });
+  }
+  await page.locator('#autoReviveSlider').click();
+  await expect(page.locator('#gameLog')).toContainText('⚙ 已开启死亡自动原地复活');
+  await page.locator('#battleSimpleSlider').click();
+  await expect(page.locator('#gameLog')).toContainText('⚙ 已开启战斗信息精简（日志只显示伤害）');
+  await page.locator('#privateChatSoundSlider').click();
+  await expect(page.locator('#gameLog')).toContainText('🔕 已关闭私聊提示音');
+  await expect(page.locator('#autoReviveSlider')).toHaveCSS('background-color', 'rgb(121, 80, 242)');
+  await expect(page.locator('#privateChatSoundSlider')).toHaveCSS('background-color', 'rgb(85, 85, 85)');
+  await page.tap('#closeSettings');
+  await expect.poll(() => serverSaveOf(server.ctx, playerId)?.battleSimple).toBe(true);
+  expect(serverSaveOf(server.ctx, playerId)?.autoRevive).toBe(true);
+
+  await confirmLogout(page);
+  await expect(page.locator('#loginScreen')).toBeVisible();
+  // a fresh page: nothing but the server save and the device's own key carry the choices
+  await page.evaluate(() => {
+    localStorage.removeItem('cangling_mud_save');
+    localStorage.removeItem('cangling_save_backup');
+  });
+  await page.reload();
+  await login(page);
+  await page.tap('#navSettings');
+  await expect(page.locator('#autoReviveToggle')).toBeChecked();
+  await expect(page.locator('#battleSimpleToggle')).toBeChecked();
+  await expect(page.locator('#privateChatSoundToggle')).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('cangling_private_chat_sound'))).toBe('0');
+});
