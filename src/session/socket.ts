@@ -10,6 +10,7 @@ import { closeModal } from '../shell/modal';
 import { setReconnectSaveTaker } from '../wuxue/practice';
 import type { PlayerId } from './protocol';
 import { safeStep } from './safeStep';
+import { setLoginHooks } from './loginHooks';
 import { bindServerEvents } from './registry';
 import { clearScenePlayerList } from './sceneReport';
 import { SERVER_URL, currentPlayer } from './serverAccess';
@@ -106,3 +107,5 @@ export function reconnectChatSocket(): void {
   sock.connect();
 }
 
+// The login road opens the session through its hook, so the login screen needs no import of it.
+setLoginHooks({ openChatSocket: initChatSocket });
