@@ -8,7 +8,7 @@ async function agree(page: Page): Promise<void> {
   await expect(page.locator('#privacyModal')).toBeHidden();
 }
 
-test('a newcomer registers through the form and logs in with the new account', async ({ page, server }) => {
+test('a newcomer registers through the form, logs in with the new account and creates a character', async ({ page, server }) => {
   await page.goto(server.url);
   await agree(page);
   await page.tap('#tabRegister');
@@ -40,8 +40,16 @@ test('a newcomer registers through the form and logs in with the new account', a
   await page.tap('#btnLogin');
   await expect(page.locator('#loginMsg')).toHaveText('登录成功！正在进入江湖...');
   // a new account has no character: the login screen gives way to character creation
+  await expect(page.locator('#charCreateModal')).toBeVisible();
   await expect(page.locator('#loginScreen')).toBeHidden();
-  await expect(page.locator('#gameWrap')).toBeHidden();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'login' && (r.payload as { username?: string }).username === 'new_hero')).toBe(true);
+
+  await page.fill('#charNameInput', '新侠');
+  const plus = page.locator('#attrAllocBox [data-attr-key="dex"][data-attr-step="1"]');
+  for (let i = 0; i < 20; i++) await plus.tap();
+  await page.tap('#btnConfirmChar');
+  await expect(page.locator('#gameWrap')).toBeVisible();
+  await expect(page.locator('#gameLog')).toContainText('【新侠】踏入江湖！');
 });
 
 test('a captcha SVG carrying script runs nothing and adds no markup', async ({ page, server }) => {
