@@ -105,6 +105,17 @@ describe('opening a session', () => {
     expect(logText()).toBe('');
   });
 
+  it('another account on the same page takes its own viewed-title baseline; the same account does not again', () => {
+    localStorage.clear();
+    const owned = (id: string) => ({ titles: { [id]: { name: id, category: 'activity', owned: true } }, categories: [] });
+    const viewed = (pid: number) => JSON.parse(localStorage.getItem(`titleViewed_${String(pid)}`) ?? '[]') as string[];
+    login('阿离', 7).push('titleConfig', owned('a'));
+    login('阿离', 7).push('titleConfig', owned('b'));
+    expect(viewed(7)).toEqual(['a']);
+    login('小卡', 9).push('titleConfig', owned('c'));
+    expect(viewed(9)).toEqual(['c']);
+  });
+
   it('another account on the same page starts with an empty presence list', () => {
     login('阿离', 7).open();
     onScenePlayers([{ playerId: 8, name: '乙' }]);
