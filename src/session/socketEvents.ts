@@ -27,7 +27,6 @@ export const SERVER_CLOSING_RELOAD_MS = 2000;
 const AUTH_FAILED_TEXT = '服务器已重启，请重新登录';
 const KICKED_TEXT = '您的账号已在其他设备登录，请重新登录';
 
-
 export function onDisconnect(reason: unknown): void {
   safeStep(resetBattleStateCore);
   player.yuanzhuan = null;
