@@ -1,52 +1,8 @@
 import type { Page } from '@playwright/test';
-import { createAccount } from '../devserver/accountStore';
-import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { serverSaveOf } from '../devserver/features/saves';
 import { socketsOf } from '../devserver/features/session';
-import type { ServerHandle } from '../devserver/server';
+import { enterGame, login, PASSWORD, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
-
-const USER = 'ye_qing';
-const PASSWORD = 'secret-pw';
-
-const SAVE = {
-  saveVersion: 1,
-  name: '叶青',
-  owner: USER,
-  gender: '女',
-  scene: 'land_temple',
-  str: 20,
-  con: 20,
-  wis: 20,
-  dex: 20,
-  cha: 20,
-  luk: 20,
-  maxHp: 400,
-  hp: 400,
-  gold: 5,
-  potential: 100,
-  skills: [],
-  bag: [],
-};
-
-async function login(page: Page, remember = false): Promise<void> {
-  await page.fill('#loginUsername', USER);
-  await page.fill('#loginPassword', PASSWORD);
-  if (remember) await page.check('#rememberMe');
-  await page.tap('#btnLogin');
-  await expect(page.locator('#gameWrap')).toBeVisible();
-  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
-}
-
-/** A logged-in page on a fresh account with a character; resolves with the account id. */
-async function enterGame(page: Page, server: ServerHandle, remember = false): Promise<number | string> {
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  if (!account) throw new Error('account not created');
-  putServerSave(server.ctx, account.playerId, SAVE);
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page, remember);
-  return account.playerId;
-}
 
 async function confirmLogout(page: Page): Promise<void> {
   await page.tap('#navSettings');
