@@ -3,18 +3,35 @@ import './page/game.css';
 import './page/dialogs.css';
 import './page/login.css';
 import shellMarkup from './page/shell.html?raw';
+import { updateActivityBadge } from './activities/activityBadge';
+import { caihuaWatchTick } from './activities/flowerThief';
+import { updateTitleBadge } from './activities/titles';
 import { initCreation } from './character/creation';
-import { initDialogs } from './shell/dialogs';
+import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initAnnouncements } from './shell/announcements';
+import { initDialogs } from './shell/dialogs';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
 import { initRedeem } from './shell/redeem';
+import { refreshUi } from './shell/refreshUi';
 import { initSettings } from './shell/settings';
-import { tryAutoLogin } from './session/loginAutofill';
 import { initLoginScreen } from './session/loginScreen';
+import { _initYunyouBgWatch } from './session/sceneReport';
+import { gameStart, installPageHooksAndTimers } from './session/startup';
+import { initDirNav } from './world/dirNav';
+// The realtime session registers itself with the login road on import.
+import './session/socket';
 
-// Start-up, in page order: dialog markup and element handles first, then the shell.
+/** Timers of the timed activities: they run for the page's life, on the default record before login. */
+function startActivityTimers(): void {
+  setInterval(caihuaWatchTick, 15_000);
+  setInterval(updateActivityBadge, 5000);
+  setInterval(updateTitleBadge, 3000);
+}
+
+// Start-up, in page order. Nothing is drawn in the game screen and no request leaves here.
 function startUp(): void {
+  // the page shell: dialog markup mounted before the element handles are taken
   mountMarkup(shellMarkup);
   initAnnouncements();
   initRedeem();
@@ -24,8 +41,12 @@ function startUp(): void {
   initHandles();
   initDialogs();
   initPanels();
-  // the remembered account fills the form; the player always starts the login
-  void tryAutoLogin();
+  initDirNav();
+  setVitalsRedraw(refreshUi);
+  startActivityTimers();
+  _initYunyouBgWatch();
+  gameStart();
+  installPageHooksAndTimers();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });

@@ -46,7 +46,7 @@ export function characterInPlay(): boolean {
   return !!currentPlayer && currentPlayer.name !== '';
 }
 
-/** Token of the last successful login; memory only, never stored. Logout leaves it. */
+/** Token of the last successful login; memory only, never stored. Logout and a new login clear it. */
 export let authToken: string | null = null;
 
 export function setAuthToken(token: string | null): void {

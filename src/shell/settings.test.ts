@@ -4,7 +4,7 @@ import { doReviveSpot, doReviveTemple } from '../combat/revive';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
-import { currentPlayer, setCurrentPlayer } from '../session/serverAccess';
+import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { closeChatSocket } from '../session/socket';
 import { setUnreadChatCount } from '../social/chatBadge';
 import { _annAutoShownSession, handleAnnouncementInfo, initAnnouncements } from './announcements';
@@ -154,6 +154,7 @@ describe('logout', () => {
 
   function expectLoggedOut(): void {
     expect(currentPlayer).toBeNull();
+    expect(authToken).toBeNull();
     expect(shown('settingsModal')).toBe(false);
     expect(shown('gameWrap')).toBe(false);
     expect(shown('loginScreen')).toBe(true);
@@ -179,6 +180,7 @@ describe('logout', () => {
 
   it('without a save in flight saves and goes straight on: socket closed, chat count cleared, form filled', async () => {
     logIn();
+    setAuthToken('tok-1');
     setUnreadChatCount(12);
     el('chatBadge')!.style.display = 'inline-block';
     await confirmLogout();

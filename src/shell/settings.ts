@@ -8,7 +8,7 @@ import { storageGet, storageSet } from '../platform/storage';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
-import { characterInPlay, currentPlayer, setCurrentPlayer } from '../session/serverAccess';
+import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { closeChatSocket } from '../session/socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
 import { openAnnouncementHistory, resetAnnouncements } from './announcements';
@@ -140,6 +140,8 @@ async function finishLogout(): Promise<void> {
     // a broken overlay must not keep the player logged in
   }
   setCurrentPlayer(null);
+  // the token belongs to the session that ended; the next login asks for a new one
+  setAuthToken(null);
   setUnreadChatCount(0);
   updateChatBadge();
   closeSettings();
