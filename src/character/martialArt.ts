@@ -3,18 +3,13 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { basicCapRealmText, getBasicLvCap } from './realms';
+import type { SixAttrs } from './playerTypes';
 import { stageBonusAt, wxPreviewDmg, type StageBonusMap } from './wuxueConfig';
 
 export type ArtType = '外功' | '心法' | '招架' | '轻功';
 
-export interface Attrs {
-  str: number;
-  con: number;
-  wis: number;
-  dex: number;
-  cha: number;
-  luk: number;
-}
+/** The six attribute gains of an art. */
+export type Attrs = SixAttrs;
 
 /** One castable skill of an art. The catalogue owns the records; learned arts share them. */
 export interface ActiveSkill {

@@ -15,6 +15,7 @@ import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';
 import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import { CURRENT_SAVE_VERSION } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
+import { isRecord } from './payloadGuards';
 
 type Rec = Record<string, unknown>;
 
@@ -33,9 +34,6 @@ export function setGameSaveReady(on: boolean): void {
 export const LOAD_REFUSED_LINE = '\u26a0\ufe0f 存档数据异常（缺少角色名），已保留当前进度。请尝试重新登录游戏。';
 export const REVIVE_FULL_LINE = '😵你在战斗中伤重昏迷，被村民抬回了土地庙，现已满血满内力苏醒。';
 
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function deepCopy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;

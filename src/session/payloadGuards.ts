@@ -16,6 +16,16 @@ export function isStr(v: unknown): v is string {
   return typeof v === 'string';
 }
 
+/** A wire number, or a text holding one; null otherwise. */
+export function readNum(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
 export function numOr(v: unknown, fallback: number): number {
   return isNum(v) ? v : fallback;
 }

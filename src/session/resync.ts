@@ -8,18 +8,11 @@ import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
 import { notifySceneChange } from './sceneReport';
 import { authToken, currentPlayer } from './serverAccess';
+import { isNum, isRecord } from './payloadGuards';
 
 export interface ResyncOptions {
   /** Allows the whole load during a battle, which ends the battle. */
   breakBattle?: boolean;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /**
@@ -31,9 +24,9 @@ export function loadBattleSafeFields(save: ServerSave | null | undefined): void 
   const p = player;
   if (Array.isArray(save.bag)) p.bag = normalizeBagQuality(save.bag);
   if (isRecord(save.equip)) p.equip = save.equip;
-  if (isNumber(save.gold)) p.gold = Math.max(p.gold, save.gold);
-  if (isNumber(save.potential)) p.potential = Math.max(p.potential, save.potential);
-  if (isNumber(save.qianjiClearCount)) p.qianjiClearCount = save.qianjiClearCount;
+  if (isNum(save.gold)) p.gold = Math.max(p.gold, save.gold);
+  if (isNum(save.potential)) p.potential = Math.max(p.potential, save.potential);
+  if (isNum(save.qianjiClearCount)) p.qianjiClearCount = save.qianjiClearCount;
   if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = save.qianjiRelicTitles;
 }
 

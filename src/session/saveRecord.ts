@@ -17,6 +17,7 @@ import { storageSet } from '../platform/storage';
 import { print } from '../shell/log';
 import type { AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import { CURRENT_SAVE_VERSION, currentPlayer } from './serverAccess';
+import { isRecord } from './payloadGuards';
 
 export { CURRENT_SAVE_VERSION };
 
@@ -124,9 +125,6 @@ export const SLIM_SAVE_FIELDS = [
 
 export type SlimSaveData = Pick<SaveData, (typeof SLIM_SAVE_FIELDS)[number]>;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A detached copy in the form the record travels in. */
 function copy<T>(v: T): T {

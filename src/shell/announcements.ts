@@ -7,6 +7,7 @@ import { characterInPlay } from '../session/serverAccess';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el, isShown, mountMarkup } from './dom';
 import { escapeHtml, toText } from './escape';
+import { isRecord, readNum } from '../session/payloadGuards';
 
 /** One announcement as the server sends it; every field may be missing or malformed. */
 export interface Announcement {
@@ -33,19 +34,7 @@ let _annDetailFromHistory = false;
 // Each login (and logout) starts a new generation; waiting chains of an older one stop.
 let annGeneration = 0;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
-/** A wire value read as a finite number, or null. */
-function readNum(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 export function _annEscapeHtml(value: unknown): string {
   return escapeHtml(value);

@@ -10,6 +10,7 @@ import { escapeHtml, toText } from './escape';
 import { print } from './log';
 import { closeModal, openModal } from './modal';
 import { refreshUi } from './refreshUi';
+import { isRecord, readNum } from '../session/payloadGuards';
 
 export interface RedeemCodeResult {
   ok?: boolean;
@@ -53,18 +54,7 @@ const FOCUS_DELAY_MS = 100;
 
 export let _redeemBusy = false;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
-function readNum(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 function input(): HTMLInputElement | null {
   return el<HTMLInputElement>('redeemInput');
