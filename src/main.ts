@@ -2,6 +2,7 @@ import './page/base.css';
 import './page/game.css';
 import './page/dialogs.css';
 import './page/login.css';
+import './page/buffs.css';
 import shellMarkup from './page/shell.html?raw';
 import { updateActivityBadge } from './activities/activityBadge';
 import { caihuaWatchTick } from './activities/flowerThief';

@@ -1,9 +1,12 @@
-// Timed effects: the 500 ms expiry sweep and the player's buff bar.
+// Timed effects: adding and refreshing them, the 500 ms expiry sweep and the player's buff bar.
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
-import type { Buff } from './battleTypes';
+import type { BattleEnemy, Buff, BuffType } from './battleTypes';
+
+export { ENEMY_TAG_PROVIDERS, enemyTagHtml, registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
+export type { EnemyTagProvider, EnemyTagSpec } from './enemyBuffTags';
 
 interface PillRecord {
   expireAt?: number;
@@ -12,6 +15,94 @@ interface PillRecord {
 /** A buff counts while now − startTime is below its duration. */
 export function buffLive(b: Buff, at: number = now()): boolean {
   return (at - b.startTime) / 1000 < b.duration;
+}
+
+/** The buff of that name in a list, live or not. */
+export function findBuff(list: readonly Buff[] | null | undefined, name: string): Buff | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return (list as readonly (Buff | null | undefined)[]).find((b) => b?.name === name) ?? undefined;
+}
+
+/** The buff of that name when it is still live. */
+export function liveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {
+  const b = findBuff(list, name);
+  return b && buffLive(b, at) ? b : undefined;
+}
+
+/**
+ * Adds a buff or restarts the one of that name: a refresh sets the new duration and adds the
+ * given stacks, while type, icon, colour and description stay as first added.
+ */
+function upsert(
+  list: Buff[],
+  name: string,
+  type: BuffType,
+  duration: number,
+  icon: string | undefined,
+  color: string | undefined,
+  desc: string | undefined,
+  stacks: number | undefined,
+): Buff {
+  const at = now();
+  const found = findBuff(list, name);
+  if (found) {
+    found.startTime = at;
+    found.duration = duration;
+    if (typeof stacks === 'number' && stacks !== 0) {
+      found.stacks = (typeof found.stacks === 'number' ? found.stacks : 0) + stacks;
+    }
+    return found;
+  }
+  const b: Buff = { name, type, duration, startTime: at, icon, color, desc, stacks: typeof stacks === 'number' && stacks !== 0 ? stacks : 1 };
+  list.push(b);
+  return b;
+}
+
+/** Adds or refreshes a buff on the player and redraws the bar; effect fields are set on the result. */
+export function addBuff(
+  name: string,
+  type: BuffType,
+  duration: number,
+  icon?: string,
+  color?: string,
+  desc?: string,
+  stacks?: number,
+): Buff {
+  if (!Array.isArray(player.buffs)) player.buffs = [];
+  const b = upsert(player.buffs, name, type, duration, icon, color, desc, stacks);
+  renderBuffs();
+  return b;
+}
+
+export function removeBuff(name: string): void {
+  if (Array.isArray(player.buffs)) player.buffs = player.buffs.filter((b) => b?.name !== name);
+  renderBuffs();
+}
+
+/** Adds or refreshes a buff on an enemy, copying `extra` onto it; nothing is redrawn. */
+export function addEnemyBuff(
+  enemy: BattleEnemy,
+  name: string,
+  type: BuffType,
+  duration: number,
+  icon?: string,
+  color?: string,
+  desc?: string,
+  stacks?: number,
+  extra?: Readonly<Record<string, unknown>> | null,
+): Buff {
+  if (!Array.isArray(enemy.buffs)) enemy.buffs = [];
+  const b = upsert(enemy.buffs, name, type, duration, icon, color, desc, stacks);
+  if (extra) {
+    for (const [k, v] of Object.entries(extra)) {
+      if (k !== 'name') b[k] = v;
+    }
+  }
+  return b;
+}
+
+export function removeEnemyBuff(enemy: BattleEnemy, name: string): void {
+  if (Array.isArray(enemy.buffs)) enemy.buffs = enemy.buffs.filter((b) => b?.name !== name);
 }
 
 function pillLive(p: PillRecord | null | undefined, at: number): boolean {
@@ -82,7 +173,7 @@ function buffTag(b: Buff, at: number): HTMLSpanElement {
     `${escapeHtml(b.icon ?? '')} ${escapeHtml(b.name)}` +
     (stacks ? `×${String(stacks)}` : '') +
     ` ${GREY}${remain}s</span>`;
-  const title = `${b.desc ?? ''}${stacks ? `（${String(stacks)}层）` : ''}，剩余${remain}秒`;
+  const title = `${typeof b.desc === 'string' ? b.desc : ''}${stacks ? `（${String(stacks)}层）` : ''}，剩余${remain}秒`;
   return tag(body, b.type === 'positive' ? '#51cf66' : '#ff6b6b', b.color, title);
 }
 
