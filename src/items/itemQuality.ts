@@ -66,3 +66,8 @@ export function normalizeBagQuality<T>(bag: T): T {
   }
   return bag;
 }
+
+/** The display colour of an item name; the full rules by name, kind and grade come with the item views. */
+export function getItemNameColor(_item: BagItem | { name: string } | string | null | undefined): string {
+  return '#86e0dd';
+}

@@ -1,0 +1,253 @@
+// The client half of server-run battles: actions go out as reports, and the player's vitals
+// follow the server's ledger.
+import { player } from '../character/player';
+import { now } from '../platform/clock';
+import { currentTeam } from '../serverbattle/team';
+import { isNum, isRecord } from '../session/payloadGuards';
+import { emit, isSocketConnected } from '../session/socketLink';
+import type { BattleEnemy, Buff } from './battleTypes';
+import { _combatDebug } from './combatDebug';
+
+export type DamageSource = 'skill' | 'dot' | 'reflect';
+
+/** What a martial-art skill cast tells the server about itself. */
+export interface SkillData {
+  type?: string;
+  stage?: string;
+  /** 灵光 damage bonus in % (大巧若拙). */
+  lingguang?: number;
+  /** The caster's present shield (无极焚天). */
+  curShield?: number;
+  /** A second or later target of one cast. */
+  followup?: boolean;
+}
+
+/** A basic skill reports as a normal attack with its flat damage. */
+export interface SyncOptions {
+  type?: 'normal';
+  flat?: number;
+}
+
+/** The payload of soloDamage and teamDamage: one action of the player on one enemy. */
+export interface DamageReport {
+  enemyIndex: number;
+  type?: 'normal' | 'skill';
+  attackerName: string;
+  enemyBuffs?: Buff[];
+  ct: number;
+  source?: DamageSource;
+  skillFlat?: number;
+  damage?: number;
+  skillType?: string;
+  skillStage?: string;
+  playerLingguang?: number;
+  curShield?: number;
+  followup?: true;
+  playerAtk?: number;
+  playerHit?: number;
+  playerCritRate?: number;
+  playerCritDmg?: number;
+}
+
+export interface PvpSkillReport {
+  skillType: string;
+  stage: string | null;
+  lingguang: number;
+  curShield: number;
+  ct: number;
+}
+
+export interface SoloMonsterAction {
+  enemyIndex: number;
+  hp: number;
+  maxHp: number;
+}
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    soloDamage: DamageReport;
+    teamDamage: DamageReport;
+    pvpSkill: PvpSkillReport;
+    soloMonsterAction: SoloMonsterAction;
+    soloStaleAbort: undefined;
+  }
+}
+
+/** The fields by which a server packet states the player's own vitals. */
+export interface HpLedger {
+  hpAfter?: number;
+  shieldAfter?: number;
+  maxHp?: number;
+  hpSeq?: number;
+  hpDamage?: number;
+  shieldAbsorbed?: number;
+  shieldAuth?: boolean;
+  hits?: { damage?: number; hpDamage?: number; shieldAbsorbed?: number; shieldAfter?: number }[];
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export function inSoloServerBattle(): boolean {
+  return !!(player.isSoloServerBattle || player.soloBattlePending);
+}
+
+export function inTeamBattle(): boolean {
+  return !!(player.isTeamBattleLeader || player.isTeamBattleMember);
+}
+
+function enemyIndexOf(target: BattleEnemy | null | undefined): number {
+  return target && Array.isArray(player.enemies) ? player.enemies.indexOf(target) : -1;
+}
+
+function buffsOf(target: BattleEnemy): Buff[] {
+  return Array.isArray(target.buffs) ? [...target.buffs] : [];
+}
+
+function addPlayerStats(r: DamageReport): void {
+  r.playerAtk = player.getAtk();
+  r.playerHit = player.getHit();
+  r.playerCritRate = player.getCritRate();
+  r.playerCritDmg = player.getCritDmg();
+}
+
+function addSkillFields(r: DamageReport, data: SkillData, withStats: boolean): void {
+  r.type = 'skill';
+  r.skillType = data.type;
+  r.skillStage = data.stage;
+  if (withStats) addPlayerStats(r);
+  r.playerLingguang = num(data.lingguang);
+  if (data.curShield !== undefined) r.curShield = data.curShield;
+  if (data.followup) r.followup = true;
+}
+
+/**
+ * Reports one action on `target` to the server running the battle. True: reported, and the
+ * caller leaves the target's HP and shield alone. False: the battle is local (or the target has
+ * left the list) and the caller settles the damage itself.
+ */
+export function syncTeamDamage(
+  target: BattleEnemy | null | undefined,
+  totalDamage: number,
+  skillData?: SkillData | null,
+  source?: DamageSource | null,
+  opts?: SyncOptions | null,
+): boolean {
+  const src: DamageSource = source ?? 'skill';
+  const basic = opts?.type === 'normal';
+  const flat = Math.max(0, Math.min(10, Math.floor(num(opts?.flat))));
+  const data: SkillData | null = skillData && typeof skillData === 'object' ? skillData : null;
+  if (data && typeof data.type === 'string' && data.type) player._lastSrvSkillKind = data.type;
+  if (!isSocketConnected()) return false;
+
+  if (player.isPvpBattle) {
+    emit('pvpSkill', {
+      skillType: data?.type || 'basic',
+      stage: data?.stage ?? null,
+      lingguang: num(data?.lingguang),
+      curShield: Math.max(0, num(data?.curShield)),
+      ct: now(),
+    });
+    return true;
+  }
+
+  const idx = enemyIndexOf(target);
+  if (idx < 0 || !target) return false;
+  const solo = inSoloServerBattle();
+  if (!solo && !(inTeamBattle() && currentTeam)) return false;
+
+  const r: DamageReport = { enemyIndex: idx, attackerName: player.name, enemyBuffs: buffsOf(target), ct: now(), source: src };
+  if (!solo) r.damage = totalDamage;
+  if (basic) {
+    r.type = 'normal';
+    r.skillFlat = flat;
+  }
+  if (data) addSkillFields(r, data, !solo);
+  else if (solo) r.damage = totalDamage;
+  emit(solo ? 'soloDamage' : 'teamDamage', r);
+  return true;
+}
+
+/**
+ * The normal attack in a server battle: sent and not computed; the server's result is replayed
+ * when it arrives. False when the battle is local.
+ */
+export function reportNormalAttack(target: BattleEnemy): boolean {
+  if (!isSocketConnected()) return false;
+  const idx = enemyIndexOf(target);
+  if (inSoloServerBattle()) {
+    if (idx >= 0) emit('soloDamage', { enemyIndex: idx, type: 'normal', attackerName: player.name, enemyBuffs: buffsOf(target), ct: now() });
+    return true;
+  }
+  if (inTeamBattle() && currentTeam) {
+    if (idx >= 0) {
+      const r: DamageReport = { enemyIndex: idx, type: 'normal', attackerName: player.name, ct: now() };
+      addPlayerStats(r);
+      emit('teamDamage', {
+        enemyIndex: r.enemyIndex,
+        type: 'normal',
+        playerAtk: r.playerAtk,
+        playerHit: r.playerHit,
+        playerCritRate: r.playerCritRate,
+        playerCritDmg: r.playerCritDmg,
+        attackerName: r.attackerName,
+        ct: r.ct,
+      });
+    }
+    return true;
+  }
+  return false;
+}
+
+/** One enemy's turn in a single-player server battle; the server decides and settles the move. */
+export function reportSoloMonsterAction(enemy: BattleEnemy): void {
+  emit('soloMonsterAction', { enemyIndex: enemyIndexOf(enemy), hp: player.hp, maxHp: player.maxHp });
+}
+
+export function reportStaleAbort(): void {
+  emit('soloStaleAbort');
+}
+
+/**
+ * Adopts the single-player ledger of a packet. True: HP and shield are set (or the packet was
+ * stale) and the caller must not subtract the damage again.
+ */
+export function soloHpAuth(packet: HpLedger | Record<string, unknown> | null | undefined): boolean {
+  if (!player.isSoloServerBattle) return false;
+  if (!isRecord(packet) || !isNum(packet.hpAfter)) return false;
+  const seq = packet.hpSeq;
+  if (isNum(seq)) {
+    if (isNum(player._hpSeq) && seq < player._hpSeq) return true;
+    player._hpSeq = seq;
+  }
+  player.hp = Math.max(0, packet.hpAfter);
+  if (isNum(packet.maxHp) && packet.maxHp > 0) player.maxHp = packet.maxHp;
+  if (isNum(packet.shieldAfter)) player.shield = Math.max(0, packet.shieldAfter);
+  return true;
+}
+
+/** What the caller still subtracts from the player: nothing once the ledger has set the vitals. */
+export function soloDmgLeft(packet: HpLedger | Record<string, unknown> | null | undefined, dmg: number): number {
+  return soloHpAuth(packet) ? 0 : dmg;
+}
+
+/**
+ * A server that never answers soloBattleStart would leave the fight pending for good: every
+ * blow reported, none settled. After this long without an answer the fight goes on locally,
+ * as after a refusal without a reason; a late soloBattleReady still takes it over.
+ */
+export const SOLO_START_ANSWER_MS = 5000;
+
+let startWatch: ReturnType<typeof setTimeout> | null = null;
+
+export function watchSoloStartAnswer(): void {
+  if (startWatch !== null) clearTimeout(startWatch);
+  const enemies = player.enemies;
+  startWatch = setTimeout(() => {
+    startWatch = null;
+    if (!player.battle || player.enemies !== enemies || !player.soloBattlePending || player.isSoloServerBattle) return;
+    player.soloBattlePending = false;
+    _combatDebug('soloStart', '服务器未确认本场战斗，改为本地结算');
+  }, SOLO_START_ANSWER_MS);
+}
