@@ -1,4 +1,6 @@
-// The room table: room id → room record. Constant after start-up.
+// The room table: room id → room record. Built once at start-up, never written afterwards.
+import { npcData, npcDataPingan, npcDataSects, npcDataYangzhou } from './npcsData';
+import { ROOM_BLOCKS, type RoomBlock } from './scenesData';
 
 export interface NpcRecord {
   id: string;
@@ -30,12 +32,44 @@ export interface SceneRecord {
   qianji?: number;
 }
 
+export type NpcTable = Readonly<Record<string, readonly NpcRecord[]>>;
+
 export const DEFAULT_SCENE = 'land_temple';
 
-// The world's rooms are added here as it is built.
-export const scenes: Readonly<Record<string, SceneRecord>> = {
-  land_temple: { name: '土地庙', desc: '', exits: {}, acts: [], npcs: [] },
-};
+const NO_NPCS: readonly NpcRecord[] = Object.freeze([]);
+const NO_ACTS: readonly SceneAction[] = Object.freeze([]);
+
+function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Joins the blocks into one table. A room takes the NPC list keyed by its own id in the
+ * people tables (the very list, so the NPC dialog and the table share records); a later
+ * block never replaces a room an earlier one wrote.
+ */
+export function buildScenes(
+  blocks: readonly RoomBlock[],
+  people: readonly NpcTable[],
+): Readonly<Record<string, SceneRecord>> {
+  const out: Record<string, SceneRecord> = {};
+  for (const block of blocks) {
+    for (const [id, row] of Object.entries(block)) {
+      if (own(out, id)) continue;
+      let npcs = NO_NPCS;
+      for (const t of people) npcs = own(t, id) ?? npcs;
+      out[id] = Object.freeze({ ...row, acts: NO_ACTS, npcs });
+    }
+  }
+  return Object.freeze(out);
+}
+
+export const scenes: Readonly<Record<string, SceneRecord>> = buildScenes(ROOM_BLOCKS, [
+  npcData,
+  npcDataPingan,
+  npcDataYangzhou,
+  npcDataSects,
+]);
 
 export function isKnownScene(key: string): boolean {
   return Object.prototype.hasOwnProperty.call(scenes, key);

@@ -30,13 +30,14 @@ describe('direction pad', () => {
     expect(shortName(name)).toBe(short);
   });
 
-  it('draws a room without exits as four disabled keys and no extras', () => {
+  it('draws a dungeon room before its state arrives as four disabled keys and no extras', () => {
+    player.scene = 'qianji_shanmen';
     renderDirNav();
     for (const id of ['dirNorth', 'dirSouth', 'dirWest', 'dirEast']) {
       const btn = el<HTMLButtonElement>(id)!;
       expect([btn.disabled, btn.textContent]).toEqual([true, '—']);
     }
-    expect(el('dirCurrent')!.textContent).toBe('土地庙');
+    expect(el('dirCurrent')!.textContent).toBe('山门');
     expect(el('dirExtraNav')!.style.display).toBe('none');
   });
 
