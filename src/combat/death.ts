@@ -1,31 +1,124 @@
 // The death routine, run once per battle, and the revival choice that follows it.
 import { player } from '../character/player';
-import { stackCount } from '../items/bagTypes';
+import { REVIVE_PILL_NAME, stackCount, type BagItem } from '../items/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
-import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { currentTeam } from '../serverbattle/team';
+import { saveGame } from '../session/saveServer';
+import { notifySceneChange } from '../session/sceneReport';
+import { chatSocket, emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
+import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
+import { isSkillPanelShown } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { renderSkillPanel } from '../skills/skillPanel';
 import { getSceneState } from '../world/sceneState';
+import { isKnownScene } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
 import { resetArtCooldowns } from './cooldowns';
-import { doReviveSpot, doReviveTemple, findRevivePill, setReviveSpotAvailability } from './revive';
+import { buildDeathBroadcast } from './deathBroadcast';
+import { doReviveSpot, doReviveTemple, isRevivePill, setReviveSpotAvailability } from './revive';
 
 export interface DeathOptions {
   /** The server judged this death and applied its penalty itself. */
   fromServer?: boolean;
+  /** "arena", "lhb" or "escort"; anything else is an ordinary death. */
   context?: string;
   killer?: string;
+  /** Where an arena loss lands the player. */
   scene?: string;
 }
 
+export const TALISMAN_NAME = '替身符';
+const ARENA_SCENE = 'yz_guangchang';
+const FIGHT_LOSS_COLOR = '#ff8787';
+const DUNGEON_REASON = '副本内禁回血，死亡只能回土地庙';
+
+function socketExists(): boolean {
+  return chatSocket !== null;
+}
+
+function bagOf(): BagItem[] {
+  return Array.isArray(player.bag) ? player.bag : [];
+}
+
+function totalNamed(name: string, type?: string): number {
+  return bagOf()
+    .filter((it) => it.name === name && (type === undefined || it.type === type))
+    .reduce((n, it) => n + stackCount(it), 0);
+}
+
+/**
+ * Brings the talismans in the bag down to the server's count, taking from the last stacks
+ * first; never raises the count. Returns the new total.
+ */
+export function syncTalismanCount(left: unknown): number {
+  const n = Number(left);
+  const target = Math.max(0, Math.floor(Number.isFinite(n) ? n : 0));
+  if (!Array.isArray(player.bag)) return 0;
+  const bag = player.bag;
+  let total = totalNamed(TALISMAN_NAME);
+  for (let i = bag.length - 1; i >= 0 && total > target; i -= 1) {
+    const it = bag[i];
+    if (it?.name !== TALISMAN_NAME) continue;
+    const have = stackCount(it);
+    const take = Math.min(have, total - target);
+    if (take >= have) bag.splice(i, 1);
+    else it.count = have - take;
+    total -= take;
+  }
+  return total;
+}
+
+/** Burns one talisman; false without one. */
+function burnTalisman(): boolean {
+  const bag = bagOf();
+  const idx = bag.findIndex((it) => it.name === TALISMAN_NAME && it.type === 'talisman');
+  const it = bag[idx];
+  if (!it) return false;
+  if (typeof it.count !== 'number' || it.count <= 1) bag.splice(idx, 1);
+  else it.count -= 1;
+  print(`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(totalNamed(TALISMAN_NAME))}张。`, '#ffd43b');
+  return true;
+}
+
+/** One level off each basic art above level 1, one point of proficiency off every other art. */
+function applyLocalPenalty(): void {
+  for (const art of player.skills) {
+    const name = escapeHtml(art.name);
+    if (art.isBasic) {
+      if (art.level > 1) {
+        art.level -= 1;
+        print(`【${name}】等级下降至 Lv.${String(art.level)}！`);
+      }
+    } else if (art.proficiency > 0) {
+      art.proficiency = Math.max(0, art.proficiency - 1);
+      print(`【${name}】熟练度下降至 ${escapeHtml(art.stage)} ${String(art.proficiency)}%！`);
+    }
+  }
+}
+
+function broadcastDeath(): void {
+  try {
+    const content = buildDeathBroadcast();
+    if (socketExists()) emitToServer('deathBroadcast', { content });
+  } catch {
+    // the death goes on without its broadcast
+  }
+}
+
+function showPillCount(): void {
+  const box = el('revivePillCount');
+  if (box) box.textContent = String(totalNamed(REVIVE_PILL_NAME, 'consumable'));
+}
+
 function offerRevival(): void {
-  const pill = findRevivePill();
-  const countBox = el('revivePillCount');
+  const pill = bagOf().some(isRevivePill);
   if (qianjiInDungeon()) {
-    setReviveSpotAvailability(false, '副本内禁回血，死亡只能回土地庙');
+    setReviveSpotAvailability(false, DUNGEON_REASON);
     if (pill) {
-      if (countBox) countBox.textContent = String(stackCount(pill));
+      showPillCount();
       openModal(el('reviveModal'));
     } else {
       print('🏛️ 千机阁内无法原地复活，你被村民抬回了土地庙。', '#ffa94d');
@@ -37,21 +130,92 @@ function offerRevival(): void {
   if (pill && player.autoRevive) {
     doReviveSpot();
   } else if (pill) {
-    if (countBox) countBox.textContent = String(stackCount(pill));
+    showPillCount();
     openModal(el('reviveModal'));
   } else {
     doReviveTemple();
   }
 }
 
+function reportDeath(fromServer: boolean): void {
+  if (fromServer || !socketExists()) return;
+  player._deathSyncPending = true;
+  emitToServer('playerDeath');
+}
+
+function escortLoss(fromServer: boolean): void {
+  print('⚔ 你不敌劫镖山匪，倒下了，镖车难保！', FIGHT_LOSS_COLOR);
+  reportDeath(fromServer);
+  resetBattleStateCore();
+  player._escortFight = false;
+  refreshUi();
+}
+
+function lhbLoss(fromServer: boolean): void {
+  const first = Array.isArray(player.enemies) ? player.enemies[0] : undefined;
+  const rival = typeof first?.name === 'string' && first.name ? first.name : '对手';
+  print(`⚔ 你不敌${escapeHtml(rival)}的化身，挑战失败！名次保持不变，来日再战。`, FIGHT_LOSS_COLOR);
+  player.isLhbBattle = false;
+  if (!fromServer && socketExists()) emitToServer('lhbDefeated');
+  resetBattleStateCore();
+  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  saveGame();
+  refreshUi();
+  if (isSkillPanelShown()) renderSkillPanel();
+}
+
+function arenaLoss(fromServer: boolean, scene: string | undefined): void {
+  print('⚔ 你败下擂台。擂主点到为止，命你回台下调息。', FIGHT_LOSS_COLOR);
+  player.isArenaBattle = false;
+  if (!fromServer && socketExists()) emitToServer('arenaDefeated');
+  resetBattleStateCore();
+  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  player.scene = scene && isKnownScene(scene) ? scene : ARENA_SCENE;
+  notifySceneChange(player.scene);
+  saveGame();
+  refreshUi();
+}
+
+/** The player's HP reached 0: runs once per battle, whoever reports the death. */
 export function playerDie(opts?: DeathOptions): void {
+  const fromServer = opts?.fromServer === true;
+  const soloServer = !!(player.isSoloServerBattle || player.soloBattlePending);
+  const teamBattle = !!(player.isTeamBattleLeader || player.isTeamBattleMember);
+  const penaltyOnServer = fromServer || (socketExists() && (soloServer || teamBattle));
+  if (fromServer) {
+    if (opts.context === 'arena') player.isArenaBattle = true;
+    else if (opts.context === 'lhb') player.isLhbBattle = true;
+    else if (opts.context === 'escort') player._escortFight = true;
+  }
   if (player._deadProcessed) return;
   player._deadProcessed = true;
-  print('💀你被击败了……');
-  if (!opts?.fromServer && isSocketConnected()) {
-    player._deathSyncPending = true;
-    emitToServer('playerDeath');
+
+  if (player.isPvpBattle) {
+    player.hp = Math.max(1, player.hp);
+    return;
   }
+  if (player._escortFight) {
+    escortLoss(fromServer);
+    return;
+  }
+  if (player.isLhbBattle) {
+    lhbLoss(fromServer);
+    return;
+  }
+  if (player.isArenaBattle) {
+    arenaLoss(fromServer, opts?.scene);
+    return;
+  }
+
+  print('💀你被击败了……');
+  broadcastDeath();
+  if (!penaltyOnServer && !burnTalisman()) applyLocalPenalty();
+
+  const team = currentTeam;
+  if (player.isTeamBattleLeader && socketExists() && team) emitToServer('teamLeaderDead', { teamId: team.id });
+  if (!fromServer && soloServer && socketExists()) emitToServer('soloFlee');
+  reportDeath(fromServer);
+
   player._reviveMonsterKey = getSceneState(player.scene).lastMonsterKey ?? null;
   resetBattleStateCore();
   resetArtCooldowns();

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../items/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
-import { inParty } from '../serverbattle/team';
+import { currentTeam } from '../serverbattle/team';
 import { isNum, isRecord, raiseSaveTick } from '../session/payloadGuards';
 import { requestWithReply } from '../session/oneReply';
 import { saveGame, saveToServer } from '../session/saveServer';
@@ -58,7 +58,7 @@ function printRevived(): void {
 function refightLater(): void {
   const key = player._reviveMonsterKey;
   player._reviveMonsterKey = null;
-  if (!key || inParty()) return;
+  if (!key || currentTeam) return;
   setTimeout(() => {
     try {
       startBattle(key);
@@ -125,8 +125,11 @@ export function doReviveSpot(): void {
       reply: 'spotReviveResult',
       timeoutMs: SPOT_REVIVE_TIMEOUT_MS,
       onReply: onSpotReviveResult,
+      // Without an answer the player would stay at 0 HP out of battle, where nothing refills him.
       onTimeout: () => {
         player._spotRevivePending = false;
+        print('❌原地复活失败：服务器没有回应，已返回土地庙。', '#e03131');
+        doReviveTemple();
       },
     });
   if (!sent) reviveSpotOffline();
