@@ -1,0 +1,175 @@
+// What the live buffs on the player or an enemy add to or take from a blow. Pure readers: they
+// walk the list at the moment of the call, count only live buffs and write nothing.
+import { player, type Player } from '../character/player';
+import { now } from '../platform/clock';
+import type { BattleEnemy, Buff } from './battleTypes';
+import { getPlayerJinliHuansanReduce, getTaijiFajinAtkPct } from './selfBuffReaders';
+
+export { getPlayerJinliHuansanReduce, getTaijiFajinAtkPct };
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function isNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function liveBuffs(list: unknown, at: number = now()): Buff[] {
+  if (!Array.isArray(list)) return [];
+  return (list as (Buff | null | undefined)[]).filter(
+    (b): b is Buff => !!b && typeof b.name === 'string' && at - num(b.startTime) < num(b.duration) * 1000,
+  );
+}
+
+/** Buffs mirrored from the server may carry their number only in the text: all its digits, in order. */
+export function descNumber(desc: unknown): number {
+  if (typeof desc !== 'string') return 0;
+  const digits = desc.replace(/\D/g, '');
+  return digits ? Number(digits) : 0;
+}
+
+/** The field when it is a number, else the number in the description. */
+function fieldOrDesc(b: Buff, field: string): number {
+  const v = b[field];
+  return isNumber(v) ? v : descNumber(b.desc);
+}
+
+/** A missing or 0 stack count counts as 1. */
+function stacksOf(b: Buff): number {
+  const s = num(b.stacks);
+  return s === 0 ? 1 : s;
+}
+
+type Rule = (b: Buff) => number | null;
+
+/** One row per buff name; a buff takes the first row that names it. */
+function rowsOf(rows: readonly [readonly string[], (b: Buff) => number][]): Rule {
+  return (b) => {
+    for (const [names, value] of rows) if (names.includes(b.name)) return value(b);
+    return null;
+  };
+}
+
+function sumOf(list: unknown, rule: Rule): number {
+  let total = 0;
+  for (const b of liveBuffs(list)) {
+    const v = rule(b);
+    if (v !== null) total += v;
+  }
+  return total;
+}
+
+function strongestOf(list: unknown, rule: Rule): number {
+  let best = 0;
+  for (const b of liveBuffs(list)) {
+    const v = rule(b);
+    if (v !== null && v > best) best = v;
+  }
+  return best;
+}
+
+const ENEMY_VULN = rowsOf([
+  [['心脉紊乱', '归一印记', '灼伤', '地网', '纯阳灼烧', '血煞侵体', '血海煞气', '刀伤'], (b) => fieldOrDesc(b, 'vulnPct')],
+  [['神门印记', '赤霞印记'], (b) => fieldOrDesc(b, 'vulnPct') * stacksOf(b)],
+  [['剑气痕'], (b) => num(b.vulnPct) * stacksOf(b)],
+]);
+
+const PLAYER_VULN = rowsOf([
+  [['归一印记', '血煞侵体'], (b) => fieldOrDesc(b, 'vulnPct')],
+  [['神门印记'], (b) => fieldOrDesc(b, 'vulnPct') * stacksOf(b)],
+  [['剑气痕'], (b) => num(b.vulnPct) * stacksOf(b)],
+]);
+
+const DEF_CUT = rowsOf([
+  [['三才', '钝劲', '被缠绕'], (b) => fieldOrDesc(b, 'defReduce')],
+  [['剑痕'], (b) => fieldOrDesc(b, 'defReduce') * stacksOf(b)],
+  [['剑气痕'], (b) => (num(b.markDefAt) > 0 && stacksOf(b) >= num(b.markDefAt) ? num(b.defReduce) : 0)],
+]);
+
+const ATK_CUT = rowsOf([[['穴道被封', '劲力涣散'], (b) => fieldOrDesc(b, 'atkReduce')]]);
+const MP_REGEN_CUT = rowsOf([[['内息紊乱'], (b) => fieldOrDesc(b, 'mpRegenReduce')]]);
+const HIT_CUT = rowsOf([[['眼花缭乱', '被缠绕', '后劲不足'], (b) => num(b.hitReduce)]]);
+const NIXUE_CRIT = rowsOf([[['逆血逆行'], (b) => num(b.critBonus)]]);
+const SELF_ATK = rowsOf([[['血元护体', '以血换血', '化血反刃', '逆血逆行'], (b) => num(b.atkPct)]]);
+
+/** Damage-taken increase % of an enemy. */
+export function getEnemyDmgVuln(enemy: BattleEnemy | null | undefined): number {
+  return sumOf(enemy?.buffs, ENEMY_VULN);
+}
+
+/** Damage-taken increase % of the player: the strongest mark only. */
+export function getPlayerDmgVuln(p: Player = player): number {
+  return strongestOf(p.buffs, PLAYER_VULN);
+}
+
+export function getEnemyAtkReduce(e: BattleEnemy | null | undefined): number {
+  return strongestOf(e?.buffs, ATK_CUT);
+}
+
+export function getEnemyMpRegenReduce(e: BattleEnemy | null | undefined): number {
+  return strongestOf(e?.buffs, MP_REGEN_CUT);
+}
+
+export function getPlayerMpRegenReduce(): number {
+  return strongestOf(player.buffs, MP_REGEN_CUT);
+}
+
+/** Defence cut % of any buff list. */
+export function getDefReduceFromBuffs(buffs: readonly Buff[] | null | undefined): number {
+  return strongestOf(buffs, DEF_CUT);
+}
+
+export function getPlayerDefReduce(p: Player = player): number {
+  return getDefReduceFromBuffs(p.buffs);
+}
+
+/** Hit points taken off an enemy's `hit`. */
+export function getEnemyYanhuaHitReduce(enemy: BattleEnemy | null | undefined): number {
+  return sumOf(enemy?.buffs, HIT_CUT);
+}
+
+/** Critical-chance points added to an enemy's `critRate`. */
+export function getMonsterNixueCritBonus(e: BattleEnemy | null | undefined): number {
+  return sumOf(e?.buffs, NIXUE_CRIT);
+}
+
+/** The enemy's attack raised by its own self-buffs. */
+export function getMonsterBuffedAtk(e: BattleEnemy | null | undefined): number {
+  const atk = num(e?.atk);
+  if (!e || !Array.isArray(e.buffs)) return atk;
+  return Math.floor(atk * (1 + sumOf(e.buffs, SELF_ATK) / 100));
+}
+
+function liveNamed(list: unknown, name: string): Buff | undefined {
+  return liveBuffs(list).find((b) => b.name === name);
+}
+
+/** The defence the player's damage meets, never below 0. */
+export function getEnemyEffDef(enemy: BattleEnemy | null | undefined): number {
+  if (!enemy) return 0;
+  const cut = getDefReduceFromBuffs(enemy.buffs);
+  let def = Math.max(0, Math.floor(num(enemy.def) * (1 - cut / 100)));
+  const jia = liveNamed(enemy.buffs, '化血为甲');
+  if (jia && num(jia.defPct) > 0) def = Math.floor(def * (1 + num(jia.defPct) / 100));
+  return def;
+}
+
+/** The defence an enemy blow meets on the player, never below 0. */
+export function getPlayerEffDef(p: Player = player): number {
+  if (typeof (p as { getDef?: unknown }).getDef !== 'function') return 0;
+  const cut = getPlayerDefReduce(p);
+  let def = Math.max(0, Math.floor(p.getDef() * (1 - cut / 100)));
+  const jia = p.huaxueJiaState;
+  if (jia?.active && num(jia.until) > now() && num(jia.defPct) > 0) def = Math.floor(def * (1 + num(jia.defPct) / 100));
+  return def;
+}
+
+/** An enemy's chance to parry the player's normal attack, at most 50. */
+export function getMonsterParryChanceLocal(enemy: BattleEnemy | null | undefined, hitRate: number): number {
+  if (!enemy) return 0;
+  const jia = liveNamed(enemy.buffs, '化血为甲');
+  const base = num(enemy.parryRate) + num(jia?.parryAdd);
+  if (base <= 0) return 0;
+  return Math.min(50, Math.floor((base * (140 - hitRate)) / 100));
+}
