@@ -1,0 +1,266 @@
+// What the player's self-buff states and inner-art passives do to the blows of a local battle.
+import { findArt, player, type Player } from '../character/player';
+import { _wxGetStage, FIRST_STAGE } from '../character/wuxueConfig';
+import { now } from '../platform/clock';
+import { random } from '../platform/random';
+import { selfBuffLive, type SelfBuffState } from '../skills/selfBuffState';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import type { BattleEnemy, Buff } from './battleTypes';
+import { renderBuffs } from './buffs';
+import { dropBuffs, setBuff } from './buffSet';
+import { serverBattleMode } from './serverMode';
+
+export {
+  chunyangAtkPct,
+  chunyangCritBonus,
+  nixueAtkPct,
+  nixueCritBonus,
+  ranxueAtkPct,
+  ranxueCritBonus,
+} from './selfBuffReaders';
+
+export const BAOYUAN_MAX_QI = 5;
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
+  return selfBuffLive(state, now()) ? state : null;
+}
+
+/** The parry states may run without an end; those end only by their cast's timer. */
+function liveOrOpen(state: SelfBuffState | null | undefined): SelfBuffState | null {
+  if (!state?.active) return null;
+  const until = num(state.until);
+  return until === 0 || now() < until ? state : null;
+}
+
+export function playerBuffList(p: Player = player): Buff[] {
+  if (!Array.isArray(p.buffs)) p.buffs = [];
+  return p.buffs;
+}
+
+export const getChunyangState = (): SelfBuffState | null => live(player.chunyang);
+export const getRanxueState = (): SelfBuffState | null => live(player.ranxueState);
+export const getNixueState = (): SelfBuffState | null => live(player.nixueState);
+export const getXueyuState = (): SelfBuffState | null => live(player.xueyu);
+export const getBaoyuanState = (): SelfBuffState | null => live(player.baoyuan);
+export const getXueyuanHutiState = (): SelfBuffState | null => live(player.xueyuanHuti);
+export const getHuaxueJiaState = (): SelfBuffState | null => live(player.huaxueJiaState);
+export const getHuaxueFanrenState = (): SelfBuffState | null => live(player.huaxueFanrenState);
+export const getXueshaXieState = (): SelfBuffState | null => live(player.xueshaXieState);
+export const getYunwuState = (): SelfBuffState | null => live(player.yunwu);
+export const getTianluoState = (): SelfBuffState | null => live(player.tianluo);
+
+/** 圆转如意 has no end time; it counts while active. */
+export function getYuanzhuanState(): SelfBuffState | null {
+  const s = player.yuanzhuan;
+  return s?.active ? s : null;
+}
+
+export function getTaijiYunshouState(p: Player = player): SelfBuffState | null {
+  return liveOrOpen(p.taijiYunshouState);
+}
+
+export function getZixiaHutiState(p: Player = player): SelfBuffState | null {
+  return liveOrOpen(p.zixiaHutiState);
+}
+
+/** Seconds left of a state, 0 without an end. */
+function secondsLeft(state: SelfBuffState): number {
+  return Math.max(0, (num(state.until) - now()) / 1000);
+}
+
+// ---- 纯阳护体 ----
+
+export function chunyangGuardDmg(dmg: number): number {
+  const s = getChunyangState();
+  const pct = num(s?.reducePct);
+  if (!s || dmg <= 0 || pct <= 0) return dmg;
+  return Math.max(1, Math.floor(dmg * (1 - pct / 100)));
+}
+
+/** Extra burn seconds of 无极焚天: the shield's share of its maximum, times 3, rounded. */
+export function chunyangBurnExtraSec(): number {
+  const max = player.getMaxShield();
+  if (max <= 0) return 0;
+  const shield = Math.min(max, Math.max(0, num(player.shield)));
+  return Math.round((shield / max) * 3);
+}
+
+// ---- 抱元守一 ----
+
+/** While 抱元守一 lasts only 一气破元 may be cast. */
+export function playerBaoyuanLockSkill(): boolean {
+  return getBaoyuanState() !== null;
+}
+
+export function baoyuanCritResist(): number {
+  return num(getBaoyuanState()?.critResist);
+}
+
+function printQi(stacks: number): void {
+  print(`🟡【抱元守一】你岿然不动，受击凝气，真气积攒至${String(stacks)}/${String(BAOYUAN_MAX_QI)}层！`, '#ffd43b');
+}
+
+/** Cuts one landed hit and stores one qi stack for it, at most five. */
+export function baoyuanTakeHit(dmg: number): number {
+  const s = getBaoyuanState();
+  if (!s) return dmg;
+  let out = dmg;
+  const pct = num(s.reducePct);
+  if (out > 0 && pct > 0) out = Math.max(1, Math.floor(out * (1 - pct / 100)));
+  const stacks = num(s.stacks);
+  if (out > 0 && stacks < BAOYUAN_MAX_QI) {
+    s.stacks = stacks + 1;
+    baoyuanSetQiBuff();
+    printQi(stacks + 1);
+  }
+  return out;
+}
+
+/** Mirrors the qi stacks into the "真气" buff. */
+export function baoyuanSetQiBuff(): void {
+  const s = getBaoyuanState();
+  const stacks = num(s?.stacks);
+  const list = playerBuffList();
+  if (!s || stacks <= 0) {
+    dropBuffs(list, '真气');
+  } else {
+    setBuff(
+      list,
+      '真气',
+      { type: 'positive', icon: '🟠', color: '#ffa94d' },
+      {
+        stacks,
+        duration: Math.max(0.1, secondsLeft(s)),
+        desc: `抱元劲蓄力层数：每层使下一次【一气破元】伤害提升${String(num(s.stackBonus))}%`,
+      },
+    );
+  }
+  renderBuffs();
+}
+
+/** The server has cut the damage already; only the count is taken over. */
+export function syncBaoyuanStacks(n: number): void {
+  const s = getBaoyuanState();
+  if (!s) return;
+  const before = num(s.stacks);
+  const next = Math.min(BAOYUAN_MAX_QI, Math.max(0, Math.trunc(num(n))));
+  s.stacks = next;
+  if (next > before) printQi(next);
+  baoyuanSetQiBuff();
+}
+
+// ---- 血元护体 (enemy skill hits only) ----
+
+export function xueyuanTakeHit(dmg: number): number {
+  const s = getXueyuanHutiState();
+  if (!s) return dmg;
+  let out = dmg;
+  const pct = num(s.reducePct);
+  if (out > 0 && pct > 0) out = Math.max(1, Math.floor(out * (1 - pct / 100)));
+  const healPct = num(s.healPct);
+  if (healPct > 0) {
+    const heal = Math.max(1, Math.floor((player.getAtk() * healPct) / 100));
+    player.hp = Math.min(player.maxHp, player.hp + heal);
+    print(`🩸【血元护体】受击回血${String(heal)}点！`, '#51cf66');
+  }
+  return out;
+}
+
+/** Keeps the player at 1 HP by the state's chance; true when it did. */
+export function xueyuanLethalSave(): boolean {
+  const s = getXueyuanHutiState();
+  const chance = num(s?.lethalSave);
+  if (!s || player.hp > 0 || chance <= 0) return false;
+  if (random() * 100 >= chance) return false;
+  player.hp = 1;
+  print('🩸【血元护体】血元真气爆发，保你一命！剩余1点气血！', '#e03131');
+  return true;
+}
+
+// ---- 剑罡护体: the crit stored by parries ----
+
+export function addZixiaCritLocal(p: Player, pct: number): number {
+  const s = getZixiaHutiState(p);
+  if (!s || !(pct > 0)) return 0;
+  const crit = Math.min(100, num(s.crit) + pct);
+  s.crit = crit;
+  return crit;
+}
+
+export function consumeZixiaCritLocal(p: Player = player): number {
+  const s = getZixiaHutiState(p);
+  if (!s) return 0;
+  const stored = num(s.crit);
+  s.crit = 0;
+  return stored;
+}
+
+// ---- Lifesteal of the inner-art passives ----
+
+function innerStageCfg(art: string, table: 'huaxueGuiyuan' | 'daoyiTongling'): Record<string, unknown> | null {
+  if (player.equippedInner !== art) return null;
+  const learned = findArt(player, art);
+  if (!learned) return null;
+  const cfg = _wxGetStage(table, learned.stage || FIRST_STAGE);
+  return cfg && typeof cfg === 'object' ? (cfg) : null;
+}
+
+/** 化血归元 of 血海真经: the lifesteal %, doubled under its low-HP threshold when the stage says so. */
+export function getHuaxueGuiyuanLocalPct(): number {
+  const cfg = innerStageCfg('血海真经', 'huaxueGuiyuan');
+  if (!cfg) return 0;
+  let pct = num(cfg.lifestealPct);
+  const threshold = num(cfg.lowHpThreshold);
+  if (cfg.double === true && threshold > 0 && player.hp < (player.maxHp * threshold) / 100) pct *= 2;
+  return pct;
+}
+
+function lifesteal(dealt: number, pct: number): number {
+  if (serverBattleMode() || !(dealt > 0) || !(pct > 0)) return 0;
+  const heal = Math.max(1, Math.floor((dealt * pct) / 100));
+  const before = player.hp;
+  player.hp = Math.min(player.maxHp, player.hp + heal);
+  return player.hp - before;
+}
+
+function foeName(enemy: BattleEnemy | null | undefined): string {
+  return enemy?.name ? escapeHtml(enemy.name) : '对方';
+}
+
+/** `dealt` is the HP the enemy lost to the blow, after its shield. */
+export function applyLocalHuaxueGuiyuan(enemy: BattleEnemy | null | undefined, dealt: number): void {
+  const gained = lifesteal(dealt, getHuaxueGuiyuanLocalPct());
+  if (gained > 0) {
+    print(`🩸【化血归元】你运转化血大法，吸取${foeName(enemy)}精血化为己用，恢复${String(gained)}点气血！`, '#51cf66');
+  }
+}
+
+/** 刀意通灵 of 血刀经; only 血刀三斩 calls it. */
+export function applyLocalDaoyiTongling(enemy: BattleEnemy | null | undefined, dealt: number): void {
+  const cfg = innerStageCfg('血刀经', 'daoyiTongling');
+  const gained = lifesteal(dealt, num(cfg?.lifestealPct));
+  if (gained > 0) {
+    print(`🩸【刀意通灵】血刀饮血，你吸取${foeName(enemy)}气血，恢复${String(gained)}点气血！`, '#51cf66');
+  }
+}
+
+// ---- 云雾缠身: the cooldown cut ----
+
+/**
+ * The last-use stamp a cast records: set back so that the cooldown left after the cast is cut
+ * by `cdReduce` %. The cooldown gates need no change of their own.
+ */
+export function yunwuCdStamp(cooldownSec: number): number {
+  const at = now();
+  const s = player.yunwu;
+  const cut = num(s?.cdReduce);
+  if (!s?.active || cut <= 0) return at;
+  const fullMs = num(cooldownSec) * 1000;
+  const leftMs = Math.floor(fullMs * (1 - cut / 100));
+  return at - fullMs + leftMs;
+}
