@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   mountTestPage();
   resetPlayer();
-  adoptWuxueConfig({ selfBuff: { xueyu: { 入门: PASSIVE } } } as unknown as WuxueConfig);
+  adoptWuxueConfig({ selfBuff: { xueyu: { 入门: PASSIVE } } });
   learn('血羽遁法', '轻功');
   player.equippedQinggong = '血羽遁法';
   fixStats({ getDodge: 200 });
