@@ -3,6 +3,7 @@ import { player } from '../character/player';
 import { isRecord, isStr } from '../session/payloadGuards';
 import { qianjiInDungeon, qianjiState } from '../serverbattle/qianji';
 import { clearDom, el } from '../shell/dom';
+import { mapGo } from './maps';
 import { moveDir } from './movement';
 import { sceneOf } from './scenes';
 
@@ -170,8 +171,14 @@ export function renderDirNav(): void {
   renderDirCorner();
 }
 
-/** Taps on the four direction buttons walk that way; a disabled button does nothing. */
+/** The square the top bar's "回城" travels to. */
+export const HOME_SCENE = 'yz_guangchang';
+
+/** Taps on the four direction buttons walk that way; a disabled button does nothing. "回城" travels home. */
 export function initDirNav(): void {
+  el('btnGoHome')?.addEventListener('click', () => {
+    mapGo(HOME_SCENE);
+  });
   for (const [id, dir] of [
     ['dirNorth', '北'],
     ['dirSouth', '南'],

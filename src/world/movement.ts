@@ -21,6 +21,13 @@ export function practisingArt(): { name: string } | undefined {
   return player.skills.find((s) => s.isPracticing || s.keepPracticing);
 }
 
+/** The room an exit label leads to from the current room; none for a missing exit or room. */
+function exitTarget(exits: Readonly<Record<string, string>> | undefined, label: string): string | undefined {
+  if (!exits || !Object.prototype.hasOwnProperty.call(exits, label)) return undefined;
+  const to = exits[label];
+  return typeof to === 'string' && to ? to : undefined;
+}
+
 /** A party leader's move makes the members in the room follow; sent before the room changes. */
 export function sendLeaderMove(target: string): void {
   const team = currentTeam;
@@ -29,6 +36,7 @@ export function sendLeaderMove(target: string): void {
   }
 }
 
+/** One step through the exit with that label; every refusal prints its line and changes nothing. */
 export function moveDir(dir: string): void {
   if (player._fishing) {
     print('你正在钓鱼，无法移动！请先收杆。');
@@ -47,7 +55,7 @@ export function moveDir(dir: string): void {
     return;
   }
   const room = sceneOf(player.scene);
-  const target = room?.exits[dir];
+  const target = exitTarget(room?.exits, dir);
   if (!room || !target) {
     print('这个方向没有路。');
     return;
