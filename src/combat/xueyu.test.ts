@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
+import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
 import { fixStats, learn, makeEnemy, scriptRandom } from './combatTestKit';
