@@ -1,64 +1,72 @@
-// Entering a room: its monsters attack, or their corpse is described.
+// Entering a room: its monsters attack, or their corpse is described. No roll and no cooldown:
+// a room with a living monster attacks whenever the player arrives outside a battle.
 import { player } from '../character/player';
-import { caihuaKilledHour } from '../activities/flowerThief';
+import { caihuaKilledHour, caihuaWindowOpen } from '../activities/flowerThief';
 import { startBattle } from '../combat/battleStart';
-import { currentTeam, sameId } from '../serverbattle/team';
+import { currentTeam, inParty, sameId } from '../serverbattle/team';
 import { currentPlayer, getServerNow } from '../session/serverAccess';
 import { el } from '../shell/dom';
+import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { monsterOf } from './monsters';
-import { roomMonsterKey, roomRoster } from './roomMonsters';
+import { monsterName } from './monsters';
+import { FLOWER_THIEF_KEY, hasMonsterList, roomEnemyCount, roomMonsterKey, roomRoster } from './roomMonsters';
 import { getSceneState } from './sceneState';
-import { sceneOf } from './scenes';
+import { sceneOf, type SceneRecord } from './scenes';
 
-const FLOWER_THIEF = 'caihua_zei';
+const WOLF_KEY = 'wildwolf';
+
+/** The thief keeps to minutes 10-39 of the server clock and stays away for the hour he was beaten. */
+function flowerThiefAway(): boolean {
+  const at = getServerNow();
+  if (!caihuaWindowOpen(at)) {
+    print('这里空无一人，采花贼已经离开了。');
+    return true;
+  }
+  if (caihuaKilledHour === new Date(at).getHours()) {
+    print('你本小时已将采花贼击败！他要到下个小时10分才会再次出现。');
+    return true;
+  }
+  return false;
+}
+
+/** The corpse text replaces the scene text until the next redraw of the main screen. */
+function showCorpse(room: SceneRecord, key: string, count: number): void {
+  const box = el('sceneDesc');
+  if (!box) return;
+  const name = monsterName(key, key);
+  const unit = count > 1 ? '几具' : '一具';
+  const secs = key === WOLF_KEY ? '5' : '10';
+  box.textContent = `${room.desc}\n\n地上躺着${unit}【${name}】的尸体，散发着血腥味，${secs}秒后会刷新新的${name}。`;
+}
+
+/** Team-mates are drawn into their leader's fight by the server. */
+function followsLeader(): boolean {
+  return inParty() && !sameId(currentTeam?.leaderId, currentPlayer?.playerId);
+}
+
+function encounterLine(room: SceneRecord, key: string, count: number): string {
+  if (hasMonsterList(room)) {
+    const names = [...new Set(roomRoster(room).map((m) => escapeHtml(monsterName(m.type, m.type))))];
+    return `⚔️${String(count)}个敌人（${names.join('、')}）发现了你，一拥而上！`;
+  }
+  const name = escapeHtml(monsterName(key, key));
+  return count > 1 ? `⚔️${String(count)}个${name}发现了你，一拥而上！` : `⚔️一个${name}发现了你，猛地扑了过来！`;
+}
 
 export function checkEncounter(): void {
   const room = sceneOf(player.scene);
-  const key = roomMonsterKey(room);
-  if (!room || !key) return;
-  const name = monsterOf(key)?.name ?? key;
-  const roster = roomRoster(room);
-  const count = roster.reduce((n, m) => n + m.count, 0);
-
-  if (key === FLOWER_THIEF) {
-    const t = new Date(getServerNow());
-    const minute = t.getMinutes();
-    if (minute < 10 || minute >= 40) {
-      print('这里空无一人，采花贼已经离开了。');
-      return;
-    }
-    if (caihuaKilledHour === t.getHours()) {
-      print('你本小时已将采花贼击败！他要到下个小时10分才会再次出现。');
-      return;
-    }
-  }
-
-  if (getSceneState(player.scene).hasCorpse) {
-    const box = el('sceneDesc');
-    if (box) {
-      const unit = count > 1 ? '几具' : '一具';
-      const secs = key === 'wildwolf' ? '5' : '10';
-      box.replaceChildren(
-        room.desc,
-        document.createElement('br'),
-        document.createElement('br'),
-        `地上躺着${unit}【${name}】的尸体，散发着血腥味，${secs}秒后会刷新新的${name}。`,
-      );
-    }
+  if (!room) return;
+  const state = getSceneState(player.scene);
+  const key = roomMonsterKey(room, state);
+  if (!key) return;
+  if (key === FLOWER_THIEF_KEY && flowerThiefAway()) return;
+  const count = roomEnemyCount(room);
+  if (state.hasCorpse) {
+    showCorpse(room, key, count);
     return;
   }
   if (player.battle) return;
-  const team = currentTeam;
-  if (team && team.members.length > 1 && !sameId(team.leaderId, currentPlayer?.playerId)) return;
-
-  if (room.monsters) {
-    const names = [...new Set(roster.map((m) => monsterOf(m.type)?.name ?? m.type))];
-    print(`⚔️${String(count)}个敌人（${names.join('、')}）发现了你，一拥而上！`);
-  } else if (count > 1) {
-    print(`⚔️${String(count)}个${name}发现了你，一拥而上！`);
-  } else {
-    print(`⚔️一个${name}发现了你，猛地扑了过来！`);
-  }
+  if (followsLeader()) return;
+  print(encounterLine(room, key, count));
   startBattle(key);
 }
