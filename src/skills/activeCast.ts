@@ -44,3 +44,22 @@ export function secondSkillRemain(art: MartialArt): number {
   if (!rec.lastUseTime) return 0;
   return Math.max(0, Math.ceil((rec.cooldown * 1000 - (now() - rec.lastUseTime)) / 1000));
 }
+
+// The second-skill casts by their skill type; until each has its own rules they cast through the
+// shared second-skill path.
+export const playerUseHeli = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseSuixin = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseJianpo = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseShenlian = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseChixia = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseXuehai = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseXuekuang = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseNixue = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseLiuyeChan = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseYunwu = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseHuaxueJia = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseDiwang = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseBaoyuanPo = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseWujiFentian = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseRanxueBao = (art: MartialArt): void => playerUseSecondSkill(art);
+export const playerUseYuanZhuan = (art: MartialArt): void => playerUseSecondSkill(art);
