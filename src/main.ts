@@ -7,7 +7,10 @@ import shellMarkup from './page/shell.html?raw';
 import { updateActivityBadge } from './activities/activityBadge';
 import { caihuaWatchTick } from './activities/flowerThief';
 import { updateTitleBadge } from './activities/titles';
+import { initAttrAssign } from './character/attrAssign';
+import { initCharPanel } from './character/charPanel';
 import { initCreation } from './character/creation';
+import { initCultivation } from './character/cultivation';
 import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initAnnouncements } from './shell/announcements';
 import { initDialogs } from './shell/dialogs';
@@ -20,6 +23,7 @@ import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
 import { gameStart, installPageHooksAndTimers } from './session/startup';
 import { initDirNav } from './world/dirNav';
+import { initNpcDialog } from './world/npcDialog';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
 
@@ -39,10 +43,14 @@ function startUp(): void {
   initSettings();
   initLoginScreen();
   initCreation();
+  initCharPanel();
+  initAttrAssign();
+  initNpcDialog();
   initHandles();
   initDialogs();
   initPanels();
   initDirNav();
+  initCultivation();
   setVitalsRedraw(refreshUi);
   startActivityTimers();
   _initYunyouBgWatch();

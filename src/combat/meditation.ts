@@ -1,9 +1,8 @@
 // Stops meditation where a battle, a move or a server event needs the player free.
-import { player, type Player } from '../character/player';
+import { player } from '../character/player';
 
 export function stopMeditationIfOn(): void {
-  const p = player as Player & { stopAutoMeditate?: () => void };
-  if (p.autoMeditate && typeof p.stopAutoMeditate === 'function') p.stopAutoMeditate();
+  if (player.autoMeditate) player.stopAutoMeditate();
 }
 
 /** Stops meditation and the practice of the art being practised, if any. */

@@ -1,7 +1,6 @@
 // Studying a manual from the bag.
-import { player, type Player } from '../character/player';
+import { player } from '../character/player';
 import { getWuXueTemplate } from '../character/catalogue';
-import type { MartialArt } from '../character/martialArt';
 import { print } from '../shell/log';
 import { learnKeyArt } from '../wuxue/learnKeys';
 import { stackCount, type BagItem } from './bagTypes';
@@ -21,9 +20,7 @@ export function studyItem(item: BagItem): void {
   const name = learnKeyArt(item.learn);
   const template = name ? getWuXueTemplate(name) : undefined;
   if (!template) return;
-  const learner = player as Player & { learnSkill?: (t: MartialArt) => boolean };
-  const learned = typeof learner.learnSkill === 'function' && learner.learnSkill(template);
-  if (learned) {
+  if (player.learnSkill(template)) {
     removeOne(item);
     print('秘籍已消耗。');
   } else {

@@ -6,6 +6,7 @@ import { player, Player } from '../character/player';
 import type { MainQuest } from '../character/playerTypes';
 import { wxCfg } from '../character/wuxueConfig';
 import type { MartialArt } from '../character/martialArt';
+import { updateStopOpWrap } from '../character/stopBar';
 import { consolidateBag } from '../items/bag';
 import type { BagItem, EquipSlots } from '../items/bagTypes';
 import { normalizeBagQuality } from '../items/itemQuality';
@@ -305,6 +306,7 @@ export function loadGameFromData(data: unknown): boolean | undefined {
   guarded(consolidateBag);
   guarded(ensureAutoSkillConfigNames);
   if (data.reviveFull) print(REVIVE_FULL_LINE, '#ffb84d');
+  guarded(updateStopOpWrap);
   if (isSocketConnected()) {
     for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery']) {
       guarded(() => {

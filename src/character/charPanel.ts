@@ -1,0 +1,154 @@
+// The character panel: the whole sheet of the record, built afresh each time it opens.
+import '../page/char.css';
+import markup from '../page/char.html?raw';
+import { bountyState } from '../activities/bounty';
+import { escRepTitle } from '../activities/escort';
+import { titleMeta } from '../activities/titleData';
+import { titlePrefixHtml } from '../activities/titlePrefix';
+import { startYunyouTicker } from '../activities/yunyouTicker';
+import { now } from '../platform/clock';
+import { clearDom, el, mountMarkup } from '../shell/dom';
+import { escapeHtml } from '../shell/escape';
+import { closeModal, openModal } from '../shell/modal';
+import { getAppearanceDesc } from './appearance';
+import { openAttrAssignModal } from './attrAssign';
+import { ATTR_LABELS } from './attrLabels';
+import { player, type Player } from './player';
+
+const GREEN = '#51cf66';
+const GREY = '#888';
+
+/** A figure as decimal text; the fractional rates add in steps of 0.1, so float noise is cut off. */
+export function fmtFigure(v: unknown): string {
+  const n = Number(v);
+  if (!Number.isFinite(n)) return escapeHtml(v);
+  return String(Number(n.toFixed(4)));
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function line(inner: string): string {
+  return `<div class="char-line">${inner}</div>`;
+}
+
+function labelled(label: string, value: string): string {
+  return line(`<span class="char-label">${label}</span>${value}`);
+}
+
+function coloured(text: string, color: string): string {
+  return `<span style="color:${color}">${text}</span>`;
+}
+
+function titleValue(p: Player): string {
+  const id = p.equippedTitle;
+  if (id != null && id !== '' && titleMeta(id)) return titlePrefixHtml(id);
+  return coloured('未佩戴', GREY);
+}
+
+function sectValue(p: Player): string {
+  const sects = [p.wudangDisciple ? '武当派' : '', p.huashanDisciple ? '华山派' : ''].filter(Boolean);
+  return sects.length ? coloured(sects.join('、'), GREEN) : coloured('无门无派', GREY);
+}
+
+function shieldValue(p: Player): string {
+  const max = p.getMaxShield();
+  return max > 0 ? `${escapeHtml(p.shield ?? 0)}/${fmtFigure(max)}` : '无';
+}
+
+function attrGrid(p: Player): string {
+  const bonus = p.getBonusAttrs();
+  const cells = ATTR_LABELS.map(({ key, label, color }) => {
+    const extra = bonus[key] > 0 ? `<span class="char-bonus">(+${fmtFigure(bonus[key])})</span>` : '';
+    return `<div>${coloured(`「${label}」`, color)}${escapeHtml(p[key])}${extra}</div>`;
+  });
+  return `<div class="char-grid">${cells.join('')}</div>`;
+}
+
+function figureGrid(p: Player): string {
+  const figures: [string, string][] = [
+    ['攻击', fmtFigure(p.getAtk())],
+    ['命中', fmtFigure(p.getHit())],
+    ['躲闪', fmtFigure(p.getDodge())],
+    ['防御', fmtFigure(p.getDef())],
+    ['暴击率', `${fmtFigure(p.getCritRate())}%`],
+    ['暴击伤害', `${fmtFigure(p.getCritDmg())}%`],
+    ['抗爆率', `${fmtFigure(p.getAntiCrit())}%`],
+    ['伤害减免', `${fmtFigure(p.getDmgReduce())}%`],
+  ];
+  const cells = figures.map(([label, value]) => `<div><span class="char-figure-label">「${label}」</span>${value}</div>`);
+  return `<div class="char-grid">${cells.join('')}</div>`;
+}
+
+function currencies(p: Player): string {
+  const parts = [
+    `潜能：${escapeHtml(p.potential)}`,
+    `碎银：${escapeHtml(p.gold)}`,
+    `武道点：${escapeHtml(p.wudao?.points ?? 0)}`,
+    `元宝：${escapeHtml(p.yuanbao ?? 0)}`,
+  ];
+  return line(parts.join('\u3000'));
+}
+
+/** The sheet's markup, read from the record and its getters at this moment. */
+export function charSheetHtml(p: Player): string {
+  const at = now();
+  const reputation = num(p.escortInfo?.reputation);
+  const out = [
+    labelled('名字：', escapeHtml(p.name)),
+    labelled('称号：', titleValue(p)),
+    labelled('性别：', escapeHtml(p.gender)),
+    `<p class="char-appearance">${getAppearanceDesc(p.cha, p.gender)}</p>`,
+    labelled('境界：', escapeHtml(p.getRealm())),
+    labelled('门派：', sectValue(p)),
+    labelled('镖局声望：', `${fmtFigure(reputation)} 点（${escapeHtml(escRepTitle(reputation))}）`),
+    labelled('衙门贡献：', `${escapeHtml(bountyState.contrib)} 点（${escapeHtml(bountyState.ratingTitle)}）`),
+  ];
+  if (p.freeAttrPoints > 0) {
+    out.push(
+      labelled('可用属性点：', `<b>${fmtFigure(p.freeAttrPoints)}</b><button id="btnOpenAttrAssign" class="btn btn-primary char-assign-btn" type="button">分配</button>`),
+    );
+  }
+  out.push(
+    labelled('气血：', `${escapeHtml(p.hp)} / ${escapeHtml(p.maxHp)}`),
+    labelled('内力：', `${escapeHtml(p.mp)} / ${escapeHtml(p.maxMp)}`),
+    labelled('护盾：', shieldValue(p)),
+    '<div class="char-heading">—先天六维（后天加成）—</div>',
+    attrGrid(p),
+    '<div class="char-heading">—战斗属性—</div>',
+    figureGrid(p),
+    currencies(p),
+  );
+  // filled by the idle-travel ticker
+  if (p.yunyouToken && num(p.yunyouToken.expireAt) > at) out.push('<div id="yunyouRemainLine" class="char-line char-timer"></div>');
+  if (num(p.yunyouDoubleUntil) > at) out.push('<div id="canwuRemainLine" class="char-line char-timer"></div>');
+  return out.join('');
+}
+
+export function renderChar(): void {
+  const box = el('charContent');
+  if (!box) return;
+  clearDom(box);
+  box.innerHTML = charSheetHtml(player);
+  document.getElementById('btnOpenAttrAssign')?.addEventListener('click', openAttrAssignModal);
+  startYunyouTicker();
+}
+
+/** The dialog shows before the sheet is drawn: the idle-travel ticker fills its lines only while it shows. */
+export function openCharPanel(): void {
+  openModal(el('charModal'));
+  renderChar();
+}
+
+export function closeCharPanel(): void {
+  closeModal(el('charModal'));
+}
+
+/** Mounts the dialog and wires 人物 and 关闭; once per page, before the element handles are taken. */
+export function initCharPanel(): void {
+  if (!document.getElementById('charModal')) mountMarkup(markup);
+  document.getElementById('btnChar')?.addEventListener('click', openCharPanel);
+  document.getElementById('closeChar')?.addEventListener('click', closeCharPanel);
+}
