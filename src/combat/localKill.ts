@@ -1,0 +1,38 @@
+// Damage the client settles itself on an enemy, and the kill it may bring.
+import { player } from '../character/player';
+import { rollDrops } from '../items/drops';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { onEnemyKilled } from './battleEnd';
+import type { BattleEnemy } from './battleTypes';
+
+/** Dead only when marked so; a record from the server may lack the flag. */
+export function isDead(e: BattleEnemy): boolean {
+  return (e as { alive?: unknown }).alive === false;
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The shield takes what it can, HP the rest. */
+export function hitEnemyShieldFirst(enemy: BattleEnemy, amount: number): { absorbed: number; hpDamage: number } {
+  const shield = Math.max(0, num(enemy.shield));
+  const absorbed = Math.min(shield, Math.max(0, amount));
+  enemy.shield = shield - absorbed;
+  const hpDamage = Math.max(0, amount) - absorbed;
+  enemy.hp = num(enemy.hp) - hpDamage;
+  return { absorbed, hpDamage };
+}
+
+/** The reward of a kill made by local damage; an enemy already dead is left alone. */
+export function settleLocalKill(enemy: BattleEnemy): void {
+  if (isDead(enemy)) return;
+  enemy.alive = false;
+  print(`🎉你击败了【${escapeHtml(enemy.name)}】！`, '#ffd43b');
+  const gain = num(enemy.potential);
+  player.potential += gain;
+  print(`获得潜能+${String(gain)}！`, '#ffd43b');
+  if (Array.isArray(enemy.drops) && enemy.drops.length > 0) rollDrops(enemy);
+  onEnemyKilled(enemy);
+}

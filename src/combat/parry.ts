@@ -1,0 +1,255 @@
+// What a parry of the player sets going: 铁布衫 with its 铁甲, counter and shockwave, the 太极圆劲
+// stacks, and the 剑气痕 marks.
+import { findArt, player } from '../character/player';
+import { _wxGetStage, FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wuxueConfig';
+import type { TaijiGuiyuanParams, TiebuParams, ZixiaMarkParams } from '../character/wuxueTypes';
+import { now } from '../platform/clock';
+import { random } from '../platform/random';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import type { SelfBuffState } from '../skills/selfBuffState';
+import type { BattleEnemy, Buff } from './battleTypes';
+import { renderBuffs } from './buffs';
+import { dropBuffs, setBuff } from './buffSet';
+import { playerBuffList } from './defensivePassives';
+import { renderEnemyStatus } from './enemyStatus';
+import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
+import { syncTeamDamage } from './serverBridge';
+import { serverBattleMode } from './serverMode';
+import { getEnemyEffDef } from './statusReaders';
+
+export const TIEBU_BUFF = '铁布衫';
+export const TIEJIA_BUFF = '铁甲';
+export const TAIJI_FAJIN_BUFF = '太极圆劲';
+export const JIANQI_HEN_BUFF = '剑气痕';
+const SHOCK_EXTEND_MS = 2000;
+const END_SLACK_MS = 200;
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export interface TiebuState extends SelfBuffState {
+  cfg?: Partial<TiebuParams> | null;
+  parryCount?: number;
+  jiaStacks?: number;
+}
+
+function tiebuState(): TiebuState | null {
+  return (player.tiebuState) ?? null;
+}
+
+/** 铁布衫 counts while active and before its end. */
+export function getTiebuLiveState(): TiebuState | null {
+  const s = tiebuState();
+  return s?.active && now() < num(s.until) ? s : null;
+}
+
+function tiebuCfg(s: TiebuState): Partial<TiebuParams> {
+  return s.cfg ?? {};
+}
+
+export function getTaijiGuiyuanStageCfg(stage: string): TaijiGuiyuanParams | null {
+  return _wxGetStage('taijiGuiyuan', stage) ?? null;
+}
+
+/** The 剑气留痕 numbers of the player's own 紫霞剑罡 ("入门" when it is not learned). */
+export function getPlayerZixiaMarkCfg(): ZixiaMarkParams | null {
+  return getZixiaMarkStageCfg(findArt(player, '紫霞剑罡')?.stage || FIRST_STAGE);
+}
+
+function counterAmount(mult: number, enemy: BattleEnemy): number {
+  return Math.max(1, Math.floor(player.getAtk() * mult - getEnemyEffDef(enemy) + Math.floor(random() * 5)));
+}
+
+function secondsLeft(s: TiebuState): number {
+  return Math.max(0, (num(s.until) - now()) / 1000);
+}
+
+function jiaDesc(cfg: Partial<TiebuParams>, stacks: number): string {
+  return `招架减伤提升${String(num(cfg.jiaPer) * stacks)}%`;
+}
+
+/** After each parry of a normal blow while 铁布衫 lives. */
+export function onTiebuParry(enemy: BattleEnemy): void {
+  const s = getTiebuLiveState();
+  if (!s) return;
+  const cfg = tiebuCfg(s);
+  s.parryCount = num(s.parryCount) + 1;
+
+  const jiaMax = num(cfg.jiaMax);
+  if (jiaMax > 0 && num(s.jiaStacks) < jiaMax) {
+    s.jiaStacks = num(s.jiaStacks) + 1;
+    setBuff(
+      playerBuffList(),
+      TIEJIA_BUFF,
+      { type: 'positive', icon: '🛡️', color: '#adb5bd' },
+      { stacks: s.jiaStacks, duration: Math.max(0.2, secondsLeft(s)), desc: jiaDesc(cfg, s.jiaStacks) },
+    );
+    renderBuffs();
+    print(
+      `【铁甲】周身铁衣愈发凝实（${String(s.jiaStacks)}/${String(jiaMax)}层，招架减伤+${String(num(cfg.jiaPer) * s.jiaStacks)}%）！`,
+      '#adb5bd',
+    );
+  }
+
+  if (enemy.alive && random() * 100 < num(cfg.counterRate)) {
+    const counter = counterAmount(num(cfg.counterPct), enemy);
+    if (!syncTeamDamage(enemy, counter, null, 'reflect')) {
+      hitEnemyShieldFirst(enemy, counter);
+      print(`⚔️【铁布衫】你周身一震，刚劲反震${escapeHtml(enemy.name)}，造成${String(counter)}点反击伤害！`, '#ffa94d');
+      if (enemy.hp <= 0) settleLocalKill(enemy);
+      renderEnemyStatus();
+    }
+  }
+
+  if (cfg.shock === true && s.parryCount === 2) tiebuShockwave(s, cfg);
+}
+
+function tiebuShockwave(s: TiebuState, cfg: Partial<TiebuParams>): void {
+  s.until = num(s.until) + SHOCK_EXTEND_MS;
+  const duration = secondsLeft(s) + 0.1;
+  const at = now();
+  for (const b of playerBuffList()) {
+    if (b.name === TIEBU_BUFF || b.name === TIEJIA_BUFF) {
+      b.startTime = at;
+      b.duration = duration;
+    }
+  }
+  print('🌊【铁布横练】连封两招，你一声震喝，铁甲之气炸裂成震荡波横扫四野！铁布衫持续时间延长2秒！', '#74c0fc');
+  for (const e of Array.isArray(player.enemies) ? player.enemies : []) {
+    if (!e.alive) continue;
+    const amount = counterAmount(num(cfg.shockPct), e);
+    hitEnemyShieldFirst(e, amount);
+    print(`震荡波震中${escapeHtml(e.name)}，造成${String(amount)}点伤害！`, '#74c0fc');
+    if (e.hp <= 0) settleLocalKill(e);
+  }
+  renderEnemyStatus();
+}
+
+/** Arms the end of 铁布衫 `delay` ms from now, replacing a pending one. */
+export function _scheduleTiebuEnd(delay: number): void {
+  if (player._tiebuTimer != null) clearTimeout(player._tiebuTimer);
+  player._tiebuTimer = setTimeout(onTiebuEndTimer, Math.max(0, delay));
+}
+
+function onTiebuEndTimer(): void {
+  player._tiebuTimer = null;
+  const s = tiebuState();
+  if (!s?.active) return;
+  const left = num(s.until) - now();
+  // The shockwave moved the end after this timer was armed.
+  if (left > END_SLACK_MS) {
+    _scheduleTiebuEnd(left);
+    return;
+  }
+  s.active = false;
+  const list = playerBuffList();
+  dropBuffs(list, TIEBU_BUFF);
+  dropBuffs(list, TIEJIA_BUFF);
+  if (!serverBattleMode()) {
+    const parries = num(s.parryCount);
+    if (tiebuCfg(s).heal === true && parries > 0 && player.hp > 0) {
+      const heal = Math.floor(player.maxHp * 0.05 * parries);
+      player.hp = Math.min(player.maxHp, player.hp + heal);
+      print(`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#51cf66');
+    } else {
+      print('【铁布横练】周身铁衣之气缓缓散去。', '#adb5bd');
+    }
+  }
+  player.tiebuState = null;
+  refreshUi();
+  renderBuffs();
+}
+
+function fajinDesc(stacks: number, pct: number, max: number): string {
+  return `太极圆转化为己用，造成的攻击伤害提升${String(stacks * pct)}%（${String(stacks)}/${String(max)}层）`;
+}
+
+/**
+ * One more 太极圆劲 stack (or the server's count), renewing the whole buff's time.
+ * Returns the stacks, 0 when nothing was added.
+ */
+export function applyTaijiFajinBuff(cfg: Partial<TaijiGuiyuanParams> | null | undefined, forcedStacks?: number): number {
+  const forced = typeof forcedStacks === 'number' && forcedStacks > 0;
+  if (!cfg) return 0;
+  if (!forced && !(num(cfg.fajinRate) > 0)) return 0;
+  const pct = num(cfg.fajinPct);
+  const dur = num(cfg.fajinDur);
+  const max = num(cfg.fajinMax) || 1;
+  const list = playerBuffList();
+  const had = list.find((b) => b?.name === TAIJI_FAJIN_BUFF);
+  const stacks = forced ? Math.min(max, forcedStacks) : Math.min(max, num(had?.stacks) + 1);
+  setBuff(
+    list,
+    TAIJI_FAJIN_BUFF,
+    { type: 'positive', icon: '☯️', color: '#e9ecef' },
+    { stacks, fajinPct: pct, fajinMax: max, duration: dur, desc: fajinDesc(stacks, pct, max) },
+  );
+  renderBuffs();
+  return stacks;
+}
+
+function markDesc(layer: number, defAt: number, defReduce: number, withDef: boolean): string {
+  const head = `被紫霞剑气所伤，每层受到的伤害增加${String(layer)}%`;
+  return withDef ? `${head}，${String(defAt)}层时防御降低${String(defReduce)}%` : head;
+}
+
+/** One 剑气痕 stack on the enemy (or the server's count), clamped to the configured cap. */
+export function applyEnemyJianqiHen(
+  enemy: BattleEnemy | null | undefined,
+  cfg: Partial<ZixiaMarkParams> | null | undefined,
+  forceStacks?: number,
+): number {
+  if (!enemy || !cfg) return 0;
+  if (!Array.isArray(enemy.buffs)) enemy.buffs = [];
+  const had = enemy.buffs.find((b) => b?.name === JIANQI_HEN_BUFF);
+  const wanted = typeof forceStacks === 'number' ? forceStacks : had ? num(had.stacks) + 1 : 1;
+  const max = Math.max(1, num(cfg.maxStacks));
+  const stacks = Math.min(max, Math.max(1, wanted));
+  const layer = num(cfg.layerPct);
+  const defAt = num(cfg.defAt);
+  const defReduce = num(cfg.defReduce);
+  setBuff(
+    enemy.buffs,
+    JIANQI_HEN_BUFF,
+    { type: 'negative', icon: '🗡️', color: '#cc5de8' },
+    {
+      stacks,
+      maxStacks: max,
+      duration: num(cfg.dur),
+      desc: markDesc(layer, defAt, defReduce, defAt > 0),
+      vulnPct: layer,
+      defReduce,
+      markDefAt: defAt,
+    },
+  );
+  return stacks;
+}
+
+/** Server echo of the 剑气痕 an enemy's own 剑气留痕 left on the player; display only. */
+export function syncPlayerJianqiHenBuff(stacks: number | null | undefined, cfg: Partial<ZixiaMarkParams> | null | undefined): number {
+  const list = playerBuffList();
+  if (typeof stacks !== 'number' || !(stacks > 0)) {
+    dropBuffs(list, JIANQI_HEN_BUFF);
+    renderBuffs();
+    return 0;
+  }
+  const had: Buff | undefined = list.find((b) => b?.name === JIANQI_HEN_BUFF);
+  const layer = cfg ? num(cfg.layerPct) : had ? num(had.vulnPct) : 0;
+  const dur = cfg ? num(cfg.dur) : had ? num(had.duration) : 6;
+  const defReduce = cfg ? num(cfg.defReduce) : had ? num(had.defReduce) : 0;
+  const defAt = cfg ? num(cfg.defAt) : had ? num(had.markDefAt) : 0;
+  const maxStacks = cfg ? num(cfg.maxStacks) : had ? num(had.maxStacks) : 99;
+  const head = `被紫霞剑气所伤，每层受到的伤害增加${String(layer)}%`;
+  const desc = defAt > 0 && stacks >= defAt ? `${head}，防御降低${String(defReduce)}%` : head;
+  setBuff(
+    list,
+    JIANQI_HEN_BUFF,
+    { type: 'negative', icon: '🗡️', color: '#cc5de8' },
+    { stacks, duration: dur, desc, vulnPct: layer, defReduce, markDefAt: defAt, maxStacks },
+  );
+  renderBuffs();
+  return stacks;
+}
