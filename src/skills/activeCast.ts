@@ -1,6 +1,7 @@
 // Casting an art's active skills: the gate, the payment and the cooldown stamp.
 import { player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
+import type { BattleEnemy } from '../combat/battleTypes';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { castGate, holdCasting } from './castFrame';
@@ -63,3 +64,8 @@ export const playerUseBaoyuanPo = (art: MartialArt): void => playerUseSecondSkil
 export const playerUseWujiFentian = (art: MartialArt): void => playerUseSecondSkill(art);
 export const playerUseRanxueBao = (art: MartialArt): void => playerUseSecondSkill(art);
 export const playerUseYuanZhuan = (art: MartialArt): void => playerUseSecondSkill(art);
+
+/** 刀刀追魂: the extra strikes of the 血刀十三式 after a local normal attack that hit. */
+export function playerLocalZhuihun(_target: BattleEnemy): void {
+  // the passive's strikes come with the blade art's rules
+}
