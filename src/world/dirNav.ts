@@ -1,4 +1,5 @@
 // The direction pad: four direction buttons, the extra exits and the corner slot.
+import '../page/dirNav.css';
 import { player } from '../character/player';
 import { isRecord, isStr } from '../session/payloadGuards';
 import { qianjiInDungeon, qianjiState } from '../serverbattle/qianji';
