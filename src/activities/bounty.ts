@@ -2,7 +2,9 @@
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { emitToServer } from '../session/socketLink';
 import { monsterOf } from '../world/monsters';
+import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
 
 export interface BountyTier {
   key: string;
@@ -85,6 +87,13 @@ export function bountyActiveMonsterHere(): string | null {
   const tier = BOUNTY_TIER_VIEW.find((t) => t.key === a.tier);
   if (!tier?.open || !monsterOf(tier.monster)) return null;
   return tier.monster;
+}
+
+/** The bounty board replaces the NPC card; the board is drawn from the mirror and the answer. */
+export function openBountyModal(): void {
+  closeNpcModal();
+  setCurrentSelectNpc(null);
+  emitToServer('bountyInfo');
 }
 
 function mergeHandler(event: string): (payload: unknown) => void {

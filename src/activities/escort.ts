@@ -174,6 +174,11 @@ export function escortOnClosed(payload: unknown): void {
   pullUntilSynced();
 }
 
+/** Asks for today's escort record; the acceptance dialog is drawn from the answer. */
+export function openEscortAcceptModal(): void {
+  emitToServer('escortInfoQuery');
+}
+
 function onEscortReject(payload: unknown): void {
   const p = recordOf('escortReject', payload);
   if (!p) return;

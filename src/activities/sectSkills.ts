@@ -3,7 +3,7 @@ import { addArt, findArt, player } from '../character/player';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
 import type { HandlerList } from '../session/handlerTypes';
 import { isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
-import { emitToServer } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
@@ -21,6 +21,15 @@ function sectName(sect: Sect): string {
 /** Asks the elder of the open sect for the list of its arts. */
 export function requestSectSkills(): void {
   emitToServer('sectSkillInfo', { sect: currentSect() });
+}
+
+/** The sect-skill button of the NPC card: asks the elder of the sect the card set. */
+export function onSectSkillBtn(): void {
+  if (!isSocketConnected()) {
+    print('网络未连接。', '#ff6b6b');
+    return;
+  }
+  requestSectSkills();
 }
 
 /** Draws the sect-skill dialog from a list reply. */

@@ -5,6 +5,7 @@ import { isNum, isRecord, isStr, recordHandler, recordOf, type Rec } from '../se
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
+import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
 
 export interface TreasureState {
   day: string;
@@ -34,6 +35,13 @@ export function treasureHasTool(): boolean {
 /** Asks for the treasure-map state; sent on every connect. */
 export function treasureInfo(): void {
   emitToServer('treasureInfo');
+}
+
+/** The treasure-map dialog replaces the NPC card; it is drawn from the mirror and the answer. */
+export function openTreasureModal(): void {
+  closeNpcModal();
+  setCurrentSelectNpc(null);
+  treasureInfo();
 }
 
 /** A refusal naming another room means the server holds a stale room: report ours again. */

@@ -39,6 +39,34 @@ export function addBagItemCapped(item: BagItem | null | undefined, n?: number): 
   return granted - left;
 }
 
+/**
+ * Takes up to n pieces of a name out of the bag, whatever their type: from the first stack of
+ * that name on, dropping each stack that reaches 0. Returns how many were taken.
+ */
+export function removeBagItemsByName(name: string, n: number): number {
+  if (!Array.isArray(player.bag)) return 0;
+  let owed = Math.max(0, Math.floor(Number(n) || 0));
+  let i = 0;
+  while (owed > 0 && i < player.bag.length) {
+    const st = player.bag[i];
+    if (st?.name !== name) {
+      i++;
+      continue;
+    }
+    const have = Math.max(0, stackCount(st));
+    const take = Math.min(owed, have);
+    owed -= take;
+    const left = have - take;
+    if (left > 0) {
+      st.count = left;
+      i++;
+    } else {
+      player.bag.splice(i, 1);
+    }
+  }
+  return Math.max(0, Math.floor(Number(n) || 0)) - owed;
+}
+
 function wholeCount(it: BagItem): number {
   return Math.max(1, Math.floor(Number(it.count) || 0));
 }

@@ -1,25 +1,199 @@
-// The NPC dialog: name, description and equipment of the NPC tapped in the side list.
-import { el } from '../shell/dom';
-import { setCurrentNpcName } from '../shell/log';
-import { openModal } from '../shell/modal';
-import type { NpcRecord } from './scenes';
+// The NPC dialog: the card of a person or a lone monster tapped in the side list, its buttons
+// into other features, and the talk action that runs a quest script or says the NPC's line.
+import '../page/npc.css';
+import markup from '../page/npc.html?raw';
+import { player } from '../character/player';
+import { openBountyModal } from '../activities/bounty';
+import { openEscortAcceptModal } from '../activities/escort';
+import { drinkWine, openLiuyeElderDialog } from '../activities/liuye';
+import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
+import { onSectSkillBtn } from '../activities/sectSkills';
+import { openTreasureModal } from '../activities/treasure';
+import { startBattle } from '../combat/battleStart';
+import { getBagItemCount } from '../items/bag';
+import { openCookDialog, openZuixianDialog } from '../items/cooking';
+import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
+import { openDangpuDialog, openSellEquipModal } from '../items/selling';
+import { emit, isSocketConnected } from '../session/socketLink';
+import { openQtyModal } from '../shell/dialogs';
+import { el, mountMarkup } from '../shell/dom';
+import { print, setCurrentNpcName, setDialog } from '../shell/log';
+import { showMask } from '../shell/modal';
+import { monsterOf } from './monsters';
+import {
+  closeNpcModal,
+  currentSelectNpc,
+  hideNpcBtn,
+  hideNpcModalExtraBtns,
+  isNpcModalOpen,
+  resetSectTaskBtn,
+  setCurrentSelectNpc,
+  setNpcModalEquip,
+  setNpcModalText,
+  setNpcOpener,
+  setNpcTalk,
+  showNpcBtn,
+  showNpcModal,
+} from './npcModal';
+import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
+import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
+import { getSceneState } from './sceneState';
+import { sceneOf, type NpcRecord } from './scenes';
 
-export let currentSelectNpc: NpcRecord | null = null;
+export {
+  currentSelectNpc,
+  hideNpcModalExtraBtns,
+  resetSectTaskBtn,
+  setCurrentSelectNpc,
+  setNpcModalEquip,
+} from './npcModal';
 
-export function setCurrentSelectNpc(npc: NpcRecord | null): void {
-  currentSelectNpc = npc;
+declare module '../session/protocol' {
+  interface ClientEvents {
+    sellItem: { itemName: string; qty: number };
+  }
 }
 
-/** Fills and opens the NPC dialog; the NPC speaks its lines with setDialog after this. */
+const PELT = '野狼皮';
+
+/** Sells wolf pelts to the hunter; the silver is paid by the server and the pelts leave on its answer. */
+function sellPelts(): void {
+  const count = getBagItemCount(PELT);
+  if (count <= 0) {
+    print('你没有野狼皮可以出售。');
+    return;
+  }
+  openQtyModal('售卖野狼皮', `当前拥有野狼皮${count}张，每张售价3两碎银。选择售卖数量：`, count, (qty) => {
+    // the quantity dialog took the mask with it; the card beneath is still open
+    if (isNpcModalOpen()) showMask();
+    if (!isSocketConnected()) {
+      print('网络未连接，无法出售。');
+      return;
+    }
+    emit('sellItem', { itemName: PELT, qty });
+  });
+}
+
+function setGiftBtn(id: string, shown: boolean, claimed: boolean, labels: [string, string], action: () => void): void {
+  if (!shown) {
+    showNpcBtn(id, { label: labels[0], onClick: action });
+    hideNpcBtn(id);
+    return;
+  }
+  showNpcBtn(id, claimed ? { label: labels[1], disabled: true, onClick: action } : { label: labels[0], onClick: action });
+}
+
+function setSellBtn(npcId: string): void {
+  if (npcId === 'miaotieshan') showNpcBtn('modalSellBtn', { label: '售卖狼皮', onClick: sellPelts });
+  else if (npcId === 'yz_tiejiang') showNpcBtn('modalSellBtn', { label: '出售装备', onClick: openSellEquipModal });
+  else {
+    // back to its usable state for the next NPC that shows it
+    showNpcBtn('modalSellBtn', {});
+    hideNpcBtn('modalSellBtn');
+  }
+}
+
+function showOnlyFor(id: string, shown: boolean, label: string, action: () => void): void {
+  if (shown) showNpcBtn(id, { label, onClick: action });
+  else hideNpcBtn(id);
+}
+
+function setSectSkillBtn(npcId: string): void {
+  if (npcId === 'chuango_changlao') player._sectSkillSect = 'huashan';
+  else if (npcId === 'chuangfa_zhanglao') player._sectSkillSect = 'wudang';
+  else {
+    hideNpcBtn('modalSectSkillBtn');
+    return;
+  }
+  showNpcBtn('modalSectSkillBtn');
+}
+
+function talkLabel(npcId: string): string {
+  if (npcId === 'miaotieshan' && hunterTakesPelts()) return '给予狼皮';
+  if (npcId === 'biaoju_wangbodang') return '运镖';
+  return '对话';
+}
+
+/** Fills and opens the card for one NPC; every part is set anew, since other features lend the card. */
 export function openNpcModal(npc: NpcRecord): void {
-  currentSelectNpc = npc;
+  if (isHostileNpc(npc)) return;
+  setCurrentSelectNpc(npc);
+  setNpcModalText(npc.name, npc.desc);
+  setNpcModalEquip(npc.equip);
+  const id = npc.id;
+  setSellBtn(id);
+  setGiftBtn('modalNoobGiftBtn', id === 'oldbegger', player.noobGiftClaimed, ['新手礼包', '已领礼包'], claimNoobGift);
+  setGiftBtn('modalKaiFuGiftBtn', id === 'cunzhang', player.kaiFuGiftClaimed, ['开服福利', '已领福利'], claimKaiFuGift);
+  resetSectTaskBtn(id);
+  showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', openBountyModal);
+  showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', openTreasureModal);
+  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', drinkWine);
+  showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', openCookDialog);
+  setSectSkillBtn(id);
+  setNpcTalk(talkLabel(id), npcTalk);
+  showNpcModal();
+}
+
+/** NPCs whose talk hands the card, or the talk, to another feature. */
+const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => void }>> = {
+  yz_zuixian_guizhang: { closeFirst: false, open: openZuixianDialog },
+  [LIUYE_ELDER_ID]: { closeFirst: true, open: openLiuyeElderDialog },
+  yz_dangzhanggui: { closeFirst: false, open: openDangpuDialog },
+  huashan_zhangmen_npc: { closeFirst: true, open: openHuashanDialog },
+  biaoju_wangbodang: { closeFirst: true, open: openEscortAcceptModal },
+  wudang_zhangmen: { closeFirst: true, open: openWudangDialog },
+};
+
+/** The talk button on an NPC: a hand-over, the NPC's quest script, or its own line; then the card closes. */
+export function npcTalk(): void {
+  const npc = currentSelectNpc;
+  if (!npc) return;
   setCurrentNpcName(npc.name);
-  const set = (id: string, text: string): void => {
-    const node = el(id);
-    if (node) node.textContent = text;
-  };
-  set('modalNpcName', npc.name);
-  set('modalNpcDesc', npc.desc);
-  set('modalNpcEquip', npc.equip);
-  openModal(el('npcInfoModal'));
+  const handOver = Object.prototype.hasOwnProperty.call(HAND_OVERS, npc.id) ? HAND_OVERS[npc.id] : undefined;
+  if (handOver) {
+    if (handOver.closeFirst) closeNpcModal();
+    handOver.open();
+    return;
+  }
+  if (!runQuestDialogue(npc) && npc.dialog) setDialog(npc.dialog);
+  closeNpcModal();
+}
+
+/** The monster kind the side list shows for the current room; none for a private bounty target. */
+function roomMonsterKind(): string | undefined {
+  const room = sceneOf(player.scene);
+  if (!room) return undefined;
+  if (room.monster) return room.monster;
+  const last = getSceneState(player.scene).lastMonsterKey;
+  return last && !last.startsWith('bounty_') ? last : undefined;
+}
+
+/** The card of the current room's monster, with one "攻击" button; the selected NPC stays as it was. */
+export function openMonsterModal(): void {
+  const kind = roomMonsterKind();
+  const cfg = kind ? monsterOf(kind) : undefined;
+  if (!kind || !cfg) return;
+  setNpcModalText(cfg.name, cfg.desc || `一只${cfg.name}，正虎视眈眈地盯着你。`);
+  setNpcModalEquip(cfg.equip || '—');
+  hideNpcModalExtraBtns();
+  setNpcTalk('攻击', () => {
+    closeNpcModal();
+    startBattle(kind);
+  });
+  showNpcModal();
+}
+
+function closeByButton(): void {
+  closeNpcModal();
+  setCurrentSelectNpc(null);
+}
+
+/** Mounts the card and wires the buttons whose actions never change. */
+export function initNpcDialog(): void {
+  mountMarkup(markup);
+  const close = el('modalCloseBtn');
+  if (close) close.onclick = closeByButton;
+  const sectSkill = el('modalSectSkillBtn');
+  if (sectSkill) sectSkill.onclick = onSectSkillBtn;
+  setNpcOpener(openNpcModal);
 }

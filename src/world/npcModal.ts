@@ -1,0 +1,150 @@
+// The shared NPC card `npcInfoModal`: its state and the parts that other features set when they
+// lend it (the innkeeper, the pawnshop, the drinking elder, the dungeon boss). Imports nothing of
+// those features, so each can refill the card without a cycle.
+import { player } from '../character/player';
+import { emit, isSocketConnected } from '../session/socketLink';
+import { el, isShown } from '../shell/dom';
+import { print } from '../shell/log';
+import { closeModal, openModal } from '../shell/modal';
+import type { NpcRecord } from './scenes';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    sectTaskInfo: { sect: string };
+  }
+}
+
+export const NPC_MODAL_ID = 'npcInfoModal';
+
+/** Every button but talk and close: hidden until an NPC needs it. */
+export const NPC_EXTRA_BTN_IDS = [
+  'modalNoobGiftBtn',
+  'modalKaiFuGiftBtn',
+  'modalSellBtn',
+  'modalSectTaskBtn',
+  'modalSectSkillBtn',
+  'modalBountyBtn',
+  'modalTreasureBtn',
+  'modalDrinkBtn',
+  'modalCookBtn',
+] as const;
+
+/** The NPC the card shows; the close button and the bounty and treasure dialogs clear it. */
+export let currentSelectNpc: NpcRecord | null = null;
+
+export function setCurrentSelectNpc(npc: NpcRecord | null): void {
+  currentSelectNpc = npc;
+}
+
+let opener: ((npc: NpcRecord) => void) | null = null;
+
+/** The NPC dialog registers its opening here, so that replies can redraw the card without importing it. */
+export function setNpcOpener(fn: (npc: NpcRecord) => void): void {
+  opener = fn;
+}
+
+/** Opens the card again on the NPC it shows, when it is still open on that id, so its buttons follow. */
+export function refreshNpcModalFor(npcId: string): void {
+  const npc = currentSelectNpc;
+  if (opener && npc?.id === npcId && isNpcModalOpen()) opener(npc);
+}
+
+export function npcModal(): HTMLElement | null {
+  return el(NPC_MODAL_ID);
+}
+
+export function isNpcModalOpen(): boolean {
+  return isShown(npcModal());
+}
+
+export function showNpcModal(): void {
+  openModal(npcModal());
+}
+
+/** Hides the card; the selected NPC stays (the talk action keeps it). */
+export function closeNpcModal(): void {
+  const modal = npcModal();
+  if (modal && modal.style.display !== 'none') closeModal(modal);
+}
+
+/** Title and description, as plain text. */
+export function setNpcModalText(title: string, desc: string): void {
+  const name = el('modalNpcName');
+  if (name) name.textContent = title;
+  const body = el('modalNpcDesc');
+  if (body) body.textContent = desc;
+}
+
+export interface NpcBtnState {
+  label?: string;
+  disabled?: boolean;
+  title?: string;
+  onClick?: (() => void) | null;
+}
+
+/** Shows a button in its usable look (enabled, full opacity, pointer, no tooltip) unless told otherwise. */
+export function showNpcBtn(id: string, state: NpcBtnState = {}): HTMLButtonElement | null {
+  const btn = el<HTMLButtonElement>(id);
+  if (!btn) return null;
+  btn.style.display = '';
+  if (state.label !== undefined) btn.textContent = state.label;
+  const disabled = state.disabled === true;
+  btn.disabled = disabled;
+  btn.style.opacity = disabled ? '' : '1';
+  btn.style.cursor = disabled ? '' : 'pointer';
+  if (state.title) btn.title = state.title;
+  else btn.removeAttribute('title');
+  if (state.onClick !== undefined) btn.onclick = state.onClick;
+  return btn;
+}
+
+export function hideNpcBtn(id: string): void {
+  const btn = el(id);
+  if (btn) btn.style.display = 'none';
+}
+
+/** The talk button: its label and its one action, replacing the previous one. */
+export function setNpcTalk(label: string, action: () => void): void {
+  showNpcBtn('modalTalkBtn', { label, onClick: action });
+}
+
+/** Shows the text as the equipment, or hides the block with its heading for an empty text. */
+export function setNpcModalEquip(text: string | null | undefined): void {
+  const equip = el('modalNpcEquip');
+  if (!equip) return;
+  const show = text !== null && text !== undefined && text !== '';
+  equip.textContent = show ? text : '';
+  equip.style.display = show ? '' : 'none';
+  const heading = equip.previousElementSibling;
+  if (heading instanceof HTMLElement && heading.classList.contains('npc-equip-title')) {
+    heading.style.display = show ? '' : 'none';
+  }
+}
+
+function askSectTasks(): void {
+  if (!isSocketConnected()) {
+    print('网络未连接。', '#ff6b6b');
+    return;
+  }
+  emit('sectTaskInfo', { sect: player._sectTaskSect ?? 'huashan' });
+}
+
+/**
+ * The sect-task button for a sect's first disciple; hidden for anyone else. Restored whole,
+ * since the pawnshop turns it into its own button.
+ */
+export function resetSectTaskBtn(npcId: string | null | undefined): void {
+  if (npcId === 'huashan_dadizi') player._sectTaskSect = 'huashan';
+  else if (npcId === 'wudang_dadizi') player._sectTaskSect = 'wudang';
+  else {
+    hideNpcBtn('modalSectTaskBtn');
+    return;
+  }
+  showNpcBtn('modalSectTaskBtn', { label: '门派任务', onClick: askSectTasks });
+}
+
+/** For every lending of the card to something that is not an NPC: only talk and close stay. */
+export function hideNpcModalExtraBtns(): void {
+  resetSectTaskBtn(null);
+  for (const id of NPC_EXTRA_BTN_IDS) if (id !== 'modalSectTaskBtn') hideNpcBtn(id);
+}
