@@ -61,6 +61,10 @@ describe('direction pad', () => {
 });
 
 describe('side list', () => {
+  // a room without people or monsters of its own
+  beforeEach(() => {
+    player.scene = 'cunzhongxin_tulu';
+  });
   const names = (): string[] => [...el('sideLeft')!.children].map((n) => n.textContent);
 
   it('shows the own entry and the room players, their markup as text', () => {
@@ -83,6 +87,6 @@ describe('side list', () => {
     });
     scenePlayerList.push({ playerId: '3', name: '队长' }, { playerId: 5, name: '路人' });
     renderSidebarPeople();
-    expect(names()).toEqual(['—我的队伍—', '我', '👑 队长', '—同处玩家—', '路人']);
+    expect(names()).toEqual(['—我的队伍—', '我', '👑 队长', '— 离开队伍 —', '—同处玩家—', '路人']);
   });
 });

@@ -1,0 +1,158 @@
+// The side list's rows of what lies in the room: the lake's rod, the grave, monsters or their
+// corpses, the dungeon's boss, and the rows only this player sees (bounty target, dig spot).
+import { bountyActiveMonsterHere } from '../activities/bounty';
+import { treasureHasTool, treasureState } from '../activities/treasure';
+import { player } from '../character/player';
+import { startBattle } from '../combat/battleStart';
+import type { BagItem } from '../items/bagTypes';
+import { isRecord, isStr } from '../session/payloadGuards';
+import { qianjiInDungeon, qianjiState } from '../serverbattle/qianji';
+import { getServerNow } from '../session/serverAccess';
+import { emitToServer } from '../session/socketLink';
+import { print } from '../shell/log';
+import { checkEncounter } from './encounter';
+import { monsterName, monsterOf } from './monsters';
+import { hasMonsterList, roomMonsterEntries } from './roomMonsters';
+import { getSceneState } from './sceneState';
+import type { SceneRecord } from './scenes';
+import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideButton, sideEntry, sideHeading } from './sidebarRows';
+import { askLink, worldLinks } from './worldLinks';
+
+export const FISHING_ROOM = 'yz_shouxihu';
+const CORPSE_GREY = '#888';
+const MONSTER_RED = '#ff6666';
+const PRIVATE_RED = '#ff8787';
+
+/** Pieces of one item over all stacks; a stack without a count is one piece. */
+function piecesOf(bag: readonly BagItem[] | undefined, name: string): number {
+  if (!bag) return 0;
+  let n = 0;
+  for (const it of bag) if (it.name === name) n += Number(it.count) || 1;
+  return n;
+}
+
+/** At the lake, out of battle: cast or reel in. The button's state is fixed when drawn. */
+export function renderFishingButton(side: HTMLElement): void {
+  if (player.scene !== FISHING_ROOM || player.battle) return;
+  const toggle = (): void => {
+    worldLinks.toggleFishing();
+  };
+  if (player._fishing) {
+    side.appendChild(sideButton('🎣 收杆', { color: SIDE_RED, onTap: toggle }));
+    return;
+  }
+  const rod = piecesOf(player.bag, '鱼竿') > 0;
+  const bait = piecesOf(player.bag, '鱼饵') >= 1;
+  const ready = rod && bait;
+  side.appendChild(
+    sideButton('🎣 钓鱼', {
+      color: ready ? '#51cf66' : SIDE_GREY,
+      disabled: !ready,
+      title: rod ? (bait ? undefined : '需要鱼饵') : '需要鱼竿',
+      onTap: toggle,
+    }),
+  );
+}
+
+export function renderGraveButton(side: HTMLElement): void {
+  if (!askLink(worldLinks.liuyeGraveHere)) return;
+  side.appendChild(
+    sideButton('🕯️ 孤坟（柳门王氏之墓）', {
+      title: '一座孤坟，碑刻「柳门王氏之墓」',
+      onTap: () => {
+        if (!player.battle) worldLinks.openLiuyeGraveModal();
+      },
+    }),
+  );
+}
+
+/** The room's monsters, or their corpses while one lies there; kinds the table lacks are left out. */
+export function renderSidebarMonsters(side: HTMLElement, room: SceneRecord | undefined): void {
+  const state = getSceneState(player.scene);
+  const entries = roomMonsterEntries(room, state, getServerNow()).filter((e) => monsterOf(e.type));
+  if (entries.length === 0) return;
+  side.appendChild(sideHeading('—怪物—'));
+  const listed = hasMonsterList(room);
+  const tap = (): void => {
+    if (player.battle) return;
+    if (listed) checkEncounter();
+    else worldLinks.openMonsterModal();
+  };
+  for (const e of entries) {
+    const name = monsterName(e.type);
+    for (let i = 0; i < e.count; i++) {
+      side.appendChild(
+        state.hasCorpse
+          ? sideEntry(`${name}尸体`, { color: CORPSE_GREY, cursor: 'default' })
+          : sideEntry(name, { color: MONSTER_RED, onTap: tap }),
+      );
+    }
+  }
+}
+
+/** The trial dungeon's boss, as the server's dungeon state names it. */
+export function renderSidebarQianjiBoss(container: HTMLElement | null): void {
+  if (!container || !qianjiInDungeon()) return;
+  const boss = qianjiState && isRecord(qianjiState.boss) ? qianjiState.boss : null;
+  const name = boss && isStr(boss.name) ? boss.name : '';
+  if (!boss || !name) return;
+  container.appendChild(sideHeading('—怪物—'));
+  container.appendChild(
+    boss.killed
+      ? sideEntry(`${name}（已散架）`, { color: SIDE_GREY, cursor: 'default', title: '这具傀儡已经散架了' })
+      : sideEntry(name, {
+          color: SIDE_RED,
+          bold: true,
+          title: '点击查看',
+          onTap: () => {
+            worldLinks.openQianjiBossModal();
+          },
+        }),
+  );
+}
+
+export function renderBountyTarget(side: HTMLElement): void {
+  const key = bountyActiveMonsterHere();
+  if (!key) return;
+  side.appendChild(sideHeading('—悬赏目标—', { color: PRIVATE_RED }));
+  side.appendChild(
+    sideEntry(`🗡️ ${monsterName(key, key)}【悬赏】`, {
+      color: SIDE_RED,
+      bold: true,
+      title: '衙门悬赏目标，只有你能看见',
+      onTap: () => {
+        if (!player.battle) startBattle(key);
+      },
+    }),
+  );
+}
+
+function dig(hasTool: boolean): void {
+  if (player.battle) {
+    print('战斗之中，无法挖宝。', PRIVATE_RED);
+    return;
+  }
+  if (!hasTool) {
+    print('挖宝需要一把铁锹（杂货商店 10000 碎银购买，永久使用）。', PRIVATE_RED);
+    return;
+  }
+  if (!emitToServer('treasureDig')) print('网络未连接。', '#e03131');
+}
+
+/** The dig spot of the player's treasure map, while digs are left today. */
+export function renderTreasureDig(side: HTMLElement): void {
+  const active = treasureState.active;
+  if (!active || active.scene !== player.scene || !(treasureState.count < treasureState.limit)) return;
+  const hasTool = treasureHasTool();
+  side.appendChild(sideHeading('—藏宝—', { color: SIDE_GOLD }));
+  side.appendChild(
+    sideEntry('⛏ 挖宝', {
+      color: hasTool ? SIDE_GOLD : SIDE_GREY,
+      cursor: hasTool ? 'pointer' : 'not-allowed',
+      title: hasTool ? '按藏宝图在此处挖宝' : '需要铁锹（杂货商店 10000 碎银，永久使用）',
+      onTap: () => {
+        dig(hasTool);
+      },
+    }),
+  );
+}
