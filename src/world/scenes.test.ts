@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildScenes, scenes, sceneOf, type NpcRecord } from './scenes';
+import { monsterCfg, monsterOf } from './monsters';
 import { npcData, npcDataPingan, npcDataSects, npcDataYangzhou } from './npcsData';
+import { roomRoster } from './roomMonsters';
 import { ROOM_BLOCKS } from './scenesData';
 
 const ids = Object.keys(scenes);
@@ -254,5 +256,22 @@ describe('people of the rooms', () => {
     expect(scenes.yz_leitai.npcs).toEqual([]);
     expect(scenes.yz_huangdi.npcs).toEqual([]);
     expect(scenes.juyi_ting.npcs.map((n) => n.action)).toEqual(['attack']);
+  });
+});
+
+describe('the room table against the monster table', () => {
+  it('places only known kinds; every kind but the bounty and Huashan ones lives in some room', () => {
+    const placed = new Set(ids.flatMap((id) => roomRoster(scenes[id]).map((m) => m.type)));
+    expect([...placed].filter((k) => !monsterOf(k))).toEqual([]);
+    const homeless = Object.keys(monsterCfg).filter((k) => !placed.has(k));
+    expect(homeless.sort()).toEqual(
+      ['bounty_feizei', 'bounty_jiangyangdadao', 'bounty_xueshourentu', 'huashan_dizi', 'huashan_shouwei', 'huashan_neimen_dizi', 'huashan_zhanglao', 'huashan_zhangmen'].sort(),
+    );
+  });
+
+  it('fights each hostile NPC as the monster kind of his room that bears his name', () => {
+    const hostile = ids.flatMap((id) => scenes[id].npcs.filter((n) => n.action === 'attack').map((n) => [id, n.name]));
+    expect(hostile).toHaveLength(2);
+    for (const [id, name] of hostile) expect([id, monsterOf(scenes[id].monster)?.name]).toEqual([id, name]);
   });
 });
