@@ -1,0 +1,80 @@
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+const CULTIVATOR = {
+  ...SAVE,
+  str: 20,
+  dex: 22,
+  cha: 62,
+  freeAttrPoints: 5,
+  mp: 40,
+  mpCeiling: 40,
+  equippedInner: '基本内功',
+  skills: [{ name: '基本内功', type: '心法', level: 10, stage: '入门', isBasic: true, quality: null, practiceSetCount: 0, proficiency: 0 }],
+};
+
+test('meditate and stop, the character sheet, and a point assignment the server takes', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, CULTIVATOR);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+  const log = page.locator('#gameLog');
+
+  // meditation: one step of the 10 s ticker, then the stop bar ends it
+  await page.tap('#navCultivate');
+  await page.tap('#btnMeditate');
+  await expect(log).toContainText('你盘膝而坐，开始打坐周天修炼……');
+  await expect(page.locator('#btnMeditate')).toHaveText('停止打坐');
+  await expect(page.locator('#stopOpWrap')).toBeVisible();
+  await expect(page.locator('#stopMedBtn')).toBeVisible();
+  await expect(page.locator('#stopPracticeBtn')).toBeHidden();
+  await expect(log.locator('.log-line').filter({ hasText: /^(打坐周天运转，内力\+1|💡打坐中灵思涌动，周天运转加倍！内力\+2)$/ })).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('#mpText')).toHaveText(/^4[12]$/);
+  await page.tap('#stopMedBtn');
+  await expect(log.locator('.log-line').last()).toHaveText('收功，停止打坐。');
+  await expect(page.locator('#stopOpWrap')).toBeHidden();
+  await expect(page.locator('#btnMeditate')).toHaveText('打坐');
+
+  // a breakthrough far from its requirements is refused with what is missing
+  await page.tap('#btnBreak');
+  await expect(log).toContainText('【境界突破】条件不足！突破【三流】需要：');
+  await expect(log).toContainText('三流武学圆满数量：0/4');
+
+  // the character sheet
+  await page.tap('#navCommon');
+  await page.tap('#btnChar');
+  const sheet = page.locator('#charContent');
+  await expect(page.locator('#charModal')).toBeVisible();
+  await expect(sheet).toContainText('名字：叶青');
+  await expect(sheet).toContainText('好个俏姑娘');
+  await expect(sheet).toContainText('可用属性点：5');
+  await expect(sheet).toContainText('「臂力」20');
+  await page.screenshot({ path: shotPath('char-panel-390') });
+
+  // three points on 臂力 and one taken off 身法, judged by the server
+  await page.tap('#btnOpenAttrAssign');
+  await expect(page.locator('#attrAssignModal')).toBeVisible();
+  const plus = (k: string) => page.locator(`#attrAssignBox [data-attr="${k}"] button`, { hasText: '+' });
+  const minus = (k: string) => page.locator(`#attrAssignBox [data-attr="${k}"] button`, { hasText: '-' });
+  for (let i = 0; i < 3; i++) await plus('str').tap();
+  await minus('dex').tap();
+  await expect(page.locator('#attrAssignLeft')).toHaveText('3');
+  await page.screenshot({ path: shotPath('attr-assign-390') });
+  await page.tap('#attrAssignConfirm');
+  await expect(log).toContainText('✅先天属性分配完成！臂力+3，身法-1');
+  await expect(page.locator('#attrAssignModal')).toBeHidden();
+  await expect(page.locator('#charModal')).toBeVisible();
+  await expect(sheet).toContainText('可用属性点：3');
+  await expect(sheet).toContainText('「臂力」23');
+  expect(server.ctx.received.find((r) => r.event === 'attrRedistribute')?.payload).toEqual({ attrs: { str: 23, con: 20, wis: 20, dex: 21 } });
+  expect(serverSaveOf(server.ctx, account.playerId)).toMatchObject({ str: 23, dex: 21, freeAttrPoints: 3 });
+  await page.tap('#closeChar');
+  await expect(page.locator('#charModal')).toBeHidden();
+  await expect(page.locator('#modalMask')).toBeHidden();
+});
