@@ -22,6 +22,12 @@ export function liuyeStage(): number {
   return isNum(s) ? Math.floor(s) : 0;
 }
 
+/** The elder sits in 醉仙楼 for this player while his quest runs, and not during a fight. */
+export function liuyeElderHere(): boolean {
+  const s = liuyeStage();
+  return player.scene === 'yz_zuixian' && s >= 1 && s <= 5 && !player.battle;
+}
+
 export function drinkWine(): void {
   if (player.gold < 100) {
     print('碎银不足，喝不起这碗酒。', '#ffa94d');

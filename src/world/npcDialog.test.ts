@@ -10,6 +10,7 @@ import { currentSelectNpc, initNpcDialog, openMonsterModal, openNpcModal } from 
 import { hideNpcModalExtraBtns, setCurrentSelectNpc, setNpcModalEquip } from './npcModal';
 import { LIUYE_ELDER_NPC, npcById, type NpcRecord } from './npcs';
 import { getSceneState } from './sceneState';
+import { worldLinks } from './worldLinks';
 
 vi.mock('../session/socketLink', () => ({
   emit: vi.fn(() => true),
@@ -310,5 +311,27 @@ describe('opening for a monster', () => {
     getSceneState('empty_room').lastMonsterKey = 'bounty_feizei';
     openMonsterModal();
     expect(modal().style.display).toBe('none');
+  });
+});
+
+describe('links for the side list', () => {
+  it('opens the monster card through its link', () => {
+    player.scene = 'huangye1';
+    worldLinks.openMonsterModal();
+    expect(el('modalNpcName')!.textContent).toBe('野狼');
+  });
+
+  it.each([
+    ['yz_zuixian', 1, false, true],
+    ['yz_zuixian', 5.5, false, true],
+    ['yz_zuixian', 0, false, false],
+    ['yz_zuixian', 6, false, false],
+    ['yz_zuixian', 3, true, false],
+    ['yz_yuelai', 3, false, false],
+  ])('the elder sits in %s at stage %d (in battle %s): %s', (scene, stage, battle, here) => {
+    player.scene = scene;
+    player.liuyeQuest = { stage };
+    player.battle = battle;
+    expect(worldLinks.liuyeElderHere()).toBe(here);
   });
 });

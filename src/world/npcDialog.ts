@@ -5,7 +5,7 @@ import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
 import { openBountyModal } from '../activities/bounty';
 import { openEscortAcceptModal } from '../activities/escort';
-import { drinkWine, openLiuyeElderDialog } from '../activities/liuye';
+import { drinkWine, liuyeElderHere, openLiuyeElderDialog } from '../activities/liuye';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { onSectSkillBtn } from '../activities/sectSkills';
 import { openTreasureModal } from '../activities/treasure';
@@ -38,6 +38,7 @@ import {
 import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
 import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
 import { getSceneState } from './sceneState';
+import { linkWorld } from './worldLinks';
 import { sceneOf, type NpcRecord } from './scenes';
 
 export {
@@ -196,4 +197,5 @@ export function initNpcDialog(): void {
   const sectSkill = el('modalSectSkillBtn');
   if (sectSkill) sectSkill.onclick = onSectSkillBtn;
   setNpcOpener(openNpcModal);
+  linkWorld({ openMonsterModal, liuyeElderHere });
 }
