@@ -1,21 +1,61 @@
-// The target of a battle round.
+// The target of a battle round, and the recovery of a server battle that has lost every target.
 import { player } from '../character/player';
+import { now } from '../platform/clock';
+import { isSocketConnected } from '../session/socketLink';
+import { enemyAllDie } from './battleEnd';
 import type { BattleEnemy } from './battleTypes';
+import { inSoloServerBattle, inTeamBattle, reportStaleAbort } from './serverBridge';
 
+/** How long a server battle may show no living target before the server is asked. */
+export const STALE_WAIT_MS = 5000;
+/** How long the answer to that question may take before the battle ends locally. */
+export const STALE_ANSWER_WAIT_MS = 3000;
+
+/** A broken HP value counts as 0, so a living enemy is never taken for a dead one. */
 function hpOf(e: BattleEnemy): number {
-  return Number.isFinite(e.hp) ? e.hp : 0;
+  return typeof e.hp === 'number' && Number.isFinite(e.hp) ? e.hp : 0;
+}
+
+/** Asks the server first and ends locally only without an answer: a wrong local view never ends a running fight. */
+function noTargetInServerBattle(): null {
+  const p = player;
+  if (p._escortFight) return null;
+  const t = now();
+  if (p._soloAllDeadAt == null) p._soloAllDeadAt = t;
+  if (t - p._soloAllDeadAt <= STALE_WAIT_MS || !isSocketConnected()) return null;
+  if (!p._staleAbortSent) {
+    p._staleAbortSent = t;
+    reportStaleAbort();
+    return null;
+  }
+  if (t - p._staleAbortSent > STALE_ANSWER_WAIT_MS) {
+    p._soloAllDeadAt = null;
+    p._staleAbortSent = 0;
+    enemyAllDie();
+  }
+  return null;
 }
 
 /** Counts the arts' round cooldowns down, then picks the party's focus or the weakest living enemy. */
 export function selectBattleTarget(): BattleEnemy | null {
   for (const art of player.skills) if (art.currentCd > 0) art.currentCd -= 1;
   const enemies = Array.isArray(player.enemies) ? player.enemies : [];
-  if (player.isTeamBattleLeader || player.isTeamBattleMember) {
+  let best: BattleEnemy | null = null;
+  if (inTeamBattle()) {
     const focus = player._teamFocusIndex;
     const e = typeof focus === 'number' ? enemies[focus] : undefined;
-    if (e?.alive) return e;
+    if (e?.alive) best = e;
   }
-  let best: BattleEnemy | null = null;
-  for (const e of enemies) if (e.alive && (!best || hpOf(e) < hpOf(best))) best = e;
-  return best;
+  if (!best) {
+    for (const e of enemies) if (e?.alive && (!best || hpOf(e) < hpOf(best))) best = e;
+  }
+  if (best) {
+    player._soloAllDeadAt = null;
+    player._staleAbortSent = 0;
+    return best;
+  }
+  if (inSoloServerBattle()) return noTargetInServerBattle();
+  if (inTeamBattle()) return null;
+  enemyAllDie();
+  return null;
 }
