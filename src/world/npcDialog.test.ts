@@ -69,11 +69,11 @@ describe('opening for an NPC', () => {
   });
 
   it('sets markup in a name, description or equipment as text', () => {
-    openNpcModal({ id: 'x', name: '<img src=x onerror=alert(1)>', desc: '<b>粗</b>', equip: '<i>刀</i>', dialog: '<b>嗨</b>', action: 'tip' });
+    openNpcModal({ id: 'x', name: '<img src=x onerror=alert(1)>', desc: '<b>粗</b>', equip: '<i>刀</i>', dialog: '嗨', action: 'tip' });
     expect(modal().querySelector('img, b, i')).toBeNull();
     expect(el('modalNpcName')!.textContent).toBe('<img src=x onerror=alert(1)>');
-    btn('modalTalkBtn').click();
-    expect(el('gameLog')!.querySelector('b')?.textContent).toBe('嗨');
+    expect(el('modalNpcDesc')!.textContent).toBe('<b>粗</b>');
+    expect(el('modalNpcEquip')!.textContent).toBe('<i>刀</i>');
   });
 
   it.each([
