@@ -1,19 +1,92 @@
-// Weapon effects wrapped round one cast, and the cast entry points that use them.
+// Weapon effects wrapped round one cast, and the cast entry points that use them. Each wrapper
+// settles once per outermost cast, however many hits or nested casts the cast makes.
 import { player, withGetAtkWrapped } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
-import { random } from '../platform/random';
 import { echoEquipEffect } from '../items/equipEcho';
+import { now } from '../platform/clock';
+import { random } from '../platform/random';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
 import { _playerUseActiveSkillRaw } from '../skills/activeCast';
 import { _playerUseSkillRaw } from '../skills/basicCast';
+import type { BattleEnemy } from './battleTypes';
+import { addEnemyBuff } from './buffs';
+import { applyLocalHuaxueGuiyuan } from './defensivePassives';
+import { hitEnemyShieldFirst, isDead, settleLocalKill } from './localKill';
 import { serverBattleMode } from './serverMode';
 
 const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
+const LIEXUE_CHANCE = 0.2;
+const XUEGE_CHANCE = 0.2;
+const XUEGE_MULT = 1.25;
+const XUEDAO_MARK_MS = 8000;
+const XUEDAO_BURST_MULT = 4.0;
+
+export interface XuedaoMark {
+  stacks: number;
+  until: number;
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function enemies(): (BattleEnemy | null | undefined)[] {
+  return Array.isArray(player.enemies) ? player.enemies : [];
+}
+
+export function _liexueWeaponEquipped(): boolean {
+  return player.equip.weapon?.effect === 'liexue';
+}
 
 export function _xuegeWeaponEquipped(): boolean {
   return player.equip.weapon?.effect === 'xuege';
 }
 
+export function _xuedaoWeaponEquippedLocal(): boolean {
+  return player.equip.weapon?.effect === 'xuedao';
+}
+
+let liexueDepth = 0;
+let liexueDone: BattleEnemy[] = [];
 let xuegeDepth = 0;
+let xuedaoDepth = 0;
+
+/** The three depths; all 0 outside a cast. */
+export function castWrapDepths(): { liexue: number; xuege: number; xuedao: number } {
+  return { liexue: liexueDepth, xuege: xuegeDepth, xuedao: xuedaoDepth };
+}
+
+/** 血煞刀 bleed on a struck enemy. */
+export function _applyLiexueToEnemy(enemy: BattleEnemy): void {
+  addEnemyBuff(enemy, '流血', 'negative', 4, '🩸', '#e03131', '每秒损失攻击力8%气血', 1, { dotPct: 8 });
+  echoEquipEffect('liexue', `【裂血】血煞刀煞气侵入${escapeHtml(enemy.name)}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
+}
+
+/**
+ * 化血归元 on skills, whatever blade is worn, and the 血煞刀 bleed roll: once per enemy that lost
+ * HP and still lives, a nested cast settling its enemies first.
+ */
+export function _liexueCastWrap<T>(cast: () => T): T {
+  if (serverBattleMode()) return cast();
+  if (liexueDepth === 0) liexueDone = [];
+  liexueDepth += 1;
+  const noted = new Map<BattleEnemy, number>();
+  for (const e of enemies()) if (e) noted.set(e, num(e.hp));
+  try {
+    return cast();
+  } finally {
+    liexueDepth -= 1;
+    for (const e of enemies()) {
+      if (!e || isDead(e) || liexueDone.includes(e)) continue;
+      const before = noted.get(e);
+      if (before === undefined || !(num(e.hp) < before)) continue;
+      liexueDone.push(e);
+      applyLocalHuaxueGuiyuan(e, before - num(e.hp));
+      if (_liexueWeaponEquipped() && random() < LIEXUE_CHANCE) _applyLiexueToEnemy(e);
+    }
+  }
+}
 
 /**
  * 血歌刀: for the span of one cast every attack read goes through one 20 % roll made at the
@@ -24,11 +97,11 @@ export function _xuegeCastWrap<T>(cast: () => T): T {
   let rolled: boolean | null = null;
   const boosted = (plain: () => number) => (): number => {
     if (rolled === null) {
-      rolled = random() < 0.2;
+      rolled = random() < XUEGE_CHANCE;
       if (rolled) echoEquipEffect('xuege', XUEGE_LINE);
     }
     const atk = plain();
-    return rolled ? Math.floor(atk * 1.25) : atk;
+    return rolled ? Math.floor(atk * XUEGE_MULT) : atk;
   };
   xuegeDepth += 1;
   try {
@@ -38,16 +111,70 @@ export function _xuegeCastWrap<T>(cast: () => T): T {
   }
 }
 
+/** 血刀: one mark on every enemy the outermost cast struck (HP or shield lost). */
+export function _xuedaoCastWrap<T>(cast: () => T): T {
+  if (serverBattleMode() || !_xuedaoWeaponEquippedLocal()) return cast();
+  const outermost = xuedaoDepth === 0;
+  xuedaoDepth += 1;
+  const noted = new Map<BattleEnemy, number>();
+  for (const e of enemies()) if (e) noted.set(e, num(e.hp) + num(e.shield));
+  try {
+    return cast();
+  } finally {
+    xuedaoDepth -= 1;
+    if (outermost) {
+      for (const e of enemies()) {
+        if (!e || isDead(e)) continue;
+        const before = noted.get(e);
+        if (before === undefined || !(num(e.hp) + num(e.shield) < before)) continue;
+        if (_applyXuedaoMarkLocal(e) && num(e.hp) <= 0) _xuedaoFinishLocalKill(e);
+      }
+    }
+  }
+}
+
+/** One 血刀 mark; true when it was the third, which bursts (no burst on an enemy already at 0). */
+export function _applyXuedaoMarkLocal(enemy: BattleEnemy): boolean {
+  const at = now();
+  const mark = enemy._xuedaoMark as XuedaoMark | null | undefined;
+  const had = mark && at < num(mark.until) ? num(mark.stacks) : 0;
+  const marks = Math.min(3, had + 1);
+  const name = escapeHtml(enemy.name);
+  if (marks < 3) {
+    enemy._xuedaoMark = { stacks: marks, until: at + XUEDAO_MARK_MS } satisfies XuedaoMark;
+    echoEquipEffect('xuedao', `【血刀印记】血刀上的血煞之气侵入${name}体内，留下一道暗红的血刀印记（${String(marks)}/3）！`);
+    return false;
+  }
+  enemy._xuedaoMark = null;
+  if (num(enemy.hp) <= 0) return true;
+  const burst = Math.max(1, Math.floor(player.getAtk() * XUEDAO_BURST_MULT));
+  const { absorbed } = hitEnemyShieldFirst(enemy, burst);
+  if (absorbed > 0) print(`🛡️${name}的护体护盾吸收了${String(absorbed)}点血刀爆伤害！`, '#9775fa');
+  print(`💥【血刀爆】${name}身上三层血刀印记彻底爆发，血光冲天，造成${String(burst)}点伤害！`, '#ff6b6b');
+  return true;
+}
+
+/** Settles a kill made by a mark burst. */
+export function _xuedaoFinishLocalKill(enemy: BattleEnemy): void {
+  if (num(enemy.hp) > 0 || isDead(enemy)) return;
+  settleLocalKill(enemy);
+}
+
+/** The three wrappers in their one order: 血刀 outermost, 血歌刀 inside it, 血煞刀 round the cast. */
+export function withWeaponCastWraps<T>(cast: () => T): T {
+  return _xuedaoCastWrap(() => _xuegeCastWrap(() => _liexueCastWrap(cast)));
+}
+
 /** The skill panel's entry for a basic cast. */
 export function playerUseSkill(art: MartialArt): void {
-  _xuegeCastWrap(() => {
+  withWeaponCastWraps(() => {
     _playerUseSkillRaw(art);
   });
 }
 
 /** The entry for an art's first active skill. */
 export function playerUseActiveSkill(art: MartialArt): void {
-  _xuegeCastWrap(() => {
+  withWeaponCastWraps(() => {
     _playerUseActiveSkillRaw(art);
   });
 }
