@@ -124,7 +124,7 @@ export function _flavorPrint(desc: string, color?: string | null): void {
 
 /** A line spoken by the current NPC. */
 export function setDialog(text: string): void {
-  print(`【${currentNpcName}】${text}`, '#74c0fc');
+  print(`【${escapeHtml(currentNpcName)}】${text}`, '#74c0fc');
 }
 
 interface DotBucket {
