@@ -23,6 +23,7 @@ import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
 import { gameStart, installPageHooksAndTimers } from './session/startup';
 import { initDirNav } from './world/dirNav';
+import { initMaps } from './world/maps';
 import { initNpcDialog } from './world/npcDialog';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
@@ -46,6 +47,7 @@ function startUp(): void {
   initCharPanel();
   initAttrAssign();
   initNpcDialog();
+  initMaps();
   initHandles();
   initDialogs();
   initPanels();

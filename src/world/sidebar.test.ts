@@ -15,7 +15,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from './encounter';
 import { mapGo } from './maps';
-import { openNpcModal } from './npcDialog';
+import { openMonsterModal, openNpcModal } from './npcDialog';
 import { LIUYE_ELDER_NPC } from './npcs';
 import { getSceneState } from './sceneState';
 import { renderSidebarPeople } from './sidebar';
@@ -24,13 +24,12 @@ import { linkWorld, worldLinks, type WorldLinks } from './worldLinks';
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('./encounter', () => ({ checkEncounter: vi.fn() }));
 vi.mock('./maps', () => ({ mapGo: vi.fn() }));
-vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn() }));
+vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn(), openMonsterModal: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 vi.mock(import('../activities/bounty'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
 
 const DEFAULT_LINKS: WorldLinks = { ...worldLinks };
 const links = {
-  openMonsterModal: vi.fn(),
   toggleFishing: vi.fn(),
   leaveTeam: vi.fn(),
   openLhbModal: vi.fn(),
@@ -144,7 +143,7 @@ describe('monsters', () => {
     renderSidebarPeople();
     expect(rows().slice(2)).toEqual(['—怪物—', '野狼尸体', '野狼尸体']);
     row('野狼尸体').click();
-    expect(links.openMonsterModal).not.toHaveBeenCalled();
+    expect(openMonsterModal).not.toHaveBeenCalled();
   });
 
   it('opens the monster dialog in a one-kind room and runs the encounter check in a list room, never in battle', () => {
@@ -152,7 +151,7 @@ describe('monsters', () => {
     renderSidebarPeople();
     expect(rows().filter((r) => r === '野狼')).toHaveLength(2);
     row('野狼').click();
-    expect(links.openMonsterModal).toHaveBeenCalledOnce();
+    expect(openMonsterModal).toHaveBeenCalledOnce();
 
     stand('fwb_houyuan');
     renderSidebarPeople();

@@ -12,6 +12,7 @@ import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { checkEncounter } from './encounter';
 import { monsterName, monsterOf } from './monsters';
+import { openMonsterModal } from './npcDialog';
 import { hasMonsterList, roomMonsterEntries } from './roomMonsters';
 import { getSceneState } from './sceneState';
 import type { SceneRecord } from './scenes';
@@ -76,7 +77,7 @@ export function renderSidebarMonsters(side: HTMLElement, room: SceneRecord | und
   const tap = (): void => {
     if (player.battle) return;
     if (listed) checkEncounter();
-    else worldLinks.openMonsterModal();
+    else openMonsterModal();
   };
   for (const e of entries) {
     const name = monsterName(e.type);
