@@ -1,0 +1,275 @@
+// The player's normal attack: reported in a server battle, computed here in a local one.
+import { player } from '../character/player';
+import { echoEquipEffect } from '../items/equipEcho';
+import { now } from '../platform/clock';
+import { random, randomInt } from '../platform/random';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { playerLocalZhuihun } from '../skills/activeCast';
+import { getNormalAttackDesc } from './attackDesc';
+import type { BattleEnemy, Buff } from './battleTypes';
+import { addBuff, buffLive, removeBuff, renderBuffs } from './buffs';
+import { _applyLiexueToEnemy, _applyXuedaoMarkLocal } from './castWraps';
+import { playerDie } from './death';
+import { applyLocalHuaxueGuiyuan, consumeZixiaCritLocal } from './defensivePassives';
+import { calcHitRate } from './hitRate';
+import { settleLocalKill } from './localKill';
+import { reportNormalAttack } from './serverBridge';
+import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from './statusReaders';
+import { rollLocalXueyuMustHit } from './xueyu';
+
+const MISS_COLOR = '#ffa94d';
+const CRIT_COLOR = '#ff922b';
+const HEAL_COLOR = '#51cf66';
+const REFLECT_COLOR = '#c92a2a';
+const BLEED_COLOR = '#e03131';
+
+const LUEYING_LINE = '【掠影】你的首次攻击必定命中，且伤害提升30%！';
+const BENGSHAN_LINE = '【崩山】你的攻击势如山崩，造成1.5倍伤害！';
+const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
+const DUANLIU_FULL = 3;
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The first unexpired buff of that name in a list. */
+function liveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return (list as readonly Buff[]).find((b) => b?.name === name && buffLive(b, at));
+}
+
+/** The battle tick's normal attack on its target. */
+export function handlePlayerNormalAttack(target: BattleEnemy): void {
+  if (reportNormalAttack(target)) return;
+  computeLocalPlayerAttack(target);
+}
+
+/** The hit chance of the player's skills and follow-up strikes, in percent. */
+export function playerEffHit(target: BattleEnemy | null | undefined): number {
+  if (player._xueyingMustHit) {
+    player._xueyingMustHit = false;
+    removeBuff('血影蓄势');
+    return 100;
+  }
+  if (player.battle && rollLocalXueyuMustHit(target)) return 100;
+  const at = now();
+  let bonus = 0;
+  if (player.armZhan && num(player.armZhan.until) > at) bonus += num(player.armZhan.value);
+  if (player.jianxin && num(player.jianxin.until) > at) bonus += num(player.jianxin.value);
+  let dodge = num(target?.dodge);
+  const diwang = liveBuff(target?.buffs, '地网', at);
+  if (diwang && num(diwang.dodgeReduce) > 0) dodge = Math.floor(dodge * (1 - num(diwang.dodgeReduce) / 100));
+  return Math.max(20, Math.min(95, 85 + (player.getHit() + bonus - dodge) * 0.3));
+}
+
+/** Reflect percentage of 以血换血, fixed from the target's HP before the blow. */
+function yixueReflectPct(b: Buff | undefined, target: BattleEnemy): number {
+  if (!b) return 0;
+  let pct = num(b.reflectPct);
+  if (num(b.lowHpBonus) > 0 && num(target.hp) < num(target.maxHp) * 0.1) pct += num(b.lowHpBonus);
+  return pct;
+}
+
+function fanrenReflectPct(b: Buff | undefined, target: BattleEnemy): number {
+  if (!b) return 0;
+  let pct = num(b.reflectPct);
+  const threshold = num(b.lowHpThreshold);
+  const bonus = num(b.lowHpBonus);
+  if (threshold > 0 && bonus > 0 && num(target.hp) < (num(target.maxHp) * threshold) / 100) pct += bonus;
+  return pct;
+}
+
+/** 血元护体 and 化血为甲 heal the enemy by a share of its own attack whenever HP is lost. */
+function healOnHit(target: BattleEnemy, b: Buff | undefined, line: (gain: number) => string): void {
+  if (!b || num(b.healPct) <= 0) return;
+  const heal = Math.max(1, Math.floor((num(target.atk) * num(b.healPct)) / 100));
+  const before = num(target.hp);
+  target.hp = Math.min(num(target.maxHp), before + heal);
+  const gain = target.hp - before;
+  if (gain > 0) print(line(gain), HEAL_COLOR);
+}
+
+interface ReflectLines {
+  hit: (r: number) => string;
+  bleed: (sec: number) => string;
+}
+
+/** A reflect past the player's shield, with its chance of a bleed; true when the player died. */
+function reflectOnPlayer(b: Buff | undefined, pct: number, hpDamage: number, lines: ReflectLines): boolean {
+  if (!b || hpDamage <= 0 || pct <= 0) return false;
+  const r = Math.max(1, Math.floor((hpDamage * pct) / 100));
+  player.hp = Math.max(0, player.hp - r);
+  print(lines.hit(r), REFLECT_COLOR);
+  const bleedRate = num(b.bleedRate);
+  if (bleedRate > 0 && player.hp > 0 && random() * 100 < bleedRate) {
+    const pctPerSec = num(b.bleedPct);
+    const dur = num(b.bleedDur);
+    const bleed = addBuff('流血', 'negative', dur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(pctPerSec)}%气血`);
+    bleed.dotPct = pctPerSec;
+    print(lines.bleed(dur), BLEED_COLOR);
+  }
+  if (player.hp <= 0) {
+    playerDie();
+    return true;
+  }
+  return false;
+}
+
+function duanliuAfterHit(target: BattleEnemy, fired: boolean, name: string): void {
+  if (fired) {
+    target._duanliuStacks = 0;
+    const list = Array.isArray(target.buffs) ? target.buffs : [];
+    const kept = list.filter((b) => b?.type !== 'positive');
+    const removed = list.length - kept.length;
+    target.buffs = kept;
+    if (removed > 0) echoEquipEffect('duanliu', `【断流斩】你斩断了${name}身上的${String(removed)}个正面BUFF！`);
+    return;
+  }
+  const marks = Math.min(DUANLIU_FULL, num(target._duanliuStacks) + 1);
+  target._duanliuStacks = marks;
+  if (marks >= DUANLIU_FULL) echoEquipEffect('duanliu', `【断流】${name}身上的断流印记已满3层！下一击将触发断流斩！`);
+  else echoEquipEffect('duanliu', `【断流】给${name}叠加了1层断流印记（${String(marks)}/3）`);
+}
+
+function killOrSave(target: BattleEnemy, xueyuan: Buff | undefined, name: string): void {
+  if (!target.alive || num(target.hp) > 0) return;
+  const save = num(xueyuan?.lethalSave);
+  if (save > 0 && !target._xueyuanSaveUsed && random() * 100 < save) {
+    target.hp = 1;
+    target._xueyuanSaveUsed = true;
+    print(`🩸【血元护体】${name}血元真气爆发，于必死之际保住一线生机（剩余1点气血）！`, BLEED_COLOR);
+    return;
+  }
+  settleLocalKill(target);
+}
+
+/** The local normal attack, with weapon effects, the enemy's self-buffs, parry, shield and kill. */
+export function computeLocalPlayerAttack(target: BattleEnemy): void {
+  const p = player;
+  const name = escapeHtml(target.name ?? '');
+
+  if (liveBuff(p.buffs, '点穴错乱')) {
+    removeBuff('点穴错乱');
+    renderBuffs();
+    print('💫【点穴错乱】你穴道被封错乱，浑身酸软使不上力，无法出手！', '#f783ac');
+    return;
+  }
+
+  const effect = p.equip.weapon?.effect;
+  let sure = false;
+  let firstMult = 1;
+  if (effect === 'lüeying' && p._fwbFirstAttack) {
+    sure = true;
+    firstMult = 1.3;
+    p._fwbFirstAttack = false;
+    echoEquipEffect('lüeying', LUEYING_LINE);
+  }
+  const duanliuFire = effect === 'duanliu' && num(target._duanliuStacks) >= DUANLIU_FULL;
+  if (duanliuFire) echoEquipEffect('duanliu', '【断流斩】断流印记已满3层，你一刀劈出，刀势如断流破海！');
+
+  const hitChance = calcHitRate(p.getHit(), num(target.dodge));
+  if (!sure && random() * 100 > hitChance) {
+    print(`你攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
+    return;
+  }
+
+  const zixia = consumeZixiaCritLocal(p);
+  if (zixia > 0) print(`🟣【剑罡凝锋】紫霞剑气催发，本次攻击暴击率提升${String(zixia)}%！`, '#ffd43b');
+  const critChance = Math.max(0, p.getCritRate() - num(target.antiCrit)) + zixia;
+
+  let base = p.getAtk() - getEnemyEffDef(target) + randomInt(0, 4);
+  if (effect === 'xueshang' && num(target.hp) < num(target.maxHp) * 0.3) {
+    base = Math.floor(base * 1.4);
+    echoEquipEffect('xueshang', `【血殇】${name}已濒死，你攻击更为狠辣，伤害提升40%！`);
+  }
+  let dmg = Math.max(1, base);
+  let isCrit = false;
+  if (random() * 100 < critChance) {
+    dmg = Math.max(1, Math.floor((dmg * p.getCritDmg()) / 100));
+    isCrit = true;
+  }
+  if (effect === 'bengshan' && random() < 0.2) {
+    dmg = Math.floor(dmg * 1.5);
+    echoEquipEffect('bengshan', BENGSHAN_LINE);
+  }
+  if (effect === 'xuege' && random() < 0.2) {
+    dmg = Math.floor(dmg * 1.25);
+    echoEquipEffect('xuege', XUEGE_LINE);
+  }
+  if (duanliuFire) {
+    dmg = Math.floor(dmg * 1.8);
+    print('💥【断流斩】造成1.8倍伤害！', '#74c0fc');
+  }
+  dmg = Math.floor(dmg * firstMult);
+  dmg = Math.max(1, Math.floor(dmg * (1 - num(target.dmgReduce) / 100)));
+  const vuln = getEnemyDmgVuln(target);
+  if (vuln > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
+  const xueyuan = liveBuff(target.buffs, '血元护体');
+  const reducePct = num(xueyuan?.reducePct);
+  if (reducePct > 0) dmg = Math.max(1, Math.floor(dmg * (1 - reducePct / 100)));
+
+  const yixue = liveBuff(target.buffs, '以血换血');
+  const fanren = liveBuff(target.buffs, '化血反刃');
+  const yixuePct = yixueReflectPct(yixue, target);
+  const fanrenPct = fanrenReflectPct(fanren, target);
+
+  // The line shows the blow before the enemy's 圆转, parry and shield.
+  print(getNormalAttackDesc(target.name, dmg, isCrit), isCrit ? CRIT_COLOR : null);
+
+  const parryChance = getMonsterParryChanceLocal(target, hitChance);
+  const parried = parryChance > 0 && random() * 100 < parryChance;
+  if (!parried && base > 5 && dmg < base * 0.7) print(`${name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
+
+  const yz = target.yuanzhuan;
+  if (yz && yz.active && dmg > 0) {
+    const reduced = Math.floor((dmg * num(yz.damageReduce)) / 100);
+    yz.collectedQi = num(yz.collectedQi) + Math.floor((reduced * num(yz.convertRate)) / 100);
+    dmg = Math.max(1, dmg - reduced);
+  }
+  if (parried) {
+    dmg = Math.max(1, Math.floor(dmg * 0.5));
+    print(`🛡️${name}举兵格挡，招架住了你的攻击大半劲力（伤害减半）！`, '#ffd43b');
+  }
+
+  let left = dmg;
+  const shield = num(target.shield);
+  if (shield > 0) {
+    const absorbed = Math.min(shield, left);
+    target.shield = shield - absorbed;
+    left -= absorbed;
+  }
+  const hpDamage = left;
+  if (hpDamage > 0) target.hp = num(target.hp) - hpDamage;
+
+  applyLocalHuaxueGuiyuan(target, hpDamage);
+  if (hpDamage > 0) {
+    healOnHit(target, xueyuan, (g) => `🩸【血元护体】${name}受击引动血元真气，恢复${String(g)}点气血！`);
+    healOnHit(target, liveBuff(target.buffs, '化血为甲'), (g) => `🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(g)}点气血！`);
+  }
+
+  if (effect === 'duanliu') duanliuAfterHit(target, duanliuFire, name);
+  if (effect === 'guidao' && hpDamage > 0 && random() < 0.1) {
+    target._missNextTurn = true;
+    echoEquipEffect('guidao', `【诡道】你的剑路诡谲，${name}下回合攻击将落空！`);
+  }
+  if (effect === 'liexue' && hpDamage > 0 && random() < 0.2) _applyLiexueToEnemy(target);
+  if (effect === 'xuedao') _applyXuedaoMarkLocal(target);
+
+  killOrSave(target, xueyuan, name);
+
+  if (target.alive) {
+    const died = reflectOnPlayer(yixue, yixuePct, hpDamage, {
+      hit: (r) => `🩸【血煞反噬】${name}周身血煞反震，你受到${String(r)}点反弹伤害！`,
+      bleed: (s) => `🩸血煞之气侵入你伤口，血流不止，持续${String(s)}秒！`,
+    });
+    if (died) return;
+    const died2 = reflectOnPlayer(fanren, fanrenPct, hpDamage, {
+      hit: (r) => `🩸【化血反刃】你被${name}周身血煞之气反刃绞杀，受到${String(r)}点反弹伤害！`,
+      bleed: (s) => `🩸化血反刃之气侵入你伤口，血流不止，持续${String(s)}秒！`,
+    });
+    if (died2) return;
+  }
+
+  playerLocalZhuihun(target);
+}
