@@ -129,6 +129,13 @@ export function renderMap(view?: unknown): void {
     bindMapDrag(box, grid);
   }
   openModal(modal);
+  if (box) centreCurrentNode(box);
+}
+
+/** Wide maps open with the player's room in view. */
+function centreCurrentNode(box: HTMLElement): void {
+  const cur = box.querySelector<HTMLElement>('.map-node.current');
+  if (cur) box.scrollLeft = Math.max(0, cur.offsetLeft - (box.clientWidth - cur.offsetWidth) / 2);
 }
 
 /** A world-map region: the world map closes, the region's area map opens; the player stays. */
