@@ -10,26 +10,6 @@ import type { BattleEnemy } from './battleTypes';
 import { endBattle, enemyAllDie, flowerThiefRespawnDelay, onEnemyKilled } from './battleEnd';
 
 vi.mock('../world/encounter', () => ({ checkEncounter: vi.fn() }));
-vi.mock('../world/scenes', () => {
-  const room = (name: string, monster?: string) => ({ name, desc: '', exits: {}, acts: [], npcs: [], monster });
-  const rooms: Record<string, ReturnType<typeof room>> = {
-    land_temple: room('土地庙'),
-    huangye: room('荒野', 'wildwolf'),
-    shanzhai: room('山寨', 'bandit'),
-    yz_lichun2f: room('丽春院二楼', 'caihua_zei'),
-    yz_street: room('大街'),
-  };
-  return { sceneOf: (k: string) => rooms[k], isKnownScene: (k: string) => k in rooms, scenes: rooms };
-});
-vi.mock('../world/monsters', () => {
-  const kinds: Record<string, { name: string; isHuman?: boolean }> = {
-    wildwolf: { name: '野狼' },
-    bandit: { name: '山贼', isHuman: true },
-    caihua_zei: { name: '采花贼', isHuman: true },
-  };
-  return { monsterOf: (k: string | undefined) => (k ? kinds[k] : undefined), monsterCfg: kinds };
-});
-
 const log = (): string => el('gameLog')!.textContent;
 
 function art(name: string): MartialArt {
@@ -57,7 +37,9 @@ beforeEach(() => {
   resetPlayer();
   setCaihuaKilledHour(null);
   vi.mocked(checkEncounter).mockClear();
-  for (const id of ['huangye', 'shanzhai', 'yz_lichun2f', 'yz_street']) Object.assign(getSceneState(id), { hasCorpse: false, corpseTimer: null });
+  for (const id of ['huangye1', 'zhai_men', 'yz_lichun2f', 'land_temple']) {
+    Object.assign(getSceneState(id), { hasCorpse: false, corpseTimer: null, lastMonsterKey: undefined });
+  }
 });
 afterEach(() => {
   vi.clearAllTimers();
@@ -66,48 +48,48 @@ afterEach(() => {
 
 describe('victory', () => {
   it('wolves: corpse for 5 s, then the respawn line and a new encounter; the player is restored at once', () => {
-    inBattle('huangye');
+    inBattle('huangye1');
     const a = art('野球拳');
     player.skills = [a];
     enemyAllDie();
     expect(log()).toContain('🎉野狼全部被击败！');
-    expect(getSceneState('huangye').hasCorpse).toBe(true);
+    expect(getSceneState('huangye1').hasCorpse).toBe(true);
     expect(player).toMatchObject({ battle: false, hp: 500, mp: 200, enemies: null });
     expect([a.currentCd, a.lastUseTime]).toEqual([0, 0]);
     expect(log()).toContain('战斗结束，气血已恢复满，内力恢复至200点，技能冷却已刷新。');
     vi.advanceTimersByTime(4999);
     expect(checkEncounter).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(getSceneState('huangye')).toMatchObject({ hasCorpse: false, corpseTimer: null });
+    expect(getSceneState('huangye1')).toMatchObject({ hasCorpse: false, corpseTimer: null });
     expect(log()).toContain('野狼的尸体被拖走了，新的野狼又出现了……');
     expect(checkEncounter).toHaveBeenCalledOnce();
   });
 
   it('a human kind lies 10 s and is dragged off by his fellows; a second victory restarts the wait', () => {
-    inBattle('shanzhai');
+    inBattle('zhai_men');
     enemyAllDie();
     vi.advanceTimersByTime(6000);
-    inBattle('shanzhai');
+    inBattle('zhai_men');
     enemyAllDie();
     vi.advanceTimersByTime(9999);
     expect(checkEncounter).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(log()).toContain('山贼的尸骸被同伙拖走掩埋，新的山贼又出现了……');
+    expect(log()).toContain('寨门守卫的尸骸被同伙拖走掩埋，新的寨门守卫又出现了……');
     expect(checkEncounter).toHaveBeenCalledOnce();
   });
 
   it('the room left behind loses its corpse and the line names the kind beaten there', () => {
-    inBattle('huangye');
+    inBattle('huangye1');
     enemyAllDie();
-    player.scene = 'shanzhai';
+    player.scene = 'zhai_men';
     vi.advanceTimersByTime(5000);
-    expect(getSceneState('huangye').hasCorpse).toBe(false);
+    expect(getSceneState('huangye1').hasCorpse).toBe(false);
     expect(log()).toContain('新的野狼又出现了');
     expect(checkEncounter).toHaveBeenCalledOnce();
   });
 
   it('without a monster key names 敌人 and 怪物', () => {
-    inBattle('yz_street');
+    inBattle('land_temple');
     enemyAllDie();
     vi.advanceTimersByTime(10_000);
     expect(log()).toContain('🎉敌人全部被击败！');
@@ -116,6 +98,7 @@ describe('victory', () => {
 
   it('the flower thief marks the hour and comes back at minute 10 of the next hour', () => {
     inBattle('yz_lichun2f');
+    getSceneState('yz_lichun2f').lastMonsterKey = 'caihua_zei';
     enemyAllDie();
     expect(caihuaKilledHour).toBe(20);
     vi.advanceTimersByTime(55 * 60_000 - 1);
@@ -134,17 +117,17 @@ describe('victory', () => {
   });
 
   it('a duel victory changes nothing', () => {
-    inBattle('huangye');
+    inBattle('huangye1');
     player.isPvpBattle = true;
     enemyAllDie();
     expect(player.battle).toBe(true);
-    expect(getSceneState('huangye').hasCorpse).toBe(false);
+    expect(getSceneState('huangye1').hasCorpse).toBe(false);
   });
 });
 
 describe('endBattle', () => {
   it('a character without an MP ceiling ends with MP 0; the shield is left to the refill', () => {
-    inBattle('huangye');
+    inBattle('huangye1');
     player.mpCeiling = 0;
     player.shield = 3;
     endBattle();

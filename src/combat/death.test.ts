@@ -18,22 +18,6 @@ import { buildDeathBroadcast, DEATH_BROADCAST_TEMPLATES } from './deathBroadcast
 import { doReviveSpot, doReviveTemple } from './revive';
 
 vi.mock('./battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
-vi.mock('../world/scenes', () => {
-  const room = (name: string) => ({ name, desc: '', exits: {}, acts: [], npcs: [] });
-  const rooms: Record<string, ReturnType<typeof room>> = {
-    land_temple: room('土地庙'),
-    huangye: room('荒野'),
-    yz_leitai: room('擂台'),
-    yz_guangchang: room('扬州广场'),
-    qianji_beilin: room('碑林'),
-  };
-  return { sceneOf: (k: string) => rooms[k], isKnownScene: (k: string) => k in rooms, scenes: rooms, DEFAULT_SCENE: 'land_temple' };
-});
-vi.mock('../world/monsters', () => ({
-  monsterOf: (k: string | undefined) => (k === 'wildwolf' ? { name: '野狼' } : undefined),
-  monsterCfg: {},
-}));
-
 const log = (): string => el('gameLog')!.textContent;
 let sock: FakeSocket;
 
@@ -52,8 +36,8 @@ function wolf(alive = true): BattleEnemy {
 /** A local fight in the wilderness at 0 HP. */
 function dying(): void {
   player.name = '张三';
-  player.scene = 'huangye';
-  getSceneState('huangye').lastMonsterKey = 'wildwolf';
+  player.scene = 'huangye1';
+  getSceneState('huangye1').lastMonsterKey = 'wildwolf';
   player.battle = true;
   player.enemies = [wolf()];
   player.hp = 0;
@@ -170,7 +154,7 @@ describe('fights that are no death', () => {
     playerDie();
     expect(log()).toContain('⚔ 你不敌劫镖山匪，倒下了，镖车难保！');
     expect(sock.sentNames()).toEqual(['playerDeath']);
-    expect(player).toMatchObject({ _escortFight: false, battle: false, scene: 'huangye', hp: 0 });
+    expect(player).toMatchObject({ _escortFight: false, battle: false, scene: 'huangye1', hp: 0 });
   });
 
   it('a board challenge lost keeps 30 % HP and names the avatar', () => {
@@ -205,7 +189,7 @@ describe('the revival choice', () => {
     playerDie();
     expect(el('reviveModal')!.style.display).toBe('none');
     expect(player.bag[0]?.count).toBe(1);
-    expect([player.hp, player.mp, player.scene]).toEqual([player.maxHp, player.maxMp, 'huangye']);
+    expect([player.hp, player.mp, player.scene]).toEqual([player.maxHp, player.maxMp, 'huangye1']);
     vi.advanceTimersByTime(799);
     expect(startBattle).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -249,7 +233,7 @@ describe('the revival choice', () => {
 describe('revival', () => {
   it('at the temple tells a connected server', () => {
     connect();
-    player.scene = 'huangye';
+    player.scene = 'huangye1';
     player.hp = 0;
     doReviveTemple();
     expect(player).toMatchObject({ scene: 'land_temple', hp: player.maxHp });
@@ -283,7 +267,7 @@ describe('revival', () => {
     connect();
     setCurrentTeam({ id: 1, leaderId: 1, members: [{ playerId: 1 }] });
     player._reviveMonsterKey = 'wildwolf';
-    player.scene = 'huangye';
+    player.scene = 'huangye1';
     doReviveSpot();
     sock.push('spotReviveResult', { ok: false, reason: '丹药不足' });
     expect(log()).toContain('❌原地复活失败：丹药不足，已返回土地庙。');
@@ -298,7 +282,7 @@ describe('revival', () => {
 
   it('with no answer in 5 s falls back to the temple', () => {
     connect();
-    player.scene = 'huangye';
+    player.scene = 'huangye1';
     player.hp = 0;
     doReviveSpot();
     vi.advanceTimersByTime(5000);
@@ -334,7 +318,7 @@ describe('the death broadcast', () => {
     const box = document.createElement('div');
     box.innerHTML = buildDeathBroadcast();
     expect(box.querySelector('b')).toBeNull();
-    expect(box.textContent).toBe('【江湖】风萧萧兮易水寒，<b>张三</b>终究没能走出荒野，倒在了山贼的鬼头刀之下。');
+    expect(box.textContent).toBe('【江湖】风萧萧兮易水寒，<b>张三</b>终究没能走出荒野·外围，倒在了山贼的鬼头刀之下。');
   });
 
   it('after the battle is gone names the kind last fought in the room', () => {
