@@ -1,0 +1,101 @@
+// Flavour lines of the enemy skills by stage; each takes the enemy's escaped name.
+import type { StageName } from '../character/wuxueConfig';
+
+type Line = (n: string) => string;
+type ByStage = Readonly<Record<StageName, Line>>;
+
+/** The row of a stage, or the fallback stage's row for a stage the table lacks. */
+export function stageLine(table: ByStage, stage: string, fallback: StageName = '入门'): Line {
+  return Object.hasOwn(table, stage) ? table[stage as StageName] : table[fallback];
+}
+
+export const XUEYUAN_FLAVOR: ByStage = {
+  入门: (n) => `${n}气沉丹田，周身泛起一层淡淡血光。【血元护体】已开启！`,
+  小成: (n) => `${n}血气鼓荡，一层殷红血光护住周身要穴。【血元护体】已开启！`,
+  大成: (n) => `${n}运转血元，血光凝如实质，气势陡然一涨。【血元护体】已开启！`,
+  圆满: (n) => `${n}血元贯通百脉，周身血光流转不息，宛若血神降世。【血元护体】已开启！`,
+};
+
+export const YANLUE_FLAVOR: ByStage = {
+  入门: (n) => `${n}足尖轻点，身形如燕掠过水面，一闪便到了数尺之外。`,
+  小成: (n) => `${n}身如飞燕，三抄两折之间，脚下竟似不沾尘土。`,
+  大成: (n) => `${n}燕掠寒潭，身影在你眼前连晃三晃，虚实难辨。`,
+  圆满: (n) => `${n}身法臻于化境，点水无痕，仿佛一只寒潭孤燕绕你飞旋。`,
+};
+
+export const XUEYING_FLAVOR: ByStage = {
+  入门: (n) => `${n}身形一矮，化作一道血色残影直扑而来！`,
+  小成: (n) => `${n}脚踏血影步，身后拖出一串血色残影，直扑而来！`,
+  大成: (n) => `${n}身形骤然模糊，数道血影自四面八方同时袭到！`,
+  圆满: (n) => `${n}人影未动，血影先至，一拳已到你面门之前！`,
+};
+
+export const XUESAN_FLAVOR: ByStage = {
+  入门: (n) => `${n}横刀于胸，刀身泛起一层血光，连环三刀劈面而来！`,
+  小成: (n) => `${n}刀走偏锋，血光翻涌，三道刀影连成一片！`,
+  大成: (n) => `${n}刀意如血海翻腾，三刀一气呵成，快得看不清刀路！`,
+  圆满: (n) => `${n}人刀合一，血色刀罡纵横交错，三刀封尽你进退之路！`,
+};
+
+export const XUEKUANG_FLAVOR: Line = (n) => `${n}狂笑一声，刀身血光暴涨，一记狂斩当头劈落！`;
+export const HUAGONG_FLAVOR: Line = (n) => `${n}运起血刀经，刀锋上一缕血色刀气无声无息地游向你的经脉。`;
+
+export const DUOMING_FLAVOR: ByStage = {
+  入门: (n) => `${n}长剑一抖，剑尖分刺三路，招招夺命！`,
+  小成: (n) => `${n}剑光连闪，三剑连环而至，一剑快过一剑！`,
+  大成: (n) => `${n}剑势如仙人指路，三道剑光分袭上中下三路！`,
+  圆满: (n) => `${n}剑意通玄，三剑化作一道寒芒，直取你周身要害！`,
+};
+
+export const JIANPO_FLAVOR: ByStage = {
+  入门: (n) => `${n}剑招一变，剑影层层叠叠，连环刺来！`,
+  小成: (n) => `${n}剑走连环，一剑破一式，剑影如潮涌来！`,
+  大成: (n) => `${n}剑破连环，六道剑光首尾相衔，密不透风！`,
+  圆满: (n) => `${n}剑心澄明，六剑连发如行云流水，剑剑不离你的破绽！`,
+};
+
+export const WUHU_FLAVOR: ByStage = {
+  入门: (n) => `${n}大喝一声，单刀翻飞，五虎断门刀法连环劈出！`,
+  小成: (n) => `${n}刀势如猛虎下山，五刀一刀重过一刀！`,
+  大成: (n) => `${n}刀风呼啸，五道刀光如五虎扑食，封死你的去路！`,
+  圆满: (n) => `${n}刀意如虎啸山林，五刀连环，刀刀断人生门！`,
+};
+
+export const SANCAI_FLAVOR: ByStage = {
+  入门: (n) => `${n}长剑分刺天、地、人三才方位！`,
+  小成: (n) => `${n}剑走三才，上中下三路剑光同时罩来！`,
+  大成: (n) => `${n}三才剑阵浑然一体，三剑遥相呼应！`,
+  圆满: (n) => `${n}剑意贯通天地人三才，三剑归一，势不可挡！`,
+};
+
+export const SONGFENG_FLAVOR: ByStage = {
+  入门: (n) => `${n}剑势舒展，如松风过岗，一剑徐徐送出。`,
+  小成: (n) => `${n}剑如松涛，层层叠叠向你卷来。`,
+  大成: (n) => `${n}剑风呼啸，如万壑松涛齐鸣！`,
+  圆满: (n) => `${n}剑意苍劲，松涛万壑之声震耳欲聋！`,
+};
+
+export const TONGBI_FLAVOR: ByStage = {
+  入门: (n) => `${n}沉肩坠肘，一记通臂长拳直捣而来！`,
+  小成: (n) => `${n}双臂如鞭，拳势连绵不绝！`,
+  大成: (n) => `${n}臂展如猿，拳风穿云裂石！`,
+  圆满: (n) => `${n}通臂拳意圆融，拳影重重，似有千臂齐出！`,
+};
+
+export const SHENMEN_POINT_FLAVOR: ByStage = {
+  入门: (n) => `${n}剑指一并，剑尖直点你的神门穴！`,
+  小成: (n) => `${n}剑走偏锋，一点寒星直取你的神门要穴！`,
+  大成: (n) => `${n}剑尖轻颤，剑气如针，封向你周身大穴！`,
+  圆满: (n) => `${n}剑随意走，一剑点出，你只觉神门一麻！`,
+};
+
+export const SHENLIAN_FLAVOR: ByStage = {
+  入门: (n) => `${n}剑势连环，一剑接一剑点向你周身穴道！`,
+  小成: (n) => `${n}剑光如雨，十三连环剑连绵而至！`,
+  大成: (n) => `${n}剑影交织成网，剑剑不离你的要穴！`,
+  圆满: (n) => `${n}十三剑一气呵成，剑气如织，将你周身穴道尽数笼罩！`,
+};
+
+export const XUEYIN_FLAVOR: Line = (n) => `${n}刀锋一转，血色刀光如饥似渴地扑来！`;
+export const XIULUO_FLAVOR: Line = (n) => `${n}双目赤红，修罗血刀化作一道血色长虹！`;
+export const XUESHA_FLAVOR: Line = (n) => `${n}拳上血煞之气翻涌，一记冲拳轰然而至！`;

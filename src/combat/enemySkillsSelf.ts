@@ -1,0 +1,235 @@
+// Enemy inner skills, self-buffs and the movement skill 燕掠寒潭, in local battles.
+import { player } from '../character/player';
+import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
+import { now } from '../platform/clock';
+import { _flavorPrint, print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import type { BattleEnemy, Buff } from './battleTypes';
+import { addBuff, addEnemyBuff, removeEnemyBuff } from './buffs';
+import {
+  damagePlayer,
+  num,
+  playerFell,
+  rollChance,
+  SKILL_BLOOD_COLOR,
+  SKILL_DEBUFF_COLOR,
+  SKILL_HIT_COLOR,
+  who,
+} from './enemySkillHit';
+import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR } from './enemySkillTexts';
+import type { EnemySkillEntry } from './enemySkillTypes';
+import { renderEnemyStatus } from './enemyStatus';
+import { getEnemyMpRegenReduce, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+
+const SELF_COLOR = '#da77f2';
+const YUANZHUAN_MS = 4000;
+
+/** 鹤唳九霄 and 圆转如意 grow by stage: 0, 5, 10, 15. */
+const INNER_BONUS: Readonly<Record<string, number>> = { 入门: 0, 小成: 5, 大成: 10, 圆满: 15 };
+
+export function innerStageBonus(stage: string | null | undefined): number {
+  return Object.hasOwn(INNER_BONUS, stage ?? '') ? (INNER_BONUS[stage ?? ''] ?? 0) : 0;
+}
+
+/** The battle that cast a delayed effect is still on and the enemy still fights in it. */
+function stillFighting(e: BattleEnemy): boolean {
+  return player.battle && Array.isArray(player.enemies) && player.enemies.includes(e) && e.alive;
+}
+
+function hpPrice(e: BattleEnemy, share: number): number {
+  const maxHp = num(e.maxHp) || 1;
+  const cost = Math.floor(maxHp * share);
+  e.hp = Math.max(1, num(e.hp) - cost);
+  return cost;
+}
+
+// ---- inner: 鹤唳九霄, or the 圆转如意 effect under the skill's own name ----
+
+function heli(e: BattleEnemy): void {
+  const b = innerStageBonus(e.innerSkillStage || '入门');
+  const v = getPlayerDmgVuln();
+  const dmg = Math.max(1, Math.floor((num(e.atk) * (0.8 + b / 100) - getPlayerEffDef()) * (1 + v / 100)));
+  print(`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(dmg)}点伤害！`, SKILL_HIT_COLOR);
+  damagePlayer(dmg, 'light');
+  addBuff('鹤唳惊神', 'negative', 3, '🐦', SKILL_DEBUFF_COLOR, `命中降低${String(5 + b)}%`, 1);
+  print(`【鹤唳惊神】你的命中降低${String(5 + b)}%！`, SKILL_DEBUFF_COLOR);
+  const gain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e) / 100));
+  e.mp = Math.min(num(e.maxMp), num(e.mp) + gain);
+  print(`${who(e)}啸声涤荡经脉，内力回复${String(gain)}点！`, '#74c0fc');
+  playerFell();
+}
+
+function yuanzhuanEnd(e: BattleEnemy, state: Record<string, unknown>): void {
+  if (!stillFighting(e) || e.yuanzhuan !== state || state.active !== true) return;
+  e.yuanzhuan = null;
+  removeEnemyBuff(e, '圆转');
+  const knock = Math.min(Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100), Math.floor(3 * player.getAtk()));
+  if (knock > 0) {
+    print(`${who(e)}忽地双掌一翻，积蓄的力道如潮水般向你炸开！【震退】造成${String(knock)}点伤害！`, SKILL_HIT_COLOR);
+    damagePlayer(knock, 'none');
+    playerFell();
+  }
+  refreshUi();
+}
+
+function yuanzhuan(e: BattleEnemy, skillName: string): void {
+  const b = innerStageBonus(e.innerSkillStage || '入门');
+  const state: Record<string, unknown> = {
+    active: true,
+    startTime: now(),
+    collectedQi: 0,
+    damageReduce: 30 + b,
+    convertRate: 50 + b,
+    knockbackMult: 120 + b,
+  };
+  e.yuanzhuan = state;
+  _flavorPrint(`${who(e)}双手虚抱，身周气流随之旋转，仿佛一个无形的圆将他笼罩。【${skillName}】已开启！持续4秒。`, SELF_COLOR);
+  addEnemyBuff(e, '圆转', 'positive', 4, '🔄', SELF_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`, 1);
+  setTimeout(() => {
+    yuanzhuanEnd(e, state);
+  }, YUANZHUAN_MS);
+}
+
+export function enemyInnerSkill(e: BattleEnemy, entry: EnemySkillEntry): void {
+  if (e.innerSkill === '鹤唳功') heli(e);
+  else yuanzhuan(e, entry.skill.name);
+}
+
+// ---- self-buffs ----
+
+export function enemyXueyuanBuff(e: BattleEnemy): void {
+  const stage = e.innerSkillStage || '大成';
+  const row = XUEYUAN_CFG[stage] ?? XUEYUAN_CFG['大成'];
+  if (!row) return;
+  _flavorPrint(stageLine(XUEYUAN_FLAVOR, stage, '大成')(who(e)), SKILL_BLOOD_COLOR);
+  const desc =
+    `受到伤害降低${String(row.reducePct)}%，受击恢复攻击力${String(row.healPct)}%气血` +
+    (row.atkPct > 0 ? `，攻击力提升${String(row.atkPct)}%` : '') +
+    (row.lethalSave > 0 ? `，致命一击${String(row.lethalSave)}%概率保住1点气血` : '');
+  addEnemyBuff(e, '血元护体', 'positive', row.dur, '🩸', SKILL_BLOOD_COLOR, desc, 1, {
+    reducePct: row.reducePct,
+    healPct: row.healPct,
+    atkPct: row.atkPct,
+    lethalSave: row.lethalSave,
+  });
+  e._xueyuanSaveUsed = false;
+}
+
+function bleedPart(rate: number): string {
+  return rate > 0 ? `，受击者${String(rate)}%概率流血` : '';
+}
+
+export function enemyXuexieBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
+  const c = XUEXIE_CFG[entry.stage || '入门'];
+  if (!c) return;
+  const cost = hpPrice(e, 0.1);
+  print(`${who(e)}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cost)}点精血换来滔天血煞！【以血换血】已开启！`, SKILL_BLOOD_COLOR);
+  const desc =
+    `反弹受到伤害的${String(c.reflectPct)}%，攻击力提升${String(c.atkPct)}%` +
+    bleedPart(num(c.bleedRate)) +
+    (c.lowHpBonus ? `，残血时反弹额外+${String(c.lowHpBonus)}%` : '');
+  addEnemyBuff(e, '以血换血', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, {
+    reflectPct: c.reflectPct,
+    atkPct: c.atkPct,
+    bleedRate: c.bleedRate,
+    bleedPct: c.bleedPct,
+    bleedDur: c.bleedDur,
+    lowHpBonus: c.lowHpBonus,
+  });
+}
+
+export function enemyHuaxueFanrenBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
+  const c = HUAXUE_FANREN_CFG[entry.stage || '大成'];
+  if (!c) return;
+  const cost = hpPrice(e, 0.15);
+  print(
+    `${who(e)}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cost)}点精血！【化血反刃】已开启！`,
+    SKILL_BLOOD_COLOR,
+  );
+  const desc =
+    `反弹受到伤害的${String(c.reflectPct)}%，攻击力提升${String(c.atkPct)}%` +
+    bleedPart(num(c.bleedRate)) +
+    (num(c.lowHpThreshold) > 0 ? `，气血低于${String(c.lowHpThreshold)}%反弹额外+${String(c.lowHpBonus)}%` : '');
+  addEnemyBuff(e, '化血反刃', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, {
+    reflectPct: c.reflectPct,
+    atkPct: c.atkPct,
+    bleedRate: c.bleedRate,
+    bleedPct: c.bleedPct,
+    bleedDur: c.bleedDur,
+    lowHpThreshold: c.lowHpThreshold,
+    lowHpBonus: c.lowHpBonus,
+  });
+}
+
+export function enemyHuaxueJiaBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
+  const c = HUAXUE_JIA_CFG[entry.stage || '大成'];
+  if (!c) return;
+  const cost = hpPrice(e, 0.15);
+  print(`${who(e)}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cost)}点精血！【化血为甲】已开启！`, SKILL_BLOOD_COLOR);
+  const desc =
+    `招架率提升${String(c.parryAdd)}%，防御力提升${String(c.defPct)}%` +
+    (num(c.healPct) > 0 ? `，受击恢复攻击力${String(c.healPct)}%气血` : '');
+  addEnemyBuff(e, '化血为甲', 'positive', num(c.dur), '🛡️', SKILL_BLOOD_COLOR, desc, 1, {
+    parryAdd: c.parryAdd,
+    defPct: c.defPct,
+    healPct: c.healPct,
+  });
+}
+
+function nixueBacklash(e: BattleEnemy, buff: Buff, pct: number): void {
+  if (!stillFighting(e) || !Array.isArray(e.buffs) || !e.buffs.includes(buff)) return;
+  removeEnemyBuff(e, '逆血逆行');
+  const loss = Math.max(1, Math.floor((num(e.hp) * pct) / 100));
+  e.hp = Math.max(1, num(e.hp) - loss);
+  print(`🩸【逆血逆行】${who(e)}周身血焰倒卷而回，气血反噬，损失${String(loss)}点当前气血（不致死）！`, SKILL_BLOOD_COLOR);
+  renderEnemyStatus();
+}
+
+export function enemyNixueBuff(e: BattleEnemy): void {
+  const c = NIXUE_CFG[e.innerSkillStage || '大成'];
+  if (!c) return;
+  const cost = Math.max(1, Math.floor(num(e.hp) * 0.2));
+  e.hp = Math.max(1, num(e.hp) - cost);
+  const dur = num(c.dur);
+  print(
+    `${who(e)}逼出一口本命精血，周身血焰腾起，气血逆行经脉！【逆血逆行】燃烧${String(cost)}点当前精血，` +
+      `攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%，持续${String(dur)}秒！`,
+    SKILL_BLOOD_COLOR,
+  );
+  const buff = addEnemyBuff(
+    e,
+    '逆血逆行',
+    'positive',
+    dur,
+    '🩸',
+    SKILL_BLOOD_COLOR,
+    `燃烧精血：攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%；结束时按当前气血反噬${String(c.backlashPct)}%（不致死）`,
+    1,
+    { atkPct: c.atkPct, critBonus: c.critBonus, backlashPct: c.backlashPct },
+  );
+  const pct = num(c.backlashPct);
+  setTimeout(() => {
+    nixueBacklash(e, buff, pct);
+  }, dur * 1000);
+}
+
+// ---- movement: 燕掠寒潭, for every movement art but 血影步 ----
+
+/** dodge gain %, seconds, 燕影 chance %, 燕影 cut % */
+const YANLUE: Readonly<Record<string, readonly [number, number, number, number]>> = {
+  入门: [20, 3, 20, 15],
+  小成: [25, 3, 30, 20],
+  大成: [30, 4, 40, 25],
+  圆满: [35, 4, 50, 30],
+};
+
+export function enemyYanlue(e: BattleEnemy): void {
+  const stage = Object.hasOwn(YANLUE, e.qinggongStage) ? e.qinggongStage : '入门';
+  const [dodge, dur, chance, cut] = YANLUE[stage] ?? [20, 3, 20, 15];
+  _flavorPrint(stageLine(YANLUE_FLAVOR, stage)(who(e)), '#74c0fc');
+  addEnemyBuff(e, '燕掠寒潭', 'positive', dur, '💧', '#74c0fc', `闪避提升${String(dodge)}%`, 1);
+  if (rollChance(chance)) {
+    addEnemyBuff(e, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(cut)}%`, 1);
+    print(`【燕影】${who(e)}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(cut)}%！`, '#74c0fc');
+  }
+}
