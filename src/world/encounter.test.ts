@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
+import { enemyAllDie } from '../combat/battleEnd';
 import { setCurrentTeam } from '../serverbattle/team';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
@@ -34,7 +35,8 @@ beforeEach(() => {
   vi.mocked(startBattle).mockClear();
 });
 afterEach(() => {
-  for (const id of touched) Object.assign(getSceneState(id), { hasCorpse: false, lastMonsterKey: undefined });
+  vi.clearAllTimers();
+  for (const id of touched) Object.assign(getSceneState(id), { hasCorpse: false, corpseTimer: null, lastMonsterKey: undefined });
   setCurrentTeam(null);
   setCurrentPlayer(null);
   vi.useRealTimers();
@@ -125,5 +127,34 @@ describe('the flower thief', () => {
     checkEncounter();
     expect(logLines()).toEqual(['⚔️1个敌人（采花贼）发现了你，一拥而上！']);
     expect(startBattle).toHaveBeenCalledExactlyOnceWith('caihua_zei');
+  });
+});
+
+describe('corpse and respawn', () => {
+  it('a victory leaves a corpse; when it clears 5 s later a player still in the room is attacked at once', () => {
+    enter('huangye3');
+    player.battle = true;
+    enemyAllDie();
+    expect(player.battle).toBe(false);
+    checkEncounter();
+    expect(el('sceneDesc')!.textContent).toContain('地上躺着几具【野狼】的尸体');
+    expect(startBattle).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(4999);
+    expect(getSceneState('huangye3').hasCorpse).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(getSceneState('huangye3').hasCorpse).toBe(false);
+    expect(logLines().slice(-2)).toEqual(['野狼的尸体被拖走了，新的野狼又出现了……', '⚔️3个野狼发现了你，一拥而上！']);
+    expect(startBattle).toHaveBeenCalledExactlyOnceWith('wildwolf');
+  });
+
+  it('a respawn during another battle prints its line and starts nothing', () => {
+    enter('juyi_ting');
+    player.battle = true;
+    enemyAllDie();
+    player.battle = true;
+    vi.advanceTimersByTime(10_000);
+    expect(logLines().at(-1)).toBe('猛虎寨主·周虎的尸骸被同伙拖走掩埋，新的猛虎寨主·周虎又出现了……');
+    expect(startBattle).not.toHaveBeenCalled();
   });
 });
