@@ -10,6 +10,7 @@ import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
 import { characterInPlay } from './serverAccess';
 import { emit } from './socketLink';
 import { currentSocketSession, sendLogin, sessionTimeout, type SocketSession } from './socketLogin';
+import { updateStopOpWrap } from '../character/stopBar';
 
 export const RECONNECT_GUILD_MS = 1200;
 export const RECONNECT_SAVE_FALLBACK_MS = 2500;
@@ -50,6 +51,7 @@ function restoreAfterReconnect(s: SocketSession): void {
     if (currentSocketSession() === s) safeStep(flushReconnectSave);
   });
   safeStep(() => refreshChatPublicBar(true));
+  safeStep(() => updateStopOpWrap());
   safeStep(refreshUi);
 }
 

@@ -8,9 +8,11 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { renderWuXue } from './wuxuePanel';
+import { updateStopOpWrap } from '../character/stopBar';
 
 /** Redraws what shows practice: the 武学 dialog and the main screen (with its stop bar). */
 export function practiceRedraw(): void {
+  updateStopOpWrap();
   renderWuXue();
   refreshUi();
 }
