@@ -219,5 +219,7 @@ export function playerDie(opts?: DeathOptions): void {
   player._reviveMonsterKey = getSceneState(player.scene).lastMonsterKey ?? null;
   resetBattleStateCore();
   resetArtCooldowns();
+  // the revive dialog may stay open: the screen shows the fallen player, not his last vitals
+  refreshUi();
   offerRevival();
 }
