@@ -1,0 +1,62 @@
+// Death in a fight the client simulates itself, and the two ways back: the temple, and with a
+// 九转还魂丹 in the bag the revive dialog that offers the spot revival.
+import type { Page } from '@playwright/test';
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import type { ServerHandle } from '../devserver/server';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+// Too weak for the gate guard (attack 150, hit 150): a few of his blows end it.
+const WEAKLING = { ...SAVE, scene: 'huangye3', str: 10, con: 10, dex: 10, maxHp: 200, hp: 200, skills: [{ name: '基本拳法', level: 3 }] };
+const PILL = { name: '九转还魂丹', type: 'consumable', count: 1 };
+
+async function walkIntoTheGuard(page: Page, server: ServerHandle, bag: unknown[]): Promise<void> {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...WEAKLING, bag });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('荒野·深处');
+  await page.tap('#dirEast');
+  await expect(page.locator('#gameLog')).toContainText('⚔️遭遇【寨门守卫】！战斗开始！');
+}
+
+test('a character beaten in a local fight wakes up in the temple with full HP', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  await walkIntoTheGuard(page, server, []);
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('💀你被击败了……', { timeout: 60_000 });
+  await expect(log).toContainText('【基本拳法】等级下降至 Lv.2！');
+  await expect(page.locator('#sceneName')).toHaveText('土地庙');
+  await expect(page.locator('#reviveModal')).toBeHidden();
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
+  await expect.poll(() => server.ctx.received.map((r) => r.event)).toEqual(expect.arrayContaining(['deathBroadcast', 'playerDeath', 'templeRevive']));
+  const broadcast = server.ctx.received.find((r) => r.event === 'deathBroadcast')?.payload as { content?: string } | undefined;
+  expect(broadcast?.content).toContain('寨门守卫');
+  expect(broadcast?.content).toContain('叶青');
+  await page.screenshot({ path: shotPath('death-temple') });
+});
+
+test('with a 九转还魂丹 in the bag the revive dialog offers the spot revival', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  server.script('spotRevive', () => [
+    { event: 'spotReviveResult', payload: { ok: true, saveTick: 50, hp: 200, maxHp: 200, mp: 0, maxMp: 0, mpCeiling: 0, bag: [] } },
+  ]);
+  await walkIntoTheGuard(page, server, [PILL]);
+  const dialog = page.locator('#reviveModal');
+  await expect(dialog).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('#gameLog')).toContainText('💀你被击败了……');
+  await expect(page.locator('#revivePillCount')).toHaveText('1');
+  const spot = page.locator('#btnReviveSpot');
+  await expect(spot).toBeEnabled();
+  await expect(spot).toHaveText('✨ 原地复活（消耗1个九转还魂丹）');
+  await expect(page.locator('#btnReviveTemple')).toHaveText('🏛️ 土地庙复活（免费）');
+  await page.screenshot({ path: shotPath('death-revive-dialog') });
+
+  await spot.tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('#gameLog')).toContainText('✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：0个。');
+  await expect(page.locator('#sceneName')).toHaveText('猛虎寨·寨门');
+  expect(server.ctx.received.some((r) => r.event === 'spotRevive')).toBe(true);
+});
