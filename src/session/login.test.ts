@@ -269,12 +269,15 @@ describe('remembered accounts on the form', () => {
     await tryAutoLogin();
     expect([input('loginUsername').value, input('loginPassword').value, input('rememberMe').checked]).toEqual(['li', 'pw-b', true]);
 
+    // the stored password is decrypted asynchronously; a busy machine takes longer
     type('loginUsername', 'stranger');
-    await settle();
-    expect([input('loginPassword').value, input('rememberMe').checked]).toEqual(['', false]);
+    await vi.waitFor(() => {
+      expect([input('loginPassword').value, input('rememberMe').checked]).toEqual(['', false]);
+    });
     type('loginUsername', ' zhang ');
-    await settle();
-    expect([input('loginPassword').value, input('rememberMe').checked]).toEqual(['pw-a2', true]);
+    await vi.waitFor(() => {
+      expect([input('loginPassword').value, input('rememberMe').checked]).toEqual(['pw-a2', true]);
+    });
   });
 
   it('leaves the form alone when nothing is remembered', async () => {
