@@ -83,7 +83,8 @@ export function refreshUi(): void {
   if (nameBar) nameBar.innerHTML = `<span style="color:#e9ecef">${escapeHtml(player.name)}</span>`;
   const shield = Number(player.shield) || 0;
   const hpText = el('hpText');
-  if (hpText) hpText.textContent = String(player.hp);
+  // a killing blow can leave HP below 0 until revival; the bar and the number stop at 0
+  if (hpText) hpText.textContent = String(Math.max(0, player.hp));
   const shieldText = el('shieldText');
   if (shieldText) shieldText.textContent = String(shield);
   const mpText = el('mpText');
