@@ -1,71 +1,120 @@
-// Casting an art's active skills: the gate, the payment and the cooldown stamp.
-import { player } from '../character/player';
+// The entry of an art's first active skill, and the second-skill casts by type. Which routine
+// casts which type is the table in castTable.ts.
 import type { MartialArt } from '../character/martialArt';
+import { player } from '../character/player';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
-import { castGate, holdCasting } from './castFrame';
+import type { ArtCast, FirstSkillBranch } from './genericCast';
 
-const STRIKE_RELEASE_MS = 1500;
+/**
+ * The dispatch tables and the dispatcher's own road, installed by castTable.ts. Kept behind this
+ * seam so that the entry points load without the cast rules and the combat engine behind them.
+ */
+export interface CastTables {
+  ownFirstCastOf(type: string): ArtCast | undefined;
+  firstBranchOf(type: string): FirstSkillBranch;
+  secondCastOf(type: string): ArtCast;
+  gatedFirstCast(art: MartialArt, branch: FirstSkillBranch): void;
+  zhuihunFollowUp(): (target: BattleEnemy) => void;
+  secondRemain(art: MartialArt): number;
+}
 
-/** The first active skill of an art. */
+let tables: CastTables | null = null;
+
+export function installCastTables(t: CastTables): void {
+  tables = t;
+}
+
+function secondCastOf(type: string): ArtCast {
+  return tables?.secondCastOf(type) ?? noCast;
+}
+
+function noCast(_art: MartialArt): void {
+  // the cast tables are not loaded: nothing to cast with
+}
+
+/** The first active skill of an art: the arena count-down, then its own function or the dispatcher's road. */
 export function _playerUseActiveSkillRaw(art: MartialArt): void {
   const until = player._arenaCountdownUntil;
-  if (typeof until === 'number' && now() < until) {
+  if (typeof until === 'number' && until > 0 && now() < until) {
     print('⏳ 比武三秒预备中，倒计时结束方可出手！', '#ffd43b');
     return;
   }
   const rec = art.activeSkill;
   if (!rec) return;
-  const bySecond = rec.cdType === 'second';
-  if (!castGate(rec.name, rec.manaCost, art.getRemainCd(true), bySecond ? '秒' : '回合')) return;
-  player.mp -= rec.manaCost;
-  if (bySecond) art.lastUseTime = now();
-  else art.currentCd = rec.cooldown;
-  holdCasting(STRIKE_RELEASE_MS);
+  if (!tables) return;
+  const own = tables.ownFirstCastOf(rec.type);
+  if (own) {
+    own(art);
+    return;
+  }
+  tables.gatedFirstCast(art, tables.firstBranchOf(rec.type));
 }
 
-/** The second active skill of an art; it stamps only its own record, never the art. */
+/** An art's second active skill, by the type of its record. */
 export function playerUseSecondSkill(art: MartialArt): void {
   const rec = art.activeSkill2;
   if (!rec) return;
-  const bySecond = rec.cdType === 'second';
-  if (!castGate(rec.name, rec.manaCost, secondSkillRemain(art), bySecond ? '秒' : '回合')) return;
-  player.mp -= rec.manaCost;
-  if (bySecond) rec.lastUseTime = now();
-  else art.currentCd = rec.cooldown;
-  holdCasting(STRIKE_RELEASE_MS);
+  secondCastOf(rec.type)(art);
 }
 
 /** Seconds still to wait for the second skill; 0 for a stamp never set. */
 export function secondSkillRemain(art: MartialArt): number {
-  const rec = art.activeSkill2;
-  if (!rec) return 0;
-  if (rec.cdType !== 'second') return Math.max(0, art.currentCd);
-  if (!rec.lastUseTime) return 0;
-  return Math.max(0, Math.ceil((rec.cooldown * 1000 - (now() - rec.lastUseTime)) / 1000));
+  return tables?.secondRemain(art) ?? 0;
 }
 
-// The second-skill casts by their skill type; until each has its own rules they cast through the
-// shared second-skill path.
-export const playerUseHeli = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseSuixin = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseJianpo = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseShenlian = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseChixia = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseXuehai = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseXuekuang = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseNixue = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseLiuyeChan = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseYunwu = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseHuaxueJia = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseDiwang = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseBaoyuanPo = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseWujiFentian = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseRanxueBao = (art: MartialArt): void => playerUseSecondSkill(art);
-export const playerUseYuanZhuan = (art: MartialArt): void => playerUseSecondSkill(art);
+// The second-skill casts under the names the automatic cast calls them by.
+export function playerUseHeli(art: MartialArt): void {
+  secondCastOf('heli')(art);
+}
+export function playerUseSuixin(art: MartialArt): void {
+  secondCastOf('suixin')(art);
+}
+export function playerUseJianpo(art: MartialArt): void {
+  secondCastOf('jianpo')(art);
+}
+export function playerUseShenlian(art: MartialArt): void {
+  secondCastOf('shenlian')(art);
+}
+export function playerUseChixia(art: MartialArt): void {
+  secondCastOf('chixia')(art);
+}
+export function playerUseXuehai(art: MartialArt): void {
+  secondCastOf('xuehai')(art);
+}
+export function playerUseXuekuang(art: MartialArt): void {
+  secondCastOf('xuekuang')(art);
+}
+export function playerUseNixue(art: MartialArt): void {
+  secondCastOf('nixue')(art);
+}
+export function playerUseLiuyeChan(art: MartialArt): void {
+  secondCastOf('liuyechan')(art);
+}
+export function playerUseYunwu(art: MartialArt): void {
+  secondCastOf('yunwu')(art);
+}
+export function playerUseHuaxueJia(art: MartialArt): void {
+  secondCastOf('huaxueJia')(art);
+}
+export function playerUseDiwang(art: MartialArt): void {
+  secondCastOf('diwang')(art);
+}
+export function playerUseBaoyuanPo(art: MartialArt): void {
+  secondCastOf('baoyuanPo')(art);
+}
+export function playerUseWujiFentian(art: MartialArt): void {
+  secondCastOf('wujiFentian')(art);
+}
+export function playerUseRanxueBao(art: MartialArt): void {
+  secondCastOf('ranxuebaoquan')(art);
+}
+export function playerUseYuanZhuan(art: MartialArt): void {
+  secondCastOf('yuanzhuan')(art);
+}
 
 /** 刀刀追魂: the extra strikes of the 血刀十三式 after a local normal attack that hit. */
-export function playerLocalZhuihun(_target: BattleEnemy): void {
-  // the passive's strikes come with the blade art's rules
+export function playerLocalZhuihun(target: BattleEnemy): void {
+  tables?.zhuihunFollowUp()(target);
 }

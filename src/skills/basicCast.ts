@@ -1,28 +1,99 @@
-// The plain cast of an art without an active skill: a strike or a heal, counted in rounds.
-import { player } from '../character/player';
+// The plain cast of an art without an active skill: an outer art strikes for its flat damage plus
+// attack, an inner art heals. Its cooldown counts battle rounds.
 import type { MartialArt } from '../character/martialArt';
-import { randomInt } from '../platform/random';
+import { player } from '../character/player';
+import type { BattleEnemy } from '../combat/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
+import { syncTeamDamage } from '../combat/serverBridge';
+import { rollDrops } from '../items/drops';
+import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { castGate, holdCasting } from './castFrame';
+import {
+  applyDmgReduce,
+  applyToEnemy,
+  applyVuln,
+  castClose,
+  castGate,
+  effDef,
+  MISS_COLOR,
+  noTargetAfterPayment,
+  pickTarget,
+  RELEASE_STRIKE_MS,
+  rollCrit,
+  rollHit,
+  THIRD_RATE_COLOR,
+} from './castFrame';
+import { enemyYuanzhuanCut, reportedTotal, thickSkinLine } from './genericCast';
 
-const BASIC_RELEASE_MS = 1500;
+/** The hit line of a basic strike. */
+export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: string): string {
+  return `你凝神聚气，施展【${escapeHtml(art.name)}】，一道劲气打出，命中${escapeHtml(enemyName)}，造成${String(dmg)}点伤害！`;
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The kill of a basic strike: victory, potential and drops, without the main-quest hook. */
+function basicKill(target: BattleEnemy): void {
+  if (num(target.hp) > 0 || !target.alive) return;
+  target.alive = false;
+  print(`🎉你击败了【${escapeHtml(target.name)}】！`);
+  const gain = num(target.potential);
+  player.potential += gain;
+  print(`获得潜能+${String(gain)}！`);
+  if (Array.isArray(target.drops) && target.drops.length > 0) rollDrops(target);
+}
+
+/**
+ * Rolled and computed on the client in every battle; in a server battle a hit is then reported
+ * as a normal attack with the art's flat bonus instead of applied.
+ */
+function basicStrike(art: MartialArt): void {
+  const target = pickTarget();
+  if (!target) {
+    noTargetAfterPayment();
+    return;
+  }
+  if (!rollHit(target)) {
+    print(`你施展【${escapeHtml(art.name)}】攻向${escapeHtml(target.name)}，却被它灵巧地闪开了！`, MISS_COLOR);
+    castClose(RELEASE_STRIKE_MS);
+    return;
+  }
+  const raw = num(art.damage) + player.getAtk() - effDef(target) + Math.floor(random() * 5);
+  const c = rollCrit(target, Math.max(1, raw));
+  let dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
+  const line = getSkillAttackDesc(art, dmg, target.name);
+  print(c.crit ? `💥暴击！${line}` : line, art.quality === '三流' ? THIRD_RATE_COLOR : null);
+  thickSkinLine(target, raw, dmg);
+  dmg = enemyYuanzhuanCut(target, dmg);
+  if (!syncTeamDamage(target, reportedTotal(target, dmg), null, 'skill', { type: 'normal', flat: num(art.damage) })) {
+    applyToEnemy(target, dmg);
+    basicKill(target);
+  }
+  castClose(RELEASE_STRIKE_MS);
+}
+
+function basicHeal(art: MartialArt): void {
+  if (player.isPvpBattle) {
+    print('⚔ 擂台比武点到为止，不允运功疗伤！', '#f783ac');
+    player.skillCasting = false;
+    renderEnemyStatus();
+    return;
+  }
+  const heal = num(art.heal) + Math.floor(random() * 5);
+  player.hp = Math.min(player.maxHp, player.hp + heal);
+  print(`你运转【${escapeHtml(art.name)}】，气血恢复${String(heal)}点！`);
+  castClose(RELEASE_STRIKE_MS);
+}
 
 export function _playerUseSkillRaw(art: MartialArt): void {
-  if (!castGate(art.name, art.manaCost, art.currentCd, '回合')) return;
+  if (!castGate(art.name, art.manaCost, Math.max(0, art.currentCd), '回合')) return;
+  player.skillCasting = true;
   player.mp -= art.manaCost;
   art.currentCd = art.cooldown;
-  // An outer art's strike is resolved by the combat rules; an inner art heals here.
-  if (art.type === '心法') {
-    if (player.isPvpBattle) {
-      print('⚔ 擂台比武点到为止，不允运功疗伤！', '#f783ac');
-      renderEnemyStatus();
-      return;
-    }
-    const heal = art.heal + randomInt(0, 4);
-    player.hp = Math.min(player.maxHp, player.hp + heal);
-    print(`你运转【${escapeHtml(art.name)}】，气血恢复${String(heal)}点！`);
-  }
-  holdCasting(BASIC_RELEASE_MS);
+  if (art.type === '外功') basicStrike(art);
+  else if (art.type === '心法') basicHeal(art);
+  else castClose(RELEASE_STRIKE_MS);
 }

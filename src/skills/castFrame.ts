@@ -1,8 +1,38 @@
-// The shared steps of a cast: the gate's refusals, the casting flag and the target pick.
+// The shared steps of every martial-art cast: gate, target pick, stage numbers, narration,
+// payment, server hand-off, local strike, kill award and close. Each skill family composes its
+// cast from these and changes only what is its own.
+import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
+import { _wxGet, type KindTable, type StageParams } from '../character/wuxueConfig';
+import { enemyAllDie } from '../combat/battleEnd';
 import type { BattleEnemy } from '../combat/battleTypes';
+import { yunwuCdStamp } from '../combat/defensivePassives';
+import { renderEnemyStatus } from '../combat/enemyStatus';
+import { settleLocalKill } from '../combat/localKill';
+import { playerEffHit } from '../combat/playerAttack';
+import { inSoloServerBattle, inTeamBattle, syncTeamDamage, type SkillData } from '../combat/serverBridge';
+import { serverBattleMode } from '../combat/serverMode';
+import { getEnemyDmgVuln, getEnemyEffDef } from '../combat/statusReaders';
+import { random } from '../platform/random';
+import { emit } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
-import { print } from '../shell/log';
+import { _flavorPrint, print } from '../shell/log';
+import { isSkillPanelShown } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { renderSkillPanel } from './skillPanel';
+
+export const FIRST_STAGE = '入门';
+export const MISS_COLOR = '#ffa94d';
+export const CRIT_COLOR = '#ffd43b';
+export const THIRD_RATE_COLOR = '#51cf66';
+
+/** Release delays of the casting flag, in ms. */
+export const RELEASE_ATTACK_MS = 1000;
+export const RELEASE_STRIKE_MS = 1500;
+export const RELEASE_STANCE_MS = 800;
+export const RELEASE_SELF_BUFF_SERVER_MS = 300;
+
+export type CdSlot = 'first' | 'second';
 
 export function inBattle(): boolean {
   return player.battle && Array.isArray(player.enemies);
@@ -25,19 +55,299 @@ export function castGate(name: string, manaCost: number, remain: number, unit: '
   return true;
 }
 
+/** The standard gate of an active skill in its slot; false after printing the refusal. */
+export function skillGate(art: MartialArt, slot: CdSlot): ActiveSkill | null {
+  const rec = slot === 'first' ? art.activeSkill : art.activeSkill2;
+  if (!rec) return null;
+  const unit = rec.cdType === 'second' ? '秒' : '回合';
+  const remain = slot === 'first' ? art.getRemainCd(true) : secondRemain(art);
+  return castGate(rec.name, rec.manaCost, remain, unit) ? rec : null;
+}
+
+/** The second slot's wait: its record's own stamp, 0 for a stamp never set. */
+export function secondRemain(art: MartialArt): number {
+  const rec = art.activeSkill2;
+  if (!rec) return 0;
+  if (rec.cdType !== 'second') return Math.max(0, art.currentCd);
+  return art.getRemainCd(false);
+}
+
+/** A self-buff still running refuses a new cast. */
+export function selfBuffRunning(state: { active?: boolean } | null | undefined, line: string): boolean {
+  if (!state?.active) return false;
+  print(line);
+  return true;
+}
+
+/**
+ * The cast payment: MP, the cooldown stamp where its slot keeps it, the casting flag. `stampRecord`
+ * also writes the first slot's stamp into the record, as the own cast functions do.
+ */
+export function payCast(art: MartialArt, rec: ActiveSkill, slot: CdSlot, stampRecord = false): void {
+  player.mp -= rec.manaCost;
+  if (rec.cdType === 'second') {
+    const stamp = yunwuCdStamp(rec.cooldown);
+    if (slot === 'first') {
+      art.lastUseTime = stamp;
+      if (stampRecord) rec.lastUseTime = stamp;
+    } else {
+      rec.lastUseTime = stamp;
+    }
+  } else {
+    art.currentCd = rec.cooldown;
+  }
+  player.skillCasting = true;
+}
+
+/** Clears the casting flag after the road's delay; any pending release clears it. */
+export function releaseCasting(delayMs: number): void {
+  setTimeout(() => {
+    player.skillCasting = false;
+  }, delayMs);
+}
+
 /** Sets the casting flag and clears it again after the cast's delay. */
 export function holdCasting(releaseMs: number): void {
   player.skillCasting = true;
-  setTimeout(() => {
-    player.skillCasting = false;
-  }, releaseMs);
+  releaseCasting(releaseMs);
+}
+
+function hpOf(e: BattleEnemy): number {
+  return typeof e.hp === 'number' && Number.isFinite(e.hp) ? e.hp : 0;
+}
+
+export function livingEnemies(): BattleEnemy[] {
+  const list = Array.isArray(player.enemies) ? player.enemies : [];
+  return list.filter((e): e is BattleEnemy => !!e && e.alive);
 }
 
 /** The living enemy with the lowest HP; the first of equals. */
 export function pickTarget(): BattleEnemy | null {
   let best: BattleEnemy | null = null;
-  for (const e of player.enemies ?? []) {
-    if (e.alive && (!best || e.hp < best.hp)) best = e;
-  }
+  for (const e of livingEnemies()) if (!best || hpOf(e) < hpOf(best)) best = e;
   return best;
+}
+
+/** The first n living enemies in list order. */
+export function pickFirstLiving(n: number): BattleEnemy[] {
+  return livingEnemies().slice(0, Math.max(0, n));
+}
+
+/** The n weakest living enemies; list order among equals. */
+export function pickWeakest(n: number): BattleEnemy[] {
+  return livingEnemies()
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => hpOf(a.e) - hpOf(b.e) || a.i - b.i)
+    .slice(0, Math.max(0, n))
+    .map((x) => x.e);
+}
+
+/** A battle whose end the server announces: the client never ends it on a dead list. */
+function serverEndsBattle(withTeam: boolean): boolean {
+  return inSoloServerBattle() || (withTeam && inTeamBattle());
+}
+
+/**
+ * No target for the dispatcher (after its payment): a local battle ends; the casting flag stays
+ * set until the battle's end clears it.
+ */
+export function noTargetAfterPayment(): void {
+  if (!serverEndsBattle(true)) enemyAllDie();
+}
+
+/**
+ * The pick of an own cast function, before its payment: null ends the cast with nothing paid,
+ * and a local (or team) battle whose enemies are all down ends.
+ */
+export function pickOrEnd(): BattleEnemy | null {
+  const t = pickTarget();
+  if (!t && !serverEndsBattle(false)) enemyAllDie();
+  return t;
+}
+
+export function artStage(art: MartialArt): string {
+  return typeof art.stage === 'string' && art.stage ? art.stage : FIRST_STAGE;
+}
+
+/** A stage-keyed record: the stage's own, else that table's "入门". */
+export function stageOf<T>(table: Readonly<Record<string, T>>, stage: string): T | undefined {
+  return Object.hasOwn(table, stage) ? table[stage] : table[FIRST_STAGE];
+}
+
+/**
+ * The skill's numbers for the art's stage. Before the server's numbers arrive there are none:
+ * the cast is refused with a line, nothing paid and the casting flag left alone.
+ */
+export function stageNumbers<P = StageParams>(table: KindTable, kind: string, art: MartialArt, skillName: string): P | null {
+  const rec = _wxGet(table, kind, artStage(art));
+  if (rec && typeof rec === 'object') return rec as P;
+  print(`【${escapeHtml(skillName)}】数值加载中，暂时无法施展。`, MISS_COLOR);
+  return null;
+}
+
+/** The per-stage narration; silent while the condensed battle log is on. */
+export function narrate(texts: Readonly<Record<string, string>>, stage: string, color: string): void {
+  const text = stageOf(texts, stage);
+  if (text) _flavorPrint(text, color);
+}
+
+export function redrawSkillPanel(): void {
+  if (isSkillPanelShown()) renderSkillPanel();
+}
+
+/**
+ * The server hand-off of an attack: reports the cast and closes it. False in a local battle,
+ * where the caller strikes on the spot.
+ */
+export function handOffAttack(target: BattleEnemy, report: SkillData, releaseMs = RELEASE_ATTACK_MS): boolean {
+  if (!serverBattleMode()) return false;
+  syncTeamDamage(target, 0, report);
+  closeHandOff(releaseMs);
+  return true;
+}
+
+/** The redraws after a report, and the release of the road. */
+export function closeHandOff(releaseMs: number): void {
+  renderEnemyStatus();
+  redrawSkillPanel();
+  refreshUi();
+  releaseCasting(releaseMs);
+}
+
+export type SelfBuffKind =
+  | 'xuexie'
+  | 'ranxue'
+  | 'huaxueFanren'
+  | 'huaxueJia'
+  | 'taijiYunshou'
+  | 'zixiaHuti'
+  | 'yunwu'
+  | 'tianluo'
+  | 'xueyu'
+  | 'yuanzhuan'
+  | 'nixue'
+  | 'baoyuan'
+  | 'chunyang'
+  | 'xueyuan'
+  | 'tiebu'
+  | 'yanzi';
+
+export interface SelfBuffReport {
+  kind: SelfBuffKind;
+  stage?: string | null;
+  dur?: number;
+  tempDodge?: number;
+  tempDur?: number;
+  yanyuStacks?: number;
+  yanyingReduce?: number;
+}
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    selfBuff: SelfBuffReport;
+  }
+}
+
+/**
+ * Announces a self-buff cast. Most kinds go out whenever the socket is up; 铁布横练 and 燕掠寒潭
+ * only in a server battle. Sends nothing without a connection.
+ */
+export function sendSelfBuff(report: SelfBuffReport, onlyInServerBattle = false): boolean {
+  if (onlyInServerBattle && !serverBattleMode()) return false;
+  return emit('selfBuff', report);
+}
+
+export interface StrikeOptions {
+  /** The stage record's attack multiplier. */
+  mult: number;
+  /** The random addition is 0..spread−1 (6 or 8). */
+  spread: 6 | 8;
+  /** Share of the target's defence ignored, in %. */
+  ignoreDef?: number;
+  /** Extra critical chance in %. */
+  critBonus?: number;
+}
+
+export interface StrikeRoll {
+  hit: boolean;
+  crit: boolean;
+  raw: number;
+  /** The damage after reduction and vulnerability, as the hit line shows it. */
+  dmg: number;
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The hit roll: a miss when U × 100 exceeds the effective hit chance. */
+export function rollHit(target: BattleEnemy): boolean {
+  return !(random() * 100 > playerEffHit(target));
+}
+
+/** Critical step: dmg × crit damage when U × 100 falls under the chance. */
+export function rollCrit(target: BattleEnemy, dmg: number, bonus = 0): { dmg: number; crit: boolean } {
+  const chance = Math.max(0, player.getCritRate() - num(target.antiCrit)) + bonus;
+  if (random() * 100 < chance) return { dmg: Math.floor((dmg * player.getCritDmg()) / 100), crit: true };
+  return { dmg, crit: false };
+}
+
+export function applyDmgReduce(target: BattleEnemy, dmg: number): number {
+  return Math.max(1, Math.floor(dmg * (1 - num(target.dmgReduce) / 100)));
+}
+
+export function applyVuln(target: BattleEnemy, dmg: number): number {
+  const v = getEnemyDmgVuln(target);
+  return v > 0 ? Math.max(1, Math.floor(dmg * (1 + v / 100))) : dmg;
+}
+
+export function effDef(target: BattleEnemy, ignoreDef = 0): number {
+  const def = getEnemyEffDef(target);
+  return ignoreDef > 0 ? Math.floor(def * (1 - ignoreDef / 100)) : def;
+}
+
+/** Steps 1-7 of the local strike: the roll and the damage; nothing is applied yet. */
+export function rollStrike(target: BattleEnemy, o: StrikeOptions): StrikeRoll {
+  if (!rollHit(target)) return { hit: false, crit: false, raw: 0, dmg: 0 };
+  const base = Math.floor(player.getAtk() * o.mult);
+  const raw = base - effDef(target, o.ignoreDef) + Math.floor(random() * o.spread);
+  const c = rollCrit(target, Math.max(1, raw), o.critBonus ?? 0);
+  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
+  return { hit: true, crit: c.crit, raw, dmg };
+}
+
+/** Shield first, then HP; the absorbed part is returned. */
+export function applyToEnemy(target: BattleEnemy, dmg: number): number {
+  const shield = Math.max(0, num(target.shield));
+  const absorbed = Math.min(shield, dmg);
+  target.shield = shield - absorbed;
+  target.hp = num(target.hp) - (dmg - absorbed);
+  return absorbed;
+}
+
+/** The hit line: "💥暴击！" and the crit colour on a critical hit. */
+export function strikeLine(text: string, crit: boolean, color?: string | null): void {
+  print(crit ? `💥暴击！${text}` : text, crit ? CRIT_COLOR : color);
+}
+
+/** The kill award when the strike took the target to 0 HP; true when it died. */
+export function killAward(target: BattleEnemy): boolean {
+  if (num(target.hp) > 0 || !target.alive) return false;
+  settleLocalKill(target);
+  return true;
+}
+
+/**
+ * The cast close: redraws; a local battle with every enemy down ends (the flag stays set until
+ * the end clears it); otherwise the main screen is redrawn and the flag released after the delay.
+ */
+export function castClose(releaseMs: number): void {
+  renderEnemyStatus();
+  redrawSkillPanel();
+  if (livingEnemies().length === 0 && !serverEndsBattle(true)) {
+    enemyAllDie();
+    return;
+  }
+  refreshUi();
+  releaseCasting(releaseMs);
 }

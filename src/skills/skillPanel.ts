@@ -5,8 +5,13 @@ import { playerUseActiveSkill, playerUseSkill } from '../combat/castWraps';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { setSkillPanelRenderer, showDirNav } from '../shell/panels';
+import { isSkillPanelShown, setSkillPanelRenderer, showDirNav } from '../shell/panels';
+import { consumePlayerAction, playerActionRemainMs } from '../combat/battleTick';
+import { playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
+import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
 import { playerUseSecondSkill, secondSkillRemain } from './activeCast';
+// Installs the dispatch tables; the panel is loaded with the game screen, before any cast.
+import './castTable';
 
 type EntryKind = '攻击' | '特殊' | '防御' | '治疗';
 type CastRoad = 'first' | 'second' | 'basic';
@@ -75,6 +80,7 @@ function unitOf(e: PanelEntry): string {
   return e.road === 'basic' ? '回合' : '秒';
 }
 
+/** The panel's own checks, in order; the first that fails prints its line and nothing is spent. */
 function onTap(e: PanelEntry, readyAtDraw: boolean): void {
   if (!player.battle) {
     print('非战斗状态无法释放技能！');
@@ -86,6 +92,17 @@ function onTap(e: PanelEntry, readyAtDraw: boolean): void {
   }
   if (!readyAtDraw) {
     print(`【${escapeHtml(e.name)}】冷却中，还需${String(remainOf(e))}${unitOf(e)}！`);
+    return;
+  }
+  if (playerShenmenSealFail()) return;
+  if (playerXueyingStunned()) return;
+  if (playerBaoyuanLockSkill() && !(e.road === 'second' && e.art.activeSkill2?.type === 'baoyuanPo')) {
+    print('🟡【抱元守一】蓄力中，只能施展【一气破元】或普攻！', '#ffd43b');
+    return;
+  }
+  if (!consumePlayerAction()) {
+    print(`⚔出手间隔中，请${String(Math.ceil(playerActionRemainMs() / 1000))}秒后再施展！`, '#ffa94d');
+    if (isSkillPanelShown()) renderSkillPanel();
     return;
   }
   if (e.road === 'first') playerUseActiveSkill(e.art);

@@ -1,0 +1,121 @@
+// Which routine casts which skill type. Each family adds its routine here with one line.
+// The tables are built on first use: the families import the cast frame, which sits in an import
+// cycle with the combat engine, so nothing here may read a family's binding at load time.
+import type { BattleEnemy } from '../combat/battleTypes';
+import { installCastTables } from './activeCast';
+import { secondRemain } from './castFrame';
+import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
+
+type Table<T> = Readonly<Record<string, T>>;
+
+/** First skills whose cast function runs the whole frame itself, its gate included. */
+function buildOwnFirstCasts(): Table<ArtCast> {
+  return {
+    duoming: fallbackFirstCast,
+    xuesan: fallbackFirstCast,
+    shenmen: fallbackFirstCast,
+    yunxia: fallbackFirstCast,
+    liuyeheng: fallbackFirstCast,
+    ziqi: fallbackFirstCast,
+    tianluo: fallbackFirstCast,
+    xueyu: fallbackFirstCast,
+    baoyuanShouyi: fallbackFirstCast,
+    chunyangHuti: fallbackFirstCast,
+    xuexie: fallbackFirstCast,
+    huaxueFanren: fallbackFirstCast,
+    ranxue: fallbackFirstCast,
+    huagong: fallbackFirstCast,
+    taijiYunshou: fallbackFirstCast,
+    zixiaHuti: fallbackFirstCast,
+  };
+}
+
+/** First skills the dispatcher resolves itself, after its gate, payment and target pick. */
+function buildFirstBranches(): Table<FirstSkillBranch> {
+  return {
+    xueyuan: genericStrike,
+    xueyin: genericStrike,
+    xiuluo: genericStrike,
+    cuixin: genericStrike,
+    xuefuchuanxin: genericStrike,
+    tiebu: genericStrike,
+    yanzi: genericStrike,
+    daqiao: genericStrike,
+    zhuifeng: genericStrike,
+    tongbi: genericStrike,
+    xueying: genericStrike,
+    xuesha: genericStrike,
+    sancai: genericStrike,
+    songfeng: genericStrike,
+    wuhu_duanmen: genericStrike,
+  };
+}
+
+/** Second skills by type; a type not listed casts as 圆转如意 (`yuanzhuan`). */
+function buildSecondCasts(): Table<ArtCast> {
+  return {
+    heli: fallbackSecondCast,
+    suixin: fallbackSecondCast,
+    jianpo: fallbackSecondCast,
+    shenlian: fallbackSecondCast,
+    chixia: fallbackSecondCast,
+    xuehai: fallbackSecondCast,
+    liuyechan: fallbackSecondCast,
+    diwang: fallbackSecondCast,
+    yunwu: fallbackSecondCast,
+    huaxueJia: fallbackSecondCast,
+    baoyuanPo: fallbackSecondCast,
+    wujiFentian: fallbackSecondCast,
+    ranxuebaoquan: fallbackSecondCast,
+    nixue: fallbackSecondCast,
+    xuekuang: fallbackSecondCast,
+    yuanzhuan: fallbackSecondCast,
+  };
+}
+
+/** 刀刀追魂, the blade art's follow-up after a landed local normal attack. */
+function buildZhuihun(): (target: BattleEnemy) => void {
+  return noFollowUp;
+}
+
+function noFollowUp(_target: BattleEnemy): void {
+  // no follow-up strike without the blade art's rules
+}
+
+let zhuihun: ((target: BattleEnemy) => void) | null = null;
+let ownFirst: Table<ArtCast> | null = null;
+let branches: Table<FirstSkillBranch> | null = null;
+let seconds: Table<ArtCast> | null = null;
+
+function lookup<T>(table: Table<T>, type: string): T | undefined {
+  return Object.hasOwn(table, type) ? table[type] : undefined;
+}
+
+export function ownFirstCastOf(type: string): ArtCast | undefined {
+  return lookup((ownFirst ??= buildOwnFirstCasts()), type);
+}
+
+/** The branch for a first skill; the generic strike for any type without one. */
+export function firstBranchOf(type: string): FirstSkillBranch {
+  return lookup((branches ??= buildFirstBranches()), type) ?? genericStrike;
+}
+
+export function secondCastOf(type: string): ArtCast {
+  const table = (seconds ??= buildSecondCasts());
+  return lookup(table, type) ?? lookup(table, 'yuanzhuan') ?? fallbackSecondCast;
+}
+
+export function zhuihunFollowUp(): (target: BattleEnemy) => void {
+  return (zhuihun ??= buildZhuihun());
+}
+
+/** The types each table knows, for the tests of the dispatch. */
+export function castTableTypes(): { ownFirst: string[]; branches: string[]; seconds: string[] } {
+  return {
+    ownFirst: Object.keys((ownFirst ??= buildOwnFirstCasts())),
+    branches: Object.keys((branches ??= buildFirstBranches())),
+    seconds: Object.keys((seconds ??= buildSecondCasts())),
+  };
+}
+
+installCastTables({ ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain });

@@ -1,0 +1,123 @@
+// The dispatcher's own road for a first skill (gate, payment, pick, then a branch) and the generic
+// strike that every type without rules of its own falls back to.
+import type { ActiveSkill, MartialArt } from '../character/martialArt';
+import { player } from '../character/player';
+import { getActiveSkillDesc } from '../combat/attackDesc';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { syncTeamDamage } from '../combat/serverBridge';
+import { random } from '../platform/random';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import {
+  applyDmgReduce,
+  applyToEnemy,
+  artStage,
+  castClose,
+  effDef,
+  handOffAttack,
+  killAward,
+  MISS_COLOR,
+  noTargetAfterPayment,
+  payCast,
+  pickOrEnd,
+  pickTarget,
+  RELEASE_STRIKE_MS,
+  rollCrit,
+  rollHit,
+  skillGate,
+  THIRD_RATE_COLOR,
+} from './castFrame';
+
+/** A branch of the dispatcher: runs after its gate, payment and pick; pays nothing of its own. */
+export type FirstSkillBranch = (art: MartialArt, rec: ActiveSkill, target: BattleEnemy) => void;
+
+/** A cast function that runs the whole frame itself, its gate included. */
+export type ArtCast = (art: MartialArt) => void;
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** "Y以厚皮硬接…" when most of a strike's force was lost on the way. */
+export function thickSkinLine(target: BattleEnemy, raw: number, dmg: number): void {
+  if (raw > 5 && dmg < raw * 0.7) print(`${escapeHtml(target.name)}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
+}
+
+/** The target's own 圆转: a cut of the blow turned into its stored qi. */
+export function enemyYuanzhuanCut(target: BattleEnemy, dmg: number): number {
+  const yz = target.yuanzhuan;
+  if (!yz || yz.active !== true || dmg <= 0) return dmg;
+  const cut = Math.floor((dmg * num(yz.damageReduce)) / 100);
+  yz.collectedQi = num(yz.collectedQi) + Math.floor((cut * num(yz.convertRate)) / 100);
+  return Math.max(1, dmg - cut);
+}
+
+/** What a report counts of a blow on a shielded target: the blow plus what the shield takes. */
+export function reportedTotal(target: BattleEnemy, dmg: number): number {
+  const shield = Math.max(0, num(target.shield));
+  return shield > 0 ? dmg + Math.min(shield, dmg) : dmg;
+}
+
+function skillFlatDamage(rec: ActiveSkill): number {
+  return num((rec as { damage?: unknown }).damage);
+}
+
+/** The strike of any first skill without rules of its own. */
+export function genericStrike(art: MartialArt, rec: ActiveSkill, target: BattleEnemy): void {
+  const name = escapeHtml(rec.name);
+  if (!rollHit(target)) {
+    print(`你蓄力施展【${name}】攻向${escapeHtml(target.name)}，却被它灵巧地闪开了！`, MISS_COLOR);
+    castClose(RELEASE_STRIKE_MS);
+    return;
+  }
+  const atk = player.getAtk();
+  const pct = art.getActiveSkillDmgPercent();
+  const base = pct > 1 ? Math.floor(atk * pct) : skillFlatDamage(rec) + atk;
+  const raw = base - effDef(target) + Math.floor(random() * 8);
+  const c = rollCrit(target, Math.max(1, raw));
+  let dmg = applyDmgReduce(target, c.dmg);
+  const line = getActiveSkillDesc(rec.name, dmg, target.name);
+  print(c.crit ? `💥暴击！${line}` : line, art.quality === '三流' ? THIRD_RATE_COLOR : null);
+  thickSkinLine(target, raw, dmg);
+  dmg = enemyYuanzhuanCut(target, dmg);
+  if (!syncTeamDamage(target, reportedTotal(target, dmg), null, 'skill')) {
+    applyToEnemy(target, dmg);
+    killAward(target);
+  }
+  castClose(RELEASE_STRIKE_MS);
+}
+
+/**
+ * The dispatcher's steps after its own-function check: gate, payment (the art's stamp only),
+ * pick, then the branch. A pick that finds nobody keeps the payment.
+ */
+export function gatedFirstCast(art: MartialArt, branch: FirstSkillBranch): void {
+  const rec = skillGate(art, 'first');
+  if (!rec) return;
+  payCast(art, rec, 'first');
+  const target = pickTarget();
+  if (!target) {
+    noTargetAfterPayment();
+    return;
+  }
+  branch(art, rec, target);
+}
+
+/** Stand-in for an own cast function whose family rules are not in yet: the dispatcher's road. */
+export function fallbackFirstCast(art: MartialArt): void {
+  gatedFirstCast(art, genericStrike);
+}
+
+/**
+ * Stand-in for a second skill's cast function: its gate, a pick before anything is paid, the
+ * payment on the record's own stamp, then the report or the generic strike.
+ */
+export function fallbackSecondCast(art: MartialArt): void {
+  const rec = skillGate(art, 'second');
+  if (!rec) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  payCast(art, rec, 'second');
+  if (handOffAttack(target, { type: rec.type, stage: artStage(art) }, RELEASE_STRIKE_MS)) return;
+  genericStrike(art, rec, target);
+}
