@@ -9,6 +9,7 @@ import { mountTestPage } from '../shell/testPage';
 import { getNormalAttackDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { calcHitRate } from './hitRate';
+import { makeEnemy } from './combatTestKit';
 
 const spies = vi.hoisted(() => ({ playerDie: vi.fn(), onEnemyKilled: vi.fn() }));
 vi.mock('./death', () => ({ playerDie: spies.playerDie }));
@@ -28,46 +29,9 @@ function draws(...values: number[]): void {
   });
 }
 
+/** The wolf these worked numbers use: attack 50, defence 30, no MP. */
 function enemy(over: Partial<BattleEnemy> = {}): BattleEnemy {
-  return {
-    name: '野狼',
-    hp: 1000,
-    maxHp: 1000,
-    mp: 0,
-    maxMp: 0,
-    shield: 0,
-    maxShield: 0,
-    atk: 50,
-    hit: 100,
-    dodge: 0,
-    def: 30,
-    critRate: 0,
-    critDmg: 150,
-    antiCrit: 0,
-    dmgReduce: 0,
-    parryRate: 0,
-    potential: 5,
-    drops: [],
-    alive: true,
-    martialArt: null,
-    martialArtStage: '入门',
-    skills: [],
-    healSkill: null,
-    skillLastUseTime: 0,
-    innerSkill: null,
-    innerSkillStage: '入门',
-    innerSkillLastUseTime: 0,
-    qinggong: null,
-    qinggongStage: '入门',
-    qinggongLastUseTime: 0,
-    specialFist: null,
-    specialFistStage: '入门',
-    yuanzhuan: null,
-    buffs: [],
-    weaponEffect: null,
-    weaponName: '手中兵器',
-    ...over,
-  };
+  return makeEnemy({ name: '野狼', mp: 0, maxMp: 0, atk: 50, def: 30, potential: 5, ...over });
 }
 
 function buff(name: string, fields: Partial<Buff>): Buff {
