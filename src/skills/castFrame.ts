@@ -5,6 +5,7 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { _wxGet, type KindTable, type StageParams } from '../character/wuxueConfig';
 import { enemyAllDie } from '../combat/battleEnd';
+import { removeBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
@@ -19,6 +20,7 @@ import { escapeHtml } from '../shell/escape';
 import { _flavorPrint, print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { refreshUi } from '../shell/refreshUi';
+import type { SelfBuffState } from './selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 
 export const FIRST_STAGE = '入门';
@@ -350,4 +352,48 @@ export function castClose(releaseMs: number): void {
   }
   refreshUi();
   releaseCasting(releaseMs);
+}
+
+export type SelfBuffField =
+  | 'xueshaXieState'
+  | 'ranxueState'
+  | 'huaxueFanrenState'
+  | 'huaxueJiaState'
+  | 'taijiYunshouState'
+  | 'zixiaHutiState'
+  | 'yunwu'
+  | 'tianluo'
+  | 'xueyu'
+  | 'yuanzhuan'
+  | 'nixueState'
+  | 'baoyuan'
+  | 'chunyang'
+  | 'xueyuanHuti';
+
+export interface SelfBuffEnd {
+  /** The buff of the skill's name, removed with the state. */
+  buffName: string;
+  /** The skill's end line, when it has one. */
+  line?: string;
+  color?: string;
+  /** What the skill's own expiry does besides, run before the redraw. */
+  extra?: (state: SelfBuffState) => void;
+}
+
+/**
+ * Arms the expiry of a self-buff state a cast has just written under `field`. The timer acts only
+ * on that very record: a state a later cast put in its place is left to that cast's own timer.
+ */
+export function armSelfBuffExpiry(field: SelfBuffField, state: SelfBuffState, delayMs: number, end: SelfBuffEnd): void {
+  setTimeout(() => {
+    const rec = player as unknown as Record<SelfBuffField, SelfBuffState | null | undefined>;
+    if (rec[field] !== state || !state.active) return;
+    state.active = false;
+    rec[field] = null;
+    removeBuff(end.buffName);
+    if (end.line) print(end.line, end.color);
+    end.extra?.(state);
+    player.skillCasting = false;
+    refreshUi();
+  }, delayMs);
 }
