@@ -1,0 +1,76 @@
+// Small pieces shared by the item uses: the server's answer fields and the bag removals they mirror.
+import { player } from '../character/player';
+import { el } from '../shell/dom';
+import { closeModal } from '../shell/modal';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isSocketConnected } from '../session/socketLink';
+import { stackCount, type BagItem } from './bagTypes';
+
+export function closeItemModal(): void {
+  closeModal(el('itemModal'));
+}
+
+export function connected(): boolean {
+  return isSocketConnected();
+}
+
+/** The answer as a record; anything else reads as an empty answer. */
+export function answerOf(payload: unknown): Rec {
+  return isRecord(payload) ? payload : {};
+}
+
+/** The server's reason as a text, or the fallback when it sent none. */
+export function reasonOf(p: Rec, fallback: string): string {
+  const r = p.reason;
+  if (isStr(r) && r !== '') return r;
+  if (isNum(r)) return String(r);
+  return fallback;
+}
+
+/** `saveTick` taken as sent, but only when present and not 0. */
+export function adoptTickIfSet(v: unknown): void {
+  if (isNum(v) && v !== 0) player.saveTick = v;
+}
+
+/** `saveTick` as the larger of the local and the sent one. */
+export function adoptTickMax(v: unknown): void {
+  if (!isNum(v)) return;
+  const local = Number(player.saveTick);
+  player.saveTick = Math.max(Number.isFinite(local) ? local : 0, v);
+}
+
+/** The first stack of a name (and type, when one is given). */
+export function firstStack(name: string, type?: string): BagItem | undefined {
+  return player.bag.find((it) => it.name === name && (type === undefined || it.type === type));
+}
+
+/** Takes n of a name and type from the first such stack on; stacks reaching 0 leave. Returns how many. */
+export function removeByNameType(name: string, type: string, n: number): number {
+  let owed = Math.max(0, Math.floor(Number(n) || 0));
+  const want = owed;
+  let i = 0;
+  while (owed > 0 && i < player.bag.length) {
+    const st = player.bag[i];
+    if (st?.name !== name || st.type !== type) {
+      i++;
+      continue;
+    }
+    const have = Math.max(0, stackCount(st));
+    const take = Math.min(owed, have);
+    owed -= take;
+    if (have - take > 0) {
+      st.count = have - take;
+      i++;
+    } else {
+      player.bag.splice(i, 1);
+    }
+  }
+  return want - owed;
+}
+
+/** A whole number clamped to lo..hi (lo when it is not a number). */
+export function clampWhole(v: unknown, lo: number, hi: number): number {
+  const n = Math.floor(Number(v));
+  if (!Number.isFinite(n)) return lo;
+  return Math.max(lo, Math.min(hi, n));
+}
