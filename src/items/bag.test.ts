@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { addBagItemCapped, consolidateBag } from './bag';
+import { print } from '../shell/log';
+import { addBagItemCapped, consolidateBag, getBagItemCount, printBagBlocked } from './bag';
 import type { BagItem } from './bagTypes';
 import { normalizeBagQuality } from './itemQuality';
 
 const A = (count: unknown, type = 'material'): BagItem => ({ name: 'A', type, count: count as number });
 const B = (count: number): BagItem => ({ name: 'B', type: 'material', count });
 
+vi.mock('../shell/log', () => ({ print: vi.fn() }));
+
 beforeEach(() => {
   resetPlayer();
+  vi.mocked(print).mockClear();
 });
 
 describe('consolidateBag', () => {
@@ -49,6 +53,20 @@ describe('addBagItemCapped', () => {
     expect(player.bag).toHaveLength(40);
   });
 
+  it('opens a full new stack in the 40th slot, and clips it to 99', () => {
+    player.bag = Array.from({ length: 39 }, (_, i) => ({ name: `x${String(i)}`, type: 'material', count: 1 }));
+    expect(addBagItemCapped({ name: 'new', type: 'material' }, 150.5)).toBe(99);
+    expect(player.bag[39]).toEqual({ name: 'new', type: 'material', count: 99 });
+    expect(addBagItemCapped({ name: 'other', type: 'material' }, 1)).toBe(0);
+  });
+
+  it('counts a name over every stack and type, a stack without a count as 1', () => {
+    player.bag = [A(50, 'item'), { name: 'A', type: 'material' }, B(3)];
+    expect(getBagItemCount('A')).toBe(51);
+    (player as { bag: unknown }).bag = null;
+    expect(getBagItemCount('A')).toBe(0);
+  });
+
   it('adds one when no amount is given', () => {
     expect(addBagItemCapped({ name: 'B', type: 'material', count: 30 })).toBe(1);
     expect(player.bag).toEqual([B(1)]);
@@ -82,5 +100,19 @@ describe('normalizeBagQuality', () => {
   it('returns a value that is not a list unchanged', () => {
     const v = { name: 'x' };
     expect(normalizeBagQuality(v)).toBe(v);
+  });
+});
+
+describe('printBagBlocked', () => {
+  it.each<[string, unknown, string | null, string | null]>([
+    ['a bare name as the 99 limit', '虎皮', '【虎皮】已达到数量上限99，不能再继续获得。', '#e03131'],
+    ['no room', { name: '虎皮', reason: 'space' }, '【虎皮】未能入包：背包空间已满（上限40格），请整理包裹或存入仓库。', '#ffa94d'],
+    ['another reason as the 99 limit', { name: '虎皮', reason: 'cap' }, '【虎皮】已达到数量上限99，不能再继续获得。', '#e03131'],
+    ['a name from the server, escaped', '<b>x</b>', '【&lt;b&gt;x&lt;/b&gt;】已达到数量上限99，不能再继续获得。', '#e03131'],
+    ['an entry without a name', { reason: 'space' }, null, null],
+  ])('%s', (_t, entry, line, colour) => {
+    printBagBlocked(entry);
+    if (line === null) expect(print).not.toHaveBeenCalled();
+    else expect(print).toHaveBeenCalledWith(line, colour);
   });
 });
