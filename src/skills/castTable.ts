@@ -5,6 +5,7 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { installCastTables } from './activeCast';
 import { secondRemain } from './castFrame';
 import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
+import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
 type Table<T> = Readonly<Record<string, T>>;
 
@@ -42,12 +43,12 @@ function buildFirstBranches(): Table<FirstSkillBranch> {
     yanzi: genericStrike,
     daqiao: genericStrike,
     zhuifeng: genericStrike,
-    tongbi: genericStrike,
-    xueying: genericStrike,
-    xuesha: genericStrike,
-    sancai: genericStrike,
-    songfeng: genericStrike,
-    wuhu_duanmen: genericStrike,
+    tongbi: tongbiBranch,
+    xueying: xueyingBranch,
+    xuesha: xueshaBranch,
+    sancai: sancaiBranch,
+    songfeng: songfengBranch,
+    wuhu_duanmen: wuhuDuanmenBranch,
   };
 }
 

@@ -1,0 +1,85 @@
+// Test fixtures of the skill families: the fixture numbers, fixed statistics, an art with its
+// skills, a local or server battle, and a log reader.
+import fixture from '../../devserver/fixtures/wuxueConfig.json';
+import { createActiveSkill, MartialArt } from '../character/martialArt';
+import { player, resetPlayer } from '../character/player';
+import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { makeEnemy } from '../combat/combatTestKit';
+import { setChatSocket } from '../session/socketLink';
+import { FakeSocket } from '../session/testSocket';
+import { mountTestPage } from '../shell/testPage';
+
+export const NOW = 1_700_000_000_000;
+
+type StatName = 'getAtk' | 'getHit' | 'getCritRate' | 'getCritDmg' | 'getDef' | 'getDodge';
+
+/** A fresh page and player with the fixture's numbers; call under fake timers. */
+export function freshSkillWorld(cfg: unknown = fixture): void {
+  mountTestPage();
+  resetPlayer();
+  adoptWuxueConfig(cfg as WuxueConfig);
+  fixPlayerStats({});
+  player.hp = player.maxHp = 1000;
+  player.mp = player.maxMp = 2000;
+}
+
+export function fixPlayerStats(stats: Partial<Record<StatName, number>>): void {
+  const all: Record<StatName, number> = { getAtk: 100, getHit: 100, getCritRate: 0, getCritDmg: 150, getDef: 0, getDodge: 0, ...stats };
+  for (const [k, v] of Object.entries(all)) {
+    Object.defineProperty(player, k, { value: () => v, configurable: true, writable: true });
+  }
+}
+
+export interface SkillSpec {
+  name: string;
+  type: string;
+  cost?: number;
+  cd?: number;
+}
+
+/** An art at a stage with a first and/or second skill, learned by the player. */
+export function artWith(first: SkillSpec | null, second: SkillSpec | null = null, stage = '入门'): MartialArt {
+  const art = new MartialArt('测试武学', '外功');
+  art.stage = stage;
+  if (first) art.activeSkill = createActiveSkill(first.name, first.type, first.cost ?? 0, first.cd ?? 0);
+  if (second) art.activeSkill2 = createActiveSkill(second.name, second.type, second.cost ?? 0, second.cd ?? 0);
+  player.skills.push(art);
+  return art;
+}
+
+export function localBattle(...enemies: Partial<BattleEnemy>[]): BattleEnemy[] {
+  const list = enemies.map((e) => makeEnemy(e));
+  player.battle = true;
+  player.enemies = list;
+  return list;
+}
+
+/** A connected socket in a single-player server battle; `sock.sent` records what goes out. */
+export function soloServerBattle(...enemies: Partial<BattleEnemy>[]): { sock: FakeSocket; enemies: BattleEnemy[] } {
+  const sock = connectSocket();
+  const list = localBattle(...enemies);
+  player.isSoloServerBattle = true;
+  return { sock, enemies: list };
+}
+
+export function connectSocket(): FakeSocket {
+  const sock = new FakeSocket();
+  sock.connected = true;
+  setChatSocket(sock.asSocket());
+  return sock;
+}
+
+export function dropSocket(): void {
+  setChatSocket(null);
+}
+
+export function logText(): string[] {
+  return Array.from(document.querySelectorAll('#gameLog .log-line')).map((n) => n.textContent);
+}
+
+/** The colour of the first log line containing `part`. */
+export function colorOf(part: string): string | undefined {
+  const line = Array.from(document.querySelectorAll<HTMLElement>('#gameLog .log-line')).find((n) => n.textContent.includes(part));
+  return line?.style.color;
+}

@@ -1,0 +1,473 @@
+// The third-rate arts' strikes that the dispatcher resolves itself: 通臂穿云, 血影突袭, 血煞冲拳
+// and 三才归一, 松涛万壑, 五虎断门. Each runs after the dispatcher's gate, payment and pick.
+import type { ActiveSkill, MartialArt } from '../character/martialArt';
+import { player } from '../character/player';
+import { _wxGet, wxDmgCfg } from '../character/wuxueConfig';
+import { XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
+import type { SancaiParams, SongfengParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
+import { enemyAllDie } from '../combat/battleEnd';
+import { addBuff, addEnemyBuff } from '../combat/buffs';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { renderEnemyStatus } from '../combat/enemyStatus';
+import { playerEffHit } from '../combat/playerAttack';
+import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
+import { serverBattleMode } from '../combat/serverMode';
+import { getEnemyDmgVuln } from '../combat/statusReaders';
+import { now } from '../platform/clock';
+import { random } from '../platform/random';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import {
+  applyDmgReduce,
+  applyToEnemy,
+  applyVuln,
+  artStage,
+  castClose,
+  CRIT_COLOR,
+  effDef,
+  handOffAttack,
+  killAward,
+  livingEnemies,
+  MISS_COLOR,
+  narrate,
+  pickWeakest,
+  redrawSkillPanel,
+  RELEASE_ATTACK_MS,
+  RELEASE_STRIKE_MS,
+  releaseCasting,
+  rollCrit,
+  rollHit,
+  strikeLine,
+} from './castFrame';
+import { atk, bleeding, flag, layBleed, layStun, nameOf, num, numbersFor } from './strikeKit';
+
+const TONGBI_CFG = wxDmgCfg<TongbiParams>('tongbi');
+const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');
+const WUHU_DUANMEN_CFG = wxDmgCfg<WuhuDuanmenParams>('wuhu_duanmen');
+
+const GREEN = '#51cf66';
+const BLOOD = '#e03131';
+const SINGLE_MISS = '#888';
+
+/** The report of a strike whose server result brings its effects; no panel redraw. */
+function reportBare(target: BattleEnemy, type: string, stage: string): boolean {
+  if (!serverBattleMode()) return false;
+  syncTeamDamage(target, 0, { type, stage });
+  renderEnemyStatus();
+  refreshUi();
+  releaseCasting(RELEASE_ATTACK_MS);
+  return true;
+}
+
+/** A branch that finds no numbers (the server's have not arrived) lets the flag go at once. */
+function noNumbers(): void {
+  player.skillCasting = false;
+}
+
+function critChance(target: BattleEnemy): number {
+  return Math.max(0, player.getCritRate() - num(target.antiCrit));
+}
+
+const TONGBI_TEXTS: Record<string, string> = {
+  入门: '你沉肩坠肘，双臂一抖，通臂拳劲自肩头直贯拳锋。',
+  小成: '你双臂如猿，节节贯通，一拳未收一拳又至。',
+  大成: '你通臂如鞭，拳劲连绵不绝，拳影层层叠叠。',
+  圆满: '你两臂贯通如一，拳出如穿云之箭，劲力透骨而入！',
+};
+
+/** 通臂穿云: one punch, 臂展, then a chance of a second and a third. */
+export function tongbiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
+  const stage = artStage(art);
+  const cfg = numbersFor<TongbiParams>(TONGBI_CFG, art, '通臂穿云');
+  if (!cfg) return noNumbers();
+  narrate(TONGBI_TEXTS, stage, GREEN);
+  if (reportBare(target, 'tongbi', stage)) return;
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
+    castClose(RELEASE_ATTACK_MS);
+    return;
+  }
+  const punch = (mult: number, forceCrit: boolean, label: string, color: string): void => {
+    const crit = forceCrit || random() * 100 < critChance(target);
+    let dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 6));
+    if (crit) dmg = Math.floor((dmg * player.getCritDmg()) / 100);
+    dmg = applyDmgReduce(target, dmg);
+    const absorbed = applyToEnemy(target, dmg);
+    print(`${crit ? '💥暴击！' : ''}${label}命中${name}，造成${String(dmg - absorbed)}点伤害！`, color);
+  };
+  punch(num(cfg.dmg), false, '通臂穿云', GREEN);
+  const armRate = num(cfg.armRate);
+  const armDur = num(cfg.armDur);
+  player.armZhan = { value: armRate, until: now() + armDur * 1000 };
+  addBuff('臂展', 'positive', armDur, '💪', '#ffd8a8', `命中提升${String(armRate)}%`);
+  print(`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
+  if (random() * 100 < num(cfg.extraRate) && target.hp > 0) {
+    punch(num(cfg.extraDmg), false, '【追加拳】', '#ff922b');
+    const third = num(cfg.thirdRate);
+    if (third > 0 && random() * 100 < third && target.hp > 0) {
+      const gc = flag((cfg as { gc?: unknown }).gc ?? cfg.guaranteeCrit);
+      punch(num(cfg.thirdDmg), gc, '【第三拳】', gc ? '#ff6b6b' : '#ff922b');
+    }
+  }
+  killAward(target);
+  castClose(RELEASE_ATTACK_MS);
+}
+
+const XUEYING_TEXTS: Record<string, string> = {
+  入门: '你身形一晃，化作一道淡淡血影扑向敌人。',
+  小成: '血影连闪，你的身形在残影之间忽隐忽现。',
+  大成: '你化身血色残影，未见其人先觉拳风扑面。',
+  圆满: '漫天血影同时扑出，真身藏于其间，一击即中！',
+};
+
+function xueyingPrime(): void {
+  player._xueyingMustHit = true;
+  addBuff('血影蓄势', 'positive', 10, '💢', '#ff6b6b', '下一次攻击必定命中', 1);
+  print('【血影蓄势】血色残影余势未消，你的下一次攻击必定命中！', '#ff6b6b');
+}
+
+/** 血影突袭: one strike without a critical roll, stronger on a bleeding target; may stun. */
+export function xueyingBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
+  const stage = artStage(art);
+  const cfg = numbersFor<XueyingParams>(XUEYING_WAI_CFG, art, '血影突袭');
+  if (!cfg) return noNumbers();
+  narrate(XUEYING_TEXTS, stage, BLOOD);
+  const mustNext = flag(cfg.mustNextHit);
+  if (serverBattleMode()) {
+    if (mustNext) xueyingPrime();
+    handOffAttack(target, { type: 'xueying', stage });
+    return;
+  }
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`你施【血影突袭】化作血色残影冲去，拳锋却被${name}侧身闪开！`, MISS_COLOR);
+    castClose(RELEASE_ATTACK_MS);
+    return;
+  }
+  const bonus = num(cfg.bleedBonus);
+  const withBonus = bonus !== 0 && bleeding(target);
+  const mult = num(cfg.dmg) + (withBonus ? bonus / 100 : 0);
+  let dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 6));
+  dmg = applyVuln(target, applyDmgReduce(target, dmg));
+  applyToEnemy(target, dmg);
+  const note = withBonus ? `（流血目标，伤害+${String(bonus)}%）` : '';
+  print(`【血影突袭】血色残影一闪而没，你一拳正中${name}，造成${String(dmg)}点伤害！${note}`, BLOOD);
+  const stunRate = num(cfg.stunRate);
+  if (stunRate > 0 && random() * 100 < stunRate) {
+    layStun(target, num(cfg.stunDur));
+    print(`【眩晕】${name}被你一拳打得头晕目眩，无法动弹，持续${String(num(cfg.stunDur))}秒！`, '#ff922b');
+  }
+  if (mustNext) xueyingPrime();
+  if (target.hp <= 0) target.hp = 0;
+  killAward(target);
+  castClose(RELEASE_ATTACK_MS);
+}
+
+const XUESHA_TEXTS: Record<string, string> = {
+  入门: '你气沉丹田，拳上泛起一层淡淡血色。',
+  小成: '血煞之气缠绕双拳，拳风隐隐带着腥红。',
+  大成: '你一声低喝，血煞拳劲如怒潮般直冲而出。',
+  圆满: '血煞冲霄，你一拳轰出，拳风所过之处血雾弥漫！',
+};
+
+/** 血煞冲拳: one strike, stronger on a bleeding target; may bleed it and leaves it vulnerable. */
+export function xueshaBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
+  const stage = artStage(art);
+  const cfg = numbersFor<XueshaParams>(XUESHA_CFG, art, '血煞冲拳');
+  if (!cfg) return noNumbers();
+  narrate(XUESHA_TEXTS, stage, BLOOD);
+  if (handOffAttack(target, { type: 'xuesha', stage })) return;
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`你施展【血煞冲拳】轰向${name}，拳风却被它灵巧地闪开了！`, MISS_COLOR);
+    castClose(RELEASE_ATTACK_MS);
+    return;
+  }
+  const bonus = num(cfg.bonusIfBleeding);
+  const withBonus = bonus !== 0 && bleeding(target);
+  const mult = num(cfg.dmg) + (withBonus ? bonus / 100 : 0);
+  const raw = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 8));
+  const c = rollCrit(target, raw);
+  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
+  applyToEnemy(target, dmg);
+  const note = withBonus ? `（流血目标，伤害+${String(bonus)}%）` : '';
+  strikeLine(`【血煞冲拳】拳风带着血色煞气直冲胸口，${name}被一拳正中，造成${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
+  const bleedRate = num(cfg.bleedRate);
+  if (bleedRate > 0 && random() * 100 < bleedRate) {
+    layBleed(target, num(cfg.bleedPct), num(cfg.bleedDur));
+    print(`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
+  }
+  const vuln = num(cfg.vulnPct);
+  if (vuln > 0) {
+    const dur = num(cfg.vulnDur);
+    addEnemyBuff(target, '血煞侵体', 'negative', dur, '💢', BLOOD, `受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
+    print(`【血煞侵体】血色煞气侵入${name}伤口，其受到的所有伤害增加${String(vuln)}%，持续${String(dur)}秒！`, BLOOD);
+  }
+  if (target.hp <= 0) target.hp = 0;
+  killAward(target);
+  castClose(RELEASE_ATTACK_MS);
+}
+
+const SANCAI_TEXTS: Record<string, string> = {
+  入门: '你剑分三路，天、地、人三剑依次递出。',
+  小成: '三才剑势渐圆，三剑相连，几无间隙。',
+  大成: '天地人三才合一，三道剑光同时罩向敌人。',
+  圆满: '三剑归一，剑意圆融，一剑之中已含三才之变！',
+};
+
+const SANCAI_SWORDS: readonly { sword: string; line: string; key: 'tian' | 'di' | 'ren' }[] = [
+  { sword: '天剑', line: '上路', key: 'tian' },
+  { sword: '地剑', line: '下路', key: 'di' },
+  { sword: '人剑', line: '中路', key: 'ren' },
+];
+
+function gone(t: BattleEnemy): boolean {
+  return !t.alive || t.hp <= 0;
+}
+
+/** A kill counts here except in a team battle, whose server settles it. */
+function sancaiKill(t: BattleEnemy): boolean {
+  if (t.hp > 0) return false;
+  if (!inTeamBattle()) killAward(t);
+  return true;
+}
+
+function layYinji(t: BattleEnemy, bonus: number): void {
+  addEnemyBuff(t, '归一印记', 'negative', 4, '🔮', '#9775fa', `受到的伤害增加${String(bonus)}%`, 1, { vulnPct: bonus });
+}
+
+/** 三才归一: three swords, each its own roll; all three landed cut defence and may mark. */
+export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
+  const stage = artStage(art);
+  const cfg = numbersFor<SancaiParams>(SANCAI_CFG, art, '三才归一');
+  if (!cfg) return noNumbers();
+  narrate(SANCAI_TEXTS, stage, GREEN);
+  if (reportBare(target, 'sancai', stage)) return;
+  const name = nameOf(target);
+  const vb = getEnemyDmgVuln(target);
+  let allHit = true;
+  let total = 0;
+  let killed = false;
+  for (const s of SANCAI_SWORDS) {
+    if (gone(target)) {
+      killed = true;
+      break;
+    }
+    if (!rollHit(target)) {
+      print(`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
+      allHit = false;
+      continue;
+    }
+    const ignore = s.key === 'ren' ? num(cfg.ignoreDef) : 0;
+    const raw = Math.floor(atk() * num(cfg[s.key])) - effDef(target, ignore) + Math.floor(random() * 6);
+    const c = rollCrit(target, Math.max(1, raw), num(cfg.critBonus));
+    let dmg = applyDmgReduce(target, c.dmg);
+    if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
+    const absorbed = applyToEnemy(target, dmg);
+    const hpPart = dmg - absorbed;
+    print(`${c.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
+    total += hpPart;
+    if (sancaiKill(target)) {
+      killed = true;
+      break;
+    }
+  }
+  if (allHit && !killed && !gone(target)) {
+    const reduce = num(cfg.sancaiReduce);
+    const dur = num(cfg.sancaiDuration);
+    addEnemyBuff(target, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
+    print(`【三才】三剑全部命中，${name}防御降低${String(reduce)}%，持续${String(dur)}秒！`, '#868e96');
+    let marked = false;
+    const yinjiRate = num(cfg.yinjiRate);
+    const bonus = num(cfg.yinjiBonus);
+    if (yinjiRate > 0 && random() * 100 < yinjiRate) {
+      layYinji(target, bonus);
+      print(`【归一印记】${name}受到的伤害增加${String(bonus)}%，持续4秒！`, '#9775fa');
+      marked = true;
+    }
+    if (flag(cfg.guiyi) && (marked || vb > 0)) {
+      let dmg = Math.max(1, Math.floor(atk() * 1.5) - effDef(target) + Math.floor(random() * 6));
+      dmg = applyVuln(target, applyDmgReduce(target, dmg));
+      const absorbed = applyToEnemy(target, dmg);
+      print(`💥【三才归一】三剑归一，追加一剑！造成${String(dmg)}点伤害！`, '#ff6b6b');
+      total += dmg - absorbed;
+      layYinji(target, bonus);
+      sancaiKill(target);
+    }
+  }
+  print(`三才归一总计造成${String(total)}点伤害！`, GREEN);
+  castClose(RELEASE_ATTACK_MS);
+}
+
+/** 松涛万壑's numbers when the server sends none for it. */
+export const SONGFENG_DEFAULT: Readonly<SongfengParams> = Object.freeze({
+  pct: 0.8,
+  targets: 2,
+  mianReduce: 5,
+  mianDur: 3,
+  zhenRate: 0,
+  zhenHit: 0,
+  zhenDur: 3,
+  ignoreDef: 0,
+  yuyun: false,
+});
+
+const SONGFENG_TEXTS: Record<string, string> = {
+  入门: '你长剑轻摆，剑风如松涛起伏，向身前敌人卷去。',
+  小成: '松涛阵阵，剑光一分为数，各取一敌。',
+  大成: '万壑松风齐鸣，剑光如林，笼罩数名敌人。',
+  圆满: '松风过处万壑同响，剑气纵横，无一敌人能够幸免！',
+};
+
+function songfengNumbers(stage: string): SongfengParams {
+  const rec = _wxGet('skillDamage', 'songfeng', stage) ?? _wxGet('skillDamage', 'songfeng', '入门');
+  return rec && typeof rec === 'object' ? (rec) : SONGFENG_DEFAULT;
+}
+
+function yuyunBuff(line: string): void {
+  addBuff('松风余韵', 'positive', 5, '🌲', '#69db7c', '身法提升10%', 1);
+  print(line, '#69db7c');
+}
+
+/** 松涛万壑: one sword on each of the weakest few enemies, against their own defence. */
+export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: BattleEnemy): void {
+  const stage = artStage(art);
+  const cfg = songfengNumbers(stage);
+  const targets = pickWeakest(num(cfg.targets));
+  if (targets.length === 0) {
+    if (!inSoloServerBattle() && !inTeamBattle()) enemyAllDie();
+    player.skillCasting = false;
+    return;
+  }
+  narrate(SONGFENG_TEXTS, stage, GREEN);
+  const yuyun = flag(cfg.yuyun);
+  if (serverBattleMode()) {
+    targets.forEach((t, i) => syncTeamDamage(t, 0, i === 0 ? { type: 'songfeng', stage } : { type: 'songfeng', stage, followup: true }));
+    if (yuyun && targets.length >= 3) yuyunBuff('【松风余韵】三道剑光同时袭出，你身法提升10%，持续5秒！');
+    renderEnemyStatus();
+    refreshUi();
+    releaseCasting(RELEASE_ATTACK_MS);
+    return;
+  }
+  let hits = 0;
+  for (const t of targets) {
+    if (gone(t)) continue;
+    const name = nameOf(t);
+    if (!rollHit(t)) {
+      print(`一剑刺向${name}，却被它灵巧闪开！`, SINGLE_MISS);
+      continue;
+    }
+    hits++;
+    const ignore = num(cfg.ignoreDef);
+    const own = num(t.def);
+    const def = ignore > 0 ? Math.floor(own * (1 - ignore / 100)) : own;
+    const raw = Math.floor(atk() * num(cfg.pct)) - def + Math.floor(random() * 6);
+    const c = rollCrit(t, Math.max(1, raw));
+    const dmg = applyDmgReduce(t, c.dmg);
+    const absorbed = applyToEnemy(t, dmg);
+    print(`${c.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(dmg - absorbed)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
+    addEnemyBuff(t, '松风拂面', 'negative', num(cfg.mianDur), '🍃', '#66d9e8', `闪避降低${String(num(cfg.mianReduce))}%`, 1);
+    const zhenRate = num(cfg.zhenRate);
+    if (zhenRate > 0 && random() * 100 < zhenRate) {
+      const hit = num(cfg.zhenHit);
+      const dur = num(cfg.zhenDur);
+      addEnemyBuff(t, '松针入穴', 'negative', dur, '🪡', '#a9e34b', `命中降低${String(hit)}%`, 1);
+      print(`【松针入穴】${name}命中降低${String(hit)}%，持续${String(dur)}秒！`, '#a9e34b');
+    }
+    killAward(t);
+  }
+  if (yuyun && hits >= 3) yuyunBuff('【松风余韵】三道剑光同时命中，你身法提升10%，持续5秒！');
+  renderEnemyStatus();
+  redrawSkillPanel();
+  if (livingEnemies().length === 0) {
+    enemyAllDie();
+    return;
+  }
+  refreshUi();
+  releaseCasting(RELEASE_ATTACK_MS);
+}
+
+const WUHU_TEXTS: Record<string, string> = {
+  入门: '你双手握刀，虎吼一声，刀势如猛虎下山。',
+  小成: '五虎刀势连环，一刀紧似一刀。',
+  大成: '刀光如五虎扑食，封住敌人所有退路。',
+  圆满: '五虎齐啸，断门绝户，刀刀不离敌人要害！',
+};
+
+const WUHU_SLASHES = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'] as const;
+
+function wuhuDuanmai(t: BattleEnemy, cfg: WuhuDuanmenParams, name: string): void {
+  const max = num(cfg.duanmaiMax);
+  const dur = num(cfg.duanmaiDuration);
+  const reduce = num(cfg.duanmaiReduce);
+  const prev = t.duanmai as { stacks?: unknown } | undefined;
+  const stacks = Math.min(max, num(prev?.stacks) + 1);
+  t.duanmai = { stacks, duration: dur };
+  const b = addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1);
+  b.stacks = stacks;
+  print(`【断脉】${name}气血回复效果降低${String(reduce)}%！（${String(stacks)}/${String(max)}层）`, '#9775fa');
+}
+
+function wuhuFifthEffects(t: BattleEnemy, cfg: WuhuDuanmenParams, name: string): void {
+  if (flag(cfg.poFeng)) {
+    t.poFeng = { duration: 3, reduce: 10 };
+    addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
+    print(`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
+  }
+  if (flag(cfg.poJia)) {
+    t.poJia = { duration: 6, reduce: 10 };
+    addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
+    print(`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
+  }
+}
+
+/** 五虎断门: five slashes, the fifth certain; 断脉 stacks, and the fifth may break guard. */
+export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
+  const stage = artStage(art);
+  const cfg = numbersFor<WuhuDuanmenParams>(WUHU_DUANMEN_CFG, art, '五虎断门');
+  if (!cfg) return noNumbers();
+  narrate(WUHU_TEXTS, stage, GREEN);
+  if (serverBattleMode()) {
+    syncTeamDamage(target, 0, { type: 'wuhu_duanmen', stage });
+    castClose(RELEASE_STRIKE_MS);
+    return;
+  }
+  const name = nameOf(target);
+  let allHit = true;
+  let total = 0;
+  for (let i = 0; i < WUHU_SLASHES.length; i++) {
+    if (gone(target)) break;
+    const fifth = i === 4;
+    if (!fifth && !(random() * 100 <= playerEffHit(target))) {
+      print(`第${String(i + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
+      allHit = false;
+      continue;
+    }
+    const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
+    const dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 8));
+    let extra = 0;
+    if (flag(cfg.daoYi) && random() < 0.05) {
+      extra = Math.floor(atk() * 0.1);
+      print(`【刀意透体】额外造成${String(extra)}点真实伤害！`, '#ff6b6b');
+    }
+    const absorbed = applyToEnemy(target, dmg);
+    target.hp -= extra;
+    const shieldNote = absorbed > 0 ? `（护盾吸收${String(absorbed)}）` : '';
+    print(`${fifth ? '💥' : ''}${WUHU_SLASHES[i]}命中${name}，造成${String(dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
+    total += dmg;
+    if (random() * 100 < num(cfg.duanmaiRate)) wuhuDuanmai(target, cfg, name);
+    if (fifth) wuhuFifthEffects(target, cfg, name);
+    if (target.hp <= 0) {
+      if (!inTeamBattle()) killAward(target);
+      break;
+    }
+  }
+  if (flag(cfg.qiZhi) && allHit && !gone(target) && random() < 0.3) {
+    target.qiZhi = { duration: 1.5 };
+    addEnemyBuff(target, '气滞', 'negative', 1.5, '😵', BLOOD, '无法使用外功技能', 1);
+    print(`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
+  }
+  print(`五虎断门总计造成${String(total)}点伤害！`, GREEN);
+  castClose(RELEASE_STRIKE_MS);
+}

@@ -1,0 +1,56 @@
+// Small pieces shared by the strike families: safe numbers, the escaped enemy name, stage
+// records with a fallback, and the debuffs that several skills lay alike.
+import type { MartialArt } from '../character/martialArt';
+import { player } from '../character/player';
+import { addEnemyBuff, liveBuff } from '../combat/buffs';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { artStage, FIRST_STAGE, MISS_COLOR } from './castFrame';
+
+export function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export function nameOf(e: BattleEnemy): string {
+  return escapeHtml(e.name);
+}
+
+export function atk(): number {
+  return player.getAtk();
+}
+
+/** A stage-keyed view of the server's numbers: the stage's record, else the "入门" one. */
+export function stageRecord<P>(view: { readonly [stage: string]: P | undefined }, stage: string): P | undefined {
+  const own = view[stage];
+  return own && typeof own === 'object' ? own : view[FIRST_STAGE];
+}
+
+/**
+ * The record for the art's stage, or null after a line when the server's numbers have not
+ * arrived yet.
+ */
+export function numbersFor<P>(view: { readonly [stage: string]: P | undefined }, art: MartialArt, skillName: string): P | null {
+  const rec = stageRecord(view, artStage(art));
+  if (rec && typeof rec === 'object') return rec;
+  print(`【${escapeHtml(skillName)}】数值加载中，暂时无法施展。`, MISS_COLOR);
+  return null;
+}
+
+export function bleeding(e: BattleEnemy): boolean {
+  return !!liveBuff(e.buffs, '流血');
+}
+
+/** 流血 on an enemy, its strength and time set afresh even on a refresh. */
+export function layBleed(e: BattleEnemy, pct: number, dur: number): void {
+  addEnemyBuff(e, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+}
+
+export function layStun(e: BattleEnemy, dur: number): void {
+  addEnemyBuff(e, '眩晕', 'negative', dur, '💫', '#ff922b', '眩晕，无法攻击', 1);
+}
+
+/** Tests with a boolean field where the server may also send 0/1. */
+export function flag(v: unknown): boolean {
+  return v === true || (typeof v === 'number' && v > 0);
+}
