@@ -1,16 +1,18 @@
 // Gifts and granted quest items: the server decides each grant; the client mirrors the answer.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordHandler, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
-import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { el } from '../shell/dom';
 import { addBagItemCapped } from './bag';
+import { type BagItem } from './bagTypes';
 import { renderBag } from './bagView';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+
 
 interface GiftKind {
   event: 'claimNoobGift' | 'claimKaiFuGift';
@@ -49,6 +51,8 @@ function claim(kind: GiftKind): void {
     print('网络未连接，无法领取。', '#e03131');
     return;
   }
+  const btn = el<HTMLButtonElement>(kind.btn);
+  if (btn?.disabled) return;
   // one tap sends one claim
   setGiftBtn(kind, true);
   emitToServer(kind.event, {});
@@ -102,35 +106,96 @@ function kaiFuItemType(name: string): string {
   return 'item';
 }
 
-function onClaimKaiFuGiftResult(payload: unknown): void {
-  const p = recordOf('claimKaiFuGiftResult', payload);
-  if (!p || Object.keys(p).length === 0 || settleRefusal(KAIFU, p)) return;
-  markClaimed(KAIFU);
+function grantedItems(p: Rec, typeOf: (name: string) => string): string[] {
   const got: string[] = [];
   for (const it of Array.isArray(p.items) ? p.items : []) {
     if (!isRecord(it) || !isStr(it.name) || !it.name) continue;
     const count = isNum(it.count) && it.count > 0 ? Math.floor(it.count) : 1;
-    addBagItemCapped({ name: it.name, type: kaiFuItemType(it.name) }, count);
-    got.push(`【${escapeHtml(it.name)}】×${count}`);
+    addBagItemCapped({ name: it.name, type: typeOf(it.name) }, count);
+    got.push(`【${escapeHtml(it.name)}】×${String(count)}`);
   }
+  return got;
+}
+
+function onClaimKaiFuGiftResult(payload: unknown): void {
+  const p = recordOf('claimKaiFuGiftResult', payload);
+  if (!p || Object.keys(p).length === 0 || settleRefusal(KAIFU, p)) return;
+  markClaimed(KAIFU);
+  const got = grantedItems(p, kaiFuItemType);
   print('🎉你领取了【开服福利】！', '#ffa94d');
   if (isNum(p.gold)) {
     player.gold = p.gold;
-    print(`✅获得碎银 10000 两！当前碎银：${p.gold}`, '#51cf66');
+    print(`✅获得碎银 10000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   }
   if (got.length > 0) print(`✅获得道具：${got.join('、')}`, '#51cf66');
   afterGrant();
 }
 
-/** The server put the granted item into the save; it is pulled back. */
+const GIFT_PACK = '新手礼包';
+
+function giftPackItemType(name: string): string {
+  if (name === '小还丹' || name === '残破洗髓丹' || name === '洗髓丹') return 'consumable';
+  if (name === '替身符' || name === '云游令') return 'talisman';
+  return 'item';
+}
+
+/** Opens a gift pack; the pack leaves the bag only when the server says it was opened. */
+export function useNoobGift(_item?: BagItem | null): void {
+  if (!isSocketConnected()) {
+    print('网络未连接，无法使用。', '#e03131');
+    return;
+  }
+  emitToServer('openNoobGift', {});
+}
+
+function takeOnePack(): void {
+  const i = player.bag.findIndex((it) => it.name === GIFT_PACK && it.type === 'gift');
+  const st = player.bag[i];
+  if (!st) return;
+  const left = (typeof st.count === 'number' && Number.isFinite(st.count) ? st.count : 1) - 1;
+  if (left > 0) st.count = left;
+  else player.bag.splice(i, 1);
+}
+
+function onOpenNoobGiftResult(payload: unknown): void {
+  const p = recordOf('openNoobGiftResult', payload);
+  if (!p || Object.keys(p).length === 0) return;
+  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  if (p.ok !== true) {
+    print(`❌打开失败：${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因'}`, '#e03131');
+    return;
+  }
+  takeOnePack();
+  if (isNum(p.potential)) player.potential = p.potential;
+  if (isNum(p.gold)) player.gold = p.gold;
+  const got = grantedItems(p, giftPackItemType);
+  print('🎁你打开【新手礼包】，一道金光闪过——', '#ffd43b');
+  print(`✅获得潜能 10000 点！当前潜能：${String(player.potential)}`, '#51cf66');
+  if (isNum(p.gold)) print(`✅获得碎银 1000 两！当前碎银：${String(p.gold)}`, '#51cf66');
+  if (got.length > 0) print(`✅获得道具：${got.join('、')}`, '#51cf66');
+  if (got.length < 5) print('⚠部分道具因达到99堆叠上限或背包已满未能入包。', '#ffa94d');
+  afterGrant();
+}
+
+/** The server put the granted item into its save; the save is pulled back, nothing added here. */
 function onGrantQuestItemResult(payload: unknown): void {
-  if (!recordOf('grantQuestItemResult', payload)) return;
-  fetchServerSaveToLocal().catch(() => false);
+  const p = recordOf('grantQuestItemResult', payload);
+  if (!p || Object.keys(p).length === 0) return;
+  if (p.ok === true) {
+    if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+    fetchServerSaveToLocal().catch(() => false);
+    return;
+  }
+  if (p.merge === true) return;
+  const name = isStr(p.name) ? p.name : '';
+  print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : `【${escapeHtml(name)}】获得失败`, '#e03131');
+  renderBag();
+  refreshUi();
 }
 
 export const giftHandlers: HandlerList = {
   claimNoobGiftResult: onClaimNoobGiftResult,
   claimKaiFuGiftResult: onClaimKaiFuGiftResult,
-  openNoobGiftResult: recordHandler('openNoobGiftResult'),
+  openNoobGiftResult: onOpenNoobGiftResult,
   grantQuestItemResult: onGrantQuestItemResult,
 };

@@ -1,9 +1,11 @@
-// Selling to the pawnshop, the blacksmith and the hunter; the server pays and writes the save.
+// Selling to the pawnshop, the blacksmith and the hunter: the pawnshop card and the server's
+// results. The server pays and writes the save; the client mirrors the silver and the bag.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
+import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
@@ -18,62 +20,139 @@ import {
 } from '../world/npcModal';
 import { removeBagItemsByName } from './bag';
 import { renderBag } from './bagView';
+import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
+import { getBookSellPrice } from './sellPrices';
 
-const PAWN_PRICES = '回收价：三流秘籍 100 碎银/本 · 二流秘籍 800 碎银/本；三流残页 5 碎银/张 · 二流残页 20 碎银/张。';
+export { openSellDangpuItems, openSellEquipModal, openSellEquipPicker, openSellFragmentsModal } from './sellDialogs';
 
-function carries(test: (type: unknown, quality: unknown) => boolean): boolean {
-  return Array.isArray(player.bag) && player.bag.some((it) => test(it.type, it.quality));
+const PAWN_TEXT = [
+  '客官，要当点什么？我们这里童叟无欺，价格公道。',
+  '',
+  '【秘籍残页回收价】',
+  '· 三流残页：5 碎银 / 张',
+  '· 二流残页：20 碎银 / 张',
+  '',
+  '【完整秘籍回收价】',
+  '· 三流秘籍：100 碎银 / 本',
+  '· 二流秘籍：800 碎银 / 本',
+  '（同品质统一价格，一流及以上秘籍不收）',
+].join('\n');
+
+function bagHas(test: (it: (typeof player.bag)[number]) => boolean): boolean {
+  return Array.isArray(player.bag) && player.bag.some((it) => test(it));
 }
 
-/** Refills the open NPC card as the pawnshop; the sale lists themselves are the pawnshop dialog's. */
+function pawnButton(id: string, label: string, has: boolean, tooltip: string, emptyLine: string, mode: string): void {
+  const btn = showNpcBtn(id, {
+    label,
+    disabled: !has,
+    title: has ? '' : tooltip,
+    onClick: () => {
+      if (!has) {
+        print(emptyLine, '#ffa94d');
+        return;
+      }
+      closeNpcModal();
+      openSellDangpuItems(mode);
+    },
+  });
+  if (btn && !has) btn.style.opacity = '0.5';
+}
+
+/** Refills the open NPC card as the pawnshop; what may be pawned is taken from the bag now. */
 export function openDangpuDialog(): void {
-  setNpcModalText('当铺掌柜', PAWN_PRICES);
+  setNpcModalText('当铺掌柜', PAWN_TEXT);
+  const desc = el('modalNpcDesc');
+  if (desc) desc.style.whiteSpace = 'pre-line';
   setNpcModalEquip('马褂、算盘');
   setNpcTalk('告辞', closeNpcModal);
-  const fragments = carries((type) => type === 'fragment');
-  const books = carries((type, quality) => type === 'book' && (quality === '三流' || quality === '二流'));
-  showNpcBtn('modalSellBtn', {
-    label: '我要卖秘籍残页',
-    disabled: !fragments,
-    title: fragments ? '' : '你身上没有可当的秘籍残页',
-    onClick: closeNpcModal,
-  });
-  showNpcBtn('modalSectTaskBtn', {
-    label: '我要卖完整秘籍',
-    disabled: !books,
-    title: books ? '' : '你身上没有可当的三流/二流完整秘籍',
-    onClick: closeNpcModal,
-  });
+  const fragments = bagHas((it) => it.type === 'fragment');
+  const books = bagHas((it) => it.type === 'book' && getBookSellPrice(it) > 0);
+  pawnButton('modalSellBtn', '我要卖秘籍残页', fragments, '你身上没有可以当的秘籍残页', '客官，您身上没有可以当的秘籍残页啊。', 'fragment');
+  pawnButton(
+    'modalSectTaskBtn',
+    '我要卖完整秘籍',
+    books,
+    '你身上没有可以当的三流/二流完整秘籍',
+    '客官，您身上没有可以当的完整秘籍啊。',
+    'book',
+  );
   hideNpcBtn('modalSectSkillBtn');
 }
 
-/** Opens the blacksmith's sale dialog over the NPC card. */
-export function openSellEquipModal(): void {
-  // the equipment list is drawn by the blacksmith's sale dialog
+/** The shared opening of every sale result: the refusal line, or the silver and the version. */
+function acceptSale(event: string, payload: unknown): Rec | null {
+  const p = recordOf(event, payload);
+  if (!p || p.ok !== true) {
+    const reason = p && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因';
+    print(`❌出售失败：${reason}`, '#e03131');
+    return null;
+  }
+  if (isNum(p.gold)) player.gold = p.gold;
+  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  return p;
 }
 
-/** A sale the server wrote into the save is pulled back rather than pushed over. */
-function pullsSave(event: string): (payload: unknown) => void {
+function num(v: unknown): number {
+  return isNum(v) ? v : 0;
+}
+
+/** The quest flags arrive with the server's save; the redraw runs whether the pull worked or not. */
+function pullThen(redraw: () => void): void {
+  fetchServerSaveToLocal()
+    .catch(() => false)
+    .then(redraw)
+    .catch(() => undefined);
+}
+
+function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown) => void {
   return (payload) => {
-    if (!recordOf(event, payload)) return;
-    fetchServerSaveToLocal().catch(() => false);
+    const p = acceptSale(event, payload);
+    if (!p) return;
+    for (const c of Array.isArray(p.consumedItems) ? p.consumedItems : []) {
+      if (isRecord(c) && isStr(c.name)) removeBagItemsByName(c.name, isNum(c.qty) ? c.qty : 1);
+    }
+    const what = mode === 'book' ? '本秘籍' : '张残页';
+    const total = String(num(p.totalQty));
+    const gain = String(num(p.gain));
+    print(`好嘞！您这${total}${what}，一共是${gain}碎银，您收好。`, '#51cf66');
+    print(`【系统】你卖出了${total}${what}，获得${gain}碎银`, '#ffd43b');
+    if (p.pawnDone === true) {
+      print('【主线】当铺变现任务已完成！回扬州破庙找老叫花交付，领取1000碎银奖励，然后接取青城派除害任务！', '#ffd43b');
+    }
+    pullThen(() => {
+      refreshUi();
+      if (isShown(el('sellFragmentsModal'))) openSellDangpuItems(mode);
+    });
   };
+}
+
+function onSellEquipResult(payload: unknown): void {
+  const p = acceptSale('sellEquipResult', payload);
+  if (!p) return;
+  const name = isStr(p.itemName) ? p.itemName : '';
+  const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
+  print(
+    `铁匠大叔收下【${escapeHtml(name)}】×${String(removed)}，递给你${String(num(p.gain))}两碎银。当前碎银：${String(player.gold)}两`,
+    '#51cf66',
+  );
+  if (p.smithyDone === true) {
+    print('【主线】铁匠铺出售任务已完成！回平安村找苗铁山交付，领取1000碎银奖励，然后去土地庙找老乞丐继续主线！', '#ffd43b');
+  }
+  clearSelectedSellEquip();
+  pullThen(() => {
+    refreshUi();
+    if (isShown(el('sellEquipModal'))) openSellEquipModal();
+  });
 }
 
 /** The hunter paid for pelts: the pieces leave the bag here, the silver is the server's. */
 function onSellItemResult(payload: unknown): void {
-  const p = recordOf('sellItemResult', payload);
-  if (!p || p.ok !== true) {
-    const reason = p && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因';
-    print(`❌出售失败：${reason}`, '#e03131');
-    return;
-  }
-  if (isNum(p.gold)) player.gold = p.gold;
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  const p = acceptSale('sellItemResult', payload);
+  if (!p) return;
   const name = isStr(p.itemName) ? p.itemName : '';
-  const removed = name ? removeBagItemsByName(name, isNum(p.qty) ? p.qty : 0) : 0;
-  const gain = isNum(p.gain) ? p.gain : 0;
-  print(`苗铁山收下${removed}张野狼皮，递给你${gain}两银子。当前碎银：${player.gold}两`, '#51cf66');
+  const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
+  print(`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
   renderBag();
   refreshUi();
@@ -81,8 +160,8 @@ function onSellItemResult(payload: unknown): void {
 }
 
 export const sellingHandlers: HandlerList = {
-  sellEquipResult: pullsSave('sellEquipResult'),
-  sellFragmentsResult: pullsSave('sellFragmentsResult'),
-  sellBooksResult: pullsSave('sellBooksResult'),
+  sellEquipResult: onSellEquipResult,
+  sellFragmentsResult: pawnResult('sellFragmentsResult', 'fragment'),
+  sellBooksResult: pawnResult('sellBooksResult', 'book'),
   sellItemResult: onSellItemResult,
 };

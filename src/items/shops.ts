@@ -1,15 +1,35 @@
-// Purchases: the pending mark that holds server saves back, and the server's result.
+// The shop: three catalogues by currency, the goods dialog, the purchase with its pending mark
+// that holds server saves back, and the server's result. The server owns the sale.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, recordOf, setSaveTick } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { emit, isSocketConnected } from '../session/socketLink';
+import { openQtyModal } from '../shell/dialogs';
+import { clearDom, el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
-import { addBagItemCapped } from './bag';
+import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from './bag';
 import { renderBag } from './bagView';
+import { getItemNameColor } from './itemQuality';
+import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    shopBuy: { itemName: string; qty: number; currency: ShopCurrency };
+  }
+}
 
 export const SHOP_PENDING_MS = 15000;
+
+export let shopTab: ShopCurrency = 'silver';
+export let currentShopGoods: ShopGoods | null = null;
+
+export function setShopTab(tab: ShopCurrency): void {
+  shopTab = tab;
+}
 
 /** Marks a purchase in flight; the mark drops on its reply or after 15 s, whatever else happened. */
 export function markShopBuyPending(): void {
@@ -19,16 +39,166 @@ export function markShopBuyPending(): void {
   }, SHOP_PENDING_MS);
 }
 
-const UNIT: Record<string, { name: string; price: string; unit: string }> = {
-  silver: { name: '碎银', price: '两', unit: '两' },
-  wudao: { name: '武道点', price: '点', unit: '点' },
-  yuanbao: { name: '元宝', price: '元宝', unit: '个' },
-};
+function currencyOf(v: unknown): ShopCurrency {
+  return v === 'wudao' || v === 'yuanbao' ? v : 'silver';
+}
 
-function balanceOf(currency: string): number {
-  if (currency === 'yuanbao') return player.yuanbao ?? 0;
-  if (currency === 'wudao') return player.wudao?.points ?? 0;
-  return player.gold;
+export function balanceOf(currency: ShopCurrency): number {
+  if (currency === 'yuanbao') return isNum(player.yuanbao) ? player.yuanbao : 0;
+  if (currency === 'wudao') return isNum(player.wudao?.points) ? player.wudao.points : 0;
+  return isNum(player.gold) ? player.gold : 0;
+}
+
+export function getShopItems(): readonly ShopGoods[] {
+  return SHOP_CATALOGUES[shopTab];
+}
+
+export function getShopBalance(): number {
+  return balanceOf(shopTab);
+}
+
+export function getShopCurrencyName(): string {
+  return SHOP_CURRENCIES[shopTab].name;
+}
+
+function nameSpan(name: string): HTMLSpanElement {
+  const span = document.createElement('span');
+  const color = getItemNameColor({ name });
+  span.textContent = name;
+  span.style.color = color;
+  span.style.textShadow = `0 0 4px ${color}`;
+  return span;
+}
+
+function tabButton(code: ShopCurrency): HTMLButtonElement {
+  const view = SHOP_CURRENCIES[code];
+  const btn = document.createElement('button');
+  btn.type = 'button';
+  btn.className = 'shop-tab';
+  btn.dataset.tab = code;
+  btn.textContent = view.tab;
+  btn.style.borderColor = view.color;
+  if (code === shopTab) {
+    btn.classList.add('active');
+    btn.style.background = view.color;
+    btn.style.color = code === 'yuanbao' ? '#fff' : '#1a1a1a';
+  } else {
+    btn.style.color = view.color;
+  }
+  btn.onclick = () => {
+    shopTab = code;
+    renderShop();
+  };
+  return btn;
+}
+
+export function renderShop(): void {
+  const list = el('shopList');
+  if (!list) return;
+  clearDom(list);
+  const tabs = document.createElement('div');
+  tabs.className = 'shop-tabs';
+  for (const code of ['silver', 'wudao', 'yuanbao'] as const) tabs.appendChild(tabButton(code));
+  list.appendChild(tabs);
+  const view = SHOP_CURRENCIES[shopTab];
+  const bal = document.createElement('div');
+  bal.className = 'shop-balance';
+  bal.style.color = view.color;
+  bal.textContent = `持有${view.name}：${String(getShopBalance())}${view.unit}`;
+  list.appendChild(bal);
+  for (const goods of getShopItems()) {
+    const btn = document.createElement('button');
+    btn.type = 'button';
+    btn.className = 'shop-goods';
+    btn.appendChild(nameSpan(goods.name));
+    btn.onclick = () => {
+      openShopGoods(goods);
+    };
+    list.appendChild(btn);
+  }
+}
+
+export function openShopGoods(goods: ShopGoods): void {
+  currentShopGoods = goods;
+  const currency = currencyOf(goods.currency);
+  const view = SHOP_CURRENCIES[currency];
+  const balance = balanceOf(currency);
+  const title = el('shopGoodsName');
+  if (title) {
+    clearDom(title);
+    title.appendChild(nameSpan(goods.name));
+  }
+  const desc = el('shopGoodsDesc');
+  if (desc) desc.textContent = goods.desc;
+  const meta = el('shopGoodsMeta');
+  if (meta) {
+    meta.textContent =
+      `价格：${String(goods.price)}${view.name}\u3000持有${view.name}：${String(balance)}${view.unit}` +
+      `\u3000包裹已有：${String(getBagItemCount(goods.name))}个`;
+  }
+  const buy = el<HTMLButtonElement>('shopGoodsBuy');
+  if (buy) {
+    const affordable = balance >= goods.price;
+    buy.textContent = affordable ? '购买' : `${view.name}不足`;
+    buy.disabled = !affordable;
+  }
+  openModal(el('shopGoodsModal'));
+}
+
+/** The goods dialog's 购买: balance and room first, then the quantity. */
+export function onShopGoodsBuy(): void {
+  const goods = currentShopGoods;
+  if (!goods) return;
+  const currency = currencyOf(goods.currency);
+  const view = SHOP_CURRENCIES[currency];
+  const balance = balanceOf(currency);
+  if (balance < goods.price) {
+    print(`${view.name}不足！【${escapeHtml(goods.name)}】需要${String(goods.price)}${view.unit}${view.name}。`);
+    return;
+  }
+  const room = Math.max(0, BAG_STACK_MAX - getBagItemCount(goods.name));
+  if (room === 0) {
+    printBagCap(goods.name);
+    return;
+  }
+  const max = Math.min(room, Math.floor(balance / goods.price));
+  openQtyModal(
+    '购买数量',
+    `【${goods.name}】单价${String(goods.price)}${view.unit}${view.name}，当前持有${view.name}${String(balance)}${view.unit}，选择购买数量：`,
+    max,
+    (n) => {
+      if (isShown(el('shopModal'))) showMask();
+      buyShopItem(goods, n);
+    },
+  );
+}
+
+/** Pre-checks and sends one purchase; true when sent. The server sets the price and the bag. */
+export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
+  const n = Math.max(1, Math.floor(Number(qty)) || 1);
+  const currency = currencyOf(goods.currency);
+  const view = SHOP_CURRENCIES[currency];
+  const total = goods.price * n;
+  if (!isSocketConnected()) {
+    print('网络未连接，无法购买。', '#e03131');
+    return false;
+  }
+  const balance = balanceOf(currency);
+  if (balance < total) {
+    print(
+      `${view.name}不足！购买${String(n)}个【${escapeHtml(goods.name)}】需要${String(total)}${view.unit}，当前仅有${String(balance)}${view.unit}。`,
+      '#e03131',
+    );
+    return false;
+  }
+  if (getBagItemCount(goods.name) === 0 && player.bag.length >= BAG_CAP) {
+    print(`背包空间不足（上限${String(BAG_CAP)}格），无法购买。`, '#e03131');
+    return false;
+  }
+  markShopBuyPending();
+  emit('shopBuy', { itemName: goods.name, qty: n, currency });
+  print('购买请求已发出，等待服务器结算……', '#86e0dd');
+  return true;
 }
 
 function onShopBuyResult(payload: unknown): void {
@@ -37,9 +207,10 @@ function onShopBuyResult(payload: unknown): void {
   if (!p || p.ok !== true) {
     const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
     print(`❌购买失败：${escapeHtml(reason)}`, '#e03131');
+    renderShop();
     return;
   }
-  const currency = isStr(p.currency) ? p.currency : 'silver';
+  const currency = currencyOf(p.currency);
   if (isNum(p.gold)) player.gold = p.gold;
   if (currency === 'yuanbao' && isNum(p.yuanbao)) player.yuanbao = p.yuanbao;
   if (currency === 'wudao' && isNum(p.wudaoPoints)) {
@@ -48,17 +219,52 @@ function onShopBuyResult(payload: unknown): void {
   }
   if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
   const name = isStr(p.itemName) ? p.itemName : '';
-  const qty = isNum(p.qty) ? p.qty : 0;
-  if (name && qty > 0) addBagItemCapped({ name, type: isStr(p.type) ? p.type : 'consumable' }, qty);
+  const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
+  if (name && qty > 0) addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty);
   if (p.capped === true) print(`【${escapeHtml(name)}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
-  const u = UNIT[currency] ?? UNIT.silver;
+  const view = SHOP_CURRENCIES[currency];
+  const total = isNum(p.total) ? p.total : 0;
   print(
-    `✅购买【${escapeHtml(name)}】×${String(qty)}，花费${String(isNum(p.total) ? p.total : 0)}${u.price}，剩余${u.name}${String(balanceOf(currency))}${u.unit}。`,
+    `✅购买【${escapeHtml(name)}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
   );
   saveToServer();
+  renderShop();
+  if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
   renderBag();
   refreshUi();
+}
+
+export function openShop(): void {
+  renderShop();
+  openModal(el('shopModal'));
+}
+
+/** The meridian dialog's shortcut to the pills: always on the silver tab. */
+export function meridianGoShop(): void {
+  closeModal(el('meridianModal'));
+  shopTab = 'silver';
+  openShop();
+}
+
+function closeGoods(): void {
+  closeModal(el('shopGoodsModal'));
+  if (isShown(el('shopModal'))) showMask();
+}
+
+/** Wires the shop's buttons; the markup is mounted by the caller. */
+export function bindShopButtons(): void {
+  const on = (id: string, fn: () => void): void => {
+    const node = el(id);
+    if (node) node.onclick = fn;
+  };
+  on('btnShop', openShop);
+  on('shopCloseX', () => {
+    closeModal(el('shopModal'));
+  });
+  on('shopGoodsCloseX', closeGoods);
+  on('shopGoodsClose', closeGoods);
+  on('shopGoodsBuy', onShopGoodsBuy);
 }
 
 export const shopHandlers: HandlerList = {
