@@ -49,3 +49,31 @@ export function getAvailableAutoSkills(): MartialArt[] {
   take(player.equippedParry, outer);
   return out;
 }
+
+export const AUTO_SKILL_NAME_MAX = 6;
+export const AUTO_SKILL_DEFAULT_NAMES: readonly string[] = DEFAULT_NAMES;
+
+/** Control characters, zero-width marks, line and paragraph separators and the byte-order mark. */
+function isInvisible(cp: number): boolean {
+  return cp <= 0x1f || (cp >= 0x7f && cp <= 0x9f) || (cp >= 0x200b && cp <= 0x200f) || cp === 0x2028 || cp === 0x2029 || cp === 0xfeff;
+}
+
+/** A configuration name as stored: invisible marks removed, trimmed, 6 code points, else the default. */
+export function autoSkillTrimName(raw: unknown, idx: number): string {
+  const text = typeof raw === 'string' ? raw : '';
+  let visible = '';
+  for (const ch of text) if (!isInvisible(ch.codePointAt(0) ?? 0)) visible += ch;
+  let cut = '';
+  let count = 0;
+  for (const ch of visible.trim()) {
+    if (count++ >= AUTO_SKILL_NAME_MAX) break;
+    cut += ch;
+  }
+  return cut || defaultAutoSkillConfigName(idx);
+}
+
+export function autoSkillDisplayName(idx: number): string {
+  const cfg: unknown = (player.autoSkillConfigs as unknown[] | undefined)?.[idx];
+  const name = cfg && typeof cfg === 'object' ? (cfg as { name?: unknown }).name : undefined;
+  return autoSkillTrimName(name, idx);
+}
