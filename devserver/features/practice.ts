@@ -1,0 +1,168 @@
+// Practice as the game server runs it, reduced to what the client's tests need: rounds on a timer
+// that pay potential from the stored save, a stop with its refund, and the practice queue.
+import type { Socket } from 'socket.io';
+import { onIntent } from '../server';
+import type { ServerContext, ServerFeature } from '../types';
+import { raiseTick, serverSaveOf } from './saves';
+
+type Art = { name?: unknown; isBasic?: unknown; level?: unknown; stage?: unknown; proficiency?: unknown; practiceSetCount?: unknown };
+type Out = { event: string; payload?: unknown }[];
+
+const STAGES = ['入门', '小成', '大成', '圆满'];
+const QUEUE_MAX = 10;
+
+interface SocketPractice {
+  art?: string;
+  timer?: ReturnType<typeof setInterval>;
+  queue: string[];
+}
+
+const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+const nameOf = (p: unknown): string | null => {
+  const n = p && typeof p === 'object' ? (p as { skillName?: unknown }).skillName : undefined;
+  return typeof n === 'string' && n ? n : null;
+};
+
+function stateOf(socket: Socket): SocketPractice {
+  const d = socket.data as { practice?: SocketPractice };
+  d.practice ??= { queue: [] };
+  return d.practice;
+}
+
+function idOf(socket: Socket): string | null {
+  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
+  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
+}
+
+function roundMs(ctx: ServerContext): number {
+  return num(ctx.settings.practiceRoundMs, 1000);
+}
+
+const costOf = (a: Art): number => (a.isBasic === true ? Math.max(1, num(a.level) * 2) : Math.max(1, num(a.proficiency)));
+
+function stop(ps: SocketPractice): void {
+  if (ps.timer) clearInterval(ps.timer);
+  ps.timer = undefined;
+  ps.art = undefined;
+}
+
+/** One practice round of the art on the stored save: pays, advances and writes; null when it cannot. */
+function round(ctx: ServerContext, id: string, artName: string): Record<string, unknown> | null {
+  const save = serverSaveOf(ctx, id);
+  const skills = (Array.isArray(save?.skills) ? save.skills : []) as Art[];
+  const art = skills.find((a) => a.name === artName);
+  if (!save || !art) return null;
+  const potential = num(save.potential);
+  const cost = costOf(art);
+  if (potential < cost) return null;
+  const out: Record<string, unknown> = { skillName: artName, isBasic: art.isBasic === true, insight: false, continuing: true };
+  if (art.isBasic === true) {
+    const level = num(art.level);
+    const need = level <= 10 ? 1 : 1 + Math.floor((level - 1) / 10);
+    const sets = num(art.practiceSetCount) + 1;
+    const levelUp = sets >= need;
+    art.level = levelUp ? level + 1 : level;
+    art.practiceSetCount = levelUp ? 0 : sets;
+    Object.assign(out, { practiceSetCount: sets, needSet: need, levelUp, level: art.level });
+  } else {
+    let stage = typeof art.stage === 'string' ? art.stage : '入门';
+    let prof = num(art.proficiency) + 25;
+    let breakthrough: string | undefined;
+    if (prof >= 100 && stage !== '圆满') {
+      stage = STAGES[STAGES.indexOf(stage) + 1] ?? '圆满';
+      prof = 0;
+      breakthrough = stage;
+    }
+    art.stage = stage;
+    art.proficiency = prof;
+    Object.assign(out, { stage, proficiency: prof, breakthrough });
+    if (stage === '圆满') out.continuing = false;
+  }
+  const left = potential - cost;
+  out.potential = left;
+  out.saveTick = raiseTick(ctx, id, { potential: left, skills });
+  out.nextCost = costOf(art);
+  return out;
+}
+
+function queueUpdate(ctx: ServerContext, id: string, ps: SocketPractice): Out {
+  return [{ event: 'practiceQueueUpdate', payload: { queue: [...ps.queue], saveTick: serverSaveOf(ctx, id)?.saveTick } }];
+}
+
+export const feature: ServerFeature = {
+  name: 'practice',
+  onSocket: (socket, ctx) => {
+    socket.on('disconnect', () => {
+      stop(stateOf(socket));
+    });
+    onIntent(socket, ctx, 'practiceStart', (payload) => {
+      const id = idOf(socket);
+      const name = nameOf(payload);
+      if (!id || !name) return [{ event: 'practiceError', payload: { message: '请先登录' } }];
+      const save = serverSaveOf(ctx, id);
+      const art = ((Array.isArray(save?.skills) ? save.skills : []) as Art[]).find((a) => a.name === name);
+      if (!save || !art) return [{ event: 'practiceError', payload: { message: '你尚未习得这门武功。' } }];
+      const cost = costOf(art);
+      if (num(save.potential) < cost) return [{ event: 'practiceError', payload: { message: `潜能不足，需要${String(cost)}点。` } }];
+      const ps = stateOf(socket);
+      const stopped = ps.art && ps.art !== name ? ps.art : undefined;
+      stop(ps);
+      ps.art = name;
+      ps.timer = setInterval(() => {
+        const r = round(ctx, id, name);
+        if (!r) {
+          stop(ps);
+          const left = num(serverSaveOf(ctx, id)?.potential);
+          socket.emit('practiceEnded', { skillName: name, potential: left, reason: 'noPotential', needCost: cost });
+          return;
+        }
+        socket.emit('practiceRound', r);
+        if (!r.continuing) {
+          stop(ps);
+          socket.emit('practiceEnded', { skillName: name, potential: r.potential, reason: 'maxstage' });
+        }
+      }, roundMs(ctx));
+      return [{ event: 'practiceStarted', payload: { skillName: name, potential: num(save.potential), stoppedSkill: stopped, cost } }];
+    });
+    onIntent(socket, ctx, 'practiceStop', (payload) => {
+      const ps = stateOf(socket);
+      const name = nameOf(payload) ?? ps.art ?? '';
+      stop(ps);
+      const id = idOf(socket);
+      const save = id ? serverSaveOf(ctx, id) : null;
+      return [{ event: 'practiceStopped', payload: { skillName: name, potential: num(save?.potential), refund: 0 } }];
+    });
+    onIntent(socket, ctx, 'practiceQueueAdd', (payload) => {
+      const id = idOf(socket);
+      const name = nameOf(payload);
+      const ps = stateOf(socket);
+      if (!id) return [];
+      if (name && !ps.queue.includes(name) && ps.queue.length < QUEUE_MAX) ps.queue.push(name);
+      return queueUpdate(ctx, id, ps);
+    });
+    onIntent(socket, ctx, 'practiceQueueRemove', (payload) => {
+      const id = idOf(socket);
+      const ps = stateOf(socket);
+      if (!id) return [];
+      ps.queue = ps.queue.filter((q) => q !== nameOf(payload));
+      return queueUpdate(ctx, id, ps);
+    });
+    onIntent(socket, ctx, 'practiceQueueMove', (payload) => {
+      const id = idOf(socket);
+      const ps = stateOf(socket);
+      if (!id) return [];
+      const i = ps.queue.indexOf(nameOf(payload) ?? '');
+      const dir = payload && typeof payload === 'object' ? (payload as { direction?: unknown }).direction : undefined;
+      const j = dir === 'up' ? i - 1 : dir === 'down' ? i + 1 : -1;
+      if (i >= 0 && j >= 0 && j < ps.queue.length) [ps.queue[i], ps.queue[j]] = [ps.queue[j] ?? '', ps.queue[i] ?? ''];
+      return queueUpdate(ctx, id, ps);
+    });
+    onIntent(socket, ctx, 'practiceQueueClear', () => {
+      const id = idOf(socket);
+      const ps = stateOf(socket);
+      if (!id) return [];
+      ps.queue = [];
+      return queueUpdate(ctx, id, ps);
+    });
+  },
+};
