@@ -1,10 +1,26 @@
-// The sect-leaving token 断义符: the pending mark and the server's answers.
+// The sect-leaving token 断义符: the server's information, the confirmation, the pending mark that
+// holds full saves back, and the result that forgets the sect's arts.
 import { player } from '../character/player';
+import { escapeHtml } from '../shell/escape';
+import { el } from '../shell/dom';
+import { print } from '../shell/log';
+import { closeModal, openModal } from '../shell/modal';
+import { isSkillPanelShown } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
 import type { HandlerList } from '../session/handlerTypes';
-import { recordHandler, recordOf, setSaveTick } from '../session/payloadGuards';
+import { isStr, recordOf, type Rec } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { chatSocket } from '../session/socketLink';
+import { arenaState } from '../serverbattle/arena';
+import { currentTeam } from '../serverbattle/team';
+import { renderSkillPanel } from '../skills/skillPanel';
+import { removeBagItemsByName } from './bag';
+import { renderBag } from './bagView';
+import type { BagItem } from './bagTypes';
+import { adoptTickIfSet, reasonOf } from './useCommon';
 
 export const DUANYIFU_PENDING_MS = 15000;
+const RED = '#e03131';
 
 /** True from confirming the token until its result, or 15 s; server saves wait meanwhile. */
 export let _duanyifuPending = false;
@@ -16,15 +32,119 @@ export function markDuanyifuPending(): void {
   }, DUANYIFU_PENDING_MS);
 }
 
+function names(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter(isStr) : [];
+}
+
+function textOf(v: unknown): string {
+  return isStr(v) ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function useDuanyifu(_item: BagItem | null): void {
+  if (!chatSocket) return print('（网络未连接，无法使用断义符。）', RED);
+  if (player.battle) return print('战斗之中无法使用断义符！', RED);
+  if (currentTeam) return print('请先解散队伍再使用断义符！', RED);
+  if (arenaState.selfChampion) return print('你正坐镇擂台，请先下台再使用断义符！', RED);
+  chatSocket.emit('duanyifuInfo', {});
+}
+
+/** The confirmation text, line by line; shown as plain text. */
+export function duanyifuConfirmText(info: Rec): string {
+  const sect = textOf(info.sectName);
+  const arts = names(info.forgetSkills);
+  const lines = ['使用断义符退出现门派？', '', '⚠ 注意：'];
+  if (arts.length > 0) {
+    lines.push(`1. 你在【${sect}】学的以下武功将被遗忘：`);
+    for (const a of arts) lines.push(`   - ${a}`);
+  } else {
+    lines.push(`1. 你尚未学过${sect}的任何门派武功`);
+  }
+  lines.push(`2. 你在${sect}的门派贡献${textOf(info.contrib) || '0'}点将保留`);
+  lines.push('3. 退出后即可立即拜入其他门派，贡献通用');
+  return lines.join('\n');
+}
+
+export function showDuanyifuConfirm(info: Rec): void {
+  const text = el('duanyifuText');
+  if (text) text.textContent = duanyifuConfirmText(info);
+  openModal(el('duanyifuModal'));
+}
+
+function duanyifuConfirm(): void {
+  closeModal(el('duanyifuModal'));
+  const s = chatSocket;
+  if (!s) return;
+  markDuanyifuPending();
+  s.emit('duanyifuUse', {});
+}
+
+export function duanyifuCancel(): void {
+  closeModal(el('duanyifuModal'));
+}
+
+function onDuanyifuInfoResult(payload: unknown): void {
+  const p = recordOf('duanyifuInfoResult', payload);
+  if (!p) return;
+  if (p.ok !== true) return print(`❌无法使用断义符：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);
+  if (p.hasSect !== true) return print('你本就无门无派，无需使用断义符。', '#ffa94d');
+  showDuanyifuConfirm(p);
+}
+
+const FALLBACK_SLOT = [
+  ['equippedWaiGong', '基本拳法'],
+  ['equippedDao', '基本刀法'],
+  ['equippedJian', '基本剑法'],
+] as const;
+
+function forgetArts(forgotten: readonly string[]): string[] {
+  const gone: string[] = [];
+  for (const name of forgotten) {
+    const idx = player.skills.findIndex((s) => s.name === name);
+    if (idx < 0) continue;
+    player.skills[idx].localClearPractice();
+    player.skills.splice(idx, 1);
+    gone.push(name);
+  }
+  const set = new Set(forgotten);
+  for (const [slot, basic] of FALLBACK_SLOT) {
+    if (set.has(player[slot])) player[slot] = basic;
+  }
+  for (const cfg of player.autoSkillConfigs) {
+    if (!Array.isArray(cfg.skills)) continue;
+    cfg.skills = cfg.skills.map((s) => (set.has(s) ? '' : s));
+  }
+  return gone;
+}
+
 function onDuanyifuUseResult(payload: unknown): void {
   _duanyifuPending = false;
-  const p = recordOf('duanyifuUseResult', payload);
-  if (p?.ok !== true) return;
-  setSaveTick(player, p.saveTick);
+  const p = recordOf('duanyifuUseResult', payload) ?? {};
+  if (p.ok !== true) return print(`❌断义符使用失败：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);
+  adoptTickIfSet(p.saveTick);
+  removeBagItemsByName('断义符', 1);
+  player.huashanDisciple = false;
+  player.wudangDisciple = false;
+  if (Object.prototype.hasOwnProperty.call(p, 'equippedTitle')) {
+    const t = p.equippedTitle;
+    player.equippedTitle = isStr(t) || typeof t === 'number' ? t : null;
+  }
+  const gone = forgetArts(names(p.forgotten));
+  const sect = escapeHtml(textOf(p.sectName));
+  print(`📜【断义符】金光一闪，师门之义，就此断绝！你已退出【${sect}】，还俗归隐，前尘尽散。`, '#845ef7');
+  if (gone.length > 0) print(`⚠ 本门武功已尽数遗忘：${gone.map(escapeHtml).join('、')}（潜能不返还）`, '#ffa94d');
+  print(`（门派贡献${escapeHtml(textOf(p.contrib) || '0')}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
+  renderBag();
+  refreshUi();
+  if (isSkillPanelShown()) renderSkillPanel();
+}
+
+export function initDuanyifuDialog(): void {
+  el('duanyifuConfirm')?.addEventListener('click', duanyifuConfirm);
+  el('duanyifuCancel')?.addEventListener('click', duanyifuCancel);
 }
 
 export const duanyifuHandlers: HandlerList = {
-  duanyifuInfoResult: recordHandler('duanyifuInfoResult'),
+  duanyifuInfoResult: onDuanyifuInfoResult,
   duanyifuUseResult: onDuanyifuUseResult,
 };
