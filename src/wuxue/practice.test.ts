@@ -16,7 +16,7 @@ vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
 vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const fire = (event: string, payload?: unknown): void => {
-  practiceHandlers[event]!(payload);
+  practiceHandlers[event](payload);
 };
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const bar = (): HTMLElement => el('practiceQueueBar')!;
@@ -135,9 +135,9 @@ describe('queue bar', () => {
     const rows = [...bar().querySelectorAll('.pq-row')];
     expect(bar().querySelector('.pq-title')?.textContent).toBe('练功队列（2/10）');
     expect(rows.map((r) => r.querySelector('.pq-name')?.textContent)).toEqual(['1. 野球拳 小成 35% 可练 演练中', '2. <b>未学</b> 未学']);
-    rows[1]!.querySelector<HTMLButtonElement>('button')!.click();
+    rows[1].querySelector<HTMLButtonElement>('button')!.click();
     expect(emitToServer).toHaveBeenLastCalledWith('practiceQueueMove', { skillName: '<b>未学</b>', direction: 'up' });
-    rows[0]!.querySelectorAll<HTMLButtonElement>('button')[2]!.click();
+    rows[0].querySelectorAll<HTMLButtonElement>('button')[2].click();
     expect(emitToServer).toHaveBeenLastCalledWith('practiceQueueRemove', { skillName: '野球拳' });
   });
 
@@ -145,7 +145,7 @@ describe('queue bar', () => {
     vi.mocked(isSocketConnected).mockReturnValue(false);
     player.practiceQueue = ['野球拳'];
     el('btnWuXueEntry')!.click();
-    [...bar().querySelectorAll<HTMLButtonElement>('.pq-head button')][0]!.click();
+    [...bar().querySelectorAll<HTMLButtonElement>('.pq-head button')][0].click();
     expect(emitToServer).not.toHaveBeenCalled();
     expect(el('wuXueModal')!.style.display).toBe('none');
     vi.mocked(isSocketConnected).mockReturnValue(true);
