@@ -1,4 +1,5 @@
 // The in-battle skill panel: one button per usable skill of the activated arts.
+import '../page/skills.css';
 import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
 import { playerUseActiveSkill, playerUseSkill } from '../combat/castWraps';
