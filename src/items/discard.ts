@@ -1,0 +1,76 @@
+// Discarding: the server drops the items from its own bag and sends the whole bag back, which
+// replaces ours. Each request carries its own id so that answers never cross.
+import { player } from '../character/player';
+import { escapeHtml } from '../shell/escape';
+import { openQtyModal } from '../shell/dialogs';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { requestWithReply } from '../session/oneReply';
+import { isNum } from '../session/payloadGuards';
+import { renderBag } from './bagView';
+import { asBag, type BagItem } from './bagTypes';
+import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
+
+const DISCARD_COLOR = '#ff8787';
+const QUEST_NAMES = new Set(['银票', '功绩牌', '九转还魂丹', '参悟香', '洗点丹']);
+
+/** Quest items never leave the bag by a discard. */
+export function isQuestBagItem(item: BagItem | null | undefined): boolean {
+  if (!item) return false;
+  if (item.type === 'key') return item.name !== '牢房钥匙';
+  return item.type === 'quest' || QUEST_NAMES.has(item.name);
+}
+
+let _bagDiscardSeq = 0;
+
+export function _resetDiscardSeq(): void {
+  _bagDiscardSeq = 0;
+}
+
+export function dropItem(itemName: string, qty: number): void {
+  const first = player.bag.find((it) => it.name === itemName);
+  const name = escapeHtml(itemName);
+  if (isQuestBagItem(first)) {
+    print(`【${name}】是任务道具，不可丢弃。`);
+    return;
+  }
+  const n = Math.max(1, Math.floor(Number(qty)) || 1);
+  if (!connected()) {
+    print('连接已断开，丢弃失败，请稍后重试。', DISCARD_COLOR);
+    return;
+  }
+  _bagDiscardSeq += 1;
+  const opId = `bd${String(_bagDiscardSeq)}`;
+  requestWithReply({
+    event: 'bagDiscard',
+    payload: { name: itemName, qty: n, opId },
+    reply: 'bagDiscardResult',
+    timeoutMs: 3000,
+    accept: (raw) => String(answerOf(raw).opId) === opId,
+    onReply: (raw) => {
+      const p = answerOf(raw);
+      if (Array.isArray(p.bag)) player.bag = asBag(p.bag);
+      if (isNum(p.saveTick)) adoptTickMax(p.saveTick);
+      if (p.ok === true) {
+        const dropped = isNum(p.dropped) ? p.dropped : 0;
+        const tail = p.short === true ? '（只丢了这么多，剩下的数量不足）' : '';
+        print(`你丢弃了【${name}】×${String(dropped)}。${tail}`);
+      } else {
+        print(escapeHtml(reasonOf(p, '丢弃失败')), DISCARD_COLOR);
+      }
+      renderBag();
+      refreshUi();
+    },
+    onTimeout: () => {
+      print('丢弃超时，请重新打开包裹确认后再试。', DISCARD_COLOR);
+    },
+  });
+}
+
+/** The item dialog's "丢弃": asks how many, then discards them. */
+export function openDiscardDialog(itemName: string, count: number): void {
+  closeItemModal();
+  openQtyModal('丢弃数量', `【${itemName}】当前拥有${String(count)}个，选择丢弃数量：`, count, (q) => {
+    dropItem(itemName, q);
+  });
+}
