@@ -5,7 +5,6 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { installCastTables } from './activeCast';
 import { secondRemain } from './castFrame';
 import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
-import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
@@ -15,7 +14,7 @@ type Table<T> = Readonly<Record<string, T>>;
 function buildOwnFirstCasts(): Table<ArtCast> {
   return {
     duoming: fallbackFirstCast,
-    xuesan: playerUseXuesan,
+    xuesan: fallbackFirstCast,
     shenmen: fallbackFirstCast,
     yunxia: fallbackFirstCast,
     liuyeheng: fallbackFirstCast,
@@ -27,7 +26,7 @@ function buildOwnFirstCasts(): Table<ArtCast> {
     xuexie: fallbackFirstCast,
     huaxueFanren: fallbackFirstCast,
     ranxue: fallbackFirstCast,
-    huagong: playerUseHuagong,
+    huagong: fallbackFirstCast,
     taijiYunshou: fallbackFirstCast,
     zixiaHuti: fallbackFirstCast,
   };
@@ -70,15 +69,19 @@ function buildSecondCasts(): Table<ArtCast> {
     baoyuanPo: fallbackSecondCast,
     wujiFentian: fallbackSecondCast,
     ranxuebaoquan: fallbackSecondCast,
-    nixue: playerUseNixue,
-    xuekuang: playerUseXuekuang,
+    nixue: fallbackSecondCast,
+    xuekuang: fallbackSecondCast,
     yuanzhuan: fallbackSecondCast,
   };
 }
 
 /** 刀刀追魂, the blade art's follow-up after a landed local normal attack. */
 function buildZhuihun(): (target: BattleEnemy) => void {
-  return playerLocalZhuihun;
+  return noFollowUp;
+}
+
+function noFollowUp(_target: BattleEnemy): void {
+  // no follow-up strike without the blade art's rules
 }
 
 let zhuihun: ((target: BattleEnemy) => void) | null = null;
