@@ -5,6 +5,7 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { installCastTables } from './activeCast';
 import { secondRemain } from './castFrame';
 import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
+import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
@@ -14,7 +15,7 @@ type Table<T> = Readonly<Record<string, T>>;
 function buildOwnFirstCasts(): Table<ArtCast> {
   return {
     duoming: fallbackFirstCast,
-    xuesan: fallbackFirstCast,
+    xuesan: playerUseXuesan,
     shenmen: fallbackFirstCast,
     yunxia: fallbackFirstCast,
     liuyeheng: fallbackFirstCast,
@@ -26,7 +27,7 @@ function buildOwnFirstCasts(): Table<ArtCast> {
     xuexie: fallbackFirstCast,
     huaxueFanren: fallbackFirstCast,
     ranxue: fallbackFirstCast,
-    huagong: fallbackFirstCast,
+    huagong: playerUseHuagong,
     taijiYunshou: fallbackFirstCast,
     zixiaHuti: fallbackFirstCast,
   };
@@ -69,19 +70,15 @@ function buildSecondCasts(): Table<ArtCast> {
     baoyuanPo: fallbackSecondCast,
     wujiFentian: fallbackSecondCast,
     ranxuebaoquan: fallbackSecondCast,
-    nixue: fallbackSecondCast,
-    xuekuang: fallbackSecondCast,
+    nixue: playerUseNixue,
+    xuekuang: playerUseXuekuang,
     yuanzhuan: fallbackSecondCast,
   };
 }
 
 /** 刀刀追魂, the blade art's follow-up after a landed local normal attack. */
 function buildZhuihun(): (target: BattleEnemy) => void {
-  return noFollowUp;
-}
-
-function noFollowUp(_target: BattleEnemy): void {
-  // no follow-up strike without the blade art's rules
+  return playerLocalZhuihun;
 }
 
 let zhuihun: ((target: BattleEnemy) => void) | null = null;

@@ -1,0 +1,347 @@
+// The blood-blade school: 血刀三斩 and 血饮狂斩 of 血刀十三式 with its follow-up 刀刀追魂, and
+// 血刀化功 and 逆血逆行 of 血刀经.
+import type { ActiveSkill, MartialArt } from '../character/martialArt';
+import { player } from '../character/player';
+import { _wxGet, wxCfg } from '../character/wuxueConfig';
+import { HUAGONG_CFG, NIXUE_CFG } from '../character/wuxueViews';
+import type { HuagongParams, NixueParams, XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
+import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { applyLocalDaoyiTongling } from '../combat/defensivePassives';
+import { serverBattleMode } from '../combat/serverMode';
+import { now } from '../platform/clock';
+import { escapeHtml } from '../shell/escape';
+import { battleSimpleOn, print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import {
+  artStage,
+  castClose,
+  closeHandOff,
+  CRIT_COLOR,
+  handOffAttack,
+  inBattle,
+  killAward,
+  MISS_COLOR,
+  narrate,
+  payCast,
+  pickOrEnd,
+  redrawSkillPanel,
+  RELEASE_ATTACK_MS,
+  RELEASE_SELF_BUFF_SERVER_MS,
+  rollHit,
+  secondRemain,
+  sendSelfBuff,
+  skillGate,
+  stageOf,
+  strikeLine,
+} from './castFrame';
+import { alive, chance, healPlayer, landBlow } from './familyStrike';
+import type { SelfBuffState } from './selfBuffState';
+import { nameOf, num, numbersFor } from './strikeKit';
+import { playXuedaoFx } from './xuedaoFxHook';
+
+export const XUEDAO_ART = '血刀十三式';
+export const XUEDAO_INNER = '血刀经';
+
+const SINGLE_MISS = '#888';
+const BLOOD = '#c92a2a';
+const PURPLE = '#9932cc';
+
+const XUESAN_COLORS: Record<string, string> = { 入门: '#a52a2a', 小成: '#8b0000', 大成: '#c41e3a', 圆满: '#b8860b' };
+
+const XUESAN_DEFAULT: XuesanParams = { mults: [1, 1, 1], thirdMust: true, allHitExtra: 0 };
+const XUEKUANG_DEFAULT: XuekuangParams = {
+  dmgPct: 3,
+  lifestealPct: 25,
+  bleedRate: 0,
+  bleedPct: 0,
+  bleedDur: 0,
+  lowHpThreshold: 0,
+  lowHpBonus: 0,
+};
+
+const XUESAN_TEXTS: Record<string, string> = {
+  入门: '你反手握刀，血光一闪，接连劈出三刀。',
+  小成: '刀光如血，三刀一刀快过一刀，刀风隐隐带着腥气。',
+  大成: '你身随刀走，三道血色刀芒接踵而至，一刀更比一刀凌厉！',
+  圆满: '血刀三斩浑然一体，前刀未落后刀已至，第三刀快得叫人无从躲闪！',
+};
+const XUEKUANG_TEXTS: Record<string, string> = {
+  入门: '你横刀一拖，刀锋泛起血光，直斩而去。',
+  小成: '血刀一声低吟，刀身仿佛渴血一般向前扑去。',
+  大成: '你纵身狂斩，一道血虹自刀锋喷薄而出，刀过之处血雾翻涌。',
+  圆满: '血饮狂斩！刀意嗜血如狂，一刀斩落，敌血尽为刀饮！',
+};
+const HUAGONG_TEXTS: Record<string, string> = {
+  入门: '你运起血刀经，掌心泛起一层暗红之气，一掌拍出。',
+  小成: '暗红掌劲如蛇游走，专寻对方经脉缝隙钻入。',
+  大成: '血煞内力凝于掌心，一掌拍落，蚀骨之劲直透丹田。',
+  圆满: '你掌出无声，血煞之气如附骨之蛆，所触内力护盾尽被化去！',
+};
+const NIXUE_TEXTS: Record<string, string> = {
+  入门: '你逆运血刀经，周身气血倒冲经脉，刀势陡然暴涨。',
+  小成: '逆血奔涌，你双目泛红，一股狂暴之力自丹田升起。',
+  大成: '你强催精血逆行，血煞之气冲顶而出，只是经脉隐隐作痛，反噬将至。',
+  圆满: '血刀经逆行至极，你浑身浴血如魔，力量狂涌，却也埋下了反噬的祸根！',
+};
+
+/** Stamps the art with the slot record's fresh stamp: the panel reads the art's readiness. */
+function stampArtToo(art: MartialArt, rec: ActiveSkill): void {
+  if (rec.cdType === 'second') art.lastUseTime = rec.lastUseTime;
+}
+
+function xuesanNumbers(stage: string): XuesanParams {
+  const rec = _wxGet('skillDamage', 'xuesan', stage);
+  return rec && typeof rec === 'object' ? rec : XUESAN_DEFAULT;
+}
+
+function xuekuangNumbers(stage: string): XuekuangParams {
+  const rec = _wxGet('skillDamage', 'xuekuang', stage);
+  return rec && typeof rec === 'object' ? rec : XUEKUANG_DEFAULT;
+}
+
+/** Heal of 刀意通灵 when the blood inner art is worn. */
+function daoyi(target: BattleEnemy, dealt: number): void {
+  if (player.equippedInner === XUEDAO_INNER) applyLocalDaoyiTongling(target, dealt);
+}
+
+/** 血刀三斩: three cuts, the third certain with `thirdMust`, a fourth after a full set. */
+export function playerUseXuesan(art: MartialArt): void {
+  const rec = skillGate(art, 'first');
+  if (!rec) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  const stage = artStage(art);
+  const cfg = xuesanNumbers(stage);
+  const color = stageOf(XUESAN_COLORS, stage) ?? XUESAN_COLORS['入门'];
+  if (battleSimpleOn()) print('【血刀三斩】', color);
+  else narrate(XUESAN_TEXTS, stage, color);
+  payCast(art, rec, 'first', true);
+  if (handOffAttack(target, { type: 'xuesan', stage })) return;
+  const name = nameOf(target);
+  const mults = Array.isArray(cfg.mults) ? cfg.mults : XUESAN_DEFAULT.mults;
+  const labels = ['第一刀', '第二刀', '第三刀'];
+  let landed = 0;
+  for (let i = 0; i < 3 && alive(target); i++) {
+    const third = i === 2;
+    if (!(third && cfg.thirdMust) && !rollHit(target)) {
+      print(`【血刀三斩·${labels[i]}】被${name}闪开了！`, SINGLE_MISS);
+      continue;
+    }
+    landed++;
+    const b = landBlow(target, num(mults[i]), 6, true);
+    strikeLine(`【血刀三斩·${labels[i]}】${third ? '这一刀又快又狠、避无可避，' : ''}命中${name}，造成${String(b.dmg)}点伤害！`, b.crit, third ? '#daa520' : color);
+    daoyi(target, b.dmg);
+    killAward(target);
+  }
+  let extra = false;
+  const extraMult = num(cfg.allHitExtra);
+  if (extraMult > 0 && landed === 3 && alive(target)) {
+    if (rollHit(target)) {
+      extra = true;
+      const b = landBlow(target, extraMult, 6, true);
+      const text = `🗡️【三连斩】刀意不绝，三刀变四刀，额外追加一刀${b.crit ? '💥暴击！' : ''}造成${String(b.dmg)}点伤害！`;
+      print(text, b.crit ? CRIT_COLOR : PURPLE);
+      daoyi(target, b.dmg);
+      killAward(target);
+    } else {
+      print(`【三连斩】追加的一刀被${name}闪开了！`, SINGLE_MISS);
+    }
+  }
+  if (landed > 0) {
+    playXuedaoFx((fx) => fx.sanjian(stage, extra));
+    playerLocalZhuihun(target);
+  }
+  castClose(RELEASE_ATTACK_MS);
+}
+
+/** 血饮狂斩: one cut that drinks blood, stronger on a nearly beaten target, may bleed it. */
+export function playerUseXuekuang(art: MartialArt): void {
+  const rec = skillGate(art, 'second');
+  if (!rec) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  const stage = artStage(art);
+  const cfg = xuekuangNumbers(stage);
+  narrate(XUEKUANG_TEXTS, stage, stage === '圆满' ? PURPLE : BLOOD);
+  payCast(art, rec, 'second');
+  stampArtToo(art, rec);
+  if (handOffAttack(target, { type: 'xuekuang', stage })) return;
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`你施展【血饮狂斩】斩向${name}，血虹却被它灵巧地闪开了！`, MISS_COLOR);
+    castClose(RELEASE_ATTACK_MS);
+    return;
+  }
+  const maxHp = num(target.maxHp);
+  const share = maxHp > 0 ? (num(target.hp) / maxHp) * 100 : 100;
+  const threshold = num(cfg.lowHpThreshold);
+  const low = threshold > 0 && share < threshold;
+  const bonus = num(cfg.lowHpBonus);
+  const b = landBlow(target, num(cfg.dmgPct) * (low ? 1 + bonus / 100 : 1), 8, true);
+  const steal = Math.floor((b.dmg * num(cfg.lifestealPct)) / 100);
+  if (steal > 0) {
+    healPlayer(steal);
+    print(`🩸【血饮狂斩】血刀饮血，你吸取了${String(steal)}点气血！`, '#51cf66');
+  }
+  strikeLine(`【血饮狂斩】血虹贯体，${name}受到${String(b.dmg)}点伤害！${low ? `（目标残血，刀势+${String(bonus)}%）` : ''}`, b.crit, '#e03131');
+  let bled = false;
+  if (chance(num(cfg.bleedRate))) {
+    bled = true;
+    const pct = num(cfg.bleedPct);
+    const dur = num(cfg.bleedDur);
+    addEnemyBuff(target, '流血', 'negative', dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+    print(`🩸【流血不止】${name}伤口血如泉涌，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, '#e03131');
+  }
+  killAward(target);
+  playXuedaoFx((fx) => fx.xuekuang(stage, bled));
+  playerLocalZhuihun(target);
+  castClose(RELEASE_ATTACK_MS);
+}
+
+function zhuihunNumbers(stage: string): ZhuihunParams | null {
+  const table = wxCfg()?.zhuihun as Readonly<Record<string, ZhuihunParams | undefined>> | undefined;
+  if (!table || !Object.hasOwn(table, stage)) return null;
+  const rec = table[stage];
+  return rec && typeof rec === 'object' ? rec : null;
+}
+
+/** 刀刀追魂: after a landed local blow of the blade art, one or two follow-up cuts. */
+export function playerLocalZhuihun(target: BattleEnemy): void {
+  if (!alive(target) || player.equippedDao !== XUEDAO_ART) return;
+  const art = player.skills.find((s) => s.name === XUEDAO_ART);
+  if (!art) return;
+  const stage = artStage(art);
+  const cfg = zhuihunNumbers(stage);
+  if (!cfg || !chance(num(cfg.rate))) return;
+  const double = chance(num(cfg.doubleRate));
+  const name = nameOf(target);
+  let landed = 0;
+  for (let k = 1; k <= (double ? 2 : 1) && alive(target); k++) {
+    if (!rollHit(target)) {
+      print(`✦刀刀追魂·追加一刀被${name}闪开了！`, '#8a7040');
+      continue;
+    }
+    landed++;
+    const b = landBlow(target, num(cfg.mult), 6, true);
+    const text = `✦【刀刀追魂】刀势连绵，一刀未完一刀又起，立即追加一刀${double ? `（连发·第${String(k)}刀）` : ''}${b.crit ? '💥暴击！' : ''}${name}受到${String(b.dmg)}点伤害！`;
+    print(text, b.crit ? CRIT_COLOR : k === 1 ? '#b8860b' : '#ffd700');
+    killAward(target);
+  }
+  if (landed > 0) playXuedaoFx((fx) => fx.zhuihun(stage, landed));
+}
+
+/** 血刀化功: a palm that melts the target's MP and shield; no HP damage. */
+export function playerUseHuagong(art: MartialArt): void {
+  const rec = skillGate(art, 'first');
+  if (!rec) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  const cfg = numbersFor<HuagongParams>(HUAGONG_CFG, art, rec.name);
+  if (!cfg) return;
+  const stage = artStage(art);
+  narrate(HUAGONG_TEXTS, stage, stage === '圆满' ? PURPLE : BLOOD);
+  payCast(art, rec, 'first', true);
+  if (handOffAttack(target, { type: 'huagong', stage })) return;
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`你施展【血刀化功】拍向${name}，掌力却被它灵巧地闪开了！`, MISS_COLOR);
+  } else {
+    const mpPct = num(cfg.mpPct);
+    const mpCut = Math.floor((Math.max(0, num(target.mp)) * mpPct) / 100);
+    if (mpCut > 0) {
+      target.mp = Math.max(0, num(target.mp) - mpCut);
+      print(`🩸【血刀化功】${name}丹田一麻，当前内力被化解${String(mpCut)}点（${String(mpPct)}%）！`, '#74c0fc');
+    }
+    const shPct = num(cfg.shieldAtkPct);
+    const shCut = Math.min(Math.max(0, num(target.shield)), Math.floor((player.getAtk() * shPct) / 100));
+    if (shCut > 0) {
+      target.shield = Math.max(0, num(target.shield)) - shCut;
+      print(`🛡️【血刀化功】${name}护体护盾被腐蚀${String(shCut)}点（攻击力${String(shPct)}%）！`, '#9775fa');
+    }
+    if (mpCut <= 0 && shCut <= 0) print(`血煞内力侵入${name}经脉，对方内息一阵紊乱，却无甚大碍。`, '#adb5bd');
+  }
+  closeHandOff(RELEASE_ATTACK_MS);
+}
+
+/** 逆血逆行: burns a fifth of the HP for attack and critical rate; a backlash when it ends. */
+export function playerUseNixue(art: MartialArt): void {
+  const rec = art.activeSkill2;
+  if (!rec) return;
+  if (!inBattle()) {
+    print('非战斗状态无法释放技能！');
+    return;
+  }
+  if (player.mp < rec.manaCost) {
+    print(`内力不足！释放【${escapeHtml(rec.name)}】需要${String(rec.manaCost)}点内力。`);
+    return;
+  }
+  const cost = Math.max(1, Math.floor(player.hp * 0.2));
+  if (player.hp <= cost) {
+    print(`精血不足！施展【逆血逆行】需燃烧${String(cost)}点当前气血（当前${String(player.hp)}点），无法强行逆运血刀经！`, '#e03131');
+    player.skillCasting = false;
+    return;
+  }
+  const remain = secondRemain(art);
+  if (remain > 0) {
+    print(`【${escapeHtml(rec.name)}】冷却中，还需${String(remain)}${rec.cdType === 'second' ? '秒' : '回合'}！`);
+    return;
+  }
+  if (player.nixueState?.active) {
+    print('逆血逆行正在持续中！');
+    return;
+  }
+  const cfg = numbersFor<NixueParams>(NIXUE_CFG, art, rec.name);
+  if (!cfg) return;
+  const stage = artStage(art);
+  narrate(NIXUE_TEXTS, stage, BLOOD);
+  payCast(art, rec, 'second');
+  player.hp -= cost;
+  stampArtToo(art, rec);
+  const dur = num(cfg.dur);
+  const at = now();
+  const state: SelfBuffState = {
+    active: true,
+    stage,
+    atkPct: num(cfg.atkPct),
+    critBonus: num(cfg.critBonus),
+    backlashPct: num(cfg.backlashPct),
+    startTime: at,
+    until: at + dur * 1000,
+  };
+  player.nixueState = state;
+  addBuff(
+    '逆血逆行',
+    'positive',
+    dur,
+    '🩸',
+    BLOOD,
+    `攻击力提升${String(state.atkPct)}%，暴击率提升${String(state.critBonus)}%（持续${String(dur)}秒，结束反噬当前气血${String(state.backlashPct)}%）`,
+  );
+  sendSelfBuff({ kind: 'nixue', stage });
+  setTimeout(() => endNixue(state), dur * 1000);
+  if (serverBattleMode()) {
+    closeHandOff(RELEASE_SELF_BUFF_SERVER_MS);
+    return;
+  }
+  refreshUi();
+}
+
+/** The expiry of one 逆血逆行: a state another cast or the server already ended is left alone. */
+function endNixue(state: SelfBuffState): void {
+  if (player.nixueState !== state || !state.active) return;
+  const pct = num(state.backlashPct);
+  state.active = false;
+  player.nixueState = null;
+  removeBuff('逆血逆行');
+  if (serverBattleMode()) {
+    print('【逆血逆行】周身血煞之气缓缓收敛。', BLOOD);
+  } else {
+    const backlash = Math.max(1, Math.floor((player.hp * pct) / 100));
+    player.hp = Math.max(1, player.hp - backlash);
+    print(`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
+  }
+  player.skillCasting = false;
+  refreshUi();
+  redrawSkillPanel();
+}

@@ -1,0 +1,46 @@
+// The landed blow most family skills share: attack × multiplier − defence + spread, critical,
+// damage reduction, optionally the target's vulnerability, then shield first.
+import { player } from '../character/player';
+import { liveBuff } from '../combat/buffs';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { random } from '../platform/random';
+import { applyDmgReduce, applyToEnemy, applyVuln, effDef, rollCrit } from './castFrame';
+import { num } from './strikeKit';
+
+export interface Blow {
+  crit: boolean;
+  /** The damage as the hit line shows it, shield part included. */
+  dmg: number;
+}
+
+/** Computes and applies one landed blow. */
+export function landBlow(target: BattleEnemy, mult: number, spread: 6 | 8, vuln: boolean): Blow {
+  const raw = Math.max(1, Math.floor(player.getAtk() * mult) - effDef(target) + Math.floor(random() * spread));
+  const c = rollCrit(target, raw);
+  let dmg = applyDmgReduce(target, c.dmg);
+  if (vuln) dmg = applyVuln(target, dmg);
+  applyToEnemy(target, dmg);
+  return { crit: c.crit, dmg };
+}
+
+/** A roll in [0, 100) below the rate; no draw for a rate of 0 or less. */
+export function chance(rate: number): boolean {
+  return rate > 0 && random() * 100 < rate;
+}
+
+/** The stacks of an unexpired debuff, 0 when it is absent or over. */
+export function liveStacks(target: BattleEnemy, name: string): number {
+  const b = liveBuff(target.buffs, name);
+  if (!b) return 0;
+  return typeof b.stacks === 'number' && b.stacks > 0 ? b.stacks : 1;
+}
+
+export function alive(target: BattleEnemy): boolean {
+  return target.alive && num(target.hp) > 0;
+}
+
+/** Raises the player's HP, never above the maximum. */
+export function healPlayer(amount: number): void {
+  if (amount <= 0) return;
+  player.hp = Math.min(player.maxHp, player.hp + amount);
+}
