@@ -12,6 +12,7 @@ import { initAttrAssign } from './character/attrAssign';
 import { initCharPanel } from './character/charPanel';
 import { initCreation } from './character/creation';
 import { initCultivation } from './character/cultivation';
+import { initBag } from './items/bagView';
 import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
@@ -52,6 +53,7 @@ function startUp(): void {
   initAttrAssign();
   initNpcDialog();
   initMaps();
+  initBag();
   initItemUses();
   initShops();
   initSelling();

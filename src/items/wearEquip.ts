@@ -1,0 +1,62 @@
+// Wearing a weapon or armour from the bag: purely local, the next full save carries it.
+import { player } from '../character/player';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { stackCount, type BagItem, type WornEquip } from './bagTypes';
+import { equipAuthRow, equipRowNumber } from './codexEquipAuth';
+
+export type SlotType = 'weapon' | 'armor';
+
+/** One piece of that name and slot type leaves the bag: from the first such stack. */
+export function consumeOneEquipFromBag(name: string, type: SlotType): void {
+  const idx = player.bag.findIndex((st) => st.name === name && st.type === type);
+  if (idx < 0) return;
+  const st = player.bag[idx];
+  const left = stackCount(st) - 1;
+  if (left > 0) st.count = left;
+  else player.bag.splice(idx, 1);
+}
+
+/** A worn piece goes back whatever the bag's limits: onto its first stack, or as a new one. */
+export function addEquipToBag(rec: WornEquip | null | undefined, type?: SlotType): void {
+  if (!rec?.name) return;
+  const stackType = type ?? (typeof rec.type === 'string' && rec.type ? rec.type : 'weapon');
+  const carried = ['atk', 'def', 'effect'] as const;
+  const st = player.bag.find((it) => it.name === rec.name && it.type === stackType);
+  if (st) {
+    st.count = stackCount(st) + 1;
+    for (const k of carried) if (st[k] == null && rec[k] != null) (st as Record<string, unknown>)[k] = rec[k];
+    return;
+  }
+  const fresh: BagItem = { name: rec.name, type: stackType, count: 1 };
+  for (const k of carried) if (rec[k]) (fresh as Record<string, unknown>)[k] = rec[k];
+  player.bag.push(fresh);
+}
+
+function wornFrom(item: BagItem, type: SlotType): WornEquip {
+  const field = type === 'weapon' ? 'atk' : 'def';
+  const worn: WornEquip = { name: item.name, type, [field]: Number(item[field]) || 0 };
+  if (item.effect) worn.effect = item.effect;
+  return worn;
+}
+
+function wearLine(item: BagItem, type: SlotType): string {
+  const row = equipAuthRow(item.name);
+  const own = (k: 'atk' | 'def'): number => equipRowNumber(row, k) || Number(item[k]) || 0;
+  const opt = (k: 'hit' | 'critRate' | 'maxHp' | 'antiCrit', label: string, unit = ''): string =>
+    row?.[k] ? `、${label}+${String(row[k])}${unit}` : '';
+  const head = `✅已装备【${escapeHtml(item.name)}】！`;
+  if (type === 'weapon') return `${head}攻击+${String(own('atk'))}${opt('hit', '命中')}${opt('critRate', '暴击率', '%')}。`;
+  return `${head}防御+${String(own('def'))}${opt('maxHp', '气血上限')}${opt('antiCrit', '抗暴', '%')}。`;
+}
+
+/** Wears the stack's piece, swapping out what the slot held first. */
+export function wearFromBag(item: BagItem, type: SlotType): void {
+  const slot = type === 'weapon' ? 'weapon' : 'cloth';
+  const old = player.equip[slot];
+  if (old) addEquipToBag(old, type);
+  player.equip[slot] = wornFrom(item, type);
+  consumeOneEquipFromBag(item.name, type);
+  if (type === 'armor') player.calcMaxHp();
+  print(wearLine(item, type));
+}
