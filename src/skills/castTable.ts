@@ -7,6 +7,7 @@ import { secondRemain } from './castFrame';
 import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
+import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
 type Table<T> = Readonly<Record<string, T>>;
@@ -24,9 +25,9 @@ function buildOwnFirstCasts(): Table<ArtCast> {
     xueyu: fallbackFirstCast,
     baoyuanShouyi: fallbackFirstCast,
     chunyangHuti: fallbackFirstCast,
-    xuexie: fallbackFirstCast,
-    huaxueFanren: fallbackFirstCast,
-    ranxue: fallbackFirstCast,
+    xuexie: playerUseXueshaXie,
+    huaxueFanren: playerUseHuaxueFanren,
+    ranxue: playerUseRanxue,
     huagong: playerUseHuagong,
     taijiYunshou: fallbackFirstCast,
     zixiaHuti: fallbackFirstCast,
@@ -66,7 +67,7 @@ function buildSecondCasts(): Table<ArtCast> {
     liuyechan: fallbackSecondCast,
     diwang: fallbackSecondCast,
     yunwu: fallbackSecondCast,
-    huaxueJia: fallbackSecondCast,
+    huaxueJia: playerUseHuaxueJia,
     baoyuanPo: fallbackSecondCast,
     wujiFentian: fallbackSecondCast,
     ranxuebaoquan: fallbackSecondCast,
