@@ -30,6 +30,7 @@ import { initDirNav } from './world/dirNav';
 import { initMaps } from './world/maps';
 import { initWuxue } from './wuxue/initWuxue';
 import { initNpcDialog } from './world/npcDialog';
+import { initCodex } from './wuxue/codex';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
 
@@ -60,6 +61,7 @@ function startUp(): void {
   initCooking();
   initFishing();
   initWuxue();
+  initCodex();
   initHandles();
   initDialogs();
   initPanels();
