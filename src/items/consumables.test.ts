@@ -7,11 +7,13 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { openXidianConfirm } from './attrReset';
 import type { BagItem } from './bagTypes';
+import { useLingzhiDish } from './cooking';
 import { consumableHandlers, useConsumable, useDunwuDan, useGongjipai, useXiaohuanDan, useXisuiDan, useXisuiFullDan, useYinpiao, useYurongSan } from './consumables';
 
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
 vi.mock('./attrReset', () => ({ openXidianConfirm: vi.fn() }));
+vi.mock('./cooking', async (orig) => ({ ...(await orig<typeof import('./cooking')>()), useLingzhiDish: vi.fn() }));
 
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const lastLine = (): string => logLines().at(-1) ?? '';
@@ -188,5 +190,7 @@ describe('dispatch', () => {
     player.bag = [pill('洗点丹', 1)];
     useConsumable(player.bag[0]);
     expect(openXidianConfirm).toHaveBeenCalledTimes(1);
+    useConsumable(pill('灵芝鲤鱼汤', 1));
+    expect(useLingzhiDish).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,7 @@ import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from './bag';
+import { useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from './bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
@@ -23,7 +24,7 @@ const RED = '#e03131';
 const TIP = '#8ce99a';
 const MAX_QTY = 99;
 
-/** Uses owned by other features (dishes, the insight incense) join the dispatch by name. */
+/** Uses owned by features not built into this client yet (the insight incense) join the dispatch by name. */
 const delegated = new Map<string, (item: BagItem) => void>();
 
 export function registerConsumableUse(name: string, use: (item: BagItem) => void): void {
@@ -345,6 +346,7 @@ export function useConsumable(item: BagItem): void {
   const name = item.name;
   const own = delegated.get(name);
   if (own) return own(item);
+  if (LINGZHI_DISHES.includes(name)) return useLingzhiDish(item);
   if (Object.prototype.hasOwnProperty.call(TIMED, name)) return askTimed(TIMED[name]);
   if (Object.prototype.hasOwnProperty.call(COUNTED, name)) return askCounted(item);
   switch (name) {
@@ -365,8 +367,6 @@ export function useConsumable(item: BagItem): void {
   }
 }
 
-/** Names whose use belongs to another feature; listed so the dispatch table stays complete. */
-export const DELEGATED_CONSUMABLES: readonly string[] = ['参悟香', ...LINGZHI_DISHES];
 
 export const consumableHandlers: HandlerList = {
   consumeLingzhiResult: recordHandler('consumeLingzhiResult'),
