@@ -122,6 +122,8 @@ describe('eating', () => {
     setChatSocket(null);
     useLingzhiDish({ name: '灵芝青鱼炙' });
     expect(lastLog()).toBe('网络未连接，无法使用。');
+    _doCook('lingzhi_xianlin');
+    expect([lastLog(), player._cookingPending]).toEqual(['网络未连接，无法做菜。', undefined]);
   });
 
   it('an accepted eating takes one dish, adopts the count and the maxima, and saves', () => {

@@ -140,8 +140,14 @@ export function _doCook(dishKey: string): void {
     print('🍲 菜还没做好，请稍候……', '#ffa94d');
     return;
   }
+  // without a socket no answer could ever free the kitchen again
+  if (!hasSocket()) {
+    print('网络未连接，无法做菜。', '#e03131');
+    return;
+  }
   player._cookingPending = true;
   closeModal(el('cookListModal'));
+  if (isNpcModalOpen()) showMask();
   sendOnSocket('makeDish', { dishType: dishKey });
 }
 

@@ -3,7 +3,8 @@ import cookMarkup from '../page/cook.html?raw';
 import sellMarkup from '../page/sell.html?raw';
 import shopMarkup from '../page/shop.html?raw';
 import { el, mountMarkup } from '../shell/dom';
-import { closeModal } from '../shell/modal';
+import { closeModal, showMask } from '../shell/modal';
+import { isNpcModalOpen } from '../world/npcModal';
 import { linkWorld } from '../world/worldLinks';
 import { bindCookButtons } from './cooking';
 import { toggleFishing } from './fishing';
@@ -23,6 +24,8 @@ export function initSelling(): void {
     const node = el(btn);
     if (node) node.onclick = () => {
       closeModal(el(modal));
+      // the blacksmith's card stays open under his sale dialog
+      if (isNpcModalOpen()) showMask();
     };
   }
 }
