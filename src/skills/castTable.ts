@@ -8,6 +8,8 @@ import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, t
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';
+import { playerUseChixia, playerUseJianpo, playerUseShenlian, playerUseShenmen, playerUseYunxia } from './swordSkills';
+import { playerUseTaijiYunshou, playerUseTianluo, playerUseXueyu, playerUseYunwu, playerUseZixiaHuti } from './guardSelfBuffs';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
 type Table<T> = Readonly<Record<string, T>>;
@@ -17,20 +19,20 @@ function buildOwnFirstCasts(): Table<ArtCast> {
   return {
     duoming: fallbackFirstCast,
     xuesan: playerUseXuesan,
-    shenmen: fallbackFirstCast,
-    yunxia: fallbackFirstCast,
+    shenmen: playerUseShenmen,
+    yunxia: playerUseYunxia,
     liuyeheng: fallbackFirstCast,
     ziqi: fallbackFirstCast,
-    tianluo: fallbackFirstCast,
-    xueyu: fallbackFirstCast,
+    tianluo: playerUseTianluo,
+    xueyu: playerUseXueyu,
     baoyuanShouyi: fallbackFirstCast,
     chunyangHuti: fallbackFirstCast,
     xuexie: playerUseXueshaXie,
     huaxueFanren: playerUseHuaxueFanren,
     ranxue: playerUseRanxue,
     huagong: playerUseHuagong,
-    taijiYunshou: fallbackFirstCast,
-    zixiaHuti: fallbackFirstCast,
+    taijiYunshou: playerUseTaijiYunshou,
+    zixiaHuti: playerUseZixiaHuti,
   };
 }
 
@@ -60,13 +62,13 @@ function buildSecondCasts(): Table<ArtCast> {
   return {
     heli: fallbackSecondCast,
     suixin: fallbackSecondCast,
-    jianpo: fallbackSecondCast,
-    shenlian: fallbackSecondCast,
-    chixia: fallbackSecondCast,
+    jianpo: playerUseJianpo,
+    shenlian: playerUseShenlian,
+    chixia: playerUseChixia,
     xuehai: fallbackSecondCast,
     liuyechan: fallbackSecondCast,
     diwang: fallbackSecondCast,
-    yunwu: fallbackSecondCast,
+    yunwu: playerUseYunwu,
     huaxueJia: playerUseHuaxueJia,
     baoyuanPo: fallbackSecondCast,
     wujiFentian: fallbackSecondCast,
