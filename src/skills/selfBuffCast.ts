@@ -45,6 +45,8 @@ export interface SelfBuffSkill<P extends { readonly dur: number }> {
   keepRecord?: boolean;
   /** What a local battle starts besides (云雾缠身's heal). */
   onLocalStart?: (state: SelfBuffState) => void;
+  /** What the skill's own expiry stops besides. */
+  onEnd?: (state: SelfBuffState) => void;
 }
 
 function stateSlot(): Record<SelfBuffField, SelfBuffState | null | undefined> {
@@ -66,6 +68,7 @@ function expire<P extends { readonly dur: number }>(skill: SelfBuffSkill<P>, sta
   state.active = false;
   if (!skill.keepRecord) slot[skill.field] = null;
   removeBuff(skill.name);
+  skill.onEnd?.(state);
   print(skill.endLine, skill.color);
   player.skillCasting = false;
   refreshUi();
