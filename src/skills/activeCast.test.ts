@@ -4,8 +4,10 @@ import { player, resetPlayer } from '../character/player';
 import { learnWithSkills, logLines, scriptRandom } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
-import { _playerUseActiveSkillRaw, playerUseSecondSkill, playerUseXuekuang } from './activeCast';
-import { castTableTypes } from './castTable';
+import { _playerUseActiveSkillRaw, installCastTables, playerUseSecondSkill, playerUseXuekuang, type CastTables } from './activeCast';
+import { secondRemain } from './castFrame';
+import { castTableTypes, firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from './castTable';
+import { fallbackSecondCast, gatedFirstCast } from './genericCast';
 import { enterLocalBattle, enterSoloServerBattle, fixAttackStats, leaveSocket } from './skillTestKit';
 
 const NOW = 1_700_000_000_000;
@@ -214,17 +216,32 @@ describe('generic strike', () => {
 });
 
 describe('second skills', () => {
-  it('cast by their type and stamp only their own record', () => {
-    const art = learnWithSkills('血刀十三式', { name: '血刀三斩', type: 'xuesan', cost: 0, cd: 10 }, { name: '血饮狂斩', type: 'xuekuang', cost: 15, cd: 12 });
+  it('go to the routine of their type; an unknown type casts as 圆转如意', () => {
+    const seen: string[] = [];
+    const real: CastTables = { ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain };
+    installCastTables({ ...real, secondCastOf: (type) => (art) => seen.push(`${type}:${art.name}`) });
+    try {
+      const art = learnWithSkills('血刀十三式', { name: '血刀三斩', type: 'xuesan' }, { name: '血饮狂斩', type: 'xuekuang' });
+      playerUseSecondSkill(art);
+      playerUseXuekuang(art);
+      expect(seen).toEqual(['xuekuang:血刀十三式', 'xuekuang:血刀十三式']);
+    } finally {
+      installCastTables(real);
+    }
+    expect(secondCastOf('somethingNew')).toBe(secondCastOf('yuanzhuan'));
+  });
+
+  it("the frame's stand-in stamps only the record, never the art", () => {
+    const art = learnWithSkills('某刀', { name: '某斩', type: 'x', cost: 0, cd: 10 }, { name: '某式', type: 'y', cost: 15, cd: 12 });
     enterLocalBattle({});
     scriptRandom(0, 0, 0.99);
-    playerUseSecondSkill(art);
+    fallbackSecondCast(art);
     expect(player.mp).toBe(85);
     expect(art.activeSkill2!.lastUseTime).toBe(NOW);
     expect(art.lastUseTime).toBe(0);
     expect(art.isSkillReady(true)).toBe(true);
-    playerUseXuekuang(art);
-    expect(logLines().at(-1)).toBe('【血饮狂斩】冷却中，还需12秒！');
+    fallbackSecondCast(art);
+    expect(logLines().at(-1)).toBe('【某式】冷却中，还需12秒！');
   });
 
   it('a record never stamped counts as ready', () => {

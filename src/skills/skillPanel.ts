@@ -11,8 +11,10 @@ import { consumePlayerAction, playerActionRemainMs } from '../combat/battleTick'
 import { playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
 import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
 import { playerUseSecondSkill, secondSkillRemain } from './activeCast';
-// Installs the dispatch tables; the panel is loaded with the game screen, before any cast.
+// Install the dispatch tables and the blade overlay; the panel is loaded with the game screen,
+// before any cast.
 import './castTable';
+import './bladeOverlay';
 
 type EntryKind = '攻击' | '特殊' | '防御' | '治疗';
 type CastRoad = 'first' | 'second' | 'basic';
