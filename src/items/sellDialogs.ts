@@ -7,7 +7,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { stackCount, type BagItem } from './bagTypes';
-import { getItemNameColor } from './itemQuality';
+import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
 import { hasSocket, sendOnSocket } from './socketSend';
 
@@ -48,10 +48,6 @@ export function pawnGroups(mode: PawnMode): PawnGroup[] {
     else byName.set(it.name, { first: it, total: stackCount(it), price: mode === 'book' ? getBookSellPrice(it) : getFragmentSellPrice(it) });
   }
   return [...byName.values()];
-}
-
-function gradeOf(item: BagItem): string {
-  return typeof item.quality === 'string' && item.quality ? item.quality : '三流';
 }
 
 /** A field's value read as a whole number within 1..total. */
@@ -122,7 +118,7 @@ export function openSellDangpuItems(mode: string): void {
     const row = node('label', 'sell-row');
     const box = node('input');
     box.type = 'checkbox';
-    const name = node('span', 'sell-row-name', `${g.first.name}（${gradeOf(g.first)}）`);
+    const name = node('span', 'sell-row-name', `${g.first.name}（${getItemQuality(g.first)}）`);
     name.style.color = getItemNameColor(g.first);
     const field = node('input');
     field.type = 'number';
@@ -181,8 +177,6 @@ function ownedOf(name: string, type: string): number {
   return bag().reduce((n, it) => (it.name === name && it.type === type ? n + stackCount(it) : n), 0);
 }
 
-const TYPE_LABEL: Readonly<Record<string, string>> = { weapon: '武器', armor: '防具' };
-
 export function openSellEquipModal(): void {
   const content = el('sellEquipContent');
   if (!content) return;
@@ -198,7 +192,7 @@ export function openSellEquipModal(): void {
   const sel = selectedSellEquip;
   if (sel) {
     const name = node('span', '', sel.name);
-    name.style.color = getItemNameColor({ name: sel.name });
+    name.style.color = getItemNameColor({ name: sel.name, type: sel.type });
     const meta = node('span', 'sell-pick-meta', `${String(ownedOf(sel.name, sel.type))}件 / 单价${String(getEquipSellPrice(sel.name))}两`);
     pick.append(name, meta);
   } else {
@@ -269,9 +263,9 @@ export function openSellEquipPicker(callback: () => void): void {
     const count = stackCount(it);
     const name = node('div', '', count > 1 ? `${it.name} ×${String(count)}` : it.name);
     name.style.color = color;
-    name.style.textShadow = `0 0 4px ${color}`;
+    applyItemNameGlow(name, it.name);
     const stat = it.type === 'weapon' ? `（攻击+${String(Number(it.atk) || 0)}）` : `（防御+${String(Number(it.def) || 0)}）`;
-    const sub = node('div', 'picker-sub', `${TYPE_LABEL[String(it.type)] ?? ''}${stat}\u3000回收价${String(getEquipSellPrice(it.name))}两`);
+    const sub = node('div', 'picker-sub', `${getItemTypeLabel(it.type, it.name)}${stat}\u3000回收价${String(getEquipSellPrice(it.name))}两`);
     row.append(name, sub);
     const type = String(it.type);
     row.onclick = () => {

@@ -1,6 +1,6 @@
 // What the pawnshop and the blacksmith pay, in silver per piece.
 import type { BagItem } from './bagTypes';
-import { ITEM_QUALITY_AUTH } from './itemQuality';
+import { getItemQuality } from './itemQuality';
 
 export const FRAGMENT_SELL_PRICES: Readonly<Record<string, number>> = { 三流: 5, 二流: 20 };
 export const BOOK_SELL_PRICES: Readonly<Record<string, number>> = { 三流: 100, 二流: 800 };
@@ -39,19 +39,13 @@ function own(table: Readonly<Record<string, number>>, key: string): number {
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? 0) : 0;
 }
 
-/** The martial grade of a manual or page: the item table's grade first; none reads as 三流. */
-export function martialGradeOf(item: BagItem): string {
-  const auth = Object.prototype.hasOwnProperty.call(ITEM_QUALITY_AUTH, item.name) ? ITEM_QUALITY_AUTH[item.name] : undefined;
-  return auth ?? (typeof item.quality === 'string' && item.quality ? item.quality : '三流');
-}
-
 export function getFragmentSellPrice(item: BagItem): number {
-  return own(FRAGMENT_SELL_PRICES, martialGradeOf(item));
+  return own(FRAGMENT_SELL_PRICES, getItemQuality(item));
 }
 
 export function getBookSellPrice(item: BagItem): number {
   if (BOOK_SELL_BLACKLIST.includes(item.name)) return 0;
-  return own(BOOK_SELL_PRICES, martialGradeOf(item));
+  return own(BOOK_SELL_PRICES, getItemQuality(item));
 }
 
 export function getEquipSellPrice(name: string): number {

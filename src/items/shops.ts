@@ -13,7 +13,7 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from './bag';
 import { renderBag } from './bagView';
-import { getItemNameColor } from './itemQuality';
+import { applyItemNameGlow, getItemNameColor } from './itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
 
 declare module '../session/protocol' {
@@ -61,12 +61,11 @@ export function getShopCurrencyName(): string {
   return SHOP_CURRENCIES[shopTab].name;
 }
 
-function nameSpan(name: string): HTMLSpanElement {
+function nameSpan(goods: ShopGoods): HTMLSpanElement {
   const span = document.createElement('span');
-  const color = getItemNameColor({ name });
-  span.textContent = name;
-  span.style.color = color;
-  span.style.textShadow = `0 0 4px ${color}`;
+  span.textContent = goods.name;
+  span.style.color = getItemNameColor({ name: goods.name, type: goods.type });
+  applyItemNameGlow(span, goods.name);
   return span;
 }
 
@@ -110,7 +109,7 @@ export function renderShop(): void {
     const btn = document.createElement('button');
     btn.type = 'button';
     btn.className = 'shop-goods';
-    btn.appendChild(nameSpan(goods.name));
+    btn.appendChild(nameSpan(goods));
     btn.onclick = () => {
       openShopGoods(goods);
     };
@@ -126,7 +125,7 @@ export function openShopGoods(goods: ShopGoods): void {
   const title = el('shopGoodsName');
   if (title) {
     clearDom(title);
-    title.appendChild(nameSpan(goods.name));
+    title.appendChild(nameSpan(goods));
   }
   const desc = el('shopGoodsDesc');
   if (desc) desc.textContent = goods.desc;
