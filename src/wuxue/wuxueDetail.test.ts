@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
+import { adoptWuxueConfig } from '../character/wuxueConfig';
 import markup from '../page/wuxue.html?raw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
