@@ -1,4 +1,5 @@
-// The codex against the local server: open 图鉴, pick a category, open an art's detail with its stage texts.
+// The codex against the local server: open 图鉴, pick a category, open an art's detail with its stage texts;
+// the skill detail dialog from the codex and from the 武学 detail view.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
@@ -45,4 +46,19 @@ test('图鉴: categories, an art detail with stage cards, a passive at the own s
   await expect(page.locator('#skillDetailContent')).toContainText('血刀经（大成 20%）');
   await expect(page.locator('#skillDetailContent')).toContainText('当前效果（大成）：');
   await page.screenshot({ path: shotPath('codex-passive') });
+
+  // the same dialog explains an active skill from the 武学 detail view
+  await page.tap('#closeSkillDetailModal');
+  await page.tap('#closeColDetail');
+  await page.tap('#closeCollection');
+  await page.tap('#navCultivate');
+  await page.tap('#btnWuXueEntry');
+  await page.locator('#wuXueContent .wuxue-row', { hasText: '血刀经' }).tap();
+  await page.locator('#wuxueDetailBox').getByText('血刀化功', { exact: true }).tap();
+  const sd = page.locator('#skillDetailContent');
+  await expect(page.locator('#skillDetailTitle')).toHaveText('血刀化功');
+  await expect(sd).toContainText('消耗内力：700点');
+  await expect(sd).toContainText('当前效果（大成）：');
+  await expect(sd).toContainText('· 一掌拍出，不造成气血伤害');
+  await page.screenshot({ path: shotPath('codex-skill-detail') });
 });

@@ -11,6 +11,7 @@ import { el, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
+import { WUXUE_CATEGORIES } from './categories';
 import { type CodexTab, gradeColor, gradeOf, showColDetail } from './codexDetail';
 import type { CodexEntry } from './codexTypes';
 import { initSkillDetail } from './skillDetail';
@@ -20,8 +21,7 @@ export type { CodexDropSource, CodexEntry } from './codexTypes';
 export { fragToBookName, WU_XUE_LEARN_TO_NAME } from './learnKeys';
 export { getCodexDropSources, rateText, setEquipEffectText, showColDetail, WU_XUE_NON_DROP_SOURCE, WU_XUE_QUALITY_COLOR } from './codexDetail';
 
-/** Art categories in button order; the 武学 dialog lists its arts in this order too. */
-export const WUXUE_CATEGORIES = ['拳法', '剑法', '刀法', '内功', '轻功', '招架'] as const;
+export { WUXUE_CATEGORIES } from './categories';
 export const EQUIP_CATEGORIES = ['剑', '刀', '衣服'] as const;
 
 export const EQUIP_COLOR_GRADE: Readonly<Record<string, number>> = Object.freeze({
