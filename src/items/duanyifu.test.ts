@@ -68,12 +68,14 @@ describe('断义符', () => {
   it('the result forgets the arts: slots fall back, auto-cast slots empty, the token is spent', () => {
     for (const n of ['基本剑法', '松风剑法']) player.learnSkill(getWuXueTemplate(n)!);
     player.equippedJian = '松风剑法';
+    player.equippedInner = '紫霞神功';
     player.huashanDisciple = true;
     player.autoSkillConfigs[0].skills = ['松风剑法', '基本剑法'];
     player.bag = [{ name: '断义符', type: 'talisman', count: 1 }];
-    duanyifuHandlers.duanyifuUseResult({ ok: true, saveTick: 12, equippedTitle: null, forgotten: ['松风剑法'], sectName: '华山', contrib: 80 });
+    duanyifuHandlers.duanyifuUseResult({ ok: true, saveTick: 12, equippedTitle: null, forgotten: ['松风剑法', '紫霞神功'], sectName: '华山', contrib: 80 });
     expect(player.skills.map((s) => s.name)).toEqual(['基本剑法']);
     expect(player.equippedJian).toBe('基本剑法');
+    expect(player.equippedInner).toBe('基本内功');
     expect(player.autoSkillConfigs[0].skills.slice(0, 2)).toEqual(['', '基本剑法']);
     expect(player.huashanDisciple).toBe(false);
     expect(player.equippedTitle).toBeNull();

@@ -90,10 +90,14 @@ function onDuanyifuInfoResult(payload: unknown): void {
   showDuanyifuConfirm(p);
 }
 
+// The inner, parry and light-foot slots fall back too, so that no slot names an art the player lost.
 const FALLBACK_SLOT = [
   ['equippedWaiGong', '基本拳法'],
   ['equippedDao', '基本刀法'],
   ['equippedJian', '基本剑法'],
+  ['equippedInner', '基本内功'],
+  ['equippedParry', '基本招架'],
+  ['equippedQinggong', '基本轻功'],
 ] as const;
 
 function forgetArts(forgotten: readonly string[]): string[] {
