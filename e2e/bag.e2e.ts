@@ -1,8 +1,8 @@
 // The bag with a saved character: tabs, slot use and rows, an item's dialog with its description,
-// and wearing a weapon from it.
+// wearing a weapon from it and discarding pills the local server settles.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 const BAG = [
@@ -18,13 +18,14 @@ const BAG = [
   { name: '高级悬赏令', type: 'quest', count: 1 },
 ];
 
-test('opens 包裹 with a saved bag, an item and its description, and wears a weapon', async ({ page, server }) => {
+test('opens 包裹 with a saved bag, an item and its description, wears a weapon and discards pills', async ({ page, server }) => {
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, { ...SAVE, bag: BAG });
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
+  await sessionReady(server);
 
   await page.tap('#navCommon');
   await page.tap('#btnBag');
@@ -67,6 +68,15 @@ test('opens 包裹 with a saved bag, an item and its description, and wears a we
   await expect(rows).toHaveText(['红绡血衣']);
   await expect(page.locator('#bagTabs .bag-tab-active')).toHaveText('装备');
   await expect(page.locator('#bagCapText')).toHaveText('9/40');
+
+  await page.locator('#bagTabs button', { hasText: '消耗品' }).tap();
+  await rows.filter({ hasText: '小还丹' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '丢弃' }).tap();
+  await expect(page.locator('#qtyModalInfo')).toHaveText('【小还丹】当前拥有3个，选择丢弃数量：');
+  await page.fill('#qtyInput', '2');
+  await page.tap('#qtyConfirm');
+  await expect(page.locator('#gameLog')).toContainText('你丢弃了【小还丹】×2。');
+  await expect(rows.filter({ hasText: '小还丹' })).toHaveText('小还丹');
 
   await page.tap('#bagCloseX');
   await expect(bag).toBeHidden();

@@ -1,6 +1,10 @@
-// What the item dialog's buttons hand over to. Features not built into this client yet plug
-// their routine in with `setItemActions`; until then their buttons do nothing beyond closing.
+// What the item dialog's buttons hand over to. Features not built into this client yet (idle
+// travel, guild founding, guild storage) plug their routine in with `setItemActions`; until then
+// their buttons do nothing beyond closing.
+import { useConsumable } from './consumables';
 import { useLingzhiDish } from './cooking';
+import { dropItem } from './discard';
+import { useDuanyifu } from './duanyifu';
 import { useNoobGift } from './gifts';
 import { mergeFragmentPages, mergeGuildTokenShards, openXisuiMerge } from './merges';
 import { openStudyDialog } from './study';
@@ -58,10 +62,16 @@ export const itemActions: ItemActions = {
   },
   qianjiMergeShard,
   openGuildCreate: idle,
-  useConsumable: idle,
-  useDuanyifu: idle,
+  useConsumable: (item) => {
+    useConsumable(item);
+  },
+  useDuanyifu: (item) => {
+    useDuanyifu(item);
+  },
   useYunling: idle,
-  dropItem: idle,
+  dropItem: (name, qty) => {
+    dropItem(name, qty);
+  },
   openHomeStore: idle,
 };
 
