@@ -191,6 +191,35 @@ describe('details', () => {
   });
 });
 
+describe('equipment and bonus details', () => {
+  it.each([
+    ['血刀', ['【武器】', '攻击 +200', '命中 +200', '暴击率 +5%', '特效：', '特殊特效', '· 藏边雪谷·血刀老祖密室·血刀老祖掉落']],
+    ['血刀僧袍', ['【防具】', '防御 +150', '气血上限 +2000', '抗暴 +5%']],
+  ])('%s shows its numbers, effect and source', (name, parts) => {
+    codex.showColDetail(name, 'equip');
+    expect(el('colDetailTitle')?.textContent).toBe(`\u{1F5E1}\uFE0F ${name}`);
+    const text = el('colDetailContent')?.textContent ?? '';
+    for (const p of parts) expect(text).toContain(p);
+  });
+
+  it('uses the item tables\' effect text once they provide it', () => {
+    codex.setEquipEffectText((id) => (id === 'xuedao' ? '【血刀】<b>饮血</b>' : undefined));
+    codex.showColDetail('血刀', 'equip');
+    expect(el('colDetailContent')?.textContent).toContain('【血刀】<b>饮血</b>');
+    expect(el('colDetailContent')?.querySelector('b b')).toBeNull();
+    codex.setEquipEffectText(() => undefined);
+  });
+
+  it('shows the bonus heading without lines before the record, the stage lines after it', () => {
+    codex.showColDetail('血刀经', 'skill');
+    const sec = () => [...(el('colDetailContent')?.querySelectorAll('.col-sec') ?? [])].find((s) => s.textContent?.startsWith('阶段属性加成：'));
+    expect(sec()?.textContent).toBe('阶段属性加成：');
+    adoptWuxueConfig(fixture);
+    codex.showColDetail('血刀经', 'skill');
+    expect(sec()?.textContent).toMatch(/入门：.*\+\d+/);
+  });
+});
+
 describe('main quest stage 25', () => {
   it.each([
     [25, 1],
