@@ -190,7 +190,7 @@ export function playerUseXuekuang(art: MartialArt): void {
     bled = true;
     const pct = num(cfg.bleedPct);
     const dur = num(cfg.bleedDur);
-    addEnemyBuff(target, '流血', 'negative', dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+    addEnemyBuff(target, '流血', 'negative', dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
     print(`🩸【流血不止】${name}伤口血如泉涌，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, '#e03131');
   }
   killAward(target);

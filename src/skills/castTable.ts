@@ -8,8 +8,10 @@ import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, t
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';
+import { playerUseLiuyeChan, playerUseLiuyeHeng, playerUseXuehai, playerUseZiqi } from './bloodSea';
 import { playerUseChixia, playerUseJianpo, playerUseShenlian, playerUseShenmen, playerUseYunxia } from './swordSkills';
 import { playerUseTaijiYunshou, playerUseTianluo, playerUseXueyu, playerUseYunwu, playerUseZixiaHuti } from './guardSelfBuffs';
+import { playerUseDiwang, playerUseYuanZhuan } from './netCircle';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
 type Table<T> = Readonly<Record<string, T>>;
@@ -21,8 +23,8 @@ function buildOwnFirstCasts(): Table<ArtCast> {
     xuesan: playerUseXuesan,
     shenmen: playerUseShenmen,
     yunxia: playerUseYunxia,
-    liuyeheng: fallbackFirstCast,
-    ziqi: fallbackFirstCast,
+    liuyeheng: playerUseLiuyeHeng,
+    ziqi: playerUseZiqi,
     tianluo: playerUseTianluo,
     xueyu: playerUseXueyu,
     baoyuanShouyi: fallbackFirstCast,
@@ -65,9 +67,9 @@ function buildSecondCasts(): Table<ArtCast> {
     jianpo: playerUseJianpo,
     shenlian: playerUseShenlian,
     chixia: playerUseChixia,
-    xuehai: fallbackSecondCast,
-    liuyechan: fallbackSecondCast,
-    diwang: fallbackSecondCast,
+    xuehai: playerUseXuehai,
+    liuyechan: playerUseLiuyeChan,
+    diwang: playerUseDiwang,
     yunwu: playerUseYunwu,
     huaxueJia: playerUseHuaxueJia,
     baoyuanPo: fallbackSecondCast,
@@ -75,7 +77,7 @@ function buildSecondCasts(): Table<ArtCast> {
     ranxuebaoquan: fallbackSecondCast,
     nixue: playerUseNixue,
     xuekuang: playerUseXuekuang,
-    yuanzhuan: fallbackSecondCast,
+    yuanzhuan: playerUseYuanZhuan,
   };
 }
 

@@ -1,0 +1,270 @@
+// 血海滔天 (修罗血刀), 云横秦岭 and 孤藤缠树 (柳叶刀法), 紫气东来 (紫青仙雾功).
+import type { ActiveSkill, MartialArt } from '../character/martialArt';
+import { LIUYE_CHAN_CFG, LIUYE_HENG_CFG, XUEHAI_CFG, ZIQI_CFG } from '../character/wuxueViews';
+import type { LiuyeChanParams, LiuyeHengParams, XuehaiParams, ZiqiParams } from '../character/wuxueTypes';
+import { addEnemyBuff, liveBuff } from '../combat/buffs';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { now } from '../platform/clock';
+import { print } from '../shell/log';
+import {
+  artStage,
+  castClose,
+  castGate,
+  handOffAttack,
+  killAward,
+  narrate,
+  payCast,
+  pickFirstLiving,
+  pickOrEnd,
+  RELEASE_ATTACK_MS,
+  rollHit,
+  stageOf,
+  strikeLine,
+} from './castFrame';
+import { alive, chance, healPlayer, landBlow } from './familyStrike';
+import { nameOf, num, numbersFor } from './strikeKit';
+
+const MISS = '#888';
+const GREEN = '#51cf66';
+const RED = '#e03131';
+
+interface ZiqiColors {
+  main: string;
+  crit: string;
+  buff: string;
+}
+export const ZIQI_COLORS: Readonly<Record<string, ZiqiColors>> = {
+  入门: { main: '#c3fae8', crit: '#96f2d7', buff: '#ae3ec9' },
+  小成: { main: '#9775fa', crit: '#845ef7', buff: '#ae3ec9' },
+  大成: { main: '#ae3ec9', crit: '#d0bfff', buff: '#c3fae8' },
+  圆满: { main: '#9775fa', crit: '#ffd43b', buff: '#c3fae8' },
+};
+
+const XUEHAI_TEXTS: Record<string, string> = {
+  入门: '你横刀一挥，刀锋上洒出一蓬血雨，泼向身前诸敌。',
+  小成: '血雨纷飞，刀浪翻涌，你一刀劈出，血色漫天。',
+  大成: '你纵刀狂舞，漫天血雨化作刀浪，层层叠叠压向敌群。',
+  圆满: '血海滔天！刀势如血海倒悬，血浪滔滔，吞没眼前一切！',
+};
+const HENG_TEXTS: Record<string, string> = {
+  入门: '你柳叶刀轻扬，刀影如云，横斩而出。',
+  小成: '刀影层层叠叠，如云横秦岭，连绵不绝。',
+  大成: '你刀势舒展，万千柳叶刀影如云海横陈，铺天盖地。',
+  圆满: '云横秦岭！刀影无边无际，如群山云海，叫人无处可避！',
+};
+const CHAN_TEXTS: Record<string, string> = {
+  入门: '你贴身进步，柳叶刀如藤蔓般缠向对方。',
+  小成: '刀光绕身而走，似枯藤缠树，越缠越紧。',
+  大成: '你刀随身转，刀光如千丝万缕的藤蔓，将对方牢牢缠住。',
+  圆满: '孤藤缠树！刀光缠身如附骨之藤，对方一招一式尽受牵制！',
+};
+const ZIQI_TEXTS: Record<string, string> = {
+  入门: '你运起紫青仙雾功，掌间升起一缕淡紫雾气。',
+  小成: '紫雾氤氲，渐渐凝聚，朝对方缠绕而去。',
+  大成: '紫气升腾，化作一道紫虹，直透对方护体真气。',
+  圆满: '紫气东来！紫雾化龙，咆哮着贯入对方内腑！',
+};
+
+/** Seconds a slot record still waits on its own stamp; 0 for a stamp never set. */
+function recordRemain(rec: ActiveSkill): number {
+  const stamp = num(rec.lastUseTime);
+  if (stamp === 0) return 0;
+  const left = rec.cooldown * 1000 - (now() - stamp);
+  return left > 0 ? Math.ceil(left / 1000) : 0;
+}
+
+/** The gate on the slot record's own stamp. */
+function recordGate(rec: ActiveSkill | null | undefined): rec is ActiveSkill {
+  return !!rec && castGate(rec.name, rec.manaCost, recordRemain(rec), '秒');
+}
+
+interface PoolSkill {
+  type: 'xuehai' | 'liuyeheng';
+  slot: 'first' | 'second';
+  mult: number;
+  targets: number;
+  lifestealPct: number;
+  texts: Record<string, string>;
+  color: string;
+  hitLine: (name: string, dmg: number) => string;
+  missLine: (name: string) => string;
+  /** The skill's debuff after a landed blow. */
+  afterHit: (target: BattleEnemy, name: string) => void;
+  healLine: (total: number, heal: number) => string;
+}
+
+/** The two group blades: one blow on each of the first living targets, lifesteal pooled. */
+function poolCast(art: MartialArt, rec: ActiveSkill, s: PoolSkill): void {
+  const targets = pickFirstLiving(s.targets);
+  if (targets.length === 0) {
+    pickOrEnd();
+    return;
+  }
+  const stage = artStage(art);
+  narrate(s.texts, stage, s.color);
+  payCast(art, rec, s.slot, true);
+  if (handOffAttack(targets[0], { type: s.type, stage })) return;
+  let total = 0;
+  let pool = 0;
+  for (const target of targets) {
+    if (!alive(target)) continue;
+    const name = nameOf(target);
+    if (!rollHit(target)) {
+      print(s.missLine(name), MISS);
+      continue;
+    }
+    const b = landBlow(target, s.mult, 6, true);
+    total += b.dmg;
+    strikeLine(s.hitLine(name, b.dmg), b.crit, RED);
+    s.afterHit(target, name);
+    if (s.lifestealPct > 0) pool += Math.floor((b.dmg * s.lifestealPct) / 100);
+    killAward(target);
+  }
+  if (pool > 0) {
+    healPlayer(pool);
+    print(s.healLine(total, pool), GREEN);
+  }
+  castClose(RELEASE_ATTACK_MS);
+}
+
+/** 血海滔天: a blood rain on the first living targets; bleed, 血海煞气 and pooled lifesteal. */
+export function playerUseXuehai(art: MartialArt): void {
+  const rec = art.activeSkill2;
+  if (!recordGate(rec)) return;
+  const cfg = numbersFor<XuehaiParams>(XUEHAI_CFG, art, rec.name);
+  if (!cfg) return;
+  const pct = num(cfg.bleedPct);
+  const dur = num(cfg.bleedDur);
+  const vuln = num(cfg.vulnPct);
+  poolCast(art, rec, {
+    type: 'xuehai',
+    slot: 'second',
+    mult: num(cfg.mult),
+    targets: num(cfg.targets),
+    lifestealPct: num(cfg.lifestealPct),
+    texts: XUEHAI_TEXTS,
+    color: '#c92a2a',
+    hitLine: (n, d) => `血海刀浪吞没${n}，造成${String(d)}点伤害！`,
+    missLine: (n) => `漫天血雨被${n}灵巧闪开了！`,
+    afterHit: (target, n) => {
+      if (!chance(num(cfg.bleedRate))) return;
+      addEnemyBuff(target, '流血', 'negative', dur, '🩸', RED, `每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
+      print(`【流血】${n}浑身开裂血流如注，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
+      if (vuln > 0) {
+        addEnemyBuff(target, '血海煞气', 'negative', dur, '🩸', '#c92a2a', `血海缠身，受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
+        print(`【血海煞气】${n}身陷血海，受到所有伤害增加${String(vuln)}%！`, '#ff6b6b');
+      }
+    },
+    healLine: (t, l) => `🩸【血海滔天】你吸收漫天血气，借${String(t)}点总伤害反哺，恢复${String(l)}点气血！`,
+  });
+}
+
+/** 云横秦岭: endless blade shadows on the first living targets; 刀伤 and pooled lifesteal. */
+export function playerUseLiuyeHeng(art: MartialArt): void {
+  const rec = art.activeSkill;
+  if (!recordGate(rec)) return;
+  const cfg = numbersFor<LiuyeHengParams>(LIUYE_HENG_CFG, art, rec.name);
+  if (!cfg) return;
+  const pct = num(cfg.woundPct);
+  const dur = num(cfg.woundDur);
+  const vuln = num(cfg.vulnPct);
+  const label = `刀伤入骨，每秒损失攻击力${String(pct)}%气血${vuln > 0 ? `，刀伤期间受到所有伤害增加${String(vuln)}%` : ''}`;
+  poolCast(art, rec, {
+    type: 'liuyeheng',
+    slot: 'first',
+    mult: num(cfg.mult),
+    targets: num(cfg.targets),
+    lifestealPct: num(cfg.lifestealPct),
+    texts: HENG_TEXTS,
+    color: GREEN,
+    hitLine: (n, d) => `柳叶刀影连绵斩中${n}，造成${String(d)}点伤害！`,
+    missLine: (n) => `连绵柳叶刀影被${n}灵巧闪开了！`,
+    afterHit: (target, n) => {
+      if (!chance(num(cfg.woundRate))) return;
+      addEnemyBuff(target, '刀伤', 'negative', dur, '🔪', RED, label, 1, { dotPct: pct, vulnPct: vuln });
+      print(`【刀伤】${n}身上留下无数细密刀痕，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
+      if (vuln > 0) print(`【刀伤裂痛】${n}刀伤缠身，期间受到的所有伤害增加${String(vuln)}%！`, '#ff6b6b');
+    },
+    healLine: (t, l) => `🩸【云横秦岭】你借连绵刀势反哺，造成总伤害${String(t)}点，恢复${String(l)}点气血！`,
+  });
+}
+
+/** 孤藤缠树: one blade that winds round the weakest target and hampers its hit, guard and skills. */
+export function playerUseLiuyeChan(art: MartialArt): void {
+  const rec = art.activeSkill2;
+  if (!recordGate(rec)) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  const cfg = numbersFor<LiuyeChanParams>(LIUYE_CHAN_CFG, art, rec.name);
+  if (!cfg) return;
+  const stage = artStage(art);
+  narrate(CHAN_TEXTS, stage, GREEN);
+  payCast(art, rec, 'second');
+  if (handOffAttack(target, { type: 'liuyechan', stage })) return;
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`你刀势贴身缠向${name}，却被它挣脱刀光，闪了开去！`, MISS);
+    castClose(RELEASE_ATTACK_MS);
+    return;
+  }
+  const b = landBlow(target, num(cfg.dmg), 8, true);
+  strikeLine(`【孤藤缠树】柳叶刀光贴身缠住${name}，造成${String(b.dmg)}点伤害！`, b.crit, GREEN);
+  const hit = num(cfg.hitReduce);
+  const def = num(cfg.defReduce);
+  const seal = num(cfg.sealRate);
+  const dur = num(cfg.dur);
+  let label = `刀光缠身，命中降低${String(hit)}%`;
+  if (def > 0) label += `，防御降低${String(def)}%`;
+  if (seal > 0) label += `，施展技能有${String(seal)}%概率失败`;
+  addEnemyBuff(target, '被缠绕', 'negative', dur, '🌿', GREEN, label, 1, { hitReduce: hit, defReduce: def, failRate: seal });
+  print(`🌿【被缠绕】${name}被柳叶刀光缠得动弹不得，命中降低${String(hit)}%，持续${String(dur)}秒！`, GREEN);
+  if (def > 0) print(`【被缠绕】${name}招式散乱，防御降低${String(def)}%！`, '#94d82d');
+  if (seal > 0) print(`【被缠绕】${name}内息被刀光搅乱，施展技能有${String(seal)}%概率失败！`, '#b197fc');
+  killAward(target);
+  castClose(RELEASE_ATTACK_MS);
+}
+
+/** 紫气东来: an inner-force blow that ignores vulnerability and leaves three debuffs. */
+export function playerUseZiqi(art: MartialArt): void {
+  const rec = art.activeSkill;
+  if (!rec) return;
+  if (!castGate(rec.name, rec.manaCost, art.isSkillReady(true) ? 0 : Math.max(1, art.getRemainCd(true)), '秒')) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  const cfg = numbersFor<ZiqiParams>(ZIQI_CFG, art, rec.name);
+  if (!cfg) return;
+  const stage = artStage(art);
+  const col = stageOf(ZIQI_COLORS, stage) ?? ZIQI_COLORS['入门'];
+  narrate(ZIQI_TEXTS, stage, col.main);
+  payCast(art, rec, 'first', true);
+  if (handOffAttack(target, { type: 'ziqi', stage })) return;
+  const name = nameOf(target);
+  if (!rollHit(target)) {
+    print(`紫气被${name}强自镇压，未能透体而入！`, MISS);
+    castClose(RELEASE_ATTACK_MS);
+    return;
+  }
+  const dotted = num(cfg.bonusIfDotted);
+  const bonus = dotted > 0 && liveBuff(target.buffs, '紫气侵体') ? dotted : 0;
+  const b = landBlow(target, num(cfg.dmg) * (1 + bonus / 100), 6, false);
+  const line = `紫气东来命中${name}，造成${String(b.dmg)}点内功伤害！${bonus > 0 ? `（紫气侵体+${String(bonus)}%）` : ''}`;
+  print(b.crit ? `💥暴击！${line}` : line, b.crit ? col.crit : col.main);
+  const dotPct = num(cfg.dotPct);
+  const dotDur = num(cfg.dotDur);
+  addEnemyBuff(target, '紫气侵体', 'negative', dotDur, '🟣', col.buff, `每秒损失自身攻击力${String(dotPct)}%的气血`, 1, { dotPct });
+  print(`【紫气侵体】${name}被紫色雾气侵入内腑，每秒损失自身攻击力${String(dotPct)}%的气血，持续${String(dotDur)}秒！`, col.buff);
+  const nx = num(cfg.nxReduce);
+  if (nx > 0) {
+    const d = num(cfg.nxDur);
+    addEnemyBuff(target, '内息紊乱', 'negative', d, '🌀', '#4dabf7', `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
+    print(`【内息紊乱】${name}内息运转滞涩，内力恢复降低${String(nx)}%，持续${String(d)}秒！`, '#4dabf7');
+  }
+  const seal = num(cfg.sealRate);
+  if (seal > 0) {
+    const d = num(cfg.sealDur);
+    addEnemyBuff(target, '紫气相封', 'negative', d, '💮', '#e599f7', `施展技能有${String(seal)}%概率失败`, 1, { failRate: seal });
+    print(`【紫气相封】${name}经脉被紫气封住，下次施展技能有${String(seal)}%概率失败，持续${String(d)}秒！`, '#e599f7');
+  }
+  killAward(target);
+  castClose(RELEASE_ATTACK_MS);
+}
