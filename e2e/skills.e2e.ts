@@ -1,0 +1,62 @@
+// The skill panel in a local fight: the 技能 tab opens it with one button per activated skill,
+// a tap casts, the log shows the cast and the button shows its cooldown.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+// Sturdy enough that the wolf cannot end the fight before the casts, not so strong that it falls at once.
+const CASTER = {
+  ...SAVE,
+  scene: 'dongcunwai',
+  str: 10,
+  con: 40,
+  mp: 200,
+  maxMp: 200,
+  mpCeiling: 200,
+  skills: [
+    { name: '基本内功', level: 10 },
+    { name: '野球拳', level: 1, stage: '入门' },
+  ],
+  equippedWaiGong: '野球拳',
+  equippedInner: '基本内功',
+};
+
+test('in a local fight the 技能 tab opens the panel and a tap casts 基本内功', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, CASTER);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+
+  await page.tap('#navSkill');
+  const panel = page.locator('#skillPanel');
+  await expect(page.locator('#skillPanelArea')).toBeVisible();
+  await expect(panel.locator('button')).toHaveText(['大巧若拙', '基本内功', '关闭']);
+  await expect(page.locator('#dirNav')).toBeHidden();
+
+  // A tap inside the round's action interval is refused with the pacing line; tap again after it.
+  const heal = panel.locator('button', { hasText: '基本内功' });
+  const healLine = log.locator('.log-line', { hasText: /^你运转【基本内功】，气血恢复\d+点！$/ });
+  await expect(async () => {
+    if ((await healLine.count()) === 0) await heal.tap();
+    await expect(healLine).toHaveCount(1, { timeout: 1200 });
+  }).toPass({ timeout: 15_000 });
+
+  await expect(heal.locator('.skill-cd-veil')).toHaveText(/^[12]$/);
+  await page.screenshot({ path: shotPath('skills-panel-in-battle') });
+
+  // A second tap while it cools is refused by the panel and spends nothing.
+  await heal.tap();
+  await expect(log.locator('.log-line').last()).toHaveText(/^【基本内功】冷却中，还需[12]回合！$|^⚔出手间隔中，请[12]秒后再施展！$/);
+
+  await panel.locator('button', { hasText: '关闭' }).tap();
+  await expect(page.locator('#skillPanelArea')).toBeHidden();
+  await expect(page.locator('#dirNav')).toBeVisible();
+});
