@@ -1,0 +1,154 @@
+// Two second skills that deal no damage when cast: 地网困敌 nets one enemy in debuffs, and
+// 圆转如意 opens a 4-second circle that banks absorbed blows and throws them back at its end.
+import type { MartialArt } from '../character/martialArt';
+import { player } from '../character/player';
+import { stageRow, TIANLUO_COLORS } from '../character/stageTexts';
+import { DIWANG_CFG } from '../character/wuxueViews';
+import type { DiwangParams } from '../character/wuxueTypes';
+import { enemyAllDie } from '../combat/battleEnd';
+import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
+import { yunwuCdStamp } from '../combat/defensivePassives';
+import { renderEnemyStatus } from '../combat/enemyStatus';
+import { hitEnemyShieldFirst, settleLocalKill } from '../combat/localKill';
+import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
+import { serverBattleMode } from '../combat/serverMode';
+import { now } from '../platform/clock';
+import { random } from '../platform/random';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import {
+  artStage,
+  castGate,
+  handOffAttack,
+  livingEnemies,
+  narrate,
+  payCast,
+  pickOrEnd,
+  redrawSkillPanel,
+  RELEASE_ATTACK_MS,
+  releaseCasting,
+  sendSelfBuff,
+  skillGate,
+} from './castFrame';
+import type { SelfBuffState } from './selfBuffState';
+import { recordRemain } from './selfBuffCast';
+import { nameOf, num, numbersFor } from './strikeKit';
+
+const DIWANG_TEXTS: Record<string, string> = {
+  入门: '你足下生劲，一张无形之网自脚下悄然铺开。',
+  小成: '劲气化网，丝丝缕缕缠向敌人周身。',
+  大成: '天罗地网层层收紧，敌人举手投足皆受牵制。',
+  圆满: '一网罩下，天地为笼，敌人再无腾挪之地！',
+};
+
+/** 地网困敌: the net always lands; it cuts dodge and hit, may root and may seal skills. */
+export function playerUseDiwang(art: MartialArt): void {
+  const rec = skillGate(art, 'second');
+  if (!rec) return;
+  const target = pickOrEnd();
+  if (!target) return;
+  const stage = artStage(art);
+  const cfg = numbersFor<DiwangParams>(DIWANG_CFG, art, rec.name);
+  if (!cfg) return;
+  const color = stageRow(TIANLUO_COLORS, stage).buff;
+  narrate(DIWANG_TEXTS, stage, color);
+  payCast(art, rec, 'second');
+  if (handOffAttack(target, { type: 'diwang', stage })) return;
+
+  const name = nameOf(target);
+  const dur = num(cfg.dur);
+  const dodge = num(cfg.dodgeReduce);
+  const hit = num(cfg.hitReduce);
+  const vuln = num(cfg.dmgVuln);
+  const label = `闪避降低${String(dodge)}%，命中降低${String(hit)}%` + (vuln > 0 ? `，受到伤害增加${String(vuln)}%` : '');
+  addEnemyBuff(target, '地网', 'negative', dur, '🕸️', color, label, 1, { dodgeReduce: dodge, hitReduce: hit, vulnPct: vuln });
+  print(`【地网】${name}被无形劲气化作的天罗地网困住，闪避降低${String(dodge)}%，命中降低${String(hit)}%，持续${String(dur)}秒！`, color);
+  const stunRate = num(cfg.stunRate);
+  if (stunRate > 0 && random() * 100 < stunRate) {
+    const stunDur = num(cfg.stunDur);
+    addEnemyBuff(target, '步履蹒跚', 'negative', stunDur, '🚶', '#ff922b', '定身，无法攻击', 1);
+    print(`【地网】${name}被天罗地网缠住，定身${String(stunDur)}秒！`, '#ff922b');
+  }
+  const fail = num(cfg.skillFailRate);
+  if (fail > 0) {
+    addEnemyBuff(target, '地网封脉', 'negative', dur, '🕸️', color, `施展技能有${String(fail)}%概率失败`, 1, { failRate: fail });
+    print(`【地网封脉】${name}在天罗地网中经脉受阻，下次施展技能有${String(fail)}%概率失败！`, color);
+  }
+  renderEnemyStatus();
+  redrawSkillPanel();
+  refreshUi();
+  releaseCasting(RELEASE_ATTACK_MS);
+}
+
+export const YUANZHUAN_MS = 4000;
+const CIRCLE_COLOR = '#66d9e8';
+
+/** The stage bonus of the circle; 0 for a stage outside the four. */
+function circleBonus(stage: unknown): number {
+  switch (stage) {
+    case '小成':
+      return 5;
+    case '大成':
+      return 10;
+    case '圆满':
+      return 15;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * 圆转如意, and the cast of any second skill without a routine of its own: the circle, with the
+ * record's own name, cost and cooldown.
+ */
+export function playerUseYuanZhuan(art: MartialArt): void {
+  const rec = art.activeSkill2;
+  if (!rec) return;
+  if (!castGate(rec.name, rec.manaCost, recordRemain(rec), '秒')) return;
+  if (player.yuanzhuan?.active) {
+    print('圆转状态正在持续中！');
+    return;
+  }
+  player.mp -= rec.manaCost;
+  rec.lastUseTime = yunwuCdStamp(rec.cooldown);
+  const b = circleBonus(art.stage);
+  const state: SelfBuffState = { active: true, startTime: now(), collectedQi: 0, damageReduce: 30 + b, convertRate: 50 + b, knockbackMult: 120 + b };
+  player.yuanzhuan = state;
+  sendSelfBuff({ kind: 'yuanzhuan', stage: art.stage });
+  print(`你双手虚抱，身周气流随之旋转，仿佛一个无形的圆将你笼罩。【${escapeHtml(rec.name)}】已开启！持续4秒。`, CIRCLE_COLOR);
+  addBuff('圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', CIRCLE_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`);
+  player.skillCasting = true;
+  refreshUi();
+  setTimeout(() => endCircle(state), YUANZHUAN_MS);
+}
+
+/** The circle's end: the banked qi thrown back at every living enemy, capped at 3 × attack. */
+function endCircle(state: SelfBuffState): void {
+  if (player.yuanzhuan !== state || !state.active) return;
+  state.active = false;
+  removeBuff('圆转');
+  player.skillCasting = false;
+  const raw = Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100);
+  const cap = Math.floor(player.getAtk() * 3);
+  const k = Math.min(raw, cap);
+  print(`你忽地双掌一翻，积蓄的力道如潮水般向四周炸开！【震退】造成${String(k)}点伤害！`, '#ff922b');
+  if (raw > cap) print('（力道过盛，震退伤害以你当前攻击力3倍为限）', '#ff922b');
+  const reported = serverBattleMode() && !player.isPvpBattle;
+  for (const e of livingEnemies()) {
+    if (reported) {
+      syncTeamDamage(e, k, null, 'reflect');
+      continue;
+    }
+    hitEnemyShieldFirst(e, k);
+    // A duel's opponent is only pictured here: its next update from the server decides its fate.
+    if (player.isPvpBattle) e.hp = Math.max(0, e.hp);
+    else if (e.hp <= 0) settleLocalKill(e);
+  }
+  if (livingEnemies().length === 0 && !inSoloServerBattle() && !inTeamBattle()) {
+    enemyAllDie();
+    return;
+  }
+  renderEnemyStatus();
+  refreshUi();
+}
