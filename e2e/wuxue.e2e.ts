@@ -69,4 +69,14 @@ test('武学: list, detail, practice rounds from the server, activation', async 
   await expect(page.locator('#excitedModal')).toBeHidden();
   await expect(page.locator('#wuXueContent .jifa-row', { hasText: '基本轻功' })).toContainText('八步赶蟾');
   await page.screenshot({ path: shotPath('wuxue-jifa') });
+
+  // the activated light-foot art is offered for auto-cast
+  await page.tap('#wuXueCloseX');
+  await page.tap('#btnAutoSkill');
+  await expect(page.locator('#autoSkillModal')).toBeVisible();
+  await page.locator('#autoSkillSlots select').first().selectOption('八步赶蟾');
+  await page.tap('#autoSkillSlider');
+  await page.screenshot({ path: shotPath('wuxue-autoskill') });
+  await page.tap('#autoSkillSave');
+  await expect(log).toContainText('⚔️自动出招已启用！使用「配置一」，共设置1个技能。');
 });
