@@ -120,3 +120,17 @@ describe('the dialog', () => {
     expect(['wuxueDetailModal', 'skillDetailModal', 'wuXueModal'].map((id) => isShown(el(id)))).toEqual([false, false, false]);
   });
 });
+
+describe('skill detail close', () => {
+  it('keeps the mask for the detail below, even after another close handler on the button', () => {
+    el('closeSkillDetailModal')!.addEventListener('click', () => {
+      el('modalMask')!.style.display = 'none';
+    });
+    player.skills = [learned('野球拳')];
+    el('btnWuXueEntry')!.click();
+    content().querySelector<HTMLElement>('.wuxue-row')!.click();
+    el('skillDetailModal')!.style.display = 'block';
+    el('closeSkillDetailModal')!.click();
+    expect([isShown(el('skillDetailModal')), isShown(el('wuxueDetailModal')), el('modalMask')!.style.display]).toEqual([false, true, 'block']);
+  });
+});

@@ -219,7 +219,10 @@ export function initWuXuePanel(): void {
   el('closeExcitedModal')?.addEventListener('click', () => {
     closeUpper('excitedModal');
   });
-  el('closeSkillDetailModal')?.addEventListener('click', () => {
+  // Listened for on the dialog, so it runs after any handler on the button itself: the mask stays
+  // for the dialogs below whoever else closes the skill detail.
+  el('skillDetailModal')?.addEventListener('click', (ev) => {
+    if ((ev.target as HTMLElement | null)?.id !== 'closeSkillDetailModal') return;
     closeModal(el('skillDetailModal'));
     if (isShown(el('wuxueDetailModal')) || isShown(el('wuXueModal'))) showMask();
   });
