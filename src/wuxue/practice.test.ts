@@ -151,3 +151,15 @@ describe('queue bar', () => {
     vi.mocked(isSocketConnected).mockReturnValue(true);
   });
 });
+
+describe('guild training hall', () => {
+  it('is asked again after an end or a stop only while its dialog shows', () => {
+    fire('practiceStopped', { skillName: '野球拳' });
+    expect(emitToServer).not.toHaveBeenCalled();
+    const hall = document.createElement('div');
+    hall.id = 'guildTrainingModal';
+    document.body.append(hall);
+    fire('practiceEnded', { skillName: '野球拳', reason: 'other' });
+    expect(emitToServer).toHaveBeenCalledWith('guildTrainingQuery', {});
+  });
+});

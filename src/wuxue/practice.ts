@@ -9,6 +9,8 @@ import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { renderWuXue } from './wuxuePanel';
 import { updateStopOpWrap } from '../character/stopBar';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { el, isShown } from '../shell/dom';
 
 /** Redraws what shows practice: the 武学 dialog and the main screen (with its stop bar). */
 export function practiceRedraw(): void {
@@ -128,6 +130,11 @@ function onPracticeRound(payload: unknown): void {
   practiceRedraw();
 }
 
+/** The guild training hall shows practice state of its own: ask for it again while it is open. */
+function requeryTrainingHall(): void {
+  if (isShown(el('guildTrainingModal')) && isSocketConnected()) emitToServer('guildTrainingQuery', {});
+}
+
 function refundLine(p: Rec): void {
   if (isNum(p.refund) && p.refund > 0) print(`💰返还本轮未完成的演练潜能${String(p.refund)}点。`);
 }
@@ -164,6 +171,7 @@ function onPracticeEnded(payload: unknown): void {
   }
   saveLocalOnly();
   practiceRedraw();
+  requeryTrainingHall();
 }
 
 function onPracticeStopped(payload: unknown): void {
@@ -175,6 +183,7 @@ function onPracticeStopped(payload: unknown): void {
   print(`你中途收招，停止演练【${esc(p.skillName)}】。`);
   saveLocalOnly();
   practiceRedraw();
+  requeryTrainingHall();
 }
 
 function onPracticeError(payload: unknown): void {
