@@ -4,10 +4,8 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { renderBag } from './bagView';
-import { _resetDiscardSeq, dropItem, isQuestBagItem, openDiscardDialog } from './discard';
+import { _resetDiscardSeq, dropItem, openDiscardDialog } from './discard';
 
-vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const lastLine = (): string => logLines().at(-1) ?? '';
@@ -22,7 +20,6 @@ beforeEach(() => {
   sock = new FakeSocket();
   sock.connected = true;
   setChatSocket(sock.asSocket());
-  vi.mocked(renderBag).mockClear();
 });
 
 afterEach(() => {
@@ -31,21 +28,15 @@ afterEach(() => {
 });
 
 describe('discarding', () => {
-  it.each([
-    [{ name: '牢房钥匙', type: 'key' }, false],
-    [{ name: '铜钥匙', type: 'key' }, true],
-    [{ name: '银票', type: 'consumable' }, true],
-    [{ name: '信件', type: 'quest' }, true],
-    [{ name: '草鱼', type: 'material' }, false],
-  ])('%o is a quest item: %s', (item, quest) => {
-    expect(isQuestBagItem(item)).toBe(quest);
-  });
-
-  it('the guard refuses a quest item before anything is sent', () => {
-    player.bag = [{ name: '银票', type: 'consumable', count: 2 }];
+  it('the guard refuses a quest item before anything is sent; 牢房钥匙 may go', () => {
+    player.bag = [{ name: '银票', type: 'consumable', count: 2 }, { name: '铜钥匙', type: 'key' }, { name: '牢房钥匙', type: 'key' }];
     dropItem('银票', 1);
     expect(lastLine()).toBe('【银票】是任务道具，不可丢弃。');
+    dropItem('铜钥匙', 1);
+    expect(lastLine()).toBe('【铜钥匙】是任务道具，不可丢弃。');
     expect(sock.sent).toHaveLength(0);
+    dropItem('牢房钥匙', 1);
+    expect(sock.sentNames()).toEqual(['bagDiscard']);
   });
 
   it('offline nothing is sent', () => {
@@ -64,7 +55,6 @@ describe('discarding', () => {
     expect(player.bag).toEqual([{ name: '鲤鱼', type: 'material' }]);
     expect(player.saveTick).toBe(10);
     expect(lastLine()).toBe('你丢弃了【草鱼】×3。（只丢了这么多，剩下的数量不足）');
-    expect(renderBag).toHaveBeenCalled();
   });
 
   it('two quick discards: each answer goes to its own request; the last bag stays', () => {

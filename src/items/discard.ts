@@ -7,20 +7,11 @@ import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
 import { isNum } from '../session/payloadGuards';
-import { renderBag } from './bagView';
-import { asBag, type BagItem } from './bagTypes';
+import { isQuestBagItem, renderBag } from './bagView';
+import { asBag } from './bagTypes';
 import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
 
 const DISCARD_COLOR = '#ff8787';
-const QUEST_NAMES = new Set(['银票', '功绩牌', '九转还魂丹', '参悟香', '洗点丹']);
-
-/** Quest items never leave the bag by a discard. */
-export function isQuestBagItem(item: BagItem | null | undefined): boolean {
-  if (!item) return false;
-  if (item.type === 'key') return item.name !== '牢房钥匙';
-  return item.type === 'quest' || QUEST_NAMES.has(item.name);
-}
-
 let _bagDiscardSeq = 0;
 
 export function _resetDiscardSeq(): void {
