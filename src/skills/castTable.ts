@@ -12,6 +12,7 @@ import { playerUseLiuyeChan, playerUseLiuyeHeng, playerUseXuehai, playerUseZiqi 
 import { playerUseChixia, playerUseJianpo, playerUseShenlian, playerUseShenmen, playerUseYunxia } from './swordSkills';
 import { playerUseTaijiYunshou, playerUseTianluo, playerUseXueyu, playerUseYunwu, playerUseZixiaHuti } from './guardSelfBuffs';
 import { playerUseDiwang, playerUseYuanZhuan } from './netCircle';
+import { playerUseDuoming, playerUseRanxueBao, playerUseSuixin } from './heartSword';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
 type Table<T> = Readonly<Record<string, T>>;
@@ -19,7 +20,7 @@ type Table<T> = Readonly<Record<string, T>>;
 /** First skills whose cast function runs the whole frame itself, its gate included. */
 function buildOwnFirstCasts(): Table<ArtCast> {
   return {
-    duoming: fallbackFirstCast,
+    duoming: playerUseDuoming,
     xuesan: playerUseXuesan,
     shenmen: playerUseShenmen,
     yunxia: playerUseYunxia,
@@ -63,7 +64,7 @@ function buildFirstBranches(): Table<FirstSkillBranch> {
 function buildSecondCasts(): Table<ArtCast> {
   return {
     heli: fallbackSecondCast,
-    suixin: fallbackSecondCast,
+    suixin: playerUseSuixin,
     jianpo: playerUseJianpo,
     shenlian: playerUseShenlian,
     chixia: playerUseChixia,
@@ -74,7 +75,7 @@ function buildSecondCasts(): Table<ArtCast> {
     huaxueJia: playerUseHuaxueJia,
     baoyuanPo: fallbackSecondCast,
     wujiFentian: fallbackSecondCast,
-    ranxuebaoquan: fallbackSecondCast,
+    ranxuebaoquan: playerUseRanxueBao,
     nixue: playerUseNixue,
     xuekuang: playerUseXuekuang,
     yuanzhuan: playerUseYuanZhuan,
