@@ -4,7 +4,6 @@ import { LIUYE_CHAN_CFG, LIUYE_HENG_CFG, XUEHAI_CFG, ZIQI_CFG } from '../charact
 import type { LiuyeChanParams, LiuyeHengParams, XuehaiParams, ZiqiParams } from '../character/wuxueTypes';
 import { addEnemyBuff, liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../combat/battleTypes';
-import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import {
   artStage,
@@ -21,7 +20,7 @@ import {
   stageOf,
   strikeLine,
 } from './castFrame';
-import { alive, chance, healPlayer, landBlow } from './familyStrike';
+import { alive, chance, healPlayer, landBlow, recordGate } from './familyStrike';
 import { nameOf, num, numbersFor } from './strikeKit';
 
 const MISS = '#888';
@@ -64,19 +63,6 @@ const ZIQI_TEXTS: Record<string, string> = {
   大成: '紫气升腾，化作一道紫虹，直透对方护体真气。',
   圆满: '紫气东来！紫雾化龙，咆哮着贯入对方内腑！',
 };
-
-/** Seconds a slot record still waits on its own stamp; 0 for a stamp never set. */
-function recordRemain(rec: ActiveSkill): number {
-  const stamp = num(rec.lastUseTime);
-  if (stamp === 0) return 0;
-  const left = rec.cooldown * 1000 - (now() - stamp);
-  return left > 0 ? Math.ceil(left / 1000) : 0;
-}
-
-/** The gate on the slot record's own stamp. */
-function recordGate(rec: ActiveSkill | null | undefined): rec is ActiveSkill {
-  return !!rec && castGate(rec.name, rec.manaCost, recordRemain(rec), '秒');
-}
 
 interface PoolSkill {
   type: 'xuehai' | 'liuyeheng';

@@ -3,8 +3,9 @@
 // cycle with the combat engine, so nothing here may read a family's binding at load time.
 import type { BattleEnemy } from '../combat/battleTypes';
 import { installCastTables } from './activeCast';
+import { playerUseBaoyuanPo, playerUseBaoyuanShouyi, playerUseChunyangHuti, playerUseHeli, playerUseWujiFentian } from './baoyuanChunyang';
 import { secondRemain } from './castFrame';
-import { fallbackFirstCast, fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
+import { fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';
@@ -28,8 +29,8 @@ function buildOwnFirstCasts(): Table<ArtCast> {
     ziqi: playerUseZiqi,
     tianluo: playerUseTianluo,
     xueyu: playerUseXueyu,
-    baoyuanShouyi: fallbackFirstCast,
-    chunyangHuti: fallbackFirstCast,
+    baoyuanShouyi: playerUseBaoyuanShouyi,
+    chunyangHuti: playerUseChunyangHuti,
     xuexie: playerUseXueshaXie,
     huaxueFanren: playerUseHuaxueFanren,
     ranxue: playerUseRanxue,
@@ -63,7 +64,7 @@ function buildFirstBranches(): Table<FirstSkillBranch> {
 /** Second skills by type; a type not listed casts as 圆转如意 (`yuanzhuan`). */
 function buildSecondCasts(): Table<ArtCast> {
   return {
-    heli: fallbackSecondCast,
+    heli: playerUseHeli,
     suixin: playerUseSuixin,
     jianpo: playerUseJianpo,
     shenlian: playerUseShenlian,
@@ -73,8 +74,8 @@ function buildSecondCasts(): Table<ArtCast> {
     diwang: playerUseDiwang,
     yunwu: playerUseYunwu,
     huaxueJia: playerUseHuaxueJia,
-    baoyuanPo: fallbackSecondCast,
-    wujiFentian: fallbackSecondCast,
+    baoyuanPo: playerUseBaoyuanPo,
+    wujiFentian: playerUseWujiFentian,
     ranxuebaoquan: playerUseRanxueBao,
     nixue: playerUseNixue,
     xuekuang: playerUseXuekuang,

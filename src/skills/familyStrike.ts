@@ -1,10 +1,12 @@
 // The landed blow most family skills share: attack × multiplier − defence + spread, critical,
 // damage reduction, optionally the target's vulnerability, then shield first.
+import type { ActiveSkill } from '../character/martialArt';
 import { player } from '../character/player';
 import { liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../combat/battleTypes';
+import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { applyDmgReduce, applyToEnemy, applyVuln, effDef, rollCrit } from './castFrame';
+import { applyDmgReduce, applyToEnemy, applyVuln, castGate, effDef, rollCrit } from './castFrame';
 import { num } from './strikeKit';
 
 export interface Blow {
@@ -44,3 +46,17 @@ export function healPlayer(amount: number): void {
   if (amount <= 0) return;
   player.hp = Math.min(player.maxHp, player.hp + amount);
 }
+
+/** Seconds a slot record still waits on its own stamp; 0 for a stamp never set. */
+export function recordRemain(rec: ActiveSkill): number {
+  const stamp = num(rec.lastUseTime);
+  if (stamp === 0) return 0;
+  const left = rec.cooldown * 1000 - (now() - stamp);
+  return left > 0 ? Math.ceil(left / 1000) : 0;
+}
+
+/** The gate on the slot record's own stamp. */
+export function recordGate(rec: ActiveSkill | null | undefined): rec is ActiveSkill {
+  return !!rec && castGate(rec.name, rec.manaCost, recordRemain(rec), '秒');
+}
+
