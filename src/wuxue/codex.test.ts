@@ -37,7 +37,7 @@ function clickCategory(side: string, name: string): void {
 }
 
 beforeAll(() => {
-  document.body.innerHTML = '<button id="btnCollection"></button>';
+  document.body.innerHTML = '<div id="modalMask" style="display:none"></div><button id="btnCollection"></button>';
   codex.initCodex();
 });
 
@@ -217,6 +217,22 @@ describe('equipment and bonus details', () => {
     adoptWuxueConfig(fixture);
     codex.showColDetail('血刀经', 'skill');
     expect(sec()?.textContent).toMatch(/入门：.*\+\d+/);
+  });
+});
+
+describe('closing', () => {
+  it('keeps the mask while a codex dialog stays open below', () => {
+    const mask = () => el('modalMask')?.style.display;
+    adoptWuxueConfig(fixture);
+    codex.openCollection();
+    codex.showColDetail('血刀经', 'skill');
+    el('colDetailContent')?.querySelector<HTMLElement>('.col-passive-link')?.click();
+    el('closeSkillDetailModal')?.click();
+    expect(mask()).toBe('block');
+    el('closeColDetail')?.click();
+    expect(mask()).toBe('block');
+    el('closeCollection')?.click();
+    expect(mask()).toBe('none');
   });
 });
 

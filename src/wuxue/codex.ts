@@ -14,7 +14,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { WUXUE_CATEGORIES } from './categories';
 import { type CodexTab, gradeColor, gradeOf, showColDetail } from './codexDetail';
 import type { CodexEntry } from './codexTypes';
-import { initSkillDetail } from './skillDetail';
+import { initSkillDetail, keepMaskUnder } from './skillDetail';
 
 export type { CodexTab } from './codexDetail';
 export type { CodexDropSource, CodexEntry } from './codexTypes';
@@ -269,6 +269,7 @@ export function initCodex(): void {
   });
   on('closeColDetail', () => {
     closeModal(el('colDetailModal'));
+    keepMaskUnder();
   });
   on('colTabSkill', () => {
     switchColTab('skill');

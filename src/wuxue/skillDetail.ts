@@ -5,7 +5,7 @@ import type { ActiveSkill } from '../character/martialArt';
 import { wxCfg } from '../character/wuxueConfig';
 import { el, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
-import { closeModal, openModal } from '../shell/modal';
+import { closeModal, openModal, showMask } from '../shell/modal';
 import { passivesOf } from './codexTexts';
 import type { PassiveSkill } from './codexTypes';
 import { passiveDescriptor, renderDescriptorBlock, skillDescriptor } from './descriptors';
@@ -67,9 +67,19 @@ function fill(title: string, body: string): void {
   openModal(el('skillDetailModal'));
 }
 
+const UNDER = ['colDetailModal', 'collectionModal', 'wuxueDetailModal', 'wuXueModal'];
+
+/** A dialog closed over another keeps the mask for the one below. */
+export function keepMaskUnder(): void {
+  if (UNDER.some((id) => { const d = el(id); return d !== null && d.style.display !== 'none'; })) showMask();
+}
+
 function hide(): void {
   const d = el('skillDetailModal');
-  if (d && d.style.display !== 'none') closeModal(d);
+  if (d && d.style.display !== 'none') {
+    closeModal(d);
+    keepMaskUnder();
+  }
 }
 
 /** Explains the art's first active skill, or its second when `second` is set; hides the dialog when there is none. */
@@ -116,5 +126,6 @@ export function initSkillDetail(): void {
   setDetailLinks({ showSkillDetail, showPassiveDetail, passivesOf: (name) => passivesOf(name) ?? [] });
   document.getElementById('closeSkillDetailModal')?.addEventListener('click', () => {
     closeModal(el('skillDetailModal'));
+    keepMaskUnder();
   });
 }
