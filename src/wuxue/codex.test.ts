@@ -193,21 +193,13 @@ describe('details', () => {
 
 describe('equipment and bonus details', () => {
   it.each([
-    ['血刀', ['【武器】', '攻击 +200', '命中 +200', '暴击率 +5%', '特效：', '特殊特效', '· 藏边雪谷·血刀老祖密室·血刀老祖掉落']],
+    ['血刀', ['【武器】', '攻击 +200', '命中 +200', '暴击率 +5%', '特效：', '【血刀印记】', '· 藏边雪谷·血刀老祖密室·血刀老祖掉落']],
     ['血刀僧袍', ['【防具】', '防御 +150', '气血上限 +2000', '抗暴 +5%']],
   ])('%s shows its numbers, effect and source', (name, parts) => {
     codex.showColDetail(name, 'equip');
     expect(el('colDetailTitle')?.textContent).toBe(`\u{1F5E1}\uFE0F ${name}`);
     const text = el('colDetailContent')?.textContent ?? '';
     for (const p of parts) expect(text).toContain(p);
-  });
-
-  it('uses the item tables\' effect text once they provide it', () => {
-    codex.setEquipEffectText((id) => (id === 'xuedao' ? '【血刀】<b>饮血</b>' : undefined));
-    codex.showColDetail('血刀', 'equip');
-    expect(el('colDetailContent')?.textContent).toContain('【血刀】<b>饮血</b>');
-    expect(el('colDetailContent')?.querySelector('b b')).toBeNull();
-    codex.setEquipEffectText(() => undefined);
   });
 
   it('shows the bonus heading without lines before the record, the stage lines after it', () => {

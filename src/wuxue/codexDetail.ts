@@ -5,6 +5,7 @@ import { player } from '../character/player';
 import { STAGE_NAMES } from '../character/wuxueConfig';
 import type { EquipAuthEntry } from '../items/codexEquipAuthTypes';
 import { CODEX_EQUIP_AUTH } from '../items/codexEquipAuth';
+import { equipEffectDesc } from '../items/equipEcho';
 import type { MonsterDrop } from '../combat/battleTypes';
 import { monsterCfg } from '../world/monsters';
 import { el } from '../shell/dom';
@@ -49,6 +50,13 @@ const STAGE_BONUS_FIELDS = [
   ['hpBonus', '气血'],
 ] as const;
 
+/** Text of an equipment effect id, "特殊特效" for an id without one; the item tables may lend another reader. */
+let equipEffectText: (id: string) => string | undefined = equipEffectDesc;
+
+export function setEquipEffectText(reader: (id: string) => string | undefined): void {
+  equipEffectText = reader;
+}
+
 const GOLD = '#ffd43b';
 const GREEN = '#69db7c';
 
@@ -62,13 +70,6 @@ export function gradeOf(t: MartialArt): string {
 
 export function gradeColor(grade: string): string {
   return own(WU_XUE_QUALITY_COLOR, grade) ?? '#51cf66';
-}
-
-/** Text of an equipment effect id; the item tables provide it, until then the codex says "特殊特效". */
-let equipEffectText: (id: string) => string | undefined = () => undefined;
-
-export function setEquipEffectText(reader: (id: string) => string | undefined): void {
-  equipEffectText = reader;
 }
 
 /** Monster drops of an item or of the books and pages that teach an art, one line per monster and item. */
