@@ -105,6 +105,17 @@ describe('page merge', () => {
     expect(lastLine()).toBe('【松风剑法秘籍】已达到数量上限99，不能再继续获得。');
   });
 
+  it('fewer pages than needed (a stale dialog) make nothing and send nothing', () => {
+    sock.connected = true;
+    player.bag = [page('松风剑法残页', 19)];
+    mergeFragmentPages(player.bag[0], 20, null);
+    sock.connected = false;
+    mergeFragmentPages(player.bag[0], 20, null);
+    expect(sock.sent).toHaveLength(0);
+    expect(count('松风剑法残页')).toBe(19);
+    expect(count('松风剑法秘籍')).toBe(0);
+  });
+
   it('offline with a full bag and no room for the manual keeps the pages', () => {
     player.bag = [page('松风剑法残页', 30), ...Array.from({ length: 39 }, (_, i) => ({ name: `杂物${String(i)}`, type: 'item' }))];
     mergeFragmentPages(player.bag[0], 30, null);

@@ -128,6 +128,8 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
   const need = fragmentNeedOf(page);
   const bookName = bookNameOfPage(page.name);
   const label = fragmentMergeLabel(need, count);
+  // the button is disabled below the need; a stale dialog must not turn fewer pages into a manual
+  if (getBagItemCount(page.name) < need) return;
   if (connected()) {
     setBusy(btn);
     requestWithReply({
