@@ -15,7 +15,7 @@ import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from './bag';
-import { useLingzhiDish } from './cooking';
+import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from './bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
@@ -369,6 +369,6 @@ export function useConsumable(item: BagItem): void {
 
 
 export const consumableHandlers: HandlerList = {
-  consumeLingzhiResult: recordHandler('consumeLingzhiResult'),
+  consumeLingzhiResult: onConsumeLingzhiResult,
   consumeXiaohuanDanResult: recordHandler('consumeXiaohuanDanResult', onXiaohuanDanResult),
 };
