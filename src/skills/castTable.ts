@@ -5,6 +5,7 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { installCastTables } from './activeCast';
 import { playerUseBaoyuanPo, playerUseBaoyuanShouyi, playerUseChunyangHuti, playerUseHeli, playerUseWujiFentian } from './baoyuanChunyang';
 import { secondRemain } from './castFrame';
+import { cuixinBranch, daqiaoBranch, tiebuBranch, xuefuChuanxinBranch, yanziBranch, zhuifengBranch } from './fistIronStep';
 import { fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
@@ -46,12 +47,12 @@ function buildFirstBranches(): Table<FirstSkillBranch> {
     xueyuan: xueyuanBranch,
     xueyin: xueyinBranch,
     xiuluo: xiuluoBranch,
-    cuixin: genericStrike,
-    xuefuchuanxin: genericStrike,
-    tiebu: genericStrike,
-    yanzi: genericStrike,
-    daqiao: genericStrike,
-    zhuifeng: genericStrike,
+    cuixin: cuixinBranch,
+    xuefuchuanxin: xuefuChuanxinBranch,
+    tiebu: tiebuBranch,
+    yanzi: yanziBranch,
+    daqiao: daqiaoBranch,
+    zhuifeng: zhuifengBranch,
     tongbi: tongbiBranch,
     xueying: xueyingBranch,
     xuesha: xueshaBranch,
