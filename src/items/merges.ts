@@ -12,17 +12,13 @@ import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from './bag';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from './bagTypes';
-import { ITEM_QUALITY_AUTH } from './itemQuality';
+import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 
 export const GTOKEN_NEED = 10;
 export const XISUI_MERGE_NEED = 10;
 export const XISUI_MERGE_MAX = 9;
 export const MERGE_BUSY_LABEL = '合成中...';
-
-export const FRAG_MERGE_PAGES: Readonly<Record<string, number>> = {
-  三流: 20, 二流: 40, 一流: 60, 顶级: 80, 绝世: 100, 神级: 120,
-};
 
 const GUILD_SHARD = '建帮令碎片';
 const GUILD_TOKEN = '建帮令';
