@@ -60,3 +60,55 @@ test('in a local fight the 技能 tab opens the panel and a tap casts 基本内�
   await expect(page.locator('#skillPanelArea')).toBeHidden();
   await expect(page.locator('#dirNav')).toBeVisible();
 });
+
+// A blade fighter at 圆满 of 血刀十三式 who casts 血刀三斩 by the automatic cast, against a
+// 青城派弟子 sturdy enough to last past the cut's 20-second cooldown. A manual tap would rarely get
+// through: the round's own blow spends each 2-second action before it.
+const BLADE = {
+  ...CASTER,
+  scene: 'yz_ershiqiao',
+  con: 300,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '血刀十三式', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedWaiGong: '基本拳法',
+  equippedDao: '血刀十三式',
+  equip: { weapon: { name: '钢刀', type: 'weapon', count: 1, atk: 5 }, cloth: null },
+  mp: 3000,
+  maxMp: 3000,
+  mpCeiling: 3000,
+  autoSkillEnabled: true,
+  autoSkillConfig: 0,
+  autoSkillConfigs: [{ name: '配置一', skills: ['血刀十三式#1', '', '', '', '', '', '', '', '', ''] }],
+};
+
+test('血刀三斩 plays the blade overlay over a screen that stays usable; reduced motion stops its loops', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, BLADE);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await page.tap('#dirNorth');
+  await expect(page.locator('#gameLog')).toContainText('⚔️遭遇【青城派弟子】！战斗开始！');
+  await page.tap('#navSkill');
+  await expect(page.locator('#skillPanel button', { hasText: '血刀三斩' })).toBeVisible();
+
+  // The first cut goes to the server while the start waits for an answer; the one after the
+  // cooldown is settled locally and plays the overlay.
+  const effect = page.locator('#xdfxLayer .xd-fx-sanjian');
+  await expect(effect).toHaveCount(1, { timeout: 45_000 });
+  await expect(effect.locator('.xd-bar')).toHaveCount(3);
+  await expect(page.locator('#xdfxLayer')).toHaveCSS('pointer-events', 'none');
+  for (const loop of ['.xd-breathe', '.xd-trail']) {
+    await expect(effect.locator(loop).first()).toHaveCSS('animation-iteration-count', '1');
+  }
+  await page.screenshot({ path: shotPath('skills-blade-overlay') });
+
+  // The layer takes no taps: the panel below still closes.
+  await page.locator('#skillPanel button', { hasText: '关闭' }).tap();
+  await expect(page.locator('#dirNav')).toBeVisible();
+  await expect(effect).toHaveCount(0, { timeout: 3000 });
+});
