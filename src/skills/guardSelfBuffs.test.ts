@@ -114,8 +114,8 @@ describe('the parry stances', () => {
   it('剑罡护体 starts with an empty bank and its label', () => {
     localBattle({});
     playerUseZixiaHuti(artWith({ name: '剑罡护体', type: 'zixiaHuti', cost: 450, cd: 22 }));
-    expect(player.zixiaHutiState).toMatchObject({ parryAdd: 10, counterPct: 20, critBonus: 0, crit: 0 });
-    expect(findBuff(player.buffs, '剑罡护体')?.desc).toBe('招架率提升10%，持续5秒；招架成功伤害减半，紫霞剑气自动反击（攻击力×20）');
+    expect(player.zixiaHutiState).toMatchObject({ parryAdd: 10, counterPct: 0.8, critBonus: 0, crit: 0 });
+    expect(findBuff(player.buffs, '剑罡护体')?.desc).toBe('招架率提升10%，持续5秒；招架成功伤害减半，紫霞剑气自动反击（攻击力×0.8）');
   });
 });
 
