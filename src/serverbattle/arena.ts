@@ -2,10 +2,13 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, recordHandler, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
+import { primeServerBattle } from '../combat/battleStart';
+import { isNum, isStr, recordHandler, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
+import { lhbHandlers } from './lhb';
 
 export interface ArenaState {
   active: boolean;
@@ -80,6 +83,32 @@ function onArenaState(payload: unknown): void {
   renderSidebarPeople();
 }
 
+/** Opens the arena avatar fight; `soloBattleReady` (monster key "arena") brings the avatar and the countdown. */
+export function arenaStartFight(championName: string): void {
+  primeServerBattle('arena', {
+    say: `⚔ 你纵身跃上擂台，向擂主【${escapeHtml(championName)}】发起挑战！`,
+    sayColor: '#ffd43b',
+  });
+}
+
+function onArenaReject(p: Rec): void {
+  _arenaPending = false;
+  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '无法登擂。';
+  print(`⚔ ${reason}`, '#ff8787');
+}
+
+function onArenaChampion(): void {
+  _arenaPending = false;
+  print('⚔ 你技压群雄，登上武道擂台，成为新任擂主！', '#ffd43b');
+}
+
+/** The champion is offline: the server has made the avatar fight already. */
+function onArenaAccepted(p: Rec): void {
+  _arenaPending = false;
+  if (player.battle) return;
+  arenaStartFight(isStr(p.championName) && p.championName ? p.championName : '擂主');
+}
+
 let countdownTimer: ReturnType<typeof setInterval> | null = null;
 
 /** The 3-second countdown that opens every arena fight; the player may not act before its end. */
@@ -110,11 +139,8 @@ export function startArenaCountdown(): void {
 
 export const arenaHandlers: HandlerList = {
   arenaState: onArenaState,
-  arenaReject: recordHandler('arenaReject'),
-  arenaChampion: recordHandler('arenaChampion'),
-  arenaAccepted: recordHandler('arenaAccepted'),
-  lhbState: recordHandler('lhbState'),
-  lhbReject: recordHandler('lhbReject'),
-  lhbAccepted: recordHandler('lhbAccepted'),
-  lhbAvatarResult: recordHandler('lhbAvatarResult'),
+  arenaReject: recordHandler('arenaReject', onArenaReject),
+  arenaChampion: recordHandler('arenaChampion', onArenaChampion),
+  arenaAccepted: recordHandler('arenaAccepted', onArenaAccepted),
+  ...lhbHandlers,
 };

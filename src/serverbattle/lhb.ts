@@ -1,0 +1,149 @@
+// The dragon-tiger board: the client's mirror of the two boards and the board fight's events.
+// The board dialog draws `lhbData` and registers itself through `setLhbView`.
+import { player } from '../character/player';
+import { primeServerBattle } from '../combat/battleStart';
+import type { HandlerList } from '../session/handlerTypes';
+import { isNum, isRecord, isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { emitToServer } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+
+export type LhbBoardKey = 'tiger' | 'dragon';
+
+export interface LhbEntry {
+  rank: number;
+  name: string;
+  realm: number;
+  power: number;
+  locked?: boolean;
+  lockedBy?: string;
+}
+
+export interface LhbBoard {
+  list: LhbEntry[];
+  myRank: number;
+  fights: number;
+  maxFights: number;
+}
+
+export interface LhbData {
+  board: LhbBoardKey;
+  tiger: LhbBoard | null;
+  dragon: LhbBoard | null;
+  avatarUpdates: number;
+  maxAvatarUpdates: number;
+  realmLv: number;
+}
+
+export const lhbData: LhbData = {
+  board: 'tiger',
+  tiger: null,
+  dragon: null,
+  avatarUpdates: 0,
+  maxAvatarUpdates: 3,
+  realmLv: 0,
+};
+
+/** A board challenge is in flight. */
+export let _lhbPending = false;
+
+export function setLhbPending(v: boolean): void {
+  _lhbPending = v;
+}
+
+/** True while the board dialog shows. */
+export let lhbModalOpen = false;
+let lhbRender: () => void = () => undefined;
+
+/** The board dialog tells whether it shows and how to redraw it. */
+export function setLhbView(open: boolean, render?: () => void): void {
+  lhbModalOpen = open;
+  if (render) lhbRender = render;
+}
+
+export function renderLhbModal(): void {
+  lhbRender();
+}
+
+const REJECT_COLOR = '#ff8787';
+
+function entryOf(v: unknown): LhbEntry | null {
+  if (!isRecord(v)) return null;
+  const e: LhbEntry = {
+    rank: isNum(v.rank) ? v.rank : 0,
+    name: isStr(v.name) ? v.name : '',
+    realm: isNum(v.realm) ? v.realm : 0,
+    power: isNum(v.power) ? v.power : 0,
+  };
+  if (v.locked === true) e.locked = true;
+  if (isStr(v.lockedBy)) e.lockedBy = v.lockedBy;
+  return e;
+}
+
+function boardOf(v: unknown): LhbBoard | null {
+  if (!isRecord(v)) return null;
+  const list = Array.isArray(v.list) ? v.list.map(entryOf).filter((e): e is LhbEntry => e !== null) : [];
+  return {
+    list: list.slice(0, 36),
+    myRank: isNum(v.myRank) ? v.myRank : 0,
+    fights: isNum(v.fights) ? v.fights : 0,
+    maxFights: isNum(v.maxFights) ? v.maxFights : 5,
+  };
+}
+
+function adoptTick(v: unknown): void {
+  if (isNum(v) && v !== 0) player.saveTick = v;
+}
+
+/** A board packet replaces the whole view; only the chosen board survives it. */
+export function applyLhbState(p: Rec): void {
+  adoptTick(p.saveTick);
+  if (lhbData.board !== 'dragon') lhbData.board = 'tiger';
+  lhbData.tiger = boardOf(p.tiger);
+  lhbData.dragon = boardOf(p.dragon);
+  lhbData.avatarUpdates = isNum(p.avatarUpdates) ? p.avatarUpdates : 0;
+  lhbData.maxAvatarUpdates = isNum(p.maxAvatarUpdates) ? p.maxAvatarUpdates : 3;
+  lhbData.realmLv = isNum(p.realmLv) ? p.realmLv : 0;
+  if (lhbModalOpen) renderLhbModal();
+}
+
+/** Opens the board avatar fight; `soloBattleReady` brings the avatar. */
+export function lhbStartFight(targetName: string, board: string): void {
+  const boardName = board === 'dragon' ? '龙榜' : '虎榜';
+  primeServerBattle('lhb', {
+    say: `⚔ 你向${boardName}高手【${escapeHtml(targetName)}】的化身发起挑战！胜负将决定你们的榜上排名！`,
+    sayColor: '#ffd43b',
+  });
+}
+
+function onLhbAccepted(p: Rec): void {
+  _lhbPending = false;
+  if (player.battle) return;
+  const name = isStr(p.targetName) && p.targetName ? p.targetName : '高手';
+  lhbStartFight(name, p.board === 'dragon' ? 'dragon' : 'tiger');
+}
+
+function onLhbReject(p: Rec): void {
+  _lhbPending = false;
+  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '挑战请求被拒绝。';
+  print(`⚔ ${reason}`, REJECT_COLOR);
+}
+
+function onLhbAvatarResult(p: Rec): void {
+  adoptTick(p.saveTick);
+  if (p.ok === true) {
+    const left = isNum(p.left) ? p.left : 0;
+    print(`🔄 榜上化身已更新为你当前的武功修为！今日还可更新 ${String(left)} 次。`, '#51cf66');
+    emitToServer('lhbQuery', { saveTick: player.saveTick ?? 0 });
+    return;
+  }
+  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '化身更新失败。';
+  print(`🔄 ${reason}`, '#ffa94d');
+}
+
+export const lhbHandlers: HandlerList = {
+  lhbState: recordHandler('lhbState', applyLhbState),
+  lhbReject: recordHandler('lhbReject', onLhbReject),
+  lhbAccepted: recordHandler('lhbAccepted', onLhbAccepted),
+  lhbAvatarResult: recordHandler('lhbAvatarResult', onLhbAvatarResult),
+};
