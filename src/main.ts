@@ -4,6 +4,7 @@ import './page/dialogs.css';
 import './page/login.css';
 import './page/buffs.css';
 import './page/economy.css';
+import './page/team.css';
 import shellMarkup from './page/shell.html?raw';
 import { updateActivityBadge } from './activities/activityBadge';
 import { caihuaWatchTick } from './activities/flowerThief';
@@ -31,6 +32,7 @@ import { initMaps } from './world/maps';
 import { initWuxue } from './wuxue/initWuxue';
 import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
+import { initTeam } from './serverbattle/teamInit';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
 
@@ -62,6 +64,7 @@ function startUp(): void {
   initFishing();
   initWuxue();
   initCodex();
+  initTeam();
   initHandles();
   initDialogs();
   initPanels();

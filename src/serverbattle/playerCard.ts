@@ -1,14 +1,143 @@
 // The other player's card: title and name at once, details from the server.
+import { getAppearanceDesc } from '../character/appearance';
+import { titlePrefixHtml } from '../activities/titlePrefix';
+import { getItemNameColor } from '../items/itemQuality';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
 import type { ScenePlayer } from '../session/sceneReport';
+import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '../session/serverAccess';
 import { el } from '../shell/dom';
-import { openModal } from '../shell/modal';
+import { escapeHtml } from '../shell/escape';
+import { closeModal, openModal } from '../shell/modal';
+import { playerCardLinks } from './playerCardLinks';
+import { sameId } from './team';
+import { inviteTeam } from './teamActions';
 
 /** The player the card shows, so that a late reply for another one is dropped. */
 export let currentActionPlayer: ScenePlayer | null = null;
 
+const DEFAULT_CHA = 15;
+
+export function renderPlayerActionName(titleId: unknown, name: string): void {
+  const head = el('playerActionName');
+  if (!head) return;
+  const prefix = titleId == null || titleId === '' ? '' : titlePrefixHtml(titleId);
+  head.innerHTML = `${prefix}${escapeHtml(name)}`;
+}
+
+function greyLine(text: string): string {
+  return `<div style="color:#888; text-align:center">${escapeHtml(text)}</div>`;
+}
+
+function setInfo(markup: string): void {
+  const box = el('playerActionInfo');
+  if (box) box.innerHTML = markup;
+}
+
+function textOr(v: unknown, fallback: string): string {
+  return isStr(v) && v !== '' ? v : fallback;
+}
+
+function equipLine(label: string, item: Rec, stat: 'atk' | 'def', statLabel: string): string {
+  const name = isStr(item.name) ? item.name : '';
+  const value = isNum(item[stat]) ? item[stat] : 0;
+  return (
+    `<div style="color:#ccc">${label}<span style="color:${getItemNameColor(item)}">${escapeHtml(name)}</span>` +
+    `（${statLabel}+${String(value)}）</div>`
+  );
+}
+
+export function renderPlayerActionInfo(info: Rec): void {
+  const sects = Array.isArray(info.sects) ? info.sects.filter(isStr) : [];
+  const sectHtml = sects.length
+    ? `<span style="color:#51cf66">${sects.map(escapeHtml).join('、')}</span>`
+    : '<span style="color:#868e96">无门无派</span>';
+  const hasGuild = info.guildId != null && info.guildId !== '' && isStr(info.guildName) && info.guildName !== '';
+  const guildHtml = hasGuild
+    ? `<span style="color:#51cf66">${escapeHtml(info.guildName)}</span>`
+    : '<span style="color:#868e96">无</span>';
+  const cha = isNum(info.cha) && info.cha !== 0 ? info.cha : DEFAULT_CHA;
+  const gender = isStr(info.gender) ? info.gender : '';
+  const equip = isRecord(info.equip) ? info.equip : {};
+  const weapon = isRecord(equip.weapon) ? equip.weapon : null;
+  const cloth = isRecord(equip.cloth) ? equip.cloth : null;
+  let equipHtml = '';
+  if (!weapon && !cloth) equipHtml = '<div style="color:#666">无</div>';
+  if (weapon) equipHtml += equipLine('武器：', weapon, 'atk', '攻');
+  if (cloth) equipHtml += equipLine('防具：', cloth, 'def', '防');
+  setInfo(
+    `<div style="color:#ccc">性别：${escapeHtml(textOr(info.gender, '未知'))}</div>` +
+      `<div style="color:#ffd43b">境界：${escapeHtml(textOr(info.realm, '未知'))}</div>` +
+      `<div><span style="color:#ccc">门派：</span>${sectHtml}</div>` +
+      `<div><span style="color:#ccc">帮派：</span>${guildHtml}</div>` +
+      `<p style="color:#999; font-size:13px; margin:8px 0 0">${getAppearanceDesc(cha, gender)}</p>` +
+      '<hr style="border:none; border-top:1px solid #444; margin:8px 0">' +
+      `<div style="color:#888">当前装备：</div>${equipHtml}`,
+  );
+}
+
+function stillShowing(playerId: unknown): boolean {
+  return !!currentActionPlayer && sameId(currentActionPlayer.playerId, playerId);
+}
+
+async function fetchPlayerInfo(p: ScenePlayer): Promise<void> {
+  const url = `${SERVER_URL}/api/player/info?targetPlayerId=${encodeURIComponent(String(p.playerId))}`;
+  let reply: Rec | null = null;
+  try {
+    reply = await readJsonObject(await sendServerRequest(url, { method: 'GET' }));
+  } catch {
+    reply = null;
+  }
+  if (!stillShowing(p.playerId)) return;
+  if (!reply) {
+    setInfo(greyLine('无法获取玩家信息（网络异常）'));
+    return;
+  }
+  if (reply.success === true) {
+    const info = isRecord(reply.info) ? reply.info : {};
+    renderPlayerActionName(info.titleId, textOr(info.name, p.name || p.username || ''));
+    renderPlayerActionInfo(info);
+    try {
+      playerCardLinks.refreshGuildInviteActionBtn(info);
+    } catch {
+      // the guild button is optional on the card
+    }
+    return;
+  }
+  const msg = isStr(reply.message) && reply.message ? `：${reply.message}` : '';
+  setInfo(greyLine(`无法获取玩家信息${msg}`));
+}
+
 export function showPlayerAction(p: ScenePlayer): void {
   currentActionPlayer = p;
-  const title = el('playerActionName');
-  if (title) title.textContent = p.name || p.username || '';
+  renderPlayerActionName(p.titleId, p.name || p.username || '');
+  setInfo(greyLine('正在查看…'));
   openModal(el('playerActionModal'));
+  void fetchPlayerInfo(p);
+}
+
+function closeCard(): void {
+  closeModal(el('playerActionModal'));
+}
+
+export function bindPlayerCardButtons(): void {
+  const on = (id: string, fn: () => void): void => {
+    const b = el(id);
+    if (b) b.onclick = fn;
+  };
+  on('btnAddFriend', () => {
+    const target = currentActionPlayer;
+    if (target && currentPlayer) playerCardLinks.addFriend(target.playerId);
+    closeCard();
+  });
+  on('btnInviteTeam', () => {
+    const target = currentActionPlayer;
+    closeCard();
+    if (target) inviteTeam(target.playerId, target.username);
+  });
+  on('btnDuel', () => {
+    const target = currentActionPlayer;
+    closeCard();
+    if (target) playerCardLinks.inviteDuel(target.playerId);
+  });
+  on('btnClosePlayerAction', closeCard);
 }

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { stopMeditationAndPractice } from '../combat/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket, isNum, isRecord, isStr, recordHandler, recordOf } from '../session/payloadGuards';
+import { dropPacket, isNum, isRecord, isStr, recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
@@ -10,7 +10,8 @@ import { print } from '../shell/log';
 import { showDirNav } from '../shell/panels';
 import { refreshUi } from '../shell/refreshUi';
 import { isKnownScene, sceneOf } from '../world/scenes';
-import { setPendingTeamInvite } from './invites';
+import { setPendingTeamInvite, type TeamInvite } from './invites';
+import { showTeamInviteModal } from './teamActions';
 import { setCurrentTeam, type TeamMember, type TeamRecord } from './team';
 
 function asTeam(v: unknown): TeamRecord | null {
@@ -26,11 +27,28 @@ function asTeam(v: unknown): TeamRecord | null {
 function onTeamInvite(payload: unknown): void {
   const p = recordOf('teamInvite', payload);
   if (!p || !(isNum(p.fromPlayerId) || isStr(p.fromPlayerId))) return;
-  setPendingTeamInvite({
+  const invite: TeamInvite = {
     fromPlayerId: p.fromPlayerId,
     fromName: isStr(p.fromName) ? p.fromName : undefined,
     fromUsername: isStr(p.fromUsername) ? p.fromUsername : undefined,
-  });
+  };
+  setPendingTeamInvite(invite);
+  showTeamInviteModal(invite);
+}
+
+function targetNameOf(p: Record<string, unknown>): string {
+  if (isStr(p.targetName) && p.targetName) return p.targetName;
+  return isStr(p.targetUsername) ? p.targetUsername : '';
+}
+
+function onTeamInviteSent(payload: unknown): void {
+  const p = recordOf('teamInviteSent', payload);
+  if (p) print(`已向【${escapeHtml(targetNameOf(p))}】发送组队邀请`);
+}
+
+function onTeamDeclined(payload: unknown): void {
+  const p = recordOf('teamDeclined', payload);
+  if (p) print(`【${escapeHtml(targetNameOf(p))}】拒绝了你的组队邀请`);
 }
 
 function onTeamUpdate(payload: unknown): void {
@@ -40,6 +58,8 @@ function onTeamUpdate(payload: unknown): void {
     return;
   }
   setCurrentTeam(team);
+  refreshUi();
+  print('队伍已更新');
 }
 
 /** Out of battle the leftovers of a lost packet are cleared so they never block the next team. */
@@ -51,10 +71,22 @@ function leaveParty(): void {
     player.isSoloServerBattle = false;
     player.soloBattlePending = false;
   }
+  refreshUi();
 }
 
+function onTeamDisbanded(): void {
+  leaveParty();
+  print('队伍已解散');
+}
+
+/** A text beginning with ⚔ is a battle line of its own; any other is a refused team action. */
 function onTeamError(payload: unknown): void {
-  if (!isStr(payload)) dropPacket('teamError', payload);
+  if (!isStr(payload)) {
+    dropPacket('teamError', payload);
+    return;
+  }
+  if (payload.startsWith('⚔')) print(escapeHtml(payload), '#ffa94d');
+  else print(`组队失败：${escapeHtml(payload)}`);
 }
 
 /** A member in the leader's room follows the leader's step. */
@@ -76,10 +108,10 @@ function onTeamLeaderMove(payload: unknown): void {
 
 export const teamHandlers: HandlerList = {
   teamInvite: onTeamInvite,
-  teamInviteSent: recordHandler('teamInviteSent'),
-  teamDeclined: recordHandler('teamDeclined'),
+  teamInviteSent: onTeamInviteSent,
+  teamDeclined: onTeamDeclined,
   teamUpdate: onTeamUpdate,
-  teamDisbanded: leaveParty,
+  teamDisbanded: onTeamDisbanded,
   teamLeft: leaveParty,
   teamError: onTeamError,
   teamLeaderMove: onTeamLeaderMove,

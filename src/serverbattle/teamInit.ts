@@ -1,0 +1,16 @@
+// Start-up of the party dialogs: the invitation and the other player's card.
+import teamMarkup from '../page/team.html?raw';
+import { el, mountMarkup } from '../shell/dom';
+import { linkWorld } from '../world/worldLinks';
+import { bindPlayerCardButtons } from './playerCard';
+import { acceptTeamInvite, declineTeamInvite, leaveTeam } from './teamActions';
+
+export function initTeam(): void {
+  mountMarkup(teamMarkup);
+  const accept = el('btnAcceptTeam');
+  if (accept) accept.onclick = acceptTeamInvite;
+  const decline = el('btnDeclineTeam');
+  if (decline) decline.onclick = declineTeamInvite;
+  bindPlayerCardButtons();
+  linkWorld({ leaveTeam });
+}
