@@ -1,33 +1,199 @@
 // Single-player battles under the server's authority: readiness, sync, refusals, resume and loss.
+import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
+import { startBattleTimer } from '../combat/battleTick';
+import { removeBuff } from '../combat/buffs';
+import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../combat/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { recordHandler, recordOf } from '../session/payloadGuards';
+import { isNum, isStr, recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
+import { isSkillPanelShown } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { renderSkillPanel } from '../skills/skillPanel';
+import { startArenaCountdown } from './arena';
+import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
+
+const REFUSE_COLOR = '#ff8787';
 
 /** Asks whether the server still runs a battle of this player; sent on every connect. */
 export function soloBattleQuery(): void {
   emitToServer('soloBattleQuery');
 }
 
-function onSoloBattleResume(payload: unknown): void {
-  if (!recordOf('soloBattleResume', payload)) return;
+function redrawSkillPanel(): void {
+  if (isSkillPanelShown()) renderSkillPanel();
+}
+
+/** A reset that throws must not keep the screen from showing the refusal. */
+function safeReset(): void {
+  try {
+    resetBattleStateCore();
+  } catch {
+    // the redraw below still runs
+  }
+}
+
+function adoptOpeningVitals(v: unknown): void {
+  const rec = recordOf('soloBattleReady.player', v);
+  if (!rec) return;
+  const p = player;
+  if (isNum(rec.hp)) p.hp = Math.max(0, rec.hp);
+  if (isNum(rec.maxHp) && rec.maxHp > 0) p.maxHp = rec.maxHp;
+  if (isNum(rec.shield)) p.shield = Math.max(0, rec.shield);
+  if (isNum(rec.mp)) p.mp = Math.max(0, rec.mp);
+  if (isNum(rec.maxMp)) p.maxMp = Math.max(0, rec.maxMp);
+}
+
+function onSoloBattleReady(d: Record<string, unknown>): void {
+  const p = player;
+  // Late after a death, a reset or a refusal: nothing of it applies.
+  if (!p.battle) return;
+  if (p.battleTimer == null) startBattleTimer();
+  p.soloBattlePending = false;
+  p._qianjiFightPending = false;
+  p._hpSeq = -1;
+  p._soloAllDeadAt = null;
+  p._staleAbortSent = 0;
+  if (d.player !== undefined) adoptOpeningVitals(d.player);
+
+  if (hasEnemyList(d.enemies)) {
+    p.isSoloServerBattle = true;
+    p.enemies = adoptEnemies(d.enemies, false);
+    const qianji = recordOf('soloBattleReady.qianji', d.qianji ?? {});
+    const gimmick = qianji?.gimmick;
+    // Stored before the bar is drawn so the mechanism tag shows from the first frame.
+    if (gimmick != null && typeof gimmick === 'object') {
+      p._qianjiBuff = gimmick as Record<string, unknown>;
+      const boss = p.enemies[0];
+      if (boss) boss.qianjiBuff = gimmick;
+    }
+    renderEnemyStatus();
+    refreshUi();
+  }
+  if (d.monsterKey === 'arena') startArenaCountdown();
+}
+
+function onSoloBattleReject(d: Record<string, unknown>): void {
+  const p = player;
+  if (p.soloBattlePending) p.soloBattlePending = false;
+  if (p.isSoloServerBattle) p.isSoloServerBattle = false;
+  const reason = isStr(d.reason) && d.reason ? d.reason : null;
+  let fallback: string | null = null;
+  if (d.bounty) fallback = '你要缉拿的目标并不在这里。';
+  else if (d.liuyeAmbush) fallback = '此地并无异样……';
+  // A monster the server does not know (a training dummy): the fight goes on locally.
+  if (!reason && !fallback) return;
+  print(refusalLine(reason, fallback ?? ''), REFUSE_COLOR);
+  // A refused fight is never finished locally: a local win would show drops nobody grants.
+  safeReset();
+  refreshUi();
+  if (d.bounty) emitToServer('bountyInfo');
+}
+
+function onSoloBattleBlocked(): void {
+  player.soloBattlePending = false;
+  print('⚔ 你的队伍正在组队战斗中，无法另启战斗！', '#ffa94d');
+  safeReset();
+  refreshUi();
+}
+
+function onSoloBattleSync(d: Record<string, unknown>): void {
+  const p = player;
+  if (!hasEnemyList(d.enemies) || !p.battle || !p.isSoloServerBattle) return;
+  p.enemies = adoptEnemies(d.enemies, false);
+  p._soloAllDeadAt = null;
+  p._staleAbortSent = 0;
+  p.soloBattlePending = false;
+  renderEnemyStatus();
+  print('⚔ 战斗尚未结束：还有敌人存活，已同步其真实状态。', '#ffd43b');
+  refreshUi();
+  redrawSkillPanel();
+}
+
+function clearTiebu(): void {
+  const p = player;
+  if (p._tiebuTimer != null) clearTimeout(p._tiebuTimer);
+  p._tiebuTimer = null;
+  p.tiebuState = null;
+  removeBuff('铁布衫');
+  removeBuff('铁甲');
+}
+
+function onSoloBattleResume(d: Record<string, unknown>): void {
+  if (!hasEnemyList(d.enemies)) return;
+  const p = player;
+  p._hpSeq = -1;
+  const enemies = adoptEnemies(d.enemies, true);
+  if (!enemies.some((e) => e.alive)) {
+    print('⚔\uFE0F离线期间的战斗已经结束了。', '#adb5bd');
+    return;
+  }
+  const wasRunning = p.battle;
+  p.battle = true;
+  p._deadProcessed = false;
   stopMeditationAndPractice();
+
+  p.enemies = enemies;
+  p.autoSkillSeqIdx = 0;
+  p.autoSkillSeqDone = false;
+  p.skillCasting = false;
+  p.isTeamBattleLeader = false;
+  p.isTeamBattleMember = false;
+  p.isArenaBattle = d.isArena === true;
+  p.isLhbBattle = d.isLhb === true;
+  p.isSoloServerBattle = true;
+  p.soloBattlePending = false;
+  p._fwbFirstAttack = true;
+  p.armZhan = undefined;
+  clearTiebu();
+
+  // A resumed battle never heals: the server's HP is taken only when it is lower.
+  if (isNum(d.playerHp) && d.playerHp > 0 && d.playerHp < p.hp) p.hp = d.playerHp;
+  if (isNum(d.playerShield)) {
+    const cap = isNum(d.playerMaxShield) ? d.playerMaxShield : p.getMaxShield();
+    p.shield = Math.max(0, Math.min(Math.max(0, cap), d.playerShield));
+  }
+
+  showEnemyStatus();
+  if (wasRunning) print('⚔ 战斗仍在继续，服务器已同步最新战况！', '#ff922b');
+  else print(refusalLine(null, `${enemies[0]?.name || '敌人'}并未离去，战斗还没结束！你重新投入战斗！`), '#ff922b');
+  refreshUi();
+  redrawSkillPanel();
+  // Replaces any running round, so exactly one 2-second round runs.
+  startBattleTimer();
 }
 
 /** The server holds no battle of this player any more. */
-function onSoloBattleGone(_payload: unknown): void {
-  resetBattleStateCore();
-  print('战斗已结束（服务器连接已重建）。');
+function onSoloBattleGone(): void {
+  const p = player;
+  const hasState =
+    p.battle || p.isSoloServerBattle || p.soloBattlePending || (Array.isArray(p.enemies) && p.enemies.length > 0);
+  if (!hasState) return;
+  safeReset();
+  p.yuanzhuan = null;
+  print('战斗已结束（服务器连接已重建）。', '#ffd43b');
+  refreshUi();
+}
+
+function onSoloAttackReject(d: Record<string, unknown>): void {
+  const reason = isStr(d.reason) && d.reason ? d.reason : null;
+  print(refusalLine(reason, '此招被服务器拦下。'), REFUSE_COLOR);
+}
+
+/** Events that may come without a payload read an empty one. */
+function loose(apply: (p: Record<string, unknown>) => void): (payload: unknown) => void {
+  return (payload) => apply(payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {});
 }
 
 export const soloBattleHandlers: HandlerList = {
-  soloBattleReady: recordHandler('soloBattleReady'),
-  soloBattleSync: recordHandler('soloBattleSync'),
-  soloBattleReject: recordHandler('soloBattleReject'),
-  soloBattleBlocked: recordHandler('soloBattleBlocked'),
-  soloBattleResume: onSoloBattleResume,
-  soloBattleGone: onSoloBattleGone,
+  soloBattleReady: recordHandler('soloBattleReady', onSoloBattleReady),
+  soloBattleSync: recordHandler('soloBattleSync', onSoloBattleSync),
+  soloBattleReject: loose(onSoloBattleReject),
+  soloBattleBlocked: () => onSoloBattleBlocked(),
+  soloBattleResume: recordHandler('soloBattleResume', onSoloBattleResume),
+  soloBattleGone: () => onSoloBattleGone(),
   soloAutopilotDone: recordHandler('soloAutopilotDone'),
+  soloAttackReject: loose(onSoloAttackReject),
 };

@@ -1,37 +1,115 @@
-// The server's statements of the player's vitals and its refusals of casts and attacks.
+// The server's statements of the player's vitals: heals and corrections, MP, the 逆血逆行
+// backlash, the 纯阳 shield and the 红绡 echo. The refusals of casts live in castGates.
 import { player } from '../character/player';
+import { removeBuff } from '../combat/buffs';
+import { renderEnemyStatus } from '../combat/enemyStatus';
+import { soloHpAuth } from '../combat/serverBridge';
+import { echoEquipEffect } from '../items/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, recordHandler, setSaveTick, type Rec } from '../session/payloadGuards';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
 
-/** Undoes the optimistic payment of a refused cast: the server's MP, and the type's stamps cleared. */
-export function _rollbackSkillCast(result: Rec): void {
-  if (isNum(result.maxMp)) player.maxMp = result.maxMp;
-  if (isNum(result.mp)) player.mp = result.mp;
-  const type = result.skillType;
-  if (!isStr(type)) return;
-  for (const art of player.skills) {
-    if (art.activeSkill?.type === type) {
-      art.activeSkill.lastUseTime = 0;
-      art.lastUseTime = 0;
-      art.currentCd = 0;
-    }
-    if (art.activeSkill2?.type === type) {
-      art.activeSkill2.lastUseTime = 0;
-      art.lastUseTime = 0;
-    }
+export { _rollbackSkillCast } from './castGates';
+
+const HEAL_COLOR = '#51cf66';
+const HONGXIAO_LINE = '【红绡回元】红绡血衣衣袂微微飘动，一股温和的灵气从衣中缓缓流入你的体内，内力恢复了 200 点。';
+
+/** The lifesteal line names the last skill the engine reported to the server. */
+const LIFESTEAL_BY_KIND: Readonly<Record<string, string>> = {
+  xiuluo: '🩸【修罗饮血】刀锋饮血，你恢复了',
+  xuehai: '🩸【血海滔天】血浪回卷，你恢复了',
+  liuyeheng: '🩸【云横秦岭】刀气回流，你恢复了',
+};
+const LIFESTEAL_DEFAULT = '🩸【血饮斩】刀锋饮血，你恢复了';
+
+function positive(v: unknown): v is number {
+  return isNum(v) && v > 0;
+}
+
+function takeMaxHp(d: Rec): void {
+  if (isNum(d.maxHp)) player.maxHp = Math.max(0, d.maxHp);
+}
+
+function echoHeals(d: Rec): void {
+  const kind = player._lastSrvSkillKind;
+  if (positive(d.lifesteal)) {
+    const head = (kind && Object.prototype.hasOwnProperty.call(LIFESTEAL_BY_KIND, kind) ? LIFESTEAL_BY_KIND[kind] : undefined) ?? LIFESTEAL_DEFAULT;
+    print(`${head}${String(d.lifesteal)}点气血！`, HEAL_COLOR);
   }
+  if (positive(d.huaxueGuiyuanHeal)) print(`🩸【化血归元】血气归元，你恢复了${String(d.huaxueGuiyuanHeal)}点气血！`, HEAL_COLOR);
+  if (positive(d.daoyiHeal)) print(`🩸【刀意通灵】刀意回转，你恢复了${String(d.daoyiHeal)}点气血！`, HEAL_COLOR);
+  const slay = isRecord(d.xiuluoSlay) ? d.xiuluoSlay : null;
+  if (!slay) return;
+  const hp = isNum(slay.hp) ? slay.hp : 0;
+  const mp = isNum(slay.mp) ? slay.mp : 0;
+  if (!(hp > 0) && !(mp > 0)) return;
+  const pct = (v: unknown): string => String(isNum(v) ? v : 0);
+  print(
+    `🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${pct(slay.hpPct)}%）与${String(mp)}点内力（${pct(slay.mpPct)}%）！`,
+    '#ff6b6b',
+  );
+  // This reward's MP may come in this event alone.
+  if (mp > 0 && isNum(player.maxMp)) player.mp = Math.max(0, Math.min(player.maxMp, player.mp + mp));
+}
+
+function onPlayerHpUpdate(d: Rec): void {
+  const p = player;
+  takeMaxHp(d);
+  // An absolute HP (death penalty, revival, a battle fought on the player's behalf) wins.
+  if (isNum(d.hp)) p.hp = Math.max(0, Math.min(p.maxHp, d.hp));
+  else if (!soloHpAuth(d) && positive(d.healAmount) && p.hp > 0) p.hp = Math.min(p.maxHp, p.hp + d.healAmount);
+  echoHeals(d);
+  refreshUi();
+  redrawSkillPanel();
+}
+
+function onPlayerMp(d: Rec): void {
+  adoptMp(d);
+  // As sent, even when lower, so that the next full save is not refused as outdated.
+  setSaveTick(player, d.saveTick);
+  refreshUi();
+  redrawSkillPanel();
+}
+
+function onNixueBacklash(d: Rec): void {
+  const p = player;
+  endSelfState('nixueState', true);
+  removeBuff('逆血逆行');
+  takeMaxHp(d);
+  const pct = isNum(d.pct) ? d.pct : 0;
+  if (isNum(d.hp)) p.hp = Math.max(1, Math.min(p.maxHp, d.hp));
+  else if (!soloHpAuth(d)) {
+    // The backlash never takes the last point.
+    p.hp = Math.max(1, p.hp - Math.max(1, Math.floor((p.hp * pct) / 100)));
+  }
+  print(`🩸【逆血逆行】逆练经脉的反噬发作，你损失了一些气血（当前气血的${String(pct)}%）！`, '#e03131');
+  refreshUi();
+  redrawSkillPanel();
+}
+
+function onChunyangShield(d: Rec): void {
+  const p = player;
+  if (!p.battle) return;
+  if (isNum(d.shield)) p.shield = Math.max(0, Math.min(p.getMaxShield(), d.shield));
+  refreshUi();
+  renderEnemyStatus();
+}
+
+function onHongxiaoMpRestore(): void {
+  // The MP itself comes with playerMp.
+  echoEquipEffect('hongxiao', HONGXIAO_LINE);
 }
 
 export const vitalsHandlers: HandlerList = {
-  playerMp: recordHandler('playerMp'),
-  hongxiaoMpRestore: recordHandler('hongxiaoMpRestore'),
-  playerHpUpdate: recordHandler('playerHpUpdate'),
-  nixueBacklash: recordHandler('nixueBacklash'),
-  chunyangShield: recordHandler('chunyangShield'),
-  skillManaFail: recordHandler('skillManaFail'),
-  baoyuanRestricted: recordHandler('baoyuanRestricted'),
-  actionTooFast: recordHandler('actionTooFast'),
-  pvpSkillFail: recordHandler('pvpSkillFail'),
-  soloAttackReject: recordHandler('soloAttackReject'),
+  playerMp: recordHandler('playerMp', onPlayerMp),
+  hongxiaoMpRestore: (payload: unknown) => {
+    if (payload !== undefined && payload !== null) onHongxiaoMpRestore();
+  },
+  playerHpUpdate: recordHandler('playerHpUpdate', onPlayerHpUpdate),
+  nixueBacklash: recordHandler('nixueBacklash', onNixueBacklash),
+  chunyangShield: recordHandler('chunyangShield', onChunyangShield),
+  ...castGateHandlers,
   tiebuExpire: recordHandler('tiebuExpire'),
 };

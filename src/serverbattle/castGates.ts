@@ -1,0 +1,175 @@
+// The server's refusals of an action or a cast: each releases the player's locks and undoes
+// what the client paid in advance.
+import { player } from '../character/player';
+import { removeBuff, renderBuffs } from '../combat/buffs';
+import { syncBaoyuanStacks } from '../combat/defensivePassives';
+import { now } from '../platform/clock';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { isSkillPanelShown } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { renderSkillPanel } from '../skills/skillPanel';
+import type { SelfBuffState } from '../skills/selfBuffState';
+
+const TOO_FAST_NOTICE_MS = 3000;
+const TOO_FAST_RETRY_MS = 1000;
+
+export function redrawSkillPanel(): void {
+  if (isSkillPanelShown()) renderSkillPanel();
+}
+
+function recOf(payload: unknown): Rec {
+  return isRecord(payload) ? payload : {};
+}
+
+/** MP as the server holds it: the ceiling first, then the value within it. */
+export function adoptMp(d: Rec): void {
+  const p = player;
+  if (isNum(d.maxMp)) p.maxMp = Math.max(0, d.maxMp);
+  if (isNum(d.mp)) p.mp = Math.max(0, Math.min(p.maxMp, d.mp));
+}
+
+function clampHp(hp: number): number {
+  return Math.max(0, Math.min(player.maxHp, hp));
+}
+
+/** Clears the cooldown stamps of every skill record `matches` accepts, and of its art. */
+function clearCooldowns(matches: (type: string) => boolean): void {
+  for (const art of player.skills) {
+    for (const rec of [art.activeSkill, art.activeSkill2]) {
+      if (rec && matches(rec.type)) {
+        rec.lastUseTime = 0;
+        art.lastUseTime = 0;
+      }
+    }
+  }
+}
+
+/** Undoes the optimistic payment of a refused cast: the server's MP, and the type's stamps cleared. */
+export function _rollbackSkillCast(result: Rec | null | undefined): void {
+  if (!isRecord(result)) return;
+  adoptMp(result);
+  const type = result.skillType;
+  if (isStr(type) && type) clearCooldowns((t) => t === type);
+}
+
+function releaseLocks(): void {
+  if (player.skillCasting) player.skillCasting = false;
+  if (player.nextActionAt) player.nextActionAt = 0;
+}
+
+function onActionTooFast(): void {
+  const p = player;
+  const t = now();
+  // Several refusals can arrive at once after a weak connection recovers: one notice.
+  if (!isNum(p._lastTooFastAt) || t - p._lastTooFastAt >= TOO_FAST_NOTICE_MS) {
+    p._lastTooFastAt = t;
+    print('出手太快，请等一个回合（2秒）再出招。', '#ffa94d');
+  }
+  p.skillCasting = false;
+  // The next round, about 2 s later, acts again instead of at once.
+  p.nextActionAt = t + TOO_FAST_RETRY_MS;
+  redrawSkillPanel();
+}
+
+type StateField =
+  | 'tiebuState' | 'yuanzhuan' | 'yunwu' | 'xueshaXieState' | 'huaxueFanrenState' | 'ranxueState'
+  | 'nixueState' | 'huaxueJiaState' | 'taijiYunshouState' | 'zixiaHutiState' | 'tianluo' | 'baoyuan' | 'chunyang';
+
+interface Rollback {
+  /** Made inactive, or removed as well. */
+  state?: { field: StateField; remove: boolean };
+  buffs: readonly string[];
+  /** The kind paid HP: the server's HP before the cost is taken back. */
+  hp?: true;
+}
+
+const ROLLBACKS: Readonly<Record<string, Rollback>> = {
+  yanzi: { buffs: ['燕掠寒潭', '燕影', '燕羽'] },
+  tiebu: { state: { field: 'tiebuState', remove: true }, buffs: ['铁布衫', '铁甲'] },
+  yuanzhuan: { state: { field: 'yuanzhuan', remove: false }, buffs: ['圆转'] },
+  yunwu: { state: { field: 'yunwu', remove: false }, buffs: ['云雾缠身'] },
+  xuexie: { state: { field: 'xueshaXieState', remove: true }, buffs: ['以血换血'], hp: true },
+  huaxueFanren: { state: { field: 'huaxueFanrenState', remove: true }, buffs: ['化血反刃'], hp: true },
+  ranxue: { state: { field: 'ranxueState', remove: true }, buffs: ['燃血诀'], hp: true },
+  nixue: { state: { field: 'nixueState', remove: true }, buffs: ['逆血逆行'], hp: true },
+  huaxueJia: { state: { field: 'huaxueJiaState', remove: true }, buffs: ['化血为甲'], hp: true },
+  taijiYunshou: { state: { field: 'taijiYunshouState', remove: true }, buffs: ['云手圆转'] },
+  zixiaHuti: { state: { field: 'zixiaHutiState', remove: true }, buffs: ['剑罡护体'] },
+  tianluo: { state: { field: 'tianluo', remove: false }, buffs: ['天罗迷踪'] },
+  baoyuan: { state: { field: 'baoyuan', remove: true }, buffs: ['抱元守一'] },
+  chunyang: { state: { field: 'chunyang', remove: true }, buffs: ['纯阳护体'] },
+};
+
+/** Ends a self-buff state: inactive, and dropped too when `remove`; its own timer then finds nothing. */
+export function endSelfState(field: StateField, remove: boolean): void {
+  const p = player;
+  const s: SelfBuffState | null | undefined = p[field];
+  if (s) s.active = false;
+  if (remove && s) p[field] = null;
+}
+
+function rollBackKind(kind: string, d: Rec): void {
+  const rb = Object.prototype.hasOwnProperty.call(ROLLBACKS, kind) ? ROLLBACKS[kind] : undefined;
+  if (!rb) return;
+  if (rb.state) {
+    if (rb.state.field === 'tiebuState') {
+      if (player._tiebuTimer != null) clearTimeout(player._tiebuTimer);
+      player._tiebuTimer = null;
+    }
+    endSelfState(rb.state.field, rb.state.remove);
+  }
+  for (const name of rb.buffs) removeBuff(name);
+  if (rb.hp && isNum(d.hp)) player.hp = clampHp(d.hp);
+}
+
+function onSkillManaFail(payload: unknown): void {
+  const d = recOf(payload);
+  const reason = isStr(d.reason) && d.reason ? d.reason : '内力不足，技能施展失败。';
+  print(`⚪ ${escapeHtml(reason)}`, '#ff8787');
+  adoptMp(d);
+  const skillType = isStr(d.skillType) ? d.skillType : undefined;
+  const kind = isStr(d.kind) ? d.kind : undefined;
+  clearCooldowns(
+    (t) =>
+      t === skillType ||
+      t === kind ||
+      (kind === 'baoyuan' && t === 'baoyuanShouyi') ||
+      (kind === 'chunyang' && t === 'chunyangHuti'),
+  );
+  if (kind) rollBackKind(kind, d);
+  // 燃血爆拳 costs 5 % of current HP: the server sends the HP before that cost.
+  if (skillType === 'ranxuebaoquan' && isNum(d.hp)) {
+    if (isNum(d.maxHp)) player.maxHp = Math.max(0, d.maxHp);
+    player.hp = clampHp(d.hp);
+  }
+  releaseLocks();
+  refreshUi();
+  renderBuffs();
+  redrawSkillPanel();
+}
+
+function onBaoyuanRestricted(payload: unknown): void {
+  const d = recOf(payload);
+  print('🟡【抱元守一】蓄力中，只能施展【一气破元】或普攻！', '#ffd43b');
+  releaseLocks();
+  if (isNum(d.baoyuanStacks)) syncBaoyuanStacks(d.baoyuanStacks);
+  redrawSkillPanel();
+}
+
+function onPvpSkillFail(payload: unknown): void {
+  const d = recOf(payload);
+  const reason = isStr(d.reason) && d.reason ? d.reason : '技能无法施展。';
+  print(`⚔ ${escapeHtml(reason)}`, '#ff8787');
+  adoptMp(d);
+  releaseLocks();
+  redrawSkillPanel();
+}
+
+export const castGateHandlers = {
+  actionTooFast: (_payload: unknown): void => onActionTooFast(),
+  skillManaFail: onSkillManaFail,
+  baoyuanRestricted: onBaoyuanRestricted,
+  pvpSkillFail: onPvpSkillFail,
+};

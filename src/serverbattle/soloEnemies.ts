@@ -1,0 +1,28 @@
+// The server's enemy lists and the battle lines built from its texts.
+import type { BattleEnemy } from '../combat/battleTypes';
+import { isRecord } from '../session/payloadGuards';
+import { escapeHtml } from '../shell/escape';
+
+export function hasEnemyList(v: unknown): v is unknown[] {
+  return Array.isArray(v) && v.length > 0;
+}
+
+/**
+ * The server's list replaces the client's whole, in the server's order, so every enemyIndex is a
+ * position in it. Each enemy is a one-level copy without its own 圆转 state. A ready or sync list
+ * counts an enemy alive unless sent exactly false; a resume list keeps `alive` as sent.
+ */
+export function adoptEnemies(list: readonly unknown[], aliveAsSent: boolean): BattleEnemy[] {
+  return list.map((raw) => {
+    const sent = isRecord(raw) ? raw : {};
+    const e = { ...sent } as BattleEnemy;
+    e.yuanzhuan = null;
+    e.alive = aliveAsSent ? sent.alive === true : isRecord(raw) && sent.alive !== false;
+    return e;
+  });
+}
+
+/** "⚔ " and the server's text, or the default; the text is escaped for the log's markup. */
+export function refusalLine(reason: string | null, fallback: string): string {
+  return `⚔ ${escapeHtml(reason ?? fallback)}`;
+}
