@@ -1,16 +1,22 @@
 // Deaths the server decided, and the settlement of a death penalty.
 import { findArt, player } from '../character/player';
 import { bountyState } from '../activities/bounty';
+import { playerDie, syncTalismanCount, TALISMAN_NAME } from '../combat/death';
+import { stackCount } from '../items/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { emitToServer } from '../session/socketLink';
+import { chatSocket, emitToServer } from '../session/socketLink';
+import { print } from '../shell/log';
+import { isSkillPanelShown } from '../shell/panels';
+import { refreshUi } from '../shell/refreshUi';
+import { renderSkillPanel } from '../skills/skillPanel';
+import { flushPendingSkillHits } from './deathFlush';
 
 /** The server's view of the arts after its penalty; cooldown fields are left alone. */
-function onPlayerDead(payload: unknown): void {
-  const p = recordOf('playerDead', payload);
-  if (!p || !Array.isArray(p.skills)) return;
-  for (const entry of p.skills) {
+function mirrorArts(skills: unknown): void {
+  if (!Array.isArray(skills)) return;
+  for (const entry of skills) {
     if (!isRecord(entry) || !isStr(entry.name)) continue;
     const art = findArt(player, entry.name);
     if (!art) continue;
@@ -20,14 +26,51 @@ function onPlayerDead(payload: unknown): void {
   }
 }
 
+/** Without the server's count one talisman burns: from the first talisman stack. */
+function burnOneTalisman(): number {
+  const bag = Array.isArray(player.bag) ? player.bag : [];
+  const idx = bag.findIndex((it) => it.name === TALISMAN_NAME && it.type === 'talisman');
+  const it = bag[idx];
+  if (it) {
+    const have = stackCount(it);
+    if (have <= 1) bag.splice(idx, 1);
+    else it.count = have - 1;
+  }
+  return bag.filter((s) => s.name === TALISMAN_NAME).reduce((n, s) => n + stackCount(s), 0);
+}
+
+function applyVerdict(p: Rec): void {
+  flushPendingSkillHits();
+  raiseSaveTick(player, p.saveTick);
+  mirrorArts(p.skills);
+  if (p.talismanUsed === true) {
+    const left = isNum(p.talismanLeft) ? syncTalismanCount(p.talismanLeft) : burnOneTalisman();
+    print(`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(left)}张。`, '#ffd43b');
+  }
+  playerDie({
+    fromServer: true,
+    context: isStr(p.context) ? p.context : undefined,
+    killer: isStr(p.killer) ? p.killer : undefined,
+    scene: isStr(p.scene) ? p.scene : undefined,
+  });
+  if (isSkillPanelShown()) renderSkillPanel();
+  refreshUi();
+}
+
+function onPlayerDead(payload: unknown): void {
+  const p = recordOf('playerDead', payload);
+  if (p) applyVerdict(p);
+}
+
 /** The penalty is settled: the held-back server saves may go again. */
 function onDeathPenaltySync(payload: unknown): void {
   const p = recordOf('deathPenaltySync', payload);
   if (!p) return;
   raiseSaveTick(player, p.saveTick);
   player._deathSyncPending = false;
+  // the server is rewriting the save for the spot revival
   if (player._spotRevivePending) return;
-  if (bountyState.active) emitToServer('bountyInfo');
+  if (chatSocket && bountyState.active) emitToServer('bountyInfo');
   saveToServer();
 }
 

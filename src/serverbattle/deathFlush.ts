@@ -1,0 +1,51 @@
+// A multi-hit monster skill is replayed 300 ms a hit; a death arriving meanwhile would hide the
+// killing numbers, so every server-announced death prints the hits still waiting first.
+import { player } from '../character/player';
+import { now } from '../platform/clock';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+
+const FLUSH_WINDOW_MS = 10_000;
+
+/** The three forms of a damage text: partly absorbed, wholly absorbed, plain. */
+export function damageText(hpDamage: number, absorbed: number): string {
+  if (absorbed > 0 && hpDamage > 0) return `护盾吸收${String(absorbed)}点，造成${String(hpDamage)}点伤害`;
+  if (absorbed > 0) return `护盾吸收了全部${String(absorbed)}点伤害`;
+  return `造成${String(hpDamage)}点伤害`;
+}
+
+function hitLine(rec: Rec, hit: Rec): string {
+  const damage = isNum(hit.damage) ? hit.damage : 0;
+  const authoritative = rec.shieldAuth === true || rec.hpAuth === true;
+  const hpDamage = authoritative && isNum(hit.hpDamage) ? hit.hpDamage : damage;
+  const absorbed = authoritative && isNum(hit.shieldAbsorbed) ? hit.shieldAbsorbed : 0;
+  const base =
+    isStr(hit.text) && hit.text
+      ? escapeHtml(hit.text)
+      : `${escapeHtml(isStr(rec.attackerName) && rec.attackerName ? rec.attackerName : '怪物')}的【${escapeHtml(
+          isStr(rec.skillName) ? rec.skillName : '',
+        )}】命中你，造成${String(damage)}点伤害！`;
+  return base.replace(`造成${String(damage)}点伤害`, damageText(hpDamage, absorbed));
+}
+
+/** Prints the unplayed hits of the last monster skill at once; HP and shield already stand. */
+export function flushPendingSkillHits(at: number = now()): void {
+  try {
+    const rec = player._pendingTeamSkill;
+    if (!isRecord(rec) || rec.flushed === true || !Array.isArray(rec.hits)) return;
+    if (isNum(rec.at) && at - rec.at > FLUSH_WINDOW_MS) {
+      rec.flushed = true;
+      return;
+    }
+    const waiting = (rec.hits as unknown[]).filter((h): h is Rec => isRecord(h) && h._played !== true);
+    // replay steps still queued see the mark and print nothing
+    rec.flushed = true;
+    for (const hit of waiting) {
+      print(hitLine(rec, hit), isStr(hit.color) && hit.color ? hit.color : '#ff6b6b');
+      hit._played = true;
+    }
+  } catch (err) {
+    console.error('[battle] skill flush failed', err);
+  }
+}
