@@ -1,8 +1,31 @@
 // The ends of server-driven battles, and the party rewards held until the end arrives.
+// The server has already written rewards and version into the stored save; this side mirrors.
+import { player } from '../character/player';
+import { bountyState, bountyTierView } from '../activities/bounty';
+import { endBattle, enemyAllDie } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { resetArtCooldowns } from '../combat/cooldowns';
 import type { HandlerList } from '../session/handlerTypes';
-import { recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { saveGame } from '../session/saveServer';
+import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { sceneOf } from '../world/scenes';
+import { lhbModalOpen } from './lhb';
+import { applyQuestProgress } from './questProgress';
+import {
+  applyRewards,
+  clearAllCooldowns,
+  grantItem,
+  listOf,
+  mailedNames,
+  printQianjiLost,
+  printQianjiMailed,
+  silentRefreshSectTasks,
+} from './rewards';
+import { resetQuietly, teamBattleEnd } from './teamEnd';
 
 /** The `teamBattleRewards` payload, kept until `teamBattleEnd`. */
 export let pendingTeamRewards: Rec | null = null;
@@ -11,26 +34,159 @@ export function setPendingTeamRewards(r: Rec | null): void {
   pendingTeamRewards = r;
 }
 
+/** Takes the held party rewards, leaving the slot empty. */
+export function takePendingTeamRewards(): Rec | null {
+  const r = pendingTeamRewards;
+  pendingTeamRewards = null;
+  return r;
+}
+
 /** Every server-driven exit clears the battle and both kinds of cooldown. */
 export function closeServerBattle(): void {
   resetBattleStateCore();
   resetArtCooldowns();
 }
 
-function onSoloBattleEnd(payload: unknown): void {
-  if (!recordOf('soloBattleEnd', payload)) return;
-  closeServerBattle();
+
+const GOLD = '#ffd43b';
+const PUPPET_LINE = '🤖 傀儡散架，零件落了一地。';
+const PUPPET_COLOR = '#8ce99a';
+
+function endEscortFight(): void {
+  player.soloBattlePending = false;
+  player.isSoloServerBattle = false;
+  if (player.battle) resetQuietly();
+  player._escortFight = false;
+  refreshUi();
 }
 
-function onTeamBattleEnd(payload: unknown): void {
-  if (!recordOf('teamBattleEnd', payload)) return;
-  pendingTeamRewards = null;
-  closeServerBattle();
+function endPuppetFight(q: Rec, saveTick: unknown): void {
+  player.soloBattlePending = false;
+  player.isSoloServerBattle = false;
+  player._qianjiBuff = null;
+  resetQuietly();
+  clearAllCooldowns();
+  listOf(q.added).forEach(grantItem);
+  listOf(q.mailed).forEach(printQianjiMailed);
+  listOf(q.blocked).forEach(printQianjiLost);
+  raiseSaveTick(player, saveTick);
+  print(PUPPET_LINE, PUPPET_COLOR);
+  refreshUi();
+  saveGame();
+}
+
+function printResultLine(p: Rec): void {
+  if (p.arenaHeir === true) {
+    print('⚔ 擂主离台，你不战而胜，登上武道擂台，成为新任擂主！', GOLD);
+  } else if (p.arenaResult === 'win') {
+    print('⚔ 挑战成功！你击败了擂主，成为新任擂主！', GOLD);
+  } else if (p.arenaResult === 'nowin') {
+    print('⚔ 你击败了擂主的化身，但此刻擂主位已有变化，本次未能夺位（武道点 +10 照发）。', '#ffa94d');
+  } else if (p.lhbResult === 'win') {
+    const board = p.board === 'dragon' ? '龙榜' : '虎榜';
+    const target = escapeHtml(isStr(p.targetName) ? p.targetName : '');
+    const rank = isNum(p.myRank) ? String(p.myRank) : '?';
+    print(`🏆 挑战成功！你击败了${board}高手【${target}】的化身，登上${board}第 ${rank} 名！`, GOLD);
+    if (lhbModalOpen && chatSocket) emitToServer('lhbQuery', { saveTick: player.saveTick });
+  }
+}
+
+function mapOf<T>(v: Record<string, T> | undefined): Record<string, T> {
+  return isRecord(v) ? v : {};
+}
+
+function applyYunyou(y: Rec): void {
+  const scene = isStr(y.scene) ? y.scene : '';
+  if (scene) {
+    player.soloWinStreak = mapOf(player.soloWinStreak);
+    if (isNum(y.streak)) player.soloWinStreak[scene] = y.streak;
+  }
+  const roomName = escapeHtml(sceneOf(scene)?.name ?? scene);
+  if (y.justUnlocked === true) {
+    player.yunyouUnlockedScenes = mapOf(player.yunyouUnlockedScenes);
+    if (scene) player.yunyouUnlockedScenes[scene] = true;
+    print(`🎉 已解锁「${roomName}」的云游离线挂机！`, GOLD);
+  } else if (y.alreadyUnlocked !== true) {
+    print(`🌀 云游解锁进度：${roomName} ${String(y.streak)} / ${String(y.need)}`, '#74c0fc');
+  }
+  if (isSocketConnected()) emitToServer('yunyouMetaReq');
+}
+
+function applyBountyCatch(rewards: Rec): void {
+  const b = bountyState.active;
+  if (b) {
+    b.killed = true;
+    const view = bountyTierView(b.tier);
+    const target = escapeHtml(view.name);
+    const token = escapeHtml(view.token);
+    if (mailedNames(rewards).includes(view.token)) {
+      print(`【悬赏】你成功缉拿【${target}】，【${token}】已通过邮件寄达。腾出一格后到邮箱领取，再回扬州府衙找李捕头交令领赏。`, GOLD);
+    } else {
+      print(`【悬赏】你成功缉拿【${target}】，搜出了盖着衙门大印的悬赏令！快回扬州府衙找李捕头交令领赏。`, GOLD);
+    }
+  }
+  refreshUi();
+}
+
+function applyLiuye(p: Rec): void {
+  const oldKills = Number(player.liuyeQuest?.qingchengKills) || 0;
+  const rec = p.liuyeQuest as Rec;
+  player.liuyeQuest = rec;
+  const kills = Number(rec.qingchengKills) || 0;
+  if (rec.stage === 3 && kills > oldKills) print(`【隐藏任务】已击杀青城派弟子 ${String(kills)}/10。`, '#94d82d');
+  try {
+    saveGame();
+  } catch (err) {
+    console.error('[battle] save failed', err);
+  }
+}
+
+function endOrdinaryFight(p: Rec): void {
+  player.soloBattlePending = false;
+  player.isSoloServerBattle = false;
+  if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
+  printResultLine(p);
+  const rewards = isRecord(p.rewards) ? p.rewards : {};
+  applyRewards(rewards, true);
+  if (isRecord(p.yunyouUnlock)) applyYunyou(p.yunyouUnlock);
+  if (p.bountyKilled === true) applyBountyCatch(rewards);
+  if (isRecord(p.liuyeQuest)) applyLiuye(p);
+  if (p.liuyeAmbushWin === true) {
+    print('【隐藏任务】你击退两名仇家，从石盒中取出【泛黄的刀谱】。快回醉仙楼交给柳老者！', GOLD);
+    refreshUi();
+  }
+  if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
+  silentRefreshSectTasks();
+  // bounty targets and ambushers are no room monsters: no corpse, no respawn
+  if (p.bountyKilled === true || p.liuyeAmbushWin === true) endBattle();
+  else enemyAllDie();
+}
+
+function onSoloBattleEnd(payload: unknown): void {
+  const p = recordOf('soloBattleEnd', payload);
+  if (!p) return;
+  if (p.escort === true) {
+    endEscortFight();
+    return;
+  }
+  if (isRecord(p.qianji)) {
+    endPuppetFight(p.qianji, p.saveTick);
+    return;
+  }
+  endOrdinaryFight(p);
 }
 
 function onTeamBattleRewards(payload: unknown): void {
   const p = recordOf('teamBattleRewards', payload);
-  if (p) pendingTeamRewards = p;
+  if (!p) return;
+  if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
+  pendingTeamRewards = p;
+}
+
+function onTeamBattleEnd(payload: unknown): void {
+  const p = recordOf('teamBattleEnd', payload);
+  if (!p) return;
+  teamBattleEnd(p, takePendingTeamRewards());
 }
 
 export const battleExitHandlers: HandlerList = {

@@ -1,0 +1,103 @@
+// What a server battle paid: the server has written it into the stored save already, so the
+// client only mirrors the numbers, puts the items into the bag under its limits and says so.
+import { player } from '../character/player';
+import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../items/bag';
+import type { BagItem } from '../items/bagTypes';
+import { chatSocket, emitToServer } from '../session/socketLink';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+
+const MAIL_COLOR = '#ffd43b';
+const LOST_COLOR = '#ff6b6b';
+
+export function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function nameOf(v: unknown): string {
+  if (isStr(v)) return v;
+  return isRecord(v) && isStr(v.name) ? v.name : '';
+}
+
+function countOf(v: Rec): number {
+  return isNum(v.count) && v.count > 0 ? v.count : 1;
+}
+
+/** One granted item into the bag, with the gained line when anything fitted. */
+export function grantItem(raw: unknown): void {
+  if (!isRecord(raw) || !isStr(raw.name) || !raw.name) return;
+  const placed = addBagItemCapped(raw as BagItem, countOf(raw));
+  if (placed > 0) print(`获得【${escapeHtml(raw.name)}】×${String(placed)}！`);
+}
+
+/** Mail notice of a dungeon loot entry, which also says how many went to the mail. */
+export function printQianjiMailed(raw: unknown): void {
+  if (!isRecord(raw)) return;
+  const name = escapeHtml(nameOf(raw));
+  if (raw.reason === 'stack') {
+    const n = isNum(raw.count) ? raw.count : 0;
+    print(`📧 【${name}】已达数量上限 ${String(BAG_STACK_MAX)}，多出的 ${String(n)} 个已通过邮件寄达，用掉一些后到邮箱领取。`, MAIL_COLOR);
+  } else {
+    print(`📧 背包已满，【${name}】已通过邮件寄达，腾出一格后到邮箱领取。`, MAIL_COLOR);
+  }
+}
+
+export function printQianjiLost(raw: unknown): void {
+  const name = nameOf(raw);
+  if (!name) return;
+  print(`⚠️【${escapeHtml(name)}】没能拾取（背包已满且邮件发送失败），请先腾出空间。`, LOST_COLOR);
+}
+
+function printMailed(raw: unknown): void {
+  if (!isRecord(raw)) return;
+  const name = escapeHtml(nameOf(raw));
+  if (raw.reason === 'stack') {
+    print(`📧 【${name}】已达数量上限 ${String(BAG_STACK_MAX)}，多出的已通过邮件寄达，用掉一些后到邮箱领取。`, MAIL_COLOR);
+  } else {
+    print(`📧 背包已满，【${name}】已通过邮件寄达，腾出一格后到邮箱领取。`, MAIL_COLOR);
+  }
+}
+
+/** Potential, silver, items and blocked items of a reward record; mail notices only where asked. */
+export function applyRewards(r: Rec, withMail: boolean): void {
+  const potential = isNum(r.potential) ? r.potential : 0;
+  if (potential !== 0) {
+    player.potential += potential;
+    print(`获得潜能+${String(potential)}！`);
+  }
+  const gold = isNum(r.gold) ? r.gold : 0;
+  if (gold !== 0) {
+    player.gold += gold;
+    print(`获得碎银${String(gold)}两！`);
+  }
+  const items = listOf(r.items);
+  if (items.length > 0) {
+    consolidateBag();
+    items.forEach(grantItem);
+  }
+  listOf(r.blockedItems).forEach((b) => printBagBlocked(b));
+  if (withMail) listOf(r.mailedItems).forEach(printMailed);
+}
+
+/** Names the server mailed instead of bagging. */
+export function mailedNames(r: Rec): string[] {
+  return listOf(r.mailedItems).map(nameOf).filter((n) => n !== '');
+}
+
+/** Every art back to ready: battle rounds and cast stamps. */
+export function clearAllCooldowns(): void {
+  for (const art of player.skills) {
+    art.currentCd = 0;
+    art.lastUseTime = 0;
+    if (art.activeSkill) art.activeSkill.lastUseTime = 0;
+    if (art.activeSkill2) art.activeSkill2.lastUseTime = 0;
+  }
+}
+
+/** After a won battle the sect halls are asked for their task progress, one query per sect. */
+export function silentRefreshSectTasks(): void {
+  if (!chatSocket) return;
+  if (player.huashanDisciple) emitToServer('sectTaskInfo', { sect: 'huashan' });
+  if (player.wudangDisciple) emitToServer('sectTaskInfo', { sect: 'wudang' });
+}

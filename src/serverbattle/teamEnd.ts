@@ -1,0 +1,196 @@
+// The end of a party battle, the late end of one that is gone, and a battle the server fought
+// for the player while away.
+import { player } from '../character/player';
+import { bountyState } from '../activities/bounty';
+import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { resetBattleStateCore } from '../combat/battleReset';
+import { playerDie } from '../combat/death';
+import { consolidateBag, printBagBlocked } from '../items/bag';
+import { rollDrops } from '../items/drops';
+import { isNum, isRecord, type Rec } from '../session/payloadGuards';
+import { fetchServerSaveToLocal } from '../session/resync';
+import { saveGame } from '../session/saveServer';
+import { getServerNow } from '../session/serverAccess';
+import { chatSocket, emitToServer } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { checkEncounter } from '../world/encounter';
+import { monsterOf } from '../world/monsters';
+import { getSceneState } from '../world/sceneState';
+import { sceneOf } from '../world/scenes';
+import { flushPendingSkillHits } from './deathFlush';
+import { applyQuestProgress } from './questProgress';
+import { applyRewards, clearAllCooldowns, grantItem, listOf, silentRefreshSectTasks } from './rewards';
+
+const GREY = '#adb5bd';
+const WOLF_KEY = 'wildwolf';
+
+/** A reset that fails must not stop the end from being mirrored. */
+export function resetQuietly(): void {
+  try {
+    resetBattleStateCore();
+  } catch (err) {
+    console.error('[battle] reset failed', err);
+  }
+}
+
+function pullSave(then: () => void): void {
+  void fetchServerSaveToLocal({ breakBattle: true })
+    .catch(() => false)
+    .then(then);
+}
+
+function endDead(p: Rec): void {
+  if (p.alreadyPenalized === true) {
+    print('（死亡惩罚已由系统结算，正在同步最新进度……）', GREY);
+    pullSave(() => refreshUi());
+    return;
+  }
+  if (player._deadProcessed) return;
+  flushPendingSkillHits();
+  print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
+  playerDie();
+  saveGame();
+  refreshUi();
+}
+
+function adoptVitals(v: Rec): void {
+  if (isNum(v.maxHp)) player.maxHp = Math.max(1, v.maxHp);
+  if (isNum(v.maxMp)) player.maxMp = Math.max(0, v.maxMp);
+  if (isNum(v.hp)) player.hp = Math.min(player.maxHp, Math.max(0, v.hp));
+  if (isNum(v.mp)) player.mp = Math.min(player.maxMp, Math.max(0, v.mp));
+  if (isNum(v.shield)) player.shield = Math.max(0, v.shield);
+}
+
+function adoptTick(r: Rec): void {
+  if (isNum(r.saveTick) && r.saveTick !== 0) player.saveTick = r.saveTick;
+}
+
+function endPuppet(held: Rec | null): void {
+  const inBattle = player.battle;
+  if (held && isRecord(held.vitals)) adoptVitals(held.vitals);
+  if (player.battle || player.battleTimer != null) resetQuietly();
+  player._qianjiBuff = null;
+  if (held) {
+    adoptTick(held);
+    listOf(held.items).forEach((it) => {
+      consolidateBag();
+      grantItem(it);
+    });
+    listOf(held.blockedItems).forEach((b) => printBagBlocked(b));
+    if (!inBattle) print('🎁你所在的队伍已结束战斗，奖励已由服务器补发到账。', '#69db7c');
+  }
+  print('🤖 傀儡散架，零件落了一地。', '#8ce99a');
+  clearAllCooldowns();
+  refreshUi();
+  pullSave(() => refreshUi());
+}
+
+function layCorpse(): void {
+  const state = getSceneState(player.scene);
+  state.hasCorpse = true;
+  if (state.corpseTimer != null) clearTimeout(state.corpseTimer);
+  const key = sceneOf(player.scene)?.monster ?? state.lastMonsterKey;
+  let delay = key === WOLF_KEY ? 5000 : 10_000;
+  const thief = key === FLOWER_THIEF_KEY;
+  if (thief) {
+    const now = getServerNow();
+    setCaihuaKilledHour(new Date(now).getHours());
+    if (chatSocket) emitToServer('caihuaKilled', {});
+    delay = flowerThiefRespawnDelay(now);
+  }
+  state.corpseTimer = setTimeout(() => {
+    state.hasCorpse = false;
+    state.corpseTimer = null;
+    if (thief) setCaihuaKilledHour(null);
+    const cfg = monsterOf(key);
+    const name = escapeHtml(key ? (cfg?.name ?? key) : '怪物');
+    print(cfg?.isHuman ? `${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……` : `${name}的尸体被拖走了，新的${name}又出现了……`);
+    refreshUi();
+    checkEncounter();
+  }, delay);
+}
+
+function endWon(p: Rec, held: Rec | null): void {
+  const inBattle = player.battle;
+  if (held) {
+    adoptTick(held);
+    applyRewards(held, false);
+    if (!inBattle) print('🎁你所在的队伍已结束战斗，上述奖励已由服务器补发到账。', '#69db7c');
+  } else {
+    for (const e of listOf(p.enemies)) {
+      if (!isRecord(e) || e.alive === true) continue;
+      const pot = Math.floor(Number(e.potential) || 0);
+      if (pot !== 0) {
+        player.potential += pot;
+        print(`获得潜能+${String(pot)}！`);
+      }
+      rollDrops(e as unknown as BattleEnemy);
+    }
+  }
+  applyQuestProgress(held && isRecord(held.quest) ? held.quest : p.quest, 'team');
+  if (!inBattle) {
+    refreshUi();
+    saveGame();
+    return;
+  }
+  print('🎉战斗胜利！所有敌人已被击败！');
+  silentRefreshSectTasks();
+  layCorpse();
+  resetQuietly();
+  player.hp = player.maxHp;
+  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  clearAllCooldowns();
+  print(`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
+  refreshUi();
+  saveGame();
+}
+
+/** `teamBattleEnd` with the rewards held since `teamBattleRewards` (already taken from the slot). */
+export function teamBattleEnd(p: Rec, held: Rec | null): void {
+  if (p.escort === true) {
+    if (player.battle) resetQuietly();
+    player._escortFight = false;
+    refreshUi();
+    return;
+  }
+  if (p.dead === true) {
+    endDead(p);
+    return;
+  }
+  if (p.qianji === true) {
+    endPuppet(held);
+    return;
+  }
+  endWon(p, held);
+}
+
+/** A party battle that no longer exists: stale flags must not block the next one. */
+export function onTeamBattleAlreadyEnd(): void {
+  if (!player.isTeamBattleLeader && !player.isTeamBattleMember) return;
+  if (player.battle) print('⚔️这场组队战斗已经结束了。', GREY);
+  resetQuietly();
+  refreshUi();
+}
+
+function askBounty(): void {
+  if (chatSocket && bountyState.active) emitToServer('bountyInfo');
+}
+
+/** The server finished a battle while the player was away. */
+export async function onSoloAutopilotDone(payload: unknown): Promise<void> {
+  const p = isRecord(payload) ? payload : {};
+  if (p.died === true) {
+    resetQuietly();
+    await fetchServerSaveToLocal().catch(() => false);
+    refreshUi();
+    askBounty();
+    return;
+  }
+  if (player.battle) return;
+  print('⚔️你离线期间的战斗已经结束了。', GREY);
+  askBounty();
+}
