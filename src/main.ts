@@ -14,6 +14,7 @@ import { initCharPanel } from './character/charPanel';
 import { initCreation } from './character/creation';
 import { initCultivation } from './character/cultivation';
 import { initBag } from './items/bagView';
+import { initEquipPanel } from './items/equipPanel';
 import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
@@ -57,6 +58,7 @@ function startUp(): void {
   initNpcDialog();
   initMaps();
   initBag();
+  initEquipPanel();
   initItemUses();
   initShops();
   initSelling();
