@@ -42,7 +42,6 @@ export const teamBattleHandlers: HandlerList = {
   teamMemberHpUpdate: recordHandler('teamMemberHpUpdate'),
   teamYouDied: recordHandler('teamYouDied'),
   teamBattleMembersHp: recordHandler('teamBattleMembersHp'),
-  teamMonsterUpdate: recordHandler('teamMonsterUpdate'),
   teamFocusChange: recordHandler('teamFocusChange'),
   teamBattleSnapshot: recordHandler('teamBattleSnapshot'),
   teamBattleAlreadyEnd: recordHandler('teamBattleAlreadyEnd'),

@@ -24,6 +24,7 @@ import { giftHandlers } from '../items/gifts';
 import { sellingHandlers } from '../items/selling';
 import { shopHandlers } from '../items/shops';
 import { storageGet } from '../platform/storage';
+import { actionResultHandlers } from '../serverbattle/actionResults';
 import { arenaHandlers } from '../serverbattle/arena';
 import { battleExitHandlers } from '../serverbattle/battleExit';
 import { duelHandlers } from '../serverbattle/duel';
@@ -92,6 +93,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'serverbattle/duel', handlers: duelHandlers },
     { owner: 'serverbattle/teamEvents', handlers: teamHandlers },
     { owner: 'serverbattle/teamBattle', handlers: teamBattleHandlers },
+    { owner: 'serverbattle/actionResults', handlers: actionResultHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
     { owner: 'activities/liuye', handlers: liuyeHandlers },
