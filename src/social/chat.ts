@@ -1,46 +1,117 @@
-// The world channel: history pulls into the top bar and the chat window, and its events.
+// The world channel: the top bar, the chat window's log, sending and the history pulls.
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
-import { characterInPlay } from '../session/serverAccess';
-import { clearDom, el } from '../shell/dom';
+import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { characterInPlay, currentPlayer } from '../session/serverAccess';
+import { emit, isSocketConnected } from '../session/socketLink';
+import { el } from '../shell/dom';
+import { toText } from '../shell/escape';
+import { print } from '../shell/log';
 import { apiGet, apiSucceeded } from './api';
-import { chatModalOpen, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
+import { chatModalOpen, guildChatMode, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
+import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, segmentsOf, TOP_LINES } from './chatMerge';
+import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
+import { guildState } from './guild';
 
-export const CHAT_TOP_LINES = 5;
+declare module '../session/protocol' {
+  interface ClientEvents {
+    chat: { content: string };
+    guildChat: { content: string };
+  }
+}
+
+export const CHAT_TOP_LINES = TOP_LINES;
 export const CHAT_LOG_LINES = 200;
+export const CHAT_MAX_LEN = 200;
 const BAR_REFRESH_MS = 3000;
 
-function lineOf(row: Rec): HTMLDivElement {
-  const div = document.createElement('div');
-  div.className = 'chat-line';
-  const name = (isStr(row.name) && row.name) || (isStr(row.username) ? row.username : '');
-  const content = isStr(row.content) ? row.content : '';
-  div.textContent = name ? `${name}：${content}` : content;
-  return div;
+export let chatTopMessages: ChatMessage[] = [];
+
+/** For tests: an empty bar. */
+export function _resetChatTop(): void {
+  chatTopMessages = [];
 }
 
-function rebuild(box: HTMLElement | null, rows: Rec[], keep: number): void {
+export function updateChatTopBar(): void {
+  const bar = el('chatTopBar');
+  if (!bar) return;
+  bar.innerHTML = chatTopMessages.slice(-CHAT_TOP_LINES).map(topLineHtml).join('');
+  bar.scrollTop = bar.scrollHeight;
+}
+
+function trimLog(box: HTMLElement): void {
+  while (box.children.length > CHAT_LOG_LINES) box.firstElementChild?.remove();
+  box.scrollTop = box.scrollHeight;
+}
+
+function appendLog(html: string): void {
+  const box = el('chatMessages');
   if (!box) return;
-  clearDom(box);
-  for (const row of rows.slice(-keep)) box.appendChild(lineOf(row));
+  box.insertAdjacentHTML('beforeend', html);
+  trimLog(box);
 }
 
-/** Pulls the stored chat and rebuilds the top bar and the chat window; failures go to the console. */
+/** Takes one line into the top bar (all kinds but system) and the world log. */
+export function addChatMessage(
+  username: string,
+  name: string,
+  content: string,
+  time: unknown,
+  type: ChatKind,
+  titleId?: string | number | null,
+  playerId?: number | string | null,
+  seq?: unknown,
+  segments?: AnnounceSegment[] | null,
+): void {
+  const m: ChatMessage = {
+    username,
+    name: name || username,
+    content,
+    type,
+    titleId: titleId ?? null,
+    playerId: playerId ?? null,
+    seq: isNum(seq) ? seq : null,
+    segments: Array.isArray(segments) && segments.length > 0 ? segments : null,
+  };
+  if (type !== 'system') {
+    chatTopMessages.push(m);
+    if (chatTopMessages.length > CHAT_TOP_LINES) chatTopMessages = chatTopMessages.slice(-CHAT_TOP_LINES);
+    updateChatTopBar();
+  }
+  appendLog(logEntryHtml(m, time));
+}
+
+/** Characters 12 to 19 of "YYYY-MM-DD HH:MM:SS". */
+export function timeOfDay(createdAt: unknown): string {
+  return isStr(createdAt) ? createdAt.slice(11, 19) : '';
+}
+
+/** Pulls the stored chat and the server's timeline, rebuilds the bar and redraws the log. */
 export async function loadChatHistory(): Promise<void> {
   const reply = await apiGet('/api/chat');
   if (!apiSucceeded(reply) || !Array.isArray(reply.messages)) {
-    if (!apiSucceeded(reply)) console.warn('chat history unavailable');
+    console.warn('chat history unavailable');
     return;
   }
   const rows = reply.messages.filter(isRecord);
-  rebuild(el('chatTopBar'), rows, CHAT_TOP_LINES);
-  rebuild(el('chatMessages'), rows, CHAT_LOG_LINES);
+  const feed = Array.isArray(reply.feed) ? reply.feed.filter(isRecord) : [];
+  const box = el('chatMessages');
+  if (box) box.innerHTML = '';
+  chatTopMessages = feed.length > 0 ? barFromFeed(feed, rows, chatTopMessages) : barWithoutFeed(rows, chatTopMessages);
+  updateChatTopBar();
+  if (!box) return;
+  box.innerHTML = rows.map((r: Rec) => logEntryHtml(chatLineOf(r, null), timeOfDay(r.created_at))).join('');
+  trimLog(box);
 }
 
 let chatBarRefreshAt = 0;
 
-/** A pull for a top bar that may have missed lines; at most one each 3 s unless forced. */
+/** For tests: forget the last refresh. */
+export function _resetChatBarRefresh(): void {
+  chatBarRefreshAt = 0;
+}
+
+/** A pull for a top bar that may have missed broadcasts; at most one each 3 s unless forced. */
 export function refreshChatPublicBar(force: boolean): void {
   if (!characterInPlay()) return;
   const at = now();
@@ -49,9 +120,35 @@ export function refreshChatPublicBar(force: boolean): void {
   loadChatHistory().catch(() => undefined);
 }
 
+/** Sends the input line on the selected channel; the line shows when the server relays it. */
+export function sendChatMessage(): void {
+  const input = el<HTMLInputElement>('chatInput');
+  if (!input || !isSocketConnected()) return;
+  const content = input.value.trim();
+  if (!content) return;
+  const guild = guildChatMode === 'guild';
+  if (content.length > CHAT_MAX_LEN) {
+    if (guild) print('消息不能超过200字', '#ffd43b');
+    else addChatMessage('系统', '系统', '消息不能超过200字', '', 'system');
+    return;
+  }
+  if (guild) {
+    if (!guildState.my) return;
+    emit('guildChat', { content });
+  } else {
+    emit('chat', { content });
+  }
+  input.value = '';
+}
+
+const str = (v: unknown): string => (isStr(v) ? v : '');
+const id = (v: unknown): number | string | null => (isNum(v) || isStr(v) ? v : null);
+
 function onChat(payload: unknown): void {
   const p = recordOf('chat', payload);
-  if (!p || !isStr(p.content)) return;
+  if (!p) return;
+  const username = str(p.username);
+  addChatMessage(username, str(p.name) || username, str(p.content), p.time, 'chat', id(p.titleId), id(p.playerId), p.seq);
   if (!chatModalOpen) {
     setUnreadChatCount(unreadChatCount + 1);
     updateChatBadge();
@@ -59,11 +156,14 @@ function onChat(payload: unknown): void {
 }
 
 function onDeathAnnounce(payload: unknown): void {
-  recordOf('deathAnnounce', payload);
+  const p = recordOf('deathAnnounce', payload);
+  if (!p || !isStr(p.content) || p.content === '') return;
+  addChatMessage('', '', p.content, '', kindOfTheme(p.theme), null, null, p.seq, segmentsOf(p.segments));
 }
 
-function onSystem(_payload: unknown): void {
-  // a text line for the chat window
+function onSystem(payload: unknown): void {
+  if (payload == null) return;
+  addChatMessage('系统', '系统', toText(payload), '', 'system');
 }
 
 function onOnlineCount(payload: unknown): void {
@@ -77,3 +177,7 @@ export const chatHandlers: HandlerList = {
   system: onSystem,
   onlineCount: onOnlineCount,
 };
+
+export function isLoggedIn(): boolean {
+  return !!currentPlayer;
+}

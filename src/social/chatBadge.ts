@@ -28,3 +28,10 @@ export function updateChatBadge(): void {
   badge.textContent = badgeText(n);
   badge.style.display = n > 0 ? 'inline-block' : 'none';
 }
+
+/** The chat window's channel: the shared input sends by it. */
+export let guildChatMode: 'world' | 'guild' = 'world';
+
+export function setGuildChatMode(mode: 'world' | 'guild'): void {
+  guildChatMode = mode;
+}

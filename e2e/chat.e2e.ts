@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { createAccount } from '../devserver/accountStore';
+import { socketsOf } from '../devserver/features/session';
+import { putServerSave } from '../devserver/features/saves';
+import { announce } from '../devserver/features/socialChat';
+import type { ServerHandle } from '../devserver/server';
+import { SAVE } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+async function logIn(page: Page, server: ServerHandle, username: string, name: string): Promise<void> {
+  const acc = await createAccount(server.ctx, username, 'secret-pw');
+  putServerSave(server.ctx, acc!.playerId, { ...SAVE, name, owner: username });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', username);
+  await page.fill('#loginPassword', 'secret-pw');
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+  await expect.poll(() => socketsOf(server.ctx, acc!.playerId).length).toBe(1);
+}
+
+test('a public line reaches the other player in the top bar and the chat window', async ({ page, browser, server }) => {
+  await logIn(page, server, 'ye_qing', '叶青');
+  const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const other = await ctx2.newPage();
+  await logIn(other, server, 'lin_yue', '林月');
+
+  await page.tap('#navChat');
+  await expect(page.locator('#chatModal')).toBeVisible();
+  await page.fill('#chatInput', '各位好<b>粗</b>');
+  await page.press('#chatInput', 'Enter');
+  await expect(page.locator('#chatInput')).toHaveValue('');
+
+  await expect(other.locator('#chatTopBar')).toContainText('叶青：各位好<b>粗</b>');
+  await expect(other.locator('#chatBadge')).toHaveText('1');
+  announce(server.ctx, '<span style="color:#74c0fc">叶青</span>在山道拾得一枚古钱', 'notice');
+  await expect(other.locator('#chatTopBar')).toContainText('拾得一枚古钱');
+
+  await other.tap('#navChat');
+  await expect(other.locator('#chatBadge')).toBeHidden();
+  await expect(other.locator('#chatMessages')).toContainText('各位好<b>粗</b>');
+  await expect(other.locator('#chatTopBar .chat-top-line')).toHaveCount(2);
+  await other.screenshot({ path: shotPath('chat-window') });
+  await other.tap('#chatCloseX');
+  await expect(other.locator('#chatModal')).toBeHidden();
+  await other.screenshot({ path: shotPath('chat-top-bar') });
+  await ctx2.close();
+});
