@@ -29,11 +29,11 @@ import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
 import { gameStart, installPageHooksAndTimers } from './session/startup';
 import { initDirNav } from './world/dirNav';
+import { initQianji } from './serverbattle/qianjiInit';
 import { initMaps } from './world/maps';
 import { initWuxue } from './wuxue/initWuxue';
 import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
-import { initChat } from './social/chatWindow';
 import { initTeam } from './serverbattle/teamInit';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
@@ -67,12 +67,12 @@ function startUp(): void {
   initFishing();
   initWuxue();
   initCodex();
-  initChat();
   initTeam();
   initHandles();
   initDialogs();
   initPanels();
   initDirNav();
+  initQianji();
   initCultivation();
   setVitalsRedraw(refreshUi);
   startActivityTimers();

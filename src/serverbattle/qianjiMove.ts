@@ -1,12 +1,42 @@
 // Steps inside the trial dungeon: the server's exits, the server decides.
-import { stopMeditationIfOn } from '../combat/meditation';
 import { player } from '../character/player';
+import { stopMeditationIfOn } from '../combat/meditation';
 import { isRecord, isStr } from '../session/payloadGuards';
-import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { qianjiState, requestQianjiInfo } from './qianji';
+import type { DirExit, DirExitView } from '../world/dirNav';
+import { qianjiSend, qianjiState, requestQianjiInfo } from './qianjiStore';
 
+type Slot = 'north' | 'south' | 'east' | 'west';
+const SLOTS: Readonly<Record<string, Slot>> = { 北: 'north', 南: 'south', 东: 'east', 西: 'west' };
+
+export function qjDirSlot(dir: string): Slot | null {
+  return Object.prototype.hasOwnProperty.call(SLOTS, dir) ? (SLOTS[dir] ?? null) : null;
+}
+
+/** The pad's view from the held state; without an active state no way at all, never a guess. */
+export function qianjiDirSpec(): DirExitView {
+  const view: DirExitView = { north: null, south: null, east: null, west: null, extras: [], ready: false };
+  const st = qianjiState;
+  if (st?.active !== true || !Array.isArray(st.exits)) return view;
+  view.ready = true;
+  for (const raw of st.exits as unknown[]) {
+    if (!isRecord(raw) || !isStr(raw.dirName) || !isStr(raw.to)) continue;
+    const ex: DirExit = {
+      dirName: raw.dirName,
+      name: isStr(raw.name) ? raw.name : raw.to,
+      to: raw.to,
+      locked: raw.locked === true,
+      reason: isStr(raw.reason) ? raw.reason : null,
+    };
+    const slot = qjDirSlot(ex.dirName);
+    if (slot) view[slot] = ex;
+    else view.extras.push(ex);
+  }
+  return view;
+}
+
+/** The one way to move inside the dungeon; the world's step routine has refused what it refuses. */
 export function qianjiMoveDir(dir: string): void {
   const st = qianjiState;
   if (st?.active !== true) {
@@ -27,8 +57,9 @@ export function qianjiMoveDir(dir: string): void {
   stopMeditationIfOn();
   const practising = player.skills.find((s) => s.isPracticing || s.keepPracticing);
   if (practising) {
-    print(`你正在演练【${practising.name}】，无法走动！请先停止练功。`);
+    print(`你正在演练【${escapeHtml(practising.name)}】，无法走动！请先停止练功。`);
     return;
   }
-  emitToServer('qianjiMove', { to: ex.to });
+  // the server checks the gate again and answers with the new state
+  qianjiSend('qianjiMove', { to: ex.to });
 }

@@ -1,0 +1,153 @@
+// The dungeon's puppet bosses: the card, the fight start alone or as a party, and the rollback
+// of a placeholder the server refused.
+import { player } from '../character/player';
+import { primeServerBattle } from '../combat/battleStart';
+import { resetBattleStateCore } from '../combat/battleReset';
+import type { BattleEnemy } from '../combat/battleTypes';
+import { startTeamBattleSyncLoop } from '../combat/teamSync';
+import { isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { currentPlayer } from '../session/serverAccess';
+import { chatSocket } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import {
+  closeNpcModal,
+  hideNpcModalExtraBtns,
+  setNpcModalEquip,
+  setNpcModalText,
+  setNpcTalk,
+  showNpcModal,
+} from '../world/npcModal';
+import { qianjiSend, qianjiState, setQianjiEnterPending } from './qianjiStore';
+import { currentTeam, sameId } from './team';
+
+function bossOf(): Rec | null {
+  const boss = qianjiState?.boss;
+  return isRecord(boss) && isStr(boss.name) && boss.name ? boss : null;
+}
+
+/** Replaced whole by the server's enemy once the fight is confirmed. */
+export function qianjiPlaceholderEnemy(name: string): BattleEnemy {
+  return {
+    name,
+    hp: 1,
+    maxHp: 1,
+    mp: 0,
+    maxMp: 0,
+    shield: 0,
+    maxShield: 0,
+    atk: 0,
+    hit: 0,
+    dodge: 0,
+    def: 0,
+    critRate: 1,
+    critDmg: 150,
+    antiCrit: 0,
+    dmgReduce: 0,
+    parryRate: 0,
+    potential: 0,
+    drops: [],
+    alive: true,
+    martialArt: null,
+    martialArtStage: '入门',
+    skills: [],
+    healSkill: null,
+    skillLastUseTime: 0,
+    innerSkill: null,
+    innerSkillStage: '入门',
+    innerSkillLastUseTime: 0,
+    qinggong: null,
+    qinggongStage: '入门',
+    qinggongLastUseTime: 0,
+    specialFist: null,
+    specialFistStage: '入门',
+    yuanzhuan: null,
+    buffs: [],
+    weaponEffect: null,
+    weaponName: '',
+  };
+}
+
+/** The boss card: the NPC card lent with only the description, "战斗" and "关闭". */
+export function openQianjiBossModal(): void {
+  const boss = bossOf();
+  if (!boss) return;
+  const name = boss.name as string;
+  if (boss.killed === true) {
+    print(`【${escapeHtml(name)}】已经散架了。`, '#888');
+    return;
+  }
+  if (player.battle) {
+    print('战斗之中，无法分心！');
+    return;
+  }
+  setNpcModalText(name, isStr(boss.desc) ? boss.desc : '');
+  setNpcModalEquip(null);
+  hideNpcModalExtraBtns();
+  setNpcTalk('战斗', () => {
+    closeNpcModal();
+    qianjiFightBoss();
+  });
+  showNpcModal();
+}
+
+/** Starts the boss fight; the server builds the boss and may still refuse. */
+export function qianjiFightBoss(): void {
+  const boss = bossOf();
+  if (!boss || boss.killed === true) return;
+  if (player.battle) {
+    print('你已经在战斗中了。');
+    return;
+  }
+  if (!chatSocket) {
+    print('网络未连接。', '#e03131');
+    return;
+  }
+  const name = boss.name as string;
+  const say = `⚔\uFE0F你踏前一步，【${escapeHtml(name)}】抬起了头。`;
+  const enemies = [qianjiPlaceholderEnemy(name)];
+  if (qianjiState?.teamMode === true) {
+    const team = currentTeam;
+    if (!team || !Array.isArray(team.members) || team.members.length === 0) {
+      print('队伍已经解散。', '#e03131');
+      return;
+    }
+    if (!sameId(team.leaderId, currentPlayer?.playerId)) {
+      print('组队副本由队长发起挑战。', '#ffd43b');
+      return;
+    }
+    player._qianjiBuff = null;
+    player._qianjiFightPending = true;
+    primeServerBattle('qianji', { team: true, enemies, say, sayColor: '#ff8787' });
+    // after the placeholder, which clears the party flags of any earlier battle
+    player.isTeamBattleLeader = true;
+    player._teamFocusIndex = 0;
+    player._teamSnapSeq = 0;
+    startTeamBattleSyncLoop();
+    qianjiSend('teamBattleStart', { qianji: true });
+    return;
+  }
+  player._qianjiBuff = null;
+  player._qianjiFightPending = true;
+  primeServerBattle('qianji', { enemies, say, sayColor: '#ff8787' });
+  const layer = Number(boss.layer);
+  qianjiSend('qianjiBoss', { layer: Number.isFinite(layer) ? layer : boss.layer });
+}
+
+/** A refusal: it also opens the enter lock, and rolls back a placeholder fight not yet confirmed. */
+export function onQianjiDenied(payload: unknown): void {
+  const p = payload === undefined || payload === null ? {} : recordOf('qianjiDenied', payload);
+  if (!p) return;
+  if (isStr(p.reason) && p.reason) print(escapeHtml(p.reason), '#ff6b6b');
+  setQianjiEnterPending(false);
+  if (player._qianjiFightPending) {
+    player._qianjiFightPending = false;
+    try {
+      resetBattleStateCore();
+    } catch {
+      // the rollback must not leave the screen undrawn
+    }
+    refreshUi();
+  }
+}

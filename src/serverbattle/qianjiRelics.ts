@@ -1,0 +1,176 @@
+// What the dungeon yields: relic and token shards, their merges, relic use for a title, and the
+// status rows of the daily dialog's dungeon card. The server decides; the client mirrors.
+import { renderTitleModal } from '../activities/titles';
+import { player } from '../character/player';
+import type { BagItem } from '../items/bagTypes';
+import { renderBag } from '../items/bagView';
+import { getItemNameColor } from '../items/itemQuality';
+import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { el, isShown } from '../shell/dom';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from './qianjiStore';
+
+export const QIANJI_CONQUEROR_CLEARS = 60;
+export const QIANJI_LAYER_CN: readonly string[] = ['一', '二', '三'];
+const DAILY_ROW_STYLE = 'font-size:12px;line-height:1.6;color:#ccc';
+
+/** The merge intent: "token" for the entry token, else a shard layer. */
+export function qianjiMergeShard(layer: number | 'token'): void {
+  if (!isSocketConnected()) {
+    print('（网络未连接，无法合成。）', '#e03131');
+    return;
+  }
+  if (layer === 'token') emitToServer('qianjiMerge', { kind: 'token' });
+  else {
+    const n = Math.floor(Number(layer));
+    emitToServer('qianjiMerge', { kind: 'relic', layer: Number.isFinite(n) ? n : 0 });
+  }
+}
+
+function stackCount(it: BagItem): number {
+  const c = Number(it.count);
+  return Number.isFinite(c) && c >= 1 ? c : 1;
+}
+
+/** Removes from the last stack backward: the server's own order of removal. */
+function removeFromBack(bag: BagItem[], name: string, n: number): void {
+  let left = n;
+  for (let i = bag.length - 1; i >= 0 && left > 0; i--) {
+    const it = bag[i];
+    if (!it || it.name !== name) continue;
+    const take = Math.min(left, stackCount(it));
+    it.count = stackCount(it) - take;
+    left -= take;
+    if (it.count <= 0) bag.splice(i, 1);
+  }
+}
+
+/** The bag mirror of a merge; no bag limits here, the server has placed the item. */
+export function qianjiApplyMergeToBag(costName: unknown, consumed: unknown, entry: unknown): void {
+  const bag = player.bag;
+  if (!Array.isArray(bag)) return;
+  const n = Math.max(0, Math.floor(Number(consumed) || 0));
+  if (isStr(costName) && costName && n > 0) removeFromBack(bag, costName, n);
+  if (isRecord(entry) && isStr(entry.name) && entry.name) {
+    const stack = bag.find((it) => it.name === entry.name);
+    if (stack) stack.count = stackCount(stack) + 1;
+    else bag.push({ ...(entry as unknown as BagItem), count: 1 });
+  }
+}
+
+function storeInfo(info: unknown): void {
+  if (!isRecord(info)) return;
+  setQianjiState(qianjiState ? { ...qianjiState, info } : { info });
+}
+
+export function onQianjiMergeResult(payload: unknown): void {
+  if (payload === undefined || payload === null) return;
+  const p = recordOf('qianjiMergeResult', payload);
+  if (!p) return;
+  if (p.ok === true) {
+    raiseSaveTick(player, p.saveTick);
+    qianjiApplyMergeToBag(p.costName, p.consumed, p.entry);
+    const cost = isStr(p.costName) && p.costName ? p.costName : '碎片';
+    const consumed = isNum(p.consumed) ? String(p.consumed) : '';
+    print(`🔧 合成成功：获得【${escapeHtml(p.gained)}】（消耗 ${escapeHtml(cost)} ${consumed}）`, '#8ce99a');
+  } else if (isStr(p.reason) && p.reason) {
+    print(escapeHtml(p.reason), '#ff6b6b');
+  }
+  storeInfo(p.info);
+  // no save: the server stored the change and the next full save carries the mirrored bag
+  renderBag();
+  refreshDailyIfOpen();
+  refreshUi();
+}
+
+export function onQianjiRelicResult(payload: unknown): void {
+  if (payload === undefined || payload === null) return;
+  const p = recordOf('qianjiRelicResult', payload);
+  if (!p) return;
+  if (p.ok !== true) {
+    print(`❌ ${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '无法领悟。'}`, '#e03131');
+    return;
+  }
+  raiseSaveTick(player, p.saveTick);
+  if (isStr(p.costName) && p.costName && Array.isArray(player.bag)) removeFromBack(player.bag, p.costName, 1);
+  if (isNum(p.layer) || (isStr(p.layer) && p.layer)) {
+    player.qianjiRelicTitles = { ...(player.qianjiRelicTitles ?? {}), [String(p.layer)]: true };
+  }
+  if (isNum(p.maxHp) && p.maxHp > 0) {
+    player.maxHp = p.maxHp;
+    if (player.hp > p.maxHp) player.hp = p.maxHp;
+  }
+  if (isNum(p.maxMp)) player.maxMp = Math.max(0, p.maxMp);
+  print(`✅ 你参悟【${escapeHtml(p.costName)}】，永久领悟称号【${escapeHtml(p.title)}】！`, '#ffd43b');
+  storeInfo(p.info);
+  renderBag();
+  if (isShown(el('titleModal'))) renderTitleModal();
+  refreshDailyIfOpen();
+  refreshUi();
+}
+
+function num0(v: unknown): number {
+  const n = Number(v);
+  return typeof v !== 'boolean' && v !== null && v !== '' && Number.isFinite(n) ? n : 0;
+}
+
+function row(inner: string, extra = ''): string {
+  return `<div style="${DAILY_ROW_STYLE}${extra}">${inner}</div>`;
+}
+
+const GREY = '#868e96';
+
+/** The drop overview of a status block; one drop chance for every layer. */
+export function qianjiDropRowsHtml(info: Rec | null | undefined): string {
+  const drops = info && Array.isArray(info.drops) ? (info.drops as unknown[]).filter(isRecord) : [];
+  if (!drops.length) return '';
+  const rate = Number(info?.dropRate);
+  const pct = typeof info?.dropRate === 'number' && Number.isFinite(rate) && rate > 0 ? Math.round(rate * 1000) / 10 : 0;
+  const perRelic = num0(drops[0]?.mergeNeed);
+  const rows = [row(`<span style="color:${GREY}">掉落一览</span>`)];
+  for (const d of drops) {
+    const layer = d.layer === undefined || d.layer === null ? 1 : num0(d.layer);
+    const label = QIANJI_LAYER_CN[layer - 1] ?? String(layer);
+    let inner = `<span style="color:${GREY}">${label}层</span>\u3000`;
+    if (isRecord(d.pill) && isStr(d.pill.name)) {
+      inner += `<span style="color:#ced4da">${escapeHtml(d.pill.name)} ×${String(num0(d.pill.count))}</span>`;
+    }
+    if (isStr(d.shard) && d.shard) {
+      const colour = getItemNameColor({ name: d.shard, type: 'material', quality: isStr(d.quality) ? d.quality : undefined });
+      inner +=
+        `\u3000｜\u3000<span style="color:${colour}">${escapeHtml(d.shard)}</span>` +
+        ` <span style="color:${GREY}">${String(pct)}%</span>`;
+    }
+    rows.push(row(inner, ';padding-left:1em'));
+  }
+  if (perRelic > 0) {
+    rows.push(row(`<span style="color:${GREY}">集齐 ${String(perRelic)} 个碎片可合成 1 件完整奇物，使用后领悟称号</span>`, ';padding-left:1em'));
+  }
+  return rows.join('');
+}
+
+/** The status rows of the dungeon card; the client never guesses a number. */
+export function dailyQianjiRows(): string {
+  const info = dailyQianjiInfo();
+  if (!info) return row(`<span style="color:${GREY}">状态读取中…</span>`);
+  const token = num0(info.token);
+  const left = num0(info.left);
+  const limit = num0(info.limit);
+  const clears = num0(info.clearCount);
+  const need = num0(info.conquerorNeed) || QIANJI_CONQUEROR_CLEARS;
+  const reached = clears >= need;
+  const title = isStr(info.conquerorTitle) && info.conquerorTitle ? info.conquerorTitle : '墨家巨子';
+  const clearColour = reached ? '#ffd43b' : '#74c0fc';
+  return [
+    row(`玄门令：<span style="color:#ffd43b">${String(token)}</span> 枚`),
+    row(`今日剩余次数：<span style="color:${left > 0 ? '#51cf66' : '#ff6b6b'}">${String(left)} / ${String(limit)} 次</span>`),
+    row(
+      `累计通关：<span style="color:${clearColour}">${String(clears)} / ${String(need)}</span> 次` +
+        (reached ? `\u3000<span style="color:#ffd43b">已获【${escapeHtml(title)}】</span>` : ''),
+    ),
+    qianjiDropRowsHtml(info),
+  ].join('');
+}

@@ -1,0 +1,103 @@
+// The trial dungeon's client-side records: the server's last state, the cached map, the enter
+// lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
+import { player } from '../character/player';
+import type { Rec } from '../session/payloadGuards';
+import { chatSocket } from '../session/socketLink';
+import { print } from '../shell/log';
+
+export const QIANJI_PREFIX = 'qianji_';
+export const QIANJI_MAP_TITLE = '千机阁全图';
+
+/** True exactly when the player's room is a room of the trial dungeon; the state is never asked. */
+export function qianjiInDungeon(): boolean {
+  const scene: unknown = player.scene;
+  return typeof scene === 'string' && scene.startsWith(QIANJI_PREFIX);
+}
+
+export interface QianjiState extends Rec {
+  active?: boolean;
+  room?: string;
+  mech?: string;
+  stateBar?: Rec;
+  hint?: Rec;
+  info?: Rec;
+  _reqAt?: number;
+}
+
+/** The last dungeon state the server sent; replaced whole, never merged. */
+export let qianjiState: QianjiState | null = null;
+
+export function setQianjiState(s: QianjiState | null): void {
+  qianjiState = s;
+}
+
+/** The last full map the server sent; every new dungeon state drops it. */
+export let qianjiMapCache: Rec | null = null;
+
+export function setQianjiMapCache(m: Rec | null): void {
+  qianjiMapCache = m;
+}
+
+/** An enter intent is in flight. */
+export let _qianjiEnterPending = false;
+let enterTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function setQianjiEnterPending(on: boolean): void {
+  _qianjiEnterPending = on;
+  if (enterTimer) clearTimeout(enterTimer);
+  enterTimer = null;
+  if (on) {
+    // released whatever happens, so a lost reply never locks the door for good
+    enterTimer = setTimeout(() => {
+      enterTimer = null;
+      _qianjiEnterPending = false;
+    }, 3000);
+  }
+}
+
+/** The status block the server last sent, or none. */
+export function dailyQianjiInfo(): Rec | null {
+  const info = qianjiState?.info;
+  return info && typeof info === 'object' ? info : null;
+}
+
+/**
+ * Sends a dungeon intent. Needs a socket object only: one that is reconnecting buffers the
+ * intent itself. Without one the player is told and nothing is queued.
+ */
+export function qianjiSend(event: string, payload?: Rec): boolean {
+  const s = chatSocket;
+  if (!s) {
+    print('网络未连接。', '#e03131');
+    return false;
+  }
+  try {
+    s.emit(event, payload ?? {});
+  } catch (err) {
+    console.error('[qianji] emit failed', event, err);
+    return false;
+  }
+  return true;
+}
+
+/** Asks the server for the current dungeon state (or, outside, its status block). */
+export function requestQianjiInfo(): void {
+  qianjiSend('qianjiInfo');
+}
+
+/** Hooks of the daily dialog, which redraws its dungeon tab when a state arrives. */
+const dailyRedraws: (() => void)[] = [];
+
+export function onQianjiDailyRedraw(fn: () => void): void {
+  dailyRedraws.push(fn);
+}
+
+export function refreshDailyIfOpen(): void {
+  for (const fn of dailyRedraws) {
+    try {
+      fn();
+    } catch {
+      // the daily dialog's redraw is optional
+    }
+  }
+}
