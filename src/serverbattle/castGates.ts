@@ -34,13 +34,17 @@ function clampHp(hp: number): number {
   return Math.max(0, Math.min(player.maxHp, hp));
 }
 
-/** Clears the cooldown stamps of every skill record `matches` accepts, and of its art. */
+/**
+ * Clears the cooldown of every skill record `matches` accepts, and its art's: the second stamps
+ * and, for a skill counted in rounds, the art's round counter, which the cast set as well.
+ */
 function clearCooldowns(matches: (type: string) => boolean): void {
   for (const art of player.skills) {
     for (const rec of [art.activeSkill, art.activeSkill2]) {
       if (rec && matches(rec.type)) {
         rec.lastUseTime = 0;
         art.lastUseTime = 0;
+        if (rec.cdType !== 'second') art.currentCd = 0;
       }
     }
   }

@@ -199,8 +199,13 @@ it('baoyuanRestricted and pvpSkillFail release the locks with their lines', () =
 
 it('_rollbackSkillCast adopts MP and frees the type, keeping the locks', () => {
   const a = art('剑', 'jianqi');
+  const rounds = art('掌', 'zhangfeng');
+  rounds.activeSkill!.cdType = 'round';
+  rounds.currentCd = 3;
   player.skillCasting = true;
   _rollbackSkillCast({ skillType: 'jianqi', mp: 70, maxMp: 60 });
+  _rollbackSkillCast({ skillType: 'zhangfeng' });
+  expect(rounds.currentCd).toBe(0);
   expect(a.activeSkill?.lastUseTime).toBe(0);
   expect(player).toMatchObject({ mp: 60, maxMp: 60, skillCasting: true });
   _rollbackSkillCast(null);
