@@ -1,39 +1,125 @@
-// Real-time fights against another player: duel invitations, the fight's start and its end.
+// Real-time fights against another player: duel invitations out and in, and the live fight's events.
+import markup from '../page/duel.html?raw';
 import { player } from '../character/player';
-import { stopMeditationAndPractice } from '../combat/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordHandler, recordOf } from '../session/payloadGuards';
-import { adoptServerScene } from '../world/sceneAdopt';
-import { closeServerBattle } from './battleExit';
+import { isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { currentPlayer } from '../session/serverAccess';
+import { chatSocket, emitToServer } from '../session/socketLink';
+import { el, mountMarkup } from '../shell/dom';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { closeModal, openModal } from '../shell/modal';
+import { applyPvpAction } from './pvpAction';
+import { linkPlayerCard } from './playerCardLinks';
+import { onPvpEnd, onPvpStart } from './pvpFight';
+import type { PlayerId } from './team';
 
-const ARENA_SQUARE = 'yz_guangchang';
+/** The server lets an invitation lapse after 45 s; the popup closes itself a second later. */
+const INVITE_POPUP_MS = 46_000;
 
-function onPvpStart(payload: unknown): void {
-  if (!recordOf('pvpStart', payload)) return;
-  stopMeditationAndPractice();
+/** The last invitation received and not yet answered. */
+export let pendingDuelInvite: Rec | null = null;
+
+function anyBattle(): boolean {
+  const p = player;
+  return !!(p.battle || p.isSoloServerBattle || p.soloBattlePending || p.isPvpBattle);
 }
 
-/** The end of a live fight; a beaten arena challenger steps down to the named room or the square. */
-function onPvpEnd(payload: unknown): void {
-  const p = recordOf('pvpEnd', payload);
-  if (!p) return;
-  const wasPvp = !!player.isPvpBattle;
-  const role = player._pvpRole;
-  const kind = player._pvpKind ?? (isStr(p.kind) ? p.kind : 'arena');
-  player.isPvpBattle = false;
-  player._pvpRole = null;
-  player._pvpKind = null;
-  closeServerBattle();
-  if (p.result === 'lose' && kind !== 'duel' && wasPvp && role === 'challenger') {
-    if (!adoptServerScene(p.scene)) adoptServerScene(ARENA_SQUARE);
+function fromNameOf(p: Rec): string {
+  return isStr(p.fromName) ? p.fromName : '';
+}
+
+function closePopup(): void {
+  closeModal(el('duelInviteModal'));
+}
+
+/** The card's duel button. */
+export function inviteDuel(targetPlayerId: PlayerId): void {
+  if (!chatSocket || !currentPlayer) return;
+  if (anyBattle()) {
+    print('战斗中无法发起比武邀请');
+    return;
   }
+  emitToServer('duelInvite', { targetPlayerId });
 }
+
+export function showDuelInviteModal(data: Rec): void {
+  initDuel();
+  const text = el('duelInviteText');
+  if (text) {
+    text.innerHTML =
+      `<b style="color:#ff922b">${escapeHtml(fromNameOf(data))}</b> 向你发起比武邀请！<br>` +
+      '<span style="font-size:12px;color:#888">实时对战 · 点到为止 · 输了无任何惩罚，原地恢复满状态</span>';
+  }
+  openModal(el('duelInviteModal'));
+  setTimeout(() => {
+    // a newer invitation has its own timer; this one only closes its own
+    if (pendingDuelInvite !== data) return;
+    pendingDuelInvite = null;
+    closePopup();
+  }, INVITE_POPUP_MS);
+}
+
+export function acceptDuel(): void {
+  if (!pendingDuelInvite) return;
+  if (anyBattle()) {
+    print('战斗中无法应战');
+    return;
+  }
+  emitToServer('duelAccept');
+  pendingDuelInvite = null;
+  closePopup();
+}
+
+export function declineDuel(): void {
+  if (pendingDuelInvite) {
+    emitToServer('duelDecline');
+    pendingDuelInvite = null;
+  }
+  closePopup();
+}
+
+function onDuelInvite(p: Rec): void {
+  pendingDuelInvite = p;
+  showDuelInviteModal(p);
+}
+
+function onDuelInviteExpired(p: Rec): void {
+  const from = fromNameOf(p);
+  if (pendingDuelInvite && fromNameOf(pendingDuelInvite) === from) {
+    pendingDuelInvite = null;
+    closePopup();
+  }
+  print(`【${escapeHtml(from)}】的比武邀请已过期`);
+}
+
+function onDuelInviteResult(p: Rec): void {
+  if (p.ok === true) {
+    const to = isStr(p.toName) ? p.toName : '';
+    print(`⚔ 已向【${escapeHtml(to)}】发出比武邀请，等待对方应战……`, '#ffd43b');
+    return;
+  }
+  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '比武邀请未能达成';
+  print(`⚔ ${reason}`, '#ff8787');
+}
+
+/** Mounts the invitation popup once and wires its two buttons; the first invitation does it. */
+export function initDuel(): void {
+  if (document.getElementById('duelInviteModal')) return;
+  mountMarkup(markup);
+  const accept = el('btnAcceptDuel');
+  if (accept) accept.onclick = acceptDuel;
+  const decline = el('btnDeclineDuel');
+  if (decline) decline.onclick = declineDuel;
+}
+
+linkPlayerCard({ inviteDuel });
 
 export const duelHandlers: HandlerList = {
-  duelInvite: recordHandler('duelInvite'),
-  duelInviteExpired: recordHandler('duelInviteExpired'),
-  duelInviteResult: recordHandler('duelInviteResult'),
-  pvpStart: onPvpStart,
-  pvpAction: recordHandler('pvpAction'),
-  pvpEnd: onPvpEnd,
+  duelInvite: recordHandler('duelInvite', onDuelInvite),
+  duelInviteExpired: recordHandler('duelInviteExpired', onDuelInviteExpired),
+  duelInviteResult: recordHandler('duelInviteResult', onDuelInviteResult),
+  pvpStart: recordHandler('pvpStart', onPvpStart),
+  pvpAction: recordHandler('pvpAction', applyPvpAction),
+  pvpEnd: recordHandler('pvpEnd', onPvpEnd),
 };

@@ -28,6 +28,8 @@ const ACTS_ON_ARRIVAL: Readonly<Record<string, string>> = {
   soloBattleEnd: 'a battle exit resets the cooldowns',
   teamBattleEnd: 'a battle exit resets the cooldowns',
   pvpEnd: 'a battle exit resets the cooldowns',
+  arenaAccepted: 'the server has made the avatar fight: it opens against the default name',
+  lhbAccepted: 'the server has made the avatar fight: it opens against the default name',
   teamDisbanded: 'the party is gone',
   teamLeft: 'the party is gone',
   guildKicked: 'the leaving time falls back to the device clock',
