@@ -1,55 +1,23 @@
-// Party battles: joining, the party's vitals and the server's battle events.
-import { player } from '../character/player';
-import { stopMeditationAndPractice } from '../combat/meditation';
+// Party battles: the server's battle events. Joining, the leader's enemies and the roster are in
+// teamJoin.ts, the members' vitals and death in teamVitals.ts, focus, snapshots and the hand-over
+// in teamSnapshots.ts.
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordHandler, recordOf } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
-import { print } from '../shell/log';
-import { adoptServerScene } from '../world/sceneAdopt';
-import { QIANJI_PREFIX } from './qianji';
-import type { TeamMemberVitals } from './team';
+import { recordHandler } from '../session/payloadGuards';
+import { teamJoinHandlers } from './teamJoin';
+import { teamSnapshotHandlers } from './teamSnapshots';
+import { teamVitalsHandlers } from './teamVitals';
 
-/** Aligns the player's own entry of the party vitals with the local numbers. */
-export function alignSelfTeamVitals(_membersHp: Map<string, TeamMemberVitals>): void {
-  // the party-battle rules fill this in
-}
+export { alignSelfTeamVitals } from './teamVitals';
 
 /** Sends the party skill damage still held back. */
 export function flushPendingTeamSkillDamage(): void {
-  // the party-battle rules fill this in
-}
-
-function onTeamBattleJoin(payload: unknown): void {
-  const p = recordOf('teamBattleJoin', payload);
-  if (!p) return;
-  if (p.busy === true) {
-    const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队友';
-    print(`⚔ 你正在战斗中，无法加入【${escapeHtml(leader)}】发起的组队战斗。`, '#ffa94d');
-    return;
-  }
-  const leaderScene = isStr(p.leaderScene) ? p.leaderScene : '';
-  if (leaderScene && leaderScene !== player.scene && leaderScene.startsWith(QIANJI_PREFIX)) {
-    adoptServerScene(leaderScene);
-  }
-  stopMeditationAndPractice();
+  // nothing is held back: every party report goes out as it is made
 }
 
 export const teamBattleHandlers: HandlerList = {
-  teamBattleReject: recordHandler('teamBattleReject'),
-  teamBattleRoster: recordHandler('teamBattleRoster'),
-  teamBattleJoin: onTeamBattleJoin,
-  teamBattleLeaderSync: recordHandler('teamBattleLeaderSync'),
-  teamMemberHpUpdate: recordHandler('teamMemberHpUpdate'),
-  teamYouDied: recordHandler('teamYouDied'),
-  teamBattleMembersHp: recordHandler('teamBattleMembersHp'),
-  teamFocusChange: recordHandler('teamFocusChange'),
-  teamBattleSnapshot: recordHandler('teamBattleSnapshot'),
+  ...teamJoinHandlers,
+  ...teamVitalsHandlers,
+  ...teamSnapshotHandlers,
   teamBattleAlreadyEnd: recordHandler('teamBattleAlreadyEnd'),
-  teamLeaderTransfer: recordHandler('teamLeaderTransfer'),
-  teamMonsterAttackYou: recordHandler('teamMonsterAttackYou'),
-  teamMonsterAttackOther: recordHandler('teamMonsterAttackOther'),
-  teamMonsterStunned: recordHandler('teamMonsterStunned'),
-  teamMonsterDianxue: recordHandler('teamMonsterDianxue'),
-  teamMonsterMissed: recordHandler('teamMonsterMissed'),
   teamMonsterSkillYou: recordHandler('teamMonsterSkillYou'),
 };

@@ -1,0 +1,123 @@
+// The party's vitals in a party battle: the server's map, one member's change, and the
+// player's own death as the server's ledger finds it.
+import { player } from '../character/player';
+import { playerDie } from '../combat/death';
+import { now } from '../platform/clock';
+import { isNum, isRecord, isStr, recordOf } from '../session/payloadGuards';
+import { saveGame } from '../session/saveServer';
+import { currentPlayer } from '../session/serverAccess';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { QIANJI_PREFIX } from './qianji';
+import { teamMemberHp, type TeamMemberVitals } from './team';
+
+/** Prints the hits of a killing skill still in replay; linked by the death flush at start-up. */
+let deathFlush: () => void = () => undefined;
+
+export function linkTeamDeathFlush(fn: () => void): void {
+  deathFlush = fn;
+}
+
+function clamp(n: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(hi, n));
+}
+
+/** `teamMemberHp` becomes a deep copy of the server's map (empty when it sent none). */
+export function copyMembersHp(raw: unknown): void {
+  teamMemberHp.clear();
+  if (!isRecord(raw)) return;
+  for (const [id, entry] of Object.entries(raw)) {
+    if (isRecord(entry)) teamMemberHp.set(id, structuredClone(entry));
+  }
+}
+
+function ownEntry(map: Map<string, TeamMemberVitals>): TeamMemberVitals | undefined {
+  if (!currentPlayer) return undefined;
+  return map.get(String(currentPlayer.playerId));
+}
+
+/**
+ * Inside the dungeon damage carries over between fights and the server built its ledger from the
+ * stored save, so its numbers are taken; everywhere else the player's own numbers win.
+ */
+export function alignSelfTeamVitals(membersHp: Map<string, TeamMemberVitals> = teamMemberHp): void {
+  const own = ownEntry(membersHp);
+  if (!own) return;
+  if (player.scene.startsWith(QIANJI_PREFIX)) {
+    if (isNum(own.hp)) player.hp = clamp(own.hp, 0, player.maxHp);
+    if (isNum(own.shield)) player.shield = Math.max(0, own.shield);
+    if (isNum(own.mp)) player.mp = clamp(own.mp, 0, player.maxMp);
+    return;
+  }
+  own.hp = player.hp;
+  own.maxHp = player.maxHp;
+}
+
+function onTeamBattleMembersHp(payload: unknown): void {
+  const p = recordOf('teamBattleMembersHp', payload);
+  if (!p || !isRecord(p.membersHp)) return;
+  copyMembersHp(p.membersHp);
+  alignSelfTeamVitals();
+  refreshUi();
+}
+
+function inTeamBattle(): boolean {
+  return !!player.battle && !!(player.isTeamBattleLeader || player.isTeamBattleMember);
+}
+
+/** The skill replay deducts the same hits one by one; its lock delays HP overwrites, never a death. */
+function onTeamMemberHpUpdate(payload: unknown): void {
+  const p = recordOf('teamMemberHpUpdate', payload);
+  if (!p || !(isNum(p.playerId) || isStr(p.playerId)) || p.playerId === '') return;
+  const id = String(p.playerId);
+  teamMemberHp.set(id, {
+    hp: isNum(p.hp) ? p.hp : undefined,
+    maxHp: isNum(p.maxHp) ? p.maxHp : undefined,
+    name: p.name,
+    alive: p.alive !== false,
+    shield: p.shield,
+    maxShield: p.maxShield,
+  });
+  const self = !!currentPlayer && String(currentPlayer.playerId) === id;
+  if (self && inTeamBattle()) {
+    const locked = isNum(player._teamSkillHpLockUntil) && player._teamSkillHpLockUntil > now();
+    if (!locked) {
+      if (isNum(p.hp)) player.hp = p.hp;
+      if (isNum(p.shield)) player.shield = p.shield;
+      if (player.hp <= 0 && !player._deadProcessed) {
+        playerDie();
+        refreshUi();
+        return;
+      }
+    } else if (p.alive === false && !player._deadProcessed) {
+      player.hp = 0;
+      if (isNum(p.shield)) player.shield = p.shield;
+      playerDie();
+      refreshUi();
+      return;
+    }
+    if (isNum(p.maxHp) && p.maxHp !== 0) player.maxHp = p.maxHp;
+  }
+  refreshUi();
+}
+
+function onTeamYouDied(payload: unknown): void {
+  if (player._deadProcessed) return;
+  try {
+    deathFlush();
+  } catch {
+    // the killing lines are optional; the death is not
+  }
+  const p = isRecord(payload) ? payload : {};
+  if (isNum(p.shield)) player.shield = p.shield;
+  print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
+  playerDie();
+  saveGame();
+  refreshUi();
+}
+
+export const teamVitalsHandlers = {
+  teamBattleMembersHp: onTeamBattleMembersHp,
+  teamMemberHpUpdate: onTeamMemberHpUpdate,
+  teamYouDied: onTeamYouDied,
+};
