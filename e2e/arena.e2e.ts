@@ -1,0 +1,40 @@
+// An arena challenge against an offline champion: the avatar fight the server made, with its countdown.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+const AVATAR = { name: '沈无双', hp: 900, maxHp: 900, mp: 100, maxMp: 100, shield: 0, maxShield: 0, buffs: [] };
+
+test('the challenge opens the avatar fight and the three-second countdown', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
+  server.script('arenaQuery', () => [
+    { event: 'arenaState', payload: { active: true, championName: AVATAR.name, winStreak: 2, remain: 3, maxFights: 3 } },
+  ]);
+  server.script('arenaChallenge', () => [
+    { event: 'arenaAccepted', payload: { championName: AVATAR.name } },
+    { event: 'soloBattleReady', payload: { monsterKey: 'arena', enemies: [AVATAR] } },
+  ]);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+
+  const side = page.locator('#sideLeft');
+  await expect(side).toContainText('擂主：沈无双');
+  await expect(side).toContainText('今日剩余次数：3/3');
+  await page.getByText('挑战擂主').tap();
+
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔ 你纵身跃上擂台，向擂主【沈无双】发起挑战！');
+  await expect(page.locator('#enemyStatusBar')).toContainText('沈无双');
+  await expect(log).toContainText('🔔 比武规矩：三秒预备，倒计时结束方可出手！');
+  await expect(log).toContainText('⏳ 2……');
+  await page.screenshot({ path: shotPath('arena-countdown') });
+  await expect(log).toContainText('⚔ 比武开始！', { timeout: 5000 });
+  // a second tap while the fight runs is refused on the client
+  await page.getByText('挑战擂主').tap();
+  await expect(log).toContainText('战斗之中，无法登擂！');
+  expect(server.ctx.received.filter((r) => r.event === 'arenaChallenge')).toHaveLength(1);
+});
