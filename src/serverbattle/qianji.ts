@@ -34,7 +34,18 @@ export {
   setQianjiState,
   type QianjiState,
 } from './qianjiStore';
+export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from './qianjiStore';
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
+export { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
+export { openQianjiMap } from './qianjiMapView';
+export {
+  QIANJI_CONQUEROR_CLEARS,
+  QIANJI_LAYER_CN,
+  dailyQianjiRows,
+  qianjiApplyMergeToBag,
+  qianjiDropRowsHtml,
+  qianjiMergeShard,
+} from './qianjiRelics';
 export {
   qianjiCornerAction,
   qianjiEnemyGimmickTag,
