@@ -15,6 +15,7 @@ import { initCreation } from './character/creation';
 import { initCultivation } from './character/cultivation';
 import { initBag } from './items/bagView';
 import { initEquipPanel } from './items/equipPanel';
+import { initQuestLog } from './activities/questLog';
 import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
@@ -60,6 +61,7 @@ function startUp(): void {
   initMaps();
   initBag();
   initEquipPanel();
+  initQuestLog();
   initItemUses();
   initShops();
   initSelling();

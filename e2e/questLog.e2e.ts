@@ -1,0 +1,35 @@
+// The quest log with a saved character: main-quest cards under way, the side quest and the hidden quest.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+test('opens 任务 and lists the cards under way, the side quest and the hidden quest', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, {
+    ...SAVE,
+    bag: [{ name: '野狼皮', type: 'material', count: 12 }],
+    mainQuest: { stage: 10, status: 'rescued', killCount: 0, killTarget: 10, _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true },
+    sideQuest: { chenhu: 1 },
+    liuyeQuest: { stage: 2 },
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  await page.tap('#navCommon');
+  await page.tap('#btnFuncQuest');
+  const dialog = page.locator('#questModal');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('#questTitle')).toHaveText('任务列表');
+  await expect(page.locator('#questContent .quest-title')).toHaveText([
+    '9. 地牢救援', '10. 获得天下第一剑', '1. 陈小希的糖葫芦', '柳叶飞仙',
+  ]);
+  await expect(page.locator('#questContent .quest-label')).toHaveText(['🟢可交付', '🟢可交付', '🟡进行中', '🟡进行中']);
+  await expect(page.locator('#questContent')).toContainText('当前野狼皮：12/20');
+  await page.screenshot({ path: shotPath('quest-log') });
+  await page.tap('#closeQuest');
+  await expect(dialog).toBeHidden();
+});
