@@ -229,4 +229,28 @@ describe('actions', () => {
     expect(logLines()).toEqual(['你攻向<b>x</b>，却被灵巧地闪开了！']);
     expect(document.querySelector('#gameLog b')).toBeNull();
   });
+
+  it.each([
+    [{ actorIsSelf: true, hitSuccess: false, tianluoMiss: true }, '🌀【天罗迷踪】你一击打在李四的残影上，残影消散，真身未损分毫！'],
+    [{ actorIsSelf: false, taijiFullBlock: true }, '☯【太极云手】你双手划圆，圆转如意，将李四这一击的劲力尽数化开，毫发无伤！'],
+    [{ actorIsSelf: true, monsterParried: true, damage: 8, shieldAbsorbed: 2 }, '你一击命中李四，造成 8 点伤害！（护盾吸收2）（被招架，伤害减半）'],
+    [{ actorIsSelf: true, damage: 1, xuedaoBao: true, xuedaoStacks: 3 }, '💥【血刀爆】李四身上三层血刀印记彻底爆发，血光冲天，受到 0 点追加伤害！'],
+    [{ actorIsSelf: false, damage: 1, xuedaoStacks: 2 }, null],
+    [{ actorIsSelf: true, damage: 1, taijiFajin: 2 }, '☯【太极归元】李四太极圆劲增至2层！'],
+    [{ actorIsSelf: true, damage: 1, zixiaMarkStacks: 2 }, '🗡【剑气留痕】紫霞剑气没入你体内，剑气痕叠加至2层！'],
+    [{ actorIsSelf: false, damage: 1, zixiaCritStacks: 6 }, '🟣【剑罡护体】你剑罡反震蓄力，下一次攻击暴击率累计提升6%！'],
+    [{ actorIsSelf: true, damage: 1, taijiSan: { atkReduce: 15, dur: 3 } }, '💢你的劲力被太极云手化开，「劲力涣散」攻击力降低15%（持续3秒）！'],
+    [{ actorIsSelf: true, damage: 1, lifesteal: 9, skillResult: { skillType: 'xuehai' } }, '🩸【血海滔天】你吸收漫天血气，恢复9点气血！'],
+    [{ actorIsSelf: true, damage: 1, xiuluoSlay: { hp: 0, mp: 0 } }, null],
+    [
+      { actorIsSelf: true, attackType: 'skill', skillResult: { skillType: 'huagong' }, huagongMpApplied: 30 },
+      '\u3000· 李四丹田一麻，当前内力被化解30点！',
+    ],
+  ])('line for %o', (extra, line) => {
+    startDuel();
+    fire('pvpAction', { targetName: '李四', attackerName: '李四', oppHp: 500, ...extra });
+    const lines = logLines();
+    if (line === null) expect(lines).toHaveLength(1);
+    else expect(lines).toContain(line);
+  });
 });
