@@ -8,7 +8,9 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
+import { fetchServerSaveToLocal } from '../session/resync';
 import { battleExitHandlers, pendingTeamRewards, setPendingTeamRewards } from './battleExit';
+import { onSoloAutopilotDone, onTeamBattleAlreadyEnd } from './teamEnd';
 
 vi.mock('../world/encounter', () => ({ checkEncounter: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
@@ -50,6 +52,7 @@ beforeEach(() => {
   sock.connected = true;
   setChatSocket(sock.asSocket());
   vi.mocked(saveGame).mockClear();
+  vi.mocked(fetchServerSaveToLocal).mockClear();
   Object.assign(getSceneState('huangye1'), { hasCorpse: false, corpseTimer: null, lastMonsterKey: 'wildwolf' });
 });
 afterEach(() => {
@@ -185,5 +188,61 @@ describe('a party end', () => {
     expect(log()).toBe('');
     expect(pendingTeamRewards).toBeNull();
     expect(saveGame).not.toHaveBeenCalled();
+  });
+});
+
+describe('party ends that pull the save', () => {
+  it('a death the server already settled pulls the save and runs no death routine', async () => {
+    fighting();
+    team({ dead: true, alreadyPenalized: true });
+    expect(log()).toContain('（死亡惩罚已由系统结算，正在同步最新进度……）');
+    expect(log()).not.toContain('阵亡');
+    expect(player._deadProcessed).toBeFalsy();
+    await vi.waitFor(() => expect(fetchServerSaveToLocal).toHaveBeenCalledWith({ breakBattle: true }));
+  });
+
+  it('a puppet end adopts the stored vitals, clamped, and adds no potential', () => {
+    fighting();
+    player.potential = 0;
+    battleExitHandlers.teamBattleRewards?.({ potential: 50, items: [{ name: '齿轮', type: 'material' }], vitals: { maxHp: 800, hp: 900, mp: -5, shield: 12 } });
+    team({ qianji: true });
+    expect(player).toMatchObject({ maxHp: 800, hp: 800, mp: 0, shield: 12, potential: 0, battle: false });
+    expect(log()).toContain('获得【齿轮】×1！');
+    expect(log()).not.toContain('补发到账');
+    expect(saveGame).not.toHaveBeenCalled();
+  });
+});
+
+describe('late and absent ends', () => {
+  it('a gone party battle clears stale flags; without them it is ignored', () => {
+    onTeamBattleAlreadyEnd();
+    expect(log()).toBe('');
+    player.isTeamBattleMember = true;
+    onTeamBattleAlreadyEnd();
+    expect(player.isTeamBattleMember).toBe(false);
+    expect(log()).toBe('');
+    fighting();
+    player.isTeamBattleLeader = true;
+    onTeamBattleAlreadyEnd();
+    expect(log()).toContain('⚔️这场组队战斗已经结束了。');
+    expect(player.battle).toBe(false);
+  });
+
+  it('a lost battle fought while away pulls the save, then asks for the bounty', async () => {
+    fighting();
+    bountyState.active = { tier: 'low', scene: '', area: '', clue: false, killed: false };
+    await onSoloAutopilotDone({ died: true });
+    expect(player.battle).toBe(false);
+    expect(fetchServerSaveToLocal).toHaveBeenCalled();
+    expect(sock.sent.map((s) => s.event)).toEqual(['bountyInfo']);
+  });
+
+  it('a won one says so only out of battle', async () => {
+    fighting();
+    await onSoloAutopilotDone({});
+    expect(log()).toBe('');
+    player.battle = false;
+    await onSoloAutopilotDone(null);
+    expect(log()).toContain('⚔️你离线期间的战斗已经结束了。');
   });
 });
