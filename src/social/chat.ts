@@ -162,7 +162,7 @@ function onDeathAnnounce(payload: unknown): void {
 }
 
 function onSystem(payload: unknown): void {
-  if (payload == null) return;
+  if (!isStr(payload) && !isNum(payload)) return;
   addChatMessage('系统', '系统', toText(payload), '', 'system');
 }
 

@@ -27,8 +27,9 @@ const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<':
 /** The escaping of every chat renderer: absent values are empty. */
 export function _chatAttr(v: unknown): string {
   if (v == null) return '';
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- wire values show as the platform writes them
-  return String(v).replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c] ?? c);
+  // a malformed wire value (an object) has no text of its own
+  const text = typeof v === 'object' || typeof v === 'function' ? '' : String(v);
+  return text.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c] ?? c);
 }
 
 export const OWN_NAME_COLOUR = '#74c0fc';

@@ -10,6 +10,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBadge';
 import { bindChatNameDelegate } from './chatRender';
+import { initFriends } from './friends';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -44,4 +45,5 @@ export function initChat(): void {
   });
   bindChatNameDelegate(el('chatTopBar'));
   bindChatNameDelegate(el('chatMessages'));
+  initFriends();
 }

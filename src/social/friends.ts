@@ -1,24 +1,128 @@
-// Friends: the pulled list, the pending requests and the friend badge.
+// Friends: the pulled list and requests, the friend dialog, the badges and the request pop-up.
+import { escortState } from '../activities/escort';
+import { player } from '../character/player';
+import { linkPlayerCard } from '../serverbattle/playerCardLinks';
+import { sameId } from '../serverbattle/team';
+import { inviteTeam } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
+import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
+import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
-import { apiGet, apiSucceeded } from './api';
+import { closeModal, openModal, showMask } from '../shell/modal';
+import { apiGet, apiPost, apiSucceeded } from './api';
 import { badgeText } from './chatBadge';
-import { privateUnreadTotal } from './privateChatState';
+import { privateUnreadByPeer, privateUnreadTotal } from './privateChatState';
 
+export type FriendTab = 'list' | 'request' | 'search';
+
+export let currentFriendTab: FriendTab = 'list';
 export let currentFriendList: Rec[] = [];
+export let currentFriendRequests: Rec[] = [];
 export let friendPendingCount = 0;
+export let pendingFriendRequestModal: Rec | null = null;
 
-/** Shows the sum of pending requests and unread private messages; orange while messages wait. */
-export function updateFriendBadge(count: number): void {
+/** Opens a friend's conversation; the private chat links itself here at start-up. */
+let openConversation: (friendId: number) => void = () => undefined;
+
+export function linkFriendConversation(fn: (friendId: number) => void): void {
+  openConversation = fn;
+}
+
+const TAB_PANES: Record<FriendTab, string> = { list: 'friendTabList', request: 'friendTabRequest', search: 'friendTabSearch' };
+
+function unreadOf(friendId: unknown): number {
+  const n = privateUnreadByPeer[toText(friendId)];
+  return isNum(n) ? n : 0;
+}
+
+/** The request count plus the unread total on the friend button; the request count on its tab. */
+export function updateFriendBadge(count?: number): void {
+  const req = isNum(count) ? count : 0;
+  const unread = isNum(privateUnreadTotal) ? privateUnreadTotal : 0;
   const badge = el('friendBadge');
-  if (!badge) return;
-  const n = count + privateUnreadTotal;
-  badge.textContent = badgeText(n);
-  badge.style.background = privateUnreadTotal > 0 ? '#ff922b' : '#ff6b6b';
-  badge.style.display = n > 0 ? 'inline-block' : 'none';
+  if (badge) {
+    const n = req + unread;
+    badge.textContent = n > 0 ? badgeText(n) : '';
+    badge.style.background = unread > 0 ? '#ff922b' : '#ff6b6b';
+    badge.style.display = n > 0 ? 'inline-block' : 'none';
+  }
+  const tab = el('friendReqBadge');
+  if (tab) {
+    tab.textContent = req > 0 ? badgeText(req) : '';
+    tab.style.display = req > 0 ? 'inline-block' : 'none';
+  }
+}
+
+function button(label: string, cls: string, onTap: () => void): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = `btn ${cls}`;
+  b.textContent = label;
+  b.addEventListener('click', (ev) => {
+    ev.stopPropagation();
+    onTap();
+  });
+  return b;
+}
+
+function empty(text: string): HTMLDivElement {
+  const d = document.createElement('div');
+  d.className = 'friend-empty';
+  d.textContent = text;
+  return d;
+}
+
+function setDot(row: HTMLElement, n: number): void {
+  const dot = row.querySelector<HTMLElement>('.friend-unread');
+  if (dot) {
+    dot.textContent = n > 0 ? badgeText(n) : '';
+    dot.style.display = n > 0 ? 'inline-block' : 'none';
+  }
+  row.classList.toggle('unread', n > 0);
+}
+
+export function renderFriendList(): void {
+  const pane = el('friendTabList');
+  if (!pane) return;
+  if (currentFriendList.length === 0) {
+    pane.replaceChildren(empty('暂无好友，去添加吧！'));
+    return;
+  }
+  pane.replaceChildren(
+    ...currentFriendList.map((f) => {
+      const id = isNum(f.playerId) ? f.playerId : Number(f.playerId);
+      const row = document.createElement('div');
+      row.className = 'friend-row';
+      row.dataset.friendId = String(id);
+      const main = document.createElement('div');
+      main.className = 'friend-row-main';
+      const name = document.createElement('div');
+      name.textContent = toText(f.characterName) || toText(f.username);
+      const dot = document.createElement('span');
+      dot.className = 'count-badge friend-unread';
+      name.appendChild(dot);
+      const state = document.createElement('div');
+      state.className = f.online === true ? 'friend-online' : 'friend-offline';
+      state.textContent = f.online === true ? '在线' : '离线';
+      main.append(name, state);
+      row.appendChild(main);
+      if (f.online === true) row.appendChild(button('组队', 'btn-primary', () => inviteFriendTeam(id, toText(f.username))));
+      row.appendChild(button('删除', '', () => removeFriend(id)));
+      row.addEventListener('click', () => openConversation(id));
+      setDot(row, unreadOf(id));
+      return row;
+    }),
+  );
+}
+
+/** Redraws only the unread dots and grounds of the drawn rows. */
+export function renderFriendPrivateUnread(): void {
+  const pane = el('friendTabList');
+  if (!pane) return;
+  for (const row of pane.querySelectorAll<HTMLElement>('.friend-row')) setDot(row, unreadOf(row.dataset.friendId));
 }
 
 /** Pulls the friend list; a failed pull changes nothing and tells nothing. */
@@ -29,14 +133,212 @@ export async function loadFriends(): Promise<void> {
   if (!apiSucceeded(reply)) return;
   currentFriendList = Array.isArray(reply.friends) ? reply.friends.filter(isRecord) : [];
   friendPendingCount = isNum(reply.pendingCount) ? reply.pendingCount : 0;
+  renderFriendList();
   updateFriendBadge(friendPendingCount);
+}
+
+export function renderFriendRequests(): void {
+  const pane = el('friendTabRequest');
+  if (!pane) return;
+  if (currentFriendRequests.length === 0) {
+    pane.replaceChildren(empty('暂无好友请求'));
+    return;
+  }
+  pane.replaceChildren(
+    ...currentFriendRequests.map((r) => {
+      const row = document.createElement('div');
+      row.className = 'friend-row';
+      const main = document.createElement('div');
+      main.className = 'friend-row-main';
+      const name = document.createElement('div');
+      name.textContent = toText(r.from_character_name) || toText(r.from_username);
+      const line = document.createElement('div');
+      line.className = 'friend-offline';
+      line.textContent = '请求添加你为好友';
+      main.append(name, line);
+      row.append(main, button('接受', 'btn-primary', () => void acceptFriend(r.id)), button('拒绝', '', () => void rejectFriend(r.id)));
+      return row;
+    }),
+  );
+}
+
+async function pullRequests(): Promise<Rec[] | null> {
+  const pid = currentPlayer?.playerId;
+  if (pid == null) return null;
+  const reply = await apiGet('/api/friend/requests', { playerId: pid });
+  if (!apiSucceeded(reply)) return null;
+  currentFriendRequests = Array.isArray(reply.requests) ? reply.requests.filter(isRecord) : [];
+  renderFriendRequests();
+  return currentFriendRequests;
+}
+
+export async function loadFriendRequests(): Promise<void> {
+  await pullRequests();
+}
+
+export function switchFriendTab(tab: FriendTab): void {
+  currentFriendTab = tab;
+  for (const b of document.querySelectorAll<HTMLElement>('#friendModal .friend-tab')) b.classList.toggle('active', b.dataset.tab === tab);
+  for (const [key, id] of Object.entries(TAB_PANES)) {
+    const pane = el(id);
+    if (pane) pane.style.display = key === tab ? 'block' : 'none';
+  }
+  if (tab === 'list') void loadFriends();
+  else if (tab === 'request') void loadFriendRequests();
+}
+
+export function openFriend(): void {
+  switchFriendTab('list');
+  openModal(el('friendModal'));
+}
+
+export async function searchFriend(): Promise<void> {
+  const input = el<HTMLInputElement>('friendSearchInput');
+  const keyword = (input?.value ?? '').trim();
+  if (!keyword) {
+    print('请输入搜索关键词');
+    return;
+  }
+  let reply: Rec | null;
+  try {
+    reply = await apiGet('/api/friend/search', { keyword });
+  } catch {
+    reply = null;
+  }
+  if (!reply) {
+    print('搜索失败');
+    return;
+  }
+  const box = el('friendSearchResult');
+  if (!box) return;
+  const hits = apiSucceeded(reply) && Array.isArray(reply.players) ? reply.players.filter(isRecord) : [];
+  if (hits.length === 0) {
+    box.replaceChildren(empty('未找到玩家'));
+    return;
+  }
+  box.replaceChildren(
+    ...hits.map((h) => {
+      const row = document.createElement('div');
+      row.className = 'friend-row';
+      const name = document.createElement('div');
+      name.className = 'friend-row-main';
+      name.textContent = toText(h.characterName);
+      row.appendChild(name);
+      if (sameId(h.playerId, currentPlayer?.playerId)) {
+        const self = document.createElement('span');
+        self.className = 'friend-offline';
+        self.textContent = '（自己）';
+        row.appendChild(self);
+      } else {
+        row.appendChild(button('添加', 'btn-primary', () => void addFriend(h.playerId as number)));
+      }
+      return row;
+    }),
+  );
+}
+
+const msgOf = (reply: Rec | null): string => (reply && isStr(reply.message) && reply.message ? reply.message : '');
+
+export async function addFriend(targetPlayerId: number | string): Promise<void> {
+  const pid = currentPlayer?.playerId;
+  if (pid == null) return;
+  const reply = await apiPost('/api/friend/add', { playerId: pid, targetPlayerId });
+  if (!reply) {
+    print('发送失败');
+    return;
+  }
+  const ok = reply.success === true;
+  print(escapeHtml(msgOf(reply) || (ok ? '好友请求已发送' : '发送失败')));
+  if (!ok) return;
+  const input = el<HTMLInputElement>('friendSearchInput');
+  if (input) input.value = '';
+  el('friendSearchResult')?.replaceChildren();
+}
+
+async function answerRequest(path: '/api/friend/accept' | '/api/friend/reject', requestId: unknown, fallback: string): Promise<void> {
+  const pid = currentPlayer?.playerId;
+  if (pid == null) return;
+  const reply = await apiPost(path, { playerId: pid, requestId });
+  if (!reply) {
+    print('操作失败');
+    return;
+  }
+  print(escapeHtml(msgOf(reply) || fallback));
+  void loadFriendRequests();
+  void loadFriends();
+}
+
+export function acceptFriend(requestId: unknown): Promise<void> {
+  return answerRequest('/api/friend/accept', requestId, '已添加好友');
+}
+
+export function rejectFriend(requestId: unknown): Promise<void> {
+  return answerRequest('/api/friend/reject', requestId, '已拒绝');
+}
+
+export function removeFriend(friendId: number | string): void {
+  const pid = currentPlayer?.playerId;
+  if (pid == null) return;
+  appConfirm('确定要删除这个好友吗？', () => {
+    void apiPost('/api/friend/delete', { playerId: pid, friendId }).then((reply) => {
+      if (!reply) {
+        print('删除失败');
+        return;
+      }
+      if (reply.success !== true) return;
+      print('已删除好友');
+      void loadFriends();
+    });
+  });
+}
+
+export function inviteFriendTeam(friendId: number | string, username: string): void {
+  inviteTeam(friendId, username);
+}
+
+/** The pop-up for the newest request, held back during an escort run. */
+export async function handleIncomingFriendRequest(): Promise<void> {
+  const list = await pullRequests();
+  if (!list || list.length === 0) return;
+  if (player.escorting || escortState.active) return;
+  pendingFriendRequestModal = list[0];
+  const text = el('friendRequestText');
+  if (text) {
+    const name = toText(list[0].from_character_name) || toText(list[0].from_username);
+    text.innerHTML = `<b style="color:#51cf66">${escapeHtml(name)}</b><br><span style="color:#868e96">请求添加你为好友</span>`;
+  }
+  openModal(el('friendRequestModal'));
+}
+
+function answerPopup(accept: boolean): void {
+  const req = pendingFriendRequestModal;
+  pendingFriendRequestModal = null;
+  const popup = el('friendRequestModal');
+  if (popup) popup.style.display = 'none';
+  const under = el('friendModal');
+  if (under && under.style.display !== 'none') showMask();
+  else closeModal(null);
+  if (req) void (accept ? acceptFriend(req.id) : rejectFriend(req.id));
 }
 
 function onFriendRequest(_payload: unknown): void {
   print('📩 你收到了新的好友请求！');
-  loadFriends().catch(() => undefined);
+  void loadFriends();
+  void handleIncomingFriendRequest();
 }
 
 export const friendHandlers: HandlerList = {
   friendRequest: onFriendRequest,
 };
+
+export function initFriends(): void {
+  el('btnFriend')?.addEventListener('click', openFriend);
+  el('friendCloseX')?.addEventListener('click', () => closeModal(el('friendModal')));
+  for (const b of document.querySelectorAll<HTMLElement>('#friendModal .friend-tab')) {
+    b.addEventListener('click', () => switchFriendTab((b.dataset.tab ?? 'list') as FriendTab));
+  }
+  el('btnFriendSearch')?.addEventListener('click', () => void searchFriend());
+  el('btnAcceptFriendReq')?.addEventListener('click', () => answerPopup(true));
+  el('btnRejectFriendReq')?.addEventListener('click', () => answerPopup(false));
+  linkPlayerCard({ addFriend: (id) => void addFriend(id) });
+}
