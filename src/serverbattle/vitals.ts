@@ -111,5 +111,4 @@ export const vitalsHandlers: HandlerList = {
   nixueBacklash: recordHandler('nixueBacklash', onNixueBacklash),
   chunyangShield: recordHandler('chunyangShield', onChunyangShield),
   ...castGateHandlers,
-  tiebuExpire: recordHandler('tiebuExpire'),
 };

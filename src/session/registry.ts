@@ -28,6 +28,7 @@ import { actionResultHandlers } from '../serverbattle/actionResults';
 import { arenaHandlers } from '../serverbattle/arena';
 import { battleExitHandlers } from '../serverbattle/battleExit';
 import { duelHandlers } from '../serverbattle/duel';
+import { monsterActionHandlers } from '../serverbattle/monsterActions';
 import { qianjiHandlers } from '../serverbattle/qianji';
 import { serverDeathHandlers } from '../serverbattle/serverDeath';
 import { soloBattleHandlers } from '../serverbattle/soloBattle';
@@ -94,6 +95,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'serverbattle/teamEvents', handlers: teamHandlers },
     { owner: 'serverbattle/teamBattle', handlers: teamBattleHandlers },
     { owner: 'serverbattle/actionResults', handlers: actionResultHandlers },
+    { owner: 'serverbattle/monsterActions', handlers: monsterActionHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
     { owner: 'activities/liuye', handlers: liuyeHandlers },
