@@ -28,7 +28,7 @@ const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<':
 export function _chatAttr(v: unknown): string {
   if (v == null) return '';
   // a malformed wire value (an object) has no text of its own
-  const text = typeof v === 'object' || typeof v === 'function' ? '' : String(v);
+  const text = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
   return text.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c] ?? c);
 }
 
