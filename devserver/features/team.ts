@@ -1,0 +1,139 @@
+import type { Socket } from 'socket.io';
+import { onIntent } from '../server';
+import { accountForToken } from '../sessions';
+import { HttpError, type ServerContext, type ServerFeature } from '../types';
+import { serverSaveOf } from './saves';
+import { socketsOf } from './session';
+
+// Parties between logged-in sockets and the other player's card. Only what the party tests need:
+// an invitation relayed to the target, acceptance into one party, declining and leaving.
+
+type Id = number | string;
+
+interface Member {
+  playerId: Id;
+  name: string;
+  username: string;
+}
+
+interface Team {
+  id: number;
+  leaderId: Id;
+  members: Member[];
+}
+
+interface TeamState {
+  teams: Team[];
+  nextId: number;
+  invites: Map<string, Id>;
+}
+
+function stateOf(ctx: ServerContext): TeamState {
+  const s = ctx.state as { team?: TeamState };
+  s.team ??= { teams: [], nextId: 1, invites: new Map() };
+  return s.team;
+}
+
+function memberOf(socket: Socket): Member {
+  const d = socket.data as { playerId?: Id; name?: string; username?: string };
+  return { playerId: d.playerId ?? '', name: d.name ?? '', username: d.username ?? '' };
+}
+
+function rec(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function toPlayer(ctx: ServerContext, playerId: Id, event: string, payload?: unknown): void {
+  for (const id of socketsOf(ctx, playerId)) ctx.io.sockets.sockets.get(id)?.emit(event, payload);
+}
+
+function teamOf(ctx: ServerContext, playerId: Id): Team | undefined {
+  return stateOf(ctx).teams.find((t) => t.members.some((m) => String(m.playerId) === String(playerId)));
+}
+
+function broadcast(ctx: ServerContext, team: Team): void {
+  for (const m of team.members) toPlayer(ctx, m.playerId, 'teamUpdate', team);
+}
+
+export const feature: ServerFeature = {
+  name: 'team',
+  routes: (ctx) => ({
+    '/api/player/info': (r) => {
+      if (!accountForToken(ctx, r.query.get('token'))) throw new HttpError(401, { success: false, message: '请先登录' });
+      const save = serverSaveOf(ctx, r.query.get('targetPlayerId') ?? '');
+      if (!save) return { success: false, message: '玩家不存在' };
+      const equip = rec(save.equip);
+      return {
+        success: true,
+        info: {
+          titleId: null,
+          name: save.name,
+          gender: save.gender,
+          realm: typeof save.realm === 'string' ? save.realm : '初入江湖',
+          sects: [save.huashanDisciple ? '华山派' : '', save.wudangDisciple ? '武当派' : ''].filter(Boolean),
+          guildId: null,
+          guildName: '',
+          cha: save.cha,
+          equip: { weapon: equip.weapon ?? null, cloth: equip.cloth ?? null },
+        },
+      };
+    },
+  }),
+  onSocket: (socket, ctx) => {
+    onIntent(socket, ctx, 'inviteTeam', (payload) => {
+      const me = memberOf(socket);
+      const target = rec(payload).targetPlayerId;
+      if ((typeof target !== 'number' && typeof target !== 'string') || socketsOf(ctx, target).length === 0) {
+        return [{ event: 'teamError', payload: '对方不在线' }];
+      }
+      if (teamOf(ctx, target)) return [{ event: 'teamError', payload: '对方已有队伍' }];
+      stateOf(ctx).invites.set(String(target), me.playerId);
+      toPlayer(ctx, target, 'teamInvite', { fromPlayerId: me.playerId, fromName: me.name, fromUsername: me.username });
+      const targetSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, target)[0]);
+      const t = targetSocket ? memberOf(targetSocket) : { name: '', username: '' };
+      return [{ event: 'teamInviteSent', payload: { targetName: t.name, targetUsername: t.username } }];
+    });
+    onIntent(socket, ctx, 'acceptTeam', (payload) => {
+      const me = memberOf(socket);
+      const from = rec(payload).fromPlayerId;
+      const st = stateOf(ctx);
+      if (typeof from !== 'number' && typeof from !== 'string') return [];
+      if (String(st.invites.get(String(me.playerId))) !== String(from)) return [{ event: 'teamError', payload: '邀请已失效' }];
+      st.invites.delete(String(me.playerId));
+      let team = teamOf(ctx, from);
+      if (!team) {
+        const leaderSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, from)[0] ?? '');
+        if (!leaderSocket) return [{ event: 'teamError', payload: '对方不在线' }];
+        team = { id: st.nextId++, leaderId: from, members: [memberOf(leaderSocket)] };
+        st.teams.push(team);
+      }
+      team.members.push(me);
+      broadcast(ctx, team);
+      return [];
+    });
+    onIntent(socket, ctx, 'declineTeam', (payload) => {
+      const me = memberOf(socket);
+      const from = rec(payload).fromPlayerId;
+      stateOf(ctx).invites.delete(String(me.playerId));
+      if (typeof from === 'number' || typeof from === 'string') {
+        toPlayer(ctx, from, 'teamDeclined', { targetName: me.name, targetUsername: me.username });
+      }
+      return [];
+    });
+    onIntent(socket, ctx, 'leaveTeam', () => {
+      const me = memberOf(socket);
+      const st = stateOf(ctx);
+      const team = teamOf(ctx, me.playerId);
+      if (!team) return [];
+      team.members = team.members.filter((m) => String(m.playerId) !== String(me.playerId));
+      if (team.members.length < 2) {
+        st.teams = st.teams.filter((t) => t !== team);
+        for (const m of team.members) toPlayer(ctx, m.playerId, 'teamDisbanded');
+      } else {
+        if (String(team.leaderId) === String(me.playerId)) team.leaderId = team.members[0].playerId;
+        broadcast(ctx, team);
+      }
+      return [{ event: 'teamLeft' }];
+    });
+  },
+};

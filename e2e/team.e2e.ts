@@ -1,0 +1,64 @@
+import type { Browser, Page } from '@playwright/test';
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import type { ServerHandle } from '../devserver/server';
+import { SAVE } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+
+async function playerPage(browser: Browser, server: ServerHandle, username: string, name: string, extra: Record<string, unknown> = {}): Promise<Page> {
+  const account = await createAccount(server.ctx, username, 'secret-pw');
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...SAVE, owner: username, name, ...extra });
+  const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', username);
+  await page.fill('#loginPassword', 'secret-pw');
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+  return page;
+}
+
+test('a player in the same room opens the other\'s card, invites, and both see the party; leaving asks first', async ({ browser, server }) => {
+  const ye = await playerPage(browser, server, 'ye_qing', '叶青');
+  const bai = await playerPage(browser, server, 'bai_zhi', '白芷', {
+    gender: '男',
+    cha: 80,
+    equip: { weapon: { name: '钢刀', type: 'weapon', atk: 12 }, cloth: null },
+  });
+
+  const baiInList = ye.locator('.npc-item', { hasText: '白芷' });
+  await expect(baiInList).toBeVisible();
+  await baiInList.tap();
+  const card = ye.locator('#playerActionModal');
+  await expect(card).toBeVisible();
+  await expect(ye.locator('#playerActionName')).toHaveText('白芷');
+  const info = ye.locator('#playerActionInfo');
+  await expect(info).toContainText('性别：男');
+  await expect(info).toContainText('门派：无门无派');
+  await expect(info).toContainText('武器：钢刀（攻+12）');
+  await ye.screenshot({ path: shotPath('team-player-card') });
+
+  await ye.tap('#btnInviteTeam');
+  await expect(card).toBeHidden();
+  await expect(ye.locator('#gameLog')).toContainText('已向【白芷】发送组队邀请');
+
+  await expect(bai.locator('#teamInviteModal')).toBeVisible();
+  await expect(bai.locator('#teamInviteText')).toHaveText('叶青 邀请你组队');
+  await bai.tap('#btnAcceptTeam');
+  await expect(bai.locator('#teamInviteModal')).toBeHidden();
+
+  for (const page of [ye, bai]) {
+    await expect(page.locator('#gameLog')).toContainText('队伍已更新');
+    await expect(page.locator('.player-item', { hasText: '👑 叶青' })).toBeVisible();
+  }
+  await ye.screenshot({ path: shotPath('team-party-sidebar') });
+
+  await bai.locator('.npc-item', { hasText: '离开队伍' }).tap();
+  await expect(bai.locator('#appConfirmText')).toHaveText('确定要离开队伍吗？');
+  await bai.tap('#btnAppConfirmOk');
+  await expect(ye.locator('#gameLog')).toContainText('队伍已解散');
+  await expect(bai.locator('.player-item', { hasText: '👑 叶青' })).toBeHidden();
+});
