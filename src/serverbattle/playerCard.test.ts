@@ -139,6 +139,14 @@ describe('the buttons', () => {
     expect(document.getElementById('playerActionModal')?.style.display).toBe('none');
   });
 
+  it('keep the mask for a dialog open below the card', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="chatModal" class="modal" style="display: flex"></div>');
+    showPlayerAction({ playerId: 8, name: 'E' });
+    document.getElementById('btnClosePlayerAction')?.click();
+    expect(document.getElementById('playerActionModal')?.style.display).toBe('none');
+    expect(document.getElementById('modalMask')?.style.display).toBe('block');
+  });
+
   it('hand friend and duel requests to their features', () => {
     const addFriend = vi.fn();
     const inviteDuel = vi.fn();
