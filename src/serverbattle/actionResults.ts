@@ -134,7 +134,7 @@ function effectLines(c: UpdateCtx): void {
     passiveHeal(c, '【刀意通灵】', n0(p.daoyiHeal), p.daoyiPlayerId);
   }
   zhuihunLines(c);
-  if (p.taijiFullBlock) print(`☯️【太极云手】${e}双手划圆，将${who === '你' ? '你' : who}这一击的劲力尽数化开！`, '#4c6ef5');
+  if (p.taijiFullBlock) print(`☯️【太极云手】${e}双手划圆，将${who}这一击的劲力尽数化开！`, '#4c6ef5');
   if (n0(p.monsterTaijiHealHp) > 0) print(`☯️【太极归元】${e}太极归元，恢复${String(n0(p.monsterTaijiHealHp))}点气血！`, '#69db7c');
   if (n0(p.monsterTaijiHealMp) > 0) print(`☯️【太极归元】${e}太极归元，恢复${String(n0(p.monsterTaijiHealMp))}点内力！`, '#74c0fc');
   if (n0(p.taijiFajin) > 0) print(`☯️【太极归元】${e}太极圆劲凝聚至${String(n0(p.taijiFajin))}层！`, '#748ffc');

@@ -3,6 +3,7 @@
 import { player } from '../character/player';
 import { addBuff, renderBuffs } from '../combat/buffs';
 import { playerDie } from '../combat/death';
+import { _scheduleTiebuEnd } from '../combat/parry';
 import { now } from '../platform/clock';
 import { isNum, type Rec } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
@@ -74,6 +75,7 @@ export function tiebuParrySync(p: Rec): void {
     } else {
       addBuff('铁布衫', 'positive', secs, '🛡️', '#adb5bd', '招架减伤');
     }
+    _scheduleTiebuEnd(until - t);
   }
   if (p.tiebuShock) {
     print('🌊【铁布横练】连封两招，你一声震喝，铁甲之气炸裂成震荡波横扫四野！持续时间延长2秒！', '#74c0fc');

@@ -82,6 +82,16 @@ describe('a monster blow that lands', () => {
     expect(find('铁甲').duration).toBe(0.2);
   });
 
+  it('moves the local end of 铁布衫 to the server’s new end', () => {
+    const state = { active: true, until: 1_010_000 };
+    player.tiebuState = state;
+    blow({ parried: true, tiebuParry: true, damage: 10, tiebuUntil: 1_001_500 });
+    vi.advanceTimersByTime(1400);
+    expect(state.active).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(state.active).toBe(false);
+  });
+
   it.each([
     [800, 100, 800],
     [3000, 2500, 3000],
