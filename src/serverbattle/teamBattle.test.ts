@@ -201,6 +201,15 @@ describe('the player\'s vitals', () => {
     expect(die).not.toHaveBeenCalled();
   });
 
+  it('prints the unplayed hits of the killing skill before the death line', () => {
+    player._pendingTeamSkill = { at: NOW, attackerName: '狼王', skillName: '撕咬', hits: [{ damage: 40 }, { damage: 60, _played: true }] };
+    h('teamYouDied', {});
+    const text = logText();
+    expect(text.indexOf('狼王的【撕咬】命中你，造成40点伤害！')).toBeGreaterThanOrEqual(0);
+    expect(text.indexOf('造成40点伤害')).toBeLessThan(text.indexOf('💀你在本次组队战斗中阵亡'));
+    expect(text).not.toContain('造成60点伤害');
+  });
+
   it('teamYouDied twice dies once', () => {
     h('teamYouDied', { shield: 3 });
     h('teamYouDied', { shield: 3 });

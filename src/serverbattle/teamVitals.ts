@@ -8,15 +8,9 @@ import { saveGame } from '../session/saveServer';
 import { currentPlayer } from '../session/serverAccess';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
+import { flushPendingSkillHits } from './deathFlush';
 import { QIANJI_PREFIX } from './qianji';
 import { teamMemberHp, type TeamMemberVitals } from './team';
-
-/** Prints the hits of a killing skill still in replay; linked by the death flush at start-up. */
-let deathFlush: () => void = () => undefined;
-
-export function linkTeamDeathFlush(fn: () => void): void {
-  deathFlush = fn;
-}
 
 function clamp(n: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, n));
@@ -103,11 +97,8 @@ function onTeamMemberHpUpdate(payload: unknown): void {
 
 function onTeamYouDied(payload: unknown): void {
   if (player._deadProcessed) return;
-  try {
-    deathFlush();
-  } catch {
-    // the killing lines are optional; the death is not
-  }
+  // the hits of the killing skill still in replay are shown before the death line
+  flushPendingSkillHits();
   const p = isRecord(payload) ? payload : {};
   if (isNum(p.shield)) player.shield = p.shield;
   print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
