@@ -5,15 +5,9 @@ import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { damageText } from './blowRules';
 
 const FLUSH_WINDOW_MS = 10_000;
-
-/** The three forms of a damage text: partly absorbed, wholly absorbed, plain. */
-export function damageText(hpDamage: number, absorbed: number): string {
-  if (absorbed > 0 && hpDamage > 0) return `护盾吸收${String(absorbed)}点，造成${String(hpDamage)}点伤害`;
-  if (absorbed > 0) return `护盾吸收了全部${String(absorbed)}点伤害`;
-  return `造成${String(hpDamage)}点伤害`;
-}
 
 function hitLine(rec: Rec, hit: Rec): string {
   const damage = isNum(hit.damage) ? hit.damage : 0;
@@ -26,7 +20,7 @@ function hitLine(rec: Rec, hit: Rec): string {
       : `${escapeHtml(isStr(rec.attackerName) && rec.attackerName ? rec.attackerName : '怪物')}的【${escapeHtml(
           isStr(rec.skillName) ? rec.skillName : '',
         )}】命中你，造成${String(damage)}点伤害！`;
-  return base.replace(`造成${String(damage)}点伤害`, damageText(hpDamage, absorbed));
+  return base.replace(`造成${String(damage)}点伤害`, damageText(absorbed, hpDamage));
 }
 
 /** Prints the unplayed hits of the last monster skill at once; HP and shield already stand. */

@@ -14,8 +14,7 @@ import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGu
 import { escapeHtml } from '../shell/escape';
 import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
-import { deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
-import { damageText } from './deathFlush';
+import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 
 export const SKILL_HIT_GAP_MS = 300;
 const HIT_COLOR = '#ff6b6b';
@@ -190,7 +189,7 @@ function replayHit(p: Rec, rec: Rec, hit: Rec, mode: Mode): void {
     return;
   }
   const { hp, absorbed } = strike(p, hit, mode);
-  const dt = damageText(hp, absorbed);
+  const dt = damageText(absorbed, hp);
   const line =
     isStr(hit.text) && hit.text
       ? escapeHtml(hit.text).replace(`造成${String(damage)}点伤害`, dt)
@@ -222,7 +221,7 @@ function singleHit(p: Rec, mode: Mode): boolean {
     player.hp -= damage - absorbed;
     hp = damage - absorbed;
   }
-  print(`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(hp, absorbed)}！`, HIT_COLOR);
+  print(`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
   if (deathCheck()) return false;
   refreshUi();
   renderEnemyStatus();

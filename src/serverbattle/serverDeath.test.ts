@@ -70,9 +70,10 @@ describe('a death the server judged', () => {
     expect(player.bag).toEqual([{ name: '替身符', type: 'talisman', count: 2 }]);
   });
 
-  it('without a payload changes nothing', () => {
+  it('without a payload, or with none of its fields, changes nothing', () => {
     player.battle = true;
     dead();
+    dead({ other: 1 });
     expect(player.battle).toBe(true);
     expect(log()).toBe('');
   });

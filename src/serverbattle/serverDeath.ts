@@ -57,9 +57,12 @@ function applyVerdict(p: Rec): void {
   refreshUi();
 }
 
+const VERDICT_FIELDS = ['saveTick', 'skills', 'talismanUsed', 'talismanLeft', 'context', 'killer', 'scene'] as const;
+
+/** A packet that carries none of the verdict's fields is no verdict, like one without a payload. */
 function onPlayerDead(payload: unknown): void {
   const p = recordOf('playerDead', payload);
-  if (p) applyVerdict(p);
+  if (p && VERDICT_FIELDS.some((f) => f in p)) applyVerdict(p);
 }
 
 /** The penalty is settled: the held-back server saves may go again. */
