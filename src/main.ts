@@ -8,7 +8,7 @@ import './page/team.css';
 import shellMarkup from './page/shell.html?raw';
 import { updateActivityBadge } from './activities/activityBadge';
 import { caihuaWatchTick } from './activities/flowerThief';
-import { updateTitleBadge } from './activities/titles';
+import { initTitles, updateTitleBadge } from './activities/titles';
 import { initAttrAssign } from './character/attrAssign';
 import { initCharPanel } from './character/charPanel';
 import { initCreation } from './character/creation';
@@ -62,6 +62,7 @@ function startUp(): void {
   initBag();
   initEquipPanel();
   initQuestLog();
+  initTitles();
   initItemUses();
   initShops();
   initSelling();

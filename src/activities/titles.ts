@@ -1,11 +1,14 @@
-// Titles: the viewed list, the red dot, the new-title pop-up and the title dialog's ownership.
+// Titles: the viewed list, the red dot, the title dialog, its detail and the new-title pop-up.
+import titlesMarkup from '../page/titles.html?raw';
+import '../page/titles.css';
+import { player } from '../character/player';
 import { storageGetJson, storageSet } from '../platform/storage';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
-import { emitToServer } from '../session/socketLink';
-import { el } from '../shell/dom';
-import { openModal } from '../shell/modal';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
+import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { TITLE_DATA, titleMeta } from './titleData';
 import { titlePrefixHtml } from './titlePrefix';
@@ -68,12 +71,156 @@ export function currentTitleUnlockId(): string | null {
   return titleUnlockId;
 }
 
+let titleCurCat = 'sect';
+let titleDetailId: string | null = null;
+
+export function currentTitleCategory(): string {
+  return titleCurCat;
+}
+
+export function currentTitleDetailId(): string | null {
+  return titleDetailId;
+}
+
+function wornId(): string | null {
+  const id = player.equippedTitle;
+  return id === null || id === undefined || id === '' ? null : String(id);
+}
+
+function drawCategories(box: HTMLElement): void {
+  for (const cat of TITLE_DATA.categories) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = cat.id === titleCurCat ? 'title-cat title-cat-active' : 'title-cat';
+    b.textContent = typeof cat.name === 'string' ? cat.name : String(cat.id);
+    b.addEventListener('click', () => {
+      titleCurCat = cat.id;
+      renderTitleModal();
+    });
+    box.appendChild(b);
+  }
+}
+
+function drawCards(box: HTMLElement, worn: string | null): void {
+  for (const [id, t] of Object.entries(TITLE_DATA.titles)) {
+    if (t.category !== titleCurCat) continue;
+    const card = document.createElement('div');
+    card.className = id === worn ? 'title-card title-card-worn' : 'title-card';
+    card.dataset.titleId = id;
+    const name = document.createElement('span');
+    // the prefix escapes the server's name and admits only fixed colours
+    name.innerHTML = titlePrefixHtml(id);
+    const mark = document.createElement('span');
+    mark.className = t.owned === true ? 'title-own' : 'title-not-own';
+    mark.textContent = t.owned === true ? '✓' : '✗';
+    card.append(name, mark);
+    card.addEventListener('click', () => {
+      openTitleDetail(id);
+    });
+    box.appendChild(card);
+  }
+}
+
 /** Redraws the title dialog; a title of category "activity" keeps the server's owned flag. */
 export function renderTitleModal(): void {
-  const owned = new Set(clientOwnedTitleIds());
+  const derived = clientOwnedTitleIds();
+  const owned = new Set(derived);
   for (const [id, t] of Object.entries(TITLE_DATA.titles)) {
     if (t.category !== 'activity') t.owned = owned.has(id);
   }
+  const cats = el('titleCats');
+  const grid = el('titleGrid');
+  clearDom(cats);
+  clearDom(grid);
+  const worn = wornId();
+  if (cats) drawCategories(cats);
+  if (grid) drawCards(grid, worn);
+  const prefix = worn !== null ? titlePrefixHtml(worn) : '';
+  const cur = el('titleCurrent');
+  if (cur) {
+    if (prefix) cur.innerHTML = prefix;
+    else cur.textContent = '未佩戴称号';
+  }
+  const preview = el('titlePreview');
+  if (preview) {
+    preview.innerHTML = prefix;
+    preview.append(document.createTextNode(String(player.name ?? '')));
+    const realm = document.createElement('span');
+    realm.className = 'title-realm';
+    realm.textContent = player.getRealm();
+    preview.appendChild(realm);
+  }
+  const count = el('titleOwnedCount');
+  if (count) count.textContent = String(derived.length);
+}
+
+export function openTitleModal(): void {
+  const cats = TITLE_DATA.categories;
+  if (cats.length > 0 && !cats.some((c) => c.id === titleCurCat)) titleCurCat = cats[0].id;
+  markAllTitlesViewed();
+  openModal(el('titleModal'));
+  renderTitleModal();
+  updateTitleBadge();
+}
+
+export function closeTitleModal(): void {
+  closeModal(el('titleModal'));
+}
+
+/** The detail dialog over the title dialog; nothing for an id the registry lacks. */
+export function openTitleDetail(id: string): void {
+  const meta = titleMeta(id);
+  if (!meta) return;
+  titleDetailId = id;
+  const name = el('titleDetailName');
+  if (name) name.innerHTML = titlePrefixHtml(id);
+  const desc = el('titleDetailDesc');
+  if (desc) desc.textContent = typeof meta.desc === 'string' && meta.desc ? meta.desc : '暂无';
+  const worn = wornId() === id;
+  const btn = el('titleDetailEquip');
+  const line = el('titleDetailWorn');
+  if (btn) btn.style.display = meta.owned === true && !worn ? '' : 'none';
+  if (line) line.style.display = worn ? '' : 'none';
+  openModal(el('titleDetailModal'));
+}
+
+/** Hides only the detail: the title dialog and the shared mask stay. */
+export function closeTitleDetail(): void {
+  const d = el('titleDetailModal');
+  if (d) d.style.display = 'none';
+  if (isShown(el('titleModal'))) showMask();
+  titleDetailId = null;
+}
+
+function wearDetailTitle(): void {
+  if (titleDetailId !== null && isSocketConnected()) requestTitleEquip(titleDetailId);
+  closeTitleDetail();
+}
+
+export function closeTitleUnlock(): void {
+  closeModal(el('titleUnlockModal'));
+  titleUnlockId = null;
+}
+
+/** Mounts the three title dialogs and wires 称号 and their buttons; before the element handles are taken. */
+export function initTitles(): void {
+  if (!document.getElementById('titleModal')) mountMarkup(titlesMarkup);
+  const on = (id: string, f: () => void): void => {
+    document.getElementById(id)?.addEventListener('click', f);
+  };
+  on('btnTitle', openTitleModal);
+  on('titleCloseX', closeTitleModal);
+  on('titleDetailClose', closeTitleDetail);
+  on('titleDetailEquip', wearDetailTitle);
+  on('titleUnlockOk', () => {
+    if (titleUnlockId !== null) markTitleViewed(titleUnlockId);
+    closeTitleUnlock();
+    updateTitleBadge();
+  });
+  on('titleUnlockGo', () => {
+    closeTitleUnlock();
+    openTitleModal();
+  });
 }
 
 /** Asks the server to put on a title; the answer is titleEquipResult. */

@@ -1,0 +1,45 @@
+// The title dialog with a pushed registry: categories, owned marks, the detail and wearing a title.
+import { enterGame, sessionReady } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+const TITLES = {
+  no_sect: { name: '江湖散人', category: 'sect', desc: '尚未拜入任何门派。', color: '#adb5bd' },
+  huashan_disciple: { name: '华山弟子', category: 'sect', desc: '拜入华山派。', color: '#74c0fc' },
+  dragon_1: { name: '龙榜第一', category: 'activity', desc: '龙榜第一名。', owned: true },
+  tiger_10: { name: '虎榜前十', category: 'activity', desc: '虎榜前十。', owned: false },
+};
+
+test('opens 称号, lists owned titles, shows a detail and wears a title through the server', async ({ page, server }) => {
+  server.script('titleEquip', (payload) => [
+    { event: 'titleEquipResult', payload: { ok: true, titleId: (payload as { titleId: string }).titleId } },
+  ]);
+  await enterGame(page, server);
+  await sessionReady(server);
+  server.push('titleConfig', {
+    titles: TITLES,
+    categories: [{ id: 'sect', name: '门派' }, { id: 'activity', name: '活动' }],
+    equippedTitle: null,
+  });
+
+  await page.tap('#navCommon');
+  await page.tap('#btnTitle');
+  const dialog = page.locator('#titleModal');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('#titleCurrent')).toHaveText('未佩戴称号');
+  await expect(page.locator('#titleOwnedCount')).toHaveText('1');
+  await expect(page.locator('#titleGrid .title-card')).toHaveText(['江湖散人 ✓', '华山弟子 ✗']);
+
+  await page.locator('#titleGrid .title-card').first().tap();
+  await expect(page.locator('#titleDetailModal')).toBeVisible();
+  await expect(page.locator('#titleDetailDesc')).toHaveText('尚未拜入任何门派。');
+  await page.tap('#titleDetailEquip');
+  await expect(page.locator('#titleDetailModal')).toBeHidden();
+  await expect(page.locator('#titleCurrent')).toHaveText('江湖散人');
+  await expect(page.locator('#titleGrid .title-card-worn')).toHaveText('江湖散人 ✓');
+
+  await page.locator('#titleCats button', { hasText: '活动' }).tap();
+  await expect(page.locator('#titleGrid .title-card')).toHaveText(['🐉✨🐉龙榜第一 ✓', '虎榜前十 ✗']);
+  await page.screenshot({ path: shotPath('titles') });
+  await page.tap('#titleCloseX');
+  await expect(dialog).toBeHidden();
+});
