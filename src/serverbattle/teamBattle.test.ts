@@ -117,6 +117,33 @@ describe('joining', () => {
   });
 });
 
+describe('the leader\'s side', () => {
+  it('adopts the server\'s enemies only as the battle leader in battle, confirming a dungeon placeholder', () => {
+    inTeamBattle([foe('占位')]);
+    h('teamBattleLeaderSync', { enemies: [{ name: '傀儡', hp: 9 }] });
+    expect(enemies()[0].name).toBe('占位');
+    player.isTeamBattleMember = false;
+    player.isTeamBattleLeader = true;
+    player._qianjiFightPending = true;
+    h('teamBattleLeaderSync', { enemies: [{ name: '傀儡', hp: 9, yuanzhuan: { active: true } }] });
+    expect(enemies()[0]).toMatchObject({ name: '傀儡', yuanzhuan: null, antiCrit: 0 });
+    expect(player._qianjiFightPending).toBe(false);
+  });
+
+  it('a refused start resets the battle', () => {
+    inTeamBattle([foe('甲')]);
+    player.soloBattlePending = true;
+    h('teamBattleReject', {});
+    expect(player.battle || player.soloBattlePending || player.isTeamBattleMember).toBe(false);
+  });
+
+  it('prints the roster escaped, coloured by whether each member fights', () => {
+    h('teamBattleRoster', { text: '甲 参战\n\n<b>乙</b> 未参战' });
+    const lines = [...document.querySelectorAll('#gameLog > *')].map((n) => n.textContent);
+    expect(lines).toEqual(['———— 本场名单 ————', '甲 参战', '<b>乙</b> 未参战']);
+  });
+});
+
 describe('snapshots and focus', () => {
   beforeEach(() => {
     inTeamBattle([foe('甲', 100), foe('乙', 100), foe('丙', 0, false)]);
