@@ -11,6 +11,7 @@ import { loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBadge';
 import { bindChatNameDelegate } from './chatRender';
 import { initFriends } from './friends';
+import { initPrivateChat } from './privateChat';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -46,4 +47,5 @@ export function initChat(): void {
   bindChatNameDelegate(el('chatTopBar'));
   bindChatNameDelegate(el('chatMessages'));
   initFriends();
+  initPrivateChat();
 }

@@ -1,38 +1,193 @@
-// Private chat between friends: the incoming events and the unread counts.
+// Private chat between friends: the window, sending with receipts, paging, unread counts and alerts.
+import { escortState } from '../activities/escort';
 import { player } from '../character/player';
+import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
-import { sameId } from '../serverbattle/team';
+import { currentPlayer } from '../session/serverAccess';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { friendPendingCount, loadFriends, updateFriendBadge } from './friends';
+import { openModal, showMask } from '../shell/modal';
+import { currentFriendList, friendPendingCount, linkFriendConversation, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friends';
 import { showPrivateChatBanner } from './privateChatAlert';
-import { countPrivateUnread, privateChatPeerId, setPrivateUnread } from './privateChatState';
+import {
+  clearPeerUnread,
+  countPrivateUnread,
+  currentPrivatePeer,
+  nextPrivateTempId,
+  privateHistory,
+  privateUnreadTotal,
+  setCurrentPrivatePeer,
+  setPrivateUnread,
+} from './privateChatState';
+import { appendPrivateMsg, isFirstPage, lineOfTemp, msgArea, showPlaceholder, LOADING_TEXT } from './privateChatView';
+
+export const PRIVATE_MAX_LEN = 200;
+const FIRST_PAGE = 30;
+const OLDER_PAGE = 20;
+const TOP_SLACK_PX = 5;
+
+export const PRIVATE_REFUSAL_TEXT: Readonly<Record<string, string>> = {
+  escorting: '押镖途中无法私聊',
+  not_friend: '只能和好友私聊',
+  rate_limited: '发言太频繁，请稍后再试',
+  empty: '消息不能为空',
+  not_logged_in: '未登录',
+  no_store: '服务未就绪',
+  invalid_target: '目标无效',
+};
+
+export function isEscortingNow(): boolean {
+  return !!player.escorting || escortState.active;
+}
+
+export function refreshCommonChatDot(): void {
+  const dot = el('commonChatDot');
+  if (dot) dot.style.display = privateUnreadTotal > 0 ? 'inline-block' : 'none';
+}
 
 /** Takes a server summary of the unread counts and redraws the marks that show them. */
 export function applyPrivateUnread(u: Rec): void {
   setPrivateUnread(u.total, u.byPeer);
   updateFriendBadge(friendPendingCount);
+  renderFriendPrivateUnread();
+  refreshCommonChatDot();
+}
+
+const ownId = (): number => Number(currentPlayer?.playerId);
+const str = (v: unknown): string => (isStr(v) ? v : '');
+
+export function openPrivateChat(friend: Rec | null | undefined): void {
+  if (!friend || !currentPlayer) return;
+  if (isEscortingNow()) {
+    print('押镖途中无法私聊，完成押镖后再聊', '#ffd43b');
+    return;
+  }
+  const peerId = Number(friend.playerId);
+  setCurrentPrivatePeer({ playerId: peerId, characterName: str(friend.characterName) || str(friend.username), username: str(friend.username) });
+  privateHistory.hasMore = false;
+  privateHistory.loading = false;
+  privateHistory.oldestId = null;
+  const title = el('privateChatTitle');
+  if (title) title.textContent = currentPrivatePeer?.characterName ?? '';
+  const sub = el('privateChatSub');
+  if (sub) sub.textContent = friend.online === true ? '● 在线' : '○ 离线';
+  showPlaceholder(LOADING_TEXT, true);
+  openModal(el('privateChatModal'));
+  if (isSocketConnected()) {
+    emitToServer('privateChatHistory', { peerId, limit: FIRST_PAGE });
+    emitToServer('privateChatRead', { peerId });
+  }
+  if (clearPeerUnread(peerId)) {
+    void loadFriends();
+    renderFriendPrivateUnread();
+    refreshCommonChatDot();
+  }
+}
+
+export function openPrivateChatById(pid: number | string): void {
+  const friend = currentFriendList.find((f) => Number(f.playerId) === Number(pid));
+  openPrivateChat(friend ?? { playerId: Number(pid), characterName: '', username: '', online: true });
+}
+
+/** Hides the window; the mask stays while another dialog is still showing. */
+export function closePrivateChat(): void {
+  setCurrentPrivatePeer(null);
+  const box = el('privateChatModal');
+  if (box) box.style.display = 'none';
+  const open = [...document.querySelectorAll<HTMLElement>('.modal')].some((m) => m !== box && isShown(m));
+  const mask = el('modalMask');
+  if (open) showMask();
+  else if (mask) mask.style.display = 'none';
+}
+
+export function sendPrivateMessage(): void {
+  const peer = currentPrivatePeer;
+  const input = el<HTMLInputElement>('privateChatInput');
+  if (!peer || !input || !isSocketConnected()) return;
+  const content = input.value.trim();
+  if (!content) return;
+  if (content.length > PRIVATE_MAX_LEN) {
+    print('消息不能超过200字');
+    return;
+  }
+  const tempId = nextPrivateTempId();
+  appendPrivateMsg({ from: ownId(), fromName: currentPlayer?.name || currentPlayer?.username || '', content, ts: now(), _tempId: tempId, _pending: true }, true);
+  input.value = '';
+  emitToServer('privateChatSend', { toPlayerId: peer.playerId, content, clientMsgId: tempId });
+}
+
+export function loadMorePrivateHistory(): void {
+  const peer = currentPrivatePeer;
+  if (!peer || !isSocketConnected() || privateHistory.loading || !privateHistory.hasMore || privateHistory.oldestId === null) return;
+  privateHistory.loading = true;
+  emitToServer('privateChatHistory', { peerId: peer.playerId, limit: OLDER_PAGE, beforeId: privateHistory.oldestId });
 }
 
 export function onPrivateChatAck(payload: unknown): void {
-  recordOf('privateChatAck', payload);
+  const p = recordOf('privateChatAck', payload);
+  if (!p) return;
+  const line = lineOfTemp(p.clientMsgId);
+  const bubble = line?.querySelector<HTMLElement>('.pm-bubble');
+  if (p.ok === true) {
+    if (line) {
+      line.dataset.msgId = isNum(p.id) ? String(p.id) : line.dataset.msgId;
+      line.dataset.tempId = '';
+    }
+    bubble?.classList.remove('pending');
+    if (p.online === false) print('对方不在线，消息已保存，上线后可看到', '#888');
+    return;
+  }
+  bubble?.classList.remove('pending');
+  bubble?.classList.add('failed');
+  const reason = isStr(p.reason) ? p.reason : '';
+  print(Object.prototype.hasOwnProperty.call(PRIVATE_REFUSAL_TEXT, reason) ? PRIVATE_REFUSAL_TEXT[reason] : '发送失败', '#ff8787');
 }
 
 export function onPrivateChatMsg(payload: unknown): void {
   const p = recordOf('privateChatMsg', payload);
   if (!p || !(isNum(p.from) || isStr(p.from))) return;
-  if (privateChatPeerId !== null && sameId(privateChatPeerId, p.from)) return;
-  countPrivateUnread(p.from);
-  loadFriends().catch(() => undefined);
-  if (player.escorting) {
+  const from = Number(p.from);
+  const peer = currentPrivatePeer;
+  if (peer && peer.playerId === from) {
+    appendPrivateMsg(p, false);
+    if (isSocketConnected()) emitToServer('privateChatRead', { peerId: from });
+    return;
+  }
+  countPrivateUnread(from);
+  void loadFriends();
+  renderFriendPrivateUnread();
+  refreshCommonChatDot();
+  if (isEscortingNow()) {
     print('📩 押镖途中收到私聊，完成押镖后可查看', '#ffd43b');
     return;
   }
-  showPrivateChatBanner(isStr(p.fromName) ? p.fromName : '', isStr(p.content) ? p.content : '', p.from);
+  showPrivateChatBanner(str(p.fromName), str(p.content), from, openPrivateChatById);
 }
 
 export function onPrivateChatHistory(payload: unknown): void {
-  recordOf('privateChatHistoryResult', payload);
+  const p = recordOf('privateChatHistoryResult', payload);
+  const peer = currentPrivatePeer;
+  if (!p || !peer || Number(p.peerId) !== peer.playerId) return;
+  privateHistory.hasMore = p.hasMore === true;
+  privateHistory.loading = false;
+  const msgs = Array.isArray(p.messages) ? p.messages.filter(isRecord) : [];
+  const ids = msgs.map((m) => m.id).filter(isNum);
+  privateHistory.oldestId = ids.length > 0 ? Math.min(...ids) : null;
+  const me = ownId();
+  if (isFirstPage()) {
+    msgArea()?.replaceChildren();
+    if (msgs.length === 0) {
+      showPlaceholder('暂无消息，打个招呼吧', false);
+      return;
+    }
+    for (const m of msgs) appendPrivateMsg(m, Number(m.from) === me);
+    return;
+  }
+  // newest first onto the top, so the page's oldest ends at the very top
+  const ordered = [...msgs].sort((a, b) => (isNum(b.id) ? b.id : 0) - (isNum(a.id) ? a.id : 0));
+  for (const m of ordered) appendPrivateMsg(m, Number(m.from) === me, true);
 }
 
 function onPrivateChatReadResult(payload: unknown): void {
@@ -52,3 +207,18 @@ export const privateChatHandlers: HandlerList = {
   privateChatReadResult: onPrivateChatReadResult,
   privateChatUnreadResult: onPrivateChatUnreadResult,
 };
+
+export function initPrivateChat(): void {
+  linkFriendConversation(openPrivateChatById);
+  el('privateChatCloseX')?.addEventListener('click', closePrivateChat);
+  el('btnPrivateChatSend')?.addEventListener('click', sendPrivateMessage);
+  el('privateChatInput')?.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter') return;
+    ev.preventDefault();
+    sendPrivateMessage();
+  });
+  el('privateChatMsg')?.addEventListener('scroll', () => {
+    const area = msgArea();
+    if (area && area.scrollTop <= TOP_SLACK_PX) loadMorePrivateHistory();
+  });
+}

@@ -1,13 +1,38 @@
-// Private-chat unread counts and the conversation on screen.
+// Private-chat unread counts, the conversation on screen and its paging.
 import { isNum, isRecord } from '../session/payloadGuards';
+
+export interface PrivatePeer {
+  playerId: number;
+  characterName: string;
+  username: string;
+}
 
 export let privateUnreadTotal = 0;
 export let privateUnreadByPeer: Record<string, number> = {};
 /** The peer whose conversation is open, or null. */
 export let privateChatPeerId: number | string | null = null;
+export let currentPrivatePeer: PrivatePeer | null = null;
 
+/** Paging of the open conversation. */
+export const privateHistory = { hasMore: false, loading: false, oldestId: null as number | null };
+
+/** Falls before each use, so temporary ids run -1, -2, … and never meet a server id. */
+let privateMsgTempId = 0;
+
+export function nextPrivateTempId(): number {
+  privateMsgTempId -= 1;
+  return privateMsgTempId;
+}
+
+/** Sets the open peer by id alone (no names known). */
 export function setPrivateChatPeerId(id: number | string | null): void {
   privateChatPeerId = id;
+  currentPrivatePeer = id === null ? null : { playerId: Number(id), characterName: '', username: '' };
+}
+
+export function setCurrentPrivatePeer(peer: PrivatePeer | null): void {
+  currentPrivatePeer = peer;
+  privateChatPeerId = peer ? peer.playerId : null;
 }
 
 /** Replaces the counts with a summary from the server. */
@@ -23,4 +48,13 @@ export function countPrivateUnread(peer: number | string): void {
   const key = String(peer);
   privateUnreadByPeer[key] = (privateUnreadByPeer[key] ?? 0) + 1;
   privateUnreadTotal += 1;
+}
+
+/** Drops one peer's count; true when it had one. */
+export function clearPeerUnread(peer: number): boolean {
+  const key = String(peer);
+  if (!((privateUnreadByPeer[key] ?? 0) > 0)) return false;
+  delete privateUnreadByPeer[key];
+  privateUnreadTotal = Object.values(privateUnreadByPeer).reduce((a, b) => a + b, 0);
+  return true;
 }
