@@ -3,7 +3,7 @@ import chatMarkup from '../page/chat.html?raw';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { _resetChatTop, addChatMessage, chatHandlers, chatTopMessages, loadChatHistory, sendChatMessage } from './chat';
+import { _resetChatBarRefresh, _resetChatTop, addChatMessage, refreshChatPublicBar, chatHandlers, chatTopMessages, loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setGuildChatMode, setUnreadChatCount, unreadChatCount } from './chatBadge';
 import { barWithoutFeed } from './chatMerge';
 import { _chatAttr, deathContentHtml, type ChatMessage } from './chatRender';
@@ -14,9 +14,12 @@ vi.mock('../session/socketLink', () => ({
   isSocketConnected: () => true,
   emit: (event: string, payload: unknown) => sent.push({ event, payload }),
 }));
-const apiReply = vi.hoisted((): { body: unknown } => ({ body: null }));
+const apiReply = vi.hoisted((): { body: unknown; pulls: number } => ({ body: null, pulls: 0 }));
 vi.mock('./api', () => ({
-  apiGet: () => Promise.resolve(apiReply.body),
+  apiGet: () => {
+    apiReply.pulls += 1;
+    return Promise.resolve(apiReply.body);
+  },
   apiSucceeded: (r: unknown) => !!r && (r as { success?: unknown }).success === true,
 }));
 
@@ -166,5 +169,28 @@ describe('history pulls', () => {
   ])('merges without a feed: %s', (_name, local, expected) => {
     const rows = [row('a', 'A', 2), row('b', 'B', 3), row('c', 'C', 5)];
     expect(barWithoutFeed(rows, local).map((m) => m.content)).toEqual(expected.slice(-5));
+  });
+});
+
+describe('bar refresh', () => {
+  it('always pulls when forced and at most once in 3 s otherwise', () => {
+    vi.useFakeTimers();
+    _resetChatBarRefresh();
+    apiReply.pulls = 0;
+    apiReply.body = null;
+    vi.setSystemTime(10_000);
+    refreshChatPublicBar(true);
+    refreshChatPublicBar(true);
+    expect(apiReply.pulls).toBe(2);
+    vi.setSystemTime(20_000);
+    refreshChatPublicBar(false);
+    vi.setSystemTime(22_000);
+    refreshChatPublicBar(false);
+    expect(apiReply.pulls).toBe(3);
+    setCurrentPlayer({ playerId: 1, username: 'me', name: '' });
+    vi.setSystemTime(40_000);
+    refreshChatPublicBar(true);
+    expect(apiReply.pulls).toBe(3);
+    vi.useRealTimers();
   });
 });

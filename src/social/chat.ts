@@ -2,7 +2,7 @@
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
-import { characterInPlay, currentPlayer } from '../session/serverAccess';
+import { characterInPlay } from '../session/serverAccess';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
@@ -177,7 +177,3 @@ export const chatHandlers: HandlerList = {
   system: onSystem,
   onlineCount: onOnlineCount,
 };
-
-export function isLoggedIn(): boolean {
-  return !!currentPlayer;
-}
