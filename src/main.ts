@@ -35,6 +35,7 @@ import { initMaps } from './world/maps';
 import { initWuxue } from './wuxue/initWuxue';
 import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
+import { initChat } from './social/chatWindow';
 import { initTeam } from './serverbattle/teamInit';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
@@ -70,6 +71,7 @@ function startUp(): void {
   initFishing();
   initWuxue();
   initCodex();
+  initChat();
   initTeam();
   initHandles();
   initDialogs();
