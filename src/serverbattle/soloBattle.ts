@@ -14,6 +14,7 @@ import { refreshUi } from '../shell/refreshUi';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { startArenaCountdown } from './arena';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
+import { onSoloAutopilotDone } from './teamEnd';
 
 const REFUSE_COLOR = '#ff8787';
 
@@ -194,6 +195,8 @@ export const soloBattleHandlers: HandlerList = {
   soloBattleBlocked: () => onSoloBattleBlocked(),
   soloBattleResume: recordHandler('soloBattleResume', onSoloBattleResume),
   soloBattleGone: () => onSoloBattleGone(),
-  soloAutopilotDone: recordHandler('soloAutopilotDone'),
+  soloAutopilotDone: (p) => {
+    void onSoloAutopilotDone(p);
+  },
   soloAttackReject: loose(onSoloAttackReject),
 };

@@ -1,23 +1,27 @@
 // Party battles: the server's battle events. Joining, the leader's enemies and the roster are in
 // teamJoin.ts, the members' vitals and death in teamVitals.ts, focus, snapshots and the hand-over
-// in teamSnapshots.ts.
+// in teamSnapshots.ts, the end in teamEnd.ts, the monsters' skills in monsterSkill.ts.
 import type { HandlerList } from '../session/handlerTypes';
-import { recordHandler } from '../session/payloadGuards';
+import { flushPendingSkillHits } from './deathFlush';
+import { onTeamMonsterSkillYou } from './monsterSkill';
+import { onTeamBattleAlreadyEnd } from './teamEnd';
 import { teamJoinHandlers } from './teamJoin';
 import { teamSnapshotHandlers } from './teamSnapshots';
 import { teamVitalsHandlers } from './teamVitals';
 
 export { alignSelfTeamVitals } from './teamVitals';
 
-/** Sends the party skill damage still held back. */
+/** Prints the killing skill's hits still held back, before a party death is told. */
 export function flushPendingTeamSkillDamage(): void {
-  // nothing is held back: every party report goes out as it is made
+  flushPendingSkillHits();
 }
 
 export const teamBattleHandlers: HandlerList = {
   ...teamJoinHandlers,
   ...teamVitalsHandlers,
   ...teamSnapshotHandlers,
-  teamBattleAlreadyEnd: recordHandler('teamBattleAlreadyEnd'),
-  teamMonsterSkillYou: recordHandler('teamMonsterSkillYou'),
+  teamBattleAlreadyEnd: () => {
+    onTeamBattleAlreadyEnd();
+  },
+  teamMonsterSkillYou: onTeamMonsterSkillYou,
 };
