@@ -4,48 +4,23 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { setRandomSource } from '../platform/random';
 import type { BattleEnemy, Buff } from './battleTypes';
+import { blankEnemy } from './enemyRecord';
 
 /** A plain enemy: no crit, no parry, no shield, no buffs; fields overridable. */
 export function makeEnemy(over: Partial<BattleEnemy> = {}): BattleEnemy {
-  return {
+  return blankEnemy({
     name: '山贼',
     hp: 1000,
     maxHp: 1000,
     mp: 100,
     maxMp: 100,
-    shield: 0,
-    maxShield: 0,
     atk: 100,
     hit: 100,
-    dodge: 0,
-    def: 0,
-    critRate: 0,
     critDmg: 150,
-    antiCrit: 0,
-    dmgReduce: 0,
-    parryRate: 0,
     potential: 7,
-    drops: [],
-    alive: true,
-    martialArt: null,
-    martialArtStage: '入门',
-    skills: [],
-    healSkill: null,
-    skillLastUseTime: 0,
-    innerSkill: null,
-    innerSkillStage: '入门',
-    innerSkillLastUseTime: 0,
-    qinggong: null,
-    qinggongStage: '入门',
-    qinggongLastUseTime: 0,
-    specialFist: null,
-    specialFistStage: '入门',
-    yuanzhuan: null,
-    buffs: [],
-    weaponEffect: null,
     weaponName: '手中兵器',
     ...over,
-  };
+  });
 }
 
 /** A buff started now (or `agoMs` ago). */

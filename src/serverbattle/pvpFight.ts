@@ -14,6 +14,7 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { adoptServerScene } from '../world/sceneAdopt';
 import { setArenaPending, startArenaCountdown } from './arena';
 import { closeServerBattle } from './battleExit';
+import { blankEnemy } from '../combat/enemyRecord';
 
 const ARENA_SQUARE = 'yz_guangchang';
 const GOLD = '#ffd43b';
@@ -26,7 +27,7 @@ function n0(v: unknown): number {
 
 /** The one enemy of a live fight: the client computes no hit against it. */
 export function pvpOpponentOf(o: Rec): BattleEnemy {
-  return {
+  return blankEnemy({
     name: isStr(o.name) ? o.name : '对手',
     hp: n0(o.hp),
     maxHp: n0(o.maxHp),
@@ -34,36 +35,8 @@ export function pvpOpponentOf(o: Rec): BattleEnemy {
     maxMp: n0(o.maxMp),
     shield: n0(o.shield),
     maxShield: n0(o.maxShield),
-    atk: 0,
-    hit: 0,
-    dodge: 0,
-    def: 0,
-    critRate: 0,
-    critDmg: 0,
-    antiCrit: 0,
-    dmgReduce: 0,
-    parryRate: 0,
-    potential: 0,
-    drops: [],
-    alive: true,
-    martialArt: null,
-    martialArtStage: '入门',
-    skills: [],
-    healSkill: null,
-    skillLastUseTime: 0,
-    innerSkill: null,
-    innerSkillStage: '入门',
-    innerSkillLastUseTime: 0,
-    qinggong: null,
-    qinggongStage: '入门',
-    qinggongLastUseTime: 0,
-    specialFist: null,
-    specialFistStage: '入门',
-    yuanzhuan: null,
-    weaponEffect: null,
-    weaponName: '',
     isPvpOpponent: true,
-  };
+  });
 }
 
 /** The server states the vitals each side has; HP never below 1 here. */

@@ -21,6 +21,7 @@ import {
 } from '../world/npcModal';
 import { qianjiSend, qianjiState, setQianjiEnterPending } from './qianjiStore';
 import { currentTeam, sameId } from './team';
+import { blankEnemy } from '../combat/enemyRecord';
 
 function bossOf(): Rec | null {
   const boss = qianjiState?.boss;
@@ -29,44 +30,7 @@ function bossOf(): Rec | null {
 
 /** Replaced whole by the server's enemy once the fight is confirmed. */
 export function qianjiPlaceholderEnemy(name: string): BattleEnemy {
-  return {
-    name,
-    hp: 1,
-    maxHp: 1,
-    mp: 0,
-    maxMp: 0,
-    shield: 0,
-    maxShield: 0,
-    atk: 0,
-    hit: 0,
-    dodge: 0,
-    def: 0,
-    critRate: 1,
-    critDmg: 150,
-    antiCrit: 0,
-    dmgReduce: 0,
-    parryRate: 0,
-    potential: 0,
-    drops: [],
-    alive: true,
-    martialArt: null,
-    martialArtStage: '入门',
-    skills: [],
-    healSkill: null,
-    skillLastUseTime: 0,
-    innerSkill: null,
-    innerSkillStage: '入门',
-    innerSkillLastUseTime: 0,
-    qinggong: null,
-    qinggongStage: '入门',
-    qinggongLastUseTime: 0,
-    specialFist: null,
-    specialFistStage: '入门',
-    yuanzhuan: null,
-    buffs: [],
-    weaponEffect: null,
-    weaponName: '',
-  };
+  return blankEnemy({ name, hp: 1, maxHp: 1, critRate: 1, critDmg: 150 });
 }
 
 /** The boss card: the NPC card lent with only the description, "战斗" and "关闭". */
