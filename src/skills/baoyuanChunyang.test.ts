@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { findBuff } from '../combat/buffs';
 import { scriptRandom } from '../combat/combatTestKit';
 import { baoyuanTakeHit } from '../combat/defensivePassives';
-import { setRandomSource } from '../platform/random';
+
 import { _playerUseActiveSkillRaw, playerUseBaoyuanPo, playerUseHeli, playerUseWujiFentian } from './activeCast';
 import './castTable';
-import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+import { artWith, connectSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 const baoyuanArt = (stage = '入门') =>
   artWith({ name: '抱元守一', type: 'baoyuanShouyi', cost: 400, cd: 26 }, { name: '一气破元', type: 'baoyuanPo', cost: 450, cd: 28 }, stage);
@@ -17,17 +17,7 @@ function fixMaxShield(max: number): void {
   Object.defineProperty(player, 'getMaxShield', { value: () => max, configurable: true, writable: true });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('抱元守一', () => {
   it('banks qi up to 5, releases the flag after 300 ms and ends with its own timer', () => {

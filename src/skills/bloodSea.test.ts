@@ -1,13 +1,13 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
-import { setRandomSource } from '../platform/random';
+
 import { _playerUseActiveSkillRaw, playerUseLiuyeChan, playerUseXuehai } from './activeCast';
 import './castTable';
-import { artWith, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+import { artWith, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {
   const cfg = structuredClone(fixture) as unknown as { skillDamage: Record<string, unknown> };
@@ -19,17 +19,7 @@ const xiuluo = () => artWith(null, { name: '血海滔天', type: 'xuehai', cost:
 const liuye = () => artWith({ name: '云横秦岭', type: 'liuyeheng', cost: 400, cd: 15 }, { name: '孤藤缠树', type: 'liuyechan', cost: 450, cd: 18 });
 const ziqiArt = () => artWith({ name: '紫气东来', type: 'ziqi', cost: 400, cd: 25 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('血海滔天', () => {
   it('strikes the first three living in list order; a shield-absorbed hit still feeds the pool', () => {

@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { findBuff } from '../combat/buffs';
 import { resetBattleStateCore } from '../combat/battleReset';
-import { setRandomSource } from '../platform/random';
+
 import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';
-import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+import { artWith, connectSocket, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function xuexieArt(): MartialArt {
   return artWith({ name: '以血换血', type: 'xuexie', cost: 200, cd: 20 });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('the HP cost', () => {
   it.each([

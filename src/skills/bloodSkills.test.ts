@@ -1,13 +1,13 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
-import { setRandomSource } from '../platform/random';
+
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
-import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+import { artWith, connectSocket, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {
   const cfg = structuredClone(fixture) as unknown as { skillDamage: Record<string, unknown> };
@@ -22,17 +22,7 @@ function cast(branch: typeof xueyinBranch, type: string, name: string, stage = '
   return art;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('血元护体', () => {
   it.each([

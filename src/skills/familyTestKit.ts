@@ -1,11 +1,13 @@
 // Test fixtures of the skill families: the fixture numbers, fixed statistics, an art with its
 // skills, a local or server battle, and a log reader.
+import { afterEach, beforeEach, vi } from 'vitest';
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { createActiveSkill, MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { makeEnemy } from '../combat/combatTestKit';
+import { setRandomSource } from '../platform/random';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
@@ -22,6 +24,21 @@ export function freshSkillWorld(cfg: unknown = fixture): void {
   fixPlayerStats({});
   player.hp = player.maxHp = 1000;
   player.mp = player.maxMp = 2000;
+}
+
+/** Each test of the file in a fresh skill world at a fixed time; timers, randomness and the socket put back after. */
+export function useSkillWorld(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    freshSkillWorld();
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    setRandomSource(null);
+    dropSocket();
+  });
 }
 
 export function fixPlayerStats(stats: Partial<Record<StatName, number>>): void {

@@ -1,13 +1,13 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
-import { setRandomSource } from '../platform/random';
+
 import { _playerUseActiveSkillRaw } from './activeCast';
 import './castTable';
-import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+import { artWith, connectSocket, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {
   const cfg = structuredClone(fixture) as unknown as { skillDamage: Record<string, unknown> };
@@ -21,17 +21,7 @@ const cast = (type: string, name: string, cost = 0, stage = '入门') => {
   return art;
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('摧心式 and 血煞穿心', () => {
   it('摧心式 on a target with 心脉受损 adds 30 % after vulnerability and renews it; MP equal to the cost passes', () => {

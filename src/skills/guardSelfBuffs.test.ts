@@ -1,11 +1,11 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { findBuff } from '../combat/buffs';
-import { setRandomSource } from '../platform/random';
-import { artWith, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+
+import { artWith, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 import { playerUseTaijiYunshou, playerUseTianluo, playerUseXueyu, playerUseYunwu, playerUseZixiaHuti } from './guardSelfBuffs';
 
 function withSelfBuff(kind: string, rec: Record<string, unknown>): void {
@@ -16,17 +16,7 @@ function withSelfBuff(kind: string, rec: Record<string, unknown>): void {
 
 const yunwuArt = (stage = '入门') => artWith(null, { name: '云雾缠身', type: 'yunwu', cost: 450, cd: 28 }, stage);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('云雾缠身', () => {
   it('heals each second in a local battle, up to max HP, printing the amount computed', () => {

@@ -1,11 +1,11 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
-import { setRandomSource } from '../platform/random';
-import { artWith, dropSocket, fixPlayerStats, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+
+import { artWith, fixPlayerStats, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 import { playerUseDuoming, playerUseRanxueBao, playerUseSuixin } from './heartSword';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {
@@ -20,17 +20,7 @@ const swords = () => artWith({ name: '夺命三剑', type: 'duoming', cost: 400,
 
 const SUIXIN = { dmgPct: 2, vulnPct: 10, vulnDur: 4, bleedRate: 0, bleedPct: 0, bleedDur: 0, lowHpBonus: true, cdReduceIfDotted: true };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('碎心诀', () => {
   it.each([

@@ -1,12 +1,12 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
 import { playerEffHit } from '../combat/playerAttack';
-import { setRandomSource } from '../platform/random';
-import { artWith, dropSocket, fixPlayerStats, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+
+import { artWith, fixPlayerStats, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 import { sancaiBranch, songfengBranch, tongbiBranch, wuhuDuanmenBranch, xueshaBranch, xueyingBranch } from './inlineStrikes';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {
@@ -22,17 +22,7 @@ function cast(branch: typeof tongbiBranch, type: string, name: string): void {
   branch(art, art.activeSkill!, target);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('通臂穿云', () => {
   it('hits the shield first, names the HP part, and leaves 臂展 on the player', () => {

@@ -1,27 +1,17 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { scriptRandom } from '../combat/combatTestKit';
-import { setRandomSource } from '../platform/random';
-import { artWith, connectSocket, dropSocket, fixPlayerStats, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+
+import { artWith, connectSocket, fixPlayerStats, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 import { playerUseDiwang, playerUseYuanZhuan } from './netCircle';
 
 const netArt = () => artWith(null, { name: '地网困敌', type: 'diwang', cost: 480, cd: 23 });
 const circleArt = (stage = '入门') => artWith(null, { name: '圆转如意', type: 'yuanzhuan', cost: 50, cd: 8 }, stage);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('地网困敌', () => {
   it('at 入门 lays only 地网 (never a miss, never damage); a second net restarts it with a stack more', () => {

@@ -1,13 +1,13 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
-import { setRandomSource } from '../platform/random';
+
 import { _playerUseActiveSkillRaw, playerUseChixia, playerUseJianpo, playerUseShenlian } from './activeCast';
 import './castTable';
-import { artWith, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
+import { artWith, freshSkillWorld, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {
   const cfg = structuredClone(fixture) as unknown as { skillDamage: Record<string, unknown> };
@@ -19,17 +19,7 @@ const huashan = () => artWith(null, { name: '剑破连环', type: 'jianpo', cost
 const wudang = () => artWith({ name: '神门点穴', type: 'shenmen', cost: 400, cd: 20 }, { name: '十三连环剑', type: 'shenlian', cost: 450, cd: 22 });
 const qingyun = () => artWith({ name: '云霞幻生', type: 'yunxia', cost: 400, cd: 20 }, { name: '赤霞万丈', type: 'chixia', cost: 450, cd: 22 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  freshSkillWorld();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-  dropSocket();
-});
+useSkillWorld();
 
 describe('剑破连环', () => {
   const JIANPO = { mult: 0.4, hitBonus: 8, hitDur: 4, mustHits: 6, fenghouRate: 100, fenghouMult: 1.5, cdReduceIfFullHen: true };
