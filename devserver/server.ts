@@ -25,6 +25,8 @@ export interface ServerHandle {
   push(event: string, payload?: unknown, socketId?: string): void;
   /** Drops every socket connection (or one), as a network cut would. */
   dropSockets(socketId?: string): void;
+  /** The HTTP paths some feature answers. */
+  routePaths(): string[];
   close(): Promise<void>;
 }
 
@@ -146,6 +148,9 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     },
     dropSockets(socketId) {
       for (const s of io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.disconnect(true);
+    },
+    routePaths() {
+      return [...routes.keys()];
     },
     close() {
       return new Promise<void>((ok) => {

@@ -11,6 +11,7 @@ import { refreshUi } from '../shell/refreshUi';
 import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, recordHandler, type Rec } from '../session/payloadGuards';
+import type { ClientEventName } from '../session/protocol';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
@@ -40,7 +41,7 @@ function useStack(name: string): BagItem | undefined {
 
 interface CountedUse {
   name: string;
-  intent: string;
+  intent: ClientEventName;
   reply: 'useYurongSanResult' | 'useJieyuanDanResult' | 'consumeYinpiaoResult' | 'consumeGongjipaiResult';
   offline: string;
   /** A failed pre-check line, or null (after the qty clamp, before the connection). */

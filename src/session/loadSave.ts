@@ -308,7 +308,7 @@ export function loadGameFromData(data: unknown): boolean | undefined {
   if (data.reviveFull) print(REVIVE_FULL_LINE, '#ffb84d');
   guarded(updateStopOpWrap);
   if (isSocketConnected()) {
-    for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery']) {
+    for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery'] as const) {
       guarded(() => {
         emitToServer(event);
       });
