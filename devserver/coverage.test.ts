@@ -97,7 +97,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['makeDish', ANSWER_BEING_BUILT],
   ['makeDishFinish', ANSWER_BEING_BUILT],
   ['consumeLingzhiDish', ANSWER_BEING_BUILT],
-  ['practiceQueueStart', ANSWER_BEING_BUILT],
   ['playerDeath', ANSWER_BEING_BUILT],
   ['templeRevive', ANSWER_BEING_BUILT],
   ['spotRevive', ANSWER_BEING_BUILT],

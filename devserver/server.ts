@@ -96,7 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route = routes.get(url.pathname);
     if (!route) {
-      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(distDir, url.pathname, res)) return;
+      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(distDir, url.pathname, res, req)) return;
       sendJson(res, 404, { success: false, message: '未找到' });
       return;
     }
