@@ -1,0 +1,10 @@
+import { Player } from './src/character/player';
+import { _spawnMonster } from './src/combat/spawn';
+import { monsterCfg } from './src/world/monsters';
+import { sceneOf } from './src/world/scenes';
+import { getWuXueTemplate, learnFromTemplate } from './src/character/catalogue';
+import * as cfg from './src/character/wuxueConfig';
+const p = new Player();
+console.log(Object.keys(cfg).join(','));
+console.log(p.getAtk(), p.getHit(), p.getDodge(), Object.keys(monsterCfg).length, JSON.stringify(sceneOf('land_temple'))?.slice(0,200));
+console.log(JSON.stringify(_spawnMonster((monsterCfg as any)['wolf'] ?? Object.values(monsterCfg)[0])).slice(0,300));
