@@ -19,6 +19,7 @@ import {
   type Target,
 } from '../../src/combat/blowMath';
 import { _spawnMonster } from '../../src/combat/spawn';
+import { isRecord, num } from '../../src/lib/payload';
 import { monsterOf } from '../../src/world/monsters';
 import { sceneOf } from '../../src/world/scenes';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
@@ -73,12 +74,8 @@ function rngOf(ctx: ServerContext): Draw {
   return typeof r === 'function' ? (r as Draw) : Math.random;
 }
 
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 function rec(v: unknown): Rec {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {};
+  return isRecord(v) ? v : {};
 }
 
 function indexOf(payload: Rec, list: readonly unknown[]): number | null {
