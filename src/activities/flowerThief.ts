@@ -1,9 +1,10 @@
 // The flower thief: this player's kill mark and the watch over his room.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, recordOf } from '../session/payloadGuards';
+import { isNum } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 export const CAIHUA_SCENE = 'yz_lichun2f';
 
@@ -41,7 +42,7 @@ export function caihuaWatchTick(): void {
     if (caihuaKilledHour !== null && caihuaKilledHour !== new Date(at).getHours()) caihuaKilledHour = null;
     if (active !== lastCaihuaActiveUi || caihuaKilledHour !== null) {
       lastCaihuaActiveUi = active;
-      refreshUi();
+      requestRedraw();
     }
   } catch {
     // the next tick tries again

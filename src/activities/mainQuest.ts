@@ -1,11 +1,12 @@
 // The main quest: item grants and stage silver asked of the server, and its answer to a claim.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isNum, isStr } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 /** A quest item as the server is asked to grant it. */
 export interface QuestItemGrant {
@@ -62,7 +63,7 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
     return;
   }
   if (isNum(p.gold)) player.gold = p.gold;
-  refreshUi();
+  requestRedraw();
 }
 
 export const mainQuestHandlers: HandlerList = {

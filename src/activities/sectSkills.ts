@@ -2,11 +2,12 @@
 import { addArt, findArt, player } from '../character/player';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
+import { isStr, type Rec } from '../lib/payload';
+import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 type Sect = 'huashan' | 'wudang';
 
@@ -70,7 +71,7 @@ function onSectSkillLearnResult(payload: unknown): void {
       '#ffd43b',
     );
   }
-  refreshUi();
+  requestRedraw();
   requestSectSkills();
 }
 

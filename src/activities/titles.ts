@@ -4,12 +4,13 @@ import '../page/titles.css';
 import { player } from '../character/player';
 import { storageGetJson, storageSet } from '../platform/storage';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordOf } from '../session/payloadGuards';
+import { isNum, isStr } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from './titleData';
 import { titlePrefixHtml } from './titlePrefix';
 import { clientOwnedTitleIds } from './titlePassiveBonus';
@@ -233,7 +234,7 @@ function onTitleUnlocked(payload: unknown): void {
   if (!p || !(isStr(p.titleId) || isNum(p.titleId))) return;
   showTitleUnlock(String(p.titleId));
   updateTitleBadge();
-  refreshUi();
+  requestRedraw();
 }
 
 export const titleHandlers: HandlerList = {

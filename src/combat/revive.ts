@@ -1,16 +1,17 @@
 // Revival after death: at the temple, or on the spot with a 九转还魂丹.
 import { player } from '../character/player';
-import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../items/bagTypes';
+import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { currentTeam } from '../serverbattle/team';
-import { isNum, isRecord, raiseSaveTick } from '../session/payloadGuards';
+import { isNum, isRecord } from '../lib/payload';
+import { raiseSaveTick } from '../session/payloadGuards';
 import { requestWithReply } from '../session/oneReply';
 import { saveGame, saveToServer } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { startBattle } from './battleStart';
 
@@ -48,7 +49,7 @@ export function doReviveTemple(): void {
   player.scene = TEMPLE_SCENE;
   notifySceneChange(TEMPLE_SCENE);
   if (isSocketConnected()) emitToServer('templeRevive');
-  refreshUi();
+  requestRedraw();
 }
 
 function printRevived(): void {
@@ -84,7 +85,7 @@ function reviveSpotOffline(): void {
   player.mp = player.maxMp;
   player.mpCeiling = Math.max(player.mpCeiling, player.maxMp);
   printRevived();
-  refreshUi();
+  requestRedraw();
   saveGame();
   refightLater();
 }
@@ -106,7 +107,7 @@ function onSpotReviveResult(payload: unknown): void {
   if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
   if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
   printRevived();
-  refreshUi();
+  requestRedraw();
   saveToServer();
   refightLater();
 }

@@ -7,17 +7,18 @@ import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, recordHandler, type Rec } from '../session/payloadGuards';
+import { isNum, type Rec } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
-import { getBagItemCount } from './bag';
+import { getBagItemCount } from '../character/bagOps';
 import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 
 const RED = '#e03131';
@@ -150,7 +151,7 @@ function runCounted(use: CountedUse, qty: number): void {
       removeByNameType(use.name, 'consumable', n);
       use.adopt(p, n);
       renderBag();
-      refreshUi();
+      requestRedraw();
       if (use.save) saveToServer();
     },
   });
@@ -255,7 +256,7 @@ function takeTimedPill(pill: TimedPill, qty: number): void {
   print(pill.line(q, Math.floor(left / 60), left % 60), pill.color);
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (pill.field === 'xisuiFullBuff') renderBuffs();
 }
 
@@ -333,7 +334,7 @@ function onXiaohuanDanResult(p: Rec): void {
     print(`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
   }
   renderBag();
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 

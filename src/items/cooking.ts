@@ -3,16 +3,17 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
-import { addBagItemCapped, getBagItemCount } from './bag';
-import { stackCount, type BagItem } from './bagTypes';
+import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 
@@ -225,7 +226,7 @@ function onMakeDishDone(payload: unknown): void {
   if (name && qty > 0) addBagItemCapped({ name, type: 'food' }, qty);
   print(`🍲 ${escapeHtml(name)}做好了！你获得【${escapeHtml(name)}】×${String(qty)}。`, '#51cf66');
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 export function useLingzhiDish(item: BagItem): void {
@@ -265,7 +266,7 @@ export function onConsumeLingzhiResult(payload: unknown): void {
     '#51cf66',
   );
   renderBag();
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 

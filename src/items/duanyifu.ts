@@ -6,17 +6,18 @@ import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../serverbattle/arena';
 import { currentTeam } from '../serverbattle/team';
 import { renderSkillPanel } from '../skills/skillPanel';
-import { removeBagItemsByName } from './bag';
+import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, reasonOf } from './useCommon';
 
 export const DUANYIFU_PENDING_MS = 15000;
@@ -139,7 +140,7 @@ function onDuanyifuUseResult(payload: unknown): void {
   print(`（门派贡献${escapeHtml(textOf(p.contrib) || '0')}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
 }
 

@@ -1,15 +1,16 @@
 // Gifts and granted quest items: the server decides each grant; the client mirrors the answer.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
-import { addBagItemCapped } from './bag';
-import { type BagItem } from './bagTypes';
+import { addBagItemCapped } from '../character/bagOps';
+import { type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 
@@ -87,7 +88,7 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
 
 function afterGrant(): void {
   renderBag();
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 
@@ -190,7 +191,7 @@ function onGrantQuestItemResult(payload: unknown): void {
   const name = isStr(p.name) ? p.name : '';
   print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : `【${escapeHtml(name)}】获得失败`, '#e03131');
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 export const giftHandlers: HandlerList = {

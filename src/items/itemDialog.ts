@@ -6,11 +6,11 @@ import { clearDom, el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { getBagItemCount } from './bag';
+import { getBagItemCount } from '../character/bagOps';
 import { isQuestBagItem, renderBag } from './bagView';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber, type EquipNumberField } from './codexEquipAuth';
 import { itemActions } from './itemActions';
 import { GTOKEN_NEED, XISUI_MERGE_NEED } from './merges';
@@ -116,7 +116,7 @@ function wear(item: BagItem, type: SlotType): void {
   wearFromBag(item, type);
   closeItem();
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 function wearButton(box: HTMLElement, item: BagItem, type: SlotType): void {

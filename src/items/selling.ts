@@ -2,13 +2,14 @@
 // results. The server pays and writes the save; the client mirrors the silver and the bag.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   closeNpcModal,
   hideNpcBtn,
@@ -18,7 +19,7 @@ import {
   setNpcTalk,
   showNpcBtn,
 } from '../world/npcModal';
-import { removeBagItemsByName } from './bag';
+import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
 import { getBookSellPrice } from './sellPrices';
@@ -121,7 +122,7 @@ function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown
       print('【主线】当铺变现任务已完成！回扬州破庙找老叫花交付，领取1000碎银奖励，然后接取青城派除害任务！', '#ffd43b');
     }
     pullThen(() => {
-      refreshUi();
+      requestRedraw();
       if (isShown(el('sellFragmentsModal'))) openSellDangpuItems(mode);
     });
   };
@@ -141,7 +142,7 @@ function onSellEquipResult(payload: unknown): void {
   }
   clearSelectedSellEquip();
   pullThen(() => {
-    refreshUi();
+    requestRedraw();
     if (isShown(el('sellEquipModal'))) openSellEquipModal();
   });
 }
@@ -155,7 +156,7 @@ function onSellItemResult(payload: unknown): void {
   print(`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   refreshNpcModalFor('miaotieshan');
 }
 

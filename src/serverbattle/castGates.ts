@@ -4,11 +4,11 @@ import { player } from '../character/player';
 import { removeBuff, renderBuffs } from '../combat/buffs';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../skills/selfBuffState';
 
@@ -149,7 +149,7 @@ function onSkillManaFail(payload: unknown): void {
     player.hp = clampHp(d.hp);
   }
   releaseLocks();
-  refreshUi();
+  requestRedraw();
   renderBuffs();
   redrawSkillPanel();
 }

@@ -17,10 +17,11 @@ import { soloHpAuth } from '../combat/serverBridge';
 import { syncEnemyXueyuMark, syncLocalXueyuFeathers } from '../combat/xueyu';
 import { echoEquipEffect } from '../items/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
 
@@ -42,7 +43,7 @@ const SEALS: readonly (readonly [string, string, string, string])[] = [
 ];
 
 function redraw(): void {
-  refreshUi();
+  requestRedraw();
   renderEnemyStatus();
 }
 
@@ -87,7 +88,7 @@ function damageTick(p: Rec, type: string): void {
   } else if (!soloHpAuth(p)) {
     loseHp(d);
   }
-  if (!deathCheck()) refreshUi();
+  if (!deathCheck()) requestRedraw();
 }
 
 function xueyuDrain(p: Rec): void {
@@ -303,7 +304,7 @@ export function onTiebuExpire(payload: unknown): void {
   } else {
     print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
   }
-  refreshUi();
+  requestRedraw();
   renderBuffs();
 }
 

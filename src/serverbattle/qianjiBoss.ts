@@ -5,12 +5,13 @@ import { primeServerBattle } from '../combat/battleStart';
 import { resetBattleStateCore } from '../combat/battleReset';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
-import { isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isRecord, isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { chatSocket } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   closeNpcModal,
   hideNpcModalExtraBtns,
@@ -112,6 +113,6 @@ export function onQianjiDenied(payload: unknown): void {
     } catch {
       // the rollback must not leave the screen undrawn
     }
-    refreshUi();
+    requestRedraw();
   }
 }

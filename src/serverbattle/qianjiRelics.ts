@@ -2,15 +2,16 @@
 // status rows of the daily dialog's dungeon card. The server decides; the client mirrors.
 import { renderTitleModal } from '../activities/titles';
 import { player } from '../character/player';
-import type { BagItem } from '../items/bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../items/itemQuality';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from './qianjiStore';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
@@ -83,7 +84,7 @@ export function onQianjiMergeResult(payload: unknown): void {
   // no save: the server stored the change and the next full save carries the mirrored bag
   renderBag();
   refreshDailyIfOpen();
-  refreshUi();
+  requestRedraw();
 }
 
 export function onQianjiRelicResult(payload: unknown): void {
@@ -109,7 +110,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   renderBag();
   if (isShown(el('titleModal'))) renderTitleModal();
   refreshDailyIfOpen();
-  refreshUi();
+  requestRedraw();
 }
 
 function num0(v: unknown): number {

@@ -2,14 +2,15 @@
 import { findArt, player } from '../character/player';
 import { bountyState } from '../activities/bounty';
 import { playerDie, syncTalismanCount, TALISMAN_NAME } from '../combat/death';
-import { stackCount } from '../items/bagTypes';
+import { stackCount } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { flushPendingSkillHits } from './deathFlush';
 
@@ -54,7 +55,7 @@ function applyVerdict(p: Rec): void {
     scene: isStr(p.scene) ? p.scene : undefined,
   });
   if (isSkillPanelShown()) renderSkillPanel();
-  refreshUi();
+  requestRedraw();
 }
 
 const VERDICT_FIELDS = ['saveTick', 'skills', 'talismanUsed', 'talismanLeft', 'context', 'killer', 'scene'] as const;

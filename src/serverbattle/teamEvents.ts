@@ -2,13 +2,14 @@
 import { player } from '../character/player';
 import { stopMeditationAndPractice } from '../combat/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket, isNum, isRecord, isStr, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { dropPacket, recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { showDirNav } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
@@ -58,7 +59,7 @@ function onTeamUpdate(payload: unknown): void {
     return;
   }
   setCurrentTeam(team);
-  refreshUi();
+  requestRedraw();
   print('队伍已更新');
 }
 
@@ -71,7 +72,7 @@ function leaveParty(): void {
     player.isSoloServerBattle = false;
     player.soloBattlePending = false;
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function onTeamDisbanded(): void {
@@ -103,7 +104,7 @@ function onTeamLeaderMove(payload: unknown): void {
   const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
   print(`你跟随【${escapeHtml(leader)}】来到了${escapeHtml(sceneOf(scene)?.name ?? scene)}`);
   showDirNav();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamHandlers: HandlerList = {

@@ -7,10 +7,11 @@ import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
-import { isNum, isRecord, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
 
 function hasTeamBattleFlag(): boolean {
@@ -111,7 +112,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
       } catch {
         // the battle is over either way
       }
-      refreshUi();
+      requestRedraw();
     }
     return;
   }
@@ -135,7 +136,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
     });
   }
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamSnapshotHandlers = {

@@ -4,9 +4,10 @@ import { setTitleData, type TitleCategory, type TitleRecord } from '../activitie
 import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from '../activities/titles';
 import { el, isShown } from '../shell/dom';
 import { printText } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from './handlerTypes';
-import { isNum, isRecord, isStr, recordOf } from './payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { recordOf } from './payloadGuards';
 
 /** The viewed-title baseline is taken once per account and page. */
 let baselineTaken = false;
@@ -37,7 +38,7 @@ function redrawTitles(): void {
       if (isShown(el('titleModal'))) renderTitleModal();
     },
     updateTitleBadge,
-    refreshUi,
+    requestRedraw,
   ];
   for (const s of steps) {
     try {
