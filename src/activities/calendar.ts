@@ -23,7 +23,7 @@ export function updateSceneDate(): void {
 }
 
 /** A countdown such as "1小时1分1秒"; seconds are always shown. */
-export function _fmtHMS(ms: number): string {
+function _fmtHMS(ms: number): string {
   const s = Math.ceil(Math.max(0, ms) / 1000);
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);

@@ -2,8 +2,6 @@
 import type { HandlerList } from '../session/handlerTypes';
 import { recordHandler } from '../session/payloadGuards';
 
-export const MERIDIAN_PILL_NAME_CHONG = '中级通脉丹';
-
 export const meridianHandlers: HandlerList = {
   meridianInfoResult: recordHandler('meridianInfoResult'),
   meridianPulseResult: recordHandler('meridianPulseResult'),

@@ -1,6 +1,8 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
 import { characterEvents } from '../character/characterEvents';
+import { combatEvents } from '../combat/combatEvents';
+import { dropsOnKill } from '../items/drops';
 import { openCharCreate } from '../character/creation';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
@@ -13,4 +15,5 @@ export function wireUp(): void {
   characterEvents.on('practiceChanged', practiceRedraw);
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('characterMissing', openCharCreate);
+  combatEvents.on('enemyKilled', dropsOnKill);
 }

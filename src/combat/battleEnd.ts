@@ -16,6 +16,7 @@ import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
 import type { BattleEnemy } from './battleTypes';
+import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
 
 export const FLOWER_THIEF_KEY = 'caihua_zei';
@@ -74,6 +75,7 @@ export function enemyAllDie(): void {
     requestRedraw();
     checkEncounter();
   }, delay);
+  combatEvents.emit('allEnemiesBeaten', { scene: sceneId, monsterKey: key });
   endBattle();
 }
 
@@ -87,6 +89,7 @@ export function endBattle(): void {
   requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
   saveGame();
+  combatEvents.emit('battleEnded');
 }
 
 /** The main-quest hook of an enemy killed by local damage; server battles bring their progress with the end. */

@@ -1,6 +1,6 @@
 // The one clean-up that every way out of a battle passes.
 import { player } from '../character/player';
-import { clearTeamMemberHp } from '../serverbattle/team';
+import { clearTeamMemberHp } from '../session/team';
 import { el } from '../shell/dom';
 import { dotAggFlushAll } from '../shell/log';
 import { stopTeamBattleSyncLoop } from './teamSync';

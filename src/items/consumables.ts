@@ -29,10 +29,6 @@ const MAX_QTY = 99;
 /** Uses owned by features not built into this client yet (the insight incense) join the dispatch by name. */
 const delegated = new Map<string, (item: BagItem) => void>();
 
-export function registerConsumableUse(name: string, use: (item: BagItem) => void): void {
-  delegated.set(name, use);
-}
-
 /** The stack a quantity is taken from: the first consumable stack of that name. */
 function useStack(name: string): BagItem | undefined {
   return firstStack(name, 'consumable');
@@ -160,10 +156,6 @@ function runCounted(use: CountedUse, qty: number): void {
 
 export function useYurongSan(_item: BagItem | null, qty: number): void {
   runCounted(COUNTED.玉容散, qty);
-}
-
-export function useJieyuanDan(_item: BagItem | null, qty: number): void {
-  runCounted(COUNTED.结缘丹, qty);
 }
 
 export function useYinpiao(_item: BagItem | null, qty: number): void {
@@ -368,7 +360,6 @@ export function useConsumable(item: BagItem): void {
     default:
   }
 }
-
 
 export const consumableHandlers: HandlerList = {
   consumeLingzhiResult: onConsumeLingzhiResult,

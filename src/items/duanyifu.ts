@@ -13,7 +13,7 @@ import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../serverbattle/arena';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';

@@ -52,12 +52,6 @@ export function guildTokenMergeLabel(count: number): string {
     : `碎片不足（需${String(GTOKEN_NEED)}个，当前${String(count)}个）`;
 }
 
-export function xisuiMergeLabel(count: number): string {
-  return count >= XISUI_MERGE_NEED
-    ? `合成洗髓丹（${String(XISUI_MERGE_NEED)}颗→1颗）`
-    : `残破洗髓丹不足（需${String(XISUI_MERGE_NEED)}颗）`;
-}
-
 function setBusy(btn: HTMLButtonElement | null | undefined): void {
   if (!btn) return;
   btn.disabled = true;

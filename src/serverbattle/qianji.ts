@@ -27,33 +27,14 @@ import {
 
 export {
   QIANJI_PREFIX,
-  dailyQianjiInfo,
   qianjiInDungeon,
-  qianjiSend,
   qianjiState,
-  requestQianjiInfo,
   setQianjiState,
-  type QianjiState,
 } from './qianjiStore';
-export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from './qianjiStore';
-export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
-export { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
-export { openQianjiMap } from './qianjiMapView';
-export {
-  QIANJI_CONQUEROR_CLEARS,
-  QIANJI_LAYER_CN,
-  dailyQianjiRows,
-  qianjiApplyMergeToBag,
-  qianjiDropRowsHtml,
-  qianjiMergeShard,
-} from './qianjiRelics';
+export { qianjiEnterFromMenu } from './qianjiDoor';
 export {
   qianjiCornerAction,
   qianjiEnemyGimmickTag,
-  qianjiGearButton,
-  qianjiPanelBtn,
-  qianjiRescueRow,
-  qianjiSteleButtons,
   renderQianjiPanel,
 } from './qianjiPanel';
 

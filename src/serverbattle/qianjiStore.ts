@@ -89,10 +89,6 @@ export function requestQianjiInfo(): void {
 /** Hooks of the daily dialog, which redraws its dungeon tab when a state arrives. */
 const dailyRedraws: (() => void)[] = [];
 
-export function onQianjiDailyRedraw(fn: () => void): void {
-  dailyRedraws.push(fn);
-}
-
 export function refreshDailyIfOpen(): void {
   for (const fn of dailyRedraws) {
     try {

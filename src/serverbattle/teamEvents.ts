@@ -13,7 +13,7 @@ import { requestRedraw } from '../shell/redraw';
 import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
-import { setCurrentTeam, type TeamMember, type TeamRecord } from './team';
+import { setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
 
 function asTeam(v: unknown): TeamRecord | null {
   if (!isRecord(v) || !Array.isArray(v.members)) return null;

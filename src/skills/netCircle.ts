@@ -33,7 +33,8 @@ import {
 } from './castFrame';
 import type { SelfBuffState } from './selfBuffState';
 import { recordRemain } from './selfBuffCast';
-import { nameOf, num, numbersFor } from './strikeKit';
+import { nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 
 const DIWANG_TEXTS: Record<string, string> = {
   入门: '你足下生劲，一张无形之网自脚下悄然铺开。',

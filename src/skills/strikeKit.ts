@@ -8,10 +8,6 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { artStage, FIRST_STAGE, MISS_COLOR } from './castFrame';
 
-export function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 export function nameOf(e: BattleEnemy): string {
   return escapeHtml(e.name);
 }

@@ -1,12 +1,11 @@
 // Mail: the pulled list and the header's red dot.
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, type Rec } from '../lib/payload';
+import { isNum } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { apiGet, apiSucceeded } from './api';
 
-export let currentMailList: Rec[] = [];
 
 /** The dot shows while unread mail exists; it never shows a number. */
 export function updateMailBadge(count: number): void {
@@ -22,7 +21,6 @@ export async function loadMails(): Promise<void> {
     print('加载邮件失败');
     return;
   }
-  currentMailList = Array.isArray(reply.mails) ? reply.mails.filter(isRecord) : [];
   updateMailBadge(isNum(reply.unread) ? reply.unread : 0);
 }
 
