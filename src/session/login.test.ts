@@ -11,6 +11,7 @@ import { loadMails } from '../social/mail';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { loadGameFromData } from './loadSave';
 import { tryAutoLogin } from './login';
+import { runLoginRoad } from './loginRoad';
 import { sessionEvents } from './sessionEvents';
 import { input, mountLogin, msg, scriptServer, settle, tap, type } from './loginTestKit';
 import { REMEMBER_KEY, saveRememberedAccount } from './rememberedAccounts';
@@ -49,6 +50,7 @@ beforeEach(() => {
   player.name = '';
   sessionEvents.clear();
   sessionEvents.on('loginAccepted', openChatSocket);
+  sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   mountLogin();
 });
