@@ -4,6 +4,7 @@ import { characterEvents } from '../character/characterEvents';
 import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
 import { openCharCreate } from '../character/creation';
+import { runLoginRoad } from '../session/loginRoad';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { practiceRedraw } from '../wuxue/practice';
@@ -14,6 +15,7 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   characterEvents.on('practiceChanged', practiceRedraw);
   sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   combatEvents.on('enemyKilled', dropsOnKill);
 }
