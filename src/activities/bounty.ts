@@ -1,10 +1,8 @@
-// Yamen bounties: the mirror of the server's bounty state and the tier table.
+// Yamen bounties: the mirror of the server's bounty state, the tier table and the readers of both.
 import { player } from '../character/player';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
-import { emitToServer } from '../session/socketLink';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
 import { monsterOf } from '../world/monsters';
-import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
+import { sceneOf } from '../world/scenes';
 
 export interface BountyTier {
   key: string;
@@ -89,26 +87,13 @@ export function bountyActiveMonsterHere(): string | null {
   return tier.monster;
 }
 
-/** The bounty board replaces the NPC card; the board is drawn from the mirror and the answer. */
-export function openBountyModal(): void {
-  closeNpcModal();
-  setCurrentSelectNpc(null);
-  emitToServer('bountyInfo');
+/** The room's name from the room table; the id itself for a room the table lacks. */
+export function bountySceneName(scene: string): string {
+  return sceneOf(scene)?.name ?? scene;
 }
 
-function mergeHandler(event: string): (payload: unknown) => void {
-  return (payload) => {
-    const p = recordOf(event, payload);
-    if (!p) return;
-    bountyApplyPayload(p);
-    raiseSaveTick(player, p.saveTick);
-  };
+/** Items of that name over all bag stacks; a stack without a count counts 1. */
+export function bountyBagCount(name: string): number {
+  if (!Array.isArray(player.bag)) return 0;
+  return player.bag.reduce((n, it) => (it.name === name ? n + (isNum(it.count) ? it.count : 1) : n), 0);
 }
-
-export const bountyHandlers: HandlerList = {
-  bountyInfoResult: mergeHandler('bountyInfoResult'),
-  bountyAcceptResult: mergeHandler('bountyAcceptResult'),
-  bountyClueResult: mergeHandler('bountyClueResult'),
-  bountyAbandonResult: mergeHandler('bountyAbandonResult'),
-  bountyTurnInResult: mergeHandler('bountyTurnInResult'),
-};

@@ -1,11 +1,7 @@
-// Treasure maps: the server's answers, and the room re-report when the server holds another room.
+// Treasure maps: the mirror of the server's state and the clue texts drawn from a map's room.
 import { player } from '../character/player';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordHandler, recordOf, type Rec } from '../session/payloadGuards';
-import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
-import { emitToServer } from '../session/socketLink';
-import { print } from '../shell/log';
-import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
+import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { sceneOf } from '../world/scenes';
 
 export interface TreasureState {
   day: string;
@@ -14,8 +10,15 @@ export interface TreasureState {
   active: { scene: string } | null;
 }
 
-/** The mirror of the server's treasure-map state. */
+/** The mirror of the server's treasure-map state; it exists before any view reads it. */
 export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
+
+export const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
+  '纸角绘着半幅山水，旁注一行小字：',
+  '图上墨色已淡，依稀辨出几个字：',
+  '藏宝图边角画着一枚印记，旁边写道：',
+  '羊皮纸卷里夹着半句诗，落款处写着：',
+]);
 
 /** Copies the fields a reply carries; the others stay. */
 export function treasureApplyPayload(p: Rec): void {
@@ -28,39 +31,28 @@ export function treasureApplyPayload(p: Rec): void {
   }
 }
 
+export function treasureIsFull(): boolean {
+  return treasureState.count >= treasureState.limit;
+}
+
 export function treasureHasTool(): boolean {
   return Array.isArray(player.bag) && player.bag.some((it) => it.name === '铁锹');
 }
 
-/** Asks for the treasure-map state; sent on every connect. */
-export function treasureInfo(): void {
-  emitToServer('treasureInfo');
+export function treasureCityLabel(scene: string): string {
+  if (!scene) return '';
+  if (scene.startsWith('huashan_')) return '华山';
+  if (scene.startsWith('wudang_')) return '武当';
+  return '扬州城';
 }
 
-/** The treasure-map dialog replaces the NPC card; it is drawn from the mirror and the answer. */
-export function openTreasureModal(): void {
-  closeNpcModal();
-  setCurrentSelectNpc(null);
-  treasureInfo();
+export function treasureSceneLabel(scene: string): string {
+  return `${treasureCityLabel(scene)}·${sceneOf(scene)?.name ?? scene}`;
 }
 
-/** A refusal naming another room means the server holds a stale room: report ours again. */
-function resyncRoomOnRefusal(event: string): (payload: unknown) => void {
-  return (payload) => {
-    const p = recordOf(event, payload);
-    if (!p) return;
-    treasureApplyPayload(p);
-    if (p.ok !== false) return;
-    if (isStr(p.scene) && p.scene && p.scene !== player.scene) {
-      clearSceneReported();
-      notifySceneChange(player.scene);
-      print('【藏宝图】正在同步你的位置，请再点一次。');
-    }
-  };
+/** The clue's opener depends only on the room id's length. */
+export function treasureClueText(scene: string): string {
+  const opener = TREASURE_CLUE_LINES[scene.length % 4] ?? TREASURE_CLUE_LINES[0];
+  return `${opener}【${treasureSceneLabel(scene)}】`;
 }
 
-export const treasureHandlers: HandlerList = {
-  treasureInfoResult: recordHandler('treasureInfoResult', treasureApplyPayload),
-  treasureAcceptResult: resyncRoomOnRefusal('treasureAcceptResult'),
-  treasureDigResult: resyncRoomOnRefusal('treasureDigResult'),
-};

@@ -3,12 +3,12 @@
 import '../page/npc.css';
 import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
-import { openBountyModal } from '../activities/bounty';
+import { openBountyModal } from '../activities/bountyView';
 import { openEscortAcceptModal } from '../activities/escort';
 import { drinkWine, liuyeElderHere, openLiuyeElderDialog } from '../activities/liuye';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { onSectSkillBtn } from '../activities/sectSkills';
-import { openTreasureModal } from '../activities/treasure';
+import { openTreasureModal } from '../activities/treasureView';
 import { startBattle } from '../combat/battleStart';
 import { getBagItemCount } from '../items/bag';
 import { openCookDialog, openZuixianDialog } from '../items/cooking';

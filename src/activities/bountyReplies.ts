@@ -1,0 +1,117 @@
+// The server's bounty replies. A refusal prints the server's reason and leaves the mirror as it
+// was; an accepted reply is merged, its silver, potential and version adopted, and redrawn.
+import { player } from '../character/player';
+import type { HandlerList } from '../session/handlerTypes';
+import { isNum, isRecord, isStr, raiseSaveTick, type Rec } from '../session/payloadGuards';
+import { fetchServerSaveToLocal } from '../session/resync';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from './bounty';
+import {
+  bountyRefreshModals,
+  closeBountyDetailAfterReply,
+  closeBountyModal,
+  openBountyDetail,
+} from './bountyView';
+import { announceErrandStateChange } from './errandSignals';
+
+const REFUSED = '#ff8787';
+
+/** The record of an accepted reply; null after printing a refusal (nothing is merged then). */
+function accepted(payload: unknown, fallback: string): Rec | null {
+  const p = isRecord(payload) ? payload : null;
+  if (p && p.ok !== false) return p;
+  const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
+  print(`【悬赏】${escapeHtml(reason)}`, REFUSED);
+  return null;
+}
+
+/** Pulls the server's save without waiting: the bag the server changed comes with it. */
+function pullServerSave(): void {
+  void fetchServerSaveToLocal().then(() => {
+    bountyRefreshModals();
+  });
+}
+
+function done(): void {
+  bountyRefreshModals();
+  announceErrandStateChange();
+}
+
+function targetName(): string {
+  const a = bountyState.active;
+  return escapeHtml(a ? bountyTierView(a.tier).name : '');
+}
+
+function onInfo(payload: unknown): void {
+  if (!isRecord(payload) || payload.ok === false) return;
+  bountyApplyPayload(payload);
+  done();
+}
+
+function onAccept(payload: unknown): void {
+  const p = accepted(payload, '接取失败。');
+  if (!p) return;
+  bountyApplyPayload(p);
+  raiseSaveTick(player, p.saveTick);
+  const a = bountyState.active;
+  if (a) {
+    print(`【悬赏】你接取了缉拿【${targetName()}】的任务，据线报凶徒在扬州城${escapeHtml(a.area)}一带出没，速速前去缉拿！`, '#ffd43b');
+    closeBountyModal();
+    openBountyDetail();
+  }
+  done();
+}
+
+function onClue(payload: unknown): void {
+  const p = accepted(payload, '买线索失败。');
+  if (!p) return;
+  bountyApplyPayload(p);
+  if (isNum(p.gold)) player.gold = p.gold;
+  raiseSaveTick(player, p.saveTick);
+  const a = bountyState.active;
+  if (a && p.already !== true) {
+    const scene = isStr(p.scene) && p.scene ? p.scene : a.scene;
+    print(`【悬赏】李捕头收下碎银，低声道：线报确凿，那【${targetName()}】就藏在【${escapeHtml(bountySceneName(scene))}】！`, '#ffa94d');
+  }
+  done();
+}
+
+function onAbandon(payload: unknown): void {
+  const p = accepted(payload, '放弃失败。');
+  if (!p) return;
+  bountyApplyPayload(p);
+  const seized = p.seized === true;
+  // A seized order left the server's bag: its version comes with the pulled save, not before.
+  if (seized) pullServerSave();
+  else raiseSaveTick(player, p.saveTick);
+  print(`【悬赏】你已放弃本次悬赏，藏匿的目标立即销声匿迹。${seized ? '身上的悬赏令被一并没收。' : '本次不计入今日次数。'}`, '#adb5bd');
+  closeBountyDetailAfterReply();
+  done();
+}
+
+function onTurnIn(payload: unknown): void {
+  const p = accepted(payload, '交付失败。');
+  if (!p) return;
+  bountyApplyPayload(p);
+  if (isNum(p.potential)) player.potential = p.potential;
+  // The order left the bag and the quest flag was set on the server: the version is taken with
+  // the pulled save, so no save of the old bag can pass as current before it arrives.
+  pullServerSave();
+  const name = isStr(p.targetName) && p.targetName ? p.targetName : '目标';
+  const gain = isNum(p.potentialGain) ? p.potentialGain : 0;
+  print(
+    `【悬赏】你成功缉拿【${escapeHtml(name)}】，李捕头递给你 ${String(gain)} 潜能！今日已完成 ${String(bountyState.completed)}/${String(bountyState.limit)} 次。`,
+    '#ffd43b',
+  );
+  closeBountyDetailAfterReply();
+  done();
+}
+
+export const bountyHandlers: HandlerList = {
+  bountyInfoResult: onInfo,
+  bountyAcceptResult: onAccept,
+  bountyClueResult: onClue,
+  bountyAbandonResult: onAbandon,
+  bountyTurnInResult: onTurnIn,
+};

@@ -1,0 +1,83 @@
+// The server's treasure-map replies. A refusal leaves the mirror as it was; a refusal naming
+// another room means the server holds a stale room, which is reported again. A find is already
+// in the server's bag: the client takes it from the server's save, never adds it itself.
+import { renderBag } from '../items/bagView';
+import { player } from '../character/player';
+import type { HandlerList } from '../session/handlerTypes';
+import { isNum, isRecord, isStr, raiseSaveTick, type Rec } from '../session/payloadGuards';
+import { fetchServerSaveToLocal } from '../session/resync';
+import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
+import { escapeHtml } from '../shell/escape';
+import { print } from '../shell/log';
+import { refreshUi } from '../shell/refreshUi';
+import { renderSidebarPeople } from '../world/sidebar';
+import { announceErrandStateChange } from './errandSignals';
+import { treasureApplyPayload, treasureClueText } from './treasure';
+import { redrawTreasureIfOpen } from './treasureView';
+
+function guardedAll(steps: readonly (() => void)[]): void {
+  for (const step of steps) {
+    try {
+      step();
+    } catch (err) {
+      console.error('[treasure] redraw failed', err);
+    }
+  }
+}
+
+/** The record of an accepted reply; null after printing a refusal and, if needed, re-reporting the room. */
+function accepted(payload: unknown, fallback: string): Rec | null {
+  const p = isRecord(payload) ? payload : null;
+  if (p && p.ok !== false) return p;
+  const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
+  print(`【藏宝图】${escapeHtml(reason)}`, '#ff8787');
+  if (p && isStr(p.scene) && p.scene !== player.scene) {
+    clearSceneReported();
+    notifySceneChange(player.scene);
+    print('【藏宝图】正在同步你的位置，请再点一次。', '#ffd43b');
+  }
+  return null;
+}
+
+function onInfo(payload: unknown): void {
+  if (!isRecord(payload) || payload.ok === false) return;
+  treasureApplyPayload(payload);
+  guardedAll([redrawTreasureIfOpen, announceErrandStateChange, renderSidebarPeople]);
+}
+
+function onAccept(payload: unknown): void {
+  const p = accepted(payload, '领取失败。');
+  if (!p) return;
+  treasureApplyPayload(p);
+  raiseSaveTick(player, p.saveTick);
+  redrawTreasureIfOpen();
+  const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
+  if (a) print(`【藏宝图】${escapeHtml(treasureClueText(a))}`, '#ffd43b');
+  guardedAll([announceErrandStateChange, renderSidebarPeople, refreshUi]);
+}
+
+function onDig(payload: unknown): void {
+  const p = accepted(payload, '挖宝失败。');
+  if (!p) return;
+  treasureApplyPayload(isRecord(p.state) ? p.state : p);
+  const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
+  if (item) {
+    const count = isNum(item.count) ? item.count : 1;
+    print(`⛏ 你一锹下去，挖到了【${escapeHtml(item.name)}】×${String(count)}！`, '#ffd43b');
+    // The find is in the server's bag; its version comes with the pulled save, so no save of
+    // the bag without it can pass as current in the meantime.
+    void fetchServerSaveToLocal().then(() => {
+      guardedAll([renderBag, refreshUi]);
+    });
+  } else {
+    raiseSaveTick(player, p.saveTick);
+    print('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。', '#adb5bd');
+  }
+  guardedAll([renderSidebarPeople, refreshUi, redrawTreasureIfOpen, announceErrandStateChange]);
+}
+
+export const treasureHandlers: HandlerList = {
+  treasureInfoResult: onInfo,
+  treasureAcceptResult: onAccept,
+  treasureDigResult: onDig,
+};
