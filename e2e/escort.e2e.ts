@@ -6,11 +6,14 @@ import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
+/** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
+const SHIFTED = { _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true, _mqShiftedV5: true, _mqShiftedV6: true };
+
 const ESCORT_SAVE = {
   ...SAVE,
   scene: 'yz_zhenyuan',
   gold: 5000,
-  mainQuest: { stage: 8, status: 'need_daily', killCount: 0, killTarget: 10, escortDone: false, bountyDone: false },
+  mainQuest: { stage: 8, status: 'need_daily', killCount: 0, killTarget: 10, escortDone: false, bountyDone: false, ...SHIFTED },
 };
 
 test.use({
