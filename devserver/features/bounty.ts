@@ -3,25 +3,10 @@
 // placed in the stored bag, and the hand-in that pays potential and marks the main quest.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
-import {
-  bagOf,
-  countIn,
-  dayKey,
-  errandEnemy,
-  num,
-  placeIn,
-  playerOf,
-  saveFor,
-  sceneOf,
-  startErrandFight,
-  stateMap,
-  takeFrom,
-  writeSave,
-  type Reply,
-  type Save,
-} from './errandKit';
+import { dayKey, errandEnemy, num, startErrandFight, stateMap, type Reply, type Save } from './errandKit';
 
 interface Tier {
   name: string;
@@ -130,12 +115,12 @@ function buyClue(ctx: ServerContext, id: string): Save {
   if (!a || a.killed) return refused('你没有在逃的悬赏目标。');
   if (a.clue) return { ok: true, already: true, scene: a.scene, ...stateOf(l) };
   const tier = TIERS[a.tier];
-  const save = saveFor(ctx, id);
-  const gold = num(save?.gold);
-  if (!save || gold < tier.clueCost) return refused('碎银不足，买不起线索。');
-  const saveTick = writeSave(ctx, id, { gold: gold - tier.clueCost });
+  const w = walletOf(ctx, id);
+  if (!w || w.gold < tier.clueCost) return refused('碎银不足，买不起线索。');
+  w.gold -= tier.clueCost;
+  const saveTick = commit(ctx, id, w);
   a.clue = true;
-  return { ok: true, gold: gold - tier.clueCost, saveTick, scene: a.scene, ...stateOf(l) };
+  return { ok: true, gold: w.gold, saveTick, scene: a.scene, ...stateOf(l) };
 }
 
 function abandon(ctx: ServerContext, id: string): Save {
@@ -143,11 +128,9 @@ function abandon(ctx: ServerContext, id: string): Save {
   const a = l.active;
   if (!a) return refused('你没有进行中的悬赏。');
   l.active = null;
-  const save = saveFor(ctx, id);
-  const bag = save ? bagOf(save) : [];
-  if (a.killed && save && countIn(bag, TIERS[a.tier].token) > 0) {
-    takeFrom(bag, TIERS[a.tier].token, 1);
-    return { ok: true, seized: true, saveTick: writeSave(ctx, id, { bag }), ...stateOf(l) };
+  const w = walletOf(ctx, id);
+  if (a.killed && w && takeFromBag(w.bag, TIERS[a.tier].token, 1) > 0) {
+    return { ok: true, seized: true, saveTick: commit(ctx, id, w), ...stateOf(l) };
   }
   return { ok: true, ...stateOf(l) };
 }
@@ -157,15 +140,15 @@ function turnIn(ctx: ServerContext, id: string): Save {
   const a = l.active;
   if (!a?.killed) return refused('你还没有缉拿到目标。');
   const tier = TIERS[a.tier];
-  const save = saveFor(ctx, id);
-  const bag = save ? bagOf(save) : [];
-  if (!save || countIn(bag, tier.token) === 0) return refused(`你身上没有【${tier.token}】。`);
+  const w = walletOf(ctx, id);
+  if (!w || countIn(w.bag, tier.token) === 0) return refused(`你身上没有【${tier.token}】。`);
   if (l.completed >= LIMIT) return refused('今日悬赏已完成，明日再来。');
-  takeFrom(bag, tier.token, 1);
-  const potential = num(save.potential) + tier.potential;
-  const quest = { ...((save.mainQuest as Save | undefined) ?? {}) };
+  takeFromBag(w.bag, tier.token, 1);
+  w.potential += tier.potential;
+  const quest = { ...((w.save.mainQuest as Save | undefined) ?? {}) };
   if (quest.stage === 8) quest.bountyDone = true;
-  const saveTick = writeSave(ctx, id, { bag, potential, mainQuest: quest });
+  const saveTick = commit(ctx, id, w, { mainQuest: quest });
+  const potential = w.potential;
   l.active = null;
   l.completed += 1;
   l.contrib += tier.contrib;
@@ -181,17 +164,16 @@ function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: 
   if (a.killed) return reject('目标已缉拿，拿着悬赏令回府衙交令吧。');
   const tier = TIERS[a.tier];
   if (tier.monster !== monsterKey) return reject('你要缉拿的不是这个目标。');
-  if (sceneOf(socket) !== a.scene) return reject('悬赏目标并不在这里。');
+  if (sceneOfSocket(socket) !== a.scene) return reject('悬赏目标并不在这里。');
   const enemy = errandEnemy(tier.name, Math.floor(num(ctx.settings.bountyTargetHp, tier.hp)), tier.def);
   startErrandFight(socket, {
     enemies: [enemy],
     onWin: () => {
       a.killed = true;
-      const save = saveFor(ctx, id);
-      const bag = save ? bagOf(save) : [];
+      const w = walletOf(ctx, id);
       const item = { name: tier.token, type: 'quest', count: 1 };
-      const placed = save ? placeIn(bag, item, 1) : 0;
-      const saveTick = placed > 0 ? writeSave(ctx, id, { bag }) : undefined;
+      const placed = w ? placeInBag(w.bag, { name: item.name, type: item.type }, 1) : 0;
+      const saveTick = w && placed > 0 ? commit(ctx, id, w) : undefined;
       const rewards = placed > 0 ? { items: [item] } : { blockedItems: [{ name: tier.token, reason: 'space' }] };
       return [
         { event: 'soloBattleEnd', payload: { bountyKilled: true, rewards, ...(saveTick ? { saveTick } : {}) } },

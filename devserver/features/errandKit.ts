@@ -1,33 +1,14 @@
-// Shared pieces of the Yangzhou errands on the stand-in server: the acting account, the day,
-// sending to an account's sockets, the stored bag, and the small server battle that escort
-// bandits and bounty targets are fought in.
+// Shared pieces of the Yangzhou errands on the stand-in server: the day, sending to an
+// account's sockets, and the small server battle that escort bandits and bounty targets are
+// fought in. The bag, silver and potential are the server bag's.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket, walletOf } from '../serverBag';
 import type { ServerContext } from '../types';
-import { raiseTick, serverSaveOf } from './saves';
 import { socketsOf } from './session';
 
 export type Save = Record<string, unknown>;
 export type Reply = { event: string; payload?: unknown }[];
-
-export interface Stack {
-  name: string;
-  type?: string;
-  count?: number;
-  [key: string]: unknown;
-}
-
-/** The account of a logged-in socket; null before its login. */
-export function playerOf(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
-/** The room the socket last reported (its `changeScene`). */
-export function sceneOf(socket: Socket): string {
-  const s = (socket.data as { scene?: unknown }).scene;
-  return typeof s === 'string' ? s : '';
-}
 
 export function nameOf(socket: Socket): string {
   const n = (socket.data as { name?: unknown }).name;
@@ -61,58 +42,6 @@ export function stateMap<T>(ctx: ServerContext, key: string): Map<string, T> {
 
 export function num(v: unknown, fallback = 0): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
-function stackCount(s: Stack): number {
-  return typeof s.count === 'number' && s.count > 0 ? Math.floor(s.count) : 1;
-}
-
-export function bagOf(save: Save): Stack[] {
-  return Array.isArray(save.bag) ? (save.bag as Stack[]).filter((s) => s && typeof s.name === 'string') : [];
-}
-
-export function countIn(bag: readonly Stack[], name: string): number {
-  return bag.reduce((n, s) => (s.name === name ? n + stackCount(s) : n), 0);
-}
-
-/** Places up to n under the bag's limits (40 slots, 99 of a name); returns how many. */
-export function placeIn(bag: Stack[], item: Stack, n: number): number {
-  const placed = Math.min(n, Math.max(0, 99 - countIn(bag, item.name)));
-  if (placed <= 0) return 0;
-  const stack = bag.find((s) => s.name === item.name && s.type === item.type);
-  if (stack) stack.count = stackCount(stack) + placed;
-  else if (bag.length < 40) bag.push({ ...item, count: placed });
-  else return 0;
-  return placed;
-}
-
-/** Takes up to n of a name from the first stacks on; returns how many. */
-export function takeFrom(bag: Stack[], name: string, n: number): number {
-  let owed = n;
-  for (let i = 0; i < bag.length && owed > 0; ) {
-    const s = bag[i];
-    if (s.name !== name) {
-      i++;
-      continue;
-    }
-    const t = Math.min(owed, stackCount(s));
-    owed -= t;
-    if (stackCount(s) - t > 0) {
-      s.count = stackCount(s) - t;
-      i++;
-    } else bag.splice(i, 1);
-  }
-  return n - owed;
-}
-
-/** The stored save of an account, or null before it has one. */
-export function saveFor(ctx: ServerContext, playerId: string): Save | null {
-  return serverSaveOf(ctx, playerId);
-}
-
-/** Writes changed fields to the stored save as the server's own write; returns the new tick. */
-export function writeSave(ctx: ServerContext, playerId: string, changes: Save): number {
-  return raiseTick(ctx, playerId, changes);
 }
 
 // ---- the errand battle: one enemy list per socket, the player's blows settled here ----
@@ -154,7 +83,7 @@ export function errandEnemy(name: string, hp: number, def = 0): ErrandEnemy {
 }
 
 /** A blow of the player from the stored save's strength; the client's own numbers are not taken. */
-function blowOf(save: Save | null, enemy: ErrandEnemy): number {
+function blowOf(save: Save | undefined, enemy: ErrandEnemy): number {
   const str = num(save?.str, 20);
   const atk = Math.floor(str * 1.5) + 5 + num(save?.baseAtk, 0);
   return Math.max(1, atk - enemy.def);
@@ -167,12 +96,12 @@ function blowOf(save: Save | null, enemy: ErrandEnemy): number {
 export function bindErrandFights(socket: Socket, ctx: ServerContext): void {
   onIntent(socket, ctx, 'soloDamage', (payload) => {
     const fight = fights.get(socket);
-    const id = playerOf(socket);
+    const id = accountOfSocket(socket);
     if (!fight || !id) return [];
     const idx = num((payload as { enemyIndex?: unknown } | null)?.enemyIndex, -1);
     const enemy = fight.enemies[idx];
     if (!enemy?.alive) return [];
-    const damage = blowOf(saveFor(ctx, id), enemy);
+    const damage = blowOf(walletOf(ctx, id)?.save, enemy);
     enemy.hp = Math.max(0, enemy.hp - damage);
     enemy.alive = enemy.hp > 0;
     const out: Reply = [

@@ -4,23 +4,21 @@
 // Solo runs only; the timings are settings so a test can shorten them.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import {
   bindErrandFights,
   dayKey,
   endErrandFight,
   errandEnemy,
-  num,
-  playerOf,
-  saveFor,
   settingNum,
   startErrandFight,
   stateMap,
   toPlayer,
-  writeSave,
   type Reply,
   type Save,
 } from './errandKit';
+import { serverSaveOf } from './saves';
 
 interface Tier {
   name: string;
@@ -248,13 +246,14 @@ class EscortRunner {
   }
 
   private deliver(): void {
-    const save = saveFor(this.ctx, this.playerId);
+    const w = walletOf(this.ctx, this.playerId);
     const a = agencyOf(this.ctx, this.playerId);
     a.reputation += this.run.tier.reputation;
-    if (save) {
-      const quest = { ...((save.mainQuest as Save | undefined) ?? {}) };
+    if (w) {
+      const quest = { ...((w.save.mainQuest as Save | undefined) ?? {}) };
       if (quest.stage === 8) quest.escortDone = true;
-      writeSave(this.ctx, this.playerId, { gold: num(save.gold) + this.run.tier.deposit + this.run.tier.reward, mainQuest: quest });
+      w.gold += this.run.tier.deposit + this.run.tier.reward;
+      commit(this.ctx, this.playerId, w, { mainQuest: quest });
     }
     this.finish({
       outcome: 'success',
@@ -289,11 +288,11 @@ function accept(ctx: ServerContext, id: string, payload: unknown): Reply {
   if (!tier || typeof p.tier !== 'string') return reject('镖局没有这种镖');
   if (p.team === true) return reject('本地服务器只接单人镖，请先单独接镖');
   if (a.count >= LIMIT) return reject('今日押镖次数已用完，明日再来');
-  const save = saveFor(ctx, id);
-  if (!save) return reject('存档不存在');
-  const gold = num(save.gold);
-  if (gold < tier.deposit) return reject(`碎银不足，押金需 ${String(tier.deposit)} 两`, { gold });
-  writeSave(ctx, id, { gold: gold - tier.deposit });
+  const w = walletOf(ctx, id);
+  if (!w) return reject('存档不存在');
+  if (w.gold < tier.deposit) return reject(`碎银不足，押金需 ${String(tier.deposit)} 两`, { gold: w.gold });
+  w.gold -= tier.deposit;
+  commit(ctx, id, w);
   a.count += 1;
   const run: Run = {
     tierKey: p.tier,
@@ -323,7 +322,7 @@ function close(ctx: ServerContext, id: string): Reply {
   const a = agencyOf(ctx, id);
   if (!a.run || a.run.phase !== 'ended') return [];
   a.run = null;
-  return [{ event: 'escortClosed', payload: { saveData: saveFor(ctx, id) } }];
+  return [{ event: 'escortClosed', payload: { saveData: serverSaveOf(ctx, id) } }];
 }
 
 /** A page that reports its room while a run is under way is given the run again. */

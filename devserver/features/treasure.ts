@@ -1,9 +1,10 @@
 // Treasure maps: the server picks the map's room, counts the day's digs, decides whether a dig
 // finds anything and puts the find into the stored bag.
 import { onIntent } from '../server';
+import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket as sceneOf, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
-import { bagOf, countIn, dayKey, nameOf, placeIn, playerOf, saveFor, sceneOf, stateMap, writeSave, type Save } from './errandKit';
+import { dayKey, nameOf, stateMap, type Save } from './errandKit';
 
 const LIMIT = 20;
 
@@ -60,16 +61,15 @@ function dig(ctx: ServerContext, id: string, here: string, who: string): Save {
   if (!d.active) return { ok: false, reason: '你手上没有藏宝图。', scene: here };
   if (d.count >= LIMIT) return { ok: false, reason: '今日的藏宝图已经全挖完了。', scene: here };
   if (here !== d.active.scene) return { ok: false, reason: '藏宝图上画的不是这里。', scene: here };
-  const save = saveFor(ctx, id);
-  const bag = save ? bagOf(save) : [];
-  if (!save || countIn(bag, '铁锹') === 0) return { ok: false, reason: '你没有铁锹，挖不动。', scene: here };
+  const w = walletOf(ctx, id);
+  if (!w || countIn(w.bag, '铁锹') === 0) return { ok: false, reason: '你没有铁锹，挖不动。', scene: here };
   d.count += 1;
   d.active = null;
   const rate = typeof ctx.settings.treasureFindRate === 'number' ? ctx.settings.treasureFindRate : 0.5;
   const find = Math.random() < rate ? FINDS[Math.floor(Math.random() * FINDS.length)] : null;
-  const placed = find ? placeIn(bag, find, find.count) : 0;
+  const placed = find ? placeInBag(w.bag, { name: find.name, type: find.type }, find.count) : 0;
   if (!find || placed === 0) return { ok: true, state: stateOf(d) };
-  const saveTick = writeSave(ctx, id, { bag });
+  const saveTick = commit(ctx, id, w);
   ctx.io.emit('deathAnnounce', { content: `${who}按图寻宝，挖出了【${find.name}】×${String(placed)}！`, theme: 'treasure' });
   return { ok: true, state: stateOf(d), item: { name: find.name, count: placed }, saveTick };
 }

@@ -4,8 +4,8 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, raiseSaveTick, type Rec } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from './bounty';
 import {
   bountyRefreshModals,
@@ -22,7 +22,7 @@ function accepted(payload: unknown, fallback: string): Rec | null {
   const p = isRecord(payload) ? payload : null;
   if (p && p.ok !== false) return p;
   const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
-  print(`【悬赏】${escapeHtml(reason)}`, REFUSED);
+  print(html`【悬赏】${reason}`, REFUSED);
   return null;
 }
 
@@ -40,7 +40,7 @@ function done(): void {
 
 function targetName(): string {
   const a = bountyState.active;
-  return escapeHtml(a ? bountyTierView(a.tier).name : '');
+  return a ? bountyTierView(a.tier).name : '';
 }
 
 function onInfo(payload: unknown): void {
@@ -56,7 +56,7 @@ function onAccept(payload: unknown): void {
   raiseSaveTick(player, p.saveTick);
   const a = bountyState.active;
   if (a) {
-    print(`【悬赏】你接取了缉拿【${targetName()}】的任务，据线报凶徒在扬州城${escapeHtml(a.area)}一带出没，速速前去缉拿！`, '#ffd43b');
+    print(html`【悬赏】你接取了缉拿【${targetName()}】的任务，据线报凶徒在扬州城${a.area}一带出没，速速前去缉拿！`, '#ffd43b');
     closeBountyModal();
     openBountyDetail();
   }
@@ -72,7 +72,7 @@ function onClue(payload: unknown): void {
   const a = bountyState.active;
   if (a && p.already !== true) {
     const scene = isStr(p.scene) && p.scene ? p.scene : a.scene;
-    print(`【悬赏】李捕头收下碎银，低声道：线报确凿，那【${targetName()}】就藏在【${escapeHtml(bountySceneName(scene))}】！`, '#ffa94d');
+    print(html`【悬赏】李捕头收下碎银，低声道：线报确凿，那【${targetName()}】就藏在【${bountySceneName(scene)}】！`, '#ffa94d');
   }
   done();
 }
@@ -101,7 +101,7 @@ function onTurnIn(payload: unknown): void {
   const name = isStr(p.targetName) && p.targetName ? p.targetName : '目标';
   const gain = isNum(p.potentialGain) ? p.potentialGain : 0;
   print(
-    `【悬赏】你成功缉拿【${escapeHtml(name)}】，李捕头递给你 ${String(gain)} 潜能！今日已完成 ${String(bountyState.completed)}/${String(bountyState.limit)} 次。`,
+    html`【悬赏】你成功缉拿【${name}】，李捕头递给你 ${gain} 潜能！今日已完成 ${bountyState.completed}/${bountyState.limit} 次。`,
     '#ffd43b',
   );
   closeBountyDetailAfterReply();

@@ -16,8 +16,8 @@ import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGu
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { announceErrandStateChange, announceEscortRunStart } from './errandSignals';
@@ -130,7 +130,7 @@ export function escortOnInfo(payload: unknown): void {
 export function escortOnBegin(payload: unknown): void {
   const p = recordOf('escortBegin', payload);
   if (!p || !isRecord(p.snapshot)) return;
-  print(`🐎 接镖成功，开始运镖，目的地：${escapeHtml(p.snapshot.dest)}`, '#ffd43b');
+  print(html`🐎 接镖成功，开始运镖，目的地：${p.snapshot.dest}`, '#ffd43b');
   escEnter(p.snapshot, p.role);
 }
 
@@ -298,7 +298,7 @@ export function escortOnEnd(payload: unknown): void {
 
 function onEscortReject(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
-  print(`⚠ ${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '押镖操作失败'}`, '#ffd43b');
+  print(html`⚠ ${isStr(p.reason) && p.reason ? p.reason : '押镖操作失败'}`, '#ffd43b');
   if (isNum(p.gold) && p.gold !== player.gold) {
     player.gold = p.gold;
     refreshUi();

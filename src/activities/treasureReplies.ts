@@ -7,8 +7,8 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, raiseSaveTick, type Rec } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { refreshUi } from '../shell/refreshUi';
 import { renderSidebarPeople } from '../world/sidebar';
 import { announceErrandStateChange } from './errandSignals';
@@ -30,7 +30,7 @@ function accepted(payload: unknown, fallback: string): Rec | null {
   const p = isRecord(payload) ? payload : null;
   if (p && p.ok !== false) return p;
   const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
-  print(`【藏宝图】${escapeHtml(reason)}`, '#ff8787');
+  print(html`【藏宝图】${reason}`, '#ff8787');
   if (p && isStr(p.scene) && p.scene !== player.scene) {
     clearSceneReported();
     notifySceneChange(player.scene);
@@ -52,7 +52,7 @@ function onAccept(payload: unknown): void {
   raiseSaveTick(player, p.saveTick);
   redrawTreasureIfOpen();
   const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
-  if (a) print(`【藏宝图】${escapeHtml(treasureClueText(a))}`, '#ffd43b');
+  if (a) print(html`【藏宝图】${treasureClueText(a)}`, '#ffd43b');
   guardedAll([announceErrandStateChange, renderSidebarPeople, refreshUi]);
 }
 
@@ -63,7 +63,7 @@ function onDig(payload: unknown): void {
   const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
   if (item) {
     const count = isNum(item.count) ? item.count : 1;
-    print(`⛏ 你一锹下去，挖到了【${escapeHtml(item.name)}】×${String(count)}！`, '#ffd43b');
+    print(html`⛏ 你一锹下去，挖到了【${item.name}】×${count}！`, '#ffd43b');
     // The find is in the server's bag; its version comes with the pulled save, so no save of
     // the bag without it can pass as current in the meantime.
     void fetchServerSaveToLocal().then(() => {
