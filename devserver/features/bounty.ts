@@ -165,6 +165,9 @@ function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: 
   const tier = TIERS[a.tier];
   if (tier.monster !== monsterKey) return reject('你要缉拿的不是这个目标。');
   if (sceneOfSocket(socket) !== a.scene) return reject('悬赏目标并不在这里。');
+  // No mail here: the order must fit the bag, or it would be lost with the kill.
+  const room = walletOf(ctx, id);
+  if (!room || placeInBag(room.bag, { name: tier.token, type: 'quest' }, 1) === 0) return reject('背包已满，腾出一格再去缉拿。');
   const enemy = errandEnemy(tier.name, Math.floor(num(ctx.settings.bountyTargetHp, tier.hp)), tier.def);
   startErrandFight(socket, {
     enemies: [enemy],

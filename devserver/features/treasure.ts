@@ -63,12 +63,14 @@ function dig(ctx: ServerContext, id: string, here: string, who: string): Save {
   if (here !== d.active.scene) return { ok: false, reason: '藏宝图上画的不是这里。', scene: here };
   const w = walletOf(ctx, id);
   if (!w || countIn(w.bag, '铁锹') === 0) return { ok: false, reason: '你没有铁锹，挖不动。', scene: here };
-  d.count += 1;
-  d.active = null;
   const rate = typeof ctx.settings.treasureFindRate === 'number' ? ctx.settings.treasureFindRate : 0.5;
   const find = Math.random() < rate ? FINDS[Math.floor(Math.random() * FINDS.length)] : null;
   const placed = find ? placeInBag(w.bag, { name: find.name, type: find.type }, find.count) : 0;
-  if (!find || placed === 0) return { ok: true, state: stateOf(d) };
+  // A find the bag cannot hold is not lost: the map stays for a dig with room to spare.
+  if (find && placed === 0) return { ok: false, reason: '背包已满，腾出一格再来挖吧。', scene: here };
+  d.count += 1;
+  d.active = null;
+  if (!find) return { ok: true, state: stateOf(d) };
   const saveTick = commit(ctx, id, w);
   ctx.io.emit('deathAnnounce', { content: `${who}按图寻宝，挖出了【${find.name}】×${String(placed)}！`, theme: 'treasure' });
   return { ok: true, state: stateOf(d), item: { name: find.name, count: placed }, saveTick };
