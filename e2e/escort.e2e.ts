@@ -103,3 +103,26 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
   await expect(page.locator('#charContent')).toContainText('碎银：8000');
   expect(serverSaveOf(server.ctx, account!.playerId)!.gold).toBe(8000);
 });
+
+test('a page reloaded during a run is given the run again: the lock comes with its view', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, ESCORT_SAVE);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
+  await page.tap('#modalTalkBtn');
+  await page.locator('#escortTierList .escort-tier').nth(0).locator('button').tap();
+  await expect(page.locator('#escortRunModal')).toBeVisible();
+
+  await page.reload();
+  await login(page);
+  const run = page.locator('#escortRunModal');
+  await expect(run).toBeVisible();
+  await expect(page.locator('#escRunTitle')).toHaveText('🐎 运镖中（普通镖）');
+  await expect(page.locator('#escArea')).toContainText(/运镖途中，请稍候…|路遇流民/);
+  await expect(page.locator('#chatInput')).toBeDisabled();
+  await page.screenshot({ path: shotPath('escort-run-after-reload') });
+});

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import bountyMarkup from '../page/bounty.html?raw';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../serverbattle/team';
 import { fetchServerSaveToLocal } from '../session/resync';
@@ -7,9 +6,8 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { bountyApplyPayload, bountyState } from './bounty';
-import { bountyHandlers } from './bountyReplies';
-import { openBountyModal, renderBountyModal } from './bountyView';
+import { bountyApplyPayload, bountyEvents, bountyHandlers, bountyState } from './bounty';
+import { initBounty, openBountyModal, renderBountyModal } from './bountyView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
@@ -20,7 +18,8 @@ const buttons = (): string[] => [...(el('bountyList')?.querySelectorAll('button'
 const HUNTING = { tier: 'low', scene: 'yz_fuqian', area: '北边', clue: false, killed: false };
 
 beforeEach(() => {
-  mountTestPage(bountyMarkup);
+  mountTestPage();
+  initBounty();
   resetPlayer();
   Object.assign(bountyState, { day: '', completed: 0, limit: 10, contrib: 0, ratingTitle: '白身', active: null });
   sock = new FakeSocket();
@@ -29,6 +28,7 @@ beforeEach(() => {
   vi.mocked(fetchServerSaveToLocal).mockClear();
 });
 afterEach(() => {
+  bountyEvents.clear();
   setChatSocket(null);
   setCurrentTeam(null);
 });

@@ -3,16 +3,18 @@
 import markup from '../page/bounty.html?raw';
 import { renderChar } from '../character/charPanel';
 import { inParty } from '../serverbattle/team';
+import { fetchServerSaveToLocal } from '../session/resync';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import {
   BOUNTY_TIER_VIEW,
   bountyBagCount,
+  bountyEvents,
   bountySceneName,
   bountyState,
   bountyTierView,
@@ -244,7 +246,7 @@ export function openBountyDetail(): void {
 }
 
 /** After every reply: each open view, the side list, the main screen and the character panel. */
-export function bountyRefreshModals(): void {
+function bountyRefreshModals(): void {
   const steps: (() => void)[] = [
     () => {
       if (isShown(el('bountyModal'))) renderBountyModal();
@@ -252,7 +254,7 @@ export function bountyRefreshModals(): void {
     () => {
       if (isShown(el('bountyDetailModal'))) renderBountyDetail();
     },
-    refreshUi,
+    requestRedraw,
     () => {
       const panel = el('charModal');
       if (panel && panel.style.display === 'block' && el('charContent')?.hasChildNodes()) renderChar();
@@ -267,12 +269,19 @@ export function bountyRefreshModals(): void {
   }
 }
 
-/** Closes the detail after a hand-in or an abandon. */
-export function closeBountyDetailAfterReply(): void {
-  if (isShown(el('bountyDetailModal'))) closeBountyDetail();
-}
-
+/** Mounts the dialogs and follows the replies; before the element handles are taken. */
 export function initBounty(): void {
   mountMarkup(markup);
   el('closeBounty')?.addEventListener('click', closeBountyModal);
+  bountyEvents.on('merged', bountyRefreshModals);
+  bountyEvents.on('accepted', () => {
+    closeBountyModal();
+    openBountyDetail();
+  });
+  bountyEvents.on('bagChangedOnServer', () => {
+    void fetchServerSaveToLocal().then(bountyRefreshModals);
+  });
+  bountyEvents.on('settled', () => {
+    if (isShown(el('bountyDetailModal'))) closeBountyDetail();
+  });
 }

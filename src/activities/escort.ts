@@ -12,14 +12,15 @@ import { now } from '../platform/clock';
 import { adoptEnemies } from '../serverbattle/soloEnemies';
 import { currentTeam, sameId, teamMemberHp } from '../serverbattle/team';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { announceErrandStateChange, announceEscortRunStart } from './errandSignals';
 import { escortOnClosed, setChatInputLocked, stopEscTicker } from './escortClose';
 import {
@@ -31,6 +32,8 @@ import {
   escSegmentProgress,
 } from './escortState';
 import { escRender, refreshEscortAcceptInfo, renderEscortAccept } from './escortView';
+
+export { escRepTitle } from './escortState';
 
 function snapNum(s: Rec, key: string): number {
   const v = s[key];
@@ -240,7 +243,7 @@ export function escortBeginFightUI(p: Rec): void {
   if (team) startTeamBattleSyncLoop();
   print(team ? '⚔ 山匪劫镖！全队迎战！' : '⚔ 山匪劫镖！', '#ff8787');
   hideRunView();
-  refreshUi();
+  requestRedraw();
 }
 
 export function escortOnFightStart(payload: unknown): void {
@@ -301,7 +304,7 @@ function onEscortReject(payload: unknown): void {
   print(html`⚠ ${isStr(p.reason) && p.reason ? p.reason : '押镖操作失败'}`, '#ffd43b');
   if (isNum(p.gold) && p.gold !== player.gold) {
     player.gold = p.gold;
-    refreshUi();
+    requestRedraw();
     print(`（已按服务器记录校正碎银显示为 ${String(p.gold)} 两）`, '#868e96');
   }
 }

@@ -1,14 +1,14 @@
 // Closing a run: the lock lifts at once, but no save reaches the server until the server's own
 // record of the run (deposit, event items, rewards) has been merged into the character.
 import { player } from '../character/player';
-import { isRecord, isStr } from '../session/payloadGuards';
+import { isRecord, isStr } from '../lib/payload';
 import { loadGameFromData } from '../session/loadSave';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveLocalOnly } from '../session/saveServer';
 import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { announceErrandStateChange } from './errandSignals';
 import { escortState } from './escortState';
 
@@ -29,7 +29,7 @@ export function setChatInputLocked(locked: boolean): void {
 
 function releaseSaveGate(): void {
   player._escortSyncPending = false;
-  refreshUi();
+  requestRedraw();
   announceErrandStateChange();
 }
 
@@ -83,6 +83,6 @@ export function escortOnClosed(payload?: unknown): void {
     releaseSaveGate();
     return;
   }
-  refreshUi();
+  requestRedraw();
   pullUntilSynced();
 }

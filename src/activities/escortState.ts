@@ -1,6 +1,6 @@
 // The escort's tables, the client's one run record and the small rules the run view draws by.
 import type { EscortInfo } from '../character/playerTypes';
-import { isNum, type Rec } from '../session/payloadGuards';
+import { isNum, type Rec } from '../lib/payload';
 
 export interface EscortTier {
   key: string;

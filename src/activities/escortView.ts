@@ -2,7 +2,7 @@
 // Every server text is set as plain text.
 import { player } from '../character/player';
 import { random } from '../platform/random';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { appConfirm } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
 import { toText } from '../shell/escape';

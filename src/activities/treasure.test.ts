@@ -1,29 +1,31 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import treasureMarkup from '../page/treasure.html?raw';
 import { player, resetPlayer } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
-import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
+import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { treasureApplyPayload, treasureCityLabel, treasureClueText, treasureSceneLabel, treasureState } from './treasure';
-import { treasureHandlers } from './treasureReplies';
-import { openTreasureModal } from './treasureView';
+import {
+  treasureApplyPayload,
+  treasureCityLabel,
+  treasureClueText,
+  treasureEvents,
+  treasureHandlers,
+  treasureSceneLabel,
+  treasureState,
+} from './treasure';
+import { initTreasure, openTreasureModal } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../session/sceneReport', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session/sceneReport')>()),
-  clearSceneReported: vi.fn(),
-  notifySceneChange: vi.fn(),
-}));
 
 let sock: FakeSocket;
 const logText = (): string => el('gameLog')?.textContent ?? '';
 const btnTexts = (): string[] => [...(el('treasureBtns')?.querySelectorAll('button') ?? [])].map((b) => b.textContent ?? '');
 
 beforeEach(() => {
-  mountTestPage(treasureMarkup);
+  mountTestPage();
+  initTreasure();
   resetPlayer();
   player.scene = 'yz_yuelai';
   Object.assign(treasureState, { day: '', count: 0, limit: 20, active: null });
@@ -31,11 +33,12 @@ beforeEach(() => {
   sock.connected = true;
   setChatSocket(sock.asSocket());
   vi.mocked(fetchServerSaveToLocal).mockClear();
-  vi.mocked(notifySceneChange).mockClear();
-  vi.mocked(clearSceneReported).mockClear();
+  setCurrentPlayer({ playerId: 1, username: 'me', name: '我' });
 });
 afterEach(() => {
+  treasureEvents.clear();
   setChatSocket(null);
+  setCurrentPlayer(null);
 });
 
 describe('the clue', () => {
@@ -82,12 +85,12 @@ describe('replies', () => {
     expect(treasureState.active).toEqual({ scene: 'yz_huxin' });
     expect(el('gameLog')?.querySelector('b')).toBeNull();
     expect(logText()).toContain('【藏宝图】<b>不是这里</b>');
-    expect(clearSceneReported).toHaveBeenCalledTimes(1);
-    expect(notifySceneChange).toHaveBeenCalledWith('yz_yuelai');
+    expect(sock.sent).toContainEqual({ event: 'changeScene', payload: { scene: 'yz_yuelai' } });
     expect(logText()).toContain('【藏宝图】正在同步你的位置，请再点一次。');
+    sock.sent.length = 0;
     treasureHandlers.treasureAcceptResult({ ok: false, scene: 'yz_yuelai' });
     expect(logText()).toContain('【藏宝图】领取失败。');
-    expect(notifySceneChange).toHaveBeenCalledTimes(1);
+    expect(sock.sent).toEqual([]);
   });
 
   it('an accept without the key active keeps the map; one with null clears it', () => {

@@ -1,11 +1,14 @@
 // The treasure-map dialog, drawn from the mirror; the waiter's card gives way to it.
 import markup from '../page/treasure.html?raw';
+import { renderBag } from '../items/bagView';
+import { fetchServerSaveToLocal } from '../session/resync';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
+import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
-import { treasureClueText, treasureHasTool, treasureIsFull, treasureState } from './treasure';
+import { treasureClueText, treasureEvents, treasureHasTool, treasureIsFull, treasureState } from './treasure';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -76,10 +79,23 @@ export function openTreasureModal(): void {
   openModal(el('treasureModal'));
 }
 
-export function redrawTreasureIfOpen(): void {
+function redrawTreasureIfOpen(): void {
   if (isShown(el('treasureModal'))) renderTreasureModal();
 }
 
+/** Mounts the dialog and follows the replies; before the element handles are taken. */
 export function initTreasure(): void {
   mountMarkup(markup);
+  treasureEvents.on('merged', redrawTreasureIfOpen);
+  treasureEvents.on('findPlaced', () => {
+    void fetchServerSaveToLocal().then(() => {
+      for (const redraw of [renderBag, requestRedraw]) {
+        try {
+          redraw();
+        } catch (err) {
+          console.error('[treasure] redraw failed', err);
+        }
+      }
+    });
+  });
 }

@@ -2,7 +2,7 @@
 import '../page/char.css';
 import markup from '../page/char.html?raw';
 import { bountyState } from '../activities/bounty';
-import { escRepTitle } from '../activities/escortState';
+import { escRepTitle } from '../activities/escort';
 import { titleMeta } from '../activities/titleData';
 import { titlePrefixHtml } from '../activities/titlePrefix';
 import { startYunyouTicker } from '../activities/yunyouTicker';

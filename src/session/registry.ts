@@ -2,7 +2,7 @@
 // list; the opening of a session binds them all on the new socket before it can deliver anything.
 // A new feature's handlers join by being listed here (and are then covered by the registry tests).
 import type { Socket } from 'socket.io-client';
-import { bountyHandlers } from '../activities/bountyReplies';
+import { bountyHandlers } from '../activities/bounty';
 import { escortHandlers } from '../activities/escort';
 import { caihuaHandlers } from '../activities/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
@@ -13,7 +13,7 @@ import { sectHallHandlers } from '../activities/sectHalls';
 import { sectSkillHandlers } from '../activities/sectSkills';
 import { sectTaskHandlers } from '../activities/sectTasks';
 import { titleHandlers } from '../activities/titles';
-import { treasureHandlers } from '../activities/treasureReplies';
+import { treasureHandlers } from '../activities/treasure';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../character/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
@@ -101,8 +101,8 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'activities/liuye', handlers: liuyeHandlers },
     { owner: 'activities/escort', handlers: escortHandlers },
     { owner: 'activities/sectHalls', handlers: sectHallHandlers },
-    { owner: 'activities/treasureReplies', handlers: treasureHandlers },
-    { owner: 'activities/bountyReplies', handlers: bountyHandlers },
+    { owner: 'activities/treasure', handlers: treasureHandlers },
+    { owner: 'activities/bounty', handlers: bountyHandlers },
     { owner: 'activities/meridian', handlers: meridianHandlers },
     { owner: 'activities/sectTasks', handlers: sectTaskHandlers },
     { owner: 'activities/sectSkills', handlers: sectSkillHandlers },
