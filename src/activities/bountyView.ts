@@ -23,7 +23,6 @@ import {
 
 declare module '../session/protocol' {
   interface ClientEvents {
-    bountyInfo: undefined;
     bountyAccept: { tier: string };
     bountyClue: undefined;
     bountyAbandon: undefined;

@@ -7,7 +7,6 @@ import { print } from '../shell/log';
 
 declare module '../session/protocol' {
   interface ClientEvents {
-    escortInfoQuery: undefined;
     escortAccept: { tier: string; team: boolean };
     escortChoice: { option: string };
     escortFightAck: undefined;

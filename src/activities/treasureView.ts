@@ -13,7 +13,6 @@ import { treasureClueText, treasureEvents, treasureHasTool, treasureIsFull, trea
 declare module '../session/protocol' {
   interface ClientEvents {
     treasureAccept: undefined;
-    treasureDig: undefined;
   }
 }
 
