@@ -4,7 +4,7 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 /** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
 const SHIFTED = { _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true, _mqShiftedV5: true, _mqShiftedV6: true };
@@ -17,7 +17,7 @@ const HUNTER = {
   mainQuest: { stage: 8, status: 'need_daily', killCount: 0, killTarget: 10, escortDone: false, bountyDone: false, ...SHIFTED },
 };
 
-test.use({ serverOptions: { settings: { powDifficulty: 8, bountyHideout: 'yz_fuqian', bountyTargetHp: 20 } } });
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, bountyHideout: 'yz_fuqian', bountyTargetHp: 20 } } });
 
 type Stack = { name: string; count?: number };
 

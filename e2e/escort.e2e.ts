@@ -4,7 +4,7 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 /** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
 const SHIFTED = { _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true, _mqShiftedV5: true, _mqShiftedV6: true };
@@ -18,7 +18,7 @@ const ESCORT_SAVE = {
 
 test.use({
   serverOptions: {
-    settings: { powDifficulty: 8, escortSegmentMs: 1500, escortEventMs: 30000, escortBanditMs: 30000, escortBanditHp: 20 },
+    settings: { ...TEST_SETTINGS, escortSegmentMs: 1500, escortEventMs: 30000, escortBanditMs: 30000, escortBanditHp: 20 },
   },
 });
 

@@ -3,11 +3,11 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const DIGGER = { ...SAVE, scene: 'yz_yuelai', gold: 100, bag: [{ name: '铁锹', type: 'tool', count: 1 }] };
 
-test.use({ serverOptions: { settings: { powDifficulty: 8, treasureRoom: 'yz_nandajie', treasureFindRate: 1 } } });
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, treasureRoom: 'yz_nandajie', treasureFindRate: 1 } } });
 
 type Stack = { name: string; count?: number };
 
