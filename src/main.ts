@@ -16,6 +16,8 @@ import { initCultivation } from './character/cultivation';
 import { initBag } from './items/bagView';
 import { initEquipPanel } from './items/equipPanel';
 import { initQuestLog } from './activities/questLog';
+import { initMeridian } from './activities/meridian';
+import { initYunyou } from './activities/yunyouUse';
 import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
@@ -64,6 +66,8 @@ function startUp(): void {
   initEquipPanel();
   initQuestLog();
   initTitles();
+  initMeridian();
+  initYunyou();
   initItemUses();
   initShops();
   initSelling();

@@ -1,10 +1,26 @@
-// Meridians: the pill of the chong channel and the server's answers.
+// Meridians: the server's answers, and the start-up wiring of the dialog and the stat bonus.
+import { setMeridianBonusFeed } from '../character/meridianFeed';
 import type { HandlerList } from '../session/handlerTypes';
-import { recordHandler } from '../session/payloadGuards';
+import { isRecord } from '../session/payloadGuards';
+import { getMeridianBonusView } from './meridianBonus';
+import { meridianRefreshOpen } from './meridianLoop';
+import { onMeridianPulseResult } from './meridianPulse';
+import { meridianApplyState } from './meridianState';
+import { initMeridianView } from './meridianView';
 
-export const MERIDIAN_PILL_NAME_CHONG = '中级通脉丹';
+function onMeridianInfoResult(payload: unknown): void {
+  if (!isRecord(payload) || payload.ok === false) return;
+  meridianApplyState(payload);
+  meridianRefreshOpen();
+}
 
 export const meridianHandlers: HandlerList = {
-  meridianInfoResult: recordHandler('meridianInfoResult'),
-  meridianPulseResult: recordHandler('meridianPulseResult'),
+  meridianInfoResult: onMeridianInfoResult,
+  meridianPulseResult: onMeridianPulseResult,
 };
+
+/** Once per page, before the element handles are taken. */
+export function initMeridian(): void {
+  setMeridianBonusFeed(getMeridianBonusView);
+  initMeridianView();
+}

@@ -107,7 +107,7 @@ function applyYunyou(y: Rec): void {
     if (scene) player.yunyouUnlockedScenes[scene] = true;
     print(`🎉 已解锁「${roomName}」的云游离线挂机！`, GOLD);
   } else if (y.alreadyUnlocked !== true) {
-    print(`🌀 云游解锁进度：${roomName} ${String(y.streak)} / ${String(y.need)}`, '#74c0fc');
+    print(`🌀 云游解锁进度：${roomName} ${escapeHtml(y.streak)} / ${escapeHtml(y.need)}`, '#74c0fc');
   }
   if (isSocketConnected()) emitToServer('yunyouMetaReq');
 }

@@ -224,6 +224,11 @@ export interface ClientEvents {
   yunyouBgStart: undefined;
   yunyouBgSettle: undefined;
   yunyouFgPing: undefined;
+  meridianInfo: undefined;
+  /** The bare channel key, not a record. */
+  meridianPulse: 'ren' | 'du' | 'chong';
+  yunlingUse: Record<string, never>;
+  useCanwuXiang: Record<string, never>;
   sectSkillInfo: { sect: string };
   titleEquip: { titleId: string | number | null };
   announcementRead: undefined;
