@@ -1,14 +1,13 @@
 // Meridians as the game server keeps them: opened acupoints and pity counters per account, the
 // unlock rules, and each attempt paid in potential and a pill from the stored save. Progress is
 // kept outside the stored record (a client's save replaces it whole) and laid over every copy.
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
-import { addSaveOverlay, raiseTick, serverSaveOf } from './saves';
+import { addSaveOverlay, serverSaveOf } from './saves';
 
 type Ch = 'ren' | 'du' | 'chong';
 type Reply = Record<string, unknown>;
-type Stack = { name: string; type?: string; count?: number } & Record<string, unknown>;
 
 interface Progress {
   open: Record<Ch, number>;
@@ -68,23 +67,6 @@ function progressOf(ctx: ServerContext, id: string, save: Record<string, unknown
   return p;
 }
 
-const countOf = (s: Stack): number => (typeof s.count === 'number' && s.count > 0 ? Math.floor(s.count) : 1);
-
-function bagOf(save: Record<string, unknown>): Stack[] {
-  return Array.isArray(save.bag) ? (save.bag as Stack[]).filter((s) => isRec(s) && typeof s.name === 'string') : [];
-}
-
-function pillsIn(bag: Stack[], name: string): number {
-  return bag.reduce((n, s) => (s.name === name ? n + countOf(s) : n), 0);
-}
-
-function takeOne(bag: Stack[], name: string): void {
-  const i = bag.findIndex((s) => s.name === name);
-  if (i < 0) return;
-  if (countOf(bag[i]) > 1) bag[i] = { ...bag[i], count: countOf(bag[i]) - 1 };
-  else bag.splice(i, 1);
-}
-
 function unlocked(p: Progress, realmLv: number): { duUnlocked: boolean; chongUnlocked: boolean } {
   return { duUnlocked: realmLv >= 1 && p.open.ren >= TOTAL, chongUnlocked: realmLv >= 2 && p.open.du >= TOTAL };
 }
@@ -107,7 +89,7 @@ function view(ctx: ServerContext, p: Progress, save: Record<string, unknown>): R
     ren: p.open.ren, du: p.open.du, chong: p.open.chong,
     renPity: p.pity.ren, duPity: p.pity.du, chongPity: p.pity.chong, pityMax: pityMax(ctx),
     renTotal: TOTAL, duTotal: TOTAL, chongTotal: TOTAL,
-    pillCount: pillsIn(bag, LOW_PILL), pillChongCount: pillsIn(bag, MID_PILL),
+    pillCount: countIn(bag, LOW_PILL), pillChongCount: countIn(bag, MID_PILL),
     potential: Number(save.potential) || 0, realmLv,
     ...unlocked(p, realmLv),
     renCost: COST.ren, renRate: RATE.ren, duCost: COST.du, duRate: RATE.du, chongCost: COST.chong, chongRate: RATE.chong,
@@ -126,27 +108,27 @@ function refusal(ch: Ch, p: Progress, save: Record<string, unknown>): string | n
   if (ch === 'du' && !u.duUnlocked) return '督脉尚未解锁：需境界达到三流且任脉九穴全通';
   if (ch === 'chong' && !u.chongUnlocked) return '冲脉尚未解锁：需境界达到二流且督脉九穴全通';
   if (p.open[ch] >= TOTAL) return `${LABEL[ch]}已全部贯通`;
-  if (pillsIn(bagOf(save), PILL[ch]) < 1) return `${PILL[ch]}不足`;
+  if (countIn(bagOf(save), PILL[ch]) < 1) return `${PILL[ch]}不足`;
   if ((Number(save.potential) || 0) < COST[ch]) return '潜能不足';
   return null;
 }
 
 export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknown): Reply {
-  const save = serverSaveOf(ctx, id);
-  if (!save) return { ok: false, reason: '存档不存在' };
+  const w = walletOf(ctx, id);
+  if (!w) return { ok: false, reason: '存档不存在' };
+  const save = w.save;
   if (payload !== 'ren' && payload !== 'du' && payload !== 'chong') return { ok: false, reason: '未知的经脉' };
   const ch: Ch = payload;
   const p = progressOf(ctx, id, save);
   const refused = refusal(ch, p, save);
   if (refused) return { ok: false, reason: refused, ...view(ctx, p, save) };
-  const bag = bagOf(save);
-  takeOne(bag, PILL[ch]);
-  const potential = (Number(save.potential) || 0) - COST[ch];
+  takeFromBag(w.bag, PILL[ch], 1);
+  w.potential -= COST[ch];
   const [name, attr, val] = POINTS[ch][p.open[ch]];
   p.pity[ch] += 1;
   const lucky = roll(ctx) < RATE[ch];
   const success = lucky || p.pity[ch] >= pityMax(ctx);
-  const changes: Record<string, unknown> = { bag, potential };
+  const changes: Record<string, unknown> = {};
   let renMaiDone = false;
   if (success) {
     p.open[ch] += 1;
@@ -158,7 +140,7 @@ export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknow
     }
   }
   changes.meridian = { ...p.open };
-  const saveTick = raiseTick(ctx, id, changes);
+  const saveTick = commit(ctx, id, w, changes);
   const after = serverSaveOf(ctx, id) ?? save;
   return {
     ok: true,
@@ -173,11 +155,6 @@ export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknow
   };
 }
 
-function accountOf(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
 const NOT_LOGGED_IN = { ok: false, reason: '请先登录' };
 
 export const feature: ServerFeature = {
@@ -190,11 +167,11 @@ export const feature: ServerFeature = {
   },
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'meridianInfo', () => {
-      const id = accountOf(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'meridianInfoResult', payload: id ? meridianInfoFor(ctx, id) : NOT_LOGGED_IN }];
     });
     onIntent(socket, ctx, 'meridianPulse', (payload) => {
-      const id = accountOf(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'meridianPulseResult', payload: id ? meridianPulseFor(ctx, id, payload) : NOT_LOGGED_IN }];
     });
   },

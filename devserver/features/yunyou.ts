@@ -1,15 +1,14 @@
 // Offline idle travel as the game server keeps it: the 云游令 token, the 参悟香 doubling and the
 // unlocked rooms per account, the absences it is told of (background, closed page), and their
 // settlement as fights in the room the character was left in, paid into the stored save.
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import { addLoginExtra } from '../sessions';
 import type { ServerContext, ServerFeature } from '../types';
-import { addSaveOverlay, raiseTick, serverSaveOf } from './saves';
+import { addSaveOverlay, serverSaveOf } from './saves';
 
 type Reply = Record<string, unknown>;
 type Save = Record<string, unknown>;
-type Stack = { name: string; type?: string; count?: number } & Record<string, unknown>;
 
 interface Drop {
   name: string;
@@ -46,8 +45,6 @@ const INCENSE_MAX_MS = 10 * 3_600_000;
 const MIN_AWAY_MS = 60_000;
 const TOKEN = '云游令';
 const INCENSE = '参悟香';
-const BAG_SLOTS = 40;
-const STACK_MAX = 99;
 
 interface Account {
   /** Expiry of the token, 0 for none. */
@@ -121,36 +118,6 @@ export function yunyouMetaFor(): Reply {
   };
 }
 
-// ---- the bag of the stored save ----
-
-const countOf = (s: Stack): number => (typeof s.count === 'number' && s.count > 0 ? Math.floor(s.count) : 1);
-
-function bagOf(save: Save): Stack[] {
-  return Array.isArray(save.bag) ? (save.bag as Stack[]).filter((s) => isRec(s) && typeof s.name === 'string') : [];
-}
-
-function have(bag: Stack[], name: string): number {
-  return bag.reduce((n, s) => (s.name === name ? n + countOf(s) : n), 0);
-}
-
-function takeOne(bag: Stack[], name: string): void {
-  const i = bag.findIndex((s) => s.name === name);
-  if (i < 0) return;
-  if (countOf(bag[i]) > 1) bag[i] = { ...bag[i], count: countOf(bag[i]) - 1 };
-  else bag.splice(i, 1);
-}
-
-/** Places up to n under the limits (99 of a name, 40 slots); returns how many. */
-function place(bag: Stack[], item: Drop, n: number): number {
-  const placed = Math.min(n, Math.max(0, STACK_MAX - have(bag, item.name)));
-  if (placed === 0) return 0;
-  const stack = bag.find((s) => s.name === item.name && s.type === item.type);
-  if (stack) stack.count = countOf(stack) + placed;
-  else if (bag.length < BAG_SLOTS) bag.push({ name: item.name, type: item.type, count: placed });
-  else return 0;
-  return placed;
-}
-
 // ---- token and incense ----
 
 function pad(n: number): string {
@@ -169,31 +136,29 @@ function remainText(ms: number): string {
 }
 
 export function yunlingUseFor(ctx: ServerContext, id: string): Reply {
-  const save = serverSaveOf(ctx, id);
-  if (!save) return { ok: false, reason: '存档不存在' };
-  const a = accountOf(ctx, id, save);
+  const w = walletOf(ctx, id);
+  if (!w) return { ok: false, reason: '存档不存在' };
+  const a = accountOf(ctx, id, w.save);
   const at = now(ctx);
   if (a.tokenUntil > at) return { ok: false, reason: `云游令仍在生效中（至 ${dateText(a.tokenUntil)}），不可叠加使用` };
-  const bag = bagOf(save);
-  if (have(bag, TOKEN) < 1) return { ok: false, reason: '你没有云游令' };
-  takeOne(bag, TOKEN);
+  if (countIn(w.bag, TOKEN) < 1) return { ok: false, reason: '你没有云游令' };
+  takeFromBag(w.bag, TOKEN, 1);
   a.tokenUntil = at + TOKEN_MS;
-  const saveTick = raiseTick(ctx, id, { bag, yunyouToken: { expireAt: a.tokenUntil } });
+  const saveTick = commit(ctx, id, w, { yunyouToken: { expireAt: a.tokenUntil } });
   return { ok: true, saveTick, expireAt: a.tokenUntil, expireStr: dateText(a.tokenUntil) };
 }
 
 export function useCanwuXiangFor(ctx: ServerContext, id: string): Reply {
-  const save = serverSaveOf(ctx, id);
-  if (!save) return { ok: false, reason: '存档不存在' };
-  const a = accountOf(ctx, id, save);
+  const w = walletOf(ctx, id);
+  if (!w) return { ok: false, reason: '存档不存在' };
+  const a = accountOf(ctx, id, w.save);
   const at = now(ctx);
   const left = Math.max(0, a.doubleUntil - at);
   if (left >= INCENSE_MAX_MS) return { ok: false, reason: '参悟香已燃至极限（10 小时）' };
-  const bag = bagOf(save);
-  if (have(bag, INCENSE) < 1) return { ok: false, reason: '你没有参悟香' };
-  takeOne(bag, INCENSE);
+  if (countIn(w.bag, INCENSE) < 1) return { ok: false, reason: '你没有参悟香' };
+  takeFromBag(w.bag, INCENSE, 1);
   a.doubleUntil = at + Math.min(INCENSE_MAX_MS, left + INCENSE_STEP_MS);
-  const saveTick = raiseTick(ctx, id, { bag, yunyouDoubleUntil: a.doubleUntil });
+  const saveTick = commit(ctx, id, w, { yunyouDoubleUntil: a.doubleUntil });
   return { ok: true, saveTick, until: a.doubleUntil, remainText: remainText(a.doubleUntil - at) };
 }
 
@@ -212,9 +177,9 @@ function markAway(ctx: ServerContext, a: Account, kind: 'bg' | 'gone', scene: st
  * report (no absence, no token at its start, or too short).
  */
 export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
-  const save = serverSaveOf(ctx, id);
-  if (!save) return null;
-  const a = accountOf(ctx, id, save);
+  const w = walletOf(ctx, id);
+  if (!w) return null;
+  const a = accountOf(ctx, id, w.save);
   const since = a.awaySince;
   a.awaySince = null;
   if (since === null || a.tokenUntil <= since) return null;
@@ -235,21 +200,11 @@ export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
   const doubledMs = Math.max(0, Math.min(end, a.doubleUntil) - since);
   const potentialBonus = Math.floor((earned * doubledMs) / span);
   const gold = kills * room.gold;
-  const bag = bagOf(save);
-  const items: { name: string; count: number }[] = [];
-  const droppedItems: { name: string; count: number }[] = [];
-  for (const d of room.drops) {
-    const n = Math.floor(kills * d.rate);
-    if (n <= 0) continue;
-    const got = place(bag, d, n);
-    if (got > 0) items.push({ name: d.name, count: got });
-    if (got < n) droppedItems.push({ name: d.name, count: n - got });
-  }
-  raiseTick(ctx, id, {
-    bag,
-    potential: num(save.potential) + earned + potentialBonus,
-    gold: num(save.gold) + gold,
-  });
+  const drops = room.drops.map((d) => ({ name: d.name, type: d.type, count: Math.floor(kills * d.rate) })).filter((d) => d.count > 0);
+  const got = grantInto(w, { gold, potential: earned + potentialBonus, items: drops });
+  commit(ctx, id, w);
+  const items = got.placed;
+  const droppedItems = got.blocked;
   return {
     ...head,
     sceneName: room.name,
@@ -289,19 +244,9 @@ export function unlockIdleRoom(ctx: ServerContext, id: number | string, scene: s
 
 // ---- wiring ----
 
-function loggedInId(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
-function sceneOf(socket: Socket): string {
-  const s = (socket.data as { scene?: unknown }).scene;
-  return typeof s === 'string' ? s : '';
-}
-
 function stillOnline(ctx: ServerContext, id: string, except: string): boolean {
   for (const s of ctx.io.sockets.sockets.values()) {
-    if (s.id !== except && s.connected && loggedInId(s) === id) return true;
+    if (s.id !== except && s.connected && accountOfSocket(s) === id) return true;
   }
   return false;
 }
@@ -328,23 +273,23 @@ export const feature: ServerFeature = {
     let lastId: string | null = null;
     let lastScene = '';
     const withAccount = (fn: (id: string, a: Account) => void): void => {
-      const id = loggedInId(socket);
+      const id = accountOfSocket(socket);
       if (!id) return;
       lastId = id;
       fn(id, accountOf(ctx, id, serverSaveOf(ctx, id)));
     };
     onIntent(socket, ctx, 'yunyouMetaReq', () => [{ event: 'yunyouSceneMeta', payload: yunyouMetaFor() }]);
     onIntent(socket, ctx, 'yunlingUse', () => {
-      const id = loggedInId(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'yunlingUseResult', payload: id ? yunlingUseFor(ctx, id) : NOT_LOGGED_IN }];
     });
     onIntent(socket, ctx, 'useCanwuXiang', () => {
-      const id = loggedInId(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'useCanwuXiangResult', payload: id ? useCanwuXiangFor(ctx, id) : NOT_LOGGED_IN }];
     });
     onIntent(socket, ctx, 'yunyouBgStart', () => {
       withAccount((_id, a) => {
-        markAway(ctx, a, 'bg', sceneOf(socket) || lastScene);
+        markAway(ctx, a, 'bg', sceneOfSocket(socket) || lastScene);
       });
     });
     const settleHere = (): { event: string; payload?: unknown }[] => {
@@ -361,11 +306,11 @@ export const feature: ServerFeature = {
     });
     // the session's handlers run first: the login is checked, and a room report is stored
     socket.on('changeScene', () => {
-      lastScene = sceneOf(socket) || lastScene;
+      lastScene = sceneOfSocket(socket) || lastScene;
     });
     // a reconnection after a dropped link settles the time the link was down
     socket.on('login', () => {
-      const id = loggedInId(socket);
+      const id = accountOfSocket(socket);
       if (!id) return;
       lastId = id;
       const a = accounts(ctx).get(id);

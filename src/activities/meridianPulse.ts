@@ -7,8 +7,8 @@ import { renderBag } from '../items/bagView';
 import { isNum, isRecord, isStr, raiseSaveTick, type Rec } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { refreshUi } from '../shell/refreshUi';
 import { meridianCelebrate } from './meridianCelebrate';
 import { meridianLoop as loop, meridianRefreshOpen } from './meridianLoop';
@@ -136,13 +136,12 @@ function tryQuietly(fn: () => void): void {
 
 function onRefusal(p: Rec | null): void {
   const text = p && isStr(p.reason) && p.reason ? p.reason : '冲穴失败。';
-  const safe = escapeHtml(text);
   if (loop.auto) {
     meridianStop(null);
-    if (text.includes('贯通')) print(`【经脉】${safe}`, GREEN);
-    else print(`【经脉】${safe}，自动冲脉已停止。`, GREY);
+    if (text.includes('贯通')) print(html`【经脉】${text}`, GREEN);
+    else print(html`【经脉】${text}，自动冲脉已停止。`, GREY);
   } else {
-    print(`【经脉】${safe}`, RED);
+    print(html`【经脉】${text}`, RED);
   }
   if (p) {
     meridianApplyState(p);
@@ -154,12 +153,13 @@ function countOf(v: unknown): number {
   return isNum(v) ? v : 0;
 }
 
+/** The attempted point as the server names it: plain text, never markup. */
 function pointOf(p: Rec): { name: string; attrLabel: string; val: string } {
   const pt = isRecord(p.point) ? p.point : {};
   return {
-    name: escapeHtml(isStr(pt.name) ? pt.name : ''),
-    attrLabel: escapeHtml(isStr(pt.attrLabel) ? pt.attrLabel : ''),
-    val: escapeHtml(isNum(pt.val) || isStr(pt.val) ? String(pt.val) : ''),
+    name: isStr(pt.name) ? pt.name : '',
+    attrLabel: isStr(pt.attrLabel) ? pt.attrLabel : '',
+    val: isNum(pt.val) || isStr(pt.val) ? String(pt.val) : '',
   };
 }
 
@@ -184,9 +184,8 @@ function onSuccess(p: Rec, ch: ChannelKey): void {
   if (isNum(p.hp)) player.hp = p.hp;
   if (isNum(p.mp)) player.mp = p.mp;
   const pt = pointOf(p);
-  let line = `🎉 【${pt.name}】贯通！${pt.attrLabel} + ${pt.val}！`;
-  if (p.pityHit === true) line += `（冲满 ${String(pityMaxOf(isNum(p.pityMax) ? p.pityMax : meridianState.pityMax))} 次，保底贯通）`;
-  print(line, p.pityHit === true ? GOLD : GREEN);
+  const pity = p.pityHit === true ? `（冲满 ${String(pityMaxOf(isNum(p.pityMax) ? p.pityMax : meridianState.pityMax))} 次，保底贯通）` : '';
+  print(html`🎉 【${pt.name}】贯通！${pt.attrLabel} + ${pt.val}！${pity}`, p.pityHit === true ? GOLD : GREEN);
   const done = COMPLETED_LINES[ch];
   if (p.completed === true && done) {
     print(done[0], done[1]);
@@ -203,9 +202,8 @@ function onSuccess(p: Rec, ch: ChannelKey): void {
 function onFailure(p: Rec, ch: ChannelKey): void {
   const pity = pityOf(ch);
   const max = pityMaxOf();
-  let line = `💢 冲击【${pointOf(p).name}】失败，${MERIDIAN_VIEW_CFG[ch].pill}和潜能已消耗！`;
-  if (pity > 0) line += `（保底 ${String(pity)}/${String(max)}，再 ${String(Math.max(1, max - pity))} 冲必通）`;
-  print(line, RED);
+  const guarantee = pity > 0 ? `（保底 ${String(pity)}/${String(max)}，再 ${String(Math.max(1, max - pity))} 冲必通）` : '';
+  print(html`💢 冲击【${pointOf(p).name}】失败，${MERIDIAN_VIEW_CFG[ch].pill}和潜能已消耗！${guarantee}`, RED);
 }
 
 function redrawAfterReply(): void {

@@ -11,10 +11,10 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket, emit } from '../session/socketLink';
-import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal } from '../shell/modal';
+import { html } from '../shell/markup';
+import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { yunyouSceneMeta, yunyouUnlockedList } from './yunyou';
 
@@ -60,6 +60,12 @@ export function yunlingDialogText(): string {
   return lines.join('\n');
 }
 
+/** The token dialog opens over the bag; closing it leaves the mask to the bag beneath. */
+function closeYunling(): void {
+  closeModal(el('yunlingModal'));
+  if (isShown(el('bagModal'))) showMask();
+}
+
 export function useYunling(_item?: unknown): void {
   if (!chatSocket?.connected) {
     print('（网络未连接，无法使用云游令。）', RED);
@@ -74,7 +80,7 @@ export function useYunling(_item?: unknown): void {
   const ok = el<HTMLButtonElement>('yunlingConfirm');
   if (ok) {
     ok.onclick = () => {
-      closeModal(el('yunlingModal'));
+      closeYunling();
       if (chatSocket) emit('yunlingUse', {});
     };
   }
@@ -99,14 +105,14 @@ export function useCanwuXiang(_item?: unknown): void {
 }
 
 function textOr(v: unknown, fallback: string): string {
-  return escapeHtml(isStr(v) && v !== '' ? v : fallback);
+  return isStr(v) && v !== '' ? v : fallback;
 }
 
 /** The reply when it says ok; otherwise the failure line is printed and null returned. */
 function accepted(payload: unknown, lead: string): Rec | null {
   if (isRecord(payload) && payload.ok === true) return payload;
   const reason = isRecord(payload) ? payload.reason : undefined;
-  print(`${lead}${textOr(reason, '未知原因')}`, RED);
+  print(html`${lead}${textOr(reason, '未知原因')}`, RED);
   return null;
 }
 
@@ -126,7 +132,7 @@ function onYunlingUseResult(payload: unknown): void {
   adoptTick(p.saveTick);
   player.yunyouToken = { expireAt: isNum(p.expireAt) ? p.expireAt : 0 };
   removeBagItemsByName(YUNLING_NAME, 1);
-  print(`🌀【云游令】青光流转，化作一道云纹没入眉心！离线挂机已激活，有效期至 ${textOr(p.expireStr, '30天后')}。`, BLUE);
+  print(html`🌀【云游令】青光流转，化作一道云纹没入眉心！离线挂机已激活，有效期至 ${textOr(p.expireStr, '30天后')}。`, BLUE);
   print('（激活期间下线自动云游打怪，单次上限10小时，收益与在线相同）', GREY);
   afterUse();
 }
@@ -137,7 +143,7 @@ function onUseCanwuXiangResult(payload: unknown): void {
   adoptTick(p.saveTick);
   player.yunyouDoubleUntil = isNum(p.until) ? Math.max(0, p.until) : 0;
   removeBagItemsByName(CANWU_NAME, 1);
-  print(`🕯\uFE0F【参悟香】青烟袅袅，一室皆静。云游离线潜能翻倍，剩余 ${textOr(p.remainText, '约 1 小时')}。`, LIGHT);
+  print(html`🕯\uFE0F【参悟香】青烟袅袅，一室皆静。云游离线潜能翻倍，剩余 ${textOr(p.remainText, '约 1 小时')}。`, LIGHT);
   print('（仅云游离线挂机生效；在线打怪不受影响。生效期内可再用一支顺延，最多 10 小时）', GREY);
   afterUse();
 }
@@ -150,9 +156,7 @@ export const yunyouUseHandlers: HandlerList = {
 /** Mounts the token and report dialogs and joins both items' uses; before the handles are taken. */
 export function initYunyou(): void {
   if (!document.getElementById('yunlingModal')) mountMarkup(markup);
-  document.getElementById('yunlingCancel')?.addEventListener('click', () => {
-    closeModal(el('yunlingModal'));
-  });
+  document.getElementById('yunlingCancel')?.addEventListener('click', closeYunling);
   document.getElementById('yunyouReportClose')?.addEventListener('click', () => {
     closeModal(el('yunyouReportModal'));
     renderBag();
