@@ -1,12 +1,9 @@
-// Meridians: the server's answers, and the start-up wiring of the dialog and the stat bonus.
-import { setMeridianBonusFeed } from '../character/meridianFeed';
+// Meridians: the server's answers, and the start-up wiring of the dialog.
+import { isRecord } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
-import { isRecord } from '../session/payloadGuards';
-import { getMeridianBonusView } from './meridianBonus';
-import { meridianRefreshOpen } from './meridianLoop';
-import { onMeridianPulseResult } from './meridianPulse';
+import { meridianStart, meridianStop, onMeridianPulseResult } from './meridianPulse';
 import { meridianApplyState } from './meridianState';
-import { initMeridianView } from './meridianView';
+import { initMeridianView, meridianRefreshOpen } from './meridianView';
 
 function onMeridianInfoResult(payload: unknown): void {
   if (!isRecord(payload) || payload.ok === false) return;
@@ -21,6 +18,8 @@ export const meridianHandlers: HandlerList = {
 
 /** Once per page, before the element handles are taken. */
 export function initMeridian(): void {
-  setMeridianBonusFeed(getMeridianBonusView);
-  initMeridianView();
+  initMeridianView((action, channel) => {
+    if (action === 'start') meridianStart(channel);
+    else if (action === 'stop') meridianStop('已手动停止冲脉。');
+  });
 }

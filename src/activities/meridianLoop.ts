@@ -1,5 +1,4 @@
-// The state of automatic pulsing, read by the views and driven by the pulse loop, and the
-// dialog's redraw, which the view hands in so the loop need not import it.
+// The state of automatic pulsing, read by the views and driven by the pulse loop.
 import type { ChannelKey } from './meridianState';
 
 export interface MeridianLoop {
@@ -15,18 +14,3 @@ export interface MeridianLoop {
 }
 
 export const meridianLoop: MeridianLoop = { auto: false, channel: 'ren', timer: null, busy: false, watchdog: null };
-
-let redraw: () => void = () => undefined;
-
-export function setMeridianRedraw(fn: () => void): void {
-  redraw = fn;
-}
-
-/** Redraws the dialog while it shows; a drawing error never reaches the caller. */
-export function meridianRefreshOpen(): void {
-  try {
-    redraw();
-  } catch {
-    // the next reply draws again
-  }
-}

@@ -2,16 +2,17 @@
 // reply, until the channel is full, materials run out, the link drops or the player stops.
 import { renderChar } from '../character/charPanel';
 import { player } from '../character/player';
-import { getBagItemCount, removeBagItemsByName } from '../items/bag';
+import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from '../items/bagView';
-import { isNum, isRecord, isStr, raiseSaveTick, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { refreshUi } from '../shell/refreshUi';
 import { meridianCelebrate } from './meridianCelebrate';
-import { meridianLoop as loop, meridianRefreshOpen } from './meridianLoop';
+import { meridianLoop as loop } from './meridianLoop';
 import {
   channelOf,
   costOf,
@@ -27,6 +28,7 @@ import {
   totalOf,
   type ChannelKey,
 } from './meridianState';
+import { meridianRefreshOpen } from './meridianView';
 
 export const MERIDIAN_FIRST_DELAY = 120;
 export const MERIDIAN_NEXT_DELAY = 1000;

@@ -1,7 +1,7 @@
 // The meridian mirror: what the server last said about channels, pills and costs, and the
 // channel configuration the views read.
 import { player } from '../character/player';
-import { isNum, isRecord, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, type Rec } from '../lib/payload';
 import {
   MERIDIAN_CHONG_VIEW,
   MERIDIAN_DU_VIEW,
@@ -9,7 +9,7 @@ import {
   type Acupoint,
   type MeridianBonus,
   type MeridianStat,
-} from './meridianBonus';
+} from '../character/meridianBonus';
 
 export type ChannelKey = 'ren' | 'du' | 'chong';
 

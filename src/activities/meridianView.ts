@@ -6,8 +6,7 @@ import { meridianGoShop } from '../items/shops';
 import { chatSocket, emit } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
-import { meridianLoop as loop, setMeridianRedraw } from './meridianLoop';
-import { meridianStart, meridianStop } from './meridianPulse';
+import { meridianLoop as loop } from './meridianLoop';
 import {
   costOf,
   meridianIsOpen,
@@ -196,18 +195,22 @@ function startBlock(ch: ChannelKey, cur: number, total: number): string | null {
   return null;
 }
 
+/** The start and stop buttons carry their action; the dialog's one listener runs it. */
 function actionButton(ch: ChannelKey, cur: number, total: number): HTMLButtonElement {
+  let b: HTMLButtonElement;
   if (running(ch)) {
-    return button('btn meridian-stop', '⏹ 停止冲脉', () => {
-      meridianStop('已手动停止冲脉。');
-    });
+    b = button('btn meridian-stop', '⏹ 停止冲脉', () => undefined);
+    b.dataset.action = 'stop';
+  } else if (loop.auto) {
+    b = button('btn meridian-inert', `⏳ ${MERIDIAN_VIEW_CFG[loop.channel].label}冲脉中，请先停止`, null);
+  } else {
+    const block = startBlock(ch, cur, total);
+    if (block) return button('btn meridian-inert', block, null);
+    b = button('btn meridian-go', `▶ 开始冲脉（${MERIDIAN_VIEW_CFG[ch].points[cur].name}）`, () => undefined);
+    b.dataset.action = 'start';
   }
-  if (loop.auto) return button('btn meridian-inert', `⏳ ${MERIDIAN_VIEW_CFG[loop.channel].label}冲脉中，请先停止`, null);
-  const block = startBlock(ch, cur, total);
-  if (block) return button('btn meridian-inert', block, null);
-  return button('btn meridian-go', `▶ 开始冲脉（${MERIDIAN_VIEW_CFG[ch].points[cur].name}）`, () => {
-    meridianStart(ch);
-  });
+  b.dataset.channel = ch;
+  return b;
 }
 
 function renderChannel(box: HTMLElement, ch: ChannelKey): void {
@@ -236,6 +239,15 @@ export function renderMeridian(): void {
   else renderChannel(box, meridianViewMode);
 }
 
+/** Redraws the dialog while it shows; a drawing error never reaches the caller. */
+export function meridianRefreshOpen(): void {
+  try {
+    if (isShown(el('meridianModal'))) renderMeridian();
+  } catch {
+    // the next reply draws again
+  }
+}
+
 export function openMeridian(): void {
   if (chatSocket) emit('meridianInfo');
   meridianViewMode = 'main';
@@ -243,11 +255,12 @@ export function openMeridian(): void {
   openModal(el('meridianModal'));
 }
 
-/** Mounts the dialog and wires 经脉; before the element handles are taken. */
-export function initMeridianView(): void {
+/** Mounts the dialog and wires 经脉; `act` runs a start or stop button's action. */
+export function initMeridianView(act: (action: string, channel: string) => void): void {
   if (!document.getElementById('meridianModal')) mountMarkup(markup);
   document.getElementById('btnMeridian')?.addEventListener('click', openMeridian);
-  setMeridianRedraw(() => {
-    if (isShown(el('meridianModal'))) renderMeridian();
+  document.getElementById('meridianView')?.addEventListener('click', (e) => {
+    const target = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-action]') : null;
+    if (target?.dataset.action) act(target.dataset.action, target.dataset.channel ?? '');
   });
 }

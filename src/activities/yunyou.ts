@@ -8,6 +8,7 @@ import { emitToServer } from '../session/socketLink';
 import { refreshUi } from '../shell/refreshUi';
 import { renderBag } from '../items/bagView';
 import { sceneOf } from '../world/scenes';
+import { yunyouReplyHandlers } from './yunyouReplies';
 import { showYunyouReport } from './yunyouReport';
 
 export interface YunyouSceneMeta extends Rec {
@@ -110,6 +111,7 @@ async function onYunyouReport(payload: unknown): Promise<void> {
 }
 
 export const yunyouHandlers: HandlerList = {
+  ...yunyouReplyHandlers,
   yunyouSceneMeta: onYunyouSceneMeta,
   yunyouReport: (payload) => {
     void onYunyouReport(payload);

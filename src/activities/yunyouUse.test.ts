@@ -6,7 +6,8 @@ import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { setYunyouSceneMeta } from './yunyou';
 import { yunyouReportText } from './yunyouReport';
-import { CANWU_MAX_MS, initYunyou, useCanwuXiang, useYunling, yunlingDialogText, yunyouUseHandlers } from './yunyouUse';
+import { yunyouReplyHandlers as yunyouUseHandlers } from './yunyouReplies';
+import { CANWU_MAX_MS, initYunyou, useCanwuXiang, useYunling, yunlingDialogText } from './yunyouUse';
 
 const NOW = 1_800_000_000_000;
 const emit = vi.fn();

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getMeridianBonusView } from '../activities/meridianBonus';
 import type { Buff } from '../combat/battleTypes';
 import { MartialArt, type Attrs } from './martialArt';
-import { setMeridianBonusFeed } from './meridianFeed';
 import { Player } from './player';
 import type { StageBonusMap } from './wuxueConfig';
 
 const NOW = 1_700_000_000_000;
 
 beforeEach(() => {
-  setMeridianBonusFeed(getMeridianBonusView);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });

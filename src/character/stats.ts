@@ -15,7 +15,7 @@ import { equipRowNumber, weaponClassOf, wornArmorEffect, wornArmorRow, wornWeapo
 import { now } from '../platform/clock';
 import type { SelfBuffState } from '../skills/selfBuffState';
 import type { MartialArt } from './martialArt';
-import { meridianBonusOf } from './meridianFeed';
+import { getMeridianBonusView } from './meridianBonus';
 import type { Player } from './player';
 import { ATTR_KEYS, type SixAttrs } from './playerTypes';
 import { MAX_REALM_LV, realmCfg } from './realms';
@@ -110,7 +110,7 @@ export function attack(p: Player): number {
   let slot = 0;
   for (const s of OUTER_SLOTS) slot += bonusArt(p, s)?.getAtkBonus() ?? 0;
   const weapon = equipRowNumber(wornWeaponRow(p.equip), 'atk');
-  let x = Math.floor(5 + num(p.str) + b.str + slot + weapon) + meridianBonusOf(p).atk;
+  let x = Math.floor(5 + num(p.str) + b.str + slot + weapon) + getMeridianBonusView(p).atk;
   x += dish(p, 'lingzhi_luyu') * 10;
   if (wornArmorEffect(p.equip) === 'kuangzhan' && p.hp < p.maxHp * 0.5) x = Math.floor(x * 1.1);
   const sealed = largestLiveAtkReduce(p, '穴道被封');
@@ -140,7 +140,7 @@ export function hit(p: Player): number {
   // Base 臂力 counts half; the basic arts' 臂力 counts whole.
   return (
     Math.floor(50 + num(p.str) * 0.5 + b.str + slot + weapon) +
-    meridianBonusOf(p).hit +
+    getMeridianBonusView(p).hit +
     dish(p, 'lingzhi_qingyuzhi') * 10 +
     Math.max(0, num(getTitlePassiveBonusView(p).hit))
   );
@@ -154,7 +154,7 @@ export function parryRate(p: Player): number {
 
 export function dodge(p: Player): number {
   const b = bonusAttrs(p);
-  let x = 5 + num(p.dex) * 4 + b.dex * 4 + meridianBonusOf(p).dodge;
+  let x = 5 + num(p.dex) * 4 + b.dex * 4 + getMeridianBonusView(p).dodge;
   const qinggong = bonusArt(p, 'equippedQinggong');
   x += stageValue(qinggong, qinggong?.dodgeBonus);
   const parry = bonusArt(p, 'equippedParry');
@@ -174,7 +174,7 @@ export function defence(p: Player): number {
     equipRowNumber(wornArmorRow(p.equip), 'def') +
     (bonusArt(p, 'equippedParry')?.getDefBonus() ?? 0) +
     (bonusArt(p, 'equippedQinggong')?.getDefBonus() ?? 0) +
-    meridianBonusOf(p).def +
+    getMeridianBonusView(p).def +
     dish(p, 'lingzhi_caoyubao') * 10 +
     Math.max(0, num(getTitlePassiveBonusView(p).def))
   );
@@ -232,7 +232,7 @@ export function computeMaxMp(p: Player): number {
   return (
     10 * artLevel(p, '基本内功') +
     stageValue(inner, inner?.mpBonus) +
-    meridianBonusOf(p).mp +
+    getMeridianBonusView(p).mp +
     dish(p, 'lingzhi_liyutang') * 100
   );
 }
@@ -261,7 +261,7 @@ export function computeMaxHp(p: Player): number {
   if (armour?.type === 'armor') hp += equipRowNumber(armour, 'maxHp');
   hp += dish(p, 'lingzhi_xianlin') * 100;
   hp += migrateLingzhiCount(p);
-  hp += meridianBonusOf(p).hp;
+  hp += getMeridianBonusView(p).hp;
   hp += num(getTitlePassiveBonusView(p).maxHp);
   return hp;
 }

@@ -15,7 +15,6 @@ import { sectTaskHandlers } from '../activities/sectTasks';
 import { titleHandlers } from '../activities/titles';
 import { treasureHandlers } from '../activities/treasure';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
-import { yunyouUseHandlers } from '../activities/yunyouUse';
 import { wuxueConfigHandlers } from '../character/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
 import { cookingHandlers } from '../items/cooking';
@@ -108,7 +107,6 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'activities/sectTasks', handlers: sectTaskHandlers },
     { owner: 'activities/sectSkills', handlers: sectSkillHandlers },
     { owner: 'activities/yunyou', handlers: yunyouHandlers },
-    { owner: 'activities/yunyouUse', handlers: yunyouUseHandlers },
     { owner: 'activities/mainQuest', handlers: mainQuestHandlers },
     { owner: 'activities/titles', handlers: titleHandlers },
     { owner: 'activities/flowerThief', handlers: caihuaHandlers },
