@@ -16,8 +16,10 @@ const TRAVELLER = {
 };
 
 async function useFromBag(page: Page, name: string): Promise<void> {
-  if (!(await page.locator('#funcPanelArea').isVisible())) await page.tap('#navCommon');
-  await page.tap('#btnBag');
+  if (!(await page.locator('#bagModal').isVisible())) {
+    if (!(await page.locator('#funcPanelArea').isVisible())) await page.tap('#navCommon');
+    await page.tap('#btnBag');
+  }
   await page.locator('#bagContent .bag-row', { hasText: name }).first().tap();
   await page.locator('#itemModalBtns button', { hasText: '使用' }).tap();
 }
@@ -43,6 +45,9 @@ test('the token and the incense through the server, then a closed page comes bac
   await page.tap('#yunlingConfirm');
   await expect(log).toContainText('离线挂机已激活，有效期至');
   await expect(dialog).toBeHidden();
+  // the bag it was used from stays open, with the mask behind it
+  await expect(page.locator('#bagModal')).toBeVisible();
+  await expect(page.locator('#modalMask')).toBeVisible();
 
   await useFromBag(page, '参悟香');
   await expect(log).toContainText('🕯\uFE0F【参悟香】青烟袅袅，一室皆静。云游离线潜能翻倍，剩余 约 1 小时 0 分。');

@@ -54,8 +54,6 @@ interface Account {
   streak: Map<string, number>;
   /** Start of the absence being counted, or null while the player is here. */
   awaySince: number | null;
-  /** "bg": the page went to the background; "gone": the connection ended. */
-  awayKind: 'bg' | 'gone';
   awayScene: string;
 }
 
@@ -90,7 +88,6 @@ function accountOf(ctx: ServerContext, id: string, save: Save | null): Account {
       unlocked: new Set(Object.keys(unlocks).filter((k) => !!unlocks[k])),
       streak: new Map(Object.entries(streaks).map(([k, v]) => [k, num(v)])),
       awaySince: null,
-      awayKind: 'gone',
       awayScene: typeof save?.scene === 'string' ? save.scene : '',
     };
     accounts(ctx).set(id, a);
@@ -165,10 +162,9 @@ export function useCanwuXiangFor(ctx: ServerContext, id: string): Reply {
 // ---- absences and their settlement ----
 
 /** Starts counting an absence, unless one is counted already; only while the token is set. */
-function markAway(ctx: ServerContext, a: Account, kind: 'bg' | 'gone', scene: string): void {
+function markAway(ctx: ServerContext, a: Account, scene: string): void {
   if (a.awaySince !== null || a.tokenUntil === 0) return;
   a.awaySince = now(ctx);
-  a.awayKind = kind;
   if (scene) a.awayScene = scene;
 }
 
@@ -289,7 +285,7 @@ export const feature: ServerFeature = {
     });
     onIntent(socket, ctx, 'yunyouBgStart', () => {
       withAccount((_id, a) => {
-        markAway(ctx, a, 'bg', sceneOfSocket(socket) || lastScene);
+        markAway(ctx, a, sceneOfSocket(socket) || lastScene);
       });
     });
     const settleHere = (): { event: string; payload?: unknown }[] => {
@@ -308,13 +304,14 @@ export const feature: ServerFeature = {
     socket.on('changeScene', () => {
       lastScene = sceneOfSocket(socket) || lastScene;
     });
-    // a reconnection after a dropped link settles the time the link was down
+    // a reconnection settles the absence it ends: a dropped link, or a background whose return
+    // signal was lost with the link
     socket.on('login', () => {
       const id = accountOfSocket(socket);
       if (!id) return;
       lastId = id;
       const a = accounts(ctx).get(id);
-      if (!a || a.awaySince === null || a.awayKind !== 'gone') return;
+      if (!a || a.awaySince === null) return;
       for (const r of settleHere()) socket.emit(r.event, r.payload);
     });
     socket.on('disconnect', () => {
@@ -322,7 +319,7 @@ export const feature: ServerFeature = {
       if (!id || stillOnline(ctx, id, socket.id)) return;
       const save = serverSaveOf(ctx, id);
       const saved = typeof save?.scene === 'string' ? save.scene : '';
-      markAway(ctx, accountOf(ctx, id, save), 'gone', lastScene || saved);
+      markAway(ctx, accountOf(ctx, id, save), lastScene || saved);
     });
   },
 };
