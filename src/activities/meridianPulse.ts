@@ -10,7 +10,7 @@ import { emit, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { meridianCelebrate } from './meridianCelebrate';
 import { meridianLoop as loop } from './meridianLoop';
 import {
@@ -210,7 +210,7 @@ function onFailure(p: Rec, ch: ChannelKey): void {
 
 function redrawAfterReply(): void {
   tryQuietly(renderBag);
-  tryQuietly(refreshUi);
+  tryQuietly(requestRedraw);
   const sheet = el('charContent');
   if (sheet && sheet.style.display !== 'none' && sheet.childNodes.length > 0) tryQuietly(renderChar);
   meridianRefreshOpen();

@@ -8,7 +8,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 export const YUNLING_NAME = '云游令';
 export const CANWU_NAME = '参悟香';
@@ -36,7 +36,7 @@ function adoptTick(v: unknown): void {
 function afterUse(): void {
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 function onYunlingUseResult(payload: unknown): void {

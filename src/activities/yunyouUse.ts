@@ -10,7 +10,7 @@ import { chatSocket, emit } from '../session/socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { yunyouSceneMeta, yunyouUnlockedList } from './yunyou';
 
 const RED = '#e03131';
@@ -103,7 +103,7 @@ export function initYunyou(): void {
   document.getElementById('yunyouReportClose')?.addEventListener('click', () => {
     closeModal(el('yunyouReportModal'));
     renderBag();
-    refreshUi();
+    requestRedraw();
   });
   setItemActions({ useYunling });
   registerConsumableUse(CANWU_NAME, useCanwuXiang);
