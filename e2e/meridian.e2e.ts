@@ -1,10 +1,10 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 // every attempt fails by the roll, so the second one opens the point by the guarantee
-test.use({ serverOptions: { settings: { powDifficulty: 8, meridianPityMax: 2, meridianRoll: 0.99 } } });
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, meridianPityMax: 2, meridianRoll: 0.99 } } });
 
 const PULSER = { ...SAVE, potential: 5000, bag: [{ name: '低级通脉丹', type: 'consumable', count: 5 }] };
 
