@@ -19,11 +19,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   // sects, sect tasks and sect skills
   ['sectTaskInfo', FEATURE_BEING_BUILT],
   ['sectSkillInfo', FEATURE_BEING_BUILT],
-  // escorts, bounties and treasure maps
-  ['escortInfoQuery', FEATURE_BEING_BUILT],
-  ['bountyInfo', FEATURE_BEING_BUILT],
-  ['treasureInfo', FEATURE_BEING_BUILT],
-  ['treasureDig', FEATURE_BEING_BUILT],
   // calendar, timed activities and the dragon-tiger board
   ['caihuaKilled', FEATURE_BEING_BUILT],
   ['lhbQuery', FEATURE_BEING_BUILT],

@@ -10,6 +10,7 @@ import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
+import { initErrands } from '../activities/errandsInit';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
@@ -58,6 +59,7 @@ export function startClient(): void {
   initBag();
   initEquipPanel();
   initQuestLog();
+  initErrands();
   initTitles();
   initMeridian();
   initYunyou();

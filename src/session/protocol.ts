@@ -216,6 +216,9 @@ export interface ClientEvents {
   changeScene: { scene: string };
   arenaQuery: undefined;
   treasureInfo: undefined;
+  treasureDig: undefined;
+  bountyInfo: undefined;
+  escortInfoQuery: undefined;
   privateChatUnread: undefined;
   soloBattleQuery: undefined;
   yunyouMetaReq: undefined;
@@ -238,7 +241,6 @@ export interface ClientEvents {
   arenaDefeated: unknown;
   arenaStepDown: unknown;
   bagDiscard: unknown;
-  bountyInfo: unknown;
   caihuaKilled: unknown;
   claimKaiFuGift: unknown;
   claimNoobGift: unknown;
@@ -251,7 +253,6 @@ export interface ClientEvents {
   duelAccept: unknown;
   duelDecline: unknown;
   duelInvite: unknown;
-  escortInfoQuery: unknown;
   guildTrainingQuery: unknown;
   lhbDefeated: unknown;
   lhbQuery: unknown;
@@ -289,7 +290,6 @@ export interface ClientEvents {
   teamLeaderDead: unknown;
   teamLeaderMove: unknown;
   templeRevive: unknown;
-  treasureDig: unknown;
   useJieyuanDan: unknown;
   useYurongSan: unknown;
   xidianConfirm: unknown;
