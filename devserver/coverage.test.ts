@@ -19,12 +19,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   // sects, sect tasks and sect skills
   ['sectTaskInfo', FEATURE_BEING_BUILT],
   ['sectSkillInfo', FEATURE_BEING_BUILT],
-  // meridians and idle travel
-  ['meridianInfo', FEATURE_BEING_BUILT],
-  ['yunyouBgStart', FEATURE_BEING_BUILT],
-  ['yunyouBgSettle', FEATURE_BEING_BUILT],
-  ['yunyouFgPing', FEATURE_BEING_BUILT],
-  ['yunyouMetaReq', FEATURE_BEING_BUILT],
   // calendar, timed activities and the dragon-tiger board
   ['caihuaKilled', FEATURE_BEING_BUILT],
   ['lhbQuery', FEATURE_BEING_BUILT],

@@ -11,6 +11,8 @@ import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initErrands } from '../activities/errandsInit';
+import { initMeridian } from '../activities/meridian';
+import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
@@ -59,6 +61,8 @@ export function startClient(): void {
   initQuestLog();
   initErrands();
   initTitles();
+  initMeridian();
+  initYunyou();
   initItemUses();
   initShops();
   initSelling();
