@@ -36,6 +36,7 @@ import { initWuxue } from './wuxue/initWuxue';
 import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
 import { initChat } from './social/chatWindow';
+import { initSocialWindows } from './social/socialInit';
 import { initTeam } from './serverbattle/teamInit';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
@@ -72,6 +73,7 @@ function startUp(): void {
   initWuxue();
   initCodex();
   initChat();
+  initSocialWindows();
   initTeam();
   initHandles();
   initDialogs();

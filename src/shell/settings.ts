@@ -29,6 +29,23 @@ const LOGOUT_CONFIRM = '确定要退出登录吗？将自动保存进度后退�
 
 let logoutRunning = false;
 
+const logoutListeners: (() => void)[] = [];
+
+/** Features holding one account's state clear it at logout; they subscribe at start-up. */
+export function onLogout(fn: () => void): void {
+  logoutListeners.push(fn);
+}
+
+function announceLogout(): void {
+  for (const fn of logoutListeners) {
+    try {
+      fn();
+    } catch (err) {
+      console.error('[logout] listener failed', err);
+    }
+  }
+}
+
 /** Off only when the device holds "0"; a missing key or unreadable storage reads as on. */
 export function isPrivateChatSoundOn(): boolean {
   return storageGet(PRIVATE_CHAT_SOUND_KEY) !== '0';
@@ -144,6 +161,7 @@ async function finishLogout(): Promise<void> {
   setAuthToken(null);
   setUnreadChatCount(0);
   updateChatBadge();
+  announceLogout();
   closeSettings();
   showLoginScreen();
   void tryAutoLogin();

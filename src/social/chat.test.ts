@@ -7,7 +7,7 @@ import { _resetChatBarRefresh, _resetChatTop, addChatMessage, refreshChatPublicB
 import { setChatModalOpen, setGuildChatMode, setUnreadChatCount, unreadChatCount } from './chatBadge';
 import { barWithoutFeed } from './chatMerge';
 import { _chatAttr, deathContentHtml, type ChatMessage } from './chatRender';
-import { guildState } from './guild';
+import { guildState } from './guildModel';
 
 const sent: { event: string; payload: unknown }[] = [];
 vi.mock('../session/socketLink', () => ({

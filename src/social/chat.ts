@@ -11,7 +11,7 @@ import { apiGet, apiSucceeded } from './api';
 import { chatModalOpen, guildChatMode, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
 import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, segmentsOf, TOP_LINES } from './chatMerge';
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
-import { guildState } from './guild';
+import { guildState } from './guildModel';
 
 declare module '../session/protocol' {
   interface ClientEvents {

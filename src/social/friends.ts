@@ -263,7 +263,8 @@ async function answerRequest(path: '/api/friend/accept' | '/api/friend/reject', 
     print('操作失败');
     return;
   }
-  print(escapeHtml(msgOf(reply) || fallback));
+  // a refusal without a text of its own is a failure, never the success line
+  print(escapeHtml(msgOf(reply) || (reply.success === true ? fallback : '操作失败')));
   void loadFriendRequests();
   void loadFriends();
 }
@@ -290,6 +291,18 @@ export function removeFriend(friendId: number | string): void {
       void loadFriends();
     });
   });
+}
+
+/** Logout: the lists, counts and pop-up of this account go. */
+export function clearFriendSession(): void {
+  currentFriendList = [];
+  currentFriendRequests = [];
+  friendPendingCount = 0;
+  pendingFriendRequestModal = null;
+  renderFriendList();
+  renderFriendRequests();
+  el('friendSearchResult')?.replaceChildren();
+  updateFriendBadge(0);
 }
 
 export function inviteFriendTeam(friendId: number | string, username: string): void {
