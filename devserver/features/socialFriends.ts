@@ -78,6 +78,12 @@ export function sendFriendRequest(ctx: ServerContext, from: number, to: number):
   return { success: true, message: '好友请求已发送' };
 }
 
+/** The sender takes back every request it sent (a test control). */
+export function withdrawFriendRequests(ctx: ServerContext, from: number): void {
+  const s = state(ctx);
+  s.requests = s.requests.filter((q) => q.from !== from);
+}
+
 /** The request of that id addressed to the account, or null. */
 function requestFor(ctx: ServerContext, me: number, requestId: unknown): FriendRequestRecord | null {
   const id = Number(requestId);
