@@ -1,6 +1,6 @@
 // Who is asking: the account of the login token, never a player id the request names.
 // A request that names another account's id is refused.
-import type { Socket } from 'socket.io';
+import { accountOfSocket } from './serverBag';
 import { accountForToken, type TokenAccount } from './sessions';
 import { HttpError, type RouteRequest, type ServerContext } from './types';
 
@@ -17,14 +17,8 @@ export function actorOf(ctx: ServerContext, r: RouteRequest): TokenAccount {
   return account;
 }
 
-/** The logged-in account of a socket, or null. */
-export function socketActor(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
 /** Sends an event to every socket logged in as the account. */
 export function pushTo(ctx: ServerContext, playerId: number | string, event: string, payload?: unknown): void {
-  const sockets = [...ctx.io.sockets.sockets.values()].filter((s) => socketActor(s) === String(playerId));
+  const sockets = [...ctx.io.sockets.sockets.values()].filter((s) => accountOfSocket(s) === String(playerId));
   for (const s of sockets) s.emit(event, payload);
 }

@@ -1,7 +1,7 @@
 // Guild reads, applying to a guild and founding one. Resident guilds stand ready to be browsed;
 // the resident leader of 青龙会 admits applicants after `guildApproveMs` (3 s by default).
 import type { Socket } from 'socket.io';
-import { actorOf, pushTo, socketActor } from '../actor';
+import { actorOf, pushTo } from '../actor';
 import {
   cooldownLeft,
   detailOf,
@@ -16,8 +16,9 @@ import {
   type GuildRecord,
 } from '../guildStore';
 import { onIntent } from '../server';
+import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
-import { raiseTick, serverSaveOf } from './saves';
+import { serverSaveOf } from './saves';
 
 const CREATE_SILVER = 100000;
 const CREATE_REALM = 1;
@@ -52,7 +53,7 @@ function admit(ctx: ServerContext, g: GuildRecord, playerId: number): void {
 }
 
 function apply(ctx: ServerContext, socket: Socket, payload: unknown): Out {
-  const actor = socketActor(socket);
+  const actor = accountOfSocket(socket);
   if (!actor) return refuse('apply', '请先登录');
   const pid = Number(actor);
   const g = guildById(ctx, rec(payload).guildId);
@@ -73,8 +74,7 @@ function apply(ctx: ServerContext, socket: Socket, payload: unknown): Out {
 function createReasons(ctx: ServerContext, pid: number, save: Save, name: string, notice: string, flag: unknown): string[] {
   const reasons: string[] = [];
   if (num(save.realmLv) < CREATE_REALM) reasons.push('境界未达到三流');
-  const bag = Array.isArray(save.bag) ? (save.bag as Record<string, unknown>[]) : [];
-  if (!bag.some((s) => s && s.name === CREATE_TOKEN)) reasons.push('缺少建帮令');
+  if (countIn(bagOf(save), CREATE_TOKEN) < 1) reasons.push('缺少建帮令');
   if (num(save.gold) < CREATE_SILVER) reasons.push('碎银不足100000两');
   if (guildOfPlayer(ctx, pid)) reasons.push('你已加入帮派');
   if (cooldownLeft(ctx, pid) > 0) reasons.push('退帮未满24小时');
@@ -85,29 +85,20 @@ function createReasons(ctx: ServerContext, pid: number, save: Save, name: string
   return reasons;
 }
 
-/** Takes one token from the first stack that holds one. */
-function spendToken(bag: Record<string, unknown>[]): Record<string, unknown>[] {
-  const out = bag.map((s) => ({ ...s }));
-  const i = out.findIndex((s) => s.name === CREATE_TOKEN);
-  const left = (typeof out[i].count === 'number' ? out[i].count : 1) - 1;
-  if (left > 0) out[i].count = left;
-  else out.splice(i, 1);
-  return out;
-}
-
 function create(ctx: ServerContext, socket: Socket, payload: unknown): Out {
-  const actor = socketActor(socket);
+  const actor = accountOfSocket(socket);
   if (!actor) return [{ event: 'guildCreateResult', payload: { ok: false, reasons: ['请先登录'] } }];
   const pid = Number(actor);
   const p = rec(payload);
   const name = typeof p.name === 'string' ? p.name.trim() : '';
   const notice = typeof p.notice === 'string' ? p.notice.trim() : '';
-  const save = serverSaveOf(ctx, pid);
-  if (!save) return [{ event: 'guildCreateResult', payload: { ok: false, reasons: ['角色不存在'] } }];
-  const reasons = createReasons(ctx, pid, save, name, notice, p.flag);
+  const w = walletOf(ctx, actor);
+  if (!w) return [{ event: 'guildCreateResult', payload: { ok: false, reasons: ['角色不存在'] } }];
+  const reasons = createReasons(ctx, pid, w.save, name, notice, p.flag);
   if (reasons.length > 0) return [{ event: 'guildCreateResult', payload: { ok: false, reasons } }];
-  const bag = spendToken(save.bag as Record<string, unknown>[]);
-  const saveTick = raiseTick(ctx, pid, { bag, gold: num(save.gold) - CREATE_SILVER });
+  takeFromBag(w.bag, CREATE_TOKEN, 1);
+  w.gold -= CREATE_SILVER;
+  const saveTick = commit(ctx, actor, w);
   const store = guildStore(ctx);
   const g: GuildRecord = {
     id: store.nextId++,

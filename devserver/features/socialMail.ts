@@ -3,7 +3,7 @@
 // its tick, and items the bag cannot take stay in the mail for a later claim.
 import { actorOf, pushTo } from '../actor';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
-import { raiseTick, serverSaveOf } from './saves';
+import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
 
 export interface MailItem {
   name: string;
@@ -46,8 +46,6 @@ interface MailState {
 }
 
 const STATE_KEY = 'mail';
-const BAG_SLOTS = 40;
-const STACK_MAX = 99;
 
 function state(ctx: ServerContext): MailState {
   let s = ctx.state[STATE_KEY] as MailState | undefined;
@@ -117,57 +115,33 @@ function ownMail(ctx: ServerContext, r: RouteRequest, owner: string): Mail | nul
   return state(ctx).mails.find((m) => m.id === id && m.owner === owner) ?? null;
 }
 
-type Stack = MailItem;
-
-const countOf = (s: Stack): number => (typeof s.count === 'number' && s.count > 0 ? Math.floor(s.count) : 1);
-
-/** Places up to n under the bag's limits: 99 of a name, 40 slots; returns how many. */
-function place(bag: Stack[], item: Stack, n: number): number {
-  const held = bag.reduce((t, s) => (s.name === item.name ? t + countOf(s) : t), 0);
-  const room = Math.max(0, STACK_MAX - held);
-  let placed = Math.min(n, room);
-  if (placed === 0) return 0;
-  const stack = bag.find((s) => s.name === item.name && s.type === item.type);
-  if (stack) stack.count = countOf(stack) + placed;
-  else if (bag.length < BAG_SLOTS) bag.push({ ...item, count: placed });
-  else placed = 0;
-  return placed;
-}
-
 function claim(ctx: ServerContext, r: RouteRequest): unknown {
   const actor = String(actorOf(ctx, r).playerId);
   const mail = ownMail(ctx, r, actor);
   if (!mail) return { success: false, message: '邮件不存在' };
   if (mail.claimed || !hasAttachment(mail)) return { success: false, message: '附件已领取' };
-  const save = serverSaveOf(ctx, actor);
-  if (!save) return { success: false, message: '角色不存在' };
-  const bag: Stack[] = Array.isArray(save.bag) ? (save.bag as Stack[]).filter((s) => s && typeof s.name === 'string') : [];
-  const granted: Stack[] = [];
-  const blocked: { name: string; reason: string }[] = [];
-  const kept: MailItem[] = [];
-  for (const it of mail.items) {
-    const want = countOf(it);
-    const { count: _count, ...rest } = it;
-    const got = place(bag, rest, want);
-    if (got > 0) granted.push({ ...rest, count: got });
-    if (got < want) {
-      const full = bag.length >= BAG_SLOTS && !bag.some((s) => s.name === it.name);
-      blocked.push({ name: it.name, reason: full ? 'space' : 'limit' });
-      kept.push({ ...it, count: want - got });
-    }
-  }
+  const w = walletOf(ctx, actor);
+  if (!w) return { success: false, message: '角色不存在' };
+  const placed = grantInto(w, { items: mail.items });
+  const granted = placed.placed.map((p) => ({ ...(mail.items.find((it) => it.name === p.name) ?? { name: p.name }), count: p.count }));
+  const blocked = placed.blocked.map((b) => {
+    const full = w.bag.length >= BAG_SLOTS && !w.bag.some((st) => st.name === b.name);
+    return { name: b.name, reason: full ? 'space' : 'limit' };
+  });
+  const kept: MailItem[] = placed.blocked.map((b) => ({ ...(mail.items.find((it) => it.name === b.name) ?? { name: b.name }), count: b.count }));
   const noAmounts = mail.silver + mail.potential + mail.sectContrib + mail.wudaoPoints + mail.yuanbao === 0;
   if (noAmounts && granted.length === 0) {
-    return { success: false, message: '背包已满，请腾出空间后再领取', bag: save.bag ?? [] };
+    return { success: false, message: '背包已满，请腾出空间后再领取', bag: w.save.bag ?? [] };
   }
-  const changes: Record<string, unknown> = { bag };
+  const save = w.save;
+  w.gold += mail.silver;
+  w.potential += mail.potential;
+  const changes: Record<string, unknown> = {};
   const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  if (mail.silver) changes.gold = num(save.gold) + mail.silver;
-  if (mail.potential) changes.potential = num(save.potential) + mail.potential;
   if (mail.yuanbao) changes.yuanbao = num(save.yuanbao) + mail.yuanbao;
   if (mail.wudaoPoints) {
-    const w = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};
-    changes.wudao = { day: 0, fights: 0, todayPoints: 0, lostToday: false, ...w, points: num(w.points) + mail.wudaoPoints };
+    const wd = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};
+    changes.wudao = { day: 0, fights: 0, todayPoints: 0, lostToday: false, ...wd, points: num(wd.points) + mail.wudaoPoints };
   }
   if (mail.sectContrib) {
     const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
@@ -176,7 +150,7 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
       changes[sect] = { ...ledger, contrib: num(ledger.contrib) + mail.sectContrib };
     }
   }
-  const saveTick = raiseTick(ctx, actor, changes);
+  const saveTick = commit(ctx, actor, w, changes);
   const reply = {
     success: true,
     saveTick,

@@ -2,6 +2,7 @@
 import '../page/settings.css';
 import markup from '../page/settings.html?raw';
 import { player } from '../character/player';
+import { createHub } from '../lib/hub';
 import { doReviveSpot, doReviveTemple, findRevivePill } from '../combat/revive';
 import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
@@ -29,20 +30,15 @@ const LOGOUT_CONFIRM = '确定要退出登录吗？将自动保存进度后退�
 
 let logoutRunning = false;
 
-const logoutListeners: (() => void)[] = [];
-
-/** Features holding one account's state clear it at logout; they subscribe at start-up. */
-export function onLogout(fn: () => void): void {
-  logoutListeners.push(fn);
-}
+/** `loggedOut`: features holding one account's state clear it; they subscribe at start-up. */
+export const logoutEvents = createHub<{ loggedOut: void }>();
 
 function announceLogout(): void {
-  for (const fn of logoutListeners) {
-    try {
-      fn();
-    } catch (err) {
-      console.error('[logout] listener failed', err);
-    }
+  try {
+    logoutEvents.emit('loggedOut');
+  } catch (err) {
+    // a broken listener must not keep the player logged in
+    console.error('[logout] listener failed', err);
   }
 }
 

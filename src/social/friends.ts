@@ -5,12 +5,13 @@ import { linkPlayerCard } from '../serverbattle/playerCardLinks';
 import { sameId } from '../serverbattle/team';
 import { inviteTeam } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { badgeText } from './chatBadge';
@@ -248,7 +249,7 @@ export async function addFriend(targetPlayerId: number | string): Promise<void> 
     return;
   }
   const ok = reply.success === true;
-  print(escapeHtml(msgOf(reply) || (ok ? '好友请求已发送' : '发送失败')));
+  print(html`${msgOf(reply) || (ok ? '好友请求已发送' : '发送失败')}`);
   if (!ok) return;
   const input = el<HTMLInputElement>('friendSearchInput');
   if (input) input.value = '';
@@ -264,7 +265,7 @@ async function answerRequest(path: '/api/friend/accept' | '/api/friend/reject', 
     return;
   }
   // a refusal without a text of its own is a failure, never the success line
-  print(escapeHtml(msgOf(reply) || (reply.success === true ? fallback : '操作失败')));
+  print(html`${msgOf(reply) || (reply.success === true ? fallback : '操作失败')}`);
   void loadFriendRequests();
   void loadFriends();
 }

@@ -4,9 +4,10 @@ import guildMarkup from '../page/guild.html?raw';
 import { setItemActions } from '../items/itemActions';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket, isNum, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { dropPacket, recordOf } from '../session/payloadGuards';
 import { mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { guildOnCreate, initGuildCreate, openGuildCreate } from './guildCreate';
 import { initGuildBrowse, markApplied } from './guildBrowse';
@@ -33,7 +34,7 @@ setGuildOutcome('admitted', true, () => {
   void guildBootstrap();
 });
 setGuildOutcome('applyRejected', false, (p) => {
-  print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '你的入帮申请被拒绝', '#ff8787');
+  print(html`${isStr(p.reason) && p.reason ? p.reason : '你的入帮申请被拒绝'}`, '#ff8787');
 });
 
 export function guildOnResult(payload: unknown): void {
@@ -46,7 +47,7 @@ export function guildOnResult(payload: unknown): void {
   }
   const refusal = refusalOutcomes.get(action);
   if (refusal) refusal(p);
-  else print(`❌${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '操作失败'}`, '#ff8787');
+  else print(html`❌${isStr(p.reason) && p.reason ? p.reason : '操作失败'}`, '#ff8787');
 }
 
 export function guildOnUpdate(payload: unknown): void {
@@ -60,18 +61,18 @@ export function guildOnUpdate(payload: unknown): void {
 }
 
 function guildName(p: Rec): string {
-  return escapeHtml(isStr(p.guildName) ? p.guildName : '');
+  return isStr(p.guildName) ? p.guildName : '';
 }
 
 export function guildOnLeft(payload: unknown): void {
   const p = recordOf('guildLeft', payload) ?? {};
-  print(`你已退出帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
+  print(html`你已退出帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
   endGuildMembership(isNum(p.leaveAt) ? p.leaveAt : now());
 }
 
 export function guildOnKicked(payload: unknown): void {
   const p = recordOf('guildKicked', payload) ?? {};
-  print(`你被踢出了帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
+  print(html`你被踢出了帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
   endGuildMembership(isNum(p.leaveAt) ? p.leaveAt : now());
 }
 

@@ -4,13 +4,14 @@ import { now } from '../platform/clock';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gRoleTagHtml } from './guildText';
-import { adoptOwnGuild, asGuildView, guildBootstrap, onGuildViewChange } from './guildSync';
+import { adoptOwnGuild, asGuildView, guildBootstrap } from './guildSync';
 import { updateChatBadge } from './chatBadge';
-import { isRecord, type Rec } from '../session/payloadGuards';
+import { isRecord, type Rec } from '../lib/payload';
 
 const APPLY_REENABLE_MS = 800;
 
@@ -24,7 +25,7 @@ export interface GuildWindowOpeners {
 const openers: GuildWindowOpeners = {
   openMain: () => {
     const g = guildState.my;
-    print(`🏯 你已是帮派【${gEsc(g?.name)}】的成员，帮派面板尚未开放。`, '#74c0fc');
+    print(html`🏯 你已是帮派【${g?.name}】的成员，帮派面板尚未开放。`, '#74c0fc');
   },
   openRank: () => {
     print('帮派排行榜尚未开放。', '#888');
@@ -55,7 +56,7 @@ export async function openGuildEntry(): Promise<void> {
   }
   const reply = await gApi('/api/guild/mine', { playerId: pid });
   if (reply.success !== true) {
-    print(gEsc(typeof reply.message === 'string' && reply.message ? reply.message : '帮派数据拉取失败'), '#e03131');
+    print(html`${typeof reply.message === 'string' && reply.message ? reply.message : '帮派数据拉取失败'}`, '#e03131');
     return;
   }
   adoptOwnGuild(asGuildView(reply.guild), false);
@@ -228,7 +229,7 @@ function closeGuildDetail(): void {
 }
 
 /** The bootstrap reloads a showing detail window, so the apply button follows the new membership. */
-function reloadShownDetail(): void {
+export function reloadShownGuildDetail(): void {
   if (isShown(el('guildDetailModal')) && guildState.detailId != null) {
     openGuildDetail(guildState.detailId, true).catch(() => undefined);
   }
@@ -241,5 +242,4 @@ export function initGuildBrowse(): void {
   el('btnGuildRankFromList')?.addEventListener('click', openGuildRankWindow);
   el('guildDetailCloseX')?.addEventListener('click', closeGuildDetail);
   el('btnGuildApply')?.addEventListener('click', applyToGuild);
-  onGuildViewChange(reloadShownDetail);
 }

@@ -1,14 +1,15 @@
 // Founding a guild with 建帮令: the dialog, its local pre-checks and the server's result.
 import { lhbRealmName } from '../activities/lhbRealmName';
 import { player } from '../character/player';
-import { stackCount } from '../items/bagTypes';
+import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { now } from '../platform/clock';
-import { isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isStr } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { G_CREATE_REALM, G_CREATE_SILVER, G_CREATE_TOKEN, G_FLAGS, G_LEAVE_COOLDOWN_MS, G_NAME_RE, G_NOTICE_MAX, guildState } from './guildModel';
 import { gEmit } from './guildNet';
 import { adoptOwnGuild, asGuildView, guildBootstrap } from './guildSync';
@@ -24,10 +25,6 @@ export interface GuildCreateCheck {
   ok: boolean;
 }
 
-function tokenCount(): number {
-  if (!Array.isArray(player.bag)) return 0;
-  return player.bag.reduce((n, it) => (it?.name === G_CREATE_TOKEN ? n + stackCount(it) : n), 0);
-}
 
 function inCooldown(): boolean {
   const at = player.guildLeaveAt;
@@ -37,7 +34,7 @@ function inCooldown(): boolean {
 /** The five checks before anything is sent; the server checks everything again. */
 export function gCreateChecks(): GuildCreateCheck[] {
   const realm = Number(player.realmLv) || 0;
-  const hasToken = tokenCount() >= 1;
+  const hasToken = bagCountOf({ name: G_CREATE_TOKEN }) >= 1;
   const gold = Number(player.gold) || 0;
   return [
     { text: `境界达到三流及以上（当前${lhbRealmName(realm)}）`, ok: realm >= G_CREATE_REALM },
@@ -154,16 +151,6 @@ function confirmCreate(): void {
   }, CONFIRM_REENABLE_MS);
 }
 
-/** Spends one token from the first stack that holds one. */
-function spendToken(): void {
-  if (!Array.isArray(player.bag)) return;
-  const i = player.bag.findIndex((it) => it?.name === G_CREATE_TOKEN && stackCount(it) >= 1);
-  if (i < 0) return;
-  const left = stackCount(player.bag[i]) - 1;
-  if (left > 0) player.bag[i].count = left;
-  else player.bag.splice(i, 1);
-}
-
 export function guildOnCreate(payload: unknown): void {
   const p = recordOf('guildCreateResult', payload);
   if (!p) return;
@@ -176,17 +163,17 @@ export function guildOnCreate(payload: unknown): void {
   }
   raiseSaveTick(player, p.saveTick);
   // the local mirror of what the server took, until its save arrives
-  spendToken();
+  takeFromBag({ name: G_CREATE_TOKEN }, 1);
   player.gold = Math.max(0, (Number(player.gold) || 0) - G_CREATE_SILVER);
   const view = asGuildView(p.guild);
   if (view) adoptOwnGuild(view);
   guildCreateFromList = false;
   closeModal(el('guildCreateModal'));
   print('🎉帮派创建成功，你已成为帮主！', '#ffd43b');
-  refreshUi();
+  requestRedraw();
   // the server wrote the token and the silver: its save is taken over before the next full save
   void fetchServerSaveToLocal().then(() => {
-    refreshUi();
+    requestRedraw();
   });
   void guildBootstrap().then(() => {
     if (guildState.my) openGuildMainWindow();

@@ -1,7 +1,7 @@
 // The guild model every guild window builds on: the records as the server sends them, the five
 // roles, the ten banners, the client-side limits and the page's one guild state.
 // The server keeps every guild and decides every action; this is only the client's mirror.
-import type { Rec } from '../session/payloadGuards';
+import type { Rec } from '../lib/payload';
 
 /** A lower number is a higher rank. */
 export const G_ROLE = { LEADER: 1, DEPUTY: 2, ELDER: 3, ELITE: 4, MEMBER: 5 } as const;

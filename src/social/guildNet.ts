@@ -1,5 +1,5 @@
 // The two ways guild features talk to the server: realtime intents and HTTP reads.
-import type { Rec } from '../session/payloadGuards';
+import type { Rec } from '../lib/payload';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { apiGet } from './api';

@@ -1,10 +1,11 @@
 // The own guild's mirror: the bootstrap read, pushed views, the guild channel's history and the
-// end of membership. Windows that draw the own guild subscribe to `onGuildViewChange`.
+// end of membership. Windows that draw the own guild follow `guildViewChanged` of `guildEvents`.
 import { player } from '../character/player';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { setGuildChatUnread, updateChatBadge } from './chatBadge';
 import { guildState, sameGuildId, type GuildFullView } from './guildModel';
+import { guildEvents } from './guildEvents';
 import { gApi } from './guildNet';
 
 const GUILD_CHAT_KEEP = 50;
@@ -16,22 +17,9 @@ export function asGuildView(v: unknown): GuildFullView | null {
   return isRecord(v) && (isStr(v.id) || isNum(v.id)) ? (v as GuildFullView) : null;
 }
 
-type ViewListener = () => void;
-const viewListeners: ViewListener[] = [];
-
-/** Called after every bootstrap read and pushed view, to redraw what shows the own guild. */
-export function onGuildViewChange(fn: ViewListener): void {
-  viewListeners.push(fn);
-}
-
+/** Tells the windows that draw the own guild to follow the new view. */
 export function announceGuildView(): void {
-  for (const fn of viewListeners) {
-    try {
-      fn();
-    } catch (err) {
-      console.error('[guild] view listener failed', err);
-    }
-  }
+  guildEvents.emit('guildViewChanged');
 }
 
 /** Lines of another guild go when the guild changes, and with them the channel's unread count. */

@@ -1,12 +1,13 @@
 // Mail: the list, a mail's detail with its read mark, claiming attachments, deleting, the red dot.
 import mailMarkup from '../page/mail.html?raw';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
 import { el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { sameId } from '../serverbattle/team';
 import { apiGet, apiPost, apiSucceeded } from './api';
@@ -176,7 +177,7 @@ export function deleteMail(mailId: unknown): void {
   appConfirm('确定要删除这封邮件吗？', () => {
     void apiPost('/api/mail/delete', { playerId: pid, mailId: mailIdOf(mailId) }).then((reply) => {
       if (reply?.success !== true) {
-        print(escapeHtml(reply && isStr(reply.message) && reply.message ? reply.message : '删除失败'), '#ff8787');
+        print(html`${reply && isStr(reply.message) && reply.message ? reply.message : '删除失败'}`, '#ff8787');
         return;
       }
       closeMailDetail();

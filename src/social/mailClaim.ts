@@ -2,14 +2,15 @@
 // The server wrote the claim into its save; the client takes that save over before its next
 // full save, so nothing the bag could not hold is lost by a push of the local record.
 import { player } from '../character/player';
-import { addBagItemCapped, printBagBlocked } from '../items/bag';
-import { asBag } from '../items/bagTypes';
+import { addBagItemCapped, printBagBlocked } from '../character/bagOps';
+import { asBag } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
-import { isNum, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { html } from '../shell/markup';
+import { requestRedraw } from '../shell/redraw';
 
 export interface MailItem {
   name: string;
@@ -89,18 +90,18 @@ function grantAmounts(r: Rec): void {
  */
 export async function applyMailClaim(r: Rec): Promise<void> {
   grantAmounts(r);
-  if (isStr(r.note) && r.note) print(escapeHtml(r.note), '#ffd43b');
+  if (isStr(r.note) && r.note) print(html`${r.note}`, '#ffd43b');
   const items = Array.isArray(r.items) ? asBag(r.items) : [];
   for (const it of items) {
     const n = isNum(it.count) && it.count > 0 ? Math.floor(it.count) : 1;
     addBagItemCapped(it, n);
-    print(`获得【${escapeHtml(it.name)}】${n > 1 ? ` ×${String(n)}` : ''}`);
+    print(html`获得【${it.name}】${n > 1 ? ` ×${String(n)}` : ''}`);
   }
   if (Array.isArray(r.blockedItems)) for (const b of r.blockedItems) printBagBlocked(b);
-  refreshUi();
+  requestRedraw();
   await fetchServerSaveToLocal();
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 /** A refused claim: a bag the server sends is the truth and is taken over at once. */
@@ -108,7 +109,7 @@ export function applyMailRefusal(r: Rec): void {
   if (Array.isArray(r.bag)) {
     player.bag = asBag(r.bag);
     renderBag();
-    refreshUi();
+    requestRedraw();
   }
-  print(escapeHtml(isStr(r.message) && r.message ? r.message : '领取失败'), '#ff8787');
+  print(html`${isStr(r.message) && r.message ? r.message : '领取失败'}`, '#ff8787');
 }

@@ -1,5 +1,4 @@
 // The social windows of the function panel and the header, and what a logout clears of them.
-import { onLogout } from '../shell/settings';
 import { updateChatBadge } from './chatBadge';
 import { clearFriendSession } from './friends';
 import { initGuild } from './guild';
@@ -25,5 +24,4 @@ export function initSocialWindows(): void {
   initMail();
   initRanking();
   initGuild();
-  onLogout(clearSocialSession);
 }
