@@ -65,6 +65,15 @@ function areFriends(ctx: ServerContext, a: number, b: number): boolean {
   return (state(ctx).friends.get(a) ?? []).some((f) => f.playerId === b);
 }
 
+/** Fills a conversation with n messages, alternating senders, oldest first (a test control). */
+export function seedPrivateMessages(ctx: ServerContext, a: Peer, b: Peer, n: number): void {
+  const s = state(ctx);
+  for (let i = 0; i < n; i++) {
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    s.messages.push({ id: s.nextId++, from: from.playerId, to: to.playerId, fromName: from.characterName, content: `第${String(i + 1)}条`, ts: Date.now() - (n - i) * 60_000, read: true });
+  }
+}
+
 /** A pending request from one account to another, as a test or a player would send it. */
 export function sendFriendRequest(ctx: ServerContext, from: number, to: number): { success: boolean; message: string } {
   const s = state(ctx);

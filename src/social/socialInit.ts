@@ -10,11 +10,11 @@ import { initRanking } from './ranking';
 
 /** Logout: nothing of one account's friends, mail, private chat or guild stays for the next. */
 export function clearSocialSession(): void {
-  clearFriendSession();
-  clearMailSession();
   closePrivateChat();
   setPrivateUnread(0, {});
   refreshCommonChatDot();
+  clearFriendSession();
+  clearMailSession();
   clearGuildSession();
   updateChatBadge();
 }
