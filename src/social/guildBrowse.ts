@@ -9,40 +9,25 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gRoleTagHtml } from './guildText';
+import { guildEvents } from './guildEvents';
 import { adoptOwnGuild, asGuildView, guildBootstrap } from './guildSync';
 import { updateChatBadge } from './chatBadge';
 import { isRecord, type Rec } from '../lib/payload';
 
 const APPLY_REENABLE_MS = 800;
 
-export interface GuildWindowOpeners {
-  /** The own guild's main panel. */
-  openMain: () => void;
-  /** The guild rank, over the list or the main panel. */
-  openRank: () => void;
-}
-
-const openers: GuildWindowOpeners = {
-  openMain: () => {
-    const g = guildState.my;
-    print(html`🏯 你已是帮派【${g?.name}】的成员，帮派面板尚未开放。`, '#74c0fc');
-  },
-  openRank: () => {
-    print('帮派排行榜尚未开放。', '#888');
-  },
-};
-
-/** The main panel and the guild rank plug their windows in here. */
-export function setGuildWindowOpeners(o: Partial<GuildWindowOpeners>): void {
-  Object.assign(openers, o);
-}
-
+/** The main panel and the guild rank open through `guildEvents`; until one is built, a line says so. */
 export function openGuildMainWindow(): void {
-  openers.openMain();
+  if (guildEvents.has('openGuildMain')) {
+    guildEvents.emit('openGuildMain');
+    return;
+  }
+  print(html`🏯 你已是帮派【${guildState.my?.name}】的成员，帮派面板尚未开放。`, '#74c0fc');
 }
 
 export function openGuildRankWindow(): void {
-  openers.openRank();
+  if (guildEvents.has('openGuildRank')) guildEvents.emit('openGuildRank');
+  else print('帮派排行榜尚未开放。', '#888');
 }
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
