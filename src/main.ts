@@ -35,10 +35,7 @@ import { initWuxue } from './wuxue/initWuxue';
 import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
 import { initChat } from './social/chatWindow';
-import { clearSocialSession, initSocialWindows } from './social/socialInit';
-import { guildEvents } from './social/guildEvents';
-import { reloadShownGuildDetail } from './social/guildBrowse';
-import { logoutEvents } from './shell/settings';
+import { initSocialWindows } from './social/socialInit';
 import { initTeam } from './serverbattle/teamInit';
 // The realtime session registers itself with the login road on import.
 import './session/socket';
@@ -77,8 +74,6 @@ function startUp(): void {
   initCodex();
   initChat();
   initSocialWindows();
-  logoutEvents.on('loggedOut', clearSocialSession);
-  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
   initTeam();
   initHandles();
   initDialogs();

@@ -2,10 +2,16 @@
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
 import { characterEvents } from '../character/characterEvents';
 import { onRedraw } from '../shell/redraw';
+import { logoutEvents } from '../shell/settings';
+import { reloadShownGuildDetail } from '../social/guildBrowse';
+import { guildEvents } from '../social/guildEvents';
+import { clearSocialSession } from '../social/socialInit';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
 
 export function wireUp(): void {
   onRedraw(refreshUi);
   characterEvents.on('practiceChanged', practiceRedraw);
+  logoutEvents.on('loggedOut', clearSocialSession);
+  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
 }
