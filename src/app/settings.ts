@@ -2,7 +2,6 @@
 import '../page/settings.css';
 import markup from '../page/settings.html?raw';
 import { player } from '../character/player';
-import { createHub } from '../lib/hub';
 import { doReviveSpot, doReviveTemple, findRevivePill } from '../combat/revive';
 import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
@@ -12,6 +11,7 @@ import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { closeChatSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
+import { clearSocialSession } from '../social/socialInit';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
@@ -30,15 +30,13 @@ const LOGOUT_CONFIRM = '确定要退出登录吗？将自动保存进度后退�
 
 let logoutRunning = false;
 
-/** `loggedOut`: features holding one account's state clear it; they subscribe at start-up. */
-export const logoutEvents = createHub<{ loggedOut: void }>();
-
-function announceLogout(): void {
+/** Nothing of one account's friends, mail, private chat or guild stays for the next login. */
+function clearAccountSocial(): void {
   try {
-    logoutEvents.emit('loggedOut');
+    clearSocialSession();
   } catch (err) {
-    // a broken listener must not keep the player logged in
-    console.error('[logout] listener failed', err);
+    // a broken window must not keep the player logged in
+    console.error('[logout] social state not cleared', err);
   }
 }
 
@@ -157,7 +155,7 @@ async function finishLogout(): Promise<void> {
   setAuthToken(null);
   setUnreadChatCount(0);
   updateChatBadge();
-  announceLogout();
+  clearAccountSocial();
   closeSettings();
   showLoginScreen();
   void tryAutoLogin();

@@ -4,10 +4,8 @@ import { characterEvents } from '../character/characterEvents';
 import { openCharCreate } from '../character/creation';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
-import { logoutEvents } from '../shell/settings';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
 import { guildEvents } from '../social/guildEvents';
-import { clearSocialSession } from '../social/socialInit';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
@@ -17,6 +15,5 @@ export function wireUp(): void {
   characterEvents.on('practiceChanged', practiceRedraw);
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('characterMissing', openCharCreate);
-  logoutEvents.on('loggedOut', clearSocialSession);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
 }
