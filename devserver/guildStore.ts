@@ -80,7 +80,7 @@ function residentGuilds(): GuildRecord[] {
       funds: 1_260_000,
       notice: '青龙出海，共图大业！新人入帮即刻批准。',
       maxMembers: DEFAULT_MAX_MEMBERS,
-      members: [resident(901, '萧远山', ROLE.LEADER, 3200, 0, true), resident(902, '柳如烟', ROLE.DEPUTY, 1800, 1, false), resident(905, '韩小虎', ROLE.MEMBER, 60, 40, false)],
+      members: [resident(951, '萧远山', ROLE.LEADER, 3200, 0, true), resident(952, '柳如烟', ROLE.DEPUTY, 1800, 1, false), resident(955, '韩小虎', ROLE.MEMBER, 60, 40, false)],
       autoApprove: true,
     },
     {
@@ -92,7 +92,7 @@ function residentGuilds(): GuildRecord[] {
       build: 260,
       notice: '',
       maxMembers: 2,
-      members: [resident(903, '铁无双', ROLE.LEADER, 2100, 0, true), resident(904, '沈碧落', ROLE.ELDER, 900, 2, false)],
+      members: [resident(953, '铁无双', ROLE.LEADER, 2100, 0, true), resident(954, '沈碧落', ROLE.ELDER, 900, 2, false)],
       autoApprove: false,
     },
     {
@@ -104,7 +104,7 @@ function residentGuilds(): GuildRecord[] {
       build: 40,
       notice: '逍遥自在，不问江湖事。',
       maxMembers: 20,
-      members: [resident(906, '顾青衫', ROLE.LEADER, 300, 3, false)],
+      members: [resident(956, '顾青衫', ROLE.LEADER, 300, 3, false)],
       autoApprove: false,
     },
   ];

@@ -1,30 +1,87 @@
-// Resident characters of the stand-in server: they stand in for other players where a feature
-// needs some (the rankings, guild leaders and members). They have no account and never log in.
+// Two characters the server keeps in the Yangzhou square, so one person alone can try what needs a
+// second player: they stand in the room's list, accept party and duel invitations, and answer
+// private messages as players would.
+import type { ServerContext } from './types';
+import { putServerSave, serverSaveOf } from './features/saves';
 
 export interface Resident {
   playerId: number;
+  username: string;
   name: string;
-  realmLv: number;
-  gold: number;
-  potential: number;
-  atk: number;
-  def: number;
-  hp: number;
-  skills: { name: string; level: number }[];
+  scene: string;
+  gender: string;
+  /** What the resident answers a private message with, in turn. */
+  replies: readonly string[];
 }
 
-const arts = (basic: number, other: number): { name: string; level: number }[] => [
-  { name: '基本拳法', level: basic },
-  { name: '基本内功', level: basic },
-  { name: '三才剑法', level: other },
+export const RESIDENT_SCENE = 'yz_guangchang';
+
+export const RESIDENTS: readonly Resident[] = [
+  {
+    playerId: 901,
+    username: 'res_mowen',
+    name: '莫问',
+    scene: RESIDENT_SCENE,
+    gender: '男',
+    replies: ['少侠好！扬州城里人多眼杂，有事尽管开口。', '哈哈，这话在理。', '江湖路远，改日再叙！'],
+  },
+  {
+    playerId: 902,
+    username: 'res_qingyi',
+    name: '青漪',
+    scene: RESIDENT_SCENE,
+    gender: '女',
+    replies: ['嗯？你找我有事吗？', '我在广场上等人，随便聊聊也好。', '天色不早了，多保重。'],
+  },
 ];
 
-/** Ids below the first account id (10001), so they never meet a real player. */
-export const RESIDENTS: readonly Resident[] = [
-  { playerId: 901, name: '萧远山', realmLv: 4, gold: 880000, potential: 52000, atk: 620, def: 310, hp: 9800, skills: arts(120, 95) },
-  { playerId: 902, name: '柳如烟', realmLv: 3, gold: 356000, potential: 31000, atk: 410, def: 220, hp: 6400, skills: arts(90, 80) },
-  { playerId: 903, name: '铁无双', realmLv: 3, gold: 128000, potential: 18800, atk: 380, def: 260, hp: 7100, skills: arts(85, 60) },
-  { playerId: 904, name: '沈碧落', realmLv: 2, gold: 64000, potential: 9600, atk: 240, def: 150, hp: 3900, skills: arts(60, 40) },
-  { playerId: 905, name: '韩小虎', realmLv: 1, gold: 12000, potential: 3200, atk: 120, def: 80, hp: 1800, skills: arts(30, 10) },
-  { playerId: 906, name: '顾青衫', realmLv: 2, gold: 42000, potential: 7700, atk: 260, def: 140, hp: 4200, skills: arts(55, 35) },
-];
+/** A resident's fighting record: about a new character's, never armed. */
+function residentSave(r: Resident): Record<string, unknown> {
+  return {
+    saveVersion: 1,
+    name: r.name,
+    owner: r.username,
+    gender: r.gender,
+    scene: r.scene,
+    str: 25, con: 15, wis: 20, dex: 20, cha: 20, luk: 20,
+    maxHp: 600, hp: 600, gold: 0, potential: 0,
+    skills: [{ name: '基本拳法', level: 10 }, { name: '基本内功', level: 10 }],
+    bag: [],
+    equippedWaiGong: '基本拳法',
+    equippedInner: '基本内功',
+  };
+}
+
+/** Puts the residents' records into the store once per server run. */
+export function seedResidents(ctx: ServerContext): void {
+  for (const r of RESIDENTS) if (!serverSaveOf(ctx, r.playerId)) putServerSave(ctx, r.playerId, residentSave(r));
+}
+
+export function residentOf(playerId: unknown): Resident | undefined {
+  if (typeof playerId !== 'number' && typeof playerId !== 'string') return undefined;
+  return RESIDENTS.find((r) => String(r.playerId) === String(playerId));
+}
+
+export function residentsIn(scene: string): Resident[] {
+  return RESIDENTS.filter((r) => r.scene === scene);
+}
+
+const turns = new WeakMap<ServerContext, Map<number, number>>();
+
+/** The resident's next line of talk. */
+export function nextReply(ctx: ServerContext, r: Resident): string {
+  let m = turns.get(ctx);
+  if (!m) {
+    m = new Map();
+    turns.set(ctx, m);
+  }
+  const n = m.get(r.playerId) ?? 0;
+  m.set(r.playerId, n + 1);
+  return r.replies[n % r.replies.length] ?? '……';
+}
+
+/** How long a resident takes to answer, as a person would (a test shortens it). */
+export function residentDelayMs(ctx: ServerContext): number {
+  const v = ctx.settings.residentDelayMs;
+  return typeof v === 'number' && v >= 0 ? v : 1200;
+}

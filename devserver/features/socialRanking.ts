@@ -1,7 +1,8 @@
-// The ranking list of the stand-in server: every character with a stored save, and the residents,
+// The ranking list of the stand-in server: every character with a stored save, and the notables,
 // ordered by the server's own scores.
 import { allAccounts } from '../accountStore';
 import { actorOf } from '../actor';
+import { NOTABLES } from '../notables';
 import { RESIDENTS } from '../residents';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
@@ -39,10 +40,10 @@ function fromSave(playerId: number, save: Record<string, unknown>): Ranked {
 }
 
 function everyone(ctx: ServerContext): Ranked[] {
-  const out: Ranked[] = RESIDENTS.map((r) => ({ ...r, characterName: r.name }));
-  for (const acc of allAccounts(ctx)) {
-    const save = serverSaveOf(ctx, acc.playerId);
-    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(acc.playerId, save));
+  const out: Ranked[] = NOTABLES.map((n) => ({ ...n, characterName: n.name }));
+  for (const id of [...RESIDENTS.map((r) => r.playerId), ...allAccounts(ctx).map((a) => a.playerId)]) {
+    const save = serverSaveOf(ctx, id);
+    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(id, save));
   }
   return out;
 }
