@@ -2,9 +2,9 @@ import { createAccount } from '../devserver/accountStore';
 import { guildOfPlayer } from '../devserver/guildStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, SAVE, USER, PASSWORD } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
-test.use({ serverOptions: { settings: { powDifficulty: 8, guildApproveMs: 300 } } });
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, guildApproveMs: 300 } } });
 
 async function enterWith(page: import('@playwright/test').Page, server: import('../devserver/server').ServerHandle, extra: Record<string, unknown>): Promise<number> {
   const acc = await createAccount(server.ctx, USER, PASSWORD);
