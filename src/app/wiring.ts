@@ -7,6 +7,8 @@ import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
+import { reloadShownGuildDetail } from '../social/guildBrowse';
+import { guildEvents } from '../social/guildEvents';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
@@ -18,4 +20,5 @@ export function wireUp(): void {
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   combatEvents.on('enemyKilled', dropsOnKill);
+  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
 }

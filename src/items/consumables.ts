@@ -29,6 +29,10 @@ const MAX_QTY = 99;
 /** Uses owned by features not built into this client yet (the insight incense) join the dispatch by name. */
 const delegated = new Map<string, (item: BagItem) => void>();
 
+export function registerConsumableUse(name: string, use: (item: BagItem) => void): void {
+  delegated.set(name, use);
+}
+
 /** The stack a quantity is taken from: the first consumable stack of that name. */
 function useStack(name: string): BagItem | undefined {
   return firstStack(name, 'consumable');
