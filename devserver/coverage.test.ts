@@ -58,10 +58,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiUseRelic', DUNGEON],
   // battles, quests, items, parties and duels
   ['selfBuff', ANSWER_BEING_BUILT],
-  ['arenaQuery', ANSWER_BEING_BUILT],
-  ['arenaChallenge', ANSWER_BEING_BUILT],
-  ['arenaDefeated', ANSWER_BEING_BUILT],
-  ['arenaStepDown', ANSWER_BEING_BUILT],
   ['consumeGongjipai', ANSWER_BEING_BUILT],
   ['useJieyuanDan', ANSWER_BEING_BUILT],
   ['useYurongSan', ANSWER_BEING_BUILT],
