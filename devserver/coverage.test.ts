@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
 
 const FEATURE_BEING_BUILT = 'feature being built';
-const ANSWER_BEING_BUILT = 'answer being built';
+const NOT_ANSWERED_YET = 'the local server does not answer it yet';
 const DUNGEON = 'trial dungeon: the local server does not run it yet';
 const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
@@ -56,29 +56,25 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiBoss', DUNGEON],
   ['qianjiMerge', DUNGEON],
   ['qianjiUseRelic', DUNGEON],
-  // battles, quests, items, parties and duels
-  ['selfBuff', ANSWER_BEING_BUILT],
-  ['consumeGongjipai', ANSWER_BEING_BUILT],
-  ['useJieyuanDan', ANSWER_BEING_BUILT],
-  ['useYurongSan', ANSWER_BEING_BUILT],
-  ['duanyifuInfo', ANSWER_BEING_BUILT],
-  ['duanyifuUse', ANSWER_BEING_BUILT],
-  ['liuyeDrink', ANSWER_BEING_BUILT],
-  ['liuyeChooseA', ANSWER_BEING_BUILT],
-  ['liuyeTurnInPelts', ANSWER_BEING_BUILT],
-  ['liuyeReportStep3', ANSWER_BEING_BUILT],
-  ['liuyeHearStory', ANSWER_BEING_BUILT],
-  ['liuyeFinish', ANSWER_BEING_BUILT],
+  // not answered yet: the sect-leaving talisman, the drinking elder's steps, friend requests
+  ['duanyifuInfo', NOT_ANSWERED_YET],
+  ['duanyifuUse', NOT_ANSWERED_YET],
+  ['liuyeDrink', NOT_ANSWERED_YET],
+  ['liuyeChooseA', NOT_ANSWERED_YET],
+  ['liuyeTurnInPelts', NOT_ANSWERED_YET],
+  ['liuyeReportStep3', NOT_ANSWERED_YET],
+  ['liuyeHearStory', NOT_ANSWERED_YET],
+  ['liuyeFinish', NOT_ANSWERED_YET],
   ['teamDamage', PARTY_BATTLE],
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
   ['teamBattleJoinAck', PARTY_BATTLE],
-  ['/api/friend/requests', ANSWER_BEING_BUILT],
-  ['/api/friend/search', ANSWER_BEING_BUILT],
-  ['/api/friend/add', ANSWER_BEING_BUILT],
-  ['/api/friend/accept', ANSWER_BEING_BUILT],
-  ['/api/friend/reject', ANSWER_BEING_BUILT],
-  ['/api/friend/delete', ANSWER_BEING_BUILT],
+  ['/api/friend/requests', NOT_ANSWERED_YET],
+  ['/api/friend/search', NOT_ANSWERED_YET],
+  ['/api/friend/add', NOT_ANSWERED_YET],
+  ['/api/friend/accept', NOT_ANSWERED_YET],
+  ['/api/friend/reject', NOT_ANSWERED_YET],
+  ['/api/friend/delete', NOT_ANSWERED_YET],
 ]);
 
 function sourceFiles(dir: string): string[] {

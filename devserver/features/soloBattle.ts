@@ -460,6 +460,21 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   return [{ event: 'soloBattleEnd', payload: end }];
 }
 
+/** A self-buff cast in a battle: its MP is paid from the battle's ledger, or it is refused. */
+function onSelfBuff(ctx: ServerContext, id: string, payload: unknown): Out {
+  const b = battles(ctx).get(id);
+  const kind = rec(payload).kind;
+  if (!b || b.dead || typeof kind !== 'string') return [];
+  const found = skillOf(b.fighter, kind);
+  if (!found) return [];
+  const cost = num(found.rec.manaCost);
+  if (cost > b.mp) {
+    return [{ event: 'skillManaFail', payload: { reason: '内力不足，技能施展失败。', mp: b.mp, maxMp: b.maxMp, skillType: kind, kind } }];
+  }
+  b.mp -= cost;
+  return [{ event: 'playerMp', payload: { mp: b.mp, maxMp: b.maxMp } }];
+}
+
 function onStaleAbort(ctx: ServerContext, id: string): Out {
   const b = battles(ctx).get(id);
   if (!b) return [{ event: 'soloBattleGone' }];
@@ -482,6 +497,7 @@ export const feature: ServerFeature = {
     bind('soloDamage', (id, p) => onDamage(ctx, socket, id, p));
     bind('soloMonsterAction', (id, p) => onMonsterAction(ctx, id, p));
     bind('soloStaleAbort', (id) => onStaleAbort(ctx, id));
+    bind('selfBuff', (id, p) => onSelfBuff(ctx, id, p));
     // a battle does not outlive the connection: the page resets its own when the socket drops
     bind('soloBattleQuery', (id) => (battles(ctx).has(id) ? [] : [{ event: 'soloBattleGone' }]));
     bind('soloFlee', (id) => {
