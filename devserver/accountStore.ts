@@ -82,6 +82,11 @@ export async function verifyLogin(ctx: ServerContext, username: string, password
   return timingSafeEqual(hash, account.hash) ? account : null;
 }
 
+/** Every account's player id, in the order they were made. */
+export function allAccountIds(ctx: ServerContext): number[] {
+  return [...state(ctx).byId.keys()];
+}
+
 export function charNameOwner(ctx: ServerContext, name: string): number | undefined {
   return state(ctx).charNames.get(name);
 }

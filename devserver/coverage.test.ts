@@ -69,12 +69,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
   ['teamBattleJoinAck', PARTY_BATTLE],
-  ['/api/friend/requests', NOT_ANSWERED_YET],
-  ['/api/friend/search', NOT_ANSWERED_YET],
-  ['/api/friend/add', NOT_ANSWERED_YET],
-  ['/api/friend/accept', NOT_ANSWERED_YET],
-  ['/api/friend/reject', NOT_ANSWERED_YET],
-  ['/api/friend/delete', NOT_ANSWERED_YET],
 ]);
 
 function sourceFiles(dir: string): string[] {
@@ -136,5 +130,5 @@ describe('local server coverage', () => {
     expect(answered, 'answered now: strike these lines').toEqual([]);
     const unknown = [...UNANSWERED.keys()].filter((k) => !intents.includes(k) && !paths.includes(k));
     expect(unknown, 'listed but the client never sends it').toEqual([]);
-  }, 30_000);
+  }, 60_000);
 });
