@@ -82,9 +82,9 @@ export async function verifyLogin(ctx: ServerContext, username: string, password
   return timingSafeEqual(hash, account.hash) ? account : null;
 }
 
-/** Every account's player id, in the order they were made. */
-export function allAccountIds(ctx: ServerContext): number[] {
-  return [...state(ctx).byId.keys()];
+/** Every account of this run, in the order they were made. */
+export function allAccounts(ctx: ServerContext): Account[] {
+  return [...state(ctx).byId.values()];
 }
 
 export function charNameOwner(ctx: ServerContext, name: string): number | undefined {

@@ -1,12 +1,11 @@
-// Friends and private chat for end-to-end runs: a friendship list set by the test, messages kept in memory.
-// Sorts after social.ts, so its /api/friends replaces the empty one there.
+// Friends and private chat: requests, the friend lists of both sides and messages, in memory.
+// A request can be answered only by the account it is addressed to; a friend removed only by
+// one of the pair.
 import type { Socket } from 'socket.io';
+import { accountById, allAccounts } from '../accountStore';
+import { actorOf, pushTo } from '../actor';
 import { onIntent } from '../server';
-import { accountForToken } from '../sessions';
-import { accountById, allAccountIds } from '../accountStore';
-import { RESIDENTS } from '../residents';
-import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
-import { serverSaveOf } from './saves';
+import type { ServerContext, ServerFeature } from '../types';
 import { nextReply, residentDelayMs, residentOf } from '../residents';
 import { socketsOf } from './session';
 
@@ -26,9 +25,9 @@ interface Message {
   read: boolean;
 }
 
-interface FriendRequest {
+interface FriendRequestRecord {
   id: number;
-  from: Peer;
+  from: number;
   to: number;
 }
 
@@ -36,7 +35,8 @@ interface FriendState {
   friends: Map<number, Peer[]>;
   messages: Message[];
   nextId: number;
-  requests: FriendRequest[];
+  requests: FriendRequestRecord[];
+  nextRequestId: number;
 }
 
 const STATE_KEY = 'friends';
@@ -44,7 +44,7 @@ const STATE_KEY = 'friends';
 function state(ctx: ServerContext): FriendState {
   let s = ctx.state[STATE_KEY] as FriendState | undefined;
   if (!s) {
-    s = { friends: new Map(), messages: [], nextId: 1, requests: [] };
+    s = { friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 };
     ctx.state[STATE_KEY] = s;
   }
   return s;
@@ -53,9 +53,60 @@ function state(ctx: ServerContext): FriendState {
 /** Makes two players friends of each other. */
 export function makeFriends(ctx: ServerContext, a: Peer, b: Peer): void {
   const s = state(ctx);
-  s.friends.set(a.playerId, [...(s.friends.get(a.playerId) ?? []), b]);
-  s.friends.set(b.playerId, [...(s.friends.get(b.playerId) ?? []), a]);
+  s.friends.set(a.playerId, [...(s.friends.get(a.playerId) ?? []).filter((f) => f.playerId !== b.playerId), b]);
+  s.friends.set(b.playerId, [...(s.friends.get(b.playerId) ?? []).filter((f) => f.playerId !== a.playerId), a]);
 }
+
+function peerOf(ctx: ServerContext, playerId: number): Peer | null {
+  const acc = accountById(ctx, playerId);
+  return acc && acc.charName ? { playerId: acc.playerId, username: acc.username, characterName: acc.charName } : null;
+}
+
+function areFriends(ctx: ServerContext, a: number, b: number): boolean {
+  return (state(ctx).friends.get(a) ?? []).some((f) => f.playerId === b);
+}
+
+/** Fills a conversation with n messages, alternating senders, oldest first (a test control). */
+export function seedPrivateMessages(ctx: ServerContext, a: Peer, b: Peer, n: number): void {
+  const s = state(ctx);
+  for (let i = 0; i < n; i++) {
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    s.messages.push({ id: s.nextId++, from: from.playerId, to: to.playerId, fromName: from.characterName, content: `第${String(i + 1)}条`, ts: Date.now() - (n - i) * 60_000, read: true });
+  }
+}
+
+/** A pending request from one account to another, as a test or a player would send it. */
+export function sendFriendRequest(ctx: ServerContext, from: number, to: number): { success: boolean; message: string } {
+  const s = state(ctx);
+  if (from === to) return { success: false, message: '不能添加自己为好友' };
+  if (!peerOf(ctx, to)) return { success: false, message: '玩家不存在' };
+  if (areFriends(ctx, from, to)) return { success: false, message: '你们已经是好友了' };
+  if (s.requests.some((q) => q.from === from && q.to === to)) return { success: false, message: '已发送过好友请求，请等待对方处理' };
+  if (s.requests.some((q) => q.from === to && q.to === from)) return { success: false, message: '对方已向你发出好友请求，请在好友请求中处理' };
+  s.requests.push({ id: s.nextRequestId++, from, to });
+  pushTo(ctx, to, 'friendRequest', {});
+  return { success: true, message: '好友请求已发送' };
+}
+
+/** The sender takes back every request it sent (a test control). */
+export function withdrawFriendRequests(ctx: ServerContext, from: number): void {
+  const s = state(ctx);
+  s.requests = s.requests.filter((q) => q.from !== from);
+}
+
+/** The request of that id addressed to the account, or null. */
+function requestFor(ctx: ServerContext, me: number, requestId: unknown): FriendRequestRecord | null {
+  const id = Number(requestId);
+  return state(ctx).requests.find((q) => q.id === id && q.to === me) ?? null;
+}
+
+function dropRequest(ctx: ServerContext, q: FriendRequestRecord): void {
+  const s = state(ctx);
+  s.requests = s.requests.filter((x) => x !== q);
+}
+
+const GONE = { success: false, message: '好友请求不存在或已处理' };
+const SEARCH_MAX = 20;
 
 function unread(ctx: ServerContext, me: number): { total: number; byPeer: Record<string, number> } {
   const byPeer: Record<string, number> = {};
@@ -73,114 +124,63 @@ interface Who {
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
-/** The account of a request: from the token alone; a playerId naming another account is refused. */
-function requester(ctx: ServerContext, token: unknown, claimed: unknown): number {
-  const acc = accountForToken(ctx, token);
-  if (!acc) throw new HttpError(401, { success: false, message: '请先登录' });
-  if (claimed !== undefined && claimed !== null && (typeof claimed !== 'string' && typeof claimed !== 'number' ? true : String(claimed) !== String(acc.playerId))) {
-    throw new HttpError(403, { success: false, message: '无权操作此账号' });
-  }
-  return num(acc.playerId);
-}
-
-/** A player as the friend features name one: the character name, else the account name. */
-function peerOf(ctx: ServerContext, playerId: number): Peer | null {
-  const resident = residentOf(playerId);
-  if (resident) return { playerId: resident.playerId, username: resident.username, characterName: resident.name };
-  const acc = accountById(ctx, playerId);
-  if (!acc) return null;
-  const save = serverSaveOf(ctx, playerId);
-  const name = typeof save?.name === 'string' && save.name ? save.name : acc.charName || acc.username;
-  return { playerId: acc.playerId, username: acc.username, characterName: name };
-}
-
-function areFriends(ctx: ServerContext, a: number, b: number): boolean {
-  return (state(ctx).friends.get(a) ?? []).some((f) => f.playerId === b);
-}
-
-function unfriend(ctx: ServerContext, a: number, b: number): void {
-  const s = state(ctx);
-  s.friends.set(a, (s.friends.get(a) ?? []).filter((f) => f.playerId !== b));
-  s.friends.set(b, (s.friends.get(b) ?? []).filter((f) => f.playerId !== a));
-}
-
-const FRIEND_MAX = 50;
-const SEARCH_MAX = 20;
-
-function friendRoutes(ctx: ServerContext): Record<string, (r: RouteRequest) => unknown> {
-  return {
-    '/api/friend/requests': (r) => {
-      const me = requester(ctx, r.query.get('token'), r.query.get('playerId'));
-      const list = state(ctx).requests.filter((q) => q.to === me);
-      return { success: true, requests: list.map((q) => ({ id: q.id, from_username: q.from.username, from_character_name: q.from.characterName })) };
-    },
-    '/api/friend/search': (r) => {
-      requester(ctx, r.query.get('token'), undefined);
-      const keyword = (r.query.get('keyword') ?? '').trim();
-      if (!keyword || keyword.length > 20) return { success: true, players: [] };
-      const ids = [...RESIDENTS.map((x) => x.playerId), ...allAccountIds(ctx)];
-      const players = ids
-        .map((id) => peerOf(ctx, id))
-        .filter((p): p is Peer => !!p && (p.characterName.includes(keyword) || p.username.includes(keyword)))
-        .slice(0, SEARCH_MAX);
-      return { success: true, players };
-    },
-    '/api/friend/add': (r) => {
-      const me = requester(ctx, r.body.token, r.body.playerId);
-      const target = num(r.body.targetPlayerId);
-      const to = Number.isInteger(target) ? peerOf(ctx, target) : null;
-      if (!to) return { success: false, message: '玩家不存在' };
-      if (to.playerId === me) return { success: false, message: '不能添加自己为好友' };
-      if (areFriends(ctx, me, to.playerId)) return { success: false, message: '你们已经是好友了' };
-      if ((state(ctx).friends.get(me) ?? []).length >= FRIEND_MAX) return { success: false, message: `好友已达上限${String(FRIEND_MAX)}人` };
-      const self = peerOf(ctx, me);
-      if (!self) return { success: false, message: '玩家不存在' };
-      // a resident says yes at once
-      if (residentOf(to.playerId)) {
-        makeFriends(ctx, self, to);
-        return { success: true, message: `【${to.characterName}】同意了你的好友请求` };
-      }
-      const s = state(ctx);
-      if (s.requests.some((q) => q.from.playerId === me && q.to === to.playerId)) return { success: false, message: '已发送过好友请求，请等待对方回应' };
-      s.requests.push({ id: s.nextId++, from: self, to: to.playerId });
-      for (const sid of socketsOf(ctx, to.playerId)) ctx.io.sockets.sockets.get(sid)?.emit('friendRequest', { fromName: self.characterName });
-      return { success: true, message: '好友请求已发送' };
-    },
-    '/api/friend/accept': (r) => answer(ctx, r, true),
-    '/api/friend/reject': (r) => answer(ctx, r, false),
-    '/api/friend/delete': (r) => {
-      const me = requester(ctx, r.body.token, r.body.playerId);
-      const other = num(r.body.friendId);
-      if (!areFriends(ctx, me, other)) return { success: false, message: '对方不是你的好友' };
-      unfriend(ctx, me, other);
-      return { success: true, message: '已删除好友' };
-    },
-  };
-}
-
-function answer(ctx: ServerContext, r: RouteRequest, accept: boolean): unknown {
-  const me = requester(ctx, r.body.token, r.body.playerId);
-  const s = state(ctx);
-  const req = s.requests.find((q) => q.id === num(r.body.requestId) && q.to === me);
-  if (!req) return { success: false, message: '好友请求不存在' };
-  s.requests = s.requests.filter((q) => q !== req);
-  if (!accept) return { success: true, message: '已拒绝' };
-  const self = peerOf(ctx, me);
-  if (self && !areFriends(ctx, me, req.from.playerId)) makeFriends(ctx, self, req.from);
-  return { success: true, message: '已添加好友' };
-}
-
 export const feature: ServerFeature = {
   name: 'socialFriends',
   routes: (ctx) => ({
-    ...friendRoutes(ctx),
     '/api/friends': (r) => {
-      const acc = accountForToken(ctx, r.query.get('token'));
-      if (!acc) throw new HttpError(401, { success: false, message: '请先登录' });
-      const list = state(ctx).friends.get(num(acc.playerId)) ?? [];
-      const pendingCount = state(ctx).requests.filter((q) => q.to === num(acc.playerId)).length;
-      const online = (id: number): boolean => !!residentOf(id) || socketsOf(ctx, id).length > 0;
-      return { success: true, friends: list.map((f) => ({ ...f, online: online(f.playerId) })), pendingCount };
+      const me = num(actorOf(ctx, r).playerId);
+      const list = state(ctx).friends.get(me) ?? [];
+      const pendingCount = state(ctx).requests.filter((q) => q.to === me).length;
+      return { success: true, friends: list.map((f) => ({ ...f, online: socketsOf(ctx, f.playerId).length > 0 })), pendingCount };
+    },
+    '/api/friend/requests': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const mine = state(ctx).requests.filter((q) => q.to === me).sort((a, b) => b.id - a.id);
+      return {
+        success: true,
+        requests: mine.map((q) => {
+          const from = peerOf(ctx, q.from);
+          return { id: q.id, from_character_name: from?.characterName ?? '', from_username: from?.username ?? '' };
+        }),
+      };
+    },
+    '/api/friend/search': (r) => {
+      actorOf(ctx, r);
+      const keyword = (r.query.get('keyword') ?? '').trim().toLowerCase();
+      if (!keyword) return { success: false, message: '请输入搜索关键词' };
+      const players = allAccounts(ctx)
+        .filter((a) => a.charName && (a.charName.toLowerCase().includes(keyword) || a.username.toLowerCase().includes(keyword)))
+        .slice(0, SEARCH_MAX)
+        .map((a) => ({ playerId: a.playerId, characterName: a.charName }));
+      return { success: true, players };
+    },
+    '/api/friend/add': (r) => sendFriendRequest(ctx, num(actorOf(ctx, r).playerId), num(r.body.targetPlayerId)),
+    '/api/friend/accept': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const q = requestFor(ctx, me, r.body.requestId);
+      if (!q) return GONE;
+      dropRequest(ctx, q);
+      const a = peerOf(ctx, q.from);
+      const b = peerOf(ctx, me);
+      if (!a || !b) return { success: false, message: '玩家不存在' };
+      makeFriends(ctx, a, b);
+      return { success: true, message: '已添加好友' };
+    },
+    '/api/friend/reject': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const q = requestFor(ctx, me, r.body.requestId);
+      if (!q) return GONE;
+      dropRequest(ctx, q);
+      return { success: true, message: '已拒绝' };
+    },
+    '/api/friend/delete': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const other = num(r.body.friendId);
+      if (!areFriends(ctx, me, other)) return { success: false, message: '对方不是你的好友' };
+      const s = state(ctx);
+      s.friends.set(me, (s.friends.get(me) ?? []).filter((f) => f.playerId !== other));
+      s.friends.set(other, (s.friends.get(other) ?? []).filter((f) => f.playerId !== me));
+      return { success: true };
     },
   }),
   onSocket: (socket: Socket, ctx: ServerContext) => {
