@@ -1,8 +1,9 @@
-// What the escort feature announces to the features above it: the start of an escort run
-// (windows that must close for real).
+// What the escort, bounty and treasure features announce to the features above them: the start
+// of an escort run (windows that must close for real) and a change of an errand's counts.
 type Listener = () => void;
 
 const runStartListeners: Listener[] = [];
+const changeListeners: Listener[] = [];
 
 function callAll(list: readonly Listener[]): void {
   for (const fn of list) {
@@ -21,4 +22,8 @@ export function onEscortRunStart(fn: Listener): void {
 
 export function announceEscortRunStart(): void {
   callAll(runStartListeners);
+}
+
+export function announceErrandStateChange(): void {
+  callAll(changeListeners);
 }
