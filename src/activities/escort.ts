@@ -10,6 +10,7 @@ import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
+import { html } from '../shell/markup';
 
 /** The agency's title for an escort reputation. */
 export function escRepTitle(reputation: number): string {
@@ -58,7 +59,7 @@ export function escortOnInfo(payload: unknown): void {
 export function escortOnBegin(payload: unknown): void {
   const p = recordOf('escortBegin', payload);
   if (!p || !isRecord(p.snapshot)) return;
-  print(`🐎 接镖成功，开始运镖，目的地：${escapeHtml(isStr(p.snapshot.dest) ? p.snapshot.dest : '')}`, '#ffd43b');
+  print(html`🐎 接镖成功，开始运镖，目的地：${isStr(p.snapshot.dest) ? p.snapshot.dest : ''}`, '#ffd43b');
   enterRun(p.snapshot, p.role);
 }
 

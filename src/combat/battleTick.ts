@@ -5,7 +5,6 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { currentTeam } from '../serverbattle/team';
 import { isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { refreshUi } from '../shell/refreshUi';
@@ -23,6 +22,7 @@ import { handlePlayerNormalAttack } from './playerAttack';
 import { inSoloServerBattle, inTeamBattle, reportSoloMonsterAction } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
+import { html } from '../shell/markup';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */
@@ -108,7 +108,7 @@ export function handleEnemyHealSkill(enemy: BattleEnemy): boolean {
   enemy.mp = num(enemy.mp) - ENEMY_HEAL_MP;
   enemy.hp = Math.min(num(enemy.maxHp), num(enemy.hp) + amount);
   const skillName = typeof hs.name === 'string' ? hs.name : '';
-  print(`${escapeHtml(enemy.name)}运转【${escapeHtml(skillName)}】，周身气劲流转，气血恢复${String(amount)}点！`, '#51cf66');
+  print(html`${enemy.name}运转【${skillName}】，周身气劲流转，气血恢复${String(amount)}点！`, '#51cf66');
   renderEnemyStatus();
   return true;
 }
@@ -126,7 +126,7 @@ export function handleEnemyAction(enemy: BattleEnemy, target: BattleEnemy | null
   }
   const mist = hasLiveBuff(enemy.buffs, '云霞迷踪');
   if (mist && random() * 100 < num(mist.missRate)) {
-    print(`🌫️【云霞迷踪】${escapeHtml(enemy.name)}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
+    print(html`🌫️【云霞迷踪】${enemy.name}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
     return;
   }
   if (handleEnemyHealSkill(enemy)) return;
@@ -135,7 +135,7 @@ export function handleEnemyAction(enemy: BattleEnemy, target: BattleEnemy | null
     const t = now();
     if (t - num(enemy._lastDingPrintAt) >= DING_LINE_GAP_MS) {
       enemy._lastDingPrintAt = t;
-      print(`🚶【步履蹒跚】${escapeHtml(enemy.name)}被定在原地，无法攻击！`, '#ff922b');
+      print(html`🚶【步履蹒跚】${enemy.name}被定在原地，无法攻击！`, '#ff922b');
     }
     return;
   }

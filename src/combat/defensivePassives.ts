@@ -154,7 +154,7 @@ export function syncBaoyuanStacks(n: number): void {
   baoyuanSetQiBuff();
 }
 
-// ---- 血元护体 (enemy skill hits only) ----
+// ---- 血元护体: every hit the player takes in a local battle ----
 
 export function xueyuanTakeHit(dmg: number): number {
   const s = getXueyuanHutiState();

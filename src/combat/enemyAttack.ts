@@ -16,6 +16,7 @@ import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
 import { getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
 import { calcHitRate } from './hitRate';
+import { xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { applyTaijiFajinBuff, onTiebuParry } from './parry';
 import { syncTeamDamage } from './serverBridge';
@@ -40,13 +41,15 @@ function nameOf(e: BattleEnemy): string {
   return escapeHtml(e.name);
 }
 
-/** The player's shield takes what it can; returns what reached HP. */
+/** The player's shield takes what it can, the 血元 guard cuts the rest; returns what reached HP. */
 function hitPlayerShieldFirst(amount: number): number {
   const shield = Math.max(0, num(player.shield));
   const absorbed = Math.min(shield, Math.max(0, amount));
   player.shield = shield - absorbed;
-  const toHp = Math.max(0, amount) - absorbed;
+  let toHp = Math.max(0, amount) - absorbed;
+  if (toHp > 0) toHp = xueyuanTakeHit(toHp);
   player.hp -= toHp;
+  if (toHp > 0 && player.hp <= 0) xueyuanLethalSave();
   return toHp;
 }
 

@@ -5,7 +5,6 @@ import { _wxGetStage, FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wux
 import type { TaijiGuiyuanParams, TiebuParams, ZixiaMarkParams } from '../character/wuxueTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import type { SelfBuffState } from '../skills/selfBuffState';
@@ -18,6 +17,7 @@ import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { getEnemyEffDef } from './statusReaders';
+import { html } from '../shell/markup';
 
 export const TIEBU_BUFF = '铁布衫';
 export const TIEJIA_BUFF = '铁甲';
@@ -98,7 +98,7 @@ export function onTiebuParry(enemy: BattleEnemy): void {
     const counter = counterAmount(num(cfg.counterPct), enemy);
     if (!syncTeamDamage(enemy, counter, null, 'reflect')) {
       hitEnemyShieldFirst(enemy, counter);
-      print(`⚔️【铁布衫】你周身一震，刚劲反震${escapeHtml(enemy.name)}，造成${String(counter)}点反击伤害！`, '#ffa94d');
+      print(html`⚔️【铁布衫】你周身一震，刚劲反震${enemy.name}，造成${String(counter)}点反击伤害！`, '#ffa94d');
       if (enemy.hp <= 0) settleLocalKill(enemy);
       renderEnemyStatus();
     }
@@ -122,7 +122,7 @@ function tiebuShockwave(s: TiebuState, cfg: Partial<TiebuParams>): void {
     if (!e.alive) continue;
     const amount = counterAmount(num(cfg.shockPct), e);
     hitEnemyShieldFirst(e, amount);
-    print(`震荡波震中${escapeHtml(e.name)}，造成${String(amount)}点伤害！`, '#74c0fc');
+    print(html`震荡波震中${e.name}，造成${String(amount)}点伤害！`, '#74c0fc');
     if (e.hp <= 0) settleLocalKill(e);
   }
   renderEnemyStatus();

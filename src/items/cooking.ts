@@ -15,6 +15,7 @@ import { addBagItemCapped, getBagItemCount } from './bag';
 import { stackCount, type BagItem } from './bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -223,7 +224,7 @@ function onMakeDishDone(payload: unknown): void {
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   if (name && qty > 0) addBagItemCapped({ name, type: 'food' }, qty);
-  print(`🍲 ${escapeHtml(name)}做好了！你获得【${escapeHtml(name)}】×${String(qty)}。`, '#51cf66');
+  print(html`🍲 ${name}做好了！你获得【${name}】×${String(qty)}。`, '#51cf66');
   renderBag();
   refreshUi();
 }

@@ -14,6 +14,7 @@ import { renderBag } from './bagView';
 import { stackCount, type BagItem } from './bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
+import { html } from '../shell/markup';
 
 export const GTOKEN_NEED = 10;
 export const XISUI_MERGE_NEED = 10;
@@ -113,7 +114,7 @@ function manualOf(page: BagItem, bookName: string): BagItem {
 function finishPageMerge(page: BagItem, need: number, bookName: string): void {
   removeBagItemsByName(page.name, need);
   addBagItemCapped(manualOf(page, bookName), 1);
-  print(`✅集齐${String(need)}张残页，合成【${escapeHtml(bookName)}】！已放入包裹。`);
+  print(html`✅集齐${String(need)}张残页，合成【${bookName}】！已放入包裹。`);
   closeItemModal();
   renderBag();
   refreshUi();
@@ -140,7 +141,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
           finishPageMerge(page, need, bookName);
           return;
         }
-        print(`合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#ff0000');
+        print(html`合成失败：${reasonOf(p, '未知原因')}`, '#ff0000');
         restore(btn, label);
       },
       onTimeout: () => {
@@ -178,7 +179,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
       const p = answerOf(raw);
       if (p.ok !== true) {
         restore(btn, label);
-        print(`❌合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#e03131');
+        print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
         return;
       }
       adoptTickIfSet(p.saveTick);
@@ -256,7 +257,7 @@ export function mergeXisuiPill(qty: number): void {
         const p = answerOf(raw);
         adoptTickIfSet(p.saveTick);
         if (p.ok !== true) {
-          print(`❌合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#e03131');
+          print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
           return;
         }
         const made = isNum(p.count) ? Math.max(0, Math.floor(p.count)) : q;

@@ -5,12 +5,12 @@ import { removeBuff, renderBuffs } from '../combat/buffs';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { refreshUi } from '../shell/refreshUi';
 import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../skills/selfBuffState';
+import { html } from '../shell/markup';
 
 const TOO_FAST_NOTICE_MS = 3000;
 const TOO_FAST_RETRY_MS = 1000;
@@ -131,7 +131,7 @@ function rollBackKind(kind: string, d: Rec): void {
 function onSkillManaFail(payload: unknown): void {
   const d = recOf(payload);
   const reason = isStr(d.reason) && d.reason ? d.reason : '内力不足，技能施展失败。';
-  print(`⚪ ${escapeHtml(reason)}`, '#ff8787');
+  print(html`⚪ ${reason}`, '#ff8787');
   adoptMp(d);
   const skillType = isStr(d.skillType) ? d.skillType : undefined;
   const kind = isStr(d.kind) ? d.kind : undefined;
@@ -165,7 +165,7 @@ function onBaoyuanRestricted(payload: unknown): void {
 function onPvpSkillFail(payload: unknown): void {
   const d = recOf(payload);
   const reason = isStr(d.reason) && d.reason ? d.reason : '技能无法施展。';
-  print(`⚔ ${escapeHtml(reason)}`, '#ff8787');
+  print(html`⚔ ${reason}`, '#ff8787');
   adoptMp(d);
   releaseLocks();
   redrawSkillPanel();

@@ -13,6 +13,7 @@ import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
 import { setCurrentTeam, type TeamMember, type TeamRecord } from './team';
+import { html } from '../shell/markup';
 
 function asTeam(v: unknown): TeamRecord | null {
   if (!isRecord(v) || !Array.isArray(v.members)) return null;
@@ -43,12 +44,12 @@ function targetNameOf(p: Record<string, unknown>): string {
 
 function onTeamInviteSent(payload: unknown): void {
   const p = recordOf('teamInviteSent', payload);
-  if (p) print(`已向【${escapeHtml(targetNameOf(p))}】发送组队邀请`);
+  if (p) print(html`已向【${targetNameOf(p)}】发送组队邀请`);
 }
 
 function onTeamDeclined(payload: unknown): void {
   const p = recordOf('teamDeclined', payload);
-  if (p) print(`【${escapeHtml(targetNameOf(p))}】拒绝了你的组队邀请`);
+  if (p) print(html`【${targetNameOf(p)}】拒绝了你的组队邀请`);
 }
 
 function onTeamUpdate(payload: unknown): void {
@@ -86,7 +87,7 @@ function onTeamError(payload: unknown): void {
     return;
   }
   if (payload.startsWith('⚔')) print(escapeHtml(payload), '#ffa94d');
-  else print(`组队失败：${escapeHtml(payload)}`);
+  else print(html`组队失败：${payload}`);
 }
 
 /** A member in the leader's room follows the leader's step. */
@@ -101,7 +102,7 @@ function onTeamLeaderMove(payload: unknown): void {
   notifySceneChange(scene);
   saveGame();
   const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
-  print(`你跟随【${escapeHtml(leader)}】来到了${escapeHtml(sceneOf(scene)?.name ?? scene)}`);
+  print(html`你跟随【${leader}】来到了${sceneOf(scene)?.name ?? scene}`);
   showDirNav();
   refreshUi();
 }

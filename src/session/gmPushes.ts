@@ -12,6 +12,7 @@ import { safeStep } from './safeStep';
 import { tryGetSaveData, writeLocalSave } from './saveRecord';
 import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from './serverAccess';
 import { emit } from './socketLink';
+import { html } from '../shell/markup';
 
 const GM_COLOR = '#74c0fc';
 const GM_OK_COLOR = '#51cf66';
@@ -25,15 +26,15 @@ export function onGmFillMp(payload: unknown): void {
   player.mpCeiling = isNum(p.mpCeiling) && p.mpCeiling !== 0 ? p.mpCeiling : p.mp;
   if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
   safeStep(stopMeditationIfOn);
-  print(`【GM提示】你的内力已被管理员加满至 ${escapeHtml(player.maxMp)}！`, GM_COLOR);
+  print(html`【GM提示】你的内力已被管理员加满至 ${player.maxMp}！`, GM_COLOR);
   safeStep(refreshUi);
 }
 
 function announceArtChange(p: Rec, name: string): void {
   if (p.type === 'basic') {
-    print(`【GM提示】管理员将你的【${escapeHtml(name)}】设置为 ${escapeHtml(p.level)} 级！`, GM_COLOR);
+    print(html`【GM提示】管理员将你的【${name}】设置为 ${p.level} 级！`, GM_COLOR);
   } else if (p.type === 'special') {
-    print(`【GM提示】管理员将你的【${escapeHtml(name)}】设置为 ${escapeHtml(p.stage)} ${escapeHtml(p.proficiency)}%！`, GM_COLOR);
+    print(html`【GM提示】管理员将你的【${name}】设置为 ${p.stage} ${p.proficiency}%！`, GM_COLOR);
   }
 }
 

@@ -6,11 +6,12 @@ import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el, mountMarkup } from './dom';
-import { escapeHtml, toText } from './escape';
+import { toText } from './escape';
 import { print } from './log';
 import { closeModal, openModal } from './modal';
 import { refreshUi } from './refreshUi';
 import { isRecord, readNum } from '../session/payloadGuards';
+import { html } from './markup';
 
 export interface RedeemCodeResult {
   ok?: boolean;
@@ -128,7 +129,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   const limit = readNum(payload.dailyLimit);
 
   if (payload.ok !== true) {
-    print(`❌${escapeHtml(redeemFailText(payload))}`, RED);
+    print(html`❌${redeemFailText(payload)}`, RED);
     if (payload.reason === 'dailyLimit' && limit) {
       setTip(`今日已兑换 ${used ?? 0}/${limit} 次，每日 0 点重置`, ORANGE);
     } else {

@@ -11,6 +11,7 @@ import { consumePlayerAction, playerActionRemainMs } from '../combat/battleTick'
 import { playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
 import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
 import { playerUseSecondSkill, secondSkillRemain } from './activeCast';
+import { html } from '../shell/markup';
 // Install the dispatch tables and the blade overlay; the panel is loaded with the game screen,
 // before any cast.
 import './castTable';
@@ -90,7 +91,7 @@ function onTap(e: PanelEntry, readyAtDraw: boolean): void {
     return;
   }
   if (player.mp < e.cost) {
-    print(`内力不足！释放【${escapeHtml(e.name)}】需要${String(e.cost)}点内力。`);
+    print(html`内力不足！释放【${e.name}】需要${String(e.cost)}点内力。`);
     return;
   }
   if (!readyAtDraw) {
