@@ -1,8 +1,9 @@
 // The hidden quest of the drinking elder: the wine at 醉仙楼, the elder's card and the server's answers.
 import { player } from '../character/player';
-import { getBagItemCount } from '../items/bag';
+import { getBagItemCount } from '../character/bagOps';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, recordHandler } from '../session/payloadGuards';
+import { isNum } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { LIUYE_ELDER_NPC } from '../world/npcs';

@@ -4,8 +4,8 @@ import type { BattleEnemy, MonsterDrop } from '../combat/battleTypes';
 import { random, randomInt } from '../platform/random';
 import { isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from './bag';
-import type { BagItem } from './bagTypes';
+import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from '../character/bagOps';
+import type { BagItem } from '../character/bagTypes';
 import { html } from '../shell/markup';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;

@@ -5,7 +5,7 @@ import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
 import { hasSocket, sendOnSocket } from './socketSend';

@@ -8,7 +8,7 @@ import { closeModal } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { learnKeyArt } from '../wuxue/learnKeys';
 import { renderBag } from './bagView';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { html } from '../shell/markup';
 
 function knowsArt(name: string): boolean {

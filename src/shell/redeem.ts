@@ -10,7 +10,7 @@ import { toText } from './escape';
 import { print } from './log';
 import { closeModal, openModal } from './modal';
 import { refreshUi } from './refreshUi';
-import { isRecord, readNum } from '../session/payloadGuards';
+import { isRecord, readNum } from '../lib/payload';
 import { html } from './markup';
 
 export interface RedeemCodeResult {

@@ -7,7 +7,6 @@ import type { XiuluoParams, XueyinParams } from '../character/wuxueTypes';
 import { addBuff, removeBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
-import { settleLocalKill } from '../combat/localKill';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
@@ -15,6 +14,7 @@ import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import type { SelfBuffState } from './selfBuffState';
 import {
+  killAward,
   applyDmgReduce,
   applyToEnemy,
   applyVuln,
@@ -103,7 +103,7 @@ function fell(target: BattleEnemy): boolean {
   if (target.hp > 0) return false;
   target.hp = 0;
   print(`${nameOf(target)}已倒下！`, '#868e96');
-  settleLocalKill(target);
+  killAward(target);
   return true;
 }
 
