@@ -4,6 +4,7 @@ import type { StackCounter } from '../character/playerTypes';
 import { clearTeamMemberHp } from '../serverbattle/team';
 import { el } from '../shell/dom';
 import { dotAggFlushAll } from '../shell/log';
+import { clearHeldCast } from './heldCast';
 import { stopTeamBattleSyncLoop } from './teamSync';
 
 /** Stack counters of debuffs the server names by key; a Map, so no server key lands on `player`. */
@@ -78,6 +79,7 @@ export function resetBattleStateCore(): void {
   }
 
   p.buffs = [];
+  clearHeldCast();
   p.duanmai = null;
   debuffStackCounters.delete('duanmai');
   clearTeamMemberHp();

@@ -18,6 +18,7 @@ import { playerDie } from './death';
 import { processEnemyDots, processPlayerLocalBleed } from './dots';
 import { enemyActNormal } from './enemyAttack';
 import { renderEnemyStatus } from './enemyStatus';
+import { takeHeldCast } from './heldCast';
 import { handlePlayerNormalAttack } from './playerAttack';
 import { inSoloServerBattle, inTeamBattle, reportSoloMonsterAction } from './serverBridge';
 import { serverBattleMode } from './serverMode';
@@ -196,7 +197,14 @@ function playerTurn(target: BattleEnemy, enemies: readonly BattleEnemy[], stunne
     p.nextActionAt = now() + PLAYER_ACTION_INTERVAL_MS;
     return true;
   }
-  if (p.autoSkillEnabled && handlePlayerAutoSkill()) {
+  const held = takeHeldCast();
+  if (held) {
+    held.run();
+    renderEnemyStatus();
+    redrawSkillPanel();
+  }
+  const cast = !!held && !!p.skillCasting;
+  if (cast || (p.autoSkillEnabled && handlePlayerAutoSkill())) {
     if (over()) return false;
     if (allDead(enemies)) {
       if (!endsByServer()) enemyAllDie();

@@ -6,6 +6,7 @@ import { _wxGet, wxCfg } from '../character/wuxueConfig';
 import { HUAGONG_CFG, NIXUE_CFG } from '../character/wuxueViews';
 import type { HuagongParams, NixueParams, XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
+import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { applyLocalDaoyiTongling } from '../combat/defensivePassives';
 import { serverBattleMode } from '../combat/serverMode';
@@ -284,7 +285,7 @@ export function playerUseNixue(art: MartialArt): void {
   }
   const remain = secondRemain(art);
   if (remain > 0) {
-    print(html`【${rec.name}】冷却中，还需${String(remain)}${rec.cdType === 'second' ? '秒' : '回合'}！`);
+    print(cooldownLine(rec.name, remain, rec.cdType === 'second' ? '秒' : '回合'));
     return;
   }
   if (player.nixueState?.active) {

@@ -6,6 +6,7 @@ import { player } from '../character/player';
 import { _wxGet, type KindTable, type StageParams } from '../character/wuxueConfig';
 import { enemyAllDie } from '../combat/battleEnd';
 import { liveBuff, removeBuff } from '../combat/buffs';
+import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
@@ -51,7 +52,7 @@ export function castGate(name: string, manaCost: number, remain: number, unit: '
     return false;
   }
   if (remain > 0) {
-    print(html`【${name}】冷却中，还需${String(remain)}${unit}！`);
+    print(cooldownLine(name, remain, unit));
     return false;
   }
   return true;
