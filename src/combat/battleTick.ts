@@ -7,7 +7,7 @@ import { currentTeam } from '../serverbattle/team';
 import { isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { tryAutoUseSkill } from './autoCast';
 import { enemyAllDie } from './battleEnd';
@@ -178,7 +178,7 @@ function pvpTick(t: number): void {
     player.nextActionAt = now() + PLAYER_ACTION_INTERVAL_MS;
   }
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }
 
@@ -264,5 +264,5 @@ export function battleTick(): void {
     playerDie();
     return;
   }
-  refreshUi();
+  requestRedraw();
 }

@@ -9,7 +9,7 @@ import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { showDirNav } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
@@ -60,7 +60,7 @@ function onTeamUpdate(payload: unknown): void {
     return;
   }
   setCurrentTeam(team);
-  refreshUi();
+  requestRedraw();
   print('队伍已更新');
 }
 
@@ -73,7 +73,7 @@ function leaveParty(): void {
     player.isSoloServerBattle = false;
     player.soloBattlePending = false;
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function onTeamDisbanded(): void {
@@ -105,7 +105,7 @@ function onTeamLeaderMove(payload: unknown): void {
   const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
   print(html`你跟随【${leader}】来到了${sceneOf(scene)?.name ?? scene}`);
   showDirNav();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamHandlers: HandlerList = {

@@ -10,7 +10,7 @@ import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
 import { html } from '../shell/markup';
 
@@ -112,7 +112,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
       } catch {
         // the battle is over either way
       }
-      refreshUi();
+      requestRedraw();
     }
     return;
   }
@@ -136,7 +136,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
     });
   }
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamSnapshotHandlers = {

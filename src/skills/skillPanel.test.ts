@@ -1,6 +1,6 @@
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
+import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { learnWithSkills, logLines, makeBuff, scriptRandom } from '../combat/combatTestKit';
@@ -177,7 +177,7 @@ describe('a tap', () => {
   });
 
   it('a tap during the pacing is held, a later one replaces it, and the round casts it instead of its attack', () => {
-    adoptWuxueConfig(fixture as unknown as WuxueConfig);
+    adoptWuxueConfig(fixture);
     fullSlots();
     const [e] = enterLocalBattle({});
     player.hp = 10;
@@ -211,7 +211,7 @@ describe('a tap', () => {
   });
 
   it('a skill drawn cooling and ready by the tap casts; a cooldown line never reads 0', () => {
-    adoptWuxueConfig(fixture as unknown as WuxueConfig);
+    adoptWuxueConfig(fixture);
     const { inner } = fullSlots();
     enterLocalBattle({});
     player.hp = 10;
