@@ -52,6 +52,12 @@ function respawnLine(key: string | undefined): string {
 /** All enemies of a local battle are beaten: a corpse with its respawn, then the ordinary end. */
 export function enemyAllDie(): void {
   if (player.isPvpBattle) return;
+  // bounty targets and ambushers are no room monsters: no corpse, no respawn under the room's name
+  if (player._noCorpseBattle) {
+    player._noCorpseBattle = false;
+    endBattle();
+    return;
+  }
   const sceneId = player.scene;
   const key = beatenMonsterKey();
   print(html`🎉${kindName(key, '敌人')}全部被击败！`);

@@ -13,6 +13,7 @@ import { tryAutoUseSkill } from './autoCast';
 import { enemyAllDie } from './battleEnd';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { buffLive } from './buffs';
+import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
 import { playerDie } from './death';
 import { processEnemyDots, processPlayerLocalBleed } from './dots';
@@ -228,6 +229,13 @@ export function battleTick(): void {
   // A step that resets the battle (death, a victory settled inside a cast) ends the round.
   const over = (): boolean => !p.battle || p.enemies !== enemies;
 
+  // a party battle whose party is gone would never end: no server end comes, and the flags hold off the local one
+  if ((p.isTeamBattleMember || p.isTeamBattleLeader) && !currentTeam) {
+    resetBattleStateCore();
+    print('⚔ 队伍已不在，本场组队战斗就此结束。', '#ffa94d');
+    requestRedraw();
+    return;
+  }
   if (inTeamBattle()) debugTickLine();
   if (p.isPvpBattle) {
     pvpTick(t);

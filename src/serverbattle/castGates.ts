@@ -79,7 +79,7 @@ function onActionTooFast(): void {
 
 type StateField =
   | 'tiebuState' | 'yuanzhuan' | 'yunwu' | 'xueshaXieState' | 'huaxueFanrenState' | 'ranxueState'
-  | 'nixueState' | 'huaxueJiaState' | 'taijiYunshouState' | 'zixiaHutiState' | 'tianluo' | 'baoyuan' | 'chunyang';
+  | 'nixueState' | 'huaxueJiaState' | 'taijiYunshouState' | 'zixiaHutiState' | 'tianluo' | 'baoyuan' | 'chunyang' | 'xueyu';
 
 interface Rollback {
   /** Made inactive, or removed as well. */
@@ -104,6 +104,8 @@ const ROLLBACKS: Readonly<Record<string, Rollback>> = {
   tianluo: { state: { field: 'tianluo', remove: false }, buffs: ['天罗迷踪'] },
   baoyuan: { state: { field: 'baoyuan', remove: true }, buffs: ['抱元守一'] },
   chunyang: { state: { field: 'chunyang', remove: true }, buffs: ['纯阳护体'] },
+  // the client set the state on its cast; a refusal that left it would block every later cast
+  xueyu: { state: { field: 'xueyu', remove: false }, buffs: ['血羽遁身'] },
 };
 
 /** Ends a self-buff state: inactive, and dropped too when `remove`; its own timer then finds nothing. */

@@ -297,6 +297,15 @@ describe('opening for a monster', () => {
     expect(startBattle).toHaveBeenCalledExactlyOnceWith('wildwolf');
   });
 
+  it('its attack button does nothing while a battle runs', () => {
+    player.scene = 'huangye1';
+    openMonsterModal();
+    player.battle = true;
+    btn('modalTalkBtn').click();
+    expect(startBattle).not.toHaveBeenCalled();
+    player.battle = false;
+  });
+
   it('takes the last monster of a room without its own, builds the missing texts as text', () => {
     player.scene = 'empty_room';
     getSceneState('empty_room').lastMonsterKey = 'bare_beast';

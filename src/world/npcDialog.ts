@@ -179,6 +179,7 @@ export function openMonsterModal(): void {
   hideNpcModalExtraBtns();
   setNpcTalk('攻击', () => {
     closeNpcModal();
+    if (player.battle) return;
     startBattle(kind);
   });
   showNpcModal();
