@@ -132,7 +132,7 @@ export function baoyuanSetQiBuff(): void {
     setBuff(
       list,
       '真气',
-      { type: 'positive', icon: '🟠', color: '#ffa94d' },
+      { type: 'positive', icon: '🟠', color: '#ff922b' },
       {
         stacks,
         duration: Math.max(0.1, secondsLeft(s)),

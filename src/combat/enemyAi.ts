@@ -195,7 +195,7 @@ function silenced(e: BattleEnemy): boolean {
   }
   const sealed = findBuff(e.buffs, '神门被封');
   if (sealed && buffLive(sealed, at) && random() * 100 < descRate(sealed)) {
-    print(`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#ffa94d');
+    print(`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
     return true;
   }
   const bound = findBuff(e.buffs, '被缠绕');

@@ -87,7 +87,7 @@ export function enemyActNormal(e: BattleEnemy, target: BattleEnemy | null): void
   }
   if (r.yanyingConsumed) {
     removeBuff('燕影');
-    print('🪶【燕影】你身形一晃，如燕掠水般卸去对手力道，本次伤害已降低！', '#74c0fc');
+    print('🪶【燕影】你身形一晃，如燕掠水般卸去对手力道，本次伤害已降低！', '#a5d8ff');
   }
 
   const hitDamage = r.isParried ? onParried(e, r) : onStruck(e, r.damage);
@@ -127,7 +127,7 @@ function onDodged(e: BattleEnemy): void {
     print(`🪶【血羽漫天】一道血羽在你周身凝聚，当前${String(featherStacks)}层，身形愈发飘忽！`, '#f783ac');
   }
   if (markStacks > 0) {
-    print(`🪶【血羽遁身】漫天血羽落在${nameOf(e)}身上，血羽印记叠加至${String(markStacks)}层，对方内力持续流失！`, '#f783ac');
+    print(`🪶【血羽遁身】漫天血羽落在${nameOf(e)}身上，血羽印记叠加至${String(markStacks)}层，对方内力持续流失！`, '#c92a2a');
   }
 }
 

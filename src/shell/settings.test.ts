@@ -86,12 +86,13 @@ describe('private-message sound', () => {
     expect(localStorage.getItem(PRIVATE_CHAT_SOUND_KEY)).toBe('0');
     expect(isPrivateChatSoundOn()).toBe(false);
     expect(lastLog()!.textContent).toBe('🔕 已关闭私聊提示音');
-    expect(el('privateChatSoundSlider')!.style.backgroundColor).toBe('rgb(85, 85, 85)');
+    expect(el('privateChatSoundSlider')!.style.backgroundColor).toBe('rgb(68, 68, 68)');
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });
     flip('privateChatSoundToggle');
     expect(lastLog()!.textContent).toBe('🔔 已开启私聊提示音');
+    expect(el('privateChatSoundSlider')!.style.backgroundColor).toBe('rgb(132, 94, 247)');
     expect(saveGame).not.toHaveBeenCalled();
   });
 });
