@@ -5,6 +5,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
+import type { ClientEventName } from '../session/protocol';
 import { print } from '../shell/log';
 import { LIUYE_ELDER_NPC } from '../world/npcs';
 import {
@@ -45,7 +46,7 @@ export function drinkWine(): void {
 interface ElderStep {
   desc: string;
   second: string;
-  intent: string;
+  intent: ClientEventName;
 }
 
 // Stage 1 asks with the main button; the later stages answer with the second.

@@ -8,6 +8,7 @@ import { enemyAllDie } from '../combat/battleEnd';
 import { liveBuff, removeBuff } from '../combat/buffs';
 import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../combat/battleTypes';
+import { critChanceOf, critDamage, landsUnder, lowerByPct, triggers } from '../combat/blowMath';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { settleLocalKill } from '../combat/localKill';
@@ -320,7 +321,7 @@ function num(v: unknown): number {
 
 /** The hit roll: a miss when U × 100 exceeds the effective hit chance. */
 export function rollHit(target: BattleEnemy): boolean {
-  return !(random() * 100 > playerEffHit(target));
+  return landsUnder(playerEffHit(target), random());
 }
 
 /**
@@ -328,14 +329,15 @@ export function rollHit(target: BattleEnemy): boolean {
  * the bonus before the floor at 0, so a target's anti-crit can swallow it.
  */
 export function rollCrit(target: BattleEnemy, dmg: number, bonus = 0, clampAfterBonus = false): { dmg: number; crit: boolean } {
-  const base = player.getCritRate() - num(target.antiCrit);
-  const chance = clampAfterBonus ? Math.max(0, base + bonus) : Math.max(0, base) + bonus;
-  if (random() * 100 < chance) return { dmg: Math.floor((dmg * player.getCritDmg()) / 100), crit: true };
+  const chance = clampAfterBonus
+    ? critChanceOf(player.getCritRate() + bonus, num(target.antiCrit))
+    : critChanceOf(player.getCritRate(), num(target.antiCrit)) + bonus;
+  if (triggers(chance, random())) return { dmg: critDamage(dmg, player.getCritDmg()), crit: true };
   return { dmg, crit: false };
 }
 
 export function applyDmgReduce(target: BattleEnemy, dmg: number): number {
-  return Math.max(1, Math.floor(dmg * (1 - num(target.dmgReduce) / 100)));
+  return lowerByPct(dmg, num(target.dmgReduce));
 }
 
 export function applyVuln(target: BattleEnemy, dmg: number): number {
