@@ -6,7 +6,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml, toText } from '../shell/escape';
+import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
