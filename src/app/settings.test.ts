@@ -177,6 +177,7 @@ describe('logout', () => {
     expect(saveGame).not.toHaveBeenCalled();
     expect(currentPlayer).not.toBeNull();
     expect(shown('settingsModal')).toBe(true);
+    expect(shown('modalMask')).toBe(true);
   });
 
   it('without a save in flight saves and goes straight on: socket closed, chat count cleared, form filled', async () => {

@@ -169,7 +169,7 @@ export function logout(): void {
       .finally(() => {
         logoutRunning = false;
       });
-  });
+  }, showMask);
 }
 
 export function onReviveTemple(): void {
