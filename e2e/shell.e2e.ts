@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
+import { enterGame } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 test('the login screen shows at phone size and nothing overflows', async ({ page, server }) => {
@@ -47,4 +48,28 @@ test('the game screen regions fit 360 px and the tap targets are large enough', 
   await page.tap('#navSkill');
   await expect(page.locator('#dirNav')).toBeVisible();
   await page.screenshot({ path: shotPath('game-shell-360') });
+});
+
+test('pinch zoom is allowed, the page has an icon, the login screen has landmarks and forgets the last login’s line', async ({ page, server }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(r.url());
+  });
+  await enterGame(page, server);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+  expect(failed.filter((u) => u.includes('favicon'))).toEqual([]);
+  await page.tap('#navSettings');
+  await page.tap('#btnLogout');
+  await page.tap('#btnAppConfirmCancel');
+  // declining keeps the settings dialog over its mask
+  await expect(page.locator('#settingsModal')).toBeVisible();
+  await expect(page.locator('#modalMask')).toBeVisible();
+  await page.tap('#btnLogout');
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#loginScreen')).toBeVisible();
+  await expect(page.locator('#loginScreen main')).toHaveCount(1);
+  await expect(page.locator('#loginScreen header h1')).toHaveText('沧翎MUD');
+  await expect(page.locator('#loginMsg')).toHaveText('');
 });

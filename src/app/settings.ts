@@ -7,6 +7,7 @@ import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { tryAutoLogin } from '../session/login';
+import { showLoginMsg } from '../session/loginTabs';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { closeChatSocket } from './socket';
@@ -126,6 +127,8 @@ function showLoginScreen(): void {
   if (game) game.style.display = 'none';
   const login = el('loginScreen');
   if (login) login.style.display = '';
+  // the last login's "entering" line belongs to that login
+  showLoginMsg('');
 }
 
 async function finishLogout(): Promise<void> {
