@@ -73,3 +73,33 @@ test('pinch zoom is allowed, the page has an icon, the login screen has landmark
   await expect(page.locator('#loginScreen header h1')).toHaveText('沧翎MUD');
   await expect(page.locator('#loginMsg')).toHaveText('');
 });
+
+test('the room text stays in view over a long log; controls are large enough to tap and no text is tiny', async ({ page, server }) => {
+  await enterGame(page, server);
+  await page.evaluate(() => {
+    const log = document.getElementById('gameLog')!;
+    for (let i = 0; i < 120; i++) {
+      const line = document.createElement('div');
+      line.className = 'log-line';
+      line.textContent = `第${String(i)}行`;
+      log.appendChild(line);
+    }
+    const box = document.getElementById('sceneCenter')!;
+    box.scrollTop = box.scrollHeight;
+  });
+  await expect(page.locator('#sceneDesc')).toBeInViewport();
+  for (const sel of ['#btnDaily', '#sideLeft .npc-item >> nth=0']) {
+    const el = page.locator(sel);
+    if ((await el.count()) === 0) continue;
+    const box = await el.boundingBox();
+    expect(box!.height, sel).toBeGreaterThanOrEqual(44);
+  }
+  const tiny = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#gameWrap *')]
+      .filter((n) => n.offsetParent !== null && n.childNodes.length > 0 && [...n.childNodes].some((c) => c.nodeType === 3 && c.textContent!.trim()))
+      .filter((n) => parseFloat(getComputedStyle(n).fontSize) < 12)
+      .map((n) => n.id || n.className),
+  );
+  expect(tiny).toEqual([]);
+  await page.screenshot({ path: shotPath('room-text-in-view') });
+});

@@ -59,6 +59,8 @@ export function xisuiMergeLabel(count: number): string {
     : `残破洗髓丹不足（需${String(XISUI_MERGE_NEED)}颗）`;
 }
 
+const MERGE_TIMEOUT_LINE = '合成超时：服务器没有回应，请稍后再试。';
+
 function setBusy(btn: HTMLButtonElement | null | undefined): void {
   if (!btn) return;
   btn.disabled = true;
@@ -146,6 +148,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
       },
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
+        print(MERGE_TIMEOUT_LINE, '#ffa94d');
       },
     });
     return;
@@ -193,6 +196,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
     },
     onTimeout: () => {
       restore(btn, label);
+      print(MERGE_TIMEOUT_LINE, '#ffa94d');
     },
   });
 }
