@@ -10,6 +10,7 @@ import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
+import { initErrands } from '../activities/errandsInit';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
@@ -56,6 +57,7 @@ export function startClient(): void {
   initBag();
   initEquipPanel();
   initQuestLog();
+  initErrands();
   initTitles();
   initItemUses();
   initShops();
