@@ -10,7 +10,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
-import { escapeHtml, toText } from '../shell/escape';
+import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
@@ -109,7 +109,7 @@ function applyYunyou(y: Rec): void {
     if (scene) player.yunyouUnlockedScenes[scene] = true;
     print(html`🎉 已解锁「${roomName}」的云游离线挂机！`, GOLD);
   } else if (y.alreadyUnlocked !== true) {
-    print(html`🌀 云游解锁进度：${roomName} ${toText(y.streak)} / ${toText(y.need)}`, '#74c0fc');
+    print(html`🌀 云游解锁进度：${roomName} ${y.streak} / ${y.need}`, '#74c0fc');
   }
   if (isSocketConnected()) emitToServer('yunyouMetaReq');
 }
