@@ -92,7 +92,8 @@ test('the room text stays in view over a long log; controls are large enough to 
     const el = page.locator(sel);
     if ((await el.count()) === 0) continue;
     const box = await el.boundingBox();
-    expect(box!.height, sel).toBeGreaterThanOrEqual(44);
+    // a control the screen does not show now has no box to measure
+    if (box) expect(box.height, sel).toBeGreaterThanOrEqual(44);
   }
   const tiny = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('#gameWrap *')]
