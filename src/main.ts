@@ -16,6 +16,7 @@ import { initCultivation } from './character/cultivation';
 import { initBag } from './items/bagView';
 import { initEquipPanel } from './items/equipPanel';
 import { initQuestLog } from './activities/questLog';
+import { initSects } from './activities/sectsInit';
 import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
@@ -63,6 +64,7 @@ function startUp(): void {
   initBag();
   initEquipPanel();
   initQuestLog();
+  initSects();
   initTitles();
   initItemUses();
   initShops();

@@ -23,7 +23,7 @@ import {
   mailedNames,
   printQianjiLost,
   printQianjiMailed,
-  silentRefreshSectTasks,
+  announceServerBattleWon,
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
 
@@ -156,7 +156,7 @@ function endOrdinaryFight(p: Rec): void {
     refreshUi();
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   // bounty targets and ambushers are no room monsters: no corpse, no respawn
   if (p.bountyKilled === true || p.liuyeAmbushWin === true) endBattle();
   else enemyAllDie();

@@ -3,7 +3,6 @@
 import { player } from '../character/player';
 import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../items/bag';
 import type { BagItem } from '../items/bagTypes';
-import { chatSocket, emitToServer } from '../session/socketLink';
 import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -95,9 +94,20 @@ export function clearAllCooldowns(): void {
   }
 }
 
-/** After a won battle the sect halls are asked for their task progress, one query per sect. */
-export function silentRefreshSectTasks(): void {
-  if (!chatSocket) return;
-  if (player.huashanDisciple) emitToServer('sectTaskInfo', { sect: 'huashan' });
-  if (player.wudangDisciple) emitToServer('sectTaskInfo', { sect: 'wudang' });
+const battleWonListeners: (() => void)[] = [];
+
+/** A feature above the battle ends learns of each won server battle (the sect tasks' quiet count). */
+export function onServerBattleWon(fn: () => void): void {
+  battleWonListeners.push(fn);
+}
+
+/** Told by the solo and party battle ends after their rewards; a failing listener stops no other. */
+export function announceServerBattleWon(): void {
+  for (const fn of battleWonListeners) {
+    try {
+      fn();
+    } catch (err) {
+      console.error('[battle] battle-won listener failed', err);
+    }
+  }
 }

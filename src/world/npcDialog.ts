@@ -7,7 +7,6 @@ import { openBountyModal } from '../activities/bounty';
 import { openEscortAcceptModal } from '../activities/escort';
 import { drinkWine, liuyeElderHere, openLiuyeElderDialog } from '../activities/liuye';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
-import { onSectSkillBtn } from '../activities/sectSkills';
 import { openTreasureModal } from '../activities/treasure';
 import { startBattle } from '../combat/battleStart';
 import { getBagItemCount } from '../items/bag';
@@ -194,8 +193,6 @@ export function initNpcDialog(): void {
   mountMarkup(markup);
   const close = el('modalCloseBtn');
   if (close) close.onclick = closeByButton;
-  const sectSkill = el('modalSectSkillBtn');
-  if (sectSkill) sectSkill.onclick = onSectSkillBtn;
   setNpcOpener(openNpcModal);
   linkWorld({ openMonsterModal, liuyeElderHere });
 }

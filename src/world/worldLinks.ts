@@ -11,6 +11,8 @@ export interface WorldLinks {
   /** The grave of the hidden quest shows here now (hidden quest). */
   liuyeGraveHere: () => boolean;
   openLiuyeGraveModal: () => void;
+  /** The 门派任务 button of an eldest disciple (sect tasks). */
+  askSectTasks: () => void;
   /** Asks to leave the party (party). */
   leaveTeam: () => void;
   /** The dragon-tiger board (arena). */
@@ -29,6 +31,7 @@ export const worldLinks: WorldLinks = {
   liuyeElderHere: never,
   liuyeGraveHere: never,
   openLiuyeGraveModal: nothing,
+  askSectTasks: nothing,
   leaveTeam: nothing,
   openLhbModal: nothing,
   openQianjiBossModal: nothing,
