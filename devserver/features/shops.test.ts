@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerContext } from '../types';
 import { putServerSave, serverSaveOf } from './saves';
-import { sellFragmentsFor, shopBuyFor } from './shops';
+import { sellBooksFor, sellEquipFor, sellFragmentsFor, shopBuyFor } from './shops';
 
 function setup(gold: number, bag: unknown[] = []) {
   const ctx = { state: {}, settings: { powDifficulty: 8 } } as unknown as ServerContext;
@@ -44,5 +44,19 @@ describe('page sales', () => {
     const reply = sellFragmentsFor(ctx, '1', { items: [{ name: '摧心掌秘籍残页', qty: 5 }, { name: '某拳谱残页', qty: 1 }, { name: '无', qty: 1 }] });
     expect(reply).toMatchObject({ ok: true, gain: 65, gold: 65, totalQty: 4, consumedItems: [{ name: '摧心掌秘籍残页', qty: 3 }, { name: '某拳谱残页', qty: 1 }] });
     expect(serverSaveOf(ctx, 1)?.bag).toEqual([{ name: '某拳谱残页', type: 'fragment', count: 1 }]);
+  });
+});
+
+describe('book and equipment sales', () => {
+  it('pays books by grade, skips what the pawnshop does not take, and buys pieces by name', () => {
+    const ctx = setup(0, [
+      { name: '野球拳秘籍', type: 'book', quality: '三流' },
+      { name: '基本剑法秘籍', type: 'book', quality: '三流' },
+      { name: '新手剑', type: 'weapon', count: 2 },
+    ]);
+    expect(sellBooksFor(ctx, '1', { items: [{ name: '野球拳秘籍', qty: 1 }, { name: '基本剑法秘籍', qty: 1 }] })).toMatchObject({ ok: true, gain: 100, totalQty: 1 });
+    expect(sellEquipFor(ctx, '1', { itemName: '新手剑', qty: 5 })).toMatchObject({ ok: true, qty: 2, gain: 2, gold: 102 });
+    expect(sellEquipFor(ctx, '1', { itemName: '__proto__', qty: 1 })).toMatchObject({ ok: false });
+    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 102, bag: [{ name: '基本剑法秘籍' }] });
   });
 });

@@ -21,7 +21,18 @@ const SILVER_GOODS: Readonly<Record<string, { type: string; price: number }>> = 
   鱼饵: { type: 'material', price: 100 },
 };
 
-const FRAGMENT_PRICES: Readonly<Record<string, number>> = { 三流: 5, 二流: 20 };
+const FRAGMENT_PRICES: ReadonlyMap<string, number> = new Map([['三流', 5], ['二流', 20]]);
+const BOOK_PRICES: ReadonlyMap<string, number> = new Map([['三流', 100], ['二流', 800]]);
+const BOOKS_NOT_BOUGHT = new Set(['基本剑法秘籍', '基本刀法秘籍']);
+
+/** What the blacksmith pays a piece, by name; a name without an entry is not bought. */
+const EQUIP_PRICES: ReadonlyMap<string, number> = new Map([
+  ['新手剑', 1], ['钢刀', 4], ['粗布短打', 4], ['天下第一剑', 5], ['青钢剑', 8], ['铁脊剑', 50], ['断念剑', 50],
+  ['血煞刀', 50], ['青冥鹤氅', 800], ['开山刀', 8], ['虎皮甲', 8], ['青钢长剑', 8], ['青城粗布劲装', 5], ['残影剑', 50],
+  ['九曲剑', 50], ['断水刀', 100], ['孤鸿残甲', 50], ['血歌刀', 500], ['血锈刀', 15], ['血刀门弟子服', 15], ['龙棘剑', 500],
+  ['夜枭玄裳', 50], ['金刚伏虎袍', 50], ['天机道袍', 50], ['红绡血衣', 800],
+]);
+const EQUIP_TYPES = new Set(['weapon', 'armor']);
 
 function bagOf(save: Record<string, unknown>): Stack[] {
   return Array.isArray(save.bag) ? (save.bag as Stack[]).filter((s) => typeof s?.name === 'string') : [];
@@ -59,7 +70,55 @@ export function shopBuyFor(ctx: ServerContext, playerId: string, payload: unknow
   return { ok: true, currency: 'silver', gold: gold - total, saveTick, itemName: p.itemName, type: goods.type, qty, capped: qty < wanted, total };
 }
 
+interface PawnRule {
+  type: string;
+  price: (s: Stack) => number;
+  none: string;
+}
+
+const PAGES: PawnRule = { type: 'fragment', price: (s) => FRAGMENT_PRICES.get(s.quality ?? '三流') ?? 0, none: '没有可出售的残页' };
+const BOOKS: PawnRule = {
+  type: 'book',
+  price: (s) => (BOOKS_NOT_BOUGHT.has(s.name) ? 0 : (BOOK_PRICES.get(s.quality ?? '三流') ?? 0)),
+  none: '没有可出售的秘籍',
+};
+
 export function sellFragmentsFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+  return pawnFor(ctx, playerId, payload, PAGES);
+}
+
+export function sellBooksFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+  return pawnFor(ctx, playerId, payload, BOOKS);
+}
+
+/** The blacksmith buys worn-out pieces by name, at his own price. */
+export function sellEquipFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+  const save = serverSaveOf(ctx, playerId);
+  if (!save) return { ok: false, reason: '存档不存在' };
+  const p = (payload ?? {}) as { itemName?: unknown; qty?: unknown };
+  const name = typeof p.itemName === 'string' ? p.itemName : '';
+  const price = EQUIP_PRICES.get(name) ?? 0;
+  const wanted = Number.isInteger(p.qty) && (p.qty as number) > 0 && (p.qty as number) <= 99 ? (p.qty as number) : 0;
+  if (!price) return { ok: false, reason: '铁匠不收这件东西' };
+  if (!wanted) return { ok: false, reason: '数量错误' };
+  let bag = bagOf(save);
+  let owed = Math.min(wanted, countOf(bag.filter((s) => EQUIP_TYPES.has(s.type ?? '')), name));
+  if (owed === 0) return { ok: false, reason: '包裹里没有这件装备' };
+  const qty = owed;
+  bag = bag.flatMap((s) => {
+    if (owed === 0 || s.name !== name || !EQUIP_TYPES.has(s.type ?? '')) return [s];
+    const have = Number(s.count) || 1;
+    const take = Math.min(have, owed);
+    owed -= take;
+    return have - take > 0 ? [{ ...s, count: have - take }] : [];
+  });
+  const gain = qty * price;
+  const gold = (Number(save.gold) || 0) + gain;
+  const saveTick = raiseTick(ctx, playerId, { gold, bag });
+  return { ok: true, gold, saveTick, itemName: name, qty, gain, smithyDone: false };
+}
+
+function pawnFor(ctx: ServerContext, playerId: string, payload: unknown, rule: PawnRule): Record<string, unknown> {
   const save = serverSaveOf(ctx, playerId);
   if (!save) return { ok: false, reason: '存档不存在' };
   const items = Array.isArray((payload as { items?: unknown } | null)?.items) ? (payload as { items: unknown[] }).items : [];
@@ -69,21 +128,21 @@ export function sellFragmentsFor(ctx: ServerContext, playerId: string, payload: 
   for (const raw of items) {
     const it = raw as { name?: unknown; qty?: unknown };
     if (typeof it.name !== 'string' || !Number.isInteger(it.qty) || (it.qty as number) < 1) continue;
-    let owed = Math.min(it.qty as number, countOf(bag.filter((s) => s.type === 'fragment'), it.name));
-    if (owed === 0) continue;
-    const first = bag.find((s) => s.name === it.name && s.type === 'fragment');
-    const price = FRAGMENT_PRICES[first?.quality ?? '三流'] ?? 0;
+    let owed = Math.min(it.qty as number, countOf(bag.filter((s) => s.type === rule.type), it.name));
+    const first = bag.find((s) => s.name === it.name && s.type === rule.type);
+    const price = first ? rule.price(first) : 0;
+    if (owed === 0 || price === 0) continue;
     consumedItems.push({ name: it.name, qty: owed });
     gain += owed * price;
     bag = bag.flatMap((s) => {
-      if (owed === 0 || s.name !== it.name || s.type !== 'fragment') return [s];
+      if (owed === 0 || s.name !== it.name || s.type !== rule.type) return [s];
       const have = Number(s.count) || 1;
       const take = Math.min(have, owed);
       owed -= take;
       return have - take > 0 ? [{ ...s, count: have - take }] : [];
     });
   }
-  if (consumedItems.length === 0) return { ok: false, reason: '没有可出售的残页' };
+  if (consumedItems.length === 0) return { ok: false, reason: rule.none };
   const gold = (Number(save.gold) || 0) + gain;
   const saveTick = raiseTick(ctx, playerId, { gold, bag });
   const totalQty = consumedItems.reduce((n, c) => n + c.qty, 0);
@@ -100,6 +159,14 @@ export const feature: ServerFeature = {
     onIntent(socket, ctx, 'sellFragments', (payload) => {
       const id = playerOf(socket);
       return [{ event: 'sellFragmentsResult', payload: id ? sellFragmentsFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
+    });
+    onIntent(socket, ctx, 'sellBooks', (payload) => {
+      const id = playerOf(socket);
+      return [{ event: 'sellBooksResult', payload: id ? sellBooksFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
+    });
+    onIntent(socket, ctx, 'sellEquip', (payload) => {
+      const id = playerOf(socket);
+      return [{ event: 'sellEquipResult', payload: id ? sellEquipFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
     });
   },
 };

@@ -9,7 +9,7 @@ vi.mock('../session/socketLink', () => ({
 }));
 vi.mock('../shell/log', () => ({ print: vi.fn() }));
 
-const printed = (): string[] => vi.mocked(print).mock.calls.map((c) => c[0]);
+const printed = (): string[] => vi.mocked(print).mock.calls.map((c) => String(c[0]));
 
 function basic(level: number): MartialArt {
   return new MartialArt('基本拳法', '外功', 5, 0, 0, 2, '入门拳脚', level, null, null, true, '拳法', '公共');

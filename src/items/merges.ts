@@ -140,7 +140,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
           finishPageMerge(page, need, bookName);
           return;
         }
-        print(`合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, 'red');
+        print(`合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#ff0000');
         restore(btn, label);
       },
       onTimeout: () => {

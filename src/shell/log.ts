@@ -3,6 +3,7 @@ import { now } from '../platform/clock';
 import { requestFrame } from '../platform/frame';
 import { el } from './dom';
 import { escapeHtml } from './escape';
+import { isHexColor, Markup } from './markup';
 
 export const LOG_MAX_LINES = 300;
 export const DOT_AGG_WINDOW = 1500;
@@ -39,20 +40,25 @@ function queueScroll(log: HTMLElement): void {
   });
 }
 
-/** Appends one line of markup to the game log. Foreign text must be escaped by the caller. */
-export function print(str: string, color?: string | null): void {
+/**
+ * Appends one line to the game log. A line with dynamic parts is built with `html` (shell/markup),
+ * which escapes every part the page did not write; a plain string is the page's own markup.
+ * The colour is kept only as a `#hex`.
+ */
+export function print(line: Markup | string, color?: string | null): void {
   const log = el('gameLog');
   if (!log) return;
+  const str = line instanceof Markup ? line.html : line;
   const text = battleSimpleOn() ? _simpleBattleText(str) : str;
-  const line = document.createElement('div');
-  line.className = 'log-line';
-  if (color) line.style.color = color;
+  const node = document.createElement('div');
+  node.className = 'log-line';
+  if (isHexColor(color)) node.style.color = color;
   const markup = text == null ? '' : String(text);
-  line.innerHTML = markup;
-  line.tabIndex = 0;
-  const label = plainLabel(markup, line);
-  if (label) line.setAttribute('aria-label', label);
-  log.appendChild(line);
+  node.innerHTML = markup;
+  node.tabIndex = 0;
+  const label = plainLabel(markup, node);
+  if (label) node.setAttribute('aria-label', label);
+  log.appendChild(node);
   while (log.childNodes.length > LOG_MAX_LINES) log.firstChild?.remove();
   queueScroll(log);
 }
@@ -117,7 +123,7 @@ export function _skillDisplayName(skillType: string): string {
 }
 
 /** A skill's descriptive line, dropped in the compact mode. */
-export function _flavorPrint(desc: string, color?: string | null): void {
+export function _flavorPrint(desc: Markup | string, color?: string | null): void {
   if (battleSimpleOn()) return;
   print(desc, color);
 }
@@ -162,7 +168,7 @@ export function dotAggFlushAll(): void {
 }
 
 /** One tick of damage over time: summed per target and source in the compact mode. */
-export function _dotReport(targetName: string, sourceIcon: string, amount: number, color: string | null | undefined, fullText: string): void {
+export function _dotReport(targetName: string, sourceIcon: string, amount: number, color: string | null | undefined, fullText: Markup | string): void {
   if (battleSimpleOn()) dotAggPush(targetName, sourceIcon, amount, color);
   else print(fullText, color);
 }
