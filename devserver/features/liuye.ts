@@ -5,11 +5,25 @@ import type { Socket } from 'socket.io';
 import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin, type WinExtras } from '../battleHooks';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
-import { addTo, bagOf, haveOf, socketPlayer, takeFrom, type Stack } from './questBag';
+import { accountOfSocket, bagOf, BAG_SLOTS, countIn, placeInBag, STACK_MAX, takeFromBag, type Stack } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 
 type Save = Record<string, unknown>;
 type Reply = Record<string, unknown>;
+
+/** n of a name from the first stacks on, on a copy; null when the bag holds fewer. */
+function takeFrom(bag: readonly Stack[], name: string, n: number): Stack[] | null {
+  const out = bag.map((s) => ({ ...s }));
+  return takeFromBag(out, name, n) === n ? out : null;
+}
+
+/** n of an item on a copy when all of it fits; null otherwise. */
+function addTo(bag: readonly Stack[], item: Stack, n: number): Stack[] | null {
+  const out = bag.map((s) => ({ ...s }));
+  if (countIn(out, item.name) + n > STACK_MAX) return null;
+  if (!out.some((s) => s.name === item.name && s.type === item.type) && out.length >= BAG_SLOTS) return null;
+  return placeInBag(out, item, n) === n ? out : null;
+}
 
 export const DRINK_PRICE = 100;
 const PELTS = 20;
@@ -82,7 +96,7 @@ function step(ctx: ServerContext, id: string, save: Save, s: Step): Reply {
       break;
     case 'recover': {
       if (q.stage !== 5 || !q.gotManual) return refuse(s, '时机不对。');
-      if (haveOf(bag, MANUAL.name) > 0) return refuse(s, '你身上已有泛黄的刀谱。');
+      if (countIn(bag, MANUAL.name) > 0) return refuse(s, '你身上已有泛黄的刀谱。');
       const more = addTo(bag, MANUAL, 1);
       if (!more) return refuse(s, '背包已满，无法取回刀谱。');
       bag = more;
@@ -157,9 +171,9 @@ export const feature: ServerFeature = {
     onBattleWon(ctx, onWin);
   },
   onSocket: (socket: Socket, ctx) => {
-    onIntent(socket, ctx, 'liuyeDrink', () => [{ event: 'liuyeDrinkResult', payload: judgeLiuyeIntent(ctx, 'liuyeDrink', socketPlayer(socket)) }]);
+    onIntent(socket, ctx, 'liuyeDrink', () => [{ event: 'liuyeDrinkResult', payload: judgeLiuyeIntent(ctx, 'liuyeDrink', accountOfSocket(socket)) }]);
     for (const [intent] of STEPS) {
-      onIntent(socket, ctx, intent, () => [{ event: 'liuyeQuestResult', payload: judgeLiuyeIntent(ctx, intent, socketPlayer(socket)) }]);
+      onIntent(socket, ctx, intent, () => [{ event: 'liuyeQuestResult', payload: judgeLiuyeIntent(ctx, intent, accountOfSocket(socket)) }]);
     }
   },
 };

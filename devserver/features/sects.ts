@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
-import { socketPlayer } from './questBag';
+import { accountOfSocket } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 
 type Sect = 'huashan' | 'wudang';
@@ -251,7 +251,7 @@ export const feature: ServerFeature = {
   },
   onSocket: (socket: Socket, ctx) => {
     for (const [intent, reply] of INTENTS) {
-      onIntent(socket, ctx, intent, (payload) => [{ event: reply, payload: judgeSectIntent(ctx, intent, socketPlayer(socket), payload) }]);
+      onIntent(socket, ctx, intent, (payload) => [{ event: reply, payload: judgeSectIntent(ctx, intent, accountOfSocket(socket), payload) }]);
     }
   },
 };

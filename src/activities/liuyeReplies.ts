@@ -6,7 +6,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, recordHandler, setSaveTick, type Rec } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveGame } from '../session/saveServer';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { LIUYE_MANUAL, liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
@@ -51,7 +51,7 @@ function questOf(p: Rec): Rec | undefined {
 function onDrinkResult(p: Rec): void {
   setSaveTick(player, p.saveTick);
   if (p.ok !== true) {
-    print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '掌柜摇了摇头，没有给你上酒。', '#ff8787');
+    print(html`${isStr(p.reason) && p.reason ? p.reason : '掌柜摇了摇头，没有给你上酒。'}`, '#ff8787');
     return;
   }
   if (isNum(p.gold)) player.gold = p.gold;
@@ -111,7 +111,7 @@ function finish(q: Rec | undefined): void {
 function onQuestResult(p: Rec): void {
   setSaveTick(player, p.saveTick);
   if (p.ok !== true) {
-    print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '时机不对。', '#ff8787');
+    print(html`${isStr(p.reason) && p.reason ? p.reason : '时机不对。'}`, '#ff8787');
     quietly(refreshUi);
     return;
   }

@@ -5,7 +5,7 @@ import { isNum, isStr, recordHandler, setSaveTick, type Rec } from '../session/p
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
@@ -245,7 +245,7 @@ export function applyWorshipResult(sect: SectKey, p: Rec): void {
     adoptGold(p.gold);
     sectHallEnd(sect, t.goldEnd);
   } else {
-    print(`❌拜师失败：${isStr(reason) && reason ? escapeHtml(reason) : '未知原因'}`, '#e03131');
+    print(html`❌拜师失败：${isStr(reason) && reason ? reason : '未知原因'}`, '#e03131');
     clearDom(el(`${sect}DialogOpts`));
   }
 }

@@ -5,7 +5,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
@@ -112,7 +112,7 @@ export function renderSectSkills(reply: Rec): void {
 function onSectSkillInfoResult(payload: unknown): void {
   const p = recordOf('sectSkillInfoResult', payload);
   if (p?.ok !== true) {
-    print(`❌${isStr(p?.reason) && p.reason ? escapeHtml(p.reason) : '获取门派武功失败'}`, '#e03131');
+    print(html`❌${isStr(p?.reason) && p.reason ? p.reason : '获取门派武功失败'}`, '#e03131');
     return;
   }
   const sect: SectKey = p.sect === 'wudang' ? 'wudang' : 'huashan';
@@ -143,7 +143,7 @@ function onSectSkillLearnResult(payload: unknown): void {
   const p = recordOf('sectSkillLearnResult', payload);
   if (!p) return;
   if (p.ok !== true) {
-    print(`❌${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '学习失败'}`, '#e03131');
+    print(html`❌${isStr(p.reason) && p.reason ? p.reason : '学习失败'}`, '#e03131');
     if (isSocketConnected()) requestSectSkills();
     return;
   }
@@ -157,7 +157,7 @@ function onSectSkillLearnResult(payload: unknown): void {
     attachTemplateParts(art, template);
     addArt(player, art);
     print(
-      `🏔\uFE0F 恭喜！你学会了${sectName(currentSect())}门派武功【${escapeHtml(name)}】！可在【武学】面板查看和激发。`,
+      html`🏔\uFE0F 恭喜！你学会了${sectName(currentSect())}门派武功【${name}】！可在【武学】面板查看和激发。`,
       '#ffd43b',
     );
   }

@@ -5,7 +5,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
 import { isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { isQuestLogOpen, renderQuest } from './questLog';
@@ -83,7 +83,7 @@ function onSilentReply(snap: SectTaskSnapshot, reply: Rec): void {
 function onSectTaskInfoResult(payload: unknown): void {
   const p = recordOf('sectTaskInfoResult', payload);
   if (p?.ok !== true) {
-    print(`❌${isStr(p?.reason) && p.reason ? escapeHtml(p.reason) : '获取门派任务失败'}`, '#e03131');
+    print(html`❌${isStr(p?.reason) && p.reason ? p.reason : '获取门派任务失败'}`, '#e03131');
     if (p?.sect === 'huashan' || p?.sect === 'wudang') takeSectTaskQuery(p.sect);
     else takeOldestSectTaskQuery();
     return;
@@ -133,7 +133,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
 }
 
 function refused(p: Rec, sect: SectKey, fallback: string): void {
-  print(`❌${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : fallback}`, '#e03131');
+  print(html`❌${isStr(p.reason) && p.reason ? p.reason : fallback}`, '#e03131');
   // the dialog shows the server's truth again
   if (isSocketConnected()) querySectTasks(sect, 'dialog');
 }
