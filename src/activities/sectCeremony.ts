@@ -90,13 +90,6 @@ export function playSectCeremony(sect: SectKey): void {
   }, CEREMONY_FIRST_MS + (lines.length - 1) * CEREMONY_STEP_MS + CEREMONY_DONE_AFTER_MS);
 }
 
-export const playHuashanCeremony = (): void => {
-  playSectCeremony('huashan');
-};
-export const playWudangCeremony = (): void => {
-  playSectCeremony('wudang');
-};
-
 function dismiss(sect: SectKey): void {
   const overlay = el(`${sect}Ceremony`);
   if (overlay) overlay.style.display = 'none';

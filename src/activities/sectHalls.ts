@@ -106,7 +106,7 @@ function setHallText(sect: SectKey, text: string): void {
 }
 
 /** One step of the talk: plain text, one full-width button per option. */
-export function sectHallShow(sect: SectKey, text: string, options: readonly HallOption[]): void {
+function sectHallShow(sect: SectKey, text: string, options: readonly HallOption[]): void {
   setHallText(sect, text);
   const opts = el(`${sect}DialogOpts`);
   clearDom(opts);
@@ -122,24 +122,11 @@ export function sectHallShow(sect: SectKey, text: string, options: readonly Hall
 }
 
 /** The talk ends on the master's line; the dialog stays until 关闭. */
-export function sectHallEnd(sect: SectKey, text: string): void {
+function sectHallEnd(sect: SectKey, text: string): void {
   setHallText(sect, text);
   clearDom(el(`${sect}DialogOpts`));
   openModal(hallModal(sect));
 }
-
-export const huashanShow = (text: string, options: readonly HallOption[]): void => {
-  sectHallShow('huashan', text, options);
-};
-export const wudangShow = (text: string, options: readonly HallOption[]): void => {
-  sectHallShow('wudang', text, options);
-};
-export const huashanEnd = (text: string): void => {
-  sectHallEnd('huashan', text);
-};
-export const wudangEnd = (text: string): void => {
-  sectHallEnd('wudang', text);
-};
 
 function pay(sect: SectKey): void {
   const t = TEXTS[sect];

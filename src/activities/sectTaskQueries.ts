@@ -56,10 +56,6 @@ export function takeOldestSectTaskQuery(): SectTaskQueryKind {
   return best ? takeSectTaskQuery(best) : 'dialog';
 }
 
-export function hasPendingSectTaskQuery(sect: SectKey, kind: SectTaskQueryKind): boolean {
-  return (pending.get(sect) ?? []).some((q) => live(q) && q.kind === kind);
-}
-
 export function clearSectTaskQueries(): void {
   pending.clear();
 }

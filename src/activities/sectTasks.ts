@@ -21,7 +21,7 @@ import {
 } from './sectTaskState';
 import { isSectTaskModalOpen, renderSectTaskSnapshot } from './sectTaskView';
 
-export function sectNameOf(sect: SectKey): string {
+function sectNameOf(sect: SectKey): string {
   return sect === 'wudang' ? '武当派' : '华山派';
 }
 
@@ -46,7 +46,7 @@ export function silentRefreshSectTasks(): void {
 }
 
 /** Draws the open dialog, or the one about to open, from a reply of the given sect. */
-export function renderSectTasks(reply: Rec): void {
+function renderSectTasks(reply: Rec): void {
   const snap = sectTaskSnapshotOf(reply);
   const sect = reply.sect === 'wudang' || reply.sect === 'huashan' ? reply.sect : contextSect();
   renderSectTaskSnapshot(snap, sect);

@@ -14,6 +14,7 @@ import { worldLinks } from './worldLinks';
 import { initSects } from '../activities/sectsInit';
 
 vi.mock('../session/socketLink', () => ({
+  chatSocket: null,
   emit: vi.fn(() => true),
   emitToServer: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
