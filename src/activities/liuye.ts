@@ -1,8 +1,8 @@
 // The hidden quest of the drinking elder: the mirrored record, the wine at 醉仙楼 and the elder's card.
 import { player } from '../character/player';
 import { saveGame } from '../session/saveServer';
+import { isNum, type Rec } from '../lib/payload';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { isNum, type Rec } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { LIUYE_ELDER_NPC } from '../world/npcs';

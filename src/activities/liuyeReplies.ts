@@ -1,9 +1,10 @@
 // The server's answers in the elder's quest: the drink and each step, with the story they tell.
 import { player } from '../character/player';
 import { random } from '../platform/random';
-import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked } from '../items/bag';
+import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked } from '../character/bagOps';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordHandler, setSaveTick, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordHandler, setSaveTick } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveGame } from '../session/saveServer';
 import { html } from '../shell/markup';

@@ -1,7 +1,8 @@
 // The main quest: item grants and stage silver asked of the server, and its answer to a claim.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isNum, isStr } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

@@ -1,7 +1,8 @@
 // Sect halls: the masters' admission talk, the fee sent to the server and the worship results.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordHandler, setSaveTick, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { recordHandler, setSaveTick } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';

@@ -2,7 +2,8 @@
 import { addArt, findArt, player } from '../character/player';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
 import { html } from '../shell/markup';

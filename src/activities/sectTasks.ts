@@ -2,7 +2,8 @@
 // announcement of a task that has just become ready.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { html } from '../shell/markup';

@@ -1,7 +1,7 @@
 // Start-up of the sects and the elder's quest: their dialogs, buttons and the links they give the world.
 import sectsMarkup from '../page/sects.html?raw';
 import '../page/sects.css';
-import { onServerBattleWon } from '../serverbattle/rewards';
+import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { el, mountMarkup } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { linkWorld } from '../world/worldLinks';
@@ -27,5 +27,5 @@ export function initSects(): void {
   const learn = document.getElementById('modalSectSkillBtn');
   if (learn) learn.onclick = onSectSkillBtn;
   linkWorld({ askSectTasks, liuyeGraveHere, openLiuyeGraveModal });
-  onServerBattleWon(silentRefreshSectTasks);
+  serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

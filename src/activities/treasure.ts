@@ -1,7 +1,8 @@
 // Treasure maps: the server's answers, and the room re-report when the server holds another room.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordHandler, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordHandler, recordOf } from '../session/payloadGuards';
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';

@@ -3,7 +3,8 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
@@ -11,8 +12,8 @@ import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
-import { addBagItemCapped, getBagItemCount } from './bag';
-import { stackCount, type BagItem } from './bagTypes';
+import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 

@@ -3,14 +3,15 @@
 import { player } from '../character/player';
 import { currentTeam } from '../serverbattle/team';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { renderSidebarPeople } from '../world/sidebar';
-import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from './bag';
-import { stackCount } from './bagTypes';
+import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
+import { stackCount } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 

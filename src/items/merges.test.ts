@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { saveToServer } from '../session/saveServer';
 import { fetchServerSaveToLocal } from '../session/resync';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import {
   bookNameOfPage,
   fragmentNeedOf,

@@ -6,12 +6,12 @@ import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, isStr } from '../session/payloadGuards';
+import { isNum, isStr } from '../lib/payload';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
-import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from './bag';
+import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 

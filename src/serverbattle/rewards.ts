@@ -1,9 +1,10 @@
 // What a server battle paid: the server has written it into the stored save already, so the
 // client only mirrors the numbers, puts the items into the bag under its limits and says so.
 import { player } from '../character/player';
-import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../items/bag';
-import type { BagItem } from '../items/bagTypes';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../character/bagOps';
+import type { BagItem } from '../character/bagTypes';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { serverBattleEvents } from './serverBattleEvents';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 
@@ -94,20 +95,7 @@ export function clearAllCooldowns(): void {
   }
 }
 
-const battleWonListeners: (() => void)[] = [];
-
-/** A feature above the battle ends learns of each won server battle (the sect tasks' quiet count). */
-export function onServerBattleWon(fn: () => void): void {
-  battleWonListeners.push(fn);
-}
-
-/** Told by the solo and party battle ends after their rewards; a failing listener stops no other. */
+/** Told by the solo and party battle ends after their rewards. */
 export function announceServerBattleWon(): void {
-  for (const fn of battleWonListeners) {
-    try {
-      fn();
-    } catch (err) {
-      console.error('[battle] battle-won listener failed', err);
-    }
-  }
+  serverBattleEvents.emit('serverBattleWon');
 }
