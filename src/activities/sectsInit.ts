@@ -5,10 +5,10 @@ import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { el, mountMarkup } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { linkWorld } from '../world/worldLinks';
-import { liuyeGraveHere } from './liuye';
+import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from './liuye';
 import { openLiuyeGraveModal } from './liuyeGrave';
 import { initSectCeremonies } from './sectCeremony';
-import { initSectHalls } from './sectHalls';
+import { initSectHalls, openHuashanDialog, openWudangDialog } from './sectHalls';
 import { onSectSkillBtn } from './sectSkills';
 import { askSectTasks, silentRefreshSectTasks } from './sectTasks';
 
@@ -26,6 +26,17 @@ export function initSects(): void {
   closer('closeSectSkill', 'sectSkillModal');
   const learn = document.getElementById('modalSectSkillBtn');
   if (learn) learn.onclick = onSectSkillBtn;
-  linkWorld({ askSectTasks, liuyeGraveHere, openLiuyeGraveModal });
+  linkWorld({
+    askSectTasks,
+    openSectHall: (sect) => {
+      if (sect === 'huashan') openHuashanDialog();
+      else openWudangDialog();
+    },
+    drinkWine,
+    liuyeElderHere,
+    liuyeGraveHere,
+    openLiuyeElderDialog,
+    openLiuyeGraveModal,
+  });
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

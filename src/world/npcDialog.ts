@@ -5,8 +5,6 @@ import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
 import { openBountyModal } from '../activities/bounty';
 import { openEscortAcceptModal } from '../activities/escort';
-import { drinkWine, liuyeElderHere, openLiuyeElderDialog } from '../activities/liuye';
-import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { openTreasureModal } from '../activities/treasure';
 import { startBattle } from '../combat/battleStart';
 import { getBagItemCount } from '../character/bagOps';
@@ -37,7 +35,7 @@ import {
 import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
 import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
 import { getSceneState } from './sceneState';
-import { linkWorld } from './worldLinks';
+import { linkWorld, worldLinks } from './worldLinks';
 import { sceneOf, type NpcRecord } from './scenes';
 
 export {
@@ -127,7 +125,9 @@ export function openNpcModal(npc: NpcRecord): void {
   resetSectTaskBtn(id);
   showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', openBountyModal);
   showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', openTreasureModal);
-  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', drinkWine);
+  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', () => {
+    worldLinks.drinkWine();
+  });
   showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', openCookDialog);
   setSectSkillBtn(id);
   setNpcTalk(talkLabel(id), npcTalk);
@@ -137,11 +137,11 @@ export function openNpcModal(npc: NpcRecord): void {
 /** NPCs whose talk hands the card, or the talk, to another feature. */
 const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => void }>> = {
   yz_zuixian_guizhang: { closeFirst: false, open: openZuixianDialog },
-  [LIUYE_ELDER_ID]: { closeFirst: true, open: openLiuyeElderDialog },
+  [LIUYE_ELDER_ID]: { closeFirst: true, open: () => { worldLinks.openLiuyeElderDialog(); } },
   yz_dangzhanggui: { closeFirst: false, open: openDangpuDialog },
-  huashan_zhangmen_npc: { closeFirst: true, open: openHuashanDialog },
+  huashan_zhangmen_npc: { closeFirst: true, open: () => { worldLinks.openSectHall('huashan'); } },
   biaoju_wangbodang: { closeFirst: true, open: openEscortAcceptModal },
-  wudang_zhangmen: { closeFirst: true, open: openWudangDialog },
+  wudang_zhangmen: { closeFirst: true, open: () => { worldLinks.openSectHall('wudang'); } },
 };
 
 /** The talk button on an NPC: a hand-over, the NPC's quest script, or its own line; then the card closes. */
@@ -194,5 +194,5 @@ export function initNpcDialog(): void {
   const close = el('modalCloseBtn');
   if (close) close.onclick = closeByButton;
   setNpcOpener(openNpcModal);
-  linkWorld({ openMonsterModal, liuyeElderHere });
+  linkWorld({ openMonsterModal });
 }

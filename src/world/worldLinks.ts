@@ -13,6 +13,11 @@ export interface WorldLinks {
   openLiuyeGraveModal: () => void;
   /** The 门派任务 button of an eldest disciple (sect tasks). */
   askSectTasks: () => void;
+  /** A sect master's talk: the admission dialogue (sect halls). */
+  openSectHall: (sect: 'huashan' | 'wudang') => void;
+  /** The innkeeper's wine and the elder's card (hidden quest). */
+  drinkWine: () => void;
+  openLiuyeElderDialog: () => void;
   /** Asks to leave the party (party). */
   leaveTeam: () => void;
   /** The dragon-tiger board (arena). */
@@ -32,6 +37,9 @@ export const worldLinks: WorldLinks = {
   liuyeGraveHere: never,
   openLiuyeGraveModal: nothing,
   askSectTasks: nothing,
+  openSectHall: nothing,
+  drinkWine: nothing,
+  openLiuyeElderDialog: nothing,
   leaveTeam: nothing,
   openLhbModal: nothing,
   openQianjiBossModal: nothing,
