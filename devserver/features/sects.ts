@@ -1,11 +1,12 @@
 // The two sects as the game server keeps them: admission for a fee, the daily kill tasks with
-// their slots and contribution, and the sect arts bought with contribution. Membership, silver,
+// their slots and contribution, the sect arts bought with contribution, the contribution token
+// 功绩牌 and the sect-leaving token 断义符. Membership, silver,
 // contribution and learned arts live in the stored save; the day's task board lives here.
 import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
-import { accountOfSocket } from '../serverBag';
+import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 
 type Sect = 'huashan' | 'wudang';
@@ -220,6 +221,55 @@ function countKills(ctx: ServerContext, win: BattleWin): undefined {
   return undefined;
 }
 
+/** 功绩牌: each token pays 100 contribution into the sect the player belongs to (华山 first). */
+function useGongjipai(ctx: ServerContext, id: string, save: Save, payload: unknown): Reply {
+  const qty = (payload as { qty?: unknown } | null)?.qty;
+  const n = typeof qty === 'number' && Number.isInteger(qty) && qty >= 1 && qty <= 99 ? qty : 0;
+  if (!n) return { ok: false, reason: '数量无效' };
+  const sect = (['huashan', 'wudang'] as const).find((s) => isMember(save, s));
+  if (!sect) return { ok: false, reason: '你尚未拜入门派，无法使用功绩牌。' };
+  const bag = bagOf(save);
+  if (countIn(bag, '功绩牌') < n) return { ok: false, reason: '你没有足够的功绩牌' };
+  takeFromBag(bag, '功绩牌', n);
+  const contrib = contribOf(save, sect) + 100 * n;
+  const saveTick = raiseTick(ctx, id, { bag, [sect]: ledgerWith(save, sect, contrib) });
+  const after = serverSaveOf(ctx, id) ?? save;
+  return { ok: true, qty: n, huashanContrib: contribOf(after, 'huashan'), wudangContrib: contribOf(after, 'wudang'), saveTick };
+}
+
+const SECT_NAMES: Readonly<Record<Sect, string>> = { huashan: '华山派', wudang: '武当派' };
+
+function memberSect(save: Save): Sect | undefined {
+  return (['huashan', 'wudang'] as const).find((s) => isMember(save, s));
+}
+
+function sectArtsLearned(save: Save, sect: Sect): string[] {
+  const learned = new Set(artNames(save));
+  return SECT_ARTS[sect].map((a) => a.name).filter((n) => learned.has(n));
+}
+
+/** 断义符: what leaving would cost, asked before the player confirms. */
+function duanyifuInfo(save: Save): Reply {
+  if (countIn(bagOf(save), '断义符') < 1) return { ok: false, reason: '你没有断义符' };
+  const sect = memberSect(save);
+  if (!sect) return { ok: true, hasSect: false };
+  return { ok: true, hasSect: true, sectName: SECT_NAMES[sect], forgetSkills: sectArtsLearned(save, sect), contrib: contribOf(save, sect) };
+}
+
+/** Leaving: the token is spent, both memberships end and the sect's arts are forgotten; contribution stays. */
+function duanyifuUse(ctx: ServerContext, id: string, save: Save): Reply {
+  const bag = bagOf(save);
+  if (countIn(bag, '断义符') < 1) return { ok: false, reason: '你没有断义符' };
+  const sect = memberSect(save);
+  if (!sect) return { ok: false, reason: '你本就无门无派' };
+  takeFromBag(bag, '断义符', 1);
+  const forgotten = (['huashan', 'wudang'] as const).flatMap((s) => (isMember(save, s) ? sectArtsLearned(save, s) : []));
+  const gone = new Set(forgotten);
+  const skills = Array.isArray(save.skills) ? (save.skills as { name?: unknown }[]).filter((a) => !gone.has(String(a?.name))) : [];
+  const saveTick = raiseTick(ctx, id, { bag, skills, huashanDisciple: false, wudangDisciple: false });
+  return { ok: true, saveTick, sectName: SECT_NAMES[sect], forgotten, contrib: contribOf(save, sect) };
+}
+
 type Judge = (ctx: ServerContext, id: string, save: Save, payload: unknown) => Reply;
 
 const INTENTS: [string, string, Judge][] = [
@@ -234,6 +284,9 @@ const INTENTS: [string, string, Judge][] = [
   ['sectTaskFinish', 'sectTaskFinishResult', (ctx, id, save, p) => taskAction(ctx, id, save, p, 'finish')],
   ['sectSkillInfo', 'sectSkillInfoResult', (_ctx, _id, save, p) => skillInfo(save, p)],
   ['sectSkillLearn', 'sectSkillLearnResult', skillLearn],
+  ['consumeGongjipai', 'consumeGongjipaiResult', useGongjipai],
+  ['duanyifuInfo', 'duanyifuInfoResult', (_ctx, _id, save) => duanyifuInfo(save)],
+  ['duanyifuUse', 'duanyifuUseResult', (ctx, id, save) => duanyifuUse(ctx, id, save)],
 ];
 
 /** Answers one intent from the stored save; exported for the feature's tests. */
