@@ -17,7 +17,6 @@ import { initBag } from './items/bagView';
 import { initEquipPanel } from './items/equipPanel';
 import { initQuestLog } from './activities/questLog';
 import { initSects } from './activities/sectsInit';
-import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
 import { initAnnouncements } from './shell/announcements';
@@ -25,7 +24,7 @@ import { initDialogs } from './shell/dialogs';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
 import { initRedeem } from './shell/redeem';
-import { refreshUi } from './shell/refreshUi';
+import { wireUp } from './app/wiring';
 import { initSettings } from './shell/settings';
 import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
@@ -50,6 +49,7 @@ function startActivityTimers(): void {
 
 // Start-up, in page order. Nothing is drawn in the game screen and no request leaves here.
 function startUp(): void {
+  wireUp();
   // the page shell: dialog markup mounted before the element handles are taken
   mountMarkup(shellMarkup);
   initAnnouncements();
@@ -81,7 +81,6 @@ function startUp(): void {
   initDirNav();
   initQianji();
   initCultivation();
-  setVitalsRedraw(refreshUi);
   startActivityTimers();
   _initYunyouBgWatch();
   gameStart();

@@ -15,7 +15,7 @@ import { initSects } from './sectsInit';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn() }));
 
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');

@@ -4,7 +4,7 @@ import { saveGame } from '../session/saveServer';
 import { isNum, type Rec } from '../lib/payload';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { LIUYE_ELDER_NPC } from '../world/npcs';
 import {
   closeNpcModal,
@@ -58,7 +58,7 @@ function quietly(fn: () => void): void {
 export function liuyeApplyQuest(q: Rec | null | undefined, needSave = true): void {
   if (q) player.liuyeQuest = q;
   if (needSave) quietly(saveGame);
-  quietly(refreshUi);
+  quietly(requestRedraw);
 }
 
 /** Mirrors a removal the server has made: first stacks first, an emptied stack leaves the bag. */

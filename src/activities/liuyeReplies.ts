@@ -9,7 +9,7 @@ import { fetchServerSaveToLocal } from '../session/resync';
 import { saveGame } from '../session/saveServer';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { LIUYE_MANUAL, liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
 import { showTitleUnlock, updateTitleBadge } from './titles';
 
@@ -65,7 +65,7 @@ function onDrinkResult(p: Rec): void {
   } else {
     print(FLAVOUR[Math.min(FLAVOUR.length - 1, Math.floor(random() * FLAVOUR.length))], '#adb5bd');
   }
-  quietly(refreshUi);
+  quietly(requestRedraw);
 }
 
 /** The manual fetched again: said only when it really went into the bag. */
@@ -79,7 +79,7 @@ function recoverManual(q: Rec | undefined): void {
   printBagBlocked({ name: LIUYE_MANUAL, reason: getBagItemCount(LIUYE_MANUAL) >= BAG_STACK_MAX ? 'limit' : 'space' });
   // the server holds the grant: its save is the truth for the bag
   void fetchServerSaveToLocal().then((ok) => {
-    if (ok) quietly(refreshUi);
+    if (ok) quietly(requestRedraw);
   });
 }
 
@@ -92,7 +92,7 @@ function finish(q: Rec | undefined): void {
   liuyeLocalConsume(LIUYE_MANUAL, 1);
   liuyeApplyQuest(q, false);
   const pulled = fetchServerSaveToLocal().then((ok) => {
-    if (ok) quietly(refreshUi);
+    if (ok) quietly(requestRedraw);
     return ok;
   });
   liuyePrintLines(LIUYE_FINISH_LINES, 900, () => {
@@ -104,7 +104,7 @@ function finish(q: Rec | undefined): void {
     quietly(updateTitleBadge);
     void pulled.then((ok) => {
       if (ok) quietly(saveGame);
-      quietly(refreshUi);
+      quietly(requestRedraw);
     });
   });
 }
@@ -113,7 +113,7 @@ function onQuestResult(p: Rec): void {
   setSaveTick(player, p.saveTick);
   if (p.ok !== true) {
     print(html`${isStr(p.reason) && p.reason ? p.reason : '时机不对。'}`, '#ff8787');
-    quietly(refreshUi);
+    quietly(requestRedraw);
     return;
   }
   const q = questOf(p);
@@ -140,7 +140,7 @@ function onQuestResult(p: Rec): void {
       liuyePrintLines(LIUYE_STORY, 800, () => {
         print('【隐藏任务·柳叶飞仙】去扬州城外荒地（湖心亭南面）的孤坟，取回刀谱。', GOLD);
         quietly(saveGame);
-        quietly(refreshUi);
+        quietly(requestRedraw);
       }, ELDER);
       break;
     case 'recover':

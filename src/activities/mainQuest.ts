@@ -6,7 +6,7 @@ import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 /** A quest item as the server is asked to grant it. */
 export interface QuestItemGrant {
@@ -63,7 +63,7 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
     return;
   }
   if (isNum(p.gold)) player.gold = p.gold;
-  refreshUi();
+  requestRedraw();
 }
 
 export const mainQuestHandlers: HandlerList = {

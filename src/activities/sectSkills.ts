@@ -9,7 +9,7 @@ import { clearDom, el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { WU_XUE_QUALITY_COLOR } from '../wuxue/codexDetail';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import type { SectKey } from './sectTaskState';
@@ -162,7 +162,7 @@ function onSectSkillLearnResult(payload: unknown): void {
       '#ffd43b',
     );
   }
-  refreshUi();
+  requestRedraw();
   if (isSocketConnected()) requestSectSkills();
 }
 

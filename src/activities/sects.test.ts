@@ -15,7 +15,7 @@ import { SECT_TASKS_JS, sectTaskStateBySect, type SectTaskSnapshot } from './sec
 import { sectTaskCardState } from './sectTaskView';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+
 
 const shown = (id: string): boolean => (el(id)?.style.display ?? 'none') !== 'none';
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');

@@ -1,7 +1,6 @@
 // Start-up of the sects and the elder's quest: their dialogs, buttons and the links they give the world.
 import sectsMarkup from '../page/sects.html?raw';
 import '../page/sects.css';
-import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { el, mountMarkup } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { linkWorld } from '../world/worldLinks';
@@ -10,7 +9,7 @@ import { openLiuyeGraveModal } from './liuyeGrave';
 import { initSectCeremonies } from './sectCeremony';
 import { initSectHalls, openHuashanDialog, openWudangDialog } from './sectHalls';
 import { onSectSkillBtn } from './sectSkills';
-import { askSectTasks, silentRefreshSectTasks } from './sectTasks';
+import { askSectTasks } from './sectTasks';
 
 /** Mounts the dialogs before the element handles are taken, and wires each button once. */
 export function initSects(): void {
@@ -38,5 +37,4 @@ export function initSects(): void {
     openLiuyeElderDialog,
     openLiuyeGraveModal,
   });
-  serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

@@ -10,7 +10,7 @@ import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from './attrLabels';
 import { renderChar } from './charPanel';
 import { player } from './player';
@@ -161,7 +161,7 @@ export function attrAssignApplyServer(reply: AttrRedistributeResult): void {
   closeAttrAssign();
   const delta = typeof reply.deltaText === 'string' && reply.deltaText ? escapeHtml(reply.deltaText) : '无变化';
   print(`✅先天属性分配完成！${delta}`);
-  refreshUi();
+  requestRedraw();
   renderBag();
 }
 
@@ -181,7 +181,7 @@ export function attrAssignApplyLocal(values: AssignAttrs, spent: number): void {
   player.freeAttrPoints -= spent;
   closeAttrAssign();
   print(`✅先天属性分配完成！${changes}`);
-  refreshUi();
+  requestRedraw();
 }
 
 function onReply(seq: number, reply: AttrRedistributeResult | null): void {

@@ -10,7 +10,7 @@ import type { MonsterConfig } from '../world/monsters';
 import type { SceneRecord } from '../world/scenes';
 import type { BattleEnemy } from './battleTypes';
 
-const spies = vi.hoisted(() => ({ saveToServer: vi.fn(), refreshUi: vi.fn(), enemyAct: vi.fn(), allDie: vi.fn() }));
+const spies = vi.hoisted(() => ({ saveToServer: vi.fn(), requestRedraw: vi.fn(), enemyAct: vi.fn(), allDie: vi.fn() }));
 
 const MONSTERS: Record<string, MonsterConfig> = {
   wildwolf: { name: '野狼', hp: 70, atk: 100, def: 15, hit: 100, dodge: 30, potential: 3, attrs: { str: 10, con: 8, dex: 10 }, noShield: true },
@@ -27,7 +27,7 @@ const ROOMS: Record<string, Partial<SceneRecord>> = {
 vi.mock('../world/monsters', () => ({ monsterOf: (k: string) => MONSTERS[k] }));
 vi.mock('../world/scenes', () => ({ sceneOf: (k: string) => ROOMS[k], isKnownScene: (k: string) => k in ROOMS }));
 vi.mock('../session/saveServer', () => ({ saveToServer: spies.saveToServer, saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: spies.refreshUi }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: spies.requestRedraw }));
 vi.mock('./enemyAttack', () => ({ enemyActNormal: spies.enemyAct }));
 vi.mock('./battleEnd', () => ({ enemyAllDie: spies.allDie, onEnemyKilled: vi.fn() }));
 
@@ -123,7 +123,7 @@ describe('startBattle offline', () => {
     expect(player.buffs.map((b) => b.name)).toEqual(['中毒']);
     expect(vi.getTimerCount()).toBe(1);
     expect(el('enemyStatusBar')!.style.display).toBe('block');
-    expect(spies.refreshUi).toHaveBeenCalled();
+    expect(spies.requestRedraw).toHaveBeenCalled();
   });
 
   it('replaces a running battle: new enemies and a fresh round timer', () => {
@@ -249,7 +249,7 @@ describe('primeServerBattle', () => {
   });
 
   it('prints its line in the default colour before the redraw', () => {
-    spies.refreshUi.mockImplementation(() => {
+    spies.requestRedraw.mockImplementation(() => {
       expect(log()).toContain('你踏前一步');
     });
     primeServerBattle('qianji', { say: '⚔️你踏前一步。' });

@@ -7,7 +7,7 @@ import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { monsterOf } from '../world/monsters';
 import { getSceneState } from '../world/sceneState';
@@ -163,7 +163,7 @@ function startLine(roster: RosterEntry[], enemyCount: number, ambush: boolean): 
 }
 
 function redrawAndRun(): void {
-  refreshUi();
+  requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
   startBattleTimer();
 }

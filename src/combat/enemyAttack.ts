@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { selfBuffLive, type SelfBuffState } from '../skills/selfBuffState';
 import type { BattleEnemy } from './battleTypes';
 import { addBuff, addEnemyBuff, buffLive, removeBuff } from './buffs';
@@ -182,7 +182,7 @@ function onParried(e: BattleEnemy, r: EnemyHitResult): number {
   if (r.taijiHealHp > 0 || r.taijiHealMp > 0) {
     const mp = r.taijiHealMp > 0 ? `、${String(r.taijiHealMp)}点内力` : '';
     print(`☯️【太极归元】你借招架劲力运转小周天，恢复${String(r.taijiHealHp)}点气血${mp}！`, '#51cf66');
-    refreshUi();
+    requestRedraw();
   }
   if (r.taijiFajinCfg) {
     const stacks = applyTaijiFajinBuff(r.taijiFajinCfg);

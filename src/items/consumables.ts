@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
@@ -151,7 +151,7 @@ function runCounted(use: CountedUse, qty: number): void {
       removeByNameType(use.name, 'consumable', n);
       use.adopt(p, n);
       renderBag();
-      refreshUi();
+      requestRedraw();
       if (use.save) saveToServer();
     },
   });
@@ -256,7 +256,7 @@ function takeTimedPill(pill: TimedPill, qty: number): void {
   print(pill.line(q, Math.floor(left / 60), left % 60), pill.color);
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (pill.field === 'xisuiFullBuff') renderBuffs();
 }
 
@@ -334,7 +334,7 @@ function onXiaohuanDanResult(p: Rec): void {
     print(`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
   }
   renderBag();
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum } from '../lib/payload';
 import { isQuestBagItem, renderBag } from './bagView';
@@ -50,7 +50,7 @@ export function dropItem(itemName: string, qty: number): void {
         print(escapeHtml(reasonOf(p, '丢弃失败')), DISCARD_COLOR);
       }
       renderBag();
-      refreshUi();
+      requestRedraw();
     },
     onTimeout: () => {
       print('丢弃超时，请重新打开包裹确认后再试。', DISCARD_COLOR);

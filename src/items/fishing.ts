@@ -8,7 +8,7 @@ import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSidebarPeople } from '../world/sidebar';
 import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { stackCount } from '../character/bagTypes';
@@ -186,7 +186,7 @@ function onFishingCatch(payload: unknown): void {
     printCatch(p);
   }
   renderBag();
-  refreshUi();
+  requestRedraw();
   const mq = player.mainQuest;
   if (mq.stage === 24 && !mq.fishingDone) {
     mq.fishingDone = true;

@@ -8,7 +8,7 @@ import { shopItems, shopItemsWudao, shopItemsYuanbao, type ShopGoods } from './s
 import { buyShopItem, currentShopGoods, meridianGoShop, openShopGoods, setShopTab, shopHandlers, shopTab } from './shops';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
 const goods = (list: readonly ShopGoods[], name: string): ShopGoods => list.find((g) => g.name === name)!;

@@ -11,7 +11,7 @@ import { clearDom, el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from './itemQuality';
@@ -232,7 +232,7 @@ function onShopBuyResult(payload: unknown): void {
   renderShop();
   if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 export function openShop(): void {

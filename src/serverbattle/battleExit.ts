@@ -12,7 +12,7 @@ import { saveGame } from '../session/saveServer';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { sceneOf } from '../world/scenes';
 import { lhbModalOpen } from './lhb';
 import { applyQuestProgress } from './questProgress';
@@ -58,7 +58,7 @@ function endEscortFight(): void {
   player.isSoloServerBattle = false;
   if (player.battle) resetQuietly();
   player._escortFight = false;
-  refreshUi();
+  requestRedraw();
 }
 
 function endPuppetFight(q: Rec, saveTick: unknown): void {
@@ -72,7 +72,7 @@ function endPuppetFight(q: Rec, saveTick: unknown): void {
   listOf(q.blocked).forEach(printQianjiLost);
   raiseSaveTick(player, saveTick);
   print(PUPPET_LINE, PUPPET_COLOR);
-  refreshUi();
+  requestRedraw();
   saveGame();
 }
 
@@ -126,7 +126,7 @@ function applyBountyCatch(rewards: Rec): void {
       print(`【悬赏】你成功缉拿【${target}】，搜出了盖着衙门大印的悬赏令！快回扬州府衙找李捕头交令领赏。`, GOLD);
     }
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function applyLiuye(p: Rec): void {
@@ -154,7 +154,7 @@ function endOrdinaryFight(p: Rec): void {
   if (isRecord(p.liuyeQuest)) applyLiuye(p);
   if (p.liuyeAmbushWin === true) {
     print('【隐藏任务】你击退两名仇家，从石盒中取出【泛黄的刀谱】。快回醉仙楼交给柳老者！', GOLD);
-    refreshUi();
+    requestRedraw();
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
   announceServerBattleWon();

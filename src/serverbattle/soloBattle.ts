@@ -11,7 +11,7 @@ import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { startArenaCountdown } from './arena';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
@@ -72,7 +72,7 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
       if (boss) boss.qianjiBuff = gimmick;
     }
     renderEnemyStatus();
-    refreshUi();
+    requestRedraw();
   }
   if (d.monsterKey === 'arena') startArenaCountdown();
 }
@@ -90,7 +90,7 @@ function onSoloBattleReject(d: Record<string, unknown>): void {
   print(refusalLine(reason, fallback ?? ''), REFUSE_COLOR);
   // A refused fight is never finished locally: a local win would show drops nobody grants.
   safeReset();
-  refreshUi();
+  requestRedraw();
   if (d.bounty) emitToServer('bountyInfo');
 }
 
@@ -98,7 +98,7 @@ function onSoloBattleBlocked(): void {
   player.soloBattlePending = false;
   print('⚔ 你的队伍正在组队战斗中，无法另启战斗！', '#ffa94d');
   safeReset();
-  refreshUi();
+  requestRedraw();
 }
 
 function onSoloBattleSync(d: Record<string, unknown>): void {
@@ -110,7 +110,7 @@ function onSoloBattleSync(d: Record<string, unknown>): void {
   p.soloBattlePending = false;
   renderEnemyStatus();
   print('⚔ 战斗尚未结束：还有敌人存活，已同步其真实状态。', '#ffd43b');
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }
 
@@ -161,7 +161,7 @@ function onSoloBattleResume(d: Record<string, unknown>): void {
   showEnemyStatus();
   if (wasRunning) print('⚔ 战斗仍在继续，服务器已同步最新战况！', '#ff922b');
   else print(refusalLine(null, `${enemies[0]?.name || '敌人'}并未离去，战斗还没结束！你重新投入战斗！`), '#ff922b');
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
   // Replaces any running round, so exactly one 2-second round runs.
   startBattleTimer();
@@ -176,7 +176,7 @@ function onSoloBattleGone(): void {
   safeReset();
   p.yuanzhuan = null;
   print('战斗已结束（服务器连接已重建）。', '#ffd43b');
-  refreshUi();
+  requestRedraw();
 }
 
 function onSoloAttackReject(d: Record<string, unknown>): void {

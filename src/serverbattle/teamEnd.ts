@@ -16,7 +16,7 @@ import { getServerNow } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from '../world/encounter';
 import { monsterOf } from '../world/monsters';
 import { getSceneState } from '../world/sceneState';
@@ -46,7 +46,7 @@ function pullSave(then: () => void): void {
 function endDead(p: Rec): void {
   if (p.alreadyPenalized === true) {
     print('（死亡惩罚已由系统结算，正在同步最新进度……）', GREY);
-    pullSave(() => refreshUi());
+    pullSave(() => requestRedraw());
     return;
   }
   if (player._deadProcessed) return;
@@ -54,7 +54,7 @@ function endDead(p: Rec): void {
   print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
   playerDie();
   saveGame();
-  refreshUi();
+  requestRedraw();
 }
 
 function adoptVitals(v: Rec): void {
@@ -85,8 +85,8 @@ function endPuppet(held: Rec | null): void {
   }
   print('🤖 傀儡散架，零件落了一地。', '#8ce99a');
   clearAllCooldowns();
-  refreshUi();
-  pullSave(() => refreshUi());
+  requestRedraw();
+  pullSave(() => requestRedraw());
 }
 
 function layCorpse(): void {
@@ -109,7 +109,7 @@ function layCorpse(): void {
     const cfg = monsterOf(key);
     const name = escapeHtml(key ? (cfg?.name ?? key) : '怪物');
     print(cfg?.isHuman ? `${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……` : `${name}的尸体被拖走了，新的${name}又出现了……`);
-    refreshUi();
+    requestRedraw();
     checkEncounter();
   }, delay);
 }
@@ -133,7 +133,7 @@ function endWon(p: Rec, held: Rec | null): void {
   }
   applyQuestProgress(held && isRecord(held.quest) ? held.quest : p.quest, 'team');
   if (!inBattle) {
-    refreshUi();
+    requestRedraw();
     saveGame();
     return;
   }
@@ -145,7 +145,7 @@ function endWon(p: Rec, held: Rec | null): void {
   player.mp = Math.min(player.mpCeiling, player.maxMp);
   clearAllCooldowns();
   print(`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
-  refreshUi();
+  requestRedraw();
   saveGame();
 }
 
@@ -154,7 +154,7 @@ export function teamBattleEnd(p: Rec, held: Rec | null): void {
   if (p.escort === true) {
     if (player.battle) resetQuietly();
     player._escortFight = false;
-    refreshUi();
+    requestRedraw();
     return;
   }
   if (p.dead === true) {
@@ -173,7 +173,7 @@ export function onTeamBattleAlreadyEnd(): void {
   if (!player.isTeamBattleLeader && !player.isTeamBattleMember) return;
   if (player.battle) print('⚔️这场组队战斗已经结束了。', GREY);
   resetQuietly();
-  refreshUi();
+  requestRedraw();
 }
 
 function askBounty(): void {
@@ -186,7 +186,7 @@ export async function onSoloAutopilotDone(payload: unknown): Promise<void> {
   if (p.died === true) {
     resetQuietly();
     await fetchServerSaveToLocal().catch(() => false);
-    refreshUi();
+    requestRedraw();
     askBounty();
     return;
   }

@@ -4,7 +4,7 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { stopMeditationIfOn } from '../combat/meditation';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from './handlerTypes';
 import { loadGameFromData } from './loadSave';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
@@ -27,7 +27,7 @@ export function onGmFillMp(payload: unknown): void {
   if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
   safeStep(stopMeditationIfOn);
   print(`【GM提示】你的内力已被管理员加满至 ${escapeHtml(player.maxMp)}！`, GM_COLOR);
-  safeStep(refreshUi);
+  safeStep(requestRedraw);
 }
 
 function announceArtChange(p: Rec, name: string): void {
@@ -74,7 +74,7 @@ async function reloadAfterArtChange(): Promise<void> {
   }
   const save = reply.saveData;
   if (reply.success === true && isRecord(save) && isStr(save.name) && save.name !== '' && adoptWholeSave(save as Rec & { name: string })) {
-    safeStep(refreshUi);
+    safeStep(requestRedraw);
     print('【GM提示】武学数据已同步完成！', GM_OK_COLOR);
     return;
   }

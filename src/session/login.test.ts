@@ -26,7 +26,7 @@ vi.mock('./loadSave', () => ({
   }),
 }));
 vi.mock('./saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn(), saveLocalOnly: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../activities/yunyouReport', () => ({ showYunyouReport: vi.fn() }));
 vi.mock('../social/chat', () => ({ loadChatHistory: vi.fn() }));
 vi.mock('../social/guild', () => ({ guildBootstrap: vi.fn() }));

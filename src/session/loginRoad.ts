@@ -5,7 +5,7 @@ import { storageGetJson } from '../platform/storage';
 import { el } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { guildBootstrap } from '../social/guild';
 import { loadChatHistory } from '../social/chat';
 import { loadFriends } from '../social/friends';
@@ -105,7 +105,7 @@ export function runLoginRoad(reply: Rec): void {
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
   print(`读取存档成功！欢迎回来，【${escapeHtml(name)}】！`);
-  guarded(refreshUi);
+  guarded(requestRedraw);
   if (isRec(reply.yunyouReport)) {
     const report = reply.yunyouReport;
     guarded(() => {

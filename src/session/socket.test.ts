@@ -9,7 +9,7 @@ const spies = vi.hoisted(() => ({
   saveGame: vi.fn(),
   guildBootstrap: vi.fn(),
   refreshChatPublicBar: vi.fn(),
-  refreshUi: vi.fn(),
+  requestRedraw: vi.fn(),
   showReloginAlert: vi.fn(),
   reloadPage: vi.fn(),
 }));
@@ -32,7 +32,7 @@ vi.mock('./saveServer', () => ({
 }));
 vi.mock('../social/guild', async (orig) => ({ ...(await orig<object>()), guildBootstrap: spies.guildBootstrap }));
 vi.mock('../social/chat', async (orig) => ({ ...(await orig<object>()), refreshChatPublicBar: spies.refreshChatPublicBar }));
-vi.mock('../shell/refreshUi', async (orig) => ({ ...(await orig<object>()), refreshUi: spies.refreshUi }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: spies.requestRedraw }));
 vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showReloginAlert: spies.showReloginAlert }));
 vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
 

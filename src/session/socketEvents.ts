@@ -10,7 +10,7 @@ import { qianjiState } from '../serverbattle/qianji';
 import { clearTeamMemberHp, setCurrentTeam } from '../serverbattle/team';
 import { showReloginAlert } from '../shell/dialogs';
 import { print, printText } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from './handlerTypes';
 import { isNum, isRecord, isStr } from '../lib/payload';
 import { safeStep } from './safeStep';
@@ -30,7 +30,7 @@ const KICKED_TEXT = '您的账号已在其他设备登录，请重新登录';
 export function onDisconnect(reason: unknown): void {
   safeStep(resetBattleStateCore);
   player.yuanzhuan = null;
-  safeStep(refreshUi);
+  safeStep(requestRedraw);
   setCurrentTeam(null);
   clearTeamMemberHp();
   const byClient = reason === 'io client disconnect';

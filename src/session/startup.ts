@@ -7,7 +7,7 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { refreshChatPublicBar } from '../social/chat';
 import { el } from '../shell/dom';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { saveGame, saveToServer, saveToServerBeacon } from './saveServer';
 import { characterInPlay } from './serverAccess';
 import { tryAutoLogin } from './loginAutofill';
@@ -67,7 +67,7 @@ export function refillTick(): void {
     player.mp = mpTop;
     changed = true;
   }
-  if (changed) refreshUi();
+  if (changed) requestRedraw();
 }
 
 export function onBeforeUnload(): void {

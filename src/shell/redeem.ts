@@ -9,7 +9,7 @@ import { el, mountMarkup } from './dom';
 import { escapeHtml, toText } from './escape';
 import { print } from './log';
 import { closeModal, openModal } from './modal';
-import { refreshUi } from './refreshUi';
+import { requestRedraw } from './redraw';
 import { isRecord, readNum } from '../lib/payload';
 
 export interface RedeemCodeResult {
@@ -147,7 +147,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   if (used && limit) setTip(`今日已兑换 ${used}/${limit} 次`, GREY);
   const field = input();
   if (field) field.value = '';
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 

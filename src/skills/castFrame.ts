@@ -19,7 +19,7 @@ import { emit } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { _flavorPrint, print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 
@@ -212,7 +212,7 @@ export function handOffAttack(target: BattleEnemy, report: SkillData, releaseMs 
 export function closeHandOff(releaseMs: number): void {
   renderEnemyStatus();
   redrawSkillPanel();
-  refreshUi();
+  requestRedraw();
   releaseCasting(releaseMs);
 }
 
@@ -350,7 +350,7 @@ export function castClose(releaseMs: number): void {
     enemyAllDie();
     return;
   }
-  refreshUi();
+  requestRedraw();
   releaseCasting(releaseMs);
 }
 
@@ -394,6 +394,6 @@ export function armSelfBuffExpiry(field: SelfBuffField, state: SelfBuffState, de
     if (end.line) print(end.line, end.color);
     end.extra?.(state);
     player.skillCasting = false;
-    refreshUi();
+    requestRedraw();
   }, delayMs);
 }

@@ -12,7 +12,7 @@ import { initWuXuePanel, resetWuXueState, setWuXueTab } from './wuxuePanel';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const fire = (event: string, payload?: unknown): void => {
