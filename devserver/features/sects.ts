@@ -129,6 +129,15 @@ function snapshot(save: Save, sect: Sect, b: Board): Reply {
   };
 }
 
+/** Test control: sets the kills of a taken task, as if fights had been won. */
+export function setSectTaskProgress(ctx: ServerContext, playerId: number | string, sect: Sect, id: number, progress: number): void {
+  const task = boardOf(ctx, String(playerId), sect).tasks.find((t) => t.id === id);
+  const row = SECT_TASKS.find((r) => r.id === id);
+  if (!task || !row) return;
+  task.progress = Math.min(row.count, progress);
+  task.ready = task.progress >= row.count;
+}
+
 type Action = 'accept' | 'abandon' | 'finish';
 
 function taskAction(ctx: ServerContext, id: string, save: Save, payload: unknown, action: Action): Reply {
