@@ -19,16 +19,16 @@ import { initQuestLog } from './activities/questLog';
 import { initSects } from './activities/sectsInit';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
-import { initAnnouncements } from './shell/announcements';
+import { initAnnouncements } from './session/announcements';
 import { initDialogs } from './shell/dialogs';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
-import { initRedeem } from './shell/redeem';
+import { initRedeem } from './items/redeem';
 import { wireUp } from './app/wiring';
-import { initSettings } from './shell/settings';
+import { initSettings } from './app/settings';
 import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
-import { gameStart, installPageHooksAndTimers } from './session/startup';
+import { gameStart, installPageHooksAndTimers } from './app/startup';
 import { initDirNav } from './world/dirNav';
 import { initQianji } from './serverbattle/qianjiInit';
 import { initMaps } from './world/maps';
@@ -37,8 +37,6 @@ import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
 import { initChat } from './social/chatWindow';
 import { initTeam } from './serverbattle/teamInit';
-// The realtime session registers itself with the login road on import.
-import './session/socket';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
 function startActivityTimers(): void {

@@ -2,6 +2,7 @@
 import { player } from '../character/player';
 import { saveGame } from '../session/saveServer';
 import { isNum, type Rec } from '../lib/payload';
+import type { ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -110,8 +111,8 @@ export function drinkWine(): void {
 
 interface ElderStep {
   desc: () => string;
-  main?: { label: string; intent: string };
-  second?: () => { label: string; ready: boolean; short: string; intent: string };
+  main?: { label: string; intent: ClientEventName };
+  second?: () => { label: string; ready: boolean; short: string; intent: ClientEventName };
 }
 
 const ELDER: Readonly<Record<number, ElderStep>> = {
@@ -158,7 +159,7 @@ function kills(): number {
   return isNum(k) ? k : 0;
 }
 
-function send(intent: string): void {
+function send(intent: ClientEventName): void {
   closeNpcModal();
   emitToServer(intent);
 }

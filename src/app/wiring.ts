@@ -2,13 +2,18 @@
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
+import { openCharCreate } from '../character/creation';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
+import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
+import { initChatSocket } from './socket';
 
 export function wireUp(): void {
   onRedraw(refreshUi);
   characterEvents.on('practiceChanged', practiceRedraw);
+  sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('characterMissing', openCharCreate);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

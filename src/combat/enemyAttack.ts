@@ -15,6 +15,7 @@ import { enemyActSkill } from './enemyAi';
 import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
 import { getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
+import { landsUnder } from './blowMath';
 import { calcHitRate } from './hitRate';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { applyTaijiFajinBuff, onTiebuParry } from './parry';
@@ -113,7 +114,7 @@ function rollEnemyHit(e: BattleEnemy): boolean {
   for (const b of Array.isArray(e.buffs) ? e.buffs : []) {
     if (b?.name === '地网' && buffLive(b)) hit -= num(b.hitReduce);
   }
-  return random() * 100 <= calcHitRate(hit, dodge);
+  return landsUnder(calcHitRate(hit, dodge), random());
 }
 
 function onDodged(e: BattleEnemy): void {

@@ -12,6 +12,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
+import type { ClientEventName } from '../session/protocol';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
@@ -41,7 +42,7 @@ function useStack(name: string): BagItem | undefined {
 
 interface CountedUse {
   name: string;
-  intent: string;
+  intent: ClientEventName;
   reply: 'useYurongSanResult' | 'useJieyuanDanResult' | 'consumeYinpiaoResult' | 'consumeGongjipaiResult';
   offline: string;
   /** A failed pre-check line, or null (after the qty clamp, before the connection). */

@@ -11,7 +11,7 @@ import { loadChatHistory } from '../social/chat';
 import { loadFriends } from '../social/friends';
 import { loadMails } from '../social/mail';
 import { loadGameFromData } from './loadSave';
-import { loginHooks } from './loginHooks';
+import { sessionEvents } from './sessionEvents';
 import { chooseLoginSave } from './saveChoice';
 import { LOCAL_SAVE_KEY, tryGetSaveData, writeLocalSave } from './saveRecord';
 import { saveToServer } from './saveServer';
@@ -84,7 +84,7 @@ export function runLoginRoad(reply: Rec): void {
   if (screen) screen.style.display = 'none';
   const serverSave = reply.saveData;
   if (!hasCharacter(serverSave)) {
-    loginHooks.openCharCreate?.();
+    sessionEvents.emit('characterMissing');
     return;
   }
   const localSave = storageGetJson(LOCAL_SAVE_KEY);

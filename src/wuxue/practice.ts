@@ -5,6 +5,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveLocalOnly, saveToServer } from '../session/saveServer';
+import { takeReconnectSave } from '../session/socketReconnect';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -18,13 +19,6 @@ export function practiceRedraw(): void {
   updateStopOpWrap();
   renderWuXue();
   requestRedraw();
-}
-
-let takeReconnectSave: () => boolean = () => false;
-
-/** The session hands over its reconnect-save mark: the taker answers true once when a save waits. */
-export function setReconnectSaveTaker(fn: () => boolean): void {
-  takeReconnectSave = fn;
 }
 
 function adopt(p: Rec): void {

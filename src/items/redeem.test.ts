@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
-import { el } from './dom';
+import { el } from '../shell/dom';
 import { initRedeem, onRedeemCodeResult, openRedeemModal, redeemHandlers } from './redeem';
-import { requestRedraw } from './redraw';
-import { mountTestPage } from './testPage';
+import { requestRedraw } from '../shell/redraw';
+import { mountTestPage } from '../shell/testPage';
 
 vi.mock('../session/socketLink', () => ({
   emit: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
 }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
-vi.mock('./redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const field = () => el<HTMLInputElement>('redeemInput')!;
 const button = () => el<HTMLButtonElement>('redeemConfirm')!;

@@ -5,11 +5,11 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
-import { el, mountMarkup } from './dom';
-import { escapeHtml, toText } from './escape';
-import { print } from './log';
-import { closeModal, openModal } from './modal';
-import { requestRedraw } from './redraw';
+import { el, mountMarkup } from '../shell/dom';
+import { escapeHtml, toText } from '../shell/escape';
+import { print } from '../shell/log';
+import { closeModal, openModal } from '../shell/modal';
+import { requestRedraw } from '../shell/redraw';
 import { isRecord, readNum } from '../lib/payload';
 
 export interface RedeemCodeResult {

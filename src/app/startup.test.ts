@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./saveServer', () => ({
+vi.mock('../session/saveServer', () => ({
   saveGame: vi.fn(),
   saveToServer: vi.fn(),
   saveToServerBeacon: vi.fn(),
@@ -9,9 +9,9 @@ vi.mock('./saveServer', () => ({
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const P = await import('../character/player');
-const saves = await import('./saveServer');
+const saves = await import('../session/saveServer');
 const { requestRedraw } = await import('../shell/redraw');
-const { setCurrentPlayer } = await import('./serverAccess');
+const { setCurrentPlayer } = await import('../session/serverAccess');
 const startup = await import('./startup');
 const { mountTestPage } = await import('../shell/testPage');
 
