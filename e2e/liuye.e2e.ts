@@ -5,9 +5,9 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
-test.use({ serverOptions: { settings: { powDifficulty: 8, liuyeDrinkChance: 1 } } });
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, liuyeDrinkChance: 1 } } });
 
 async function enterAt(page: Page, server: ServerHandle, extra: Record<string, unknown>): Promise<number | string> {
   const account = await createAccount(server.ctx, USER, PASSWORD);
@@ -91,7 +91,8 @@ test('the manual handed over earns the art’s manual and the title', async ({ p
   await expect(page.locator('#sideLeft .npc-item', { hasText: '独饮老者' })).toHaveCount(0);
   const book = { name: '柳叶刀法秘籍', type: 'book', learn: 'liuyeDao', quality: '二流', count: 1 };
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ liuyeQuest: { stage: 6 }, bag: [book] });
+  const granted = serverSaveOf(server.ctx, id)?.saveTick as number;
   // the closing save keeps the server's grant
-  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(3);
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(granted);
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ liuyeQuest: { stage: 6 }, bag: [book] });
 });
