@@ -96,3 +96,50 @@ test('the manual handed over earns the art’s manual and the title', async ({ p
   await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(granted);
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ liuyeQuest: { stage: 6 }, bag: [book] });
 });
+
+/** A fighter who fells a 青城派弟子 with a blow or two. */
+const STRONG = { str: 30_000, con: 400, dex: 2000, maxHp: 200_000, hp: 200_000 };
+
+async function travel(page: Page, room: string): Promise<void> {
+  await page.tap('#btnOpenMap');
+  await page.tap('#btnWorldMap');
+  await page.tap('#bigMapModal [data-region="yangzhou"]');
+  await page.locator('#mapModal .map-node', { hasText: new RegExp(`^${room}$`) }).tap();
+  await expect(page.locator('#sceneName')).toHaveText(room);
+}
+
+async function fightOver(page: Page): Promise<void> {
+  await expect(page.locator('#enemyStatusBar')).toBeHidden({ timeout: 30_000 });
+}
+
+test('the second test, the story, the ambush at the grave and the manual handed over, fought against the server', async ({ page, server }) => {
+  const id = await enterAt(page, server, { ...STRONG, scene: 'yz_zuixian', liuyeQuest: { stage: 3, qingchengKills: 9, gotManual: false } });
+  const log = page.locator('#gameLog');
+  await travel(page, '福威镖局·大门');
+  await expect(log).toContainText('【隐藏任务】已击杀青城派弟子 10/10。', { timeout: 30_000 });
+  await fightOver(page);
+
+  await travel(page, '醉仙楼');
+  await talkToElder(page);
+  await page.tap('#modalSellBtn');
+  await expect(log).toContainText('（再点独饮老者，坐下聆听往事）');
+  await talkToElder(page);
+  await page.tap('#modalSellBtn');
+  await expect(log).toContainText('去扬州城外荒地（湖心亭南面）的孤坟，取回刀谱。', { timeout: 10_000 });
+
+  await travel(page, '扬州城外·荒地');
+  await page.locator('#sideLeft button', { hasText: '孤坟（柳门王氏之墓）' }).tap();
+  await expect(page.locator('#btnLiuyeDig')).toHaveText('挖开坟前泥土');
+  await page.tap('#btnLiuyeDig');
+  await expect(log).toContainText('遭遇两名【青城派弟子】伏击');
+  await page.screenshot({ path: shotPath('liuye-ambush') });
+  await expect(log).toContainText('【隐藏任务】你击退两名仇家，从石盒中取出【泛黄的刀谱】。快回醉仙楼交给柳老者！', { timeout: 30_000 });
+  await fightOver(page);
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.liuyeQuest).toMatchObject({ stage: 5, gotManual: true });
+
+  await travel(page, '醉仙楼');
+  await talkToElder(page);
+  await page.tap('#modalSellBtn');
+  await expect(log).toContainText('🎉 你获得蓝色称号【柳叶传人】！', { timeout: 10_000 });
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.liuyeQuest).toMatchObject({ stage: 6 });
+});

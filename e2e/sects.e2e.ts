@@ -2,6 +2,7 @@
 // elder's sect arts, all answered by the local server from the stored save.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { setSectTaskProgress } from '../devserver/features/sects';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 import type { Page } from '@playwright/test';
@@ -100,4 +101,40 @@ test('the eldest disciple hands out a task and the elder teaches an art for cont
   const stored = serverSaveOf(server.ctx, id) as { huashan: { contrib: number }; skills: { name: string }[] };
   expect(stored.huashan.contrib).toBe(50);
   expect(stored.skills.map((s) => s.name)).toContain('夺命连环三仙剑');
+});
+
+/** A fighter who fells a 青城派弟子 with a blow or two. */
+const STRONG = { str: 30_000, con: 400, dex: 2000, maxHp: 200_000, hp: 200_000 };
+
+async function travel(page: Page, region: string, room: string): Promise<void> {
+  await page.tap('#btnOpenMap');
+  await page.tap('#btnWorldMap');
+  await page.tap(`#bigMapModal [data-region="${region}"]`);
+  await page.locator('#mapModal .map-node', { hasText: new RegExp(`^${room}$`) }).tap();
+  await expect(page.locator('#sceneName')).toHaveText(room);
+}
+
+test('a task taken at the disciple is finished by a won fight and paid in contribution', async ({ page, server }) => {
+  const id = await enterAt(page, server, { ...STRONG, scene: 'huashan_yanwuchang', huashanDisciple: true, huashan: { contrib: 0, tasks: [] } });
+  await talkTo(page, '华山大弟子');
+  await page.tap('#modalSectTaskBtn');
+  const card = page.locator('#sectTaskList .sect-task-card[data-task-id="2"]');
+  await card.getByRole('button', { name: '接取任务' }).tap();
+  await expect(card).toContainText('进行中... 青城派弟子：0/10');
+  await page.tap('#closeSectTask');
+  // nine of the ten kills are on the board already; the tenth is fought here
+  setSectTaskProgress(server.ctx, id, 'huashan', 2, 9);
+  await travel(page, 'yangzhou', '福威镖局·大门');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('📜 门派任务「去福威镖局杀 10次青城派弟子」已杀满', { timeout: 30_000 });
+  await expect(page.locator('#enemyStatusBar')).toBeHidden({ timeout: 10_000 });
+  await travel(page, 'huashan', '华山·演武场');
+  await talkTo(page, '华山大弟子');
+  await page.tap('#modalSectTaskBtn');
+  await expect(card).toContainText('✅ 可交付（青城派弟子：10/10）');
+  await page.screenshot({ path: shotPath('sect-task-ready') });
+  await card.getByRole('button', { name: '交付任务' }).tap();
+  await expect(log).toContainText('✅ 门派任务交付成功，获得门派贡献点+60！（今日完成1/3）');
+  await expect(page.locator('#sectTaskHead')).toContainText('门派贡献点：60');
+  expect(serverSaveOf(server.ctx, id)).toMatchObject({ huashan: { contrib: 60 } });
 });

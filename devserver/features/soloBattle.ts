@@ -23,6 +23,7 @@ import { isRecord, num } from '../../src/lib/payload';
 import { monsterOf } from '../../src/world/monsters';
 import { sceneOf } from '../../src/world/scenes';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
+import { checkBattleStart, runBattleWon } from '../battleHooks';
 import { onIntent } from '../server';
 import { accountOfSocket, grantToAccount, sceneOfSocket, type Stack } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -47,12 +48,17 @@ export interface SoloBattle {
   /** Cooldown stamps of the skills used in this battle, by skill type. */
   skillUsedAt: Map<string, number>;
   dead: boolean;
+  /** The hidden quest's ambush at the grave: its own two foes, not the room's. */
+  liuyeAmbush: boolean;
+  scene: string;
 }
 
 /** A round is 2 s; an action this much sooner than the last one is refused as too fast. */
 export const MIN_ACTION_GAP_MS = 1200;
 const BATTLES_KEY = 'soloBattles';
 const BOUNTY_PREFIX = 'bounty_';
+/** Two swordsmen of 青城 leap out at the grave. */
+const AMBUSH_FOES = 2;
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
 
 function battles(ctx: ServerContext): Map<string, SoloBattle> {
@@ -112,15 +118,21 @@ function nameOf(socket: Socket): string {
 
 function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
   const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
-  // bounty targets and the elder's ambush belong to their own features; a kind the table lacks
-  // (a training dummy) is fought by the client alone
-  if (!key || key.startsWith(BOUNTY_PREFIX) || payload.liuyeAmbush === true || !monsterOf(key)) {
-    return [{ event: 'soloBattleReject', payload: {} }];
+  const ambush = payload.liuyeAmbush === true;
+  // bounty targets belong to their own feature; a kind the table lacks (a training dummy) is
+  // fought by the client alone
+  if (!key || key.startsWith(BOUNTY_PREFIX) || !monsterOf(key)) {
+    return [{ event: 'soloBattleReject', payload: ambush ? { liuyeAmbush: true } : {} }];
   }
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
   const scene = sceneOfSocket(socket) || (typeof save.scene === 'string' ? save.scene : '');
-  const roster = rosterOf(scene, key);
+  if (ambush) {
+    // the features that own an ambush say whether it may spring here and now
+    const refusal = checkBattleStart(ctx, { playerId: id, monsterKey: key, count: AMBUSH_FOES, liuyeAmbush: true, scene });
+    if (refusal) return [{ event: 'soloBattleReject', payload: refusal }];
+  }
+  const roster = ambush ? [{ type: key, count: AMBUSH_FOES }] : rosterOf(scene, key);
   if (!roster) return [{ event: 'soloBattleReject', payload: { reason: '这里没有这样的对手。' } }];
   const enemies: BattleEnemy[] = [];
   for (const r of roster) {
@@ -140,6 +152,8 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
     mp: Math.min(maxMp, Math.max(num(save.mp), num(save.mpCeiling))),
     maxMp,
     hpSeq: 0,
+    liuyeAmbush: ambush,
+    scene,
     lastActAt: 0,
     enemyActAt: enemies.map(() => 0),
     skillUsedAt: new Map(),
@@ -369,6 +383,13 @@ function mergedItems(items: readonly Stack[]): Stack[] {
 }
 
 /** After the last kill: the loot rolled, written into the stored save, and the end sent. */
+/** The beaten enemies by name, as the kill-counting features read them. */
+function killsOf(b: SoloBattle): { type: string; name: string; count: number }[] {
+  const byName = new Map<string, number>();
+  for (const e of b.enemies) byName.set(String(e.name), (byName.get(String(e.name)) ?? 0) + 1);
+  return [...byName].map(([name, count]) => ({ type: b.monsterKey, name, count }));
+}
+
 function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.enemies.some(alive)) return [];
   battles(ctx).delete(id);
@@ -396,6 +417,11 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   };
   const end: Rec = { rewards, saveTick, monsterKey: b.monsterKey };
   if (quest) end.quest = quest;
+  // the features that count kills (sect tasks, the hidden quest) add their share of the end
+  const extra = runBattleWon(ctx, { playerId: id, monsterKey: b.monsterKey, count: b.enemies.length, liuyeAmbush: b.liuyeAmbush, scene: b.scene, kills: killsOf(b) });
+  Object.assign(end, extra.fields);
+  rewards.items.push(...extra.rewardItems);
+  end.saveTick = serverTickOf(ctx, id);
   return [{ event: 'soloBattleEnd', payload: end }];
 }
 

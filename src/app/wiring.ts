@@ -3,6 +3,7 @@
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
 import { openCharCreate } from '../character/creation';
+import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
@@ -14,6 +15,7 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   characterEvents.on('practiceChanged', practiceRedraw);
   sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }
