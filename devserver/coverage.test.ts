@@ -16,11 +16,6 @@ const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart wi
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
-  // escorts, bounties and treasure maps
-  ['escortInfoQuery', FEATURE_BEING_BUILT],
-  ['bountyInfo', FEATURE_BEING_BUILT],
-  ['treasureInfo', FEATURE_BEING_BUILT],
-  ['treasureDig', FEATURE_BEING_BUILT],
   // meridians and idle travel
   ['meridianInfo', FEATURE_BEING_BUILT],
   ['yunyouBgStart', FEATURE_BEING_BUILT],

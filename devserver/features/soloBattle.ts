@@ -119,9 +119,10 @@ function nameOf(socket: Socket): string {
 function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
   const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
   const ambush = payload.liuyeAmbush === true;
-  // bounty targets belong to their own feature; a kind the table lacks (a training dummy) is
-  // fought by the client alone
-  if (!key || key.startsWith(BOUNTY_PREFIX) || !monsterOf(key)) {
+  // bounty targets are answered by the bounty feature alone
+  if (key.startsWith(BOUNTY_PREFIX)) return [];
+  // a kind the table lacks (a training dummy) is fought by the client alone
+  if (!key || !monsterOf(key)) {
     return [{ event: 'soloBattleReject', payload: ambush ? { liuyeAmbush: true } : {} }];
   }
   const save = serverSaveOf(ctx, id);

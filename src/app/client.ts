@@ -11,6 +11,7 @@ import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initSects } from '../activities/sectsInit';
+import { initErrands } from '../activities/errandsInit';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
@@ -58,6 +59,7 @@ export function startClient(): void {
   initEquipPanel();
   initQuestLog();
   initSects();
+  initErrands();
   initTitles();
   initItemUses();
   initShops();
