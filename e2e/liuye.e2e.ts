@@ -85,15 +85,15 @@ test('the manual handed over earns the art’s manual and the title', async ({ p
   const id = await enterAt(page, server, { scene: 'yz_zuixian', bag: [manual], liuyeQuest: { stage: 5, qingchengKills: 10, gotManual: true } });
   await talkToElder(page);
   await page.screenshot({ path: shotPath('liuye-elder-stage5') });
+  const before = serverSaveOf(server.ctx, id)?.saveTick as number;
   await page.tap('#modalSellBtn');
   const log = page.locator('#gameLog');
   await expect(log).toContainText('🎉 你获得蓝色称号【柳叶传人】！', { timeout: 10_000 });
   await expect(page.locator('#sideLeft .npc-item', { hasText: '独饮老者' })).toHaveCount(0);
   const book = { name: '柳叶刀法秘籍', type: 'book', learn: 'liuyeDao', quality: '二流', count: 1 };
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ liuyeQuest: { stage: 6 }, bag: [book] });
-  const granted = serverSaveOf(server.ctx, id)?.saveTick as number;
-  // the closing save keeps the server's grant
-  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(granted);
+  // the finish is one server write; the page's closing save after it keeps the server's grant
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(before + 1);
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ liuyeQuest: { stage: 6 }, bag: [book] });
 });
 
@@ -113,6 +113,7 @@ async function fightOver(page: Page): Promise<void> {
 }
 
 test('the second test, the story, the ambush at the grave and the manual handed over, fought against the server', async ({ page, server }) => {
+  test.setTimeout(60_000);
   const id = await enterAt(page, server, { ...STRONG, scene: 'yz_zuixian', liuyeQuest: { stage: 3, qingchengKills: 9, gotManual: false } });
   const log = page.locator('#gameLog');
   await travel(page, '福威镖局·大门');

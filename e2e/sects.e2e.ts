@@ -35,6 +35,7 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   await page.locator('#huashanDialogOpts button').first().tap();
   await expect(page.locator('#huashanDialogText')).toContainText('（你身上现有碎银：1500 两）');
   await page.screenshot({ path: shotPath('sect-hall-fee') });
+  const before = serverSaveOf(server.ctx, id)?.saveTick as number;
   await page.locator('#huashanDialogOpts button').first().tap();
 
   const ceremony = page.locator('#huashanCeremony');
@@ -48,7 +49,7 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   await expect(page.locator('#gameLog')).toContainText('🏔️ 恭喜！你已拜入华山派！');
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ gold: 500, huashanDisciple: true });
   // the client's own save that follows keeps the server's silver and membership
-  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(3);
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(before + 1);
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ gold: 500, huashanDisciple: true });
 
   // a second visit: the master knows his disciple and opens nothing
@@ -59,6 +60,8 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
 });
 
 test('the eldest disciple hands out a task and the elder teaches an art for contribution', async ({ page, server }) => {
+  // the last check waits for the page's 15 s autosave
+  test.setTimeout(60_000);
   const id = await enterAt(page, server, { scene: 'huashan_yanwuchang', huashanDisciple: true, huashan: { contrib: 350, tasks: [] } });
   await talkTo(page, '华山大弟子');
   await page.tap('#modalSectTaskBtn');
@@ -91,13 +94,15 @@ test('the eldest disciple hands out a task and the elder teaches an art for cont
   await page.screenshot({ path: shotPath('sect-skills') });
   const first = page.locator('#sectSkillList .sect-skill-card').first();
   await expect(first.getByRole('button')).toHaveText('学习');
+  const beforeLearn = serverSaveOf(server.ctx, id)?.saveTick as number;
   await expect(page.locator('#sectSkillList .sect-skill-card').nth(1).getByRole('button')).toHaveText('贡献点不足');
   await first.getByRole('button').tap();
   await expect(page.locator('#gameLog')).toContainText('恭喜！你学会了华山派门派武功【夺命连环三仙剑】！');
   await expect(first.getByRole('button')).toHaveText('已学会');
   await expect(page.locator('#sectSkillHead')).toContainText('门派贡献点：50');
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ huashan: { contrib: 50 } });
-  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 20_000 }).toBeGreaterThan(6);
+  // the learning is one server write; the page's next save after it keeps the server's figures
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 20_000 }).toBeGreaterThan(beforeLearn + 1);
   const stored = serverSaveOf(server.ctx, id) as { huashan: { contrib: number }; skills: { name: string }[] };
   expect(stored.huashan.contrib).toBe(50);
   expect(stored.skills.map((s) => s.name)).toContain('夺命连环三仙剑');
