@@ -16,12 +16,6 @@ const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart wi
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
-  // meridians and idle travel
-  ['meridianInfo', FEATURE_BEING_BUILT],
-  ['yunyouBgStart', FEATURE_BEING_BUILT],
-  ['yunyouBgSettle', FEATURE_BEING_BUILT],
-  ['yunyouFgPing', FEATURE_BEING_BUILT],
-  ['yunyouMetaReq', FEATURE_BEING_BUILT],
   // calendar, timed activities and the dragon-tiger board
   ['caihuaKilled', FEATURE_BEING_BUILT],
   ['lhbQuery', FEATURE_BEING_BUILT],
@@ -32,12 +26,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['guildChat', FEATURE_BEING_BUILT],
   ['guildTrainingQuery', FEATURE_BEING_BUILT],
   ['mergeGuildToken', FEATURE_BEING_BUILT],
-  ['/api/mail/read', FEATURE_BEING_BUILT],
-  ['/api/mail/claim', FEATURE_BEING_BUILT],
-  ['/api/mail/delete', FEATURE_BEING_BUILT],
-  ['/api/ranking', FEATURE_BEING_BUILT],
-  ['/api/guild/list', FEATURE_BEING_BUILT],
-  ['/api/guild/detail', FEATURE_BEING_BUILT],
   // the trial dungeon
   ['qianjiInfo', DUNGEON],
   ['qianjiEnter', DUNGEON],
@@ -60,12 +48,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
   ['teamBattleJoinAck', PARTY_BATTLE],
-  ['/api/friend/requests', ANSWER_BEING_BUILT],
-  ['/api/friend/search', ANSWER_BEING_BUILT],
-  ['/api/friend/add', ANSWER_BEING_BUILT],
-  ['/api/friend/accept', ANSWER_BEING_BUILT],
-  ['/api/friend/reject', ANSWER_BEING_BUILT],
-  ['/api/friend/delete', ANSWER_BEING_BUILT],
 ]);
 
 function sourceFiles(dir: string): string[] {

@@ -7,6 +7,8 @@ import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
+import { reloadShownGuildDetail } from '../social/guildBrowse';
+import { guildEvents } from '../social/guildEvents';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
@@ -17,5 +19,6 @@ export function wireUp(): void {
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
+  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }
