@@ -116,21 +116,19 @@ describe('the elder’s quest', () => {
   });
 });
 
-describe('the sect tokens', () => {
-  it('功绩牌 pays 100 a token into the member’s sect; 断义符 ends membership and forgets the sect’s arts', () => {
+describe('the sect-leaving token', () => {
+  it('断义符 ends membership and forgets the sect’s arts; the contribution stays', () => {
     const bag = [{ name: '功绩牌', type: 'quest', count: 3 }, { name: '断义符', type: 'quest', count: 1 }];
     const skills = [{ name: '基本剑法' }, { name: '太极云手' }];
     const ctx = setup({ wudangDisciple: true, wudang: { contrib: 50, tasks: [] }, bag, skills });
-    expect(sect(ctx, 'consumeGongjipai', { qty: 4 })).toMatchObject({ ok: false });
-    expect(sect(ctx, 'consumeGongjipai', { qty: 2 })).toMatchObject({ ok: true, wudangContrib: 250, huashanContrib: 0 });
-    expect(sect(ctx, 'duanyifuInfo')).toEqual({ ok: true, hasSect: true, sectName: '武当派', forgetSkills: ['太极云手'], contrib: 250 });
+    expect(sect(ctx, 'duanyifuInfo')).toEqual({ ok: true, hasSect: true, sectName: '武当派', forgetSkills: ['太极云手'], contrib: 50 });
     expect(sect(ctx, 'duanyifuUse')).toMatchObject({ ok: true, forgotten: ['太极云手'], sectName: '武当派' });
     expect(serverSaveOf(ctx, 1)).toMatchObject({
       wudangDisciple: false,
-      wudang: { contrib: 250 },
+      wudang: { contrib: 50 },
       skills: [{ name: '基本剑法' }],
-      bag: [{ name: '功绩牌', count: 1 }],
+      bag: [{ name: '功绩牌', count: 3 }],
     });
-    expect(sect(ctx, 'consumeGongjipai', { qty: 1 })).toMatchObject({ ok: false, reason: '你尚未拜入门派，无法使用功绩牌。' });
+    expect(sect(ctx, 'duanyifuUse')).toMatchObject({ ok: false });
   });
 });

@@ -1,6 +1,6 @@
 // The two sects as the game server keeps them: admission for a fee, the daily kill tasks with
-// their slots and contribution, the sect arts bought with contribution, the contribution token
-// 功绩牌 and the sect-leaving token 断义符. Membership, silver,
+// their slots and contribution, the sect arts bought with contribution and the sect-leaving token
+// 断义符 (the contribution token 功绩牌 is settled with the other pills). Membership, silver,
 // contribution and learned arts live in the stored save; the day's task board lives here.
 import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
@@ -230,22 +230,6 @@ function countKills(ctx: ServerContext, win: BattleWin): undefined {
   return undefined;
 }
 
-/** 功绩牌: each token pays 100 contribution into the sect the player belongs to (华山 first). */
-function useGongjipai(ctx: ServerContext, id: string, save: Save, payload: unknown): Reply {
-  const qty = (payload as { qty?: unknown } | null)?.qty;
-  const n = typeof qty === 'number' && Number.isInteger(qty) && qty >= 1 && qty <= 99 ? qty : 0;
-  if (!n) return { ok: false, reason: '数量无效' };
-  const sect = (['huashan', 'wudang'] as const).find((s) => isMember(save, s));
-  if (!sect) return { ok: false, reason: '你尚未拜入门派，无法使用功绩牌。' };
-  const bag = bagOf(save);
-  if (countIn(bag, '功绩牌') < n) return { ok: false, reason: '你没有足够的功绩牌' };
-  takeFromBag(bag, '功绩牌', n);
-  const contrib = contribOf(save, sect) + 100 * n;
-  const saveTick = raiseTick(ctx, id, { bag, [sect]: ledgerWith(save, sect, contrib) });
-  const after = serverSaveOf(ctx, id) ?? save;
-  return { ok: true, qty: n, huashanContrib: contribOf(after, 'huashan'), wudangContrib: contribOf(after, 'wudang'), saveTick };
-}
-
 const SECT_NAMES: Readonly<Record<Sect, string>> = { huashan: '华山派', wudang: '武当派' };
 
 function memberSect(save: Save): Sect | undefined {
@@ -293,7 +277,6 @@ const INTENTS: [string, string, Judge][] = [
   ['sectTaskFinish', 'sectTaskFinishResult', (ctx, id, save, p) => taskAction(ctx, id, save, p, 'finish')],
   ['sectSkillInfo', 'sectSkillInfoResult', (_ctx, _id, save, p) => skillInfo(save, p)],
   ['sectSkillLearn', 'sectSkillLearnResult', skillLearn],
-  ['consumeGongjipai', 'consumeGongjipaiResult', useGongjipai],
   ['duanyifuInfo', 'duanyifuInfoResult', (_ctx, _id, save) => duanyifuInfo(save)],
   ['duanyifuUse', 'duanyifuUseResult', (ctx, id, save) => duanyifuUse(ctx, id, save)],
 ];
