@@ -10,7 +10,6 @@ import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
 
 const FEATURE_BEING_BUILT = 'feature being built';
-const NOT_ANSWERED_YET = 'the local server does not answer it yet';
 const DUNGEON = 'trial dungeon: the local server does not run it yet';
 const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
@@ -36,7 +35,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiBoss', DUNGEON],
   ['qianjiMerge', DUNGEON],
   ['qianjiUseRelic', DUNGEON],
-  // not answered yet: friend requests
   ['teamDamage', PARTY_BATTLE],
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
