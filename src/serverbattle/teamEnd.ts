@@ -1,7 +1,7 @@
 // The end of a party battle, the late end of one that is gone, and a battle the server fought
 // for the player while away.
 import { player } from '../character/player';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
 import type { BattleEnemy } from '../combat/battleTypes';
@@ -23,7 +23,7 @@ import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
-import { applyRewards, clearAllCooldowns, grantItem, listOf, silentRefreshSectTasks } from './rewards';
+import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
 
 const GREY = '#adb5bd';
 const WOLF_KEY = 'wildwolf';
@@ -138,7 +138,7 @@ function endWon(p: Rec, held: Rec | null): void {
     return;
   }
   print('🎉战斗胜利！所有敌人已被击败！');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   layCorpse();
   resetQuietly();
   player.hp = player.maxHp;
