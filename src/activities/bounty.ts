@@ -2,6 +2,7 @@
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { adoptServerWord } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
 import { monsterOf } from '../world/monsters';
 import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
@@ -96,12 +97,14 @@ export function openBountyModal(): void {
   emitToServer('bountyInfo');
 }
 
-function mergeHandler(event: string): (payload: unknown) => void {
+/** `pulls` says when the server took the order from its bag (or paid) and its save comes in. */
+function mergeHandler(event: string, pulls?: (p: Rec) => boolean): (payload: unknown) => void {
   return (payload) => {
     const p = recordOf(event, payload);
     if (!p) return;
     bountyApplyPayload(p);
     raiseSaveTick(player, p.saveTick);
+    if (p.ok !== false && pulls?.(p) === true) adoptServerWord(p, { mirrored: false });
   };
 }
 
@@ -109,6 +112,6 @@ export const bountyHandlers: HandlerList = {
   bountyInfoResult: mergeHandler('bountyInfoResult'),
   bountyAcceptResult: mergeHandler('bountyAcceptResult'),
   bountyClueResult: mergeHandler('bountyClueResult'),
-  bountyAbandonResult: mergeHandler('bountyAbandonResult'),
-  bountyTurnInResult: mergeHandler('bountyTurnInResult'),
+  bountyAbandonResult: mergeHandler('bountyAbandonResult', (p) => p.seized === true),
+  bountyTurnInResult: mergeHandler('bountyTurnInResult', () => true),
 };

@@ -2,7 +2,10 @@
 import { player } from '../character/player';
 import { getBagItemCount } from '../items/bag';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, recordHandler } from '../session/payloadGuards';
+import { isNum, isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { adoptServerWord } from '../session/serverWord';
+import { escapeHtml } from '../shell/escape';
+import { refreshUi } from '../shell/refreshUi';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { LIUYE_ELDER_NPC } from '../world/npcs';
@@ -83,7 +86,20 @@ export function openLiuyeElderDialog(): void {
   showNpcModal();
 }
 
+/**
+ * A step of the elder's quest: the server moved the record and, at some steps, the bag (pelts
+ * taken, the manual given). Its save is taken whole, so nothing is counted twice or lost.
+ */
+function onLiuyeQuestResult(p: Rec): void {
+  if (p.ok !== true) {
+    print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '时机不对。', '#ff8787');
+    refreshUi();
+    return;
+  }
+  adoptServerWord(p, { mirrored: false, then: refreshUi });
+}
+
 export const liuyeHandlers: HandlerList = {
   liuyeDrinkResult: recordHandler('liuyeDrinkResult'),
-  liuyeQuestResult: recordHandler('liuyeQuestResult'),
+  liuyeQuestResult: recordHandler('liuyeQuestResult', onLiuyeQuestResult),
 };

@@ -1,7 +1,8 @@
 // The main quest: item grants and stage silver asked of the server, and its answer to a claim.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -62,7 +63,9 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
     return;
   }
   if (isNum(p.gold)) player.gold = p.gold;
+  const granted = isRecord(p.granted) && Array.isArray(p.granted.items) && p.granted.items.length > 0;
   refreshUi();
+  adoptServerWord(p, { mirrored: isNum(p.gold) && !granted, then: refreshUi });
 }
 
 export const mainQuestHandlers: HandlerList = {

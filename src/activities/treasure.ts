@@ -3,7 +3,10 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, recordHandler, recordOf, type Rec } from '../session/payloadGuards';
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
+import { adoptServerWord } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
+import { escapeHtml } from '../shell/escape';
+import { refreshUi } from '../shell/refreshUi';
 import { print } from '../shell/log';
 import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
 
@@ -59,8 +62,24 @@ function resyncRoomOnRefusal(event: string): (payload: unknown) => void {
   };
 }
 
+/** A find is already in the server's bag: its save is pulled, nothing is added here. */
+function onTreasureDigResult(payload: unknown): void {
+  resyncRoomOnRefusal('treasureDigResult')(payload);
+  const p = recordOf('treasureDigResult', payload);
+  if (p?.ok !== true) return;
+  const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
+  if (!item) {
+    print('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。', '#adb5bd');
+    adoptServerWord(p, { mirrored: true });
+    return;
+  }
+  const count = isNum(item.count) ? item.count : 1;
+  print(`⛏ 你一锹下去，挖到了【${escapeHtml(String(item.name))}】×${String(count)}！`, '#ffd43b');
+  adoptServerWord(p, { mirrored: false, then: refreshUi });
+}
+
 export const treasureHandlers: HandlerList = {
   treasureInfoResult: recordHandler('treasureInfoResult', treasureApplyPayload),
   treasureAcceptResult: resyncRoomOnRefusal('treasureAcceptResult'),
-  treasureDigResult: resyncRoomOnRefusal('treasureDigResult'),
+  treasureDigResult: onTreasureDigResult,
 };

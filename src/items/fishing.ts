@@ -5,6 +5,7 @@ import { currentTeam } from '../serverbattle/team';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
@@ -155,18 +156,25 @@ function onFishingResult(payload: unknown): void {
   _startFishingStoryTimer();
 }
 
-function printCatch(p: Rec): void {
+/** The catch lines; true when the bag took the whole catch. */
+function printCatch(p: Rec): boolean {
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   if (name && qty > 0) {
-    addBagItemCapped({ name, type: 'material' }, qty);
-    print(CATCH_LINES[name] ?? `你钓上来一条${escapeHtml(name)}。`, '#51cf66');
+    const placed = addBagItemCapped({ name, type: 'material' }, qty);
+    print(Object.prototype.hasOwnProperty.call(CATCH_LINES, name) ? CATCH_LINES[name] : `你钓上来一条${escapeHtml(name)}。`, '#51cf66');
     print(`【系统】你钓到了一条【${escapeHtml(name)}】！`, '#ffd43b');
-    return;
+    return placed === qty;
   }
   print(EMPTY_HOOK_LINE, '#868e96');
   const why = name && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : NOTHING_LINE;
   print(`【系统】${why}`, '#ffd43b');
+  return true;
+}
+
+function redrawBag(): void {
+  renderBag();
+  refreshUi();
 }
 
 function onFishingCatch(payload: unknown): void {
@@ -182,10 +190,10 @@ function onFishingCatch(payload: unknown): void {
     print(`❌钓鱼失败：${reasonOf(p)}`, '#e03131');
     if (player._fishing) player._fishing = false;
   } else {
-    printCatch(p);
+    const whole = printCatch(p);
+    adoptServerWord(p, { mirrored: whole, callerSaves: true, then: redrawBag });
   }
-  renderBag();
-  refreshUi();
+  redrawBag();
   const mq = player.mainQuest;
   if (mq.stage === 24 && !mq.fishingDone) {
     mq.fishingDone = true;

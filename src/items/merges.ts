@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isStr } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from './bag';
 import { renderBag } from './bagView';
@@ -99,11 +99,7 @@ function printBagFull(product: string, kept: string): void {
  * one, so it is read back instead of saving the short local copy over it.
  */
 function reconcileAfterMirror(placed: number): void {
-  if (placed > 0) {
-    saveToServer();
-    return;
-  }
-  fetchServerSaveToLocal().catch(() => false);
+  adoptServerWord(null, { mirrored: placed > 0, then: renderBag });
 }
 
 function manualOf(page: BagItem, bookName: string): BagItem {

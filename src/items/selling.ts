@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
@@ -99,10 +99,7 @@ function num(v: unknown): number {
 
 /** The quest flags arrive with the server's save; the redraw runs whether the pull worked or not. */
 function pullThen(redraw: () => void): void {
-  fetchServerSaveToLocal()
-    .catch(() => false)
-    .then(redraw)
-    .catch(() => undefined);
+  adoptServerWord(null, { mirrored: false, then: redraw });
 }
 
 function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown) => void {

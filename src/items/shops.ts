@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, recordOf, setSaveTick } from '../session/payloadGuards';
-import { saveToServer } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
@@ -219,7 +219,7 @@ function onShopBuyResult(payload: unknown): void {
   if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
-  if (name && qty > 0) addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty);
+  const placed = name && qty > 0 ? addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty) : 0;
   if (p.capped === true) print(`【${escapeHtml(name)}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
   const view = SHOP_CURRENCIES[currency];
   const total = isNum(p.total) ? p.total : 0;
@@ -227,11 +227,21 @@ function onShopBuyResult(payload: unknown): void {
     `✅购买【${escapeHtml(name)}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
   );
-  saveToServer();
-  renderShop();
-  if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
-  renderBag();
-  refreshUi();
+  const redraw = (): void => {
+    renderShop();
+    if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
+    renderBag();
+    refreshUi();
+  };
+  redraw();
+  adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw });
+}
+
+/** The reply named the new balance of the currency paid. */
+function balanceGiven(p: Record<string, unknown>, currency: ShopCurrency): boolean {
+  if (currency === 'yuanbao') return isNum(p.yuanbao);
+  if (currency === 'wudao') return isNum(p.wudaoPoints);
+  return isNum(p.gold);
 }
 
 export function openShop(): void {

@@ -6,8 +6,9 @@ import { endBattle, enemyAllDie } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { resetArtCooldowns } from '../combat/cooldowns';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -66,12 +67,13 @@ function endPuppetFight(q: Rec, saveTick: unknown): void {
   player._qianjiBuff = null;
   resetQuietly();
   clearAllCooldowns();
-  listOf(q.added).forEach(grantItem);
+  let whole = true;
+  for (const it of listOf(q.added)) whole = grantItem(it) && whole;
   listOf(q.mailed).forEach(printQianjiMailed);
   listOf(q.blocked).forEach(printQianjiLost);
-  raiseSaveTick(player, saveTick);
   print(PUPPET_LINE, PUPPET_COLOR);
   refreshUi();
+  adoptServerWord({ saveTick }, { mirrored: whole, callerSaves: true, then: refreshUi });
   saveGame();
 }
 
@@ -147,7 +149,8 @@ function endOrdinaryFight(p: Rec): void {
   if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
   printResultLine(p);
   const rewards = isRecord(p.rewards) ? p.rewards : {};
-  applyRewards(rewards, true);
+  // before the end's own save, so a short bag holds that save back until the server's is in
+  adoptServerWord(null, { mirrored: applyRewards(rewards, true), callerSaves: true, then: refreshUi });
   if (isRecord(p.yunyouUnlock)) applyYunyou(p.yunyouUnlock);
   if (p.bountyKilled === true) applyBountyCatch(rewards);
   if (isRecord(p.liuyeQuest)) applyLiuye(p);

@@ -12,6 +12,7 @@ import type { SaveReply, ServerSave } from './apiTypes';
 import { isGameSaveReady, loadGameFromData } from './loadSave';
 import { LOCAL_SAVE_KEY, SAVE_BACKUP_KEY, toSlimSaveData, tryGetSaveData, writeLocalSave, type SaveData } from './saveRecord';
 import { notifySceneChange } from './sceneReport';
+import { isServerStateOwed } from './serverStateOwed';
 import { authToken, currentPlayer, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
 
 export const SAVE_ATTEMPTS = 3;
@@ -60,6 +61,7 @@ function serverSaveHeld(): boolean {
   return (
     !isGameSaveReady() ||
     !currentPlayer ||
+    isServerStateOwed() ||
     !!player._shopBuyPending ||
     !!player._deathSyncPending ||
     _duanyifuPending ||
@@ -71,7 +73,7 @@ function serverSaveHeld(): boolean {
 }
 
 function beaconHeld(): boolean {
-  return baseHeld() || !!player._shopBuyPending || _duanyifuPending || !!player.escorting || !!player._escortSyncPending;
+  return baseHeld() || isServerStateOwed() || !!player._shopBuyPending || _duanyifuPending || !!player.escorting || !!player._escortSyncPending;
 }
 
 /** A local copy that the device refuses does not stop anything else; the player hears of it once. */

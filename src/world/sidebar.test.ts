@@ -27,6 +27,8 @@ vi.mock('./maps', () => ({ mapGo: vi.fn() }));
 vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn(), openMonsterModal: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 vi.mock(import('../activities/bounty'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
+// keeps the bounty module's own imports from reaching back into the sidebar under test
+vi.mock('../session/serverWord', () => ({ adoptServerWord: vi.fn(), pullServerState: vi.fn(() => Promise.resolve(true)), lateServerReply: vi.fn() }));
 
 const DEFAULT_LINKS: WorldLinks = { ...worldLinks };
 const links = {
