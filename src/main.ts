@@ -28,6 +28,7 @@ import { refreshUi } from './shell/refreshUi';
 import { initSettings } from './shell/settings';
 import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
+import { wireServerWord } from './session/serverWordWiring';
 import { gameStart, installPageHooksAndTimers } from './session/startup';
 import { initDirNav } from './world/dirNav';
 import { initQianji } from './serverbattle/qianjiInit';
@@ -84,6 +85,7 @@ function startUp(): void {
   _initYunyouBgWatch();
   gameStart();
   installPageHooksAndTimers();
+  wireServerWord();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });

@@ -1,7 +1,8 @@
 // Yamen bounties: the mirror of the server's bounty state and the tier table.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
 import { monsterOf } from '../world/monsters';

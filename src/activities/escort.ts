@@ -2,7 +2,8 @@
 import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { loadGameFromData } from '../session/loadSave';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveLocalOnly } from '../session/saveServer';

@@ -1,7 +1,8 @@
 // The flower thief: this player's kill mark and the watch over his room.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, recordOf } from '../session/payloadGuards';
+import { isNum } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
 import { refreshUi } from '../shell/refreshUi';
 

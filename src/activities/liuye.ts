@@ -1,11 +1,12 @@
 // The hidden quest of the drinking elder: the wine at 醉仙楼, the elder's card and the server's answers.
 import { player } from '../character/player';
-import { getBagItemCount } from '../items/bag';
+import { getBagItemCount } from '../character/bagOps';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { LIUYE_ELDER_NPC } from '../world/npcs';
@@ -93,10 +94,10 @@ export function openLiuyeElderDialog(): void {
 function onLiuyeQuestResult(p: Rec): void {
   if (p.ok !== true) {
     print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '时机不对。', '#ff8787');
-    refreshUi();
+    requestRedraw();
     return;
   }
-  adoptServerWord(p, { mirrored: false, then: refreshUi });
+  adoptServerWord(p, { mirrored: false, then: requestRedraw });
 }
 
 export const liuyeHandlers: HandlerList = {

@@ -1,7 +1,8 @@
 // The main quest: item grants and stage silver asked of the server, and its answer to a claim.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';

@@ -1,6 +1,6 @@
 // The main-quest cards the quest log shows, derived from the record at every call.
 import { player } from '../character/player';
-import { getBagItemCount } from '../items/bag';
+import { getBagItemCount } from '../character/bagOps';
 
 export type MainQuestStatus = 'locked' | 'active' | 'complete' | 'done';
 

@@ -2,7 +2,7 @@
 import questMarkup from '../page/quest.html?raw';
 import '../page/quest.css';
 import { player } from '../character/player';
-import { getBagItemCount } from '../items/bag';
+import { getBagItemCount } from '../character/bagOps';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';

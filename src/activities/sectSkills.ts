@@ -2,7 +2,8 @@
 import { addArt, findArt, player } from '../character/player';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordOf, setSaveTick, type Rec } from '../session/payloadGuards';
+import { isStr, type Rec } from '../lib/payload';
+import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

@@ -1,5 +1,5 @@
 // The sect-task table and the mirror of the server's task state, per sect.
-import { isRecord } from '../session/payloadGuards';
+import { isRecord } from '../lib/payload';
 
 export type SectKey = 'huashan' | 'wudang';
 

@@ -1,7 +1,8 @@
 // Sect tasks: the server's answers.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { isStr, type Rec } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isQuestLogOpen, renderQuest } from './questLog';

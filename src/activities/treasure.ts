@@ -1,12 +1,13 @@
 // Treasure maps: the server's answers, and the room re-report when the server holds another room.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordHandler, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordHandler, recordOf } from '../session/payloadGuards';
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { adoptServerWord } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { print } from '../shell/log';
 import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
 
@@ -75,7 +76,7 @@ function onTreasureDigResult(payload: unknown): void {
   }
   const count = isNum(item.count) ? item.count : 1;
   print(`⛏ 你一锹下去，挖到了【${escapeHtml(String(item.name))}】×${String(count)}！`, '#ffd43b');
-  adoptServerWord(p, { mirrored: false, then: refreshUi });
+  adoptServerWord(p, { mirrored: false, then: requestRedraw });
 }
 
 export const treasureHandlers: HandlerList = {

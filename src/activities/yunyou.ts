@@ -1,6 +1,7 @@
 // Offline idle travel (云游): the server's room data and its readers.
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { emitToServer } from '../session/socketLink';
 import { refreshUi } from '../shell/refreshUi';

@@ -1,5 +1,5 @@
 // The report of offline idle travel, shown as plain text.
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { el } from '../shell/dom';
 import { openModal } from '../shell/modal';
 

@@ -1,6 +1,6 @@
 // The one character record of the running client, and the global that names it.
 import type { BattleEnemy, Buff } from '../combat/battleTypes';
-import type { BagItem, EquipSlots } from '../items/bagTypes';
+import type { BagItem, EquipSlots } from './bagTypes';
 import type { SelfBuffState } from '../skills/selfBuffState';
 import type { AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import type { MartialArt } from './martialArt';

@@ -1,6 +1,6 @@
 // The death routine, run once per battle, and the revival choice that follows it.
 import { player } from '../character/player';
-import { REVIVE_PILL_NAME, stackCount, type BagItem } from '../items/bagTypes';
+import { REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { currentTeam } from '../serverbattle/team';
 import { saveGame } from '../session/saveServer';

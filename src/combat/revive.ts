@@ -1,9 +1,10 @@
 // Revival after death: at the temple, or on the spot with a 九转还魂丹.
 import { player } from '../character/player';
-import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../items/bagTypes';
+import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { currentTeam } from '../serverbattle/team';
-import { isNum, isRecord, raiseSaveTick } from '../session/payloadGuards';
+import { isNum, isRecord } from '../lib/payload';
+import { raiseSaveTick } from '../session/payloadGuards';
 import { requestWithReply } from '../session/oneReply';
 import { saveGame, saveToServer } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';

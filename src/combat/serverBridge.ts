@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { currentTeam } from '../serverbattle/team';
-import { isNum, isRecord } from '../session/payloadGuards';
+import { isNum, isRecord } from '../lib/payload';
 import { emit, isSocketConnected } from '../session/socketLink';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { _combatDebug } from './combatDebug';

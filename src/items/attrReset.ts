@@ -7,8 +7,8 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, isRecord, readNum, type Rec } from '../session/payloadGuards';
-import { removeBagItemsByName } from './bag';
+import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
+import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { adoptTickMax, answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 

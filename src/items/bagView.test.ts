@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { bagCategory, bagCategoryOf, initBag, isQuestBagItem, renderBag, setBagCategory } from './bagView';
 
 const rows = (): string[] => [...el('bagContent')!.querySelectorAll('.bag-row')].map((n) => n.textContent ?? '');

@@ -5,9 +5,9 @@ import '../page/bag.css';
 import { player } from '../character/player';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
-import { BAG_CAP } from './bag';
+import { BAG_CAP } from '../character/bagOps';
 import { itemActions } from './itemActions';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { openItemModal } from './itemDialog';
 import { applyItemNameGlow, getItemNameColor } from './itemQuality';
 

@@ -6,7 +6,7 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { openXidianConfirm } from './attrReset';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { useLingzhiDish } from './cooking';
 import { consumableHandlers, useConsumable, useDunwuDan, useGongjipai, useXiaohuanDan, useXisuiDan, useXisuiFullDan, useYinpiao, useYurongSan } from './consumables';
 

@@ -10,14 +10,15 @@ import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, recordHandler, type Rec } from '../session/payloadGuards';
+import { isNum, type Rec } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
-import { getBagItemCount } from './bag';
+import { getBagItemCount } from '../character/bagOps';
 import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 
 const RED = '#e03131';

@@ -3,7 +3,9 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
@@ -11,8 +13,8 @@ import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
-import { addBagItemCapped, getBagItemCount } from './bag';
-import { stackCount, type BagItem } from './bagTypes';
+import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 
@@ -226,7 +228,7 @@ function onMakeDishDone(payload: unknown): void {
   print(`🍲 ${escapeHtml(name)}做好了！你获得【${escapeHtml(name)}】×${String(qty)}。`, '#51cf66');
   renderBag();
   refreshUi();
-  adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag });
+  if (adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag })) saveToServer();
 }
 
 function redrawBag(): void {
@@ -277,7 +279,7 @@ export function onConsumeLingzhiResult(payload: unknown): void {
   );
   renderBag();
   refreshUi();
-  adoptServerWord(p, { mirrored: dish !== undefined });
+  if (adoptServerWord(p, { mirrored: dish !== undefined })) saveToServer();
 }
 
 export function bindCookButtons(): void {

@@ -6,9 +6,9 @@ import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
-import { isNum } from '../session/payloadGuards';
+import { isNum } from '../lib/payload';
 import { isQuestBagItem, renderBag } from './bagView';
-import { asBag } from './bagTypes';
+import { asBag } from '../character/bagTypes';
 import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
 
 const DISCARD_COLOR = '#ff8787';

@@ -5,8 +5,8 @@ import { random, randomInt } from '../platform/random';
 import { isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from './bag';
-import type { BagItem } from './bagTypes';
+import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from '../character/bagOps';
+import type { BagItem } from '../character/bagTypes';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
 

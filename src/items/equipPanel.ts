@@ -7,7 +7,7 @@ import { clearDom, el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
-import type { WornEquip } from './bagTypes';
+import type { WornEquip } from '../character/bagTypes';
 import { equipAuthRow, type EquipNumberField } from './codexEquipAuth';
 import { getItemDesc } from './itemDesc';
 import { getItemNameColor } from './itemQuality';

@@ -3,15 +3,16 @@
 import { player } from '../character/player';
 import { currentTeam } from '../serverbattle/team';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { renderSidebarPeople } from '../world/sidebar';
-import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from './bag';
-import { stackCount } from './bagTypes';
+import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
+import { stackCount } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 
@@ -191,7 +192,7 @@ function onFishingCatch(payload: unknown): void {
     if (player._fishing) player._fishing = false;
   } else {
     const whole = printCatch(p);
-    adoptServerWord(p, { mirrored: whole, callerSaves: true, then: redrawBag });
+    adoptServerWord(p, { mirrored: whole, then: redrawBag });
   }
   redrawBag();
   const mq = player.mainQuest;

@@ -1,14 +1,16 @@
 // Gifts and granted quest items: the server decides each grant; the client mirrors the answer.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { el } from '../shell/dom';
-import { addBagItemCapped } from './bag';
-import { type BagItem } from './bagTypes';
+import { addBagItemCapped } from '../character/bagOps';
+import { type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 
@@ -92,7 +94,7 @@ function redraw(): void {
 /** The mirror of a grant is saved when it placed everything; otherwise the server's save comes in first. */
 function afterGrant(p: Rec, whole: boolean): void {
   redraw();
-  adoptServerWord(p, { mirrored: whole, then: redraw });
+  if (adoptServerWord(p, { mirrored: whole, then: redraw })) saveToServer();
 }
 
 function onClaimNoobGiftResult(payload: unknown): void {

@@ -10,7 +10,7 @@ import { mergeFragmentPages, mergeGuildTokenShards, openXisuiMerge } from './mer
 import { openStudyDialog } from './study';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 
 export interface ItemActions {
   openStudy: (item: BagItem, count: number) => void;

@@ -6,7 +6,7 @@ import {
   GIFT_DESC, GUILD_DESC, MATERIAL_DESC, OTHER_DESC, QIANJI_TOKEN_TEXT, qianjiTokenText, QUEST_DESC, TALISMAN_DESC,
   WEAPON_DESC,
 } from './itemDescTexts';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 
 const DEFAULT_TOKEN_SHARDS = 5;
 

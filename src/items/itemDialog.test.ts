@@ -3,7 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { setQianjiState } from '../serverbattle/qianji';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { initBag } from './bagView';
 import { itemActions, setItemActions } from './itemActions';
 import { openItemModal } from './itemDialog';

@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { saveToServer } from '../session/saveServer';
 import { fetchServerSaveToLocal } from '../session/resync';
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import {
   bookNameOfPage,
   fragmentNeedOf,
@@ -15,6 +15,10 @@ import {
   mergeXisuiPill,
   openXisuiMerge,
 } from './merges';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
+
+wireServerWord();
 
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
@@ -33,6 +37,7 @@ function button(): HTMLButtonElement {
 }
 
 beforeEach(() => {
+  _resetServerWord();
   vi.useFakeTimers();
   mountTestPage();
   resetPlayer();

@@ -6,12 +6,12 @@ import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, isStr } from '../session/payloadGuards';
+import { isNum, isStr } from '../lib/payload';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
-import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from './bag';
+import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 
@@ -99,7 +99,7 @@ function printBagFull(product: string, kept: string): void {
  * one, so it is read back instead of saving the short local copy over it.
  */
 function reconcileAfterMirror(placed: number): void {
-  adoptServerWord(null, { mirrored: placed > 0, then: renderBag });
+  if (adoptServerWord(null, { mirrored: placed > 0, then: renderBag })) saveToServer();
 }
 
 function manualOf(page: BagItem, bookName: string): BagItem {

@@ -6,7 +6,7 @@ import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
 import { hasSocket, sendOnSocket } from './socketSend';

@@ -1,5 +1,5 @@
 // What the pawnshop and the blacksmith pay, in silver per piece.
-import type { BagItem } from './bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { getItemQuality } from './itemQuality';
 
 export const FRAGMENT_SELL_PRICES: Readonly<Record<string, number>> = { 三流: 5, 二流: 20 };

@@ -7,6 +7,10 @@ import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from 
 import { openSellDangpuItems, openSellEquipModal, selectedSellEquip } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { openDangpuDialog, sellingHandlers } from './selling';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
+
+wireServerWord();
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
@@ -32,6 +36,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let socket: FakeSocket;
 beforeEach(() => {
+  _resetServerWord();
   socket = setUpEconomyPage();
   vi.mocked(fetchServerSaveToLocal).mockClear();
 });

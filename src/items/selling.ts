@@ -2,7 +2,8 @@
 // results. The server pays and writes the save; the client mirrors the silver and the bag.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
@@ -18,7 +19,7 @@ import {
   setNpcTalk,
   showNpcBtn,
 } from '../world/npcModal';
-import { removeBagItemsByName } from './bag';
+import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
 import { getBookSellPrice } from './sellPrices';

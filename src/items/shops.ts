@@ -2,7 +2,9 @@
 // that holds server saves back, and the server's result. The server owns the sale.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, recordOf, setSaveTick } from '../session/payloadGuards';
+import { isNum, isStr } from '../lib/payload';
+import { recordOf, setSaveTick } from '../session/payloadGuards';
+import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
@@ -11,7 +13,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
-import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from './bag';
+import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from './itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
@@ -234,7 +236,7 @@ function onShopBuyResult(payload: unknown): void {
     refreshUi();
   };
   redraw();
-  adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw });
+  if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw })) saveToServer();
 }
 
 /** The reply named the new balance of the currency paid. */

@@ -9,7 +9,7 @@ import { closeModal } from '../shell/modal';
 import { refreshUi } from '../shell/refreshUi';
 import { learnKeyArt } from '../wuxue/learnKeys';
 import { renderBag } from './bagView';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 
 function knowsArt(name: string): boolean {
   return player.skills.some((s) => s.name === name);

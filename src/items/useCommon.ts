@@ -2,9 +2,9 @@
 import { player } from '../character/player';
 import { el } from '../shell/dom';
 import { closeModal } from '../shell/modal';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { isSocketConnected } from '../session/socketLink';
-import { stackCount, type BagItem } from './bagTypes';
+import { stackCount, type BagItem } from '../character/bagTypes';
 
 export function closeItemModal(): void {
   closeModal(el('itemModal'));

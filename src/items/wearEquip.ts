@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { stackCount, type BagItem, type WornEquip } from './bagTypes';
+import { stackCount, type BagItem, type WornEquip } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber } from './codexEquipAuth';
 
 export type SlotType = 'weapon' | 'armor';

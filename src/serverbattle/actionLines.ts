@@ -4,7 +4,7 @@ import { addBuff } from '../combat/buffs';
 import { getNormalAttackDesc } from '../combat/attackDesc';
 import { echoEquipEffect } from '../items/equipEcho';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { _skillDisplayName, print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';

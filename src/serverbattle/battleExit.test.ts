@@ -10,6 +10,7 @@ import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 import { battleExitHandlers, pendingTeamRewards, setPendingTeamRewards } from './battleExit';
 import { MISSING_REWARDS_LINE, onSoloAutopilotDone, onTeamBattleAlreadyEnd } from './teamEnd';
 
@@ -40,6 +41,8 @@ function fighting(): void {
   player.mp = 10;
   player.shield = 7;
 }
+
+wireServerWord();
 
 beforeEach(() => {
   vi.useFakeTimers();

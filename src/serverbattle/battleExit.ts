@@ -6,7 +6,8 @@ import { endBattle, enemyAllDie } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { resetArtCooldowns } from '../combat/cooldowns';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
@@ -73,7 +74,7 @@ function endPuppetFight(q: Rec, saveTick: unknown): void {
   listOf(q.blocked).forEach(printQianjiLost);
   print(PUPPET_LINE, PUPPET_COLOR);
   refreshUi();
-  adoptServerWord({ saveTick }, { mirrored: whole, callerSaves: true, then: refreshUi });
+  adoptServerWord({ saveTick }, { mirrored: whole, then: refreshUi });
   saveGame();
 }
 
@@ -150,7 +151,7 @@ function endOrdinaryFight(p: Rec): void {
   printResultLine(p);
   const rewards = isRecord(p.rewards) ? p.rewards : {};
   // before the end's own save, so a short bag holds that save back until the server's is in
-  adoptServerWord(null, { mirrored: applyRewards(rewards, true), callerSaves: true, then: refreshUi });
+  adoptServerWord(null, { mirrored: applyRewards(rewards, true), then: refreshUi });
   if (isRecord(p.yunyouUnlock)) applyYunyou(p.yunyouUnlock);
   if (p.bountyKilled === true) applyBountyCatch(rewards);
   if (isRecord(p.liuyeQuest)) applyLiuye(p);

@@ -5,7 +5,7 @@ import { addBuff, renderBuffs } from '../combat/buffs';
 import { playerDie } from '../combat/death';
 import { _scheduleTiebuEnd } from '../combat/parry';
 import { now } from '../platform/clock';
-import { isNum, type Rec } from '../session/payloadGuards';
+import { isNum, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { removeBuff, renderBuffs } from '../combat/buffs';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';

@@ -2,7 +2,7 @@
 // killing numbers, so every server-announced death prints the hits still waiting first.
 import { player } from '../character/player';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { damageText } from './blowRules';

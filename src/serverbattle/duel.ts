@@ -2,7 +2,8 @@
 import markup from '../page/duel.html?raw';
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { isStr, type Rec } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';

@@ -3,7 +3,8 @@
 import { player } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordHandler, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordHandler } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { removeBuff } from '../combat/buffs';
 import { echoEquipEffect } from '../items/equipEcho';
-import { isRecord, type Rec } from '../session/payloadGuards';
+import { isRecord, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { n0, nameOr } from './blowRules';
 

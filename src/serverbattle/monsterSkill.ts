@@ -10,7 +10,8 @@ import { applyEnemyJianqiHen, applyTaijiFajinBuff, getPlayerZixiaMarkCfg, getTai
 import { soloHpAuth } from '../combat/serverBridge';
 import { syncEnemyXueyuMark, syncLocalXueyuFeathers } from '../combat/xueyu';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';

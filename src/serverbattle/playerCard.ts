@@ -2,7 +2,7 @@
 import { getAppearanceDesc } from '../character/appearance';
 import { titlePrefixHtml } from '../activities/titlePrefix';
 import { getItemNameColor } from '../items/itemQuality';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { ScenePlayer } from '../session/sceneReport';
 import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '../session/serverAccess';
 import { el } from '../shell/dom';

@@ -1,6 +1,6 @@
 // Operations of other features that the other player's card calls. The owning feature links
 // its operation here at start-up; until it does, the entry keeps its least behaviour.
-import type { Rec } from '../session/payloadGuards';
+import type { Rec } from '../lib/payload';
 import type { PlayerId } from './team';
 
 export interface PlayerCardLinks {

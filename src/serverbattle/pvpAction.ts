@@ -5,7 +5,7 @@ import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncLocalXueyuFeathers, syncEnemyXueyuMark } from '../combat/xueyu';
 import { echoEquipEffect } from '../items/equipEcho';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';

@@ -2,7 +2,7 @@
 import { findArt, player } from '../character/player';
 import { applyTaijiFajinBuff, getTaijiGuiyuanStageCfg, syncPlayerJianqiHenBuff } from '../combat/parry';
 import { echoEquipEffect } from '../items/equipEcho';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { PvpWords } from './pvpAction';

@@ -4,7 +4,7 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { startBattleTimer } from '../combat/battleTick';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../combat/meditation';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { saveGame } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

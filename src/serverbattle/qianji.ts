@@ -3,9 +3,10 @@
 import { player } from '../character/player';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { normalizeBagQuality } from '../items/itemQuality';
-import type { BagItem } from '../items/bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';

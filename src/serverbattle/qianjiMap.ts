@@ -1,6 +1,6 @@
 // The dungeon's full map as markup: a read-only picture of the server's layers, rooms, ways
 // and gates. Nothing in it reacts to a tap; every text of the packet is escaped.
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 
 export type Cell = readonly [number, number];
 export type Side = 'top' | 'bottom' | 'left' | 'right';

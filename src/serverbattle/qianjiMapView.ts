@@ -1,5 +1,6 @@
 // The dungeon's full map in the map dialog: fetched afresh on every opening, drawn read-only.
-import { isStr, recordOf } from '../session/payloadGuards';
+import { isStr } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

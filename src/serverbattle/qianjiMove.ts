@@ -1,7 +1,7 @@
 // Steps inside the trial dungeon: the server's exits, the server decides.
 import { player } from '../character/player';
 import { stopMeditationIfOn } from '../combat/meditation';
-import { isRecord, isStr } from '../session/payloadGuards';
+import { isRecord, isStr } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import type { DirExit, DirExitView } from '../world/dirNav';

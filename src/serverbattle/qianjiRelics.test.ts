@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import npcMarkup from '../page/npc.html?raw';
 import { player, resetPlayer } from '../character/player';
-import type { BagItem } from '../items/bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';

@@ -2,10 +2,11 @@
 // status rows of the daily dialog's dungeon card. The server decides; the client mirrors.
 import { renderTitleModal } from '../activities/titles';
 import { player } from '../character/player';
-import type { BagItem } from '../items/bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../items/itemQuality';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';

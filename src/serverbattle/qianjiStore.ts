@@ -1,7 +1,7 @@
 // The trial dungeon's client-side records: the server's last state, the cached map, the enter
 // lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
 import { player } from '../character/player';
-import type { Rec } from '../session/payloadGuards';
+import type { Rec } from '../lib/payload';
 import { chatSocket } from '../session/socketLink';
 import { print } from '../shell/log';
 

@@ -1,6 +1,6 @@
 // Main-quest kill progress reported by the server at the end of a battle it ran.
 import { player } from '../character/player';
-import { isNum, isRecord, isStr } from '../session/payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
 import { print } from '../shell/log';
 
 export type ProgressMode = 'solo' | 'team';

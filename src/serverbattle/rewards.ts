@@ -1,10 +1,10 @@
 // What a server battle paid: the server has written it into the stored save already, so the
 // client only mirrors the numbers, puts the items into the bag under its limits and says so.
 import { player } from '../character/player';
-import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../items/bag';
-import type { BagItem } from '../items/bagTypes';
+import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../character/bagOps';
+import type { BagItem } from '../character/bagTypes';
 import { chatSocket, emitToServer } from '../session/socketLink';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 

@@ -2,9 +2,10 @@
 import { findArt, player } from '../character/player';
 import { bountyState } from '../activities/bounty';
 import { playerDie, syncTalismanCount, TALISMAN_NAME } from '../combat/death';
-import { stackCount } from '../items/bagTypes';
+import { stackCount } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';

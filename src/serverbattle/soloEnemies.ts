@@ -1,6 +1,6 @@
 // The server's enemy lists and the battle lines built from its texts.
 import type { BattleEnemy } from '../combat/battleTypes';
-import { isRecord } from '../session/payloadGuards';
+import { isRecord } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 
 export function hasEnemyList(v: unknown): v is unknown[] {

@@ -6,8 +6,8 @@ import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { playerDie } from '../combat/death';
-import { consolidateBag, printBagBlocked } from '../items/bag';
-import { isNum, isRecord, type Rec } from '../session/payloadGuards';
+import { consolidateBag, printBagBlocked } from '../character/bagOps';
+import { isNum, isRecord, type Rec } from '../lib/payload';
 import { saveGame } from '../session/saveServer';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { getServerNow } from '../session/serverAccess';
@@ -117,7 +117,7 @@ function endWon(p: Rec, held: Rec | null): void {
     adoptTick(held);
     const whole = applyRewards(held, false);
     if (!inBattle) print('🎁你所在的队伍已结束战斗，上述奖励已由服务器补发到账。', '#69db7c');
-    adoptServerWord(null, { mirrored: whole, callerSaves: true, then: refreshUi });
+    adoptServerWord(null, { mirrored: whole, then: refreshUi });
   } else {
     // No reward packet: whatever the server paid is in its save; nothing is invented here.
     print(MISSING_REWARDS_LINE, GREY);

@@ -2,7 +2,8 @@
 import { player } from '../character/player';
 import { stopMeditationAndPractice } from '../combat/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket, isNum, isRecord, isStr, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { dropPacket, recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';

@@ -3,7 +3,8 @@
 import { player } from '../character/player';
 import { playerDie } from '../combat/death';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr, recordOf } from '../session/payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { currentPlayer } from '../session/serverAccess';
 import { print } from '../shell/log';

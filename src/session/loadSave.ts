@@ -7,8 +7,8 @@ import type { MainQuest } from '../character/playerTypes';
 import { wxCfg } from '../character/wuxueConfig';
 import type { MartialArt } from '../character/martialArt';
 import { updateStopOpWrap } from '../character/stopBar';
-import { consolidateBag } from '../items/bag';
-import type { BagItem, EquipSlots } from '../items/bagTypes';
+import { consolidateBag } from '../character/bagOps';
+import type { BagItem, EquipSlots } from '../character/bagTypes';
 import { normalizeBagQuality } from '../items/itemQuality';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
@@ -16,7 +16,7 @@ import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';
 import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import { CURRENT_SAVE_VERSION } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
-import { isRecord } from './payloadGuards';
+import { isRecord } from '../lib/payload';
 
 type Rec = Record<string, unknown>;
 

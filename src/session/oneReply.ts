@@ -1,7 +1,7 @@
 // One intent awaiting one reply: a temporary listener on the current socket that removes itself
 // on the reply or at its time-out, whichever comes first.
 import { ONE_REPLY_TIMEOUTS, type ServerEventName, type ServerEvents } from './protocol';
-import { isRecord } from './payloadGuards';
+import { isRecord } from '../lib/payload';
 import { chatSocket } from './socketLink';
 
 export interface OneReplyRequest<R extends ServerEventName = ServerEventName> {

@@ -1,38 +1,8 @@
-// Shape checks for server payloads. A handler reads only what it has checked;
-// a malformed packet is dropped, with a console trace when combat debugging is on.
+// Dropping a malformed packet, and the handler shapes built on it; the field readers are in
+// lib/payload.ts. A malformed packet is dropped, with a console trace when combat debugging is on.
 import { storageGet } from '../platform/storage';
 
-export type Rec = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function isNum(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-export function isStr(v: unknown): v is string {
-  return typeof v === 'string';
-}
-
-/** A wire number, or a text holding one; null otherwise. */
-export function readNum(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-export function numOr(v: unknown, fallback: number): number {
-  return isNum(v) ? v : fallback;
-}
-
-export function strOr(v: unknown, fallback: string): string {
-  return isStr(v) ? v : fallback;
-}
+import { isNum, isRecord, type Rec } from '../lib/payload';
 
 /** Drops a packet whose shape the handler cannot read. */
 export function dropPacket(event: string, payload: unknown): void {

@@ -8,7 +8,7 @@ import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
 import { notifySceneChange } from './sceneReport';
 import { authToken, currentPlayer } from './serverAccess';
-import { isNum, isRecord } from './payloadGuards';
+import { isNum, isRecord } from '../lib/payload';
 
 export interface ResyncOptions {
   /** Allows the whole load during a battle, which ends the battle. */

@@ -11,13 +11,13 @@ import type {
   YunyouToken,
 } from '../character/playerTypes';
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
-import type { BagItem, EquipSlots } from '../items/bagTypes';
+import type { BagItem, EquipSlots } from '../character/bagTypes';
 import { now } from '../platform/clock';
 import { storageSet } from '../platform/storage';
 import { print } from '../shell/log';
 import type { AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import { CURRENT_SAVE_VERSION, currentPlayer } from './serverAccess';
-import { isRecord } from './payloadGuards';
+import { isRecord } from '../lib/payload';
 
 export { CURRENT_SAVE_VERSION };
 

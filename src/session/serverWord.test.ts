@@ -6,7 +6,7 @@ import { mainQuestHandlers } from '../activities/mainQuest';
 import { treasureHandlers } from '../activities/treasure';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
-import type { BagItem } from '../items/bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { cookingHandlers } from '../items/cooking';
 import { fishingHandlers } from '../items/fishing';
 import { giftHandlers } from '../items/gifts';
@@ -19,6 +19,7 @@ import { getSaveData } from './saveRecord';
 import { _resetSaveServerState, saveToServer, saveToServerBeacon } from './saveServer';
 import { setAuthToken, setCurrentPlayer } from './serverAccess';
 import { _resetServerWord, adoptServerWord, isServerStateOwed, PULL_RETRY_MS } from './serverWord';
+import { wireServerWord } from './serverWordWiring';
 import { populateCharacter } from './testSave';
 
 type Rec = Record<string, unknown>;
@@ -190,6 +191,7 @@ const CASES: GrantCase[] = [
 
 beforeAll(() => {
   adoptWuxueConfig(fixture);
+  wireServerWord();
 });
 
 beforeEach(() => {
@@ -274,10 +276,10 @@ describe('the hold', () => {
     await settle();
   });
 
-  it('a mirrored reply saves at once and pulls nothing', async () => {
-    adoptServerWord({ saveTick: 41 }, { mirrored: true });
+  it('a mirrored reply leaves the save to its caller and pulls nothing', async () => {
+    expect(adoptServerWord({ saveTick: 41 }, { mirrored: true })).toBe(true);
     await settle();
     expect(player.saveTick).toBe(41);
-    expect(server.calls).toEqual(['/api/save']);
+    expect(server.calls).toEqual([]);
   });
 });

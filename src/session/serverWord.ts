@@ -4,16 +4,24 @@
 // server save. Until that pull has landed no full save and no page-end save leaves the client (the
 // device copy still keeps the progress), so a grant the local bag could not hold is never saved
 // away. Every handler of such a reply calls `adoptServerWord`.
+// The pull itself is the session's re-sync, announced here and wired at start-up, so feature
+// modules can call this without importing the save machinery.
 import { player } from '../character/player';
+import { createHub } from '../lib/hub';
 import { raiseSaveTick } from './payloadGuards';
-import { fetchServerSaveToLocal } from './resync';
-import { saveToServer } from './saveServer';
 import { clearServerStateOwed, isServerStateOwed, markServerStateOwed } from './serverStateOwed';
 
 export { isServerStateOwed } from './serverStateOwed';
 
 /** How long a failed pull waits before it is tried again. */
 export const PULL_RETRY_MS = 5000;
+
+interface ServerWordEvents {
+  /** Load the server save into the client; `done` reports whether it was taken. */
+  pull: { breakBattle: boolean; done: (ok: boolean) => void };
+}
+
+export const serverWordEvents = createHub<ServerWordEvents>();
 
 export interface ServerWordOptions {
   /**
@@ -23,8 +31,6 @@ export interface ServerWordOptions {
   mirrored: boolean;
   /** A pull may end a running battle (a party battle's end in the dungeon). */
   breakBattle?: boolean;
-  /** The caller saves on its own path (a battle's end); a mirrored reply then asks for no save here. */
-  callerSaves?: boolean;
   /** Runs once the client holds the server's state, or the pull failed for now (redraws). */
   then?: () => void;
 }
@@ -50,6 +56,18 @@ function scheduleRetry(): void {
   }, PULL_RETRY_MS);
 }
 
+function askPull(breakBattle: boolean): Promise<boolean> {
+  if (!serverWordEvents.has('pull')) return Promise.resolve(false);
+  return new Promise<boolean>((done) => {
+    try {
+      serverWordEvents.emit('pull', { breakBattle, done });
+    } catch (err) {
+      console.error('[serverWord] pull failed', err);
+      done(false);
+    }
+  });
+}
+
 /**
  * Pulls the server save into the client; saves stay held until it lands. One pull at a time: a
  * call during a pull waits for that one. Resolves true when the server's state was taken.
@@ -60,31 +78,30 @@ export function pullServerState(opts?: { breakBattle?: boolean }): Promise<boole
   if (pull) return pull;
   const breakBattle = wantBreakBattle;
   wantBreakBattle = false;
-  pull = fetchServerSaveToLocal({ breakBattle })
-    .catch(() => false)
-    .then((ok) => {
-      pull = null;
-      if (ok) clearServerStateOwed();
-      else if (isServerStateOwed()) scheduleRetry();
-      return ok;
-    });
+  pull = askPull(breakBattle).then((ok) => {
+    pull = null;
+    if (ok) clearServerStateOwed();
+    else if (isServerStateOwed()) scheduleRetry();
+    return ok;
+  });
   return pull;
 }
 
 /**
- * A reply in which the server changed something of value: its `saveTick` is adopted, then either
- * the mirrored state is saved, or the server save is pulled first.
+ * A reply in which the server changed something of value: its `saveTick` is adopted; a reply not
+ * mirrored whole pulls the server save (then runs `then`). True when the mirror stands and the
+ * caller saves as usual; false when the pull will bring the server's state instead.
  */
-export function adoptServerWord(reply: { saveTick?: unknown } | null | undefined, opts: ServerWordOptions): void {
+export function adoptServerWord(reply: { saveTick?: unknown } | null | undefined, opts: ServerWordOptions): boolean {
   if (reply) raiseSaveTick(player, reply.saveTick);
   if (opts.mirrored && !isServerStateOwed()) {
-    if (opts.callerSaves !== true) saveToServer();
     run(opts.then);
-    return;
+    return true;
   }
   void pullServerState({ breakBattle: opts.breakBattle }).then(() => {
     run(opts.then);
   });
+  return false;
 }
 
 /**

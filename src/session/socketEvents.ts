@@ -12,7 +12,7 @@ import { showReloginAlert } from '../shell/dialogs';
 import { print, printText } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import type { HandlerList } from './handlerTypes';
-import { isNum, isRecord, isStr } from './payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
 import { safeStep } from './safeStep';
 import { saveToServer, saveToServerBeacon } from './saveServer';
 import { sceneReported, notifySceneChange } from './sceneReport';

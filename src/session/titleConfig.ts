@@ -6,7 +6,8 @@ import { el, isShown } from '../shell/dom';
 import { printText } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import type { HandlerList } from './handlerTypes';
-import { isNum, isRecord, isStr, recordOf } from './payloadGuards';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { recordOf } from './payloadGuards';
 
 /** The viewed-title baseline is taken once per account and page. */
 let baselineTaken = false;

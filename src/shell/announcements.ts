@@ -7,7 +7,7 @@ import { characterInPlay } from '../session/serverAccess';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el, isShown, mountMarkup } from './dom';
 import { escapeHtml, toText } from './escape';
-import { isRecord, readNum } from '../session/payloadGuards';
+import { isRecord, readNum } from '../lib/payload';
 
 /** One announcement as the server sends it; every field may be missing or malformed. */
 export interface Announcement {

@@ -10,7 +10,7 @@ import { escapeHtml, toText } from './escape';
 import { print } from './log';
 import { closeModal, openModal } from './modal';
 import { refreshUi } from './refreshUi';
-import { isRecord, readNum } from '../session/payloadGuards';
+import { isRecord, readNum } from '../lib/payload';
 
 export interface RedeemCodeResult {
   ok?: boolean;

@@ -1,5 +1,5 @@
 // JSON GET and POST to the game server through the token-carrying wrapper.
-import { isRecord, type Rec } from '../session/payloadGuards';
+import { isRecord, type Rec } from '../lib/payload';
 import type { PostPath } from '../session/apiTypes';
 import { postServerJson, SERVER_URL, sendServerRequest } from '../session/serverAccess';
 

@@ -1,7 +1,8 @@
 // The world channel: the top bar, the chat window's log, sending and the history pulls.
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { recordOf } from '../session/payloadGuards';
 import { characterInPlay } from '../session/serverAccess';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';

@@ -1,5 +1,5 @@
 // Rebuilding the top bar from a history pull without losing lines that arrived meanwhile.
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { toText } from '../shell/escape';
 import type { AnnounceSegment, ChatKind, ChatMessage } from './chatRender';
 

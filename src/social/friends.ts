@@ -5,7 +5,7 @@ import { linkPlayerCard } from '../serverbattle/playerCardLinks';
 import { sameId } from '../serverbattle/team';
 import { inviteTeam } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';

@@ -2,7 +2,8 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket, isNum, isRecord, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { dropPacket, raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

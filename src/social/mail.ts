@@ -1,6 +1,6 @@
 // Mail: the pulled list and the header's red dot.
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, type Rec } from '../session/payloadGuards';
+import { isNum, isRecord, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';

@@ -1,5 +1,5 @@
 // Private-chat unread counts, the conversation on screen and its paging.
-import { isNum, isRecord } from '../session/payloadGuards';
+import { isNum, isRecord } from '../lib/payload';
 
 export interface PrivatePeer {
   playerId: number;

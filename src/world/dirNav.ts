@@ -1,7 +1,7 @@
 // The direction pad: four direction buttons, the extra exits and the corner slot.
 import '../page/dirNav.css';
 import { player } from '../character/player';
-import { isRecord, isStr } from '../session/payloadGuards';
+import { isRecord, isStr } from '../lib/payload';
 import { qianjiInDungeon, qianjiState } from '../serverbattle/qianji';
 import { clearDom, el } from '../shell/dom';
 import { mapGo } from './maps';

@@ -10,7 +10,7 @@ import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { onSectSkillBtn } from '../activities/sectSkills';
 import { openTreasureModal } from '../activities/treasure';
 import { startBattle } from '../combat/battleStart';
-import { getBagItemCount } from '../items/bag';
+import { getBagItemCount } from '../character/bagOps';
 import { openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { openDangpuDialog, openSellEquipModal } from '../items/selling';

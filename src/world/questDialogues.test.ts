@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainQuest } from '../character/playerTypes';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
-import type { BagItem } from '../items/bagTypes';
+import type { BagItem } from '../character/bagTypes';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { setCurrentNpcName } from '../shell/log';

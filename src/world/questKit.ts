@@ -2,7 +2,7 @@
 import type { MainQuest } from '../character/playerTypes';
 import { findArt, player } from '../character/player';
 import { claimMqGold, grantQuestItem, type QuestItemGrant } from '../activities/mainQuest';
-import { getBagItemCount } from '../items/bag';
+import { getBagItemCount } from '../character/bagOps';
 import { print, setDialog } from '../shell/log';
 
 /** The items the scripts ask the server to grant, with the fields the grant carries. */

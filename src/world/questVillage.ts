@@ -1,6 +1,6 @@
 // The village part of the main quest: 老乞丐, 村长, 苗铁山 and 王老汉 (stages 1 to 18).
 import { player } from '../character/player';
-import { removeBagItemsByName } from '../items/bag';
+import { removeBagItemsByName } from '../character/bagOps';
 import type { NpcRecord } from './scenes';
 import {
   artLevel,

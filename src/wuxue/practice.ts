@@ -2,7 +2,8 @@
 import { findArt, player } from '../character/player';
 import { setPracticeRedraw, type MartialArt } from '../character/martialArt';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, raiseSaveTick, recordOf, type Rec } from '../session/payloadGuards';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveLocalOnly, saveToServer } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';

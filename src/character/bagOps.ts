@@ -1,5 +1,6 @@
-// The bag's two limits and the operations every item feature shares.
-import { player } from '../character/player';
+// The bag's two limits and the one set of bag operations: count, add, take, tidy. Every feature
+// that changes the bag goes through these instead of splicing `player.bag` itself.
+import { player } from './player';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { stackCount, type BagItem } from './bagTypes';
@@ -9,8 +10,7 @@ export const BAG_STACK_MAX = 99;
 
 /** All stacks of that name, whatever their type. */
 export function getBagItemCount(name: string): number {
-  if (!Array.isArray(player.bag)) return 0;
-  return player.bag.reduce((n, it) => (it?.name === name ? n + stackCount(it) : n), 0);
+  return bagCountOf({ name });
 }
 
 /**
@@ -39,32 +39,59 @@ export function addBagItemCapped(item: BagItem | null | undefined, n?: number): 
   return granted - left;
 }
 
-/**
- * Takes up to n pieces of a name out of the bag, whatever their type: from the first stack of
- * that name on, dropping each stack that reaches 0. Returns how many were taken.
- */
-export function removeBagItemsByName(name: string, n: number): number {
+/** Which stacks an operation touches: by name, and by type too when one is given. */
+export interface BagMatch {
+  name: string;
+  type?: string;
+}
+
+function matches(st: BagItem | null | undefined, m: BagMatch): st is BagItem {
+  return !!st && st.name === m.name && (m.type === undefined || st.type === m.type);
+}
+
+/** All pieces in the stacks that match (a name alone counts every type). */
+export function bagCountOf(m: BagMatch): number {
   if (!Array.isArray(player.bag)) return 0;
-  let owed = Math.max(0, Math.floor(Number(n) || 0));
-  let i = 0;
-  while (owed > 0 && i < player.bag.length) {
-    const st = player.bag[i];
-    if (st?.name !== name) {
-      i++;
+  return player.bag.reduce((n, it) => (matches(it, m) ? n + stackCount(it) : n), 0);
+}
+
+/**
+ * Takes up to n pieces out of the matching stacks, from the first stack on (or from the last one
+ * back, the server's own order, with `fromBack`), dropping each stack that reaches 0. Returns how
+ * many were taken.
+ */
+export function takeFromBag(m: BagMatch, n: number, fromBack = false): number {
+  if (!Array.isArray(player.bag)) return 0;
+  const want = Math.max(0, Math.floor(Number(n) || 0));
+  let owed = want;
+  const bag = player.bag;
+  const step = fromBack ? -1 : 1;
+  for (let i = fromBack ? bag.length - 1 : 0; owed > 0 && i >= 0 && i < bag.length; ) {
+    const st = bag[i];
+    if (!matches(st, m)) {
+      i += step;
       continue;
     }
     const have = Math.max(0, stackCount(st));
     const take = Math.min(owed, have);
     owed -= take;
-    const left = have - take;
-    if (left > 0) {
-      st.count = left;
-      i++;
+    if (have - take > 0) {
+      st.count = have - take;
+      i += step;
     } else {
-      player.bag.splice(i, 1);
+      bag.splice(i, 1);
+      if (fromBack) i -= 1;
     }
   }
-  return Math.max(0, Math.floor(Number(n) || 0)) - owed;
+  return want - owed;
+}
+
+/**
+ * Takes up to n pieces of a name out of the bag, whatever their type: from the first stack of
+ * that name on, dropping each stack that reaches 0. Returns how many were taken.
+ */
+export function removeBagItemsByName(name: string, n: number): number {
+  return takeFromBag({ name }, n);
 }
 
 function wholeCount(it: BagItem): number {

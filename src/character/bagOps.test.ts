@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { player, resetPlayer } from '../character/player';
+import { player, resetPlayer } from './player';
 import { print } from '../shell/log';
-import { addBagItemCapped, consolidateBag, getBagItemCount, printBagBlocked } from './bag';
+import { addBagItemCapped, bagCountOf, consolidateBag, getBagItemCount, printBagBlocked, takeFromBag } from './bagOps';
 import type { BagItem } from './bagTypes';
-import { normalizeBagQuality } from './itemQuality';
+import { normalizeBagQuality } from '../items/itemQuality';
 
 const A = (count: unknown, type = 'material'): BagItem => ({ name: 'A', type, count: count as number });
 const B = (count: number): BagItem => ({ name: 'B', type: 'material', count });
@@ -114,5 +114,24 @@ describe('printBagBlocked', () => {
     printBagBlocked(entry);
     if (line === null) expect(print).not.toHaveBeenCalled();
     else expect(print).toHaveBeenCalledWith(line, colour);
+  });
+});
+
+describe('takeFromBag', () => {
+  beforeEach(() => resetPlayer());
+
+  it.each([
+    { name: 'from the first stack on, any type', match: { name: '药' }, n: 4, back: false, left: [['药', 'a', 0], ['药', 'b', 1]], taken: 4 },
+    { name: 'from the last stack back', match: { name: '药' }, n: 4, back: true, left: [['药', 'a', 1]], taken: 4 },
+    { name: 'only the matching type', match: { name: '药', type: 'b' }, n: 9, back: false, left: [['药', 'a', 3]], taken: 2 },
+    { name: 'nothing for a bad count', match: { name: '药' }, n: Number.NaN, back: false, left: [['药', 'a', 3], ['药', 'b', 2]], taken: 0 },
+  ])('takes $name', ({ match, n, back, left, taken }) => {
+    player.bag = [
+      { name: '药', type: 'a', count: 3 },
+      { name: '药', type: 'b', count: 2 },
+    ];
+    expect(takeFromBag(match, n, back)).toBe(taken);
+    expect(player.bag.map((s) => [s.name, s.type, s.count]).filter((s) => s[2] !== 0)).toEqual(left.filter((s) => s[2] !== 0));
+    expect(bagCountOf({ name: '药' })).toBe(5 - taken);
   });
 });

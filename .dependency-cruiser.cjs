@@ -1,0 +1,63 @@
+// The folder layers of src/, low to high (ARCHITECTURE.md). A module imports only from its own
+// folder or from folders listed before it; nothing imports the wiring.
+const LAYERS = [
+  'page',
+  'lib',
+  'platform',
+  'shell',
+  'character',
+  'session',
+  'world',
+  'combat',
+  'skills',
+  'wuxue',
+  'items',
+  'serverbattle',
+  'activities',
+  'social',
+  'app',
+];
+
+const layerRules = LAYERS.slice(0, -1).map((name, i) => ({
+  name: `layer-${name}`,
+  comment: `${name}/ may import only from ${LAYERS.slice(0, i).join(', ') || 'nothing'} below it`,
+  severity: 'error',
+  from: { path: `^src/${name}/` },
+  to: { path: `^src/(${LAYERS.slice(i + 1).join('|')})/|^src/main\\.ts$` },
+}));
+
+module.exports = {
+  LAYERS,
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import cycles inside src/ (type-only imports aside: they are gone at run time).',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'layer-app',
+      comment: 'The wiring (app/, main.ts) is imported by nothing in src/ but main.ts',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(app/|main\\.ts$)' },
+      to: { path: '^src/(app/|main\\.ts$)' },
+    },
+    ...layerRules,
+    {
+      name: 'no-unknown-folder',
+      comment: 'Every folder of src/ has its place in the layer order (.dependency-cruiser.cjs)',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^src/[^/]+/', pathNot: `^src/(${LAYERS.join('|')})/` },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.ts$|TestKit\\.ts$|^src/[^/]+/test[A-Z][^/]*\\.ts$' },
+    includeOnly: '^src/',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.app.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

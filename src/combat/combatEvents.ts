@@ -1,0 +1,15 @@
+// What a local battle announces. Quests, activities, drops and panels above combat subscribe at
+// start-up instead of combat importing them.
+import { createHub } from '../lib/hub';
+import type { BattleEnemy } from './battleTypes';
+
+export interface CombatEvents {
+  /** One enemy fell to local damage. */
+  enemyKilled: { enemy: BattleEnemy };
+  /** Every enemy of a local battle is beaten, in `scene`; `monsterKey` is the kind fought, if known. */
+  allEnemiesBeaten: { scene: string; monsterKey: string | undefined };
+  /** A battle ended (won, fled or reset), after HP, MP and cooldowns were restored. */
+  battleEnded: void;
+}
+
+export const combatEvents = createHub<CombatEvents>();
