@@ -75,6 +75,7 @@ export function resetBattleStateCore(): void {
 
   p.buffs = [];
   p.duanmai = null;
+  p.debuffStacks?.delete('duanmai');
   clearTeamMemberHp();
   const bar = el('enemyStatusBar');
   if (bar) bar.style.display = 'none';

@@ -9,6 +9,7 @@ import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
 import { removeBagItemsByName } from '../character/bagOps';
+import { pullServerState } from '../session/serverWord';
 import { renderBag } from './bagView';
 import { adoptTickMax, answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 
@@ -163,6 +164,10 @@ export function xidianSubmit(): void {
     },
     onTimeout: () => {
       xidianBusy = false;
+      void pullServerState().then(() => {
+        refreshUi();
+        renderBag();
+      });
     },
   });
   if (sent) xidianBusy = true;

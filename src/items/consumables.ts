@@ -12,6 +12,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
+import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
@@ -154,6 +155,15 @@ function runCounted(use: CountedUse, qty: number): void {
       refreshUi();
       if (use.save) saveToServer();
     },
+    onTimeout: pullAfterTimeout,
+  });
+}
+
+/** No answer in time: the server may have used the item, so its save is taken; a late answer is dropped. */
+function pullAfterTimeout(): void {
+  void pullServerState().then(() => {
+    renderBag();
+    refreshUi();
   });
 }
 

@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { refreshUi } from '../shell/refreshUi';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isStr } from '../lib/payload';
-import { adoptServerWord } from '../session/serverWord';
+import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
@@ -141,6 +141,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
       },
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
+        void pullServerState().then(renderBag);
       },
     });
     return;
@@ -188,6 +189,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
     },
     onTimeout: () => {
       restore(btn, label);
+      void pullServerState().then(renderBag);
     },
   });
 }

@@ -22,7 +22,7 @@ import {
 import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
-import { getBookSellPrice } from './sellPrices';
+import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 
 export { openSellDangpuItems, openSellEquipModal, openSellEquipPicker, openSellFragmentsModal } from './sellDialogs';
 
@@ -67,7 +67,7 @@ export function openDangpuDialog(): void {
   if (desc) desc.style.whiteSpace = 'pre-line';
   setNpcModalEquip('马褂、算盘');
   setNpcTalk('告辞', closeNpcModal);
-  const fragments = bagHas((it) => it.type === 'fragment');
+  const fragments = bagHas((it) => it.type === 'fragment' && getFragmentSellPrice(it) > 0);
   const books = bagHas((it) => it.type === 'book' && getBookSellPrice(it) > 0);
   pawnButton('modalSellBtn', '我要卖秘籍残页', fragments, '你身上没有可以当的秘籍残页', '客官，您身上没有可以当的秘籍残页啊。', 'fragment');
   pawnButton(

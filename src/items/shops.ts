@@ -5,7 +5,8 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { adoptServerWord } from '../session/serverWord';
+import { HeldRequests } from '../session/heldRequests';
+import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
@@ -33,12 +34,15 @@ export function setShopTab(tab: ShopCurrency): void {
   shopTab = tab;
 }
 
-/** Marks a purchase in flight; the mark drops on its reply or after 15 s, whatever else happened. */
+export const SHOP_LATE_LINE = '购买结果已由服务器结算，已同步最新存档。';
+
+/** Purchases in flight; each one's mark drops on its own reply or its own 15 s time-out. */
+export const shopBuys = new HeldRequests(SHOP_PENDING_MS, () => void pullServerState(), (held) => {
+  player._shopBuyPending = held;
+});
+
 export function markShopBuyPending(): void {
-  player._shopBuyPending = true;
-  setTimeout(() => {
-    player._shopBuyPending = false;
-  }, SHOP_PENDING_MS);
+  shopBuys.begin();
 }
 
 function currencyOf(v: unknown): ShopCurrency {
@@ -203,8 +207,16 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
 }
 
 function onShopBuyResult(payload: unknown): void {
-  player._shopBuyPending = false;
   const p = recordOf('shopBuyResult', payload);
+  if (shopBuys.settle() === 'late') {
+    // its time-out has pulled the server save, which holds this purchase already
+    if (p?.ok === true) print(SHOP_LATE_LINE, '#ffd43b');
+    lateServerReply();
+    renderShop();
+    renderBag();
+    refreshUi();
+    return;
+  }
   if (!p || p.ok !== true) {
     const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
     print(`❌购买失败：${escapeHtml(reason)}`, '#e03131');

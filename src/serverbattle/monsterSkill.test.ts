@@ -103,17 +103,29 @@ describe('the replay of a multi-hit skill', () => {
 
 describe('debuffs and kinds', () => {
   it('a stacking hit debuff stops at its maximum; a top-level one rises by its stacks', () => {
-    (player as unknown as Record<string, unknown>).duanmai = { stacks: 4, duration: 5 };
+    player.debuffStacks = new Map([['duanmai', { stacks: 4, duration: 5 }]]);
     const buff = { name: '断脉', type: 'negative', duration: 6, desc: '经脉受损', stackKey: 'duanmai', maxStacks: 5, vulnPct: 8 };
     onTeamMonsterSkillYou({ hits: [{ damage: 1, buff }, { damage: 1, buff }] });
     vi.advanceTimersByTime(300);
-    expect(player.duanmai).toEqual({ stacks: 5, duration: 6 });
+    expect(player.debuffStacks.get('duanmai')).toEqual({ stacks: 5, duration: 6 });
     expect(findBuff(player.buffs, '断脉')).toMatchObject({ stacks: 5, vulnPct: 8 });
     expect(count('（5/5层）')).toBe(2);
 
-    (player as unknown as Record<string, unknown>).xuesha = { stacks: 1, duration: 3 };
+    player.debuffStacks.set('xuesha', { stacks: 1, duration: 3 });
     onTeamMonsterSkillYou({ damage: 5, extraBuffs: [{ name: '血煞', desc: '血气翻涌', stackKey: 'xuesha', maxStacks: 5, stacks: 2, duration: 4 }] });
-    expect((player as unknown as Record<string, unknown>).xuesha).toEqual({ stacks: 3, duration: 4 });
+    expect(player.debuffStacks.get('xuesha')).toEqual({ stacks: 3, duration: 4 });
+  });
+
+  it.each(['gold', 'bag', '__proto__', 'hp'])('a stack key %s from the server changes no field of the player', (key) => {
+    player.gold = 500;
+    player.bag = [{ name: '馒头', type: 'consumable', count: 1 }];
+    const hp = player.hp;
+    const buff = { name: '怪招', type: 'negative', duration: 6, desc: '古怪', stackKey: key, maxStacks: 5 };
+    onTeamMonsterSkillYou({ hits: [{ damage: 0, buff }] });
+    vi.advanceTimersByTime(300);
+    expect([player.gold, player.bag.length, Object.getPrototypeOf(player) === Object.getPrototypeOf(new (player.constructor as new () => object)())]).toEqual([500, 1, true]);
+    expect(player.hp).toBe(hp);
+    expect(player.debuffStacks?.get(key)).toEqual({ stacks: 1, duration: 6 });
   });
 
   it('a plain debuff twice adds one stack each time', () => {

@@ -130,10 +130,11 @@ function applyDebuff(rec: Rec, stacks: number, fields: readonly string[], rise =
   const key = isStr(rec.stackKey) ? rec.stackKey : '';
   const max = isNum(rec.maxStacks) ? rec.maxStacks : 0;
   if (rise > 0 && key && max > 1) {
-    const bag = player as unknown as Record<string, unknown>;
-    const prev = isRecord(bag[key]) ? (bag[key]) : null;
-    const count = Math.min(max, (isNum(prev?.stacks) ? prev.stacks : 0) + rise);
-    bag[key] = { stacks: count, duration };
+    // the server names the key: it lives in its own map, never as a field of the player
+    player.debuffStacks ??= new Map();
+    const prev = player.debuffStacks.get(key);
+    const count = Math.min(max, (prev ? prev.stacks : 0) + rise);
+    player.debuffStacks.set(key, { stacks: count, duration });
     const b = addBuff(name, buffType(rec.type), duration, strOf(rec.icon), color, strOf(rec.desc), 1);
     b.stacks = count;
     print(`${line}（${String(count)}/${String(max)}层）`, color);
