@@ -1,7 +1,7 @@
 // Runs in the browser: one main-screen redraw on a full record, against one print.
 import { wuXueTemplateMap, makeSkillFromTemplate } from '../src/character/catalogue';
 import { player, resetPlayer } from '../src/character/player';
-import { refreshUi } from '../src/shell/refreshUi';
+import { refreshUi } from '../src/app/refreshUi';
 import { print } from '../src/shell/log';
 import { mountTestPage } from '../src/shell/testPage';
 import { median, type BenchFigure } from './print.bench';

@@ -4,12 +4,21 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { fileURLToPath } from 'node:url';
 import config from '../playwright.config';
+import { startServer } from '../devserver/server';
+import { benchSoak } from './soak';
+import { benchStartup } from './startup';
 import type { BenchFigure } from './print.bench';
 
 function gzipSizes(): BenchFigure[] {
   const dir = 'dist/assets';
   const out: BenchFigure[] = [];
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js')).sort()) {
+    const buf = readFileSync(join(dir, f));
+    const gz = gzipSync(buf, { level: 9 }).length;
+    out.push({ name: `script ${f} gzipped`, value: gz / 1024, unit: 'KiB', ratio: gz / buf.length, reference: 'uncompressed size' });
+  }
   for (const ext of ['.js', '.css']) {
     let raw = 0;
     let gz = 0;
@@ -18,7 +27,8 @@ function gzipSizes(): BenchFigure[] {
       raw += buf.length;
       gz += gzipSync(buf, { level: 9 }).length;
     }
-    out.push({ name: `page ${ext.slice(1).toUpperCase()} gzipped`, value: gz / 1024, unit: 'KiB', ratio: gz / Math.max(1, raw), reference: 'uncompressed size' });
+    const all = ext === '.js' ? { ratio: gz / (360 * 1024), reference: 'the 360 KiB budget', goal: '≤ 1' } : { ratio: gz / Math.max(1, raw), reference: 'uncompressed size' };
+    out.push({ name: `all ${ext.slice(1).toUpperCase()} gzipped`, value: gz / 1024, unit: 'KiB', ...all });
   }
   return out;
 }
@@ -42,7 +52,18 @@ async function browserFigures(): Promise<BenchFigure[]> {
   }
 }
 
-const figures = [...(await browserFigures()), ...gzipSizes()];
+async function pageFigures(): Promise<BenchFigure[]> {
+  const server = await startServer({ port: 0, distDir: fileURLToPath(new URL('../dist/', import.meta.url)), settings: { powDifficulty: 8 } });
+  const browser = await chromium.launch({ executablePath: config.use?.launchOptions?.executablePath, args: config.use?.launchOptions?.args });
+  try {
+    return [...(await benchStartup(browser, server)), ...(await benchSoak(browser, server))];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const figures = [...(await browserFigures()), ...(await pageFigures()), ...gzipSizes()];
 for (const f of figures) {
   const ratio = f.ratio == null ? '' : `  ratio ${f.ratio.toFixed(2)}× to ${f.reference ?? ''}${f.goal ? ` (goal ${f.goal})` : ''}`;
   console.log(`${f.name}: ${f.value.toFixed(2)} ${f.unit}${ratio}`);

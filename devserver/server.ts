@@ -25,6 +25,8 @@ export interface ServerHandle {
   push(event: string, payload?: unknown, socketId?: string): void;
   /** Drops every socket connection (or one), as a network cut would. */
   dropSockets(socketId?: string): void;
+  /** The HTTP paths some feature answers. */
+  routePaths(): string[];
   close(): Promise<void>;
 }
 
@@ -94,7 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route = routes.get(url.pathname);
     if (!route) {
-      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(distDir, url.pathname, res)) return;
+      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(distDir, url.pathname, res, req)) return;
       sendJson(res, 404, { success: false, message: '未找到' });
       return;
     }
@@ -146,6 +148,9 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     },
     dropSockets(socketId) {
       for (const s of io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.disconnect(true);
+    },
+    routePaths() {
+      return [...routes.keys()];
     },
     close() {
       return new Promise<void>((ok) => {

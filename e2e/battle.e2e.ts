@@ -1,8 +1,8 @@
-// A fight the server does not take: the client waits for an answer to soloBattleStart, then
-// simulates the battle itself to the end. The fight starts the way the player meets it: a step
-// east into the wilderness, where a wolf attacks.
+// A fight met the way the player meets it: a step east into the wilderness, where a wolf attacks.
+// A server that does not answer soloBattleStart leaves it to the client's own simulation after a
+// wait; the local server takes it and settles it, paying the loot into the server save.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
@@ -11,6 +11,7 @@ const FIGHTER = { ...SAVE, scene: 'dongcunwai', str: 60, con: 40, potential: 100
 
 test('a wolf met in the wilderness is fought to the end in the local simulation', async ({ page, server }) => {
   test.setTimeout(60_000);
+  server.silence('soloBattleStart');
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, FIGHTER);
   await page.goto(server.url);
@@ -41,4 +42,28 @@ test('a wolf met in the wilderness is fought to the end in the local simulation'
   await expect(log).toContainText('战斗结束，气血已恢复满');
   await expect(bar).toBeHidden();
   await expect(page.locator('#sceneName')).toHaveText('荒野·外围');
+});
+
+test('the local server takes the fight at once, settles it and pays the pelt into the server save', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  // every draw 0: the blows land and every drop falls
+  server.ctx.settings.battleRandom = () => 0;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  const started = Date.now();
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await expect(log).toContainText('🎉你击败了【野狼】！', { timeout: 10_000 });
+  // no five-second wait for an answer: the first round already strikes
+  expect(Date.now() - started).toBeLessThan(5000);
+  await expect(log).toContainText('获得潜能+3！');
+  await expect(log).toContainText('获得【野狼皮】×1！');
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
+  const save = serverSaveOf(server.ctx, account!.playerId);
+  expect(save?.potential).toBe(103);
+  expect(save?.bag).toEqual([expect.objectContaining({ name: '野狼皮', count: 1 })]);
 });

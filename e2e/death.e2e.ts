@@ -14,6 +14,8 @@ const PILL = { name: '九转还魂丹', type: 'consumable', count: 1 };
 async function walkIntoTheGuard(page: Page, server: ServerHandle, bag: unknown[]): Promise<void> {
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...WEAKLING, bag });
+  // a refusal without a reason leaves the fight to the client
+  server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

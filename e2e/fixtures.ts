@@ -1,9 +1,15 @@
 import { test as base, expect } from '@playwright/test';
 import { startServer, type ServerHandle, type StartOptions } from '../devserver/server';
 
+/**
+ * Settings every test starts from: a quick proof of work, and no announcement shown at login
+ * (a test of the announcements sets its own).
+ */
+export const TEST_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 } };
+
 /** Each test gets its own local server on its own port. */
 export const test = base.extend<{ server: ServerHandle; serverOptions: StartOptions }>({
-  serverOptions: [{ settings: { powDifficulty: 8 } }, { option: true }],
+  serverOptions: [{ settings: TEST_SETTINGS }, { option: true }],
   server: async ({ serverOptions }, use) => {
     const handle = await startServer({ ...serverOptions, port: 0 });
     await use(handle);

@@ -1,9 +1,9 @@
 import { addRedeemCode } from '../devserver/features/redeem';
 import { serverSaveOf } from '../devserver/features/saves';
 import { enterGame, sessionReady } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
-test.use({ serverOptions: { settings: { powDifficulty: 8, redeemMinIntervalMs: 0 } } });
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, redeemMinIntervalMs: 0 } } });
 
 test('a code credits 元宝 once and the save goes on from the server version; the same code again is refused', async ({ page, server }) => {
   const playerId = await enterGame(page, server);

@@ -16,20 +16,19 @@ import { initCultivation } from './character/cultivation';
 import { initBag } from './items/bagView';
 import { initEquipPanel } from './items/equipPanel';
 import { initQuestLog } from './activities/questLog';
-import { setVitalsRedraw } from './character/wuxueConfigHandlers';
 import { initItemUses } from './items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from './items/economyPages';
-import { initAnnouncements } from './shell/announcements';
+import { initAnnouncements } from './session/announcements';
 import { initDialogs } from './shell/dialogs';
 import { initHandles, mountMarkup } from './shell/dom';
 import { initPanels } from './shell/panels';
-import { initRedeem } from './shell/redeem';
-import { refreshUi } from './shell/refreshUi';
-import { initSettings } from './shell/settings';
+import { initRedeem } from './items/redeem';
+import { wireUp } from './app/wiring';
+import { initSettings } from './app/settings';
 import { initLoginScreen } from './session/loginScreen';
 import { _initYunyouBgWatch } from './session/sceneReport';
 import { wireServerWord } from './session/serverWordWiring';
-import { gameStart, installPageHooksAndTimers } from './session/startup';
+import { gameStart, installPageHooksAndTimers } from './app/startup';
 import { initDirNav } from './world/dirNav';
 import { initQianji } from './serverbattle/qianjiInit';
 import { initMaps } from './world/maps';
@@ -38,8 +37,6 @@ import { initNpcDialog } from './world/npcDialog';
 import { initCodex } from './wuxue/codex';
 import { initChat } from './social/chatWindow';
 import { initTeam } from './serverbattle/teamInit';
-// The realtime session registers itself with the login road on import.
-import './session/socket';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
 function startActivityTimers(): void {
@@ -50,6 +47,7 @@ function startActivityTimers(): void {
 
 // Start-up, in page order. Nothing is drawn in the game screen and no request leaves here.
 function startUp(): void {
+  wireUp();
   // the page shell: dialog markup mounted before the element handles are taken
   mountMarkup(shellMarkup);
   initAnnouncements();
@@ -80,7 +78,6 @@ function startUp(): void {
   initDirNav();
   initQianji();
   initCultivation();
-  setVitalsRedraw(refreshUi);
   startActivityTimers();
   _initYunyouBgWatch();
   gameStart();

@@ -16,6 +16,52 @@ function lineOf(v: IViolation): string {
   return `${v.rule.name} ${v.from} -> ${v.to}`;
 }
 
+/**
+ * The modules that sit in an import cycle (type-only imports aside), one line each. Cycles are
+ * listed by module rather than by import because the imports a cycle search reports depend on
+ * where it starts; the set of modules in cycles does not.
+ */
+function cycleLines(output: ICruiseResult): string[] {
+  const graph = new Map<string, string[]>();
+  for (const m of output.modules) {
+    graph.set(
+      m.source,
+      m.dependencies.filter((d) => !d.dependencyTypes.includes('type-only') && d.resolved.startsWith('src/')).map((d) => d.resolved),
+    );
+  }
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const lines: string[] = [];
+  let next = 0;
+  const visit = (v: string): void => {
+    index.set(v, next);
+    low.set(v, next);
+    next += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const part: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop()!;
+      onStack.delete(w);
+      part.push(w);
+    } while (w !== v);
+    const selfLoop = (graph.get(v) ?? []).includes(v);
+    if (part.length > 1 || selfLoop) for (const m of part) lines.push(`no-circular ${m}`);
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return lines;
+}
+
 function readList(): Set<string> {
   const text = readFileSync(listPath, 'utf8');
   return new Set(
@@ -33,7 +79,10 @@ async function main(): Promise<number> {
   }
   const reporting = await cruise(['src'], { ...config.options, validate: true, ruleSet: { forbidden: config.forbidden } } as never);
   const output = reporting.output as ICruiseResult;
-  const found = new Set(output.summary.violations.map(lineOf));
+  const found = new Set([
+    ...output.summary.violations.filter((v) => v.rule.name !== 'no-circular').map(lineOf),
+    ...cycleLines(output),
+  ]);
   if (process.argv.includes('--write')) {
     const header = readFileSync(listPath, 'utf8')
       .split('\n')

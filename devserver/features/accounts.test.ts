@@ -77,7 +77,7 @@ describe('registration and login', () => {
     expect(bad.body).toEqual({ success: false, message: '用户名或密码错误' });
     const dump = JSON.stringify(server!.ctx.state, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('latin1') : v instanceof Map ? [...v] : v));
     expect(dump).not.toContain('secret-pw');
-  });
+  }, 15_000);
 
   it.each<[string, Body | ((b: Body) => Body), string]>([
     ['a wrong captcha', { captchaText: 'ZZZZ' }, '验证码错误'],

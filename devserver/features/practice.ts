@@ -13,7 +13,7 @@ const QUEUE_MAX = 10;
 
 interface SocketPractice {
   art?: string;
-  timer?: ReturnType<typeof setInterval>;
+  timer?: ReturnType<typeof setTimeout>;
   queue: string[];
 }
 
@@ -34,14 +34,28 @@ function idOf(socket: Socket): string | null {
   return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
 }
 
-function roundMs(ctx: ServerContext): number {
-  return num(ctx.settings.practiceRoundMs, 1000);
+const ROUND_MS = 10_000;
+/** 洗髓丹 shortens a round to 1 s, its broken form to 5 s, while the pill works. */
+const XISUI_FULL_MS = 1000;
+const XISUI_MS = 5000;
+
+function pillRunning(v: unknown, at: number): boolean {
+  return !!v && typeof v === 'object' && num((v as { expireAt?: unknown }).expireAt) > at;
+}
+
+/** The length of the next practice round; the `practiceRoundMs` setting fixes it for tests. */
+export function practiceRoundMs(ctx: ServerContext, save: Record<string, unknown> | null, at = Date.now()): number {
+  const fixed = ctx.settings.practiceRoundMs;
+  if (typeof fixed === 'number' && fixed > 0) return fixed;
+  if (pillRunning(save?.xisuiFullBuff, at)) return XISUI_FULL_MS;
+  if (pillRunning(save?.xisuiBuff, at)) return XISUI_MS;
+  return ROUND_MS;
 }
 
 const costOf = (a: Art): number => (a.isBasic === true ? Math.max(1, num(a.level) * 2) : Math.max(1, num(a.proficiency)));
 
 function stop(ps: SocketPractice): void {
-  if (ps.timer) clearInterval(ps.timer);
+  if (ps.timer) clearTimeout(ps.timer);
   ps.timer = undefined;
   ps.art = undefined;
 }
@@ -95,9 +109,8 @@ export const feature: ServerFeature = {
     socket.on('disconnect', () => {
       stop(stateOf(socket));
     });
-    onIntent(socket, ctx, 'practiceStart', (payload) => {
+    const begin = (name: string | null): Out => {
       const id = idOf(socket);
-      const name = nameOf(payload);
       if (!id || !name) return [{ event: 'practiceError', payload: { message: '请先登录' } }];
       const save = serverSaveOf(ctx, id);
       const art = ((Array.isArray(save?.skills) ? save.skills : []) as Art[]).find((a) => a.name === name);
@@ -108,21 +121,34 @@ export const feature: ServerFeature = {
       const stopped = ps.art && ps.art !== name ? ps.art : undefined;
       stop(ps);
       ps.art = name;
-      ps.timer = setInterval(() => {
-        const r = round(ctx, id, name);
-        if (!r) {
-          stop(ps);
-          const left = num(serverSaveOf(ctx, id)?.potential);
-          socket.emit('practiceEnded', { skillName: name, potential: left, reason: 'noPotential', needCost: cost });
-          return;
-        }
-        socket.emit('practiceRound', r);
-        if (!r.continuing) {
-          stop(ps);
-          socket.emit('practiceEnded', { skillName: name, potential: r.potential, reason: 'maxstage' });
-        }
-      }, roundMs(ctx));
+      const next = (): void => {
+        ps.timer = setTimeout(() => {
+          const r = round(ctx, id, name);
+          if (!r) {
+            stop(ps);
+            const left = num(serverSaveOf(ctx, id)?.potential);
+            socket.emit('practiceEnded', { skillName: name, potential: left, reason: 'noPotential', needCost: cost });
+            return;
+          }
+          socket.emit('practiceRound', r);
+          if (!r.continuing) {
+            stop(ps);
+            socket.emit('practiceEnded', { skillName: name, potential: r.potential, reason: 'maxstage' });
+            return;
+          }
+          next();
+        }, practiceRoundMs(ctx, serverSaveOf(ctx, id)));
+      };
+      next();
       return [{ event: 'practiceStarted', payload: { skillName: name, potential: num(save.potential), stoppedSkill: stopped, cost } }];
+    };
+    onIntent(socket, ctx, 'practiceStart', (payload) => begin(nameOf(payload)));
+    onIntent(socket, ctx, 'practiceQueueStart', () => {
+      const ps = stateOf(socket);
+      if (!idOf(socket)) return [{ event: 'practiceError', payload: { message: '请先登录' } }];
+      const first = ps.queue[0];
+      if (!first) return [{ event: 'practiceError', payload: { message: '练功队列为空。' } }];
+      return begin(first);
     });
     onIntent(socket, ctx, 'practiceStop', (payload) => {
       const ps = stateOf(socket);

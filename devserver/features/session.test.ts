@@ -48,14 +48,29 @@ describe('socket login', () => {
   it('acknowledges with serverTime, then pushes the configuration in order', async () => {
     setSaveTickReader(server.ctx, (id) => (id === 7 ? 42 : undefined));
     const c = await loggedIn(7, 'alice', '阿离');
-    expect(names(c.got)).toEqual(['serverTime', 'wuxueConfig', 'titleConfig', 'announcementInfo', 'practiceState']);
+    await until(() => names(c.got).includes('onlineCount'));
+    expect(names(c.got)).toEqual(['serverTime', 'wuxueConfig', 'titleConfig', 'announcementInfo', 'practiceState', 'onlineCount']);
     expect((c.got[0].payload as { now: number }).now).toBeGreaterThan(0);
     expect(c.got[1].payload).toHaveProperty('skillDamage');
+    expect(c.got[3].payload).toMatchObject({ unreadCount: 3, latest: { id: 3 } });
     expect(c.got[4].payload).toEqual({ saveTick: 42, practiceQueue: [] });
     // a resend of the same login is acknowledged only
     c.s.emit('login', { token: c.token, playerId: 7, username: 'alice', name: '阿离' });
-    await until(() => c.got.length === 6);
-    expect(c.got[5].event).toBe('serverTime');
+    await until(() => c.got.length === 7);
+    expect(c.got[6].event).toBe('serverTime');
+  });
+
+  it('tells everyone online how many accounts are online, each counted once', async () => {
+    const counts = (got: { event: string; payload: unknown }[]): unknown[] => got.filter((g) => g.event === 'onlineCount').map((g) => g.payload);
+    const a = await loggedIn(1, 'amy', '阿梅');
+    await until(() => counts(a.got).length === 1);
+    const b = await loggedIn(2, 'ben', '阿本');
+    await until(() => counts(a.got).length === 2 && counts(b.got).length === 1);
+    expect(counts(a.got)).toEqual([1, 2]);
+    expect(counts(b.got)).toEqual([2]);
+    b.s.close();
+    await until(() => counts(a.got).length === 3);
+    expect(counts(a.got)[2]).toBe(1);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerContext, ServerFeature } from '../types';
+import { announcementInfoFor } from './announcements';
 
 interface SessionData {
   loggedIn?: boolean;
@@ -102,11 +103,14 @@ function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConf
   const out: Reply = [{ event: 'serverTime', payload: { now, calendar: { display: '' } } }];
   // Resends of the same login are acknowledged only; the pushes follow the first one.
   if (wasLoggedIn) return out;
+  queueMicrotask(() => {
+    broadcastOnlineCount(ctx);
+  });
   const tick = saveTickFor(ctx, account.playerId);
   out.push(
     { event: 'wuxueConfig', payload: wuxueConfig },
     { event: 'titleConfig', payload: settings.titleConfig ?? DEFAULT_TITLES },
-    { event: 'announcementInfo', payload: settings.announcementInfo ?? { unreadCount: 0 } },
+    { event: 'announcementInfo', payload: settings.announcementInfo ?? announcementInfoFor(ctx, account.playerId) },
     { event: 'practiceState', payload: tick === undefined ? { practiceQueue: [] } : { saveTick: tick, practiceQueue: [] } },
   );
   return out;
@@ -142,6 +146,26 @@ export function socketsOf(ctx: ServerContext, playerId: number | string): string
   return [...ctx.io.sockets.sockets.values()].filter((s) => data(s).loggedIn && String(data(s).playerId) === String(playerId)).map((s) => s.id);
 }
 
+const RESIDENTS_KEY = 'residentsOnline';
+
+/** Characters the server itself keeps in the world (they count as online). */
+export function setResidentsOnline(ctx: ServerContext, n: number): void {
+  ctx.state[RESIDENTS_KEY] = n;
+}
+
+/** Accounts logged in now, each once however many pages it has open, and the residents. */
+export function onlineCountOf(ctx: ServerContext): number {
+  const ids = new Set<string>();
+  for (const s of ctx.io.sockets.sockets.values()) if (data(s).loggedIn) ids.add(String(data(s).playerId));
+  const residents = ctx.state[RESIDENTS_KEY];
+  return ids.size + (typeof residents === 'number' ? residents : 0);
+}
+
+function broadcastOnlineCount(ctx: ServerContext): void {
+  const n = onlineCountOf(ctx);
+  for (const s of ctx.io.sockets.sockets.values()) if (data(s).loggedIn) s.emit('onlineCount', n);
+}
+
 let wuxueConfigCache: unknown;
 
 export const feature: ServerFeature = {
@@ -159,7 +183,9 @@ export const feature: ServerFeature = {
     socket.on('disconnect', () => {
       clearInterval(beat);
       leaveScene(socket);
+      const was = data(socket).loggedIn === true;
       data(socket).loggedIn = false;
+      if (was) broadcastOnlineCount(ctx);
     });
   },
 };

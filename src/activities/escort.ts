@@ -10,7 +10,7 @@ import { saveLocalOnly } from '../session/saveServer';
 import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 /** The agency's title for an escort reputation. */
 export function escRepTitle(reputation: number): string {
@@ -124,7 +124,7 @@ const RESYNC_LINE = '运镖结算同步中，正重新连接服务器，奖励�
 
 function releaseSaveGate(): void {
   player._escortSyncPending = false;
-  refreshUi();
+  requestRedraw();
 }
 
 /** Pulls the server save until one arrives; only server saves wait meanwhile. */
@@ -186,7 +186,7 @@ function onEscortReject(payload: unknown): void {
   print(`⚠ ${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '押镖操作失败'}`, '#ffd43b');
   if (isNum(p.gold) && p.gold !== player.gold) {
     player.gold = p.gold;
-    refreshUi();
+    requestRedraw();
     print(`（已按服务器记录校正碎银显示为 ${String(p.gold)} 两）`, '#868e96');
   }
 }

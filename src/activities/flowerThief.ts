@@ -4,7 +4,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 export const CAIHUA_SCENE = 'yz_lichun2f';
 
@@ -42,7 +42,7 @@ export function caihuaWatchTick(): void {
     if (caihuaKilledHour !== null && caihuaKilledHour !== new Date(at).getHours()) caihuaKilledHour = null;
     if (active !== lastCaihuaActiveUi || caihuaKilledHour !== null) {
       lastCaihuaActiveUi = active;
-      refreshUi();
+      requestRedraw();
     }
   } catch {
     // the next tick tries again

@@ -8,6 +8,7 @@ import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { requestRedraw } from '../shell/redraw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
+import type { ClientEventName } from '../session/protocol';
 import { print } from '../shell/log';
 import { LIUYE_ELDER_NPC } from '../world/npcs';
 import {
@@ -48,7 +49,7 @@ export function drinkWine(): void {
 interface ElderStep {
   desc: string;
   second: string;
-  intent: string;
+  intent: ClientEventName;
 }
 
 // Stage 1 asks with the main button; the later stages answer with the second.

@@ -7,7 +7,7 @@ import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 /** A quest item as the server is asked to grant it. */
 export interface QuestItemGrant {
@@ -65,8 +65,8 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
   }
   if (isNum(p.gold)) player.gold = p.gold;
   const granted = isRecord(p.granted) && Array.isArray(p.granted.items) && p.granted.items.length > 0;
-  refreshUi();
-  adoptServerWord(p, { mirrored: isNum(p.gold) && !granted, then: refreshUi });
+  requestRedraw();
+  adoptServerWord(p, { mirrored: isNum(p.gold) && !granted, then: requestRedraw });
 }
 
 export const mainQuestHandlers: HandlerList = {

@@ -7,7 +7,7 @@ import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 
 type Sect = 'huashan' | 'wudang';
 
@@ -71,7 +71,7 @@ function onSectSkillLearnResult(payload: unknown): void {
       '#ffd43b',
     );
   }
-  refreshUi();
+  requestRedraw();
   requestSectSkills();
 }
 

@@ -10,7 +10,7 @@ import { currentPlayer } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from './titleData';
 import { titlePrefixHtml } from './titlePrefix';
 import { clientOwnedTitleIds } from './titlePassiveBonus';
@@ -234,7 +234,7 @@ function onTitleUnlocked(payload: unknown): void {
   if (!p || !(isStr(p.titleId) || isNum(p.titleId))) return;
   showTitleUnlock(String(p.titleId));
   updateTitleBadge();
-  refreshUi();
+  requestRedraw();
 }
 
 export const titleHandlers: HandlerList = {

@@ -4,7 +4,7 @@ import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { emitToServer } from '../session/socketLink';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderBag } from '../items/bagView';
 import { showYunyouReport } from './yunyouReport';
 
@@ -64,7 +64,7 @@ function onYunyouSceneMeta(payload: unknown): void {
   if (!p || !isRecord(p.scenes)) return;
   yunyouSceneMeta = p as YunyouSceneMeta;
   try {
-    refreshUi();
+    requestRedraw();
   } catch {
     // a failed redraw waits for the next one
   }
@@ -77,7 +77,7 @@ async function onYunyouReport(payload: unknown): Promise<void> {
   try {
     // the server has already written the earnings; take them before showing them
     await fetchServerSaveToLocal().catch(() => false);
-    refreshUi();
+    requestRedraw();
     renderBag();
     showYunyouReport(report);
   } catch {

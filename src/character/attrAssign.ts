@@ -11,7 +11,7 @@ import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from './attrLabels';
 import { renderChar } from './charPanel';
 import { player } from './player';
@@ -162,7 +162,7 @@ export function attrAssignApplyServer(reply: AttrRedistributeResult): void {
   closeAttrAssign();
   const delta = typeof reply.deltaText === 'string' && reply.deltaText ? escapeHtml(reply.deltaText) : '无变化';
   print(`✅先天属性分配完成！${delta}`);
-  refreshUi();
+  requestRedraw();
   renderBag();
 }
 
@@ -182,7 +182,7 @@ export function attrAssignApplyLocal(values: AssignAttrs, spent: number): void {
   player.freeAttrPoints -= spent;
   closeAttrAssign();
   print(`✅先天属性分配完成！${changes}`);
-  refreshUi();
+  requestRedraw();
 }
 
 function onReply(seq: number, reply: AttrRedistributeResult | null): void {
@@ -227,7 +227,7 @@ export function confirmAttrAssign(): void {
       if (seq === requestSeq) attrAssignBusy = false;
       // the server may have taken the points: its save decides, and a late answer is not applied
       void pullServerState().then(() => {
-        refreshUi();
+        requestRedraw();
       });
     },
   });

@@ -2,7 +2,7 @@
 import { showTitleUnlock } from '../activities/titles';
 import { titleMeta } from '../activities/titleData';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { openAttrAssignModal } from './attrAssign';
 import { findArt, type Player } from './player';
 import { MAX_REALM_LV, realmCfg } from './realms';
@@ -135,6 +135,6 @@ export function breakthrough(p: Player): void {
   } else {
     print(`🎉晋升【${targetName}】！获得5点先天属性点，可自由分配！`);
   }
-  refreshUi();
+  requestRedraw();
   setTimeout(openAttrAssignModal, ATTR_DIALOG_DELAY_MS);
 }

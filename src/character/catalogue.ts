@@ -180,3 +180,18 @@ export function learnFromTemplate(template: MartialArt, progress: ArtProgress = 
   art.proficiency = whole(progress.proficiency, 0);
   return art;
 }
+
+/** The learned arts of a save record, each rebuilt from its template; names the catalogue lacks are dropped. */
+export function rebuildArts(saved: unknown): MartialArt[] {
+  if (!Array.isArray(saved)) return [];
+  const arts: MartialArt[] = [];
+  for (const entry of saved as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const e = entry as ArtProgress & { name?: unknown };
+    if (typeof e.name !== 'string') continue;
+    const template = getWuXueTemplate(e.name);
+    if (!template) continue;
+    arts.push(learnFromTemplate(template, e));
+  }
+  return arts;
+}

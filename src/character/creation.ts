@@ -5,7 +5,6 @@ import { randomInt } from '../platform/random';
 import { setGameSaveReady } from '../session/loadSave';
 import { initGameAfterCreate } from '../session/initGameAfterCreate';
 import { currentPlayer, readJsonObject, SERVER_URL, sendServerRequest } from '../session/serverAccess';
-import { setLoginHooks } from '../session/loginHooks';
 import { announceLogin } from '../session/socketLogin';
 import { el, mountMarkup } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
@@ -324,7 +323,6 @@ function onAllocClick(ev: Event): void {
 /** Mounts the dialog and wires its controls; once per page, before the element handles are taken. */
 export function initCreation(): void {
   mountMarkup(creationMarkup);
-  setLoginHooks({ openCharCreate });
   el('genderMale')?.addEventListener('click', () => {
     selectGender('男');
   });

@@ -1,7 +1,7 @@
 // Learning an art from its catalogue entry (reading a manual).
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { learnFromTemplate } from './catalogue';
 import type { MartialArt } from './martialArt';
 import { findArt, type Player } from './player';
@@ -60,6 +60,6 @@ export function learnSkill(p: Player, template: MartialArt): boolean {
     p.calcMaxHp();
     print(`💡习得基本内功！当前内力上限：${String(p.maxMp)}（每1级基本内功增加10点内力上限）`);
   }
-  refreshUi();
+  requestRedraw();
   return true;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { createActiveSkill, MartialArt, setPracticeRedraw, type PracticePlayer } from './martialArt';
+import { characterEvents } from './characterEvents';
+import { createActiveSkill, MartialArt, type PracticePlayer } from './martialArt';
 
 vi.mock('../session/socketLink', () => ({
   emitToServer: vi.fn(() => true),
@@ -208,11 +209,11 @@ describe('startPractice', () => {
 });
 
 describe('stopPractice', () => {
-  afterEach(() => setPracticeRedraw(null));
+  afterEach(() => characterEvents.clear());
 
   it('does nothing for an idle art', () => {
     const redraw = vi.fn();
-    setPracticeRedraw(redraw);
+    characterEvents.on('practiceChanged', redraw);
     special('二流').stopPractice();
     expect(emitToServer).not.toHaveBeenCalled();
     expect(redraw).not.toHaveBeenCalled();
@@ -220,7 +221,7 @@ describe('stopPractice', () => {
 
   it('clears the flags, tells the server and redraws', () => {
     const redraw = vi.fn();
-    setPracticeRedraw(redraw);
+    characterEvents.on('practiceChanged', redraw);
     const art = special('二流');
     art.keepPracticing = true;
     art.stopPractice();
@@ -232,7 +233,7 @@ describe('stopPractice', () => {
   it('without a socket still clears and redraws, sending nothing', () => {
     vi.mocked(isSocketConnected).mockReturnValue(false);
     const redraw = vi.fn();
-    setPracticeRedraw(redraw);
+    characterEvents.on('practiceChanged', redraw);
     const art = special('二流');
     art.isPracticing = true;
     art.stopPractice();

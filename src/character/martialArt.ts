@@ -5,6 +5,7 @@ import { print } from '../shell/log';
 import { basicCapRealmText, getBasicLvCap } from './realms';
 import type { SixAttrs } from './playerTypes';
 import { stageBonusAt, wxPreviewDmg, type StageBonusMap } from './wuxueConfig';
+import { characterEvents } from './characterEvents';
 
 export type ArtType = '外功' | '心法' | '招架' | '轻功';
 
@@ -67,13 +68,6 @@ const STAGE_MULTIPLIER: Readonly<Record<string, number>> = { 入门: 1, 小成: 
 
 function lookup<T>(table: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {
   return key != null && Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
-let practiceRedraw: (() => void) | null = null;
-
-/** The stop bar, the 武学 dialog and the main screen register their redraw here. */
-export function setPracticeRedraw(fn: (() => void) | null): void {
-  practiceRedraw = fn;
 }
 
 export class MartialArt {
@@ -228,7 +222,7 @@ export class MartialArt {
     if (!this.isPracticing && !this.keepPracticing) return;
     this.localClearPractice();
     if (isSocketConnected()) emitToServer('practiceStop', { skillName: this.name });
-    practiceRedraw?.();
+    characterEvents.emit('practiceChanged');
   }
 
   printPracticeBegin(cost: unknown): void {

@@ -4,7 +4,7 @@ import { random } from '../platform/random';
 import { saveToServer } from '../session/saveServer';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { player, type Player } from './player';
 import type { TimerHandle } from './playerTypes';
 import { practisingArt, updateStopOpWrap } from './stopBar';
@@ -52,7 +52,7 @@ export function doMeditateOnce(p: Player): void {
   if (p.mp > p.maxMp) p.mp = p.maxMp;
   if (p.mp > p.mpCeiling) p.mpCeiling = p.mp;
   for (const art of p.skills) if (art.currentCd > 0) art.currentCd -= 1;
-  refreshUi();
+  requestRedraw();
 }
 
 /** One tick of the ticker `handle`. It acts on the current record, which may have been replaced since it started. */
@@ -96,7 +96,7 @@ export function startAutoMeditate(p: Player): boolean {
     meditationTick(handle);
   }, MED_TICK_MS);
   p.medTimer = handle;
-  refreshUi();
+  requestRedraw();
   return true;
 }
 
@@ -109,7 +109,7 @@ export function stopAutoMeditate(p: Player): void {
   print('收功，停止打坐。');
   updateStopOpWrap(p);
   setMeditateLabel(LABEL_IDLE);
-  refreshUi();
+  requestRedraw();
 }
 
 export function toggleMeditate(p: Player): void {

@@ -19,6 +19,7 @@ async function fresh() {
     ...(await import('./wuxueViews')),
     ...(await import('./wuxueConfigHandlers')),
     ...(await import('./realms')),
+    ...(await import('../shell/redraw')),
     player: (await import('./player')).player,
   };
 }
@@ -217,7 +218,7 @@ describe('held-back vitals of a save loaded before the record', () => {
       ...held,
     });
     const redraw = vi.fn();
-    m.setVitalsRedraw(redraw);
+    m.onRedraw(redraw);
     return { m, p, order, redraw };
   }
 

@@ -1,14 +1,8 @@
 import type { HandlerList } from '../session/handlerTypes';
+import { requestRedraw } from '../shell/redraw';
 import { player } from './player';
 import { applyRealmBaseHp } from './realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from './wuxueConfig';
-
-let vitalsRedraw: (() => void) | null = null;
-
-/** The main screen registers its redraw for when held-back vitals are applied. */
-export function setVitalsRedraw(fn: (() => void) | null): void {
-  vitalsRedraw = fn;
-}
 
 function wholeNumber(v: unknown): number {
   const n = Number(v);
@@ -34,7 +28,7 @@ function applyHeldVitals(): void {
   delete p._pendingHp;
   delete p._pendingMp;
   delete p._pendingMpCeiling;
-  vitalsRedraw?.();
+  requestRedraw();
 }
 
 export function onWuxueConfig(payload: unknown): void {

@@ -8,7 +8,7 @@ import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { checkEncounter } from '../world/encounter';
 import { monsterOf } from '../world/monsters';
@@ -71,7 +71,7 @@ export function enemyAllDie(): void {
     state.corpseTimer = null;
     if (thief) setCaihuaKilledHour(null);
     print(respawnLine(key));
-    refreshUi();
+    requestRedraw();
     checkEncounter();
   }, delay);
   endBattle();
@@ -84,7 +84,7 @@ export function endBattle(): void {
   player.mp = Math.min(player.mpCeiling, player.maxMp);
   resetArtCooldowns();
   print(`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
-  refreshUi();
+  requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
   saveGame();
 }

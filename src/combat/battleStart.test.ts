@@ -10,7 +10,7 @@ import type { MonsterConfig } from '../world/monsters';
 import type { SceneRecord } from '../world/scenes';
 import type { BattleEnemy } from './battleTypes';
 
-const spies = vi.hoisted(() => ({ saveToServer: vi.fn(), refreshUi: vi.fn(), enemyAct: vi.fn(), allDie: vi.fn() }));
+const spies = vi.hoisted(() => ({ saveToServer: vi.fn(), requestRedraw: vi.fn(), enemyAct: vi.fn(), allDie: vi.fn() }));
 
 const MONSTERS: Record<string, MonsterConfig> = {
   wildwolf: { name: '野狼', hp: 70, atk: 100, def: 15, hit: 100, dodge: 30, potential: 3, attrs: { str: 10, con: 8, dex: 10 }, noShield: true },
@@ -27,14 +27,14 @@ const ROOMS: Record<string, Partial<SceneRecord>> = {
 vi.mock('../world/monsters', () => ({ monsterOf: (k: string) => MONSTERS[k] }));
 vi.mock('../world/scenes', () => ({ sceneOf: (k: string) => ROOMS[k], isKnownScene: (k: string) => k in ROOMS }));
 vi.mock('../session/saveServer', () => ({ saveToServer: spies.saveToServer, saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: spies.refreshUi }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: spies.requestRedraw }));
 vi.mock('./enemyAttack', () => ({ enemyActNormal: spies.enemyAct }));
 vi.mock('./battleEnd', () => ({ enemyAllDie: spies.allDie, onEnemyKilled: vi.fn() }));
 
 const { startBattle, primeServerBattle } = await import('./battleStart');
 const { getSceneState } = await import('../world/sceneState');
 const { renderEnemyStatus } = await import('./enemyStatus');
-const { SOLO_START_ANSWER_MS } = await import('./serverBridge');
+const { SOLO_START_ANSWER_MS, SOLO_START_UNANSWERED_LINE } = await import('./serverBridge');
 
 const NOW = 1_700_000_000_000;
 let sock: FakeSocket;
@@ -123,7 +123,7 @@ describe('startBattle offline', () => {
     expect(player.buffs.map((b) => b.name)).toEqual(['中毒']);
     expect(vi.getTimerCount()).toBe(1);
     expect(el('enemyStatusBar')!.style.display).toBe('block');
-    expect(spies.refreshUi).toHaveBeenCalled();
+    expect(spies.requestRedraw).toHaveBeenCalled();
   });
 
   it('replaces a running battle: new enemies and a fresh round timer', () => {
@@ -179,7 +179,7 @@ describe('startBattle with the server', () => {
     expect(player._teamSyncTimer).not.toBeNull();
   });
 
-  it('runs the fight locally once the start has had no answer', () => {
+  it('cancels the fight with a line when the connected server never answers the start', () => {
     online();
     player.hp = player.maxHp = 500;
     startBattle('wildwolf', { count: 1 });
@@ -188,12 +188,21 @@ describe('startBattle with the server', () => {
     expect(sock.sentNames()).toEqual(['soloBattleStart', 'soloDamage', 'soloMonsterAction', 'soloDamage', 'soloMonsterAction']);
     expect(player.enemies![0].hp).toBe(82);
     vi.advanceTimersByTime(SOLO_START_ANSWER_MS - 4000);
-    expect(player.soloBattlePending).toBe(false);
+    expect([player.battle, player.soloBattlePending]).toEqual([false, false]);
+    expect(log()).toContain(SOLO_START_UNANSWERED_LINE);
     sock.clearSent();
     vi.advanceTimersByTime(2000);
     expect(sock.sent).toEqual([]);
-    expect(spies.enemyAct).toHaveBeenCalledTimes(1);
-    expect(log()).toMatch(/造成\d+点伤害|灵巧地闪开/);
+    expect(spies.enemyAct).not.toHaveBeenCalled();
+  });
+
+  it('runs the fight locally when the link dropped before the start was answered', () => {
+    online();
+    startBattle('wildwolf', { count: 1 });
+    sock.connected = false;
+    vi.advanceTimersByTime(SOLO_START_ANSWER_MS);
+    expect([player.battle, player.soloBattlePending]).toEqual([true, false]);
+    expect(log()).not.toContain(SOLO_START_UNANSWERED_LINE);
   });
 
   it('the hidden-quest ambush: two disciples, its own line, the flag sent, no trace in the room', () => {
@@ -249,7 +258,7 @@ describe('primeServerBattle', () => {
   });
 
   it('prints its line in the default colour before the redraw', () => {
-    spies.refreshUi.mockImplementation(() => {
+    spies.requestRedraw.mockImplementation(() => {
       expect(log()).toContain('你踏前一步');
     });
     primeServerBattle('qianji', { say: '⚔️你踏前一步。' });

@@ -7,7 +7,7 @@ import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { monsterOf } from '../world/monsters';
 import { getSceneState } from '../world/sceneState';
@@ -16,7 +16,7 @@ import { startBattleTimer } from './battleTick';
 import type { BattleEnemy } from './battleTypes';
 import { showEnemyStatus } from './enemyStatus';
 import { stopMeditationAndPractice } from './meditation';
-import { watchSoloStartAnswer } from './serverBridge';
+import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
 import { _spawnMonster } from './spawn';
 import { startTeamBattleSyncLoop } from './teamSync';
 
@@ -163,7 +163,7 @@ function startLine(roster: RosterEntry[], enemyCount: number, ambush: boolean): 
 }
 
 function redrawAndRun(): void {
-  refreshUi();
+  requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
   startBattleTimer();
 }
@@ -219,7 +219,9 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
     const payload: SoloBattleStartPayload = { monsterKey, count: enemyCount, monsterList: roster };
     if (ambush) payload.liuyeAmbush = true;
     emit('soloBattleStart', payload);
-    watchSoloStartAnswer();
+    noteSoloStartSent();
+  } else {
+    noteBattleWithoutStart();
   }
 
   showEnemyStatus();
@@ -231,6 +233,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
 export function primeServerBattle(kind: ServerBattleKind, opts: PrimeBattleOptions = {}): void {
   const team = opts.team === true;
   const p = player;
+  noteBattleWithoutStart();
   clearStartFields();
   p.isArenaBattle = kind === 'arena';
   p.isLhbBattle = kind === 'lhb';

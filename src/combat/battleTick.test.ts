@@ -26,7 +26,7 @@ vi.mock('./playerAttack', () => ({ handlePlayerNormalAttack: spies.attack }));
 vi.mock('./enemyAttack', () => ({ enemyActNormal: spies.enemyAct }));
 vi.mock('./battleEnd', () => ({ enemyAllDie: spies.allDie }));
 vi.mock('./death', () => ({ playerDie: spies.die }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: spies.refresh }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: spies.refresh }));
 
 const tick = await import('./battleTick');
 const { battleTick, startBattleTimer, handleEnemyHealSkill, consumePlayerAction } = tick;

@@ -8,7 +8,7 @@ import { isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { tryAutoUseSkill } from './autoCast';
 import { enemyAllDie } from './battleEnd';
@@ -177,7 +177,7 @@ function pvpTick(t: number): void {
     player.nextActionAt = now() + PLAYER_ACTION_INTERVAL_MS;
   }
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }
 
@@ -256,5 +256,5 @@ export function battleTick(): void {
     playerDie();
     return;
   }
-  refreshUi();
+  requestRedraw();
 }

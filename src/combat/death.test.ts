@@ -8,7 +8,7 @@ import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
-import { onReviveSpot } from '../shell/settings';
+import { onReviveSpot } from '../app/settings';
 import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
 import { startBattle } from './battleStart';

@@ -11,7 +11,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { getSceneState } from '../world/sceneState';
 import { isKnownScene } from '../world/scenes';
@@ -148,7 +148,7 @@ function escortLoss(fromServer: boolean): void {
   reportDeath(fromServer);
   resetBattleStateCore();
   player._escortFight = false;
-  refreshUi();
+  requestRedraw();
 }
 
 function lhbLoss(fromServer: boolean): void {
@@ -160,7 +160,7 @@ function lhbLoss(fromServer: boolean): void {
   resetBattleStateCore();
   player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
   saveGame();
-  refreshUi();
+  requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
 }
 
@@ -173,7 +173,7 @@ function arenaLoss(fromServer: boolean, scene: string | undefined): void {
   player.scene = scene && isKnownScene(scene) ? scene : ARENA_SCENE;
   notifySceneChange(player.scene);
   saveGame();
-  refreshUi();
+  requestRedraw();
 }
 
 /** The player's HP reached 0: runs once per battle, whoever reports the death. */
@@ -220,6 +220,6 @@ export function playerDie(opts?: DeathOptions): void {
   resetBattleStateCore();
   resetArtCooldowns();
   // the revive dialog may stay open: the screen shows the fallen player, not his last vitals
-  refreshUi();
+  requestRedraw();
   offerRevival();
 }

@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import { _dotReport } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { buffLive } from './buffs';
 import { playerDie } from './death';
@@ -114,6 +114,6 @@ export function processPlayerLocalBleed(): void {
   const sum = bleeds.reduce((n, b) => n + dotAmount(atk, b.dotPct), 0);
   player.hp = Math.max(0, player.hp - sum);
   _dotReport('你', '🩸', sum, BLEED, `🩸【流血】你伤口血流不止，损失${String(sum)}点气血！`);
-  refreshUi();
+  requestRedraw();
   if (player.hp <= 0) playerDie();
 }

@@ -7,7 +7,7 @@ import { HUAGONG_CFG, HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG }
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { buffLive, findBuff, liveBuff } from './buffs';
 import { num, who } from './enemySkillHit';
@@ -299,7 +299,7 @@ export function enemyActSkill(enemy: BattleEnemy, _target: BattleEnemy | null): 
   enemy.mp = num(enemy.mp) - num(entry.skill.manaCost);
   enemy[entry.stamp] = now();
   const acted = perform(enemy, entry);
-  refreshUi();
+  requestRedraw();
   renderEnemyStatus();
   return acted ? entry.skill : null;
 }

@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { selfBuffLive, type SelfBuffState } from '../skills/selfBuffState';
 import type { BattleEnemy } from './battleTypes';
 import { addBuff, addEnemyBuff, buffLive, removeBuff } from './buffs';
@@ -15,6 +15,7 @@ import { enemyActSkill } from './enemyAi';
 import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
 import { getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
+import { landsUnder } from './blowMath';
 import { calcHitRate } from './hitRate';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { applyTaijiFajinBuff, onTiebuParry } from './parry';
@@ -113,7 +114,7 @@ function rollEnemyHit(e: BattleEnemy): boolean {
   for (const b of Array.isArray(e.buffs) ? e.buffs : []) {
     if (b?.name === '地网' && buffLive(b)) hit -= num(b.hitReduce);
   }
-  return random() * 100 <= calcHitRate(hit, dodge);
+  return landsUnder(calcHitRate(hit, dodge), random());
 }
 
 function onDodged(e: BattleEnemy): void {
@@ -182,7 +183,7 @@ function onParried(e: BattleEnemy, r: EnemyHitResult): number {
   if (r.taijiHealHp > 0 || r.taijiHealMp > 0) {
     const mp = r.taijiHealMp > 0 ? `、${String(r.taijiHealMp)}点内力` : '';
     print(`☯️【太极归元】你借招架劲力运转小周天，恢复${String(r.taijiHealHp)}点气血${mp}！`, '#51cf66');
-    refreshUi();
+    requestRedraw();
   }
   if (r.taijiFajinCfg) {
     const stacks = applyTaijiFajinBuff(r.taijiFajinCfg);

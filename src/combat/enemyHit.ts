@@ -7,6 +7,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { selfBuffLive } from '../skills/selfBuffState';
 import type { BattleEnemy } from './battleTypes';
+import { blowDamage, critChanceOf, critDamage, lowerByPct, parried, parryChanceOf, triggers } from './blowMath';
 import {
   addZixiaCritLocal,
   baoyuanCritResist,
@@ -57,14 +58,8 @@ export interface EnemyHitResult {
   zixiaCritStacks: number;
 }
 
-const PARRY_CAP = 50;
-
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function lower(dmg: number, pct: number): number {
-  return Math.max(1, Math.floor(dmg * (1 - pct / 100)));
 }
 
 function learnedStage(p: Player, name: string): string {
@@ -104,16 +99,13 @@ export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts
   const buffed = getMonsterBuffedAtk(enemy);
   const cut = getEnemyAtkReduce(enemy);
   const attack = cut > 0 ? Math.floor(buffed * (1 - cut / 100)) : buffed;
-  let dmg = Math.max(1, attack - getPlayerEffDef(defender) + Math.floor(rng() * variance));
+  let dmg = blowDamage(attack, getPlayerEffDef(defender), Math.floor(rng() * variance));
   if (skillMult !== 1) dmg = Math.max(1, Math.floor(dmg * skillMult));
-  dmg = lower(dmg, defender.getDmgReduce());
+  dmg = lowerByPct(dmg, defender.getDmgReduce());
 
-  const critChance = Math.max(
-    0,
-    num(enemy.critRate) + getMonsterNixueCritBonus(enemy) - defender.getAntiCrit() - baoyuanCritResist(),
-  );
-  if (rng() * 100 < critChance) {
-    dmg = Math.floor((dmg * (num(enemy.critDmg) || 100)) / 100);
+  const critChance = critChanceOf(num(enemy.critRate) + getMonsterNixueCritBonus(enemy), defender.getAntiCrit() + baoyuanCritResist());
+  if (triggers(critChance, rng())) {
+    dmg = critDamage(dmg, num(enemy.critDmg) || 100);
     r.isCrit = true;
   }
 
@@ -128,10 +120,10 @@ export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts
   const taiji = getTaijiYunshouState(defender);
   const zixia = getZixiaHutiState(defender);
   const parryBase = defender.getParryRate() + num(jia?.parryAdd) + num(taiji?.parryAdd) + num(zixia?.parryAdd);
-  const parryChance = Math.min(PARRY_CAP, Math.floor((parryBase * (140 - refHit)) / 100));
-  if (parryChance > 0 && rng() * 100 < parryChance) {
+  const parryChance = parryChanceOf(parryBase, refHit);
+  if (parryChance > 0 && triggers(parryChance, rng())) {
     r.isParried = true;
-    dmg = taiji ? 0 : Math.max(1, Math.floor(dmg * 0.5));
+    dmg = taiji ? 0 : parried(dmg);
   }
 
   const tiebu = getTiebuLiveState();
@@ -144,7 +136,7 @@ export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts
     }
     if (r.isParried) {
       const extra = num(cfg.parryReduce) + num(tiebu.jiaStacks) * num(cfg.jiaPer);
-      if (extra > 0 && dmg > 0) dmg = lower(dmg, extra);
+      if (extra > 0 && dmg > 0) dmg = lowerByPct(dmg, extra);
     }
   }
 
@@ -179,7 +171,7 @@ export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts
 
   const yanying = Array.isArray(defender.buffs) ? defender.buffs.find((b) => b?.name === '燕影' && !!b.oneShot) : undefined;
   if (yanying && dmg > 0 && num(yanying.reduce) > 0) {
-    dmg = lower(dmg, num(yanying.reduce));
+    dmg = lowerByPct(dmg, num(yanying.reduce));
     r.yanyingConsumed = true;
   }
 
@@ -188,11 +180,11 @@ export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts
 
   const yunwu = selfBuffLive(defender.yunwu, at) ? defender.yunwu : null;
   r.yunwuActive = !!yunwu;
-  if (yunwu && num(yunwu.reducePct) > 0 && dmg > 0) dmg = lower(dmg, num(yunwu.reducePct));
+  if (yunwu && num(yunwu.reducePct) > 0 && dmg > 0) dmg = lowerByPct(dmg, num(yunwu.reducePct));
 
   const tianluo = selfBuffLive(defender.tianluo, at) ? defender.tianluo : null;
   r.tianluoActive = !!tianluo;
-  if (tianluo && num(tianluo.reducePct) > 0 && dmg > 0) dmg = lower(dmg, num(tianluo.reducePct));
+  if (tianluo && num(tianluo.reducePct) > 0 && dmg > 0) dmg = lowerByPct(dmg, num(tianluo.reducePct));
 
   r.baoyuanActive = selfBuffLive(defender.baoyuan, at);
   if (r.baoyuanActive && dmg > 0) dmg = baoyuanTakeHit(dmg);

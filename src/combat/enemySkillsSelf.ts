@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
 import { now } from '../platform/clock';
 import { _flavorPrint, print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { addBuff, addEnemyBuff, removeEnemyBuff } from './buffs';
 import {
@@ -69,7 +69,7 @@ function yuanzhuanEnd(e: BattleEnemy, state: Record<string, unknown>): void {
     damagePlayer(knock, 'none');
     playerFell();
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function yuanzhuan(e: BattleEnemy, skillName: string): void {

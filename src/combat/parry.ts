@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../skills/selfBuffState';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { renderBuffs } from './buffs';
@@ -159,7 +159,7 @@ function onTiebuEndTimer(): void {
     }
   }
   player.tiebuState = null;
-  refreshUi();
+  requestRedraw();
   renderBuffs();
 }
 

@@ -8,6 +8,7 @@ import { print } from '../shell/log';
 import { playerLocalZhuihun } from '../skills/activeCast';
 import { getNormalAttackDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from './battleTypes';
+import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';
 import { addBuff, buffLive, removeBuff, renderBuffs } from './buffs';
 import { _applyLiexueToEnemy, _applyXuedaoMarkLocal } from './castWraps';
 import { playerDie } from './death';
@@ -169,14 +170,14 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   if (duanliuFire) echoEquipEffect('duanliu', '【断流斩】断流印记已满3层，你一刀劈出，刀势如断流破海！');
 
   const hitChance = calcHitRate(p.getHit(), num(target.dodge));
-  if (!sure && random() * 100 > hitChance) {
+  if (!sure && !landsUnder(hitChance, random())) {
     print(`你攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     return;
   }
 
   const zixia = consumeZixiaCritLocal(p);
   if (zixia > 0) print(`🟣【剑罡凝锋】紫霞剑气催发，本次攻击暴击率提升${String(zixia)}%！`, '#ffd43b');
-  const critChance = Math.max(0, p.getCritRate() - num(target.antiCrit)) + zixia;
+  const critChance = critChanceOf(p.getCritRate(), num(target.antiCrit)) + zixia;
 
   let base = p.getAtk() - getEnemyEffDef(target) + randomInt(0, 4);
   if (effect === 'xueshang' && num(target.hp) < num(target.maxHp) * 0.3) {
@@ -185,8 +186,8 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   }
   let dmg = Math.max(1, base);
   let isCrit = false;
-  if (random() * 100 < critChance) {
-    dmg = Math.max(1, Math.floor((dmg * p.getCritDmg()) / 100));
+  if (triggers(critChance, random())) {
+    dmg = Math.max(1, critDamage(dmg, p.getCritDmg()));
     isCrit = true;
   }
   if (effect === 'bengshan' && random() < 0.2) {
@@ -202,7 +203,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
     print('💥【断流斩】造成1.8倍伤害！', '#74c0fc');
   }
   dmg = Math.floor(dmg * firstMult);
-  dmg = Math.max(1, Math.floor(dmg * (1 - num(target.dmgReduce) / 100)));
+  dmg = lowerByPct(dmg, num(target.dmgReduce));
   const vuln = getEnemyDmgVuln(target);
   if (vuln > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
   const xueyuan = liveBuff(target.buffs, '血元护体');
@@ -218,7 +219,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   print(getNormalAttackDesc(target.name, dmg, isCrit), isCrit ? CRIT_COLOR : null);
 
   const parryChance = getMonsterParryChanceLocal(target, hitChance);
-  const parried = parryChance > 0 && random() * 100 < parryChance;
+  const parried = parryChance > 0 && triggers(parryChance, random());
   if (!parried && base > 5 && dmg < base * 0.7) print(`${name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
 
   const yz = target.yuanzhuan;
@@ -228,7 +229,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
     dmg = Math.max(1, dmg - reduced);
   }
   if (parried) {
-    dmg = Math.max(1, Math.floor(dmg * 0.5));
+    dmg = parriedBlow(dmg);
     print(`🛡️${name}举兵格挡，招架住了你的攻击大半劲力（伤害减半）！`, '#ffd43b');
   }
 

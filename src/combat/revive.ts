@@ -11,7 +11,7 @@ import { notifySceneChange } from '../session/sceneReport';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { startBattle } from './battleStart';
 
@@ -49,7 +49,7 @@ export function doReviveTemple(): void {
   player.scene = TEMPLE_SCENE;
   notifySceneChange(TEMPLE_SCENE);
   if (isSocketConnected()) emitToServer('templeRevive');
-  refreshUi();
+  requestRedraw();
 }
 
 function printRevived(): void {
@@ -85,7 +85,7 @@ function reviveSpotOffline(): void {
   player.mp = player.maxMp;
   player.mpCeiling = Math.max(player.mpCeiling, player.maxMp);
   printRevived();
-  refreshUi();
+  requestRedraw();
   saveGame();
   refightLater();
 }
@@ -107,7 +107,7 @@ function onSpotReviveResult(payload: unknown): void {
   if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
   if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
   printRevived();
-  refreshUi();
+  requestRedraw();
   saveToServer();
   refightLater();
 }

@@ -3,6 +3,7 @@
 import { player, type Player } from '../character/player';
 import { now } from '../platform/clock';
 import type { BattleEnemy, Buff } from './battleTypes';
+import { parryChanceOf } from './blowMath';
 import { getPlayerJinliHuansanReduce, getTaijiFajinAtkPct } from './selfBuffReaders';
 
 export { getPlayerJinliHuansanReduce, getTaijiFajinAtkPct };
@@ -171,5 +172,5 @@ export function getMonsterParryChanceLocal(enemy: BattleEnemy | null | undefined
   const jia = liveNamed(enemy.buffs, '化血为甲');
   const base = num(enemy.parryRate) + num(jia?.parryAdd);
   if (base <= 0) return 0;
-  return Math.min(50, Math.floor((base * (140 - hitRate)) / 100));
+  return parryChanceOf(base, hitRate);
 }

@@ -5,7 +5,7 @@ import { escapeHtml } from '../shell/escape';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
 import { removeBagItemsByName } from '../character/bagOps';
@@ -159,13 +159,13 @@ export function xidianSubmit(): void {
       closeXidian();
       const delta = typeof p.deltaText === 'string' && p.deltaText !== '' ? p.deltaText : '无变化';
       print(`✨ 洗点完成！本次调整：${escapeHtml(delta)}，总点数不变。`, '#51cf66');
-      refreshUi();
+      requestRedraw();
       renderBag();
     },
     onTimeout: () => {
       xidianBusy = false;
       void pullServerState().then(() => {
-        refreshUi();
+        requestRedraw();
         renderBag();
       });
     },

@@ -7,11 +7,12 @@ import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
+import type { ClientEventName } from '../session/protocol';
 import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
@@ -42,7 +43,7 @@ function useStack(name: string): BagItem | undefined {
 
 interface CountedUse {
   name: string;
-  intent: string;
+  intent: ClientEventName;
   reply: 'useYurongSanResult' | 'useJieyuanDanResult' | 'consumeYinpiaoResult' | 'consumeGongjipaiResult';
   offline: string;
   /** A failed pre-check line, or null (after the qty clamp, before the connection). */
@@ -152,7 +153,7 @@ function runCounted(use: CountedUse, qty: number): void {
       removeByNameType(use.name, 'consumable', n);
       use.adopt(p, n);
       renderBag();
-      refreshUi();
+      requestRedraw();
       if (use.save) saveToServer();
     },
     onTimeout: pullAfterTimeout,
@@ -163,7 +164,7 @@ function runCounted(use: CountedUse, qty: number): void {
 function pullAfterTimeout(): void {
   void pullServerState().then(() => {
     renderBag();
-    refreshUi();
+    requestRedraw();
   });
 }
 
@@ -266,7 +267,7 @@ function takeTimedPill(pill: TimedPill, qty: number): void {
   print(pill.line(q, Math.floor(left / 60), left % 60), pill.color);
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (pill.field === 'xisuiFullBuff') renderBuffs();
 }
 
@@ -344,7 +345,7 @@ function onXiaohuanDanResult(p: Rec): void {
     print(`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
   }
   renderBag();
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 

@@ -11,7 +11,7 @@ import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
 import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
 import { stackCount, type BagItem } from '../character/bagTypes';
@@ -227,13 +227,13 @@ function onMakeDishDone(payload: unknown): void {
   const placed = name && qty > 0 ? addBagItemCapped({ name, type: 'food' }, qty) : 0;
   print(`🍲 ${escapeHtml(name)}做好了！你获得【${escapeHtml(name)}】×${String(qty)}。`, '#51cf66');
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag })) saveToServer();
 }
 
 function redrawBag(): void {
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 export function useLingzhiDish(item: BagItem): void {
@@ -278,7 +278,7 @@ export function onConsumeLingzhiResult(payload: unknown): void {
     '#51cf66',
   );
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (adoptServerWord(p, { mirrored: dish !== undefined })) saveToServer();
 }
 

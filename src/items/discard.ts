@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum } from '../lib/payload';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
@@ -21,7 +21,7 @@ export function _resetDiscardSeq(): void {
 
 function redraw(): void {
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 export function dropItem(itemName: string, qty: number): void {

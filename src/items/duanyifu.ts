@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
@@ -153,7 +153,7 @@ function onDuanyifuUseResult(payload: unknown): void {
   print(`（门派贡献${escapeHtml(textOf(p.contrib) || '0')}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
 }
 

@@ -6,7 +6,7 @@ import { escapeHtml } from '../shell/escape';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { WornEquip } from '../character/bagTypes';
 import { equipAuthRow, type EquipNumberField } from './codexEquipAuth';
 import { getItemDesc } from './itemDesc';
@@ -150,7 +150,7 @@ export function showEquipDetail(rec: WornEquip, type: SlotType): void {
       takeOffEquip(type);
       closeEquipDetail();
       renderEquip();
-      refreshUi();
+      requestRedraw();
     }),
   );
   btns.appendChild(detailButton('关闭', closeEquipDetail));

@@ -9,7 +9,7 @@ import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSidebarPeople } from '../world/sidebar';
 import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { stackCount } from '../character/bagTypes';
@@ -175,7 +175,7 @@ function printCatch(p: Rec): boolean {
 
 function redrawBag(): void {
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 function onFishingCatch(payload: unknown): void {

@@ -7,7 +7,7 @@ import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { addBagItemCapped } from '../character/bagOps';
 import { type BagItem } from '../character/bagTypes';
@@ -88,7 +88,7 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
 
 function redraw(): void {
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 /** The mirror of a grant is saved when it placed everything; otherwise the server's save comes in first. */
@@ -197,7 +197,7 @@ function onGrantQuestItemResult(payload: unknown): void {
   const name = isStr(p.name) ? p.name : '';
   print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : `【${escapeHtml(name)}】获得失败`, '#e03131');
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 export const giftHandlers: HandlerList = {

@@ -6,7 +6,7 @@ import { clearDom, el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { getBagItemCount } from '../character/bagOps';
 import { isQuestBagItem, renderBag } from './bagView';
@@ -116,7 +116,7 @@ function wear(item: BagItem, type: SlotType): void {
   wearFromBag(item, type);
   closeItem();
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 function wearButton(box: HTMLElement, item: BagItem, type: SlotType): void {

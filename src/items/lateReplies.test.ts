@@ -17,7 +17,6 @@ import { useYinpiao } from './consumables';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn(), isQuestBagItem: () => false }));
 
 wireServerWord();

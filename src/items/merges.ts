@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isStr } from '../lib/payload';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
@@ -112,7 +112,7 @@ function finishPageMerge(page: BagItem, need: number, bookName: string): void {
   print(`✅集齐${String(need)}张残页，合成【${escapeHtml(bookName)}】！已放入包裹。`);
   closeItemModal();
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 /** The item dialog's "合成秘籍": count is the dialog's captured count, btn its button. */
@@ -184,7 +184,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
       print(`✅金光汇聚，${String(GTOKEN_NEED)}枚碎片合为一枚完整的【建帮令】！`, '#ffd43b');
       closeItemModal();
       renderBag();
-      refreshUi();
+      requestRedraw();
       reconcileAfterMirror(placed);
     },
     onTimeout: () => {
@@ -230,7 +230,7 @@ function applyXisuiMerge(make: number): number {
     print('❌【洗髓丹】已达到数量上限99，无法合成。', '#e03131');
   }
   renderBag();
-  refreshUi();
+  requestRedraw();
   return got;
 }
 

@@ -9,7 +9,7 @@ import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   closeNpcModal,
   hideNpcBtn,
@@ -119,7 +119,7 @@ function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown
       print('【主线】当铺变现任务已完成！回扬州破庙找老叫花交付，领取1000碎银奖励，然后接取青城派除害任务！', '#ffd43b');
     }
     pullThen(() => {
-      refreshUi();
+      requestRedraw();
       if (isShown(el('sellFragmentsModal'))) openSellDangpuItems(mode);
     });
   };
@@ -139,7 +139,7 @@ function onSellEquipResult(payload: unknown): void {
   }
   clearSelectedSellEquip();
   pullThen(() => {
-    refreshUi();
+    requestRedraw();
     if (isShown(el('sellEquipModal'))) openSellEquipModal();
   });
 }
@@ -153,7 +153,7 @@ function onSellItemResult(payload: unknown): void {
   print(`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
   renderBag();
-  refreshUi();
+  requestRedraw();
   refreshNpcModalFor('miaotieshan');
 }
 

@@ -13,7 +13,7 @@ import { clearDom, el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from './itemQuality';
@@ -214,7 +214,7 @@ function onShopBuyResult(payload: unknown): void {
     lateServerReply();
     renderShop();
     renderBag();
-    refreshUi();
+    requestRedraw();
     return;
   }
   if (!p || p.ok !== true) {
@@ -245,7 +245,7 @@ function onShopBuyResult(payload: unknown): void {
     renderShop();
     if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
     renderBag();
-    refreshUi();
+    requestRedraw();
   };
   redraw();
   if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw })) saveToServer();

@@ -6,7 +6,7 @@ import { openQtyModal } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { learnKeyArt } from '../wuxue/learnKeys';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
@@ -52,7 +52,7 @@ export function studyItem(item: BagItem): void {
   }
   mainQuestStudyHook();
   renderBag();
-  refreshUi();
+  requestRedraw();
 }
 
 /** Reads up to q copies; stops as soon as the art is known. */

@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { _skillDisplayName, print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { UpdateCtx } from './actionResults';
 import { isSelfId, n0 } from './blowRules';
@@ -159,7 +159,7 @@ function lifestealLine(c: UpdateCtx, sr: Rec): void {
   if (isSelfId(p.lifestealPlayerId)) {
     player.hp = Math.min(player.maxHp, player.hp + amount);
     print(`🩸${label}你吸取敌人气血，恢复${String(amount)}点气血！`, '#51cf66');
-    refreshUi();
+    requestRedraw();
   } else {
     const actor = isStr(p.attackerName) && p.attackerName ? escapeHtml(p.attackerName) : '队友';
     print(`🩸${label}${actor}吸取敌人气血，恢复${String(amount)}点气血！`, '#51cf66');

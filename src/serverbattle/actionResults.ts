@@ -11,7 +11,7 @@ import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { _rollbackSkillCast } from './vitals';
 import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
@@ -32,7 +32,7 @@ export interface UpdateCtx {
 
 function healSelf(amount: number): void {
   player.hp = Math.min(player.maxHp, player.hp + amount);
-  refreshUi();
+  requestRedraw();
 }
 
 function passiveHeal(c: UpdateCtx, label: string, amount: number, id: unknown): void {

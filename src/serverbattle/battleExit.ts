@@ -10,10 +10,11 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
+import { soloEndBelongsToCurrent } from '../combat/serverBridge';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { sceneOf } from '../world/scenes';
 import { lhbModalOpen } from './lhb';
 import { applyQuestProgress } from './questProgress';
@@ -59,7 +60,7 @@ function endEscortFight(): void {
   player.isSoloServerBattle = false;
   if (player.battle) resetQuietly();
   player._escortFight = false;
-  refreshUi();
+  requestRedraw();
 }
 
 function endPuppetFight(q: Rec, saveTick: unknown): void {
@@ -73,8 +74,8 @@ function endPuppetFight(q: Rec, saveTick: unknown): void {
   listOf(q.mailed).forEach(printQianjiMailed);
   listOf(q.blocked).forEach(printQianjiLost);
   print(PUPPET_LINE, PUPPET_COLOR);
-  refreshUi();
-  adoptServerWord({ saveTick }, { mirrored: whole, then: refreshUi });
+  requestRedraw();
+  adoptServerWord({ saveTick }, { mirrored: whole, then: requestRedraw });
   saveGame();
 }
 
@@ -128,7 +129,7 @@ function applyBountyCatch(rewards: Rec): void {
       print(`【悬赏】你成功缉拿【${target}】，搜出了盖着衙门大印的悬赏令！快回扬州府衙找李捕头交令领赏。`, GOLD);
     }
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function applyLiuye(p: Rec): void {
@@ -144,20 +145,28 @@ function applyLiuye(p: Rec): void {
   }
 }
 
+export const STALE_END_LINE = '（上一场战斗已由服务器结算，奖励以服务器存档为准，正在同步……）';
+
 function endOrdinaryFight(p: Rec): void {
+  if (!soloEndBelongsToCurrent()) {
+    // the end of an older start: the running battle stays, the server's save brings what it paid
+    print(STALE_END_LINE, '#adb5bd');
+    adoptServerWord(p, { mirrored: false, then: requestRedraw });
+    return;
+  }
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
   if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
   printResultLine(p);
   const rewards = isRecord(p.rewards) ? p.rewards : {};
   // before the end's own save, so a short bag holds that save back until the server's is in
-  adoptServerWord(null, { mirrored: applyRewards(rewards, true), then: refreshUi });
+  adoptServerWord(null, { mirrored: applyRewards(rewards, true), then: requestRedraw });
   if (isRecord(p.yunyouUnlock)) applyYunyou(p.yunyouUnlock);
   if (p.bountyKilled === true) applyBountyCatch(rewards);
   if (isRecord(p.liuyeQuest)) applyLiuye(p);
   if (p.liuyeAmbushWin === true) {
     print('【隐藏任务】你击退两名仇家，从石盒中取出【泛黄的刀谱】。快回醉仙楼交给柳老者！', GOLD);
-    refreshUi();
+    requestRedraw();
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
   silentRefreshSectTasks();

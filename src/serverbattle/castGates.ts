@@ -8,7 +8,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../skills/selfBuffState';
 
@@ -149,7 +149,7 @@ function onSkillManaFail(payload: unknown): void {
     player.hp = clampHp(d.hp);
   }
   releaseLocks();
-  refreshUi();
+  requestRedraw();
   renderBuffs();
   redrawSkillPanel();
 }

@@ -21,7 +21,7 @@ import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
 
@@ -43,7 +43,7 @@ const SEALS: readonly (readonly [string, string, string, string])[] = [
 ];
 
 function redraw(): void {
-  refreshUi();
+  requestRedraw();
   renderEnemyStatus();
 }
 
@@ -88,7 +88,7 @@ function damageTick(p: Rec, type: string): void {
   } else if (!soloHpAuth(p)) {
     loseHp(d);
   }
-  if (!deathCheck()) refreshUi();
+  if (!deathCheck()) requestRedraw();
 }
 
 function xueyuDrain(p: Rec): void {
@@ -304,7 +304,7 @@ export function onTiebuExpire(payload: unknown): void {
   } else {
     print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
   }
-  refreshUi();
+  requestRedraw();
   renderBuffs();
 }
 

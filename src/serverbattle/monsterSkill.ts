@@ -14,7 +14,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 
 export const SKILL_HIT_GAP_MS = 300;
@@ -86,7 +86,7 @@ function endingKind(p: Rec): boolean {
       player.shield = Math.max(0, player.shield - p.huagongShieldApplied);
     }
     printTexts(p, '#9775fa');
-    refreshUi();
+    requestRedraw();
     return true;
   }
   if (p.isNixue === true) {
@@ -200,7 +200,7 @@ function replayHit(p: Rec, rec: Rec, hit: Rec, mode: Mode): void {
   hit._played = true;
   hitDebuffs(hit);
   if (deathCheck()) return;
-  refreshUi();
+  requestRedraw();
   renderEnemyStatus();
 }
 
@@ -225,7 +225,7 @@ function singleHit(p: Rec, mode: Mode): boolean {
   }
   print(`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
   if (deathCheck()) return false;
-  refreshUi();
+  requestRedraw();
   renderEnemyStatus();
   return true;
 }
@@ -233,7 +233,7 @@ function singleHit(p: Rec, mode: Mode): boolean {
 function qingmingRestore(p: Rec): void {
   if (!player.battle) return;
   qingmingShieldRestore(p);
-  refreshUi();
+  requestRedraw();
 }
 
 function echoLines(p: Rec): void {

@@ -8,7 +8,7 @@ import { echoEquipEffect } from '../items/equipEcho';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import { printPvpTrailers } from './pvpEchoes';
 
@@ -188,7 +188,7 @@ export function applyPvpAction(a: Rec): void {
       `🩸【逆血逆行】逆练经脉的反噬发作，${w.atk}损失${String(n0(a.backlashCost))}点气血（当前气血的${String(n0(a.backlashPct))}%）！`,
       '#e03131',
     );
-    refreshUi();
+    requestRedraw();
     return;
   }
   if (a.hitSuccess === false) missLines(a, w);
@@ -196,5 +196,5 @@ export function applyPvpAction(a: Rec): void {
   else normalLine(a, w);
   printPvpTrailers(a, w);
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
 }

@@ -9,7 +9,7 @@ import { saveGame } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { adoptServerScene } from '../world/sceneAdopt';
 import { setArenaPending, startArenaCountdown } from './arena';
@@ -92,7 +92,7 @@ export function onPvpStart(p: Rec): void {
   const [line, color] = startLine(kind, role, opponent.name);
   print(line, color);
   if (kind === 'arena') startArenaCountdown();
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
   startBattleTimer();
 }
@@ -134,6 +134,6 @@ export function onPvpEnd(p: Rec): void {
     if (!adoptServerScene(p.scene)) adoptServerScene(ARENA_SQUARE);
   }
   saveGame();
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }

@@ -11,7 +11,7 @@ import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { adoptServerScene } from '../world/sceneAdopt';
 import { onQianjiDenied } from './qianjiBoss';
 import { closeQianjiMapIfShown, onQianjiMap } from './qianjiMapView';
@@ -124,7 +124,7 @@ export function onQianjiState(payload: unknown): void {
   if (p.active === true) applyActive(p);
   else applyLeave(p);
   refreshDailyIfOpen();
-  refreshUi();
+  requestRedraw();
 }
 
 export function onQianjiGimmick(payload: unknown): void {
@@ -143,7 +143,7 @@ export function onQianjiGimmick(payload: unknown): void {
   }
   if (isStr(p.text) && p.text) print(`⚙ ${escapeHtml(p.text)}`, '#e8c547');
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
 }
 
 export const qianjiHandlers: HandlerList = {

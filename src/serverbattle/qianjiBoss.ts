@@ -11,7 +11,7 @@ import { currentPlayer } from '../session/serverAccess';
 import { chatSocket } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   closeNpcModal,
   hideNpcModalExtraBtns,
@@ -113,6 +113,6 @@ export function onQianjiDenied(payload: unknown): void {
     } catch {
       // the rollback must not leave the screen undrawn
     }
-    refreshUi();
+    requestRedraw();
   }
 }

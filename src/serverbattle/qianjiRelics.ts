@@ -11,7 +11,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from './qianjiStore';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
@@ -84,7 +84,7 @@ export function onQianjiMergeResult(payload: unknown): void {
   // no save: the server stored the change and the next full save carries the mirrored bag
   renderBag();
   refreshDailyIfOpen();
-  refreshUi();
+  requestRedraw();
 }
 
 export function onQianjiRelicResult(payload: unknown): void {
@@ -110,7 +110,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   renderBag();
   if (isShown(el('titleModal'))) renderTitleModal();
   refreshDailyIfOpen();
-  refreshUi();
+  requestRedraw();
 }
 
 function num0(v: unknown): number {

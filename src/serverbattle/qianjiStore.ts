@@ -2,6 +2,7 @@
 // lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
 import { player } from '../character/player';
 import type { Rec } from '../lib/payload';
+import type { ClientEventName } from '../session/protocol';
 import { chatSocket } from '../session/socketLink';
 import { print } from '../shell/log';
 
@@ -65,7 +66,7 @@ export function dailyQianjiInfo(): Rec | null {
  * Sends a dungeon intent. Needs a socket object only: one that is reconnecting buffers the
  * intent itself. Without one the player is told and nothing is queued.
  */
-export function qianjiSend(event: string, payload?: Rec): boolean {
+export function qianjiSend(event: ClientEventName, payload?: Rec): boolean {
   const s = chatSocket;
   if (!s) {
     print('网络未连接。', '#e03131');

@@ -10,7 +10,7 @@ import { saveToServer } from '../session/saveServer';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { flushPendingSkillHits } from './deathFlush';
 
@@ -55,7 +55,7 @@ function applyVerdict(p: Rec): void {
     scene: isStr(p.scene) ? p.scene : undefined,
   });
   if (isSkillPanelShown()) renderSkillPanel();
-  refreshUi();
+  requestRedraw();
 }
 
 const VERDICT_FIELDS = ['saveTick', 'skills', 'talismanUsed', 'talismanLeft', 'context', 'killer', 'scene'] as const;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), emit: vi.fn(() => true), isSocketConnected: () => true }));
 vi.mock('../combat/battleTick', () => ({ startBattleTimer: vi.fn() }));
 vi.mock('./arena', () => ({ startArenaCountdown: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 import { player, resetPlayer } from '../character/player';
 import { startBattleTimer } from '../combat/battleTick';

@@ -13,7 +13,7 @@ import { teamHandlers } from './teamEvents';
 import { initTeam } from './teamInit';
 import { worldLinks } from '../world/worldLinks';
 
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
 
 let sock: FakeSocket;

@@ -9,7 +9,7 @@ import { teamBattleHandlers } from './teamBattle';
 
 const die = vi.hoisted(() => vi.fn());
 vi.mock('../combat/death', () => ({ playerDie: die }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
 
 const NOW = 1_700_000_000_000;

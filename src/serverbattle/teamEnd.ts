@@ -14,7 +14,7 @@ import { getServerNow } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from '../world/encounter';
 import { monsterOf } from '../world/monsters';
 import { getSceneState } from '../world/sceneState';
@@ -43,7 +43,7 @@ function pullSave(then: () => void): void {
 function endDead(p: Rec): void {
   if (p.alreadyPenalized === true) {
     print('（死亡惩罚已由系统结算，正在同步最新进度……）', GREY);
-    pullSave(() => refreshUi());
+    pullSave(() => requestRedraw());
     return;
   }
   if (player._deadProcessed) return;
@@ -51,7 +51,7 @@ function endDead(p: Rec): void {
   print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
   playerDie();
   saveGame();
-  refreshUi();
+  requestRedraw();
 }
 
 function adoptVitals(v: Rec): void {
@@ -80,9 +80,9 @@ function endPuppet(held: Rec | null): void {
   }
   print('🤖 傀儡散架，零件落了一地。', '#8ce99a');
   clearAllCooldowns();
-  refreshUi();
+  requestRedraw();
   void pullServerState({ breakBattle: true }).then(() => {
-    refreshUi();
+    requestRedraw();
   });
 }
 
@@ -106,7 +106,7 @@ function layCorpse(): void {
     const cfg = monsterOf(key);
     const name = escapeHtml(key ? (cfg?.name ?? key) : '怪物');
     print(cfg?.isHuman ? `${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……` : `${name}的尸体被拖走了，新的${name}又出现了……`);
-    refreshUi();
+    requestRedraw();
     checkEncounter();
   }, delay);
 }
@@ -117,15 +117,15 @@ function endWon(p: Rec, held: Rec | null): void {
     adoptTick(held);
     const whole = applyRewards(held, false);
     if (!inBattle) print('🎁你所在的队伍已结束战斗，上述奖励已由服务器补发到账。', '#69db7c');
-    adoptServerWord(null, { mirrored: whole, then: refreshUi });
+    adoptServerWord(null, { mirrored: whole, then: requestRedraw });
   } else {
     // No reward packet: whatever the server paid is in its save; nothing is invented here.
     print(MISSING_REWARDS_LINE, GREY);
-    adoptServerWord(null, { mirrored: false, then: refreshUi });
+    adoptServerWord(null, { mirrored: false, then: requestRedraw });
   }
   applyQuestProgress(held && isRecord(held.quest) ? held.quest : p.quest, 'team');
   if (!inBattle) {
-    refreshUi();
+    requestRedraw();
     saveGame();
     return;
   }
@@ -137,7 +137,7 @@ function endWon(p: Rec, held: Rec | null): void {
   player.mp = Math.min(player.mpCeiling, player.maxMp);
   clearAllCooldowns();
   print(`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
-  refreshUi();
+  requestRedraw();
   saveGame();
 }
 
@@ -146,7 +146,7 @@ export function teamBattleEnd(p: Rec, held: Rec | null): void {
   if (p.escort === true) {
     if (player.battle) resetQuietly();
     player._escortFight = false;
-    refreshUi();
+    requestRedraw();
     return;
   }
   if (p.dead === true) {
@@ -165,7 +165,7 @@ export function onTeamBattleAlreadyEnd(): void {
   if (!player.isTeamBattleLeader && !player.isTeamBattleMember) return;
   if (player.battle) print('⚔️这场组队战斗已经结束了。', GREY);
   resetQuietly();
-  refreshUi();
+  requestRedraw();
 }
 
 function askBounty(): void {
@@ -178,7 +178,7 @@ export async function onSoloAutopilotDone(payload: unknown): Promise<void> {
   if (p.died === true) {
     resetQuietly();
     await pullServerState();
-    refreshUi();
+    requestRedraw();
     askBounty();
     return;
   }

@@ -9,7 +9,7 @@ import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { showDirNav } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
@@ -59,7 +59,7 @@ function onTeamUpdate(payload: unknown): void {
     return;
   }
   setCurrentTeam(team);
-  refreshUi();
+  requestRedraw();
   print('队伍已更新');
 }
 
@@ -72,7 +72,7 @@ function leaveParty(): void {
     player.isSoloServerBattle = false;
     player.soloBattlePending = false;
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function onTeamDisbanded(): void {
@@ -104,7 +104,7 @@ function onTeamLeaderMove(payload: unknown): void {
   const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
   print(`你跟随【${escapeHtml(leader)}】来到了${escapeHtml(sceneOf(scene)?.name ?? scene)}`);
   showDirNav();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamHandlers: HandlerList = {

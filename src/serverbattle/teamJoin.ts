@@ -14,7 +14,7 @@ import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { getSceneState } from '../world/sceneState';
 import { QIANJI_PREFIX } from './qianji';
@@ -65,7 +65,7 @@ function onTeamBattleReject(): void {
   } catch {
     // a half-reset battle is still no battle
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function onTeamBattleRoster(payload: unknown): void {
@@ -127,7 +127,7 @@ function onTeamBattleJoin(payload: unknown): void {
   if (reattach) adoptReattachVitals(p.membersHp);
   showEnemyStatus();
   if (!reattach) print(`⚔️遭遇【${escapeHtml(String(player.enemies[0]?.name ?? ''))}】！组队战斗开始！`);
-  refreshUi();
+  requestRedraw();
   redrawSkillPanelIfShown();
   startBattleTimer();
   player._teamFocusIndex = 0;

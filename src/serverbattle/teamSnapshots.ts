@@ -11,7 +11,7 @@ import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
 
 function hasTeamBattleFlag(): boolean {
@@ -112,7 +112,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
       } catch {
         // the battle is over either way
       }
-      refreshUi();
+      requestRedraw();
     }
     return;
   }
@@ -136,7 +136,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
     });
   }
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamSnapshotHandlers = {

@@ -8,7 +8,7 @@ import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { currentPlayer } from '../session/serverAccess';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { flushPendingSkillHits } from './deathFlush';
 import { QIANJI_PREFIX } from './qianji';
 import { teamMemberHp, type TeamMemberVitals } from './team';
@@ -53,7 +53,7 @@ function onTeamBattleMembersHp(payload: unknown): void {
   if (!p || !isRecord(p.membersHp)) return;
   copyMembersHp(p.membersHp);
   alignSelfTeamVitals();
-  refreshUi();
+  requestRedraw();
 }
 
 function inTeamBattle(): boolean {
@@ -81,19 +81,19 @@ function onTeamMemberHpUpdate(payload: unknown): void {
       if (isNum(p.shield)) player.shield = p.shield;
       if (player.hp <= 0 && !player._deadProcessed) {
         playerDie();
-        refreshUi();
+        requestRedraw();
         return;
       }
     } else if (p.alive === false && !player._deadProcessed) {
       player.hp = 0;
       if (isNum(p.shield)) player.shield = p.shield;
       playerDie();
-      refreshUi();
+      requestRedraw();
       return;
     }
     if (isNum(p.maxHp) && p.maxHp !== 0) player.maxHp = p.maxHp;
   }
-  refreshUi();
+  requestRedraw();
 }
 
 function onTeamYouDied(payload: unknown): void {
@@ -105,7 +105,7 @@ function onTeamYouDied(payload: unknown): void {
   print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
   playerDie();
   saveGame();
-  refreshUi();
+  requestRedraw();
 }
 
 export const teamVitalsHandlers = {

@@ -9,7 +9,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordHandler, setSaveTick } from '../session/payloadGuards';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
 
 export { _rollbackSkillCast } from './castGates';
@@ -62,7 +62,7 @@ function onPlayerHpUpdate(d: Rec): void {
   if (isNum(d.hp)) p.hp = Math.max(0, Math.min(p.maxHp, d.hp));
   else if (!soloHpAuth(d) && positive(d.healAmount) && p.hp > 0) p.hp = Math.min(p.maxHp, p.hp + d.healAmount);
   echoHeals(d);
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }
 
@@ -70,7 +70,7 @@ function onPlayerMp(d: Rec): void {
   adoptMp(d);
   // As sent, even when lower, so that the next full save is not refused as outdated.
   setSaveTick(player, d.saveTick);
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }
 
@@ -86,7 +86,7 @@ function onNixueBacklash(d: Rec): void {
     p.hp = Math.max(1, p.hp - Math.max(1, Math.floor((p.hp * pct) / 100)));
   }
   print(`🩸【逆血逆行】逆练经脉的反噬发作，你损失了一些气血（当前气血的${String(pct)}%）！`, '#e03131');
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }
 
@@ -94,7 +94,7 @@ function onChunyangShield(d: Rec): void {
   const p = player;
   if (!p.battle) return;
   if (isNum(d.shield)) p.shield = Math.max(0, Math.min(p.getMaxShield(), d.shield));
-  refreshUi();
+  requestRedraw();
   renderEnemyStatus();
 }
 

@@ -39,12 +39,12 @@ export class HeldRequests {
     this.onHeldChange(true);
   }
 
-  /** The reply of the oldest request: 'late' after its time-out (or without any request out). */
+  /** The reply of the oldest request: 'late' after its time-out; one without a request out is taken as is. */
   settle(): 'inTime' | 'late' {
     const req = this.open.shift();
     if (req) clearTimeout(req.timer);
     this.onHeldChange(this.held());
-    return req && !req.timedOut ? 'inTime' : 'late';
+    return req?.timedOut === true ? 'late' : 'inTime';
   }
 
   reset(): void {

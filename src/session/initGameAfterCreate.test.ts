@@ -6,7 +6,7 @@ import { INTRO_LINES, initGameAfterCreate } from './initGameAfterCreate';
 
 const calls = vi.hoisted(() => ({ order: [] as string[], acked: false }));
 
-vi.mock('../shell/refreshUi', () => ({ refreshUi: () => calls.order.push('refreshUi') }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: () => calls.order.push('requestRedraw') }));
 vi.mock('./saveServer', () => ({ saveGame: () => calls.order.push('saveGame') }));
 vi.mock('./sceneReport', () => ({
   sceneReported: () => calls.acked,
@@ -47,7 +47,7 @@ describe('entering the game after creation', () => {
     const lines = [...el('gameLog')!.children].map((n) => n.textContent);
     expect(lines).toEqual(INTRO_LINES.map((l) => l.replace('<br>', '')));
     expect(lines).toHaveLength(8);
-    expect(calls.order).toEqual(['refreshUi', 'saveGame']);
+    expect(calls.order).toEqual(['requestRedraw', 'saveGame']);
   });
 
   it('runs the pulls of a login on their delays, a failing one stopping none', async () => {

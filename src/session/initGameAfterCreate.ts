@@ -1,7 +1,7 @@
 // Entering the game with a character that was just created.
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { startLoginPulls } from './loginRoad';
 import { saveGame } from './saveServer';
 
@@ -25,7 +25,7 @@ export function initGameAfterCreate(): void {
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
   for (const line of INTRO_LINES) print(line);
-  refreshUi();
+  requestRedraw();
   saveGame();
   startLoginPulls();
 }

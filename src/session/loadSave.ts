@@ -1,7 +1,7 @@
 // Applies a save record to `player`, in place. The new state is built on a detached copy of the
 // record and adopted only once every field is in hand, so a record that breaks the load
 // part-way changes nothing.
-import { learnFromTemplate, getWuXueTemplate } from '../character/catalogue';
+import { rebuildArts } from '../character/catalogue';
 import { player, Player } from '../character/player';
 import type { MainQuest } from '../character/playerTypes';
 import { wxCfg } from '../character/wuxueConfig';
@@ -189,18 +189,6 @@ function migrateMainQuest(q: MainQuest): void {
   }
 }
 
-function rebuildArts(saved: unknown): MartialArt[] {
-  if (!Array.isArray(saved)) return [];
-  const arts: MartialArt[] = [];
-  for (const entry of saved) {
-    if (!isRecord(entry) || typeof entry.name !== 'string') continue;
-    const template = getWuXueTemplate(entry.name);
-    if (!template) continue;
-    arts.push(learnFromTemplate(template, entry));
-  }
-  return arts;
-}
-
 /** Recomputes the maxima; before the martial-arts numbers arrive, the stored vitals are held back unclamped. */
 function settleVitals(p: Player): void {
   const hp = p.hp;
@@ -308,7 +296,7 @@ export function loadGameFromData(data: unknown): boolean | undefined {
   if (data.reviveFull) print(REVIVE_FULL_LINE, '#ffb84d');
   guarded(updateStopOpWrap);
   if (isSocketConnected()) {
-    for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery']) {
+    for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery'] as const) {
       guarded(() => {
         emitToServer(event);
       });

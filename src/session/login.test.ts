@@ -11,7 +11,7 @@ import { loadMails } from '../social/mail';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { loadGameFromData } from './loadSave';
 import { tryAutoLogin } from './login';
-import { setLoginHooks } from './loginHooks';
+import { sessionEvents } from './sessionEvents';
 import { input, mountLogin, msg, scriptServer, settle, tap, type } from './loginTestKit';
 import { REMEMBER_KEY, saveRememberedAccount } from './rememberedAccounts';
 import { saveToServer } from './saveServer';
@@ -26,7 +26,7 @@ vi.mock('./loadSave', () => ({
   }),
 }));
 vi.mock('./saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn(), saveLocalOnly: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../activities/yunyouReport', () => ({ showYunyouReport: vi.fn() }));
 vi.mock('../social/chat', () => ({ loadChatHistory: vi.fn() }));
 vi.mock('../social/guild', () => ({ guildBootstrap: vi.fn() }));
@@ -47,7 +47,9 @@ beforeEach(() => {
   setAuthToken(null);
   setChatSocket(null);
   player.name = '';
-  setLoginHooks({ openCharCreate, openChatSocket });
+  sessionEvents.clear();
+  sessionEvents.on('loginAccepted', openChatSocket);
+  sessionEvents.on('characterMissing', openCharCreate);
   mountLogin();
 });
 

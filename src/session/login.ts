@@ -1,7 +1,7 @@
 // The login request: checks, the accepted reply, and the hand-over to the login road.
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
-import { loginHooks } from './loginHooks';
+import { sessionEvents } from './sessionEvents';
 import { runLoginRoad } from './loginRoad';
 import { CONNECT_FAIL_TEXT, showLoginMsg } from './loginTabs';
 import { _requirePrivacy } from './privacyGate';
@@ -38,7 +38,7 @@ function acceptLogin(reply: Record<string, unknown>, typedName: string, password
   setAuthOkThisSession(true);
   showLoginMsg('登录成功！正在进入江湖...', false);
   remember(typedName, password, !!el<HTMLInputElement>('rememberMe')?.checked);
-  loginHooks.openChatSocket?.();
+  sessionEvents.emit('loginAccepted');
   setTimeout(() => {
     try {
       runLoginRoad(reply);

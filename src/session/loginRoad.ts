@@ -5,13 +5,13 @@ import { storageGetJson } from '../platform/storage';
 import { el } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { guildBootstrap } from '../social/guild';
 import { loadChatHistory } from '../social/chat';
 import { loadFriends } from '../social/friends';
 import { loadMails } from '../social/mail';
 import { loadGameFromData } from './loadSave';
-import { loginHooks } from './loginHooks';
+import { sessionEvents } from './sessionEvents';
 import { chooseLoginSave } from './saveChoice';
 import { LOCAL_SAVE_KEY, tryGetSaveData, writeLocalSave } from './saveRecord';
 import { saveToServer } from './saveServer';
@@ -84,7 +84,7 @@ export function runLoginRoad(reply: Rec): void {
   if (screen) screen.style.display = 'none';
   const serverSave = reply.saveData;
   if (!hasCharacter(serverSave)) {
-    loginHooks.openCharCreate?.();
+    sessionEvents.emit('characterMissing');
     return;
   }
   const localSave = storageGetJson(LOCAL_SAVE_KEY);
@@ -105,7 +105,7 @@ export function runLoginRoad(reply: Rec): void {
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
   print(`读取存档成功！欢迎回来，【${escapeHtml(name)}】！`);
-  guarded(refreshUi);
+  guarded(requestRedraw);
   if (isRec(reply.yunyouReport)) {
     const report = reply.yunyouReport;
     guarded(() => {

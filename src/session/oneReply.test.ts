@@ -50,7 +50,7 @@ describe('one intent, one reply', () => {
   ] as const)('%s times out after %i ms by default; a late reply is not applied', (reply, ms) => {
     const onReply = vi.fn();
     const onTimeout = vi.fn();
-    requestWithReply({ event: 'x', reply, onReply, onTimeout });
+    requestWithReply({ event: 'bagDiscard', reply, onReply, onTimeout });
     vi.advanceTimersByTime(ms - 1);
     expect(onTimeout).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -62,7 +62,7 @@ describe('one intent, one reply', () => {
 
   it('adds nothing and sends nothing without a connection', () => {
     sock.connected = false;
-    expect(requestWithReply({ event: 'x', reply: 'bagDiscardResult', onReply: vi.fn() })).toBe(false);
+    expect(requestWithReply({ event: 'bagDiscard', reply: 'bagDiscardResult', onReply: vi.fn() })).toBe(false);
     expect(sock.sent).toEqual([]);
     expect(sock.listenerCount('bagDiscardResult')).toBe(0);
   });

@@ -1,12 +1,12 @@
 // One intent awaiting one reply: a temporary listener on the current socket that removes itself
 // on the reply or at its time-out, whichever comes first.
-import { ONE_REPLY_TIMEOUTS, type ServerEventName, type ServerEvents } from './protocol';
+import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ServerEventName, type ServerEvents } from './protocol';
 import { isRecord } from '../lib/payload';
 import { chatSocket } from './socketLink';
 
 export interface OneReplyRequest<R extends ServerEventName = ServerEventName> {
   /** The intent sent. */
-  event: string;
+  event: ClientEventName;
   payload?: unknown;
   reply: R;
   /** Defaults to the operation's time-out of the reply table. */

@@ -7,7 +7,7 @@ import { byteLength, PAGE_END_BODY_LIMIT, sendBeaconJson } from '../platform/bea
 import { storageGetJson } from '../platform/storage';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { SaveReply, ServerSave } from './apiTypes';
 import { isGameSaveReady, loadGameFromData } from './loadSave';
 import { LOCAL_SAVE_KEY, SAVE_BACKUP_KEY, toSlimSaveData, tryGetSaveData, writeLocalSave, type SaveData } from './saveRecord';
@@ -186,7 +186,7 @@ async function resyncWhole(owner: SaveOwner, serverAuthored: boolean, known?: Se
   notifySceneChange(player.scene);
   writeFreshLocal();
   print(serverAuthored ? RESYNC_SETTLED_LINE : RESYNC_OTHER_DEVICE_LINE, '#ffd43b');
-  refreshUi();
+  requestRedraw();
 }
 
 type RefusalOutcome = 'retry' | 'end';
@@ -214,7 +214,7 @@ async function onVersionRefusal(owner: SaveOwner, reply: SaveReply, attempt: num
         return 'end';
       }
       calibrateFrom(save);
-      refreshUi();
+      requestRedraw();
       rebased = true;
     }
   } catch (err) {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { FakeSocket } from './testSocket';
 
-const spies = vi.hoisted(() => ({ refreshUi: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: spies.refreshUi }));
+const spies = vi.hoisted(() => ({ requestRedraw: vi.fn(), saveGame: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: spies.requestRedraw }));
 vi.mock('./saveServer', () => ({ saveGame: spies.saveGame, saveToServer: vi.fn(), saveLocalOnly: vi.fn() }));
 vi.mock('../world/scenes', () => ({ isKnownScene: (k: string) => ['land_temple', 'yz_guangchang', 'yz_kezhan'].includes(k) }));
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   scene.resetSceneReportForConnect();
   scene.clearSceneAckTimer();
   scene.clearScenePlayerList();
-  spies.refreshUi.mockClear();
+  spies.requestRedraw.mockClear();
   spies.saveGame.mockClear();
 });
 
@@ -89,12 +89,12 @@ describe('sceneAck with a corrected room', () => {
   it('adopts a known room, redraws and saves', () => {
     scene.onSceneAck({ corrected: true, scene: 'yz_kezhan' });
     expect(player.scene).toBe('yz_kezhan');
-    expect(spies.refreshUi).toHaveBeenCalledOnce();
+    expect(spies.requestRedraw).toHaveBeenCalledOnce();
     expect(spies.saveGame).toHaveBeenCalledOnce();
   });
 
   it('still saves when the redraw fails', () => {
-    spies.refreshUi.mockImplementationOnce(() => {
+    spies.requestRedraw.mockImplementationOnce(() => {
       throw new Error('draw');
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -111,7 +111,7 @@ describe('sceneAck with a corrected room', () => {
     expect(player.scene).toBe('land_temple');
     expect(scene.sceneReported()).toBe(true);
     expect(spies.saveGame).not.toHaveBeenCalled();
-    expect(spies.refreshUi).not.toHaveBeenCalled();
+    expect(spies.requestRedraw).not.toHaveBeenCalled();
   });
 });
 
@@ -155,7 +155,7 @@ describe('presence', () => {
     ]);
     scene.onScenePlayers([]);
     expect(scene.scenePlayerList).toEqual([]);
-    expect(spies.refreshUi).toHaveBeenCalledTimes(2);
+    expect(spies.requestRedraw).toHaveBeenCalledTimes(2);
   });
 
   it('scenePlayerEnter updates a listed player in place, ignores the player, appends others', () => {
@@ -171,9 +171,9 @@ describe('presence', () => {
 
   it('scenePlayerLeave removes, playerNameUpdate renames only a listed player', () => {
     scene.onScenePlayers([{ playerId: 8, name: '乙', username: 'b' }, { playerId: 9, name: '丙', username: 'c' }]);
-    spies.refreshUi.mockClear();
+    spies.requestRedraw.mockClear();
     scene.onPlayerNameUpdate({ playerId: 10, name: '丁', username: 'd' });
-    expect(spies.refreshUi).not.toHaveBeenCalled();
+    expect(spies.requestRedraw).not.toHaveBeenCalled();
     scene.onPlayerNameUpdate({ playerId: 9, name: '', username: 'cc' });
     scene.onScenePlayerLeave({ playerId: 8 });
     expect(others()).toEqual([[9, 'cc', 'cc', undefined]]);

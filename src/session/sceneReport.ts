@@ -1,7 +1,7 @@
 // Room reporting and the players who share the room. The server keeps each player's room; the
 // report is resent until the server acknowledges one on the current connection.
 import { player } from '../character/player';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import type { HandlerList } from './handlerTypes';
 import { isRecord } from '../lib/payload';
@@ -91,7 +91,7 @@ export function clearScenePlayerList(): void {
 
 function redraw(): void {
   try {
-    refreshUi();
+    requestRedraw();
   } catch (err) {
     console.error(err);
   }

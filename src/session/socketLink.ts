@@ -21,7 +21,7 @@ export function emit<E extends ClientEventName>(event: E, ...args: ClientEventAr
 }
 
 /** Sends an intent to the game server; false when no socket is connected. */
-export function emitToServer(event: string, payload?: unknown): boolean {
+export function emitToServer(event: ClientEventName, payload?: unknown): boolean {
   const s = chatSocket;
   if (!s?.connected) return false;
   try {

@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { guildBootstrap } from '../social/guild';
 import { refreshChatPublicBar } from '../social/chat';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { safeStep } from './safeStep';
 import { saveToServer } from './saveServer';
 import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
@@ -52,7 +52,7 @@ function restoreAfterReconnect(s: SocketSession): void {
   });
   safeStep(() => refreshChatPublicBar(true));
   safeStep(() => updateStopOpWrap());
-  safeStep(refreshUi);
+  safeStep(requestRedraw);
 }
 
 /** The session's own `connect` handler (the idle-travel one runs after it). */

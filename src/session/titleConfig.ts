@@ -4,7 +4,7 @@ import { setTitleData, type TitleCategory, type TitleRecord } from '../activitie
 import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from '../activities/titles';
 import { el, isShown } from '../shell/dom';
 import { printText } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from './handlerTypes';
 import { isNum, isRecord, isStr } from '../lib/payload';
 import { recordOf } from './payloadGuards';
@@ -38,7 +38,7 @@ function redrawTitles(): void {
       if (isShown(el('titleModal'))) renderTitleModal();
     },
     updateTitleBadge,
-    refreshUi,
+    requestRedraw,
   ];
   for (const s of steps) {
     try {

@@ -13,7 +13,7 @@ import { getPlayerMpRegenReduce } from '../combat/statusReaders';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { _flavorPrint, print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   applyDmgReduce,
   applyToEnemy,
@@ -140,11 +140,11 @@ export function playerUseBaoyuanShouyi(art: MartialArt): void {
     baoyuanSetQiBuff();
     print('【抱元守一】真气内敛之状缓缓消散，尚未爆发的真气回归丹田。', YELLOW);
     player.skillCasting = false;
-    refreshUi();
+    requestRedraw();
   }, dur * 1000);
   if (serverBattleMode()) closeHandOff(RELEASE_SELF_BUFF_SERVER_MS);
   else {
-    refreshUi();
+    requestRedraw();
     releaseCasting(RELEASE_SELF_BUFF_SERVER_MS);
   }
 }
@@ -248,10 +248,10 @@ export function playerUseChunyangHuti(art: MartialArt): void {
     removeBuff('纯阳护体');
     print('🔆【纯阳护体】纯阳火气敛入丹田，攻防增益消散（护盾尚在）。', YELLOW);
     player.skillCasting = false;
-    refreshUi();
+    requestRedraw();
   }, dur * 1000 + 100);
   if (serverBattleMode()) closeHandOff(RELEASE_SELF_BUFF_SERVER_MS);
-  else refreshUi();
+  else requestRedraw();
 }
 
 /** 无极焚天: a burning palm whose fire lasts longer the fuller the caster's shield. */

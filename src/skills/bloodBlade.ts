@@ -12,7 +12,7 @@ import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   artStage,
   castClose,
@@ -324,7 +324,7 @@ export function playerUseNixue(art: MartialArt): void {
     closeHandOff(RELEASE_SELF_BUFF_SERVER_MS);
     return;
   }
-  refreshUi();
+  requestRedraw();
 }
 
 /** The expiry of one 逆血逆行: a state another cast or the server already ended is left alone. */
@@ -342,6 +342,6 @@ function endNixue(state: SelfBuffState): void {
     print(`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
   }
   player.skillCasting = false;
-  refreshUi();
+  requestRedraw();
   redrawSkillPanel();
 }

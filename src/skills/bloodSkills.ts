@@ -11,7 +11,7 @@ import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import {
   applyDmgReduce,
@@ -71,7 +71,7 @@ export function xueyuanBranch(art: MartialArt, _rec: ActiveSkill, _target: Battl
   sendSelfBuff({ kind: 'xueyuan', stage });
   if (serverBattleMode()) {
     renderEnemyStatus();
-    refreshUi();
+    requestRedraw();
     redrawSkillPanel();
     releaseCasting(RELEASE_SELF_BUFF_SERVER_MS);
     return;
@@ -82,11 +82,11 @@ export function xueyuanBranch(art: MartialArt, _rec: ActiveSkill, _target: Battl
       player.xueyuanHuti = null;
       removeBuff('血元护体');
       print('【血元护体】血色护体真气缓缓消散。', BLOOD);
-      refreshUi();
+      requestRedraw();
     }
     player.skillCasting = false;
   }, cfg.dur * 1000);
-  refreshUi();
+  requestRedraw();
 }
 
 /** Lifesteal from the whole blow, shield part included; its line comes before the hit line. */
@@ -109,7 +109,7 @@ function fell(target: BattleEnemy): boolean {
 function closeBare(): void {
   renderEnemyStatus();
   redrawSkillPanel();
-  refreshUi();
+  requestRedraw();
   releaseCasting(RELEASE_ATTACK_MS);
 }
 

@@ -7,6 +7,7 @@ import { _wxGet, type KindTable, type StageParams } from '../character/wuxueConf
 import { enemyAllDie } from '../combat/battleEnd';
 import { removeBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../combat/battleTypes';
+import { critChanceOf, critDamage, landsUnder, lowerByPct, triggers } from '../combat/blowMath';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { settleLocalKill } from '../combat/localKill';
@@ -19,7 +20,7 @@ import { emit } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { _flavorPrint, print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 
@@ -212,7 +213,7 @@ export function handOffAttack(target: BattleEnemy, report: SkillData, releaseMs 
 export function closeHandOff(releaseMs: number): void {
   renderEnemyStatus();
   redrawSkillPanel();
-  refreshUi();
+  requestRedraw();
   releaseCasting(releaseMs);
 }
 
@@ -284,18 +285,18 @@ function num(v: unknown): number {
 
 /** The hit roll: a miss when U × 100 exceeds the effective hit chance. */
 export function rollHit(target: BattleEnemy): boolean {
-  return !(random() * 100 > playerEffHit(target));
+  return landsUnder(playerEffHit(target), random());
 }
 
 /** Critical step: dmg × crit damage when U × 100 falls under the chance. */
 export function rollCrit(target: BattleEnemy, dmg: number, bonus = 0): { dmg: number; crit: boolean } {
-  const chance = Math.max(0, player.getCritRate() - num(target.antiCrit)) + bonus;
-  if (random() * 100 < chance) return { dmg: Math.floor((dmg * player.getCritDmg()) / 100), crit: true };
+  const chance = critChanceOf(player.getCritRate(), num(target.antiCrit)) + bonus;
+  if (triggers(chance, random())) return { dmg: critDamage(dmg, player.getCritDmg()), crit: true };
   return { dmg, crit: false };
 }
 
 export function applyDmgReduce(target: BattleEnemy, dmg: number): number {
-  return Math.max(1, Math.floor(dmg * (1 - num(target.dmgReduce) / 100)));
+  return lowerByPct(dmg, num(target.dmgReduce));
 }
 
 export function applyVuln(target: BattleEnemy, dmg: number): number {
@@ -350,7 +351,7 @@ export function castClose(releaseMs: number): void {
     enemyAllDie();
     return;
   }
-  refreshUi();
+  requestRedraw();
   releaseCasting(releaseMs);
 }
 
@@ -394,6 +395,6 @@ export function armSelfBuffExpiry(field: SelfBuffField, state: SelfBuffState, de
     if (end.line) print(end.line, end.color);
     end.extra?.(state);
     player.skillCasting = false;
-    refreshUi();
+    requestRedraw();
   }, delayMs);
 }

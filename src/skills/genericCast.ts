@@ -4,6 +4,7 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { getActiveSkillDesc } from '../combat/attackDesc';
 import type { BattleEnemy } from '../combat/battleTypes';
+import { skillStrikeBase } from '../combat/blowMath';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
@@ -72,7 +73,7 @@ export function genericStrike(art: MartialArt, rec: ActiveSkill, target: BattleE
   }
   const atk = player.getAtk();
   const pct = art.getActiveSkillDmgPercent();
-  const base = pct > 1 ? Math.floor(atk * pct) : skillFlatDamage(rec) + atk;
+  const base = skillStrikeBase(atk, pct, skillFlatDamage(rec));
   const raw = base - effDef(target) + Math.floor(random() * 8);
   const c = rollCrit(target, Math.max(1, raw));
   let dmg = applyDmgReduce(target, c.dmg);

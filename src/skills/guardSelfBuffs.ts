@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import { TAIJI_YUNSHOU_CFG, TIANLUO_CFG, XUEYU_CFG, YUNWU_CFG, ZIXIA_HUTI_CFG } from '../character/wuxueViews';
 import type { TaijiYunshouParams, TianluoParams, XueyuParams, YunwuParams, ZixiaHutiParams } from '../character/wuxueTypes';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
 import { num } from './strikeKit';
@@ -95,7 +95,7 @@ function startYunwuHeal(state: SelfBuffState): void {
     if (h <= 0 || player.hp >= player.maxHp) return;
     player.hp = Math.min(player.maxHp, player.hp + h);
     print(`【云雾缠身】青气缓缓滋养你的经脉，恢复气血${String(h)}点！`, YUNWU_COLOR);
-    refreshUi();
+    requestRedraw();
   }, 1000);
   healTimers.set(state, timer);
 }

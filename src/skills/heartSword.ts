@@ -13,7 +13,7 @@ import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   applyDmgReduce,
   applyToEnemy,
@@ -81,7 +81,7 @@ export function playerUseSuixin(art: MartialArt): void {
   if (serverBattleMode()) {
     syncTeamDamage(target, 0, { type: 'suixin', stage });
     renderEnemyStatus();
-    refreshUi();
+    requestRedraw();
     releaseCasting(RELEASE_ATTACK_MS);
     return;
   }

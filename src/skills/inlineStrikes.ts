@@ -16,7 +16,7 @@ import { getEnemyDmgVuln } from '../combat/statusReaders';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   applyDmgReduce,
   applyToEnemy,
@@ -54,7 +54,7 @@ function reportBare(target: BattleEnemy, type: string, stage: string): boolean {
   if (!serverBattleMode()) return false;
   syncTeamDamage(target, 0, { type, stage });
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
   releaseCasting(RELEASE_ATTACK_MS);
   return true;
 }
@@ -346,7 +346,7 @@ export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: Batt
     targets.forEach((t, i) => syncTeamDamage(t, 0, i === 0 ? { type: 'songfeng', stage } : { type: 'songfeng', stage, followup: true }));
     if (yuyun && targets.length >= 3) yuyunBuff('【松风余韵】三道剑光同时袭出，你身法提升10%，持续5秒！');
     renderEnemyStatus();
-    refreshUi();
+    requestRedraw();
     releaseCasting(RELEASE_ATTACK_MS);
     return;
   }
@@ -384,7 +384,7 @@ export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: Batt
     enemyAllDie();
     return;
   }
-  refreshUi();
+  requestRedraw();
   releaseCasting(RELEASE_ATTACK_MS);
 }
 

@@ -16,7 +16,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   artStage,
   castGate,
@@ -77,7 +77,7 @@ export function playerUseDiwang(art: MartialArt): void {
   }
   renderEnemyStatus();
   redrawSkillPanel();
-  refreshUi();
+  requestRedraw();
   releaseCasting(RELEASE_ATTACK_MS);
 }
 
@@ -119,7 +119,7 @@ export function playerUseYuanZhuan(art: MartialArt): void {
   print(`你双手虚抱，身周气流随之旋转，仿佛一个无形的圆将你笼罩。【${escapeHtml(rec.name)}】已开启！持续4秒。`, CIRCLE_COLOR);
   addBuff('圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', CIRCLE_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`);
   player.skillCasting = true;
-  refreshUi();
+  requestRedraw();
   setTimeout(() => endCircle(state), YUANZHUAN_MS);
 }
 
@@ -150,5 +150,5 @@ function endCircle(state: SelfBuffState): void {
     return;
   }
   renderEnemyStatus();
-  refreshUi();
+  requestRedraw();
 }

@@ -8,7 +8,7 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import {
   artStage,
   castGate,
@@ -71,7 +71,7 @@ function expire<P extends { readonly dur: number }>(skill: SelfBuffSkill<P>, sta
   skill.onEnd?.(state);
   print(skill.endLine, skill.color);
   player.skillCasting = false;
-  refreshUi();
+  requestRedraw();
 }
 
 /** Runs one self-buff cast of `skill` from the art's slot. */
@@ -112,11 +112,11 @@ export function castSelfBuff<P extends { readonly dur: number }>(art: MartialArt
 
   if (serverBattleMode()) {
     renderEnemyStatus();
-    refreshUi();
+    requestRedraw();
     redrawSkillPanel();
     releaseCasting(RELEASE_SELF_BUFF_SERVER_MS);
     return;
   }
   skill.onLocalStart?.(state);
-  refreshUi();
+  requestRedraw();
 }

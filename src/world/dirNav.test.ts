@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
+import { refreshUi } from '../app/refreshUi';
 import { setQianjiState } from '../serverbattle/qianji';
+import { onRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { DIR_CORNER_PROVIDERS, dirEntries, initDirNav, registerDirCornerProvider, renderDirNav } from './dirNav';
@@ -81,9 +83,12 @@ describe('the pad for a room of the table', () => {
 });
 
 describe('taps on the pad', () => {
+  let offRedraw: () => void = () => undefined;
   beforeEach(() => {
     initDirNav();
+    offRedraw = onRedraw(refreshUi);
   });
+  afterEach(() => offRedraw());
 
   it('walk the direction of the button and the label of an extra exit', () => {
     player.scene = 'yz_nanmen';

@@ -14,7 +14,7 @@ import { el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { showDirNav } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from './encounter';
 import { bindMapDrag, mapDragBlocksTap } from './mapDrag';
 import {
@@ -199,7 +199,7 @@ export function mapGo(sceneId: string): void {
   print(`【地图传送】你来到了${room.name}`);
   closeMaps();
   showDirNav();
-  refreshUi();
+  requestRedraw();
   saveGame();
   checkEncounter();
 }

@@ -19,7 +19,7 @@ vi.mock('../shell/log', async (orig) => ({
   print: (text: string, color?: string) => calls.push(color ? `print:${text}|${color}` : `print:${text}`),
 }));
 vi.mock('../session/saveServer', () => ({ saveGame: () => calls.push('save'), saveToServer: vi.fn(), saveLocalOnly: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: () => calls.push('redraw') }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: () => calls.push('redraw') }));
 vi.mock('./encounter', () => ({ checkEncounter: () => calls.push('encounter') }));
 vi.mock('../serverbattle/qianjiMove', () => ({ qianjiMoveDir: (label: string) => calls.push(`qianji:${label}`) }));
 

@@ -10,7 +10,7 @@ import { currentPlayer } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { showDirNav } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from './encounter';
 import { sceneOf } from './scenes';
 
@@ -84,6 +84,6 @@ export function moveDir(dir: string): void {
   const name = sceneOf(target)?.name ?? target;
   print(DIRECTIONS.has(dir) ? `你向${dir}方走去，来到了${name}` : `你动身前往，来到了${name}`);
   showDirNav();
-  refreshUi();
+  requestRedraw();
   checkEncounter();
 }

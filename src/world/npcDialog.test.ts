@@ -18,7 +18,7 @@ vi.mock('../session/socketLink', () => ({
   isSocketConnected: vi.fn(() => true),
 }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn() }));
 vi.mock('./monsters', () => {
   const cfg: Record<string, MonsterConfig> = {

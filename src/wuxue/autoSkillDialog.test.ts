@@ -10,7 +10,7 @@ import { learned } from './testArts';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveLocalOnly: vi.fn(), saveToServer: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const selects = (): HTMLSelectElement[] => [...el('autoSkillSlots')!.querySelectorAll('select')];
 const values = (s: HTMLSelectElement): string[] => [...s.options].map((o) => o.value);

@@ -5,14 +5,16 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { saveLocalOnly, saveToServer } from '../session/saveServer';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { practiceHandlers, setReconnectSaveTaker } from './practice';
+import { takeReconnectSave } from '../session/socketReconnect';
+import { practiceHandlers } from './practice';
 import { queueStatusOfName } from './practiceQueue';
 import { learned } from './testArts';
 import { initWuXuePanel, resetWuXueState, setWuXueTab } from './wuxuePanel';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));
 vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const fire = (event: string, payload?: unknown): void => {
@@ -73,7 +75,7 @@ describe('practice events', () => {
     player.skills = [a, b];
     a.isPracticing = a.keepPracticing = b.keepPracticing = true;
     let pending = true;
-    setReconnectSaveTaker(() => {
+    vi.mocked(takeReconnectSave).mockImplementation(() => {
       const was = pending;
       pending = false;
       return was;

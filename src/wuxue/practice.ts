@@ -1,13 +1,14 @@
 // The server-run practice: its events, adopted into the learned arts.
 import { findArt, player } from '../character/player';
-import { setPracticeRedraw, type MartialArt } from '../character/martialArt';
+import type { MartialArt } from '../character/martialArt';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveLocalOnly, saveToServer } from '../session/saveServer';
+import { takeReconnectSave } from '../session/socketReconnect';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { renderWuXue } from './wuxuePanel';
 import { updateStopOpWrap } from '../character/stopBar';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -17,16 +18,7 @@ import { el, isShown } from '../shell/dom';
 export function practiceRedraw(): void {
   updateStopOpWrap();
   renderWuXue();
-  refreshUi();
-}
-
-setPracticeRedraw(practiceRedraw);
-
-let takeReconnectSave: () => boolean = () => false;
-
-/** The session hands over its reconnect-save mark: the taker answers true once when a save waits. */
-export function setReconnectSaveTaker(fn: () => boolean): void {
-  takeReconnectSave = fn;
+  requestRedraw();
 }
 
 function adopt(p: Rec): void {

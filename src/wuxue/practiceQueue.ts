@@ -1,6 +1,7 @@
 // The practice-queue bar above the 武功 list. The queue lives on the server: the bar only asks.
 import { findArt, player } from '../character/player';
 import { getBasicLvCap } from '../character/realms';
+import type { ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { closeModal } from '../shell/modal';
@@ -27,7 +28,7 @@ export function queueStatusOfName(name: string): QueueStatus {
 }
 
 /** Sends a queue request when the session is up; otherwise nothing is sent and nothing said. */
-function send(event: string, payload: Record<string, unknown>): void {
+function send(event: ClientEventName, payload: Record<string, unknown>): void {
   if (isSocketConnected()) emitToServer(event, payload);
 }
 

@@ -10,7 +10,7 @@ import { initWuXuePanel, resetWuXueState } from './wuxuePanel';
 import { MartialArt } from '../character/martialArt';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const slot = (field: string) => WUXUE_SLOTS.find((s) => s.field === field)!;

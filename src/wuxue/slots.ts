@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { refreshUi } from '../shell/refreshUi';
+import { requestRedraw } from '../shell/redraw';
 import { closeUpper, renderWuXue } from './wuxuePanel';
 
 export type SlotField = 'equippedWaiGong' | 'equippedDao' | 'equippedJian' | 'equippedInner' | 'equippedParry' | 'equippedQinggong';
@@ -42,7 +42,7 @@ export function fittingArts(slot: Pick<SlotEntry, 'label' | 'type' | 'fits'>, p:
 function redrawAfterSlot(): void {
   closeUpper('excitedModal');
   renderWuXue();
-  refreshUi();
+  requestRedraw();
   renderChar();
 }
 

@@ -9,7 +9,7 @@ import { learned } from './testArts';
 import { buildWuxueDetail, practiceNote } from './wuxueDetail';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const lines = (box: HTMLElement): string[] => [...box.children].map((c) => c.textContent ?? '');

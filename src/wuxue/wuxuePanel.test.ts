@@ -8,7 +8,7 @@ import { learned } from './testArts';
 import { buildWuxueCategoryIndex, initWuXuePanel, resetWuXueState, wuxueCategoryOf } from './wuxuePanel';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const art = (name: string, type: string, category: string | null = null): MartialArt =>

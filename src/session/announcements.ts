@@ -2,11 +2,11 @@
 import '../page/announcements.css';
 import markup from '../page/announcements.html?raw';
 import { now } from '../platform/clock';
-import type { HandlerList } from '../session/handlerTypes';
-import { characterInPlay } from '../session/serverAccess';
-import { emit, isSocketConnected } from '../session/socketLink';
-import { el, isShown, mountMarkup } from './dom';
-import { escapeHtml, toText } from './escape';
+import type { HandlerList } from './handlerTypes';
+import { characterInPlay } from './serverAccess';
+import { emit, isSocketConnected } from './socketLink';
+import { el, isShown, mountMarkup } from '../shell/dom';
+import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
 
 /** One announcement as the server sends it; every field may be missing or malformed. */

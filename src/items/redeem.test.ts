@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
-import { el } from './dom';
+import { el } from '../shell/dom';
 import { initRedeem, onRedeemCodeResult, openRedeemModal, redeemHandlers } from './redeem';
-import { refreshUi } from './refreshUi';
-import { mountTestPage } from './testPage';
+import { requestRedraw } from '../shell/redraw';
+import { mountTestPage } from '../shell/testPage';
 
 vi.mock('../session/socketLink', () => ({
   emit: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
 }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
-vi.mock('./refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const field = () => el<HTMLInputElement>('redeemInput')!;
 const button = () => el<HTMLButtonElement>('redeemConfirm')!;
@@ -32,7 +32,7 @@ beforeEach(() => {
   player.saveTick = 5;
   vi.mocked(emit).mockClear();
   vi.mocked(saveToServer).mockClear();
-  vi.mocked(refreshUi).mockClear();
+  vi.mocked(requestRedraw).mockClear();
   vi.mocked(isSocketConnected).mockReturnValue(true);
 });
 
@@ -139,7 +139,7 @@ describe('success replies', () => {
     expect(lastLog()).toBe('🎉兑换成功！获得元宝 +100（当前 110）');
     expect(tip().textContent).toBe('今日已兑换 1/5 次');
     expect(field().value).toBe('');
-    expect(refreshUi).toHaveBeenCalledOnce();
+    expect(requestRedraw).toHaveBeenCalledOnce();
     expect(saveToServer).toHaveBeenCalledOnce();
     expect(el('redeemModal')!.style.display).toBe('block');
   });

@@ -3,25 +3,18 @@ import { io } from 'socket.io-client';
 import { resetHongbaoSession, startHongbaoPoll } from '../activities/hongbao';
 import { requestSectSkills } from '../activities/sectSkills';
 import { setPendingTeamRewards } from '../serverbattle/battleExit';
-import { clearAnnouncementAutoShown } from '../shell/announcements';
+import { clearAnnouncementAutoShown } from '../session/announcements';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal } from '../shell/modal';
-import { setReconnectSaveTaker } from '../wuxue/practice';
-import type { PlayerId } from './protocol';
-import { safeStep } from './safeStep';
-import { setLoginHooks } from './loginHooks';
+import type { PlayerId } from '../session/protocol';
+import { safeStep } from '../session/safeStep';
 import { bindServerEvents } from './registry';
-import { clearScenePlayerList } from './sceneReport';
-import { SERVER_URL, currentPlayer } from './serverAccess';
-import { chatSocket, setChatSocket } from './socketLink';
-import { currentSocketSession, endSocketSession, newSocketSession, setSocketSession } from './socketLogin';
-import { takeReconnectSave } from './socketReconnect';
-import { resetTitleBaseline } from './titleConfig';
-
-export { chatSocket } from './socketLink';
-export { announceLogin, clearLoginWatchdog, sendLogin } from './socketLogin';
-export { flushReconnectSave } from './socketReconnect';
+import { clearScenePlayerList } from '../session/sceneReport';
+import { SERVER_URL, currentPlayer } from '../session/serverAccess';
+import { chatSocket, setChatSocket } from '../session/socketLink';
+import { currentSocketSession, endSocketSession, newSocketSession, setSocketSession } from '../session/socketLogin';
+import { resetTitleBaseline } from '../session/titleConfig';
 
 export const RECONNECT_DELAY_MAX_MS = 3000;
 /** The account of the last opening; another account's login starts its per-account state afresh. */
@@ -83,7 +76,6 @@ export function initChatSocket(): void {
   });
   setSocketSession(newSocketSession());
   setChatSocket(sock);
-  setReconnectSaveTaker(takeReconnectSave);
   // every handler is in place before the socket can deliver anything
   bindServerEvents(sock);
   installPageActions();
@@ -106,6 +98,3 @@ export function reconnectChatSocket(): void {
   sock.disconnect();
   sock.connect();
 }
-
-// The login road opens the session through its hook, so the login screen needs no import of it.
-setLoginHooks({ openChatSocket: initChatSocket });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { FakeSocket } from './testSocket';
+import { FakeSocket } from '../session/testSocket';
 
 const spies = vi.hoisted(() => ({
   sockets: [] as unknown[],
@@ -9,13 +9,13 @@ const spies = vi.hoisted(() => ({
   saveGame: vi.fn(),
   guildBootstrap: vi.fn(),
   refreshChatPublicBar: vi.fn(),
-  refreshUi: vi.fn(),
+  requestRedraw: vi.fn(),
   showReloginAlert: vi.fn(),
   reloadPage: vi.fn(),
 }));
 
 vi.mock('socket.io-client', async () => {
-  const { FakeSocket: Fake } = await import('./testSocket');
+  const { FakeSocket: Fake } = await import('../session/testSocket');
   return {
     io: () => {
       const s = new Fake();
@@ -24,7 +24,7 @@ vi.mock('socket.io-client', async () => {
     },
   };
 });
-vi.mock('./saveServer', () => ({
+vi.mock('../session/saveServer', () => ({
   saveToServer: spies.saveToServer,
   saveToServerBeacon: spies.saveToServerBeacon,
   saveGame: spies.saveGame,
@@ -32,16 +32,16 @@ vi.mock('./saveServer', () => ({
 }));
 vi.mock('../social/guild', async (orig) => ({ ...(await orig<object>()), guildBootstrap: spies.guildBootstrap }));
 vi.mock('../social/chat', async (orig) => ({ ...(await orig<object>()), refreshChatPublicBar: spies.refreshChatPublicBar }));
-vi.mock('../shell/refreshUi', async (orig) => ({ ...(await orig<object>()), refreshUi: spies.refreshUi }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: spies.requestRedraw }));
 vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showReloginAlert: spies.showReloginAlert }));
 vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
 
 const { initChatSocket, closeChatSocket, reconnectChatSocket } = await import('./socket');
-const link = await import('./socketLink');
-const access = await import('./serverAccess');
+const link = await import('../session/socketLink');
+const access = await import('../session/serverAccess');
 const { setCurrentPlayer, setAuthToken } = access;
 const { registryEntries } = await import('./registry');
-const { scenePlayerList, onScenePlayers } = await import('./sceneReport');
+const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
 const { setCurrentTeam, currentTeam } = await import('../serverbattle/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
 

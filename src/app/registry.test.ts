@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ONE_REPLY_TIMEOUTS, PERMANENT_EVENT_NAMES, isServerEventName } from './protocol';
+import { ONE_REPLY_TIMEOUTS, PERMANENT_EVENT_NAMES, isServerEventName } from '../session/protocol';
 import { bindServerEvents, guarded, registryEntries } from './registry';
-import { FakeSocket } from './testSocket';
+import { FakeSocket } from '../session/testSocket';
 
 const entries = registryEntries();
 const count = (event: string): number => entries.filter((e) => e.event === event).length;

@@ -4,15 +4,15 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { stopMeditationIfOn } from '../combat/meditation';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { refreshUi } from '../shell/refreshUi';
-import type { HandlerList } from './handlerTypes';
-import { loadGameFromData } from './loadSave';
+import { requestRedraw } from '../shell/redraw';
+import type { HandlerList } from '../session/handlerTypes';
+import { loadGameFromData } from '../session/loadSave';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from './payloadGuards';
-import { safeStep } from './safeStep';
-import { tryGetSaveData, writeLocalSave } from './saveRecord';
-import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from './serverAccess';
-import { emit } from './socketLink';
+import { recordOf } from '../session/payloadGuards';
+import { safeStep } from '../session/safeStep';
+import { tryGetSaveData, writeLocalSave } from '../session/saveRecord';
+import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from '../session/serverAccess';
+import { emit } from '../session/socketLink';
 
 const GM_COLOR = '#74c0fc';
 const GM_OK_COLOR = '#51cf66';
@@ -27,7 +27,7 @@ export function onGmFillMp(payload: unknown): void {
   if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
   safeStep(stopMeditationIfOn);
   print(`【GM提示】你的内力已被管理员加满至 ${escapeHtml(player.maxMp)}！`, GM_COLOR);
-  safeStep(refreshUi);
+  safeStep(requestRedraw);
 }
 
 function announceArtChange(p: Rec, name: string): void {
@@ -74,7 +74,7 @@ async function reloadAfterArtChange(): Promise<void> {
   }
   const save = reply.saveData;
   if (reply.success === true && isRecord(save) && isStr(save.name) && save.name !== '' && adoptWholeSave(save as Rec & { name: string })) {
-    safeStep(refreshUi);
+    safeStep(requestRedraw);
     print('【GM提示】武学数据已同步完成！', GM_OK_COLOR);
     return;
   }

@@ -7,11 +7,12 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { refreshChatPublicBar } from '../social/chat';
 import { el } from '../shell/dom';
 import { isSkillPanelShown } from '../shell/panels';
-import { refreshUi } from '../shell/refreshUi';
-import { saveGame, saveToServer, saveToServerBeacon } from './saveServer';
-import { characterInPlay } from './serverAccess';
-import { tryAutoLogin } from './loginAutofill';
-import { chatSocket, reconnectChatSocket } from './socket';
+import { requestRedraw } from '../shell/redraw';
+import { saveGame, saveToServer, saveToServerBeacon } from '../session/saveServer';
+import { characterInPlay } from '../session/serverAccess';
+import { tryAutoLogin } from '../session/loginAutofill';
+import { chatSocket } from '../session/socketLink';
+import { reconnectChatSocket } from './socket';
 
 export const AUTOSAVE_MS = 15_000;
 export const SKILL_PANEL_MS = 1000;
@@ -67,7 +68,7 @@ export function refillTick(): void {
     player.mp = mpTop;
     changed = true;
   }
-  if (changed) refreshUi();
+  if (changed) requestRedraw();
 }
 
 export function onBeforeUnload(): void {

@@ -5,11 +5,11 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
-import { el, mountMarkup } from './dom';
-import { escapeHtml, toText } from './escape';
-import { print } from './log';
-import { closeModal, openModal } from './modal';
-import { refreshUi } from './refreshUi';
+import { el, mountMarkup } from '../shell/dom';
+import { escapeHtml, toText } from '../shell/escape';
+import { print } from '../shell/log';
+import { closeModal, openModal } from '../shell/modal';
+import { requestRedraw } from '../shell/redraw';
 import { isRecord, readNum } from '../lib/payload';
 
 export interface RedeemCodeResult {
@@ -147,7 +147,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   if (used && limit) setTip(`今日已兑换 ${used}/${limit} 次`, GREY);
   const field = input();
   if (field) field.value = '';
-  refreshUi();
+  requestRedraw();
   saveToServer();
 }
 

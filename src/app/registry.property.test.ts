@@ -6,9 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { player, resetPlayer } from '../character/player';
 import { mountTestPage } from '../shell/testPage';
 import { registryEntries } from './registry';
-import { setAuthToken, setCurrentPlayer } from './serverAccess';
-import { setChatSocket } from './socketLink';
-import { FakeSocket } from './testSocket';
+import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
+import { setChatSocket } from '../session/socketLink';
+import { FakeSocket } from '../session/testSocket';
 
 const SEED = 20261228;
 const RUNS = 100;

@@ -35,8 +35,8 @@ import { soloBattleHandlers } from '../serverbattle/soloBattle';
 import { teamBattleHandlers } from '../serverbattle/teamBattle';
 import { teamHandlers } from '../serverbattle/teamEvents';
 import { vitalsHandlers } from '../serverbattle/vitals';
-import { announcementHandlers } from '../shell/announcements';
-import { redeemHandlers } from '../shell/redeem';
+import { announcementHandlers } from '../session/announcements';
+import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
 import { friendHandlers } from '../social/friends';
 import { guildHandlers } from '../social/guild';
@@ -48,11 +48,11 @@ import { homeStoreHandlers } from '../social/homeStore';
 import { mailHandlers } from '../social/mail';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
-import type { EventHandler, HandlerList } from './handlerTypes';
+import type { EventHandler, HandlerList } from '../session/handlerTypes';
 import { gmHandlers } from './gmPushes';
-import { sceneHandlers } from './sceneReport';
+import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
-import { titleConfigHandlers } from './titleConfig';
+import { titleConfigHandlers } from '../session/titleConfig';
 
 export interface RegistryRow {
   /** Where the handlers live, for reading the table and for test reports. */

@@ -9,8 +9,8 @@ import { getServerNow } from '../session/serverAccess';
 import { renderDirNav } from '../world/dirNav';
 import { scenes, sceneOf, DEFAULT_SCENE } from '../world/scenes';
 import { renderSidebarPeople } from '../world/sidebar';
-import { clearDom, el } from './dom';
-import { escapeHtml } from './escape';
+import { clearDom, el } from '../shell/dom';
+import { escapeHtml } from '../shell/escape';
 
 const THIEF_HERE = '⚠️ 一个面如冠玉的白衣男子正靠在窗边饮酒，眼神猥琐地打量着来往的女子。正是采花贼！';
 const THIEF_GONE = '（这里刚还有打斗的痕迹，但采花贼已经不见了。据说他每小时10分才会出现，待半小时便离去。）';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { storageGetJson } from '../platform/storage';
 import { onGmFillMp, onGmSkillUpdate } from './gmPushes';
-import { LOCAL_SAVE_KEY } from './saveRecord';
-import { currentPlayer, setAuthToken, setCurrentPlayer } from './serverAccess';
-import { setChatSocket } from './socketLink';
-import { FakeSocket } from './testSocket';
+import { LOCAL_SAVE_KEY } from '../session/saveRecord';
+import { currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
+import { setChatSocket } from '../session/socketLink';
+import { FakeSocket } from '../session/testSocket';
 
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
 let sock: FakeSocket;

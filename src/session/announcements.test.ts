@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentPlayer } from '../session/serverAccess';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { setCurrentPlayer } from './serverAccess';
+import { emit, isSocketConnected } from './socketLink';
 import {
   _annFmtDate,
   _annRenderContent,
@@ -14,10 +14,10 @@ import {
   renderAnnouncementHistory,
   resetAnnouncements,
 } from './announcements';
-import { el } from './dom';
-import { mountTestPage } from './testPage';
+import { el } from '../shell/dom';
+import { mountTestPage } from '../shell/testPage';
 
-vi.mock('../session/socketLink', () => ({
+vi.mock('./socketLink', () => ({
   emit: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
 }));

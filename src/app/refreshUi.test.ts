@@ -3,9 +3,9 @@ import { bountyState } from '../activities/bounty';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { setYunyouSceneMeta } from '../activities/yunyou';
 import { player, resetPlayer } from '../character/player';
-import { el } from './dom';
+import { el } from '../shell/dom';
 import { refreshUi, sceneText } from './refreshUi';
-import { mountTestPage } from './testPage';
+import { mountTestPage } from '../shell/testPage';
 
 const THIEF = '正是采花贼！';
 const GONE = '采花贼已经不见了';

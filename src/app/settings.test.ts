@@ -5,17 +5,17 @@ import { qianjiInDungeon } from '../serverbattle/qianji';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
-import { closeChatSocket } from '../session/socket';
+import { closeChatSocket } from './socket';
 import { setUnreadChatCount } from '../social/chatBadge';
-import { _annAutoShownSession, handleAnnouncementInfo, initAnnouncements } from './announcements';
-import { el } from './dom';
-import { initRedeem } from './redeem';
+import { _annAutoShownSession, handleAnnouncementInfo, initAnnouncements } from '../session/announcements';
+import { el } from '../shell/dom';
+import { initRedeem } from '../items/redeem';
 import { initSettings, isPrivateChatSoundOn, PRIVATE_CHAT_SOUND_KEY } from './settings';
-import { mountTestPage } from './testPage';
+import { mountTestPage } from '../shell/testPage';
 
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn(), isSaveInFlight: vi.fn(() => false) }));
 vi.mock('../session/login', () => ({ tryAutoLogin: vi.fn(() => Promise.resolve()) }));
-vi.mock('../session/socket', () => ({ closeChatSocket: vi.fn() }));
+vi.mock('./socket', () => ({ closeChatSocket: vi.fn() }));
 vi.mock('../combat/revive', () => ({
   doReviveTemple: vi.fn(),
   doReviveSpot: vi.fn(),

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./saveServer', () => ({
+vi.mock('../session/saveServer', () => ({
   saveGame: vi.fn(),
   saveToServer: vi.fn(),
   saveToServerBeacon: vi.fn(),
   saveLocalOnly: vi.fn(),
 }));
-vi.mock('../shell/refreshUi', () => ({ refreshUi: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const P = await import('../character/player');
-const saves = await import('./saveServer');
-const { refreshUi } = await import('../shell/refreshUi');
-const { setCurrentPlayer } = await import('./serverAccess');
+const saves = await import('../session/saveServer');
+const { requestRedraw } = await import('../shell/redraw');
+const { setCurrentPlayer } = await import('../session/serverAccess');
 const startup = await import('./startup');
 const { mountTestPage } = await import('../shell/testPage');
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.mocked(saves.saveGame).mockClear();
   vi.mocked(saves.saveToServer).mockClear();
   vi.mocked(saves.saveToServerBeacon).mockClear();
-  vi.mocked(refreshUi).mockClear();
+  vi.mocked(requestRedraw).mockClear();
   setCurrentPlayer({ playerId: 7, username: 'hero', name: '侠客' });
 });
 
@@ -67,14 +67,14 @@ describe('refill', () => {
     vitals(100, 500, 10, 500, 300);
     startup.refillTick();
     expect([P.player.hp, P.player.mp]).toEqual([500, 300]);
-    expect(refreshUi).toHaveBeenCalledOnce();
+    expect(requestRedraw).toHaveBeenCalledOnce();
   });
 
   it('never lowers a value and redraws only on a change', () => {
     vitals(500, 500, 320, 500, 300);
     startup.refillTick();
     expect(P.player.mp).toBe(320);
-    expect(refreshUi).not.toHaveBeenCalled();
+    expect(requestRedraw).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,0 +1,155 @@
+// @vitest-environment node
+// Every intent the client can send and every HTTP path it calls must reach a handler of the
+// local server, or stand in the list below with the reason it has none yet.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { io as connectClient } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import { startServer } from './server';
+
+const FEATURE_BEING_BUILT = 'feature being built';
+const ANSWER_BEING_BUILT = 'answer being built';
+const DUNGEON = 'trial dungeon: the local server does not run it yet';
+
+/** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
+const UNANSWERED: ReadonlyMap<string, string> = new Map([
+  // sects, sect tasks and sect skills
+  ['sectTaskInfo', FEATURE_BEING_BUILT],
+  ['sectSkillInfo', FEATURE_BEING_BUILT],
+  // escorts, bounties and treasure maps
+  ['escortInfoQuery', FEATURE_BEING_BUILT],
+  ['bountyInfo', FEATURE_BEING_BUILT],
+  ['treasureInfo', FEATURE_BEING_BUILT],
+  ['treasureDig', FEATURE_BEING_BUILT],
+  // meridians and idle travel
+  ['meridianInfo', FEATURE_BEING_BUILT],
+  ['yunyouBgStart', FEATURE_BEING_BUILT],
+  ['yunyouBgSettle', FEATURE_BEING_BUILT],
+  ['yunyouFgPing', FEATURE_BEING_BUILT],
+  ['yunyouMetaReq', FEATURE_BEING_BUILT],
+  // calendar, timed activities and the dragon-tiger board
+  ['caihuaKilled', FEATURE_BEING_BUILT],
+  ['lhbQuery', FEATURE_BEING_BUILT],
+  ['lhbDefeated', FEATURE_BEING_BUILT],
+  // red packets
+  ['hongbaoInfo', FEATURE_BEING_BUILT],
+  // mail, ranking and guilds
+  ['guildChat', FEATURE_BEING_BUILT],
+  ['guildTrainingQuery', FEATURE_BEING_BUILT],
+  ['mergeGuildToken', FEATURE_BEING_BUILT],
+  ['/api/mail/read', FEATURE_BEING_BUILT],
+  ['/api/mail/claim', FEATURE_BEING_BUILT],
+  ['/api/mail/delete', FEATURE_BEING_BUILT],
+  ['/api/ranking', FEATURE_BEING_BUILT],
+  ['/api/guild/list', FEATURE_BEING_BUILT],
+  ['/api/guild/detail', FEATURE_BEING_BUILT],
+  // the trial dungeon
+  ['qianjiInfo', DUNGEON],
+  ['qianjiEnter', DUNGEON],
+  ['qianjiExit', DUNGEON],
+  ['qianjiMap', DUNGEON],
+  ['qianjiMove', DUNGEON],
+  ['qianjiAct', DUNGEON],
+  ['qianjiBoss', DUNGEON],
+  ['qianjiMerge', DUNGEON],
+  ['qianjiUseRelic', DUNGEON],
+  // battles, quests, items, parties and duels
+  ['selfBuff', ANSWER_BEING_BUILT],
+  ['pvpSkill', ANSWER_BEING_BUILT],
+  ['duelInvite', ANSWER_BEING_BUILT],
+  ['duelAccept', ANSWER_BEING_BUILT],
+  ['duelDecline', ANSWER_BEING_BUILT],
+  ['arenaQuery', ANSWER_BEING_BUILT],
+  ['arenaChallenge', ANSWER_BEING_BUILT],
+  ['arenaDefeated', ANSWER_BEING_BUILT],
+  ['arenaStepDown', ANSWER_BEING_BUILT],
+  ['titleEquip', ANSWER_BEING_BUILT],
+  ['consumeGongjipai', ANSWER_BEING_BUILT],
+  ['useJieyuanDan', ANSWER_BEING_BUILT],
+  ['useYurongSan', ANSWER_BEING_BUILT],
+  ['duanyifuInfo', ANSWER_BEING_BUILT],
+  ['duanyifuUse', ANSWER_BEING_BUILT],
+  ['liuyeDrink', ANSWER_BEING_BUILT],
+  ['liuyeChooseA', ANSWER_BEING_BUILT],
+  ['liuyeTurnInPelts', ANSWER_BEING_BUILT],
+  ['liuyeReportStep3', ANSWER_BEING_BUILT],
+  ['liuyeHearStory', ANSWER_BEING_BUILT],
+  ['liuyeFinish', ANSWER_BEING_BUILT],
+  ['sellItem', ANSWER_BEING_BUILT],
+  ['teamBattleStart', ANSWER_BEING_BUILT],
+  ['teamDamage', ANSWER_BEING_BUILT],
+  ['teamBattleSync', ANSWER_BEING_BUILT],
+  ['teamLeaderDead', ANSWER_BEING_BUILT],
+  ['teamLeaderMove', ANSWER_BEING_BUILT],
+  ['teamBattleJoinAck', ANSWER_BEING_BUILT],
+  ['/api/friend/requests', ANSWER_BEING_BUILT],
+  ['/api/friend/search', ANSWER_BEING_BUILT],
+  ['/api/friend/add', ANSWER_BEING_BUILT],
+  ['/api/friend/accept', ANSWER_BEING_BUILT],
+  ['/api/friend/reject', ANSWER_BEING_BUILT],
+  ['/api/friend/delete', ANSWER_BEING_BUILT],
+]);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) return sourceFiles(p);
+    return p.endsWith('.ts') && !p.endsWith('.test.ts') ? [p] : [];
+  });
+}
+
+/** The members of the client's typed tables, with every feature's additions merged in. */
+function clientTables(): { intents: string[]; paths: string[] } {
+  const src = fileURLToPath(new URL('../src/', import.meta.url));
+  const program = ts.createProgram(sourceFiles(src), {
+    noEmit: true,
+    skipLibCheck: true,
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    types: [],
+  });
+  const checker = program.getTypeChecker();
+  const members = (file: string, name: string): string[] => {
+    const sf = program.getSourceFile(join(src, file));
+    const mod = sf && checker.getSymbolAtLocation(sf);
+    const sym = mod && checker.getExportsOfModule(mod).find((s) => s.name === name);
+    if (!sym) throw new Error(`${name} not found in ${file}`);
+    return checker
+      .getDeclaredTypeOfSymbol(sym)
+      .getProperties()
+      .map((p) => p.name);
+  };
+  return { intents: members('session/protocol.ts', 'ClientEvents'), paths: members('session/apiTypes.ts', 'ServerApi') };
+}
+
+async function serverHandlers(): Promise<{ intents: Set<string>; paths: Set<string> }> {
+  const server = await startServer({ port: 0 });
+  const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  try {
+    await new Promise<void>((ok) => s.once('connect', () => ok()));
+    // the features bind their intents as the connection opens
+    await new Promise((r) => setTimeout(r, 50));
+    return { intents: new Set(server.ctx.bound), paths: new Set(server.routePaths()) };
+  } finally {
+    s.close();
+    await server.close();
+  }
+}
+
+describe('local server coverage', () => {
+  it('answers every intent and path of the client, or lists why not', async () => {
+    const { intents, paths } = clientTables();
+    expect(intents.length).toBeGreaterThan(50);
+    expect(paths.length).toBeGreaterThan(10);
+    const handled = await serverHandlers();
+    const gaps = [...intents.filter((e) => !handled.intents.has(e)), ...paths.filter((p) => !handled.paths.has(p))];
+    expect(gaps.filter((g) => !UNANSWERED.has(g)), 'no handler and no listed reason').toEqual([]);
+    const answered = [...UNANSWERED.keys()].filter((k) => handled.intents.has(k) || handled.paths.has(k));
+    expect(answered, 'answered now: strike these lines').toEqual([]);
+    const unknown = [...UNANSWERED.keys()].filter((k) => !intents.includes(k) && !paths.includes(k));
+    expect(unknown, 'listed but the client never sends it').toEqual([]);
+  }, 30_000);
+});

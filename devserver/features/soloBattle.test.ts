@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { startServer, type ServerHandle } from '../server';
+import { issueToken } from '../sessions';
+import { putServerSave, serverSaveOf } from './saves';
+import { soloBattleOf } from './soloBattle';
+
+let server: ServerHandle;
+const clients: Socket[] = [];
+const ID = 10001;
+
+// Strong enough to kill a wolf (82 HP, defence 15) in one blow that always hits and is never parried.
+const FIGHTER = {
+  name: '叶青', scene: 'huangye1', str: 200, con: 40, dex: 20, wis: 20, cha: 20, luk: 20,
+  maxHp: 400, hp: 400, mp: 0, gold: 5, potential: 100, skills: [], bag: [],
+  mainQuest: { stage: 4, status: 'need_kill', killCount: 9, killTarget: 10 },
+};
+
+beforeEach(async () => {
+  server = await startServer({ port: 0 });
+  // every draw 0: blows land, nothing is critical or parried, and every drop falls
+  server.ctx.settings.battleRandom = () => 0;
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await server.close();
+});
+
+type Got = { event: string; payload: Record<string, unknown> }[];
+
+async function loggedIn(scene = 'huangye1', save: Record<string, unknown> = FIGHTER): Promise<{ s: Socket; got: Got }> {
+  putServerSave(server.ctx, ID, save);
+  const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  clients.push(s);
+  const got: Got = [];
+  s.onAny((event: string, payload: Record<string, unknown>) => got.push({ event, payload }));
+  await new Promise<void>((ok) => s.once('connect', () => ok()));
+  s.emit('login', { token: issueToken(server.ctx, ID, 'ye_qing'), playerId: ID, username: 'ye_qing', name: '叶青' });
+  s.emit('changeScene', { scene });
+  await until(() => got.some((g) => g.event === 'sceneAck'));
+  return { s, got };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+
+  expect(check()).toBe(true);
+}
+
+const first = (got: Got, event: string) => got.find((g) => g.event === event)?.payload;
+const has = (got: Got, event: string): boolean => got.some((g) => g.event === event);
+
+describe('server-run single-player battle', () => {
+  it('starts with the room\'s wolf, settles the blow, pays the loot into the save and counts the quest kill', async () => {
+    const c = await loggedIn();
+    const tick = serverSaveOf(server.ctx, ID)?.saveTick as number;
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf', count: 5, monsterList: [{ type: 'wildwolf', count: 5 }] });
+    await until(() => !!first(c.got, 'soloBattleReady'));
+    const ready = first(c.got, 'soloBattleReady')!;
+    const enemies = ready.enemies as Record<string, unknown>[];
+    // the server's roster is the room's, not the intent's
+    expect(enemies).toHaveLength(1);
+    expect(enemies[0]).toMatchObject({ name: '野狼', hp: 82, maxHp: 82, alive: true });
+    expect(enemies[0]).not.toHaveProperty('drops');
+    expect((ready.player as { hp: number; maxHp: number }).hp).toBe((ready.player as { maxHp: number }).maxHp);
+
+    c.s.emit('soloDamage', { enemyIndex: 0, type: 'normal', attackerName: '叶青', enemyBuffs: [], ct: Date.now() });
+    await until(() => !!first(c.got, 'soloBattleEnd'));
+    expect(first(c.got, 'teamMonsterUpdate')).toMatchObject({ solo: true, enemyIndex: 0, attackType: 'normal', hitSuccess: true, alive: false, killed: true, hp: 0 });
+    const end = first(c.got, 'soloBattleEnd')!;
+    expect(end.rewards).toMatchObject({ potential: 3, items: [{ name: '野狼皮', count: 1 }] });
+    expect(end.quest).toMatchObject({ stage: 4, killCount: 10, status: 'kill_done' });
+    const save = serverSaveOf(server.ctx, ID)!;
+    expect(save.potential).toBe(103);
+    expect(save.bag).toEqual([expect.objectContaining({ name: '野狼皮', count: 1 })]);
+    expect(save.mainQuest).toMatchObject({ killCount: 10, status: 'kill_done' });
+    expect(save.saveTick).toBe(end.saveTick);
+    expect(end.saveTick as number).toBeGreaterThan(tick);
+    expect(soloBattleOf(server.ctx, ID)).toBeUndefined();
+  });
+
+  it.each([
+    ['a kind the room does not have', 'dongcunwai', 'wildwolf', { reason: '这里没有这样的对手。' }],
+    ['a kind the table lacks', 'huangye1', 'training_dummy', {}],
+    ['a bounty target', 'huangye1', 'bounty_thief', {}],
+  ])('refuses %s', async (_label, scene, key, reply) => {
+    const c = await loggedIn(scene);
+    c.s.emit('soloBattleStart', { monsterKey: key, count: 1, monsterList: [{ type: key, count: 1 }] });
+    await until(() => !!first(c.got, 'soloBattleReject'));
+    expect(first(c.got, 'soloBattleReject')).toEqual(reply);
+    expect(soloBattleOf(server.ctx, ID)).toBeUndefined();
+  });
+
+  it('keeps the HP ledger for the monster\'s blows, refuses a second action within the round and syncs a stale battle', async () => {
+    const c = await loggedIn('huangye1', { ...FIGHTER, str: 1, con: 1 });
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf', count: 1, monsterList: [] });
+    await until(() => !!first(c.got, 'soloBattleReady'));
+    c.s.emit('soloMonsterAction', { enemyIndex: 0, hp: 400, maxHp: 400 });
+    c.s.emit('soloMonsterAction', { enemyIndex: 0, hp: 400, maxHp: 400 });
+    await until(() => !!first(c.got, 'teamMonsterAttackYou'));
+    const blow = first(c.got, 'teamMonsterAttackYou')!;
+    expect(blow).toMatchObject({ enemyIndex: 0, hit: true, hpSeq: 1 });
+    expect((blow.hpAfter as number) + (blow.hpDamage as number)).toBeLessThanOrEqual(soloBattleOf(server.ctx, ID)!.maxHp);
+    c.s.emit('soloDamage', { enemyIndex: 0, type: 'normal' });
+    c.s.emit('soloDamage', { enemyIndex: 0, type: 'normal' });
+    await until(() => has(c.got, 'actionTooFast'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(c.got.filter((g) => g.event === 'teamMonsterAttackYou')).toHaveLength(1);
+    c.s.emit('soloStaleAbort');
+    await until(() => !!first(c.got, 'soloBattleSync'));
+    expect((first(c.got, 'soloBattleSync')!.enemies as unknown[]).length).toBe(1);
+  });
+
+  it('ends the battle on a death the page reports and releases its save hold', async () => {
+    const c = await loggedIn();
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf', count: 1, monsterList: [] });
+    await until(() => !!first(c.got, 'soloBattleReady'));
+    c.s.emit('soloFlee');
+    c.s.emit('playerDeath');
+    await until(() => !!first(c.got, 'deathPenaltySync'));
+    expect(first(c.got, 'deathPenaltySync')).toEqual({ saveTick: serverSaveOf(server.ctx, ID)?.saveTick });
+    expect(soloBattleOf(server.ctx, ID)).toBeUndefined();
+    c.s.emit('soloStaleAbort');
+    await until(() => has(c.got, 'soloBattleGone'));
+  });
+});
+
+describe('revival on the spot', () => {
+  it('burns one pill, fills the vitals in the save, and is refused without a pill', async () => {
+    const c = await loggedIn('huangye1', { ...FIGHTER, hp: 1, bag: [{ name: '九转还魂丹', type: 'consumable', count: 2 }] });
+    c.s.emit('spotRevive');
+    await until(() => has(c.got, 'spotReviveResult'));
+    const r = first(c.got, 'spotReviveResult')!;
+    expect(r).toMatchObject({ ok: true, scene: 'huangye1', bag: [{ name: '九转还魂丹', count: 1 }] });
+    const save = serverSaveOf(server.ctx, ID)!;
+    expect(save.hp).toBe(r.maxHp);
+    expect(save.saveTick).toBe(r.saveTick);
+    c.got.length = 0;
+    c.s.emit('spotRevive');
+    c.s.emit('spotRevive');
+    await until(() => c.got.filter((g) => g.event === 'spotReviveResult').length === 2);
+    expect(c.got.filter((g) => g.event === 'spotReviveResult').map((g) => g.payload.ok)).toEqual([true, false]);
+  });
+});

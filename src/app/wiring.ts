@@ -1,0 +1,16 @@
+// Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
+// made here, once, at start-up. Read this file to see the upward paths of the whole client.
+import { characterEvents } from '../character/characterEvents';
+import { openCharCreate } from '../character/creation';
+import { sessionEvents } from '../session/sessionEvents';
+import { onRedraw } from '../shell/redraw';
+import { practiceRedraw } from '../wuxue/practice';
+import { refreshUi } from './refreshUi';
+import { initChatSocket } from './socket';
+
+export function wireUp(): void {
+  onRedraw(refreshUi);
+  characterEvents.on('practiceChanged', practiceRedraw);
+  sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('characterMissing', openCharCreate);
+}
