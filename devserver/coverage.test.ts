@@ -12,6 +12,7 @@ import { startServer } from './server';
 const FEATURE_BEING_BUILT = 'feature being built';
 const ANSWER_BEING_BUILT = 'answer being built';
 const DUNGEON = 'trial dungeon: the local server does not run it yet';
+const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
@@ -57,15 +58,10 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiUseRelic', DUNGEON],
   // battles, quests, items, parties and duels
   ['selfBuff', ANSWER_BEING_BUILT],
-  ['pvpSkill', ANSWER_BEING_BUILT],
-  ['duelInvite', ANSWER_BEING_BUILT],
-  ['duelAccept', ANSWER_BEING_BUILT],
-  ['duelDecline', ANSWER_BEING_BUILT],
   ['arenaQuery', ANSWER_BEING_BUILT],
   ['arenaChallenge', ANSWER_BEING_BUILT],
   ['arenaDefeated', ANSWER_BEING_BUILT],
   ['arenaStepDown', ANSWER_BEING_BUILT],
-  ['titleEquip', ANSWER_BEING_BUILT],
   ['consumeGongjipai', ANSWER_BEING_BUILT],
   ['useJieyuanDan', ANSWER_BEING_BUILT],
   ['useYurongSan', ANSWER_BEING_BUILT],
@@ -77,13 +73,10 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['liuyeReportStep3', ANSWER_BEING_BUILT],
   ['liuyeHearStory', ANSWER_BEING_BUILT],
   ['liuyeFinish', ANSWER_BEING_BUILT],
-  ['sellItem', ANSWER_BEING_BUILT],
-  ['teamBattleStart', ANSWER_BEING_BUILT],
-  ['teamDamage', ANSWER_BEING_BUILT],
-  ['teamBattleSync', ANSWER_BEING_BUILT],
-  ['teamLeaderDead', ANSWER_BEING_BUILT],
-  ['teamLeaderMove', ANSWER_BEING_BUILT],
-  ['teamBattleJoinAck', ANSWER_BEING_BUILT],
+  ['teamDamage', PARTY_BATTLE],
+  ['teamBattleSync', PARTY_BATTLE],
+  ['teamLeaderDead', PARTY_BATTLE],
+  ['teamBattleJoinAck', PARTY_BATTLE],
   ['/api/friend/requests', ANSWER_BEING_BUILT],
   ['/api/friend/search', ANSWER_BEING_BUILT],
   ['/api/friend/add', ANSWER_BEING_BUILT],

@@ -1,5 +1,9 @@
-// A duel from the invitee's side: the popup, the acceptance, the server's live fight and its end.
-import { enterGame, sessionReady } from './enterGame';
+// A duel from the invitee's side: the popup, the acceptance, the server's live fight and its end;
+// and one a player starts alone against a resident of the square.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { RESIDENTS } from '../devserver/residents';
+import { enterGame, login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 const RIVAL = { name: '沈无双', hp: 900, maxHp: 900, mp: 100, maxMp: 100, shield: 0, maxShield: 0 };
@@ -38,4 +42,30 @@ test('an invitation is accepted, the server fights it out and both end restored'
   await expect(log).toContainText('⚔ 比武获胜！点到为止，双方原地恢复满状态。');
   await expect(bar).toBeHidden();
   await expect(page.locator('#sceneName')).toHaveText('土地庙');
+});
+
+test('a resident of the square accepts a duel from the card and the local server fights it out', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.residentDelayMs = 200;
+  server.ctx.settings.duelRoundMs = 150;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_guangchang', str: 90, con: 40 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  const resident = page.locator('#sideLeft .npc-item', { hasText: RESIDENTS[0].name });
+  await expect(resident).toBeVisible();
+  await resident.tap();
+  await expect(page.locator('#playerActionModal')).toContainText(RESIDENTS[0].name);
+  await page.tap('#btnDuel');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`⚔ 已向【${RESIDENTS[0].name}】发出比武邀请，等待对方应战……`);
+  await expect(log).toContainText(`⚔ 你与【${RESIDENTS[0].name}】约定比武，切磋开始！`);
+  await expect(page.locator('#enemyStatusBar')).toContainText(RESIDENTS[0].name);
+  await expect(log).toContainText(/你一击命中莫问|你攻向莫问/);
+  await page.screenshot({ path: shotPath('duel-resident') });
+  await expect(log).toContainText(/⚔ 比武获胜！|⚔ 你在比武中落败。|⚔ 切磋难分高下/, { timeout: 40_000 });
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
 });

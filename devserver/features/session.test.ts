@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { startServer, type ServerHandle } from '../server';
 import { issueToken, setSaveTickReader } from '../sessions';
+import { RESIDENTS } from '../residents';
 import { cutConnections } from './session';
 
 let server: ServerHandle;
@@ -66,11 +67,13 @@ describe('socket login', () => {
     await until(() => counts(a.got).length === 1);
     const b = await loggedIn(2, 'ben', '阿本');
     await until(() => counts(a.got).length === 2 && counts(b.got).length === 1);
-    expect(counts(a.got)).toEqual([1, 2]);
-    expect(counts(b.got)).toEqual([2]);
+    // the residents of the square count as online too
+    const r = RESIDENTS.length;
+    expect(counts(a.got)).toEqual([r + 1, r + 2]);
+    expect(counts(b.got)).toEqual([r + 2]);
     b.s.close();
     await until(() => counts(a.got).length === 3);
-    expect(counts(a.got)[2]).toBe(1);
+    expect(counts(a.got)[2]).toBe(r + 1);
   });
 
   it.each([
@@ -119,7 +122,7 @@ describe('room reports and presence', () => {
     b.s.emit('changeScene', { scene: 'yz_guangchang' });
     await until(() => names(b.got).includes('scenePlayers'));
     expect(names(b.got)).toEqual(['sceneAck', 'scenePlayers']);
-    expect((b.got[1].payload as { playerId: number }[]).map((p) => p.playerId).sort()).toEqual([10, 11]);
+    expect((b.got[1].payload as { playerId: number }[]).map((p) => p.playerId).sort()).toEqual([10, 11, ...RESIDENTS.map((r) => r.playerId)]);
     await until(() => names(a.got).includes('scenePlayerEnter'));
     expect(a.got.find((g) => g.event === 'scenePlayerEnter')!.payload).toEqual({ playerId: 11, username: 'b', name: '乙', titleId: null });
     b.s.emit('changeScene', { scene: 'land_temple' });

@@ -5,7 +5,9 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerContext, ServerFeature } from '../types';
+import { residentsIn, RESIDENTS, seedResidents } from '../residents';
 import { announcementInfoFor } from './announcements';
+import { serverSaveOf } from './saves';
 
 interface SessionData {
   loggedIn?: boolean;
@@ -29,6 +31,19 @@ const DEFAULT_TITLES = {
   categories: [{ id: 'growth', name: '成长' }],
   equippedTitle: null,
 };
+
+/** The title registry of this run, by id (a test sets its own with the `titleConfig` setting). */
+export function titleConfigOf(ctx: ServerContext): { titles: Map<string, { owned?: unknown }>; record: Record<string, unknown> } {
+  const record = rec(ctx.settings.titleConfig ?? DEFAULT_TITLES);
+  return { titles: new Map(Object.entries(rec(record.titles)).map(([k, v]) => [k, rec(v)])), record };
+}
+
+/** The registry pushed at login, with the title the account wears. */
+function titleConfigFor(ctx: ServerContext, playerId: number | string): Record<string, unknown> {
+  const { record } = titleConfigOf(ctx);
+  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
+  return worn === undefined ? record : { ...record, equippedTitle: worn };
+}
 
 function loadWuxueConfig(): unknown {
   try {
@@ -109,7 +124,7 @@ function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConf
   const tick = saveTickFor(ctx, account.playerId);
   out.push(
     { event: 'wuxueConfig', payload: wuxueConfig },
-    { event: 'titleConfig', payload: settings.titleConfig ?? DEFAULT_TITLES },
+    { event: 'titleConfig', payload: titleConfigFor(ctx, account.playerId) },
     { event: 'announcementInfo', payload: settings.announcementInfo ?? announcementInfoFor(ctx, account.playerId) },
     { event: 'practiceState', payload: tick === undefined ? { practiceQueue: [] } : { saveTick: tick, practiceQueue: [] } },
   );
@@ -129,7 +144,13 @@ function onChangeScene(ctx: ServerContext, socket: Socket, payload: unknown): Re
   }
   return [
     { event: 'sceneAck', payload: {} },
-    { event: 'scenePlayers', payload: peopleIn(ctx, scene).map(scenePlayer) },
+    {
+      event: 'scenePlayers',
+      payload: [
+        ...peopleIn(ctx, scene).map(scenePlayer),
+        ...residentsIn(scene).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: null })),
+      ],
+    },
   ];
 }
 
@@ -170,8 +191,10 @@ let wuxueConfigCache: unknown;
 
 export const feature: ServerFeature = {
   name: 'session',
-  init: () => {
+  init: (ctx) => {
     wuxueConfigCache = loadWuxueConfig();
+    seedResidents(ctx);
+    setResidentsOnline(ctx, RESIDENTS.length);
   },
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'login', (payload) => onLogin(ctx, socket, payload, wuxueConfigCache));

@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken } from '../sessions';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
+import { nextReply, residentDelayMs, residentOf } from '../residents';
 import { socketsOf } from './session';
 
 interface Peer {
@@ -95,14 +96,26 @@ export const feature: ServerFeature = {
       const content = typeof p.content === 'string' ? p.content.trim() : '';
       const base = { ok: false, clientMsgId: p.clientMsgId };
       if (!content) return [{ event: 'privateChatAck', payload: { ...base, reason: 'empty' } }];
-      if (!(state(ctx).friends.get(me()) ?? []).some((f) => f.playerId === to)) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_friend' } }];
+      const resident = residentOf(to);
+      // the residents talk to anyone who writes to them
+      if (!resident && !(state(ctx).friends.get(me()) ?? []).some((f) => f.playerId === to)) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_friend' } }];
       const s = state(ctx);
       const who = socket.data as Who;
       const m: Message = { id: s.nextId++, from: me(), to, fromName: who.name || who.username || '', content, ts: Date.now(), read: false };
       s.messages.push(m);
       const targets = socketsOf(ctx, to);
       for (const id of targets) ctx.io.sockets.sockets.get(id)?.emit('privateChatMsg', { from: m.from, fromName: m.fromName, content, ts: m.ts, id: m.id });
-      return [{ event: 'privateChatAck', payload: { ok: true, clientMsgId: p.clientMsgId, id: m.id, online: targets.length > 0 } }];
+      if (resident) {
+        const asker = me();
+        setTimeout(() => {
+          const reply: Message = { id: s.nextId++, from: resident.playerId, to: asker, fromName: resident.name, content: nextReply(ctx, resident), ts: Date.now(), read: false };
+          s.messages.push(reply);
+          for (const id of socketsOf(ctx, asker)) {
+            ctx.io.sockets.sockets.get(id)?.emit('privateChatMsg', { from: reply.from, fromName: reply.fromName, content: reply.content, ts: reply.ts, id: reply.id });
+          }
+        }, residentDelayMs(ctx));
+      }
+      return [{ event: 'privateChatAck', payload: { ok: true, clientMsgId: p.clientMsgId, id: m.id, online: targets.length > 0 || !!resident } }];
     });
   },
 };

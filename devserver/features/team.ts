@@ -3,6 +3,7 @@ import { onIntent } from '../server';
 import { accountForToken } from '../sessions';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
+import { residentDelayMs, residentOf } from '../residents';
 import { socketsOf } from './session';
 
 // Parties between logged-in sockets and the other player's card. Only what the party tests need:
@@ -51,6 +52,11 @@ function teamOf(ctx: ServerContext, playerId: Id): Team | undefined {
   return stateOf(ctx).teams.find((t) => t.members.some((m) => String(m.playerId) === String(playerId)));
 }
 
+/** The party a player belongs to, if any. */
+export function teamOfPlayer(ctx: ServerContext, playerId: Id): Team | undefined {
+  return teamOf(ctx, playerId);
+}
+
 function broadcast(ctx: ServerContext, team: Team): void {
   for (const m of team.members) toPlayer(ctx, m.playerId, 'teamUpdate', team);
 }
@@ -83,6 +89,25 @@ export const feature: ServerFeature = {
     onIntent(socket, ctx, 'inviteTeam', (payload) => {
       const me = memberOf(socket);
       const target = rec(payload).targetPlayerId;
+      const resident = residentOf(target);
+      if (resident) {
+        const leader = teamOf(ctx, me.playerId);
+        if (teamOf(ctx, resident.playerId)) return [{ event: 'teamError', payload: '对方已有队伍' }];
+        if (leader && String(leader.leaderId) !== String(me.playerId)) return [{ event: 'teamError', payload: '只有队长才能邀请' }];
+        // a resident thinks it over for a moment, then joins
+        setTimeout(() => {
+          if (socketsOf(ctx, me.playerId).length === 0 || teamOf(ctx, resident.playerId)) return;
+          const st = stateOf(ctx);
+          let team = teamOf(ctx, me.playerId);
+          if (!team) {
+            team = { id: st.nextId++, leaderId: me.playerId, members: [me] };
+            st.teams.push(team);
+          }
+          team.members.push({ playerId: resident.playerId, name: resident.name, username: resident.username });
+          broadcast(ctx, team);
+        }, residentDelayMs(ctx));
+        return [{ event: 'teamInviteSent', payload: { targetName: resident.name, targetUsername: resident.username } }];
+      }
       if ((typeof target !== 'number' && typeof target !== 'string') || socketsOf(ctx, target).length === 0) {
         return [{ event: 'teamError', payload: '对方不在线' }];
       }

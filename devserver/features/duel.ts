@@ -1,0 +1,292 @@
+// Real-time duels: an invitation relayed to the other player (a resident accepts by itself), then a
+// fight the server runs on its own 2-second clock with both sides' blows settled by the engine's
+// blow rules, reported to each side from its own view. Nobody dies and both end restored.
+import type { Socket } from 'socket.io';
+import type { Player } from '../../src/character/player';
+import {
+  calcHitRate,
+  critChanceOf,
+  critDamage,
+  landsUnder,
+  lowerByPct,
+  plainBlow,
+  skillStrikeBase,
+  throughShield,
+  triggers,
+  type Draw,
+} from '../../src/combat/blowMath';
+import { isRecord, num } from '../../src/lib/payload';
+import { combatantOf, strikerOf, targetOf } from '../combatant';
+import { residentDelayMs, residentOf } from '../residents';
+import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
+import type { ServerContext, ServerFeature } from '../types';
+import { serverSaveOf } from './saves';
+import { socketsOf } from './session';
+
+type Out = { event: string; payload?: unknown }[];
+
+const INVITE_MS = 45_000;
+const ROUND_MS = 2000;
+/** Two well-guarded fighters could trade single points for ever: after this many rounds both stop. */
+const MAX_ROUNDS = 30;
+
+interface Side {
+  id: string;
+  name: string;
+  fighter: Player;
+  hp: number;
+  maxHp: number;
+  mp: number;
+  maxMp: number;
+  shield: number;
+  maxShield: number;
+  /** A resident has no page: its side is played by the server alone. */
+  resident: boolean;
+}
+
+interface Duel {
+  a: Side;
+  b: Side;
+  timer: ReturnType<typeof setInterval>;
+  rounds: number;
+}
+
+interface DuelState {
+  /** Invitee → inviter and the expiry timer. */
+  invites: Map<string, { from: string; fromName: string; timer: ReturnType<typeof setTimeout> }>;
+  duels: Set<Duel>;
+}
+
+function stateOf(ctx: ServerContext): DuelState {
+  const s = ctx.state as { duel?: DuelState };
+  s.duel ??= { invites: new Map(), duels: new Set() };
+  return s.duel;
+}
+
+function rngOf(ctx: ServerContext): Draw {
+  const r = ctx.settings.battleRandom;
+  return typeof r === 'function' ? (r as Draw) : Math.random;
+}
+
+function roundMs(ctx: ServerContext): number {
+  const v = ctx.settings.duelRoundMs;
+  return typeof v === 'number' && v > 0 ? v : ROUND_MS;
+}
+
+function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unknown): void {
+  for (const sid of socketsOf(ctx, id)) ctx.io.sockets.sockets.get(sid)?.emit(event, payload);
+}
+
+function duelOf(ctx: ServerContext, id: string): { duel: Duel; me: Side; other: Side } | null {
+  for (const d of stateOf(ctx).duels) {
+    if (d.a.id === id) return { duel: d, me: d.a, other: d.b };
+    if (d.b.id === id) return { duel: d, me: d.b, other: d.a };
+  }
+  return null;
+}
+
+function nameOf(socket: Socket): string {
+  const d = socket.data as { name?: unknown; username?: unknown };
+  return typeof d.name === 'string' && d.name ? d.name : typeof d.username === 'string' ? d.username : '';
+}
+
+function sideOf(ctx: ServerContext, id: string, name: string, resident: boolean): Side | null {
+  const save = serverSaveOf(ctx, id);
+  if (!save) return null;
+  const f = combatantOf(save);
+  const maxShield = f.getMaxShield();
+  return { id, name, fighter: f, hp: f.maxHp, maxHp: f.maxHp, mp: f.maxMp, maxMp: f.maxMp, shield: maxShield, maxShield, resident };
+}
+
+
+function send(ctx: ServerContext, to: Side, actor: Side, target: Side, hit: Record<string, unknown>): void {
+  if (to.resident) return;
+  const me = to;
+  const opp = to === actor ? target : actor;
+  toPlayer(ctx, me.id, 'pvpAction', {
+    ...hit,
+    actorIsSelf: to === actor,
+    attackerName: actor.name,
+    targetName: target.name,
+    oppHp: opp.hp,
+    oppShield: opp.shield,
+    oppMaxShield: opp.maxShield,
+    selfHp: me.hp,
+    selfMp: me.mp,
+    selfShield: me.shield,
+  });
+}
+
+function land(target: Side, dmg: number): number {
+  const r = throughShield(target.shield, dmg);
+  target.shield -= r.absorbed;
+  target.hp = Math.max(0, target.hp - r.hpDamage);
+  return r.absorbed;
+}
+
+function blow(ctx: ServerContext, d: Duel, actor: Side, target: Side): void {
+  const b = plainBlow('player', strikerOf(actor.fighter), targetOf(target.fighter), rngOf(ctx));
+  const absorbed = b.hit ? land(target, b.damage) : 0;
+  const hit = { attackType: 'normal', hitSuccess: b.hit, isCrit: b.crit, damage: b.damage, shieldAbsorbed: absorbed, monsterParried: b.parried };
+  send(ctx, d.a, actor, target, hit);
+  send(ctx, d.b, actor, target, hit);
+}
+
+function end(ctx: ServerContext, d: Duel): void {
+  clearInterval(d.timer);
+  stateOf(ctx).duels.delete(d);
+  for (const [me, other] of [
+    [d.a, d.b],
+    [d.b, d.a],
+  ] as const) {
+    if (me.resident) continue;
+    const result = me.hp > 0 && other.hp <= 0 ? 'win' : me.hp <= 0 && other.hp > 0 ? 'lose' : 'draw';
+    toPlayer(ctx, me.id, 'pvpEnd', { result, kind: 'duel', myHp: me.maxHp, myMp: me.maxMp });
+  }
+}
+
+function round(ctx: ServerContext, d: Duel): void {
+  d.rounds += 1;
+  for (const [actor, target] of [
+    [d.a, d.b],
+    [d.b, d.a],
+  ] as const) {
+    if (d.a.hp <= 0 || d.b.hp <= 0) break;
+    blow(ctx, d, actor, target);
+  }
+  if (d.a.hp <= 0 || d.b.hp <= 0 || d.rounds >= MAX_ROUNDS) end(ctx, d);
+}
+
+function startDuel(ctx: ServerContext, a: Side, b: Side): void {
+  const d: Duel = { a, b, rounds: 0, timer: setInterval(() => round(ctx, d), roundMs(ctx)) };
+  stateOf(ctx).duels.add(d);
+  for (const [me, opp, role] of [
+    [a, b, 'challenger'],
+    [b, a, 'champion'],
+  ] as const) {
+    if (me.resident) continue;
+    toPlayer(ctx, me.id, 'pvpStart', {
+      kind: 'duel',
+      role,
+      opponent: { name: opp.name, hp: opp.hp, maxHp: opp.maxHp, mp: opp.mp, maxMp: opp.maxMp, shield: opp.shield, maxShield: opp.maxShield },
+      myHp: me.hp,
+      myMp: me.mp,
+    });
+  }
+}
+
+function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+  const target = isRecord(payload) ? payload.targetPlayerId : undefined;
+  if (typeof target !== 'number' && typeof target !== 'string') return [{ event: 'duelInviteResult', payload: { ok: false, reason: '比武对象无效' } }];
+  const to = String(target);
+  if (to === id) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '不能与自己比武' } }];
+  if (duelOf(ctx, id)) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '你正在比武之中' } }];
+  if (duelOf(ctx, to)) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '对方正在比武之中' } }];
+  const resident = residentOf(to);
+  const me = nameOf(socket);
+  if (resident) {
+    setTimeout(() => {
+      const a = sideOf(ctx, id, me, false);
+      const b = sideOf(ctx, to, resident.name, true);
+      if (a && b && !duelOf(ctx, id) && socketsOf(ctx, id).length > 0) startDuel(ctx, a, b);
+    }, residentDelayMs(ctx));
+    return [{ event: 'duelInviteResult', payload: { ok: true, toName: resident.name } }];
+  }
+  const targetSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, to)[0] ?? '');
+  if (!targetSocket) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '对方不在线' } }];
+  const st = stateOf(ctx);
+  const old = st.invites.get(to);
+  if (old) clearTimeout(old.timer);
+  const timer = setTimeout(() => {
+    if (st.invites.get(to)?.from !== id) return;
+    st.invites.delete(to);
+    toPlayer(ctx, to, 'duelInviteExpired', { fromName: me });
+  }, INVITE_MS);
+  st.invites.set(to, { from: id, fromName: me, timer });
+  toPlayer(ctx, to, 'duelInvite', { fromName: me, fromPlayerId: id });
+  return [{ event: 'duelInviteResult', payload: { ok: true, toName: nameOf(targetSocket) } }];
+}
+
+function accept(ctx: ServerContext, socket: Socket, id: string): Out {
+  const st = stateOf(ctx);
+  const inv = st.invites.get(id);
+  if (!inv) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '比武邀请已失效' } }];
+  st.invites.delete(id);
+  clearTimeout(inv.timer);
+  if (duelOf(ctx, id) || duelOf(ctx, inv.from) || socketsOf(ctx, inv.from).length === 0) {
+    return [{ event: 'duelInviteResult', payload: { ok: false, reason: '对方已无法应战' } }];
+  }
+  const a = sideOf(ctx, inv.from, inv.fromName, false);
+  const b = sideOf(ctx, id, nameOf(socket), false);
+  if (a && b) startDuel(ctx, a, b);
+  return [];
+}
+
+function decline(ctx: ServerContext, socket: Socket, id: string): Out {
+  const st = stateOf(ctx);
+  const inv = st.invites.get(id);
+  if (!inv) return [];
+  st.invites.delete(id);
+  clearTimeout(inv.timer);
+  toPlayer(ctx, inv.from, 'duelInviteResult', { ok: false, reason: `【${nameOf(socket)}】婉拒了你的比武邀请` });
+  return [];
+}
+
+/** A skill in a duel: the generic strike, paid from the fight's own MP. */
+function skill(ctx: ServerContext, id: string, payload: unknown): Out {
+  const found = duelOf(ctx, id);
+  if (!found) return [];
+  const { duel, me, other } = found;
+  const type = isRecord(payload) && typeof payload.skillType === 'string' ? payload.skillType : '';
+  const art = me.fighter.skills.find((a) => a.activeSkill?.type === type || a.activeSkill2?.type === type);
+  const rec = art && (art.activeSkill?.type === type ? art.activeSkill : art.activeSkill2);
+  if (!art || !rec) return [{ event: 'pvpSkillFail', payload: { reason: '你并未习得这门招式。', mp: me.mp, maxMp: me.maxMp } }];
+  if (num(rec.manaCost) > me.mp) return [{ event: 'pvpSkillFail', payload: { reason: '内力不足，技能施展失败。', mp: me.mp, maxMp: me.maxMp } }];
+  me.mp -= num(rec.manaCost);
+  const draw = rngOf(ctx);
+  const f = me.fighter;
+  const t = other.fighter;
+  const base = { attackType: 'skill', skillName: rec.name };
+  if (!landsUnder(calcHitRate(f.getHit(), t.getDodge()), draw())) {
+    const missed = { ...base, hitSuccess: false, skillResult: { skillType: type, hits: [{ missed: true }] } };
+    send(ctx, duel.a, me, other, missed);
+    send(ctx, duel.b, me, other, missed);
+    return [];
+  }
+  const raw = Math.max(1, skillStrikeBase(f.getAtk(), art.getActiveSkillDmgPercent(), num((rec as { damage?: unknown }).damage)) - t.getDef() + Math.floor(draw() * 8));
+  const crit = triggers(critChanceOf(f.getCritRate(), t.getAntiCrit()), draw());
+  const dmg = lowerByPct(crit ? critDamage(raw, f.getCritDmg()) : raw, t.getDmgReduce());
+  const absorbed = land(other, dmg);
+  const hit = { ...base, hitSuccess: true, isCrit: crit, damage: dmg, shieldAbsorbed: absorbed, skillResult: { skillType: type, hits: [{ name: rec.name, damage: dmg }] } };
+  send(ctx, duel.a, me, other, hit);
+  send(ctx, duel.b, me, other, hit);
+  if (other.hp <= 0) end(ctx, duel);
+  return [];
+}
+
+export const feature: ServerFeature = {
+  name: 'duel',
+  onSocket: (socket, ctx) => {
+    const bind = (event: 'duelInvite' | 'duelAccept' | 'duelDecline' | 'pvpSkill', run: (id: string, p: unknown) => Out): void => {
+      onIntent(socket, ctx, event, (payload) => {
+        const id = accountOfSocket(socket);
+        return id ? run(id, payload) : [];
+      });
+    };
+    bind('duelInvite', (id, p) => invite(ctx, socket, id, p));
+    bind('duelAccept', (id) => accept(ctx, socket, id));
+    bind('duelDecline', (id) => decline(ctx, socket, id));
+    bind('pvpSkill', (id, p) => skill(ctx, id, p));
+    socket.on('disconnect', () => {
+      const pid = (socket.data as { playerId?: unknown }).playerId;
+      if (typeof pid !== 'number' && typeof pid !== 'string') return;
+      const found = duelOf(ctx, String(pid));
+      // a fighter who leaves loses: the other side is told, nobody is penalised
+      if (found) {
+        found.me.hp = 0;
+        end(ctx, found.duel);
+      }
+    });
+  },
+};

@@ -1,0 +1,87 @@
+// Two characters the server keeps in the Yangzhou square, so one person alone can try what needs a
+// second player: they stand in the room's list, accept party and duel invitations, and answer
+// private messages as players would.
+import type { ServerContext } from './types';
+import { putServerSave, serverSaveOf } from './features/saves';
+
+export interface Resident {
+  playerId: number;
+  username: string;
+  name: string;
+  scene: string;
+  gender: string;
+  /** What the resident answers a private message with, in turn. */
+  replies: readonly string[];
+}
+
+export const RESIDENT_SCENE = 'yz_guangchang';
+
+export const RESIDENTS: readonly Resident[] = [
+  {
+    playerId: 901,
+    username: 'res_mowen',
+    name: '莫问',
+    scene: RESIDENT_SCENE,
+    gender: '男',
+    replies: ['少侠好！扬州城里人多眼杂，有事尽管开口。', '哈哈，这话在理。', '江湖路远，改日再叙！'],
+  },
+  {
+    playerId: 902,
+    username: 'res_qingyi',
+    name: '青漪',
+    scene: RESIDENT_SCENE,
+    gender: '女',
+    replies: ['嗯？你找我有事吗？', '我在广场上等人，随便聊聊也好。', '天色不早了，多保重。'],
+  },
+];
+
+/** A resident's fighting record: about a new character's, never armed. */
+function residentSave(r: Resident): Record<string, unknown> {
+  return {
+    saveVersion: 1,
+    name: r.name,
+    owner: r.username,
+    gender: r.gender,
+    scene: r.scene,
+    str: 25, con: 15, wis: 20, dex: 20, cha: 20, luk: 20,
+    maxHp: 600, hp: 600, gold: 0, potential: 0,
+    skills: [{ name: '基本拳法', level: 10 }, { name: '基本内功', level: 10 }],
+    bag: [],
+    equippedWaiGong: '基本拳法',
+    equippedInner: '基本内功',
+  };
+}
+
+/** Puts the residents' records into the store once per server run. */
+export function seedResidents(ctx: ServerContext): void {
+  for (const r of RESIDENTS) if (!serverSaveOf(ctx, r.playerId)) putServerSave(ctx, r.playerId, residentSave(r));
+}
+
+export function residentOf(playerId: unknown): Resident | undefined {
+  if (typeof playerId !== 'number' && typeof playerId !== 'string') return undefined;
+  return RESIDENTS.find((r) => String(r.playerId) === String(playerId));
+}
+
+export function residentsIn(scene: string): Resident[] {
+  return RESIDENTS.filter((r) => r.scene === scene);
+}
+
+const turns = new WeakMap<ServerContext, Map<number, number>>();
+
+/** The resident's next line of talk. */
+export function nextReply(ctx: ServerContext, r: Resident): string {
+  let m = turns.get(ctx);
+  if (!m) {
+    m = new Map();
+    turns.set(ctx, m);
+  }
+  const n = m.get(r.playerId) ?? 0;
+  m.set(r.playerId, n + 1);
+  return r.replies[n % r.replies.length] ?? '……';
+}
+
+/** How long a resident takes to answer, as a person would (a test shortens it). */
+export function residentDelayMs(ctx: ServerContext): number {
+  const v = ctx.settings.residentDelayMs;
+  return typeof v === 'number' && v >= 0 ? v : 1200;
+}
