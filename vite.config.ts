@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
+import { classicChunks } from './tools/classicChunks';
 
 // The public game server that a page opened from the app package talks to.
 const PUBLIC_SERVER_URL = (process.env.CANGLING_PUBLIC_SERVER_URL ?? 'https://mud.cangling.example').replace(/\/+$/, '');
@@ -33,7 +34,7 @@ export default defineConfig({
     __PUBLIC_SERVER_URL__: JSON.stringify(PUBLIC_SERVER_URL),
     __PRIVACY_POLICY_URL__: JSON.stringify(PRIVACY_POLICY_URL),
   },
-  plugins: [classicScript()],
+  plugins: [classicScript(), classicChunks()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -41,9 +42,10 @@ export default defineConfig({
     cssCodeSplit: false,
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // The entry keeps only what the code split needs of it, with no facade chunk before it.
+      preserveEntrySignatures: false,
       output: {
-        format: 'iife',
-        codeSplitting: false,
+        format: 'cjs',
       },
     },
   },

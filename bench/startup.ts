@@ -43,6 +43,7 @@ async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin
     await page.waitForTimeout(1500);
     const { tasks, usableAt } = await page.evaluate(() => ({ tasks: window.__longTasks ?? [], usableAt: window.__loginUsableAt ?? 0 }));
     const sum = (list: { duration: number }[]): number => list.reduce((a, t) => a + t.duration, 0);
+    if (process.env.CANGLING_STARTUP_DEBUG) console.log(usableAt, JSON.stringify(tasks));
     return { beforeLogin: sum(tasks.filter((t) => t.start <= usableAt)), whole: sum(tasks) };
   } finally {
     await context.close();

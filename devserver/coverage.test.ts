@@ -19,11 +19,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   // sects, sect tasks and sect skills
   ['sectTaskInfo', FEATURE_BEING_BUILT],
   ['sectSkillInfo', FEATURE_BEING_BUILT],
-  // escorts, bounties and treasure maps
-  ['escortInfoQuery', FEATURE_BEING_BUILT],
-  ['bountyInfo', FEATURE_BEING_BUILT],
-  ['treasureInfo', FEATURE_BEING_BUILT],
-  ['treasureDig', FEATURE_BEING_BUILT],
   // meridians and idle travel
   ['meridianInfo', FEATURE_BEING_BUILT],
   ['yunyouBgStart', FEATURE_BEING_BUILT],

@@ -84,7 +84,7 @@ describe('server-run single-player battle', () => {
   it.each([
     ['a kind the room does not have', 'dongcunwai', 'wildwolf', { reason: '这里没有这样的对手。' }],
     ['a kind the table lacks', 'huangye1', 'training_dummy', {}],
-    ['a bounty target', 'huangye1', 'bounty_thief', {}],
+    ['a bounty target without a bounty (answered by the bounty feature)', 'huangye1', 'bounty_feizei', { bounty: true, reason: '你当前没有进行中的悬赏任务。' }],
   ])('refuses %s', async (_label, scene, key, reply) => {
     const c = await loggedIn(scene);
     c.s.emit('soloBattleStart', { monsterKey: key, count: 1, monsterList: [{ type: key, count: 1 }] });

@@ -112,9 +112,11 @@ function nameOf(socket: Socket): string {
 
 function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
   const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
-  // bounty targets and the elder's ambush belong to their own features; a kind the table lacks
-  // (a training dummy) is fought by the client alone
-  if (!key || key.startsWith(BOUNTY_PREFIX) || payload.liuyeAmbush === true || !monsterOf(key)) {
+  // bounty targets are answered by the bounty feature alone
+  if (key.startsWith(BOUNTY_PREFIX)) return [];
+  // the elder's ambush belongs to its own feature; a kind the table lacks (a training dummy) is
+  // fought by the client alone
+  if (!key || payload.liuyeAmbush === true || !monsterOf(key)) {
     return [{ event: 'soloBattleReject', payload: {} }];
   }
   const save = serverSaveOf(ctx, id);

@@ -1,15 +1,18 @@
-// Treasure maps: the server's answers, and the room re-report when the server holds another room.
+// Treasure maps: the mirror of the server's state, the clue texts drawn from a map's room, and
+// the server's replies. A refusal leaves the mirror as it was; a refusal naming another room
+// means the server holds a stale room, which is reported again. A find is already in the
+// server's bag: the client takes it from the server's save, never adds it itself.
 import { player } from '../character/player';
-import type { HandlerList } from '../session/handlerTypes';
+import { createHub } from '../lib/hub';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordHandler, recordOf } from '../session/payloadGuards';
+import type { HandlerList } from '../session/handlerTypes';
+import { raiseSaveTick } from '../session/payloadGuards';
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
-import { adoptServerWord } from '../session/serverWord';
-import { emitToServer } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
-import { requestRedraw } from '../shell/redraw';
 import { print } from '../shell/log';
-import { closeNpcModal, setCurrentSelectNpc } from '../world/npcModal';
+import { html } from '../shell/markup';
+import { requestRedraw } from '../shell/redraw';
+import { sceneOf } from '../world/scenes';
+import { announceErrandStateChange } from './errandSignals';
 
 export interface TreasureState {
   day: string;
@@ -18,8 +21,15 @@ export interface TreasureState {
   active: { scene: string } | null;
 }
 
-/** The mirror of the server's treasure-map state. */
+/** The mirror of the server's treasure-map state; it exists before any view reads it. */
 export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
+
+export const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
+  '纸角绘着半幅山水，旁注一行小字：',
+  '图上墨色已淡，依稀辨出几个字：',
+  '藏宝图边角画着一枚印记，旁边写道：',
+  '羊皮纸卷里夹着半句诗，落款处写着：',
+]);
 
 /** Copies the fields a reply carries; the others stay. */
 export function treasureApplyPayload(p: Rec): void {
@@ -32,55 +42,107 @@ export function treasureApplyPayload(p: Rec): void {
   }
 }
 
+export function treasureIsFull(): boolean {
+  return treasureState.count >= treasureState.limit;
+}
+
 export function treasureHasTool(): boolean {
   return Array.isArray(player.bag) && player.bag.some((it) => it.name === '铁锹');
 }
 
-/** Asks for the treasure-map state; sent on every connect. */
-export function treasureInfo(): void {
-  emitToServer('treasureInfo');
+export function treasureCityLabel(scene: string): string {
+  if (!scene) return '';
+  if (scene.startsWith('huashan_')) return '华山';
+  if (scene.startsWith('wudang_')) return '武当';
+  return '扬州城';
 }
 
-/** The treasure-map dialog replaces the NPC card; it is drawn from the mirror and the answer. */
-export function openTreasureModal(): void {
-  closeNpcModal();
-  setCurrentSelectNpc(null);
-  treasureInfo();
+export function treasureSceneLabel(scene: string): string {
+  return `${treasureCityLabel(scene)}·${sceneOf(scene)?.name ?? scene}`;
 }
 
-/** A refusal naming another room means the server holds a stale room: report ours again. */
-function resyncRoomOnRefusal(event: string): (payload: unknown) => void {
-  return (payload) => {
-    const p = recordOf(event, payload);
-    if (!p) return;
-    treasureApplyPayload(p);
-    if (p.ok !== false) return;
-    if (isStr(p.scene) && p.scene && p.scene !== player.scene) {
-      clearSceneReported();
-      notifySceneChange(player.scene);
-      print('【藏宝图】正在同步你的位置，请再点一次。');
+/** The clue's opener depends only on the room id's length. */
+export function treasureClueText(scene: string): string {
+  const opener = TREASURE_CLUE_LINES[scene.length % 4] ?? TREASURE_CLUE_LINES[0];
+  return `${opener}【${treasureSceneLabel(scene)}】`;
+}
+
+
+export interface TreasureEvents {
+  /** A reply was merged: the open map dialog redraws. */
+  merged: void;
+  /** A find is in the server's bag: its save is to be pulled and the bag redrawn. */
+  findPlaced: void;
+}
+
+/** What the treasure replies announce to the dialogs above them. */
+export const treasureEvents = createHub<TreasureEvents>();
+
+/** Each redraw after a reply, guarded so that a failing one does not stop the others. */
+function redrawAll(steps: readonly (() => void)[]): void {
+  for (const step of steps) {
+    try {
+      step();
+    } catch (err) {
+      console.error('[treasure] redraw failed', err);
     }
-  };
+  }
 }
 
-/** A find is already in the server's bag: its save is pulled, nothing is added here. */
-function onTreasureDigResult(payload: unknown): void {
-  resyncRoomOnRefusal('treasureDigResult')(payload);
-  const p = recordOf('treasureDigResult', payload);
-  if (p?.ok !== true) return;
-  const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
-  if (!item) {
-    print('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。', '#adb5bd');
-    adoptServerWord(p, { mirrored: true });
-    return;
+const mapDialog = (): void => {
+  treasureEvents.emit('merged');
+};
+
+/** The record of an accepted reply; null after printing a refusal and, if needed, re-reporting the room. */
+function accepted(payload: unknown, fallback: string): Rec | null {
+  const p = isRecord(payload) ? payload : null;
+  if (p && p.ok !== false) return p;
+  const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
+  print(html`【藏宝图】${reason}`, '#ff8787');
+  if (p && isStr(p.scene) && p.scene !== player.scene) {
+    clearSceneReported();
+    notifySceneChange(player.scene);
+    print('【藏宝图】正在同步你的位置，请再点一次。', '#ffd43b');
   }
-  const count = isNum(item.count) ? item.count : 1;
-  print(`⛏ 你一锹下去，挖到了【${escapeHtml(String(item.name))}】×${String(count)}！`, '#ffd43b');
-  adoptServerWord(p, { mirrored: false, then: requestRedraw });
+  return null;
+}
+
+function onInfo(payload: unknown): void {
+  if (!isRecord(payload) || payload.ok === false) return;
+  treasureApplyPayload(payload);
+  redrawAll([mapDialog, announceErrandStateChange, requestRedraw]);
+}
+
+function onAccept(payload: unknown): void {
+  const p = accepted(payload, '领取失败。');
+  if (!p) return;
+  treasureApplyPayload(p);
+  raiseSaveTick(player, p.saveTick);
+  mapDialog();
+  const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
+  if (a) print(html`【藏宝图】${treasureClueText(a)}`, '#ffd43b');
+  redrawAll([announceErrandStateChange, requestRedraw]);
+}
+
+function onDig(payload: unknown): void {
+  const p = accepted(payload, '挖宝失败。');
+  if (!p) return;
+  treasureApplyPayload(isRecord(p.state) ? p.state : p);
+  const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
+  if (item) {
+    print(html`⛏ 你一锹下去，挖到了【${item.name}】×${isNum(item.count) ? item.count : 1}！`, '#ffd43b');
+    // The find is in the server's bag; its version comes with the pulled save, so no save of
+    // the bag without it can pass as current in the meantime.
+    treasureEvents.emit('findPlaced');
+  } else {
+    raiseSaveTick(player, p.saveTick);
+    print('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。', '#adb5bd');
+  }
+  redrawAll([requestRedraw, mapDialog, announceErrandStateChange]);
 }
 
 export const treasureHandlers: HandlerList = {
-  treasureInfoResult: recordHandler('treasureInfoResult', treasureApplyPayload),
-  treasureAcceptResult: resyncRoomOnRefusal('treasureAcceptResult'),
-  treasureDigResult: onTreasureDigResult,
+  treasureInfoResult: onInfo,
+  treasureAcceptResult: onAccept,
+  treasureDigResult: onDig,
 };

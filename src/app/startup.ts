@@ -10,7 +10,6 @@ import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { saveGame, saveToServer, saveToServerBeacon } from '../session/saveServer';
 import { characterInPlay } from '../session/serverAccess';
-import { tryAutoLogin } from '../session/loginAutofill';
 import { chatSocket } from '../session/socketLink';
 import { reconnectChatSocket } from './socket';
 
@@ -111,13 +110,6 @@ export function onAppResume(): void {
   guarded(() => {
     queryHongbaoInfo(true);
   });
-}
-
-/** Shows the login screen and fills in the remembered account; it never starts a login. */
-export function gameStart(): void {
-  const login = el('loginScreen');
-  if (login) login.style.display = '';
-  void tryAutoLogin();
 }
 
 declare global {

@@ -2,6 +2,7 @@
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
 import { characterEvents } from '../character/characterEvents';
 import { openCharCreate } from '../character/creation';
+import { runLoginRoad } from '../session/loginRoad';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { practiceRedraw } from '../wuxue/practice';
@@ -12,5 +13,6 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   characterEvents.on('practiceChanged', practiceRedraw);
   sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
 }

@@ -11,6 +11,8 @@ import { loadMails } from '../social/mail';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { loadGameFromData } from './loadSave';
 import { tryAutoLogin } from './login';
+import { CLIENT_LOAD_FAIL_TEXT, setClientLoader } from './clientLoad';
+import { runLoginRoad } from './loginRoad';
 import { sessionEvents } from './sessionEvents';
 import { input, mountLogin, msg, scriptServer, settle, tap, type } from './loginTestKit';
 import { REMEMBER_KEY, saveRememberedAccount } from './rememberedAccounts';
@@ -49,6 +51,7 @@ beforeEach(() => {
   player.name = '';
   sessionEvents.clear();
   sessionEvents.on('loginAccepted', openChatSocket);
+  sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   mountLogin();
 });
@@ -117,6 +120,30 @@ describe('login', () => {
     expect(currentPlayer).toBeNull();
     expect(input('btnLogin').disabled).toBe(false);
     expect(openChatSocket).not.toHaveBeenCalled();
+  });
+
+  it('waits for the rest of the client; a failed load asks nothing of the server and the next tap tries again', async () => {
+    const sent = scriptServer({ '/api/login': { success: true, playerId: 7, username: 'li', token: 't' } });
+    let loads = 0;
+    setClientLoader(() => {
+      loads++;
+      return loads === 1 ? Promise.reject(new Error('chunk failed to load')) : Promise.resolve();
+    });
+    try {
+      fillLogin('li', 'pw');
+      tap('btnLogin');
+      await settle();
+      expect(msg()).toEqual({ text: CLIENT_LOAD_FAIL_TEXT, color: 'rgb(255, 107, 107)' });
+      expect(sent).toEqual([]);
+      expect(input('btnLogin').disabled).toBe(false);
+      tap('btnLogin');
+      await settle();
+      expect(loads).toBe(2);
+      expect(sent).toHaveLength(1);
+      expect(msg().text).toBe('登录成功！正在进入江湖...');
+    } finally {
+      setClientLoader(() => Promise.resolve());
+    }
   });
 
   it('asks for both fields before sending anything', async () => {

@@ -2,7 +2,7 @@
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { sessionEvents } from './sessionEvents';
-import { runLoginRoad } from './loginRoad';
+import { CLIENT_LOAD_FAIL_TEXT, whenClientLoaded } from './clientLoad';
 import { CONNECT_FAIL_TEXT, showLoginMsg } from './loginTabs';
 import { _requirePrivacy } from './privacyGate';
 import { removeRememberedAccount, saveRememberedAccount } from './rememberedAccounts';
@@ -41,7 +41,7 @@ function acceptLogin(reply: Record<string, unknown>, typedName: string, password
   sessionEvents.emit('loginAccepted');
   setTimeout(() => {
     try {
-      runLoginRoad(reply);
+      sessionEvents.emit('loginRoadDue', reply);
     } finally {
       setLoginPending(false);
     }
@@ -58,6 +58,13 @@ export async function onLoginTap(): Promise<void> {
   }
   showLoginMsg('登录中...', false);
   setLoginPending(true);
+  try {
+    await whenClientLoaded();
+  } catch {
+    showLoginMsg(CLIENT_LOAD_FAIL_TEXT, true);
+    setLoginPending(false);
+    return;
+  }
   let roadStarted = false;
   try {
     // a login never carries the token of an earlier session

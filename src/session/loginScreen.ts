@@ -1,7 +1,7 @@
 // Mounts the login screen's markup and wires its controls.
 import loginMarkup from '../page/login.html?raw';
 import { onLoginTap } from './login';
-import { onUsernameChange } from './loginAutofill';
+import { onUsernameChange, tryAutoLogin } from './loginAutofill';
 import { showLoginTab, showRegisterTab } from './loginTabs';
 import { _requirePrivacy, agreePrivacy, declinePrivacy, readPrivacyConsent, updatePrivacyGate } from './privacyGate';
 import { regRefreshCaptcha, wireRegisterForm } from './register';
@@ -49,4 +49,11 @@ export function initLoginScreen(): void {
   readPrivacyConsent();
   updatePrivacyGate();
   wire();
+}
+
+/** Shows the login screen and fills in the remembered account; it never starts a login. */
+export function gameStart(): void {
+  const login = document.getElementById('loginScreen');
+  if (login) login.style.display = '';
+  void tryAutoLogin();
 }

@@ -216,6 +216,9 @@ export interface ClientEvents {
   changeScene: { scene: string };
   arenaQuery: undefined;
   treasureInfo: undefined;
+  treasureDig: undefined;
+  bountyInfo: undefined;
+  escortInfoQuery: undefined;
   privateChatUnread: undefined;
   soloBattleQuery: undefined;
   yunyouMetaReq: undefined;
@@ -233,7 +236,6 @@ export interface ClientEvents {
   arenaDefeated: unknown;
   arenaStepDown: unknown;
   bagDiscard: unknown;
-  bountyInfo: unknown;
   caihuaKilled: unknown;
   claimKaiFuGift: unknown;
   claimNoobGift: unknown;
@@ -246,7 +248,6 @@ export interface ClientEvents {
   duelAccept: unknown;
   duelDecline: unknown;
   duelInvite: unknown;
-  escortInfoQuery: unknown;
   guildTrainingQuery: unknown;
   lhbDefeated: unknown;
   lhbQuery: unknown;
@@ -285,7 +286,6 @@ export interface ClientEvents {
   teamLeaderDead: unknown;
   teamLeaderMove: unknown;
   templeRevive: unknown;
-  treasureDig: unknown;
   useJieyuanDan: unknown;
   useYurongSan: unknown;
   xidianConfirm: unknown;

@@ -1,9 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { bountyHandlers } from '../activities/bounty';
 import { liuyeHandlers } from '../activities/liuye';
 import { mainQuestHandlers } from '../activities/mainQuest';
-import { treasureHandlers } from '../activities/treasure';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
 import type { BagItem } from '../character/bagTypes';
@@ -83,8 +81,6 @@ const handlers: HandlerList = {
   ...cookingHandlers,
   ...giftHandlers,
   ...battleExitHandlers,
-  ...treasureHandlers,
-  ...bountyHandlers,
   ...mainQuestHandlers,
   ...liuyeHandlers,
 };
@@ -157,18 +153,8 @@ const CASES: GrantCase[] = [
     grant: { name: '虎骨', type: 'material', count: 1 },
     line: '获得【虎骨】×1！',
   },
-  {
-    what: 'a treasure dig',
-    events: [['treasureDigResult', { ok: true, saveTick: 41, item: { name: '夜明珠', count: 1 } }]],
-    grant: { name: '夜明珠', type: 'item', count: 1 },
-    line: '挖到了【夜明珠】×1',
-  },
-  {
-    what: 'a bounty hand-in',
-    events: [['bountyTurnInResult', { ok: true, saveTick: 41, potential: 8000 }]],
-    grant: { name: '功绩牌', type: 'item', count: 1 },
-    line: '',
-  },
+
+
   {
     what: 'a main-quest reward with items',
     events: [['claimMainQuestRewardResult', { ok: true, saveTick: 41, gold: 1000, granted: { items: [{ name: '天下第一剑' }] } }]],

@@ -3,6 +3,7 @@ import '../page/social.css';
 import chatMarkup from '../page/chat.html?raw';
 import friendsMarkup from '../page/friends.html?raw';
 import privateMarkup from '../page/privateChat.html?raw';
+import { onEscortRunStart } from '../activities/errandSignals';
 import { currentPlayer } from '../session/serverAccess';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
@@ -11,7 +12,7 @@ import { loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBadge';
 import { bindChatNameDelegate } from './chatRender';
 import { initFriends } from './friends';
-import { initPrivateChat } from './privateChat';
+import { closePrivateChat, initPrivateChat } from './privateChat';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -35,6 +36,11 @@ export function closeChat(): void {
 
 export function initChat(): void {
   mountMarkup(chatMarkup, friendsMarkup, privateMarkup);
+  // An escort run hides every window: these close for real, so unread counts keep counting.
+  onEscortRunStart(() => {
+    closeChat();
+    closePrivateChat();
+  });
   el('navChat')?.addEventListener('click', openChat);
   el('chatCloseX')?.addEventListener('click', closeChat);
   el('btnSendChat')?.addEventListener('click', sendChatMessage);

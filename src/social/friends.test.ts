@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import friendsMarkup from '../page/friends.html?raw';
-import { escortState } from '../activities/escort';
+import { escortState } from '../activities/escortState';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';

@@ -1,5 +1,5 @@
 // Friends: the pulled list and requests, the friend dialog, the badges and the request pop-up.
-import { escortState } from '../activities/escort';
+import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
 import { linkPlayerCard } from '../serverbattle/playerCardLinks';
 import { sameId } from '../serverbattle/team';

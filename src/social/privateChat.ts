@@ -1,5 +1,5 @@
 // Private chat between friends: the window, sending with receipts, paging, unread counts and alerts.
-import { escortState } from '../activities/escort';
+import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';

@@ -10,7 +10,7 @@ import { currentSelectNpc, initNpcDialog, openMonsterModal, openNpcModal } from 
 import { hideNpcModalExtraBtns, setCurrentSelectNpc, setNpcModalEquip } from './npcModal';
 import { LIUYE_ELDER_NPC, npcById, type NpcRecord } from './npcs';
 import { getSceneState } from './sceneState';
-import { worldLinks } from './worldLinks';
+import { linkWorld, worldLinks } from './worldLinks';
 
 vi.mock('../session/socketLink', () => ({
   emit: vi.fn(() => true),
@@ -194,9 +194,11 @@ describe('the talk action', () => {
   });
 
   it('escort master opens the escort acceptance instead of a line', () => {
+    const openEscort = vi.fn();
+    linkWorld({ openEscortAcceptModal: openEscort });
     openNpcModal(npc('biaoju_wangbodang'));
     btn('modalTalkBtn').click();
-    expect(emitToServer).toHaveBeenCalledWith('escortInfoQuery');
+    expect(openEscort).toHaveBeenCalledTimes(1);
     expect(logLines()).toEqual([]);
     expect(modal().style.display).toBe('none');
   });

@@ -3,12 +3,9 @@
 import '../page/npc.css';
 import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
-import { openBountyModal } from '../activities/bounty';
-import { openEscortAcceptModal } from '../activities/escort';
 import { drinkWine, liuyeElderHere, openLiuyeElderDialog } from '../activities/liuye';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { onSectSkillBtn } from '../activities/sectSkills';
-import { openTreasureModal } from '../activities/treasure';
 import { startBattle } from '../combat/battleStart';
 import { getBagItemCount } from '../character/bagOps';
 import { openCookDialog, openZuixianDialog } from '../items/cooking';
@@ -38,7 +35,7 @@ import {
 import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
 import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
 import { getSceneState } from './sceneState';
-import { linkWorld } from './worldLinks';
+import { linkWorld, worldLinks } from './worldLinks';
 import { sceneOf, type NpcRecord } from './scenes';
 
 export {
@@ -126,8 +123,12 @@ export function openNpcModal(npc: NpcRecord): void {
   setGiftBtn('modalNoobGiftBtn', id === 'oldbegger', player.noobGiftClaimed, ['新手礼包', '已领礼包'], claimNoobGift);
   setGiftBtn('modalKaiFuGiftBtn', id === 'cunzhang', player.kaiFuGiftClaimed, ['开服福利', '已领福利'], claimKaiFuGift);
   resetSectTaskBtn(id);
-  showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', openBountyModal);
-  showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', openTreasureModal);
+  showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', () => {
+    worldLinks.openBountyModal();
+  });
+  showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', () => {
+    worldLinks.openTreasureModal();
+  });
   showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', drinkWine);
   showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', openCookDialog);
   setSectSkillBtn(id);
@@ -141,7 +142,12 @@ const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => voi
   [LIUYE_ELDER_ID]: { closeFirst: true, open: openLiuyeElderDialog },
   yz_dangzhanggui: { closeFirst: false, open: openDangpuDialog },
   huashan_zhangmen_npc: { closeFirst: true, open: openHuashanDialog },
-  biaoju_wangbodang: { closeFirst: true, open: openEscortAcceptModal },
+  biaoju_wangbodang: {
+    closeFirst: true,
+    open: () => {
+      worldLinks.openEscortAcceptModal();
+    },
+  },
   wudang_zhangmen: { closeFirst: true, open: openWudangDialog },
 };
 

@@ -18,6 +18,10 @@ export interface WorldLinks {
   /** The trial dungeon's boss card and its full map (trial dungeon). */
   openQianjiBossModal: () => void;
   openQianjiMap: () => void;
+  /** The NPC dialog's ways into the Yangzhou errands (escort, bounty, treasure). */
+  openEscortAcceptModal: () => void;
+  openBountyModal: () => void;
+  openTreasureModal: () => void;
 }
 
 const nothing = (): void => undefined;
@@ -33,6 +37,9 @@ export const worldLinks: WorldLinks = {
   openLhbModal: nothing,
   openQianjiBossModal: nothing,
   openQianjiMap: nothing,
+  openEscortAcceptModal: nothing,
+  openBountyModal: nothing,
+  openTreasureModal: nothing,
 };
 
 /** Links the operations a feature owns. */

@@ -1,0 +1,128 @@
+// A solo escort against the local server: the agency's dialog, the run view with its lock, an
+// event answered by the player, a bandit fight in the server battle, the end notice, and the
+// closing that merges the server's save; after a reload the pay is still there.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
+
+/** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
+const SHIFTED = { _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true, _mqShiftedV5: true, _mqShiftedV6: true };
+
+const ESCORT_SAVE = {
+  ...SAVE,
+  scene: 'yz_zhenyuan',
+  gold: 5000,
+  mainQuest: { stage: 8, status: 'need_daily', killCount: 0, killTarget: 10, escortDone: false, bountyDone: false, ...SHIFTED },
+};
+
+test.use({
+  serverOptions: {
+    settings: { ...TEST_SETTINGS, escortSegmentMs: 1500, escortEventMs: 30000, escortBanditMs: 30000, escortBanditHp: 20 },
+  },
+});
+
+test('a solo escort runs from acceptance through an event and a bandit fight to the paid notice', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, ESCORT_SAVE);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('镇远镖局');
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+
+  await page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
+  await expect(page.locator('#modalTalkBtn')).toHaveText('运镖');
+  await page.tap('#modalTalkBtn');
+  const accept = page.locator('#escortAcceptModal');
+  await expect(accept).toBeVisible();
+  await expect(page.locator('#escortAcceptInfo')).toHaveText('今日可接镖：3/3 次');
+  const tiers = page.locator('#escortTierList .escort-tier');
+  await expect(tiers).toHaveCount(3);
+  await expect(tiers.nth(0).locator('button')).toHaveText('接镖（押金 1000 碎银）');
+  await expect(tiers.nth(2).locator('button')).toHaveText('碎银不足');
+  await expect(tiers.nth(2).locator('button')).toBeDisabled();
+  await page.screenshot({ path: shotPath('escort-accept') });
+
+  await tiers.nth(0).locator('button').tap();
+  const run = page.locator('#escortRunModal');
+  await expect(run).toBeVisible();
+  await expect(accept).toBeHidden();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('🐎 接镖成功，开始运镖，目的地：平安村');
+  await expect(page.locator('#escRunTitle')).toHaveText('🐎 运镖中（普通镖）');
+  await expect(page.locator('#escWagonPct')).toHaveText('100%');
+  await expect(page.locator('#escArea')).toContainText('运镖途中，请稍候…');
+  await expect(page.locator('#chatInput')).toBeDisabled();
+  await expect(page.locator('#chatInput')).toHaveAttribute('placeholder', '押镖途中不能聊天');
+  await page.screenshot({ path: shotPath('escort-run-travel') });
+
+  // the first node brings an event; the leader answers it
+  const area = page.locator('#escArea');
+  await expect(area).toContainText('路遇流民');
+  await expect(area).toContainText(/请在 \d+ 秒内做出选择（超时默认第一项）/);
+  await page.screenshot({ path: shotPath('escort-run-event') });
+  await area.locator('button', { hasText: '挥鞭驱散，继续赶路' }).tap();
+  await expect(area).toContainText('· 流民推搡中撞歪了车辕，镖车受了些损伤。');
+  await expect(page.locator('#escWagonPct')).toHaveText('90%');
+
+  // the second node: bandits, fought at once in the server battle
+  await expect(area).toContainText('山匪劫镖！');
+  await page.screenshot({ path: shotPath('escort-run-bandit') });
+  await area.locator('button', { hasText: '立即迎战' }).tap();
+  await expect(log).toContainText('⚔ 山匪劫镖！');
+  await expect(run).toBeHidden();
+  await expect(page.locator('#enemyStatusBar')).toContainText('劫镖山匪');
+  await expect(log).toContainText('山匪退去，镖队继续赶路。', { timeout: 15_000 });
+  await expect(run).toBeVisible();
+
+  // arrival: the notice, then the close that hands the character back
+  await expect(area).toContainText('🎉 押镖成功！', { timeout: 10_000 });
+  await expect(area).toContainText('押金退还：1000 碎银');
+  await expect(area).toContainText('基础奖励：3000 碎银');
+  await expect(area).toContainText('镖局声望：+5（共 5 点·新手镖师）');
+  await page.screenshot({ path: shotPath('escort-run-notice') });
+  await area.locator('button', { hasText: '确 定' }).tap();
+  await expect(run).toBeHidden();
+  await expect(page.locator('#chatInput')).toBeEnabled();
+
+  const stored = serverSaveOf(server.ctx, account!.playerId)!;
+  expect(stored.gold).toBe(8000);
+  expect((stored.mainQuest as { escortDone?: boolean }).escortDone).toBe(true);
+  await page.tap('#navCommon');
+  await page.tap('#btnChar');
+  await expect(page.locator('#charContent')).toContainText('碎银：8000');
+
+  // moving is free again, and the merged save survives a reload
+  await page.tap('#closeChar');
+  await page.reload();
+  await login(page);
+  await page.tap('#navCommon');
+  await page.tap('#btnChar');
+  await expect(page.locator('#charContent')).toContainText('碎银：8000');
+  expect(serverSaveOf(server.ctx, account!.playerId)!.gold).toBe(8000);
+});
+
+test('a page reloaded during a run is given the run again: the lock comes with its view', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, ESCORT_SAVE);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
+  await page.tap('#modalTalkBtn');
+  await page.locator('#escortTierList .escort-tier').nth(0).locator('button').tap();
+  await expect(page.locator('#escortRunModal')).toBeVisible();
+
+  await page.reload();
+  await login(page);
+  const run = page.locator('#escortRunModal');
+  await expect(run).toBeVisible();
+  await expect(page.locator('#escRunTitle')).toHaveText('🐎 运镖中（普通镖）');
+  await expect(page.locator('#escArea')).toContainText(/运镖途中，请稍候…|路遇流民/);
+  await expect(page.locator('#chatInput')).toBeDisabled();
+  await page.screenshot({ path: shotPath('escort-run-after-reload') });
+});

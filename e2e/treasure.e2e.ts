@@ -1,0 +1,65 @@
+// A treasure map against the local server: the waiter's map dialog, the clue, the dig entry in
+// the map's room, and a find that the server put into its bag; after a reload it is still there.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
+
+const DIGGER = { ...SAVE, scene: 'yz_yuelai', gold: 100, bag: [{ name: '铁锹', type: 'tool', count: 1 }] };
+
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, treasureRoom: 'yz_nandajie', treasureFindRate: 1 } } });
+
+type Stack = { name: string; count?: number };
+
+test('a map is taken from the waiter and dug in its room; the find is the server’s and stays', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = account!.playerId;
+  putServerSave(server.ctx, id, DIGGER);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('悦来客栈');
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+
+  await page.locator('#sideLeft .npc-item', { hasText: '店小二' }).tap();
+  await page.tap('#modalTreasureBtn');
+  const dialog = page.locator('#treasureModal');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('#npcInfoModal')).toBeHidden();
+  await expect(page.locator('#treasureHead')).toHaveText('今日已挖：0/20 次');
+  await expect(page.locator('#treasureBody')).toContainText('（铁锹可在杂货商店买，10000 碎银，买一次永久使用）');
+  await page.screenshot({ path: shotPath('treasure-dialog') });
+
+  await dialog.locator('button', { hasText: '接下图' }).tap();
+  const clue = '羊皮纸卷里夹着半句诗，落款处写着：【扬州城·南门大街】';
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`【藏宝图】${clue}`);
+  await expect(page.locator('#treasureBody')).toContainText(clue);
+  await expect(page.locator('#treasureBody')).toContainText('（走到该地点后，左侧会出现「⛏ 挖宝」按钮）');
+  await expect(dialog.locator('button', { hasText: '接下图' })).toHaveCount(0);
+  await page.screenshot({ path: shotPath('treasure-dialog-clue') });
+  await dialog.locator('button', { hasText: '关闭' }).tap();
+
+  // no dig spot here; it shows in the map's room
+  const digSpot = page.locator('#sideLeft').getByText('⛏ 挖宝');
+  await expect(digSpot).toHaveCount(0);
+  await page.tap('#dirEast');
+  await expect(page.locator('#sceneName')).toHaveText('南门大街');
+  await expect(digSpot).toBeVisible();
+  await page.screenshot({ path: shotPath('treasure-dig-spot') });
+  await digSpot.tap();
+  await expect(log).toContainText(/⛏ 你一锹下去，挖到了【[^】]+】×\d+！/);
+  await expect(digSpot).toHaveCount(0);
+  const line = await log.locator('.log-line', { hasText: '你一锹下去' }).textContent();
+  const found = /【([^】]+)】/.exec(line ?? '')?.[1] ?? '';
+  const bag = (): Stack[] => (serverSaveOf(server.ctx, id)!.bag as Stack[]) ?? [];
+  expect(bag().some((s) => s.name === found)).toBe(true);
+
+  await page.reload();
+  await login(page);
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await expect(page.locator('#bagModal')).toContainText(found);
+  expect(bag().some((s) => s.name === found)).toBe(true);
+});

@@ -1,0 +1,82 @@
+// The game beyond the login screen: the second script of the page, loaded by the entry.
+import shellMarkup from '../page/shell.html?raw';
+import { updateActivityBadge } from '../activities/activityBadge';
+import { caihuaWatchTick } from '../activities/flowerThief';
+import { initTitles, updateTitleBadge } from '../activities/titles';
+import { initAttrAssign } from '../character/attrAssign';
+import { initCharPanel } from '../character/charPanel';
+import { initCreation } from '../character/creation';
+import { initCultivation } from '../character/cultivation';
+import { initBag } from '../items/bagView';
+import { initEquipPanel } from '../items/equipPanel';
+import { initQuestLog } from '../activities/questLog';
+import { initErrands } from '../activities/errandsInit';
+import { initItemUses } from '../items/itemUses';
+import { initCooking, initFishing, initSelling, initShops } from '../items/economyPages';
+import { initAnnouncements } from '../session/announcements';
+import { initDialogs } from '../shell/dialogs';
+import { initHandles, mountMarkup } from '../shell/dom';
+import { initPanels } from '../shell/panels';
+import { initRedeem } from '../items/redeem';
+import { wireUp } from './wiring';
+import { initSettings } from './settings';
+import { _initYunyouBgWatch } from '../session/sceneReport';
+import { wireServerWord } from '../session/serverWordWiring';
+import { installPageHooksAndTimers } from './startup';
+import { initDirNav } from '../world/dirNav';
+import { initQianji } from '../serverbattle/qianjiInit';
+import { initMaps } from '../world/maps';
+import { initWuxue } from '../wuxue/initWuxue';
+import { initNpcDialog } from '../world/npcDialog';
+import { initCodex } from '../wuxue/codex';
+import { initChat } from '../social/chatWindow';
+import { initTeam } from '../serverbattle/teamInit';
+
+/** Timers of the timed activities: they run for the page's life, on the default record before login. */
+function startActivityTimers(): void {
+  setInterval(caihuaWatchTick, 15_000);
+  setInterval(updateActivityBadge, 5000);
+  setInterval(updateTitleBadge, 3000);
+}
+
+/**
+ * Start-up of everything but the login screen, in page order, once its script has arrived.
+ * Nothing is drawn in the game screen and no request leaves here.
+ */
+export function startClient(): void {
+  wireUp();
+  // the page shell: dialog markup mounted before the element handles are taken
+  mountMarkup(shellMarkup);
+  initAnnouncements();
+  initRedeem();
+  initSettings();
+  initCreation();
+  initCharPanel();
+  initAttrAssign();
+  initNpcDialog();
+  initMaps();
+  initBag();
+  initEquipPanel();
+  initQuestLog();
+  initErrands();
+  initTitles();
+  initItemUses();
+  initShops();
+  initSelling();
+  initCooking();
+  initFishing();
+  initWuxue();
+  initCodex();
+  initChat();
+  initTeam();
+  initHandles();
+  initDialogs();
+  initPanels();
+  initDirNav();
+  initQianji();
+  initCultivation();
+  startActivityTimers();
+  _initYunyouBgWatch();
+  installPageHooksAndTimers();
+  wireServerWord();
+}
