@@ -134,7 +134,7 @@ function onDuanyifuUseResult(payload: unknown): void {
   const p = recordOf('duanyifuUseResult', payload) ?? {};
   if (late) {
     // the time-out pulled the server save; the token and the sect are as the server keeps them
-    lateServerReply();
+    void lateServerReply();
     return;
   }
   if (p.ok !== true) return print(`❌断义符使用失败：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);

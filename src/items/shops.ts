@@ -206,15 +206,20 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
   return true;
 }
 
+/** The shop, the open goods dialog, the bag and the main screen, after the values changed. */
+function redrawShop(): void {
+  renderShop();
+  if (currentShopGoods && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
+  renderBag();
+  requestRedraw();
+}
+
 function onShopBuyResult(payload: unknown): void {
   const p = recordOf('shopBuyResult', payload);
   if (shopBuys.settle() === 'late') {
     // its time-out has pulled the server save, which holds this purchase already
     if (p?.ok === true) print(SHOP_LATE_LINE, '#ffd43b');
-    lateServerReply();
-    renderShop();
-    renderBag();
-    requestRedraw();
+    void lateServerReply().then(redrawShop);
     return;
   }
   if (!p || p.ok !== true) {

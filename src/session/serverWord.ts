@@ -109,8 +109,8 @@ export function adoptServerWord(reply: { saveTick?: unknown } | null | undefined
  * the server save, so nothing of the reply is applied a second time; the save is pulled again to
  * be sure it is the latest.
  */
-export function lateServerReply(): void {
-  void pullServerState();
+export function lateServerReply(): Promise<boolean> {
+  return pullServerState();
 }
 
 /** For tests: no pull, no retry, nothing owed. */
