@@ -49,3 +49,18 @@ export function saveTickFor(ctx: ServerContext, playerId: number | string): numb
   const read = ctx.state[TICK_READER_KEY] as SaveTickReader | undefined;
   return read?.(playerId);
 }
+
+/** Adds fields to a successful login's reply (the idle-travel settlement of the absence). */
+export type LoginExtra = (playerId: string, reply: Record<string, unknown>) => void;
+const LOGIN_EXTRAS_KEY = 'sessionLoginExtras';
+
+export function addLoginExtra(ctx: ServerContext, extra: LoginExtra): void {
+  const list = (ctx.state[LOGIN_EXTRAS_KEY] as LoginExtra[] | undefined) ?? [];
+  list.push(extra);
+  ctx.state[LOGIN_EXTRAS_KEY] = list;
+}
+
+/** Runs before the reply takes the stored save, so what they write is in it. */
+export function applyLoginExtras(ctx: ServerContext, playerId: number | string, reply: Record<string, unknown>): void {
+  for (const extra of (ctx.state[LOGIN_EXTRAS_KEY] as LoginExtra[] | undefined) ?? []) extra(String(playerId), reply);
+}

@@ -10,7 +10,7 @@ import {
   PASSWORD_MAX,
   verifyLogin,
 } from '../accountStore';
-import { accountForToken, issueToken } from '../sessions';
+import { accountForToken, applyLoginExtras, issueToken } from '../sessions';
 import { serverSaveOf } from './saves';
 import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
 
@@ -41,6 +41,7 @@ async function login(ctx: ServerContext, r: RouteRequest): Promise<unknown> {
   if (!account) return { success: false, message: '用户名或密码错误' };
   const token = issueToken(ctx, account.playerId, account.username);
   const reply: Record<string, unknown> = { success: true, playerId: account.playerId, username: account.username, token };
+  applyLoginExtras(ctx, account.playerId, reply);
   const save = serverSaveOf(ctx, account.playerId);
   if (save != null) reply.saveData = save;
   return reply;

@@ -54,10 +54,34 @@ function tickOf(v: unknown): number {
   return Number.isFinite(n) ? Math.floor(n) : 0;
 }
 
+/** Lays a feature's own fields over a copy of the record. */
+export type SaveOverlay = (playerId: string, save: Save) => void;
+const OVERLAYS_KEY = 'serverSaveOverlays';
+
+function overlays(ctx: ServerContext): SaveOverlay[] {
+  let list = ctx.state[OVERLAYS_KEY] as SaveOverlay[] | undefined;
+  if (!list) {
+    list = [];
+    ctx.state[OVERLAYS_KEY] = list;
+  }
+  return list;
+}
+
+/**
+ * A feature that keeps its fields outside the stored record (a client's save replaces the record
+ * whole) lays them over every copy handed out, so the client always loads the server's values.
+ */
+export function addSaveOverlay(ctx: ServerContext, overlay: SaveOverlay): void {
+  overlays(ctx).push(overlay);
+}
+
 /** The stored record as the client receives it: a copy carrying the current tick. */
 export function serverSaveOf(ctx: ServerContext, playerId: number | string): Save | null {
   const slot = slotOf(ctx, playerId);
-  return slot.data ? { ...clone(slot.data), saveTick: slot.tick } : null;
+  if (!slot.data) return null;
+  const out = { ...clone(slot.data), saveTick: slot.tick };
+  for (const overlay of overlays(ctx)) overlay(String(playerId), out);
+  return out;
 }
 
 /** Stores a record as a server-side write would (a test sets up an account's save this way). */

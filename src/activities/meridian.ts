@@ -1,10 +1,25 @@
-// Meridians: the pill of the chong channel and the server's answers.
+// Meridians: the server's answers, and the start-up wiring of the dialog.
+import { isRecord } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
-import { recordHandler } from '../session/payloadGuards';
+import { meridianStart, meridianStop, onMeridianPulseResult } from './meridianPulse';
+import { meridianApplyState } from './meridianState';
+import { initMeridianView, meridianRefreshOpen } from './meridianView';
 
-export const MERIDIAN_PILL_NAME_CHONG = '中级通脉丹';
+function onMeridianInfoResult(payload: unknown): void {
+  if (!isRecord(payload) || payload.ok === false) return;
+  meridianApplyState(payload);
+  meridianRefreshOpen();
+}
 
 export const meridianHandlers: HandlerList = {
-  meridianInfoResult: recordHandler('meridianInfoResult'),
-  meridianPulseResult: recordHandler('meridianPulseResult'),
+  meridianInfoResult: onMeridianInfoResult,
+  meridianPulseResult: onMeridianPulseResult,
 };
+
+/** Once per page, before the element handles are taken. */
+export function initMeridian(): void {
+  initMeridianView((action, channel) => {
+    if (action === 'start') meridianStart(channel);
+    else if (action === 'stop') meridianStop('已手动停止冲脉。');
+  });
+}

@@ -1,4 +1,5 @@
 // Offline idle travel (云游): the server's room data and its readers.
+import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
@@ -6,6 +7,8 @@ import { fetchServerSaveToLocal } from '../session/resync';
 import { emitToServer } from '../session/socketLink';
 import { requestRedraw } from '../shell/redraw';
 import { renderBag } from '../items/bagView';
+import { sceneOf } from '../world/scenes';
+import { yunyouReplyHandlers } from './yunyouReplies';
 import { showYunyouReport } from './yunyouReport';
 
 export interface YunyouSceneMeta extends Rec {
@@ -54,6 +57,28 @@ export function yunyouCycleSec(sceneKey: string, wave: number): number {
   return base + Math.max(0, wave - 1) * perExtra;
 }
 
+export interface YunyouScene {
+  key: string;
+  name: string;
+  wave: number;
+  cycle: number;
+  measured: boolean;
+}
+
+/** The unlocked idle-travel rooms in the server's order, then by wave rising (a stable sort). */
+export function yunyouUnlockedList(): YunyouScene[] {
+  const meta = yunyouSceneMeta;
+  if (!meta) return [];
+  const unlocked = isRecord(player.yunyouUnlockedScenes) ? player.yunyouUnlockedScenes : {};
+  const out: YunyouScene[] = [];
+  for (const key of Object.keys(meta.scenes)) {
+    const wave = yunyouWaveOf(key);
+    if (wave <= 0 || !unlocked[key]) continue;
+    out.push({ key, name: sceneOf(key)?.name ?? key, wave, cycle: yunyouCycleSec(key, wave), measured: yunyouHasPace(key) });
+  }
+  return out.sort((a, b) => a.wave - b.wave);
+}
+
 /** Asks for the room data; the second handler of every connect sends it. */
 export function yunyouOnConnect(): void {
   emitToServer('yunyouMetaReq');
@@ -85,19 +110,10 @@ async function onYunyouReport(payload: unknown): Promise<void> {
   }
 }
 
-function onYunlingUseResult(payload: unknown): void {
-  recordOf('yunlingUseResult', payload);
-}
-
-function onUseCanwuXiangResult(payload: unknown): void {
-  recordOf('useCanwuXiangResult', payload);
-}
-
 export const yunyouHandlers: HandlerList = {
+  ...yunyouReplyHandlers,
   yunyouSceneMeta: onYunyouSceneMeta,
   yunyouReport: (payload) => {
     void onYunyouReport(payload);
   },
-  yunlingUseResult: onYunlingUseResult,
-  useCanwuXiangResult: onUseCanwuXiangResult,
 };

@@ -11,6 +11,8 @@ import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initErrands } from '../activities/errandsInit';
+import { initMeridian } from '../activities/meridian';
+import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initFishing, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
@@ -30,6 +32,7 @@ import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { initCodex } from '../wuxue/codex';
 import { initChat } from '../social/chatWindow';
+import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
@@ -60,6 +63,8 @@ export function startClient(): void {
   initQuestLog();
   initErrands();
   initTitles();
+  initMeridian();
+  initYunyou();
   initItemUses();
   initShops();
   initSelling();
@@ -68,6 +73,7 @@ export function startClient(): void {
   initWuxue();
   initCodex();
   initChat();
+  initSocialWindows();
   initTeam();
   initHandles();
   initDialogs();

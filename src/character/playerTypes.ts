@@ -7,6 +7,10 @@ export interface MeridianCounts {
   ren: number;
   du: number;
   chong: number;
+  /** Attempts at each channel's current acupoint, as the last successful pulse reported. */
+  renPity?: number;
+  duPity?: number;
+  chongPity?: number;
 }
 
 export interface MainQuest {

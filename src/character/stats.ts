@@ -1,5 +1,4 @@
 // The derived statistics of a character record. Every call reads the record afresh; nothing is cached.
-import { getMeridianBonusView } from '../activities/meridianBonus';
 import { getTitlePassiveBonusView } from '../activities/titlePassiveBonus';
 import {
   chunyangAtkPct,
@@ -16,6 +15,7 @@ import { equipRowNumber, weaponClassOf, wornArmorEffect, wornArmorRow, wornWeapo
 import { now } from '../platform/clock';
 import type { SelfBuffState } from '../skills/selfBuffState';
 import type { MartialArt } from './martialArt';
+import { getMeridianBonusView } from './meridianBonus';
 import type { Player } from './player';
 import { ATTR_KEYS, type SixAttrs } from './playerTypes';
 import { MAX_REALM_LV, realmCfg } from './realms';

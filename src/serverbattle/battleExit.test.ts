@@ -146,6 +146,12 @@ describe('a single-player end', () => {
     expect(log()).toContain('🌀 云游解锁进度：');
     expect(sock.sent.map((s) => s.event)).toContain('yunyouMetaReq');
   });
+
+  it('the unlock line shows the server\'s streak and need as text', () => {
+    solo({ yunyouUnlock: { scene: 'huangye1', streak: '<img src=x onerror=alert(1)>', need: '<b>9</b>' } });
+    expect(log()).toContain('🌀 云游解锁进度：荒野·外围 <img src=x onerror=alert(1)> / <b>9</b>');
+    expect(el('gameLog')!.querySelector('img, b')).toBeNull();
+  });
 });
 
 describe('a party end', () => {

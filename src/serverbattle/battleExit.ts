@@ -14,6 +14,7 @@ import { soloEndBelongsToCurrent } from '../combat/serverBridge';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { sceneOf } from '../world/scenes';
 import { lhbModalOpen } from './lhb';
@@ -105,13 +106,13 @@ function applyYunyou(y: Rec): void {
     player.soloWinStreak = mapOf(player.soloWinStreak);
     if (isNum(y.streak)) player.soloWinStreak[scene] = y.streak;
   }
-  const roomName = escapeHtml(sceneOf(scene)?.name ?? scene);
+  const roomName = sceneOf(scene)?.name ?? scene;
   if (y.justUnlocked === true) {
     player.yunyouUnlockedScenes = mapOf(player.yunyouUnlockedScenes);
     if (scene) player.yunyouUnlockedScenes[scene] = true;
-    print(`🎉 已解锁「${roomName}」的云游离线挂机！`, GOLD);
+    print(html`🎉 已解锁「${roomName}」的云游离线挂机！`, GOLD);
   } else if (y.alreadyUnlocked !== true) {
-    print(`🌀 云游解锁进度：${roomName} ${String(y.streak)} / ${String(y.need)}`, '#74c0fc');
+    print(html`🌀 云游解锁进度：${roomName} ${y.streak} / ${y.need}`, '#74c0fc');
   }
   if (isSocketConnected()) emitToServer('yunyouMetaReq');
 }

@@ -227,6 +227,11 @@ export interface ClientEvents {
   yunyouBgStart: undefined;
   yunyouBgSettle: undefined;
   yunyouFgPing: undefined;
+  meridianInfo: undefined;
+  /** The bare channel key, not a record. */
+  meridianPulse: 'ren' | 'du' | 'chong';
+  yunlingUse: Record<string, never>;
+  useCanwuXiang: Record<string, never>;
   sectSkillInfo: { sect: string };
   titleEquip: { titleId: string | number | null };
   announcementRead: undefined;
@@ -259,7 +264,6 @@ export interface ClientEvents {
   liuyeTurnInPelts: unknown;
   mergeGuildToken: unknown;
   mergeXisuiPill: unknown;
-  meridianInfo: unknown;
   openNoobGift: unknown;
   playerDeath: unknown;
   practiceQueueAdd: unknown;

@@ -1,5 +1,5 @@
 // The acupoint tables of the three open channels and the bonus sum the statistics read.
-import { player, type Player } from '../character/player';
+import type { Player } from './player';
 
 export type MeridianStat = 'hp' | 'mp' | 'atk' | 'hit' | 'dodge' | 'def';
 
@@ -60,7 +60,7 @@ function openedCount(v: unknown): number {
 }
 
 /** The sum of the opened acupoints of all three channels, by stat; computed afresh on every call. */
-export function getMeridianBonusView(record: Player | null | undefined = player): MeridianBonus {
+export function getMeridianBonusView(record: Pick<Player, 'meridian'> | null | undefined): MeridianBonus {
   const sum: MeridianBonus = { hp: 0, mp: 0, atk: 0, hit: 0, dodge: 0, def: 0 };
   const m: unknown = record?.meridian;
   if (!m || typeof m !== 'object') return sum;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { Player } from '../character/player';
+import { Player } from './player';
 import { getMeridianBonusView } from './meridianBonus';
 
 it.each([
