@@ -1,7 +1,7 @@
 // The ends of server-driven battles, and the party rewards held until the end arrives.
 // The server has already written rewards and version into the stored save; this side mirrors.
 import { player } from '../character/player';
-import { bountyState, bountyTierView } from '../activities/bounty';
+import { bountyState, bountyTierView } from '../world/bountyMirror';
 import { endBattle, enemyAllDie } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { resetArtCooldowns } from '../combat/cooldowns';
@@ -27,7 +27,7 @@ import {
   mailedNames,
   printQianjiLost,
   printQianjiMailed,
-  silentRefreshSectTasks,
+  announceServerBattleWon,
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
 
@@ -170,7 +170,7 @@ function endOrdinaryFight(p: Rec): void {
     requestRedraw();
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   // bounty targets and ambushers are no room monsters: no corpse, no respawn
   if (p.bountyKilled === true || p.liuyeAmbushWin === true) endBattle();
   else enemyAllDie();

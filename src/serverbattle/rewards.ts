@@ -3,8 +3,8 @@
 import { player } from '../character/player';
 import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
-import { chatSocket, emitToServer } from '../session/socketLink';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { serverBattleEvents } from './serverBattleEvents';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 
@@ -105,9 +105,7 @@ export function clearAllCooldowns(): void {
   }
 }
 
-/** After a won battle the sect halls are asked for their task progress, one query per sect. */
-export function silentRefreshSectTasks(): void {
-  if (!chatSocket) return;
-  if (player.huashanDisciple) emitToServer('sectTaskInfo', { sect: 'huashan' });
-  if (player.wudangDisciple) emitToServer('sectTaskInfo', { sect: 'wudang' });
+/** Told by the solo and party battle ends after their rewards. */
+export function announceServerBattleWon(): void {
+  serverBattleEvents.emit('serverBattleWon');
 }

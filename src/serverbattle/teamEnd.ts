@@ -1,7 +1,7 @@
 // The end of a party battle, the late end of one that is gone, and a battle the server fought
 // for the player while away.
 import { player } from '../character/player';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
@@ -21,7 +21,7 @@ import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
-import { applyRewards, clearAllCooldowns, grantItem, listOf, silentRefreshSectTasks } from './rewards';
+import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
 
 const GREY = '#adb5bd';
 export const MISSING_REWARDS_LINE = '（战利品以服务器结算为准，正在同步最新进度……）';
@@ -130,7 +130,7 @@ function endWon(p: Rec, held: Rec | null): void {
     return;
   }
   print('🎉战斗胜利！所有敌人已被击败！');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   layCorpse();
   resetQuietly();
   player.hp = player.maxHp;

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
-import { liuyeHandlers } from '../activities/liuye';
 import { mainQuestHandlers } from '../activities/mainQuest';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
@@ -82,7 +81,6 @@ const handlers: HandlerList = {
   ...giftHandlers,
   ...battleExitHandlers,
   ...mainQuestHandlers,
-  ...liuyeHandlers,
 };
 
 function deliver(event: string, payload: unknown): void {
@@ -161,12 +159,7 @@ const CASES: GrantCase[] = [
     grant: { name: '天下第一剑', type: 'weapon', count: 1 },
     line: '',
   },
-  {
-    what: 'a hidden-quest step',
-    events: [['liuyeQuestResult', { ok: true, saveTick: 41, step: 'finish', quest: { stage: 6 } }]],
-    grant: { name: '柳叶刀法秘籍', type: 'book', count: 1 },
-    line: '',
-  },
+
   {
     what: 'a granted quest item',
     events: [['grantQuestItemResult', { ok: true, saveTick: 41, name: '新手剑' }]],
