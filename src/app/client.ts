@@ -24,6 +24,7 @@ import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
+import { wireServerWord } from '../session/serverWordWiring';
 import { installPageHooksAndTimers } from './startup';
 import { initDirNav } from '../world/dirNav';
 import { initQianji } from '../serverbattle/qianjiInit';
@@ -85,4 +86,5 @@ export function startClient(): void {
   startActivityTimers();
   _initYunyouBgWatch();
   installPageHooksAndTimers();
+  wireServerWord();
 }

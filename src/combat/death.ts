@@ -138,9 +138,21 @@ function offerRevival(): void {
   }
 }
 
+/** How long a reported death holds full saves back when the server's penalty never comes. */
+export const DEATH_SYNC_WAIT_MS = 10_000;
+let deathSyncTimer: ReturnType<typeof setTimeout> | null = null;
+
 function reportDeath(fromServer: boolean): void {
   if (fromServer || !socketExists()) return;
   player._deathSyncPending = true;
+  if (deathSyncTimer !== null) clearTimeout(deathSyncTimer);
+  deathSyncTimer = setTimeout(() => {
+    deathSyncTimer = null;
+    if (!player._deathSyncPending) return;
+    // no penalty came: the hold ends and the held save goes out
+    player._deathSyncPending = false;
+    saveGame();
+  }, DEATH_SYNC_WAIT_MS);
   emitToServer('playerDeath');
 }
 

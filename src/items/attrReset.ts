@@ -8,6 +8,7 @@ import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
 import { removeBagItemsByName } from '../character/bagOps';
+import { pullServerState } from '../session/serverWord';
 import { renderBag } from './bagView';
 import { adoptTickMax, answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html } from '../shell/markup';
@@ -163,6 +164,10 @@ export function xidianSubmit(): void {
     },
     onTimeout: () => {
       xidianBusy = false;
+      void pullServerState().then(() => {
+        requestRedraw();
+        renderBag();
+      });
     },
   });
   if (sent) xidianBusy = true;

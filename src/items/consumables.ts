@@ -13,6 +13,7 @@ import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
 import type { ClientEventName } from '../session/protocol';
+import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
@@ -156,6 +157,15 @@ function runCounted(use: CountedUse, qty: number): void {
       requestRedraw();
       if (use.save) saveToServer();
     },
+    onTimeout: pullAfterTimeout,
+  });
+}
+
+/** No answer in time: the server may have used the item, so its save is taken; a late answer is dropped. */
+function pullAfterTimeout(): void {
+  void pullServerState().then(() => {
+    renderBag();
+    requestRedraw();
   });
 }
 

@@ -11,6 +11,8 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { HeldRequests } from '../session/heldRequests';
+import { lateServerReply, pullServerState } from '../session/serverWord';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../serverbattle/arena';
 import { currentTeam } from '../serverbattle/team';
@@ -24,14 +26,20 @@ import { html } from '../shell/markup';
 export const DUANYIFU_PENDING_MS = 15000;
 const RED = '#e03131';
 
-/** True from confirming the token until its result, or 15 s; server saves wait meanwhile. */
+/** True from confirming the token until its result, or its own 15 s; server saves wait meanwhile. */
 export let _duanyifuPending = false;
 
+const duanyifuUses = new HeldRequests(DUANYIFU_PENDING_MS, () => void pullServerState(), (held) => {
+  _duanyifuPending = held;
+});
+
 export function markDuanyifuPending(): void {
-  _duanyifuPending = true;
-  setTimeout(() => {
-    _duanyifuPending = false;
-  }, DUANYIFU_PENDING_MS);
+  duanyifuUses.begin();
+}
+
+/** For tests: no token use out. */
+export function _resetDuanyifuPending(): void {
+  duanyifuUses.reset();
 }
 
 function names(v: unknown): string[] {
@@ -123,8 +131,13 @@ function forgetArts(forgotten: readonly string[]): string[] {
 }
 
 function onDuanyifuUseResult(payload: unknown): void {
-  _duanyifuPending = false;
+  const late = duanyifuUses.settle() === 'late';
   const p = recordOf('duanyifuUseResult', payload) ?? {};
+  if (late) {
+    // the time-out pulled the server save; the token and the sect are as the server keeps them
+    void lateServerReply();
+    return;
+  }
   if (p.ok !== true) return print(html`❌断义符使用失败：${reasonOf(p, '未知原因')}`, RED);
   adoptTickIfSet(p.saveTick);
   removeBagItemsByName('断义符', 1);

@@ -5,6 +5,10 @@ import { saveToServer } from '../session/saveServer';
 import { setChatSocket } from '../session/socketLink';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { claimKaiFuGift, claimNoobGift, giftHandlers, useNoobGift } from './gifts';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
+
+wireServerWord();
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
@@ -16,6 +20,7 @@ const giftBtn = () => btn('modalNoobGiftBtn');
 
 let socket: FakeSocket;
 beforeEach(() => {
+  _resetServerWord();
   socket = setUpEconomyPage();
   vi.mocked(saveToServer).mockClear();
   vi.mocked(fetchServerSaveToLocal).mockClear();

@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isStr } from '../lib/payload';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
@@ -102,11 +102,7 @@ function printBagFull(product: string, kept: string): void {
  * one, so it is read back instead of saving the short local copy over it.
  */
 function reconcileAfterMirror(placed: number): void {
-  if (placed > 0) {
-    saveToServer();
-    return;
-  }
-  fetchServerSaveToLocal().catch(() => false);
+  if (adoptServerWord(null, { mirrored: placed > 0, then: renderBag })) saveToServer();
 }
 
 function manualOf(page: BagItem, bookName: string): BagItem {
@@ -149,6 +145,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
         print(MERGE_TIMEOUT_LINE, '#ffa94d');
+        void pullServerState().then(renderBag);
       },
     });
     return;
@@ -197,6 +194,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
     onTimeout: () => {
       restore(btn, label);
       print(MERGE_TIMEOUT_LINE, '#ffa94d');
+      void pullServerState().then(renderBag);
     },
   });
 }

@@ -42,7 +42,8 @@ function node<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?
 export function pawnGroups(mode: PawnMode): PawnGroup[] {
   const byName = new Map<string, PawnGroup>();
   for (const it of bag()) {
-    if (mode === 'book' ? it.type !== 'book' || getBookSellPrice(it) <= 0 : it.type !== 'fragment') continue;
+    // the pawnshop takes only what it pays for: no page or manual is offered for nothing
+    if (mode === 'book' ? it.type !== 'book' || getBookSellPrice(it) <= 0 : it.type !== 'fragment' || getFragmentSellPrice(it) <= 0) continue;
     const g = byName.get(it.name);
     if (g) g.total += stackCount(it);
     else byName.set(it.name, { first: it, total: stackCount(it), price: mode === 'book' ? getBookSellPrice(it) : getFragmentSellPrice(it) });

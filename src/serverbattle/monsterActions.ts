@@ -99,10 +99,20 @@ function xueyuDrain(p: Rec): void {
   redraw();
 }
 
+/** The vitals sequence rule: a packet older than the last one seen moves no HP. */
+function olderThanSeen(p: Rec): boolean {
+  if (!isNum(p.hpSeq)) return false;
+  if (isNum(player._hpSeq) && p.hpSeq < player._hpSeq) return true;
+  player._hpSeq = p.hpSeq;
+  return false;
+}
+
 function reflect(p: Rec, type: string): void {
-  if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
-  else loseHp(n0(p.damage));
-  if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+  if (!olderThanSeen(p)) {
+    if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
+    else loseHp(n0(p.damage));
+    if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+  }
   const a = nameOr(p.attackerName, '怪物');
   const d = String(n0(p.damage));
   const huaxue = type === 'huaxueReflect';

@@ -25,11 +25,16 @@ function countOf(v: Rec): number {
   return isNum(v.count) && v.count > 0 ? v.count : 1;
 }
 
-/** One granted item into the bag, with the gained line when anything fitted. */
-export function grantItem(raw: unknown): void {
-  if (!isRecord(raw) || !isStr(raw.name) || !raw.name) return;
-  const placed = addBagItemCapped(raw as BagItem, countOf(raw));
-  if (placed > 0) print(html`获得【${raw.name}】×${String(placed)}！`);
+/**
+ * One granted item into the bag, with the gained line naming what the server granted when the
+ * bag took anything. False when the bag could not take all of it (the server's bag holds it).
+ */
+export function grantItem(raw: unknown): boolean {
+  if (!isRecord(raw) || !isStr(raw.name) || !raw.name) return true;
+  const want = countOf(raw);
+  const placed = addBagItemCapped(raw as BagItem, want);
+  if (placed > 0 || want > 0) print(html`获得【${raw.name}】×${String(want)}！`);
+  return placed >= want;
 }
 
 /** Mail notice of a dungeon loot entry, which also says how many went to the mail. */
@@ -60,8 +65,11 @@ function printMailed(raw: unknown): void {
   }
 }
 
-/** Potential, silver, items and blocked items of a reward record; mail notices only where asked. */
-export function applyRewards(r: Rec, withMail: boolean): void {
+/**
+ * Potential, silver, items and blocked items of a reward record; mail notices only where asked.
+ * False when the local bag could not take every granted item.
+ */
+export function applyRewards(r: Rec, withMail: boolean): boolean {
   const potential = isNum(r.potential) ? r.potential : 0;
   if (potential !== 0) {
     player.potential += potential;
@@ -73,12 +81,14 @@ export function applyRewards(r: Rec, withMail: boolean): void {
     print(`获得碎银${String(gold)}两！`);
   }
   const items = listOf(r.items);
+  let whole = true;
   if (items.length > 0) {
     consolidateBag();
-    items.forEach(grantItem);
+    for (const it of items) whole = grantItem(it) && whole;
   }
   listOf(r.blockedItems).forEach((b) => printBagBlocked(b));
   if (withMail) listOf(r.mailedItems).forEach(printMailed);
+  return whole;
 }
 
 /** Names the server mailed instead of bagging. */

@@ -190,11 +190,12 @@ export function noTargetAfterPayment(): void {
 
 /**
  * The pick of an own cast function, before its payment: null ends the cast with nothing paid,
- * and a local (or team) battle whose enemies are all down ends.
+ * and only a local battle whose enemies are all down ends; a server or party battle waits for
+ * the server's end.
  */
 export function pickOrEnd(): BattleEnemy | null {
   const t = pickTarget();
-  if (!t && !serverEndsBattle(false)) enemyAllDie();
+  if (!t && !serverEndsBattle(true)) enemyAllDie();
   return t;
 }
 
