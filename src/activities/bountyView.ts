@@ -128,7 +128,7 @@ export function openBountyModal(): void {
   openModal(el('bountyModal'));
 }
 
-export function closeBountyModal(): void {
+function closeBountyModal(): void {
   closeModal(el('bountyModal'));
   closeNpcModal();
 }
@@ -217,7 +217,7 @@ function detailButtons(box: HTMLElement, t: BountyTier): void {
   box.appendChild(button('关闭', closeBountyDetail));
 }
 
-export function renderBountyDetail(): void {
+function renderBountyDetail(): void {
   const a = bountyState.active;
   if (!a) {
     if (isShown(el('bountyDetailModal'))) closeBountyDetail();
@@ -238,7 +238,7 @@ export function renderBountyDetail(): void {
   }
 }
 
-export function openBountyDetail(): void {
+function openBountyDetail(): void {
   if (!bountyState.active) return;
   renderBountyDetail();
   openModal(el('bountyDetailModal'));

@@ -65,7 +65,7 @@ function hideRunView(): void {
 }
 
 /** Enters the run view: the lock, the closed windows, the ticker and the view itself. */
-export function escEnter(snapshot: Rec, role: unknown): void {
+function escEnter(snapshot: Rec, role: unknown): void {
   escortState.active = true;
   escortState.role = isStr(role) && role ? role : 'leader';
   escortState.snap = snapshot;
@@ -115,7 +115,7 @@ export function openEscortAcceptModal(): void {
   openModal(el('escortAcceptModal'));
 }
 
-export function escortOnInfo(payload: unknown): void {
+function escortOnInfo(payload: unknown): void {
   const p = recordOf('escortInfo', payload);
   if (!p || Object.keys(p).length === 0) return;
   const reputation = isNum(p.reputation) ? p.reputation : 0;
@@ -130,7 +130,7 @@ export function escortOnInfo(payload: unknown): void {
   announceErrandStateChange();
 }
 
-export function escortOnBegin(payload: unknown): void {
+function escortOnBegin(payload: unknown): void {
   const p = recordOf('escortBegin', payload);
   if (!p || !isRecord(p.snapshot)) return;
   print(html`🐎 接镖成功，开始运镖，目的地：${p.snapshot.dest}`, '#ffd43b');
@@ -138,7 +138,7 @@ export function escortOnBegin(payload: unknown): void {
 }
 
 /** Re-synchronises a page that does not mirror the player's running escort. */
-export function escortOnSnapshot(payload: unknown): void {
+function escortOnSnapshot(payload: unknown): void {
   const p = recordOf('escortSnapshot', payload);
   if (!p || !isRecord(p.snapshot) || escortState.active) return;
   escEnter(p.snapshot, p.role);
@@ -157,7 +157,7 @@ function recalibrate(s: Rec, nextNodeAt: unknown): void {
   s.nodeProgress = escSegmentProgress(now(), snapNum(s, 'nodeStartAt'), nextNodeAt);
 }
 
-export function escortOnNode(payload: unknown): void {
+function escortOnNode(payload: unknown): void {
   const p = recordOf('escortNode', payload);
   const s = runSnap();
   if (!p || !s) return;
@@ -169,7 +169,7 @@ export function escortOnNode(payload: unknown): void {
   escRender();
 }
 
-export function escortOnEvent(payload: unknown): void {
+function escortOnEvent(payload: unknown): void {
   const p = recordOf('escortEvent', payload);
   const s = runSnap();
   if (!p || !s) return;
@@ -180,7 +180,7 @@ export function escortOnEvent(payload: unknown): void {
   escRender();
 }
 
-export function escortOnEventResult(payload: unknown): void {
+function escortOnEventResult(payload: unknown): void {
   const p = recordOf('escortEventResult', payload);
   const s = runSnap();
   if (!p || !s) return;
@@ -192,7 +192,7 @@ export function escortOnEventResult(payload: unknown): void {
   escRender();
 }
 
-export function escortOnBandit(payload: unknown): void {
+function escortOnBandit(payload: unknown): void {
   const p = recordOf('escortBandit', payload);
   if (!p || !runSnap()) return;
   escortState.phase = 'bandit';
@@ -214,7 +214,7 @@ function adoptTeamVitals(membersHp: unknown): void {
 }
 
 /** The client side of a bandit battle the server has already created. */
-export function escortBeginFightUI(p: Rec): void {
+function escortBeginFightUI(p: Rec): void {
   if (Object.keys(p).length === 0) return;
   stopMeditationIfOn();
   for (const art of player.skills) {
@@ -246,14 +246,14 @@ export function escortBeginFightUI(p: Rec): void {
   requestRedraw();
 }
 
-export function escortOnFightStart(payload: unknown): void {
+function escortOnFightStart(payload: unknown): void {
   const p = recordOf('escortFightStart', payload);
   if (!p || !escortState.active) return;
   escortState.phase = 'fight';
   escortBeginFightUI(p);
 }
 
-export function escortOnResume(payload: unknown): void {
+function escortOnResume(payload: unknown): void {
   const p = recordOf('escortResume', payload);
   if (!p || !escortState.active) return;
   escortState.phase = 'travel';
@@ -270,7 +270,7 @@ export function escortOnResume(payload: unknown): void {
 const PLACEHOLDER_NODES = ['扬州城', '已出扬州城', '二十四桥', '目的地'];
 
 /** The end notice; it also comes while no run is mirrored, and then starts one to show it. */
-export function escortOnEnd(payload: unknown): void {
+function escortOnEnd(payload: unknown): void {
   const p = recordOf('escortEnd', payload);
   if (!p) return;
   if (player.battle) {

@@ -127,7 +127,3 @@ export function escortLeftToday(info: EscortInfo | undefined): { left: number; l
   return { left: Math.max(0, limit - used), limit };
 }
 
-/** The escort lock: set from the run's start until it is closed. */
-export function escortLocked(escorting: unknown): boolean {
-  return escorting === true || escortState.active;
-}

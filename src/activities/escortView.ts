@@ -60,7 +60,7 @@ function button(label: string, onTap: (() => void) | null, color?: string): HTML
 }
 
 /** "今日可接镖：" with the escorts left today, out of the day's limit. */
-export function escortInfoLine(): string {
+function escortInfoLine(): string {
   const { left, limit } = escortLeftToday(player.escortInfo);
   return `今日可接镖：${String(left)}/${String(limit)} 次`;
 }
@@ -226,7 +226,7 @@ function line(label: string, value: string, color?: string, tail?: string): HTML
 }
 
 /** The end notice: what was paid or lost, then its OK. */
-export function renderEscNotice(area: HTMLElement): void {
+function renderEscNotice(area: HTMLElement): void {
   const n = escortState.notice;
   if (!n) return;
   const box = div('escort-notice');
@@ -256,7 +256,7 @@ export function renderEscNotice(area: HTMLElement): void {
 }
 
 /** The OK of the notice: the server closes the run; without a connection it closes here. */
-export function escWireEndOk(): void {
+function escWireEndOk(): void {
   if (!escSendClose()) escortOnClosed();
 }
 

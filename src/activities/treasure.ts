@@ -24,7 +24,7 @@ export interface TreasureState {
 /** The mirror of the server's treasure-map state; it exists before any view reads it. */
 export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
 
-export const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
+const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
   '纸角绘着半幅山水，旁注一行小字：',
   '图上墨色已淡，依稀辨出几个字：',
   '藏宝图边角画着一枚印记，旁边写道：',

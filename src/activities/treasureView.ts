@@ -41,7 +41,7 @@ function acceptMap(): void {
   emitToServer('treasureAccept');
 }
 
-export function renderTreasureModal(): void {
+function renderTreasureModal(): void {
   const s = treasureState;
   const full = treasureIsFull();
   const head = el('treasureHead');

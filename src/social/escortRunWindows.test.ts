@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { announceEscortRunStart } from '../activities/errandSignals';
+import { resetPlayer } from '../character/player';
+import { setCurrentPlayer } from '../session/serverAccess';
+import { el } from '../shell/dom';
+import { mountTestPage } from '../shell/testPage';
+import { chatModalOpen } from './chatBadge';
+import { initChat, openChat } from './chatWindow';
+import { openPrivateChat } from './privateChat';
+import { currentPrivatePeer } from './privateChatState';
+
+vi.mock('../session/socketLink', () => ({
+  isSocketConnected: () => true,
+  emitToServer: () => true,
+  emit: () => true,
+}));
+vi.mock('./api', () => ({ apiGet: () => Promise.resolve(null), apiPost: () => Promise.resolve(null), apiSucceeded: () => false }));
+
+beforeEach(() => {
+  mountTestPage();
+  initChat();
+  resetPlayer();
+  setCurrentPlayer({ playerId: 1, username: 'me', name: '我' });
+});
+afterEach(() => {
+  setCurrentPlayer(null);
+});
+
+describe('an escort run starting', () => {
+  it('closes the chat and the private chat for real, so their unread counts keep counting', () => {
+    openChat();
+    openPrivateChat({ playerId: 5, characterName: '阿五', username: 'a5', online: true });
+    expect(chatModalOpen).toBe(true);
+    expect(currentPrivatePeer?.playerId).toBe(5);
+    announceEscortRunStart();
+    expect(chatModalOpen).toBe(false);
+    expect(currentPrivatePeer).toBeNull();
+    expect(el('chatModal')?.style.display).toBe('none');
+    expect(el('privateChatModal')?.style.display).toBe('none');
+  });
+});
