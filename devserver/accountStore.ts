@@ -82,6 +82,11 @@ export async function verifyLogin(ctx: ServerContext, username: string, password
   return timingSafeEqual(hash, account.hash) ? account : null;
 }
 
+/** Every account of this run, in the order they were made. */
+export function allAccounts(ctx: ServerContext): Account[] {
+  return [...state(ctx).byId.values()];
+}
+
 export function charNameOwner(ctx: ServerContext, name: string): number | undefined {
   return state(ctx).charNames.get(name);
 }

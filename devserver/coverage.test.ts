@@ -29,12 +29,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['guildChat', FEATURE_BEING_BUILT],
   ['guildTrainingQuery', FEATURE_BEING_BUILT],
   ['mergeGuildToken', FEATURE_BEING_BUILT],
-  ['/api/mail/read', FEATURE_BEING_BUILT],
-  ['/api/mail/claim', FEATURE_BEING_BUILT],
-  ['/api/mail/delete', FEATURE_BEING_BUILT],
-  ['/api/ranking', FEATURE_BEING_BUILT],
-  ['/api/guild/list', FEATURE_BEING_BUILT],
-  ['/api/guild/detail', FEATURE_BEING_BUILT],
   // the trial dungeon
   ['qianjiInfo', DUNGEON],
   ['qianjiEnter', DUNGEON],
@@ -66,12 +60,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
   ['teamBattleJoinAck', PARTY_BATTLE],
-  ['/api/friend/requests', ANSWER_BEING_BUILT],
-  ['/api/friend/search', ANSWER_BEING_BUILT],
-  ['/api/friend/add', ANSWER_BEING_BUILT],
-  ['/api/friend/accept', ANSWER_BEING_BUILT],
-  ['/api/friend/reject', ANSWER_BEING_BUILT],
-  ['/api/friend/delete', ANSWER_BEING_BUILT],
 ]);
 
 function sourceFiles(dir: string): string[] {

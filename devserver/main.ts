@@ -1,7 +1,7 @@
 import { startServer } from './server';
 
 const port = Number(process.env.PORT ?? 8080);
-const handle = await startServer({ port });
+const handle = await startServer({ port, settings: { welcomeMail: true } });
 console.log(`沧翎MUD 本地服务器已启动：${handle.url}`);
 
 function stop(): void {

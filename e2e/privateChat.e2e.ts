@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { socketsOf } from '../devserver/features/session';
 import { putServerSave } from '../devserver/features/saves';
-import { makeFriends } from '../devserver/features/socialFriends';
+import { makeFriends, seedPrivateMessages } from '../devserver/features/socialFriends';
 import type { ServerHandle } from '../devserver/server';
 import { SAVE } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -56,4 +56,34 @@ test('a friend writes from the friend list; the other gets a banner and answers 
   await expect(other.locator('#privateChatMsg .pm-line.peer')).toContainText('林姑娘<b>安好</b>');
   await expect(other.locator('#commonChatDot')).toBeHidden();
   await ctx2.close();
+});
+
+test('loading an older page keeps the shown messages where they are', async ({ page, server }) => {
+  const a = await account(server, 'ye_qing', '叶青');
+  const b = await account(server, 'lin_yue', '林月');
+  const pa = { playerId: a, username: 'ye_qing', characterName: '叶青' };
+  const pb = { playerId: b, username: 'lin_yue', characterName: '林月' };
+  makeFriends(server.ctx, pa, pb);
+  seedPrivateMessages(server.ctx, pa, pb, 60);
+  await logIn(page, server, 'ye_qing', a);
+  await page.tap('#navCommon');
+  await page.tap('#btnFriend');
+  await page.locator('#friendTabList .friend-row .friend-row-main').tap();
+  const lines = page.locator('#privateChatMsg .pm-line');
+  await expect(lines).toHaveCount(30);
+  const firstShown = await lines.first().getAttribute('data-msg-id');
+  const offsetOf = (id: string | null) =>
+    page.evaluate((msgId) => {
+      const area = document.getElementById('privateChatMsg')!;
+      const line = area.querySelector(`[data-msg-id="${String(msgId)}"]`)!;
+      return line.getBoundingClientRect().top - area.getBoundingClientRect().top;
+    }, id);
+  await page.evaluate(() => {
+    document.getElementById('privateChatMsg')!.scrollTop = 2;
+  });
+  const before = await offsetOf(firstShown);
+  await expect(lines).toHaveCount(50);
+  const after = await offsetOf(firstShown);
+  expect(Math.abs(after - before)).toBeLessThan(4);
+  await expect(lines.first()).toContainText('第11条');
 });

@@ -1,9 +1,11 @@
-// Friends and private chat for end-to-end runs: a friendship list set by the test, messages kept in memory.
-// Sorts after social.ts, so its /api/friends replaces the empty one there.
+// Friends and private chat: requests, the friend lists of both sides and messages, in memory.
+// A request can be answered only by the account it is addressed to; a friend removed only by
+// one of the pair.
 import type { Socket } from 'socket.io';
+import { accountById, allAccounts } from '../accountStore';
+import { actorOf, pushTo } from '../actor';
 import { onIntent } from '../server';
-import { accountForToken } from '../sessions';
-import { HttpError, type ServerContext, type ServerFeature } from '../types';
+import type { ServerContext, ServerFeature } from '../types';
 import { nextReply, residentDelayMs, residentOf } from '../residents';
 import { socketsOf } from './session';
 
@@ -23,10 +25,18 @@ interface Message {
   read: boolean;
 }
 
+interface FriendRequestRecord {
+  id: number;
+  from: number;
+  to: number;
+}
+
 interface FriendState {
   friends: Map<number, Peer[]>;
   messages: Message[];
   nextId: number;
+  requests: FriendRequestRecord[];
+  nextRequestId: number;
 }
 
 const STATE_KEY = 'friends';
@@ -34,7 +44,7 @@ const STATE_KEY = 'friends';
 function state(ctx: ServerContext): FriendState {
   let s = ctx.state[STATE_KEY] as FriendState | undefined;
   if (!s) {
-    s = { friends: new Map(), messages: [], nextId: 1 };
+    s = { friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 };
     ctx.state[STATE_KEY] = s;
   }
   return s;
@@ -43,9 +53,60 @@ function state(ctx: ServerContext): FriendState {
 /** Makes two players friends of each other. */
 export function makeFriends(ctx: ServerContext, a: Peer, b: Peer): void {
   const s = state(ctx);
-  s.friends.set(a.playerId, [...(s.friends.get(a.playerId) ?? []), b]);
-  s.friends.set(b.playerId, [...(s.friends.get(b.playerId) ?? []), a]);
+  s.friends.set(a.playerId, [...(s.friends.get(a.playerId) ?? []).filter((f) => f.playerId !== b.playerId), b]);
+  s.friends.set(b.playerId, [...(s.friends.get(b.playerId) ?? []).filter((f) => f.playerId !== a.playerId), a]);
 }
+
+function peerOf(ctx: ServerContext, playerId: number): Peer | null {
+  const acc = accountById(ctx, playerId);
+  return acc && acc.charName ? { playerId: acc.playerId, username: acc.username, characterName: acc.charName } : null;
+}
+
+function areFriends(ctx: ServerContext, a: number, b: number): boolean {
+  return (state(ctx).friends.get(a) ?? []).some((f) => f.playerId === b);
+}
+
+/** Fills a conversation with n messages, alternating senders, oldest first (a test control). */
+export function seedPrivateMessages(ctx: ServerContext, a: Peer, b: Peer, n: number): void {
+  const s = state(ctx);
+  for (let i = 0; i < n; i++) {
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    s.messages.push({ id: s.nextId++, from: from.playerId, to: to.playerId, fromName: from.characterName, content: `第${String(i + 1)}条`, ts: Date.now() - (n - i) * 60_000, read: true });
+  }
+}
+
+/** A pending request from one account to another, as a test or a player would send it. */
+export function sendFriendRequest(ctx: ServerContext, from: number, to: number): { success: boolean; message: string } {
+  const s = state(ctx);
+  if (from === to) return { success: false, message: '不能添加自己为好友' };
+  if (!peerOf(ctx, to)) return { success: false, message: '玩家不存在' };
+  if (areFriends(ctx, from, to)) return { success: false, message: '你们已经是好友了' };
+  if (s.requests.some((q) => q.from === from && q.to === to)) return { success: false, message: '已发送过好友请求，请等待对方处理' };
+  if (s.requests.some((q) => q.from === to && q.to === from)) return { success: false, message: '对方已向你发出好友请求，请在好友请求中处理' };
+  s.requests.push({ id: s.nextRequestId++, from, to });
+  pushTo(ctx, to, 'friendRequest', {});
+  return { success: true, message: '好友请求已发送' };
+}
+
+/** The sender takes back every request it sent (a test control). */
+export function withdrawFriendRequests(ctx: ServerContext, from: number): void {
+  const s = state(ctx);
+  s.requests = s.requests.filter((q) => q.from !== from);
+}
+
+/** The request of that id addressed to the account, or null. */
+function requestFor(ctx: ServerContext, me: number, requestId: unknown): FriendRequestRecord | null {
+  const id = Number(requestId);
+  return state(ctx).requests.find((q) => q.id === id && q.to === me) ?? null;
+}
+
+function dropRequest(ctx: ServerContext, q: FriendRequestRecord): void {
+  const s = state(ctx);
+  s.requests = s.requests.filter((x) => x !== q);
+}
+
+const GONE = { success: false, message: '好友请求不存在或已处理' };
+const SEARCH_MAX = 20;
 
 function unread(ctx: ServerContext, me: number): { total: number; byPeer: Record<string, number> } {
   const byPeer: Record<string, number> = {};
@@ -67,10 +128,59 @@ export const feature: ServerFeature = {
   name: 'socialFriends',
   routes: (ctx) => ({
     '/api/friends': (r) => {
-      const acc = accountForToken(ctx, r.query.get('token'));
-      if (!acc) throw new HttpError(401, { success: false, message: '请先登录' });
-      const list = state(ctx).friends.get(num(acc.playerId)) ?? [];
-      return { success: true, friends: list.map((f) => ({ ...f, online: socketsOf(ctx, f.playerId).length > 0 })), pendingCount: 0 };
+      const me = num(actorOf(ctx, r).playerId);
+      const list = state(ctx).friends.get(me) ?? [];
+      const pendingCount = state(ctx).requests.filter((q) => q.to === me).length;
+      return { success: true, friends: list.map((f) => ({ ...f, online: socketsOf(ctx, f.playerId).length > 0 })), pendingCount };
+    },
+    '/api/friend/requests': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const mine = state(ctx).requests.filter((q) => q.to === me).sort((a, b) => b.id - a.id);
+      return {
+        success: true,
+        requests: mine.map((q) => {
+          const from = peerOf(ctx, q.from);
+          return { id: q.id, from_character_name: from?.characterName ?? '', from_username: from?.username ?? '' };
+        }),
+      };
+    },
+    '/api/friend/search': (r) => {
+      actorOf(ctx, r);
+      const keyword = (r.query.get('keyword') ?? '').trim().toLowerCase();
+      if (!keyword) return { success: false, message: '请输入搜索关键词' };
+      const players = allAccounts(ctx)
+        .filter((a) => a.charName && (a.charName.toLowerCase().includes(keyword) || a.username.toLowerCase().includes(keyword)))
+        .slice(0, SEARCH_MAX)
+        .map((a) => ({ playerId: a.playerId, characterName: a.charName }));
+      return { success: true, players };
+    },
+    '/api/friend/add': (r) => sendFriendRequest(ctx, num(actorOf(ctx, r).playerId), num(r.body.targetPlayerId)),
+    '/api/friend/accept': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const q = requestFor(ctx, me, r.body.requestId);
+      if (!q) return GONE;
+      dropRequest(ctx, q);
+      const a = peerOf(ctx, q.from);
+      const b = peerOf(ctx, me);
+      if (!a || !b) return { success: false, message: '玩家不存在' };
+      makeFriends(ctx, a, b);
+      return { success: true, message: '已添加好友' };
+    },
+    '/api/friend/reject': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const q = requestFor(ctx, me, r.body.requestId);
+      if (!q) return GONE;
+      dropRequest(ctx, q);
+      return { success: true, message: '已拒绝' };
+    },
+    '/api/friend/delete': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      const other = num(r.body.friendId);
+      if (!areFriends(ctx, me, other)) return { success: false, message: '对方不是你的好友' };
+      const s = state(ctx);
+      s.friends.set(me, (s.friends.get(me) ?? []).filter((f) => f.playerId !== other));
+      s.friends.set(other, (s.friends.get(other) ?? []).filter((f) => f.playerId !== me));
+      return { success: true };
     },
   }),
   onSocket: (socket: Socket, ctx: ServerContext) => {

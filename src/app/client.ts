@@ -31,6 +31,7 @@ import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { initCodex } from '../wuxue/codex';
 import { initChat } from '../social/chatWindow';
+import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
@@ -71,6 +72,7 @@ export function startClient(): void {
   initWuxue();
   initCodex();
   initChat();
+  initSocialWindows();
   initTeam();
   initHandles();
   initDialogs();

@@ -11,6 +11,7 @@ import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { closeChatSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
+import { clearSocialSession } from '../social/socialInit';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
@@ -28,6 +29,16 @@ const SWITCH_MSG = '#8ce99a';
 const LOGOUT_CONFIRM = '确定要退出登录吗？将自动保存进度后退出。';
 
 let logoutRunning = false;
+
+/** Nothing of one account's friends, mail, private chat or guild stays for the next login. */
+function clearAccountSocial(): void {
+  try {
+    clearSocialSession();
+  } catch (err) {
+    // a broken window must not keep the player logged in
+    console.error('[logout] social state not cleared', err);
+  }
+}
 
 /** Off only when the device holds "0"; a missing key or unreadable storage reads as on. */
 export function isPrivateChatSoundOn(): boolean {
@@ -144,6 +155,7 @@ async function finishLogout(): Promise<void> {
   setAuthToken(null);
   setUnreadChatCount(0);
   updateChatBadge();
+  clearAccountSocial();
   closeSettings();
   showLoginScreen();
   void tryAutoLogin();

@@ -5,6 +5,8 @@ import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
+import { reloadShownGuildDetail } from '../social/guildBrowse';
+import { guildEvents } from '../social/guildEvents';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
@@ -15,4 +17,5 @@ export function wireUp(): void {
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
+  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
 }

@@ -7,7 +7,7 @@ import { _resetChatBarRefresh, _resetChatTop, addChatMessage, refreshChatPublicB
 import { setChatModalOpen, setGuildChatMode, setUnreadChatCount, unreadChatCount } from './chatBadge';
 import { barWithoutFeed } from './chatMerge';
 import { _chatAttr, deathContentHtml, type ChatMessage } from './chatRender';
-import { guildState } from './guild';
+import { guildState } from './guildModel';
 
 const sent: { event: string; payload: unknown }[] = [];
 vi.mock('../session/socketLink', () => ({
@@ -192,5 +192,20 @@ describe('bar refresh', () => {
     refreshChatPublicBar(true);
     expect(apiReply.pulls).toBe(3);
     vi.useRealTimers();
+  });
+});
+
+describe('the log after a history pull', () => {
+  it('keeps broadcasts and system lines where they were and lines that arrived during the pull', async () => {
+    chatHandlers.chat?.({ username: 'u', name: '甲', content: 'A', playerId: 2 });
+    chatHandlers.deathAnnounce?.({ content: '乙倒下了' });
+    chatHandlers.system?.('维护通知');
+    chatHandlers.chat?.({ username: 'u', name: '甲', content: 'B', playerId: 2 });
+    apiReply.body = { success: true, messages: [row('x', 'old', 4), row('u', 'A', 2), row('u', 'B', 2)] };
+    const pull = loadChatHistory();
+    chatHandlers.chat?.({ username: 'v', name: '丙', content: 'C', playerId: 3 });
+    await pull;
+    const lines = [...el('chatMessages')!.children].map((n) => n.textContent ?? '');
+    expect(lines.map((t) => /old|A|B|C|倒下|维护/.exec(t)?.[0])).toEqual(['old', 'A', '倒下', '维护', 'B', 'C']);
   });
 });

@@ -10,9 +10,9 @@ import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { apiGet, apiSucceeded } from './api';
 import { chatModalOpen, guildChatMode, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
-import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, segmentsOf, TOP_LINES } from './chatMerge';
+import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, logWithHistory, segmentsOf, TOP_LINES, type LogEntry } from './chatMerge';
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
-import { guildState } from './guild';
+import { guildState } from './guildModel';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -28,9 +28,13 @@ const BAR_REFRESH_MS = 3000;
 
 export let chatTopMessages: ChatMessage[] = [];
 
-/** For tests: an empty bar. */
+/** What the world log shows, oldest first, never more than 200. */
+let chatLog: LogEntry[] = [];
+
+/** For tests: an empty bar and log. */
 export function _resetChatTop(): void {
   chatTopMessages = [];
+  chatLog = [];
 }
 
 export function updateChatTopBar(): void {
@@ -45,10 +49,12 @@ function trimLog(box: HTMLElement): void {
   box.scrollTop = box.scrollHeight;
 }
 
-function appendLog(html: string): void {
+function appendLog(entry: LogEntry): void {
+  chatLog.push(entry);
+  if (chatLog.length > CHAT_LOG_LINES) chatLog = chatLog.slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.insertAdjacentHTML('beforeend', html);
+  box.insertAdjacentHTML('beforeend', logEntryHtml(entry.m, entry.time));
   trimLog(box);
 }
 
@@ -79,7 +85,7 @@ export function addChatMessage(
     if (chatTopMessages.length > CHAT_TOP_LINES) chatTopMessages = chatTopMessages.slice(-CHAT_TOP_LINES);
     updateChatTopBar();
   }
-  appendLog(logEntryHtml(m, time));
+  appendLog({ m, time });
 }
 
 /** Characters 12 to 19 of "YYYY-MM-DD HH:MM:SS". */
@@ -87,7 +93,10 @@ export function timeOfDay(createdAt: unknown): string {
   return isStr(createdAt) ? createdAt.slice(11, 19) : '';
 }
 
-/** Pulls the stored chat and the server's timeline, rebuilds the bar and redraws the log. */
+/**
+ * Pulls the stored chat and the server's timeline, rebuilds the bar and merges the stored chats
+ * into the log: broadcasts, system lines and lines that arrived during the pull stay.
+ */
 export async function loadChatHistory(): Promise<void> {
   const reply = await apiGet('/api/chat');
   if (!apiSucceeded(reply) || !Array.isArray(reply.messages)) {
@@ -96,12 +105,13 @@ export async function loadChatHistory(): Promise<void> {
   }
   const rows = reply.messages.filter(isRecord);
   const feed = Array.isArray(reply.feed) ? reply.feed.filter(isRecord) : [];
-  const box = el('chatMessages');
-  if (box) box.innerHTML = '';
   chatTopMessages = feed.length > 0 ? barFromFeed(feed, rows, chatTopMessages) : barWithoutFeed(rows, chatTopMessages);
   updateChatTopBar();
+  const stored = rows.map((r: Rec): LogEntry => ({ m: chatLineOf(r, null), time: timeOfDay(r.created_at) }));
+  chatLog = logWithHistory(stored, chatLog).slice(-CHAT_LOG_LINES);
+  const box = el('chatMessages');
   if (!box) return;
-  box.innerHTML = rows.map((r: Rec) => logEntryHtml(chatLineOf(r, null), timeOfDay(r.created_at))).join('');
+  box.innerHTML = chatLog.map((e) => logEntryHtml(e.m, e.time)).join('');
   trimLog(box);
 }
 

@@ -106,3 +106,44 @@ export function barWithoutFeed(rows: Rec[], current: readonly ChatMessage[]): Ch
   });
   return merged.slice(-TOP_LINES);
 }
+
+/** One entry of the chat window's world log: a line and the time shown with it. */
+export interface LogEntry {
+  m: ChatMessage;
+  time: unknown;
+}
+
+/**
+ * The world log after a history pull: the stored chats in their order, and every local entry the
+ * rows do not hold (broadcasts, system lines, chats that arrived during the pull) kept in place,
+ * before the stored chat that followed it locally, or at the end.
+ */
+export function logWithHistory(server: readonly LogEntry[], local: readonly LogEntry[]): LogEntry[] {
+  let cursor = 0;
+  const anchors = local.map((e) => {
+    if (e.m.type !== 'chat') return -1;
+    for (let j = cursor; j < server.length; j++) {
+      if (sameChat(e.m, server[j].m)) {
+        cursor = j + 1;
+        return j;
+      }
+    }
+    return -1;
+  });
+  const before = new Map<number, LogEntry[]>();
+  const tail: LogEntry[] = [];
+  let next = server.length;
+  for (let k = local.length - 1; k >= 0; k--) {
+    if (anchors[k] >= 0) {
+      next = anchors[k];
+      continue;
+    }
+    if (next === server.length) tail.unshift(local[k]);
+    else before.set(next, [local[k], ...(before.get(next) ?? [])]);
+  }
+  const out: LogEntry[] = [];
+  server.forEach((e, i) => {
+    out.push(...(before.get(i) ?? []), e);
+  });
+  return [...out, ...tail];
+}

@@ -5,7 +5,7 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { friendHandlers, initFriends, linkFriendConversation, loadFriends, removeFriend, searchFriend, updateFriendBadge } from './friends';
+import { acceptFriend, friendHandlers, initFriends, rejectFriend, linkFriendConversation, loadFriends, removeFriend, searchFriend, updateFriendBadge } from './friends';
 import { setPrivateUnread } from './privateChatState';
 
 const calls: { method: string; path: string; body: unknown }[] = [];
@@ -137,5 +137,20 @@ describe('incoming request', () => {
     await flush();
     expect(el('friendRequestModal')!.style.display).toBe('none');
     expect(el('friendTabRequest')!.querySelectorAll('.friend-row')).toHaveLength(2);
+  });
+});
+
+describe('answering a request', () => {
+  it.each([
+    ['accept', { success: true }, '已添加好友'],
+    ['accept', { success: false }, '操作失败'],
+    ['accept', { success: false, message: '请求已过期' }, '请求已过期'],
+    ['reject', { success: true }, '已拒绝'],
+    ['reject', {}, '操作失败'],
+  ] as const)('%s answered %j prints %s', async (action, reply, line) => {
+    replies.map[`/api/friend/${action}`] = reply;
+    await (action === 'accept' ? acceptFriend(3) : rejectFriend(3));
+    expect(el('gameLog')!.textContent).toContain(line);
+    if (line !== '已添加好友') expect(el('gameLog')!.textContent).not.toContain('已添加好友');
   });
 });

@@ -11,6 +11,7 @@ import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { badgeText } from './chatBadge';
@@ -248,7 +249,7 @@ export async function addFriend(targetPlayerId: number | string): Promise<void> 
     return;
   }
   const ok = reply.success === true;
-  print(escapeHtml(msgOf(reply) || (ok ? '好友请求已发送' : '发送失败')));
+  print(html`${msgOf(reply) || (ok ? '好友请求已发送' : '发送失败')}`);
   if (!ok) return;
   const input = el<HTMLInputElement>('friendSearchInput');
   if (input) input.value = '';
@@ -263,7 +264,8 @@ async function answerRequest(path: '/api/friend/accept' | '/api/friend/reject', 
     print('操作失败');
     return;
   }
-  print(escapeHtml(msgOf(reply) || fallback));
+  // a refusal without a text of its own is a failure, never the success line
+  print(html`${msgOf(reply) || (reply.success === true ? fallback : '操作失败')}`);
   void loadFriendRequests();
   void loadFriends();
 }
@@ -290,6 +292,18 @@ export function removeFriend(friendId: number | string): void {
       void loadFriends();
     });
   });
+}
+
+/** Logout: the lists, counts and pop-up of this account go. */
+export function clearFriendSession(): void {
+  currentFriendList = [];
+  currentFriendRequests = [];
+  friendPendingCount = 0;
+  pendingFriendRequestModal = null;
+  renderFriendList();
+  renderFriendRequests();
+  el('friendSearchResult')?.replaceChildren();
+  updateFriendBadge(0);
 }
 
 export function inviteFriendTeam(friendId: number | string, username: string): void {

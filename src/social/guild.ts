@@ -1,95 +1,53 @@
-// The player's guild: the bootstrap read, the pushed views and the end of membership.
-import { player } from '../character/player';
+// The guild's server events: action results, pushed views, the application count and the end
+// of membership. Outcomes of actions whose windows live elsewhere join with `setGuildOutcome`.
+import guildMarkup from '../page/guild.html?raw';
+import { setItemActions } from '../items/itemActions';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { dropPacket, raiseSaveTick, recordOf } from '../session/payloadGuards';
-import { currentPlayer } from '../session/serverAccess';
-import { escapeHtml } from '../shell/escape';
+import { isNum, isStr, type Rec } from '../lib/payload';
+import { dropPacket, recordOf } from '../session/payloadGuards';
+import { mountMarkup } from '../shell/dom';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
-import { apiGet, apiSucceeded } from './api';
-import { setGuildChatUnread, updateChatBadge } from './chatBadge';
+import { guildOnCreate, initGuildCreate, openGuildCreate } from './guildCreate';
+import { initGuildBrowse, markApplied } from './guildBrowse';
+import { adoptOwnGuild, announceGuildView, asGuildView, endGuildMembership, guildBootstrap } from './guildSync';
 
-export interface GuildView extends Rec {
-  id: string | number;
-  name?: string;
-  flag?: string;
-  chat?: unknown[];
+export { guildBootstrap } from './guildSync';
+
+type Outcome = (p: Rec) => void;
+
+/** `guildResult` outcomes by action: the successful ones, and refusals with their own text. */
+const okOutcomes = new Map<string, Outcome>();
+const refusalOutcomes = new Map<string, Outcome>();
+
+/** A window's feature adds the outcome of its action; an action without one prints nothing on success. */
+export function setGuildOutcome(action: string, ok: boolean, fn: Outcome): void {
+  (ok ? okOutcomes : refusalOutcomes).set(action, fn);
 }
 
-export interface GuildState {
-  /** The player's own guild, null when none or not yet read. */
-  my: GuildView | null;
-  loaded: boolean;
-}
+setGuildOutcome('apply', true, () => {
+  print('✅入帮申请已发送，等待管理审批。', '#51cf66');
+  markApplied();
+});
+setGuildOutcome('admitted', true, () => {
+  void guildBootstrap();
+});
+setGuildOutcome('applyRejected', false, (p) => {
+  print(html`${isStr(p.reason) && p.reason ? p.reason : '你的入帮申请被拒绝'}`, '#ff8787');
+});
 
-export const guildState: GuildState = { my: null, loaded: false };
-
-const GUILD_CHAT_KEEP = 50;
-
-/** The guild channel's lines, newest last. */
-export const guildChatMsgs: Rec[] = [];
-
-function asGuildView(v: unknown): GuildView | null {
-  return isRecord(v) && (isStr(v.id) || isNum(v.id)) ? (v as GuildView) : null;
-}
-
-/** Takes the own guild's chat history into the guild channel, skipping lines already held. */
-export function guildIngestHistory(): void {
-  const my = guildState.my;
-  if (!my || !Array.isArray(my.chat)) return;
-  for (const entry of my.chat) {
-    if (!isRecord(entry)) continue;
-    const dup = guildChatMsgs.some((m) => m.id === entry.id && m.guildId === my.id);
-    if (dup) continue;
-    guildChatMsgs.push({ guildId: my.id, guildName: my.name, flag: my.flag, ...entry });
+export function guildOnResult(payload: unknown): void {
+  const p = recordOf('guildResult', payload);
+  if (!p) return;
+  const action = isStr(p.action) ? p.action : '';
+  if (p.ok === true) {
+    okOutcomes.get(action)?.(p);
+    return;
   }
-  if (guildChatMsgs.length > GUILD_CHAT_KEEP) guildChatMsgs.splice(0, guildChatMsgs.length - GUILD_CHAT_KEEP);
-}
-
-function adoptOwnGuild(view: GuildView | null): void {
-  guildState.my = view;
-  if (view) player.guildId = view.id;
-}
-
-/** Reads the own guild and brings the guild state up to date; a failed read keeps what was held. */
-export async function guildBootstrap(): Promise<void> {
-  const pid = currentPlayer?.playerId;
-  if (pid == null || pid === '') return;
-  const reply = await apiGet('/api/guild/mine', { playerId: pid });
-  if (!apiSucceeded(reply)) return;
-  guildState.loaded = true;
-  adoptOwnGuild(asGuildView(reply.guild));
-  guildIngestHistory();
-  updateChatBadge();
-}
-
-function endMembership(p: Rec, line: string | null, setLeaveAt: boolean): void {
-  if (line !== null) print(line, '#ff8787');
-  delete player.guildId;
-  if (setLeaveAt) player.guildLeaveAt = isNum(p.leaveAt) ? p.leaveAt : now();
-  guildState.my = null;
-  guildChatMsgs.length = 0;
-  setGuildChatUnread(0);
-  updateChatBadge();
-}
-
-function guildName(p: Rec): string {
-  return escapeHtml(isStr(p.guildName) ? p.guildName : '');
-}
-
-export function guildOnLeft(payload: unknown): void {
-  const p = recordOf('guildLeft', payload) ?? {};
-  endMembership(p, `你已退出帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, true);
-}
-
-export function guildOnKicked(payload: unknown): void {
-  const p = recordOf('guildKicked', payload) ?? {};
-  endMembership(p, `你被踢出了帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, true);
-}
-
-export function guildOnDisbanded(_payload: unknown): void {
-  endMembership({}, '帮派已解散。', false);
+  const refusal = refusalOutcomes.get(action);
+  if (refusal) refusal(p);
+  else print(html`❌${isStr(p.reason) && p.reason ? p.reason : '操作失败'}`, '#ff8787');
 }
 
 export function guildOnUpdate(payload: unknown): void {
@@ -99,19 +57,28 @@ export function guildOnUpdate(payload: unknown): void {
     return;
   }
   adoptOwnGuild(view);
-  guildIngestHistory();
+  announceGuildView();
 }
 
-export function guildOnCreate(payload: unknown): void {
-  const p = recordOf('guildCreateResult', payload);
-  if (!p || p.ok !== true) return;
-  raiseSaveTick(player, p.saveTick);
-  const view = asGuildView(p.guild);
-  if (view) adoptOwnGuild(view);
+function guildName(p: Rec): string {
+  return isStr(p.guildName) ? p.guildName : '';
 }
 
-export function guildOnResult(payload: unknown): void {
-  recordOf('guildResult', payload);
+export function guildOnLeft(payload: unknown): void {
+  const p = recordOf('guildLeft', payload) ?? {};
+  print(html`你已退出帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
+  endGuildMembership(isNum(p.leaveAt) ? p.leaveAt : now());
+}
+
+export function guildOnKicked(payload: unknown): void {
+  const p = recordOf('guildKicked', payload) ?? {};
+  print(html`你被踢出了帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
+  endGuildMembership(isNum(p.leaveAt) ? p.leaveAt : now());
+}
+
+export function guildOnDisbanded(_payload: unknown): void {
+  print('帮派已解散。', '#ff8787');
+  endGuildMembership(null);
 }
 
 function onGuildApplicationNotify(payload: unknown): void {
@@ -127,3 +94,11 @@ export const guildHandlers: HandlerList = {
   guildDisbanded: guildOnDisbanded,
   guildApplicationNotify: onGuildApplicationNotify,
 };
+
+/** Mounts the guild windows and wires their buttons; once per page, before the element handles are taken. */
+export function initGuild(): void {
+  mountMarkup(guildMarkup);
+  initGuildBrowse();
+  initGuildCreate();
+  setItemActions({ openGuildCreate });
+}

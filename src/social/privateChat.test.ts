@@ -6,6 +6,7 @@ import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import {
+  HISTORY_TIMEOUT_MS,
   closePrivateChat,
   loadMorePrivateHistory,
   onPrivateChatAck,
@@ -142,5 +143,65 @@ describe('incoming messages', () => {
     expect(privateUnreadTotal).toBe(2);
     privateChatHandlers.privateChatReadResult?.({ ok: true, unread: { total: 0, byPeer: {} } });
     expect([privateUnreadTotal, el('commonChatDot')!.style.display]).toEqual([0, 'none']);
+  });
+});
+
+describe('history that does not come', () => {
+  it('ends the first page in a retry text that asks again', () => {
+    vi.useFakeTimers();
+    try {
+      openPrivateChat(A);
+      vi.advanceTimersByTime(HISTORY_TIMEOUT_MS);
+      const area = el('privateChatMsg')!;
+      expect(area.textContent).toBe('聊天记录加载超时，点击重试');
+      sent.length = 0;
+      area.querySelector<HTMLElement>('.pm-placeholder')!.click();
+      expect(area.textContent).toBe('加载中…');
+      expect(sent).toEqual([{ event: 'privateChatHistory', payload: { peerId: 5, limit: 30 } }]);
+      onPrivateChatHistory({ peerId: 5, messages: [msg(1)], hasMore: false });
+      vi.advanceTimersByTime(HISTORY_TIMEOUT_MS);
+      expect(shownIds()).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('frees the paging of an older page that never comes', () => {
+    vi.useFakeTimers();
+    try {
+      openPrivateChat(A);
+      onPrivateChatHistory({ peerId: 5, messages: [msg(31), msg(32)], hasMore: true });
+      loadMorePrivateHistory();
+      vi.advanceTimersByTime(HISTORY_TIMEOUT_MS);
+      expect(el('gameLog')!.textContent).toContain('更早的聊天记录加载超时');
+      sent.length = 0;
+      loadMorePrivateHistory();
+      expect(sent.map((s) => s.event)).toEqual(['privateChatHistory']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('an older page', () => {
+  it('keeps the distance to the bottom, whatever the browser already moved', () => {
+    openPrivateChat(A);
+    onPrivateChatHistory({ peerId: 5, messages: [msg(31), msg(32)], hasMore: true });
+    const area = el('privateChatMsg')!;
+    let height = 1000;
+    let top = 3;
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => height });
+    Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
+    const insert = area.insertBefore.bind(area);
+    // the browser's scroll anchoring: the offset follows the added height by itself
+    area.insertBefore = <T extends Node>(node: T, ref: Node | null): T => {
+      const out = insert(node, ref);
+      height += 50;
+      top += 50;
+      return out;
+    };
+    onPrivateChatHistory({ peerId: 5, messages: [msg(29), msg(30)], hasMore: true });
+    expect(top).toBe(103);
+    expect(shownIds()).toEqual([29, 30, 31, 32]);
   });
 });

@@ -22,12 +22,13 @@ import {
   setCurrentPrivatePeer,
   setPrivateUnread,
 } from './privateChatState';
-import { appendPrivateMsg, isFirstPage, lineOfTemp, msgArea, showPlaceholder, LOADING_TEXT } from './privateChatView';
+import { appendPrivateMsg, HISTORY_RETRY_TEXT, isFirstPage, lineOfTemp, msgArea, showPlaceholder, LOADING_TEXT } from './privateChatView';
 
 export const PRIVATE_MAX_LEN = 200;
 const FIRST_PAGE = 30;
 const OLDER_PAGE = 20;
 const TOP_SLACK_PX = 5;
+export const HISTORY_TIMEOUT_MS = 8000;
 
 export const PRIVATE_REFUSAL_TEXT: Readonly<Record<string, string>> = {
   escorting: '押镖途中无法私聊',
@@ -57,6 +58,33 @@ export function applyPrivateUnread(u: Rec): void {
 }
 
 const ownId = (): number => Number(currentPlayer?.playerId);
+
+let historyTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopHistoryTimer(): void {
+  if (historyTimer) clearTimeout(historyTimer);
+  historyTimer = null;
+}
+
+/** Asks for a page of the open conversation; a page that never comes ends in a retry text. */
+function requestHistory(peerId: number, limit: number, beforeId?: number): void {
+  stopHistoryTimer();
+  emitToServer('privateChatHistory', beforeId === undefined ? { peerId, limit } : { peerId, limit, beforeId });
+  historyTimer = setTimeout(() => {
+    historyTimer = null;
+    if (currentPrivatePeer?.playerId !== peerId) return;
+    privateHistory.loading = false;
+    if (isFirstPage()) {
+      showPlaceholder(HISTORY_RETRY_TEXT, false, () => {
+        if (currentPrivatePeer?.playerId !== peerId || !isSocketConnected()) return;
+        showPlaceholder(LOADING_TEXT, true);
+        requestHistory(peerId, FIRST_PAGE);
+      });
+    } else {
+      print('更早的聊天记录加载超时，上滑可重试', '#888');
+    }
+  }, HISTORY_TIMEOUT_MS);
+}
 const str = (v: unknown): string => (isStr(v) ? v : '');
 
 export function openPrivateChat(friend: Rec | null | undefined): void {
@@ -77,7 +105,7 @@ export function openPrivateChat(friend: Rec | null | undefined): void {
   showPlaceholder(LOADING_TEXT, true);
   openModal(el('privateChatModal'));
   if (isSocketConnected()) {
-    emitToServer('privateChatHistory', { peerId, limit: FIRST_PAGE });
+    requestHistory(peerId, FIRST_PAGE);
     emitToServer('privateChatRead', { peerId });
   }
   if (clearPeerUnread(peerId)) {
@@ -94,6 +122,7 @@ export function openPrivateChatById(pid: number | string): void {
 
 /** Hides the window; the mask stays while another dialog is still showing. */
 export function closePrivateChat(): void {
+  stopHistoryTimer();
   setCurrentPrivatePeer(null);
   const box = el('privateChatModal');
   if (box) box.style.display = 'none';
@@ -123,7 +152,7 @@ export function loadMorePrivateHistory(): void {
   const peer = currentPrivatePeer;
   if (!peer || !isSocketConnected() || privateHistory.loading || !privateHistory.hasMore || privateHistory.oldestId === null) return;
   privateHistory.loading = true;
-  emitToServer('privateChatHistory', { peerId: peer.playerId, limit: OLDER_PAGE, beforeId: privateHistory.oldestId });
+  requestHistory(peer.playerId, OLDER_PAGE, privateHistory.oldestId);
 }
 
 export function onPrivateChatAck(payload: unknown): void {
@@ -171,6 +200,7 @@ export function onPrivateChatHistory(payload: unknown): void {
   const p = recordOf('privateChatHistoryResult', payload);
   const peer = currentPrivatePeer;
   if (!p || !peer || Number(p.peerId) !== peer.playerId) return;
+  stopHistoryTimer();
   privateHistory.hasMore = p.hasMore === true;
   privateHistory.loading = false;
   const msgs = Array.isArray(p.messages) ? p.messages.filter(isRecord) : [];

@@ -12,18 +12,23 @@ export interface PrivateMsgLike {
 }
 
 export const LOADING_TEXT = '加载中…';
+export const HISTORY_RETRY_TEXT = '聊天记录加载超时，点击重试';
 
 export function msgArea(): HTMLElement | null {
   return el('privateChatMsg');
 }
 
-export function showPlaceholder(text: string, loading: boolean): void {
+export function showPlaceholder(text: string, loading: boolean, onTap?: () => void): void {
   const area = msgArea();
   if (!area) return;
   const p = document.createElement('div');
   p.className = 'pm-placeholder';
   if (loading) p.dataset.loading = '1';
   p.textContent = text;
+  if (onTap) {
+    p.classList.add('pm-retry');
+    p.addEventListener('click', onTap);
+  }
   area.replaceChildren(p);
 }
 
@@ -53,9 +58,12 @@ export function appendPrivateMsg(m: PrivateMsgLike, own: boolean, prepend = fals
     line.appendChild(t);
   }
   if (prepend) {
-    const before = area.scrollHeight;
+    // Keeps the distance to the bottom, so the lines on screen stay put. Set absolutely: the
+    // browser's own scroll anchoring may already have moved the offset, and a relative step
+    // would move it twice.
+    const fromBottom = area.scrollHeight - area.scrollTop;
     area.insertBefore(line, area.firstChild);
-    area.scrollTop += area.scrollHeight - before;
+    area.scrollTop = area.scrollHeight - fromBottom;
   } else {
     area.appendChild(line);
     area.scrollTop = area.scrollHeight;

@@ -2,13 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { setGuildChatUnread, setUnreadChatCount, updateChatBadge } from './chatBadge';
+import friendsMarkup from '../page/friends.html?raw';
+import { guildChatUnread, setGuildChatUnread, setUnreadChatCount, updateChatBadge } from './chatBadge';
+import { currentFriendList } from './friends';
+import { guildState } from './guildModel';
+import { guildChatMsgs } from './guildSync';
+import { currentMailList } from './mail';
+import { clearSocialSession } from './socialInit';
 import { guildHandlers } from './guild';
 import { privateChatHandlers } from './privateChat';
 import { privateUnreadByPeer, privateUnreadTotal, setPrivateChatPeerId, setPrivateUnread } from './privateChatState';
 
 beforeEach(() => {
-  mountTestPage();
+  mountTestPage(friendsMarkup);
   resetPlayer();
   setPrivateUnread(0, {});
 });
@@ -63,5 +69,21 @@ describe('end of guild membership', () => {
     guildHandlers.guildDisbanded?.(undefined);
     expect(player.guildId).toBeUndefined();
     expect(player.guildLeaveAt).toBe(123);
+  });
+});
+
+describe('logout', () => {
+  it('clears the friend lists, mail, private unread counts and the guild mirror of the account', async () => {
+    player.guildId = 4;
+    guildState.my = { id: 4, name: '甲' };
+    guildChatMsgs.push({ guildId: 4, id: 1 });
+    setGuildChatUnread(3);
+    setPrivateUnread(2, { '9': 2 });
+    clearSocialSession();
+    expect([guildState.my, guildChatMsgs.length, guildChatUnread, privateUnreadTotal]).toEqual([null, 0, 0, 0]);
+    expect(currentFriendList).toEqual([]);
+    expect(currentMailList).toEqual([]);
+    expect(el('friendBadge')!.style.display).toBe('none');
+    await Promise.resolve();
   });
 });

@@ -1,0 +1,202 @@
+// Mail of the stand-in server: kept per account, read, claimed into the stored save and deleted.
+// Only the owner of a mail can touch it; a claim writes the attachments into the save and raises
+// its tick, and items the bag cannot take stay in the mail for a later claim.
+import { actorOf, pushTo } from '../actor';
+import type { RouteRequest, ServerContext, ServerFeature } from '../types';
+import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
+
+export interface MailItem {
+  name: string;
+  type?: string;
+  count?: number;
+  [key: string]: unknown;
+}
+
+export interface MailSpec {
+  title: string;
+  content?: string;
+  silver?: number;
+  potential?: number;
+  sectContrib?: number;
+  wudaoPoints?: number;
+  yuanbao?: number;
+  items?: MailItem[];
+}
+
+interface Mail {
+  id: number;
+  owner: string;
+  title: string;
+  content: string;
+  silver: number;
+  potential: number;
+  sectContrib: number;
+  wudaoPoints: number;
+  yuanbao: number;
+  items: MailItem[];
+  read: boolean;
+  claimed: boolean;
+  createdAt: number;
+}
+
+interface MailState {
+  mails: Mail[];
+  nextId: number;
+  welcomed: Set<string>;
+}
+
+const STATE_KEY = 'mail';
+
+function state(ctx: ServerContext): MailState {
+  let s = ctx.state[STATE_KEY] as MailState | undefined;
+  if (!s) {
+    s = { mails: [], nextId: 1, welcomed: new Set() };
+    ctx.state[STATE_KEY] = s;
+  }
+  return s;
+}
+
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** Sends a mail to an account and rings its bell; returns the mail id. */
+export function sendMail(ctx: ServerContext, playerId: number | string, spec: MailSpec): number {
+  const s = state(ctx);
+  const mail: Mail = {
+    id: s.nextId++,
+    owner: String(playerId),
+    title: spec.title,
+    content: spec.content ?? '',
+    silver: whole(spec.silver),
+    potential: whole(spec.potential),
+    sectContrib: whole(spec.sectContrib),
+    wudaoPoints: whole(spec.wudaoPoints),
+    yuanbao: whole(spec.yuanbao),
+    items: (spec.items ?? []).map((it) => ({ ...it, count: Math.max(1, whole(it.count)) })),
+    read: false,
+    claimed: false,
+    createdAt: Date.now(),
+  };
+  s.mails.push(mail);
+  pushTo(ctx, playerId, 'mailNotify', {});
+  return mail.id;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+function stamp(t: number): string {
+  const d = new Date(t);
+  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function hasAttachment(m: Mail): boolean {
+  return m.silver + m.potential + m.sectContrib + m.wudaoPoints + m.yuanbao > 0 || m.items.length > 0;
+}
+
+function wire(m: Mail): Record<string, unknown> {
+  return {
+    id: m.id,
+    title: m.title,
+    content: m.content,
+    silver: m.silver,
+    potential: m.potential,
+    sect_contrib: m.sectContrib,
+    wudao_points: m.wudaoPoints,
+    yuanbao: m.yuanbao,
+    items: JSON.stringify(m.items.map((it) => ({ name: it.name, count: it.count }))),
+    is_read: m.read ? 1 : 0,
+    is_claimed: m.claimed ? 1 : 0,
+    created_at: stamp(m.createdAt),
+  };
+}
+
+/** The asking account's own mail of the id in the body, or null. */
+function ownMail(ctx: ServerContext, r: RouteRequest, owner: string): Mail | null {
+  const id = Number(r.body.mailId);
+  return state(ctx).mails.find((m) => m.id === id && m.owner === owner) ?? null;
+}
+
+function claim(ctx: ServerContext, r: RouteRequest): unknown {
+  const actor = String(actorOf(ctx, r).playerId);
+  const mail = ownMail(ctx, r, actor);
+  if (!mail) return { success: false, message: '邮件不存在' };
+  if (mail.claimed || !hasAttachment(mail)) return { success: false, message: '附件已领取' };
+  const w = walletOf(ctx, actor);
+  if (!w) return { success: false, message: '角色不存在' };
+  const placed = grantInto(w, { items: mail.items });
+  const granted = placed.placed.map((p) => ({ ...(mail.items.find((it) => it.name === p.name) ?? { name: p.name }), count: p.count }));
+  const blocked = placed.blocked.map((b) => {
+    const full = w.bag.length >= BAG_SLOTS && !w.bag.some((st) => st.name === b.name);
+    return { name: b.name, reason: full ? 'space' : 'limit' };
+  });
+  const kept: MailItem[] = placed.blocked.map((b) => ({ ...(mail.items.find((it) => it.name === b.name) ?? { name: b.name }), count: b.count }));
+  const noAmounts = mail.silver + mail.potential + mail.sectContrib + mail.wudaoPoints + mail.yuanbao === 0;
+  if (noAmounts && granted.length === 0) {
+    return { success: false, message: '背包已满，请腾出空间后再领取', bag: w.save.bag ?? [] };
+  }
+  const save = w.save;
+  w.gold += mail.silver;
+  w.potential += mail.potential;
+  const changes: Record<string, unknown> = {};
+  const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  if (mail.yuanbao) changes.yuanbao = num(save.yuanbao) + mail.yuanbao;
+  if (mail.wudaoPoints) {
+    const wd = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};
+    changes.wudao = { day: 0, fights: 0, todayPoints: 0, lostToday: false, ...wd, points: num(wd.points) + mail.wudaoPoints };
+  }
+  if (mail.sectContrib) {
+    const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
+    if (sect) {
+      const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
+      changes[sect] = { ...ledger, contrib: num(ledger.contrib) + mail.sectContrib };
+    }
+  }
+  const saveTick = commit(ctx, actor, w, changes);
+  const reply = {
+    success: true,
+    saveTick,
+    silver: mail.silver,
+    potential: mail.potential,
+    sectContrib: mail.sectContrib,
+    wudaoPoints: mail.wudaoPoints,
+    yuanbao: mail.yuanbao,
+    items: granted,
+    blockedItems: blocked,
+    ...(kept.length > 0 ? { note: '背包放不下的物品仍留在邮件中，腾出空间后可再次领取。' } : {}),
+  };
+  // the amounts are paid once; what the bag could not take waits in the mail
+  mail.silver = mail.potential = mail.sectContrib = mail.wudaoPoints = mail.yuanbao = 0;
+  mail.items = kept;
+  mail.claimed = kept.length === 0;
+  return reply;
+}
+
+export const feature: ServerFeature = {
+  name: 'socialMail',
+  routes: (ctx) => ({
+    '/api/mails': (r) => {
+      const actor = String(actorOf(ctx, r).playerId);
+      const s = state(ctx);
+      if (ctx.settings.welcomeMail === true && !s.welcomed.has(actor)) {
+        s.welcomed.add(actor);
+        sendMail(ctx, actor, { title: '江湖来信', content: '少侠初入江湖，区区薄礼，聊表心意。\n望你行侠仗义，早日名扬四海！', silver: 500, potential: 200 });
+      }
+      const mine = s.mails.filter((m) => m.owner === actor).sort((a, b) => b.id - a.id);
+      return { success: true, mails: mine.map(wire), unread: mine.filter((m) => !m.read).length };
+    },
+    '/api/mail/read': (r) => {
+      const mail = ownMail(ctx, r, String(actorOf(ctx, r).playerId));
+      if (!mail) return { success: false, message: '邮件不存在' };
+      mail.read = true;
+      return { success: true };
+    },
+    '/api/mail/claim': (r) => claim(ctx, r),
+    '/api/mail/delete': (r) => {
+      const actor = String(actorOf(ctx, r).playerId);
+      const mail = ownMail(ctx, r, actor);
+      if (!mail) return { success: false, message: '邮件不存在' };
+      const s = state(ctx);
+      s.mails = s.mails.filter((m) => m !== mail);
+      return { success: true };
+    },
+  }),
+};

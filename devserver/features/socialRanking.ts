@@ -1,0 +1,87 @@
+// The ranking list of the stand-in server: every character with a stored save, and the notables,
+// ordered by the server's own scores.
+import { allAccounts } from '../accountStore';
+import { actorOf } from '../actor';
+import { NOTABLES } from '../notables';
+import { RESIDENTS } from '../residents';
+import { HttpError, type ServerContext, type ServerFeature } from '../types';
+import { serverSaveOf } from './saves';
+
+const TYPES = ['power', 'wealth', 'potential', 'martial', 'level'] as const;
+type RankingType = (typeof TYPES)[number];
+
+interface Ranked {
+  playerId: number;
+  characterName: string;
+  gold: number;
+  potential: number;
+  atk: number;
+  def: number;
+  hp: number;
+  skills: { name: string; level: number }[];
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function fromSave(playerId: number, save: Record<string, unknown>): Ranked {
+  const skills = Array.isArray(save.skills)
+    ? (save.skills as Record<string, unknown>[]).filter((s) => s && typeof s.name === 'string').map((s) => ({ name: s.name as string, level: num(s.level) }))
+    : [];
+  return {
+    playerId,
+    characterName: typeof save.name === 'string' ? save.name : '',
+    gold: num(save.gold),
+    potential: num(save.potential),
+    atk: num(save.baseAtk) || num(save.str),
+    def: num(save.def) || num(save.con),
+    hp: num(save.maxHp),
+    skills,
+  };
+}
+
+function everyone(ctx: ServerContext): Ranked[] {
+  const out: Ranked[] = NOTABLES.map((n) => ({ ...n, characterName: n.name }));
+  for (const id of [...RESIDENTS.map((r) => r.playerId), ...allAccounts(ctx).map((a) => a.playerId)]) {
+    const save = serverSaveOf(ctx, id);
+    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(id, save));
+  }
+  return out;
+}
+
+const maxLevel = (skills: Ranked['skills']): number => skills.reduce((m, s) => Math.max(m, s.level), 0);
+
+function row(p: Ranked, type: RankingType): { playerId: number; characterName: string; score: number; extra: Record<string, number> } {
+  const base = { playerId: p.playerId, characterName: p.characterName };
+  switch (type) {
+    case 'power':
+      return { ...base, score: p.atk * 3 + p.def * 2 + Math.floor(p.hp / 10), extra: { atk: p.atk, def: p.def, hp: p.hp } };
+    case 'wealth':
+      return { ...base, score: p.gold, extra: { gold: p.gold } };
+    case 'potential':
+      return { ...base, score: p.potential, extra: { potential: p.potential } };
+    case 'martial':
+      return { ...base, score: p.skills.reduce((t, s) => t + s.level, 0), extra: { skillCount: p.skills.length, maxLevel: maxLevel(p.skills) } };
+    case 'level': {
+      const basic = maxLevel(p.skills.filter((s) => s.name.startsWith('基本')));
+      return { ...base, score: basic, extra: { maxBasicLevel: basic } };
+    }
+  }
+}
+
+export function rankingOf(ctx: ServerContext, type: RankingType): ReturnType<typeof row>[] {
+  return everyone(ctx)
+    .map((p) => row(p, type))
+    .sort((a, b) => b.score - a.score || a.playerId - b.playerId);
+}
+
+export const feature: ServerFeature = {
+  name: 'socialRanking',
+  routes: (ctx) => ({
+    '/api/ranking': (r) => {
+      actorOf(ctx, r);
+      const type = TYPES.find((t) => t === r.query.get('type'));
+      if (!type) throw new HttpError(400, { success: false, message: '未知的排行类型' });
+      return { success: true, ranking: rankingOf(ctx, type) };
+    },
+  }),
+};

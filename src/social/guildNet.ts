@@ -1,0 +1,33 @@
+// The two ways guild features talk to the server: realtime intents and HTTP reads.
+import type { Rec } from '../lib/payload';
+import type { ClientEventArgs, ClientEventName } from '../session/protocol';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { print } from '../shell/log';
+import { apiGet } from './api';
+import type { GuildId } from './guildModel';
+
+// Each guild feature declares its intents here, so a misspelt intent or field fails the type check.
+declare module '../session/protocol' {
+  interface ClientEvents {
+    guildApply: { guildId: GuildId };
+    guildCreate: { name: string; flag: number; notice: string };
+  }
+}
+
+export const G_OFFLINE_TEXT = '未连接服务器，请稍后重试';
+const NETWORK_FAILURE = { success: false, message: '网络异常' } as const;
+
+/** Every guild intent goes through here; without a connection nothing is queued or retried. */
+export function gEmit<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {
+  if (!isSocketConnected()) {
+    print(G_OFFLINE_TEXT, '#e03131');
+    return false;
+  }
+  return emitToServer(event, args[0] ?? {});
+}
+
+/** A guild read: the JSON body whatever the HTTP status, or a network failure with "网络异常". */
+export async function gApi(path: string, query: Record<string, string | number> = {}): Promise<Rec> {
+  const reply = await apiGet(path, query);
+  return reply ?? { ...NETWORK_FAILURE };
+}
