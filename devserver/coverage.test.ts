@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
 
 const FEATURE_BEING_BUILT = 'feature being built';
-const ANSWER_BEING_BUILT = 'answer being built';
+const NOT_ANSWERED_YET = 'the local server does not answer it yet';
 const DUNGEON = 'trial dungeon: the local server does not run it yet';
 const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
@@ -39,23 +39,15 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiBoss', DUNGEON],
   ['qianjiMerge', DUNGEON],
   ['qianjiUseRelic', DUNGEON],
-  // battles, quests, items, parties and duels
-  ['selfBuff', ANSWER_BEING_BUILT],
-  ['arenaQuery', ANSWER_BEING_BUILT],
-  ['arenaChallenge', ANSWER_BEING_BUILT],
-  ['arenaDefeated', ANSWER_BEING_BUILT],
-  ['arenaStepDown', ANSWER_BEING_BUILT],
-  ['consumeGongjipai', ANSWER_BEING_BUILT],
-  ['useJieyuanDan', ANSWER_BEING_BUILT],
-  ['useYurongSan', ANSWER_BEING_BUILT],
-  ['duanyifuInfo', ANSWER_BEING_BUILT],
-  ['duanyifuUse', ANSWER_BEING_BUILT],
-  ['liuyeDrink', ANSWER_BEING_BUILT],
-  ['liuyeChooseA', ANSWER_BEING_BUILT],
-  ['liuyeTurnInPelts', ANSWER_BEING_BUILT],
-  ['liuyeReportStep3', ANSWER_BEING_BUILT],
-  ['liuyeHearStory', ANSWER_BEING_BUILT],
-  ['liuyeFinish', ANSWER_BEING_BUILT],
+  // not answered yet: the sect-leaving talisman, the drinking elder's steps, friend requests
+  ['duanyifuInfo', NOT_ANSWERED_YET],
+  ['duanyifuUse', NOT_ANSWERED_YET],
+  ['liuyeDrink', NOT_ANSWERED_YET],
+  ['liuyeChooseA', NOT_ANSWERED_YET],
+  ['liuyeTurnInPelts', NOT_ANSWERED_YET],
+  ['liuyeReportStep3', NOT_ANSWERED_YET],
+  ['liuyeHearStory', NOT_ANSWERED_YET],
+  ['liuyeFinish', NOT_ANSWERED_YET],
   ['teamDamage', PARTY_BATTLE],
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
@@ -121,5 +113,5 @@ describe('local server coverage', () => {
     expect(answered, 'answered now: strike these lines').toEqual([]);
     const unknown = [...UNANSWERED.keys()].filter((k) => !intents.includes(k) && !paths.includes(k));
     expect(unknown, 'listed but the client never sends it').toEqual([]);
-  }, 30_000);
+  }, 60_000);
 });

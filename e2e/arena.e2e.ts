@@ -1,6 +1,8 @@
-// An arena challenge against an offline champion: the avatar fight the server made, with its countdown.
+// An arena challenge against an offline champion: the avatar fight the server made, with its countdown;
+// and on the local server itself, against the resident who holds the seat when a run starts.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
@@ -37,4 +39,24 @@ test('the challenge opens the avatar fight and the three-second countdown', asyn
   await page.getByText('挑战擂主').tap();
   await expect(log).toContainText('战斗之中，无法登擂！');
   expect(server.ctx.received.filter((r) => r.event === 'arenaChallenge')).toHaveLength(1);
+});
+
+test('on the local server the resident champion\'s avatar is beaten and the seat changes hands', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  Object.assign(server.ctx.settings, { arenaOpen: true, battleRandom: () => 0.3 });
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+
+  const side = page.locator('#sideLeft');
+  await expect(side).toContainText(`擂主：${RESIDENTS[0].name}`);
+  await page.getByText('挑战擂主').tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`⚔ 你纵身跃上擂台，向擂主【${RESIDENTS[0].name}】发起挑战！`);
+  await expect(log).toContainText('⚔ 比武开始！', { timeout: 5000 });
+  await expect(log).toContainText('⚔ 挑战成功！你击败了擂主，成为新任擂主！', { timeout: 20_000 });
+  await expect(log).toContainText('⚔ 武道点 +10');
+  await expect.poll(() => (serverSaveOf(server.ctx, account!.playerId)?.wudao as { points?: number } | undefined)?.points).toBe(10);
 });

@@ -26,6 +26,7 @@ test('in a local fight the 技能 tab opens the panel and a tap casts 基本内�
   test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, CASTER);
+  server.silence('soloBattleStart');
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
@@ -88,6 +89,8 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, BLADE);
+  // a server that leaves the start unanswered: the client settles the fight after its wait
+  server.silence('soloBattleStart');
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

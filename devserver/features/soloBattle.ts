@@ -18,6 +18,7 @@ import {
   type Draw,
   type Target,
 } from '../../src/combat/blowMath';
+import { blankEnemy } from '../../src/combat/enemyRecord';
 import { _spawnMonster } from '../../src/combat/spawn';
 import { isRecord, num } from '../../src/lib/payload';
 import { monsterOf } from '../../src/world/monsters';
@@ -47,7 +48,14 @@ export interface SoloBattle {
   /** Cooldown stamps of the skills used in this battle, by skill type. */
   skillUsedAt: Map<string, number>;
   dead: boolean;
+  /** An avatar fight's own settlement, instead of loot. */
+  onWon?: () => { end: Rec; after: Out };
+  /** No blow is struck before this moment (the arena's three-second countdown). */
+  openAt: number;
 }
+
+/** The arena opens every fight with a countdown of three seconds. */
+export const ARENA_COUNTDOWN_MS = 3000;
 
 /** A round is 2 s; an action this much sooner than the last one is refused as too fast. */
 export const MIN_ACTION_GAP_MS = 1200;
@@ -110,6 +118,79 @@ function nameOf(socket: Socket): string {
   return typeof n === 'string' ? n : '';
 }
 
+function newBattle(fighter: Player, save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloBattle {
+  // out of battle the page refills HP and the shield to their maxima and MP to its ceiling
+  return {
+    monsterKey,
+    enemies,
+    fighter,
+    hp: fighter.maxHp,
+    maxHp: fighter.maxHp,
+    shield: fighter.getMaxShield(),
+    mp: Math.min(fighter.maxMp, Math.max(num(save.mp), num(save.mpCeiling))),
+    maxMp: fighter.maxMp,
+    hpSeq: 0,
+    lastActAt: 0,
+    enemyActAt: enemies.map(() => 0),
+    skillUsedAt: new Map(),
+    dead: false,
+    openAt: 0,
+  };
+}
+
+function readyOf(b: SoloBattle): Out {
+  return [
+    {
+      event: 'soloBattleReady',
+      payload: {
+        monsterKey: b.monsterKey,
+        player: { hp: b.hp, maxHp: b.maxHp, shield: b.shield, mp: b.mp, maxMp: b.maxMp },
+        enemies: b.enemies.map(sentEnemy),
+      },
+    },
+  ];
+}
+
+/**
+ * A fight against another character's avatar (the arena): the avatar fights with that character's
+ * numbers; `onWon` settles the win. Returns the battle's opening.
+ */
+export function startAvatarBattle(
+  ctx: ServerContext,
+  id: string,
+  avatarSave: Rec,
+  kind: string,
+  onWon: () => { end: Rec; after: Out },
+): Out {
+  const save = serverSaveOf(ctx, id);
+  if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
+  const a = combatantOf(avatarSave);
+  const avatar = blankEnemy({
+    name: typeof avatarSave.name === 'string' ? avatarSave.name : '化身',
+    hp: a.maxHp,
+    maxHp: a.maxHp,
+    mp: a.maxMp,
+    maxMp: a.maxMp,
+    atk: a.getAtk(),
+    hit: a.getHit(),
+    dodge: a.getDodge(),
+    def: a.getDef(),
+    critRate: a.getCritRate(),
+    critDmg: a.getCritDmg(),
+    antiCrit: a.getAntiCrit(),
+    dmgReduce: a.getDmgReduce(),
+    parryRate: a.getParryRate(),
+  });
+  const b = { ...newBattle(combatantOf(save), save, kind, [avatar]), onWon, openAt: Date.now() + ARENA_COUNTDOWN_MS };
+  battles(ctx).set(id, b);
+  return readyOf(b);
+}
+
+/** Ends the account's battle without a settlement (a lost avatar fight, a flight). */
+export function dropSoloBattle(ctx: ServerContext, id: string): void {
+  battles(ctx).delete(id);
+}
+
 function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
   const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
   // bounty targets are answered by the bounty feature alone
@@ -129,35 +210,9 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
     const cfg = monsterOf(r.type);
     if (cfg) for (let i = 0; i < r.count; i++) enemies.push(_spawnMonster(cfg));
   }
-  const fighter = combatantOf(save);
-  // out of battle the page refills HP and the shield to their maxima and MP to its ceiling
-  const maxMp = fighter.maxMp;
-  const b: SoloBattle = {
-    monsterKey: key,
-    enemies,
-    fighter,
-    hp: fighter.maxHp,
-    maxHp: fighter.maxHp,
-    shield: fighter.getMaxShield(),
-    mp: Math.min(maxMp, Math.max(num(save.mp), num(save.mpCeiling))),
-    maxMp,
-    hpSeq: 0,
-    lastActAt: 0,
-    enemyActAt: enemies.map(() => 0),
-    skillUsedAt: new Map(),
-    dead: false,
-  };
+  const b = newBattle(combatantOf(save), save, key, enemies);
   battles(ctx).set(id, b);
-  return [
-    {
-      event: 'soloBattleReady',
-      payload: {
-        monsterKey: key,
-        player: { hp: b.hp, maxHp: b.maxHp, shield: b.shield, mp: b.mp, maxMp: b.maxMp },
-        enemies: enemies.map(sentEnemy),
-      },
-    },
-  ];
+  return readyOf(b);
 }
 
 function tooFast(b: SoloBattle, at: number): boolean {
@@ -261,6 +316,7 @@ function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unkno
   if (!b || b.dead) return [];
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
+  if (Date.now() < b.openAt) return [{ event: 'soloAttackReject', payload: { reason: '比武三秒预备中，倒计时结束方可出手！' } }];
   const source = typeof p.source === 'string' ? p.source : '';
   if (source === 'dot' || source === 'reflect') return tickDamage(ctx, socket, id, b, index, p);
   if (p.followup !== true && tooFast(b, Date.now())) return [{ event: 'actionTooFast' }];
@@ -276,7 +332,7 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   if (index === null) return [];
   const e = b.enemies[index];
   const at = Date.now();
-  if (!alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
+  if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
   b.enemyActAt[index] = at;
   const blow = plainBlow(
     'monster',
@@ -374,6 +430,11 @@ function mergedItems(items: readonly Stack[]): Stack[] {
 function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.enemies.some(alive)) return [];
   battles(ctx).delete(id);
+  if (b.onWon) {
+    const won = b.onWon();
+    // the settlement's own state first, so the page holds it before the end makes it save
+    return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }];
+  }
   const draw = rngOf(ctx);
   const bonus = b.fighter.getDropBonus();
   let potential = 0;
@@ -401,6 +462,21 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   return [{ event: 'soloBattleEnd', payload: end }];
 }
 
+/** A self-buff cast in a battle: its MP is paid from the battle's ledger, or it is refused. */
+function onSelfBuff(ctx: ServerContext, id: string, payload: unknown): Out {
+  const b = battles(ctx).get(id);
+  const kind = rec(payload).kind;
+  if (!b || b.dead || typeof kind !== 'string') return [];
+  const found = skillOf(b.fighter, kind);
+  if (!found) return [];
+  const cost = num(found.rec.manaCost);
+  if (cost > b.mp) {
+    return [{ event: 'skillManaFail', payload: { reason: '内力不足，技能施展失败。', mp: b.mp, maxMp: b.maxMp, skillType: kind, kind } }];
+  }
+  b.mp -= cost;
+  return [{ event: 'playerMp', payload: { mp: b.mp, maxMp: b.maxMp } }];
+}
+
 function onStaleAbort(ctx: ServerContext, id: string): Out {
   const b = battles(ctx).get(id);
   if (!b) return [{ event: 'soloBattleGone' }];
@@ -423,6 +499,7 @@ export const feature: ServerFeature = {
     bind('soloDamage', (id, p) => onDamage(ctx, socket, id, p));
     bind('soloMonsterAction', (id, p) => onMonsterAction(ctx, id, p));
     bind('soloStaleAbort', (id) => onStaleAbort(ctx, id));
+    bind('selfBuff', (id, p) => onSelfBuff(ctx, id, p));
     // a battle does not outlive the connection: the page resets its own when the socket drops
     bind('soloBattleQuery', (id) => (battles(ctx).has(id) ? [] : [{ event: 'soloBattleGone' }]));
     bind('soloFlee', (id) => {

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { RESIDENTS } from '../residents';
+import { startServer, type ServerHandle } from '../server';
+import { issueToken } from '../sessions';
+import { putServerSave, serverSaveOf } from './saves';
+
+let server: ServerHandle;
+const clients: Socket[] = [];
+const ID = 10001;
+
+beforeEach(async () => {
+  server = await startServer({ port: 0, settings: { arenaOpen: true, battleRandom: () => 0.3 } });
+  putServerSave(server.ctx, ID, { name: '叶青', scene: 'yz_leitai', str: 400, con: 30, dex: 20, wis: 20, cha: 20, luk: 20, skills: [], bag: [] });
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await server.close();
+});
+
+type Got = { event: string; payload: Record<string, unknown> }[];
+
+async function onPlatform(scene = 'yz_leitai'): Promise<{ s: Socket; got: Got }> {
+  const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  clients.push(s);
+  const got: Got = [];
+  s.onAny((event: string, payload: Record<string, unknown>) => got.push({ event, payload }));
+  await new Promise<void>((ok) => s.once('connect', () => ok()));
+  s.emit('login', { token: issueToken(server.ctx, ID, 'ye_qing'), playerId: ID, username: 'ye_qing', name: '叶青' });
+  s.emit('changeScene', { scene });
+  await until(() => got.some((g) => g.event === 'sceneAck'));
+  return { s, got };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+const all = (got: Got, event: string) => got.filter((g) => g.event === event).map((g) => g.payload);
+
+describe('arena', () => {
+  it('fights the resident champion\'s avatar and takes the seat with the martial points in the save', { timeout: 15_000 }, async () => {
+    const c = await onPlatform();
+    c.s.emit('arenaQuery');
+    await until(() => all(c.got, 'arenaState').length > 0);
+    expect(all(c.got, 'arenaState')[0]).toMatchObject({ active: true, championName: RESIDENTS[0].name, selfChampion: false, remain: 3 });
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'soloBattleReady').length > 0);
+    expect(all(c.got, 'arenaAccepted')[0]).toEqual({ championName: RESIDENTS[0].name });
+    const ready = all(c.got, 'soloBattleReady')[0];
+    expect(ready).toMatchObject({ monsterKey: 'arena', enemies: [{ name: RESIDENTS[0].name }] });
+    // no blow during the countdown
+    c.s.emit('soloDamage', { enemyIndex: 0, type: 'normal' });
+    await until(() => all(c.got, 'soloAttackReject').length > 0);
+    await new Promise((r) => setTimeout(r, 3000));
+    c.s.emit('soloDamage', { enemyIndex: 0, type: 'normal' });
+    await until(() => all(c.got, 'soloBattleEnd').length > 0);
+    expect(all(c.got, 'soloBattleEnd')[0]).toMatchObject({ arenaResult: 'win', rewards: {} });
+    await until(() => all(c.got, 'arenaState').some((s) => s.selfChampion === true));
+    const mine = all(c.got, 'arenaState').find((s) => s.selfChampion === true)!;
+    expect(mine).toMatchObject({ championName: '叶青', wudaoGain: 10, wudaoPoints: 10, remain: 2 });
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ wudao: { points: 10 }, saveTick: mine.saveTick });
+  });
+
+  it.each([
+    ['off the platform', 'yz_guangchang', {}, '请先登上比武擂台。'],
+    ['while closed', 'yz_leitai', { arenaOpen: false }, '擂台尚未开放（每晚20:00-24:00）。'],
+  ])('refuses a challenge %s', async (_label, scene, settings, reason) => {
+    Object.assign(server.ctx.settings, settings);
+    const c = await onPlatform(scene);
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'arenaReject').length > 0);
+    expect(all(c.got, 'arenaReject')[0]).toEqual({ reason });
+  });
+
+  it('a lost avatar fight counts against the day; the champion may step down and the free seat is taken', async () => {
+    const c = await onPlatform();
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'soloBattleReady').length > 0);
+    c.s.emit('arenaDefeated');
+    await until(() => all(c.got, 'arenaState').length > 0);
+    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ championName: RESIDENTS[0].name, winStreak: 1, remain: 2 });
+    c.s.emit('arenaStepDown');
+    await until(() => all(c.got, 'arenaReject').length > 0);
+    expect(all(c.got, 'arenaReject')[0]).toEqual({ reason: '你不是擂主。' });
+  });
+});

@@ -1,0 +1,154 @@
+// The arena on the platform beside the square: a free seat is taken at once; a challenge against
+// the champion is fought against the champion's avatar as a single-player server battle. A resident
+// holds the seat when a run starts, so one person can try it alone.
+import type { Socket } from 'socket.io';
+import { onIntent } from '../server';
+import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { RESIDENTS } from '../residents';
+import type { ServerContext, ServerFeature } from '../types';
+import { raiseTick, serverSaveOf } from './saves';
+import { dropSoloBattle, startAvatarBattle } from './soloBattle';
+
+type Out = { event: string; payload?: unknown }[];
+
+const PLATFORM = 'yz_leitai';
+const MAX_FIGHTS = 3;
+const COOLDOWN_MS = 60_000;
+const WIN_POINTS = 10;
+
+interface Seat {
+  id: string;
+  name: string;
+}
+
+interface ArenaState {
+  champion: Seat | null;
+  winStreak: number;
+  /** Fights and cooldown per account, for the day of this run. */
+  fights: Map<string, { fights: number; cooldownUntil: number }>;
+}
+
+function stateOf(ctx: ServerContext): ArenaState {
+  const s = ctx.state as { arena?: ArenaState };
+  const first = RESIDENTS[0];
+  s.arena ??= { champion: first ? { id: String(first.playerId), name: first.name } : null, winStreak: 0, fights: new Map() };
+  return s.arena;
+}
+
+/** Open every evening from 20:00 to midnight; the `arenaOpen` setting opens or closes it for tests. */
+export function arenaOpen(ctx: ServerContext, at = new Date()): boolean {
+  const fixed = ctx.settings.arenaOpen;
+  if (typeof fixed === 'boolean') return fixed;
+  return at.getHours() >= 20;
+}
+
+function ledger(ctx: ServerContext, id: string): { fights: number; cooldownUntil: number } {
+  const st = stateOf(ctx);
+  let l = st.fights.get(id);
+  if (!l) {
+    l = { fights: 0, cooldownUntil: 0 };
+    st.fights.set(id, l);
+  }
+  return l;
+}
+
+function wudaoOf(save: Record<string, unknown> | null): Record<string, unknown> {
+  const w = save?.wudao;
+  return w && typeof w === 'object' ? { ...(w as Record<string, unknown>) } : { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
+}
+
+function publicState(ctx: ServerContext): Record<string, unknown> {
+  const st = stateOf(ctx);
+  return { active: arenaOpen(ctx), championName: st.champion?.name ?? '', winStreak: st.winStreak };
+}
+
+function personal(ctx: ServerContext, id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const l = ledger(ctx, id);
+  return {
+    ...publicState(ctx),
+    selfChampion: stateOf(ctx).champion?.id === id,
+    fights: l.fights,
+    maxFights: MAX_FIGHTS,
+    remain: Math.max(0, MAX_FIGHTS - l.fights),
+    cooldownUntil: l.cooldownUntil,
+    ...extra,
+  };
+}
+
+function broadcast(ctx: ServerContext): void {
+  ctx.io.emit('arenaState', publicState(ctx));
+}
+
+function nameOf(socket: Socket): string {
+  const n = (socket.data as { name?: unknown }).name;
+  return typeof n === 'string' ? n : '';
+}
+
+function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
+  const st = stateOf(ctx);
+  const l = ledger(ctx, id);
+  const reject = (reason: string): Out => [{ event: 'arenaReject', payload: { reason } }];
+  if (sceneOfSocket(socket) !== PLATFORM) return reject('请先登上比武擂台。');
+  if (!arenaOpen(ctx)) return reject('擂台尚未开放（每晚20:00-24:00）。');
+  if (st.champion?.id === id) return reject('你已是擂主。');
+  if (l.fights >= MAX_FIGHTS) return reject('今日挑战次数已用完。');
+  if (l.cooldownUntil > Date.now()) return reject('你刚比过一场，请稍后再来挑战。');
+  if (!st.champion) {
+    st.champion = { id, name: nameOf(socket) };
+    st.winStreak = 0;
+    broadcast(ctx);
+    return [{ event: 'arenaChampion' }, { event: 'arenaState', payload: personal(ctx, id) }];
+  }
+  const champ = st.champion;
+  const avatar = serverSaveOf(ctx, champ.id);
+  if (!avatar) return reject('擂主的化身不在。');
+  l.fights += 1;
+  l.cooldownUntil = Date.now() + COOLDOWN_MS;
+  const ready = startAvatarBattle(ctx, id, { ...avatar, name: champ.name }, 'arena', () => onWin(ctx, socket, id, champ));
+  return [{ event: 'arenaAccepted', payload: { championName: champ.name } }, ...ready];
+}
+
+/** The avatar beaten: the seat changes hands, the martial points are paid into the save. */
+function onWin(ctx: ServerContext, socket: Socket, id: string, beaten: Seat): { end: Record<string, unknown>; after: Out } {
+  const st = stateOf(ctx);
+  const stillThere = st.champion?.id === beaten.id;
+  if (stillThere) {
+    st.champion = { id, name: nameOf(socket) };
+    st.winStreak = 0;
+  }
+  const wudao = wudaoOf(serverSaveOf(ctx, id));
+  wudao.points = Number(wudao.points ?? 0) + WIN_POINTS;
+  const saveTick = raiseTick(ctx, id, { wudao });
+  broadcast(ctx);
+  const after: Out = [{ event: 'arenaState', payload: personal(ctx, id, { saveTick, wudaoPoints: wudao.points, wudaoGain: WIN_POINTS }) }];
+  return { end: { arenaResult: stillThere ? 'win' : 'nowin', saveTick }, after };
+}
+
+export const feature: ServerFeature = {
+  name: 'arena',
+  onSocket: (socket, ctx) => {
+    const bind = (event: 'arenaQuery' | 'arenaChallenge' | 'arenaDefeated' | 'arenaStepDown', run: (id: string) => Out): void => {
+      onIntent(socket, ctx, event, () => {
+        const id = accountOfSocket(socket);
+        return id ? run(id) : [];
+      });
+    };
+    bind('arenaQuery', (id) => [{ event: 'arenaState', payload: personal(ctx, id) }]);
+    bind('arenaChallenge', (id) => challenge(ctx, socket, id));
+    // the avatar won: the champion keeps the seat and one more win
+    bind('arenaDefeated', (id) => {
+      dropSoloBattle(ctx, id);
+      stateOf(ctx).winStreak += 1;
+      broadcast(ctx);
+      return [{ event: 'arenaState', payload: personal(ctx, id) }];
+    });
+    bind('arenaStepDown', (id) => {
+      const st = stateOf(ctx);
+      if (st.champion?.id !== id) return [{ event: 'arenaReject', payload: { reason: '你不是擂主。' } }];
+      st.champion = null;
+      st.winStreak = 0;
+      broadcast(ctx);
+      return [{ event: 'arenaState', payload: personal(ctx, id) }];
+    });
+  },
+};
