@@ -6,7 +6,8 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { bountyApplyPayload, bountyEvents, bountyHandlers, bountyState } from './bounty';
+import { bountyApplyPayload, bountyState } from '../world/bountyMirror';
+import { bountyEvents, bountyHandlers } from './bounty';
 import { initBounty, openBountyModal, renderBountyModal } from './bountyView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));

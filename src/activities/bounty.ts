@@ -1,7 +1,6 @@
-// Yamen bounties: the mirror of the server's bounty state, the tier table, and the server's
-// replies. A refusal prints the server's reason and leaves the mirror as it was; an accepted
-// reply is merged, its silver, potential and version adopted, and announced to the dialogs.
-import { getBagItemCount } from '../character/bagOps';
+// Yamen bounties: the server's replies, written into the mirror (world/bountyMirror). A refusal
+// prints the server's reason and leaves the mirror as it was; an accepted reply is merged, its
+// silver, potential and version adopted, and announced to the dialogs.
 import { player } from '../character/player';
 import { createHub } from '../lib/hub';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
@@ -9,102 +8,11 @@ import type { HandlerList } from '../session/handlerTypes';
 import { raiseSaveTick } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { monsterOf } from '../world/monsters';
-import { sceneOf } from '../world/scenes';
+import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
 import { announceErrandStateChange } from './errandSignals';
 
-export interface BountyTier {
-  key: string;
-  label: string;
-  name: string;
-  monster: string;
-  token: string;
-  potential: number;
-  clueCost: number;
-  contrib: number;
-  color: string;
-  crime: string;
-  open: boolean;
-}
-
-export const BOUNTY_TIER_VIEW: readonly BountyTier[] = Object.freeze([
-  { key: 'low', label: '低级悬赏', name: '飞贼', monster: 'bounty_feizei', token: '低级悬赏令', potential: 8000, clueCost: 50, contrib: 1, color: '#ffd43b', crime: '飞檐走壁，盗窃财物', open: true },
-  { key: 'mid', label: '中级悬赏', name: '江洋大盗', monster: 'bounty_jiangyangdadao', token: '中级悬赏令', potential: 20000, clueCost: 500, contrib: 2, color: '#cc5de8', crime: '杀人越货，恶贯满盈', open: true },
-  { key: 'high', label: '高级悬赏', name: '血手人屠', monster: 'bounty_xueshourentu', token: '高级悬赏令', potential: 50000, clueCost: 2000, contrib: 3, color: '#ff6b6b', crime: '屠戮满门，血债累累', open: true },
-]);
-
-export interface ActiveBounty {
-  tier: string;
-  scene: string;
-  area: string;
-  clue: boolean;
-  killed: boolean;
-}
-
-export interface BountyState {
-  day: string;
-  completed: number;
-  limit: number;
-  contrib: number;
-  ratingTitle: string;
-  active: ActiveBounty | null;
-}
-
-export const bountyState: BountyState = {
-  day: '',
-  completed: 0,
-  limit: 10,
-  contrib: 0,
-  ratingTitle: '白身',
-  active: null,
-};
-
-/** The tier of that key; the first tier for any other key. */
-export function bountyTierView(key: unknown): BountyTier {
-  const first = BOUNTY_TIER_VIEW[0];
-  return BOUNTY_TIER_VIEW.find((t) => t.key === key) ?? first;
-}
-
-/** Merges the bounty fields a reply carries; the others stay. */
-export function bountyApplyPayload(p: Rec | null | undefined): void {
-  if (!p) return;
-  if (isStr(p.day) && p.day) bountyState.day = p.day;
-  if (isNum(p.completed)) bountyState.completed = p.completed;
-  if (isNum(p.limit)) bountyState.limit = p.limit;
-  if (isNum(p.contrib)) bountyState.contrib = p.contrib;
-  if (isStr(p.ratingTitle) && p.ratingTitle) bountyState.ratingTitle = p.ratingTitle;
-  if ('active' in p) {
-    const a = p.active;
-    bountyState.active = isRecord(a)
-      ? {
-          tier: isStr(a.tier) ? a.tier : '',
-          scene: isStr(a.scene) ? a.scene : '',
-          area: isStr(a.area) ? a.area : '',
-          clue: !!a.clue,
-          killed: !!a.killed,
-        }
-      : null;
-  }
-}
-
-/** The monster key of the player's own target when it hides, uncaught, in the player's room. */
-export function bountyActiveMonsterHere(): string | null {
-  const a = bountyState.active;
-  if (!a || a.killed || a.scene !== player.scene) return null;
-  const tier = BOUNTY_TIER_VIEW.find((t) => t.key === a.tier);
-  if (!tier?.open || !monsterOf(tier.monster)) return null;
-  return tier.monster;
-}
-
-/** The room's name from the room table; the id itself for a room the table lacks. */
-export function bountySceneName(scene: string): string {
-  return sceneOf(scene)?.name ?? scene;
-}
-
-/** The number of items of that name over all bag stacks. */
-export function bountyBagCount(name: string): number {
-  return getBagItemCount(name);
-}
+// The character panel reads the mirror through this module.
+export { bountyState } from '../world/bountyMirror';
 
 export interface BountyEvents {
   /** After every reply that was merged: the open views redraw. */

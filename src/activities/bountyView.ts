@@ -14,12 +14,12 @@ import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npc
 import {
   BOUNTY_TIER_VIEW,
   bountyBagCount,
-  bountyEvents,
   bountySceneName,
   bountyState,
   bountyTierView,
   type BountyTier,
-} from './bounty';
+} from '../world/bountyMirror';
+import { bountyEvents } from './bounty';
 
 declare module '../session/protocol' {
   interface ClientEvents {

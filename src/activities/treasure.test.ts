@@ -10,11 +10,10 @@ import {
   treasureApplyPayload,
   treasureCityLabel,
   treasureClueText,
-  treasureEvents,
-  treasureHandlers,
   treasureSceneLabel,
   treasureState,
-} from './treasure';
+} from '../world/treasureMirror';
+import { treasureEvents, treasureHandlers } from './treasure';
 import { initTreasure, openTreasureModal } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));

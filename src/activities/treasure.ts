@@ -1,7 +1,7 @@
-// Treasure maps: the mirror of the server's state, the clue texts drawn from a map's room, and
-// the server's replies. A refusal leaves the mirror as it was; a refusal naming another room
-// means the server holds a stale room, which is reported again. A find is already in the
-// server's bag: the client takes it from the server's save, never adds it itself.
+// Treasure maps: the server's replies, written into the mirror (world/treasureMirror). A refusal
+// leaves the mirror as it was; a refusal naming another room means the server holds a stale
+// room, which is reported again. A find is already in the server's bag: the client takes it
+// from the server's save, never adds it itself.
 import { player } from '../character/player';
 import { createHub } from '../lib/hub';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
@@ -11,62 +11,8 @@ import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
-import { sceneOf } from '../world/scenes';
+import { treasureApplyPayload, treasureClueText } from '../world/treasureMirror';
 import { announceErrandStateChange } from './errandSignals';
-
-export interface TreasureState {
-  day: string;
-  count: number;
-  limit: number;
-  active: { scene: string } | null;
-}
-
-/** The mirror of the server's treasure-map state; it exists before any view reads it. */
-export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
-
-const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
-  '纸角绘着半幅山水，旁注一行小字：',
-  '图上墨色已淡，依稀辨出几个字：',
-  '藏宝图边角画着一枚印记，旁边写道：',
-  '羊皮纸卷里夹着半句诗，落款处写着：',
-]);
-
-/** Copies the fields a reply carries; the others stay. */
-export function treasureApplyPayload(p: Rec): void {
-  if (isStr(p.day) && p.day) treasureState.day = p.day;
-  if (isNum(p.count)) treasureState.count = p.count;
-  if (isNum(p.limit)) treasureState.limit = p.limit;
-  if ('active' in p) {
-    const a = p.active;
-    treasureState.active = isRecord(a) ? { scene: isStr(a.scene) ? a.scene : '' } : null;
-  }
-}
-
-export function treasureIsFull(): boolean {
-  return treasureState.count >= treasureState.limit;
-}
-
-export function treasureHasTool(): boolean {
-  return Array.isArray(player.bag) && player.bag.some((it) => it.name === '铁锹');
-}
-
-export function treasureCityLabel(scene: string): string {
-  if (!scene) return '';
-  if (scene.startsWith('huashan_')) return '华山';
-  if (scene.startsWith('wudang_')) return '武当';
-  return '扬州城';
-}
-
-export function treasureSceneLabel(scene: string): string {
-  return `${treasureCityLabel(scene)}·${sceneOf(scene)?.name ?? scene}`;
-}
-
-/** The clue's opener depends only on the room id's length. */
-export function treasureClueText(scene: string): string {
-  const opener = TREASURE_CLUE_LINES[scene.length % 4] ?? TREASURE_CLUE_LINES[0];
-  return `${opener}【${treasureSceneLabel(scene)}】`;
-}
-
 
 export interface TreasureEvents {
   /** A reply was merged: the open map dialog redraws. */

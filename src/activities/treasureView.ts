@@ -8,7 +8,8 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
-import { treasureClueText, treasureEvents, treasureHasTool, treasureIsFull, treasureState } from './treasure';
+import { treasureClueText, treasureHasTool, treasureIsFull, treasureState } from '../world/treasureMirror';
+import { treasureEvents } from './treasure';
 
 declare module '../session/protocol' {
   interface ClientEvents {

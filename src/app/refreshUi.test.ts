@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { setYunyouSceneMeta } from '../activities/yunyou';
 import { player, resetPlayer } from '../character/player';

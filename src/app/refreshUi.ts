@@ -1,4 +1,4 @@
-import { bountyActiveMonsterHere, bountyState, bountyTierView } from '../activities/bounty';
+import { bountyActiveMonsterHere, bountyState, bountyTierView } from '../world/bountyMirror';
 import { CAIHUA_SCENE, caihuaKilledHour, caihuaWindowOpen } from '../activities/flowerThief';
 import { updateSceneDate } from '../activities/calendar';
 import { yunyouCycleSec, yunyouHasPace, yunyouSceneMeta, yunyouWaveOf } from '../activities/yunyou';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { setCurrentTeam } from '../serverbattle/team';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { saveGame } from '../session/saveServer';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';

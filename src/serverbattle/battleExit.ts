@@ -1,7 +1,7 @@
 // The ends of server-driven battles, and the party rewards held until the end arrives.
 // The server has already written rewards and version into the stored save; this side mirrors.
 import { player } from '../character/player';
-import { bountyState, bountyTierView } from '../activities/bounty';
+import { bountyState, bountyTierView } from '../world/bountyMirror';
 import { endBattle, enemyAllDie } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { resetArtCooldowns } from '../combat/cooldowns';

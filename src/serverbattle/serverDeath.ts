@@ -1,6 +1,6 @@
 // Deaths the server decided, and the settlement of a death penalty.
 import { findArt, player } from '../character/player';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { playerDie, syncTalismanCount, TALISMAN_NAME } from '../combat/death';
 import { stackCount } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';

@@ -1,5 +1,5 @@
 // The player's own party actions: inviting, answering an invitation, leaving.
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { player } from '../character/player';
 import { currentPlayer } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';

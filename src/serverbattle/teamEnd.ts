@@ -1,7 +1,7 @@
 // The end of a party battle, the late end of one that is gone, and a battle the server fought
 // for the player while away.
 import { player } from '../character/player';
-import { bountyState } from '../activities/bounty';
+import { bountyState } from '../world/bountyMirror';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
 import type { BattleEnemy } from '../combat/battleTypes';

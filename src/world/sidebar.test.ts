@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bountyActiveMonsterHere } from '../activities/bounty';
+import { bountyActiveMonsterHere } from './bountyMirror';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
-import { treasureState } from '../activities/treasure';
+import { treasureState } from './treasureMirror';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import { arenaState, setArenaPending, _arenaPending } from '../serverbattle/arena';
@@ -26,7 +26,7 @@ vi.mock('./encounter', () => ({ checkEncounter: vi.fn() }));
 vi.mock('./maps', () => ({ mapGo: vi.fn() }));
 vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn(), openMonsterModal: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
-vi.mock(import('../activities/bounty'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
+vi.mock(import('./bountyMirror'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
 
 const DEFAULT_LINKS: WorldLinks = { ...worldLinks };
 const links = {

@@ -1,7 +1,7 @@
 // The side list's rows of what lies in the room: the lake's rod, the grave, monsters or their
 // corpses, the dungeon's boss, and the rows only this player sees (bounty target, dig spot).
-import { bountyActiveMonsterHere } from '../activities/bounty';
-import { treasureHasTool, treasureState } from '../activities/treasure';
+import { bountyActiveMonsterHere } from './bountyMirror';
+import { treasureHasTool, treasureState } from './treasureMirror';
 import { player } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import type { BagItem } from '../character/bagTypes';
