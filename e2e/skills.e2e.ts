@@ -55,7 +55,7 @@ test('in a local fight the 技能 tab opens the panel and a tap casts 基本内�
 
   // A second tap while it cools is refused by the panel and spends nothing.
   await heal.tap();
-  await expect(log.locator('.log-line').last()).toHaveText(/^【基本内功】冷却中，还需[12]回合！$|^⚔出手间隔中，请[12]秒后再施展！$/);
+  await expect(log.locator('.log-line').last()).toHaveText(/^【基本内功】冷却中，还需[12]回合！$|^⚔出手间隔中，【基本内功】将在下一次出手时施展。$/);
 
   await panel.locator('button', { hasText: '关闭' }).tap();
   await expect(page.locator('#skillPanelArea')).toBeHidden();

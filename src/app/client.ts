@@ -10,6 +10,7 @@ import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
+import { initSects } from '../activities/sectsInit';
 import { initErrands } from '../activities/errandsInit';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
@@ -60,6 +61,7 @@ export function startClient(): void {
   initBag();
   initEquipPanel();
   initQuestLog();
+  initSects();
   initErrands();
   initTitles();
   initMeridian();

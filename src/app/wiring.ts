@@ -1,8 +1,10 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
+import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
 import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
+import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
@@ -18,4 +20,5 @@ export function wireUp(): void {
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
+  serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

@@ -109,6 +109,7 @@ function clearStartFields(): void {
   const p = player;
   p.battle = true;
   p._deadProcessed = false;
+  p._noCorpseBattle = false;
   stopMeditationAndPractice();
   p.autoSkillSeqIdx = 0;
   p.autoSkillSeqDone = false;
@@ -192,6 +193,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
 
   clearStartFields();
   const p = player;
+  p._noCorpseBattle = bounty || ambush;
   p.isTeamBattleLeader = false;
   p.isTeamBattleMember = false;
   p.isSoloServerBattle = false;

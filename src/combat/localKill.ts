@@ -1,10 +1,10 @@
 // Damage the client settles itself on an enemy, and the kill it may bring.
 import { player } from '../character/player';
 import { rollDrops } from '../items/drops';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { onEnemyKilled } from './battleEnd';
 import type { BattleEnemy } from './battleTypes';
+import { html } from '../shell/markup';
 
 /** Dead only when marked so; a record from the server may lack the flag. */
 export function isDead(e: BattleEnemy): boolean {
@@ -29,7 +29,7 @@ export function hitEnemyShieldFirst(enemy: BattleEnemy, amount: number): { absor
 export function settleLocalKill(enemy: BattleEnemy): void {
   if (isDead(enemy)) return;
   enemy.alive = false;
-  print(`🎉你击败了【${escapeHtml(enemy.name)}】！`, '#ffd43b');
+  print(html`🎉你击败了【${enemy.name}】！`, '#ffd43b');
   const gain = num(enemy.potential);
   player.potential += gain;
   print(`获得潜能+${String(gain)}！`, '#ffd43b');

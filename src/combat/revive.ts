@@ -11,6 +11,7 @@ import { notifySceneChange } from '../session/sceneReport';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { startBattle } from './battleStart';
@@ -94,7 +95,7 @@ function onSpotReviveResult(payload: unknown): void {
   player._spotRevivePending = false;
   if (!isRecord(payload) || payload.ok !== true) {
     const reason = isRecord(payload) && typeof payload.reason === 'string' ? payload.reason : '未知错误';
-    print(`❌原地复活失败：${reason}，已返回土地庙。`, '#e03131');
+    print(html`❌原地复活失败：${reason}，已返回土地庙。`, '#e03131');
     doReviveTemple();
     return;
   }

@@ -21,6 +21,7 @@ import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
+import { html } from '../shell/markup';
 
 const RED = '#e03131';
 const TIP = '#8ce99a';
@@ -317,7 +318,7 @@ function onXiaohuanDanResult(p: Rec): void {
   if (p.ok !== true) {
     if (p.reason === 'battle') print(BATTLE_PILL_LINE, RED);
     else if (p.reason === 'full') print(MP_FULL_LINE, RED);
-    else print(`❌服用失败：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);
+    else print(html`❌服用失败：${reasonOf(p, '未知原因')}`, RED);
     return;
   }
   const used = Math.max(1, isNum(p.used) ? Math.floor(p.used) : 1);

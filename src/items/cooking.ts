@@ -9,6 +9,7 @@ import { saveToServer } from '../session/saveServer';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
@@ -16,6 +17,7 @@ import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -147,6 +149,9 @@ export function _doCook(dishKey: string): void {
     return;
   }
   player._cookingPending = true;
+  awaitAnswer('makeDish', () => {
+    player._cookingPending = false;
+  }, '做菜超时：服务器没有回应，请稍后再试。');
   closeModal(el('cookListModal'));
   if (isNpcModalOpen()) showMask();
   sendOnSocket('makeDish', { dishType: dishKey });
@@ -181,6 +186,7 @@ function reasonOf(p: Rec | null): string {
 
 function onMakeDishResult(payload: unknown): void {
   const p = recordOf('makeDishResult', payload);
+  settlePending('makeDish');
   if (!p || Object.keys(p).length === 0) {
     if (player._cookingPending) player._cookingPending = false;
     return;
@@ -224,7 +230,7 @@ function onMakeDishDone(payload: unknown): void {
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   if (name && qty > 0) addBagItemCapped({ name, type: 'food' }, qty);
-  print(`🍲 ${escapeHtml(name)}做好了！你获得【${escapeHtml(name)}】×${String(qty)}。`, '#51cf66');
+  print(html`🍲 ${name}做好了！你获得【${name}】×${String(qty)}。`, '#51cf66');
   renderBag();
   requestRedraw();
 }

@@ -14,6 +14,7 @@ import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../char
 import { stackCount } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -162,7 +163,7 @@ function printCatch(p: Rec): void {
   if (name && qty > 0) {
     addBagItemCapped({ name, type: 'material' }, qty);
     print(CATCH_LINES[name] ?? `你钓上来一条${escapeHtml(name)}。`, '#51cf66');
-    print(`【系统】你钓到了一条【${escapeHtml(name)}】！`, '#ffd43b');
+    print(html`【系统】你钓到了一条【${name}】！`, '#ffd43b');
     return;
   }
   print(EMPTY_HOOK_LINE, '#868e96');

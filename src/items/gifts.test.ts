@@ -35,6 +35,18 @@ describe('claiming', () => {
     expect(saveToServer).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['新手礼包', claimNoobGift, 'modalNoobGiftBtn'],
+    ['开服福利', claimKaiFuGift, 'modalKaiFuGiftBtn'],
+  ])('%s without an answer is enabled again after the time-out, with a line', (_n, claim, id) => {
+    vi.useFakeTimers();
+    claim();
+    expect(btn(id).disabled).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect([btn(id).disabled, lastLog()]).toEqual([false, '领取超时：服务器没有回应，请稍后再试。']);
+    vi.useRealTimers();
+  });
+
   it('"claimed" on a character whose cached flag was false sets the flag and greys the button', () => {
     claimKaiFuGift();
     claimKaiFuGiftResult({ ok: false, reason: 'claimed' });

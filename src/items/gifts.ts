@@ -7,6 +7,7 @@ import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { addBagItemCapped } from '../character/bagOps';
@@ -56,6 +57,7 @@ function claim(kind: GiftKind): void {
   if (btn?.disabled) return;
   // one tap sends one claim
   setGiftBtn(kind, true);
+  awaitAnswer(kind.event, () => setGiftBtn(kind, false), '领取超时：服务器没有回应，请稍后再试。');
   emitToServer(kind.event, {});
 }
 
@@ -74,6 +76,7 @@ function markClaimed(kind: GiftKind): void {
 
 /** Settles the refusals both gifts share; true when the answer was a refusal. */
 function settleRefusal(kind: GiftKind, p: Rec): boolean {
+  settlePending(kind.event);
   if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
   if (p.ok === true) return false;
   if (p.reason === 'claimed') {

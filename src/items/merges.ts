@@ -14,6 +14,7 @@ import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
+import { html } from '../shell/markup';
 
 export const GTOKEN_NEED = 10;
 export const XISUI_MERGE_NEED = 10;
@@ -57,6 +58,8 @@ export function xisuiMergeLabel(count: number): string {
     ? `合成洗髓丹（${String(XISUI_MERGE_NEED)}颗→1颗）`
     : `残破洗髓丹不足（需${String(XISUI_MERGE_NEED)}颗）`;
 }
+
+const MERGE_TIMEOUT_LINE = '合成超时：服务器没有回应，请稍后再试。';
 
 function setBusy(btn: HTMLButtonElement | null | undefined): void {
   if (!btn) return;
@@ -113,7 +116,7 @@ function manualOf(page: BagItem, bookName: string): BagItem {
 function finishPageMerge(page: BagItem, need: number, bookName: string): void {
   removeBagItemsByName(page.name, need);
   addBagItemCapped(manualOf(page, bookName), 1);
-  print(`✅集齐${String(need)}张残页，合成【${escapeHtml(bookName)}】！已放入包裹。`);
+  print(html`✅集齐${String(need)}张残页，合成【${bookName}】！已放入包裹。`);
   closeItemModal();
   renderBag();
   requestRedraw();
@@ -140,11 +143,12 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
           finishPageMerge(page, need, bookName);
           return;
         }
-        print(`合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#ff0000');
+        print(html`合成失败：${reasonOf(p, '未知原因')}`, '#ff0000');
         restore(btn, label);
       },
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
+        print(MERGE_TIMEOUT_LINE, '#ffa94d');
       },
     });
     return;
@@ -178,7 +182,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
       const p = answerOf(raw);
       if (p.ok !== true) {
         restore(btn, label);
-        print(`❌合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#e03131');
+        print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
         return;
       }
       adoptTickIfSet(p.saveTick);
@@ -192,6 +196,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
     },
     onTimeout: () => {
       restore(btn, label);
+      print(MERGE_TIMEOUT_LINE, '#ffa94d');
     },
   });
 }
@@ -256,7 +261,7 @@ export function mergeXisuiPill(qty: number): void {
         const p = answerOf(raw);
         adoptTickIfSet(p.saveTick);
         if (p.ok !== true) {
-          print(`❌合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#e03131');
+          print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
           return;
         }
         const made = isNum(p.count) ? Math.max(0, Math.floor(p.count)) : q;

@@ -3,13 +3,13 @@
 import { player } from '../character/player';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -217,7 +217,7 @@ function onSellEquipGo(): void {
   }
   const price = getEquipSellPrice(sel.name);
   if (price <= 0) {
-    print(`【${escapeHtml(sel.name)}】铁匠大叔不收，卖不了。`);
+    print(html`【${sel.name}】铁匠大叔不收，卖不了。`);
     return;
   }
   const count = ownedOf(sel.name, sel.type);

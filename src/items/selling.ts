@@ -23,6 +23,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
 import { getBookSellPrice } from './sellPrices';
+import { html } from '../shell/markup';
 
 export { openSellDangpuItems, openSellEquipModal, openSellEquipPicker, openSellFragmentsModal } from './sellDialogs';
 
@@ -134,7 +135,7 @@ function onSellEquipResult(payload: unknown): void {
   const name = isStr(p.itemName) ? p.itemName : '';
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
   print(
-    `铁匠大叔收下【${escapeHtml(name)}】×${String(removed)}，递给你${String(num(p.gain))}两碎银。当前碎银：${String(player.gold)}两`,
+    html`铁匠大叔收下【${name}】×${String(removed)}，递给你${String(num(p.gain))}两碎银。当前碎银：${String(player.gold)}两`,
     '#51cf66',
   );
   if (p.smithyDone === true) {

@@ -16,6 +16,7 @@ import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap 
 import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from './itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -206,7 +207,7 @@ function onShopBuyResult(payload: unknown): void {
   const p = recordOf('shopBuyResult', payload);
   if (!p || p.ok !== true) {
     const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
-    print(`❌购买失败：${escapeHtml(reason)}`, '#e03131');
+    print(html`❌购买失败：${reason}`, '#e03131');
     renderShop();
     return;
   }
@@ -221,7 +222,7 @@ function onShopBuyResult(payload: unknown): void {
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   if (name && qty > 0) addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty);
-  if (p.capped === true) print(`【${escapeHtml(name)}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
+  if (p.capped === true) print(html`【${name}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
   const view = SHOP_CURRENCIES[currency];
   const total = isNum(p.total) ? p.total : 0;
   print(

@@ -25,7 +25,7 @@ import {
   mailedNames,
   printQianjiLost,
   printQianjiMailed,
-  silentRefreshSectTasks,
+  announceServerBattleWon,
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
 
@@ -158,7 +158,7 @@ function endOrdinaryFight(p: Rec): void {
     requestRedraw();
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   // bounty targets and ambushers are no room monsters: no corpse, no respawn
   if (p.bountyKilled === true || p.liuyeAmbushWin === true) endBattle();
   else enemyAllDie();

@@ -24,6 +24,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
+import { html } from '../shell/markup';
 
 /** Payload of `teamMonsterAttackYou`; every field may be absent. */
 export type MonsterAttack = Rec;
@@ -244,7 +245,7 @@ export function onTeamMonsterAttackYou(payload: unknown): void {
   }
   if (p.dodge) dodged(p);
   else if (p.tianluoMiss) {
-    print(`🌀【天罗迷踪】${escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '')}一击打在你的残影上，残影消散，真身未损分毫！`, '#15aabf');
+    print(html`🌀【天罗迷踪】${typeof p.attackerName === 'string' ? p.attackerName : ''}一击打在你的残影上，残影消散，真身未损分毫！`, '#15aabf');
   } else if (p.xuedunMiss) {
     const a = escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '');
     echoEquipEffect('xuedun', `【血遁残影】${a}一击斩落，你身形化作一道血影，${a}只斩中了残影！`);

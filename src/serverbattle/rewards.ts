@@ -3,10 +3,11 @@
 import { player } from '../character/player';
 import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
-import { chatSocket, emitToServer } from '../session/socketLink';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { serverBattleEvents } from './serverBattleEvents';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 
 const MAIL_COLOR = '#ffd43b';
 const LOST_COLOR = '#ff6b6b';
@@ -28,7 +29,7 @@ function countOf(v: Rec): number {
 export function grantItem(raw: unknown): void {
   if (!isRecord(raw) || !isStr(raw.name) || !raw.name) return;
   const placed = addBagItemCapped(raw as BagItem, countOf(raw));
-  if (placed > 0) print(`获得【${escapeHtml(raw.name)}】×${String(placed)}！`);
+  if (placed > 0) print(html`获得【${raw.name}】×${String(placed)}！`);
 }
 
 /** Mail notice of a dungeon loot entry, which also says how many went to the mail. */
@@ -46,7 +47,7 @@ export function printQianjiMailed(raw: unknown): void {
 export function printQianjiLost(raw: unknown): void {
   const name = nameOf(raw);
   if (!name) return;
-  print(`⚠️【${escapeHtml(name)}】没能拾取（背包已满且邮件发送失败），请先腾出空间。`, LOST_COLOR);
+  print(html`⚠️【${name}】没能拾取（背包已满且邮件发送失败），请先腾出空间。`, LOST_COLOR);
 }
 
 function printMailed(raw: unknown): void {
@@ -95,9 +96,7 @@ export function clearAllCooldowns(): void {
   }
 }
 
-/** After a won battle the sect halls are asked for their task progress, one query per sect. */
-export function silentRefreshSectTasks(): void {
-  if (!chatSocket) return;
-  if (player.huashanDisciple) emitToServer('sectTaskInfo', { sect: 'huashan' });
-  if (player.wudangDisciple) emitToServer('sectTaskInfo', { sect: 'wudang' });
+/** Told by the solo and party battle ends after their rewards. */
+export function announceServerBattleWon(): void {
+  serverBattleEvents.emit('serverBattleWon');
 }

@@ -23,7 +23,7 @@ import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
-import { applyRewards, clearAllCooldowns, grantItem, listOf, silentRefreshSectTasks } from './rewards';
+import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
 
 const GREY = '#adb5bd';
 const WOLF_KEY = 'wildwolf';
@@ -138,7 +138,7 @@ function endWon(p: Rec, held: Rec | null): void {
     return;
   }
   print('🎉战斗胜利！所有敌人已被击败！');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   layCorpse();
   resetQuietly();
   player.hp = player.maxHp;
