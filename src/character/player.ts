@@ -258,7 +258,6 @@ export class Player {
   /** Room key → true; only from a server save. */
   declare yunyouUnlockedScenes?: Record<string, boolean>;
   /** Debuff stack counters of monster skills, by the stack key the debuff names. */
-  declare debuffStacks?: Map<string, StackCounter>;
 
   // ---- Quests, sects and activities ----
   declare escorting?: boolean;
