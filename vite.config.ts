@@ -52,6 +52,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    setupFiles: ['src/shell/testMarkupEquality.ts'],
     restoreMocks: true,
   },
 });

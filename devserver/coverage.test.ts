@@ -10,15 +10,11 @@ import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
 
 const FEATURE_BEING_BUILT = 'feature being built';
-const NOT_ANSWERED_YET = 'the local server does not answer it yet';
 const DUNGEON = 'trial dungeon: the local server does not run it yet';
 const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
-  // sects, sect tasks and sect skills
-  ['sectTaskInfo', FEATURE_BEING_BUILT],
-  ['sectSkillInfo', FEATURE_BEING_BUILT],
   // calendar, timed activities and the dragon-tiger board
   ['caihuaKilled', FEATURE_BEING_BUILT],
   ['lhbQuery', FEATURE_BEING_BUILT],
@@ -39,15 +35,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiBoss', DUNGEON],
   ['qianjiMerge', DUNGEON],
   ['qianjiUseRelic', DUNGEON],
-  // not answered yet: the sect-leaving talisman, the drinking elder's steps, friend requests
-  ['duanyifuInfo', NOT_ANSWERED_YET],
-  ['duanyifuUse', NOT_ANSWERED_YET],
-  ['liuyeDrink', NOT_ANSWERED_YET],
-  ['liuyeChooseA', NOT_ANSWERED_YET],
-  ['liuyeTurnInPelts', NOT_ANSWERED_YET],
-  ['liuyeReportStep3', NOT_ANSWERED_YET],
-  ['liuyeHearStory', NOT_ANSWERED_YET],
-  ['liuyeFinish', NOT_ANSWERED_YET],
   ['teamDamage', PARTY_BATTLE],
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],

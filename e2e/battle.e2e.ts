@@ -1,6 +1,6 @@
 // A fight met the way the player meets it: a step east into the wilderness, where a wolf attacks.
-// A server that does not answer soloBattleStart leaves it to the client's own simulation after a
-// wait; the local server takes it and settles it, paying the loot into the server save.
+// A connected server that does not answer soloBattleStart gets the fight cancelled after a wait;
+// the local server takes it and settles it, paying the loot into the server save.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
@@ -9,7 +9,7 @@ import { expect, shotPath, test } from './fixtures';
 // Strong enough to win without luck: attack 65 against the wolf's defence 15, defence 122 against its attack 100.
 const FIGHTER = { ...SAVE, scene: 'dongcunwai', str: 60, con: 40, potential: 100 };
 
-test('a wolf met in the wilderness is fought to the end in the local simulation', async ({ page, server }) => {
+test('a wolf met in the wilderness: a start the connected server leaves unanswered is cancelled, nothing is paid', async ({ page, server }) => {
   test.setTimeout(60_000);
   server.silence('soloBattleStart');
   const account = await createAccount(server.ctx, USER, PASSWORD);
@@ -32,16 +32,14 @@ test('a wolf met in the wilderness is fought to the end in the local simulation'
     monsterList: [{ type: 'wildwolf', count: 1 }],
   });
 
-  // No answer comes; after the wait the blows are settled on the client.
-  await expect(log).toContainText(/你挥起拳头，一招基本拳法向野狼打去，造成\d+点伤害！|你攻向野狼，却被它灵巧地闪开了！/, { timeout: 20_000 });
-  await page.screenshot({ path: shotPath('battle-mid-local') });
-
-  await expect(log).toContainText('🎉你击败了【野狼】！', { timeout: 30_000 });
-  await expect(log).toContainText('获得潜能+3！');
-  await expect(log).toContainText('🎉野狼全部被击败！');
-  await expect(log).toContainText('战斗结束，气血已恢复满');
+  // No answer comes: a local fight followed by a late server end would pay twice, so none is fought.
+  await expect(log).toContainText('服务器未响应，战斗未开始。', { timeout: 10_000 });
+  await page.screenshot({ path: shotPath('battle-start-unanswered') });
   await expect(bar).toBeHidden();
-  await expect(page.locator('#sceneName')).toHaveText('荒野·外围');
+  await expect(log).not.toContainText('🎉你击败了【野狼】！');
+  await page.waitForTimeout(2500);
+  await expect(log).not.toContainText(/你挥起拳头|灵巧地闪开/);
+  expect(serverSaveOf(server.ctx, account!.playerId)?.potential).toBe(100);
 });
 
 test('the local server takes the fight at once, settles it and pays the pelt into the server save', async ({ page, server }) => {

@@ -70,7 +70,7 @@ test('the switches persist: two with the character, the sound with the device', 
   await page.locator('#privateChatSoundSlider').click();
   await expect(page.locator('#gameLog')).toContainText('🔕 已关闭私聊提示音');
   await expect(page.locator('#autoReviveSlider')).toHaveCSS('background-color', 'rgb(121, 80, 242)');
-  await expect(page.locator('#privateChatSoundSlider')).toHaveCSS('background-color', 'rgb(85, 85, 85)');
+  await expect(page.locator('#privateChatSoundSlider')).toHaveCSS('background-color', 'rgb(68, 68, 68)');
   await page.tap('#closeSettings');
   await expect.poll(() => serverSaveOf(server.ctx, playerId)?.battleSimple).toBe(true);
   expect(serverSaveOf(server.ctx, playerId)?.autoRevive).toBe(true);

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
+import { enterGame } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 test('the login screen shows at phone size and nothing overflows', async ({ page, server }) => {
@@ -47,4 +48,59 @@ test('the game screen regions fit 360 px and the tap targets are large enough', 
   await page.tap('#navSkill');
   await expect(page.locator('#dirNav')).toBeVisible();
   await page.screenshot({ path: shotPath('game-shell-360') });
+});
+
+test('pinch zoom is allowed, the page has an icon, the login screen has landmarks and forgets the last login’s line', async ({ page, server }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(r.url());
+  });
+  await enterGame(page, server);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+  expect(failed.filter((u) => u.includes('favicon'))).toEqual([]);
+  await page.tap('#navSettings');
+  await page.tap('#btnLogout');
+  await page.tap('#btnAppConfirmCancel');
+  // declining keeps the settings dialog over its mask
+  await expect(page.locator('#settingsModal')).toBeVisible();
+  await expect(page.locator('#modalMask')).toBeVisible();
+  await page.tap('#btnLogout');
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#loginScreen')).toBeVisible();
+  await expect(page.locator('#loginScreen main')).toHaveCount(1);
+  await expect(page.locator('#loginScreen header h1')).toHaveText('沧翎MUD');
+  await expect(page.locator('#loginMsg')).toHaveText('');
+});
+
+test('the room text stays in view over a long log; controls are large enough to tap and no text is tiny', async ({ page, server }) => {
+  await enterGame(page, server);
+  await page.evaluate(() => {
+    const log = document.getElementById('gameLog')!;
+    for (let i = 0; i < 120; i++) {
+      const line = document.createElement('div');
+      line.className = 'log-line';
+      line.textContent = `第${String(i)}行`;
+      log.appendChild(line);
+    }
+    const box = document.getElementById('sceneCenter')!;
+    box.scrollTop = box.scrollHeight;
+  });
+  await expect(page.locator('#sceneDesc')).toBeInViewport();
+  for (const sel of ['#btnDaily', '#sideLeft .npc-item >> nth=0']) {
+    const el = page.locator(sel);
+    if ((await el.count()) === 0) continue;
+    const box = await el.boundingBox();
+    // a control the screen does not show now has no box to measure
+    if (box) expect(box.height, sel).toBeGreaterThanOrEqual(44);
+  }
+  const tiny = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#gameWrap *')]
+      .filter((n) => n.offsetParent !== null && n.childNodes.length > 0 && [...n.childNodes].some((c) => c.nodeType === 3 && c.textContent!.trim()))
+      .filter((n) => parseFloat(getComputedStyle(n).fontSize) < 12)
+      .map((n) => n.id || n.className),
+  );
+  expect(tiny).toEqual([]);
+  await page.screenshot({ path: shotPath('room-text-in-view') });
 });

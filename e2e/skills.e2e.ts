@@ -26,7 +26,7 @@ test('in a local fight the 技能 tab opens the panel and a tap casts 基本内�
   test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, CASTER);
-  server.silence('soloBattleStart');
+  server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
@@ -55,7 +55,7 @@ test('in a local fight the 技能 tab opens the panel and a tap casts 基本内�
 
   // A second tap while it cools is refused by the panel and spends nothing.
   await heal.tap();
-  await expect(log.locator('.log-line').last()).toHaveText(/^【基本内功】冷却中，还需[12]回合！$|^⚔出手间隔中，请[12]秒后再施展！$/);
+  await expect(log.locator('.log-line').last()).toHaveText(/^【基本内功】冷却中，还需[12]回合！$|^⚔出手间隔中，【基本内功】将在下一次出手时施展。$/);
 
   await panel.locator('button', { hasText: '关闭' }).tap();
   await expect(page.locator('#skillPanelArea')).toBeHidden();
@@ -89,8 +89,8 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, BLADE);
-  // a server that leaves the start unanswered: the client settles the fight after its wait
-  server.silence('soloBattleStart');
+  // a server that declines the start without a reason: the client settles the fight itself
+  server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

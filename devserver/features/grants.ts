@@ -1,6 +1,7 @@
 // Grants the server decides once per account: the two gifts, the gift pack's contents, quest
 // items and the main quest's stage silver. Claims are remembered outside the stored save, since a
 // client's save replaces the record whole.
+import { QUEST_ITEMS as QUEST_ITEM_TABLE } from '../../src/world/questItems';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, placeInBag, takeFromBag, walletOf, type Stack } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -38,17 +39,7 @@ const PACK_ITEMS: Stack[] = [
 ];
 
 /** The quest items a script may ask for, as the server grants them. */
-const QUEST_ITEMS: Readonly<Record<string, Stack>> = {
-  基本拳法秘籍: { name: '基本拳法秘籍', type: 'book', learn: 'basicFist' },
-  基本内功秘籍: { name: '基本内功秘籍', type: 'book', learn: 'basicInner' },
-  野球拳秘籍: { name: '野球拳秘籍', type: 'book', learn: 'yeqiuquan', quality: '三流' },
-  基本招架秘籍: { name: '基本招架秘籍', type: 'book', learn: 'basicBlock' },
-  基本轻功秘籍: { name: '基本轻功秘籍', type: 'book', learn: 'basicQinggong' },
-  天下第一剑: { name: '天下第一剑', type: 'weapon', atk: 10 },
-  八步赶蟾秘籍: { name: '八步赶蟾秘籍', type: 'book', learn: 'babuGanchan' },
-  铁布衫秘籍: { name: '铁布衫秘籍', type: 'book', learn: 'tiebuShan', quality: '三流' },
-  新手剑: { name: '新手剑', type: 'weapon', atk: 1 },
-};
+const QUEST_ITEMS: Readonly<Record<string, Stack>> = QUEST_ITEM_TABLE;
 
 /** Silver of each main-quest stage, paid once when the stage is left. */
 export const STAGE_SILVER: ReadonlyMap<number, number> = new Map([

@@ -24,6 +24,7 @@ import { isRecord, num } from '../../src/lib/payload';
 import { monsterOf } from '../../src/world/monsters';
 import { sceneOf } from '../../src/world/scenes';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
+import { checkBattleStart, runBattleWon } from '../battleHooks';
 import { onIntent } from '../server';
 import { accountOfSocket, grantToAccount, sceneOfSocket, type Stack } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -48,6 +49,9 @@ export interface SoloBattle {
   /** Cooldown stamps of the skills used in this battle, by skill type. */
   skillUsedAt: Map<string, number>;
   dead: boolean;
+  /** The hidden quest's ambush at the grave: its own two foes, not the room's. */
+  liuyeAmbush: boolean;
+  scene: string;
   /** An avatar fight's own settlement, instead of loot. */
   onWon?: () => { end: Rec; after: Out };
   /** No blow is struck before this moment (the arena's three-second countdown). */
@@ -61,6 +65,8 @@ export const ARENA_COUNTDOWN_MS = 3000;
 export const MIN_ACTION_GAP_MS = 1200;
 const BATTLES_KEY = 'soloBattles';
 const BOUNTY_PREFIX = 'bounty_';
+/** Two swordsmen of 青城 leap out at the grave. */
+const AMBUSH_FOES = 2;
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
 
 function battles(ctx: ServerContext): Map<string, SoloBattle> {
@@ -135,6 +141,8 @@ function newBattle(fighter: Player, save: Rec, monsterKey: string, enemies: Batt
     skillUsedAt: new Map(),
     dead: false,
     openAt: 0,
+    liuyeAmbush: false,
+    scene: '',
   };
 }
 
@@ -193,17 +201,22 @@ export function dropSoloBattle(ctx: ServerContext, id: string): void {
 
 function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
   const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
+  const ambush = payload.liuyeAmbush === true;
   // bounty targets are answered by the bounty feature alone
   if (key.startsWith(BOUNTY_PREFIX)) return [];
-  // the elder's ambush belongs to its own feature; a kind the table lacks (a training dummy) is
-  // fought by the client alone
-  if (!key || payload.liuyeAmbush === true || !monsterOf(key)) {
-    return [{ event: 'soloBattleReject', payload: {} }];
+  // a kind the table lacks (a training dummy) is fought by the client alone
+  if (!key || !monsterOf(key)) {
+    return [{ event: 'soloBattleReject', payload: ambush ? { liuyeAmbush: true } : {} }];
   }
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
   const scene = sceneOfSocket(socket) || (typeof save.scene === 'string' ? save.scene : '');
-  const roster = rosterOf(scene, key);
+  if (ambush) {
+    // the features that own an ambush say whether it may spring here and now
+    const refusal = checkBattleStart(ctx, { playerId: id, monsterKey: key, count: AMBUSH_FOES, liuyeAmbush: true, scene });
+    if (refusal) return [{ event: 'soloBattleReject', payload: refusal }];
+  }
+  const roster = ambush ? [{ type: key, count: AMBUSH_FOES }] : rosterOf(scene, key);
   if (!roster) return [{ event: 'soloBattleReject', payload: { reason: '这里没有这样的对手。' } }];
   const enemies: BattleEnemy[] = [];
   for (const r of roster) {
@@ -211,6 +224,8 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
     if (cfg) for (let i = 0; i < r.count; i++) enemies.push(_spawnMonster(cfg));
   }
   const b = newBattle(combatantOf(save), save, key, enemies);
+  b.liuyeAmbush = ambush;
+  b.scene = scene;
   battles(ctx).set(id, b);
   return readyOf(b);
 }
@@ -427,6 +442,13 @@ function mergedItems(items: readonly Stack[]): Stack[] {
 }
 
 /** After the last kill: the loot rolled, written into the stored save, and the end sent. */
+/** The beaten enemies by name, as the kill-counting features read them. */
+function killsOf(b: SoloBattle): { type: string; name: string; count: number }[] {
+  const byName = new Map<string, number>();
+  for (const e of b.enemies) byName.set(String(e.name), (byName.get(String(e.name)) ?? 0) + 1);
+  return [...byName].map(([name, count]) => ({ type: b.monsterKey, name, count }));
+}
+
 function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.enemies.some(alive)) return [];
   battles(ctx).delete(id);
@@ -459,6 +481,11 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   };
   const end: Rec = { rewards, saveTick, monsterKey: b.monsterKey };
   if (quest) end.quest = quest;
+  // the features that count kills (sect tasks, the hidden quest) add their share of the end
+  const extra = runBattleWon(ctx, { playerId: id, monsterKey: b.monsterKey, count: b.enemies.length, liuyeAmbush: b.liuyeAmbush, scene: b.scene, kills: killsOf(b) });
+  Object.assign(end, extra.fields);
+  rewards.items.push(...extra.rewardItems);
+  end.saveTick = serverTickOf(ctx, id);
   return [{ event: 'soloBattleEnd', payload: end }];
 }
 

@@ -1,8 +1,9 @@
 // The main quest: item grants and stage silver asked of the server, and its answer to a claim.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr } from '../lib/payload';
+import { isNum, isRecord, isStr } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -63,7 +64,9 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
     return;
   }
   if (isNum(p.gold)) player.gold = p.gold;
+  const granted = isRecord(p.granted) && Array.isArray(p.granted.items) && p.granted.items.length > 0;
   requestRedraw();
+  adoptServerWord(p, { mirrored: isNum(p.gold) && !granted, then: requestRedraw });
 }
 
 export const mainQuestHandlers: HandlerList = {

@@ -3,12 +3,13 @@ import questMarkup from '../page/quest.html?raw';
 import '../page/quest.css';
 import { player } from '../character/player';
 import { getBagItemCount } from '../character/bagOps';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { liuyeStage } from './liuye';
 import { getAllMainQuests } from './mainQuestCards';
-import { sectTaskRow, sectTaskState, sectTaskStateBySect, setSectTaskQuerySrc, type SectKey } from './sectTaskState';
+import { querySectTasks } from './sectTaskQueries';
+import { sectTaskRow, sectTaskState, sectTaskStateBySect, type SectKey } from './sectTaskState';
 
 const YELLOW = '#ffd43b';
 const GREEN = '#51cf66';
@@ -137,8 +138,7 @@ export function openQuestModal(): void {
   openModal(el('questModal'));
   const sect = playerSect();
   if (!sect || !isSocketConnected()) return;
-  setSectTaskQuerySrc('quest');
-  emit('sectTaskInfo', { sect });
+  querySectTasks(sect, 'quest');
 }
 
 /** Mounts the log and wires 任务 and 关闭; before the element handles are taken. */

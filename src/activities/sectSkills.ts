@@ -1,30 +1,43 @@
-// Sect skills: the elder's list and the arts taught for sect contribution.
+// Sect skills: the elder's list of the sect's arts and learning one for sect contribution.
 import { addArt, findArt, player } from '../character/player';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
 import type { HandlerList } from '../session/handlerTypes';
-import { isStr, type Rec } from '../lib/payload';
+import { isNum, isStr, type Rec } from '../lib/payload';
 import { recordOf, setSaveTick } from '../session/payloadGuards';
-import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
+import { emit, isSocketConnected } from '../session/socketLink';
+import { clearDom, el } from '../shell/dom';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
+import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
+import { WU_XUE_QUALITY_COLOR } from '../wuxue/codexDetail';
+import { adoptSectContrib, setSectMember } from './sectMembership';
+import type { SectKey } from './sectTaskState';
 
-type Sect = 'huashan' | 'wudang';
+declare module '../session/protocol' {
+  interface ClientEvents {
+    sectSkillLearn: { key: string };
+  }
+}
 
-function currentSect(): Sect {
+function currentSect(): SectKey {
   return player._sectSkillSect ?? 'huashan';
 }
 
-function sectName(sect: Sect): string {
+function sectName(sect: SectKey): string {
   return sect === 'wudang' ? '武当派' : '华山派';
 }
 
-/** Asks the elder of the open sect for the list of its arts. */
+/** Prices of the last list by art name, so a purchase lowers the mirrored contribution at once. */
+const lastPrices = new Map<string, number>();
+let lastListSect: SectKey = 'huashan';
+
+/** Asks the elder of the current context for the list of the sect's arts. */
 export function requestSectSkills(): void {
-  emitToServer('sectSkillInfo', { sect: currentSect() });
+  emit('sectSkillInfo', { sect: currentSect() });
 }
 
-/** The sect-skill button of the NPC card: asks the elder of the sect the card set. */
+/** The 学习武功 button of the NPC card: the reply decides membership. */
 export function onSectSkillBtn(): void {
   if (!isSocketConnected()) {
     print('网络未连接。', '#ff6b6b');
@@ -33,20 +46,97 @@ export function onSectSkillBtn(): void {
   requestSectSkills();
 }
 
-/** Draws the sect-skill dialog from a list reply. */
-export function renderSectSkills(_reply: Rec): void {
-  // the dialog's cards are drawn by the sect-skill dialog
+function line(cls: string, text: string, color?: string): HTMLDivElement {
+  const d = document.createElement('div');
+  d.className = cls;
+  d.textContent = text;
+  if (color) d.style.color = color;
+  return d;
+}
+
+function qualityColor(q: string): string {
+  return Object.prototype.hasOwnProperty.call(WU_XUE_QUALITY_COLOR, q) ? WU_XUE_QUALITY_COLOR[q] : '#339af0';
+}
+
+function learnButton(key: string, learned: boolean, affordable: boolean): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'btn';
+  if (learned) b.textContent = '已学会';
+  else if (!affordable) b.textContent = '贡献点不足';
+  else b.textContent = '学习';
+  b.disabled = learned || !affordable;
+  b.addEventListener('click', () => {
+    if (!isSocketConnected()) {
+      print('网络未连接。', '#ff6b6b');
+      return;
+    }
+    emit('sectSkillLearn', { key });
+    b.disabled = true;
+  });
+  return b;
+}
+
+function num(v: unknown): number {
+  return isNum(v) ? v : 0;
+}
+
+/** Draws the dialog from a list reply; every server text is placed as text. */
+export function renderSectSkills(reply: Rec): void {
+  const contrib = num(reply.contrib);
+  const head = el('sectSkillHead');
+  if (head) head.textContent = `门派贡献点：${String(contrib)}\n学习门派武功需消耗门派贡献点，学会后可在【武学】面板查看和激发。`;
+  const list = el('sectSkillList');
+  clearDom(list);
+  lastPrices.clear();
+  const rows = Array.isArray(reply.skills) ? reply.skills : [];
+  for (const raw of rows) {
+    const r = recordOf('sectSkillInfoResult.skills', raw);
+    if (!r) continue;
+    const name = isStr(r.name) ? r.name : '';
+    const quality = isStr(r.quality) ? r.quality : '';
+    const price = num(r.contrib);
+    if (name) lastPrices.set(name, price);
+    const card = document.createElement('div');
+    card.className = 'sect-skill-card';
+    card.append(
+      line('sect-skill-name', name, qualityColor(quality)),
+      line('sect-skill-quality', `${quality}武学`, '#9775fa'),
+      line('sect-skill-desc', isStr(r.desc) ? r.desc : ''),
+      line('sect-skill-price', `消耗贡献点：${String(price)}`, '#ffa94d'),
+      learnButton(isStr(r.key) ? r.key : isNum(r.key) ? String(r.key) : '', r.learned === true, contrib >= price),
+    );
+    list?.appendChild(card);
+  }
 }
 
 function onSectSkillInfoResult(payload: unknown): void {
   const p = recordOf('sectSkillInfoResult', payload);
-  if (!p) return;
-  if (p.ok !== true) {
-    print(`❌${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '获取门派武功失败'}`, '#e03131');
+  if (p?.ok !== true) {
+    print(html`❌${isStr(p?.reason) && p.reason ? p.reason : '获取门派武功失败'}`, '#e03131');
     return;
   }
-  player._sectSkillSect = p.sect === 'wudang' ? 'wudang' : 'huashan';
+  const sect: SectKey = p.sect === 'wudang' ? 'wudang' : 'huashan';
+  player._sectSkillSect = sect;
+  const title = el('sectSkillTitle');
+  if (title) title.textContent = `${sectName(sect)} · 门派武功`;
+  setSectMember(sect, p.disciple === true);
+  if (p.disciple !== true) {
+    print(`你还没拜入${sectName(sect)}，不能学习门派武功。`, '#ffa94d');
+    return;
+  }
+  if (isNum(p.contrib)) adoptSectContrib(sect, p.contrib);
+  lastListSect = sect;
   renderSectSkills(p);
+  openModal(el('sectSkillModal'));
+}
+
+/** The price of the learned art leaves the mirrored ledger before the next save can carry the old figure. */
+function chargeMirror(name: string): void {
+  const price = lastPrices.get(name);
+  const ledger = player[lastListSect];
+  if (price === undefined || !ledger || !isNum(ledger.contrib)) return;
+  adoptSectContrib(lastListSect, Math.max(0, ledger.contrib - price));
 }
 
 /** The server taught an art: it joins the learned arts at level 1, its template's parts shared. */
@@ -54,12 +144,13 @@ function onSectSkillLearnResult(payload: unknown): void {
   const p = recordOf('sectSkillLearnResult', payload);
   if (!p) return;
   if (p.ok !== true) {
-    print(`❌${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '学习失败'}`, '#e03131');
-    requestSectSkills();
+    print(html`❌${isStr(p.reason) && p.reason ? p.reason : '学习失败'}`, '#e03131');
+    if (isSocketConnected()) requestSectSkills();
     return;
   }
   setSaveTick(player, p.saveTick);
   const name = isStr(p.name) ? p.name : '';
+  chargeMirror(name);
   const template = wuXueTemplateMap.get(name);
   if (template && !findArt(player, name)) {
     const art = makeSkillFromTemplate(template, 1);
@@ -67,12 +158,12 @@ function onSectSkillLearnResult(payload: unknown): void {
     attachTemplateParts(art, template);
     addArt(player, art);
     print(
-      `🏔\uFE0F 恭喜！你学会了${sectName(currentSect())}门派武功【${escapeHtml(name)}】！可在【武学】面板查看和激发。`,
+      html`🏔\uFE0F 恭喜！你学会了${sectName(currentSect())}门派武功【${name}】！可在【武学】面板查看和激发。`,
       '#ffd43b',
     );
   }
   requestRedraw();
-  requestSectSkills();
+  if (isSocketConnected()) requestSectSkills();
 }
 
 export const sectSkillHandlers: HandlerList = {

@@ -38,12 +38,6 @@ export interface SectTaskSnapshot {
 
 export let sectTaskState: SectTaskSnapshot | null = null;
 export const sectTaskStateBySect: Partial<Record<SectKey, SectTaskSnapshot>> = {};
-export let sectTaskQuerySrc: 'quest' | null = null;
-
-export function setSectTaskQuerySrc(src: 'quest' | null): void {
-  sectTaskQuerySrc = src;
-}
-
 export function setSectTaskState(s: SectTaskSnapshot | null): void {
   sectTaskState = s;
 }

@@ -37,6 +37,13 @@ const MASTERY_TITLES: readonly (readonly [string, readonly string[]])[] = [
   ['xuedao_zhenchuan', ['血刀十三式', '血刀经']],
 ];
 
+/** Every title id the client derives; any other title's ownership is the server's word alone. */
+export const CLIENT_DERIVED_TITLE_IDS: ReadonlySet<string> = new Set([
+  'huashan_disciple', 'wudang_disciple', 'no_sect', 'realm_1', 'realm_2', 'realm_3', 'realm_4', 'liuye_successor',
+  ...MASTERY_TITLES.map(([id]) => id),
+  'qianji_thread', 'qianji_gear', 'qianji_blood', 'qianji_conqueror',
+]);
+
 function count(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;

@@ -125,3 +125,25 @@ describe('the new-title pop-up', () => {
     expect(el('titleBadge')!.style.display).toBe('none');
   });
 });
+
+describe('server-only titles', () => {
+  it('a hidden or unknown title keeps the server’s owned flag; a derived one in any category follows the character', () => {
+    setTitleData({
+      titles: {
+        secret: { name: '隐士', category: 'hidden', owned: true },
+        event_x: { name: '活动达人', category: 'sect', owned: true },
+        liuye_successor: { name: '柳叶传人', category: 'hidden', owned: true },
+      },
+      categories: [{ id: 'sect', name: '门派' }, { id: 'hidden', name: '隐藏' }],
+    });
+    openTitleModal();
+    const cat = [...el('titleCats')!.querySelectorAll('button')].find((b) => b.textContent === '隐藏')!;
+    cat.click();
+    expect(cards()).toEqual(['隐士 ✓', '柳叶传人 ✗']);
+    player.liuyeQuest = { stage: 6 };
+    cat.click();
+    expect(cards()).toEqual(['隐士 ✓', '柳叶传人 ✓']);
+    el('titleCats')!.querySelector('button')!.click();
+    expect(cards()).toEqual(['活动达人 ✓']);
+  });
+});

@@ -13,7 +13,7 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from './titleData';
 import { titlePrefixHtml } from './titlePrefix';
-import { clientOwnedTitleIds } from './titlePassiveBonus';
+import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from './titlePassiveBonus';
 
 function viewedKey(): string {
   const pid = currentPlayer?.playerId;
@@ -114,12 +114,12 @@ function drawCards(box: HTMLElement, worn: string | null): void {
   }
 }
 
-/** Redraws the title dialog; a title of category "activity" keeps the server's owned flag. */
+/** Redraws the title dialog; only the titles the client derives take its verdict, the rest keep the server's. */
 export function renderTitleModal(): void {
   const derived = clientOwnedTitleIds();
   const owned = new Set(derived);
   for (const [id, t] of Object.entries(TITLE_DATA.titles)) {
-    if (t.category !== 'activity') t.owned = owned.has(id);
+    if (CLIENT_DERIVED_TITLE_IDS.has(id)) t.owned = owned.has(id);
   }
   const cats = el('titleCats');
   const grid = el('titleGrid');

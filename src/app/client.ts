@@ -10,6 +10,7 @@ import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagView';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
+import { initSects } from '../activities/sectsInit';
 import { initErrands } from '../activities/errandsInit';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
@@ -23,6 +24,7 @@ import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
+import { wireServerWord } from '../session/serverWordWiring';
 import { installPageHooksAndTimers } from './startup';
 import { initDirNav } from '../world/dirNav';
 import { initQianji } from '../serverbattle/qianjiInit';
@@ -60,6 +62,7 @@ export function startClient(): void {
   initBag();
   initEquipPanel();
   initQuestLog();
+  initSects();
   initErrands();
   initTitles();
   initMeridian();
@@ -83,4 +86,5 @@ export function startClient(): void {
   startActivityTimers();
   _initYunyouBgWatch();
   installPageHooksAndTimers();
+  wireServerWord();
 }

@@ -13,6 +13,7 @@ import { safeStep } from '../session/safeStep';
 import { tryGetSaveData, writeLocalSave } from '../session/saveRecord';
 import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from '../session/serverAccess';
 import { emit } from '../session/socketLink';
+import { html } from '../shell/markup';
 
 const GM_COLOR = '#74c0fc';
 const GM_OK_COLOR = '#51cf66';
@@ -26,15 +27,15 @@ export function onGmFillMp(payload: unknown): void {
   player.mpCeiling = isNum(p.mpCeiling) && p.mpCeiling !== 0 ? p.mpCeiling : p.mp;
   if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
   safeStep(stopMeditationIfOn);
-  print(`【GM提示】你的内力已被管理员加满至 ${escapeHtml(player.maxMp)}！`, GM_COLOR);
+  print(html`【GM提示】你的内力已被管理员加满至 ${player.maxMp}！`, GM_COLOR);
   safeStep(requestRedraw);
 }
 
 function announceArtChange(p: Rec, name: string): void {
   if (p.type === 'basic') {
-    print(`【GM提示】管理员将你的【${escapeHtml(name)}】设置为 ${escapeHtml(p.level)} 级！`, GM_COLOR);
+    print(html`【GM提示】管理员将你的【${name}】设置为 ${p.level} 级！`, GM_COLOR);
   } else if (p.type === 'special') {
-    print(`【GM提示】管理员将你的【${escapeHtml(name)}】设置为 ${escapeHtml(p.stage)} ${escapeHtml(p.proficiency)}%！`, GM_COLOR);
+    print(html`【GM提示】管理员将你的【${name}】设置为 ${p.stage} ${p.proficiency}%！`, GM_COLOR);
   }
 }
 

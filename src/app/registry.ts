@@ -6,7 +6,7 @@ import { bountyHandlers } from '../activities/bounty';
 import { escortHandlers } from '../activities/escort';
 import { caihuaHandlers } from '../activities/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
-import { liuyeHandlers } from '../activities/liuye';
+import { liuyeHandlers } from '../activities/liuyeReplies';
 import { mainQuestHandlers } from '../activities/mainQuest';
 import { meridianHandlers } from '../activities/meridian';
 import { sectHallHandlers } from '../activities/sectHalls';
@@ -98,7 +98,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'serverbattle/monsterActions', handlers: monsterActionHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
-    { owner: 'activities/liuye', handlers: liuyeHandlers },
+    { owner: 'activities/liuyeReplies', handlers: liuyeHandlers },
     { owner: 'activities/escort', handlers: escortHandlers },
     { owner: 'activities/sectHalls', handlers: sectHallHandlers },
     { owner: 'activities/treasure', handlers: treasureHandlers },

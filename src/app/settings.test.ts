@@ -86,12 +86,13 @@ describe('private-message sound', () => {
     expect(localStorage.getItem(PRIVATE_CHAT_SOUND_KEY)).toBe('0');
     expect(isPrivateChatSoundOn()).toBe(false);
     expect(lastLog()!.textContent).toBe('🔕 已关闭私聊提示音');
-    expect(el('privateChatSoundSlider')!.style.backgroundColor).toBe('rgb(85, 85, 85)');
+    expect(el('privateChatSoundSlider')!.style.backgroundColor).toBe('rgb(68, 68, 68)');
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });
     flip('privateChatSoundToggle');
     expect(lastLog()!.textContent).toBe('🔔 已开启私聊提示音');
+    expect(el('privateChatSoundSlider')!.style.backgroundColor).toBe('rgb(132, 94, 247)');
     expect(saveGame).not.toHaveBeenCalled();
   });
 });
@@ -176,6 +177,7 @@ describe('logout', () => {
     expect(saveGame).not.toHaveBeenCalled();
     expect(currentPlayer).not.toBeNull();
     expect(shown('settingsModal')).toBe(true);
+    expect(shown('modalMask')).toBe(true);
   });
 
   it('without a save in flight saves and goes straight on: socket closed, chat count cleared, form filled', async () => {

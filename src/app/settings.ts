@@ -7,6 +7,7 @@ import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { tryAutoLogin } from '../session/login';
+import { showLoginMsg } from '../session/loginTabs';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { closeChatSocket } from './socket';
@@ -45,12 +46,14 @@ export function isPrivateChatSoundOn(): boolean {
   return storageGet(PRIVATE_CHAT_SOUND_KEY) !== '0';
 }
 
-function setSwitch(toggleId: string, sliderId: string, on: boolean): void {
+function setSwitch(toggleId: string, sliderId: string, on: boolean, colors: readonly [string, string] = [SWITCH_ON, SWITCH_OFF]): void {
   const toggle = el<HTMLInputElement>(toggleId);
   if (toggle) toggle.checked = on;
   const slider = el(sliderId);
-  if (slider) slider.style.backgroundColor = on ? SWITCH_ON : SWITCH_OFF;
+  if (slider) slider.style.backgroundColor = on ? colors[0] : colors[1];
 }
+
+const SOUND_SWITCH = ['#845ef7', '#444'] as const;
 
 function settingsModal(): HTMLElement | null {
   return el('settingsModal');
@@ -61,7 +64,7 @@ export function openSettings(): void {
   if (account) account.textContent = currentPlayer ? currentPlayer.username : '未登录';
   setSwitch('autoReviveToggle', 'autoReviveSlider', !!player.autoRevive);
   setSwitch('battleSimpleToggle', 'battleSimpleSlider', !!player.battleSimple);
-  setSwitch('privateChatSoundToggle', 'privateChatSoundSlider', isPrivateChatSoundOn());
+  setSwitch('privateChatSoundToggle', 'privateChatSoundSlider', isPrivateChatSoundOn(), SOUND_SWITCH);
   openModal(settingsModal());
 }
 
@@ -93,7 +96,7 @@ export function onPrivateChatSoundChange(): void {
   const on = checked('privateChatSoundToggle');
   // A device that refuses the write keeps its old setting; the message still tells the choice.
   storageSet(PRIVATE_CHAT_SOUND_KEY, on ? '1' : '0');
-  setSwitch('privateChatSoundToggle', 'privateChatSoundSlider', on);
+  setSwitch('privateChatSoundToggle', 'privateChatSoundSlider', on, SOUND_SWITCH);
   print(on ? '🔔 已开启私聊提示音' : '🔕 已关闭私聊提示音', SWITCH_MSG);
 }
 
@@ -135,6 +138,8 @@ function showLoginScreen(): void {
   if (game) game.style.display = 'none';
   const login = el('loginScreen');
   if (login) login.style.display = '';
+  // the last login's "entering" line belongs to that login
+  showLoginMsg('');
 }
 
 async function finishLogout(): Promise<void> {
@@ -179,7 +184,7 @@ export function logout(): void {
       .finally(() => {
         logoutRunning = false;
       });
-  });
+  }, showMask);
 }
 
 export function onReviveTemple(): void {

@@ -1,12 +1,8 @@
 // The realtime session: one socket per login, opened after the login reply and closed at logout.
 import { io } from 'socket.io-client';
 import { resetHongbaoSession, startHongbaoPoll } from '../activities/hongbao';
-import { requestSectSkills } from '../activities/sectSkills';
 import { setPendingTeamRewards } from '../serverbattle/battleExit';
 import { clearAnnouncementAutoShown } from '../session/announcements';
-import { el } from '../shell/dom';
-import { print } from '../shell/log';
-import { closeModal } from '../shell/modal';
 import type { PlayerId } from '../session/protocol';
 import { safeStep } from '../session/safeStep';
 import { bindServerEvents } from './registry';
@@ -44,18 +40,11 @@ function dropCurrentSocket(): void {
 
 let pageActionsInstalled = false;
 
-/** What the first opening installs for the page's life: the red-packet poll, the sect-skill dialog's buttons. */
+/** What the first opening installs for the page's life: the red-packet poll. */
 function installPageActions(): void {
   if (pageActionsInstalled) return;
   pageActionsInstalled = true;
   startHongbaoPoll();
-  el('modalSectSkillBtn')?.addEventListener('click', () => {
-    if (chatSocket) requestSectSkills();
-    else print('网络未连接。', '#ff6b6b');
-  });
-  el('closeSectSkill')?.addEventListener('click', () => {
-    closeModal(el('sectSkillModal'));
-  });
 }
 
 /** Opens a new session for the logged-in account; the login flow calls it after each login reply. */

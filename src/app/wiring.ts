@@ -1,10 +1,12 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
+import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
 import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
 import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
+import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
@@ -21,4 +23,5 @@ export function wireUp(): void {
   sessionEvents.on('characterMissing', openCharCreate);
   combatEvents.on('enemyKilled', dropsOnKill);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
+  serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderBag } from '../items/bagView';
+import { pullServerState } from '../session/serverWord';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
@@ -9,6 +10,7 @@ import { initCharPanel, openCharPanel } from './charPanel';
 import { player, resetPlayer, type Player } from './player';
 
 vi.mock('../items/bagView', () => ({ renderBag: vi.fn() }));
+vi.mock('../session/serverWord', () => ({ pullServerState: vi.fn(() => Promise.resolve(true)) }));
 
 type Key = 'str' | 'con' | 'wis' | 'dex';
 
@@ -195,12 +197,14 @@ describe('with the server', () => {
     expect(logLines().slice(-1)).toEqual(['❌属性分配失败']);
   });
 
-  it('after 8 s the wait ends silently and a late reply changes nothing', () => {
+  it('after 8 s the wait ends silently, the server save is pulled and a late reply changes nothing', () => {
     const before = logLines().length;
+    vi.mocked(pullServerState).mockClear();
     vi.advanceTimersByTime(7999);
     expect(attrAssignBusy).toBe(true);
     vi.advanceTimersByTime(1);
     expect([attrAssignBusy, dialogOpen(), logLines().length]).toEqual([false, true, before]);
+    expect(pullServerState).toHaveBeenCalledOnce();
     expect(sock.listenerCount('attrRedistributeResult')).toBe(0);
     sock.push('attrRedistributeResult', { ok: true, attrs: { str: 25, con: 20, wis: 20, dex: 20 }, freeAttrPoints: 0 });
     expect([player.str, player.freeAttrPoints]).toEqual([20, 5]);

@@ -5,6 +5,7 @@ import { renderBag } from '../items/bagView';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum } from '../lib/payload';
 import { raiseSaveTick } from '../session/payloadGuards';
+import { pullServerState } from '../session/serverWord';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
@@ -224,6 +225,10 @@ export function confirmAttrAssign(): void {
     },
     onTimeout: () => {
       if (seq === requestSeq) attrAssignBusy = false;
+      // the server may have taken the points: its save decides, and a late answer is not applied
+      void pullServerState().then(() => {
+        requestRedraw();
+      });
     },
   });
   // the socket went away between the check and the send

@@ -1,9 +1,9 @@
 // The bag's two limits and the one set of bag operations: count, add, take, tidy. Every feature
 // that changes the bag goes through these instead of splicing `player.bag` itself.
 import { player } from './player';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { stackCount, type BagItem } from './bagTypes';
+import { html } from '../shell/markup';
 
 export const BAG_CAP = 40;
 export const BAG_STACK_MAX = 99;
@@ -126,7 +126,7 @@ export function consolidateBag(): void {
 }
 
 export function printBagCap(name: string): void {
-  print(`【${escapeHtml(name)}】已达到数量上限99，不能再继续获得。`, '#e03131');
+  print(html`【${name}】已达到数量上限99，不能再继续获得。`, '#e03131');
 }
 
 /** One entry of a server's blocked list: a bare name, or {name, reason}. */
@@ -135,7 +135,7 @@ export function printBagBlocked(b: unknown): void {
   const name = typeof b === 'string' ? b : typeof rec?.name === 'string' ? rec.name : '';
   if (!name) return;
   if (rec?.reason === 'space') {
-    print(`【${escapeHtml(name)}】未能入包：背包空间已满（上限${String(BAG_CAP)}格），请整理包裹或存入仓库。`, '#ffa94d');
+    print(html`【${name}】未能入包：背包空间已满（上限${String(BAG_CAP)}格），请整理包裹或存入仓库。`, '#ffa94d');
   } else {
     printBagCap(name);
   }

@@ -169,8 +169,8 @@ describe('learned arts', () => {
     const m = await fresh();
     const art = m.learnFromTemplate(m.hunyuanGong);
     expect([art.activeSkill, art.activeSkill2?.name]).toEqual([null, '圆转如意']);
-    art.lastUseTime = Date.now() - 1000;
-    // The first choice is the 8 s 圆转如意 record, counted on the art's stamp.
+    art.activeSkill2!.lastUseTime = Date.now() - 1000;
+    // The first choice is the 8 s 圆转如意 record, counted on that record's own stamp.
     expect(art.isSkillReady(true)).toBe(false);
     expect(art.getRemainCd(true)).toBe(7);
   });

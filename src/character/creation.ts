@@ -7,11 +7,12 @@ import { initGameAfterCreate } from '../session/initGameAfterCreate';
 import { currentPlayer, readJsonObject, SERVER_URL, sendServerRequest } from '../session/serverAccess';
 import { announceLogin } from '../session/socketLogin';
 import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml, toText } from '../shell/escape';
+import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { realmCfg } from './realms';
 import { player, resetPlayer } from './player';
+import { html } from '../shell/markup';
 
 export type Gender = '男' | '女';
 export type AllocKey = 'str' | 'con' | 'wis' | 'dex';
@@ -294,7 +295,7 @@ async function runConfirm(): Promise<void> {
   announceLogin();
   closeModal(el('charCreateModal'));
   initGameAfterCreate();
-  print(`角色创建成功！${creation.selectedGender}侠客【${escapeHtml(name)}】踏入江湖！`);
+  print(html`角色创建成功！${creation.selectedGender}侠客【${name}】踏入江湖！`);
 }
 
 /** The confirm button; it stays disabled while its requests are under way, so one tap makes one first save. */

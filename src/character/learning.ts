@@ -5,6 +5,7 @@ import { requestRedraw } from '../shell/redraw';
 import { learnFromTemplate } from './catalogue';
 import type { MartialArt } from './martialArt';
 import { findArt, type Player } from './player';
+import { html } from '../shell/markup';
 
 export const QUALITY_ORDER: Readonly<Record<string, number>> = { 三流: 1, 二流: 2, 一流: 3, 顶级: 4, 绝世: 5, 神级: 6 };
 
@@ -54,7 +55,7 @@ export function learnSkill(p: Player, template: MartialArt): boolean {
     return false;
   }
   p.skills.push(learnFromTemplate(template));
-  print(`✅研读秘籍，学会武学【${escapeHtml(template.name)}】！`);
+  print(html`✅研读秘籍，学会武学【${template.name}】！`);
   if (template.name === '基本内功') {
     p.calcMaxMp();
     p.calcMaxHp();

@@ -129,8 +129,10 @@ describe('cooldowns', () => {
     art.activeSkill2 = createActiveSkill('圆转如意', 'yuanzhuan', 50, 8);
     art.activeSkill2.lastUseTime = Date.now() - 1000;
     expect(art.getRemainCd(false)).toBe(7);
-    // The first choice falls to the second record but reads the art's own stamp.
-    expect(art.getRemainCd(true)).toBe(0);
+    // 鹤唳功 in an auto-cast slot named "#1": the first choice falls to the second record and its stamp
+    art.lastUseTime = 0;
+    expect(art.getRemainCd(true)).toBe(7);
+    expect(art.isSkillReady(true)).toBe(false);
   });
 
   it('a round-counted record reads currentCd', () => {

@@ -175,7 +175,8 @@ export class MartialArt {
     const rec = this.chosenSkill(useFirst);
     if (!rec) return 0;
     if (rec.cdType !== 'second') return Math.max(0, this.currentCd);
-    const stamp = this.activeSkill2 && !useFirst ? (this.activeSkill2.lastUseTime || 0) : this.lastUseTime;
+    // an art with only a second skill keeps that skill's stamp on its record, never on the art
+    const stamp = rec === this.activeSkill2 ? (rec.lastUseTime || 0) : this.lastUseTime;
     if (!stamp) return 0;
     const waitMs = rec.cooldown * 1000 - (now() - stamp);
     return Math.max(0, Math.ceil(waitMs / 1000));

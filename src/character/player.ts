@@ -183,6 +183,8 @@ export class Player {
   declare nextActionAt?: number;
   declare _lastBattleTickAt?: number;
   declare _deadProcessed?: boolean;
+  /** A bounty target or an ambush: its defeat lays no corpse in the room. */
+  declare _noCorpseBattle?: boolean;
   declare _deathSyncPending?: boolean;
   declare _reviveMonsterKey?: string | null;
   declare _spotRevivePending?: boolean;
@@ -256,7 +258,6 @@ export class Player {
   /** Room key → true; only from a server save. */
   declare yunyouUnlockedScenes?: Record<string, boolean>;
   /** Debuff stack counters of monster skills, by the stack key the debuff names. */
-  declare debuffStacks?: Record<string, StackCounter>;
 
   // ---- Quests, sects and activities ----
   declare escorting?: boolean;

@@ -65,6 +65,18 @@ describe('victory', () => {
     expect(checkEncounter).toHaveBeenCalledOnce();
   });
 
+  it('a bounty target or an ambush ends through endBattle: no corpse, no respawn line', () => {
+    inBattle('huangye1');
+    player._noCorpseBattle = true;
+    enemyAllDie();
+    expect(getSceneState('huangye1').hasCorpse).toBe(false);
+    expect(log()).not.toContain('🎉野狼全部被击败！');
+    expect(log()).toContain('战斗结束，气血已恢复满，内力恢复至200点，技能冷却已刷新。');
+    vi.advanceTimersByTime(20_000);
+    expect(checkEncounter).not.toHaveBeenCalled();
+    expect(player.battle).toBe(false);
+  });
+
   it('a human kind lies 10 s and is dragged off by his fellows; a second victory restarts the wait', () => {
     inBattle('zhai_men');
     enemyAllDie();

@@ -18,6 +18,7 @@ import { resetBattleStateCore } from './battleReset';
 import type { BattleEnemy } from './battleTypes';
 import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
+import { html } from '../shell/markup';
 
 export const FLOWER_THIEF_KEY = 'caihua_zei';
 const WOLF_KEY = 'wildwolf';
@@ -52,9 +53,15 @@ function respawnLine(key: string | undefined): string {
 /** All enemies of a local battle are beaten: a corpse with its respawn, then the ordinary end. */
 export function enemyAllDie(): void {
   if (player.isPvpBattle) return;
+  // bounty targets and ambushers are no room monsters: no corpse, no respawn under the room's name
+  if (player._noCorpseBattle) {
+    player._noCorpseBattle = false;
+    endBattle();
+    return;
+  }
   const sceneId = player.scene;
   const key = beatenMonsterKey();
-  print(`🎉${escapeHtml(kindName(key, '敌人'))}全部被击败！`);
+  print(html`🎉${kindName(key, '敌人')}全部被击败！`);
   const state = getSceneState(sceneId);
   state.hasCorpse = true;
   if (state.corpseTimer != null) clearTimeout(state.corpseTimer);

@@ -1,9 +1,14 @@
 // The one clean-up that every way out of a battle passes.
 import { player } from '../character/player';
 import { clearTeamMemberHp } from '../session/team';
+import type { StackCounter } from '../character/playerTypes';
 import { el } from '../shell/dom';
 import { dotAggFlushAll } from '../shell/log';
+import { clearHeldCast } from './heldCast';
 import { stopTeamBattleSyncLoop } from './teamSync';
+
+/** Stack counters of debuffs the server names by key; a Map, so no server key lands on `player`. */
+export const debuffStackCounters = new Map<string, StackCounter>();
 
 const KEPT_SELF_BUFFS = ['yuanzhuan', 'tianluo', 'yunwu'] as const;
 const DROPPED_SELF_BUFFS = [
@@ -74,7 +79,9 @@ export function resetBattleStateCore(): void {
   }
 
   p.buffs = [];
+  clearHeldCast();
   p.duanmai = null;
+  debuffStackCounters.delete('duanmai');
   clearTeamMemberHp();
   const bar = el('enemyStatusBar');
   if (bar) bar.style.display = 'none';

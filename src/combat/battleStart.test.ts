@@ -34,7 +34,7 @@ vi.mock('./battleEnd', () => ({ enemyAllDie: spies.allDie, onEnemyKilled: vi.fn(
 const { startBattle, primeServerBattle } = await import('./battleStart');
 const { getSceneState } = await import('../world/sceneState');
 const { renderEnemyStatus } = await import('./enemyStatus');
-const { SOLO_START_ANSWER_MS } = await import('./serverBridge');
+const { SOLO_START_ANSWER_MS, SOLO_START_UNANSWERED_LINE } = await import('./serverBridge');
 
 const NOW = 1_700_000_000_000;
 let sock: FakeSocket;
@@ -179,7 +179,7 @@ describe('startBattle with the server', () => {
     expect(player._teamSyncTimer).not.toBeNull();
   });
 
-  it('runs the fight locally once the start has had no answer', () => {
+  it('cancels the fight with a line when the connected server never answers the start', () => {
     online();
     player.hp = player.maxHp = 500;
     startBattle('wildwolf', { count: 1 });
@@ -188,12 +188,21 @@ describe('startBattle with the server', () => {
     expect(sock.sentNames()).toEqual(['soloBattleStart', 'soloDamage', 'soloMonsterAction', 'soloDamage', 'soloMonsterAction']);
     expect(player.enemies![0].hp).toBe(82);
     vi.advanceTimersByTime(SOLO_START_ANSWER_MS - 4000);
-    expect(player.soloBattlePending).toBe(false);
+    expect([player.battle, player.soloBattlePending]).toEqual([false, false]);
+    expect(log()).toContain(SOLO_START_UNANSWERED_LINE);
     sock.clearSent();
     vi.advanceTimersByTime(2000);
     expect(sock.sent).toEqual([]);
-    expect(spies.enemyAct).toHaveBeenCalledTimes(1);
-    expect(log()).toMatch(/造成\d+点伤害|灵巧地闪开/);
+    expect(spies.enemyAct).not.toHaveBeenCalled();
+  });
+
+  it('runs the fight locally when the link dropped before the start was answered', () => {
+    online();
+    startBattle('wildwolf', { count: 1 });
+    sock.connected = false;
+    vi.advanceTimersByTime(SOLO_START_ANSWER_MS);
+    expect([player.battle, player.soloBattlePending]).toEqual([true, false]);
+    expect(log()).not.toContain(SOLO_START_UNANSWERED_LINE);
   });
 
   it('the hidden-quest ambush: two disciples, its own line, the flag sent, no trace in the room', () => {

@@ -16,7 +16,7 @@ import { startBattleTimer } from './battleTick';
 import type { BattleEnemy } from './battleTypes';
 import { showEnemyStatus } from './enemyStatus';
 import { stopMeditationAndPractice } from './meditation';
-import { watchSoloStartAnswer } from './serverBridge';
+import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
 import { _spawnMonster } from './spawn';
 import { startTeamBattleSyncLoop } from './teamSync';
 
@@ -109,6 +109,7 @@ function clearStartFields(): void {
   const p = player;
   p.battle = true;
   p._deadProcessed = false;
+  p._noCorpseBattle = false;
   stopMeditationAndPractice();
   p.autoSkillSeqIdx = 0;
   p.autoSkillSeqDone = false;
@@ -192,6 +193,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
 
   clearStartFields();
   const p = player;
+  p._noCorpseBattle = bounty || ambush;
   p.isTeamBattleLeader = false;
   p.isTeamBattleMember = false;
   p.isSoloServerBattle = false;
@@ -219,7 +221,9 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
     const payload: SoloBattleStartPayload = { monsterKey, count: enemyCount, monsterList: roster };
     if (ambush) payload.liuyeAmbush = true;
     emit('soloBattleStart', payload);
-    watchSoloStartAnswer();
+    noteSoloStartSent();
+  } else {
+    noteBattleWithoutStart();
   }
 
   showEnemyStatus();
@@ -231,6 +235,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
 export function primeServerBattle(kind: ServerBattleKind, opts: PrimeBattleOptions = {}): void {
   const team = opts.team === true;
   const p = player;
+  noteBattleWithoutStart();
   clearStartFields();
   p.isArenaBattle = kind === 'arena';
   p.isLhbBattle = kind === 'lhb';

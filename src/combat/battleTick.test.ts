@@ -244,6 +244,17 @@ describe('server battles', () => {
     expect(spies.enemyAct).not.toHaveBeenCalled();
   });
 
+  it('a party battle whose party is gone is reset instead of running on without an end', () => {
+    online();
+    setCurrentTeam(null);
+    player.isTeamBattleMember = true;
+    battle([foe('甲', 0, { alive: false })]);
+    battleTick();
+    expect(player.battle).toBe(false);
+    expect(player.enemies).toBeNull();
+    expect(spies.attack).not.toHaveBeenCalled();
+  });
+
   it('PvP during the arena countdown casts nothing and only redraws', () => {
     player.isPvpBattle = true;
     player.autoSkillEnabled = true;

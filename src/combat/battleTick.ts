@@ -5,7 +5,6 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { currentTeam } from '../session/team';
 import { isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -14,16 +13,19 @@ import { tryAutoUseSkill } from './autoCast';
 import { enemyAllDie } from './battleEnd';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { buffLive } from './buffs';
+import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
 import { playerDie } from './death';
 import { processEnemyDots, processPlayerLocalBleed } from './dots';
 import { enemyActNormal } from './enemyAttack';
 import { renderEnemyStatus } from './enemyStatus';
+import { takeHeldCast } from './heldCast';
 import { handlePlayerNormalAttack } from './playerAttack';
 import { inSoloServerBattle, inTeamBattle, reportSoloMonsterAction } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */
@@ -105,7 +107,7 @@ export function handleEnemyHealSkill(enemy: BattleEnemy): boolean {
   enemy.mp = num(enemy.mp) - ENEMY_HEAL_MP;
   enemy.hp = Math.min(num(enemy.maxHp), num(enemy.hp) + amount);
   const skillName = typeof hs.name === 'string' ? hs.name : '';
-  print(`${escapeHtml(enemy.name)}运转【${escapeHtml(skillName)}】，周身气劲流转，气血恢复${String(amount)}点！`, '#51cf66');
+  print(html`${enemy.name}运转【${skillName}】，周身气劲流转，气血恢复${String(amount)}点！`, '#51cf66');
   renderEnemyStatus();
   return true;
 }
@@ -123,7 +125,7 @@ export function handleEnemyAction(enemy: BattleEnemy, target: BattleEnemy | null
   }
   const mist = hasLiveBuff(enemy.buffs, '云霞迷踪');
   if (mist && random() * 100 < num(mist.missRate)) {
-    print(`🌫️【云霞迷踪】${escapeHtml(enemy.name)}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
+    print(html`🌫️【云霞迷踪】${enemy.name}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
     return;
   }
   if (handleEnemyHealSkill(enemy)) return;
@@ -132,7 +134,7 @@ export function handleEnemyAction(enemy: BattleEnemy, target: BattleEnemy | null
     const t = now();
     if (t - num(enemy._lastDingPrintAt) >= DING_LINE_GAP_MS) {
       enemy._lastDingPrintAt = t;
-      print(`🚶【步履蹒跚】${escapeHtml(enemy.name)}被定在原地，无法攻击！`, '#ff922b');
+      print(html`🚶【步履蹒跚】${enemy.name}被定在原地，无法攻击！`, '#ff922b');
     }
     return;
   }
@@ -193,7 +195,14 @@ function playerTurn(target: BattleEnemy, enemies: readonly BattleEnemy[], stunne
     p.nextActionAt = now() + PLAYER_ACTION_INTERVAL_MS;
     return true;
   }
-  if (p.autoSkillEnabled && handlePlayerAutoSkill()) {
+  const held = takeHeldCast();
+  if (held) {
+    held.run();
+    renderEnemyStatus();
+    redrawSkillPanel();
+  }
+  const cast = !!held && !!p.skillCasting;
+  if (cast || (p.autoSkillEnabled && handlePlayerAutoSkill())) {
     if (over()) return false;
     if (allDead(enemies)) {
       if (!endsByServer()) enemyAllDie();
@@ -217,6 +226,13 @@ export function battleTick(): void {
   // A step that resets the battle (death, a victory settled inside a cast) ends the round.
   const over = (): boolean => !p.battle || p.enemies !== enemies;
 
+  // a party battle whose party is gone would never end: no server end comes, and the flags hold off the local one
+  if ((p.isTeamBattleMember || p.isTeamBattleLeader) && !currentTeam) {
+    resetBattleStateCore();
+    print('⚔ 队伍已不在，本场组队战斗就此结束。', '#ffa94d');
+    requestRedraw();
+    return;
+  }
   if (inTeamBattle()) debugTickLine();
   if (p.isPvpBattle) {
     pvpTick(t);

@@ -3,6 +3,7 @@
 import { player } from '../character/player';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
+import { html, type Markup } from '../shell/markup';
 import { buffLive } from './buffs';
 import { serverBattleMode } from './serverMode';
 
@@ -37,4 +38,9 @@ export function playerXueyingStunned(): boolean {
   if (!list.some((b) => b?.name === '眩晕' && buffLive(b))) return false;
   print('💫【眩晕】你天旋地转，穴道被封，无法出手！', '#ff922b');
   return true;
+}
+
+/** The refusal of a skill still cooling: the wait rounded up, so it never reads 0. */
+export function cooldownLine(name: string, remain: number, unit: string): Markup {
+  return html`【${name}】冷却中，还需${Math.max(1, Math.ceil(remain))}${unit}！`;
 }

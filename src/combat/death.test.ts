@@ -13,7 +13,7 @@ import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
 import { startBattle } from './battleStart';
 import type { BattleEnemy } from './battleTypes';
-import { playerDie, syncTalismanCount } from './death';
+import { DEATH_SYNC_WAIT_MS, playerDie, syncTalismanCount } from './death';
 import { buildDeathBroadcast, DEATH_BROADCAST_TEMPLATES } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple } from './revive';
 
@@ -121,6 +121,17 @@ describe('an ordinary death', () => {
     expect(player._deathSyncPending).toBe(true);
     expect(player.bag).toHaveLength(1);
     expect(player.skills[0]?.proficiency).toBe(37);
+  });
+
+  it('a reported death whose penalty never comes stops holding saves after 10 s', () => {
+    connect();
+    dying();
+    player.soloBattlePending = true;
+    playerDie();
+    vi.advanceTimersByTime(DEATH_SYNC_WAIT_MS - 1);
+    expect(player._deathSyncPending).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(player._deathSyncPending).toBe(false);
   });
 
   it('a death the server judged sends the broadcast only; a fallen team leader tells the team', () => {
@@ -261,6 +272,21 @@ describe('revival', () => {
     expect(log()).toContain('剩余：4个。');
     vi.advanceTimersByTime(800);
     expect(startBattle).toHaveBeenCalledExactlyOnceWith('wildwolf');
+  });
+
+  it.each([
+    ['the player walked on', () => (player.scene = 'land_temple')],
+    ['another battle runs', () => (player.battle = true)],
+  ])('no re-fight 800 ms after a spot revival when %s; a reply of 0 HP still revives', (_case, meanwhile) => {
+    connect();
+    player.scene = 'huangye1';
+    player._reviveMonsterKey = 'wildwolf';
+    doReviveSpot();
+    sock.push('spotReviveResult', { ok: true, hp: 0, maxHp: 900 });
+    expect(player.hp).toBe(900);
+    meanwhile();
+    vi.advanceTimersByTime(800);
+    expect(startBattle).not.toHaveBeenCalled();
   });
 
   it('refused on the spot goes to the temple with the reason; in a team there is no re-fight', () => {

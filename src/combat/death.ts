@@ -19,6 +19,7 @@ import { resetBattleStateCore } from './battleReset';
 import { resetArtCooldowns } from './cooldowns';
 import { buildDeathBroadcast } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple, isRevivePill, setReviveSpotAvailability } from './revive';
+import { html } from '../shell/markup';
 
 export interface DeathOptions {
   /** The server judged this death and applied its penalty itself. */
@@ -137,9 +138,21 @@ function offerRevival(): void {
   }
 }
 
+/** How long a reported death holds full saves back when the server's penalty never comes. */
+export const DEATH_SYNC_WAIT_MS = 10_000;
+let deathSyncTimer: ReturnType<typeof setTimeout> | null = null;
+
 function reportDeath(fromServer: boolean): void {
   if (fromServer || !socketExists()) return;
   player._deathSyncPending = true;
+  if (deathSyncTimer !== null) clearTimeout(deathSyncTimer);
+  deathSyncTimer = setTimeout(() => {
+    deathSyncTimer = null;
+    if (!player._deathSyncPending) return;
+    // no penalty came: the hold ends and the held save goes out
+    player._deathSyncPending = false;
+    saveGame();
+  }, DEATH_SYNC_WAIT_MS);
   emitToServer('playerDeath');
 }
 
@@ -154,7 +167,7 @@ function escortLoss(fromServer: boolean): void {
 function lhbLoss(fromServer: boolean): void {
   const first = Array.isArray(player.enemies) ? player.enemies[0] : undefined;
   const rival = typeof first?.name === 'string' && first.name ? first.name : '对手';
-  print(`⚔ 你不敌${escapeHtml(rival)}的化身，挑战失败！名次保持不变，来日再战。`, FIGHT_LOSS_COLOR);
+  print(html`⚔ 你不敌${rival}的化身，挑战失败！名次保持不变，来日再战。`, FIGHT_LOSS_COLOR);
   player.isLhbBattle = false;
   if (!fromServer && socketExists()) emitToServer('lhbDefeated');
   resetBattleStateCore();

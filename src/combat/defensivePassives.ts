@@ -107,7 +107,7 @@ export function baoyuanSetQiBuff(): void {
     setBuff(
       list,
       '真气',
-      { type: 'positive', icon: '🟠', color: '#ffa94d' },
+      { type: 'positive', icon: '🟠', color: '#ff922b' },
       {
         stacks,
         duration: Math.max(0.1, secondsLeft(s)),
@@ -129,7 +129,7 @@ export function syncBaoyuanStacks(n: number): void {
   baoyuanSetQiBuff();
 }
 
-// ---- 血元护体 (enemy skill hits only) ----
+// ---- 血元护体: every hit the player takes in a local battle ----
 
 export function xueyuanTakeHit(dmg: number): number {
   const s = getXueyuanHutiState();

@@ -11,6 +11,7 @@ import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { buffLive, findBuff, liveBuff } from './buffs';
 import { who } from './enemySkillHit';
+import { descNumber } from './statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -176,8 +177,7 @@ export function buildEnemySkillPool(e: BattleEnemy): EnemySkillEntry[] {
 
 function descRate(b: Buff): number {
   if (typeof b.failRate === 'number' && Number.isFinite(b.failRate)) return b.failRate;
-  const digits = (typeof b.desc === 'string' ? b.desc : '').replace(/\D/g, '');
-  return digits ? Number(digits) : 0;
+  return descNumber(b.desc);
 }
 
 function qingyinRate(b: Buff): number {
@@ -196,7 +196,7 @@ function silenced(e: BattleEnemy): boolean {
   }
   const sealed = findBuff(e.buffs, '神门被封');
   if (sealed && buffLive(sealed, at) && random() * 100 < descRate(sealed)) {
-    print(`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#ffa94d');
+    print(`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
     return true;
   }
   const bound = findBuff(e.buffs, '被缠绕');

@@ -275,3 +275,23 @@ describe('reflects', () => {
     expect(logLines().some((l) => l.includes('化血反刃'))).toBe(false);
   });
 });
+
+describe('血元护体 on a normal attack', () => {
+  it.each([
+    // shield, lethal roll, hp before: hp after, lines
+    ['cuts the part past the shield and heals', 40, null, 900, 900 - 36 + 10],
+    ['saves a lethal blow by its chance', 0, 0.1, 30, 1],
+    ['lets a lethal blow through when the roll fails', 0, 0.9, 30, 30 - 60 + 10],
+  ])('%s', (_n, shield, lethalRoll, hpBefore, hpAfter) => {
+    player.shield = shield;
+    player.hp = hpBefore;
+    player.xueyuanHuti = { active: true, stage: '入门', reducePct: 40, healPct: 10, atkPct: 0, lethalSave: 50, until: LIVE };
+    const e = foe();
+    scriptRandom(...LANDS, ...(lethalRoll == null ? [] : [lethalRoll]));
+    enemyActNormal(e, e);
+    expect(player.hp).toBe(hpAfter);
+    expect(player.shield).toBe(0);
+    expect(logLines()).toContain('🩸【血元护体】受击回血10点！');
+    if (lethalRoll != null && lethalRoll < 0.5) expect(logLines()).toContain('🩸【血元护体】血元真气爆发，保你一命！剩余1点气血！');
+  });
+});

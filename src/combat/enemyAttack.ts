@@ -17,6 +17,7 @@ import { renderEnemyStatus } from './enemyStatus';
 import { getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
 import { landsUnder } from './blowMath';
 import { calcHitRate } from './hitRate';
+import { xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { applyTaijiFajinBuff, onTiebuParry } from './parry';
 import { syncTeamDamage } from './serverBridge';
@@ -38,13 +39,15 @@ function nameOf(e: BattleEnemy): string {
   return escapeHtml(e.name);
 }
 
-/** The player's shield takes what it can; returns what reached HP. */
+/** The player's shield takes what it can, the 血元 guard cuts the rest; returns what reached HP. */
 function hitPlayerShieldFirst(amount: number): number {
   const shield = Math.max(0, num(player.shield));
   const absorbed = Math.min(shield, Math.max(0, amount));
   player.shield = shield - absorbed;
-  const toHp = Math.max(0, amount) - absorbed;
+  let toHp = Math.max(0, amount) - absorbed;
+  if (toHp > 0) toHp = xueyuanTakeHit(toHp);
   player.hp -= toHp;
+  if (toHp > 0 && player.hp <= 0) xueyuanLethalSave();
   return toHp;
 }
 
@@ -82,7 +85,7 @@ export function enemyActNormal(e: BattleEnemy, target: BattleEnemy | null): void
   }
   if (r.yanyingConsumed) {
     removeBuff('燕影');
-    print('🪶【燕影】你身形一晃，如燕掠水般卸去对手力道，本次伤害已降低！', '#74c0fc');
+    print('🪶【燕影】你身形一晃，如燕掠水般卸去对手力道，本次伤害已降低！', '#a5d8ff');
   }
 
   const hitDamage = r.isParried ? onParried(e, r) : onStruck(e, r.damage);
@@ -122,7 +125,7 @@ function onDodged(e: BattleEnemy): void {
     print(`🪶【血羽漫天】一道血羽在你周身凝聚，当前${String(featherStacks)}层，身形愈发飘忽！`, '#f783ac');
   }
   if (markStacks > 0) {
-    print(`🪶【血羽遁身】漫天血羽落在${nameOf(e)}身上，血羽印记叠加至${String(markStacks)}层，对方内力持续流失！`, '#f783ac');
+    print(`🪶【血羽遁身】漫天血羽落在${nameOf(e)}身上，血羽印记叠加至${String(markStacks)}层，对方内力持续流失！`, '#c92a2a');
   }
 }
 

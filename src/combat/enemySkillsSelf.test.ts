@@ -167,12 +167,17 @@ describe('self-buffs', () => {
     expect(logLines()[1]).toBe('🩸【逆血逆行】山贼周身血焰倒卷而回，气血反噬，损失1点当前气血（不致死）！');
   });
 
-  it('逆血逆行 ends without a backlash when the sweep removed the buff first', () => {
+  it('逆血逆行 still lashes back when the sweep removed the buff first; a dead or later-cast one does not', () => {
     const e = foe({ hp: 1000, innerSkillStage: '大成' });
     enemyNixueBuff(e);
     e.buffs = [];
     vi.advanceTimersByTime(5000);
-    expect(e.hp).toBe(800);
+    expect(e.hp).toBe(800 - 120);
+    const dead = foe({ hp: 1000, innerSkillStage: '大成' });
+    enemyNixueBuff(dead);
+    dead.alive = false;
+    vi.advanceTimersByTime(5000);
+    expect(dead.hp).toBe(800);
   });
 });
 

@@ -169,8 +169,11 @@ export function enemyHuaxueJiaBuff(e: BattleEnemy, entry: EnemySkillEntry): void
 }
 
 function nixueBacklash(e: BattleEnemy, buff: Buff, pct: number): void {
-  if (!stillFighting(e) || !Array.isArray(e.buffs) || !e.buffs.includes(buff)) return;
-  removeEnemyBuff(e, '逆血逆行');
+  if (!stillFighting(e)) return;
+  const list = Array.isArray(e.buffs) ? e.buffs : [];
+  // a later cast's own buff has its own timer
+  if (list.some((b) => b !== buff && b?.name === '逆血逆行')) return;
+  if (list.includes(buff)) removeEnemyBuff(e, '逆血逆行');
   const loss = Math.max(1, Math.floor((num(e.hp) * pct) / 100));
   e.hp = Math.max(1, num(e.hp) - loss);
   print(`🩸【逆血逆行】${who(e)}周身血焰倒卷而回，气血反噬，损失${String(loss)}点当前气血（不致死）！`, SKILL_BLOOD_COLOR);

@@ -1,11 +1,11 @@
 // Damage the client settles itself on an enemy, and the kill it may bring.
 import { player } from '../character/player';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { onEnemyKilled } from './battleEnd';
 import { combatEvents } from './combatEvents';
 import type { BattleEnemy } from './battleTypes';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 /** Dead only when marked so; a record from the server may lack the flag. */
 export function isDead(e: BattleEnemy): boolean {
@@ -26,7 +26,7 @@ export function hitEnemyShieldFirst(enemy: BattleEnemy, amount: number): { absor
 export function settleLocalKill(enemy: BattleEnemy): void {
   if (isDead(enemy)) return;
   enemy.alive = false;
-  print(`🎉你击败了【${escapeHtml(enemy.name)}】！`, '#ffd43b');
+  print(html`🎉你击败了【${enemy.name}】！`, '#ffd43b');
   const gain = num(enemy.potential);
   player.potential += gain;
   print(`获得潜能+${String(gain)}！`, '#ffd43b');

@@ -5,7 +5,6 @@ import { _wxGetStage, FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wux
 import type { TaijiGuiyuanParams, TiebuParams, ZixiaMarkParams } from '../character/wuxueTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../skills/selfBuffState';
@@ -19,6 +18,7 @@ import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { getEnemyEffDef } from './statusReaders';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 export const TIEBU_BUFF = '铁布衫';
 export const TIEJIA_BUFF = '铁甲';
@@ -95,7 +95,7 @@ export function onTiebuParry(enemy: BattleEnemy): void {
     const counter = counterAmount(num(cfg.counterPct), enemy);
     if (!syncTeamDamage(enemy, counter, null, 'reflect')) {
       hitEnemyShieldFirst(enemy, counter);
-      print(`⚔️【铁布衫】你周身一震，刚劲反震${escapeHtml(enemy.name)}，造成${String(counter)}点反击伤害！`, '#ffa94d');
+      print(html`⚔️【铁布衫】你周身一震，刚劲反震${enemy.name}，造成${String(counter)}点反击伤害！`, '#ffd43b');
       if (enemy.hp <= 0) settleLocalKill(enemy);
       renderEnemyStatus();
     }
@@ -119,7 +119,7 @@ function tiebuShockwave(s: TiebuState, cfg: Partial<TiebuParams>): void {
     if (!e.alive) continue;
     const amount = counterAmount(num(cfg.shockPct), e);
     hitEnemyShieldFirst(e, amount);
-    print(`震荡波震中${escapeHtml(e.name)}，造成${String(amount)}点伤害！`, '#74c0fc');
+    print(html`震荡波震中${e.name}，造成${String(amount)}点伤害！`, '#74c0fc');
     if (e.hp <= 0) settleLocalKill(e);
   }
   renderEnemyStatus();
@@ -150,9 +150,9 @@ function onTiebuEndTimer(): void {
     if (tiebuCfg(s).heal === true && parries > 0 && player.hp > 0) {
       const heal = Math.floor(player.maxHp * 0.05 * parries);
       player.hp = Math.min(player.maxHp, player.hp + heal);
-      print(`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#51cf66');
+      print(`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
     } else {
-      print('【铁布横练】周身铁衣之气缓缓散去。', '#adb5bd');
+      print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
     }
   }
   player.tiebuState = null;

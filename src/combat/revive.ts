@@ -11,6 +11,7 @@ import { notifySceneChange } from '../session/sceneReport';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { startBattle } from './battleStart';
@@ -60,7 +61,10 @@ function refightLater(): void {
   const key = player._reviveMonsterKey;
   player._reviveMonsterKey = null;
   if (!key || currentTeam) return;
+  const room = player.scene;
   setTimeout(() => {
+    // the player may have moved on or met another fight meanwhile
+    if (player.battle || player.scene !== room || player.hp <= 0) return;
     try {
       startBattle(key);
     } catch {
@@ -94,7 +98,7 @@ function onSpotReviveResult(payload: unknown): void {
   player._spotRevivePending = false;
   if (!isRecord(payload) || payload.ok !== true) {
     const reason = isRecord(payload) && typeof payload.reason === 'string' ? payload.reason : '未知错误';
-    print(`❌原地复活失败：${reason}，已返回土地庙。`, '#e03131');
+    print(html`❌原地复活失败：${reason}，已返回土地庙。`, '#e03131');
     doReviveTemple();
     return;
   }
@@ -102,7 +106,8 @@ function onSpotReviveResult(payload: unknown): void {
   if (typeof payload.scene === 'string' && isKnownScene(payload.scene)) player.scene = payload.scene;
   if (isNum(payload.maxHp)) player.maxHp = payload.maxHp;
   if (isNum(payload.maxMp)) player.maxMp = payload.maxMp;
-  if (isNum(payload.hp)) player.hp = payload.hp;
+  // a revival never leaves the player at 0 HP out of battle, where nothing refills him
+  player.hp = isNum(payload.hp) && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp);
   if (isNum(payload.mp)) player.mp = payload.mp;
   if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
   if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);

@@ -5,7 +5,10 @@ import { now } from '../platform/clock';
 import { currentTeam } from '../session/team';
 import { isNum, isRecord, num } from '../lib/payload';
 import { emit, isSocketConnected } from '../session/socketLink';
+import { print } from '../shell/log';
+import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
+import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
 
 export type DamageSource = 'skill' | 'dot' | 'reflect';
@@ -229,21 +232,107 @@ export function soloDmgLeft(packet: HpLedger | Record<string, unknown> | null | 
 }
 
 /**
- * A server that never answers soloBattleStart would leave the fight pending for good: every
- * blow reported, none settled. After this long without an answer the fight goes on locally,
- * as after a refusal without a reason; a late soloBattleReady still takes it over.
+ * While connected, a solo start the server does not answer within this time is cancelled: a local
+ * fight followed by a late server end would pay twice. A later soloBattleReady still takes it
+ * over as a server battle. Without a connection no start is sent and the fight runs locally.
  */
 export const SOLO_START_ANSWER_MS = 5000;
+export const SOLO_START_UNANSWERED_LINE = '服务器未响应，战斗未开始。';
+/** How long a cancelled start may still be answered (its ready or its end). */
+export const CANCELLED_START_KEEP_MS = 60_000;
+
+interface SoloStart {
+  id: number;
+  cancelledAt: number | null;
+}
 
 let startWatch: ReturnType<typeof setTimeout> | null = null;
+let startSeq = 0;
+/** Starts sent and not yet answered by a refusal or an end, oldest first. */
+const startsOut: SoloStart[] = [];
+/** The start of the battle that runs now; null for a local or server-primed battle. */
+let currentStart: number | null = null;
+
+function dropExpiredStarts(): void {
+  const at = now();
+  for (let i = startsOut.length - 1; i >= 0; i--) {
+    const c = startsOut[i].cancelledAt;
+    if (c !== null && at - c > CANCELLED_START_KEEP_MS) startsOut.splice(i, 1);
+  }
+}
+
+/** A battle without a solo start of its own (local, or opened by the server): no end is its. */
+export function noteBattleWithoutStart(): void {
+  currentStart = null;
+}
+
+/** A solo start sent now; its answer is watched. */
+export function noteSoloStartSent(): void {
+  dropExpiredStarts();
+  startSeq += 1;
+  startsOut.push({ id: startSeq, cancelledAt: null });
+  currentStart = startSeq;
+  watchSoloStartAnswer();
+}
+
+/** A refusal answers the oldest start. */
+export function noteSoloStartRefused(): void {
+  startsOut.shift();
+}
+
+/**
+ * An end arrived: true when it belongs to the battle running now (or nothing tells otherwise),
+ * false when it answers an older start, whose fight the server settled on its own.
+ */
+export function soloEndBelongsToCurrent(): boolean {
+  dropExpiredStarts();
+  const start = startsOut.shift();
+  if (!start) return true;
+  return start.id === currentStart && start.cancelledAt === null;
+}
+
+/** A ready for a start cancelled at its time-out: that start becomes the running battle again. */
+export function takeCancelledSoloStart(): boolean {
+  dropExpiredStarts();
+  const start = startsOut.find((s) => s.cancelledAt !== null);
+  if (!start || player.battle) return false;
+  start.cancelledAt = null;
+  currentStart = start.id;
+  return true;
+}
 
 export function watchSoloStartAnswer(): void {
   if (startWatch !== null) clearTimeout(startWatch);
   const enemies = player.enemies;
+  const id = currentStart;
   startWatch = setTimeout(() => {
     startWatch = null;
     if (!player.battle || player.enemies !== enemies || !player.soloBattlePending || player.isSoloServerBattle) return;
-    player.soloBattlePending = false;
-    _combatDebug('soloStart', '服务器未确认本场战斗，改为本地结算');
+    const start = startsOut.find((s) => s.id === id);
+    if (!isSocketConnected()) {
+      // the link went away meanwhile: the fight goes on locally, as without a connection
+      player.soloBattlePending = false;
+      if (start) startsOut.splice(startsOut.indexOf(start), 1);
+      currentStart = null;
+      _combatDebug('soloStart', '连接已断开，改为本地结算');
+      return;
+    }
+    if (start) start.cancelledAt = now();
+    currentStart = null;
+    try {
+      resetBattleStateCore();
+    } catch (err) {
+      console.error('[battle] reset failed', err);
+    }
+    print(SOLO_START_UNANSWERED_LINE, '#ffa94d');
+    requestRedraw();
   }, SOLO_START_ANSWER_MS);
+}
+
+/** For tests: no start out. */
+export function _resetSoloStarts(): void {
+  if (startWatch !== null) clearTimeout(startWatch);
+  startWatch = null;
+  startsOut.length = 0;
+  currentStart = null;
 }

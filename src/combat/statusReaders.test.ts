@@ -126,7 +126,9 @@ describe('getMonsterParryChanceLocal', () => {
 describe('descNumber', () => {
   it.each([
     ['防御降低15%', 15],
-    ['3层后降低20%', 320],
+    ['3层后降低20%', 20],
+    ['3秒内命中降低12.5%', 12.5],
+    ['持续3秒，减速2层', 3],
     ['无', 0],
     [undefined, 0],
   ])('%s → %i', (desc, n) => {

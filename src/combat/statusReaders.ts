@@ -13,11 +13,17 @@ function liveBuffs(list: unknown, at: number = now()): Buff[] {
   );
 }
 
-/** Buffs mirrored from the server may carry their number only in the text: all its digits, in order. */
+const PCT_NUMBER = /(\d+(?:\.\d+)?)\s*%/;
+const FIRST_NUMBER = /\d+(?:\.\d+)?/;
+
+/**
+ * Buffs mirrored from the server may carry their number only in the text: the number right
+ * before "%", else the first number ("3秒内命中降低20%" reads 20, not 320).
+ */
 export function descNumber(desc: unknown): number {
   if (typeof desc !== 'string') return 0;
-  const digits = desc.replace(/\D/g, '');
-  return digits ? Number(digits) : 0;
+  const m = PCT_NUMBER.exec(desc) ?? FIRST_NUMBER.exec(desc);
+  return m ? Number(m[1] ?? m[0]) : 0;
 }
 
 /** The field when it is a number, else the number in the description. */

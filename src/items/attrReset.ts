@@ -1,7 +1,6 @@
 // The 洗点丹 panel: the server supplies the four innate values and their total, judges the new
 // distribution and only then consumes the pill. Cancelling at any point changes nothing.
 import { player } from '../character/player';
-import { escapeHtml } from '../shell/escape';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -9,8 +8,10 @@ import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
 import { removeBagItemsByName } from '../character/bagOps';
+import { pullServerState } from '../session/serverWord';
 import { renderBag } from './bagView';
 import { adoptTickMax, answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
+import { html } from '../shell/markup';
 
 export const XIDIAN_ATTR_KEYS = ['str', 'con', 'wis', 'dex'] as const;
 export type XidianKey = (typeof XIDIAN_ATTR_KEYS)[number];
@@ -61,7 +62,7 @@ export function openXidianPanel(): void {
     onReply: (raw) => {
       const p = answerOf(raw);
       if (p.ok !== true) {
-        print(`❌${escapeHtml(reasonOf(p, '无法使用洗点丹'))}`, RED);
+        print(html`❌${reasonOf(p, '无法使用洗点丹')}`, RED);
         closeXidian();
         return;
       }
@@ -151,18 +152,22 @@ export function xidianSubmit(): void {
       xidianBusy = false;
       const p = answerOf(raw);
       if (p.ok !== true) {
-        print(`❌${escapeHtml(reasonOf(p, '洗点失败'))}`, RED);
+        print(html`❌${reasonOf(p, '洗点失败')}`, RED);
         return;
       }
       adoptConfirm(p);
       closeXidian();
       const delta = typeof p.deltaText === 'string' && p.deltaText !== '' ? p.deltaText : '无变化';
-      print(`✨ 洗点完成！本次调整：${escapeHtml(delta)}，总点数不变。`, '#51cf66');
+      print(html`✨ 洗点完成！本次调整：${delta}，总点数不变。`, '#51cf66');
       requestRedraw();
       renderBag();
     },
     onTimeout: () => {
       xidianBusy = false;
+      void pullServerState().then(() => {
+        requestRedraw();
+        renderBag();
+      });
     },
   });
   if (sent) xidianBusy = true;

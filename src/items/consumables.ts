@@ -13,6 +13,7 @@ import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
 import type { ClientEventName } from '../session/protocol';
+import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
@@ -21,6 +22,7 @@ import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
+import { html } from '../shell/markup';
 
 const RED = '#e03131';
 const TIP = '#8ce99a';
@@ -155,6 +157,15 @@ function runCounted(use: CountedUse, qty: number): void {
       requestRedraw();
       if (use.save) saveToServer();
     },
+    onTimeout: pullAfterTimeout,
+  });
+}
+
+/** No answer in time: the server may have used the item, so its save is taken; a late answer is dropped. */
+function pullAfterTimeout(): void {
+  void pullServerState().then(() => {
+    renderBag();
+    requestRedraw();
   });
 }
 
@@ -313,7 +324,7 @@ function onXiaohuanDanResult(p: Rec): void {
   if (p.ok !== true) {
     if (p.reason === 'battle') print(BATTLE_PILL_LINE, RED);
     else if (p.reason === 'full') print(MP_FULL_LINE, RED);
-    else print(`❌服用失败：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);
+    else print(html`❌服用失败：${reasonOf(p, '未知原因')}`, RED);
     return;
   }
   const used = Math.max(1, isNum(p.used) ? Math.floor(p.used) : 1);

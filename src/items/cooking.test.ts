@@ -107,18 +107,16 @@ describe('ordering and serving', () => {
 });
 
 describe('eating', () => {
-  it('sends the dish key; a name outside the list goes as 灵芝仙鳞羹; nothing without the dish or a socket', () => {
+  it('sends the dish key; a name outside the list is refused with a line; nothing without the dish or a socket', () => {
     player.bag = [
       { name: '灵芝青鱼炙', type: 'food' },
       { name: '神秘菜', type: 'food' },
     ];
     useLingzhiDish({ name: '灵芝青鱼炙' });
     useLingzhiDish({ name: '神秘菜' });
+    expect(lastLog()).toBe('【神秘菜】不是掌柜的灵芝菜肴，无法服用。');
     useLingzhiDish({ name: '灵芝鲤鱼汤' });
-    expect(sent(socket)).toEqual([
-      ['consumeLingzhiDish', { dishType: 'lingzhi_qingyuzhi' }],
-      ['consumeLingzhiDish', { dishType: 'lingzhi_xianlin' }],
-    ]);
+    expect(sent(socket)).toEqual([['consumeLingzhiDish', { dishType: 'lingzhi_qingyuzhi' }]]);
     setChatSocket(null);
     useLingzhiDish({ name: '灵芝青鱼炙' });
     expect(lastLog()).toBe('网络未连接，无法使用。');

@@ -6,9 +6,11 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
@@ -16,6 +18,7 @@ import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -147,6 +150,9 @@ export function _doCook(dishKey: string): void {
     return;
   }
   player._cookingPending = true;
+  awaitAnswer('makeDish', () => {
+    player._cookingPending = false;
+  }, '做菜超时：服务器没有回应，请稍后再试。');
   closeModal(el('cookListModal'));
   if (isNpcModalOpen()) showMask();
   sendOnSocket('makeDish', { dishType: dishKey });
@@ -181,6 +187,7 @@ function reasonOf(p: Rec | null): string {
 
 function onMakeDishResult(payload: unknown): void {
   const p = recordOf('makeDishResult', payload);
+  settlePending('makeDish');
   if (!p || Object.keys(p).length === 0) {
     if (player._cookingPending) player._cookingPending = false;
     return;
@@ -223,8 +230,14 @@ function onMakeDishDone(payload: unknown): void {
   }
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
-  if (name && qty > 0) addBagItemCapped({ name, type: 'food' }, qty);
-  print(`🍲 ${escapeHtml(name)}做好了！你获得【${escapeHtml(name)}】×${String(qty)}。`, '#51cf66');
+  const placed = name && qty > 0 ? addBagItemCapped({ name, type: 'food' }, qty) : 0;
+  print(html`🍲 ${name}做好了！你获得【${name}】×${String(qty)}。`, '#51cf66');
+  renderBag();
+  requestRedraw();
+  if (adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag })) saveToServer();
+}
+
+function redrawBag(): void {
   renderBag();
   requestRedraw();
 }
@@ -234,7 +247,11 @@ export function useLingzhiDish(item: BagItem): void {
     print('网络未连接，无法使用。');
     return;
   }
-  const dishType = COOK_DISH_LIST.find((d) => d.name === item.name)?.key ?? 'lingzhi_xianlin';
+  const dishType = COOK_DISH_LIST.find((d) => d.name === item.name)?.key;
+  if (!dishType) {
+    print(`【${escapeHtml(item.name)}】不是掌柜的灵芝菜肴，无法服用。`, '#e03131');
+    return;
+  }
   const has = Array.isArray(player.bag) && player.bag.some((it) => it.name === item.name && it.type === 'food');
   if (!has) return;
   sendOnSocket('consumeLingzhiDish', { dishType });
@@ -253,7 +270,8 @@ export function onConsumeLingzhiResult(payload: unknown): void {
   const dish = COOK_DISH_LIST.find((d) => d.key === key);
   if (dish) takeFromFirst(dish.name, 1, 'food');
   if (!isRecord(player.dishCount)) player.dishCount = {};
-  if (key && isNum(p.eatCount)) player.dishCount[key] = p.eatCount;
+  // only a key of the dish list becomes a field of the count record
+  if (dish && isNum(p.eatCount)) player.dishCount[dish.key] = p.eatCount;
   if (p.stat === 'maxHp' || p.stat === 'maxMp') {
     player.calcMaxHp();
     if (isNum(p.newMaxHp) && p.newMaxHp !== 0) player.maxHp = p.newMaxHp;
@@ -267,7 +285,7 @@ export function onConsumeLingzhiResult(payload: unknown): void {
   );
   renderBag();
   requestRedraw();
-  saveToServer();
+  if (adoptServerWord(p, { mirrored: dish !== undefined })) saveToServer();
 }
 
 export function bindCookButtons(): void {

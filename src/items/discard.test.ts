@@ -84,7 +84,7 @@ describe('discarding', () => {
     player.bag = [{ name: '草鱼', type: 'material' }];
     dropItem('草鱼', 1);
     vi.advanceTimersByTime(3000);
-    expect(lastLine()).toBe('丢弃超时，请重新打开包裹确认后再试。');
+    expect(lastLine()).toBe('丢弃超时，正在同步服务器上的包裹……');
     sock.push('bagDiscardResult', { opId: 'bd1', ok: true, dropped: 1, bag: [] });
     expect(player.bag).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum } from '../lib/payload';
+import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { isQuestBagItem, renderBag } from './bagView';
 import { asBag } from '../character/bagTypes';
 import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
@@ -16,6 +17,11 @@ let _bagDiscardSeq = 0;
 
 export function _resetDiscardSeq(): void {
   _bagDiscardSeq = 0;
+}
+
+function redraw(): void {
+  renderBag();
+  requestRedraw();
 }
 
 export function dropItem(itemName: string, qty: number): void {
@@ -40,20 +46,23 @@ export function dropItem(itemName: string, qty: number): void {
     accept: (raw) => String(answerOf(raw).opId) === opId,
     onReply: (raw) => {
       const p = answerOf(raw);
+      const withBag = Array.isArray(p.bag);
       if (Array.isArray(p.bag)) player.bag = asBag(p.bag);
       if (isNum(p.saveTick)) adoptTickMax(p.saveTick);
       if (p.ok === true) {
         const dropped = isNum(p.dropped) ? p.dropped : 0;
         const tail = p.short === true ? '（只丢了这么多，剩下的数量不足）' : '';
         print(`你丢弃了【${name}】×${String(dropped)}。${tail}`);
+        // without the server's bag the items would stay here and be saved back
+        adoptServerWord(p, { mirrored: withBag, then: redraw });
       } else {
         print(escapeHtml(reasonOf(p, '丢弃失败')), DISCARD_COLOR);
       }
-      renderBag();
-      requestRedraw();
+      redraw();
     },
     onTimeout: () => {
-      print('丢弃超时，请重新打开包裹确认后再试。', DISCARD_COLOR);
+      print('丢弃超时，正在同步服务器上的包裹……', DISCARD_COLOR);
+      void pullServerState().then(redraw);
     },
   });
 }

@@ -3,10 +3,10 @@ import { player } from '../character/player';
 import type { BattleEnemy, MonsterDrop } from '../combat/battleTypes';
 import { random, randomInt } from '../platform/random';
 import { isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
+import { html } from '../shell/markup';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
 
@@ -36,7 +36,7 @@ export function rollDrops(enemy: BattleEnemy): void {
       const item: BagItem = { name: drop.name, type: drop.type };
       const extra = item as Record<string, unknown>;
       for (const k of CARRIED) if (drop[k]) extra[k] = drop[k];
-      if (addBagItemCapped(item, 1) > 0) print(`获得【${escapeHtml(drop.name)}】×1！`);
+      if (addBagItemCapped(item, 1) > 0) print(html`获得【${drop.name}】×1！`);
       else if (getBagItemCount(drop.name) >= BAG_STACK_MAX) printBagCap(drop.name);
       else printBagBlocked({ name: drop.name, reason: 'space' });
     }

@@ -11,6 +11,8 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { HeldRequests } from '../session/heldRequests';
+import { lateServerReply, pullServerState } from '../session/serverWord';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../serverbattle/arena';
 import { currentTeam } from '../session/team';
@@ -19,18 +21,25 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, reasonOf } from './useCommon';
+import { html } from '../shell/markup';
 
 export const DUANYIFU_PENDING_MS = 15000;
 const RED = '#e03131';
 
-/** True from confirming the token until its result, or 15 s; server saves wait meanwhile. */
+/** True from confirming the token until its result, or its own 15 s; server saves wait meanwhile. */
 export let _duanyifuPending = false;
 
+const duanyifuUses = new HeldRequests(DUANYIFU_PENDING_MS, () => void pullServerState(), (held) => {
+  _duanyifuPending = held;
+});
+
 export function markDuanyifuPending(): void {
-  _duanyifuPending = true;
-  setTimeout(() => {
-    _duanyifuPending = false;
-  }, DUANYIFU_PENDING_MS);
+  duanyifuUses.begin();
+}
+
+/** For tests: no token use out. */
+export function _resetDuanyifuPending(): void {
+  duanyifuUses.reset();
 }
 
 function names(v: unknown): string[] {
@@ -86,7 +95,7 @@ export function duanyifuCancel(): void {
 function onDuanyifuInfoResult(payload: unknown): void {
   const p = recordOf('duanyifuInfoResult', payload);
   if (!p) return;
-  if (p.ok !== true) return print(`❌无法使用断义符：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);
+  if (p.ok !== true) return print(html`❌无法使用断义符：${reasonOf(p, '未知原因')}`, RED);
   if (p.hasSect !== true) return print('你本就无门无派，无需使用断义符。', '#ffa94d');
   showDuanyifuConfirm(p);
 }
@@ -122,9 +131,14 @@ function forgetArts(forgotten: readonly string[]): string[] {
 }
 
 function onDuanyifuUseResult(payload: unknown): void {
-  _duanyifuPending = false;
+  const late = duanyifuUses.settle() === 'late';
   const p = recordOf('duanyifuUseResult', payload) ?? {};
-  if (p.ok !== true) return print(`❌断义符使用失败：${escapeHtml(reasonOf(p, '未知原因'))}`, RED);
+  if (late) {
+    // the time-out pulled the server save; the token and the sect are as the server keeps them
+    void lateServerReply();
+    return;
+  }
+  if (p.ok !== true) return print(html`❌断义符使用失败：${reasonOf(p, '未知原因')}`, RED);
   adoptTickIfSet(p.saveTick);
   removeBagItemsByName('断义符', 1);
   player.huashanDisciple = false;
@@ -137,7 +151,7 @@ function onDuanyifuUseResult(payload: unknown): void {
   const sect = escapeHtml(textOf(p.sectName));
   print(`📜【断义符】金光一闪，师门之义，就此断绝！你已退出【${sect}】，还俗归隐，前尘尽散。`, '#845ef7');
   if (gone.length > 0) print(`⚠ 本门武功已尽数遗忘：${gone.map(escapeHtml).join('、')}（潜能不返还）`, '#ffa94d');
-  print(`（门派贡献${escapeHtml(textOf(p.contrib) || '0')}点已保留，重投他门仍可使用）`, '#845ef7');
+  print(html`（门派贡献${textOf(p.contrib) || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
   renderBag();
   requestRedraw();

@@ -1,4 +1,5 @@
 // Announcing a triggered equipment effect in the game log.
+import { escapeHtml } from '../shell/escape';
 import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
 
 /** The rule text of each equipment effect id, as the codex shows it. */
@@ -56,7 +57,7 @@ export function echoEquipEffect(id: string, text: string, color?: string): boole
     return false;
   }
   if (battleSimpleOn()) {
-    print(String(text).split('对方').join(_battleTargetName()), color ?? style.color);
+    print(text.split('对方').join(escapeHtml(_battleTargetName())), color ?? style.color);
     return true;
   }
   print(style.icon + text, color ?? style.color);

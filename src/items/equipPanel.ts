@@ -2,7 +2,6 @@
 import equipMarkup from '../page/equip.html?raw';
 import '../page/equip.css';
 import { player } from '../character/player';
-import { escapeHtml } from '../shell/escape';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -12,6 +11,7 @@ import { equipAuthRow, type EquipNumberField } from './codexEquipAuth';
 import { getItemDesc } from './itemDesc';
 import { getItemNameColor } from './itemQuality';
 import { addEquipToBag, type SlotType } from './wearEquip';
+import { html } from '../shell/markup';
 
 const WEAPON_TINT = '#ff8787';
 const ARMOR_TINT = '#4dabf7';
@@ -110,7 +110,7 @@ export function takeOffEquip(type: SlotType): void {
   if (!rec) return;
   addEquipToBag(rec, type);
   player.equip[slot] = null;
-  print(`已卸下【${escapeHtml(rec.name)}】，装备已放回包裹。`);
+  print(html`已卸下【${rec.name}】，装备已放回包裹。`);
   if (type === 'armor') player.calcMaxHp();
 }
 

@@ -6,6 +6,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -14,6 +15,7 @@ import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../char
 import { stackCount } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -156,18 +158,26 @@ function onFishingResult(payload: unknown): void {
   _startFishingStoryTimer();
 }
 
-function printCatch(p: Rec): void {
+/** The catch lines; true when the bag took the whole catch. */
+function printCatch(p: Rec): boolean {
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   if (name && qty > 0) {
-    addBagItemCapped({ name, type: 'material' }, qty);
-    print(CATCH_LINES[name] ?? `你钓上来一条${escapeHtml(name)}。`, '#51cf66');
-    print(`【系统】你钓到了一条【${escapeHtml(name)}】！`, '#ffd43b');
-    return;
+    const placed = addBagItemCapped({ name, type: 'material' }, qty);
+    const own = Object.prototype.hasOwnProperty.call(CATCH_LINES, name) ? CATCH_LINES[name] : undefined;
+    print(own ?? html`你钓上来一条${name}。`, '#51cf66');
+    print(html`【系统】你钓到了一条【${name}】！`, '#ffd43b');
+    return placed === qty;
   }
   print(EMPTY_HOOK_LINE, '#868e96');
   const why = name && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : NOTHING_LINE;
   print(`【系统】${why}`, '#ffd43b');
+  return true;
+}
+
+function redrawBag(): void {
+  renderBag();
+  requestRedraw();
 }
 
 function onFishingCatch(payload: unknown): void {
@@ -183,10 +193,10 @@ function onFishingCatch(payload: unknown): void {
     print(`❌钓鱼失败：${reasonOf(p)}`, '#e03131');
     if (player._fishing) player._fishing = false;
   } else {
-    printCatch(p);
+    const whole = printCatch(p);
+    adoptServerWord(p, { mirrored: whole, then: redrawBag });
   }
-  renderBag();
-  requestRedraw();
+  redrawBag();
   const mq = player.mainQuest;
   if (mq.stage === 24 && !mq.fishingDone) {
     mq.fishingDone = true;

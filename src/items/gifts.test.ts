@@ -5,6 +5,10 @@ import { saveToServer } from '../session/saveServer';
 import { setChatSocket } from '../session/socketLink';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { claimKaiFuGift, claimNoobGift, giftHandlers, useNoobGift } from './gifts';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
+
+wireServerWord();
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
@@ -16,6 +20,7 @@ const giftBtn = () => btn('modalNoobGiftBtn');
 
 let socket: FakeSocket;
 beforeEach(() => {
+  _resetServerWord();
   socket = setUpEconomyPage();
   vi.mocked(saveToServer).mockClear();
   vi.mocked(fetchServerSaveToLocal).mockClear();
@@ -33,6 +38,18 @@ describe('claiming', () => {
     expect([player.noobGiftClaimed, giftBtn().disabled, giftBtn().textContent, player.saveTick]).toEqual([true, true, '已领礼包', 4]);
     expect(player.bag).toEqual([{ name: '新手礼包', type: 'gift', quality: '金色', count: 1 }]);
     expect(saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['新手礼包', claimNoobGift, 'modalNoobGiftBtn'],
+    ['开服福利', claimKaiFuGift, 'modalKaiFuGiftBtn'],
+  ])('%s without an answer is enabled again after the time-out, with a line', (_n, claim, id) => {
+    vi.useFakeTimers();
+    claim();
+    expect(btn(id).disabled).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect([btn(id).disabled, lastLog()]).toEqual([false, '领取超时：服务器没有回应，请稍后再试。']);
+    vi.useRealTimers();
   });
 
   it('"claimed" on a character whose cached flag was false sets the flag and greys the button', () => {

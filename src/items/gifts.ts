@@ -3,10 +3,11 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { addBagItemCapped } from '../character/bagOps';
@@ -56,6 +57,7 @@ function claim(kind: GiftKind): void {
   if (btn?.disabled) return;
   // one tap sends one claim
   setGiftBtn(kind, true);
+  awaitAnswer(kind.event, () => setGiftBtn(kind, false), '领取超时：服务器没有回应，请稍后再试。');
   emitToServer(kind.event, {});
 }
 
@@ -74,6 +76,7 @@ function markClaimed(kind: GiftKind): void {
 
 /** Settles the refusals both gifts share; true when the answer was a refusal. */
 function settleRefusal(kind: GiftKind, p: Rec): boolean {
+  settlePending(kind.event);
   if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
   if (p.ok === true) return false;
   if (p.reason === 'claimed') {
@@ -86,19 +89,24 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
   return true;
 }
 
-function afterGrant(): void {
+function redraw(): void {
   renderBag();
   requestRedraw();
-  saveToServer();
+}
+
+/** The mirror of a grant is saved when it placed everything; otherwise the server's save comes in first. */
+function afterGrant(p: Rec, whole: boolean): void {
+  redraw();
+  if (adoptServerWord(p, { mirrored: whole, then: redraw })) saveToServer();
 }
 
 function onClaimNoobGiftResult(payload: unknown): void {
   const p = recordOf('claimNoobGiftResult', payload);
   if (!p || Object.keys(p).length === 0 || settleRefusal(NOOB, p)) return;
   markClaimed(NOOB);
-  addBagItemCapped({ name: '新手礼包', type: 'gift', quality: '金色' }, 1);
+  const placed = addBagItemCapped({ name: '新手礼包', type: 'gift', quality: '金色' }, 1);
   print('🎁老乞丐递给你一个【新手礼包】！打开包裹点击使用即可开启。', '#ffd43b');
-  afterGrant();
+  afterGrant(p, placed === 1);
 }
 
 function kaiFuItemType(name: string): string {
@@ -107,29 +115,31 @@ function kaiFuItemType(name: string): string {
   return 'item';
 }
 
-function grantedItems(p: Rec, typeOf: (name: string) => string): string[] {
+/** The server's granted items into the bag: their line texts, and whether the bag took them all. */
+function grantedItems(p: Rec, typeOf: (name: string) => string): { got: string[]; whole: boolean } {
   const got: string[] = [];
+  let whole = true;
   for (const it of Array.isArray(p.items) ? p.items : []) {
     if (!isRecord(it) || !isStr(it.name) || !it.name) continue;
     const count = isNum(it.count) && it.count > 0 ? Math.floor(it.count) : 1;
-    addBagItemCapped({ name: it.name, type: typeOf(it.name) }, count);
+    if (addBagItemCapped({ name: it.name, type: typeOf(it.name) }, count) < count) whole = false;
     got.push(`【${escapeHtml(it.name)}】×${String(count)}`);
   }
-  return got;
+  return { got, whole };
 }
 
 function onClaimKaiFuGiftResult(payload: unknown): void {
   const p = recordOf('claimKaiFuGiftResult', payload);
   if (!p || Object.keys(p).length === 0 || settleRefusal(KAIFU, p)) return;
   markClaimed(KAIFU);
-  const got = grantedItems(p, kaiFuItemType);
+  const { got, whole } = grantedItems(p, kaiFuItemType);
   print('🎉你领取了【开服福利】！', '#ffa94d');
   if (isNum(p.gold)) {
     player.gold = p.gold;
     print(`✅获得碎银 10000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   }
   if (got.length > 0) print(`✅获得道具：${got.join('、')}`, '#51cf66');
-  afterGrant();
+  afterGrant(p, whole && isNum(p.gold));
 }
 
 const GIFT_PACK = '新手礼包';
@@ -169,13 +179,13 @@ function onOpenNoobGiftResult(payload: unknown): void {
   takeOnePack();
   if (isNum(p.potential)) player.potential = p.potential;
   if (isNum(p.gold)) player.gold = p.gold;
-  const got = grantedItems(p, giftPackItemType);
+  const { got, whole } = grantedItems(p, giftPackItemType);
   print('🎁你打开【新手礼包】，一道金光闪过——', '#ffd43b');
   print(`✅获得潜能 10000 点！当前潜能：${String(player.potential)}`, '#51cf66');
   if (isNum(p.gold)) print(`✅获得碎银 1000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   if (got.length > 0) print(`✅获得道具：${got.join('、')}`, '#51cf66');
   if (got.length < 5) print('⚠部分道具因达到99堆叠上限或背包已满未能入包。', '#ffa94d');
-  afterGrant();
+  afterGrant(p, whole && isNum(p.gold) && isNum(p.potential));
 }
 
 /** The server put the granted item into its save; the save is pulled back, nothing added here. */
@@ -183,8 +193,7 @@ function onGrantQuestItemResult(payload: unknown): void {
   const p = recordOf('grantQuestItemResult', payload);
   if (!p || Object.keys(p).length === 0) return;
   if (p.ok === true) {
-    if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
-    fetchServerSaveToLocal().catch(() => false);
+    adoptServerWord(p, { mirrored: false, then: redraw });
     return;
   }
   if (p.merge === true) return;

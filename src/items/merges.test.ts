@@ -15,6 +15,10 @@ import {
   mergeXisuiPill,
   openXisuiMerge,
 } from './merges';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
+
+wireServerWord();
 
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
@@ -33,6 +37,7 @@ function button(): HTMLButtonElement {
 }
 
 beforeEach(() => {
+  _resetServerWord();
   vi.useFakeTimers();
   mountTestPage();
   resetPlayer();

@@ -7,13 +7,14 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isStr } from '../lib/payload';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
+import { html } from '../shell/markup';
 
 export const GTOKEN_NEED = 10;
 export const XISUI_MERGE_NEED = 10;
@@ -51,6 +52,14 @@ export function guildTokenMergeLabel(count: number): string {
     ? `合成建帮令（${String(GTOKEN_NEED)}个→1枚）`
     : `碎片不足（需${String(GTOKEN_NEED)}个，当前${String(count)}个）`;
 }
+
+export function xisuiMergeLabel(count: number): string {
+  return count >= XISUI_MERGE_NEED
+    ? `合成洗髓丹（${String(XISUI_MERGE_NEED)}颗→1颗）`
+    : `残破洗髓丹不足（需${String(XISUI_MERGE_NEED)}颗）`;
+}
+
+const MERGE_TIMEOUT_LINE = '合成超时：服务器没有回应，请稍后再试。';
 
 function setBusy(btn: HTMLButtonElement | null | undefined): void {
   if (!btn) return;
@@ -93,11 +102,7 @@ function printBagFull(product: string, kept: string): void {
  * one, so it is read back instead of saving the short local copy over it.
  */
 function reconcileAfterMirror(placed: number): void {
-  if (placed > 0) {
-    saveToServer();
-    return;
-  }
-  fetchServerSaveToLocal().catch(() => false);
+  if (adoptServerWord(null, { mirrored: placed > 0, then: renderBag })) saveToServer();
 }
 
 function manualOf(page: BagItem, bookName: string): BagItem {
@@ -107,7 +112,7 @@ function manualOf(page: BagItem, bookName: string): BagItem {
 function finishPageMerge(page: BagItem, need: number, bookName: string): void {
   removeBagItemsByName(page.name, need);
   addBagItemCapped(manualOf(page, bookName), 1);
-  print(`✅集齐${String(need)}张残页，合成【${escapeHtml(bookName)}】！已放入包裹。`);
+  print(html`✅集齐${String(need)}张残页，合成【${bookName}】！已放入包裹。`);
   closeItemModal();
   renderBag();
   requestRedraw();
@@ -134,11 +139,13 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
           finishPageMerge(page, need, bookName);
           return;
         }
-        print(`合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#ff0000');
+        print(html`合成失败：${reasonOf(p, '未知原因')}`, '#ff0000');
         restore(btn, label);
       },
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
+        print(MERGE_TIMEOUT_LINE, '#ffa94d');
+        void pullServerState().then(renderBag);
       },
     });
     return;
@@ -172,7 +179,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
       const p = answerOf(raw);
       if (p.ok !== true) {
         restore(btn, label);
-        print(`❌合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#e03131');
+        print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
         return;
       }
       adoptTickIfSet(p.saveTick);
@@ -186,6 +193,8 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
     },
     onTimeout: () => {
       restore(btn, label);
+      print(MERGE_TIMEOUT_LINE, '#ffa94d');
+      void pullServerState().then(renderBag);
     },
   });
 }
@@ -250,7 +259,7 @@ export function mergeXisuiPill(qty: number): void {
         const p = answerOf(raw);
         adoptTickIfSet(p.saveTick);
         if (p.ok !== true) {
-          print(`❌合成失败：${escapeHtml(reasonOf(p, '未知原因'))}`, '#e03131');
+          print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
           return;
         }
         const made = isNum(p.count) ? Math.max(0, Math.floor(p.count)) : q;

@@ -103,6 +103,17 @@ describe('failure replies', () => {
     onRedeemCodeResult({ ok: false, ...reply });
     expect(lastLog()).toBe(want);
     expect(el('gameLog')!.querySelector('b')).toBeNull();
+    expect(el('redeemTip')!.textContent).toBe(want);
+    expect(el('redeemTip')!.querySelector('b')).toBeNull();
+  });
+
+  it('a reply that never comes frees the button after the time-out, with a line in the log and the dialog', () => {
+    type('Z');
+    button().click();
+    vi.advanceTimersByTime(10_000);
+    expect(button().disabled).toBe(false);
+    expect(lastLog()).toBe('兑换超时：服务器没有回应，请稍后再试。');
+    expect(el('redeemTip')!.textContent).toBe('兑换超时：服务器没有回应，请稍后再试。');
   });
 
   it('keeps the code, focused and selected, for correction', () => {

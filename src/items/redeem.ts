@@ -6,11 +6,13 @@ import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml, toText } from '../shell/escape';
+import { toText } from '../shell/escape';
 import { print } from '../shell/log';
+import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { isRecord, readNum } from '../lib/payload';
+import { html } from '../shell/markup';
 
 export interface RedeemCodeResult {
   ok?: boolean;
@@ -106,6 +108,10 @@ export function submitRedeemCode(): void {
     return;
   }
   setBusy(true);
+  awaitAnswer('redeemCode', () => {
+    setBusy(false);
+    setTip('兑换超时：服务器没有回应，请稍后再试。', ORANGE);
+  }, '兑换超时：服务器没有回应，请稍后再试。');
   // Only the code travels: the server alone decides what it is worth.
   emit('redeemCode', { code });
 }
@@ -120,6 +126,7 @@ export function redeemFailText(reply: Record<string, unknown>): string {
 }
 
 export function onRedeemCodeResult(payload: unknown): void {
+  settlePending('redeemCode');
   setBusy(false);
   if (!isRecord(payload)) return;
   const tick = readNum(payload.saveTick);
@@ -128,10 +135,12 @@ export function onRedeemCodeResult(payload: unknown): void {
   const limit = readNum(payload.dailyLimit);
 
   if (payload.ok !== true) {
-    print(`❌${escapeHtml(redeemFailText(payload))}`, RED);
+    print(html`❌${redeemFailText(payload)}`, RED);
     if (payload.reason === 'dailyLimit' && limit) {
       setTip(`今日已兑换 ${used ?? 0}/${limit} 次，每日 0 点重置`, ORANGE);
     } else {
+      // the refusal is read where the player looks: in the dialog, too
+      setTip(`❌${redeemFailText(payload)}`, RED);
       // Keep the code so a typo can be corrected in place.
       const field = input();
       field?.focus();

@@ -3,13 +3,13 @@
 import { player } from '../character/player';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
 import { hasSocket, sendOnSocket } from './socketSend';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -42,7 +42,8 @@ function node<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?
 export function pawnGroups(mode: PawnMode): PawnGroup[] {
   const byName = new Map<string, PawnGroup>();
   for (const it of bag()) {
-    if (mode === 'book' ? it.type !== 'book' || getBookSellPrice(it) <= 0 : it.type !== 'fragment') continue;
+    // the pawnshop takes only what it pays for: no page or manual is offered for nothing
+    if (mode === 'book' ? it.type !== 'book' || getBookSellPrice(it) <= 0 : it.type !== 'fragment' || getFragmentSellPrice(it) <= 0) continue;
     const g = byName.get(it.name);
     if (g) g.total += stackCount(it);
     else byName.set(it.name, { first: it, total: stackCount(it), price: mode === 'book' ? getBookSellPrice(it) : getFragmentSellPrice(it) });
@@ -213,7 +214,7 @@ function onSellEquipGo(): void {
   }
   const price = getEquipSellPrice(sel.name);
   if (price <= 0) {
-    print(`【${escapeHtml(sel.name)}】铁匠大叔不收，卖不了。`);
+    print(html`【${sel.name}】铁匠大叔不收，卖不了。`);
     return;
   }
   const count = ownedOf(sel.name, sel.type);

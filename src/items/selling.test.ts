@@ -7,6 +7,10 @@ import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from 
 import { openSellDangpuItems, openSellEquipModal, selectedSellEquip } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { openDangpuDialog, sellingHandlers } from './selling';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
+
+wireServerWord();
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
@@ -32,6 +36,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let socket: FakeSocket;
 beforeEach(() => {
+  _resetServerWord();
   socket = setUpEconomyPage();
   vi.mocked(fetchServerSaveToLocal).mockClear();
 });
@@ -48,26 +53,23 @@ describe('prices', () => {
 });
 
 describe('pawnshop', () => {
-  it('only 一流 pages: the page button works; blacklisted and 一流 books leave the book button dimmed', () => {
+  it('only 一流 pages and books: neither is offered for nothing, both buttons stay dimmed', () => {
     player.bag = [
       { name: '血刀经秘籍残页', type: 'fragment', count: 3 },
       { name: '基本剑法秘籍', type: 'book' },
       { name: '血刀经秘籍', type: 'book' },
     ];
     openDangpuDialog();
-    expect([btn('modalSellBtn').textContent, btn('modalSellBtn').disabled]).toEqual(['我要卖秘籍残页', false]);
+    const pages = btn('modalSellBtn');
+    expect([pages.disabled, pages.style.opacity, pages.title]).toEqual([true, '0.5', '你身上没有可以当的秘籍残页']);
     const books = btn('modalSectTaskBtn');
     expect([books.disabled, books.style.opacity, books.title]).toEqual([true, '0.5', '你身上没有可以当的三流/二流完整秘籍']);
     expect(btn('modalSectSkillBtn').style.display).toBe('none');
     openSellDangpuItems('book');
     expect(content().textContent).toBe('客官，您身上没有可以当的三流/二流完整秘籍啊。');
     openSellDangpuItems('fragment');
-    expect(rows()[0].textContent).toContain('/3张 ×0');
-    tick(0);
-    expect([sum(), confirmBtn().disabled]).toEqual(['合计：3 张 / 0 碎银', false]);
-    confirmBtn().click();
-    expect(sent(socket)).toEqual([['sellFragments', { items: [{ name: '血刀经秘籍残页', qty: 3 }] }]]);
-    expect(lastLog()).toBe('正在向当铺掌柜出售残页……');
+    expect(rows()).toHaveLength(0);
+    expect(sent(socket)).toEqual([]);
   });
 
   it('groups stacks by name, clamps typed quantities, and counts only ticked rows', () => {

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
@@ -22,7 +22,8 @@ import {
 import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
-import { getBookSellPrice } from './sellPrices';
+import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
+import { html } from '../shell/markup';
 
 export {  openSellEquipModal } from './sellDialogs';
 
@@ -67,7 +68,7 @@ export function openDangpuDialog(): void {
   if (desc) desc.style.whiteSpace = 'pre-line';
   setNpcModalEquip('马褂、算盘');
   setNpcTalk('告辞', closeNpcModal);
-  const fragments = bagHas((it) => it.type === 'fragment');
+  const fragments = bagHas((it) => it.type === 'fragment' && getFragmentSellPrice(it) > 0);
   const books = bagHas((it) => it.type === 'book' && getBookSellPrice(it) > 0);
   pawnButton('modalSellBtn', '我要卖秘籍残页', fragments, '你身上没有可以当的秘籍残页', '客官，您身上没有可以当的秘籍残页啊。', 'fragment');
   pawnButton(
@@ -96,10 +97,7 @@ function acceptSale(event: string, payload: unknown): Rec | null {
 
 /** The quest flags arrive with the server's save; the redraw runs whether the pull worked or not. */
 function pullThen(redraw: () => void): void {
-  fetchServerSaveToLocal()
-    .catch(() => false)
-    .then(redraw)
-    .catch(() => undefined);
+  adoptServerWord(null, { mirrored: false, then: redraw });
 }
 
 function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown) => void {
@@ -130,7 +128,7 @@ function onSellEquipResult(payload: unknown): void {
   const name = isStr(p.itemName) ? p.itemName : '';
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
   print(
-    `铁匠大叔收下【${escapeHtml(name)}】×${String(removed)}，递给你${String(num(p.gain))}两碎银。当前碎银：${String(player.gold)}两`,
+    html`铁匠大叔收下【${name}】×${String(removed)}，递给你${String(num(p.gain))}两碎银。当前碎银：${String(player.gold)}两`,
     '#51cf66',
   );
   if (p.smithyDone === true) {

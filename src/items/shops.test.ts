@@ -5,7 +5,7 @@ import { setChatSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { shopItems, shopItemsWudao, shopItemsYuanbao, type ShopGoods } from './shopCatalogue';
-import { buyShopItem, currentShopGoods, meridianGoShop, openShopGoods, setShopTab, shopHandlers, shopTab } from './shops';
+import { buyShopItem, currentShopGoods, meridianGoShop, openShopGoods, setShopTab, shopBuys, shopHandlers, shopTab } from './shops';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
@@ -20,6 +20,7 @@ let socket: FakeSocket;
 beforeEach(() => {
   vi.useRealTimers();
   socket = setUpEconomyPage();
+  shopBuys.reset();
   setShopTab('silver');
   vi.mocked(saveToServer).mockClear();
 });
@@ -46,13 +47,15 @@ describe('purchase checks', () => {
     expect(lastLog()).toBe('购买请求已发出，等待服务器结算……');
   });
 
-  it('the mark falls 15 s after each send, also when a later purchase set it again', () => {
+  it("the mark falls 15 s after the last send: an earlier purchase's timer leaves a later one's mark", () => {
     vi.useFakeTimers();
     player.gold = 10000;
     buyShopItem(xisui, 1);
     vi.advanceTimersByTime(10000);
     buyShopItem(xisui, 1);
-    vi.advanceTimersByTime(4999);
+    vi.advanceTimersByTime(5000);
+    expect(player._shopBuyPending).toBe(true);
+    vi.advanceTimersByTime(9999);
     expect(player._shopBuyPending).toBe(true);
     vi.advanceTimersByTime(1);
     expect(player._shopBuyPending).toBe(false);

@@ -5,6 +5,8 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
+import { HeldRequests } from '../session/heldRequests';
+import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
@@ -16,6 +18,7 @@ import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap 
 import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from './itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -32,12 +35,15 @@ export function setShopTab(tab: ShopCurrency): void {
   shopTab = tab;
 }
 
-/** Marks a purchase in flight; the mark drops on its reply or after 15 s, whatever else happened. */
+export const SHOP_LATE_LINE = '购买结果已由服务器结算，已同步最新存档。';
+
+/** Purchases in flight; each one's mark drops on its own reply or its own 15 s time-out. */
+export const shopBuys = new HeldRequests(SHOP_PENDING_MS, () => void pullServerState(), (held) => {
+  player._shopBuyPending = held;
+});
+
 export function markShopBuyPending(): void {
-  player._shopBuyPending = true;
-  setTimeout(() => {
-    player._shopBuyPending = false;
-  }, SHOP_PENDING_MS);
+  shopBuys.begin();
 }
 
 function currencyOf(v: unknown): ShopCurrency {
@@ -197,12 +203,25 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
   return true;
 }
 
+/** The shop, the open goods dialog, the bag and the main screen, after the values changed. */
+function redrawShop(): void {
+  renderShop();
+  if (currentShopGoods && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
+  renderBag();
+  requestRedraw();
+}
+
 function onShopBuyResult(payload: unknown): void {
-  player._shopBuyPending = false;
   const p = recordOf('shopBuyResult', payload);
+  if (shopBuys.settle() === 'late') {
+    // its time-out has pulled the server save, which holds this purchase already
+    if (p?.ok === true) print(SHOP_LATE_LINE, '#ffd43b');
+    void lateServerReply().then(redrawShop);
+    return;
+  }
   if (!p || p.ok !== true) {
     const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
-    print(`❌购买失败：${escapeHtml(reason)}`, '#e03131');
+    print(html`❌购买失败：${reason}`, '#e03131');
     renderShop();
     return;
   }
@@ -216,19 +235,29 @@ function onShopBuyResult(payload: unknown): void {
   if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
-  if (name && qty > 0) addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty);
-  if (p.capped === true) print(`【${escapeHtml(name)}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
+  const placed = name && qty > 0 ? addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty) : 0;
+  if (p.capped === true) print(html`【${name}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
   const view = SHOP_CURRENCIES[currency];
   const total = isNum(p.total) ? p.total : 0;
   print(
     `✅购买【${escapeHtml(name)}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
   );
-  saveToServer();
-  renderShop();
-  if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
-  renderBag();
-  requestRedraw();
+  const redraw = (): void => {
+    renderShop();
+    if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
+    renderBag();
+    requestRedraw();
+  };
+  redraw();
+  if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw })) saveToServer();
+}
+
+/** The reply named the new balance of the currency paid. */
+function balanceGiven(p: Record<string, unknown>, currency: ShopCurrency): boolean {
+  if (currency === 'yuanbao') return isNum(p.yuanbao);
+  if (currency === 'wudao') return isNum(p.wudaoPoints);
+  return isNum(p.gold);
 }
 
 export function openShop(): void {

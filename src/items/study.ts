@@ -1,7 +1,6 @@
 // Reading manuals from the bag: settled here, carried to the server by the next full save.
 import { player } from '../character/player';
 import { getWuXueTemplate } from '../character/catalogue';
-import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
@@ -10,6 +9,7 @@ import { requestRedraw } from '../shell/redraw';
 import { learnKeyArt } from '../wuxue/learnKeys';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
+import { html } from '../shell/markup';
 
 function knowsArt(name: string): boolean {
   return player.skills.some((s) => s.name === name);
@@ -61,7 +61,7 @@ export function studyCopies(item: BagItem, q: number): void {
   const artName = learnKeyArt(item.learn);
   for (let i = 0; i < times; i++) {
     if (artName && knowsArt(artName)) {
-      print(`【${escapeHtml(item.name)}】已经学会了，无需重复研读。`);
+      print(html`【${item.name}】已经学会了，无需重复研读。`);
       return;
     }
     studyItem(item);

@@ -20,6 +20,17 @@ describe('wearing from the bag', () => {
     expect(el('gameLog')!.textContent).toContain('✅已装备【血刀僧袍】！防御+150、气血上限+2000、抗暴+5%。');
   });
 
+  it('a dialog opened before the piece left the bag wears nothing and says so', () => {
+    const piece = { name: '钢刀', type: 'weapon', count: 1, atk: 12 };
+    player.bag = [piece];
+    player.equip.weapon = { name: '新手剑', type: 'weapon', atk: 1 };
+    player.bag = [];
+    wearFromBag(piece, 'weapon');
+    expect(player.equip.weapon).toEqual({ name: '新手剑', type: 'weapon', atk: 1 });
+    expect(player.bag).toEqual([]);
+    expect(el('gameLog')!.textContent).toContain('【钢刀】已不在包裹中，无法装备。');
+  });
+
   it('a piece taken off joins its stack or opens one past the 40 slots', () => {
     player.bag = Array.from({ length: 40 }, (_, i) => ({ name: `石${String(i)}`, type: 'material' }));
     addEquipToBag({ name: '钢刀', type: 'weapon', atk: 0, effect: '' }, 'weapon');

@@ -52,6 +52,11 @@ function wearLine(item: BagItem, type: SlotType): string {
 
 /** Wears the stack's piece, swapping out what the slot held first. */
 export function wearFromBag(item: BagItem, type: SlotType): void {
+  // a dialog opened before the bag changed must not create the piece
+  if (!player.bag.some((st) => st.name === item.name && st.type === type && stackCount(st) > 0)) {
+    print(`【${escapeHtml(item.name)}】已不在包裹中，无法装备。`, '#e03131');
+    return;
+  }
   const slot = type === 'weapon' ? 'weapon' : 'cloth';
   const old = player.equip[slot];
   if (old) addEquipToBag(old, type);

@@ -141,7 +141,7 @@ function skillBuffs(sr: Rec): void {
   if (isNum(sr.cdReduced) && sr.cdReduced) {
     const second = findArt(player, '夺命连环三仙剑')?.activeSkill2;
     if (second && second.lastUseTime) second.lastUseTime -= sr.cdReduced * 1000;
-    print(`【剑破连环】剑势连环，冷却缩短${String(sr.cdReduced)}秒！`, '#4dabf7');
+    print(`【剑破连环】目标剑痕已叠满3层，剑势一气呵成，冷却减少${String(sr.cdReduced)}秒！`, '#4dabf7');
   }
 }
 

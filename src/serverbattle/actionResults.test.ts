@@ -107,7 +107,7 @@ describe('the result of an action against an enemy', () => {
     art.activeSkill2!.lastUseTime = 10_000;
     onTeamMonsterUpdate({ enemyIndex: 0, attackerPlayerId: 7, attackType: 'skill', skillResult: sr });
     expect(art.activeSkill2!.lastUseTime).toBe(8000);
-    expect(log().match(/【剑破连环】/g)).toHaveLength(2);
+    expect(log().match(/【剑破连环】目标剑痕已叠满3层，剑势一气呵成，冷却减少2秒！/g)).toHaveLength(2);
   });
 
   it('rolls back a skill stopped by a seal', () => {

@@ -9,8 +9,10 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
 import { fetchServerSaveToLocal } from '../session/resync';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 import { battleExitHandlers, pendingTeamRewards, setPendingTeamRewards } from './battleExit';
-import { onSoloAutopilotDone, onTeamBattleAlreadyEnd } from './teamEnd';
+import { MISSING_REWARDS_LINE, onSoloAutopilotDone, onTeamBattleAlreadyEnd } from './teamEnd';
 
 vi.mock('../world/encounter', () => ({ checkEncounter: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
@@ -40,6 +42,8 @@ function fighting(): void {
   player.shield = 7;
 }
 
+wireServerWord();
+
 beforeEach(() => {
   vi.useFakeTimers();
   mountTestPage();
@@ -53,6 +57,7 @@ beforeEach(() => {
   setChatSocket(sock.asSocket());
   vi.mocked(saveGame).mockClear();
   vi.mocked(fetchServerSaveToLocal).mockClear();
+  _resetServerWord();
   Object.assign(getSceneState('huangye1'), { hasCorpse: false, corpseTimer: null, lastMonsterKey: 'wildwolf' });
 });
 afterEach(() => {
@@ -180,10 +185,14 @@ describe('a party end', () => {
     expect(saveGame).toHaveBeenCalledTimes(1);
   });
 
-  it('without held rewards pays the potential of the fallen enemies', () => {
+  it('without held rewards adds nothing locally and takes the server save', async () => {
     player.potential = 0;
-    team({ enemies: [{ alive: false, potential: 12.7 }, { alive: true, potential: 50 }] });
-    expect(player.potential).toBe(12);
+    player.bag = [];
+    team({ enemies: [{ alive: false, potential: 12.7, drops: [{ name: '狼皮', rate: 1 }] }, { alive: true, potential: 50 }] });
+    expect(player.potential).toBe(0);
+    expect(player.bag).toEqual([]);
+    expect(log()).toContain(MISSING_REWARDS_LINE);
+    await vi.waitFor(() => expect(fetchServerSaveToLocal).toHaveBeenCalled());
   });
 
   it('a death already handled prints nothing and takes no second penalty', () => {

@@ -7,8 +7,10 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { resetArtCooldowns } from '../combat/cooldowns';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
+import { adoptServerWord } from '../session/serverWord';
+import { soloEndBelongsToCurrent } from '../combat/serverBridge';
 import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -25,7 +27,7 @@ import {
   mailedNames,
   printQianjiLost,
   printQianjiMailed,
-  silentRefreshSectTasks,
+  announceServerBattleWon,
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
 
@@ -68,12 +70,13 @@ function endPuppetFight(q: Rec, saveTick: unknown): void {
   player._qianjiBuff = null;
   resetQuietly();
   clearAllCooldowns();
-  listOf(q.added).forEach(grantItem);
+  let whole = true;
+  for (const it of listOf(q.added)) whole = grantItem(it) && whole;
   listOf(q.mailed).forEach(printQianjiMailed);
   listOf(q.blocked).forEach(printQianjiLost);
-  raiseSaveTick(player, saveTick);
   print(PUPPET_LINE, PUPPET_COLOR);
   requestRedraw();
+  adoptServerWord({ saveTick }, { mirrored: whole, then: requestRedraw });
   saveGame();
 }
 
@@ -143,13 +146,22 @@ function applyLiuye(p: Rec): void {
   }
 }
 
+export const STALE_END_LINE = '（上一场战斗已由服务器结算，奖励以服务器存档为准，正在同步……）';
+
 function endOrdinaryFight(p: Rec): void {
+  if (!soloEndBelongsToCurrent()) {
+    // the end of an older start: the running battle stays, the server's save brings what it paid
+    print(STALE_END_LINE, '#adb5bd');
+    adoptServerWord(p, { mirrored: false, then: requestRedraw });
+    return;
+  }
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
   if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
   printResultLine(p);
   const rewards = isRecord(p.rewards) ? p.rewards : {};
-  applyRewards(rewards, true);
+  // before the end's own save, so a short bag holds that save back until the server's is in
+  adoptServerWord(null, { mirrored: applyRewards(rewards, true), then: requestRedraw });
   if (isRecord(p.yunyouUnlock)) applyYunyou(p.yunyouUnlock);
   if (p.bountyKilled === true) applyBountyCatch(rewards);
   if (isRecord(p.liuyeQuest)) applyLiuye(p);
@@ -158,7 +170,7 @@ function endOrdinaryFight(p: Rec): void {
     requestRedraw();
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   // bounty targets and ambushers are no room monsters: no corpse, no respawn
   if (p.bountyKilled === true || p.liuyeAmbushWin === true) endBattle();
   else enemyAllDie();

@@ -5,12 +5,12 @@ import { removeBuff, renderBuffs } from '../combat/buffs';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../skills/selfBuffState';
+import { html } from '../shell/markup';
 
 const TOO_FAST_NOTICE_MS = 3000;
 const TOO_FAST_RETRY_MS = 1000;
@@ -79,7 +79,7 @@ function onActionTooFast(): void {
 
 type StateField =
   | 'tiebuState' | 'yuanzhuan' | 'yunwu' | 'xueshaXieState' | 'huaxueFanrenState' | 'ranxueState'
-  | 'nixueState' | 'huaxueJiaState' | 'taijiYunshouState' | 'zixiaHutiState' | 'tianluo' | 'baoyuan' | 'chunyang';
+  | 'nixueState' | 'huaxueJiaState' | 'taijiYunshouState' | 'zixiaHutiState' | 'tianluo' | 'baoyuan' | 'chunyang' | 'xueyu';
 
 interface Rollback {
   /** Made inactive, or removed as well. */
@@ -104,6 +104,8 @@ const ROLLBACKS: Readonly<Record<string, Rollback>> = {
   tianluo: { state: { field: 'tianluo', remove: false }, buffs: ['天罗迷踪'] },
   baoyuan: { state: { field: 'baoyuan', remove: true }, buffs: ['抱元守一'] },
   chunyang: { state: { field: 'chunyang', remove: true }, buffs: ['纯阳护体'] },
+  // the client set the state on its cast; a refusal that left it would block every later cast
+  xueyu: { state: { field: 'xueyu', remove: false }, buffs: ['血羽遁身'] },
 };
 
 /** Ends a self-buff state: inactive, and dropped too when `remove`; its own timer then finds nothing. */
@@ -131,7 +133,7 @@ function rollBackKind(kind: string, d: Rec): void {
 function onSkillManaFail(payload: unknown): void {
   const d = recOf(payload);
   const reason = isStr(d.reason) && d.reason ? d.reason : '内力不足，技能施展失败。';
-  print(`⚪ ${escapeHtml(reason)}`, '#ff8787');
+  print(html`⚪ ${reason}`, '#ff8787');
   adoptMp(d);
   const skillType = isStr(d.skillType) ? d.skillType : undefined;
   const kind = isStr(d.kind) ? d.kind : undefined;
@@ -165,7 +167,7 @@ function onBaoyuanRestricted(payload: unknown): void {
 function onPvpSkillFail(payload: unknown): void {
   const d = recOf(payload);
   const reason = isStr(d.reason) && d.reason ? d.reason : '技能无法施展。';
-  print(`⚔ ${escapeHtml(reason)}`, '#ff8787');
+  print(html`⚔ ${reason}`, '#ff8787');
   adoptMp(d);
   releaseLocks();
   redrawSkillPanel();

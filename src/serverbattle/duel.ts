@@ -14,6 +14,7 @@ import { applyPvpAction } from './pvpAction';
 import { linkPlayerCard } from './playerCardLinks';
 import { onPvpEnd, onPvpStart } from './pvpFight';
 import type { PlayerId } from '../session/team';
+import { html } from '../shell/markup';
 
 /** The server lets an invitation lapse after 45 s; the popup closes itself a second later. */
 const INVITE_POPUP_MS = 46_000;
@@ -91,13 +92,13 @@ function onDuelInviteExpired(p: Rec): void {
     pendingDuelInvite = null;
     closePopup();
   }
-  print(`【${escapeHtml(from)}】的比武邀请已过期`);
+  print(html`【${from}】的比武邀请已过期`);
 }
 
 function onDuelInviteResult(p: Rec): void {
   if (p.ok === true) {
     const to = isStr(p.toName) ? p.toName : '';
-    print(`⚔ 已向【${escapeHtml(to)}】发出比武邀请，等待对方应战……`, '#ffd43b');
+    print(html`⚔ 已向【${to}】发出比武邀请，等待对方应战……`, '#ffd43b');
     return;
   }
   const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '比武邀请未能达成';

@@ -132,6 +132,14 @@ describe('ticks, reflects and the other monster events', () => {
     expect(player.buffs.find((b) => b.name === '流血')).toMatchObject({ duration: 3, dotPct: 5 });
   });
 
+  it('a reflect older than the last vitals packet moves no HP; a newer one does', () => {
+    player._hpSeq = 7;
+    onTeamMonsterAttackYou({ attackType: 'xuexieReflect', damage: 30, hpAfter: 500, hpSeq: 6 });
+    expect(player.hp).toBe(1000);
+    onTeamMonsterAttackYou({ attackType: 'xuexieReflect', damage: 30, hpAfter: 970, hpSeq: 8 });
+    expect([player.hp, player._hpSeq]).toEqual([970, 8]);
+  });
+
   it('shows 0 for a missing or negative damage of a blow on another member', () => {
     monsterActionHandlers.teamMonsterAttackOther({ targetName: '李四', damage: -5 });
     monsterActionHandlers.teamMonsterAttackOther({ damage: 'x' });

@@ -24,6 +24,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
+import { html } from '../shell/markup';
 
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
   ziqiDot: { tag: '🟣【紫气侵体】', text: '紫气在你经脉中游走侵蚀', color: '#ae3ec9' },
@@ -95,10 +96,20 @@ function xueyuDrain(p: Rec): void {
   redraw();
 }
 
+/** The vitals sequence rule: a packet older than the last one seen moves no HP. */
+function olderThanSeen(p: Rec): boolean {
+  if (!isNum(p.hpSeq)) return false;
+  if (isNum(player._hpSeq) && p.hpSeq < player._hpSeq) return true;
+  player._hpSeq = p.hpSeq;
+  return false;
+}
+
 function reflect(p: Rec, type: string): void {
-  if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
-  else loseHp(n0(p.damage));
-  if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+  if (!olderThanSeen(p)) {
+    if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
+    else loseHp(n0(p.damage));
+    if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+  }
   const a = nameOr(p.attackerName, '怪物');
   const d = String(n0(p.damage));
   const huaxue = type === 'huaxueReflect';
@@ -241,7 +252,7 @@ export function onTeamMonsterAttackYou(payload: unknown): void {
   }
   if (p.dodge) dodged(p);
   else if (p.tianluoMiss) {
-    print(`🌀【天罗迷踪】${escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '')}一击打在你的残影上，残影消散，真身未损分毫！`, '#15aabf');
+    print(html`🌀【天罗迷踪】${typeof p.attackerName === 'string' ? p.attackerName : ''}一击打在你的残影上，残影消散，真身未损分毫！`, '#15aabf');
   } else if (p.xuedunMiss) {
     const a = escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '');
     echoEquipEffect('xuedun', `【血遁残影】${a}一击斩落，你身形化作一道血影，${a}只斩中了残影！`);

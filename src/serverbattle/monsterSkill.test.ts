@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
+import { debuffStackCounters } from '../combat/battleReset';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { findBuff } from '../combat/buffs';
 import { el } from '../shell/dom';
@@ -103,7 +104,7 @@ describe('the replay of a multi-hit skill', () => {
 
 describe('debuffs and kinds', () => {
   it('a stacking hit debuff stops at its maximum; a top-level one rises by its stacks', () => {
-    (player as unknown as Record<string, unknown>).duanmai = { stacks: 4, duration: 5 };
+    player.duanmai = { stacks: 4, duration: 5 };
     const buff = { name: '断脉', type: 'negative', duration: 6, desc: '经脉受损', stackKey: 'duanmai', maxStacks: 5, vulnPct: 8 };
     onTeamMonsterSkillYou({ hits: [{ damage: 1, buff }, { damage: 1, buff }] });
     vi.advanceTimersByTime(300);
@@ -111,9 +112,10 @@ describe('debuffs and kinds', () => {
     expect(findBuff(player.buffs, '断脉')).toMatchObject({ stacks: 5, vulnPct: 8 });
     expect(count('（5/5层）')).toBe(2);
 
-    (player as unknown as Record<string, unknown>).xuesha = { stacks: 1, duration: 3 };
+    debuffStackCounters.set('xuesha', { stacks: 1, duration: 3 });
     onTeamMonsterSkillYou({ damage: 5, extraBuffs: [{ name: '血煞', desc: '血气翻涌', stackKey: 'xuesha', maxStacks: 5, stacks: 2, duration: 4 }] });
-    expect((player as unknown as Record<string, unknown>).xuesha).toEqual({ stacks: 3, duration: 4 });
+    expect(debuffStackCounters.get('xuesha')).toEqual({ stacks: 3, duration: 4 });
+    expect(player).not.toHaveProperty('xuesha');
   });
 
   it('a plain debuff twice adds one stack each time', () => {

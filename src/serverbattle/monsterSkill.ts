@@ -2,6 +2,7 @@
 // multi-hit skill reads as a sequence. The record left in `_pendingTeamSkill` lets a death
 // that arrives mid-replay print the killing hits (the death flush).
 import { findArt, player } from '../character/player';
+import { debuffStackCounters } from '../combat/battleReset';
 import { addBuff, addEnemyBuff, findBuff } from '../combat/buffs';
 import type { BuffType } from '../combat/battleTypes';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
@@ -14,6 +15,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
+import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 
@@ -130,10 +132,10 @@ function applyDebuff(rec: Rec, stacks: number, fields: readonly string[], rise =
   const key = isStr(rec.stackKey) ? rec.stackKey : '';
   const max = isNum(rec.maxStacks) ? rec.maxStacks : 0;
   if (rise > 0 && key && max > 1) {
-    const bag = player as unknown as Record<string, unknown>;
-    const prev = isRecord(bag[key]) ? (bag[key]) : null;
+    const prev = key === 'duanmai' ? player.duanmai : debuffStackCounters.get(key);
     const count = Math.min(max, (isNum(prev?.stacks) ? prev.stacks : 0) + rise);
-    bag[key] = { stacks: count, duration };
+    if (key === 'duanmai') player.duanmai = { stacks: count, duration };
+    else debuffStackCounters.set(key, { stacks: count, duration });
     const b = addBuff(name, buffType(rec.type), duration, strOf(rec.icon), color, strOf(rec.desc), 1);
     b.stacks = count;
     print(`${line}（${String(count)}/${String(max)}层）`, color);
@@ -237,33 +239,33 @@ function qingmingRestore(p: Rec): void {
 
 function echoLines(p: Rec): void {
   const pos = (v: unknown): v is number => isNum(v) && v > 0;
-  const who = (fallback: string): string => txt(p.attackerName, fallback);
-  if (pos(p.xueyuanHeal)) print(`🩸 【血元护体】血气回涌，恢复气血${String(p.xueyuanHeal)}点！`, '#51cf66');
-  if (pos(p.huaxueJiaHeal)) print(`🛡️ 【化血为甲】血甲吸纳来劲，恢复气血${String(p.huaxueJiaHeal)}点！`, '#51cf66');
-  if (pos(p.taijiHealHp)) print(`☯️ 【太极归元】借力化劲，恢复气血${String(p.taijiHealHp)}点！`, '#69db7c');
-  if (pos(p.taijiHealMp)) print(`☯️ 【太极归元】借力化劲，恢复内力${String(p.taijiHealMp)}点！`, '#74c0fc');
+  const who = (fallback: string): string => (isStr(p.attackerName) && p.attackerName ? p.attackerName : fallback);
+  if (pos(p.xueyuanHeal)) print(html`🩸 【血元护体】血气回涌，恢复气血${String(p.xueyuanHeal)}点！`, '#51cf66');
+  if (pos(p.huaxueJiaHeal)) print(html`🛡️ 【化血为甲】血甲吸纳来劲，恢复气血${String(p.huaxueJiaHeal)}点！`, '#51cf66');
+  if (pos(p.taijiHealHp)) print(html`☯️ 【太极归元】借力化劲，恢复气血${String(p.taijiHealHp)}点！`, '#69db7c');
+  if (pos(p.taijiHealMp)) print(html`☯️ 【太极归元】借力化劲，恢复内力${String(p.taijiHealMp)}点！`, '#74c0fc');
   if (isRecord(p.taijiSan)) {
-    print(`💢 ${who('怪物')}的劲力被太极散去，攻击降低${String(p.taijiSan.atkReduce)}%，持续${String(p.taijiSan.dur)}秒！`, '#e8590c');
+    print(html`💢 ${who('怪物')}的劲力被太极散去，攻击降低${p.taijiSan.atkReduce}%，持续${p.taijiSan.dur}秒！`, '#e8590c');
   }
   if (pos(p.taijiFajin)) {
     const art = findArt(player, '太极云手');
     const cfg = getTaijiGuiyuanStageCfg(art?.stage ?? '入门');
     const stacks = applyTaijiFajinBuff(cfg, p.taijiFajin);
-    if (stacks > 0) print(`☯️ 【太极归元】太极圆劲${String(stacks)}层，伤害提升${String(stacks * Number(cfg?.fajinPct ?? 0))}%！`, '#748ffc');
+    if (stacks > 0) print(html`☯️ 【太极归元】太极圆劲${String(stacks)}层，伤害提升${String(stacks * Number(cfg?.fajinPct ?? 0))}%！`, '#748ffc');
   }
   if (pos(p.zixiaMarkStacks)) applyEnemyJianqiHen(enemyAt(p), getPlayerZixiaMarkCfg(), p.zixiaMarkStacks);
-  if (pos(p.zixiaMarkStacks)) print(`🗡️ 【剑气留痕】${who('怪物')}身上剑气痕累积至${String(p.zixiaMarkStacks)}层！`, '#d0bfff');
+  if (pos(p.zixiaMarkStacks)) print(html`🗡️ 【剑气留痕】${who('怪物')}身上剑气痕累积至${String(p.zixiaMarkStacks)}层！`, '#d0bfff');
   if (pos(p.xueyuFeatherStacks)) {
     syncLocalXueyuFeathers(p.xueyuFeatherStacks);
-    print(`🪶 【血羽漫天】你避开了${who('对方')}的招式，血羽累积至${String(p.xueyuFeatherStacks)}层！`, '#c92a2a');
+    print(html`🪶 【血羽漫天】你避开了${who('对方')}的招式，血羽累积至${String(p.xueyuFeatherStacks)}层！`, '#c92a2a');
   }
   if (pos(p.xueyuMarkStacks)) {
     const enemy = enemyAt(p);
     syncEnemyXueyuMark(enemy, p.xueyuMarkStacks);
-    print(`🪶 【血羽遁身】${txt(enemy?.name, isStr(p.attackerName) && p.attackerName ? p.attackerName : '对方')}身上血羽印记累积至${String(p.xueyuMarkStacks)}层！`, '#c92a2a');
+    print(html`🪶 【血羽遁身】${isStr(enemy?.name) && enemy.name ? enemy.name : who('对方')}身上血羽印记累积至${String(p.xueyuMarkStacks)}层！`, '#c92a2a');
   }
   if (pos(p.zixiaCritStacks) && player.zixiaHutiState) player.zixiaHutiState.crit = p.zixiaCritStacks;
-  if (pos(p.zixiaCritStacks)) print(`🟣 【剑罡护体】暴击提升${String(p.zixiaCritStacks)}%！`, '#ffd43b');
+  if (pos(p.zixiaCritStacks)) print(html`🟣 【剑罡护体】暴击提升${String(p.zixiaCritStacks)}%！`, '#ffd43b');
   if (p.xueyuanSave === true) print('🩸 【血元护体】血元护住心脉，你以一口气血撑住未倒！', '#e03131');
 }
 

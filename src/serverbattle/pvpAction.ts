@@ -11,6 +11,7 @@ import { battleSimpleOn, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import { printPvpTrailers } from './pvpEchoes';
+import { html } from '../shell/markup';
 
 export function n0(v: unknown): number {
   return isNum(v) ? v : 0;
@@ -49,7 +50,7 @@ function adoptVitals(a: Rec): void {
     if (opp.hp <= 0 && opp.alive) {
       opp.alive = false;
       const name = isStr(a.targetName) && a.targetName ? a.targetName : opp.name;
-      print(`💥${escapeHtml(name)} 不支倒地！`, '#ffd43b');
+      print(html`💥${name} 不支倒地！`, '#ffd43b');
     }
   }
   const p = player;
@@ -157,7 +158,7 @@ function skillLines(a: Rec, r: Rec, w: PvpWords): void {
     );
     if (!battleSimpleOn()) {
       for (const h of hits) {
-        if (h.damage > 0) print(`\u3000· ${escapeHtml(h.name)} 造成 ${String(h.damage)} 点伤害`, '#74c0fc');
+        if (h.damage > 0) print(html`\u3000· ${h.name} 造成 ${String(h.damage)} 点伤害`, '#74c0fc');
       }
     }
   } else {

@@ -16,6 +16,7 @@ import { adoptServerScene } from '../world/sceneAdopt';
 import { onQianjiDenied } from './qianjiBoss';
 import { closeQianjiMapIfShown, onQianjiMap } from './qianjiMapView';
 import { onQianjiMergeResult, onQianjiRelicResult } from './qianjiRelics';
+import { html } from '../shell/markup';
 import {
   qianjiInDungeon,
   qianjiState,
@@ -25,16 +26,43 @@ import {
   setQianjiState,
 } from './qianjiStore';
 
+// The trial dungeon's front door: the dungeon and daily-dialog work in progress imports these from here.
+/** @public */
 export {
   QIANJI_PREFIX,
+  dailyQianjiInfo,
   qianjiInDungeon,
+  qianjiSend,
   qianjiState,
+  requestQianjiInfo,
   setQianjiState,
+  type QianjiState,
 } from './qianjiStore';
-export { qianjiEnterFromMenu } from './qianjiDoor';
+/** @public */
+export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from './qianjiStore';
+/** @public */
+export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
+/** @public */
+export { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
+/** @public */
+export { openQianjiMap } from './qianjiMapView';
+/** @public */
+export {
+  QIANJI_CONQUEROR_CLEARS,
+  QIANJI_LAYER_CN,
+  dailyQianjiRows,
+  qianjiApplyMergeToBag,
+  qianjiDropRowsHtml,
+  qianjiMergeShard,
+} from './qianjiRelics';
+/** @public */
 export {
   qianjiCornerAction,
   qianjiEnemyGimmickTag,
+  qianjiGearButton,
+  qianjiPanelBtn,
+  qianjiRescueRow,
+  qianjiSteleButtons,
   renderQianjiPanel,
 } from './qianjiPanel';
 
@@ -58,11 +86,11 @@ function applyActive(p: Rec): void {
   // a known room is adopted and reported; the periodic autosave carries it
   if (isStr(p.room) && p.room !== before) adoptServerScene(p.room);
   if (isStr(p.narration) && p.narration && (p.entered === true || p.firstVisit === true)) {
-    print(`—— ${escapeHtml(p.narration)}`, '#c8b98a');
+    print(html`—— ${p.narration}`, '#c8b98a');
   }
   if (p.moved === true) {
     const name = isStr(p.roomName) && p.roomName ? p.roomName : isStr(p.room) ? p.room : '';
-    print(`你来到【${escapeHtml(name)}】。`, '#9ad0ff');
+    print(html`你来到【${name}】。`, '#9ad0ff');
   }
   if (isStr(p.msg) && p.msg) print(escapeHtml(p.msg), p.acted === false ? '#ff6b6b' : '#8ce99a');
   if (Array.isArray(p.bag)) player.bag = normalizeBagQuality(p.bag.filter(isRecord) as unknown as BagItem[]);
@@ -122,7 +150,7 @@ export function onQianjiGimmick(payload: unknown): void {
     target.hp = Math.max(0, p.hp);
     if (isNum(p.maxHp) && p.maxHp > 0) target.maxHp = p.maxHp;
   }
-  if (isStr(p.text) && p.text) print(`⚙ ${escapeHtml(p.text)}`, '#e8c547');
+  if (isStr(p.text) && p.text) print(html`⚙ ${p.text}`, '#e8c547');
   renderEnemyStatus();
   requestRedraw();
 }

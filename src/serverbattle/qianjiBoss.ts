@@ -23,6 +23,7 @@ import {
 import { qianjiSend, qianjiState, setQianjiEnterPending } from './qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { blankEnemy } from '../combat/enemyRecord';
+import { html } from '../shell/markup';
 
 function bossOf(): Rec | null {
   const boss = qianjiState?.boss;
@@ -40,7 +41,7 @@ export function openQianjiBossModal(): void {
   if (!boss) return;
   const name = boss.name as string;
   if (boss.killed === true) {
-    print(`【${escapeHtml(name)}】已经散架了。`, '#888');
+    print(html`【${name}】已经散架了。`, '#888');
     return;
   }
   if (player.battle) {

@@ -6,6 +6,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import type { DirExit, DirExitView } from '../world/dirNav';
 import { qianjiSend, qianjiState, requestQianjiInfo } from './qianjiStore';
+import { html } from '../shell/markup';
 
 type Slot = 'north' | 'south' | 'east' | 'west';
 const SLOTS: Readonly<Record<string, Slot>> = { 北: 'north', 南: 'south', 东: 'east', 西: 'west' };
@@ -57,7 +58,7 @@ export function qianjiMoveDir(dir: string): void {
   stopMeditationIfOn();
   const practising = player.skills.find((s) => s.isPracticing || s.keepPracticing);
   if (practising) {
-    print(`你正在演练【${escapeHtml(practising.name)}】，无法走动！请先停止练功。`);
+    print(html`你正在演练【${practising.name}】，无法走动！请先停止练功。`);
     return;
   }
   // the server checks the gate again and answers with the new state

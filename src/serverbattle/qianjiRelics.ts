@@ -13,6 +13,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from './qianjiStore';
+import { html } from '../shell/markup';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
 export const QIANJI_LAYER_CN: readonly string[] = ['一', '二', '三'];
@@ -105,7 +106,7 @@ export function onQianjiRelicResult(payload: unknown): void {
     if (player.hp > p.maxHp) player.hp = p.maxHp;
   }
   if (isNum(p.maxMp)) player.maxMp = Math.max(0, p.maxMp);
-  print(`✅ 你参悟【${escapeHtml(p.costName)}】，永久领悟称号【${escapeHtml(p.title)}】！`, '#ffd43b');
+  print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');
   storeInfo(p.info);
   renderBag();
   if (isShown(el('titleModal'))) renderTitleModal();

@@ -3,10 +3,11 @@
 import { player } from '../character/player';
 import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
-import { chatSocket, emitToServer } from '../session/socketLink';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { serverBattleEvents } from './serverBattleEvents';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 
 const MAIL_COLOR = '#ffd43b';
 const LOST_COLOR = '#ff6b6b';
@@ -24,11 +25,16 @@ function countOf(v: Rec): number {
   return isNum(v.count) && v.count > 0 ? v.count : 1;
 }
 
-/** One granted item into the bag, with the gained line when anything fitted. */
-export function grantItem(raw: unknown): void {
-  if (!isRecord(raw) || !isStr(raw.name) || !raw.name) return;
-  const placed = addBagItemCapped(raw as BagItem, countOf(raw));
-  if (placed > 0) print(`获得【${escapeHtml(raw.name)}】×${String(placed)}！`);
+/**
+ * One granted item into the bag, with the gained line naming what the server granted when the
+ * bag took anything. False when the bag could not take all of it (the server's bag holds it).
+ */
+export function grantItem(raw: unknown): boolean {
+  if (!isRecord(raw) || !isStr(raw.name) || !raw.name) return true;
+  const want = countOf(raw);
+  const placed = addBagItemCapped(raw as BagItem, want);
+  if (placed > 0 || want > 0) print(html`获得【${raw.name}】×${String(want)}！`);
+  return placed >= want;
 }
 
 /** Mail notice of a dungeon loot entry, which also says how many went to the mail. */
@@ -46,7 +52,7 @@ export function printQianjiMailed(raw: unknown): void {
 export function printQianjiLost(raw: unknown): void {
   const name = nameOf(raw);
   if (!name) return;
-  print(`⚠️【${escapeHtml(name)}】没能拾取（背包已满且邮件发送失败），请先腾出空间。`, LOST_COLOR);
+  print(html`⚠️【${name}】没能拾取（背包已满且邮件发送失败），请先腾出空间。`, LOST_COLOR);
 }
 
 function printMailed(raw: unknown): void {
@@ -59,8 +65,11 @@ function printMailed(raw: unknown): void {
   }
 }
 
-/** Potential, silver, items and blocked items of a reward record; mail notices only where asked. */
-export function applyRewards(r: Rec, withMail: boolean): void {
+/**
+ * Potential, silver, items and blocked items of a reward record; mail notices only where asked.
+ * False when the local bag could not take every granted item.
+ */
+export function applyRewards(r: Rec, withMail: boolean): boolean {
   const potential = isNum(r.potential) ? r.potential : 0;
   if (potential !== 0) {
     player.potential += potential;
@@ -72,12 +81,14 @@ export function applyRewards(r: Rec, withMail: boolean): void {
     print(`获得碎银${String(gold)}两！`);
   }
   const items = listOf(r.items);
+  let whole = true;
   if (items.length > 0) {
     consolidateBag();
-    items.forEach(grantItem);
+    for (const it of items) whole = grantItem(it) && whole;
   }
   listOf(r.blockedItems).forEach((b) => printBagBlocked(b));
   if (withMail) listOf(r.mailedItems).forEach(printMailed);
+  return whole;
 }
 
 /** Names the server mailed instead of bagging. */
@@ -95,9 +106,7 @@ export function clearAllCooldowns(): void {
   }
 }
 
-/** After a won battle the sect halls are asked for their task progress, one query per sect. */
-export function silentRefreshSectTasks(): void {
-  if (!chatSocket) return;
-  if (player.huashanDisciple) emitToServer('sectTaskInfo', { sect: 'huashan' });
-  if (player.wudangDisciple) emitToServer('sectTaskInfo', { sect: 'wudang' });
+/** Told by the solo and party battle ends after their rewards. */
+export function announceServerBattleWon(): void {
+  serverBattleEvents.emit('serverBattleWon');
 }

@@ -9,6 +9,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
+import { noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -45,8 +46,12 @@ function adoptOpeningVitals(v: unknown): void {
 
 function onSoloBattleReady(d: Record<string, unknown>): void {
   const p = player;
-  // Late after a death, a reset or a refusal: nothing of it applies.
-  if (!p.battle) return;
+  if (!p.battle) {
+    // A start cancelled for want of an answer: the server did start it, so it is fought as its battle.
+    if (hasEnemyList(d.enemies) && takeCancelledSoloStart()) takeOverLateStart(d, d.enemies);
+    // Late after a death, a reset or a refusal: nothing of it applies.
+    return;
+  }
   if (p.battleTimer == null) startBattleTimer();
   p.soloBattlePending = false;
   p._qianjiFightPending = false;
@@ -74,6 +79,7 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
 
 function onSoloBattleReject(d: Record<string, unknown>): void {
   const p = player;
+  noteSoloStartRefused();
   if (p.soloBattlePending) p.soloBattlePending = false;
   if (p.isSoloServerBattle) p.isSoloServerBattle = false;
   const reason = isStr(d.reason) && d.reason ? d.reason : null;
@@ -90,6 +96,7 @@ function onSoloBattleReject(d: Record<string, unknown>): void {
 }
 
 function onSoloBattleBlocked(): void {
+  noteSoloStartRefused();
   player.soloBattlePending = false;
   print('⚔ 你的队伍正在组队战斗中，无法另启战斗！', '#ffa94d');
   safeReset();
@@ -118,11 +125,23 @@ function clearTiebu(): void {
   removeBuff('铁甲');
 }
 
+export const LATE_START_LINE = '⚔ 服务器已开战，你投入了战斗！';
+
+function takeOverLateStart(d: Record<string, unknown>, list: readonly unknown[]): void {
+  takeOverServerBattle({}, list, LATE_START_LINE);
+  if (d.player !== undefined) adoptOpeningVitals(d.player);
+}
+
 function onSoloBattleResume(d: Record<string, unknown>): void {
   if (!hasEnemyList(d.enemies)) return;
+  takeOverServerBattle(d, d.enemies, null);
+}
+
+/** The server's battle becomes the running one; `line` replaces the resume lines when given. */
+function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown[], line: string | null): void {
   const p = player;
   p._hpSeq = -1;
-  const enemies = adoptEnemies(d.enemies, true);
+  const enemies = adoptEnemies(list, true);
   if (!enemies.some((e) => e.alive)) {
     print('⚔\uFE0F离线期间的战斗已经结束了。', '#adb5bd');
     return;
@@ -154,7 +173,8 @@ function onSoloBattleResume(d: Record<string, unknown>): void {
   }
 
   showEnemyStatus();
-  if (wasRunning) print('⚔ 战斗仍在继续，服务器已同步最新战况！', '#ff922b');
+  if (line) print(line, '#ff922b');
+  else if (wasRunning) print('⚔ 战斗仍在继续，服务器已同步最新战况！', '#ff922b');
   else print(refusalLine(null, `${enemies[0]?.name || '敌人'}并未离去，战斗还没结束！你重新投入战斗！`), '#ff922b');
   requestRedraw();
   redrawSkillPanel();

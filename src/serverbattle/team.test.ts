@@ -145,6 +145,7 @@ describe('team changes', () => {
 describe('following the leader', () => {
   it('only a member in the leader\'s room follows, and the room is saved at once', async () => {
     const { saveGame } = await import('../session/saveServer');
+    setCurrentTeam({ id: 1, leaderId: 3, members: [{ playerId: 7 }, { playerId: 3, name: '队长甲' }] });
     teamHandlers.teamLeaderMove?.({ scene: 'yz_guangchang', fromScene: 'yz_zuixian', leaderName: '队长甲' });
     expect(player.scene).toBe('land_temple');
     teamHandlers.teamLeaderMove?.({ scene: 'no_such_room', fromScene: 'land_temple' });
@@ -154,5 +155,16 @@ describe('following the leader', () => {
     expect(saveGame).toHaveBeenCalled();
     expect(sent()).toContain('changeScene');
     expect(logText()).toContain('你跟随【队长甲】来到了');
+  });
+
+  it.each([
+    ['without a party', null, { leaderName: '队长甲' }],
+    ['as the leader itself', { id: 1, leaderId: 7, members: [{ playerId: 7 }, { playerId: 3, name: '队长甲' }] }, {}],
+    ['from another party\'s leader by id', { id: 1, leaderId: 3, members: [{ playerId: 7 }, { playerId: 3 }] }, { leaderId: 9 }],
+    ['from another leader by name', { id: 1, leaderId: 3, members: [{ playerId: 7 }, { playerId: 3, name: '队长甲' }] }, { leaderName: '路人乙' }],
+  ])('is ignored %s', (_n, team, extra) => {
+    setCurrentTeam(team);
+    teamHandlers.teamLeaderMove?.({ scene: 'yz_guangchang', fromScene: 'land_temple', ...extra });
+    expect(player.scene).toBe('land_temple');
   });
 });

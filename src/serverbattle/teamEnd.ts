@@ -4,14 +4,12 @@ import { player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
 import { setCaihuaKilledHour } from '../activities/flowerThief';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
-import type { BattleEnemy } from '../combat/battleTypes';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { playerDie } from '../combat/death';
 import { consolidateBag, printBagBlocked } from '../character/bagOps';
-import { rollDrops } from '../items/drops';
 import { isNum, isRecord, type Rec } from '../lib/payload';
-import { fetchServerSaveToLocal } from '../session/resync';
 import { saveGame } from '../session/saveServer';
+import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { getServerNow } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
@@ -23,9 +21,10 @@ import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
-import { applyRewards, clearAllCooldowns, grantItem, listOf, silentRefreshSectTasks } from './rewards';
+import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
 
 const GREY = '#adb5bd';
+export const MISSING_REWARDS_LINE = '（战利品以服务器结算为准，正在同步最新进度……）';
 const WOLF_KEY = 'wildwolf';
 
 /** A reset that fails must not stop the end from being mirrored. */
@@ -38,9 +37,7 @@ export function resetQuietly(): void {
 }
 
 function pullSave(then: () => void): void {
-  void fetchServerSaveToLocal({ breakBattle: true })
-    .catch(() => false)
-    .then(then);
+  void pullServerState({ breakBattle: true }).then(then);
 }
 
 function endDead(p: Rec): void {
@@ -76,17 +73,17 @@ function endPuppet(held: Rec | null): void {
   player._qianjiBuff = null;
   if (held) {
     adoptTick(held);
-    listOf(held.items).forEach((it) => {
-      consolidateBag();
-      grantItem(it);
-    });
+    consolidateBag();
+    listOf(held.items).forEach(grantItem);
     listOf(held.blockedItems).forEach((b) => printBagBlocked(b));
     if (!inBattle) print('🎁你所在的队伍已结束战斗，奖励已由服务器补发到账。', '#69db7c');
   }
   print('🤖 傀儡散架，零件落了一地。', '#8ce99a');
   clearAllCooldowns();
   requestRedraw();
-  pullSave(() => requestRedraw());
+  void pullServerState({ breakBattle: true }).then(() => {
+    requestRedraw();
+  });
 }
 
 function layCorpse(): void {
@@ -118,18 +115,13 @@ function endWon(p: Rec, held: Rec | null): void {
   const inBattle = player.battle;
   if (held) {
     adoptTick(held);
-    applyRewards(held, false);
+    const whole = applyRewards(held, false);
     if (!inBattle) print('🎁你所在的队伍已结束战斗，上述奖励已由服务器补发到账。', '#69db7c');
+    adoptServerWord(null, { mirrored: whole, then: requestRedraw });
   } else {
-    for (const e of listOf(p.enemies)) {
-      if (!isRecord(e) || e.alive === true) continue;
-      const pot = Math.floor(Number(e.potential) || 0);
-      if (pot !== 0) {
-        player.potential += pot;
-        print(`获得潜能+${String(pot)}！`);
-      }
-      rollDrops(e as unknown as BattleEnemy);
-    }
+    // No reward packet: whatever the server paid is in its save; nothing is invented here.
+    print(MISSING_REWARDS_LINE, GREY);
+    adoptServerWord(null, { mirrored: false, then: requestRedraw });
   }
   applyQuestProgress(held && isRecord(held.quest) ? held.quest : p.quest, 'team');
   if (!inBattle) {
@@ -138,7 +130,7 @@ function endWon(p: Rec, held: Rec | null): void {
     return;
   }
   print('🎉战斗胜利！所有敌人已被击败！');
-  silentRefreshSectTasks();
+  announceServerBattleWon();
   layCorpse();
   resetQuietly();
   player.hp = player.maxHp;
@@ -185,7 +177,7 @@ export async function onSoloAutopilotDone(payload: unknown): Promise<void> {
   const p = isRecord(payload) ? payload : {};
   if (p.died === true) {
     resetQuietly();
-    await fetchServerSaveToLocal().catch(() => false);
+    await pullServerState();
     requestRedraw();
     askBounty();
     return;

@@ -2,10 +2,11 @@
 import { player } from '../character/player';
 import { stopMeditationAndPractice } from '../combat/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr } from '../lib/payload';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { dropPacket, recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
+import { currentPlayer } from '../session/serverAccess';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { showDirNav } from '../shell/panels';
@@ -13,7 +14,8 @@ import { requestRedraw } from '../shell/redraw';
 import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
-import { setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
+import { currentTeam, setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
+import { html } from '../shell/markup';
 
 function asTeam(v: unknown): TeamRecord | null {
   if (!isRecord(v) || !Array.isArray(v.members)) return null;
@@ -44,12 +46,12 @@ function targetNameOf(p: Record<string, unknown>): string {
 
 function onTeamInviteSent(payload: unknown): void {
   const p = recordOf('teamInviteSent', payload);
-  if (p) print(`已向【${escapeHtml(targetNameOf(p))}】发送组队邀请`);
+  if (p) print(html`已向【${targetNameOf(p)}】发送组队邀请`);
 }
 
 function onTeamDeclined(payload: unknown): void {
   const p = recordOf('teamDeclined', payload);
-  if (p) print(`【${escapeHtml(targetNameOf(p))}】拒绝了你的组队邀请`);
+  if (p) print(html`【${targetNameOf(p)}】拒绝了你的组队邀请`);
 }
 
 function onTeamUpdate(payload: unknown): void {
@@ -87,13 +89,25 @@ function onTeamError(payload: unknown): void {
     return;
   }
   if (payload.startsWith('⚔')) print(escapeHtml(payload), '#ffa94d');
-  else print(`组队失败：${escapeHtml(payload)}`);
+  else print(html`组队失败：${payload}`);
+}
+
+/** Only the leader of the player's own party leads: an id or a name that names someone else is no step of ours. */
+function followsOwnLeader(p: Rec): boolean {
+  const team = currentTeam;
+  const me = currentPlayer?.playerId;
+  if (!team || me == null || String(team.leaderId) === String(me)) return false;
+  if ((isStr(p.leaderId) || isNum(p.leaderId)) && String(p.leaderId) !== String(team.leaderId)) return false;
+  const leader = team.members.find((m) => String(m.playerId) === String(team.leaderId));
+  const known = [leader?.name, leader?.username].filter((n): n is string => isStr(n) && !!n);
+  if (isStr(p.leaderName) && p.leaderName && known.length > 0 && !known.includes(p.leaderName)) return false;
+  return true;
 }
 
 /** A member in the leader's room follows the leader's step. */
 function onTeamLeaderMove(payload: unknown): void {
   const p = recordOf('teamLeaderMove', payload);
-  if (!p || player.battle) return;
+  if (!p || player.battle || !followsOwnLeader(p)) return;
   const scene = p.scene;
   if (!isStr(scene) || !isKnownScene(scene)) return;
   if (isStr(p.fromScene) && p.fromScene && p.fromScene !== player.scene) return;
@@ -102,7 +116,7 @@ function onTeamLeaderMove(payload: unknown): void {
   notifySceneChange(scene);
   saveGame();
   const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
-  print(`你跟随【${escapeHtml(leader)}】来到了${escapeHtml(sceneOf(scene)?.name ?? scene)}`);
+  print(html`你跟随【${leader}】来到了${sceneOf(scene)?.name ?? scene}`);
   showDirNav();
   requestRedraw();
 }

@@ -22,6 +22,7 @@ import { alignSelfTeamVitals, copyMembersHp } from './teamVitals';
 import { currentPlayer } from '../session/serverAccess';
 import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -93,7 +94,7 @@ function onTeamBattleJoin(payload: unknown): void {
   if (!p) return;
   const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队友';
   if (p.busy === true) {
-    print(`⚔ 你正在战斗中，无法加入【${escapeHtml(leader)}】发起的组队战斗。`, '#ffa94d');
+    print(html`⚔ 你正在战斗中，无法加入【${leader}】发起的组队战斗。`, '#ffa94d');
     return;
   }
   resetBattleStateCore();
@@ -104,7 +105,7 @@ function onTeamBattleJoin(payload: unknown): void {
   const leaderScene = isStr(p.leaderScene) ? p.leaderScene : '';
   if (leaderScene && leaderScene !== player.scene) {
     if (!leaderScene.startsWith(QIANJI_PREFIX)) {
-      print(`【${escapeHtml(leader)}】在别处发起战斗，你不在同场景，无法加入。`);
+      print(html`【${leader}】在别处发起战斗，你不在同场景，无法加入。`);
       return;
     }
     // the dungeon's roster already counts the member: follow into the leader's room
@@ -113,7 +114,7 @@ function onTeamBattleJoin(payload: unknown): void {
   }
   const reattach = p.reattach === true;
   if (reattach) print('⚔ 断线期间队伍的战斗仍在继续，你重新归队参战！', '#ff922b');
-  else print(`【${escapeHtml(leader)}】发起战斗，你加入了战斗！`);
+  else print(html`【${leader}】发起战斗，你加入了战斗！`);
   copyMembersHp(p.membersHp);
   alignSelfTeamVitals();
   const room = getSceneState(player.scene);
@@ -126,7 +127,7 @@ function onTeamBattleJoin(payload: unknown): void {
   player.isTeamBattleMember = true;
   if (reattach) adoptReattachVitals(p.membersHp);
   showEnemyStatus();
-  if (!reattach) print(`⚔️遭遇【${escapeHtml(String(player.enemies[0]?.name ?? ''))}】！组队战斗开始！`);
+  if (!reattach) print(html`⚔️遭遇【${String(player.enemies[0]?.name ?? '')}】！组队战斗开始！`);
   requestRedraw();
   redrawSkillPanelIfShown();
   startBattleTimer();

@@ -9,10 +9,10 @@ import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
+import { html } from '../shell/markup';
 
 function hasTeamBattleFlag(): boolean {
   return !!(player.isTeamBattleLeader || player.isTeamBattleMember);
@@ -37,7 +37,7 @@ function announceFocus(enemies: BattleEnemy[], index: number): boolean {
   const target = enemies[index] as BattleEnemy | undefined;
   if (!target || deadHere(target)) return false;
   player._teamFocusIndex = index;
-  print(`🎯全队集火【${escapeHtml(String(target.name ?? ''))}】！`, '#74c0fc');
+  print(html`🎯全队集火【${String(target.name ?? '')}】！`, '#74c0fc');
   return true;
 }
 

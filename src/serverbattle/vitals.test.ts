@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 import { createActiveSkill, MartialArt } from '../character/martialArt';
+import { addBuff } from '../combat/buffs';
 import { player, resetPlayer } from '../character/player';
 import { soloDmgLeft } from '../combat/serverBridge';
 import { _rollbackSkillCast, vitalsHandlers } from './vitals';
@@ -160,13 +161,15 @@ describe('skillManaFail', () => {
     expect(log()).toBe('⚪ 内力不足，技能施展失败。');
   });
 
-  it('with kind xueyu rolls back only MP, cooldown and locks', () => {
+  it('with kind xueyu rolls back MP, cooldown, locks and its pending state, so it can be cast again', () => {
     const a = art('血雨', 'other', 'xueyu');
     player.xueyu = { active: true };
+    addBuff('血羽遁身', 'positive', 10);
     fire('skillManaFail', { kind: 'xueyu', hp: 10, mp: 20, reason: '<b>内力</b>不够' });
     expect(a.activeSkill2?.lastUseTime).toBe(0);
     expect(a.activeSkill?.lastUseTime).toBe(111);
-    expect(player.xueyu).toEqual({ active: true });
+    expect(player.xueyu).toEqual({ active: false });
+    expect(player.buffs.some((b) => b.name === '血羽遁身')).toBe(false);
     expect(player).toMatchObject({ hp: 100, mp: 20 });
     expect(document.querySelector('#gameLog b')).toBeNull();
     expect(log()).toBe('⚪ <b>内力</b>不够');

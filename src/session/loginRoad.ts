@@ -3,7 +3,7 @@ import { showYunyouReport } from '../activities/yunyouReport';
 import { player } from '../character/player';
 import { storageGetJson } from '../platform/storage';
 import { el } from '../shell/dom';
-import { escapeHtml, toText } from '../shell/escape';
+import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { guildBootstrap } from '../social/guild';
@@ -20,6 +20,7 @@ import { showLoginMsg } from './loginTabs';
 import { authToken, currentPlayer, setCurrentPlayer } from './serverAccess';
 import { emit, isSocketConnected } from './socketLink';
 import { isRecord } from '../lib/payload';
+import { html } from '../shell/markup';
 
 type Rec = Record<string, unknown>;
 
@@ -101,7 +102,7 @@ export function runLoginRoad(reply: Rec): void {
   }
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
-  print(`读取存档成功！欢迎回来，【${escapeHtml(name)}】！`);
+  print(html`读取存档成功！欢迎回来，【${name}】！`);
   guarded(requestRedraw);
   if (isRecord(reply.yunyouReport)) {
     const report = reply.yunyouReport;
@@ -112,7 +113,7 @@ export function runLoginRoad(reply: Rec): void {
   }
   if (reply.yunyouSkipped === 'training') {
     const text = toText(reply.yunyouSkipText) || TRAINING_SKIP_TEXT;
-    print(`🧘 ${escapeHtml(text)}`, '#ff922b');
+    print(html`🧘 ${text}`, '#ff922b');
   }
   if (useLocal) guarded(saveToServer);
   startLoginPulls();

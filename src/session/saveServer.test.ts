@@ -21,7 +21,7 @@ import {
   saveToServerBeacon,
 } from './saveServer';
 import * as sceneReport from './sceneReport';
-import { SERVER_URL, setAuthToken, setCurrentPlayer } from './serverAccess';
+import { _resetReloginMark, SERVER_URL, setAuthToken, setCurrentPlayer } from './serverAccess';
 import { populateCharacter } from './testSave';
 
 type Rec = Record<string, unknown>;
@@ -119,6 +119,29 @@ afterEach(async () => {
   setAuthToken(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
+});
+
+describe('a refused login', () => {
+  it('after a 401 no further save is sent until a new login; the device copy keeps the progress', async () => {
+    _resetReloginMark();
+    server.saveReplies.push(() => json({ success: false, message: '登录已过期，请重新登录' }, 401));
+    saveToServer();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.saves()).toHaveLength(1);
+    player.gold = 4321;
+    saveGame();
+    saveToServer();
+    saveToServerBeacon();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(server.paths().filter((p) => p !== '/api/load')).toEqual(['/api/save']);
+    expect((JSON.parse(localStorage.getItem(LOCAL_SAVE_KEY) ?? '{}') as Rec).gold).toBe(4321);
+    setAuthToken('tok-alice-new');
+    saveToServer();
+    await settle();
+    expect(server.saves()).toHaveLength(2);
+    _resetReloginMark();
+  });
 });
 
 describe('single flight', () => {

@@ -12,8 +12,9 @@ import type { SaveReply, ServerSave } from './apiTypes';
 import { isGameSaveReady, loadGameFromData } from './loadSave';
 import { LOCAL_SAVE_KEY, SAVE_BACKUP_KEY, toSlimSaveData, tryGetSaveData, writeLocalSave, type SaveData } from './saveRecord';
 import { notifySceneChange } from './sceneReport';
-import { authToken, currentPlayer, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
 import { isNum } from '../lib/payload';
+import { isServerStateOwed } from './serverStateOwed';
+import { authToken, currentPlayer, isLoginRefused, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
 
 export const SAVE_ATTEMPTS = 3;
 export const SAVE_RETRY_MS = 1500;
@@ -61,6 +62,8 @@ function serverSaveHeld(): boolean {
   return (
     !isGameSaveReady() ||
     !currentPlayer ||
+    isLoginRefused() ||
+    isServerStateOwed() ||
     !!player._shopBuyPending ||
     !!player._deathSyncPending ||
     _duanyifuPending ||
@@ -72,7 +75,7 @@ function serverSaveHeld(): boolean {
 }
 
 function beaconHeld(): boolean {
-  return baseHeld() || !!player._shopBuyPending || _duanyifuPending || !!player.escorting || !!player._escortSyncPending;
+  return baseHeld() || isLoginRefused() || isServerStateOwed() || !!player._shopBuyPending || _duanyifuPending || !!player.escorting || !!player._escortSyncPending;
 }
 
 /** A local copy that the device refuses does not stop anything else; the player hears of it once. */
@@ -263,6 +266,11 @@ async function runCycle(owner: SaveOwner): Promise<void> {
       body = null;
     }
     if (!stillOwnedBy(owner)) return;
+    if (isLoginRefused()) {
+      // the server no longer takes this login: the device copy keeps the progress until the next one
+      writeLocal(data);
+      return;
+    }
     if (isVersionRefusal(body)) {
       if ((await onVersionRefusal(owner, body as SaveReply, attempt)) === 'retry') continue;
       return;

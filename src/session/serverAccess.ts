@@ -123,8 +123,16 @@ export function withToken(address: string, opts: ServerRequestOptions, token: st
 }
 
 let reloginRaised = false;
+/** The login token the server refused with a 401; saves wait for a new login. */
+let refusedToken: string | null = null;
 
-function watchUnauthorised(res: Response): void {
+/** True while the current login is one the server has refused. */
+export function isLoginRefused(): boolean {
+  return refusedToken !== null && refusedToken === authToken;
+}
+
+function watchUnauthorised(res: Response, token: string | null): void {
+  if (res.status === 401 && token !== null) refusedToken = token;
   if (res.status !== 401 || reloginRaised) return;
   reloginRaised = true;
   showReloginAlert(authOkThisSession ? '服务器已重启，请重新登录' : '登录已过期，请重新登录');
@@ -137,8 +145,9 @@ export async function sendServerRequest(address: string, opts: ServerRequestOpti
   if (out.opts.headers) init.headers = out.opts.headers;
   if (out.opts.body != null) init.body = out.opts.body;
   if (out.opts.keepalive) init.keepalive = true;
+  const token = authToken;
   const res = await fetch(out.address, init);
-  watchUnauthorised(res);
+  watchUnauthorised(res, token);
   return res;
 }
 
@@ -165,4 +174,5 @@ export function postServerJson<P extends PostPath>(path: P, body: ApiRequest<P>,
 /** For tests: forget that the relogin notice was raised. */
 export function _resetReloginMark(): void {
   reloginRaised = false;
+  refusedToken = null;
 }

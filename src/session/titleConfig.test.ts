@@ -72,3 +72,12 @@ describe('titleEquipResult', () => {
     expect(player.equippedTitle).toBe('a');
   });
 });
+
+describe('titleEquipResult with an empty id', () => {
+  it('leaves no title worn and marks nothing viewed', () => {
+    player.equippedTitle = 'a';
+    onTitleEquipResult({ ok: true, titleId: '' });
+    expect(player.equippedTitle).toBeNull();
+    expect(getViewedTitleIds()).toEqual([]);
+  });
+});

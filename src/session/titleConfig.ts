@@ -70,7 +70,9 @@ export function onTitleEquipResult(payload: unknown): void {
   }
   if (p.ok !== true) return;
   if (isNum(p.saveTick)) player.saveTick = p.saveTick;
-  const id = titleIdOrNone(p.titleId);
+  // an empty id takes the title off: nothing worn, nothing to mark as seen
+  const raw = titleIdOrNone(p.titleId);
+  const id = raw === '' ? null : raw;
   player.equippedTitle = id;
   if (id !== null) markTitleViewed(id);
   redrawTitles();

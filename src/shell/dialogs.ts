@@ -5,12 +5,15 @@ import { closeModal, openModal } from './modal';
 
 // One pending callback of each general dialog for the whole page.
 let confirmOk: (() => void) | null = null;
+let confirmCancelled: (() => void) | null = null;
 let promptOk: ((text: string) => void) | null = null;
 let qtyCallback: ((n: number) => void) | null = null;
 let qtyMax = 1;
 
-export function appConfirm(msg: string, onOk?: (() => void) | null): void {
+/** `onCancel` runs when the player declines, e.g. to show the mask again under a dialog that stays. */
+export function appConfirm(msg: string, onOk?: (() => void) | null, onCancel?: () => void): void {
   confirmOk = typeof onOk === 'function' ? onOk : null;
+  confirmCancelled = onCancel ?? null;
   const text = el('appConfirmText');
   if (text) text.textContent = msg;
   openModal(el('appConfirmModal'));
@@ -20,12 +23,16 @@ function confirmAccept(): void {
   closeModal(el('appConfirmModal'));
   const cb = confirmOk;
   confirmOk = null;
+  confirmCancelled = null;
   if (cb) cb();
 }
 
 function confirmCancel(): void {
   closeModal(el('appConfirmModal'));
+  const cb = confirmCancelled;
   confirmOk = null;
+  confirmCancelled = null;
+  if (cb) cb();
 }
 
 export interface AppPromptOptions {

@@ -26,6 +26,7 @@ import {
 } from './castFrame';
 import { enemyYuanzhuanCut, reportedTotal, thickSkinLine } from './genericCast';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 /** The hit line of a basic strike. */
 export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: string): string {
@@ -36,7 +37,7 @@ export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: stri
 function basicKill(target: BattleEnemy): void {
   if (num(target.hp) > 0 || !target.alive) return;
   target.alive = false;
-  print(`🎉你击败了【${escapeHtml(target.name)}】！`);
+  print(html`🎉你击败了【${target.name}】！`);
   const gain = num(target.potential);
   player.potential += gain;
   print(`获得潜能+${String(gain)}！`);
@@ -54,7 +55,7 @@ function basicStrike(art: MartialArt): void {
     return;
   }
   if (!rollHit(target)) {
-    print(`你施展【${escapeHtml(art.name)}】攻向${escapeHtml(target.name)}，却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【${art.name}】攻向${target.name}，却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_STRIKE_MS);
     return;
   }
@@ -81,7 +82,7 @@ function basicHeal(art: MartialArt): void {
   }
   const heal = num(art.heal) + Math.floor(random() * 5);
   player.hp = Math.min(player.maxHp, player.hp + heal);
-  print(`你运转【${escapeHtml(art.name)}】，气血恢复${String(heal)}点！`);
+  print(html`你运转【${art.name}】，气血恢复${String(heal)}点！`);
   castClose(RELEASE_STRIKE_MS);
 }
 

@@ -6,11 +6,11 @@ import { _wxGet, wxCfg } from '../character/wuxueConfig';
 import { HUAGONG_CFG, NIXUE_CFG } from '../character/wuxueViews';
 import type { HuagongParams, NixueParams, XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
+import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { applyLocalDaoyiTongling } from '../combat/defensivePassives';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
-import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import {
@@ -40,6 +40,7 @@ import type { SelfBuffState } from './selfBuffState';
 import { nameOf, numbersFor } from './strikeKit';
 import { playXuedaoFx } from './xuedaoFxHook';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 export const XUEDAO_ART = '血刀十三式';
 export const XUEDAO_INNER = '血刀经';
@@ -274,7 +275,7 @@ export function playerUseNixue(art: MartialArt): void {
     return;
   }
   if (player.mp < rec.manaCost) {
-    print(`内力不足！释放【${escapeHtml(rec.name)}】需要${String(rec.manaCost)}点内力。`);
+    print(html`内力不足！释放【${rec.name}】需要${String(rec.manaCost)}点内力。`);
     return;
   }
   const cost = Math.max(1, Math.floor(player.hp * 0.2));
@@ -285,7 +286,7 @@ export function playerUseNixue(art: MartialArt): void {
   }
   const remain = secondRemain(art);
   if (remain > 0) {
-    print(`【${escapeHtml(rec.name)}】冷却中，还需${String(remain)}${rec.cdType === 'second' ? '秒' : '回合'}！`);
+    print(cooldownLine(rec.name, remain, rec.cdType === 'second' ? '秒' : '回合'));
     return;
   }
   if (player.nixueState?.active) {

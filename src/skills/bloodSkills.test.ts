@@ -86,14 +86,15 @@ describe('血饮斩', () => {
     expect(lines.indexOf('🩸【血饮斩】刀光染血，你吸取了20点气血！')).toBeLessThan(lines.indexOf('【血饮斩】一刀斩出，山贼被血色刀光笼罩，造成100点伤害！'));
   });
 
-  it('a kill only fells the target: no award, no battle end', () => {
+  it('a kill is paid like any other, and the round still ends the battle', () => {
     const [e] = localBattle({ hp: 50, potential: 9 });
     const before = player.potential;
     scriptRandom(0, 0, 0.5, 0.5);
     cast(xueyinBranch, 'xueyin', '血饮斩');
     expect([e.alive, e.hp]).toEqual([false, 0]);
     expect(logText()).toContain('山贼已倒下！');
-    expect(player.potential).toBe(before);
+    expect(logText()).toContain('获得潜能+9！');
+    expect(player.potential).toBe(before + 9);
     expect(player.battle).toBe(true);
   });
 
@@ -125,5 +126,23 @@ describe('修罗饮血', () => {
     cast(xiuluoBranch, 'xiuluo', '修罗饮血');
     expect([player.hp, player.mp]).toEqual([400, 100]);
     expect(logText()).toContain('🩸【修罗饮血】刀斩亡魂，血气反哺！恢复300点气血（30%）与100点内力（20%）！');
+  });
+
+  it('adds its crit bonus before the floor, so anti-crit can swallow it', () => {
+    withDamage('xiuluo', { dmg: 1, lifestealPct: 0, bleedBonusPct: 0, critBonus: 15, killHealPct: 0, killMpPct: 0 });
+    const [e] = localBattle({ antiCrit: player.getCritRate() + 20 });
+    scriptRandom(0, 0, 0);
+    cast(xiuluoBranch, 'xiuluo', '修罗饮血');
+    expect(e.hp).toBeLessThan(1000);
+    expect(logText()).not.toContain('暴击');
+  });
+
+  it('a kill pays potential and restores', () => {
+    withDamage('xiuluo', { dmg: 2, lifestealPct: 0, bleedBonusPct: 0, critBonus: 0, killHealPct: 10, killMpPct: 0 });
+    localBattle({ hp: 10, potential: 4 });
+    const before = player.potential;
+    scriptRandom(0, 0, 0.5);
+    cast(xiuluoBranch, 'xiuluo', '修罗饮血');
+    expect(player.potential).toBe(before + 4);
   });
 });

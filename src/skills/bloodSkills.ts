@@ -14,6 +14,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import {
+  killAward,
   applyDmgReduce,
   applyToEnemy,
   applyVuln,
@@ -98,12 +99,12 @@ function drink(dmg: number, pct: number, line: (n: number) => string): void {
   print(line(gain), HEAL);
 }
 
-/** These strikes only fell the target; the battle round's own check ends the battle. */
+/** A kill by these strikes is paid like any other; the battle round's own check ends the battle. */
 function fell(target: BattleEnemy): boolean {
   if (target.hp > 0) return false;
-  target.alive = false;
   target.hp = 0;
   print(`${nameOf(target)}已倒下！`, '#868e96');
+  killAward(target);
   return true;
 }
 
@@ -177,7 +178,7 @@ export function xiuluoBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   }
   const bonus = bleeding(target) ? num(cfg.bleedBonusPct) : 0;
   const raw = Math.floor(atk() * num(cfg.dmg) * (1 + bonus / 100)) - effDef(target) + Math.floor(random() * 8);
-  const c = rollCrit(target, Math.max(1, raw), num(cfg.critBonus));
+  const c = rollCrit(target, Math.max(1, raw), num(cfg.critBonus), true);
   const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   applyToEnemy(target, dmg);
   drink(dmg, num(cfg.lifestealPct), (n) => `🩸【修罗饮血】刀身噬血，你吸取了${String(n)}点气血！`);

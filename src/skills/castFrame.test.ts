@@ -4,7 +4,7 @@ import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { addBuff } from '../combat/buffs';
 import { learn, logLines } from '../combat/combatTestKit';
 import { mountTestPage } from '../shell/testPage';
-import { armSelfBuffExpiry, pickFirstLiving, pickWeakest, sendSelfBuff, stageNumbers } from './castFrame';
+import { armSelfBuffExpiry, pickFirstLiving, pickOrEnd, pickWeakest, sendSelfBuff, stageNumbers } from './castFrame';
 import type { SelfBuffState } from './selfBuffState';
 import { enterLocalBattle, enterSoloServerBattle, leaveSocket } from './skillTestKit';
 import { FakeSocket } from '../session/testSocket';
@@ -77,5 +77,18 @@ describe('selfBuff report', () => {
     const { sock: s2 } = enterSoloServerBattle({});
     expect(sendSelfBuff({ kind: 'tiebu', stage: '入门', dur: 6 }, true)).toBe(true);
     expect(s2.sent[0].payload).toEqual({ kind: 'tiebu', stage: '入门', dur: 6 });
+  });
+});
+
+describe('an own cast with every enemy down', () => {
+  it.each([
+    ['a party battle', () => (player.isTeamBattleMember = true), false],
+    ['a single-player server battle', () => (player.isSoloServerBattle = true), false],
+    ['a local battle', () => undefined, true],
+  ])('in %s ends locally only when the battle is local', (_kind, setUp, endsHere) => {
+    enterLocalBattle({ alive: false, hp: 0 });
+    setUp();
+    expect(pickOrEnd()).toBeNull();
+    expect(player.battle).toBe(!endsHere);
   });
 });

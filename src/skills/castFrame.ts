@@ -5,7 +5,8 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { _wxGet, type KindTable, type StageParams } from '../character/wuxueConfig';
 import { enemyAllDie } from '../combat/battleEnd';
-import { removeBuff } from '../combat/buffs';
+import { liveBuff, removeBuff } from '../combat/buffs';
+import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, triggers } from '../combat/blowMath';
 import { yunwuCdStamp } from '../combat/defensivePassives';
@@ -17,13 +18,13 @@ import { serverBattleMode } from '../combat/serverMode';
 import { getEnemyDmgVuln, getEnemyEffDef } from '../combat/statusReaders';
 import { random } from '../platform/random';
 import { emit } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { _flavorPrint, print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 export const FIRST_STAGE = '入门';
 export const MISS_COLOR = '#ffa94d';
@@ -49,11 +50,11 @@ export function castGate(name: string, manaCost: number, remain: number, unit: '
     return false;
   }
   if (player.mp < manaCost) {
-    print(`内力不足！释放【${escapeHtml(name)}】需要${String(manaCost)}点内力。`);
+    print(html`内力不足！释放【${name}】需要${String(manaCost)}点内力。`);
     return false;
   }
   if (remain > 0) {
-    print(`【${escapeHtml(name)}】冷却中，还需${String(remain)}${unit}！`);
+    print(cooldownLine(name, remain, unit));
     return false;
   }
   return true;
@@ -76,11 +77,40 @@ export function secondRemain(art: MartialArt): number {
   return art.getRemainCd(false);
 }
 
+interface OpenPayment {
+  art: MartialArt;
+  rec: ActiveSkill;
+  mp: number;
+  artStamp: number;
+  recStamp: number;
+  cd: number;
+  casting: boolean;
+}
+
+let openPayment: OpenPayment | null = null;
+
+/** Undoes the running cast's payment: its MP, cooldown stamps and casting flag. */
+export function refundOpenPayment(): void {
+  const pay = openPayment;
+  openPayment = null;
+  if (!pay) return;
+  player.mp += pay.mp;
+  pay.art.lastUseTime = pay.artStamp;
+  pay.rec.lastUseTime = pay.recStamp;
+  pay.art.currentCd = pay.cd;
+  player.skillCasting = pay.casting;
+}
+
 /**
  * The cast payment: MP, the cooldown stamp where its slot keeps it, the casting flag. `stampRecord`
  * also writes the first slot's stamp into the record, as the own cast functions do.
  */
 export function payCast(art: MartialArt, rec: ActiveSkill, slot: CdSlot, stampRecord = false): void {
+  openPayment = { art, rec, mp: rec.manaCost, artStamp: art.lastUseTime, recStamp: rec.lastUseTime, cd: art.currentCd, casting: !!player.skillCasting };
+  // a refund is only for the cast that is running now
+  queueMicrotask(() => {
+    openPayment = null;
+  });
   player.mp -= rec.manaCost;
   if (rec.cdType === 'second') {
     const stamp = yunwuCdStamp(rec.cooldown);
@@ -148,11 +178,12 @@ export function noTargetAfterPayment(): void {
 
 /**
  * The pick of an own cast function, before its payment: null ends the cast with nothing paid,
- * and a local (or team) battle whose enemies are all down ends.
+ * and only a local battle whose enemies are all down ends; a server or party battle waits for
+ * the server's end.
  */
 export function pickOrEnd(): BattleEnemy | null {
   const t = pickTarget();
-  if (!t && !serverEndsBattle(false)) enemyAllDie();
+  if (!t && !serverEndsBattle(true)) enemyAllDie();
   return t;
 }
 
@@ -167,13 +198,19 @@ export function stageOf<T>(table: Readonly<Record<string, T>>, stage: string): T
 
 /**
  * The skill's numbers for the art's stage. Before the server's numbers arrive there are none:
- * the cast is refused with a line, nothing paid and the casting flag left alone.
+ * the cast is refused with a line and whatever it already paid is given back.
  */
 export function stageNumbers<P = StageParams>(table: KindTable, kind: string, art: MartialArt, skillName: string): P | null {
   const rec = _wxGet(table, kind, artStage(art));
   if (rec && typeof rec === 'object') return rec as P;
-  print(`【${escapeHtml(skillName)}】数值加载中，暂时无法施展。`, MISS_COLOR);
+  refuseLoading(skillName);
   return null;
+}
+
+/** The refusal while the server's numbers are missing: the line, and the payment undone. */
+export function refuseLoading(skillName: string): void {
+  refundOpenPayment();
+  print(html`【${skillName}】数值加载中，暂时无法施展。`, MISS_COLOR);
 }
 
 /** The per-stage narration; silent while the condensed battle log is on. */
@@ -253,9 +290,14 @@ export function rollHit(target: BattleEnemy): boolean {
   return landsUnder(playerEffHit(target), random());
 }
 
-/** Critical step: dmg × crit damage when U × 100 falls under the chance. */
-export function rollCrit(target: BattleEnemy, dmg: number, bonus = 0): { dmg: number; crit: boolean } {
-  const chance = critChanceOf(player.getCritRate(), num(target.antiCrit)) + bonus;
+/**
+ * Critical step: dmg × crit damage when U × 100 falls under the chance. `clampAfterBonus` adds
+ * the bonus before the floor at 0, so a target's anti-crit can swallow it.
+ */
+export function rollCrit(target: BattleEnemy, dmg: number, bonus = 0, clampAfterBonus = false): { dmg: number; crit: boolean } {
+  const chance = clampAfterBonus
+    ? critChanceOf(player.getCritRate() + bonus, num(target.antiCrit))
+    : critChanceOf(player.getCritRate(), num(target.antiCrit)) + bonus;
   if (triggers(chance, random())) return { dmg: critDamage(dmg, player.getCritDmg()), crit: true };
   return { dmg, crit: false };
 }
@@ -352,4 +394,18 @@ export function armSelfBuffExpiry(field: SelfBuffField, state: SelfBuffState, de
     player.skillCasting = false;
     requestRedraw();
   }, delayMs);
+}
+
+/**
+ * 心悸 stops the skills of whoever bears it: the caster's own 心悸 may make this cast fail, and
+ * whatever it already paid is given back. A 心悸 on the target is that enemy's affair.
+ */
+export function palpitationFails(skillName: string): boolean {
+  const b = liveBuff(player.buffs, '心悸');
+  if (!b) return false;
+  const rate = num(b.failRate) || 50;
+  if (!(random() * 100 < rate)) return false;
+  refundOpenPayment();
+  print(html`💔你心悸发作，【${skillName}】施展失败！`, '#ff6b6b');
+  return true;
 }

@@ -36,15 +36,23 @@ describe('摧心式 and 血煞穿心', () => {
     expect(findBuff(e.buffs, '心脉受损')).toMatchObject({ startTime: NOW, dotPct: 5, duration: 4, stacks: 1 });
   });
 
-  it('摧心式 fails on the 心悸 of the first living enemy; the payment stands', () => {
-    const [e] = localBattle({ buffs: [makeBuff('心悸', { failRate: 50, duration: 3 })] });
+  it.each([
+    ['the caster’s own 心悸 fails it with nothing paid', 'player', true],
+    ['an enemy’s 心悸 leaves the cast alone', 'enemy', false],
+  ])('摧心式: %s', (_n, bearer, fails) => {
+    const xinji = makeBuff('心悸', { failRate: 50, duration: 3 });
+    const [e] = localBattle({ buffs: bearer === 'enemy' ? [xinji] : [] });
+    if (bearer === 'player') player.buffs = [xinji];
     player.skillCasting = false;
-    scriptRandom(0.1);
-    cast('cuixin', '摧心式', 250);
-    expect(logText().at(-1)).toBe('💔你心悸发作，【摧心式】施展失败！');
-    expect(player.mp).toBe(1750);
-    expect(player.skillCasting).toBe(false);
-    expect(e.hp).toBe(1000);
+    scriptRandom(0.1, 0, 0, 0.5, 0.5, 0.5);
+    const art = cast('cuixin', '摧心式', 250);
+    if (fails) {
+      expect(logText().at(-1)).toBe('💔你心悸发作，【摧心式】施展失败！');
+      expect([player.mp, art.lastUseTime, player.skillCasting, e.hp]).toEqual([2000, 0, false, 1000]);
+    } else {
+      expect(logText()).not.toContain('💔你心悸发作，【摧心式】施展失败！');
+      expect(player.mp).toBe(1750);
+    }
   });
 
   it('血煞穿心 leaves 血煞入体 and, on its roll, 气血封禁', () => {

@@ -14,6 +14,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { _flavorPrint, print } from '../shell/log';
 import {
+  palpitationFails,
   applyDmgReduce,
   applyToEnemy,
   applyVuln,
@@ -23,7 +24,6 @@ import {
   effDef,
   handOffAttack,
   killAward,
-  livingEnemies,
   MISS_COLOR,
   RELEASE_ATTACK_MS,
   RELEASE_STANCE_MS,
@@ -100,21 +100,11 @@ const ZHUIFENG_TEXTS: Record<string, string> = {
   圆满: '追风八步，步步生风，残影重重，叫人眼花缭乱！',
 };
 
-/** 心悸 on the first living enemy may make 摧心式 fail; the payment stands. */
-function xinjiFails(): boolean {
-  const first = livingEnemies()[0];
-  const b = first ? liveBuff(first.buffs, '心悸') : undefined;
-  if (!b || !(random() * 100 < num(b.failRate))) return false;
-  print('💔你心悸发作，【摧心式】施展失败！', '#ff6b6b');
-  player.skillCasting = false;
-  return true;
-}
-
 /** 摧心式: a palm through the chest that damages the heart meridians over time. */
 export function cuixinBranch(art: MartialArt, rec: ActiveSkill, target: BattleEnemy): void {
   const cfg = numbers<CuixinParams>(CUIXIN_CFG, art);
   if (!cfg) return refund(art, rec, '摧心式');
-  if (xinjiFails()) return;
+  if (palpitationFails('摧心式')) return;
   const stage = artStage(art);
   say(CUIXIN_TEXTS, stage, '#339af0');
   if (handOffAttack(target, { type: 'cuixin', stage })) return;

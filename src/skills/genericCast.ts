@@ -9,6 +9,7 @@ import { syncTeamDamage } from '../combat/serverBridge';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 import {
   applyDmgReduce,
   applyToEnemy,
@@ -38,7 +39,7 @@ export type ArtCast = (art: MartialArt) => void;
 
 /** "Y以厚皮硬接…" when most of a strike's force was lost on the way. */
 export function thickSkinLine(target: BattleEnemy, raw: number, dmg: number): void {
-  if (raw > 5 && dmg < raw * 0.7) print(`${escapeHtml(target.name)}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
+  if (raw > 5 && dmg < raw * 0.7) print(html`${target.name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
 }
 
 /** The target's own 圆转: a cut of the blow turned into its stored qi. */

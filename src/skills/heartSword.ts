@@ -15,6 +15,7 @@ import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import {
+  palpitationFails,
   applyDmgReduce,
   applyToEnemy,
   applyVuln,
@@ -43,19 +44,6 @@ const HEART_BLUE = '#339af0';
 const BLOOD = '#e03131';
 const DEEP_BLOOD = '#c92a2a';
 const PURPLE = '#9775fa';
-
-/**
- * 心悸 stops the skills of whoever bears it: the caster's own 心悸 may make this cast fail, with
- * nothing paid. A 心悸 on the target is that enemy's affair.
- */
-function palpitationFails(skillName: string): boolean {
-  const b = liveBuff(player.buffs, '心悸');
-  if (!b) return false;
-  const rate = num(b.failRate) || 50;
-  if (!(random() * 100 < rate)) return false;
-  print(`💔你心悸发作，【${skillName}】施展失败！`, '#ff6b6b');
-  return true;
-}
 
 const SUIXIN_TEXTS: Record<string, string> = {
   入门: '你双掌一阴一阳，掌力交汇，直拍敌人心口。',

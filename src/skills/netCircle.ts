@@ -14,7 +14,6 @@ import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serv
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import {
@@ -35,6 +34,7 @@ import type { SelfBuffState } from './selfBuffState';
 import { recordRemain } from './selfBuffCast';
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const DIWANG_TEXTS: Record<string, string> = {
   入门: '你足下生劲，一张无形之网自脚下悄然铺开。',
@@ -117,7 +117,7 @@ export function playerUseYuanZhuan(art: MartialArt): void {
   const state: SelfBuffState = { active: true, startTime: now(), collectedQi: 0, damageReduce: 30 + b, convertRate: 50 + b, knockbackMult: 120 + b };
   player.yuanzhuan = state;
   sendSelfBuff({ kind: 'yuanzhuan', stage: art.stage });
-  print(`你双手虚抱，身周气流随之旋转，仿佛一个无形的圆将你笼罩。【${escapeHtml(rec.name)}】已开启！持续4秒。`, CIRCLE_COLOR);
+  print(html`你双手虚抱，身周气流随之旋转，仿佛一个无形的圆将你笼罩。【${rec.name}】已开启！持续4秒。`, CIRCLE_COLOR);
   addBuff('圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', CIRCLE_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`);
   player.skillCasting = true;
   requestRedraw();

@@ -1,4 +1,6 @@
+import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { learnWithSkills, logLines, makeBuff, scriptRandom } from '../combat/combatTestKit';
@@ -10,6 +12,8 @@ import { secondRemain } from './castFrame';
 import { firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from './castTable';
 import { gatedFirstCast } from './genericCast';
 import { renderSkillPanel, skillPanelEntries } from './skillPanel';
+import { battleTick } from '../combat/battleTick';
+import { cooldownLine } from '../combat/castGates';
 import { enterLocalBattle, fixAttackStats } from './skillTestKit';
 
 const NOW = 1_700_000_000_000;
@@ -172,9 +176,10 @@ describe('a tap', () => {
     expect(logLines().at(-1)).toBe('【通臂穿云】冷却中，还需3秒！');
   });
 
-  it('a second tap within 2 seconds prints the pacing line and casts nothing', () => {
+  it('a tap during the pacing is held, a later one replaces it, and the round casts it instead of its attack', () => {
+    adoptWuxueConfig(fixture);
     fullSlots();
-    enterLocalBattle({});
+    const [e] = enterLocalBattle({});
     player.hp = 10;
     renderSkillPanel();
     scriptRandom(0);
@@ -183,12 +188,47 @@ describe('a tap', () => {
     vi.setSystemTime(NOW + 500);
     renderSkillPanel();
     button('通臂穿云').click();
-    expect(logLines().at(-1)).toBe('⚔出手间隔中，请2秒后再施展！');
+    expect(logLines().at(-1)).toBe('⚔出手间隔中，【通臂穿云】将在下一次出手时施展。');
+    button('血羽遁身').click();
     expect(player.mp).toBe(95);
-    vi.setSystemTime(NOW + 1200);
     renderSkillPanel();
-    button('通臂穿云').click();
-    expect(logLines().at(-1)).toBe('⚔出手间隔中，请1秒后再施展！');
+    expect(button('血羽遁身').classList.contains('skill-btn-held')).toBe(true);
+    expect(button('通臂穿云').classList.contains('skill-btn-held')).toBe(false);
+    vi.advanceTimersByTime(1500);
+    const hpBefore = e.hp;
+    const lines = logLines().length;
+    player.hp = player.maxHp = 100_000;
+    setRandomSource(() => 0.99);
+    battleTick();
+    expect(player.mp).toBe(95 - 10);
+    expect(player.xueyu?.active).toBe(true);
+    expect(logLines().slice(lines).some((l) => l.includes('通臂'))).toBe(false);
+    // the cast took the round's action: no normal attack
+    expect(e.hp).toBe(hpBefore);
+    expect(player.nextActionAt).toBe(NOW + 4000);
+    renderSkillPanel();
+    expect(buttons().some((b) => b.classList.contains('skill-btn-held'))).toBe(false);
+  });
+
+  it('a skill drawn cooling and ready by the tap casts; a cooldown line never reads 0', () => {
+    adoptWuxueConfig(fixture);
+    const { inner } = fullSlots();
+    enterLocalBattle({});
+    player.hp = 10;
+    inner.currentCd = 1;
+    renderSkillPanel();
+    inner.currentCd = 0;
+    scriptRandom(0);
+    button('基本内功').click();
+    expect(player.mp).toBe(95);
+  });
+
+  it.each([
+    [0.3, '【甲】冷却中，还需1秒！'],
+    [2.1, '【甲】冷却中，还需3秒！'],
+    [3, '【甲】冷却中，还需3秒！'],
+  ])('a wait of %d reads whole seconds', (remain, line) => {
+    expect(cooldownLine('甲', remain, '秒').html).toBe(line);
   });
 
   it('a seal or a stun fails the tap before the pacing is spent', () => {

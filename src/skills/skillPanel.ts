@@ -4,13 +4,14 @@ import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
 import { playerUseActiveSkill, playerUseSkill } from '../combat/castWraps';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown, setSkillPanelRenderer, showDirNav } from '../shell/panels';
-import { consumePlayerAction, playerActionRemainMs } from '../combat/battleTick';
-import { playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
+import { consumePlayerAction } from '../combat/battleTick';
+import { heldCastKey, holdCast } from '../combat/heldCast';
+import { cooldownLine, playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
 import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
 import { playerUseSecondSkill, secondSkillRemain } from './activeCast';
+import { html } from '../shell/markup';
 // Install the dispatch tables and the blade overlay; the panel is loaded with the game screen,
 // before any cast.
 import './castTable';
@@ -83,34 +84,56 @@ function unitOf(e: PanelEntry): string {
   return e.road === 'basic' ? '回合' : '秒';
 }
 
+function entryKey(e: PanelEntry): string {
+  return `${e.road}:${e.art.name}:${e.name}`;
+}
+
 /** The panel's own checks, in order; the first that fails prints its line and nothing is spent. */
-function onTap(e: PanelEntry, readyAtDraw: boolean): void {
+function passesChecks(e: PanelEntry, readyAtDraw: boolean): boolean {
   if (!player.battle) {
     print('非战斗状态无法释放技能！');
-    return;
+    return false;
   }
   if (player.mp < e.cost) {
-    print(`内力不足！释放【${escapeHtml(e.name)}】需要${String(e.cost)}点内力。`);
-    return;
+    print(html`内力不足！释放【${e.name}】需要${String(e.cost)}点内力。`);
+    return false;
   }
-  if (!readyAtDraw) {
-    print(`【${escapeHtml(e.name)}】冷却中，还需${String(remainOf(e))}${unitOf(e)}！`);
-    return;
+  // drawn while cooling but ready by the tap: it casts
+  if (!readyAtDraw && !readyOf(e)) {
+    print(cooldownLine(e.name, remainOf(e), unitOf(e)));
+    return false;
   }
-  if (playerShenmenSealFail()) return;
-  if (playerXueyingStunned()) return;
+  if (playerShenmenSealFail()) return false;
+  if (playerXueyingStunned()) return false;
   if (playerBaoyuanLockSkill() && !(e.road === 'second' && e.art.activeSkill2?.type === 'baoyuanPo')) {
     print('🟡【抱元守一】蓄力中，只能施展【一气破元】或普攻！', '#ffd43b');
-    return;
+    return false;
   }
-  if (!consumePlayerAction()) {
-    print(`⚔出手间隔中，请${String(Math.ceil(playerActionRemainMs() / 1000))}秒后再施展！`, '#ffa94d');
-    if (isSkillPanelShown()) renderSkillPanel();
-    return;
-  }
+  return true;
+}
+
+function castEntry(e: PanelEntry): void {
   if (e.road === 'first') playerUseActiveSkill(e.art);
   else if (e.road === 'basic') playerUseSkill(e.art);
   else playerUseSecondSkill(e.art);
+}
+
+function onTap(e: PanelEntry, readyAtDraw: boolean): void {
+  if (!passesChecks(e, readyAtDraw)) return;
+  if (!consumePlayerAction()) {
+    // the round's pacing holds: the tap waits for the round's next action instead of being lost
+    holdCast({
+      key: entryKey(e),
+      name: e.name,
+      run: () => {
+        if (passesChecks(e, false)) castEntry(e);
+      },
+    });
+    print(html`⚔出手间隔中，【${e.name}】将在下一次出手时施展。`, '#ffa94d');
+    if (isSkillPanelShown()) renderSkillPanel();
+    return;
+  }
+  castEntry(e);
 }
 
 function entryButton(e: PanelEntry): HTMLButtonElement {
@@ -131,6 +154,13 @@ function entryButton(e: PanelEntry): HTMLButtonElement {
     veil.className = 'skill-cd-veil';
     veil.textContent = e.road === 'basic' ? String(wait) : `${String(wait)}s`;
     btn.appendChild(veil);
+  }
+  if (heldCastKey() === entryKey(e)) {
+    btn.classList.add('skill-btn-held');
+    const tag = document.createElement('span');
+    tag.className = 'skill-held-tag';
+    tag.textContent = '待发';
+    btn.appendChild(tag);
   }
   btn.addEventListener('click', () => {
     onTap(e, ready);

@@ -5,8 +5,7 @@ import { player } from '../character/player';
 import { addEnemyBuff, liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { escapeHtml } from '../shell/escape';
-import { print } from '../shell/log';
-import { artStage, FIRST_STAGE, MISS_COLOR } from './castFrame';
+import { artStage, FIRST_STAGE, refuseLoading } from './castFrame';
 
 export function nameOf(e: BattleEnemy): string {
   return escapeHtml(e.name);
@@ -29,7 +28,7 @@ export function stageRecord<P>(view: { readonly [stage: string]: P | undefined }
 export function numbersFor<P>(view: { readonly [stage: string]: P | undefined }, art: MartialArt, skillName: string): P | null {
   const rec = stageRecord(view, artStage(art));
   if (rec && typeof rec === 'object') return rec;
-  print(`【${escapeHtml(skillName)}】数值加载中，暂时无法施展。`, MISS_COLOR);
+  refuseLoading(skillName);
   return null;
 }
 

@@ -11,8 +11,10 @@ import { hideNpcModalExtraBtns, setCurrentSelectNpc, setNpcModalEquip } from './
 import { LIUYE_ELDER_NPC, npcById, type NpcRecord } from './npcs';
 import { getSceneState } from './sceneState';
 import { linkWorld, worldLinks } from './worldLinks';
+import { initSects } from '../activities/sectsInit';
 
 vi.mock('../session/socketLink', () => ({
+  chatSocket: null,
   emit: vi.fn(() => true),
   emitToServer: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
@@ -49,6 +51,7 @@ const shownExtras = () => EXTRA.filter(shown);
 beforeEach(() => {
   mountTestPage();
   initNpcDialog();
+  initSects();
   resetPlayer();
   setCurrentSelectNpc(null);
   vi.mocked(emit).mockClear();
@@ -100,7 +103,7 @@ describe('opening for an NPC', () => {
     openNpcModal(npc('chuango_changlao'));
     expect([player._sectTaskSect, player._sectSkillSect]).toEqual(['wudang', 'huashan']);
     btn('modalSectSkillBtn').click();
-    expect(emitToServer).toHaveBeenCalledWith('sectSkillInfo', { sect: 'huashan' });
+    expect(emit).toHaveBeenCalledExactlyOnceWith('sectSkillInfo', { sect: 'huashan' });
   });
 
   it('labels the sell button by NPC: pelts for the hunter, equipment for the blacksmith', () => {
@@ -223,6 +226,7 @@ describe('the talk action', () => {
 
   it('the elder reopens the card for his step', () => {
     player.liuyeQuest = { stage: 2 };
+    player.bag = [{ name: '野狼皮', type: 'material', count: 20 }];
     openNpcModal(LIUYE_ELDER_NPC);
     btn('modalTalkBtn').click();
     expect(modal().style.display).toBe('block');
@@ -297,6 +301,15 @@ describe('opening for a monster', () => {
     btn('modalTalkBtn').click();
     expect(modal().style.display).toBe('none');
     expect(startBattle).toHaveBeenCalledExactlyOnceWith('wildwolf');
+  });
+
+  it('its attack button does nothing while a battle runs', () => {
+    player.scene = 'huangye1';
+    openMonsterModal();
+    player.battle = true;
+    btn('modalTalkBtn').click();
+    expect(startBattle).not.toHaveBeenCalled();
+    player.battle = false;
   });
 
   it('takes the last monster of a room without its own, builds the missing texts as text', () => {

@@ -3,9 +3,6 @@
 import '../page/npc.css';
 import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
-import { drinkWine, liuyeElderHere, openLiuyeElderDialog } from '../activities/liuye';
-import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
-import { onSectSkillBtn } from '../activities/sectSkills';
 import { startBattle } from '../combat/battleStart';
 import { getBagItemCount } from '../character/bagOps';
 import { openCookDialog, openZuixianDialog } from '../items/cooking';
@@ -125,7 +122,9 @@ export function openNpcModal(npc: NpcRecord): void {
   showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', () => {
     worldLinks.openTreasureModal();
   });
-  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', drinkWine);
+  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', () => {
+    worldLinks.drinkWine();
+  });
   showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', openCookDialog);
   setSectSkillBtn(id);
   setNpcTalk(talkLabel(id), npcTalk);
@@ -135,16 +134,16 @@ export function openNpcModal(npc: NpcRecord): void {
 /** NPCs whose talk hands the card, or the talk, to another feature. */
 const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => void }>> = {
   yz_zuixian_guizhang: { closeFirst: false, open: openZuixianDialog },
-  [LIUYE_ELDER_ID]: { closeFirst: true, open: openLiuyeElderDialog },
+  [LIUYE_ELDER_ID]: { closeFirst: true, open: () => { worldLinks.openLiuyeElderDialog(); } },
   yz_dangzhanggui: { closeFirst: false, open: openDangpuDialog },
-  huashan_zhangmen_npc: { closeFirst: true, open: openHuashanDialog },
+  huashan_zhangmen_npc: { closeFirst: true, open: () => { worldLinks.openSectHall('huashan'); } },
   biaoju_wangbodang: {
     closeFirst: true,
     open: () => {
       worldLinks.openEscortAcceptModal();
     },
   },
-  wudang_zhangmen: { closeFirst: true, open: openWudangDialog },
+  wudang_zhangmen: { closeFirst: true, open: () => { worldLinks.openSectHall('wudang'); } },
 };
 
 /** The talk button on an NPC: a hand-over, the NPC's quest script, or its own line; then the card closes. */
@@ -181,6 +180,7 @@ export function openMonsterModal(): void {
   hideNpcModalExtraBtns();
   setNpcTalk('攻击', () => {
     closeNpcModal();
+    if (player.battle) return;
     startBattle(kind);
   });
   showNpcModal();
@@ -196,8 +196,6 @@ export function initNpcDialog(): void {
   mountMarkup(markup);
   const close = el('modalCloseBtn');
   if (close) close.onclick = closeByButton;
-  const sectSkill = el('modalSectSkillBtn');
-  if (sectSkill) sectSkill.onclick = onSectSkillBtn;
   setNpcOpener(openNpcModal);
-  linkWorld({ openMonsterModal, liuyeElderHere });
+  linkWorld({ openMonsterModal });
 }

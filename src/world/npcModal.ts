@@ -2,17 +2,10 @@
 // lend it (the innkeeper, the pawnshop, the drinking elder, the dungeon boss). Imports nothing of
 // those features, so each can refill the card without a cycle.
 import { player } from '../character/player';
-import { emit, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
-import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import type { NpcRecord } from './scenes';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sectTaskInfo: { sect: string };
-  }
-}
+import { worldLinks } from './worldLinks';
 
 export const NPC_MODAL_ID = 'npcInfoModal';
 
@@ -121,14 +114,6 @@ export function setNpcModalEquip(text: string | null | undefined): void {
   }
 }
 
-function askSectTasks(): void {
-  if (!isSocketConnected()) {
-    print('网络未连接。', '#ff6b6b');
-    return;
-  }
-  emit('sectTaskInfo', { sect: player._sectTaskSect ?? 'huashan' });
-}
-
 /**
  * The sect-task button for a sect's first disciple; hidden for anyone else. Restored whole,
  * since the pawnshop turns it into its own button.
@@ -140,7 +125,7 @@ export function resetSectTaskBtn(npcId: string | null | undefined): void {
     hideNpcBtn('modalSectTaskBtn');
     return;
   }
-  showNpcBtn('modalSectTaskBtn', { label: '门派任务', onClick: askSectTasks });
+  showNpcBtn('modalSectTaskBtn', { label: '门派任务', onClick: () => { worldLinks.askSectTasks(); } });
 }
 
 /** For every lending of the card to something that is not an NPC: only talk and close stay. */

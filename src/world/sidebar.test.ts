@@ -266,6 +266,7 @@ describe('fishing button at the lake', () => {
     player.bag = bag;
     renderSidebarPeople();
     expect([fishingBtn().textContent, fishingBtn().disabled, fishingBtn().title]).toEqual(['🎣 钓鱼', disabled, hint]);
+    expect(fishingBtn().style.background).toBe(disabled ? 'rgb(73, 80, 87)' : 'rgb(55, 178, 77)');
     fishingBtn().click();
     expect(links.toggleFishing).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
@@ -276,6 +277,7 @@ describe('fishing button at the lake', () => {
     renderSidebarPeople();
     fishingBtn().click();
     expect([fishingBtn().textContent, links.toggleFishing.mock.calls.length]).toEqual(['🎣 收杆', 1]);
+    expect(fishingBtn().style.background).toBe('rgb(224, 49, 49)');
     player.battle = true;
     renderSidebarPeople();
     expect(fishingBtn()).toBeNull();

@@ -22,6 +22,8 @@ import {
 import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideEntry, sideHeading, sidePlayer } from './sidebarRows';
 import { askLink, worldLinks } from './worldLinks';
 
+/** @public The trial dungeon's own sidebar row, kept here for the dungeon work that reads the sidebar. */
+export { renderSidebarQianjiBoss } from './sidebarRoom';
 
 const ELDER_VIOLET = '#e599f7';
 const PLAYER_BLUE = '#74c0fc';

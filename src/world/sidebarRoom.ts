@@ -39,20 +39,29 @@ export function renderFishingButton(side: HTMLElement): void {
     worldLinks.toggleFishing();
   };
   if (player._fishing) {
-    side.appendChild(sideButton('🎣 收杆', { color: SIDE_RED, onTap: toggle }));
+    side.appendChild(onFill(sideButton('🎣 收杆', { onTap: toggle }), FISH_REEL));
     return;
   }
   const rod = piecesOf(player.bag, '鱼竿') > 0;
   const bait = piecesOf(player.bag, '鱼饵') >= 1;
   const ready = rod && bait;
-  side.appendChild(
-    sideButton('🎣 钓鱼', {
-      color: ready ? '#51cf66' : SIDE_GREY,
-      disabled: !ready,
-      title: rod ? (bait ? undefined : '需要鱼饵') : '需要鱼竿',
-      onTap: toggle,
-    }),
-  );
+  const btn = sideButton('🎣 钓鱼', {
+    disabled: !ready,
+    title: rod ? (bait ? undefined : '需要鱼饵') : '需要鱼竿',
+    onTap: toggle,
+  });
+  side.appendChild(onFill(btn, ready ? FISH_CAST : FISH_OFF));
+}
+
+const FISH_REEL = '#e03131';
+const FISH_CAST = '#37b24d';
+const FISH_OFF = '#495057';
+
+/** The fishing button is drawn on its colour, in white. */
+function onFill(btn: HTMLButtonElement, color: string): HTMLButtonElement {
+  btn.style.background = color;
+  btn.style.color = '#fff';
+  return btn;
 }
 
 export function renderGraveButton(side: HTMLElement): void {

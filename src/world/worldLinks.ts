@@ -11,6 +11,13 @@ export interface WorldLinks {
   /** The grave of the hidden quest shows here now (hidden quest). */
   liuyeGraveHere: () => boolean;
   openLiuyeGraveModal: () => void;
+  /** The 门派任务 button of an eldest disciple (sect tasks). */
+  askSectTasks: () => void;
+  /** A sect master's talk: the admission dialogue (sect halls). */
+  openSectHall: (sect: 'huashan' | 'wudang') => void;
+  /** The innkeeper's wine and the elder's card (hidden quest). */
+  drinkWine: () => void;
+  openLiuyeElderDialog: () => void;
   /** Asks to leave the party (party). */
   leaveTeam: () => void;
   /** The dragon-tiger board (arena). */
@@ -33,6 +40,10 @@ export const worldLinks: WorldLinks = {
   liuyeElderHere: never,
   liuyeGraveHere: never,
   openLiuyeGraveModal: nothing,
+  askSectTasks: nothing,
+  openSectHall: nothing,
+  drinkWine: nothing,
+  openLiuyeElderDialog: nothing,
   leaveTeam: nothing,
   openLhbModal: nothing,
   openQianjiBossModal: nothing,

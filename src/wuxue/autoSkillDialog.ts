@@ -3,9 +3,9 @@ import { player } from '../character/player';
 import { saveGame } from '../session/saveServer';
 import { appPrompt } from '../shell/dialogs';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
+import { html } from '../shell/markup';
 import {
   AUTO_SKILL_NAME_MAX,
   autoSkillDisplayName,
@@ -149,7 +149,7 @@ export function renameAutoSkillConfig(idx: number): void {
       cfg.name = autoSkillTrimName(text, idx);
       renderAutoSkillTabs();
       saveGame();
-      print(`✎ 配置${String(idx + 1)}已重命名为「${escapeHtml(cfg.name)}」`, '#74c0fc');
+      print(html`✎ 配置${String(idx + 1)}已重命名为「${cfg.name}」`, '#74c0fc');
     },
   });
 }
@@ -180,7 +180,7 @@ function saveAutoSkill(): void {
   closeModal(el('autoSkillModal'));
   if (player.autoSkillEnabled) {
     const count = (shown()?.skills ?? []).filter(Boolean).length;
-    print(`⚔️自动出招已启用！使用「${escapeHtml(autoSkillDisplayName(player.autoSkillConfig))}」，共设置${String(count)}个技能。`);
+    print(html`⚔️自动出招已启用！使用「${autoSkillDisplayName(player.autoSkillConfig)}」，共设置${String(count)}个技能。`);
   } else {
     print('自动出招已关闭。');
   }

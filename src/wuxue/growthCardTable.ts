@@ -360,7 +360,7 @@ export const WUXUE_GROWTH_CARDS: Readonly<Record<string, GrowthCard>> = Object.f
       row('#a5d8ff', (v) => `全免·反击×${d1(v.a, 'counterPct')}`),
       row('#e8590c', (v) => `涣散${orDash(n(v.a, 'sanRate'), `${t(v.a, 'sanRate')}%·-${t(v.a, 'sanReduce')}%`)}`),
       row('#69db7c', (v) => `归元血${t(v.z, 'healHp')}·内${t(v.z, 'healMp')}`),
-      row('#748ffc', (v) => `圆劲${orDash(n(v.a, 'fajinRate'), `${t(v.a, 'fajinRate')}%·+${t(v.a, 'fajinPct')}%·${n(v.a, 'fajinMax') > 0 ? t(v.a, 'fajinMax') : '1'}层`)}`),
+      row('#748ffc', (v) => `圆劲${orDash(n(v.z, 'fajinRate'), `${t(v.z, 'fajinRate')}%·+${t(v.z, 'fajinPct')}%·${n(v.z, 'fajinMax') > 0 ? t(v.z, 'fajinMax') : '1'}层`)}`),
     ],
   },
   紫霞剑罡: {

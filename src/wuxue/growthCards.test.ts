@@ -53,6 +53,16 @@ describe('the strip', () => {
     expect(rowTexts(inner[0])).toEqual(['+60护盾', '减伤10%', '震退50%']);
   });
 
+  it('太极云手 reads its 圆劲 row from the 太极归元 record, not the cast record', () => {
+    cfg({
+      selfBuff: { taijiYunshou: each({ parryAdd: 10, dur: 6, counterPct: 1.2, sanRate: 0, fajinRate: 99 }) },
+      taijiGuiyuan: each({ healHp: 50, healMp: 20, fajinRate: 30, fajinPct: 8, fajinMax: 3 }),
+    });
+    const rows = rowTexts(strip('太极云手')[0]);
+    expect(rows).toContain('归元血50·内20');
+    expect(rows).toContain('圆劲30%·+8%·3层');
+  });
+
   it('青云赤霞剑 mentions 灼伤 only at 小成 (chance) and 大成 (damage)', () => {
     cfg({ skillDamage: { chixia: each({ mult: 1, segs: 2, burnPct: 3, burnDur: 4, scorchRate: 25, scorchPct: 40 }) } });
     const second = strip('青云赤霞剑').map((b) => rowTexts(b).find((t) => t.startsWith('剑罡')) ?? '');

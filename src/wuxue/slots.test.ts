@@ -85,6 +85,16 @@ describe('inner slot vitals', () => {
     deactivateSlot(INNER);
     expect(logLines().at(-1)).toBe('已取消激发，恢复为【基本内功】。');
   });
+
+  it('混元功 activated in a battle leaves the shield as it is', () => {
+    base();
+    player.battle = true;
+    player.shield = 10;
+    activateArt(INNER, player.skills[0]);
+    expect([player.equippedInner, player.shield]).toEqual(['混元功', 10]);
+    expect(logLines()).not.toContain('混元真气护体，护盾已恢复至120点！');
+    player.battle = false;
+  });
 });
 
 describe('激发 tab and dialog', () => {

@@ -56,7 +56,8 @@ export function activateArt(slot: Pick<SlotEntry, 'label' | 'field'>, art: Marti
     p.calcMaxMp();
     const rise = p.maxHp - oldMax;
     if (rise > 0 && p.hp < p.maxHp) p.hp = Math.min(p.maxHp, p.hp + rise);
-    if (art.name === '混元功') {
+    // a swap mid-fight must not become a free shield refill
+    if (art.name === '混元功' && !p.battle) {
       p.shield = p.getMaxShield();
       print(`混元真气护体，护盾已恢复至${String(p.shield)}点！`, '#a5bb2e');
     }
