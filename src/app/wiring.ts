@@ -8,7 +8,9 @@ import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
+import { panelEvents } from '../shell/panels';
 import { onRedraw } from '../shell/redraw';
+import { renderSkillPanel } from '../skills/skillPanel';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
 import { guildEvents } from '../social/guildEvents';
 import { practiceRedraw } from '../wuxue/practice';
@@ -17,6 +19,7 @@ import { initChatSocket } from './socket';
 
 export function wireUp(): void {
   onRedraw(refreshUi);
+  panelEvents.on('skillPanelDue', renderSkillPanel);
   characterEvents.on('practiceChanged', practiceRedraw);
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
