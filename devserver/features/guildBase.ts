@@ -2,7 +2,6 @@
 // down and clearing, and the members' seclusions. Rights, adjacency and costs are checked here;
 // funds and contribution are the guild's own and live in the guild record.
 // `guildTrainingHourMs` shortens a seclusion hour for tests.
-import type { Socket } from 'socket.io';
 import { pushTo } from '../actor';
 import {
   adjCore,
@@ -40,9 +39,8 @@ interface Acting {
   me: GuildMemberRecord;
 }
 
-/** The acting member from the socket's login alone, or the refusal text. */
-function acting(ctx: ServerContext, socket: Socket): Acting | string {
-  const account = accountOfSocket(socket);
+/** The acting member of an account, or the refusal text. */
+function acting(ctx: ServerContext, account: string | null): Acting | string {
   if (!account) return '请先登录';
   const pid = Number(account);
   const g = guildOfPlayer(ctx, pid);
@@ -251,31 +249,35 @@ function stopTraining(ctx: ServerContext, a: Acting): Out {
   return trainingResult(ctx, a, '已提前结束闭关。');
 }
 
+type Action = (ctx: ServerContext, a: Acting, payload: unknown) => Out;
+
+const ACTIONS: ReadonlyMap<string, { act: Action; refuse: (m: string) => Out }> = new Map([
+  ['guildBaseQuery', { act: (ctx: ServerContext, a: Acting) => [{ event: 'guildBaseState', payload: baseViewOf(ctx, a.g, a.pid) }], refuse: baseRefuse }],
+  ['guildBaseBuild', { act: build, refuse: baseRefuse }],
+  ['guildBaseRoad', { act: road, refuse: baseRefuse }],
+  ['guildBaseHome', { act: home, refuse: baseRefuse }],
+  ['guildBaseRename', { act: rename, refuse: baseRefuse }],
+  ['guildBaseRemove', { act: remove, refuse: baseRefuse }],
+  ['guildBaseClear', { act: clear, refuse: baseRefuse }],
+  ['guildTrainingQuery', { act: (ctx: ServerContext, a: Acting) => [{ event: 'guildTrainingState', payload: trainingViewOf(ctx, a.g, a.pid) }], refuse: trainingRefuse }],
+  ['guildTrainingBuild', { act: buildTraining, refuse: trainingRefuse }],
+  ['guildTrainingStart', { act: startTraining, refuse: trainingRefuse }],
+  ['guildTrainingStop', { act: stopTraining, refuse: trainingRefuse }],
+]);
+
+/** One base or training-hall intent of an account (the socket's login, never a named id). */
+export function guildBaseIntentFor(ctx: ServerContext, account: string | null, event: string, payload: unknown): Out {
+  const entry = ACTIONS.get(event);
+  if (!entry) return [];
+  const a = acting(ctx, account);
+  return typeof a === 'string' ? entry.refuse(a) : entry.act(ctx, a, payload);
+}
+
 export const feature: ServerFeature = {
   name: 'guildBase',
   onSocket: (socket, ctx) => {
-    const base = (event: string, fn: (a: Acting, payload: unknown) => Out, refuse: (m: string) => Out): void => {
-      onIntent(socket, ctx, event, (payload) => {
-        const a = acting(ctx, socket);
-        return typeof a === 'string' ? refuse(a) : fn(a, payload);
-      });
-    };
-    onIntent(socket, ctx, 'guildBaseQuery', () => {
-      const a = acting(ctx, socket);
-      return typeof a === 'string' ? baseRefuse(a) : [{ event: 'guildBaseState', payload: baseViewOf(ctx, a.g, a.pid) }];
-    });
-    base('guildBaseBuild', (a) => build(ctx, a), baseRefuse);
-    base('guildBaseRoad', (a, p) => road(ctx, a, p), baseRefuse);
-    base('guildBaseHome', (a, p) => home(ctx, a, p), baseRefuse);
-    base('guildBaseRename', (a, p) => rename(ctx, a, p), baseRefuse);
-    base('guildBaseRemove', (a) => remove(ctx, a), baseRefuse);
-    base('guildBaseClear', (a, p) => clear(ctx, a, p), baseRefuse);
-    onIntent(socket, ctx, 'guildTrainingQuery', () => {
-      const a = acting(ctx, socket);
-      return typeof a === 'string' ? trainingRefuse(a) : [{ event: 'guildTrainingState', payload: trainingViewOf(ctx, a.g, a.pid) }];
-    });
-    base('guildTrainingBuild', (a, p) => buildTraining(ctx, a, p), trainingRefuse);
-    base('guildTrainingStart', (a, p) => startTraining(ctx, a, p), trainingRefuse);
-    base('guildTrainingStop', (a) => stopTraining(ctx, a), trainingRefuse);
+    for (const event of ACTIONS.keys()) {
+      onIntent(socket, ctx, event, (payload) => guildBaseIntentFor(ctx, accountOfSocket(socket), event, payload));
+    }
   },
 };

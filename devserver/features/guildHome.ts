@@ -2,7 +2,6 @@
 // emptied into it. The store is the player's own: without a home it can still be emptied, never
 // filled. Every move checks the count (a whole number 1..99), what is owned and what fits, and
 // writes the bag to the stored save with a new version.
-import type { Socket } from 'socket.io';
 import { ownHome, storeNextCost, storeOf, storeUsed, STORE_MAX_CAP, STORE_START_CAP, STORE_STEP, buildings, memberOf, type HomeStoreRecord } from '../guildBaseStore';
 import { guildOfPlayer } from '../guildStore';
 import { onIntent } from '../server';
@@ -119,19 +118,28 @@ function withdraw(ctx: ServerContext, account: string, pid: number, payload: unk
   return moved(ctx, pid, w.bag, commit(ctx, account, w));
 }
 
+type Action = (ctx: ServerContext, account: string, pid: number, payload: unknown) => Out;
+
+const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
+  ['homeStoreQuery', (ctx, _a, pid) => [{ event: 'homeStoreState', payload: storeViewOf(ctx, pid) }]],
+  ['homeStoreBuild', (ctx, _a, pid) => build(ctx, pid)],
+  ['homeStoreExpand', (ctx, _a, pid) => expand(ctx, pid)],
+  ['homeStoreDeposit', deposit],
+  ['homeStoreWithdraw', withdraw],
+]);
+
+/** One store intent of an account (the socket's login, never a named id). */
+export function homeStoreIntentFor(ctx: ServerContext, account: string | null, event: string, payload: unknown): Out {
+  const act = ACTIONS.get(event);
+  if (!act) return [];
+  return account ? act(ctx, account, Number(account), payload) : refuse('请先登录');
+}
+
 export const feature: ServerFeature = {
   name: 'guildHome',
-  onSocket: (socket: Socket, ctx) => {
-    const act = (event: string, fn: (account: string, pid: number, payload: unknown) => Out): void => {
-      onIntent(socket, ctx, event, (payload) => {
-        const account = accountOfSocket(socket);
-        return account ? fn(account, Number(account), payload) : refuse('请先登录');
-      });
-    };
-    act('homeStoreQuery', (_a, pid) => [{ event: 'homeStoreState', payload: storeViewOf(ctx, pid) }]);
-    act('homeStoreBuild', (_a, pid) => build(ctx, pid));
-    act('homeStoreExpand', (_a, pid) => expand(ctx, pid));
-    act('homeStoreDeposit', (a, pid, p) => deposit(ctx, a, pid, p));
-    act('homeStoreWithdraw', (a, pid, p) => withdraw(ctx, a, pid, p));
+  onSocket: (socket, ctx) => {
+    for (const event of ACTIONS.keys()) {
+      onIntent(socket, ctx, event, (payload) => homeStoreIntentFor(ctx, accountOfSocket(socket), event, payload));
+    }
   },
 };
