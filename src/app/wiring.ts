@@ -12,6 +12,7 @@ import { panelEvents } from '../shell/panels';
 import { onRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
+import { openGuildBase, openGuildTraining } from '../social/guildBuildingPanels';
 import { guildEvents } from '../social/guildEvents';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
@@ -21,6 +22,8 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   panelEvents.on('skillPanelDue', renderSkillPanel);
   characterEvents.on('practiceChanged', practiceRedraw);
+  guildEvents.on('openGuildBase', openGuildBase);
+  guildEvents.on('openGuildTraining', openGuildTraining);
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
