@@ -16,6 +16,7 @@ import {
   showNpcBtn,
   showNpcModal,
 } from '../world/npcModal';
+import { takeFromBag } from '../character/bagOps';
 
 export const LIUYE_MANUAL = '泛黄的刀谱';
 const PELT = '野狼皮';
@@ -64,24 +65,7 @@ export function liuyeApplyQuest(q: Rec | null | undefined, needSave = true): voi
 
 /** Mirrors a removal the server has made: first stacks first, an emptied stack leaves the bag. */
 export function liuyeLocalConsume(name: string, need: number): number {
-  let left = need;
-  let i = 0;
-  while (left > 0 && i < player.bag.length) {
-    const st = player.bag[i];
-    if (st?.name !== name) {
-      i += 1;
-      continue;
-    }
-    const have = Math.max(1, Math.floor(Number(st.count)) || 1);
-    const take = Math.min(have, left);
-    left -= take;
-    if (take === have) player.bag.splice(i, 1);
-    else {
-      st.count = have - take;
-      i += 1;
-    }
-  }
-  return need - left;
+  return takeFromBag({ name }, need);
 }
 
 /** Prints the lines one by one, `delay` apart, the first at once, then calls `done` once. */

@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import type { BattleEnemy, Buff, BuffType } from '../character/battleTypes';
+import { buffLive } from './buffLive';
 
 export { ENEMY_TAG_PROVIDERS,  registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
 
@@ -11,10 +12,6 @@ interface PillRecord {
   expireAt?: number;
 }
 
-/** A buff counts while now − startTime is below its duration. */
-export function buffLive(b: Buff, at: number = now()): boolean {
-  return (at - b.startTime) / 1000 < b.duration;
-}
 
 /** The buff of that name in a list, live or not. */
 export function findBuff(list: readonly Buff[] | null | undefined, name: string): Buff | undefined {

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { html, type Markup } from '../shell/markup';
-import { buffLive } from './buffs';
+import { buffLive } from './buffLive';
 import { serverBattleMode } from './serverMode';
 
 const SEAL_DEFAULT_FAIL = 40;

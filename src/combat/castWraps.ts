@@ -2,7 +2,7 @@
 // settles once per outermost cast, however many hits or nested casts the cast makes.
 import { player, withGetAtkWrapped } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
-import { echoEquipEffect } from './equipEcho';
+import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
@@ -16,7 +16,6 @@ import { hitEnemyShieldFirst, isDead, settleLocalKill } from './localKill';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 
-const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
 const LIEXUE_CHANCE = 0.2;
 const XUEGE_CHANCE = 0.2;
 const XUEGE_MULT = 1.25;

@@ -1,6 +1,6 @@
 // The death routine, run once per battle, and the revival choice that follows it.
 import { player } from '../character/player';
-import { REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
+import { REVIVE_PILL_NAME, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
 import { currentTeam } from '../session/team';
 import { saveGame } from '../session/saveServer';
@@ -19,6 +19,7 @@ import { resetArtCooldowns } from './cooldowns';
 import { buildDeathBroadcast } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple, isRevivePill, setReviveSpotAvailability } from './revive';
 import { html } from '../shell/markup';
+import { bagCountOf, takeFromBag } from '../character/bagOps';
 
 export interface DeathOptions {
   /** The server judged this death and applied its penalty itself. */
@@ -44,9 +45,7 @@ function bagOf(): BagItem[] {
 }
 
 function totalNamed(name: string, type?: string): number {
-  return bagOf()
-    .filter((it) => it.name === name && (type === undefined || it.type === type))
-    .reduce((n, it) => n + stackCount(it), 0);
+  return bagCountOf({ name, type });
 }
 
 /**
@@ -57,28 +56,13 @@ export function syncTalismanCount(left: unknown): number {
   const n = Number(left);
   const target = Math.max(0, Math.floor(Number.isFinite(n) ? n : 0));
   if (!Array.isArray(player.bag)) return 0;
-  const bag = player.bag;
-  let total = totalNamed(TALISMAN_NAME);
-  for (let i = bag.length - 1; i >= 0 && total > target; i -= 1) {
-    const it = bag[i];
-    if (it?.name !== TALISMAN_NAME) continue;
-    const have = stackCount(it);
-    const take = Math.min(have, total - target);
-    if (take >= have) bag.splice(i, 1);
-    else it.count = have - take;
-    total -= take;
-  }
-  return total;
+  takeFromBag({ name: TALISMAN_NAME }, totalNamed(TALISMAN_NAME) - target, true);
+  return totalNamed(TALISMAN_NAME);
 }
 
 /** Burns one talisman; false without one. */
 function burnTalisman(): boolean {
-  const bag = bagOf();
-  const idx = bag.findIndex((it) => it.name === TALISMAN_NAME && it.type === 'talisman');
-  const it = bag[idx];
-  if (!it) return false;
-  if (typeof it.count !== 'number' || it.count <= 1) bag.splice(idx, 1);
-  else it.count -= 1;
+  if (takeFromBag({ name: TALISMAN_NAME, type: 'talisman' }, 1) === 0) return false;
   print(`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(totalNamed(TALISMAN_NAME))}张。`, '#ffd43b');
   return true;
 }

@@ -5,7 +5,7 @@ import { escapeHtml } from '../shell/escape';
 import { _dotReport } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { buffLive } from './buffs';
+import { buffLive } from './buffLive';
 import { playerDie } from './death';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';

@@ -10,7 +10,8 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
-import { addBuff, addEnemyBuff, buffLive, removeBuff } from './buffs';
+import { addBuff, addEnemyBuff, removeBuff } from './buffs';
+import { buffLive } from './buffLive';
 import { enemyActSkill } from './enemyAi';
 import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
@@ -24,6 +25,7 @@ import { syncTeamDamage } from './serverBridge';
 import { getEnemyYanhuaHitReduce } from './statusReaders';
 import { drainEnemyXueyuMarkMp, getXueyuDodgePoints, stackXueyuOnLocalDodge, syncLocalXueyuFeathers } from './xueyu';
 import { num } from '../lib/payload';
+import { shieldFirst } from './shieldFirst';
 
 const XUEDAO_MARK_MS = 8000;
 const HIT_COLOR = '#ff8787';
@@ -41,10 +43,7 @@ function nameOf(e: BattleEnemy): string {
 
 /** The player's shield takes what it can, the 血元 guard cuts the rest; returns what reached HP. */
 function hitPlayerShieldFirst(amount: number): number {
-  const shield = Math.max(0, num(player.shield));
-  const absorbed = Math.min(shield, Math.max(0, amount));
-  player.shield = shield - absorbed;
-  let toHp = Math.max(0, amount) - absorbed;
+  let toHp = shieldFirst(player, amount).rest;
   if (toHp > 0) toHp = xueyuanTakeHit(toHp);
   player.hp -= toHp;
   if (toHp > 0 && player.hp <= 0) xueyuanLethalSave();

@@ -9,6 +9,8 @@ import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave,
 import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
 import { num } from '../lib/payload';
+import { shieldFirst } from './shieldFirst';
+import { buffLive } from './buffLive';
 
 export const SKILL_HIT_COLOR = '#ff8787';
 export const SKILL_CRIT_COLOR = '#ffd43b';
@@ -92,10 +94,9 @@ export function landSkillBlow(e: BattleEnemy, blow: SkillBlow): SkillBlowResult 
  * adds the 血元 guard and its lethal save; `none` passes no guard at all.
  */
 export function damagePlayer(amount: number, guards: 'full' | 'light' | 'none'): { absorbed: number; hpDamage: number } {
-  const shield = Math.max(0, num(player.shield));
-  const absorbed = Math.min(shield, amount);
-  player.shield = shield - absorbed;
-  let rest = amount - absorbed;
+  const blow = shieldFirst(player, amount);
+  const absorbed = blow.absorbed;
+  let rest = blow.rest;
   if (rest > 0 && guards !== 'none') {
     rest = chunyangGuardDmg(baoyuanTakeHit(rest));
     if (guards === 'full') rest = xueyuanTakeHit(rest);
@@ -117,6 +118,6 @@ export function playerFell(): boolean {
 /** The player carries a live buff of that name. */
 export function playerHasLive(name: string, at: number): boolean {
   return (Array.isArray(player.buffs) ? player.buffs : []).some(
-    (b) => b?.name === name && at - num(b.startTime) < num(b.duration) * 1000,
+    (b) => !!b && b.name === name && buffLive(b, at),
   );
 }

@@ -31,6 +31,9 @@ export function equipEffectDesc(id: string | null | undefined): string {
   return id && Object.prototype.hasOwnProperty.call(EQUIP_EFFECT_DESC, id) ? EQUIP_EFFECT_DESC[id] : '特殊特效';
 }
 
+/** The 血歌刀 echo of a blow it strengthens. */
+export const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
+
 export const EQUIP_EFFECT_ECHO: Readonly<Record<string, { icon: string; color: string }>> = {
   bengshan: { icon: '🏔️', color: '#ffa94d' },
   xueshang: { icon: '🩸', color: '#ff6b6b' },

@@ -3,6 +3,7 @@ import { player } from '../character/player';
 import { print } from '../shell/log';
 import { onEnemyKilled } from './battleEnd';
 import { combatEvents } from './combatEvents';
+import { shieldFirst } from './shieldFirst';
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
@@ -14,10 +15,7 @@ export function isDead(e: BattleEnemy): boolean {
 
 /** The shield takes what it can, HP the rest. */
 export function hitEnemyShieldFirst(enemy: BattleEnemy, amount: number): { absorbed: number; hpDamage: number } {
-  const shield = Math.max(0, num(enemy.shield));
-  const absorbed = Math.min(shield, Math.max(0, amount));
-  enemy.shield = shield - absorbed;
-  const hpDamage = Math.max(0, amount) - absorbed;
+  const { absorbed, rest: hpDamage } = shieldFirst(enemy, amount);
   enemy.hp = num(enemy.hp) - hpDamage;
   return { absorbed, hpDamage };
 }

@@ -1,6 +1,6 @@
 // The player's normal attack: reported in a server battle, computed here in a local one.
 import { player } from '../character/player';
-import { echoEquipEffect } from './equipEcho';
+import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random, randomInt } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
@@ -9,12 +9,13 @@ import { playerLocalZhuihun } from '../skills/activeCast';
 import { getNormalAttackDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';
-import { addBuff, buffLive, removeBuff, renderBuffs } from './buffs';
+import { addBuff, removeBuff, renderBuffs } from './buffs';
+import { buffLive } from './buffLive';
 import { _applyLiexueToEnemy, _applyXuedaoMarkLocal } from './castWraps';
 import { playerDie } from './death';
 import { applyLocalHuaxueGuiyuan, consumeZixiaCritLocal } from './defensivePassives';
 import { calcHitRate } from './hitRate';
-import { settleLocalKill } from './localKill';
+import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { reportNormalAttack } from './serverBridge';
 import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from './statusReaders';
 import { rollLocalXueyuMustHit } from './xueyu';
@@ -28,7 +29,6 @@ const BLEED_COLOR = '#e03131';
 
 const LUEYING_LINE = '【掠影】你的首次攻击必定命中，且伤害提升30%！';
 const BENGSHAN_LINE = '【崩山】你的攻击势如山崩，造成1.5倍伤害！';
-const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
 const DUANLIU_FULL = 3;
 
 /** The first unexpired buff of that name in a list. */
@@ -230,15 +230,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
     print(`🛡️${name}举兵格挡，招架住了你的攻击大半劲力（伤害减半）！`, '#ffd43b');
   }
 
-  let left = dmg;
-  const shield = num(target.shield);
-  if (shield > 0) {
-    const absorbed = Math.min(shield, left);
-    target.shield = shield - absorbed;
-    left -= absorbed;
-  }
-  const hpDamage = left;
-  if (hpDamage > 0) target.hp = num(target.hp) - hpDamage;
+  const { hpDamage } = hitEnemyShieldFirst(target, dmg);
 
   applyLocalHuaxueGuiyuan(target, hpDamage);
   if (hpDamage > 0) {

@@ -15,6 +15,7 @@ import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { startBattle } from './battleStart';
+import { takeFromBag } from '../character/bagOps';
 
 export const TEMPLE_SCENE = 'land_temple';
 const SPOT_REVIVE_TIMEOUT_MS = 5000;
@@ -75,14 +76,10 @@ function refightLater(): void {
 
 function reviveSpotOffline(): void {
   player._spotRevivePending = false;
-  const idx = player.bag.findIndex(isRevivePill);
-  const pill = player.bag[idx];
-  if (!pill) {
+  if (takeFromBag({ name: REVIVE_PILL_NAME, type: 'consumable' }, 1) === 0) {
     doReviveTemple();
     return;
   }
-  if (stackCount(pill) <= 1) player.bag.splice(idx, 1);
-  else pill.count = stackCount(pill) - 1;
   player.calcMaxHp();
   player.calcMaxMp();
   player.hp = player.maxHp;

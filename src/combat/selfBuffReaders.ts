@@ -4,10 +4,7 @@ import { now } from '../platform/clock';
 import { selfBuffLive } from '../character/selfBuffState';
 import type { Buff } from '../character/battleTypes';
 import { num } from '../lib/payload';
-
-function liveFor(b: Buff, at: number): boolean {
-  return at - num(b.startTime) < num(b.duration) * 1000;
-}
+import { buffLive } from './buffLive';
 
 function buffsOf(record: Player): Buff[] {
   return Array.isArray(record.buffs) ? record.buffs : [];
@@ -54,7 +51,7 @@ export function nixueCritBonus(record: Player = player): number {
 /** 太极圆劲: fajinPct × stacks of the first buff of that name while it runs. */
 export function getTaijiFajinAtkPct(record: Player = player): number {
   const b = buffsOf(record).find((x) => x?.name === '太极圆劲');
-  if (!b || !liveFor(b, now())) return 0;
+  if (!b || !buffLive(b, now())) return 0;
   return num(b.fajinPct) * num(b.stacks);
 }
 
@@ -68,7 +65,7 @@ export function largestLiveAtkReduce(record: Player, name: string): number {
   const at = now();
   let best = 0;
   for (const b of buffsOf(record)) {
-    if (b?.name === name && liveFor(b, at)) best = Math.max(best, num(b.atkReduce));
+    if (b?.name === name && buffLive(b, at)) best = Math.max(best, num(b.atkReduce));
   }
   return best;
 }

@@ -5,11 +5,12 @@ import { now } from '../platform/clock';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { parryChanceOf } from './blowMath';
 import { isNum, num } from '../lib/payload';
+import { buffLive } from './buffLive';
 
 function liveBuffs(list: unknown, at: number = now()): Buff[] {
   if (!Array.isArray(list)) return [];
   return (list as (Buff | null | undefined)[]).filter(
-    (b): b is Buff => !!b && typeof b.name === 'string' && at - num(b.startTime) < num(b.duration) * 1000,
+    (b): b is Buff => !!b && typeof b.name === 'string' && buffLive(b, at),
   );
 }
 

@@ -14,8 +14,8 @@ import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
-import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
-import { stackCount, type BagItem } from '../character/bagTypes';
+import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bagOps';
+import type { BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 import { html } from '../shell/markup';
@@ -203,15 +203,9 @@ function onMakeDishResult(payload: unknown): void {
   _startCookingCountdown();
 }
 
-/** Takes n from the first stack of that name; a stack at 0 or below leaves the bag. */
+/** Takes n of that name (and type) from the first stacks on; an emptied stack leaves the bag. */
 function takeFromFirst(name: string, n: number, type?: string): void {
-  const bag = Array.isArray(player.bag) ? player.bag : [];
-  const i = bag.findIndex((it) => it.name === name && (type === undefined || it.type === type));
-  const st = bag[i];
-  if (!st) return;
-  const left = stackCount(st) - n;
-  if (left > 0) st.count = left;
-  else bag.splice(i, 1);
+  takeFromBag({ name, type }, n);
 }
 
 function onMakeDishDone(payload: unknown): void {

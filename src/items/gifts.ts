@@ -10,7 +10,7 @@ import { print } from '../shell/log';
 import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
-import { addBagItemCapped } from '../character/bagOps';
+import { addBagItemCapped, takeFromBag } from '../character/bagOps';
 import { type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -160,12 +160,7 @@ export function useNoobGift(_item?: BagItem | null): void {
 }
 
 function takeOnePack(): void {
-  const i = player.bag.findIndex((it) => it.name === GIFT_PACK && it.type === 'gift');
-  const st = player.bag[i];
-  if (!st) return;
-  const left = (typeof st.count === 'number' && Number.isFinite(st.count) ? st.count : 1) - 1;
-  if (left > 0) st.count = left;
-  else player.bag.splice(i, 1);
+  takeFromBag({ name: GIFT_PACK, type: 'gift' }, 1);
 }
 
 function onOpenNoobGiftResult(payload: unknown): void {

@@ -4,7 +4,8 @@ import { el } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { isSocketConnected } from '../session/socketLink';
-import { stackCount, type BagItem } from '../character/bagTypes';
+import type { BagItem } from '../character/bagTypes';
+import { takeFromBag } from '../character/bagOps';
 
 export function closeItemModal(): void {
   closeModal(el('itemModal'));
@@ -46,26 +47,7 @@ export function firstStack(name: string, type?: string): BagItem | undefined {
 
 /** Takes n of a name and type from the first such stack on; stacks reaching 0 leave. Returns how many. */
 export function removeByNameType(name: string, type: string, n: number): number {
-  let owed = Math.max(0, Math.floor(Number(n) || 0));
-  const want = owed;
-  let i = 0;
-  while (owed > 0 && i < player.bag.length) {
-    const st = player.bag[i];
-    if (st?.name !== name || st.type !== type) {
-      i++;
-      continue;
-    }
-    const have = Math.max(0, stackCount(st));
-    const take = Math.min(owed, have);
-    owed -= take;
-    if (have - take > 0) {
-      st.count = have - take;
-      i++;
-    } else {
-      player.bag.splice(i, 1);
-    }
-  }
-  return want - owed;
+  return takeFromBag({ name, type }, n);
 }
 
 /** A whole number clamped to lo..hi (lo when it is not a number). */

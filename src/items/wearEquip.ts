@@ -4,17 +4,13 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { stackCount, type BagItem, type WornEquip } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber } from '../character/codexEquipAuth';
+import { takeFromBag } from '../character/bagOps';
 
 export type SlotType = 'weapon' | 'armor';
 
 /** One piece of that name and slot type leaves the bag: from the first such stack. */
 export function consumeOneEquipFromBag(name: string, type: SlotType): void {
-  const idx = player.bag.findIndex((st) => st.name === name && st.type === type);
-  if (idx < 0) return;
-  const st = player.bag[idx];
-  const left = stackCount(st) - 1;
-  if (left > 0) st.count = left;
-  else player.bag.splice(idx, 1);
+  takeFromBag({ name, type }, 1);
 }
 
 /** A worn piece goes back whatever the bag's limits: onto its first stack, or as a new one. */

@@ -25,6 +25,7 @@ import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
 import { html } from '../shell/markup';
+import { shieldFirst } from '../combat/shieldFirst';
 
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
   ziqiDot: { tag: '🟣【紫气侵体】', text: '紫气在你经脉中游走侵蚀', color: '#ae3ec9' },
@@ -52,10 +53,9 @@ function loseHp(damage: number): void {
 
 /** Local mode: the shield takes its share, the rest comes off HP. Returns [absorbed, hp]. */
 function throughShield(damage: number): [number, number] {
-  const absorbed = player.shield > 0 ? Math.min(player.shield, damage) : 0;
-  player.shield -= absorbed;
-  player.hp -= damage - absorbed;
-  return [absorbed, damage - absorbed];
+  const { absorbed, rest } = shieldFirst(player, damage);
+  player.hp -= rest;
+  return [absorbed, rest];
 }
 
 /** The negative 流血 on the player with the packet's duration and percent. */

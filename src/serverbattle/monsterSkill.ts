@@ -18,6 +18,7 @@ import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
+import { shieldFirst } from '../combat/shieldFirst';
 
 export const SKILL_HIT_GAP_MS = 300;
 const HIT_COLOR = '#ff6b6b';
@@ -178,10 +179,9 @@ function strike(p: Rec, hit: Rec, mode: Mode): { hp: number; absorbed: number } 
     if (hp > 0) player.hp = Math.max(0, player.hp - hp);
     return { hp, absorbed: isNum(hit.shieldAbsorbed) ? hit.shieldAbsorbed : 0 };
   }
-  const absorbed = Math.min(Math.max(0, player.shield), damage);
-  player.shield -= absorbed;
-  player.hp -= damage - absorbed;
-  return { hp: damage - absorbed, absorbed };
+  const { absorbed, rest } = shieldFirst(player, damage);
+  player.hp -= rest;
+  return { hp: rest, absorbed };
 }
 
 function replayHit(p: Rec, rec: Rec, hit: Rec, mode: Mode): void {
@@ -219,10 +219,8 @@ function singleHit(p: Rec, mode: Mode): boolean {
     if (damage > 0) player.hp = Math.max(0, player.hp - damage);
     if (isNum(p.shieldAfter)) player.shield = Math.max(0, p.shieldAfter);
   } else {
-    absorbed = Math.min(Math.max(0, player.shield), damage);
-    player.shield -= absorbed;
-    player.hp -= damage - absorbed;
-    hp = damage - absorbed;
+    ({ absorbed, rest: hp } = shieldFirst(player, damage));
+    player.hp -= hp;
   }
   print(`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
   if (deathCheck()) return false;

@@ -1,7 +1,7 @@
 // The trailing lines of one live-fight action: effects that fired beside the main blow.
 import { findArt, player } from '../character/player';
 import { applyTaijiFajinBuff, getTaijiGuiyuanStageCfg, syncPlayerJianqiHenBuff } from '../combat/parry';
-import { echoEquipEffect } from '../combat/equipEcho';
+import { echoEquipEffect, XUEGE_LINE } from '../combat/equipEcho';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
@@ -79,7 +79,7 @@ export function printPvpTrailers(a: Rec, w: PvpWords): void {
       echoEquipEffect('liexue', `【裂血】血煞刀煞气侵入${tgt}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
     }
     if (a.xuegeTrigger === true) {
-      echoEquipEffect('xuege', '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！');
+      echoEquipEffect('xuege', XUEGE_LINE);
     }
   }
   if (a.xuedaoBao === true) {

@@ -2,7 +2,6 @@
 import { findArt, player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
 import { playerDie, syncTalismanCount, TALISMAN_NAME } from '../combat/death';
-import { stackCount } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
@@ -13,6 +12,7 @@ import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { flushPendingSkillHits } from './deathFlush';
+import { bagCountOf, takeFromBag } from '../character/bagOps';
 
 /** The server's view of the arts after its penalty; cooldown fields are left alone. */
 function mirrorArts(skills: unknown): void {
@@ -29,15 +29,8 @@ function mirrorArts(skills: unknown): void {
 
 /** Without the server's count one talisman burns: from the first talisman stack. */
 function burnOneTalisman(): number {
-  const bag = Array.isArray(player.bag) ? player.bag : [];
-  const idx = bag.findIndex((it) => it.name === TALISMAN_NAME && it.type === 'talisman');
-  const it = bag[idx];
-  if (it) {
-    const have = stackCount(it);
-    if (have <= 1) bag.splice(idx, 1);
-    else it.count = have - 1;
-  }
-  return bag.filter((s) => s.name === TALISMAN_NAME).reduce((n, s) => n + stackCount(s), 0);
+  takeFromBag({ name: TALISMAN_NAME, type: 'talisman' }, 1);
+  return bagCountOf({ name: TALISMAN_NAME });
 }
 
 function applyVerdict(p: Rec): void {

@@ -37,48 +37,22 @@ import { chance, landBlow, recordGate } from './familyStrike';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { flag, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
+import {
+  BAOYUAN_COLORS,
+  BAOYUAN_PO_DESC,
+  BAOYUAN_SHOUYI_COLOR,
+  BAOYUAN_SHOUYI_DESC,
+  CHUNYANG_COLORS,
+  CHUNYANG_FENTIAN_DESC,
+  CHUNYANG_HUTI_DESC,
+} from '../character/stageTexts';
+import { shieldFirst } from '../combat/shieldFirst';
 
 const YELLOW = '#ffd43b';
 const MISS = '#888';
 const SKY = '#74c0fc';
 
-export const BAOYUAN_COLORS: Readonly<Record<string, { po: string; crit: string }>> = {
-  入门: { po: '#ff922b', crit: '#ffa94d' },
-  小成: { po: '#fd7e14', crit: '#ff8787' },
-  大成: { po: '#f76707', crit: '#ff6b6b' },
-  圆满: { po: '#e8590c', crit: '#ff5252' },
-};
-export const CHUNYANG_COLORS: Readonly<Record<string, { main: string; fire: string }>> = {
-  入门: { main: '#ffd43b', fire: '#ff922b' },
-  小成: { main: '#fcc419', fire: '#fd7e14' },
-  大成: { main: '#fab005', fire: '#f76707' },
-  圆满: { main: '#f59f00', fire: '#e8590c' },
-};
 
-export const BAOYUAN_SHOUYI_DESC: Record<string, string> = {
-  入门: '你抱元守一，气沉丹田，将周身劲力缓缓内敛。',
-  小成: '你神守中宫，每受一击便将其力道纳入丹田，真气渐盈。',
-  大成: '抱元归一，外力入体即化为真气，丹田之中劲气翻涌。',
-  圆满: '你如渊渟岳峙，受击之力尽数蓄于丹田，真气将满，一触即发！',
-};
-export const BAOYUAN_PO_DESC: Record<string, string> = {
-  入门: '你双掌一错，丹田蓄积的真气奔涌而出。',
-  小成: '蓄积的真气沿经脉直冲掌心，掌力陡然暴涨。',
-  大成: '一气破元！丹田真气尽数倾泻，双掌如山崩般推出。',
-  圆满: '五层真气贯顶而出，你双掌齐推，掌风如怒涛决堤！',
-};
-export const CHUNYANG_HUTI_DESC: Record<string, string> = {
-  入门: '你运转纯阳无极功，周身泛起一层淡淡金光。',
-  小成: '纯阳真气流转全身，凝成一层赤金色的光盾。',
-  大成: '赤金光盾炽盛如日，纯阳之气护住周身要害。',
-  圆满: '纯阳护体大成，赤金光盾之下攻势更增两成，所受伤害亦减两成！',
-};
-export const CHUNYANG_FENTIAN_DESC: Record<string, string> = {
-  入门: '你将护体纯阳之火凝于掌心，一掌拍出。',
-  小成: '掌心纯阳烈焰翻腾，掌风过处热浪灼人。',
-  大成: '无极焚天！烈焰缠身，敌人气血越弱，焚烧越烈。',
-  圆满: '纯阳烈焰焚尽经脉，五息之内敌人再难回复气血！',
-};
 const HELI_TEXTS: Record<string, string> = {
   入门: '你仰首一声清啸，声如鹤唳。',
   小成: '清啸声起，如白鹤冲天，直透敌人心神。',
@@ -107,7 +81,7 @@ export function playerUseBaoyuanShouyi(art: MartialArt): void {
   if (!cfg) return;
   const stage = artStage(art);
   const text = stageOf(BAOYUAN_SHOUYI_DESC, stage);
-  if (text) print(text, YELLOW);
+  if (text) print(text, BAOYUAN_SHOUYI_COLOR);
   stampNow(art, rec, true);
   const dur = num(cfg.dur);
   const at = now();
@@ -319,10 +293,7 @@ function heliBlow(target: BattleEnemy, mult: number, ignoreShield: number, withC
   const dmg = applyDmgReduce(target, c.dmg);
   const pierce = ignoreShield > 0 ? Math.floor((dmg * ignoreShield) / 100) : 0;
   const rest = dmg - pierce;
-  const shield = Math.max(0, num(target.shield));
-  const absorbed = Math.min(shield, rest);
-  target.shield = shield - absorbed;
-  const lost = pierce + rest - absorbed;
+  const lost = pierce + shieldFirst(target, rest).rest;
   target.hp = num(target.hp) - lost;
   return { lost, crit: c.crit };
 }

@@ -23,22 +23,12 @@ import {
 import { alive, chance, healPlayer, landBlow, recordGate } from './familyStrike';
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
+import { ZIQI_COLORS } from '../character/stageTexts';
 
 const MISS = '#888';
 const GREEN = '#51cf66';
 const RED = '#e03131';
 
-interface ZiqiColors {
-  main: string;
-  crit: string;
-  buff: string;
-}
-export const ZIQI_COLORS: Readonly<Record<string, ZiqiColors>> = {
-  入门: { main: '#c3fae8', crit: '#96f2d7', buff: '#ae3ec9' },
-  小成: { main: '#9775fa', crit: '#845ef7', buff: '#ae3ec9' },
-  大成: { main: '#ae3ec9', crit: '#d0bfff', buff: '#c3fae8' },
-  圆满: { main: '#9775fa', crit: '#ffd43b', buff: '#c3fae8' },
-};
 
 const XUEHAI_TEXTS: Record<string, string> = {
   入门: '你横刀一挥，刀锋上洒出一蓬血雨，泼向身前诸敌。',

@@ -25,6 +25,7 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { hitEnemyShieldFirst } from '../combat/localKill';
 
 export const FIRST_STAGE = '入门';
 export const MISS_COLOR = '#ffa94d';
@@ -318,11 +319,7 @@ export function effDef(target: BattleEnemy, ignoreDef = 0): number {
 
 /** Shield first, then HP; the absorbed part is returned. */
 export function applyToEnemy(target: BattleEnemy, dmg: number): number {
-  const shield = Math.max(0, num(target.shield));
-  const absorbed = Math.min(shield, dmg);
-  target.shield = shield - absorbed;
-  target.hp = num(target.hp) - (dmg - absorbed);
-  return absorbed;
+  return hitEnemyShieldFirst(target, dmg).absorbed;
 }
 
 /** The hit line: "💥暴击！" and the crit colour on a critical hit. */

@@ -4,7 +4,8 @@ import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { JIANPO_CFG, QY_CHIXIA_CFG, QY_YUNXIA_CFG, SHENLIAN_CFG, SHENMEN_CFG } from '../character/wuxueViews';
 import type { ChixiaParams, JianpoParams, ShenlianParams, ShenmenParams, YunxiaParams } from '../character/wuxueTypes';
-import { addBuff, addEnemyBuff, buffLive, findBuff, liveBuff, removeEnemyBuff } from '../combat/buffs';
+import { addBuff, addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../combat/buffs';
+import { buffLive } from '../combat/buffLive';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
@@ -25,44 +26,20 @@ import {
   stageOf,
   strikeLine,
 } from './castFrame';
+import { HUASHAN_SWORD_COLORS, QINGYUN_SWORD_COLORS, WUDANG_SWORD_COLORS, type SwordColors } from '../character/stageTexts';
 import { alive, chance, landBlow, liveStacks } from './familyStrike';
 import { flag, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 
-interface StageColors {
-  main: string;
-  crit: string;
-  buff: string;
-}
-type ColorTable = Readonly<Record<string, StageColors>>;
+type ColorTable = Readonly<Record<string, SwordColors>>;
 
-const c = (main: string, crit: string, buff: string): StageColors => ({ main, crit, buff });
-
-export const HUASHAN_SWORD_COLORS: ColorTable = {
-  入门: c('#C0C0C0', '#E8E8E8', '#A0A0A0'),
-  小成: c('#87CEFA', '#B0E0E6', '#6495ED'),
-  大成: c('#4682B4', '#5F9EA0', '#4169E1'),
-  圆满: c('#DAA520', '#FFD700', '#FFA500'),
-};
-export const WUDANG_SWORD_COLORS: ColorTable = {
-  入门: c('#87CEEB', '#B0E0E6', '#ADD8E6'),
-  小成: c('#00CED1', '#48D1CC', '#5F9EA0'),
-  大成: c('#40E0D0', '#7FFFD4', '#5DADE2'),
-  圆满: c('#B0E0E6', '#FFD700', '#E0FFFF'),
-};
-export const QINGYUN_SWORD_COLORS: ColorTable = {
-  入门: c('#FFA07A', '#FF7F50', '#FFB6C1'),
-  小成: c('#FF7F50', '#FF6347', '#FFA07A'),
-  大成: c('#FF6347', '#FF4500', '#FF8C69'),
-  圆满: c('#E9967A', '#FFD700', '#FFE4E1'),
-};
 
 const MISS = '#888';
 const MARK_DUR = 6;
 const MARK_MAX = 5;
 
-function colorsOf(table: ColorTable, stage: string): StageColors {
-  return stageOf(table, stage) ?? c('#C0C0C0', '#E8E8E8', '#A0A0A0');
+function colorsOf(table: ColorTable, stage: string): SwordColors {
+  return stageOf(table, stage) ?? HUASHAN_SWORD_COLORS['入门'];
 }
 
 const JIANPO_TEXTS: Record<string, string> = {
