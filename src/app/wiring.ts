@@ -1,5 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
+import { onLhbStateChanged, onLhbWon } from '../activities/lhbView';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
 import { openCharCreate } from '../character/creation';
@@ -21,4 +22,6 @@ export function wireUp(): void {
   sessionEvents.on('characterMissing', openCharCreate);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
+  serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
+  serverBattleEvents.on('lhbWon', onLhbWon);
 }
