@@ -3,6 +3,8 @@
 import { onLhbStateChanged, onLhbWon } from '../activities/lhbView';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
+import { combatEvents } from '../combat/combatEvents';
+import { dropsOnKill } from '../items/drops';
 import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
@@ -20,6 +22,7 @@ export function wireUp(): void {
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
+  combatEvents.on('enemyKilled', dropsOnKill);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
   serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
