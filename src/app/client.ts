@@ -36,6 +36,7 @@ import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
 import { initLhb } from '../activities/lhbView';
+import { initHongbao } from '../activities/hongbao';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
 function startActivityTimers(): void {
@@ -79,6 +80,7 @@ export function startClient(): void {
   initSocialWindows();
   initTeam();
   initLhb();
+  initHongbao();
   initHandles();
   initDialogs();
   initPanels();
