@@ -19,8 +19,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['caihuaKilled', FEATURE_BEING_BUILT],
   // mail, ranking and guilds
   ['guildChat', FEATURE_BEING_BUILT],
-  ['guildTrainingQuery', FEATURE_BEING_BUILT],
-  ['mergeGuildToken', FEATURE_BEING_BUILT],
   // the trial dungeon
   ['qianjiInfo', DUNGEON],
   ['qianjiEnter', DUNGEON],
