@@ -2,10 +2,10 @@ import { test as base, expect } from '@playwright/test';
 import { startServer, type ServerHandle, type StartOptions } from '../devserver/server';
 
 /**
- * Settings every test starts from: a quick proof of work, and no announcement shown at login
- * (a test of the announcements sets its own).
+ * Settings every test starts from: a quick proof of work, no announcement shown at login (a test
+ * of the announcements sets its own), and no red-packet round on the hour over another test's screen.
  */
-export const TEST_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 } };
+export const TEST_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 }, hongbaoHourly: false };
 
 /** Each test gets its own local server on its own port. */
 export const test = base.extend<{ server: ServerHandle; serverOptions: StartOptions }>({

@@ -160,7 +160,7 @@ function readyOf(b: SoloBattle): Out {
 }
 
 /**
- * A fight against another character's avatar (the arena): the avatar fights with that character's
+ * A fight against another character's avatar (the arena, the board): the avatar fights with that character's
  * numbers; `onWon` settles the win. Returns the battle's opening.
  */
 export function startAvatarBattle(
@@ -189,7 +189,9 @@ export function startAvatarBattle(
     dmgReduce: a.getDmgReduce(),
     parryRate: a.getParryRate(),
   });
-  const b = { ...newBattle(combatantOf(save), save, kind, [avatar]), onWon, openAt: Date.now() + ARENA_COUNTDOWN_MS };
+  // only the arena holds the three-second countdown; a board fight opens at once
+  const openAt = kind === 'arena' ? Date.now() + ARENA_COUNTDOWN_MS : 0;
+  const b = { ...newBattle(combatantOf(save), save, kind, [avatar]), onWon, openAt };
   battles(ctx).set(id, b);
   return readyOf(b);
 }

@@ -35,6 +35,8 @@ import { initCodex } from '../wuxue/codex';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
+import { initLhb } from '../activities/lhbView';
+import { initHongbao } from '../activities/hongbao';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
 function startActivityTimers(): void {
@@ -77,6 +79,8 @@ export function startClient(): void {
   initChat();
   initSocialWindows();
   initTeam();
+  initLhb();
+  initHongbao();
   initHandles();
   initDialogs();
   initPanels();

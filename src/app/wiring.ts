@@ -1,5 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
+import { onLhbStateChanged, onLhbWon } from '../activities/lhbView';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
 import { combatEvents } from '../combat/combatEvents';
@@ -30,4 +31,6 @@ export function wireUp(): void {
   combatEvents.on('enemyKilled', dropsOnKill);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
+  serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
+  serverBattleEvents.on('lhbWon', onLhbWon);
 }

@@ -8,7 +8,8 @@ import { player, resetPlayer } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { emitToServer } from '../session/socketLink';
 import { _arenaPending, arenaHandlers, arenaState, mergeArenaState, setArenaPending, startArenaCountdown } from './arena';
-import { _lhbPending, lhbData, setLhbPending, setLhbView } from './lhb';
+import { _lhbPending, lhbData, setLhbPending } from './lhb';
+import { serverBattleEvents } from './serverBattleEvents';
 
 function logLines(): string[] {
   return [...document.querySelectorAll('#gameLog .log-line')].map((n) => n.textContent ?? '');
@@ -29,7 +30,7 @@ beforeEach(() => {
   });
   setArenaPending(false);
   setLhbPending(false);
-  setLhbView(false);
+  serverBattleEvents.clear();
   vi.mocked(primeServerBattle).mockClear();
   vi.mocked(emitToServer).mockClear();
 });
@@ -126,9 +127,9 @@ describe('arena countdown', () => {
 });
 
 describe('board events', () => {
-  it('a board packet replaces the whole view and redraws the dialog when it shows', () => {
+  it('a board packet replaces the whole view and announces it', () => {
     const render = vi.fn();
-    setLhbView(true, render);
+    serverBattleEvents.on('lhbStateChanged', render);
     lhbData.board = 'dragon';
     fire('lhbState', { saveTick: 5, dragon: { list: [{ rank: 1, name: 'a', realm: 5, power: 9 }] }, tiger: { list: [] } });
     fire('lhbState', { tiger: { list: [{ rank: 2, name: 'b' }], myRank: 2 } });

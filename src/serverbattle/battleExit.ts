@@ -11,14 +11,14 @@ import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { soloEndBelongsToCurrent } from '../combat/serverBridge';
-import { chatSocket, emitToServer, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { sceneOf } from '../world/scenes';
-import { lhbModalOpen } from './lhb';
 import { applyQuestProgress } from './questProgress';
+import { serverBattleEvents } from './serverBattleEvents';
 import {
   applyRewards,
   clearAllCooldowns,
@@ -92,7 +92,7 @@ function printResultLine(p: Rec): void {
     const target = escapeHtml(isStr(p.targetName) ? p.targetName : '');
     const rank = isNum(p.myRank) ? String(p.myRank) : '?';
     print(`🏆 挑战成功！你击败了${board}高手【${target}】的化身，登上${board}第 ${rank} 名！`, GOLD);
-    if (lhbModalOpen && chatSocket) emitToServer('lhbQuery', { saveTick: player.saveTick });
+    serverBattleEvents.emit('lhbWon');
   }
 }
 

@@ -1,13 +1,14 @@
 // The dragon-tiger board: the client's mirror of the two boards and the board fight's events.
-// The board dialog draws `lhbData` and registers itself through `setLhbView`.
+// The board dialog draws `lhbData`; it hears of each new packet through `serverBattleEvents`.
 import { player } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 import { print } from '../shell/log';
+import { serverBattleEvents } from './serverBattleEvents';
 
 export type LhbBoardKey = 'tiger' | 'dragon';
 
@@ -45,28 +46,26 @@ export const lhbData: LhbData = {
   realmLv: 0,
 };
 
+const REJECT_COLOR = '#ff8787';
+
 /** A board challenge is in flight. */
 export let _lhbPending = false;
 
+/** A challenge whose answer never comes (a lost reply) frees the button again after this long. */
+export const LHB_LATCH_MS = 10_000;
+let latchTimer: ReturnType<typeof setTimeout> | null = null;
+
 export function setLhbPending(v: boolean): void {
   _lhbPending = v;
+  if (latchTimer !== null) clearTimeout(latchTimer);
+  latchTimer = null;
+  if (!v) return;
+  latchTimer = setTimeout(() => {
+    latchTimer = null;
+    _lhbPending = false;
+    print('⚔ 挑战请求未获回应，请稍后再试。', REJECT_COLOR);
+  }, LHB_LATCH_MS);
 }
-
-/** True while the board dialog shows. */
-export let lhbModalOpen = false;
-let lhbRender: () => void = () => undefined;
-
-/** The board dialog tells whether it shows and how to redraw it. */
-export function setLhbView(open: boolean, render?: () => void): void {
-  lhbModalOpen = open;
-  if (render) lhbRender = render;
-}
-
-export function renderLhbModal(): void {
-  lhbRender();
-}
-
-const REJECT_COLOR = '#ff8787';
 
 function entryOf(v: unknown): LhbEntry | null {
   if (!isRecord(v)) return null;
@@ -105,29 +104,29 @@ export function applyLhbState(p: Rec): void {
   lhbData.avatarUpdates = isNum(p.avatarUpdates) ? p.avatarUpdates : 0;
   lhbData.maxAvatarUpdates = isNum(p.maxAvatarUpdates) ? p.maxAvatarUpdates : 3;
   lhbData.realmLv = isNum(p.realmLv) ? p.realmLv : 0;
-  if (lhbModalOpen) renderLhbModal();
+  serverBattleEvents.emit('lhbStateChanged');
 }
 
 /** Opens the board avatar fight; `soloBattleReady` brings the avatar. */
 export function lhbStartFight(targetName: string, board: string): void {
   const boardName = board === 'dragon' ? '龙榜' : '虎榜';
   primeServerBattle('lhb', {
-    say: `⚔ 你向${boardName}高手【${escapeHtml(targetName)}】的化身发起挑战！胜负将决定你们的榜上排名！`,
+    say: html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`.html,
     sayColor: '#ffd43b',
   });
 }
 
 function onLhbAccepted(p: Rec): void {
-  _lhbPending = false;
+  setLhbPending(false);
   if (player.battle) return;
   const name = isStr(p.targetName) && p.targetName ? p.targetName : '高手';
   lhbStartFight(name, p.board === 'dragon' ? 'dragon' : 'tiger');
 }
 
 function onLhbReject(p: Rec): void {
-  _lhbPending = false;
-  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '挑战请求被拒绝。';
-  print(`⚔ ${reason}`, REJECT_COLOR);
+  setLhbPending(false);
+  const reason = isStr(p.reason) && p.reason ? p.reason : '挑战请求被拒绝。';
+  print(html`⚔ ${reason}`, REJECT_COLOR);
 }
 
 function onLhbAvatarResult(p: Rec): void {
@@ -138,8 +137,8 @@ function onLhbAvatarResult(p: Rec): void {
     emitToServer('lhbQuery', { saveTick: player.saveTick ?? 0 });
     return;
   }
-  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '化身更新失败。';
-  print(`🔄 ${reason}`, '#ffa94d');
+  const reason = isStr(p.reason) && p.reason ? p.reason : '化身更新失败。';
+  print(html`🔄 ${reason}`, '#ffa94d');
 }
 
 export const lhbHandlers: HandlerList = {

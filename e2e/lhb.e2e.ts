@@ -1,0 +1,51 @@
+// The dragon-tiger board on the local server: the residents hold the tiger board's first places;
+// a challenge is fought against the holder's avatar and a win takes the place.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { RESIDENTS } from '../devserver/residents';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+test('challenging a board place fights the avatar and takes the place', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.battleRandom = () => 0.3;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  const dialog = page.locator('#lhbModal');
+  await expect(dialog).toBeVisible();
+  const rows = dialog.locator('.lhb-row');
+  await expect(rows).toHaveCount(RESIDENTS.length);
+  await expect(rows.first()).toContainText(`第1名${RESIDENTS[0].name}`);
+  await expect(page.locator('#lhbInfo')).toContainText('我的排名：未上榜');
+  await page.screenshot({ path: shotPath('lhb-board') });
+
+  await page.locator('#lhbTabDragon').tap();
+  await expect(page.locator('#lhbInfo')).toContainText('🔒 龙榜仅限一流武者及以上的高手参与');
+  await expect(dialog.locator('#lhbList')).toContainText('榜上暂无高手，等你来战！');
+  await page.locator('#lhbRewardBtn').tap();
+  await expect(page.locator('#lhbRewardList .lhb-tier')).toHaveCount(6);
+  await page.screenshot({ path: shotPath('lhb-rewards') });
+  await page.locator('#lhbRewardCloseX').tap();
+  await page.locator('#lhbTabTiger').tap();
+
+  await rows.first().getByText('⚔ 挑战').tap();
+  await expect(dialog).toBeHidden();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`⚔ 你向虎榜高手【${RESIDENTS[0].name}】的化身发起挑战！胜负将决定你们的榜上排名！`);
+  await expect(page.locator('#enemyStatusBar')).toContainText(RESIDENTS[0].name);
+  await expect(log).toContainText(`🏆 挑战成功！你击败了虎榜高手【${RESIDENTS[0].name}】的化身，登上虎榜第 1 名！`, { timeout: 20_000 });
+  expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(1);
+
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  await expect(page.locator('#lhbInfo')).toContainText('我的排名：虎榜第 1 名');
+  await expect(rows.first()).toContainText('叶青（我）');
+  await expect(rows.nth(1)).toContainText(`第2名${RESIDENTS[0].name}`);
+  await expect(page.locator('.lhb-avatar-btn')).toHaveText('🔄 更新化身（剩3次）');
+  await page.screenshot({ path: shotPath('lhb-after-win') });
+});
