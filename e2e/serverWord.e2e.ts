@@ -1,9 +1,10 @@
-// The server's word on value, end to end: a purchase answered only after its time-out, and a
-// discard the server answers without its bag. Afterwards a reload and a new login show exactly
+// The server's word on value, end to end: a purchase answered only after its time-out, one into a
+// full bag, a discard the server answers without its bag, a battle end that comes after a newer
+// battle began, and a quest talk while the server refuses. Afterwards a reload and a new login show exactly
 // the server's bag, silver and potential: nothing lost, nothing doubled.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { shopBuyFor } from '../devserver/features/shops';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
@@ -121,5 +122,56 @@ test('a quest talk while the server refuses keeps the stage and pays nothing; ac
   const mine = await afterRelogin(page);
   const theirs = serverView(server, id);
   expect(theirs.bag).toEqual([{ name: '八步赶蟾秘籍', count: 1 }]);
+  expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
+});
+
+test('a purchase the page’s full bag cannot hold: the server placed the goods, and they stay', async ({ page, server }) => {
+  // an old stack of another type: the new pills need a slot of their own
+  const old = { name: '小还丹', type: 'material', count: 1 };
+  const junk = Array.from({ length: 39 }, (_, i) => ({ name: `杂物${String(i)}`, type: 'material', count: 1 }));
+  const id = await start(page, server, { scene: 'yz_dangpu', gold: 5000, bag: [old, ...junk] });
+  // the server took one stack on its own: its bag has a free slot, the page's has none
+  raiseTick(server.ctx, id, { bag: [old, ...junk.slice(1)] });
+  await page.tap('#navCommon');
+  await page.tap('#btnShop');
+  await page.locator('#shopList .shop-goods', { hasText: '小还丹' }).tap();
+  await page.tap('#shopGoodsBuy');
+  await page.fill('#qtyInput', '3');
+  await page.tap('#qtyConfirm');
+  await expect(page.locator('#gameLog')).toContainText('✅购买【小还丹】×3，花费3000两');
+  await expect(page.locator('#shopList .shop-balance')).toHaveText('持有碎银：2000两');
+  const mine = await afterRelogin(page);
+  const theirs = serverView(server, id);
+  expect(theirs.gold).toBe(2000);
+  expect(theirs.bag).toHaveLength(40);
+  expect(theirs.bag).toContainEqual({ name: '小还丹', count: 3 });
+  expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
+});
+
+test('an end that belongs to a cancelled start leaves the newer battle running and pays once', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.battleRandom = () => 0;
+  server.silence('soloBattleStart');
+  const id = await start(page, server, { scene: 'dongcunwai', str: 60, con: 40 });
+  const log = page.locator('#gameLog');
+  const bar = page.locator('#enemyStatusBar');
+  await page.tap('#dirEast');
+  await expect(log).toContainText('服务器未响应，战斗未开始。', { timeout: 10_000 });
+  await expect(bar).toBeHidden();
+
+  // the next wolf is taken by the server; the first start's end arrives while it runs
+  server.silence('soloBattleStart', false);
+  await page.tap('#dirWest');
+  await page.tap('#dirEast');
+  await expect(bar).toBeVisible();
+  server.push('soloBattleEnd', { rewards: { potential: 500, gold: 500, items: [] }, saveTick: 1 });
+  await expect(log).toContainText('（上一场战斗已由服务器结算，奖励以服务器存档为准，正在同步……）');
+  await expect(log).not.toContainText('🎉你击败了【野狼】！');
+  await expect(log).toContainText('🎉你击败了【野狼】！', { timeout: 15_000 });
+  await expect(log).toContainText('获得潜能+3！');
+  await expect(bar).toBeHidden();
+  const mine = await afterRelogin(page);
+  const theirs = serverView(server, id);
+  expect(theirs.potential).toBe(103);
   expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../session/team';
 import { fetchServerSaveToLocal } from '../session/resync';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
@@ -18,7 +20,10 @@ const buttons = (): string[] => [...(el('bountyList')?.querySelectorAll('button'
 
 const HUNTING = { tier: 'low', scene: 'yz_fuqian', area: '北边', clue: false, killed: false };
 
+wireServerWord();
+
 beforeEach(() => {
+  _resetServerWord();
   mountTestPage();
   initBounty();
   resetPlayer();

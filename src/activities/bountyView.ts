@@ -3,7 +3,7 @@
 import markup from '../page/bounty.html?raw';
 import { renderChar } from '../character/charPanel';
 import { inParty } from '../session/team';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
@@ -278,7 +278,7 @@ export function initBounty(): void {
     openBountyDetail();
   });
   bountyEvents.on('bagChangedOnServer', () => {
-    void fetchServerSaveToLocal().then(bountyRefreshModals);
+    void pullServerState().then(bountyRefreshModals);
   });
   bountyEvents.on('settled', () => {
     if (isShown(el('bountyDetailModal'))) closeBountyDetail();

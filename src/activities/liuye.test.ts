@@ -3,6 +3,8 @@ import type { Socket } from 'socket.io-client';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import { fetchServerSaveToLocal } from '../session/resync';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 import { saveGame } from '../session/saveServer';
 import * as link from '../session/socketLink';
 import { el } from '../shell/dom';
@@ -22,7 +24,10 @@ const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textC
 const btn = (id: string): HTMLButtonElement => el<HTMLButtonElement>(id)!;
 let emitted: string[] = [];
 
+wireServerWord();
+
 beforeEach(() => {
+  _resetServerWord();
   mountTestPage();
   initNpcDialog();
   initSects();

@@ -5,7 +5,7 @@ import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked } fro
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordHandler, setSaveTick } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { pullServerState } from '../session/serverWord';
 import { saveGame } from '../session/saveServer';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
@@ -78,7 +78,7 @@ function recoverManual(q: Rec | undefined): void {
   }
   printBagBlocked({ name: LIUYE_MANUAL, reason: getBagItemCount(LIUYE_MANUAL) >= BAG_STACK_MAX ? 'limit' : 'space' });
   // the server holds the grant: its save is the truth for the bag
-  void fetchServerSaveToLocal().then((ok) => {
+  void pullServerState().then((ok) => {
     if (ok) quietly(requestRedraw);
   });
 }
@@ -91,7 +91,7 @@ function recoverManual(q: Rec | undefined): void {
 function finish(q: Rec | undefined): void {
   liuyeLocalConsume(LIUYE_MANUAL, 1);
   liuyeApplyQuest(q, false);
-  const pulled = fetchServerSaveToLocal().then((ok) => {
+  const pulled = pullServerState().then((ok) => {
     if (ok) quietly(requestRedraw);
     return ok;
   });

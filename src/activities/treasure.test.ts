@@ -1,6 +1,8 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
@@ -22,7 +24,10 @@ let sock: FakeSocket;
 const logText = (): string => el('gameLog')?.textContent ?? '';
 const btnTexts = (): string[] => [...(el('treasureBtns')?.querySelectorAll('button') ?? [])].map((b) => b.textContent ?? '');
 
+wireServerWord();
+
 beforeEach(() => {
+  _resetServerWord();
   mountTestPage();
   initTreasure();
   resetPlayer();

@@ -1,7 +1,7 @@
 // The treasure-map dialog, drawn from the mirror; the waiter's card gives way to it.
 import markup from '../page/treasure.html?raw';
 import { renderBag } from '../items/bagView';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
@@ -88,7 +88,7 @@ export function initTreasure(): void {
   mountMarkup(markup);
   treasureEvents.on('merged', redrawTreasureIfOpen);
   treasureEvents.on('findPlaced', () => {
-    void fetchServerSaveToLocal().then(() => {
+    void pullServerState().then(() => {
       for (const redraw of [renderBag, requestRedraw]) {
         try {
           redraw();

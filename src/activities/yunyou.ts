@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { pullServerState } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
 import { requestRedraw } from '../shell/redraw';
 import { renderBag } from '../items/bagView';
@@ -101,7 +101,7 @@ async function onYunyouReport(payload: unknown): Promise<void> {
   const report = p.report;
   try {
     // the server has already written the earnings; take them before showing them
-    await fetchServerSaveToLocal().catch(() => false);
+    await pullServerState();
     requestRedraw();
     renderBag();
     showYunyouReport(report);

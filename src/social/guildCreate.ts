@@ -5,7 +5,7 @@ import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { now } from '../platform/clock';
 import { isStr } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { pullServerState } from '../session/serverWord';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -172,7 +172,7 @@ export function guildOnCreate(payload: unknown): void {
   print('🎉帮派创建成功，你已成为帮主！', '#ffd43b');
   requestRedraw();
   // the server wrote the token and the silver: its save is taken over before the next full save
-  void fetchServerSaveToLocal().then(() => {
+  void pullServerState().then(() => {
     requestRedraw();
   });
   void guildBootstrap().then(() => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mailMarkup from '../page/mail.html?raw';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { initMail, loadMails, openMailDetail, claimMailAttachment, deleteMail, currentMailList } from './mail';
@@ -45,7 +47,10 @@ async function withMails(...mails: Record<string, unknown>[]): Promise<void> {
   await loadMails();
 }
 
+wireServerWord();
+
 beforeEach(() => {
+  _resetServerWord();
   mountTestPage(mailMarkup);
   initMail();
   resetPlayer();

@@ -6,7 +6,7 @@ import { addBagItemCapped, printBagBlocked } from '../character/bagOps';
 import { asBag } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
 import { isNum, isStr, type Rec } from '../lib/payload';
-import { fetchServerSaveToLocal } from '../session/resync';
+import { pullServerState } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
@@ -99,7 +99,7 @@ export async function applyMailClaim(r: Rec): Promise<void> {
   }
   if (Array.isArray(r.blockedItems)) for (const b of r.blockedItems) printBagBlocked(b);
   requestRedraw();
-  await fetchServerSaveToLocal();
+  await pullServerState();
   renderBag();
   requestRedraw();
 }
