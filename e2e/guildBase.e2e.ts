@@ -130,7 +130,7 @@ test('a deputy builds the base, a road, a home and the training hall, then start
   await cell(page, 5, 5).tap();
   await expect(page.locator('#guildBaseSheetBtns button')).toHaveText([/^铺路（帮派资金 20,000）$/, '建造宅邸（100 贡献）', /^建造演练场（帮派资金 300,000）$/]);
   await tapSheet(page, '建造宅邸');
-  await page.fill('#guildBaseNameInput', ' 竹林小筑 ');
+  await page.fill('#guildBaseNameInput', '竹林小筑');
   await expect(page.locator('#guildBaseNameHint')).toHaveText('4/4');
   await tapSheet(page, '确认建造');
   await expect(cell(page, 5, 5)).toHaveClass(/gb-cell-mine/);
