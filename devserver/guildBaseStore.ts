@@ -1,7 +1,7 @@
 // The guild buildings of the stand-in server: each guild's base grid with its roads, homes and
 // training hall, the members' seclusions, and each player's home store. The rules that decide
 // who may do what on a cell live here, so the base and the store agree on them.
-import { guildOfPlayer, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
+import { guildOfPlayer, ROLE, type GuildBaseCells, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import type { Stack } from './serverBag';
 import type { ServerContext } from './types';
 
@@ -30,7 +30,7 @@ export interface BaseTileRecord {
   at: number;
 }
 
-export interface BaseRecord {
+export interface BaseRecord extends GuildBaseCells {
   tiles: BaseTileRecord[];
 }
 
@@ -47,7 +47,6 @@ export interface HomeStoreRecord {
 }
 
 interface BuildingsState {
-  bases: Map<number, BaseRecord>;
   seclusions: Map<number, Seclusion>;
   stores: Map<number, HomeStoreRecord>;
 }
@@ -57,14 +56,15 @@ const KEY = 'guildBuildings';
 export function buildings(ctx: ServerContext): BuildingsState {
   let s = ctx.state[KEY] as BuildingsState | undefined;
   if (!s) {
-    s = { bases: new Map(), seclusions: new Map(), stores: new Map() };
+    s = { seclusions: new Map(), stores: new Map() };
     ctx.state[KEY] = s;
   }
   return s;
 }
 
-export function baseOf(ctx: ServerContext, g: GuildRecord): BaseRecord | undefined {
-  return g.baseBuilt ? buildings(ctx).bases.get(g.id) : undefined;
+/** The guild's base; its tiles are this module's records. */
+export function baseOf(g: GuildRecord): BaseRecord | undefined {
+  return g.baseBuilt ? (g.base as BaseRecord | undefined) : undefined;
 }
 
 export function newBase(at: number): BaseRecord {
@@ -109,7 +109,7 @@ export function isAbandoned(g: GuildRecord, t: BaseTileRecord): boolean {
 /** The player's own, standing home in their current guild's base. */
 export function ownHome(ctx: ServerContext, playerId: number): BaseTileRecord | undefined {
   const g = guildOfPlayer(ctx, playerId);
-  const base = g && baseOf(ctx, g);
+  const base = g && baseOf(g);
   return base?.tiles.find((t) => t.t === 'home' && t.ownerId === playerId);
 }
 

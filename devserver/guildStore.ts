@@ -34,6 +34,11 @@ export interface GuildApplicationRecord {
   at: number;
 }
 
+/** The guild base's cells as far as the guild's own view reads them; the base feature keeps the rest. */
+export interface GuildBaseCells {
+  tiles: { t: string; ownerId?: number }[];
+}
+
 export interface GuildRecord {
   id: number;
   name: string;
@@ -47,6 +52,7 @@ export interface GuildRecord {
   applications: GuildApplicationRecord[];
   chat: Record<string, unknown>[];
   baseBuilt: boolean;
+  base?: GuildBaseCells;
   hasTraining: boolean;
   /** A resident leader who admits every applicant after a short while. */
   autoApprove: boolean;
@@ -187,7 +193,7 @@ export function fullViewOf(ctx: ServerContext, g: GuildRecord, playerId: number 
       ? { contrib: me.contrib, signStreak: me.signStreak, signDay: me.signDay, donateDay: me.donateDay, donateSilver: me.donateSilver ?? 0 }
       : {},
     baseBuilt: g.baseBuilt,
-    baseSummary: { abandoned: 0 },
+    baseSummary: { abandoned: abandonedHomes(g) },
     hasTraining: g.hasTraining,
     applications: role <= ROLE.ELDER ? g.applications.map(({ at: _at, ...a }) => a) : [],
     members: g.members.map((m) => {
@@ -208,6 +214,11 @@ export function fullViewOf(ctx: ServerContext, g: GuildRecord, playerId: number 
     }),
     chat: g.chat.slice(-50),
   };
+}
+
+/** Homes of the base whose owner is no longer a member. */
+export function abandonedHomes(g: GuildRecord): number {
+  return (g.base?.tiles ?? []).filter((t) => t.t === 'home' && !g.members.some((m) => m.playerId === t.ownerId)).length;
 }
 
 /** Ranking order of the list: level, then construction, then age. */

@@ -90,3 +90,103 @@ test('deposits an item from the bag into the home store and withdraws it after a
   await expect(page.locator('#bagModal')).toBeHidden();
   await expect(page.locator('#modalMask')).toBeHidden();
 });
+
+/** The cell at x, y of the base grid (9 wide). */
+const cell = (page: Page, x: number, y: number) => page.locator('#guildBaseGrid .gb-cell').nth(y * 9 + x);
+
+async function tapSheet(page: Page, label: string): Promise<void> {
+  await page.locator('#guildBaseSheetBtns button', { hasText: label }).tap();
+}
+
+test('a deputy builds the base, a road, a home and the training hall, then starts and stops a seclusion', async ({ page, server }) => {
+  const account = await enterMember(page, server, ROLE.DEPUTY, 500, []);
+  const g = guildById(server.ctx, 1)!;
+  const me = () => g.members.find((m) => String(m.playerId) === account)!;
+  await page.tap('#navCommon');
+  await page.tap('#btnGuild');
+  await expect(page.locator('#guildMainModal')).toBeVisible();
+  await page.locator('#guildMainBtns button', { hasText: '🏯' }).tap();
+  const panel = page.locator('#guildBaseModal');
+  await expect(panel).toBeVisible();
+  await expect(page.locator('#guildBaseGrid')).toContainText('本帮尚未建造驻地');
+  await expect(page.locator('#guildBaseTitle')).toContainText('青龙会 · 帮派驻地');
+  await page.locator('#guildBaseGrid button', { hasText: '建造驻地' }).tap();
+  await expect(page.locator('#gameLog')).toContainText('驻地建造完成');
+  await expect(page.locator('#guildBaseGrid .gb-cell')).toHaveCount(81);
+  await expect(cell(page, 4, 4)).toHaveText('🏯');
+
+  // a cell beside the core gets a road; one touching it only at a corner is waste land
+  await cell(page, 5, 4).tap();
+  await expect(page.locator('#guildBaseSheetTitle')).toHaveText('空地');
+  await tapSheet(page, '铺路');
+  await expect(cell(page, 5, 4)).toHaveClass(/gb-cell-road/);
+  expect(g.funds).toBe(1_260_000 - 200_000 - 20_000);
+  await cell(page, 6, 5).tap();
+  await expect(page.locator('#guildBaseSheetTitle')).toHaveText('荒地');
+  await page.tap('#guildBaseSheetCancel');
+  await expect(page.locator('#guildBaseSheet')).toBeHidden();
+  await expect(page.locator('#modalMask')).toBeVisible();
+
+  await cell(page, 5, 5).tap();
+  await expect(page.locator('#guildBaseSheetBtns button')).toHaveText([/^铺路（帮派资金 20,000）$/, '建造宅邸（100 贡献）', /^建造演练场（帮派资金 300,000）$/]);
+  await tapSheet(page, '建造宅邸');
+  await page.fill('#guildBaseNameInput', '竹林小筑');
+  await expect(page.locator('#guildBaseNameHint')).toHaveText('4/4');
+  await tapSheet(page, '确认建造');
+  await expect(cell(page, 5, 5)).toHaveClass(/gb-cell-mine/);
+  await expect(cell(page, 5, 5)).toHaveText('竹林小筑');
+  await expect(page.locator('#guildBaseTip')).toContainText('点击路边空地可铺设道路');
+  expect(me().contrib).toBe(400);
+
+  await cell(page, 5, 3).tap();
+  await tapSheet(page, '建造演练场');
+  await expect(page.locator('#appConfirmText')).toContainText('确定在此建造帮派演练场吗？');
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#gameLog')).toContainText('演练场建成');
+  await expect(cell(page, 5, 3)).toHaveText('🎯');
+  await expect(page.locator('#guildBaseResources')).toContainText(`资金 ${(740_000).toLocaleString('en-US')}`);
+  await page.screenshot({ path: shotPath('guild-base') });
+
+  await cell(page, 5, 3).tap();
+  await tapSheet(page, '进入演练场');
+  const hall = page.locator('#guildTrainingModal');
+  await expect(hall).toBeVisible();
+  await expect(page.locator('#guildTrainingBody')).toContainText('消耗：10 贡献 / 小时 · 我的贡献：400');
+  await page.locator('#guildTrainingBtns button', { hasText: '选择闭关时长' }).tap();
+  await page.locator('#guildTrainingSheetBtns button', { hasText: '2 小时（20 贡献）' }).tap();
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#guildTrainingBody')).toContainText('闭关修炼进行中');
+  await expect(page.locator('#guildTrainingBody')).toContainText(/剩余时间：0[12]:\d\d:\d\d/);
+  await expect(page.locator('#guildTrainingBody')).toContainText('练功队列为空');
+  expect(me().contrib).toBe(380);
+  await page.screenshot({ path: shotPath('guild-training') });
+  await page.locator('#guildTrainingBtns button', { hasText: '提前结束闭关' }).tap();
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#guildTrainingBtns button')).toHaveText('选择闭关时长');
+  await expect(page.locator('#gameLog')).toContainText('已提前结束闭关');
+
+  // a seclusion whose time runs out ends on the server, and the open panel follows
+  server.ctx.settings.guildTrainingHourMs = 800;
+  await page.locator('#guildTrainingBtns button', { hasText: '选择闭关时长' }).tap();
+  await page.locator('#guildTrainingSheetBtns button', { hasText: '1 小时（10 贡献）' }).tap();
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#guildTrainingBtns button')).toHaveText('选择闭关时长');
+  expect(me().contrib).toBe(370);
+  await page.tap('#guildTrainingCloseX');
+
+  // the own home leads to its store
+  await cell(page, 5, 5).tap();
+  await tapSheet(page, '🏠 进入我家');
+  await expect(page.locator('#guildHomeTitle')).toHaveText('🏠 竹林小筑');
+  await page.locator('#guildHomeBtns button', { hasText: '建造仓库（200 贡献）' }).tap();
+  await page.tap('#btnAppConfirmOk');
+  await expect(page.locator('#guildHomeBody')).toContainText('仓库容量 0 / 10');
+  await expect(page.locator('#guildHomeBtns button')).toHaveText(['打开仓库', '扩容至 20 格（100 贡献）']);
+  await page.screenshot({ path: shotPath('guild-home') });
+  await page.locator('#guildHomeBtns button', { hasText: '打开仓库' }).tap();
+  await expect(page.locator('#homeStoreTitle')).toContainText('0/10');
+  await page.tap('#homeStoreCloseX');
+  await page.tap('#guildHomeCloseX');
+  await expect(panel).toBeVisible();
+  await expect(page.locator('#modalMask')).toBeVisible();
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildings } from '../guildBaseStore';
-import { guildById, ROLE } from '../guildStore';
+import { baseOf, buildings } from '../guildBaseStore';
+import { abandonedHomes, guildById, ROLE } from '../guildStore';
 import type { ServerContext } from '../types';
 import { guildBaseIntentFor } from './guildBase';
 import { homeStoreIntentFor } from './guildHome';
@@ -81,9 +81,10 @@ describe('the base', () => {
     const g = setup(ROLE.LEADER, 0);
     base('guildBaseBuild');
     base('guildBaseRoad', { x: 5, y: 4 });
-    buildings(ctx).bases.get(g.id)!.tiles.push({ x: 5, y: 5, t: 'home', name: '旧宅', ownerId: 999, ownerName: '过客', at: 1 });
+    baseOf(g)!.tiles.push({ x: 5, y: 5, t: 'home', name: '旧宅', ownerId: 999, ownerName: '过客', at: 1 });
     const view = first(base('guildBaseQuery'));
     expect(view.abandonedCount).toBe(1);
+    expect(abandonedHomes(g)).toBe(1);
     expect(first(base('guildBaseClear', { x: 5, y: 4 }))).toEqual({ ok: false, message: '此处不是荒废宅' });
     expect(first(base('guildBaseClear', { x: 5, y: 5 }))).toMatchObject({ ok: true });
     expect(first(base('guildBaseQuery')).abandonedCount).toBe(0);

@@ -51,7 +51,7 @@ function acting(ctx: ServerContext, account: string | null): Acting | string {
 export function baseViewOf(ctx: ServerContext, g: GuildRecord, pid: number): Rec {
   const me = memberOf(g, pid);
   const manager = isManager(me);
-  const base = baseOf(ctx, g);
+  const base = baseOf(g);
   const tiles = base?.tiles ?? [];
   const homes = tiles.filter((t) => t.t === 'home');
   const mine = homes.find((t) => t.ownerId === pid);
@@ -93,11 +93,11 @@ function homeName(v: unknown): string | null {
 
 /** The cell of a payload, when it is a whole-number cell of the grid and the base exists. */
 function cellOf(ctx: ServerContext, a: Acting, payload: unknown): { x: number; y: number } | string {
-  if (!baseOf(ctx, a.g)) return '本帮尚未建造驻地';
+  if (!baseOf(a.g)) return '本帮尚未建造驻地';
   const { x, y } = rec(payload);
   if (!inGrid(x, y)) return '位置无效';
   const cell = { x: x as number, y: y as number };
-  return tileAt(baseOf(ctx, a.g)!, cell.x, cell.y) ? '该位置已被占用' : cell;
+  return tileAt(baseOf(a.g)!, cell.x, cell.y) ? '该位置已被占用' : cell;
 }
 
 function build(ctx: ServerContext, a: Acting): Out {
@@ -105,7 +105,7 @@ function build(ctx: ServerContext, a: Acting): Out {
   if (a.g.baseBuilt) return baseRefuse('本帮驻地已建成');
   if (a.g.funds < BASE_COSTS.build) return baseRefuse(`帮派资金不足（需 ${BASE_COSTS.build.toLocaleString()}）`);
   a.g.funds -= BASE_COSTS.build;
-  buildings(ctx).bases.set(a.g.id, newBase(Date.now()));
+  a.g.base = newBase(Date.now());
   a.g.baseBuilt = true;
   return baseResult(ctx, a, '驻地建造完成！聚义堂地基已立。');
 }
@@ -114,7 +114,7 @@ function road(ctx: ServerContext, a: Acting, payload: unknown): Out {
   if (!isManager(a.me)) return baseRefuse('仅帮主/副帮主可铺设道路');
   const cell = cellOf(ctx, a, payload);
   if (typeof cell === 'string') return baseRefuse(cell);
-  const base = baseOf(ctx, a.g)!;
+  const base = baseOf(a.g)!;
   if (!adjCore(cell.x, cell.y) && !adjRoad(base, cell.x, cell.y)) return baseRefuse('道路须紧邻核心或已有道路');
   if (a.g.funds < BASE_COSTS.road) return baseRefuse('帮派资金不足');
   a.g.funds -= BASE_COSTS.road;
@@ -125,7 +125,7 @@ function road(ctx: ServerContext, a: Acting, payload: unknown): Out {
 function home(ctx: ServerContext, a: Acting, payload: unknown): Out {
   const cell = cellOf(ctx, a, payload);
   if (typeof cell === 'string') return baseRefuse(cell);
-  const base = baseOf(ctx, a.g)!;
+  const base = baseOf(a.g)!;
   if (!adjRoad(base, cell.x, cell.y)) return baseRefuse('宅邸须建在道路旁');
   if (base.tiles.some((t) => t.t === 'home' && t.ownerId === a.pid)) return baseRefuse('你已拥有一座宅邸');
   const name = homeName(rec(payload).name);
@@ -137,7 +137,7 @@ function home(ctx: ServerContext, a: Acting, payload: unknown): Out {
 }
 
 function rename(ctx: ServerContext, a: Acting, payload: unknown): Out {
-  const mine = baseOf(ctx, a.g)?.tiles.find((t) => t.t === 'home' && t.ownerId === a.pid);
+  const mine = baseOf(a.g)?.tiles.find((t) => t.t === 'home' && t.ownerId === a.pid);
   if (!mine) return baseRefuse('你还没有宅邸');
   const name = homeName(rec(payload).name);
   if (!name) return baseRefuse('宅名须为2-4个汉字、字母或数字');
@@ -148,7 +148,7 @@ function rename(ctx: ServerContext, a: Acting, payload: unknown): Out {
 }
 
 function remove(ctx: ServerContext, a: Acting): Out {
-  const base = baseOf(ctx, a.g);
+  const base = baseOf(a.g);
   const i = base ? base.tiles.findIndex((t) => t.t === 'home' && t.ownerId === a.pid) : -1;
   if (!base || i < 0) return baseRefuse('你还没有宅邸');
   base.tiles.splice(i, 1);
@@ -157,7 +157,7 @@ function remove(ctx: ServerContext, a: Acting): Out {
 
 function clear(ctx: ServerContext, a: Acting, payload: unknown): Out {
   if (!isManager(a.me)) return baseRefuse('仅帮主/副帮主可清理荒废宅');
-  const base = baseOf(ctx, a.g);
+  const base = baseOf(a.g);
   const { x, y } = rec(payload);
   if (!base || !inGrid(x, y)) return baseRefuse('位置无效');
   const i = base.tiles.findIndex((t) => t.x === x && t.y === y);
@@ -207,7 +207,7 @@ function buildTraining(ctx: ServerContext, a: Acting, payload: unknown): Out {
   if (a.g.hasTraining) return trainingRefuse('每帮仅限一座演练场');
   const cell = cellOf(ctx, a, payload);
   if (typeof cell === 'string') return trainingRefuse(cell);
-  const base = baseOf(ctx, a.g)!;
+  const base = baseOf(a.g)!;
   if (!adjRoad(base, cell.x, cell.y)) return trainingRefuse('演练场须建在道路旁');
   if (a.g.funds < TRAINING_BUILD_COST) return trainingRefuse('帮派资金不足');
   a.g.funds -= TRAINING_BUILD_COST;
