@@ -176,6 +176,14 @@ describe('claim', () => {
     expect(claimBtn().disabled).toBe(false);
   });
 
+  it('a new login shows nothing of the last one\'s round', () => {
+    openAndClaim();
+    resetHongbaoSession();
+    expect(isShown(icon())).toBe(false);
+    expect(isShown(dialog())).toBe(false);
+    expect(claimBtn().disabled).toBe(false);
+  });
+
   it('a claim without an answer gives the button back after the time-out', () => {
     vi.useFakeTimers();
     openAndClaim();

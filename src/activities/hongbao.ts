@@ -50,9 +50,12 @@ function freshSession(): HongbaoSession {
 let session: HongbaoSession = freshSession();
 let claimTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** Each realtime session starts with a fresh round state. */
+/** Each login starts with a fresh round state, and nothing of the last one's round shows. */
 export function resetHongbaoSession(): void {
   session = freshSession();
+  releaseClaim();
+  hideHongbaoIcon();
+  closeHongbaoModal();
 }
 
 /** Asks the server for the current round; unforced queries wait 8 s after the last one. */

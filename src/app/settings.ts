@@ -10,6 +10,7 @@ import { tryAutoLogin } from '../session/login';
 import { showLoginMsg } from '../session/loginTabs';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
+import { resetHongbaoSession } from '../activities/hongbao';
 import { closeChatSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
 import { clearSocialSession } from '../social/socialInit';
@@ -161,6 +162,11 @@ async function finishLogout(): Promise<void> {
   setUnreadChatCount(0);
   updateChatBadge();
   clearAccountSocial();
+  try {
+    resetHongbaoSession();
+  } catch {
+    // a broken icon must not keep the player logged in
+  }
   closeSettings();
   showLoginScreen();
   void tryAutoLogin();
