@@ -35,6 +35,7 @@ import { initCodex } from '../wuxue/codex';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
+import { initGuildCardInvite } from '../social/guildInvites';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
 function startActivityTimers(): void {
@@ -77,6 +78,7 @@ export function startClient(): void {
   initChat();
   initSocialWindows();
   initTeam();
+  initGuildCardInvite();
   initHandles();
   initDialogs();
   initPanels();

@@ -9,6 +9,9 @@ import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
 import { guildEvents } from '../social/guildEvents';
+import { followGuildChat } from '../social/guildChat';
+import { openGuildRank } from '../social/guildDialogs';
+import { followGuildView, renderGuildMain } from '../social/guildMain';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
@@ -20,5 +23,9 @@ export function wireUp(): void {
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
+  guildEvents.on('guildViewChanged', followGuildView);
+  guildEvents.on('guildViewChanged', followGuildChat);
+  guildEvents.on('openGuildMain', () => renderGuildMain(true));
+  guildEvents.on('openGuildRank', () => void openGuildRank());
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }
