@@ -21,9 +21,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['lhbDefeated', FEATURE_BEING_BUILT],
   // red packets
   ['hongbaoInfo', FEATURE_BEING_BUILT],
-  // mail, ranking and guilds
-  ['guildTrainingQuery', FEATURE_BEING_BUILT],
-  ['mergeGuildToken', FEATURE_BEING_BUILT],
   // the trial dungeon
   ['qianjiInfo', DUNGEON],
   ['qianjiEnter', DUNGEON],
