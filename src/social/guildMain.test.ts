@@ -5,9 +5,11 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { guildOnResult } from './guild';
+import { guildOnKicked, guildOnResult } from './guild';
+import { guildEvents } from './guildEvents';
+import { renderGuildMembers } from './guildMembers';
 import { openGuildDonate, openGuildNotice, initGuildDialogs } from './guildDialogs';
-import { guildOnApplicationNotify, guildUpdateAppBadge, renderGuildMain } from './guildMain';
+import { followGuildView, guildOnApplicationNotify, guildUpdateAppBadge, renderGuildMain } from './guildMain';
 import { guildState, type GuildFullView } from './guildModel';
 
 const NOW = new Date(2026, 5, 15, 0, 30).getTime();
@@ -139,5 +141,20 @@ describe('action results', () => {
     const shown = [...el('gameLog')!.children].map((n) => n.textContent);
     expect(shown).toEqual(lines);
     expect(el('gameLog')!.querySelector('b')).toBeNull();
+  });
+});
+
+describe('the end of membership', () => {
+  it('a kick with the members window open hides every guild window and the mask and keeps the server\'s leave time', () => {
+    guildEvents.on('guildViewChanged', followGuildView);
+    own(3);
+    player.guildId = 7;
+    renderGuildMain(true);
+    renderGuildMembers(true);
+    guildOnKicked({ guildName: '<b>听雨楼</b>', leaveAt: 1234 });
+    guildEvents.clear();
+    for (const id of ['guildMainModal', 'guildMembersModal', 'guildApplyModal', 'modalMask']) expect(el(id)!.style.display).toBe('none');
+    expect(lastLog()).toBe('你被踢出了帮派【<b>听雨楼</b>】，贡献已清零，24小时内不能加入其他帮派。');
+    expect([player.guildId, player.guildLeaveAt, guildState.my]).toEqual([undefined, 1234, null]);
   });
 });
