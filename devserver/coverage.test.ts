@@ -17,8 +17,6 @@ const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart wi
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
   // calendar, timed activities and the dragon-tiger board
   ['caihuaKilled', FEATURE_BEING_BUILT],
-  // mail, ranking and guilds
-  ['guildChat', FEATURE_BEING_BUILT],
   // the trial dungeon
   ['qianjiInfo', DUNGEON],
   ['qianjiEnter', DUNGEON],

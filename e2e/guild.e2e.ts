@@ -48,7 +48,8 @@ test('a player without a guild browses the list, applies to a guild and is admit
   await page.tap('#guildDetailCloseX');
   await page.tap('#guildListCloseX');
   await page.tap('#btnGuild');
-  await expect(page.locator('#gameLog')).toContainText('青龙会');
+  await expect(page.locator('#guildMainModal')).toBeVisible();
+  await expect(page.locator('#guildMainTitle')).toContainText('青龙会');
 });
 
 test('founding a guild with 建帮令 spends the token and the silver on the server and in the client', async ({ page, server }) => {

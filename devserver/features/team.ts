@@ -3,6 +3,7 @@ import { onIntent } from '../server';
 import { accountForToken } from '../sessions';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
+import { guildOfPlayer } from '../guildStore';
 import { residentDelayMs, residentOf } from '../residents';
 import { socketsOf } from './session';
 
@@ -66,8 +67,10 @@ export const feature: ServerFeature = {
   routes: (ctx) => ({
     '/api/player/info': (r) => {
       if (!accountForToken(ctx, r.query.get('token'))) throw new HttpError(401, { success: false, message: '请先登录' });
-      const save = serverSaveOf(ctx, r.query.get('targetPlayerId') ?? '');
+      const target = r.query.get('targetPlayerId') ?? '';
+      const save = serverSaveOf(ctx, target);
       if (!save) return { success: false, message: '玩家不存在' };
+      const guild = guildOfPlayer(ctx, target);
       const equip = rec(save.equip);
       return {
         success: true,
@@ -77,8 +80,8 @@ export const feature: ServerFeature = {
           gender: save.gender,
           realm: typeof save.realm === 'string' ? save.realm : '初入江湖',
           sects: [save.huashanDisciple ? '华山派' : '', save.wudangDisciple ? '武当派' : ''].filter(Boolean),
-          guildId: null,
-          guildName: '',
+          guildId: guild?.id ?? null,
+          guildName: guild?.name ?? '',
           cha: save.cha,
           equip: { weapon: equip.weapon ?? null, cloth: equip.cloth ?? null },
         },

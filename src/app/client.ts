@@ -37,6 +37,7 @@ import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
 import { initLhb } from '../activities/lhbView';
 import { initHongbao } from '../activities/hongbao';
+import { initGuildCardInvite } from '../social/guildInvites';
 
 /** Timers of the timed activities: they run for the page's life, on the default record before login. */
 function startActivityTimers(): void {
@@ -81,6 +82,7 @@ export function startClient(): void {
   initTeam();
   initLhb();
   initHongbao();
+  initGuildCardInvite();
   initHandles();
   initDialogs();
   initPanels();

@@ -12,6 +12,7 @@ import { loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBadge';
 import { bindChatNameDelegate } from './chatRender';
 import { initFriends } from './friends';
+import { initGuildChatTabs } from './guildChat';
 import { closePrivateChat, initPrivateChat } from './privateChat';
 
 const FOCUS_DELAY_MS = 300;
@@ -52,6 +53,8 @@ export function initChat(): void {
   });
   bindChatNameDelegate(el('chatTopBar'));
   bindChatNameDelegate(el('chatMessages'));
+  bindChatNameDelegate(el('guildChatMessages'));
+  initGuildChatTabs();
   initFriends();
   initPrivateChat();
 }

@@ -12,6 +12,14 @@ import { print } from '../shell/log';
 import { guildOnCreate, initGuildCreate, openGuildCreate } from './guildCreate';
 import { initGuildBrowse, markApplied } from './guildBrowse';
 import { adoptOwnGuild, announceGuildView, asGuildView, endGuildMembership, guildBootstrap } from './guildSync';
+import { requestRedraw } from '../shell/redraw';
+import { adoptServerWord } from '../session/serverWord';
+import { player } from '../character/player';
+import { guildOnApplicationNotify, initGuildMain } from './guildMain';
+import { initGuildMembers } from './guildMembers';
+import { hideGuildDonate, hideGuildNotice, initGuildDialogs } from './guildDialogs';
+import { initGuildInvites } from './guildInvites';
+import guildMainMarkup from '../page/guildMain.html?raw';
 
 export { guildBootstrap } from './guildSync';
 
@@ -35,6 +43,44 @@ setGuildOutcome('admitted', true, () => {
 });
 setGuildOutcome('applyRejected', false, (p) => {
   print(html`${isStr(p.reason) && p.reason ? p.reason : '你的入帮申请被拒绝'}`, '#ff8787');
+});
+setGuildOutcome('invite', true, () => {
+  print('✅入帮邀请已发送。', '#51cf66');
+});
+setGuildOutcome('setRole', true, () => {
+  print('✅职位已变更。', '#51cf66');
+});
+setGuildOutcome('editNotice', true, () => {
+  print('✅帮派公告已更新。', '#51cf66');
+  hideGuildNotice();
+});
+setGuildOutcome('signIn', true, (p) => {
+  const gained = isNum(p.gained) && p.gained !== 0 ? p.gained : 10;
+  print(html`✅签到成功！获得 ${gained} 点帮派贡献！`, '#51cf66');
+  if (isNum(p.bonus) && p.bonus > 0) print(html`🎁连续签到 7 天，额外获得 ${p.bonus} 点贡献！`, '#ffd43b');
+});
+setGuildOutcome('donate', true, (p) => {
+  print(html`✅捐赠成功：贡献+${isNum(p.contribGained) ? p.contribGained : 0}，建设度+${isNum(p.buildGained) ? p.buildGained : 0}。`, '#51cf66');
+  // the server took the silver: its count and version before the next full save, else its save
+  if (isNum(p.gold)) {
+    player.gold = p.gold;
+    adoptServerWord(p, { mirrored: true, then: requestRedraw });
+  } else adoptServerWord(null, { mirrored: false, then: requestRedraw });
+  hideGuildDonate();
+});
+setGuildOutcome('transfer', true, () => {
+  print('✅传位请求已发送，等待对方应答。', '#cc5de8');
+});
+setGuildOutcome('transferDone', true, (p) => {
+  if (p.isLeader === true) print('👑你已接任成为帮主！', '#ffd43b');
+  else print('✅传位完成，你已降为普通成员。', '#cc5de8');
+  void guildBootstrap();
+});
+setGuildOutcome('inviteDeclined', false, () => {
+  print('对方拒绝了入帮邀请。', '#888');
+});
+setGuildOutcome('transferDeclined', false, () => {
+  print('对方拒绝接任帮主。', '#888');
 });
 
 export function guildOnResult(payload: unknown): void {
@@ -81,10 +127,6 @@ export function guildOnDisbanded(_payload: unknown): void {
   endGuildMembership(null);
 }
 
-function onGuildApplicationNotify(payload: unknown): void {
-  recordOf('guildApplicationNotify', payload);
-}
-
 export const guildHandlers: HandlerList = {
   guildResult: guildOnResult,
   guildCreateResult: guildOnCreate,
@@ -92,13 +134,17 @@ export const guildHandlers: HandlerList = {
   guildKicked: guildOnKicked,
   guildLeft: guildOnLeft,
   guildDisbanded: guildOnDisbanded,
-  guildApplicationNotify: onGuildApplicationNotify,
+  guildApplicationNotify: guildOnApplicationNotify,
 };
 
 /** Mounts the guild windows and wires their buttons; once per page, before the element handles are taken. */
 export function initGuild(): void {
-  mountMarkup(guildMarkup);
+  mountMarkup(guildMarkup, guildMainMarkup);
   initGuildBrowse();
   initGuildCreate();
+  initGuildMain();
+  initGuildMembers();
+  initGuildDialogs();
+  initGuildInvites();
   setItemActions({ openGuildCreate });
 }

@@ -85,6 +85,22 @@ describe('the detail window', () => {
   });
 });
 
+describe('a reload of the showing detail', () => {
+  it('keeps the window as it is until the new reply draws it', async () => {
+    const open = openGuildDetail(1);
+    reads.calls[0].resolve(detail(1));
+    await open;
+    const body = el('guildDetailBody')!.innerHTML;
+    reloadShownGuildDetail();
+    expect(el('guildDetailTitle')!.textContent).toContain('帮1');
+    expect(el('guildDetailBody')!.innerHTML).toBe(body);
+    expect(el('btnGuildApply')!.style.display).toBe('');
+    reads.calls[1].resolve(detail(1, { memberCount: 10 }));
+    await flush();
+    expect(applyLabel()).toBe('帮派人数已满');
+  });
+});
+
 describe('the own guild mirror', () => {
   it('drops the channel lines of another guild when the guild changes', () => {
     adoptOwnGuild({ id: 1, name: '甲', chat: [{ id: 1, content: 'a' }] });

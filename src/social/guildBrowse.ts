@@ -158,10 +158,14 @@ export async function openGuildDetail(id: GuildId, reload = false): Promise<void
   if (!reload) repairTried = false;
   const title = el('guildDetailTitle');
   const body = el('guildDetailBody');
-  if (title) title.textContent = '加载中…';
-  body?.replaceChildren();
-  setApplyButton(null);
-  openModal(el('guildDetailModal'));
+  // A reload keeps what shows until the new reply draws: blanking the window would resize it
+  // and move its buttons under a finger already on its way.
+  if (!reload) {
+    if (title) title.textContent = '加载中…';
+    body?.replaceChildren();
+    setApplyButton(null);
+    openModal(el('guildDetailModal'));
+  }
   const reply = await gApi('/api/guild/detail', { id });
   if (ask !== detailAsk) return;
   const g = isRecord(reply.guild) ? (reply.guild as GuildDetail) : null;

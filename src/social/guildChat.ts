@@ -1,18 +1,153 @@
-// The guild channel's events.
+// The guild channel of the chat window: its tab, the own guild's lines, the unread count and the
+// server's refusal of a line. Lines enter only as the server sends them.
 import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket, recordOf } from '../session/payloadGuards';
+import { isRecord, isStr, type Rec } from '../lib/payload';
+import { dropPacket } from '../session/payloadGuards';
+import { currentPlayer } from '../session/serverAccess';
+import { el, isShown } from '../shell/dom';
+import { html } from '../shell/markup';
+import { print } from '../shell/log';
+import { badgeText, chatModalOpen, guildChatMode, guildChatUnread, setGuildChatMode, setGuildChatUnread, updateChatBadge } from './chatBadge';
+import { chatNameSpanHtml } from './chatRender';
+import { guildState, sameGuildId } from './guildModel';
+import { gEsc, gFlagHtml, gRoleColor, gRoleName } from './guildText';
+import { guildChatMsgs, GUILD_CHAT_KEEP } from './guildSync';
+
+const SHOWN = 100;
+
+function tabLook(tab: HTMLElement | null, selected: boolean): void {
+  if (!tab) return;
+  tab.style.background = selected ? '#4a3a00' : '#1a1d24';
+  tab.style.color = selected ? '#ffd43b' : '#888';
+  tab.style.borderColor = selected ? '#ffd43b' : '#444';
+}
+
+function show(id: string, on: boolean): void {
+  const node = el(id);
+  if (node) node.style.display = on ? '' : 'none';
+}
+
+function placeholder(text: string): void {
+  const input = el<HTMLInputElement>('chatInput');
+  if (input) input.placeholder = text;
+}
+
+function guildHeadHtml(): string {
+  const g = guildState.my;
+  return g ? `${gFlagHtml(g.flag)} 【${gEsc(g.name)}】帮聊频道` : '帮派频道';
+}
+
+/** "guild" selects the guild channel; any other value the world. */
+export function guildSwitchTab(mode: string): void {
+  const guild = mode === 'guild';
+  setGuildChatMode(guild ? 'guild' : 'world');
+  tabLook(el('chatTabGuild'), guild);
+  tabLook(el('chatTabWorld'), !guild);
+  show('chatMessages', !guild);
+  show('guildChatHead', guild);
+  show('guildChatMessages', guild);
+  placeholder(guild ? '对本帮兄弟说点什么...' : '说点什么...');
+  if (!guild) return;
+  const head = el('guildChatHead');
+  if (head) head.innerHTML = guildHeadHtml();
+  renderGuildChatMessages();
+  setGuildChatUnread(0);
+  guildUpdateChatUnread();
+}
+
+/** The guild tab exists only with an own guild; losing it falls back to the world channel. */
+export function guildUpdateChatTab(): void {
+  const has = !!guildState.my;
+  show('chatTabGuild', has);
+  if (!has && guildChatMode === 'guild') guildSwitchTab('world');
+}
+
+export function guildUpdateChatUnread(): void {
+  const badge = el('guildChatUnread');
+  if (badge) {
+    const onScreen = guildChatMode === 'guild' && chatModalOpen;
+    const n = guildChatUnread;
+    badge.textContent = badgeText(n);
+    badge.style.display = n > 0 && !onScreen ? 'inline-block' : 'none';
+  }
+  updateChatBadge();
+}
+
+const isOwn = (m: Rec): boolean => currentPlayer != null && sameGuildId(m.playerId, currentPlayer.playerId);
+
+function nameHtml(m: Rec, color: string): string {
+  try {
+    return chatNameSpanHtml({ playerId: m.playerId, name: m.name, username: m.name, color, titleId: m.titleId ?? null });
+  } catch {
+    return `<span style="color:${color}">${gEsc(m.name)}</span>`;
+  }
+}
+
+function lineNode(m: Rec): HTMLElement {
+  const node = document.createElement('div');
+  if (m.kind === 'sys') {
+    node.className = 'guild-chat-sys';
+    node.textContent = `【系统】${isStr(m.content) ? m.content : ''}`;
+    return node;
+  }
+  node.className = isOwn(m) ? 'guild-chat-line guild-chat-own' : 'guild-chat-line';
+  const color = gRoleColor(m.role);
+  const time = isStr(m.time) && m.time ? ` <span class="chat-time">${gEsc(m.time)}</span>` : '';
+  node.innerHTML = `<span style="color:${color}">【${gRoleName(m.role)}】</span>${nameHtml(m, color)}${time}<br><span class="chat-content">${gEsc(m.content)}</span>`;
+  return node;
+}
+
+export function renderGuildChatMessages(): void {
+  const box = el('guildChatMessages');
+  if (!box) return;
+  box.replaceChildren(...guildChatMsgs.slice(-SHOWN).map(lineNode));
+  box.scrollTop = box.scrollHeight;
+}
+
+function takeLine(event: string, payload: unknown, system: boolean): void {
+  if (payload == null) return;
+  if (!isRecord(payload)) {
+    dropPacket(event, payload);
+    return;
+  }
+  const line: Rec = system ? { ...payload, kind: 'sys' } : { ...payload };
+  if (guildChatMsgs.some((m) => m.id === line.id && sameGuildId(m.guildId, line.guildId))) return;
+  guildChatMsgs.push(line);
+  if (guildChatMsgs.length > GUILD_CHAT_KEEP) guildChatMsgs.splice(0, guildChatMsgs.length - GUILD_CHAT_KEEP);
+  if (guildChatMode === 'guild' && chatModalOpen && isShown(el('chatModal'))) {
+    renderGuildChatMessages();
+    return;
+  }
+  setGuildChatUnread(guildChatUnread + 1);
+  guildUpdateChatUnread();
+}
 
 export function guildOnChat(payload: unknown): void {
-  recordOf('guildChat', payload);
+  takeLine('guildChat', payload, false);
 }
 
 export function guildOnSystem(payload: unknown): void {
-  recordOf('guildSystem', payload);
+  takeLine('guildSystem', payload, true);
 }
 
-/** `chatError` carries a text. */
+/** `chatError` carries the refusal's text. */
 export function guildOnChatError(payload: unknown): void {
-  if (typeof payload !== 'string') dropPacket('chatError', payload);
+  if (typeof payload === 'string') print(html`❌${payload}`, '#ff8787');
+  else print('❌消息发送失败', '#ff8787');
+}
+
+/** Every change of the own guild: the tab and the badges follow it. */
+export function followGuildChat(): void {
+  guildUpdateChatTab();
+  guildUpdateChatUnread();
+}
+
+export function initGuildChatTabs(): void {
+  el('chatTabWorld')?.addEventListener('click', () => guildSwitchTab('world'));
+  el('chatTabGuild')?.addEventListener('click', () => {
+    if (guildState.my) guildSwitchTab('guild');
+  });
+  guildSwitchTab(guildChatMode);
 }
 
 export const guildChatHandlers: HandlerList = {

@@ -2,7 +2,9 @@
 import type { Rec } from '../lib/payload';
 import type { ClientEventArgs, ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
+import { showMask } from '../shell/modal';
 import { apiGet } from './api';
 import type { GuildId } from './guildModel';
 
@@ -30,4 +32,19 @@ export function gEmit<E extends ClientEventName>(event: E, ...args: ClientEventA
 export async function gApi(path: string, query: Record<string, string | number> = {}): Promise<Rec> {
   const reply = await apiGet(path, query);
   return reply ?? { ...NETWORK_FAILURE };
+}
+
+/**
+ * Asks first, then sends. The confirmation closes with the shared mask, so the mask comes back
+ * for the guild window that stays beneath, whichever way the player answers.
+ */
+export function gConfirmEmit<E extends ClientEventName>(message: string, event: E, ...args: ClientEventArgs<E>): void {
+  appConfirm(
+    message,
+    () => {
+      showMask();
+      gEmit(event, ...args);
+    },
+    showMask,
+  );
 }

@@ -8,7 +8,7 @@ import { guildState, sameGuildId, type GuildFullView } from './guildModel';
 import { guildEvents } from './guildEvents';
 import { gApi } from './guildNet';
 
-const GUILD_CHAT_KEEP = 50;
+export const GUILD_CHAT_KEEP = 50;
 
 /** The guild channel's lines, newest last; each carries the id of the guild it belongs to. */
 export const guildChatMsgs: Rec[] = [];

@@ -1,0 +1,105 @@
+// What every guild action of the stand-in server shares: the acting member, the refusal, the day,
+// the pushes of the new view to the guild's online members and the guild's system lines.
+import type { Socket } from 'socket.io';
+import { pushTo } from './actor';
+import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
+import { accountOfSocket } from './serverBag';
+import type { ServerContext } from './types';
+
+export type Out = { event: string; payload?: unknown }[];
+
+export const DEPUTY_CAP = 2;
+export const ELDER_CAP = 5;
+export const NOTICE_MAX = 50;
+export const CHAT_KEEP = 50;
+
+export const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+export function refuse(action: string, reason: string): Out {
+  return [{ event: 'guildResult', payload: { ok: false, action, reason } }];
+}
+
+export function done(action: string, extra: Record<string, unknown> = {}): Out {
+  return [{ event: 'guildResult', payload: { ok: true, action, ...extra } }];
+}
+
+export interface Acting {
+  pid: number;
+  g: GuildRecord;
+  me: GuildMemberRecord;
+}
+
+/** The socket's account and its guild; a text when it has none. */
+export function actingMember(ctx: ServerContext, socket: Socket): Acting | string {
+  const actor = accountOfSocket(socket);
+  if (!actor) return '请先登录';
+  const pid = Number(actor);
+  const g = guildOfPlayer(ctx, pid);
+  const me = g?.members.find((m) => m.playerId === pid);
+  if (!g || !me) return '你还没有加入帮派';
+  return { pid, g, me };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The day of sign-ins and donations: the machine's local date, as the client's device date. */
+export function localDay(at = Date.now()): string {
+  const d = new Date(at);
+  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export function memberName(ctx: ServerContext, m: GuildMemberRecord): string {
+  return nameOf(ctx, m.playerId, m.name);
+}
+
+/** Each online member receives the guild as that member sees it. */
+export function pushGuildViews(ctx: ServerContext, g: GuildRecord): void {
+  for (const m of g.members) pushTo(ctx, m.playerId, 'guildUpdate', fullViewOf(ctx, g, m.playerId));
+}
+
+function clock(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+interface ChatSeq {
+  next: number;
+}
+
+function seqOf(ctx: ServerContext): ChatSeq {
+  let s = ctx.state.guildChatSeq as ChatSeq | undefined;
+  if (!s) {
+    s = { next: 1 };
+    ctx.state.guildChatSeq = s;
+  }
+  return s;
+}
+
+/** Keeps a line in the guild's history and sends it to its online members. */
+export function relayGuildLine(ctx: ServerContext, g: GuildRecord, event: 'guildChat' | 'guildSystem', line: Record<string, unknown>): void {
+  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(new Date()), ...line };
+  g.chat = [...g.chat, event === 'guildSystem' ? { ...full, kind: 'sys' } : full].slice(-CHAT_KEEP);
+  for (const m of g.members) pushTo(ctx, m.playerId, event, full);
+}
+
+export function systemLine(ctx: ServerContext, g: GuildRecord, content: string): void {
+  relayGuildLine(ctx, g, 'guildSystem', { content });
+}
+
+/** Starts the account's cooldown and takes it out of the guild. */
+export function removeMember(ctx: ServerContext, g: GuildRecord, playerId: number): number {
+  const at = Date.now();
+  g.members = g.members.filter((m) => m.playerId !== playerId);
+  guildStore(ctx).leftAt.set(playerId, at);
+  return at;
+}
+
+export function addMember(ctx: ServerContext, g: GuildRecord, playerId: number, name: string, role: number = ROLE.MEMBER): GuildMemberRecord {
+  const m: GuildMemberRecord = { playerId, name, role, contrib: 0, joinAt: Date.now(), signStreak: 0 };
+  g.members.push(m);
+  return m;
+}
+
+/** The pending applications' count for the managers online. */
+export function notifyApplications(ctx: ServerContext, g: GuildRecord): void {
+  for (const m of g.members) if (m.role <= ROLE.ELDER) pushTo(ctx, m.playerId, 'guildApplicationNotify', { count: g.applications.length });
+}
