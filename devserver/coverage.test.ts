@@ -16,7 +16,6 @@ const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart wi
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
   // calendar, timed activities and the dragon-tiger board
-  ['caihuaKilled', FEATURE_BEING_BUILT],
   ['lhbQuery', FEATURE_BEING_BUILT],
   ['lhbDefeated', FEATURE_BEING_BUILT],
   // red packets
