@@ -1,9 +1,9 @@
 // The cards of the activity and daily dialogs: a title, rows and one full-width button.
 import type { Markup } from '../shell/markup';
 
-export type CardRow = string | Markup | Node;
+type CardRow = string | Markup | Node;
 
-export interface CardSpec {
+interface CardSpec {
   title: string;
   titleColor?: string;
   desc?: string;

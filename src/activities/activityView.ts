@@ -35,7 +35,7 @@ function leadTo(go: () => void): () => void {
   };
 }
 
-export function renderActivityModal(): void {
+function renderActivityModal(): void {
   const list = el('activityList');
   if (!list) return;
   const arena = getArenaActivityInfo();

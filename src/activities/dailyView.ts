@@ -19,7 +19,7 @@ import { openTreasureModal } from './treasureView';
 
 type DailyTabKey = 'daily' | 'dungeon';
 
-export const DAILY_TABS: readonly { key: DailyTabKey; label: string }[] = [
+const DAILY_TABS: readonly { key: DailyTabKey; label: string }[] = [
   { key: 'daily', label: '日常活动' },
   { key: 'dungeon', label: '副本' },
 ];
@@ -35,7 +35,7 @@ interface DailyDungeonCard {
   disabled?: () => boolean;
 }
 
-export function dailyQianjiBtnLabel(): string {
+function dailyQianjiBtnLabel(): string {
   return qianjiInDungeon() ? '你已在千机阁中' : '前往千机阁';
 }
 
@@ -72,7 +72,7 @@ function leadTo(go: () => void): () => void {
   };
 }
 
-export function renderDailyTabs(): void {
+function renderDailyTabs(): void {
   const bar = el('dailyTabs');
   if (!bar) return;
   clearDom(bar);
@@ -86,7 +86,7 @@ export function renderDailyTabs(): void {
   }
 }
 
-export function renderDailyActivities(box: HTMLElement): void {
+function renderDailyActivities(box: HTMLElement): void {
   const escort = escortLeftToday(player.escortInfo);
   const bountyLimit = bountyState.limit || 10;
   const completed = Number.isFinite(bountyState.completed) ? bountyState.completed : 0;
@@ -137,7 +137,7 @@ export function renderDailyActivities(box: HTMLElement): void {
   );
 }
 
-export function renderDailyDungeons(box: HTMLElement): void {
+function renderDailyDungeons(box: HTMLElement): void {
   for (const d of DAILY_DUNGEONS) {
     box.appendChild(
       cardOf({
@@ -155,7 +155,7 @@ export function renderDailyDungeons(box: HTMLElement): void {
   }
 }
 
-export function renderDailyModal(): void {
+function renderDailyModal(): void {
   renderDailyTabs();
   const list = el('dailyList');
   if (!list) return;
@@ -165,7 +165,7 @@ export function renderDailyModal(): void {
 }
 
 /** Asks for the dungeon's status block, at most once a second (device clock). */
-export function pullDailyQianji(): void {
+function pullDailyQianji(): void {
   if (!chatSocket) return;
   const at = now();
   if (at - _dailyQianjiAt < 1000) return;
@@ -195,12 +195,12 @@ export function openDailyModal(): void {
   pullDailyQianji();
 }
 
-export function closeDailyModal(): void {
+function closeDailyModal(): void {
   closeModal(el('dailyModal'));
 }
 
 /** The dungeon replies redraw only the dungeon tab of a dialog that shows. */
-export function refreshDailyIfOpen(): void {
+function refreshDailyIfOpen(): void {
   try {
     if (dailyShown() && dailyTab === 'dungeon') renderDailyModal();
   } catch {
