@@ -21,8 +21,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['hongbaoInfo', FEATURE_BEING_BUILT],
   // mail, ranking and guilds
   ['guildChat', FEATURE_BEING_BUILT],
-  ['guildTrainingQuery', FEATURE_BEING_BUILT],
-  ['mergeGuildToken', FEATURE_BEING_BUILT],
   ['teamDamage', PARTY_BATTLE],
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],
