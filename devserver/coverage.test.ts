@@ -9,24 +9,11 @@ import { io as connectClient } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
 
-const FEATURE_BEING_BUILT = 'feature being built';
-const DUNGEON = 'trial dungeon: the local server does not run it yet';
 const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
   // calendar, timed activities and the dragon-tiger board
-  ['caihuaKilled', FEATURE_BEING_BUILT],
-  // the trial dungeon
-  ['qianjiInfo', DUNGEON],
-  ['qianjiEnter', DUNGEON],
-  ['qianjiExit', DUNGEON],
-  ['qianjiMap', DUNGEON],
-  ['qianjiMove', DUNGEON],
-  ['qianjiAct', DUNGEON],
-  ['qianjiBoss', DUNGEON],
-  ['qianjiMerge', DUNGEON],
-  ['qianjiUseRelic', DUNGEON],
   ['teamDamage', PARTY_BATTLE],
   ['teamBattleSync', PARTY_BATTLE],
   ['teamLeaderDead', PARTY_BATTLE],

@@ -57,6 +57,8 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await page.tap('#btnPrivacyAgree');
   await login(page);
   await sessionReady(server);
+  // the test plays the server's part: the local server's own dungeon stays out of it
+  for (const intent of ['qianjiInfo', 'qianjiMove', 'qianjiAct', 'qianjiMap', 'qianjiExit']) server.silence(intent);
 
   server.push('qianjiState', {
     active: true, room: 'qianji_shanmen', roomName: '千机阁·山门', entered: true, narration: '山门半掩，机簧声从里面传出来。',

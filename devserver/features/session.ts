@@ -6,7 +6,9 @@ import { onIntent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerContext, ServerFeature } from '../types';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
+import { serverNow } from '../clock';
 import { announcementInfoFor } from './announcements';
+import { caihuaKilledHourOf } from './caihua';
 import { serverSaveOf } from './saves';
 
 interface SessionData {
@@ -98,6 +100,11 @@ function takeOverAccount(ctx: ServerContext, socket: Socket, playerId: number | 
   }
 }
 
+/** The clock push, with this account's thief mark so that a reload keeps a killed thief away. */
+function clockPush(ctx: ServerContext, playerId: string): Record<string, unknown> {
+  return { now: serverNow(ctx), caihuaKilledHour: caihuaKilledHourOf(ctx, playerId) };
+}
+
 function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConfig: unknown): Reply {
   const p = rec(payload);
   const account = accountForToken(ctx, p.token);
@@ -114,8 +121,7 @@ function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConf
   d.token = token;
   d.name = typeof p.name === 'string' && p.name !== '' ? p.name : account.username;
   const settings = ctx.settings;
-  const now = Date.now();
-  const out: Reply = [{ event: 'serverTime', payload: { now, calendar: { display: '' } } }];
+  const out: Reply = [{ event: 'serverTime', payload: { ...clockPush(ctx, String(account.playerId)), calendar: { display: '' } } }];
   // Resends of the same login are acknowledged only; the pushes follow the first one.
   if (wasLoggedIn) return out;
   queueMicrotask(() => {
@@ -201,7 +207,8 @@ export const feature: ServerFeature = {
     onIntent(socket, ctx, 'changeScene', (payload) => onChangeScene(ctx, socket, payload));
     const beatMs = typeof ctx.settings.heartbeatMs === 'number' ? ctx.settings.heartbeatMs : HEARTBEAT_MS;
     const beat = setInterval(() => {
-      if (data(socket).loggedIn) socket.emit('serverTime', { now: Date.now() });
+      const d = data(socket);
+      if (d.loggedIn) socket.emit('serverTime', clockPush(ctx, String(d.playerId)));
     }, beatMs);
     socket.on('disconnect', () => {
       clearInterval(beat);

@@ -196,6 +196,23 @@ export function startAvatarBattle(
   return readyOf(b);
 }
 
+/**
+ * A fight against enemies a feature builds itself (a dungeon's boss), settled by `onWon`
+ * instead of loot. The player starts at the stored HP and MP: nothing refills them here.
+ * `ready` joins the battle-ready packet (a boss's mechanism).
+ */
+export function startOwnBattle(ctx: ServerContext, id: string, kind: string, enemies: BattleEnemy[], onWon: SoloBattle['onWon'], ready: Rec = {}): Out {
+  const save = serverSaveOf(ctx, id);
+  if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
+  const b = { ...newBattle(combatantOf(save), save, kind, enemies), onWon };
+  const hp = num(save.hp);
+  if (hp > 0) b.hp = Math.min(b.maxHp, hp);
+  b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
+  battles(ctx).set(id, b);
+  const [first] = readyOf(b);
+  return [{ ...first, payload: { ...(first.payload as Rec), ...ready } }];
+}
+
 /** Ends the account's battle without a settlement (a lost avatar fight, a flight). */
 export function dropSoloBattle(ctx: ServerContext, id: string): void {
   battles(ctx).delete(id);

@@ -12,6 +12,8 @@ import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initSects } from '../activities/sectsInit';
 import { initErrands } from '../activities/errandsInit';
+import { initActivityView } from '../activities/activityView';
+import { initDailyView } from '../activities/dailyView';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
@@ -67,6 +69,8 @@ export function startClient(): void {
   initQuestLog();
   initSects();
   initErrands();
+  initActivityView();
+  initDailyView();
   initTitles();
   initMeridian();
   initYunyou();

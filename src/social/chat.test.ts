@@ -87,6 +87,14 @@ describe('taking lines in', () => {
     expect(_chatAttr(null)).toBe('');
   });
 
+  it('escapes the single quote too, so a value cannot leave a single-quoted attribute', () => {
+    expect(_chatAttr(`a'b"<c>&`)).toBe('a&#39;b&quot;&lt;c&gt;&amp;');
+    const box = document.createElement('div');
+    box.innerHTML = `<span title='${_chatAttr("x' onclick='alert(1)")}'>n</span>`;
+    expect(box.querySelector('span')?.getAttribute('onclick')).toBeNull();
+    expect(box.querySelector('span')?.title).toBe("x' onclick='alert(1)");
+  });
+
   it('opens the card only for a real player id', async () => {
     const card = await import('../serverbattle/playerCard');
     const spy = vi.spyOn(card, 'showPlayerAction');

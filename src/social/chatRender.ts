@@ -1,4 +1,5 @@
 // Markup of chat-like lines: escaping, tappable names, broadcast segments and the kept colour spans.
+import { escapeHtml } from '../shell/escape';
 import { titlePrefixHtml } from '../activities/titlePrefix';
 import { getItemNameColor } from '../items/itemQuality';
 import { showPlayerAction } from '../serverbattle/playerCard';
@@ -22,14 +23,15 @@ export interface ChatMessage {
   segments: AnnounceSegment[] | null;
 }
 
-const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
-
-/** The escaping of every chat renderer: absent values are empty. */
+/**
+ * The escaping of every chat renderer: absent values are empty. The single quote is escaped
+ * too, so a value is safe in an attribute whichever quote the markup uses.
+ */
 export function _chatAttr(v: unknown): string {
   if (v == null) return '';
   // a malformed wire value (an object) has no text of its own
   const text = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
-  return text.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c] ?? c);
+  return escapeHtml(text);
 }
 
 export const OWN_NAME_COLOUR = '#74c0fc';

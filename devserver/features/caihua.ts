@@ -1,0 +1,47 @@
+// The flower thief: each player may kill him once an hour, and one kill leaves the others' thief
+// standing. The server keeps the hour of each account's last kill and tells only the killer.
+import { onIntent } from '../server';
+import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { serverNow } from '../clock';
+import type { ServerContext, ServerFeature } from '../types';
+
+const THIEF_ROOM = 'yz_lichun2f';
+const HOUR_MS = 3_600_000;
+
+function killsOf(ctx: ServerContext): Map<string, number> {
+  const s = ctx.state as { caihuaKills?: Map<string, number> };
+  s.caihuaKills ??= new Map();
+  return s.caihuaKills;
+}
+
+function hourStart(at: number): number {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()).getTime();
+}
+
+/** The hour (0-23, this server's zone) in which the account killed the thief, while it is still that hour. */
+export function caihuaKilledHourOf(ctx: ServerContext, playerId: string): number | null {
+  const at = killsOf(ctx).get(playerId);
+  const now = serverNow(ctx);
+  if (at === undefined || hourStart(at) !== hourStart(now) || now - at >= HOUR_MS) return null;
+  return new Date(at).getHours();
+}
+
+function thiefPresent(at: number): boolean {
+  const m = new Date(at).getMinutes();
+  return m >= 10 && m < 40;
+}
+
+export const feature: ServerFeature = {
+  name: 'caihua',
+  onSocket: (socket, ctx) => {
+    onIntent(socket, ctx, 'caihuaKilled', () => {
+      const id = accountOfSocket(socket);
+      if (!id) return [];
+      const at = serverNow(ctx);
+      // a kill away from his room or outside his half hour is not one
+      if (sceneOfSocket(socket) === THIEF_ROOM && thiefPresent(at)) killsOf(ctx).set(id, at);
+      return [{ event: 'caihuaState', payload: { killedHour: caihuaKilledHourOf(ctx, id) } }];
+    });
+  },
+};
