@@ -11,7 +11,6 @@ import { startServer } from './server';
 
 const FEATURE_BEING_BUILT = 'feature being built';
 const DUNGEON = 'trial dungeon: the local server does not run it yet';
-const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map([
@@ -35,10 +34,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['qianjiBoss', DUNGEON],
   ['qianjiMerge', DUNGEON],
   ['qianjiUseRelic', DUNGEON],
-  ['teamDamage', PARTY_BATTLE],
-  ['teamBattleSync', PARTY_BATTLE],
-  ['teamLeaderDead', PARTY_BATTLE],
-  ['teamBattleJoinAck', PARTY_BATTLE],
 ]);
 
 function sourceFiles(dir: string): string[] {
