@@ -1,7 +1,7 @@
 // What a won battle against monsters pays one fighter: potential, silver and items rolled from
 // the monster table's drops with the fighter's drop bonus, the main quest's kill stages, and the
 // kill-counting features' share, all written into the stored save.
-import type { BattleEnemy, MonsterDrop } from '../src/combat/battleTypes';
+import type { BattleEnemy, MonsterDrop } from '../src/character/battleTypes';
 import type { Draw } from '../src/combat/blowMath';
 import { num } from '../src/lib/payload';
 import { runBattleWon } from './battleHooks';

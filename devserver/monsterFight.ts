@@ -3,7 +3,7 @@
 // all settled with the client's own blow rules.
 import type { ActiveSkill } from '../src/character/martialArt';
 import type { Player } from '../src/character/player';
-import type { BattleEnemy } from '../src/combat/battleTypes';
+import type { BattleEnemy } from '../src/character/battleTypes';
 import {
   calcHitRate,
   critChanceOf,

@@ -4,7 +4,7 @@
 // on at its death, and each surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
 import type { Socket } from 'socket.io';
-import type { BattleEnemy } from '../../src/combat/battleTypes';
+import type { BattleEnemy } from '../../src/character/battleTypes';
 import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';

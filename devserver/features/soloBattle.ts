@@ -2,7 +2,7 @@
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
 import type { Socket } from 'socket.io';
-import type { BattleEnemy } from '../../src/combat/battleTypes';
+import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
 import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import { _dotReport } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive } from './buffs';
 import { playerDie } from './death';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';

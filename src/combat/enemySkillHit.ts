@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { random, randomInt } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';

@@ -20,7 +20,7 @@ import {
   type SelfBuffField,
   type SelfBuffKind,
 } from './castFrame';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {
