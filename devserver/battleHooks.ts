@@ -14,6 +14,8 @@ export interface BattleStartInfo {
 export interface BattleWin extends BattleStartInfo {
   /** Killed monsters by kind: the key and its display name. */
   kills: { type: string; name: string; count: number }[];
+  /** A party's win: its end carries only the rewards and the main quest to the page. */
+  party: boolean;
 }
 
 /** A refusal of the start as the `soloBattleReject` payload, or nothing to let it run. */

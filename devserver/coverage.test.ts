@@ -9,16 +9,9 @@ import { io as connectClient } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
 
-const PARTY_BATTLE = 'party battles: the local server refuses teamBattleStart with a notice, so no party battle runs';
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
-const UNANSWERED: ReadonlyMap<string, string> = new Map([
-  // calendar, timed activities and the dragon-tiger board
-  ['teamDamage', PARTY_BATTLE],
-  ['teamBattleSync', PARTY_BATTLE],
-  ['teamLeaderDead', PARTY_BATTLE],
-  ['teamBattleJoinAck', PARTY_BATTLE],
-]);
+const UNANSWERED: ReadonlyMap<string, string> = new Map<string, string>([]);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {

@@ -62,8 +62,34 @@ export function residentOf(playerId: unknown): Resident | undefined {
   return RESIDENTS.find((r) => String(r.playerId) === String(playerId));
 }
 
-export function residentsIn(scene: string): Resident[] {
-  return RESIDENTS.filter((r) => r.scene === scene);
+const whereabouts = new WeakMap<ServerContext, Map<number, string>>();
+
+function placesOf(ctx: ServerContext): Map<number, string> {
+  let m = whereabouts.get(ctx);
+  if (!m) {
+    m = new Map();
+    whereabouts.set(ctx, m);
+  }
+  return m;
+}
+
+/** Where the resident stands now: its home room, or where it followed its party's leader. */
+export function residentSceneOf(ctx: ServerContext, r: Resident): string {
+  return placesOf(ctx).get(r.playerId) ?? r.scene;
+}
+
+/** The resident walks with its party's leader. */
+export function moveResident(ctx: ServerContext, r: Resident, scene: string): void {
+  placesOf(ctx).set(r.playerId, scene);
+}
+
+/** Out of a party, the resident goes back to its home room. */
+export function sendResidentHome(ctx: ServerContext, r: Resident): void {
+  placesOf(ctx).delete(r.playerId);
+}
+
+export function residentsIn(ctx: ServerContext, scene: string): Resident[] {
+  return RESIDENTS.filter((r) => residentSceneOf(ctx, r) === scene);
 }
 
 const turns = new WeakMap<ServerContext, Map<number, number>>();

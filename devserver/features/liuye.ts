@@ -140,7 +140,8 @@ function onWin(ctx: ServerContext, win: BattleWin): WinExtras | undefined {
     };
   }
   const kills = win.kills.filter((k) => k.name === '青城派弟子').reduce((n, k) => n + k.count, 0);
-  if (q.stage !== 3 || kills === 0) return undefined;
+  // a party's end cannot hand the page the elder's record, so only a fight alone counts
+  if (q.stage !== 3 || kills === 0 || win.party) return undefined;
   const next = { ...q, qingchengKills: Math.min(KILLS, q.qingchengKills + kills) };
   raiseTick(ctx, win.playerId, { liuyeQuest: next });
   return { fields: { liuyeQuest: next } };

@@ -1,33 +1,407 @@
-// What the local server does with a party on the move and in a fight: the leader's steps reach the
-// other members; a party battle it does not run, and says so.
+// The party battle as the game server runs it: one battle for the members in the starter's room,
+// the enemies driven by the server's own clock against any living member, each member's blows
+// settled with the client's own rules, a shared focus and numbered snapshots, the leader handed
+// on at its death, and each surviving member paid into its stored save. Residents in the party
+// fight on the same clock as a player would. The leader's steps reach the other members.
+import type { Socket } from 'socket.io';
+import type { BattleEnemy } from '../../src/character/battleTypes';
+import { monsterOf } from '../../src/world/monsters';
+import { combatantOf } from '../combatant';
+import { payVictory } from '../fightRewards';
+import {
+  actionKind,
+  alive,
+  freshLedger,
+  indexOf,
+  monsterStrike,
+  normalStrike,
+  payForSkill,
+  rec,
+  rngOf,
+  rosterOf,
+  sentEnemy,
+  skillStrike,
+  spawnRoster,
+  tickStrike,
+  tooFast,
+  type Ledger,
+  type Out,
+  type Rec,
+  type StrikeResult,
+} from '../monsterFight';
+import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
-import { accountOfSocket } from '../serverBag';
-import type { ServerFeature } from '../types';
+import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import type { ServerContext, ServerFeature } from '../types';
+import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
+import { soloBattleOf } from './soloBattle';
 import { teamOfPlayer } from './team';
 
-const NO_PARTY_BATTLE = '本地服务器暂不支持组队战斗，请先离开队伍再独自迎战。';
+interface Fighter extends Ledger {
+  id: string;
+  name: string;
+  resident: boolean;
+  alive: boolean;
+}
+
+interface PartyBattle {
+  teamId: number;
+  /** The member whose page leads the battle: its starter, or the one it was handed to. */
+  leaderId: string;
+  monsterKey: string;
+  scene: string;
+  enemies: BattleEnemy[];
+  fighters: Map<string, Fighter>;
+  /** Members sent the join who may still be enrolled by their acknowledgement. */
+  invited: Set<string>;
+  seq: number;
+  focus: number;
+  timer: ReturnType<typeof setInterval> | null;
+}
+
+const KEY = 'partyBattles';
+const NO_PARTY = '你没有队伍，无法发起组队战斗。';
+const PARTY_BUSY = '⚔ 你的队伍正在战斗中，请稍候。';
+const SELF_BUSY = '⚔ 你正在战斗中。';
+const DUNGEON_ONLY = '⚔ 此处无法发起副本战斗。';
+const NO_SUCH_FOE = '这里没有这样的对手。';
+
+function battles(ctx: ServerContext): Set<PartyBattle> {
+  let s = ctx.state[KEY] as Set<PartyBattle> | undefined;
+  if (!s) {
+    s = new Set();
+    ctx.state[KEY] = s;
+  }
+  return s;
+}
+
+/** The party battle an account fights in (or was enrolled in and left its party during). */
+function battleOf(ctx: ServerContext, id: string): PartyBattle | undefined {
+  for (const b of battles(ctx)) if (b.fighters.has(id)) return b;
+  return undefined;
+}
+
+/** The living member's ledger of the battle it fights in (a self-buff pays from it). */
+export function partyLedgerOf(ctx: ServerContext, id: string): Ledger | undefined {
+  const f = battleOf(ctx, id)?.fighters.get(id);
+  return f?.alive ? f : undefined;
+}
+
+function roundMs(ctx: ServerContext): number {
+  const v = ctx.settings.partyRoundMs;
+  return typeof v === 'number' && v > 0 ? v : 2000;
+}
+
+function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unknown): void {
+  for (const sid of socketsOf(ctx, id)) ctx.io.sockets.sockets.get(sid)?.emit(event, payload);
+}
+
+const humans = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => !f.resident);
+
+/** Every enrolled player hears it. */
+function toAll(ctx: ServerContext, b: PartyBattle, event: string, payload?: unknown): void {
+  for (const f of humans(b)) toPlayer(ctx, f.id, event, payload);
+}
+
+function fighterOf(ctx: ServerContext, id: string, name: string, resident: boolean): Fighter | null {
+  const save = serverSaveOf(ctx, id);
+  if (!save) return null;
+  return { ...freshLedger(combatantOf(save), save), id, name, resident, alive: true };
+}
+
+function vitalsOf(f: Fighter): Rec {
+  return { playerId: f.id, hp: f.hp, maxHp: f.maxHp, name: f.name, alive: f.alive, shield: f.shield, maxShield: f.fighter.getMaxShield(), mp: f.mp };
+}
+
+function membersHp(b: PartyBattle): Rec {
+  const out: Rec = {};
+  for (const f of b.fighters.values()) {
+    const { playerId: _id, ...v } = vitalsOf(f);
+    out[f.id] = v;
+  }
+  return out;
+}
+
+function snapshotOf(b: PartyBattle): Rec {
+  b.seq += 1;
+  return { seq: b.seq, focusIndex: b.focus, enemies: b.enemies.map((e) => ({ hp: e.hp, shield: e.shield ?? 0, alive: alive(e) })) };
+}
+
+function refuse(reason: string): Out {
+  return [
+    { event: 'teamBattleReject', payload: { reason } },
+    { event: 'teamError', payload: reason },
+  ];
+}
+
+function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+  if (payload.qianji === true) return refuse(DUNGEON_ONLY);
+  const team = teamOfPlayer(ctx, id);
+  if (!team || team.members.length < 2) return refuse(NO_PARTY);
+  if ([...battles(ctx)].some((b) => b.teamId === team.id) || battleOf(ctx, id)) return refuse(PARTY_BUSY);
+  if (soloBattleOf(ctx, id)) return refuse(SELF_BUSY);
+  const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
+  const scene = sceneOfSocket(socket);
+  const roster = key && monsterOf(key) ? rosterOf(scene, key) : null;
+  if (!roster) return refuse(NO_SUCH_FOE);
+  const leaderName = (socket.data as { name?: unknown }).name;
+  const starter = fighterOf(ctx, id, typeof leaderName === 'string' ? leaderName : '', false);
+  if (!starter) return refuse('存档不存在');
+  const b: PartyBattle = {
+    teamId: team.id,
+    leaderId: id,
+    monsterKey: key,
+    scene,
+    enemies: spawnRoster(roster),
+    fighters: new Map([[id, starter]]),
+    invited: new Set(),
+    seq: 0,
+    focus: 0,
+    timer: null,
+  };
+  const busy: string[] = [];
+  for (const m of team.members) {
+    const mid = String(m.playerId);
+    if (mid === id) continue;
+    const r = residentOf(m.playerId);
+    if (r) {
+      const f = residentSceneOf(ctx, r) === scene ? fighterOf(ctx, mid, r.name, true) : null;
+      if (f) b.fighters.set(mid, f);
+      continue;
+    }
+    const sockets = socketsOf(ctx, mid).map((sid) => ctx.io.sockets.sockets.get(sid)).filter((s) => !!s);
+    if (sockets.length === 0) continue;
+    if (soloBattleOf(ctx, mid) || battleOf(ctx, mid)) {
+      busy.push(mid);
+      continue;
+    }
+    b.invited.add(mid);
+    const f = sockets.some((s) => sceneOfSocket(s) === scene) ? fighterOf(ctx, mid, m.name || m.username, false) : null;
+    if (f) b.fighters.set(mid, f);
+  }
+  battles(ctx).add(b);
+  const enemies = b.enemies.map(sentEnemy);
+  const join = { leaderName: starter.name, leaderScene: scene, enemies, membersHp: membersHp(b), monsterKey: key };
+  for (const mid of busy) toPlayer(ctx, mid, 'teamBattleJoin', { busy: true, leaderName: starter.name });
+  for (const mid of b.invited) toPlayer(ctx, mid, 'teamBattleJoin', join);
+  for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, 'teamBattleMembersHp', { membersHp: membersHp(b) });
+  b.timer = setInterval(() => {
+    round(ctx, b);
+  }, roundMs(ctx));
+  return [
+    { event: 'teamBattleLeaderSync', payload: { enemies } },
+    { event: 'teamBattleMembersHp', payload: { membersHp: membersHp(b) } },
+  ];
+}
+
+/** A member whose room report reached the server after the battle began joins on its word. */
+function onJoinAck(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+  const b = [...battles(ctx)].find((x) => x.invited.has(id));
+  if (!b || b.fighters.has(id) || payload.monsterKey !== b.monsterKey || sceneOfSocket(socket) !== b.scene) return [];
+  const team = teamOfPlayer(ctx, id);
+  if (team?.id !== b.teamId) return [];
+  const name = (socket.data as { name?: unknown }).name;
+  const f = fighterOf(ctx, id, typeof name === 'string' ? name : '', false);
+  if (!f) return [];
+  b.fighters.set(id, f);
+  toAll(ctx, b, 'teamBattleMembersHp', { membersHp: membersHp(b) });
+  return [];
+}
+
+/** The whole party turns on the next living enemy when its target falls. */
+function moveFocus(ctx: ServerContext, b: PartyBattle): void {
+  if (b.enemies[b.focus] && alive(b.enemies[b.focus])) return;
+  const next = b.enemies.findIndex(alive);
+  if (next < 0) return;
+  b.focus = next;
+  toAll(ctx, b, 'teamFocusChange', { focusIndex: next, seq: b.seq, enemies: b.enemies.map((e) => ({ hp: e.hp, alive: alive(e) })) });
+}
+
+function stop(ctx: ServerContext, b: PartyBattle): void {
+  if (b.timer) clearInterval(b.timer);
+  b.timer = null;
+  battles(ctx).delete(b);
+}
+
+/** Everyone hears the action's result; a kill moves the focus, the last one ends the battle. */
+function struck(ctx: ServerContext, b: PartyBattle, r: StrikeResult | null): void {
+  if (!r) return;
+  toAll(ctx, b, 'teamMonsterUpdate', r.update);
+  if (!r.killed) return;
+  if (b.enemies.some(alive)) moveFocus(ctx, b);
+  else settle(ctx, b);
+}
+
+function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
+  const b = battleOf(ctx, id);
+  const f = b?.fighters.get(id);
+  const p = rec(payload);
+  if (!b || !f?.alive) return [];
+  const index = indexOf(p, b.enemies);
+  if (index === null || !alive(b.enemies[index])) return [];
+  const kind = actionKind(p);
+  const draw = rngOf(ctx);
+  if (kind === 'tick') {
+    struck(ctx, b, tickStrike(f, f, b.enemies, index, p.damage));
+    return [];
+  }
+  // a skill's further targets come with its first one
+  if (!(kind === 'skill' && p.followup === true) && tooFast(f, Date.now())) return [{ event: 'actionTooFast' }];
+  if (kind === 'normal') struck(ctx, b, normalStrike(draw, f, f, b.enemies, index));
+  else if (kind === 'basic') struck(ctx, b, tickStrike(f, f, b.enemies, index, p.damage));
+  else {
+    const paid = payForSkill(f, typeof p.skillType === 'string' ? p.skillType : '', p.followup === true);
+    if ('refusal' in paid) return paid.refusal;
+    for (const o of paid.paid) toPlayer(ctx, id, o.event, o.payload);
+    struck(ctx, b, skillStrike(draw, f, f, b.enemies, index, paid.found));
+  }
+  return [];
+}
+
+/** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
+function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter): void {
+  const e = b.enemies[index];
+  const blow = monsterStrike(rngOf(ctx), e, target);
+  const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: target.maxHp, shieldAuth: true };
+  if (!target.resident) {
+    const you = blow.hit
+      ? {
+          ...base,
+          hit: true,
+          damage: blow.hpDamage,
+          isCrit: blow.crit,
+          parried: blow.parried,
+          hpAfter: target.hp,
+          shieldAfter: target.shield,
+          hpDamage: blow.hpDamage,
+          shieldAbsorbed: blow.absorbed,
+        }
+      : { ...base, dodge: true };
+    toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
+  }
+  const other = { targetName: target.name, damage: blow.hit ? blow.hpDamage : 0, dodge: !blow.hit, hit: blow.hit };
+  for (const f of humans(b)) if (f.id !== target.id) toPlayer(ctx, f.id, 'teamMonsterAttackOther', other);
+  if (target.hp <= 0) target.alive = false;
+  toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));
+  if (!target.alive && !target.resident) toPlayer(ctx, target.id, 'teamYouDied', { shield: target.shield });
+}
+
+/** One tick of the server's clock: the residents strike the focus, then every living enemy a member. */
+function round(ctx: ServerContext, b: PartyBattle): void {
+  if (!humans(b).some((f) => socketsOf(ctx, f.id).length > 0)) {
+    stop(ctx, b);
+    return;
+  }
+  const draw = rngOf(ctx);
+  for (const f of b.fighters.values()) {
+    if (!f.resident || !f.alive || !battles(ctx).has(b)) continue;
+    const target = alive(b.enemies[b.focus]) ? b.focus : b.enemies.findIndex(alive);
+    if (target >= 0) struck(ctx, b, normalStrike(draw, f, f, b.enemies, target));
+  }
+  if (!battles(ctx).has(b)) return;
+  b.enemies.forEach((e, i) => {
+    const living = [...b.fighters.values()].filter((f) => f.alive);
+    if (!alive(e) || living.length === 0) return;
+    monsterTurn(ctx, b, i, living[Math.floor(draw() * living.length)] ?? living[0]);
+  });
+  if ([...b.fighters.values()].some((f) => f.alive)) return;
+  stop(ctx, b);
+  toAll(ctx, b, 'teamBattleEnd', { dead: true });
+}
+
+/** The last enemy fell: every living member is paid; the fallen hear they missed the spoils. */
+function settle(ctx: ServerContext, b: PartyBattle): void {
+  stop(ctx, b);
+  const draw = rngOf(ctx);
+  const enemies = b.enemies.map(sentEnemy);
+  for (const f of b.fighters.values()) {
+    if (!f.alive) {
+      if (!f.resident) toPlayer(ctx, f.id, 'teamBattleEnd', { dead: true });
+      continue;
+    }
+    const pay = payVictory(ctx, draw, f.id, {
+      monsterKey: b.monsterKey,
+      enemies: b.enemies,
+      scene: b.scene,
+      dropBonus: f.fighter.getDropBonus(),
+      liuyeAmbush: false,
+      party: true,
+    });
+    if (f.resident || !pay) continue;
+    const quest = pay.quest ?? undefined;
+    toPlayer(ctx, f.id, 'teamBattleRewards', { ...pay.rewards, saveTick: pay.saveTick, quest });
+    toPlayer(ctx, f.id, 'teamBattleEnd', { enemies, quest });
+  }
+}
+
+/** The battle leader fell or left: the first living player of the battle takes it over. */
+function handOver(ctx: ServerContext, b: PartyBattle): void {
+  const next = humans(b).find((f) => f.alive && f.id !== b.leaderId && socketsOf(ctx, f.id).length > 0);
+  if (!next) return;
+  b.leaderId = next.id;
+  const enemies = b.enemies.map((e) => ({ hp: e.hp, shield: e.shield ?? 0, alive: alive(e), mp: e.mp, skillLastUseTime: 0 }));
+  toPlayer(ctx, next.id, 'teamLeaderTransfer', { enemies });
+}
+
+function onLeaderDead(ctx: ServerContext, id: string): Out {
+  const b = battleOf(ctx, id);
+  if (b?.leaderId === id && b.fighters.get(id)?.alive === false) handOver(ctx, b);
+  return [];
+}
+
+/** A player whose last connection closes leaves the battle unpaid; the others fight on. */
+function onGone(ctx: ServerContext, id: string): void {
+  if (socketsOf(ctx, id).length > 0) return;
+  const b = battleOf(ctx, id);
+  if (!b) return;
+  if (b.leaderId === id) handOver(ctx, b);
+  b.fighters.delete(id);
+  b.invited.delete(id);
+  if (!humans(b).some((f) => socketsOf(ctx, f.id).length > 0)) stop(ctx, b);
+  else toAll(ctx, b, 'teamBattleMembersHp', { membersHp: membersHp(b) });
+}
+
+/** The leader's step reaches the members in its room; residents standing there walk along. */
+function onLeaderMove(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+  const team = teamOfPlayer(ctx, id);
+  const p = rec(payload);
+  const scene = p.scene;
+  if (!team || String(team.leaderId) !== id || typeof scene !== 'string') return [];
+  const from = sceneOfSocket(socket);
+  const leaderName = (socket.data as { name?: unknown }).name;
+  const move = { scene, fromScene: typeof p.fromScene === 'string' ? p.fromScene : undefined, leaderName };
+  for (const m of team.members) {
+    if (String(m.playerId) === id) continue;
+    const r = residentOf(m.playerId);
+    if (r) {
+      if (residentSceneOf(ctx, r) === from) moveResident(ctx, r, scene);
+    } else toPlayer(ctx, String(m.playerId), 'teamLeaderMove', move);
+  }
+  return [];
+}
 
 export const feature: ServerFeature = {
   name: 'partyBattle',
   onSocket: (socket, ctx) => {
-    onIntent(socket, ctx, 'teamBattleStart', () => [
-      { event: 'teamBattleReject', payload: { reason: NO_PARTY_BATTLE } },
-      { event: 'system', payload: NO_PARTY_BATTLE },
-    ]);
-    onIntent(socket, ctx, 'teamLeaderMove', (payload) => {
-      const id = accountOfSocket(socket);
-      const team = id ? teamOfPlayer(ctx, id) : undefined;
-      const p = payload && typeof payload === 'object' ? (payload as { scene?: unknown; fromScene?: unknown }) : {};
-      const scene = p.scene;
-      if (!id || !team || String(team.leaderId) !== id || typeof scene !== 'string') return [];
-      const leaderName = (socket.data as { name?: unknown }).name;
-      const move = { scene, fromScene: typeof p.fromScene === 'string' ? p.fromScene : undefined, leaderName };
-      for (const m of team.members) {
-        if (String(m.playerId) === id) continue;
-        for (const sid of socketsOf(ctx, m.playerId)) ctx.io.sockets.sockets.get(sid)?.emit('teamLeaderMove', move);
-      }
-      return [];
+    const bind = (event: Parameters<typeof onIntent>[2], run: (id: string, payload: unknown) => Out): void => {
+      onIntent(socket, ctx, event, (payload) => {
+        const id = accountOfSocket(socket);
+        return id ? run(id, payload) : [];
+      });
+    };
+    bind('teamBattleStart', (id, p) => start(ctx, socket, id, rec(p)));
+    bind('teamBattleJoinAck', (id, p) => onJoinAck(ctx, socket, id, rec(p)));
+    bind('teamDamage', (id, p) => onDamage(ctx, id, p));
+    bind('teamBattleSync', (id) => {
+      const b = battleOf(ctx, id);
+      return b ? [{ event: 'teamBattleSnapshot', payload: snapshotOf(b) }] : [{ event: 'teamBattleAlreadyEnd' }];
+    });
+    bind('teamLeaderDead', (id) => onLeaderDead(ctx, id));
+    bind('teamLeaderMove', (id, p) => onLeaderMove(ctx, socket, id, p));
+    socket.on('disconnect', () => {
+      const pid = (socket.data as { playerId?: unknown }).playerId;
+      if (typeof pid === 'number' || typeof pid === 'string') onGone(ctx, String(pid));
     });
   },
 };

@@ -53,9 +53,6 @@ describe('the residents of the square', () => {
     await until(() => all(c.got, 'teamUpdate').length > 0);
     expect(all(c.got, 'teamInviteSent')[0]).toMatchObject({ targetName: MOWEN.name });
     expect(all(c.got, 'teamUpdate')[0]).toMatchObject({ leaderId: ID, members: [{ playerId: ID }, { playerId: MOWEN.playerId }] });
-    // a party fight is refused with a notice, not left unanswered
-    c.s.emit('teamBattleStart', { monsterKey: 'wildwolf' });
-    await until(() => all(c.got, 'teamBattleReject').length > 0 && all(c.got, 'system').length > 0);
   });
 
   it('answer a private message', async () => {

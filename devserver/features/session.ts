@@ -154,7 +154,7 @@ function onChangeScene(ctx: ServerContext, socket: Socket, payload: unknown): Re
       event: 'scenePlayers',
       payload: [
         ...peopleIn(ctx, scene).map(scenePlayer),
-        ...residentsIn(scene).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: null })),
+        ...residentsIn(ctx, scene).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: null })),
       ],
     },
   ];

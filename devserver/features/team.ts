@@ -4,7 +4,7 @@ import { accountForToken } from '../sessions';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';
-import { residentDelayMs, residentOf } from '../residents';
+import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
 import { socketsOf } from './session';
 
 // Parties between logged-in sockets and the other player's card. Only what the party tests need:
@@ -154,9 +154,14 @@ export const feature: ServerFeature = {
       const team = teamOf(ctx, me.playerId);
       if (!team) return [];
       team.members = team.members.filter((m) => String(m.playerId) !== String(me.playerId));
-      if (team.members.length < 2) {
+      // a party of residents alone has no one to follow
+      if (team.members.length < 2 || team.members.every((m) => residentOf(m.playerId))) {
         st.teams = st.teams.filter((t) => t !== team);
-        for (const m of team.members) toPlayer(ctx, m.playerId, 'teamDisbanded');
+        for (const m of team.members) {
+          const r = residentOf(m.playerId);
+          if (r) sendResidentHome(ctx, r);
+          else toPlayer(ctx, m.playerId, 'teamDisbanded');
+        }
       } else {
         if (String(team.leaderId) === String(me.playerId)) team.leaderId = team.members[0].playerId;
         broadcast(ctx, team);

@@ -1,0 +1,246 @@
+// The rules every server battle against monsters shares, single-player or party: the room's
+// roster, one fighter's vitals ledger, the fighter's blows and skills and the monsters' blows,
+// all settled with the client's own blow rules.
+import type { ActiveSkill } from '../src/character/martialArt';
+import type { Player } from '../src/character/player';
+import type { BattleEnemy } from '../src/character/battleTypes';
+import {
+  calcHitRate,
+  critChanceOf,
+  critDamage,
+  landsUnder,
+  lowerByPct,
+  plainBlow,
+  skillStrikeBase,
+  throughShield,
+  triggers,
+  type Draw,
+  type Target,
+} from '../src/combat/blowMath';
+import { _spawnMonster } from '../src/combat/spawn';
+import { isRecord, num } from '../src/lib/payload';
+import { monsterOf } from '../src/world/monsters';
+import { sceneOf } from '../src/world/scenes';
+import { strikerOf, targetOf } from './combatant';
+import type { ServerContext } from './types';
+
+export type Out = { event: string; payload?: unknown }[];
+export type Rec = Record<string, unknown>;
+
+/** A round is 2 s; an action this much sooner than the last one is refused as too fast. */
+export const MIN_ACTION_GAP_MS = 1200;
+
+/** One fighter's vitals as the server keeps them during a battle. */
+export interface Ledger {
+  fighter: Player;
+  hp: number;
+  maxHp: number;
+  shield: number;
+  mp: number;
+  maxMp: number;
+  /** When the fighter last acted. */
+  lastActAt: number;
+  /** Cooldown stamps of the skills used in this battle, by skill type. */
+  skillUsedAt: Map<string, number>;
+}
+
+/** Out of battle the page refills HP and the shield to their maxima and MP to its ceiling. */
+export function freshLedger(fighter: Player, save: Rec): Ledger {
+  return {
+    fighter,
+    hp: fighter.maxHp,
+    maxHp: fighter.maxHp,
+    shield: fighter.getMaxShield(),
+    mp: Math.min(fighter.maxMp, Math.max(num(save.mp), num(save.mpCeiling))),
+    maxMp: fighter.maxMp,
+    lastActAt: 0,
+    skillUsedAt: new Map(),
+  };
+}
+
+export function rngOf(ctx: ServerContext): Draw {
+  const r = ctx.settings.battleRandom;
+  return typeof r === 'function' ? (r as Draw) : Math.random;
+}
+
+export function rec(v: unknown): Rec {
+  return isRecord(v) ? v : {};
+}
+
+/** The action's target index when it names an enemy of the list. */
+export function indexOf(payload: Rec, list: readonly unknown[]): number | null {
+  const i = payload.enemyIndex;
+  return typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < list.length ? i : null;
+}
+
+export const alive = (e: BattleEnemy): boolean => (e.alive as unknown) !== false && num(e.hp) > 0;
+
+function enemyTarget(e: BattleEnemy): Target {
+  return { def: num(e.def), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: num(e.parryRate) };
+}
+
+/** The enemy as the client receives it: the numbers it draws and fights with, no loot table. */
+export function sentEnemy(e: BattleEnemy): Rec {
+  const { drops: _drops, ...rest } = e;
+  return rest;
+}
+
+export type Roster = { type: string; count: number }[];
+
+/** The room's roster for a monster kind, as the engine builds it; null when the room has no such kind. */
+export function rosterOf(scene: string, monsterKey: string): Roster | null {
+  const room = sceneOf(scene);
+  if (!room) return null;
+  const whole = (n: unknown): number => (typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 1);
+  if (room.monsters?.some((m) => m.type === monsterKey)) return room.monsters.map((m) => ({ type: m.type, count: whole(m.count) }));
+  if (room.monster === monsterKey) return [{ type: monsterKey, count: whole(room.monsterCount) }];
+  return null;
+}
+
+/** The roster's enemies, each built by the client's own spawn. */
+export function spawnRoster(roster: Roster): BattleEnemy[] {
+  const enemies: BattleEnemy[] = [];
+  for (const r of roster) {
+    const cfg = monsterOf(r.type);
+    if (cfg) for (let i = 0; i < r.count; i++) enemies.push(_spawnMonster(cfg));
+  }
+  return enemies;
+}
+
+/** The pacing gate: true when the action comes too soon after the fighter's last one. */
+export function tooFast(l: Ledger, at: number): boolean {
+  if (at - l.lastActAt < MIN_ACTION_GAP_MS) return true;
+  l.lastActAt = at;
+  return false;
+}
+
+function hitEnemy(e: BattleEnemy, dmg: number): { absorbed: number; killed: boolean } {
+  const r = throughShield(num(e.shield), dmg);
+  e.shield = num(e.shield) - r.absorbed;
+  e.hp = Math.max(0, num(e.hp) - r.hpDamage);
+  const killed = e.hp <= 0;
+  if (killed) e.alive = false;
+  return { absorbed: r.absorbed, killed };
+}
+
+function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
+  return { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
+}
+
+/** The learned art and skill record of a skill type. */
+export function skillOf(p: Player, type: string): { art: Player['skills'][number]; rec: ActiveSkill } | null {
+  for (const art of p.skills) {
+    for (const r of [art.activeSkill, art.activeSkill2]) if (r && r.type === type) return { art, rec: r };
+  }
+  return null;
+}
+
+/** Who struck, as every `teamMonsterUpdate` names it. */
+export interface Actor {
+  id: string;
+  name: string;
+}
+
+/** A result of an action on an enemy: the `teamMonsterUpdate` payload and whether it killed. */
+export interface StrikeResult {
+  update: Rec;
+  killed: boolean;
+}
+
+/** A plain blow of the fighter on the enemy. */
+export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number): StrikeResult {
+  const e = enemies[index];
+  const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw);
+  const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
+  if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
+  const r = hitEnemy(e, blow.damage);
+  const update = {
+    ...base,
+    ...enemyState(index, e, r.killed),
+    hitSuccess: true,
+    damage: blow.damage,
+    isCrit: blow.crit,
+    monsterParried: blow.parried,
+    shieldAbsorbed: r.absorbed,
+  };
+  return { update, killed: r.killed };
+}
+
+/**
+ * The gates of a skill cast: learned, cooled down, MP paid from the ledger. The refusal to send,
+ * or the skill and the MP notice of the paid cast. A follow-up target of one cast pays nothing.
+ */
+export function payForSkill(l: Ledger, type: string, followup: boolean): { refusal: Out } | { found: NonNullable<ReturnType<typeof skillOf>>; paid: Out } {
+  const found = type ? skillOf(l.fighter, type) : null;
+  if (!found) return { refusal: [{ event: 'soloAttackReject', payload: { reason: '你并未习得这门招式。' } }] };
+  if (followup) return { found, paid: [] };
+  const at = Date.now();
+  const cdMs = num(found.rec.cooldown) * 1000;
+  const last = l.skillUsedAt.get(type) ?? 0;
+  // half a round of slack for the page's own clock
+  if (last > 0 && at - last < cdMs - 1000) return { refusal: [{ event: 'soloAttackReject', payload: { reason: '招式尚在冷却之中。' } }] };
+  const cost = num(found.rec.manaCost);
+  if (cost > l.mp) return { refusal: manaFail(l, type) };
+  l.mp -= cost;
+  l.skillUsedAt.set(type, at);
+  return { found, paid: [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] };
+}
+
+export function manaFail(l: Ledger, type: string): Out {
+  return [{ event: 'skillManaFail', payload: { reason: '内力不足，技能施展失败。', mp: l.mp, maxMp: l.maxMp, skillType: type, kind: type } }];
+}
+
+/** A skill strike by the generic strike rule: a multiple of attack, a spread of 0..7, critical and reduction. */
+export function skillStrike(
+  draw: Draw,
+  actor: Actor,
+  l: Ledger,
+  enemies: BattleEnemy[],
+  index: number,
+  found: NonNullable<ReturnType<typeof skillOf>>,
+): StrikeResult {
+  const e = enemies[index];
+  const f = l.fighter;
+  const type = found.rec.type;
+  const base = { attackType: 'skill', attackerName: actor.name, attackerPlayerId: actor.id };
+  if (!landsUnder(calcHitRate(f.getHit(), num(e.dodge)), draw())) {
+    return { update: { ...base, ...enemyState(index, e, false), skillResult: { skillType: type, hits: [{ missed: true }] } }, killed: false };
+  }
+  const flat = num((found.rec as { damage?: unknown }).damage);
+  const raw = Math.max(1, skillStrikeBase(f.getAtk(), found.art.getActiveSkillDmgPercent(), flat) - num(e.def) + Math.floor(draw() * 8));
+  const crit = triggers(critChanceOf(f.getCritRate(), num(e.antiCrit)), draw());
+  const dmg = lowerByPct(crit ? critDamage(raw, f.getCritDmg()) : raw, num(e.dmgReduce));
+  const r = hitEnemy(e, dmg);
+  const skillResult = { skillType: type, hits: [{ damage: dmg, isCrit: crit }], totalDamage: dmg };
+  return { update: { ...base, ...enemyState(index, e, r.killed), shieldAbsorbed: r.absorbed, skillResult }, killed: r.killed };
+}
+
+/** Damage over time or a reflection: the page's figure, bounded by what such a tick can do; null for nothing. */
+export function tickStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, claimed: unknown): StrikeResult | null {
+  const e = enemies[index];
+  const bound = Math.max(1, l.fighter.getAtk() * 2);
+  const dmg = Math.min(bound, Math.max(0, Math.floor(num(claimed))));
+  if (dmg <= 0) return null;
+  const r = hitEnemy(e, dmg);
+  return { update: { attackType: 'dot', attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
+}
+
+/**
+ * How an action report is settled: a tick of damage over time or a reflection (not paced), a
+ * skill, a plain blow, or an art's basic cast (the page's figure, paced like a blow).
+ */
+export function actionKind(p: Rec): 'tick' | 'skill' | 'normal' | 'basic' {
+  if (p.source === 'dot' || p.source === 'reflect') return 'tick';
+  if (p.type === 'skill') return 'skill';
+  return p.type === 'normal' && p.damage === undefined ? 'normal' : 'basic';
+}
+
+/** A monster's plain blow on a fighter, written into the fighter's ledger. */
+export function monsterStrike(draw: Draw, e: BattleEnemy, l: Ledger): { hit: false } | { hit: true; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number } {
+  const blow = plainBlow('monster', { atk: num(e.atk), hit: num(e.hit), critRate: num(e.critRate), critDmg: num(e.critDmg) }, targetOf(l.fighter), draw);
+  if (!blow.hit) return { hit: false };
+  const r = throughShield(l.shield, blow.damage);
+  l.shield -= r.absorbed;
+  l.hp = Math.max(0, l.hp - r.hpDamage);
+  return { hit: true, damage: blow.damage, crit: blow.crit, parried: blow.parried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+}
