@@ -2,12 +2,12 @@
 // shield first, the player's guards. Skill hits are never parried.
 import { player } from '../character/player';
 import { random, randomInt } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import type { BattleEnemy } from './battleTypes';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+import { html, type Markup } from '../shell/markup';
 
 export const SKILL_HIT_COLOR = '#ff8787';
 export const SKILL_CRIT_COLOR = '#ffd43b';
@@ -21,8 +21,8 @@ export function num(v: unknown): number {
 }
 
 /** The enemy's name, escaped for a log line. */
-export function who(e: BattleEnemy): string {
-  return escapeHtml(e.name);
+export function who(e: BattleEnemy): Markup {
+  return html`${e.name}`;
 }
 
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the player's dodge. */

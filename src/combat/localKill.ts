@@ -32,7 +32,7 @@ export function settleLocalKill(enemy: BattleEnemy): void {
   print(html`🎉你击败了【${enemy.name}】！`, '#ffd43b');
   const gain = num(enemy.potential);
   player.potential += gain;
-  print(`获得潜能+${String(gain)}！`, '#ffd43b');
+  print(html`获得潜能+${String(gain)}！`, '#ffd43b');
   if (Array.isArray(enemy.drops) && enemy.drops.length > 0) rollDrops(enemy);
   onEnemyKilled(enemy);
 }
