@@ -31,11 +31,6 @@ export function accountForToken(ctx: ServerContext, token: unknown): TokenAccoun
   return tokens(ctx).get(token) ?? null;
 }
 
-/** Forgets every token (as a server restart would), so the next socket login is refused. */
-export function revokeAllTokens(ctx: ServerContext): void {
-  tokens(ctx).clear();
-}
-
 type SaveTickReader = (playerId: number | string) => number | undefined;
 const TICK_READER_KEY = 'sessionSaveTickReader';
 

@@ -11,8 +11,6 @@ export interface RouteRequest {
   res: ServerResponse;
 }
 
-/** What a route returns: a JSON body (status 200), or a full reply. */
-export type RouteReply = unknown;
 export type Route = (r: RouteRequest) => unknown;
 
 export class HttpError extends Error {

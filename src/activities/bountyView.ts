@@ -2,7 +2,7 @@
 // Server texts are set as plain text.
 import markup from '../page/bounty.html?raw';
 import { renderChar } from '../character/charPanel';
-import { inParty } from '../serverbattle/team';
+import { inParty } from '../session/team';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';

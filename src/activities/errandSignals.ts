@@ -20,7 +20,11 @@ export function onEscortRunStart(fn: Listener): void {
   runStartListeners.push(fn);
 }
 
-/** Called after an escort, bounty or treasure reply changed what a summary of the errands shows. */
+// The errand summary being built subscribes here.
+/**
+ * Called after an escort, bounty or treasure reply changed what a summary of the errands shows.
+ * @public
+ */
 export function onErrandStateChange(fn: Listener): void {
   changeListeners.push(fn);
 }

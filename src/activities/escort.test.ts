@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chatMarkup from '../page/chat.html?raw';
 import escortMarkup from '../page/escort.html?raw';
 import { player, resetPlayer } from '../character/player';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';

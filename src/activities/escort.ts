@@ -10,7 +10,7 @@ import { stopMeditationIfOn } from '../combat/meditation';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { now } from '../platform/clock';
 import { adoptEnemies } from '../serverbattle/soloEnemies';
-import { currentTeam, sameId, teamMemberHp } from '../serverbattle/team';
+import { currentTeam, sameId, teamMemberHp } from '../session/team';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
@@ -21,7 +21,7 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { announceErrandStateChange, announceEscortRunStart } from './errandSignals';
+import { announceEscortRunStart } from './errandSignals';
 import { escortOnClosed, setChatInputLocked, stopEscTicker } from './escortClose';
 import {
   escBanditSeconds,
@@ -127,7 +127,6 @@ function escortOnInfo(payload: unknown): void {
     limit: isNum(p.limit) ? p.limit : 3,
   };
   refreshEscortAcceptInfo();
-  announceErrandStateChange();
 }
 
 function escortOnBegin(payload: unknown): void {

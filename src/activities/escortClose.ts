@@ -9,7 +9,6 @@ import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { announceErrandStateChange } from './errandSignals';
 import { escortState } from './escortState';
 
 const RESYNC_LINE = '运镖结算同步中，正重新连接服务器，奖励已由服务器保管，请稍候……';
@@ -30,7 +29,6 @@ export function setChatInputLocked(locked: boolean): void {
 function releaseSaveGate(): void {
   player._escortSyncPending = false;
   requestRedraw();
-  announceErrandStateChange();
 }
 
 /** Pulls the server save until one arrives; only server saves wait meanwhile. */

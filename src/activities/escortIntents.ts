@@ -1,6 +1,6 @@
 // The escort's intents and the team standing they are judged by.
 import { player } from '../character/player';
-import { currentTeam, sameId } from '../serverbattle/team';
+import { currentTeam, sameId } from '../session/team';
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';

@@ -2,10 +2,6 @@
 import { player } from '../character/player';
 import type { SectKey } from './sectTaskState';
 
-export function isSectMember(sect: SectKey): boolean {
-  return sect === 'huashan' ? player.huashanDisciple === true : player.wudangDisciple === true;
-}
-
 export function setSectMember(sect: SectKey, member: boolean): void {
   if (sect === 'huashan') player.huashanDisciple = member;
   else player.wudangDisciple = member;

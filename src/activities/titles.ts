@@ -68,19 +68,11 @@ export function showTitleUnlock(id: string): void {
   openModal(el('titleUnlockModal'));
 }
 
-export function currentTitleUnlockId(): string | null {
-  return titleUnlockId;
-}
-
 let titleCurCat = 'sect';
 let titleDetailId: string | null = null;
 
 export function currentTitleCategory(): string {
   return titleCurCat;
-}
-
-export function currentTitleDetailId(): string | null {
-  return titleDetailId;
 }
 
 function wornId(): string | null {

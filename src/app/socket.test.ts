@@ -42,7 +42,7 @@ const access = await import('../session/serverAccess');
 const { setCurrentPlayer, setAuthToken } = access;
 const { registryEntries } = await import('./registry');
 const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
-const { setCurrentTeam, currentTeam } = await import('../serverbattle/team');
+const { setCurrentTeam, currentTeam } = await import('../session/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
 
 const lastSocket = (): FakeSocket => spies.sockets.at(-1) as FakeSocket;

@@ -7,7 +7,7 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { now } from '../platform/clock';
 import { reloadPage } from '../platform/page';
 import { qianjiState } from '../serverbattle/qianji';
-import { clearTeamMemberHp, setCurrentTeam } from '../serverbattle/team';
+import { clearTeamMemberHp, setCurrentTeam } from '../session/team';
 import { showReloginAlert } from '../shell/dialogs';
 import { print, printText } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';

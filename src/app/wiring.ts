@@ -2,6 +2,8 @@
 // made here, once, at start-up. Read this file to see the upward paths of the whole client.
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { characterEvents } from '../character/characterEvents';
+import { combatEvents } from '../combat/combatEvents';
+import { dropsOnKill } from '../items/drops';
 import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
@@ -19,6 +21,7 @@ export function wireUp(): void {
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
+  combatEvents.on('enemyKilled', dropsOnKill);
   guildEvents.on('guildViewChanged', reloadShownGuildDetail);
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
 }

@@ -14,6 +14,7 @@ import { getAppearanceDesc } from './appearance';
 import { openAttrAssignModal } from './attrAssign';
 import { ATTR_LABELS } from './attrLabels';
 import { player, type Player } from './player';
+import { toNum } from '../lib/payload';
 
 const GREEN = '#51cf66';
 const GREY = '#888';
@@ -23,11 +24,6 @@ export function fmtFigure(v: unknown): string {
   const n = Number(v);
   if (!Number.isFinite(n)) return escapeHtml(v);
   return String(Number(n.toFixed(4)));
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function line(inner: string): string {
@@ -95,7 +91,7 @@ function currencies(p: Player): string {
 /** The sheet's markup, read from the record and its getters at this moment. */
 export function charSheetHtml(p: Player): string {
   const at = now();
-  const reputation = num(p.escortInfo?.reputation);
+  const reputation = toNum(p.escortInfo?.reputation);
   const out = [
     labelled('名字：', escapeHtml(p.name)),
     labelled('称号：', titleValue(p)),
@@ -122,8 +118,8 @@ export function charSheetHtml(p: Player): string {
     currencies(p),
   );
   // filled by the idle-travel ticker
-  if (p.yunyouToken && num(p.yunyouToken.expireAt) > at) out.push('<div id="yunyouRemainLine" class="char-line char-timer"></div>');
-  if (num(p.yunyouDoubleUntil) > at) out.push('<div id="canwuRemainLine" class="char-line char-timer"></div>');
+  if (p.yunyouToken && toNum(p.yunyouToken.expireAt) > at) out.push('<div id="yunyouRemainLine" class="char-line char-timer"></div>');
+  if (toNum(p.yunyouDoubleUntil) > at) out.push('<div id="canwuRemainLine" class="char-line char-timer"></div>');
   return out.join('');
 }
 

@@ -20,6 +20,7 @@ import type { Player } from './player';
 import { ATTR_KEYS, type SixAttrs } from './playerTypes';
 import { MAX_REALM_LV, realmCfg } from './realms';
 import { stageBonusAt, type StageBonusMap } from './wuxueConfig';
+import { num } from '../lib/payload';
 
 export const BASIC_ART_NAMES: readonly string[] = ['基本拳法', '基本内功', '基本招架', '基本轻功', '基本刀法', '基本剑法'];
 
@@ -29,10 +30,6 @@ const OUTER_SLOTS = ['equippedWaiGong', 'equippedDao', 'equippedJian'] as const;
 type SlotField = (typeof OUTER_SLOTS)[number] | 'equippedParry' | 'equippedQinggong' | 'equippedInner';
 
 export type DishKey = 'lingzhi_luyu' | 'lingzhi_qingyuzhi' | 'lingzhi_baiyukuai' | 'lingzhi_caoyubao' | 'lingzhi_liyutang' | 'lingzhi_xianlin';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** Raise by p percent, keeping at least 1. */
 export function raisePct(x: number, p: number): number {

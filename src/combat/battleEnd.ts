@@ -16,6 +16,7 @@ import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
 import type { BattleEnemy } from './battleTypes';
+import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
 import { html } from '../shell/markup';
 
@@ -81,6 +82,7 @@ export function enemyAllDie(): void {
     requestRedraw();
     checkEncounter();
   }, delay);
+  combatEvents.emit('allEnemiesBeaten', { scene: sceneId, monsterKey: key });
   endBattle();
 }
 
@@ -94,6 +96,7 @@ export function endBattle(): void {
   requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
   saveGame();
+  combatEvents.emit('battleEnded');
 }
 
 /** The main-quest hook of an enemy killed by local damage; server battles bring their progress with the end. */

@@ -1,7 +1,7 @@
 // The one clean-up that every way out of a battle passes.
 import { player } from '../character/player';
+import { clearTeamMemberHp } from '../session/team';
 import type { StackCounter } from '../character/playerTypes';
-import { clearTeamMemberHp } from '../serverbattle/team';
 import { el } from '../shell/dom';
 import { dotAggFlushAll } from '../shell/log';
 import { clearHeldCast } from './heldCast';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';

@@ -1,7 +1,7 @@
 // Battle starts: an encounter in the world, or a placeholder for a fight the server creates.
 import { player } from '../character/player';
 import { bountyState, bountyTierView } from '../world/bountyMirror';
-import { inParty } from '../serverbattle/team';
+import { inParty } from '../session/team';
 import { saveToServer } from '../session/saveServer';
 import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';

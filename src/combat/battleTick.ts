@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { echoEquipEffect } from '../items/equipEcho';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import { isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
@@ -24,6 +24,7 @@ import { handlePlayerNormalAttack } from './playerAttack';
 import { inSoloServerBattle, inTeamBattle, reportSoloMonsterAction } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 export const BATTLE_TICK_MS = 2000;
@@ -35,10 +36,6 @@ const DING_LINE_GAP_MS = 1500;
 const ENEMY_HEAL_MP = 15;
 const HONGXIAO_MP = 200;
 const HONGXIAO_LINE = '【红绡回元】红绡血衣衣袂微微飘动，一股温和的灵气从衣中缓缓流入你的体内，内力恢复了 200 点。';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 function hasLiveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {
   if (!Array.isArray(list)) return undefined;

@@ -5,8 +5,7 @@ import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import type { BattleEnemy, Buff, BuffType } from './battleTypes';
 
-export { ENEMY_TAG_PROVIDERS, enemyTagHtml, registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
-export type { EnemyTagProvider, EnemyTagSpec } from './enemyBuffTags';
+export { ENEMY_TAG_PROVIDERS,  registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
 
 interface PillRecord {
   expireAt?: number;

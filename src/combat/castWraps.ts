@@ -13,6 +13,7 @@ import { addEnemyBuff } from './buffs';
 import { applyLocalHuaxueGuiyuan } from './defensivePassives';
 import { hitEnemyShieldFirst, isDead, settleLocalKill } from './localKill';
 import { serverBattleMode } from './serverMode';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
@@ -25,10 +26,6 @@ const XUEDAO_BURST_MULT = 4.0;
 export interface XuedaoMark {
   stacks: number;
   until: number;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 function enemies(): (BattleEnemy | null | undefined)[] {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { setRandomSource } from '../platform/random';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { resetBattleStateCore } from './battleReset';

@@ -4,11 +4,11 @@ import { createHub } from '../lib/hub';
 import type { BattleEnemy } from './battleTypes';
 
 export interface CombatEvents {
-  /** One enemy fell to local damage. */
+  /** One enemy fell to local damage, after its victory and potential lines. */
   enemyKilled: { enemy: BattleEnemy };
   /** Every enemy of a local battle is beaten, in `scene`; `monsterKey` is the kind fought, if known. */
   allEnemiesBeaten: { scene: string; monsterKey: string | undefined };
-  /** A battle ended (won, fled or reset), after HP, MP and cooldowns were restored. */
+  /** A local battle ended with full recovery (`endBattle`), after the save was asked for. */
   battleEnded: void;
 }
 

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { chatSocket, emitToServer } from '../session/socketLink';

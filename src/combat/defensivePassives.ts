@@ -9,22 +9,10 @@ import type { BattleEnemy, Buff } from './battleTypes';
 import { renderBuffs } from './buffs';
 import { dropBuffs, setBuff } from './buffSet';
 import { serverBattleMode } from './serverMode';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
-export {
-  chunyangAtkPct,
-  chunyangCritBonus,
-  nixueAtkPct,
-  nixueCritBonus,
-  ranxueAtkPct,
-  ranxueCritBonus,
-} from './selfBuffReaders';
-
 export const BAOYUAN_MAX_QI = 5;
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
   return selfBuffLive(state, now()) ? state : null;
@@ -43,22 +31,9 @@ export function playerBuffList(p: Player = player): Buff[] {
 }
 
 export const getChunyangState = (): SelfBuffState | null => live(player.chunyang);
-export const getRanxueState = (): SelfBuffState | null => live(player.ranxueState);
-export const getNixueState = (): SelfBuffState | null => live(player.nixueState);
 export const getXueyuState = (): SelfBuffState | null => live(player.xueyu);
 export const getBaoyuanState = (): SelfBuffState | null => live(player.baoyuan);
 export const getXueyuanHutiState = (): SelfBuffState | null => live(player.xueyuanHuti);
-export const getHuaxueJiaState = (): SelfBuffState | null => live(player.huaxueJiaState);
-export const getHuaxueFanrenState = (): SelfBuffState | null => live(player.huaxueFanrenState);
-export const getXueshaXieState = (): SelfBuffState | null => live(player.xueshaXieState);
-export const getYunwuState = (): SelfBuffState | null => live(player.yunwu);
-export const getTianluoState = (): SelfBuffState | null => live(player.tianluo);
-
-/** 圆转如意 has no end time; it counts while active. */
-export function getYuanzhuanState(): SelfBuffState | null {
-  const s = player.yuanzhuan;
-  return s?.active ? s : null;
-}
 
 export function getTaijiYunshouState(p: Player = player): SelfBuffState | null {
   return liveOrOpen(p.taijiYunshouState);

@@ -3,7 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import type { BattleEnemy } from './battleTypes';
 import { fixStats, logLines, makeBuff, makeEnemy } from './combatTestKit';
 import { processEnemyDots, processPlayerLocalBleed } from './dots';

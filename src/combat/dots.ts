@@ -9,6 +9,7 @@ import { playerDie } from './death';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 /** How a kind behaves while the server runs the battle. */
@@ -44,10 +45,6 @@ const ENEMY_DOTS: readonly DotKind[] = [
   { names: ['紫气侵体'], base: 'own', icon: '🟣', color: '#ae3ec9', server: 'skipped', line: (n, v) => html`🟣${n}内腑被紫气侵蚀，气血翻涌，损失${String(v)}点气血！` },
   { names: ['纯阳灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => html`🔥${n}周身纯阳火气焚身，气血蒸腾，损失${String(v)}点气血！` },
 ];
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** One buff's tick: a buff without a rate still deals 1. */
 export function dotAmount(base: number, dotPct: unknown): number {

@@ -10,8 +10,8 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { buffLive, findBuff, liveBuff } from './buffs';
+import { who } from './enemySkillHit';
 import { descNumber } from './statusReaders';
-import { num, who } from './enemySkillHit';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -27,6 +27,7 @@ import { duomingReady, enemyDuoming, enemyShenmen, shenmenReady } from './enemyS
 import type { EnemySkillEntry, EnemySkillKind } from './enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
 import { xueyuEnemyCdExtraMs } from './xueyu';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 const OUTER = 'skillLastUseTime';

@@ -22,6 +22,7 @@ import { applyTaijiFajinBuff, onTiebuParry } from './parry';
 import { syncTeamDamage } from './serverBridge';
 import { getEnemyYanhuaHitReduce } from './statusReaders';
 import { drainEnemyXueyuMarkMp, getXueyuDodgePoints, stackXueyuOnLocalDodge, syncLocalXueyuFeathers } from './xueyu';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 const XUEDAO_MARK_MS = 8000;
@@ -29,10 +30,6 @@ const HIT_COLOR = '#ff8787';
 const PARRY_COLOR = '#ffd43b';
 const COUNTER_COLOR = '#ffa94d';
 const BLEED_COLOR = '#e03131';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
   return selfBuffLive(state, now()) ? state : null;

@@ -27,6 +27,7 @@ import {
   getPlayerDmgVuln,
   getPlayerEffDef,
 } from './statusReaders';
+import { num } from '../lib/payload';
 
 export interface EnemyHitOptions {
   /** The blow adds floor(draw × variance); 3 when missing. */
@@ -56,10 +57,6 @@ export interface EnemyHitResult {
   zixiaCounterDmg: number;
   zixiaMarkStacks: number;
   zixiaCritStacks: number;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 function learnedStage(p: Player, name: string): string {

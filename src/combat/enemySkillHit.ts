@@ -7,6 +7,7 @@ import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 export const SKILL_HIT_COLOR = '#ff8787';
@@ -15,10 +16,6 @@ export const SKILL_MISS_COLOR = '#66d9e8';
 export const SKILL_DEBUFF_COLOR = '#ffa94d';
 export const SKILL_BLOOD_COLOR = '#e03131';
 export const CRIT_PREFIX = '💥暴击！';
-
-export function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** The enemy's name, escaped for a log line. */
 export function who(e: BattleEnemy): Markup {

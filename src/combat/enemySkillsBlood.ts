@@ -6,25 +6,10 @@ import { now } from '../platform/clock';
 import { _flavorPrint, print } from '../shell/log';
 import type { BattleEnemy } from './battleTypes';
 import { addBuff } from './buffs';
-import {
-  CRIT_PREFIX,
-  landSkillBlow,
-  num,
-  playerFell,
-  playerHasLive,
-  rollChance,
-  rollSkillHit,
-  SKILL_BLOOD_COLOR,
-  SKILL_CRIT_COLOR,
-  SKILL_DEBUFF_COLOR,
-  SKILL_HIT_COLOR,
-  SKILL_MISS_COLOR,
-  skillHitChance,
-  who,
-  type SkillBlowResult,
-} from './enemySkillHit';
+import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
 import { getMonsterNixueCritBonus } from './statusReaders';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 const XUEYING_MARK_MS = 10_000;

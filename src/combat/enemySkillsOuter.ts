@@ -7,23 +7,7 @@ import { _flavorPrint, print } from '../shell/log';
 import type { BattleEnemy } from './battleTypes';
 import { addBuff } from './buffs';
 import { bleedPlayer, enemyLifesteal } from './enemySkillsBlood';
-import {
-  CRIT_PREFIX,
-  landSkillBlow,
-  num,
-  playerFell,
-  playerHasLive,
-  rollChance,
-  rollSkillHit,
-  SKILL_BLOOD_COLOR,
-  SKILL_CRIT_COLOR,
-  SKILL_DEBUFF_COLOR,
-  SKILL_HIT_COLOR,
-  SKILL_MISS_COLOR,
-  skillHitChance,
-  who,
-  type SkillBlowResult,
-} from './enemySkillHit';
+import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import {
   SANCAI_FLAVOR,
   SONGFENG_FLAVOR,
@@ -36,6 +20,7 @@ import {
 } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
 import { getPlayerDmgVuln } from './statusReaders';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 function colorOf(r: SkillBlowResult): string {

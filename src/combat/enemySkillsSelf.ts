@@ -6,20 +6,12 @@ import { _flavorPrint, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { addBuff, addEnemyBuff, removeEnemyBuff } from './buffs';
-import {
-  damagePlayer,
-  num,
-  playerFell,
-  rollChance,
-  SKILL_BLOOD_COLOR,
-  SKILL_DEBUFF_COLOR,
-  SKILL_HIT_COLOR,
-  who,
-} from './enemySkillHit';
+import { damagePlayer, playerFell, rollChance, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
 import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
 import { getEnemyMpRegenReduce, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 const SELF_COLOR = '#da77f2';

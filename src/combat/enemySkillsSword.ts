@@ -7,22 +7,10 @@ import { random } from '../platform/random';
 import { _flavorPrint, print } from '../shell/log';
 import type { BattleEnemy } from './battleTypes';
 import { addBuff, liveBuff } from './buffs';
-import {
-  CRIT_PREFIX,
-  landSkillBlow,
-  num,
-  playerFell,
-  rollChance,
-  rollSkillHit,
-  SKILL_CRIT_COLOR,
-  SKILL_DEBUFF_COLOR,
-  SKILL_HIT_COLOR,
-  SKILL_MISS_COLOR,
-  skillHitChance,
-  who,
-} from './enemySkillHit';
+import { CRIT_PREFIX, landSkillBlow, playerFell, rollChance, rollSkillHit, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who } from './enemySkillHit';
 import { DUOMING_FLAVOR, JIANPO_FLAVOR, SHENLIAN_FLAVOR, SHENMEN_POINT_FLAVOR, stageLine } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 const HEN_MAX = 3;

@@ -3,10 +3,7 @@ import { player } from '../character/player';
 import { clearDom, el } from '../shell/dom';
 import type { BattleEnemy } from './battleTypes';
 import { renderEnemyBuffs } from './enemyBuffTags';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+import { num } from '../lib/payload';
 
 function part(label: string, value: string, color: string): HTMLSpanElement {
   const span = document.createElement('span');

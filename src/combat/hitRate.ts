@@ -2,4 +2,3 @@
 
 export { calcHitRate } from './blowMath';
 
-export { getActiveSkillDesc, getNormalAttackDesc, getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';

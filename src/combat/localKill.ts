@@ -1,18 +1,15 @@
 // Damage the client settles itself on an enemy, and the kill it may bring.
 import { player } from '../character/player';
-import { rollDrops } from '../items/drops';
 import { print } from '../shell/log';
 import { onEnemyKilled } from './battleEnd';
+import { combatEvents } from './combatEvents';
 import type { BattleEnemy } from './battleTypes';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 /** Dead only when marked so; a record from the server may lack the flag. */
 export function isDead(e: BattleEnemy): boolean {
   return (e as { alive?: unknown }).alive === false;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** The shield takes what it can, HP the rest. */
@@ -33,6 +30,6 @@ export function settleLocalKill(enemy: BattleEnemy): void {
   const gain = num(enemy.potential);
   player.potential += gain;
   print(html`获得潜能+${String(gain)}！`, '#ffd43b');
-  if (Array.isArray(enemy.drops) && enemy.drops.length > 0) rollDrops(enemy);
+  combatEvents.emit('enemyKilled', { enemy });
   onEnemyKilled(enemy);
 }

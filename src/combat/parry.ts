@@ -17,6 +17,7 @@ import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { getEnemyEffDef } from './statusReaders';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 export const TIEBU_BUFF = '铁布衫';
@@ -25,10 +26,6 @@ export const TAIJI_FAJIN_BUFF = '太极圆劲';
 export const JIANQI_HEN_BUFF = '剑气痕';
 const SHOCK_EXTEND_MS = 2000;
 const END_SLACK_MS = 200;
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 export interface TiebuState extends SelfBuffState {
   cfg?: Partial<TiebuParams> | null;

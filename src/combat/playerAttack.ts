@@ -17,6 +17,7 @@ import { settleLocalKill } from './localKill';
 import { reportNormalAttack } from './serverBridge';
 import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from './statusReaders';
 import { rollLocalXueyuMustHit } from './xueyu';
+import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
 const MISS_COLOR = '#ffa94d';
@@ -29,10 +30,6 @@ const LUEYING_LINE = '【掠影】你的首次攻击必定命中，且伤害提�
 const BENGSHAN_LINE = '【崩山】你的攻击势如山崩，造成1.5倍伤害！';
 const XUEGE_LINE = '【血歌索命】你一刀挥出，血歌刀发出凄厉的歌声，对方心神一震，这一刀威力大增，刀刀见血！';
 const DUANLIU_FULL = 3;
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** The first unexpired buff of that name in a list. */
 function liveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {

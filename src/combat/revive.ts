@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../serverbattle/qianji';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import { isNum, isRecord } from '../lib/payload';
 import { raiseSaveTick } from '../session/payloadGuards';
 import { requestWithReply } from '../session/oneReply';

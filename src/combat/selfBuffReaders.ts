@@ -3,10 +3,7 @@ import { player, type Player } from '../character/player';
 import { now } from '../platform/clock';
 import { selfBuffLive } from '../skills/selfBuffState';
 import type { Buff } from './battleTypes';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+import { num } from '../lib/payload';
 
 function liveFor(b: Buff, at: number): boolean {
   return at - num(b.startTime) < num(b.duration) * 1000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import type { BattleEnemy, Buff } from './battleTypes';

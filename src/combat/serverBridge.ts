@@ -2,8 +2,8 @@
 // follow the server's ledger.
 import { player } from '../character/player';
 import { now } from '../platform/clock';
-import { currentTeam } from '../serverbattle/team';
-import { isNum, isRecord } from '../lib/payload';
+import { currentTeam } from '../session/team';
+import { isNum, isRecord, num } from '../lib/payload';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -86,10 +86,6 @@ export interface HpLedger {
   shieldAbsorbed?: number;
   shieldAuth?: boolean;
   hits?: { damage?: number; hpDamage?: number; shieldAbsorbed?: number; shieldAfter?: number }[];
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 export function inSoloServerBattle(): boolean {

@@ -1,6 +1,6 @@
 // Whether the server runs the current battle; local-only rules are skipped then.
 import { player } from '../character/player';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import { isSocketConnected } from '../session/socketLink';
 
 export function serverBattleMode(): boolean {

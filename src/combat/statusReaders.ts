@@ -4,17 +4,7 @@ import { player, type Player } from '../character/player';
 import { now } from '../platform/clock';
 import type { BattleEnemy, Buff } from './battleTypes';
 import { parryChanceOf } from './blowMath';
-import { getPlayerJinliHuansanReduce, getTaijiFajinAtkPct } from './selfBuffReaders';
-
-export { getPlayerJinliHuansanReduce, getTaijiFajinAtkPct };
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
+import { isNum, num } from '../lib/payload';
 
 function liveBuffs(list: unknown, at: number = now()): Buff[] {
   if (!Array.isArray(list)) return [];
@@ -39,7 +29,7 @@ export function descNumber(desc: unknown): number {
 /** The field when it is a number, else the number in the description. */
 function fieldOrDesc(b: Buff, field: string): number {
   const v = b[field];
-  return isNumber(v) ? v : descNumber(b.desc);
+  return isNum(v) ? v : descNumber(b.desc);
 }
 
 /** A missing or 0 stack count counts as 1. */

@@ -9,6 +9,7 @@ import type { BattleEnemy } from './battleTypes';
 import { renderBuffs } from './buffs';
 import { setBuff } from './buffSet';
 import { getXueyuState, playerBuffList } from './defensivePassives';
+import { num } from '../lib/payload';
 
 export const XUEYU_PASSIVE_ART = '血羽遁法';
 
@@ -19,10 +20,6 @@ export interface XueyuMark {
   markMp: number;
   cdExtend: number;
   cdStacks: number;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 function orDefault(v: unknown, fallback: number): number {

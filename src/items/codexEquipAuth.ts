@@ -83,12 +83,6 @@ export function wornArmorEffect(equip: unknown): string {
   return typeof effect === 'string' ? effect : '';
 }
 
-/** The worn weapon's effect id, read from the worn record itself (not the table). */
-export function wornWeaponEffect(equip: unknown): string {
-  const effect = wornWeapon(equip)?.effect;
-  return typeof effect === 'string' ? effect : '';
-}
-
 export type WeaponClass = 'blade' | 'sword' | 'fist';
 
 /** A name containing 刀 is a blade, else one containing 剑 a sword; bare hands and the rest count as fist. */

@@ -173,10 +173,6 @@ export function useYurongSan(_item: BagItem | null, qty: number): void {
   runCounted(COUNTED.玉容散, qty);
 }
 
-export function useJieyuanDan(_item: BagItem | null, qty: number): void {
-  runCounted(COUNTED.结缘丹, qty);
-}
-
 export function useYinpiao(_item: BagItem | null, qty: number): void {
   runCounted(COUNTED.银票, qty);
 }
@@ -379,7 +375,6 @@ export function useConsumable(item: BagItem): void {
     default:
   }
 }
-
 
 export const consumableHandlers: HandlerList = {
   consumeLingzhiResult: onConsumeLingzhiResult,

@@ -10,6 +10,11 @@ import { html } from '../shell/markup';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
 
+/** The drops of an enemy killed by local damage (subscribed to the kill at start-up). */
+export function dropsOnKill({ enemy }: { enemy: BattleEnemy }): void {
+  if (Array.isArray(enemy.drops) && enemy.drops.length > 0) rollDrops(enemy);
+}
+
 /** Each drop wins with min(1, rate × (1 + drop bonus / 100)); the server settles loot when connected. */
 export function rollDrops(enemy: BattleEnemy): void {
   const drops: unknown = enemy.drops;

@@ -15,7 +15,7 @@ import { HeldRequests } from '../session/heldRequests';
 import { lateServerReply, pullServerState } from '../session/serverWord';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../serverbattle/arena';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';

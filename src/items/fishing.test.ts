@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { saveToServer } from '../session/saveServer';
 import { setChatSocket } from '../session/socketLink';
 import { renderSidebarPeople } from '../world/sidebar';

@@ -1,7 +1,7 @@
 // Fishing at the lake: rounds of a ten-line story, then the server rolls the catch. The server
 // checks rod, bait and room, takes the bait and gives the fish; the client mirrors the bag.
 import { player } from '../character/player';
-import { currentTeam } from '../serverbattle/team';
+import { currentTeam } from '../session/team';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';

@@ -13,7 +13,7 @@ import { isQuestBagItem, renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber, type EquipNumberField } from './codexEquipAuth';
 import { itemActions } from './itemActions';
-import { GTOKEN_NEED, XISUI_MERGE_NEED } from './merges';
+import { GTOKEN_NEED, XISUI_MERGE_NEED, xisuiMergeLabel } from './merges';
 import { getItemDesc, qianjiTokenMergeNeed } from './itemDesc';
 import { applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
 import { wearFromBag, type SlotType } from './wearEquip';
@@ -216,7 +216,7 @@ function fillButtons(box: HTMLElement, item: BagItem, count: number): void {
     });
     if (item.name === '残破洗髓丹') {
       const enough = count >= XISUI_MERGE_NEED;
-      addBtn(box, enough ? `合成洗髓丹（${String(XISUI_MERGE_NEED)}颗→1颗）` : `残破洗髓丹不足（需${String(XISUI_MERGE_NEED)}颗）`, () => {
+      addBtn(box, xisuiMergeLabel(count), () => {
         itemActions.mergeXisui(count);
       }, enough);
     }

@@ -159,10 +159,6 @@ export function openSellDangpuItems(mode: string): void {
   openModal(modal);
 }
 
-export function openSellFragmentsModal(): void {
-  openSellDangpuItems('fragment');
-}
-
 /** The picker's choice; it outlives the dialog until a sale or the ownership test clears it. */
 export let selectedSellEquip: { name: string; type: string } | null = null;
 

@@ -2,7 +2,7 @@
 // results. The server pays and writes the save; the client mirrors the silver and the bag.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
@@ -25,7 +25,7 @@ import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from 
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
 
-export { openSellDangpuItems, openSellEquipModal, openSellEquipPicker, openSellFragmentsModal } from './sellDialogs';
+export {  openSellEquipModal } from './sellDialogs';
 
 const PAWN_TEXT = [
   '客官，要当点什么？我们这里童叟无欺，价格公道。',
@@ -93,10 +93,6 @@ function acceptSale(event: string, payload: unknown): Rec | null {
   if (isNum(p.gold)) player.gold = p.gold;
   if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
   return p;
-}
-
-function num(v: unknown): number {
-  return isNum(v) ? v : 0;
 }
 
 /** The quest flags arrive with the server's save; the redraw runs whether the pull worked or not. */

@@ -64,10 +64,6 @@ export function getShopBalance(): number {
   return balanceOf(shopTab);
 }
 
-export function getShopCurrencyName(): string {
-  return SHOP_CURRENCIES[shopTab].name;
-}
-
 function nameSpan(goods: ShopGoods): HTMLSpanElement {
   const span = document.createElement('span');
   span.textContent = goods.name;

@@ -22,15 +22,6 @@ export function num(v: unknown, fallback = 0): number {
   return isNum(v) ? v : fallback;
 }
 
-/** Same as `num`, kept for callers that name the fallback. */
-export function numOr(v: unknown, fallback: number): number {
-  return isNum(v) ? v : fallback;
-}
-
-export function strOr(v: unknown, fallback: string): string {
-  return isStr(v) ? v : fallback;
-}
-
 /** A wire number, or a text holding one; null otherwise. */
 export function readNum(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;

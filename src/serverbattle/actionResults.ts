@@ -7,7 +7,7 @@ import { player } from '../character/player';
 import { echoEquipEffect } from '../items/equipEcho';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, type Rec } from '../lib/payload';
+import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -15,9 +15,6 @@ import { requestRedraw } from '../shell/redraw';
 import { _rollbackSkillCast } from './vitals';
 import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
-
-/** Payload of `teamMonsterUpdate`; every field but the index is optional. */
-export type MonsterUpdate = Rec & { enemyIndex: number };
 
 /** Context of one packet's lines. */
 export interface UpdateCtx {
@@ -40,10 +37,6 @@ function passiveHeal(c: UpdateCtx, label: string, amount: number, id: unknown): 
   const actor = isStr(c.p.attackerName) && c.p.attackerName ? escapeHtml(c.p.attackerName) : '队友';
   print(`🩸${label}${own ? '你' : actor}刀气回流，恢复${String(amount)}点气血！`, '#51cf66');
   if (own) healSelf(amount);
-}
-
-function isStr(v: unknown): v is string {
-  return typeof v === 'string';
 }
 
 function attackTypeLine(c: UpdateCtx): void {

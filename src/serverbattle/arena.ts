@@ -3,9 +3,8 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { primeServerBattle } from '../combat/battleStart';
-import { isNum, isStr, type Rec } from '../lib/payload';
+import { isNum, isStr, type Rec, toNum } from '../lib/payload';
 import { recordHandler, recordOf, setSaveTick } from '../session/payloadGuards';
-import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
@@ -45,25 +44,21 @@ export function arenaRemainOf(): number {
   return Math.max(0, arenaState.remain);
 }
 
-export function arenaQuery(): void {
-  emitToServer('arenaQuery');
-}
-
-function num(v: unknown, empty: number): number {
-  const n = Number(v);
-  return v == null || v === '' || !Number.isFinite(n) ? empty : n;
+/** A number the wire may send as text; absent, empty or not a number gives `empty`. */
+function numOrEmpty(v: unknown, empty: number): number {
+  return v == null || v === '' ? empty : toNum(v, empty);
 }
 
 /** Takes only the fields a packet carries: a broadcast has three, a personal packet more. */
 export function mergeArenaState(p: Rec): void {
   if ('active' in p) arenaState.active = !!p.active;
   if ('championName' in p) arenaState.championName = typeof p.championName === 'string' ? p.championName : '';
-  if ('winStreak' in p) arenaState.winStreak = num(p.winStreak, 0);
+  if ('winStreak' in p) arenaState.winStreak = numOrEmpty(p.winStreak, 0);
   if (typeof p.selfChampion === 'boolean') arenaState.selfChampion = p.selfChampion;
-  if ('fights' in p) arenaState.fights = num(p.fights, 0);
-  if ('maxFights' in p) arenaState.maxFights = num(p.maxFights, 0) || 3;
+  if ('fights' in p) arenaState.fights = numOrEmpty(p.fights, 0);
+  if ('maxFights' in p) arenaState.maxFights = numOrEmpty(p.maxFights, 0) || 3;
   if (isNum(p.remain)) arenaState.remain = Math.max(0, p.remain);
-  if ('cooldownUntil' in p) arenaState.cooldownUntil = num(p.cooldownUntil, 0);
+  if ('cooldownUntil' in p) arenaState.cooldownUntil = numOrEmpty(p.cooldownUntil, 0);
 }
 
 function onArenaState(payload: unknown): void {

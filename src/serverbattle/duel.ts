@@ -13,7 +13,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { applyPvpAction } from './pvpAction';
 import { linkPlayerCard } from './playerCardLinks';
 import { onPvpEnd, onPvpStart } from './pvpFight';
-import type { PlayerId } from './team';
+import type { PlayerId } from '../session/team';
 import { html } from '../shell/markup';
 
 /** The server lets an invitation lapse after 45 s; the popup closes itself a second later. */

@@ -1,5 +1,5 @@
 // Invitations that wait for the player's answer.
-import type { PlayerId } from './team';
+import type { PlayerId } from '../session/team';
 
 export interface TeamInvite {
   fromPlayerId: PlayerId;
@@ -7,20 +7,8 @@ export interface TeamInvite {
   fromUsername?: string;
 }
 
-export interface DuelInvite {
-  fromPlayerId: PlayerId;
-  fromName?: string;
-  fromUsername?: string;
-  [field: string]: unknown;
-}
-
 export let pendingTeamInvite: TeamInvite | null = null;
-export let pendingDuelInvite: DuelInvite | null = null;
 
 export function setPendingTeamInvite(invite: TeamInvite | null): void {
   pendingTeamInvite = invite;
-}
-
-export function setPendingDuelInvite(invite: DuelInvite | null): void {
-  pendingDuelInvite = invite;
 }

@@ -26,9 +26,6 @@ import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySy
 import { monsterBlowEffects } from './monsterBlowEffects';
 import { html } from '../shell/markup';
 
-/** Payload of `teamMonsterAttackYou`; every field may be absent. */
-export type MonsterAttack = Rec;
-
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
   ziqiDot: { tag: '🟣【紫气侵体】', text: '紫气在你经脉中游走侵蚀', color: '#ae3ec9' },
   monsterBleed: { tag: '🩸【流血】', text: '伤口鲜血不止', color: '#e03131' },

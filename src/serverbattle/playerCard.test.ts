@@ -5,7 +5,7 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { currentActionPlayer, renderPlayerActionInfo, showPlayerAction } from './playerCard';
 import { linkPlayerCard } from './playerCardLinks';
-import { setCurrentTeam } from './team';
+import { setCurrentTeam } from '../session/team';
 import { initTeam } from './teamInit';
 
 interface Call {

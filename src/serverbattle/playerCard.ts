@@ -9,7 +9,7 @@ import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { openModal } from '../shell/modal';
 import { playerCardLinks } from './playerCardLinks';
-import { sameId } from './team';
+import { sameId } from '../session/team';
 import { closeUpperModal, inviteTeam } from './teamActions';
 
 /** The player the card shows, so that a late reply for another one is dropped. */

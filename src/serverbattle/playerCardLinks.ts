@@ -1,7 +1,7 @@
 // Operations of other features that the other player's card calls. The owning feature links
 // its operation here at start-up; until it does, the entry keeps its least behaviour.
 import type { Rec } from '../lib/payload';
-import type { PlayerId } from './team';
+import type { PlayerId } from '../session/team';
 
 export interface PlayerCardLinks {
   /** Sends a friend request (friends). */

@@ -26,6 +26,8 @@ import {
   setQianjiState,
 } from './qianjiStore';
 
+// The trial dungeon's front door: the dungeon and daily-dialog work in progress imports these from here.
+/** @public */
 export {
   QIANJI_PREFIX,
   dailyQianjiInfo,
@@ -36,10 +38,15 @@ export {
   setQianjiState,
   type QianjiState,
 } from './qianjiStore';
+/** @public */
 export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from './qianjiStore';
+/** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
+/** @public */
 export { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
+/** @public */
 export { openQianjiMap } from './qianjiMapView';
+/** @public */
 export {
   QIANJI_CONQUEROR_CLEARS,
   QIANJI_LAYER_CN,
@@ -48,6 +55,7 @@ export {
   qianjiDropRowsHtml,
   qianjiMergeShard,
 } from './qianjiRelics';
+/** @public */
 export {
   qianjiCornerAction,
   qianjiEnemyGimmickTag,

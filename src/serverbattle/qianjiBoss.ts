@@ -21,7 +21,7 @@ import {
   showNpcModal,
 } from '../world/npcModal';
 import { qianjiSend, qianjiState, setQianjiEnterPending } from './qianjiStore';
-import { currentTeam, sameId } from './team';
+import { currentTeam, sameId } from '../session/team';
 import { blankEnemy } from '../combat/enemyRecord';
 import { html } from '../shell/markup';
 

@@ -11,7 +11,7 @@ import { qianjiHandlers } from './qianji';
 import { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
 import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml, qianjiMergeShard } from './qianjiRelics';
 import { qianjiState, setQianjiState } from './qianjiStore';
-import { setCurrentTeam } from './team';
+import { setCurrentTeam } from '../session/team';
 
 vi.mock('../combat/battleStart', () => ({
   primeServerBattle: vi.fn((_kind: string, opts: { team?: boolean; enemies?: unknown[] }) => {

@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../items/itemQuality';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
@@ -114,11 +114,6 @@ export function onQianjiRelicResult(payload: unknown): void {
   requestRedraw();
 }
 
-function num0(v: unknown): number {
-  const n = Number(v);
-  return typeof v !== 'boolean' && v !== null && v !== '' && Number.isFinite(n) ? n : 0;
-}
-
 function row(inner: string, extra = ''): string {
   return `<div style="${DAILY_ROW_STYLE}${extra}">${inner}</div>`;
 }
@@ -131,14 +126,14 @@ export function qianjiDropRowsHtml(info: Rec | null | undefined): string {
   if (!drops.length) return '';
   const rate = Number(info?.dropRate);
   const pct = typeof info?.dropRate === 'number' && Number.isFinite(rate) && rate > 0 ? Math.round(rate * 1000) / 10 : 0;
-  const perRelic = num0(drops[0]?.mergeNeed);
+  const perRelic = (readNum(drops[0]?.mergeNeed) ?? 0);
   const rows = [row(`<span style="color:${GREY}">掉落一览</span>`)];
   for (const d of drops) {
-    const layer = d.layer === undefined || d.layer === null ? 1 : num0(d.layer);
+    const layer = d.layer === undefined || d.layer === null ? 1 : (readNum(d.layer) ?? 0);
     const label = QIANJI_LAYER_CN[layer - 1] ?? String(layer);
     let inner = `<span style="color:${GREY}">${label}层</span>\u3000`;
     if (isRecord(d.pill) && isStr(d.pill.name)) {
-      inner += `<span style="color:#ced4da">${escapeHtml(d.pill.name)} ×${String(num0(d.pill.count))}</span>`;
+      inner += `<span style="color:#ced4da">${escapeHtml(d.pill.name)} ×${String((readNum(d.pill.count) ?? 0))}</span>`;
     }
     if (isStr(d.shard) && d.shard) {
       const colour = getItemNameColor({ name: d.shard, type: 'material', quality: isStr(d.quality) ? d.quality : undefined });
@@ -158,11 +153,11 @@ export function qianjiDropRowsHtml(info: Rec | null | undefined): string {
 export function dailyQianjiRows(): string {
   const info = dailyQianjiInfo();
   if (!info) return row(`<span style="color:${GREY}">状态读取中…</span>`);
-  const token = num0(info.token);
-  const left = num0(info.left);
-  const limit = num0(info.limit);
-  const clears = num0(info.clearCount);
-  const need = num0(info.conquerorNeed) || QIANJI_CONQUEROR_CLEARS;
+  const token = (readNum(info.token) ?? 0);
+  const left = (readNum(info.left) ?? 0);
+  const limit = (readNum(info.limit) ?? 0);
+  const clears = (readNum(info.clearCount) ?? 0);
+  const need = (readNum(info.conquerorNeed) ?? 0) || QIANJI_CONQUEROR_CLEARS;
   const reached = clears >= need;
   const title = isStr(info.conquerorTitle) && info.conquerorTitle ? info.conquerorTitle : '墨家巨子';
   const clearColour = reached ? '#ffd43b' : '#74c0fc';

@@ -3,7 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { arenaState, arenaRemainOf, mergeArenaState } from './arena';
 import { qianjiHandlers, qianjiInDungeon, qianjiState, setQianjiState } from './qianji';
 import { serverDeathHandlers } from './serverDeath';
-import { sameId } from './team';
+import { sameId } from '../session/team';
 
 beforeEach(() => {
   resetPlayer();

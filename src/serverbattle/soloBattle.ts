@@ -20,11 +20,6 @@ import { onSoloAutopilotDone } from './teamEnd';
 
 const REFUSE_COLOR = '#ff8787';
 
-/** Asks whether the server still runs a battle of this player; sent on every connect. */
-export function soloBattleQuery(): void {
-  emitToServer('soloBattleQuery');
-}
-
 function redrawSkillPanel(): void {
   if (isSkillPanelShown()) renderSkillPanel();
 }

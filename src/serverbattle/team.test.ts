@@ -7,7 +7,7 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { initDialogs } from '../shell/dialogs';
 import { pendingTeamInvite, setPendingTeamInvite } from './invites';
-import { currentTeam, setCurrentTeam } from './team';
+import { currentTeam, setCurrentTeam } from '../session/team';
 import { inviteTeam, leaveTeam } from './teamActions';
 import { teamHandlers } from './teamEvents';
 import { initTeam } from './teamInit';

@@ -10,7 +10,7 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { print } from '../shell/log';
 import { pendingTeamInvite, setPendingTeamInvite, type TeamInvite } from './invites';
 import { qianjiInDungeon } from './qianji';
-import { currentTeam, type PlayerId } from './team';
+import { currentTeam, type PlayerId } from '../session/team';
 
 declare module '../session/protocol' {
   interface ClientEvents {

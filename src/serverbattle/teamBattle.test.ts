@@ -4,7 +4,7 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
-import { teamMemberHp } from './team';
+import { teamMemberHp } from '../session/team';
 import { teamBattleHandlers } from './teamBattle';
 
 const die = vi.hoisted(() => vi.fn());

@@ -2,19 +2,11 @@
 // teamJoin.ts, the members' vitals and death in teamVitals.ts, focus, snapshots and the hand-over
 // in teamSnapshots.ts, the end in teamEnd.ts, the monsters' skills in monsterSkill.ts.
 import type { HandlerList } from '../session/handlerTypes';
-import { flushPendingSkillHits } from './deathFlush';
 import { onTeamMonsterSkillYou } from './monsterSkill';
 import { onTeamBattleAlreadyEnd } from './teamEnd';
 import { teamJoinHandlers } from './teamJoin';
 import { teamSnapshotHandlers } from './teamSnapshots';
 import { teamVitalsHandlers } from './teamVitals';
-
-export { alignSelfTeamVitals } from './teamVitals';
-
-/** Prints the killing skill's hits still held back, before a party death is told. */
-export function flushPendingTeamSkillDamage(): void {
-  flushPendingSkillHits();
-}
 
 export const teamBattleHandlers: HandlerList = {
   ...teamJoinHandlers,

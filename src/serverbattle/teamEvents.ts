@@ -14,7 +14,7 @@ import { requestRedraw } from '../shell/redraw';
 import { isKnownScene, sceneOf } from '../world/scenes';
 import { setPendingTeamInvite, type TeamInvite } from './invites';
 import { showTeamInviteModal } from './teamActions';
-import { currentTeam, setCurrentTeam, type TeamMember, type TeamRecord } from './team';
+import { currentTeam, setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
 import { html } from '../shell/markup';
 
 function asTeam(v: unknown): TeamRecord | null {

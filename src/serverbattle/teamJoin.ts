@@ -20,7 +20,7 @@ import { getSceneState } from '../world/sceneState';
 import { QIANJI_PREFIX } from './qianji';
 import { alignSelfTeamVitals, copyMembersHp } from './teamVitals';
 import { currentPlayer } from '../session/serverAccess';
-import { sameId } from './team';
+import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
 

@@ -11,7 +11,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { flushPendingSkillHits } from './deathFlush';
 import { QIANJI_PREFIX } from './qianji';
-import { teamMemberHp, type TeamMemberVitals } from './team';
+import { teamMemberHp, type TeamMemberVitals } from '../session/team';
 
 function clamp(n: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, n));

@@ -81,5 +81,4 @@ export interface ServerApi {
 
 export type ApiPath = keyof ServerApi;
 export type ApiRequest<P extends ApiPath> = ServerApi[P]['request'];
-export type ApiReplyOf<P extends ApiPath> = ServerApi[P]['reply'];
 export type PostPath = { [P in ApiPath]: ServerApi[P]['method'] extends 'POST' ? P : never }[ApiPath];

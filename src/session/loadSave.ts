@@ -16,7 +16,7 @@ import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';
 import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import { CURRENT_SAVE_VERSION } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
-import { isRecord } from '../lib/payload';
+import { isRecord, num } from '../lib/payload';
 
 type Rec = Record<string, unknown>;
 
@@ -38,11 +38,6 @@ export const REVIVE_FULL_LINE = '😵你在战斗中伤重昏迷，被村民抬�
 
 function deepCopy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
-}
-
-/** A stored number stays, 0 included; only an absent value or one that is no number takes the default. */
-function numOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 function atLeast0(v: unknown): number {
@@ -97,20 +92,20 @@ export function applyEquipFromSave(d: Rec, target: Player = player): void {
 function applyFields(p: Player, d: Rec): void {
   if (isRecord(d.escortInfo)) p.escortInfo = d.escortInfo;
   p.gender = textOr(d.gender, '男');
-  p.realmLv = Math.min(5, numOr(d.realmLv, 0));
-  p.maxHp = numOr(d.maxHp, 300);
+  p.realmLv = Math.min(5, num(d.realmLv, 0));
+  p.maxHp = num(d.maxHp, 300);
   // A stored 0 (or less) is a character that died: it comes back at full HP, as the refill never lifts 0.
-  const hp = numOr(d.hp, 0);
+  const hp = num(d.hp, 0);
   p.hp = hp > 0 ? hp : p.maxHp;
-  p.maxMp = numOr(d.maxMp, 0);
-  p.mp = numOr(d.mp, 0);
-  p.mpCeiling = numOr(d.mpCeiling, 0);
+  p.maxMp = num(d.maxMp, 0);
+  p.mp = num(d.mp, 0);
+  p.mpCeiling = num(d.mpCeiling, 0);
   p.equippedTitle = (d.equippedTitle as Player['equippedTitle']) ?? null;
-  p.baseAtk = numOr(d.baseAtk, 10);
-  p.def = numOr(d.def, 5);
-  p.cult = numOr(d.cult, 0);
-  p.potential = numOr(d.potential, 100);
-  p.gold = numOr(d.gold, 5);
+  p.baseAtk = num(d.baseAtk, 10);
+  p.def = num(d.def, 5);
+  p.cult = num(d.cult, 0);
+  p.potential = num(d.potential, 100);
+  p.gold = num(d.gold, 5);
   p.scene = typeof d.scene === 'string' && isKnownScene(d.scene) ? d.scene : DEFAULT_SCENE;
   p.wudao = recordOr(d.wudao, { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false });
   p.yuanbao = atLeast0(d.yuanbao);
@@ -122,19 +117,19 @@ function applyFields(p: Player, d: Rec): void {
   p.qianjiClearCount = Math.floor(atLeast0(d.qianjiClearCount));
   const m = isRecord(d.meridian) ? d.meridian : {};
   p.meridian = { ren: meridianPart(m.ren), du: meridianPart(m.du), chong: meridianPart(m.chong) };
-  p.str = numOr(d.str, 20);
-  p.con = numOr(d.con, 20);
-  p.wis = numOr(d.wis, 20);
-  p.dex = numOr(d.dex, 20);
-  p.cha = numOr(d.cha, 20);
-  p.luk = numOr(d.luk, 20);
-  p.critRate = numOr(d.critRate, 1);
-  p.critDmg = numOr(d.critDmg, 150);
-  p.antiCrit = numOr(d.antiCrit, 0);
-  p.dmgReduce = numOr(d.dmgReduce, 0);
-  p.freeAttrPoints = numOr(d.freeAttrPoints, 0);
+  p.str = num(d.str, 20);
+  p.con = num(d.con, 20);
+  p.wis = num(d.wis, 20);
+  p.dex = num(d.dex, 20);
+  p.cha = num(d.cha, 20);
+  p.luk = num(d.luk, 20);
+  p.critRate = num(d.critRate, 1);
+  p.critDmg = num(d.critDmg, 150);
+  p.antiCrit = num(d.antiCrit, 0);
+  p.dmgReduce = num(d.dmgReduce, 0);
+  p.freeAttrPoints = num(d.freeAttrPoints, 0);
   p.autoSkillEnabled = !!d.autoSkillEnabled;
-  p.autoSkillConfig = numOr(d.autoSkillConfig, 0);
+  p.autoSkillConfig = num(d.autoSkillConfig, 0);
   p.autoRevive = !!d.autoRevive;
   p.battleSimple = !!d.battleSimple;
   p.autoSkillConfigs = Array.isArray(d.autoSkillConfigs) ? deepCopy(d.autoSkillConfigs as AutoSkillConfig[]) : legacyAutoSkillConfigs(d);
@@ -158,7 +153,7 @@ function applyFields(p: Player, d: Rec): void {
   p.hongbaoClaimedRound = atLeast0(d.hongbaoClaimedRound);
   p.sideQuest = recordOr(d.sideQuest, { chenhu: 0 });
   p.liuyeQuest = isRecord(d.liuyeQuest) ? deepCopy(d.liuyeQuest) : null;
-  p.saveTick = numOr(d.saveTick, 0);
+  p.saveTick = num(d.saveTick, 0);
   p.maxHpBonusLingzhi = atLeast0(d.maxHpBonusLingzhi);
   p.lingzhiEatCount = atLeast0(d.lingzhiEatCount);
   p.dishCount = isRecord(d.dishCount) ? deepCopy(d.dishCount as Record<string, number>) : {};
@@ -167,7 +162,7 @@ function applyFields(p: Player, d: Rec): void {
 }
 
 function migrateVersion(d: Rec): void {
-  const version = numOr(d.saveVersion, 0);
+  const version = num(d.saveVersion, 0);
   if (version < CURRENT_SAVE_VERSION) console.info(`[save] record version ${String(version)} read as ${String(CURRENT_SAVE_VERSION)}`);
 }
 

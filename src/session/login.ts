@@ -19,10 +19,6 @@ function setLoginPending(on: boolean): void {
   if (btn) btn.disabled = on;
 }
 
-export function isLoginPending(): boolean {
-  return loginPending;
-}
-
 function remember(username: string, password: string, on: boolean): void {
   const done = on ? saveRememberedAccount(username, password) : removeRememberedAccount(username);
   done.catch((err: unknown) => console.warn('[login] remembered account not updated', err));
@@ -85,4 +81,4 @@ export async function onLoginTap(): Promise<void> {
   }
 }
 
-export { onUsernameChange, tryAutoLogin } from './loginAutofill';
+export {  tryAutoLogin } from './loginAutofill';

@@ -19,16 +19,13 @@ import { sceneReported, notifySceneChange } from './sceneReport';
 import { showLoginMsg } from './loginTabs';
 import { authToken, currentPlayer, setCurrentPlayer } from './serverAccess';
 import { emit, isSocketConnected } from './socketLink';
+import { isRecord } from '../lib/payload';
 import { html } from '../shell/markup';
 
 type Rec = Record<string, unknown>;
 
 export const LOCAL_NEWER_TEXT = '检测到本地进度比云端新（上次退出时可能未同步成功），已恢复本地进度并上传服务器。';
 export const TRAINING_SKIP_TEXT = '你在闭关修炼，本次离线未参与云游挂机。';
-
-function isRec(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A failing step is skipped; the road goes on. */
 function guarded(step: () => unknown): void {
@@ -76,7 +73,7 @@ function loadFailed(): void {
 }
 
 function hasCharacter(save: unknown): save is Rec {
-  return isRec(save) && typeof save.name === 'string' && save.name !== '';
+  return isRecord(save) && typeof save.name === 'string' && save.name !== '';
 }
 
 /** Runs 500 ms after an accepted login; `reply` is the login reply. */
@@ -107,7 +104,7 @@ export function runLoginRoad(reply: Rec): void {
   if (wrap) wrap.style.display = 'flex';
   print(html`读取存档成功！欢迎回来，【${name}】！`);
   guarded(requestRedraw);
-  if (isRec(reply.yunyouReport)) {
+  if (isRecord(reply.yunyouReport)) {
     const report = reply.yunyouReport;
     guarded(() => {
       showYunyouReport(report);

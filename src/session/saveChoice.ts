@@ -1,3 +1,4 @@
+import { isRecord, toNum } from '../lib/payload';
 // Which save the login road loads: the device copy only when it is provably this account's,
 // sane and newer, and the server holds nothing the device copy lacks; a tie goes to the server.
 
@@ -8,28 +9,19 @@ type Rec = Record<string, unknown>;
 const QUEST_FLAGS = ['escortDone', 'bountyDone', 'smithyDone', 'pawnDone', 'renMaiDone', 'fishingDone', 'tujianDone'] as const;
 const CHONG_PILL = '中级通脉丹';
 
-function isRec(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 function pillCount(save: Rec): number {
   if (!Array.isArray(save.bag)) return 0;
   let sum = 0;
-  for (const stack of save.bag) if (isRec(stack) && stack.name === CHONG_PILL) sum += num(stack.count);
+  for (const stack of save.bag) if (isRecord(stack) && stack.name === CHONG_PILL) sum += toNum(stack.count);
   return sum;
 }
 
 function serverQuestAhead(s: Rec, l: Rec): boolean {
-  if (!isRec(s.mainQuest)) return false;
-  if (!isRec(l.mainQuest)) return true;
+  if (!isRecord(s.mainQuest)) return false;
+  if (!isRecord(l.mainQuest)) return true;
   const sq = s.mainQuest;
   const lq = l.mainQuest;
-  if (num(sq.stage) > num(lq.stage)) return true;
+  if (toNum(sq.stage) > toNum(lq.stage)) return true;
   return QUEST_FLAGS.some((f) => sq[f] === true && lq[f] !== true);
 }
 
@@ -68,8 +60,8 @@ function diag(reason: string): void {
  * `username` the logged-in account's name.
  */
 export function chooseLoginSave(reply: Rec, localSave: unknown, username: string | undefined): SaveChoice {
-  const s = isRec(reply.saveData) ? reply.saveData : {};
-  if (!isRec(localSave)) return 'server';
+  const s = isRecord(reply.saveData) ? reply.saveData : {};
+  if (!isRecord(localSave)) return 'server';
   const l = localSave;
   let ok = true;
   if (reply.yunyouReport != null) ok = false;
@@ -81,8 +73,8 @@ export function chooseLoginSave(reply: Rec, localSave: unknown, username: string
     diag('device copy lacks yuanbao');
     ok = false;
   }
-  const rs = num(s.hongbaoClaimedRound);
-  if (rs > 0 && num(l.hongbaoClaimedRound) < rs) {
+  const rs = toNum(s.hongbaoClaimedRound);
+  if (rs > 0 && toNum(l.hongbaoClaimedRound) < rs) {
     diag('red-packet round stale on the device');
     ok = false;
   }
@@ -99,6 +91,6 @@ export function chooseLoginSave(reply: Rec, localSave: unknown, username: string
     diag('device copy looks like the default record');
     ok = false;
   }
-  if (!(num(l.saveTick) > num(s.saveTick))) ok = false;
+  if (!(toNum(l.saveTick) > toNum(s.saveTick))) ok = false;
   return ok ? 'local' : 'server';
 }

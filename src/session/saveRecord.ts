@@ -17,7 +17,7 @@ import { storageSet } from '../platform/storage';
 import { print } from '../shell/log';
 import type { AutoSkillConfig } from '../wuxue/autoSkillConfig';
 import { CURRENT_SAVE_VERSION, currentPlayer } from './serverAccess';
-import { isRecord } from '../lib/payload';
+import { isRecord, toNum } from '../lib/payload';
 
 export { CURRENT_SAVE_VERSION };
 
@@ -125,7 +125,6 @@ export const SLIM_SAVE_FIELDS = [
 
 export type SlimSaveData = Pick<SaveData, (typeof SLIM_SAVE_FIELDS)[number]>;
 
-
 /** A detached copy in the form the record travels in. */
 function copy<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
@@ -135,18 +134,13 @@ function copyOrNull<T>(v: T | null | undefined): T | null {
   return v == null ? null : copy(v);
 }
 
-function numberOr0(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** True only for a stored true; run-time fields may hold anything. */
 function isTrue(v: unknown): boolean {
   return v === true;
 }
 
 function atLeast0(v: unknown): number {
-  return Math.max(0, numberOr0(v));
+  return Math.max(0, toNum(v));
 }
 
 function sectLedger(v: SectLedger | undefined): SectLedger {
@@ -191,7 +185,7 @@ export function getSaveData(p: Player = player): SaveData {
     cult: p.cult,
     potential: p.potential,
     gold: p.gold,
-    yuanbao: numberOr0(p.yuanbao),
+    yuanbao: toNum(p.yuanbao),
     hongbaoClaimedRound: atLeast0(p.hongbaoClaimedRound),
     scene: p.scene,
     str: p.str,
@@ -237,7 +231,7 @@ export function getSaveData(p: Player = player): SaveData {
     yunyouToken: copyOrNull(p.yunyouToken),
     yunyouDoubleUntil: atLeast0(p.yunyouDoubleUntil),
     qianjiRelicTitles: p.qianjiRelicTitles ? copy(p.qianjiRelicTitles) : {},
-    qianjiClearCount: Math.max(0, Math.floor(numberOr0(p.qianjiClearCount))),
+    qianjiClearCount: Math.max(0, Math.floor(toNum(p.qianjiClearCount))),
     guildId: p.guildId ?? null,
     guildLeaveAt: p.guildLeaveAt ?? null,
     guildDonateDay: null,

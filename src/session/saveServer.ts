@@ -12,6 +12,7 @@ import type { SaveReply, ServerSave } from './apiTypes';
 import { isGameSaveReady, loadGameFromData } from './loadSave';
 import { LOCAL_SAVE_KEY, SAVE_BACKUP_KEY, toSlimSaveData, tryGetSaveData, writeLocalSave, type SaveData } from './saveRecord';
 import { notifySceneChange } from './sceneReport';
+import { isNum } from '../lib/payload';
 import { isServerStateOwed } from './serverStateOwed';
 import { authToken, currentPlayer, isLoginRefused, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
 
@@ -108,10 +109,6 @@ export function saveLocalOnly(): void {
   if (data) writeLocal(data);
 }
 
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
 function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
@@ -140,15 +137,15 @@ export async function loadServerSave(): Promise<ServerSave | null> {
 function calibrateFrom(save: ServerSave): void {
   const p = player;
   adoptHigherTick(save.saveTick);
-  if (isNumber(save.maxMp)) p.maxMp = Math.max(0, save.maxMp);
-  if (isNumber(save.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(save.mpCeiling));
-  if (isNumber(save.maxHp)) p.maxHp = Math.max(1, save.maxHp);
+  if (isNum(save.maxMp)) p.maxMp = Math.max(0, save.maxMp);
+  if (isNum(save.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(save.mpCeiling));
+  if (isNum(save.maxHp)) p.maxHp = Math.max(1, save.maxHp);
   // Gains made here are kept and the server's gains arrive.
-  if (isNumber(save.potential)) p.potential = Math.max(p.potential, save.potential);
-  if (isNumber(save.gold)) p.gold = Math.max(p.gold, save.gold);
+  if (isNum(save.potential)) p.potential = Math.max(p.potential, save.potential);
+  if (isNum(save.gold)) p.gold = Math.max(p.gold, save.gold);
   if (!p.battle) {
-    if (isNumber(save.mp)) p.mp = clamp(save.mp, 0, p.maxMp);
-    if (isNumber(save.hp)) p.hp = clamp(save.hp, 1, p.maxHp);
+    if (isNum(save.mp)) p.mp = clamp(save.mp, 0, p.maxMp);
+    if (isNum(save.hp)) p.hp = clamp(save.hp, 1, p.maxHp);
   }
   writeFreshLocal();
 }
@@ -237,11 +234,11 @@ function adoptSaveReply(reply: SaveReply): void {
   const tick = Number(reply.saveTick);
   if (reply.saveTick != null && Number.isFinite(tick) && tick !== 0) p.saveTick = tick;
   if (p.battle) return;
-  if (isNumber(reply.maxHp)) p.maxHp = Math.max(1, reply.maxHp);
-  if (isNumber(reply.hp)) p.hp = clamp(reply.hp, 0, p.maxHp);
-  if (isNumber(reply.maxMp)) p.maxMp = Math.max(0, reply.maxMp);
-  if (isNumber(reply.mp)) p.mp = clamp(reply.mp, 0, p.maxMp);
-  if (isNumber(reply.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(reply.mpCeiling));
+  if (isNum(reply.maxHp)) p.maxHp = Math.max(1, reply.maxHp);
+  if (isNum(reply.hp)) p.hp = clamp(reply.hp, 0, p.maxHp);
+  if (isNum(reply.maxMp)) p.maxMp = Math.max(0, reply.maxMp);
+  if (isNum(reply.mp)) p.mp = clamp(reply.mp, 0, p.maxMp);
+  if (isNum(reply.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(reply.mpCeiling));
   if ('equippedTitle' in reply) p.equippedTitle = reply.equippedTitle || null;
 }
 

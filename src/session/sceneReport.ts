@@ -30,8 +30,6 @@ export function sceneReported(): boolean {
   return _sceneReported;
 }
 
-export const isSceneReported = sceneReported;
-
 export function sceneRetryLeft(): number {
   return _sceneRetryLeft;
 }

@@ -72,11 +72,6 @@ export function getServerNow(): number {
   return now() + serverTimeOffset;
 }
 
-/** The corrected time as a calendar date in the device's zone. */
-export function getServerDate(): Date {
-  return new Date(getServerNow());
-}
-
 export interface ServerRequestOptions {
   method?: string;
   headers?: Record<string, string>;

@@ -1,4 +1,3 @@
-import { toText } from './escape';
 // Element handles, shared by every module and known by the element's id.
 const handles = new Map<string, HTMLElement>();
 
@@ -32,11 +31,6 @@ export function mountMarkup(...fragments: string[]): void {
 export function clearDom(node: Element | null | undefined): void {
   if (!node) return;
   node.replaceChildren();
-}
-
-export function setText(id: string, text: unknown): void {
-  const node = el(id);
-  if (node) node.textContent = toText(text);
 }
 
 export function isShown(node: HTMLElement | null | undefined): boolean {

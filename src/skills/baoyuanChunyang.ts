@@ -35,7 +35,8 @@ import {
 } from './castFrame';
 import { chance, landBlow, recordGate } from './familyStrike';
 import type { SelfBuffState } from './selfBuffState';
-import { flag, nameOf, num, numbersFor } from './strikeKit';
+import { flag, nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 
 const YELLOW = '#ffd43b';
 const MISS = '#888';

@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import type { BattleEnemy } from '../combat/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncTeamDamage } from '../combat/serverBridge';
-import { rollDrops } from '../items/drops';
+import { combatEvents } from '../combat/combatEvents';
 import { random } from '../platform/random';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -25,15 +25,12 @@ import {
   THIRD_RATE_COLOR,
 } from './castFrame';
 import { enemyYuanzhuanCut, reportedTotal, thickSkinLine } from './genericCast';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 /** The hit line of a basic strike. */
 export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: string): string {
   return `你凝神聚气，施展【${escapeHtml(art.name)}】，一道劲气打出，命中${escapeHtml(enemyName)}，造成${String(dmg)}点伤害！`;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** The kill of a basic strike: victory, potential and drops, without the main-quest hook. */
@@ -44,7 +41,7 @@ function basicKill(target: BattleEnemy): void {
   const gain = num(target.potential);
   player.potential += gain;
   print(`获得潜能+${String(gain)}！`);
-  if (Array.isArray(target.drops) && target.drops.length > 0) rollDrops(target);
+  combatEvents.emit('enemyKilled', { enemy: target });
 }
 
 /**

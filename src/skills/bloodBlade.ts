@@ -37,8 +37,9 @@ import {
 } from './castFrame';
 import { alive, chance, healPlayer, landBlow } from './familyStrike';
 import type { SelfBuffState } from './selfBuffState';
-import { nameOf, num, numbersFor } from './strikeKit';
+import { nameOf, numbersFor } from './strikeKit';
 import { playXuedaoFx } from './xuedaoFxHook';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 export const XUEDAO_ART = '血刀十三式';

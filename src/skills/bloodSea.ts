@@ -21,7 +21,8 @@ import {
   strikeLine,
 } from './castFrame';
 import { alive, chance, healPlayer, landBlow, recordGate } from './familyStrike';
-import { nameOf, num, numbersFor } from './strikeKit';
+import { nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 
 const MISS = '#888';
 const GREEN = '#51cf66';

@@ -32,7 +32,8 @@ import {
   sendSelfBuff,
   strikeLine,
 } from './castFrame';
-import { atk, bleeding, layBleed, nameOf, num, numbersFor, stageRecord } from './strikeKit';
+import { atk, bleeding, layBleed, nameOf, numbersFor, stageRecord } from './strikeKit';
+import { num } from '../lib/payload';
 
 const BLOOD = '#e03131';
 const DEEP_BLOOD = '#c92a2a';

@@ -23,6 +23,7 @@ import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import { renderSkillPanel } from './skillPanel';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 export const FIRST_STAGE = '入门';
@@ -74,13 +75,6 @@ export function secondRemain(art: MartialArt): number {
   if (!rec) return 0;
   if (rec.cdType !== 'second') return Math.max(0, art.currentCd);
   return art.getRemainCd(false);
-}
-
-/** A self-buff still running refuses a new cast. */
-export function selfBuffRunning(state: { active?: boolean } | null | undefined, line: string): boolean {
-  if (!state?.active) return false;
-  print(line);
-  return true;
 }
 
 interface OpenPayment {
@@ -137,12 +131,6 @@ export function releaseCasting(delayMs: number): void {
   setTimeout(() => {
     player.skillCasting = false;
   }, delayMs);
-}
-
-/** Sets the casting flag and clears it again after the cast's delay. */
-export function holdCasting(releaseMs: number): void {
-  player.skillCasting = true;
-  releaseCasting(releaseMs);
 }
 
 function hpOf(e: BattleEnemy): number {
@@ -297,29 +285,6 @@ export function sendSelfBuff(report: SelfBuffReport, onlyInServerBattle = false)
   return emit('selfBuff', report);
 }
 
-export interface StrikeOptions {
-  /** The stage record's attack multiplier. */
-  mult: number;
-  /** The random addition is 0..spread−1 (6 or 8). */
-  spread: 6 | 8;
-  /** Share of the target's defence ignored, in %. */
-  ignoreDef?: number;
-  /** Extra critical chance in %. */
-  critBonus?: number;
-}
-
-export interface StrikeRoll {
-  hit: boolean;
-  crit: boolean;
-  raw: number;
-  /** The damage after reduction and vulnerability, as the hit line shows it. */
-  dmg: number;
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 /** The hit roll: a miss when U × 100 exceeds the effective hit chance. */
 export function rollHit(target: BattleEnemy): boolean {
   return landsUnder(playerEffHit(target), random());
@@ -349,16 +314,6 @@ export function applyVuln(target: BattleEnemy, dmg: number): number {
 export function effDef(target: BattleEnemy, ignoreDef = 0): number {
   const def = getEnemyEffDef(target);
   return ignoreDef > 0 ? Math.floor(def * (1 - ignoreDef / 100)) : def;
-}
-
-/** Steps 1-7 of the local strike: the roll and the damage; nothing is applied yet. */
-export function rollStrike(target: BattleEnemy, o: StrikeOptions): StrikeRoll {
-  if (!rollHit(target)) return { hit: false, crit: false, raw: 0, dmg: 0 };
-  const base = Math.floor(player.getAtk() * o.mult);
-  const raw = base - effDef(target, o.ignoreDef) + Math.floor(random() * o.spread);
-  const c = rollCrit(target, Math.max(1, raw), o.critBonus ?? 0);
-  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
-  return { hit: true, crit: c.crit, raw, dmg };
 }
 
 /** Shield first, then HP; the absorbed part is returned. */

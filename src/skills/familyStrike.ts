@@ -7,7 +7,8 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { applyDmgReduce, applyToEnemy, applyVuln, castGate, effDef, rollCrit } from './castFrame';
-import { num } from './strikeKit';
+import { num } from '../lib/payload';
+
 
 export interface Blow {
   crit: boolean;

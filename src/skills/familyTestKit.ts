@@ -95,8 +95,3 @@ export function logText(): string[] {
   return Array.from(document.querySelectorAll('#gameLog .log-line')).map((n) => n.textContent);
 }
 
-/** The colour of the first log line containing `part`. */
-export function colorOf(part: string): string | undefined {
-  const line = Array.from(document.querySelectorAll<HTMLElement>('#gameLog .log-line')).find((n) => n.textContent.includes(part));
-  return line?.style.color;
-}

@@ -34,7 +34,8 @@ import {
   strikeLine,
 } from './castFrame';
 import { chance } from './familyStrike';
-import { flag, nameOf, num, stageRecord } from './strikeKit';
+import { flag, nameOf, stageRecord } from './strikeKit';
+import { num } from '../lib/payload';
 
 const GREEN = '#51cf66';
 

@@ -29,16 +29,13 @@ import {
   skillGate,
   THIRD_RATE_COLOR,
 } from './castFrame';
+import { num } from '../lib/payload';
 
 /** A branch of the dispatcher: runs after its gate, payment and pick; pays nothing of its own. */
 export type FirstSkillBranch = (art: MartialArt, rec: ActiveSkill, target: BattleEnemy) => void;
 
 /** A cast function that runs the whole frame itself, its gate included. */
 export type ArtCast = (art: MartialArt) => void;
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** "Y以厚皮硬接…" when most of a strike's force was lost on the way. */
 export function thickSkinLine(target: BattleEnemy, raw: number, dmg: number): void {
@@ -103,11 +100,6 @@ export function gatedFirstCast(art: MartialArt, branch: FirstSkillBranch): void 
     return;
   }
   branch(art, rec, target);
-}
-
-/** Stand-in for an own cast function whose family rules are not in yet: the dispatcher's road. */
-export function fallbackFirstCast(art: MartialArt): void {
-  gatedFirstCast(art, genericStrike);
 }
 
 /**

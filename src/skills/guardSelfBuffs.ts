@@ -8,7 +8,8 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from './selfBuffState';
 import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
-import { num } from './strikeKit';
+import { num } from '../lib/payload';
+
 
 function n(v: unknown): string {
   return String(num(v));

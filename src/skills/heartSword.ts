@@ -37,7 +37,8 @@ import {
   strikeLine,
 } from './castFrame';
 import { recordRemain } from './selfBuffCast';
-import { atk, flag, nameOf, num, numbersFor } from './strikeKit';
+import { atk, flag, nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 
 const HEART_BLUE = '#339af0';
 const BLOOD = '#e03131';

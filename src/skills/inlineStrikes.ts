@@ -39,7 +39,8 @@ import {
   rollHit,
   strikeLine,
 } from './castFrame';
-import { atk, bleeding, flag, layBleed, layStun, nameOf, num, numbersFor } from './strikeKit';
+import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 
 const TONGBI_CFG = wxDmgCfg<TongbiParams>('tongbi');
 const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');

@@ -32,7 +32,8 @@ import {
 } from './castFrame';
 import type { SelfBuffState } from './selfBuffState';
 import { recordRemain } from './selfBuffCast';
-import { nameOf, num, numbersFor } from './strikeKit';
+import { nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 const DIWANG_TEXTS: Record<string, string> = {

@@ -7,10 +7,6 @@ import type { BattleEnemy } from '../combat/battleTypes';
 import { escapeHtml } from '../shell/escape';
 import { artStage, FIRST_STAGE, refuseLoading } from './castFrame';
 
-export function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 export function nameOf(e: BattleEnemy): string {
   return escapeHtml(e.name);
 }

@@ -26,7 +26,8 @@ import {
   strikeLine,
 } from './castFrame';
 import { alive, chance, landBlow, liveStacks } from './familyStrike';
-import { flag, nameOf, num, numbersFor } from './strikeKit';
+import { flag, nameOf, numbersFor } from './strikeKit';
+import { num } from '../lib/payload';
 
 interface StageColors {
   main: string;

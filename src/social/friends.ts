@@ -2,7 +2,7 @@
 import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
 import { linkPlayerCard } from '../serverbattle/playerCardLinks';
-import { sameId } from '../serverbattle/team';
+import { sameId } from '../session/team';
 import { inviteTeam } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
@@ -19,7 +19,6 @@ import { privateUnreadByPeer, privateUnreadTotal } from './privateChatState';
 
 export type FriendTab = 'list' | 'request' | 'search';
 
-export let currentFriendTab: FriendTab = 'list';
 export let currentFriendList: Rec[] = [];
 export let currentFriendRequests: Rec[] = [];
 export let friendPendingCount = 0;
@@ -178,7 +177,6 @@ export async function loadFriendRequests(): Promise<void> {
 }
 
 export function switchFriendTab(tab: FriendTab): void {
-  currentFriendTab = tab;
   for (const b of document.querySelectorAll<HTMLElement>('#friendModal .friend-tab')) b.classList.toggle('active', b.dataset.tab === tab);
   for (const [key, id] of Object.entries(TAB_PANES)) {
     const pane = el(id);

@@ -50,13 +50,20 @@ export function gCanDemote(myRole: number, fromRole: number, toRole: number): bo
   return false;
 }
 
-/** Roles 1-3 run the members and applications windows, see the application badge and invite players. */
+// These two gate the guild running panel, which is being built.
+/**
+ * Roles 1-3 run the members and applications windows, see the application badge and invite players.
+ * @public
+ */
 export function gCanManage(myRole: unknown): boolean {
   const r = Number(myRole);
   return r >= G_ROLE.LEADER && r <= G_ROLE.ELDER;
 }
 
-/** Roles 1-2 edit the notice and see the base's management labels. */
+/**
+ * Roles 1-2 edit the notice and see the base's management labels.
+ * @public
+ */
 export function gCanEditNotice(myRole: unknown): boolean {
   const r = Number(myRole);
   return r === G_ROLE.LEADER || r === G_ROLE.DEPUTY;

@@ -9,7 +9,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { sameId } from '../serverbattle/team';
+import { sameId } from '../session/team';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { applyMailClaim, applyMailRefusal, attachmentLinesHtml, mailHasAttachment } from './mailClaim';
 

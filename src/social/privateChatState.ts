@@ -9,8 +9,6 @@ export interface PrivatePeer {
 
 export let privateUnreadTotal = 0;
 export let privateUnreadByPeer: Record<string, number> = {};
-/** The peer whose conversation is open, or null. */
-export let privateChatPeerId: number | string | null = null;
 export let currentPrivatePeer: PrivatePeer | null = null;
 
 /** Paging of the open conversation. */
@@ -26,13 +24,11 @@ export function nextPrivateTempId(): number {
 
 /** Sets the open peer by id alone (no names known). */
 export function setPrivateChatPeerId(id: number | string | null): void {
-  privateChatPeerId = id;
   currentPrivatePeer = id === null ? null : { playerId: Number(id), characterName: '', username: '' };
 }
 
 export function setCurrentPrivatePeer(peer: PrivatePeer | null): void {
   currentPrivatePeer = peer;
-  privateChatPeerId = peer ? peer.playerId : null;
 }
 
 /** Replaces the counts with a summary from the server. */

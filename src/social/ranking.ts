@@ -1,7 +1,7 @@
 // The ranking list: five rankings the server computes, one tab at a time.
 import rankingMarkup from '../page/ranking.html?raw';
 import { isRecord, isStr, type Rec } from '../lib/payload';
-import { sameId } from '../serverbattle/team';
+import { sameId } from '../session/team';
 import { currentPlayer } from '../session/serverAccess';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';

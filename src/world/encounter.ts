@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { caihuaKilledHour, caihuaWindowOpen } from '../activities/flowerThief';
 import { startBattle } from '../combat/battleStart';
-import { currentTeam, inParty, sameId } from '../serverbattle/team';
+import { currentTeam, inParty, sameId } from '../session/team';
 import { currentPlayer, getServerNow } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';

@@ -5,7 +5,7 @@ import markup from '../page/map.html?raw';
 import { player } from '../character/player';
 import { stopMeditationIfOn } from '../combat/meditation';
 import { qianjiInDungeon } from '../serverbattle/qianji';
-import { currentTeam, sameId } from '../serverbattle/team';
+import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { currentPlayer } from '../session/serverAccess';
@@ -28,8 +28,8 @@ import {
 } from './mapsData';
 import { isKnownScene, sceneOf } from './scenes';
 import { worldLinks } from './worldLinks';
+import { worldEvents } from './worldEvents';
 
-export { bindMapDrag } from './mapDrag';
 
 /** The region whose map shows this room: the escort agency by prefix, then by `city`, else the village. */
 export function mapRegionOf(sceneId: string): MapRegion {
@@ -194,7 +194,9 @@ export function mapGo(sceneId: string): void {
   if (team && chatSocket && sameId(team.leaderId, currentPlayer?.playerId)) {
     emitToServer('teamLeaderMove', { scene: sceneId, fromScene: player.scene });
   }
+  const from = player.scene;
   player.scene = sceneId;
+  worldEvents.emit('roomChanged', { from, to: sceneId });
   notifySceneChange(sceneId);
   print(`【地图传送】你来到了${room.name}`);
   closeMaps();

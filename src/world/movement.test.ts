@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { MartialArt } from '../character/martialArt';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { clearSceneAckTimer, resetSceneReportForConnect } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';

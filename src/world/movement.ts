@@ -3,7 +3,7 @@ import { stopMeditationIfOn } from '../combat/meditation';
 import { player } from '../character/player';
 import { qianjiMoveDir } from '../serverbattle/qianjiMove';
 import { qianjiInDungeon } from '../serverbattle/qianji';
-import { currentTeam, sameId } from '../serverbattle/team';
+import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { currentPlayer } from '../session/serverAccess';
@@ -13,6 +13,7 @@ import { showDirNav } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from './encounter';
 import { sceneOf } from './scenes';
+import { worldEvents } from './worldEvents';
 
 const DIRECTIONS = new Set(['北', '南', '西', '东']);
 
@@ -78,7 +79,9 @@ export function moveDir(dir: string): void {
     return;
   }
   sendLeaderMove(target);
+  const from = player.scene;
   player.scene = target;
+  worldEvents.emit('roomChanged', { from, to: target });
   notifySceneChange(target);
   saveGame();
   const name = sceneOf(target)?.name ?? target;

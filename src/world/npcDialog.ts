@@ -37,10 +37,6 @@ import { sceneOf, type NpcRecord } from './scenes';
 
 export {
   currentSelectNpc,
-  hideNpcModalExtraBtns,
-  resetSectTaskBtn,
-  setCurrentSelectNpc,
-  setNpcModalEquip,
 } from './npcModal';
 
 declare module '../session/protocol' {

@@ -6,7 +6,7 @@ import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import { arenaState, setArenaPending, _arenaPending } from '../serverbattle/arena';
 import { setQianjiState } from '../serverbattle/qianji';
-import { setCurrentTeam, teamMemberHp } from '../serverbattle/team';
+import { setCurrentTeam, teamMemberHp } from '../session/team';
 import { scenePlayerList } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';

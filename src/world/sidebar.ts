@@ -3,7 +3,7 @@
 import '../page/sidebar.css';
 import { player } from '../character/player';
 import { showPlayerAction } from '../serverbattle/playerCard';
-import { currentTeam, sameId, teamMemberHp, type TeamMember, type TeamRecord } from '../serverbattle/team';
+import { currentTeam, sameId, teamMemberHp, type TeamMember, type TeamRecord } from '../session/team';
 import { scenePlayerList } from '../session/sceneReport';
 import { currentPlayer } from '../session/serverAccess';
 import { clearDom, el } from '../shell/dom';
@@ -22,6 +22,7 @@ import {
 import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideEntry, sideHeading, sidePlayer } from './sidebarRows';
 import { askLink, worldLinks } from './worldLinks';
 
+/** @public The trial dungeon's own sidebar row, kept here for the dungeon work that reads the sidebar. */
 export { renderSidebarQianjiBoss } from './sidebarRoom';
 
 const ELDER_VIOLET = '#e599f7';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { setCurrentTeam } from '../serverbattle/team';
+import { setCurrentTeam } from '../session/team';
 import { scenePlayerList } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';

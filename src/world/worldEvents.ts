@@ -3,7 +3,7 @@
 import { createHub } from '../lib/hub';
 
 export interface WorldEvents {
-  /** The player stepped into another room (after `player.scene` changed). */
+  /** The player walked or travelled to another room: after `player.scene` changed, before the room report. */
   roomChanged: { from: string; to: string };
 }
 

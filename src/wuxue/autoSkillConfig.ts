@@ -51,7 +51,6 @@ export function getAvailableAutoSkills(): MartialArt[] {
 }
 
 export const AUTO_SKILL_NAME_MAX = 6;
-export const AUTO_SKILL_DEFAULT_NAMES: readonly string[] = DEFAULT_NAMES;
 
 /** Control characters, zero-width marks, line and paragraph separators and the byte-order mark. */
 function isInvisible(cp: number): boolean {

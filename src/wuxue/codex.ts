@@ -17,9 +17,8 @@ import type { CodexEntry } from './codexTypes';
 import { initSkillDetail, keepMaskUnder } from './skillDetail';
 
 export type { CodexTab } from './codexDetail';
-export type { CodexDropSource, CodexEntry } from './codexTypes';
-export { fragToBookName, WU_XUE_LEARN_TO_NAME } from './learnKeys';
-export { getCodexDropSources, rateText, setEquipEffectText, showColDetail, WU_XUE_NON_DROP_SOURCE, WU_XUE_QUALITY_COLOR } from './codexDetail';
+export type {  CodexEntry } from './codexTypes';
+export { getCodexDropSources, rateText,  showColDetail } from './codexDetail';
 
 export { WUXUE_CATEGORIES } from './categories';
 export const EQUIP_CATEGORIES = ['剑', '刀', '衣服'] as const;

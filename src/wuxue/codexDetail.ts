@@ -15,6 +15,7 @@ import { passivesOf, stageEffectsOf } from './codexTexts';
 import type { CodexDropSource } from './codexTypes';
 import { fragToBookName, learnKeyArt } from './learnKeys';
 import { showPassiveDetail } from './skillDetail';
+import { num } from '../lib/payload';
 
 export type CodexTab = 'skill' | 'equip';
 
@@ -186,10 +187,6 @@ function wirePassiveLinks(box: HTMLElement, t: MartialArt): void {
       showPassiveDetail(learned ?? { name: t.name, stage: '入门', proficiency: 0 }, card);
     });
   }
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 function equipDetail(row: EquipAuthEntry): string {

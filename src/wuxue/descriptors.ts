@@ -4,7 +4,7 @@ import type { DescRow, DetailDescriptor } from './descriptorKit';
 import { SKILL_DETAIL_DESC } from './descriptorsData';
 import { PASSIVE_DETAIL_DESC } from './passiveDescriptors';
 
-export type { DescRow, DescValues, DetailDescriptor } from './descriptorKit';
+export type {   DetailDescriptor } from './descriptorKit';
 export { SKILL_DETAIL_DESC } from './descriptorsData';
 export { PASSIVE_DETAIL_DESC } from './passiveDescriptors';
 

@@ -4,7 +4,7 @@ import { _wxGet, STAGE_NAMES, stageBonusAt, wxCfg, type StageBonusMap } from '..
 import { escapeHtml } from '../shell/escape';
 import { n, WUXUE_GROWTH_CARDS, type GrowthCard, type Vals } from './growthCardTable';
 
-export { WUXUE_GROWTH_CARDS, type GrowthCard } from './growthCardTable';
+export {  type GrowthCard } from './growthCardTable';
 
 const INNER_BG = '#3a3a2a';
 

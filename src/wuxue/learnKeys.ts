@@ -45,11 +45,6 @@ export function learnKeyArt(key: unknown): string | undefined {
     : undefined;
 }
 
-/** The learn key of an art name, or nothing when no manual teaches it. */
-export function learnKeyOf(artName: string): string | undefined {
-  return Object.keys(WU_XUE_LEARN_TO_NAME).find((k) => WU_XUE_LEARN_TO_NAME[k] === artName);
-}
-
 /** The manual a page makes: a trailing "残页" (with or without "秘籍" before it) becomes "秘籍". */
 export function fragToBookName(name: string): string {
   if (name.endsWith('秘籍残页')) return name.slice(0, -2);
