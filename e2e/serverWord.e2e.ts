@@ -87,3 +87,39 @@ test('a discard answered without the bag takes the server bag; nothing comes bac
   expect(theirs.bag).toEqual([{ name: '鲤鱼', count: 1 }]);
   expect(mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 }))).toEqual(theirs.bag);
 });
+
+test('a quest talk while the server refuses keeps the stage and pays nothing; accepted, it moves on once', async ({ page, server }) => {
+  const id = await start(page, server, { mainQuest: { stage: 16, status: 'zhouhu_killed', killCount: 0, killTarget: 10, _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true } });
+  server.ctx.settings.refuseGrants = '服务器繁忙，请稍后再试';
+  const log = page.locator('#gameLog');
+  const talk = async (): Promise<void> => {
+    await page.locator('#sideLeft .npc-item', { hasText: '老乞丐' }).tap();
+    await page.tap('#modalTalkBtn');
+  };
+  const grants = () => server.ctx.received.filter((r) => r.event === 'grantQuestItem').length;
+  const paidLine = '【主线】任务完成！获得【八步赶蟾秘籍】！';
+
+  await talk();
+  await expect(log.locator('.log-line').last()).toHaveText('服务器繁忙，请稍后再试');
+  await expect(log).not.toContainText(paidLine);
+  await page.screenshot({ path: shotPath('quest-talk-refused') });
+  // the stage stayed: the same talk asks again
+  await talk();
+  await expect.poll(grants).toBe(2);
+  await expect(log).not.toContainText(paidLine);
+  expect(serverSaveOf(server.ctx, id)?.mainQuest).toMatchObject({ stage: 16 });
+
+  delete server.ctx.settings.refuseGrants;
+  await talk();
+  await expect(log).toContainText(paidLine);
+  await expect.poll(() => (serverSaveOf(server.ctx, id)?.mainQuest as { stage?: number } | undefined)?.stage).toBe(17);
+  // one step on: 老乞丐 now sends the player to 老叫花 and grants nothing more
+  await talk();
+  await expect(log).toContainText('【主线】老乞丐引荐你去扬州破庙找老叫花！');
+  expect(grants()).toBe(3);
+
+  const mine = await afterRelogin(page);
+  const theirs = serverView(server, id);
+  expect(theirs.bag).toEqual([{ name: '八步赶蟾秘籍', count: 1 }]);
+  expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
+});

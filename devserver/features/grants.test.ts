@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { placeInBag, takeFromBag, type Stack } from '../serverBag';
+import { countIn, placeInBag, takeFromBag, type Stack } from '../serverBag';
 import type { ServerContext } from '../types';
 import { claimKaiFuGiftFor, claimNoobGiftFor, claimStageSilverFor, grantQuestItemFor, openNoobGiftFor } from './grants';
 import { eatDishFor, fishingRollFor, fishingStartFor, makeDishFor, serveDishFor } from './kitchen';
-import { putServerSave, serverSaveOf } from './saves';
+import { putServerSave, raiseTick, serverSaveOf } from './saves';
 
 function setup(save: Record<string, unknown>, settings: Record<string, unknown> = {}) {
   const ctx = { state: {}, settings: { powDifficulty: 8, ...settings } } as unknown as ServerContext;
@@ -60,14 +60,55 @@ describe('one-time grants', () => {
     expect(serverSaveOf(ctx, 1)?.saveTick).toBe(1);
   });
 
-  it('grants a known quest item once and pays a stage once', () => {
-    const ctx = setup({});
-    expect(grantQuestItemFor(ctx, '1', { name: '新手剑' })).toMatchObject({ ok: true, name: '新手剑' });
+  it('grants a quest item at its step, from its own table, once, and moves the stored step on', () => {
+    const ctx = setup({ sideQuest: { chenhu: 1 } });
+    expect(grantQuestItemFor(ctx, '1', { name: '新手剑' })).toEqual({ ok: false, name: '新手剑', reason: '【新手剑】获得失败：任务进度不符' });
+    raiseTick(ctx, 1, { sideQuest: { chenhu: 2 } });
+    expect(grantQuestItemFor(ctx, '1', { name: '新手剑', type: 'weapon', atk: 999, quality: '神级' })).toMatchObject({ ok: true, name: '新手剑' });
+    expect(serverSaveOf(ctx, 1)).toMatchObject({ sideQuest: { chenhu: 3 }, bag: [{ name: '新手剑', type: 'weapon', atk: 1, count: 1 }] });
     expect(grantQuestItemFor(ctx, '1', { name: '新手剑' })).toMatchObject({ ok: false });
-    expect(grantQuestItemFor(ctx, '1', { name: '屠龙刀' })).toMatchObject({ ok: false });
+    expect(grantQuestItemFor(ctx, '1', { name: '屠龙刀' })).toEqual({ ok: false, name: '屠龙刀', reason: '【屠龙刀】获得失败：没有这件任务物品' });
+  });
+
+  it.each([
+    ['below the stage', { stage: 7, escortDone: true, bountyDone: true }, '领取失败：任务进度不符'],
+    ['past the stage', { stage: 9, escortDone: true, bountyDone: true }, '领取失败：任务进度不符'],
+    ['errands not done', { stage: 8, escortDone: true, bountyDone: false }, '领取失败：任务尚未完成'],
+  ])('refuses stage silver %s', (_what, mainQuest, reason) => {
+    const ctx = setup({ mainQuest });
+    expect(claimStageSilverFor(ctx, '1', { stage: 8 })).toEqual({ ok: false, reason });
+    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 0, saveTick: 1 });
+  });
+
+  it('pays a stage once, at the stored stage, and leaves the stored record at the next', () => {
+    const ctx = setup({ mainQuest: { stage: 8, status: 'need_daily', escortDone: true, bountyDone: true } });
     expect(claimStageSilverFor(ctx, '1', { stage: 8 })).toMatchObject({ ok: true, gold: 1000 });
-    expect(claimStageSilverFor(ctx, '1', { stage: 8 })).toMatchObject({ ok: false });
-    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 1000, bag: [{ name: '新手剑', type: 'weapon', atk: 1, count: 1 }] });
+    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 1000, mainQuest: { stage: 9, status: 'need_rescue' } });
+    raiseTick(ctx, 1, { mainQuest: { stage: 8, escortDone: true, bountyDone: true } });
+    expect(claimStageSilverFor(ctx, '1', { stage: 8 })).toEqual({ ok: false, reason: '领取失败：赏银已经领过了' });
+    expect(claimStageSilverFor(ctx, '1', { stage: 13 })).toEqual({ ok: false, reason: '领取失败：任务进度不符' });
+  });
+
+  it('takes the pelts only when both manuals are granted, and a refused piece can be asked again', () => {
+    const junk = fullBag().slice(0, 37);
+    const ctx = setup({ mainQuest: { stage: 6, status: 'need_pelt' }, bag: [...junk, { name: '野狼皮', type: 'material', count: 30 }, { name: '野狼皮', type: 'material', count: 20 }] });
+    expect(grantQuestItemFor(ctx, '1', { name: '基本招架秘籍' })).toMatchObject({ ok: true });
+    expect(grantQuestItemFor(ctx, '1', { name: '基本轻功秘籍' })).toMatchObject({ ok: false, reason: '【基本轻功秘籍】获得失败：背包已满，请先腾出空间' });
+    const stored = serverSaveOf(ctx, 1);
+    expect(stored).toMatchObject({ mainQuest: { stage: 6 } });
+    expect(countIn(stored?.bag as Stack[], '野狼皮')).toBe(50);
+    raiseTick(ctx, 1, { bag: (stored?.bag as Stack[]).slice(1) });
+    expect(grantQuestItemFor(ctx, '1', { name: '基本招架秘籍' })).toMatchObject({ ok: true });
+    expect(grantQuestItemFor(ctx, '1', { name: '基本轻功秘籍' })).toMatchObject({ ok: true });
+    const after = serverSaveOf(ctx, 1);
+    expect(after).toMatchObject({ mainQuest: { stage: 8, status: 'need_daily', escortDone: false, bountyDone: false } });
+    const bag = after?.bag as Stack[];
+    expect([countIn(bag, '野狼皮'), countIn(bag, '基本招架秘籍'), countIn(bag, '基本轻功秘籍')]).toEqual([0, 1, 1]);
+  });
+
+  it('refuses the pelt step with too few pelts', () => {
+    const ctx = setup({ mainQuest: { stage: 6 }, bag: [{ name: '野狼皮', type: 'material', count: 49 }] });
+    expect(grantQuestItemFor(ctx, '1', { name: '基本招架秘籍' })).toMatchObject({ ok: false, reason: '【基本招架秘籍】获得失败：野狼皮不足50张' });
   });
 
   it('refuses every quest grant while a test says so', () => {

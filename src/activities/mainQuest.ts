@@ -1,59 +1,12 @@
-// The main quest: item grants and stage silver asked of the server, and its answer to a claim.
+// The main quest: the server's answer to a claim of a stage's silver.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
-import { emit, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-
-/** A quest item as the server is asked to grant it. */
-export interface QuestItemGrant {
-  name: string;
-  type?: string;
-  count?: number;
-  learn?: string;
-  atk?: number;
-  def?: number;
-  quality?: string;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    grantQuestItem: QuestItemGrant & { type: string; count: number };
-    claimMainQuestReward: { stage: number };
-  }
-}
-
-const OFFLINE_CLAIM = '网络未连接，无法领取。';
-
-/** Asks the server to put a quest item into the bag; the bag is not touched here (its reply re-reads the save). */
-export function grantQuestItem(item: QuestItemGrant): void {
-  if (!isSocketConnected()) {
-    print(OFFLINE_CLAIM, '#e03131');
-    return;
-  }
-  emit('grantQuestItem', {
-    name: item.name,
-    type: item.type ?? 'item',
-    count: item.count ?? 1,
-    learn: item.learn,
-    atk: item.atk,
-    def: item.def,
-    quality: item.quality,
-  });
-}
-
-/** Asks the server to pay a stage's silver, once; the amount is the server's. */
-export function claimMqGold(stage: number): void {
-  if (!isSocketConnected()) {
-    print(OFFLINE_CLAIM, '#e03131');
-    return;
-  }
-  emit('claimMainQuestReward', { stage });
-}
 
 function onClaimMainQuestRewardResult(payload: unknown): void {
   const p = recordOf('claimMainQuestRewardResult', payload);

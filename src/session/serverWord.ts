@@ -19,6 +19,8 @@ export const PULL_RETRY_MS = 5000;
 interface ServerWordEvents {
   /** Load the server save into the client; `done` reports whether it was taken. */
   pull: { breakBattle: boolean; done: (ok: boolean) => void };
+  /** Send the client's progress as a full save (a held save stays held); `done` when it ended. */
+  push: { done: () => void };
 }
 
 export const serverWordEvents = createHub<ServerWordEvents>();
@@ -85,6 +87,22 @@ export function pullServerState(opts?: { breakBattle?: boolean }): Promise<boole
     return ok;
   });
   return pull;
+}
+
+/**
+ * Sends the client's progress before an intent that the server judges by its stored save (a quest
+ * step). Resolves when that save ended, or at once when saves are held.
+ */
+export function pushProgress(): Promise<void> {
+  if (!serverWordEvents.has('push')) return Promise.resolve();
+  return new Promise<void>((done) => {
+    try {
+      serverWordEvents.emit('push', { done });
+    } catch (err) {
+      console.error('[serverWord] push failed', err);
+      done();
+    }
+  });
 }
 
 /**

@@ -1,7 +1,9 @@
 // The side quest of 陈虎's family: candied haws for his daughter, an old sword in return.
 import { player } from '../character/player';
+import { pushProgress } from '../session/serverWord';
 import type { NpcRecord } from './scenes';
-import { chenhuStep, grant, note, say, setChenhuStep } from './questKit';
+import { handIn } from './questHandIn';
+import { chenhuStep, note, say, setChenhuStep } from './questKit';
 
 const HAWS_SILVER = 100;
 
@@ -16,10 +18,12 @@ export function chenhuTalk(): void {
       say('小希就在屋里，少侠进去看看她吧。');
       return;
     case 2:
-      grant('新手剑');
-      setChenhuStep(3);
-      note('【支线完成】陈虎赠予你【新手剑】（攻击+1）！');
-      say('多谢少侠！俺没啥好东西，这把旧剑跟了俺多年，送你防身吧。');
+      handIn('chenhuSword', {
+        paid: () => {
+          note('【支线完成】陈虎赠予你【新手剑】（攻击+1）！');
+          say('多谢少侠！俺没啥好东西，这把旧剑跟了俺多年，送你防身吧。');
+        },
+      });
       return;
     case 3:
       say('小希这些天可高兴了，多亏了少侠。');
@@ -30,8 +34,11 @@ export function chenxiaoxiTalk(npc: NpcRecord): void {
   const step = chenhuStep();
   if (step === 1) {
     if (player.gold >= HAWS_SILVER) {
+      // No intent pays this: the silver and the step leave together in a full save at once, and the
+      // server grants 陈虎's sword only to a stored save that shows the step.
       player.gold -= HAWS_SILVER;
       setChenhuStep(2);
+      void pushProgress();
       note('【支线】你给了陈小希100碎银。');
       say('谢谢大哥哥！我这就去买糖葫芦！');
     } else {

@@ -3,28 +3,45 @@ import type { MainQuest } from '../character/playerTypes';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { setChatSocket } from '../session/socketLink';
+import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { setCurrentNpcName } from '../shell/log';
 import { mountTestPage } from '../shell/testPage';
 import { npcById } from './npcs';
+import { _resetHandIns, CLAIM_TIMEOUT_LINE } from './questHandIn';
 import { hasQuestScript, runQuestDialogue } from './questDialogues';
 
-vi.mock('../session/socketLink', () => ({
-  emit: vi.fn(() => true),
-  emitToServer: vi.fn(() => true),
-  isSocketConnected: vi.fn(() => true),
-}));
+type Answer = 'ok' | 'refuse' | 'silent';
+
+/** The game server answering every grant and claim the same way. */
+class QuestServer extends FakeSocket {
+  answer: Answer = 'ok';
+
+  override emit(event: string, payload?: unknown): this {
+    super.emit(event, payload);
+    if (this.answer === 'silent') return this;
+    const ok = this.answer === 'ok';
+    const reason = ok ? {} : { reason: '不给' };
+    if (event === 'grantQuestItem') this.push('grantQuestItemResult', { ok, name: (payload as { name: string }).name, ...reason });
+    if (event === 'claimMainQuestReward') this.push('claimMainQuestRewardResult', { ok, ...reason });
+    return this;
+  }
+}
+
+let sock: QuestServer;
 
 const lines = () => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
-const sent = (event: string) => vi.mocked(emit).mock.calls.filter(([e]) => e === event).map(([, p]) => p);
+const sent = (event: string) => sock.sent.filter((s) => s.event === event).map((s) => s.payload);
 const granted = () => sent('grantQuestItem').map((p) => (p as { name: string }).name);
 const claimed = () => sent('claimMainQuestReward').map((p) => (p as { stage: number }).stage);
 
-function talk(id: string): void {
+/** Talks and lets the server's answers come in. */
+async function talk(id: string): Promise<void> {
   const npc = npcById(id)!;
   setCurrentNpcName(npc.name);
   runQuestDialogue(npc);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function quest(fields: Partial<MainQuest>): void {
@@ -42,8 +59,10 @@ const bag = (...items: BagItem[]) => {
 beforeEach(() => {
   mountTestPage();
   resetPlayer();
-  vi.mocked(emit).mockClear();
-  vi.mocked(isSocketConnected).mockReturnValue(true);
+  _resetHandIns();
+  sock = new QuestServer();
+  sock.connected = true;
+  setChatSocket(sock.asSocket());
 });
 
 interface Case {
@@ -327,9 +346,9 @@ const cases: Case[] = [
 ];
 
 describe('main-quest scripts', () => {
-  it.each(cases)('$npc: $title', (c) => {
+  it.each(cases)('$npc: $title', async (c) => {
     c.given();
-    talk(c.npc);
+    await talk(c.npc);
     const q = player.mainQuest;
     expect(q.stage).toBe(c.stage);
     if (c.status) expect(q.status).toBe(c.status);
@@ -344,55 +363,94 @@ describe('main-quest scripts', () => {
     });
   });
 
-  it('leaves what the hunter does not take: 30 + 40 pelts keep 20 in the second stack', () => {
+  it('leaves what the hunter does not take: 30 + 40 pelts keep 20 in the second stack', async () => {
     quest({ stage: 6 });
     bag({ name: '野狼皮', count: 30 }, { name: '野狼皮', count: 40 });
-    talk('miaotieshan');
+    await talk('miaotieshan');
     expect(player.bag).toEqual([{ name: '野狼皮', count: 20 }]);
   });
 
-  it('the 王老汉 rescue takes the first key stack whole and leaves the rest', () => {
+  it('the 王老汉 rescue takes the first key stack whole and leaves the rest', async () => {
     quest({ stage: 9 });
     bag({ name: '野狼皮', count: 2 }, { name: '牢房钥匙', count: 3 }, { name: '牢房钥匙', count: 1 });
-    talk('wanglaohan');
+    await talk('wanglaohan');
     expect(player.bag).toEqual([{ name: '野狼皮', count: 2 }, { name: '牢房钥匙', count: 1 }]);
   });
 
-  it('a full 任脉 at stage 19 carries through to stage 21 on the next talk', () => {
+  it('a full 任脉 at stage 19 carries through to stage 21 on the next talk', async () => {
     quest({ stage: 19, pawnDone: true });
     player.meridian.ren = 9;
-    talk('yz_laojiaohua');
+    await talk('yz_laojiaohua');
     player.meridian.ren = 0;
-    talk('yz_laojiaohua');
+    await talk('yz_laojiaohua');
     expect([player.mainQuest.stage, player.mainQuest.killTarget]).toEqual([21, 20]);
     expect(claimed()).toEqual([19, 20]);
   });
 
-  it('sends the grant fields the item table gives', () => {
+  it('sends the grant fields the item table gives', async () => {
     quest({ stage: 4, status: 'kill_done' });
-    talk('cunzhang');
+    await talk('cunzhang');
     quest({ stage: 10 });
-    talk('miaotieshan');
+    await talk('miaotieshan');
     expect(sent('grantQuestItem')).toEqual([
-      { name: '野球拳秘籍', type: 'book', count: 1, learn: 'yeqiuquan', atk: undefined, def: undefined, quality: '三流' },
-      { name: '天下第一剑', type: 'weapon', count: 1, learn: undefined, atk: 10, def: undefined, quality: undefined },
+      { name: '野球拳秘籍', type: 'book', count: 1, learn: 'yeqiuquan', atk: undefined, quality: '三流' },
+      { name: '天下第一剑', type: 'weapon', count: 1, learn: undefined, atk: 10, quality: undefined },
     ]);
   });
 
-  it('offline: the grants are refused in red, the quest still moves on', () => {
-    vi.mocked(isSocketConnected).mockReturnValue(false);
+  it('offline: nothing is asked, the quest stays and the talk can be repeated', async () => {
+    sock.connected = false;
     quest({ stage: 1, status: 'init' });
-    talk('oldbegger');
-    expect(emit).not.toHaveBeenCalled();
-    expect(player.mainQuest.status).toBe('finish_talk');
+    await talk('oldbegger');
+    expect(sock.sent).toEqual([]);
+    expect(player.mainQuest.status).toBe('init');
     const refusals = [...el('gameLog')!.children].filter((n) => n.textContent === '网络未连接，无法领取。');
-    expect(refusals).toHaveLength(2);
+    expect(refusals).toHaveLength(1);
     expect((refusals[0] as HTMLElement).style.color).toBe('rgb(224, 49, 49)');
+    expect(lines()).toHaveLength(1);
+    sock.connected = true;
+    await talk('oldbegger');
+    expect(player.mainQuest.status).toBe('finish_talk');
   });
 
-  it('says lines in the NPC colour and prints quest lines in the default one', () => {
+  it.each([
+    { what: 'stage silver', npc: 'oldbegger', given: () => (quest({ stage: 13 }), learn('三才剑法', 1)) },
+    { what: 'the pelt step', npc: 'miaotieshan', given: () => (quest({ stage: 6 }), bag({ name: '野狼皮', count: 50 })) },
+    { what: 'the side quest', npc: 'chenhu', given: () => (player.sideQuest.chenhu = 2) },
+  ])('refused ($what): no line, nothing taken or moved, and the same talk asks again', async ({ npc, given }) => {
+    given();
+    const before = structuredClone({ q: player.mainQuest, side: player.sideQuest, bag: player.bag, gold: player.gold });
+    sock.answer = 'refuse';
+    await talk(npc);
+    expect(lines()).toEqual([]);
+    expect({ q: player.mainQuest, side: player.sideQuest, bag: player.bag, gold: player.gold }).toEqual(before);
+    const asked = sock.sent.length;
+    sock.answer = 'ok';
+    await talk(npc);
+    expect(sock.sent.length).toBe(asked * 2);
+    expect(lines().length).toBeGreaterThan(0);
+    expect({ q: player.mainQuest, side: player.sideQuest }).not.toEqual({ q: before.q, side: before.side });
+  });
+
+  it('unanswered: one line after the time-out, the quest stays; a second tap while waiting asks nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      quest({ stage: 16, status: 'zhouhu_killed' });
+      sock.answer = 'silent';
+      await talk('oldbegger');
+      await talk('oldbegger');
+      expect(granted()).toEqual(['八步赶蟾秘籍']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(lines()).toEqual([CLAIM_TIMEOUT_LINE]);
+      expect(player.mainQuest.stage).toBe(16);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says lines in the NPC colour and prints quest lines in the default one', async () => {
     quest({ stage: 17 });
-    talk('oldbegger');
+    await talk('oldbegger');
     const [said, printed] = [...el('gameLog')!.children] as HTMLElement[];
     expect(said.style.color).toBe('rgb(116, 192, 252)');
     expect(printed.style.color).toBe('');
@@ -402,29 +460,29 @@ describe('main-quest scripts', () => {
 describe('the 陈虎 side quest', () => {
   const step = () => player.sideQuest.chenhu;
 
-  it('陈小希 before her father says her own line and starts nothing', () => {
-    talk('chenxiaoxi');
+  it('陈小希 before her father says her own line and starts nothing', async () => {
+    await talk('chenxiaoxi');
     expect(step()).toBe(0);
     expect(lines()).toEqual(['【陈小希】（咬着手指）糖葫芦……可贵了……']);
   });
 
-  it('runs ask, pay, reward', () => {
-    talk('chenhu');
+  it('runs ask, pay, reward', async () => {
+    await talk('chenhu');
     expect(step()).toBe(1);
     expect(lines()[0]).toBe('【支线】陈虎告诉你，女儿陈小希想吃糖葫芦，需要100碎银。');
     player.gold = 99;
-    talk('chenxiaoxi');
+    await talk('chenxiaoxi');
     expect([step(), player.gold]).toEqual([1, 99]);
     player.gold = 130;
-    talk('chenxiaoxi');
+    await talk('chenxiaoxi');
     expect([step(), player.gold]).toEqual([2, 30]);
     expect(lines()).toContain('【支线】你给了陈小希100碎银。');
-    talk('chenhu');
+    await talk('chenhu');
     expect(step()).toBe(3);
     expect(granted()).toEqual(['新手剑']);
     expect(lines()).toContain('【支线完成】陈虎赠予你【新手剑】（攻击+1）！');
-    talk('chenhu');
-    talk('chenxiaoxi');
+    await talk('chenhu');
+    await talk('chenxiaoxi');
     expect([step(), granted()]).toEqual([3, ['新手剑']]);
   });
 });

@@ -1,20 +1,8 @@
-// What every quest script shares: the quest record, speaking, counting, and the server's grants.
+// What every quest script shares: the quest record, speaking, counting.
 import type { MainQuest } from '../character/playerTypes';
 import { findArt, player } from '../character/player';
-import { claimMqGold, grantQuestItem } from '../activities/mainQuest';
 import { getBagItemCount } from '../character/bagOps';
 import { print, setDialog } from '../shell/log';
-import { QUEST_ITEMS, type QuestItemName } from './questItems';
-
-
-export function grant(name: QuestItemName): void {
-  grantQuestItem({ ...QUEST_ITEMS[name], count: 1 });
-}
-
-/** Asks the server for a stage's silver; the scripts never add silver themselves. */
-export function claimStage(stage: number): void {
-  claimMqGold(stage);
-}
 
 /** The NPC speaks (the talk action has set the speaker). */
 export function say(text: string): void {

@@ -1,13 +1,11 @@
 // The village part of the main quest: 老乞丐, 村长, 苗铁山 and 王老汉 (stages 1 to 18).
 import { player } from '../character/player';
-import { removeBagItemsByName } from '../character/bagOps';
 import type { NpcRecord } from './scenes';
+import { handIn } from './questHandIn';
 import {
   artLevel,
   bagCount,
-  claimStage,
   enterStage,
-  grant,
   killCount,
   knowsArt,
   mq,
@@ -28,12 +26,13 @@ export function oldBeggarTalk(): void {
   const s = stage();
   if (s === 1) {
     if (q.status === 'init') {
-      grant('基本拳法秘籍');
-      grant('基本内功秘籍');
-      q.status = 'finish_talk';
-      note('【主线】老乞丐递给你【基本拳法秘籍】、【基本内功秘籍】！');
-      note('提示：点击底部【常用】-【包裹】，选中秘籍进行研读学习。');
-      say('这两本秘籍你拿去，一本拳法一本内功，到包裹里好生研读。');
+      handIn('beggarManuals', {
+        paid: () => {
+          note('【主线】老乞丐递给你【基本拳法秘籍】、【基本内功秘籍】！');
+          note('提示：点击底部【常用】-【包裹】，选中秘籍进行研读学习。');
+          say('这两本秘籍你拿去，一本拳法一本内功，到包裹里好生研读。');
+        },
+      });
     } else if (q.status === 'finish_talk') {
       say('秘籍已经给你了，两门都学会了再来找我。');
     } else if (q.status === 'finish_study') {
@@ -66,10 +65,12 @@ export function oldBeggarTalk(): void {
   }
   if (s === 13) {
     if (knowsArt('三才剑法')) {
-      claimStage(13);
-      enterStage(14, 'need_zhouhu');
-      say('三才剑法学会了？好！这3000两碎银是答应你的。接下来，去猛虎寨聚义厅把周虎给除了！');
-      note('【主线】任务完成！学会三才剑法，获得碎银 +3000！老乞丐让你去杀周虎！');
+      handIn('beggarSancai', {
+        paid: () => {
+          say('三才剑法学会了？好！这3000两碎银是答应你的。接下来，去猛虎寨聚义厅把周虎给除了！');
+          note('【主线】任务完成！学会三才剑法，获得碎银 +3000！老乞丐让你去杀周虎！');
+        },
+      });
     } else {
       const pages = bagCount(SANCAI_PAGES);
       const need = Math.max(0, 20 - pages);
@@ -88,10 +89,12 @@ export function oldBeggarTalk(): void {
     return;
   }
   if (s === 16) {
-    grant('八步赶蟾秘籍');
-    enterStage(17, 'complete');
-    say('周虎一死，平安村总算太平了。好小子！这本八步赶蟾秘籍是我压箱底的轻功，送你了。');
-    note('【主线】任务完成！获得【八步赶蟾秘籍】！');
+    handIn('beggarBabu', {
+      paid: () => {
+        say('周虎一死，平安村总算太平了。好小子！这本八步赶蟾秘籍是我压箱底的轻功，送你了。');
+        note('【主线】任务完成！获得【八步赶蟾秘籍】！');
+      },
+    });
     return;
   }
   if (s === 17) {
@@ -121,11 +124,13 @@ export function villageHeadTalk(): void {
     return;
   }
   if (s === 4 && q.status === 'kill_done') {
-    enterStage(5, 'complete');
-    grant('野球拳秘籍');
-    note('【主线完成】村长赠予你野球拳秘籍（三流武学）！');
-    note('提示：野球拳秘籍已放入包裹，研读后自动装备到基本拳法位，即可在技能面板使用【大巧若拙】！');
-    say('少侠为民除害，老朽无以为报。这本野球拳秘籍是我家祖传的，就送给少侠吧。');
+    handIn('headWolves', {
+      paid: () => {
+        note('【主线完成】村长赠予你野球拳秘籍（三流武学）！');
+        note('提示：野球拳秘籍已放入包裹，研读后自动装备到基本拳法位，即可在技能面板使用【大巧若拙】！');
+        say('少侠为民除害，老朽无以为报。这本野球拳秘籍是我家祖传的，就送给少侠吧。');
+      },
+    });
     return;
   }
   if (s === 5) {
@@ -152,12 +157,13 @@ export function hunterTalk(): void {
   if (s === 6) {
     const pelts = bagCount(PELTS);
     if (pelts >= PELTS_WANTED) {
-      removeBagItemsByName(PELTS, PELTS_WANTED);
-      grant('基本招架秘籍');
-      grant('基本轻功秘籍');
-      openDailyErrands();
-      say(`五十张狼皮，我收下了。这两本招架和轻功的秘籍你拿着。另外，你该去${DAILY_ERRANDS}`);
-      note('【主线】苗铁山委托你去扬州城完成一次日常押镖和一次悬赏任务！');
+      // the pelts leave the bag with the step, once the server has granted both manuals
+      handIn('hunterPelts', {
+        paid: () => {
+          say(`五十张狼皮，我收下了。这两本招架和轻功的秘籍你拿着。另外，你该去${DAILY_ERRANDS}`);
+          note('【主线】苗铁山委托你去扬州城完成一次日常押镖和一次悬赏任务！');
+        },
+      });
     } else {
       say(`我需要50张野狼皮做一批皮货，你现在有${pelts}张，凑够了再来找我。东边荒野野狼多，去那里猎杀吧。`);
     }
@@ -171,10 +177,12 @@ export function hunterTalk(): void {
   }
   if (s === 8) {
     if (q.escortDone && q.bountyDone) {
-      claimStage(8);
-      enterStage(9, 'need_rescue');
-      say('镖局和府衙都捎信来了，两件事都办得漂亮！这1000两碎银你收好。还有一事相求：王老汉被猛虎寨掳进了地牢，钥匙在看守牢房的喽啰身上，请你救他出来。');
-      note('【主线】任务完成！获得碎银 +1000！苗铁山委托你去猛虎寨地牢救出王老汉！');
+      handIn('hunterDaily', {
+        paid: () => {
+          say('镖局和府衙都捎信来了，两件事都办得漂亮！这1000两碎银你收好。还有一事相求：王老汉被猛虎寨掳进了地牢，钥匙在看守牢房的喽啰身上，请你救他出来。');
+          note('【主线】任务完成！获得碎银 +1000！苗铁山委托你去猛虎寨地牢救出王老汉！');
+        },
+      });
     } else {
       const done: string[] = [];
       const todo: string[] = [];
@@ -193,18 +201,22 @@ export function hunterTalk(): void {
     return;
   }
   if (s === 10) {
-    grant('天下第一剑');
-    enterStage(11, 'need_smithy', { smithyDone: false });
-    say('多谢你救回王老汉！这把剑虽已生锈，当年也有个响亮名号，送你防身。再劳烦你去扬州城铁匠铺卖一件旧装备，事成给你1000两碎银。');
-    note('【主线】任务完成！获得【天下第一剑】！苗铁山委托你去扬州城铁匠铺出售一次装备！');
+    handIn('hunterSword', {
+      paid: () => {
+        say('多谢你救回王老汉！这把剑虽已生锈，当年也有个响亮名号，送你防身。再劳烦你去扬州城铁匠铺卖一件旧装备，事成给你1000两碎银。');
+        note('【主线】任务完成！获得【天下第一剑】！苗铁山委托你去扬州城铁匠铺出售一次装备！');
+      },
+    });
     return;
   }
   if (s === 11) {
     if (q.smithyDone) {
-      claimStage(11);
-      enterStage(12, 'need_zhouhu');
-      say('铁匠那边捎信来了，装备卖得不错。这1000两碎银拿好。土地庙的老乞丐有要事找你，快去吧。');
-      note('【主线】任务完成！获得碎银 +1000！苗铁山让你去土地庙找老乞丐！');
+      handIn('hunterSmithy', {
+        paid: () => {
+          say('铁匠那边捎信来了，装备卖得不错。这1000两碎银拿好。土地庙的老乞丐有要事找你，快去吧。');
+          note('【主线】任务完成！获得碎银 +1000！苗铁山让你去土地庙找老乞丐！');
+        },
+      });
     } else {
       say('随便哪件旧装备都行，拿去扬州城铁匠铺卖给铁匠大叔就成。');
     }
