@@ -23,8 +23,6 @@ const UNANSWERED: ReadonlyMap<string, string> = new Map([
   ['hongbaoInfo', FEATURE_BEING_BUILT],
   // mail, ranking and guilds
   ['guildChat', FEATURE_BEING_BUILT],
-  ['guildTrainingQuery', FEATURE_BEING_BUILT],
-  ['mergeGuildToken', FEATURE_BEING_BUILT],
   // the trial dungeon
   ['qianjiInfo', DUNGEON],
   ['qianjiEnter', DUNGEON],

@@ -10,6 +10,7 @@ import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
 import { onRedraw } from '../shell/redraw';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
+import { openGuildBase, openGuildTraining } from '../social/guildBuildingPanels';
 import { guildEvents } from '../social/guildEvents';
 import { practiceRedraw } from '../wuxue/practice';
 import { refreshUi } from './refreshUi';
@@ -18,6 +19,8 @@ import { initChatSocket } from './socket';
 export function wireUp(): void {
   onRedraw(refreshUi);
   characterEvents.on('practiceChanged', practiceRedraw);
+  guildEvents.on('openGuildBase', openGuildBase);
+  guildEvents.on('openGuildTraining', openGuildTraining);
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);

@@ -235,6 +235,8 @@ export interface ClientEvents {
   sectSkillInfo: { sect: string };
   titleEquip: { titleId: string | number | null };
   announcementRead: undefined;
+  /** The practice handlers re-ask for the guild training hall's view while it shows. */
+  guildTrainingQuery: Record<string, never>;
   announcementHistory: { page: number };
   // Intents whose feature has not described its payload yet.
   arenaChallenge: unknown;
@@ -253,7 +255,6 @@ export interface ClientEvents {
   duelAccept: unknown;
   duelDecline: unknown;
   duelInvite: unknown;
-  guildTrainingQuery: unknown;
   lhbDefeated: unknown;
   lhbQuery: unknown;
   liuyeChooseA: unknown;

@@ -8,6 +8,10 @@ interface GuildEvents {
   openGuildMain: void;
   /** The guild rank, over the list or the main panel. */
   openGuildRank: void;
+  /** The main panel's base button (its label follows `baseBuilt`): the guild base opens. */
+  openGuildBase: void;
+  /** The main panel's training-hall button, shown while the guild has one. */
+  openGuildTraining: void;
 }
 
 export const guildEvents = createHub<GuildEvents>();

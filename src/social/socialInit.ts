@@ -2,6 +2,7 @@
 import { updateChatBadge } from './chatBadge';
 import { clearFriendSession } from './friends';
 import { initGuild } from './guild';
+import { initGuildBuildings } from './guildBuildings';
 import { clearGuildSession } from './guildSync';
 import { clearMailSession, initMail } from './mail';
 import { closePrivateChat, refreshCommonChatDot } from './privateChat';
@@ -24,4 +25,5 @@ export function initSocialWindows(): void {
   initMail();
   initRanking();
   initGuild();
+  initGuildBuildings();
 }
