@@ -4,7 +4,7 @@
 import type { Socket } from 'socket.io';
 import type { Player } from '../../src/character/player';
 import type { ActiveSkill } from '../../src/character/martialArt';
-import type { BattleEnemy, MonsterDrop } from '../../src/combat/battleTypes';
+import type { BattleEnemy, MonsterDrop } from '../../src/character/battleTypes';
 import {
   calcHitRate,
   critChanceOf,

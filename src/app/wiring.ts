@@ -8,7 +8,9 @@ import { openCharCreate } from '../character/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sessionEvents } from '../session/sessionEvents';
+import { panelEvents } from '../shell/panels';
 import { onRedraw } from '../shell/redraw';
+import { renderSkillPanel } from '../skills/skillPanel';
 import { reloadShownGuildDetail } from '../social/guildBrowse';
 import { openGuildBase, openGuildTraining } from '../social/guildBuildingPanels';
 import { guildEvents } from '../social/guildEvents';
@@ -18,6 +20,7 @@ import { initChatSocket } from './socket';
 
 export function wireUp(): void {
   onRedraw(refreshUi);
+  panelEvents.on('skillPanelDue', renderSkillPanel);
   characterEvents.on('practiceChanged', practiceRedraw);
   guildEvents.on('openGuildBase', openGuildBase);
   guildEvents.on('openGuildTraining', openGuildTraining);

@@ -1,8 +1,8 @@
 // The one character record of the running client, and the global that names it.
-import type { BattleEnemy, Buff } from '../combat/battleTypes';
+import type { BattleEnemy, Buff } from './battleTypes';
 import type { BagItem, EquipSlots } from './bagTypes';
-import type { SelfBuffState } from '../skills/selfBuffState';
-import type { AutoSkillConfig } from '../wuxue/autoSkillConfig';
+import type { SelfBuffState } from './selfBuffState';
+import type { AutoSkillConfig } from './autoSkillConfig';
 import type { MartialArt } from './martialArt';
 import type {
   EscortInfo,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Buff } from '../combat/battleTypes';
+import type { Buff } from './battleTypes';
 import { MartialArt, type Attrs } from './martialArt';
 import { Player } from './player';
 import type { StageBonusMap } from './wuxueConfig';

@@ -11,9 +11,9 @@ import {
   ranxueAtkPct,
   ranxueCritBonus,
 } from '../combat/selfBuffReaders';
-import { equipRowNumber, weaponClassOf, wornArmorEffect, wornArmorRow, wornWeapon, wornWeaponRow } from '../items/codexEquipAuth';
+import { equipRowNumber, weaponClassOf, wornArmorEffect, wornArmorRow, wornWeapon, wornWeaponRow } from './codexEquipAuth';
 import { now } from '../platform/clock';
-import type { SelfBuffState } from '../skills/selfBuffState';
+import type { SelfBuffState } from './selfBuffState';
 import type { MartialArt } from './martialArt';
 import { getMeridianBonusView } from './meridianBonus';
 import type { Player } from './player';

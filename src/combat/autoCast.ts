@@ -20,7 +20,7 @@ import {
   playerUseYuanZhuan,
   playerUseYunwu,
 } from '../skills/activeCast';
-import { getAvailableAutoSkills } from '../wuxue/autoSkillConfig';
+import { getAvailableAutoSkills } from '../character/autoSkillConfig';
 import { playerShenmenSealFail, playerXueyingStunned } from './castGates';
 import { playerUseActiveSkill, withWeaponCastWraps } from './castWraps';
 import { playerBaoyuanLockSkill } from './defensivePassives';

@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from '../world/encounter';
 import { getSceneState } from '../world/sceneState';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { endBattle, enemyAllDie, flowerThiefRespawnDelay, onEnemyKilled } from './battleEnd';
 
 vi.mock('../world/encounter', () => ({ checkEncounter: vi.fn() }));

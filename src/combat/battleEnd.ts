@@ -7,15 +7,14 @@ import { getServerNow } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { isSkillPanelShown } from '../shell/panels';
+import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import { renderSkillPanel } from '../skills/skillPanel';
 import { checkEncounter } from '../world/encounter';
 import { monsterOf } from '../world/monsters';
 import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
 import { html } from '../shell/markup';
@@ -94,7 +93,7 @@ export function endBattle(): void {
   resetArtCooldowns();
   print(html`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
   requestRedraw();
-  if (isSkillPanelShown()) renderSkillPanel();
+  redrawSkillPanel();
   saveGame();
   combatEvents.emit('battleEnded');
 }

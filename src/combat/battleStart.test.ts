@@ -8,7 +8,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { MonsterConfig } from '../world/monsters';
 import type { SceneRecord } from '../world/scenes';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 
 const spies = vi.hoisted(() => ({ saveToServer: vi.fn(), requestRedraw: vi.fn(), enemyAct: vi.fn(), allDie: vi.fn() }));
 

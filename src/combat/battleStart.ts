@@ -5,14 +5,13 @@ import { inParty } from '../session/team';
 import { saveToServer } from '../session/saveServer';
 import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { isSkillPanelShown } from '../shell/panels';
+import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import { renderSkillPanel } from '../skills/skillPanel';
 import { monsterOf } from '../world/monsters';
 import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { startBattleTimer } from './battleTick';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { showEnemyStatus } from './enemyStatus';
 import { stopMeditationAndPractice } from './meditation';
 import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
@@ -165,7 +164,7 @@ function startLine(roster: RosterEntry[], enemyCount: number, ambush: boolean): 
 
 function redrawAndRun(): void {
   requestRedraw();
-  if (isSkillPanelShown()) renderSkillPanel();
+  redrawSkillPanel();
   startBattleTimer();
 }
 

@@ -6,7 +6,7 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 
 // The tick's neighbours are recorded into one list, so the order of the steps shows.
 const calls: string[] = [];

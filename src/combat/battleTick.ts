@@ -1,17 +1,16 @@
 // The 2-second battle round: the player acts at most once, then every living enemy once.
 import { player } from '../character/player';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from './equipEcho';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { currentTeam } from '../session/team';
 import { isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { isSkillPanelShown } from '../shell/panels';
+import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import { renderSkillPanel } from '../skills/skillPanel';
 import { tryAutoUseSkill } from './autoCast';
 import { enemyAllDie } from './battleEnd';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive } from './buffs';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
@@ -65,10 +64,6 @@ export function consumePlayerAction(): boolean {
   if (t < num(player.nextActionAt)) return false;
   player.nextActionAt = t + PLAYER_ACTION_INTERVAL_MS;
   return true;
-}
-
-function redrawSkillPanel(): void {
-  if (isSkillPanelShown()) renderSkillPanel();
 }
 
 /** The automatic cast, guarded: a failing cast falls back to the normal attack of this round. */

@@ -1,6 +1,6 @@
 // Setting a counted buff to given numbers: mirrors of a state's stacks, where adding would sum them.
 import { now } from '../platform/clock';
-import type { Buff } from './battleTypes';
+import type { Buff } from '../character/battleTypes';
 
 type FixedFields = Pick<Buff, 'type'> & Partial<Pick<Buff, 'icon' | 'color'>>;
 type LiveFields = Partial<Omit<Buff, 'name' | 'startTime'>>;

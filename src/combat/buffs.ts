@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
-import type { BattleEnemy, Buff, BuffType } from './battleTypes';
+import type { BattleEnemy, Buff, BuffType } from '../character/battleTypes';
 
 export { ENEMY_TAG_PROVIDERS,  registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
 

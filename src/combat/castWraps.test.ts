@@ -14,7 +14,7 @@ import {
 } from './castWraps';
 import { fixStats, learn, learnWithSkills, logLines, makeBuff, makeEnemy, scriptRandom } from './combatTestKit';
 import { autoCastSkill } from './autoCast';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { serverBattleMode } from './serverMode';
 
 vi.mock('./serverMode', () => ({ serverBattleMode: vi.fn(() => false) }));

@@ -2,13 +2,13 @@
 // settles once per outermost cast, however many hits or nested casts the cast makes.
 import { player, withGetAtkWrapped } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from './equipEcho';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { _playerUseActiveSkillRaw } from '../skills/activeCast';
 import { _playerUseSkillRaw } from '../skills/basicCast';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { addEnemyBuff } from './buffs';
 import { applyLocalHuaxueGuiyuan } from './defensivePassives';
 import { hitEnemyShieldFirst, isDead, settleLocalKill } from './localKill';

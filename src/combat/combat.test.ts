@@ -6,7 +6,7 @@ import { setCurrentTeam } from '../session/team';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { resetBattleStateCore } from './battleReset';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { renderBuffs, updateBuffs, updateEnemyBuffs } from './buffs';
 import { _xuegeCastWrap } from './castWraps';
 import { doReviveSpot } from './revive';

@@ -1,7 +1,7 @@
 // What a local battle announces. Quests, activities, drops and panels above combat subscribe at
 // start-up instead of combat importing them.
 import { createHub } from '../lib/hub';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 
 export interface CombatEvents {
   /** One enemy fell to local damage, after its victory and potential lines. */

@@ -3,7 +3,7 @@ import { createActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { setRandomSource } from '../platform/random';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { blankEnemy } from './enemyRecord';
 
 /** A plain enemy: no crit, no parry, no shield, no buffs; fields overridable. */

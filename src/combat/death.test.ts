@@ -12,7 +12,7 @@ import { onReviveSpot } from '../app/settings';
 import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
 import { startBattle } from './battleStart';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { DEATH_SYNC_WAIT_MS, playerDie, syncTalismanCount } from './death';
 import { buildDeathBroadcast, DEATH_BROADCAST_TEMPLATES } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple } from './revive';

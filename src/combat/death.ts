@@ -9,9 +9,8 @@ import { chatSocket, emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { isSkillPanelShown } from '../shell/panels';
+import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import { renderSkillPanel } from '../skills/skillPanel';
 import { getSceneState } from '../world/sceneState';
 import { isKnownScene } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
@@ -173,7 +172,7 @@ function lhbLoss(fromServer: boolean): void {
   player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
   saveGame();
   requestRedraw();
-  if (isSkillPanelShown()) renderSkillPanel();
+  redrawSkillPanel();
 }
 
 function arenaLoss(fromServer: boolean, scene: string | undefined): void {

@@ -4,7 +4,7 @@ import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
 import { setCurrentTeam } from '../session/team';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { fixStats, logLines, makeBuff, makeEnemy } from './combatTestKit';
 import { processEnemyDots, processPlayerLocalBleed } from './dots';
 

@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { _dotReport } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive } from './buffs';
 import { playerDie } from './death';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';

@@ -4,7 +4,7 @@ import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { fixStats, logLines, makeBuff, makeEnemy, scriptRandom } from './combatTestKit';
 import { buildEnemySkillPool, enemyActSkill } from './enemyAi';
 

@@ -8,7 +8,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive, findBuff, liveBuff } from './buffs';
 import { who } from './enemySkillHit';
 import { descNumber } from './statusReaders';

@@ -1,14 +1,14 @@
 // One living enemy's action in a battle the client simulates: the hit roll against the player,
 // the skill choice or the normal blow, and the player's defensive reactions around it.
 import { player } from '../character/player';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from './equipEcho';
 import { getItemNameColor } from '../items/itemQuality';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { selfBuffLive, type SelfBuffState } from '../skills/selfBuffState';
-import type { BattleEnemy } from './battleTypes';
+import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
+import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff, addEnemyBuff, buffLive, removeBuff } from './buffs';
 import { enemyActSkill } from './enemyAi';
 import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';

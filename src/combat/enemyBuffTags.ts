@@ -1,7 +1,7 @@
 // The tag row under each enemy of the status list: its buffs, then what the providers add.
 import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 
 export interface EnemyTagSpec {
   type: string;

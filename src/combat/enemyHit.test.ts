@@ -4,7 +4,7 @@ import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { mountTestPage } from '../shell/testPage';
 import { fixStats, learn, makeBuff, makeEnemy } from './combatTestKit';
 import { resolveEnemyHitDamage } from './enemyHit';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 
 const NOW = 1_700_000_000_000;
 

@@ -5,8 +5,8 @@ import { FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wuxueConfig';
 import type { TaijiGuiyuanParams } from '../character/wuxueTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { selfBuffLive } from '../skills/selfBuffState';
-import type { BattleEnemy } from './battleTypes';
+import { selfBuffLive } from '../character/selfBuffState';
+import type { BattleEnemy } from '../character/battleTypes';
 import { blowDamage, critChanceOf, critDamage, lowerByPct, parried, parryChanceOf, triggers } from './blowMath';
 import {
   addZixiaCritLocal,

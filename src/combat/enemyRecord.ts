@@ -1,4 +1,4 @@
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 
 /** An enemy with every field at its empty value; callers set what they know. */
 export function blankEnemy(over: Partial<BattleEnemy> = {}): BattleEnemy {

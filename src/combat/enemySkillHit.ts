@@ -2,7 +2,7 @@
 // shield first, the player's guards. Skill hits are never parried.
 import { player } from '../character/player';
 import { random, randomInt } from '../platform/random';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';

@@ -4,7 +4,7 @@ import { _wxGet } from '../character/wuxueConfig';
 import { HUAGONG_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
 import { now } from '../platform/clock';
 import { _flavorPrint, print } from '../shell/log';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';

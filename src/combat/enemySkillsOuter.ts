@@ -4,7 +4,7 @@ import { _wxGet } from '../character/wuxueConfig';
 import { XIULUO_CFG, XUESHA_CFG, XUEYIN_CFG } from '../character/wuxueViews';
 import { now } from '../platform/clock';
 import { _flavorPrint, print } from '../shell/log';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { bleedPlayer, enemyLifesteal } from './enemySkillsBlood';
 import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';

@@ -4,7 +4,7 @@ import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG }
 import { now } from '../platform/clock';
 import { _flavorPrint, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addBuff, addEnemyBuff, removeEnemyBuff } from './buffs';
 import { damagePlayer, playerFell, rollChance, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
 import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR } from './enemySkillTexts';

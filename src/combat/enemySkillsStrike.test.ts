@@ -5,7 +5,7 @@ import { getWuXueTemplate } from '../character/catalogue';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { fixStats, logLines, makeBuff, makeEnemy, scriptRandom } from './combatTestKit';
 import { enemyActSkill } from './enemyAi';
 import { enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';

@@ -5,7 +5,7 @@ import { DUOMING_CFG, JIANPO_CFG, SHENLIAN_CFG, SHENMEN_CFG } from '../character
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { _flavorPrint, print } from '../shell/log';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff, liveBuff } from './buffs';
 import { CRIT_PREFIX, landSkillBlow, playerFell, rollChance, rollSkillHit, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who } from './enemySkillHit';
 import { DUOMING_FLAVOR, JIANPO_FLAVOR, SHENLIAN_FLAVOR, SHENMEN_POINT_FLAVOR, stageLine } from './enemySkillTexts';

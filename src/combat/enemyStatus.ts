@@ -1,7 +1,7 @@
 // The enemy list above the scene text.
 import { player } from '../character/player';
 import { clearDom, el } from '../shell/dom';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyBuffs } from './enemyBuffTags';
 import { num } from '../lib/payload';
 

@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { print } from '../shell/log';
 import { onEnemyKilled } from './battleEnd';
 import { combatEvents } from './combatEvents';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 

@@ -7,7 +7,7 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getNormalAttackDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { calcHitRate } from './hitRate';
 import { makeEnemy } from './combatTestKit';
 

@@ -1,12 +1,12 @@
 // The player's normal attack: reported in a server battle, computed here in a local one.
 import { player } from '../character/player';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from './equipEcho';
 import { now } from '../platform/clock';
 import { random, randomInt } from '../platform/random';
 import { print } from '../shell/log';
 import { playerLocalZhuihun } from '../skills/activeCast';
 import { getNormalAttackDesc } from './attackDesc';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';
 import { addBuff, buffLive, removeBuff, renderBuffs } from './buffs';
 import { _applyLiexueToEnemy, _applyXuedaoMarkLocal } from './castWraps';

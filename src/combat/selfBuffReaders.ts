@@ -1,8 +1,8 @@
 // What the player's running self-buffs and battle debuffs add to or take from the statistics.
 import { player, type Player } from '../character/player';
 import { now } from '../platform/clock';
-import { selfBuffLive } from '../skills/selfBuffState';
-import type { Buff } from './battleTypes';
+import { selfBuffLive } from '../character/selfBuffState';
+import type { Buff } from '../character/battleTypes';
 import { num } from '../lib/payload';
 
 function liveFor(b: Buff, at: number): boolean {

@@ -3,7 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../session/team';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { soloDmgLeft, soloHpAuth, syncTeamDamage, watchSoloStartAnswer, SOLO_START_ANSWER_MS } from './serverBridge';
 
 const NOW = 1_700_000_000_000;

@@ -7,7 +7,7 @@ import { isNum, isRecord, num } from '../lib/payload';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
 

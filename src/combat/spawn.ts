@@ -2,7 +2,7 @@
 import { getWuXueTemplate } from '../character/catalogue';
 import { stageBonusAt } from '../character/wuxueConfig';
 import type { MonsterConfig } from '../world/monsters';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 
 function weaponNameOf(equip: string | undefined): string {
   const first = (equip ?? '').split(/[、,，]/)[0]?.trim();

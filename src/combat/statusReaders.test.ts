@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import type { Buff } from './battleTypes';
+import type { Buff } from '../character/battleTypes';
 import { fixStats, makeBuff, makeEnemy } from './combatTestKit';
 import {
   descNumber,

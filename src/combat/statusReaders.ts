@@ -2,7 +2,7 @@
 // walk the list at the moment of the call, count only live buffs and write nothing.
 import { player, type Player } from '../character/player';
 import { now } from '../platform/clock';
-import type { BattleEnemy, Buff } from './battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { parryChanceOf } from './blowMath';
 import { isNum, num } from '../lib/payload';
 

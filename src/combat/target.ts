@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { isSocketConnected } from '../session/socketLink';
 import { enemyAllDie } from './battleEnd';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { inSoloServerBattle, inTeamBattle, reportStaleAbort } from './serverBridge';
 
 /** How long a server battle may show no living target before the server is asked. */

@@ -5,7 +5,7 @@ import type { XueyuParams } from '../character/wuxueTypes';
 import { FIRST_STAGE } from '../character/wuxueConfig';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import type { BattleEnemy } from './battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
 import { setBuff } from './buffSet';
 import { getXueyuState, playerBuffList } from './defensivePassives';

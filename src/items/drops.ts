@@ -1,6 +1,6 @@
 // The loot roll of an enemy killed while no server is connected.
 import { player } from '../character/player';
-import type { BattleEnemy, MonsterDrop } from '../combat/battleTypes';
+import type { BattleEnemy, MonsterDrop } from '../character/battleTypes';
 import { random, randomInt } from '../platform/random';
 import { isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';

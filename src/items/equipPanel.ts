@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import type { WornEquip } from '../character/bagTypes';
-import { equipAuthRow, type EquipNumberField } from './codexEquipAuth';
+import { equipAuthRow, type EquipNumberField } from '../character/codexEquipAuth';
 import { getItemDesc } from './itemDesc';
 import { getItemNameColor } from './itemQuality';
 import { addEquipToBag, type SlotType } from './wearEquip';

@@ -11,7 +11,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { getBagItemCount } from '../character/bagOps';
 import { isQuestBagItem, renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
-import { equipAuthRow, equipRowNumber, type EquipNumberField } from './codexEquipAuth';
+import { equipAuthRow, equipRowNumber, type EquipNumberField } from '../character/codexEquipAuth';
 import { itemActions } from './itemActions';
 import { GTOKEN_NEED, XISUI_MERGE_NEED, xisuiMergeLabel } from './merges';
 import { getItemDesc, qianjiTokenMergeNeed } from './itemDesc';

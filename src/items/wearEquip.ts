@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { stackCount, type BagItem, type WornEquip } from '../character/bagTypes';
-import { equipAuthRow, equipRowNumber } from './codexEquipAuth';
+import { equipAuthRow, equipRowNumber } from '../character/codexEquipAuth';
 import { html } from '../shell/markup';
 
 export type SlotType = 'weapon' | 'armor';

@@ -2,7 +2,7 @@
 import { findArt, player } from '../character/player';
 import { addBuff } from '../combat/buffs';
 import { getNormalAttackDesc } from '../combat/attackDesc';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';

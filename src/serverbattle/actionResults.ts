@@ -1,10 +1,10 @@
 // The server's result of one action against an enemy: the enemy's new values, the lines every
 // member sees, the actor's own detail, and the kill line. No damage is computed here.
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { applyEnemyJianqiHen, getPlayerZixiaMarkCfg, syncPlayerJianqiHenBuff } from '../combat/parry';
 import { player } from '../character/player';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';

@@ -9,7 +9,7 @@ import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
-import type { SelfBuffState } from '../skills/selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { html } from '../shell/markup';
 
 const TOO_FAST_NOTICE_MS = 3000;

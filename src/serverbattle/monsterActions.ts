@@ -15,7 +15,7 @@ import {
 } from '../combat/parry';
 import { soloHpAuth } from '../combat/serverBridge';
 import { syncEnemyXueyuMark, syncLocalXueyuFeathers } from '../combat/xueyu';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';

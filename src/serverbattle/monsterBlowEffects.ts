@@ -1,7 +1,7 @@
 // The lines of what the server settled around a monster blow that landed on the player.
 import { player } from '../character/player';
 import { removeBuff } from '../combat/buffs';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import { isRecord, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { n0, nameOr } from './blowRules';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { debuffStackCounters } from '../combat/battleReset';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { findBuff } from '../combat/buffs';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';

@@ -4,7 +4,7 @@
 import { findArt, player } from '../character/player';
 import { debuffStackCounters } from '../combat/battleReset';
 import { addBuff, addEnemyBuff, findBuff } from '../combat/buffs';
-import type { BuffType } from '../combat/battleTypes';
+import type { BuffType } from '../character/battleTypes';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { applyEnemyJianqiHen, applyTaijiFajinBuff, getPlayerZixiaMarkCfg, getTaijiGuiyuanStageCfg } from '../combat/parry';

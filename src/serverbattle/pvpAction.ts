@@ -1,10 +1,10 @@
 // One action of a live fight as the server reports it: both sides' vitals, then the lines.
 import { player } from '../character/player';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { syncBaoyuanStacks } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncLocalXueyuFeathers, syncEnemyXueyuMark } from '../combat/xueyu';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';

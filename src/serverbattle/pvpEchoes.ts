@@ -1,7 +1,7 @@
 // The trailing lines of one live-fight action: effects that fired beside the main blow.
 import { findArt, player } from '../character/player';
 import { applyTaijiFajinBuff, getTaijiGuiyuanStageCfg, syncPlayerJianqiHenBuff } from '../combat/parry';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';

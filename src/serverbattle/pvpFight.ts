@@ -1,6 +1,6 @@
 // The start and end of a live fight against another player; the server runs everything between.
 import { player } from '../character/player';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { startBattleTimer } from '../combat/battleTick';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../combat/meditation';

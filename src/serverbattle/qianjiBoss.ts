@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { resetBattleStateCore } from '../combat/battleReset';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';

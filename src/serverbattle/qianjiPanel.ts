@@ -3,7 +3,7 @@
 import '../page/qianji.css';
 import { player } from '../character/player';
 import type { EnemyTagSpec } from '../combat/enemyBuffTags';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';

@@ -7,7 +7,7 @@ vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 import { player, resetPlayer } from '../character/player';
 import { startBattleTimer } from '../combat/battleTick';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { emitToServer } from '../session/socketLink';
 import { startArenaCountdown } from './arena';
 import { soloBattleHandlers } from './soloBattle';

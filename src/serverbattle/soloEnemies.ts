@@ -1,5 +1,5 @@
 // The server's enemy lists and the battle lines built from its texts.
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { isRecord } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 

@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { startBattleTimer } from '../combat/battleTick';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../combat/meditation';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';

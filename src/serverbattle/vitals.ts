@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { removeBuff } from '../combat/buffs';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { soloHpAuth } from '../combat/serverBridge';
-import { echoEquipEffect } from '../items/equipEcho';
+import { echoEquipEffect } from '../combat/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordHandler, setSaveTick } from '../session/payloadGuards';

@@ -13,7 +13,7 @@ import { normalizeBagQuality } from '../items/itemQuality';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';
-import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../wuxue/autoSkillConfig';
+import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../character/autoSkillConfig';
 import { CURRENT_SAVE_VERSION } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
 import { isRecord, num } from '../lib/payload';

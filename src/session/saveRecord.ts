@@ -15,7 +15,7 @@ import type { BagItem, EquipSlots } from '../character/bagTypes';
 import { now } from '../platform/clock';
 import { storageSet } from '../platform/storage';
 import { print } from '../shell/log';
-import type { AutoSkillConfig } from '../wuxue/autoSkillConfig';
+import type { AutoSkillConfig } from '../character/autoSkillConfig';
 import { CURRENT_SAVE_VERSION, currentPlayer } from './serverAccess';
 import { isRecord, toNum } from '../lib/payload';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { el } from './dom';
 import { _dotReport, _simpleBattleText, _skillDisplayName, dotAggFlushAll, LOG_MAX_LINES, print, setCurrentNpcName, setDialog } from './log';
 import { mountTestPage } from './testPage';

@@ -1,15 +1,12 @@
+import { createHub } from '../lib/hub';
 import { el } from './dom';
 
 // The switch area shows exactly one of these panels; the pad at start.
 const PANELS = ['dirNav', 'funcPanelArea', 'cultivatePanelArea', 'skillPanelArea'] as const;
 type PanelId = (typeof PANELS)[number];
 
-let skillPanelRenderer: () => void = () => undefined;
-
-/** The skill panel's drawing lives with the skills; it registers itself here. */
-export function setSkillPanelRenderer(fn: () => void): void {
-  skillPanelRenderer = fn;
-}
+/** The skill panel's drawing lives with the skills, which subscribe to `skillPanelDue` at start-up. */
+export const panelEvents = createHub<{ skillPanelDue: void }>();
 
 function showOnly(id: PanelId): void {
   for (const p of PANELS) {
@@ -37,12 +34,17 @@ export function showCultivatePanel(): void {
 
 export function showSkillPanel(): void {
   showOnly('skillPanelArea');
-  skillPanelRenderer();
+  panelEvents.emit('skillPanelDue');
 }
 
 /** The one-second redraw and the casts redraw the skill panel only while it shows. */
 export function isSkillPanelShown(): boolean {
   return panelShown('skillPanelArea');
+}
+
+/** A battle change redraws the skill panel while it shows. */
+export function redrawSkillPanel(): void {
+  if (isSkillPanelShown()) panelEvents.emit('skillPanelDue');
 }
 
 function toggle(id: PanelId, show: () => void): void {

@@ -2,7 +2,7 @@
 // casts which type is the table in castTable.ts.
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import type { ArtCast, FirstSkillBranch } from './genericCast';

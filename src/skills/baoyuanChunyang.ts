@@ -5,7 +5,7 @@ import { _wxGet } from '../character/wuxueConfig';
 import { BAOYUAN_PO_CFG, BAOYUAN_SHOUYI_CFG, CHUNYANG_FENTIAN_CFG, CHUNYANG_HUTI_CFG } from '../character/wuxueViews';
 import type { BaoyuanPoParams, BaoyuanShouyiParams, ChunyangHutiParams, StageParams, WujiFentianParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { baoyuanSetQiBuff, chunyangBurnExtraSec, getBaoyuanState, yunwuCdStamp } from '../combat/defensivePassives';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
@@ -34,7 +34,7 @@ import {
   strikeLine,
 } from './castFrame';
 import { chance, landBlow, recordGate } from './familyStrike';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { flag, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';

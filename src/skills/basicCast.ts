@@ -2,7 +2,7 @@
 // attack, an inner art heals. Its cooldown counts battle rounds.
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { combatEvents } from '../combat/combatEvents';

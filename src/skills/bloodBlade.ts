@@ -7,7 +7,7 @@ import { HUAGONG_CFG, NIXUE_CFG } from '../character/wuxueViews';
 import type { HuagongParams, NixueParams, XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
 import { cooldownLine } from '../combat/castGates';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { applyLocalDaoyiTongling } from '../combat/defensivePassives';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
@@ -36,7 +36,7 @@ import {
   strikeLine,
 } from './castFrame';
 import { alive, chance, healPlayer, landBlow } from './familyStrike';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { nameOf, numbersFor } from './strikeKit';
 import { playXuedaoFx } from './xuedaoFxHook';
 import { num } from '../lib/payload';

@@ -3,7 +3,7 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { LIUYE_CHAN_CFG, LIUYE_HENG_CFG, XUEHAI_CFG, ZIQI_CFG } from '../character/wuxueViews';
 import type { LiuyeChanParams, LiuyeHengParams, XuehaiParams, ZiqiParams } from '../character/wuxueTypes';
 import { addEnemyBuff, liveBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { print } from '../shell/log';
 import {
   artStage,

@@ -5,14 +5,14 @@ import { player } from '../character/player';
 import { XIULUO_CFG, XUEYIN_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
 import type { XiuluoParams, XueyinParams } from '../character/wuxueTypes';
 import { addBuff, removeBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import {
   killAward,
   applyDmgReduce,

@@ -5,7 +5,7 @@ import { addBuff } from '../combat/buffs';
 import { learn, logLines } from '../combat/combatTestKit';
 import { mountTestPage } from '../shell/testPage';
 import { armSelfBuffExpiry, pickFirstLiving, pickOrEnd, pickWeakest, sendSelfBuff, stageNumbers } from './castFrame';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { enterLocalBattle, enterSoloServerBattle, leaveSocket } from './skillTestKit';
 import { FakeSocket } from '../session/testSocket';
 import { setChatSocket } from '../session/socketLink';

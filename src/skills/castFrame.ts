@@ -7,7 +7,7 @@ import { _wxGet, type KindTable, type StageParams } from '../character/wuxueConf
 import { enemyAllDie } from '../combat/battleEnd';
 import { liveBuff, removeBuff } from '../combat/buffs';
 import { cooldownLine } from '../combat/castGates';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, triggers } from '../combat/blowMath';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
@@ -21,7 +21,7 @@ import { emit } from '../session/socketLink';
 import { _flavorPrint, print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';

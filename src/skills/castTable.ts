@@ -1,7 +1,7 @@
 // Which routine casts which skill type. Each family adds its routine here with one line.
 // The tables are built on first use: the families import the cast frame, which sits in an import
 // cycle with the combat engine, so nothing here may read a family's binding at load time.
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { installCastTables } from './activeCast';
 import { playerUseBaoyuanPo, playerUseBaoyuanShouyi, playerUseChunyangHuti, playerUseHeli, playerUseWujiFentian } from './baoyuanChunyang';
 import { secondRemain } from './castFrame';

@@ -3,7 +3,7 @@
 import type { ActiveSkill } from '../character/martialArt';
 import { player } from '../character/player';
 import { liveBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { applyDmgReduce, applyToEnemy, applyVuln, castGate, effDef, rollCrit } from './castFrame';

@@ -5,7 +5,7 @@ import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { createActiveSkill, MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { makeEnemy } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
 import { setChatSocket } from '../session/socketLink';

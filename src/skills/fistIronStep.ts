@@ -6,7 +6,7 @@ import { _wxGet } from '../character/wuxueConfig';
 import { CUIXIN_CFG, TIEBU_CFG, XUEFU_CHUANXIN_CFG } from '../character/wuxueViews';
 import type { CuixinParams, StageParams, TiebuParams, XuefuChuanxinParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, findBuff, liveBuff, removeBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { _scheduleTiebuEnd } from '../combat/parry';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';

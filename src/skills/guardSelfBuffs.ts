@@ -6,7 +6,7 @@ import { TAIJI_YUNSHOU_CFG, TIANLUO_CFG, XUEYU_CFG, YUNWU_CFG, ZIXIA_HUTI_CFG } 
 import type { TaijiYunshouParams, TianluoParams, XueyuParams, YunwuParams, ZixiaHutiParams } from '../character/wuxueTypes';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';

@@ -6,7 +6,7 @@ import { HUASHAN_SWORD_COLORS, stageRow } from '../character/stageTexts';
 import { DUOMING_CFG, RANXUE_BAO_CFG, SUIXIN_CFG } from '../character/wuxueViews';
 import type { DuomingParams, RanxueBaoParams, SuixinParams } from '../character/wuxueTypes';
 import { addEnemyBuff, liveBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { playerEffHit } from '../combat/playerAttack';
 import { syncTeamDamage } from '../combat/serverBridge';

@@ -7,7 +7,7 @@ import { XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
 import type { SancaiParams, SongfengParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
 import { addBuff, addEnemyBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';

@@ -30,7 +30,7 @@ import {
   sendSelfBuff,
   skillGate,
 } from './castFrame';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { recordRemain } from './selfBuffCast';
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';

@@ -20,7 +20,7 @@ import {
   type SelfBuffField,
   type SelfBuffKind,
 } from './castFrame';
-import type { SelfBuffState } from './selfBuffState';
+import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
 import { html } from '../shell/markup';
 

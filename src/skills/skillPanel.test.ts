@@ -5,7 +5,7 @@ import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { learnWithSkills, logLines, makeBuff, scriptRandom } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
-import { showSkillPanel } from '../shell/panels';
+import { panelEvents, showSkillPanel } from '../shell/panels';
 import { mountTestPage } from '../shell/testPage';
 import { installCastTables, type CastTables } from './activeCast';
 import { secondRemain } from './castFrame';
@@ -64,7 +64,11 @@ function recordSecondCasts(onCast?: () => void): string[] {
   return seen;
 }
 
+// the start-up wiring's subscription
+let unwire = (): void => undefined;
+
 beforeEach(() => {
+  unwire = panelEvents.on('skillPanelDue', renderSkillPanel);
   installCastTables(realTables);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
@@ -75,6 +79,7 @@ beforeEach(() => {
   player.maxMp = 100;
 });
 afterEach(() => {
+  unwire();
   vi.useRealTimers();
   setRandomSource(null);
 });

@@ -5,7 +5,7 @@ import type { MartialArt } from '../character/martialArt';
 import { playerUseActiveSkill, playerUseSkill } from '../combat/castWraps';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
-import { isSkillPanelShown, setSkillPanelRenderer, showDirNav } from '../shell/panels';
+import { isSkillPanelShown, showDirNav } from '../shell/panels';
 import { consumePlayerAction } from '../combat/battleTick';
 import { heldCastKey, holdCast } from '../combat/heldCast';
 import { cooldownLine, playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
@@ -188,5 +188,3 @@ export function renderSkillPanel(): void {
   close.addEventListener('click', showDirNav);
   panel.appendChild(close);
 }
-
-setSkillPanelRenderer(renderSkillPanel);

@@ -1,6 +1,6 @@
 // Fixtures shared by the skill unit tests.
 import { player } from '../character/player';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { makeEnemy } from '../combat/combatTestKit';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';

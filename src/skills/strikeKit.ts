@@ -3,7 +3,7 @@
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { addEnemyBuff, liveBuff } from '../combat/buffs';
-import type { BattleEnemy } from '../combat/battleTypes';
+import type { BattleEnemy } from '../character/battleTypes';
 import { artStage, FIRST_STAGE, refuseLoading } from './castFrame';
 import { html, type Markup } from '../shell/markup';
 

@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import { JIANPO_CFG, QY_CHIXIA_CFG, QY_YUNXIA_CFG, SHENLIAN_CFG, SHENMEN_CFG } from '../character/wuxueViews';
 import type { ChixiaParams, JianpoParams, ShenlianParams, ShenmenParams, YunxiaParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, buffLive, findBuff, liveBuff, removeEnemyBuff } from '../combat/buffs';
-import type { BattleEnemy, Buff } from '../combat/battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';

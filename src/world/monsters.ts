@@ -1,6 +1,6 @@
 // The monster table: monster key → monster kind, merged with its preset. Built once at load
 // and frozen, so a battle can only ever copy from it.
-import type { MonsterDrop } from '../combat/battleTypes';
+import type { MonsterDrop } from '../character/battleTypes';
 import {
   HUMAN_MONSTER_KEYS,
   MONSTER_ART_PATCHES,

@@ -1,6 +1,6 @@
 // The monster kinds as written: seven templates, then each row with the fields in which it
 // differs from its template. The load steps in monsters.ts turn them into `monsterCfg`.
-import type { MonsterDrop } from '../combat/battleTypes';
+import type { MonsterDrop } from '../character/battleTypes';
 import type { MonsterAttrs, MonsterConfig, MonsterSkillEntry } from './monsters';
 
 export type MonsterRow = Partial<MonsterConfig>;

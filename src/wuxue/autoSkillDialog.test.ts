@@ -4,7 +4,7 @@ import markup from '../page/wuxue.html?raw';
 import { saveGame } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { autoSkillDisplayName, autoSkillTrimName, getAvailableAutoSkills } from './autoSkillConfig';
+import { autoSkillDisplayName, autoSkillTrimName, getAvailableAutoSkills } from '../character/autoSkillConfig';
 import { initAutoSkillDialog, renameAutoSkillConfig } from './autoSkillDialog';
 import { learned } from './testArts';
 

@@ -14,7 +14,7 @@ import {
   ensureAutoSkillConfigNames,
   getAvailableAutoSkills,
   type AutoSkillConfig,
-} from './autoSkillConfig';
+} from '../character/autoSkillConfig';
 
 export const SLOT_COUNT = 10;
 

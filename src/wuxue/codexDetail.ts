@@ -3,10 +3,10 @@ import { getWuXueTemplate } from '../character/catalogue';
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { STAGE_NAMES } from '../character/wuxueConfig';
-import type { EquipAuthEntry } from '../items/codexEquipAuthTypes';
-import { CODEX_EQUIP_AUTH } from '../items/codexEquipAuth';
-import { equipEffectDesc } from '../items/equipEcho';
-import type { MonsterDrop } from '../combat/battleTypes';
+import type { EquipAuthEntry } from '../character/codexEquipAuthTypes';
+import { CODEX_EQUIP_AUTH } from '../character/codexEquipAuth';
+import { equipEffectDesc } from '../combat/equipEcho';
+import type { MonsterDrop } from '../character/battleTypes';
 import { monsterCfg } from '../world/monsters';
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
@@ -50,13 +50,6 @@ const STAGE_BONUS_FIELDS = [
   ['mpBonus', '内力'],
   ['hpBonus', '气血'],
 ] as const;
-
-/** Text of an equipment effect id, "特殊特效" for an id without one; the item tables may lend another reader. */
-let equipEffectText: (id: string) => string | undefined = equipEffectDesc;
-
-export function setEquipEffectText(reader: (id: string) => string | undefined): void {
-  equipEffectText = reader;
-}
 
 const GOLD = '#ffd43b';
 const GREEN = '#69db7c';
@@ -198,7 +191,7 @@ function equipDetail(row: EquipAuthEntry): string {
   if (num(row.antiCrit)) stats.push(`抗暴 +${String(row.antiCrit)}%`);
   let out = head + section('属性：', stats.map((s) => `<div>${s}</div>`).join(''));
   if (row.effect) {
-    const text = equipEffectText(row.effect) ?? '特殊特效';
+    const text = equipEffectDesc(row.effect);
     out += section('特效：', `<div style="color:#ffa94d;white-space:pre-line">${escapeHtml(text)}</div>`);
   }
   return out + obtainSection(row.source, dropLines(row.name, false));

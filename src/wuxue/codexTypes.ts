@@ -1,5 +1,5 @@
 // Shapes shared by the codex and the detail views.
-import type { EquipAuthEntry } from '../items/codexEquipAuthTypes';
+import type { EquipAuthEntry } from '../character/codexEquipAuthTypes';
 import type { MartialArt } from '../character/martialArt';
 
 /** One text per stage, every stage present. */

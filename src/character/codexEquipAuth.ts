@@ -1,5 +1,5 @@
 // The equipment table and the readers the statistics use on the worn pieces.
-import type { EquipSlots, WornEquip } from '../character/bagTypes';
+import type { EquipSlots, WornEquip } from './bagTypes';
 import type { EquipAuthEntry } from './codexEquipAuthTypes';
 
 /** 16 weapons, then 11 armours, in codex order. Row 8's effect id is spelled with ü. */

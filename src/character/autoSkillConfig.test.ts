@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { player, resetPlayer } from '../character/player';
+import { player, resetPlayer } from './player';
 import { ensureAutoSkillConfigNames } from './autoSkillConfig';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Auto-cast configurations: three named sequences of ten slots each.
-import { findArt, player } from '../character/player';
-import type { MartialArt } from '../character/martialArt';
+import { findArt, player } from './player';
+import type { MartialArt } from './martialArt';
 
 export interface AutoSkillConfig {
   name: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Player } from '../character/player';
+import { Player } from './player';
 import { CODEX_EQUIP_AUTH, equipAuthRow, weaponClassOf, wornArmorRow } from './codexEquipAuth';
 
 describe('CODEX_EQUIP_AUTH', () => {
