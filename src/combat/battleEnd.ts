@@ -91,7 +91,7 @@ export function endBattle(): void {
   player.hp = player.maxHp;
   player.mp = Math.min(player.mpCeiling, player.maxMp);
   resetArtCooldowns();
-  print(`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
+  print(html`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
   requestRedraw();
   redrawSkillPanel();
   saveGame();
@@ -105,7 +105,7 @@ export function onEnemyKilled(enemy: BattleEnemy): void {
   const name = typeof enemy.name === 'string' ? enemy.name : '';
   if (q.stage === 4 && q.status === 'need_kill' && name === '野狼') {
     q.killCount = (Number(q.killCount) || 0) + 1;
-    print(`【主线】已猎杀野狼${String(q.killCount)}/${String(q.killTarget)}只！`);
+    print(html`【主线】已猎杀野狼${String(q.killCount)}/${String(q.killTarget)}只！`);
     if (q.killCount >= q.killTarget) {
       q.status = 'kill_done';
       print('【主线】已猎杀够10只野狼！回去找村长交任务吧！');

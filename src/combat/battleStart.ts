@@ -4,7 +4,6 @@ import { bountyState, bountyTierView } from '../world/bountyMirror';
 import { inParty } from '../session/team';
 import { saveToServer } from '../session/saveServer';
 import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -18,6 +17,7 @@ import { stopMeditationAndPractice } from './meditation';
 import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
 import { _spawnMonster } from './spawn';
 import { startTeamBattleSyncLoop } from './teamSync';
+import { html, markupJoin } from '../shell/markup';
 
 export interface StartBattleOptions {
   /** Enemies when the room has no monster list. */
@@ -70,7 +70,7 @@ declare module '../session/protocol' {
 }
 
 const BATTLE_SIGN = '⚔\uFE0F';
-const AMBUSH_LINE = `${BATTLE_SIGN}遭遇两名【青城派弟子】伏击！他们剑招狠辣，招招直取刀谱！`;
+const AMBUSH_LINE = html`${BATTLE_SIGN}遭遇两名【青城派弟子】伏击！他们剑招狠辣，招招直取刀谱！`;
 
 function isBountyKey(key: string): boolean {
   return key.startsWith('bounty_');
@@ -153,13 +153,13 @@ function startLine(roster: RosterEntry[], enemyCount: number, ambush: boolean): 
     return;
   }
   if (roster.length > 1) {
-    const parts = roster.map((r) => `${escapeHtml(kindName(r.type))}×${String(r.count)}`);
-    print(`${BATTLE_SIGN}遭遇${parts.join('、')}！一拥而上！`);
+    const parts = roster.map((r) => html`${kindName(r.type)}×${String(r.count)}`);
+    print(html`${BATTLE_SIGN}遭遇${markupJoin(parts, '、')}！一拥而上！`);
     return;
   }
-  const name = escapeHtml(kindName(roster[0]?.type ?? ''));
-  if (enemyCount > 1) print(`${BATTLE_SIGN}遭遇${String(enemyCount)}个【${name}】！一拥而上！`);
-  else print(`${BATTLE_SIGN}遭遇【${name}】！战斗开始！`);
+  const name = html`${kindName(roster[0]?.type ?? '')}`;
+  if (enemyCount > 1) print(html`${BATTLE_SIGN}遭遇${String(enemyCount)}个【${name}】！一拥而上！`);
+  else print(html`${BATTLE_SIGN}遭遇【${name}】！战斗开始！`);
 }
 
 function redrawAndRun(): void {
@@ -181,7 +181,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
   if (bounty) {
     const reason = bountyRefusal(monsterKey);
     if (reason) {
-      print(`⚔ ${reason}`, '#ff8787');
+      print(html`⚔ ${reason}`, '#ff8787');
       if (isSocketConnected()) emitToServer('bountyInfo');
       return;
     }

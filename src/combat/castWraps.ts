@@ -5,7 +5,6 @@ import type { MartialArt } from '../character/martialArt';
 import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { _playerUseActiveSkillRaw } from '../skills/activeCast';
 import { _playerUseSkillRaw } from '../skills/basicCast';
@@ -15,6 +14,7 @@ import { applyLocalHuaxueGuiyuan } from './defensivePassives';
 import { hitEnemyShieldFirst, isDead, settleLocalKill } from './localKill';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const LIEXUE_CHANCE = 0.2;
 const XUEGE_CHANCE = 0.2;
@@ -56,7 +56,7 @@ export function castWrapDepths(): { liexue: number; xuege: number; xuedao: numbe
 /** 血煞刀 bleed on a struck enemy. */
 export function _applyLiexueToEnemy(enemy: BattleEnemy): void {
   addEnemyBuff(enemy, '流血', 'negative', 4, '🩸', '#e03131', '每秒损失攻击力8%气血', 1, { dotPct: 8 });
-  echoEquipEffect('liexue', `【裂血】血煞刀煞气侵入${escapeHtml(enemy.name)}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
+  echoEquipEffect('liexue', html`【裂血】血煞刀煞气侵入${enemy.name}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
 }
 
 /**
@@ -135,18 +135,18 @@ export function _applyXuedaoMarkLocal(enemy: BattleEnemy): boolean {
   const mark = enemy._xuedaoMark as XuedaoMark | null | undefined;
   const had = mark && at < num(mark.until) ? num(mark.stacks) : 0;
   const marks = Math.min(3, had + 1);
-  const name = escapeHtml(enemy.name);
+  const name = html`${enemy.name}`;
   if (marks < 3) {
     enemy._xuedaoMark = { stacks: marks, until: at + XUEDAO_MARK_MS } satisfies XuedaoMark;
-    echoEquipEffect('xuedao', `【血刀印记】血刀上的血煞之气侵入${name}体内，留下一道暗红的血刀印记（${String(marks)}/3）！`);
+    echoEquipEffect('xuedao', html`【血刀印记】血刀上的血煞之气侵入${name}体内，留下一道暗红的血刀印记（${String(marks)}/3）！`);
     return false;
   }
   enemy._xuedaoMark = null;
   if (num(enemy.hp) <= 0) return true;
   const burst = Math.max(1, Math.floor(player.getAtk() * XUEDAO_BURST_MULT));
   const { absorbed } = hitEnemyShieldFirst(enemy, burst);
-  if (absorbed > 0) print(`🛡️${name}的护体护盾吸收了${String(absorbed)}点血刀爆伤害！`, '#9775fa');
-  print(`💥【血刀爆】${name}身上三层血刀印记彻底爆发，血光冲天，造成${String(burst)}点伤害！`, '#ff6b6b');
+  if (absorbed > 0) print(html`🛡️${name}的护体护盾吸收了${String(absorbed)}点血刀爆伤害！`, '#9775fa');
+  print(html`💥【血刀爆】${name}身上三层血刀印记彻底爆发，血光冲天，造成${String(burst)}点伤害！`, '#ff6b6b');
   return true;
 }
 

@@ -7,7 +7,6 @@ import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { redrawSkillPanel } from '../shell/panels';
@@ -63,22 +62,22 @@ export function syncTalismanCount(left: unknown): number {
 /** Burns one talisman; false without one. */
 function burnTalisman(): boolean {
   if (takeFromBag({ name: TALISMAN_NAME, type: 'talisman' }, 1) === 0) return false;
-  print(`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(totalNamed(TALISMAN_NAME))}张。`, '#ffd43b');
+  print(html`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(totalNamed(TALISMAN_NAME))}张。`, '#ffd43b');
   return true;
 }
 
 /** One level off each basic art above level 1, one point of proficiency off every other art. */
 function applyLocalPenalty(): void {
   for (const art of player.skills) {
-    const name = escapeHtml(art.name);
+    const name = html`${art.name}`;
     if (art.isBasic) {
       if (art.level > 1) {
         art.level -= 1;
-        print(`【${name}】等级下降至 Lv.${String(art.level)}！`);
+        print(html`【${name}】等级下降至 Lv.${String(art.level)}！`);
       }
     } else if (art.proficiency > 0) {
       art.proficiency = Math.max(0, art.proficiency - 1);
-      print(`【${name}】熟练度下降至 ${escapeHtml(art.stage)} ${String(art.proficiency)}%！`);
+      print(html`【${name}】熟练度下降至 ${art.stage} ${String(art.proficiency)}%！`);
     }
   }
 }

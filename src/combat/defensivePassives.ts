@@ -4,13 +4,13 @@ import { _wxGetStage, FIRST_STAGE } from '../character/wuxueConfig';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
 import { dropBuffs, setBuff } from './buffSet';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 export const BAOYUAN_MAX_QI = 5;
 
@@ -77,7 +77,7 @@ export function baoyuanCritResist(): number {
 }
 
 function printQi(stacks: number): void {
-  print(`🟡【抱元守一】你岿然不动，受击凝气，真气积攒至${String(stacks)}/${String(BAOYUAN_MAX_QI)}层！`, '#ffd43b');
+  print(html`🟡【抱元守一】你岿然不动，受击凝气，真气积攒至${String(stacks)}/${String(BAOYUAN_MAX_QI)}层！`, '#ffd43b');
 }
 
 /** Cuts one landed hit and stores one qi stack for it, at most five. */
@@ -141,7 +141,7 @@ export function xueyuanTakeHit(dmg: number): number {
   if (healPct > 0) {
     const heal = Math.max(1, Math.floor((player.getAtk() * healPct) / 100));
     player.hp = Math.min(player.maxHp, player.hp + heal);
-    print(`🩸【血元护体】受击回血${String(heal)}点！`, '#51cf66');
+    print(html`🩸【血元护体】受击回血${String(heal)}点！`, '#51cf66');
   }
   return out;
 }
@@ -203,15 +203,15 @@ function lifesteal(dealt: number, pct: number): number {
   return player.hp - before;
 }
 
-function foeName(enemy: BattleEnemy | null | undefined): string {
-  return enemy?.name ? escapeHtml(enemy.name) : '对方';
+function foeName(enemy: BattleEnemy | null | undefined): Markup {
+  return html`${enemy?.name ? enemy.name : '对方'}`;
 }
 
 /** `dealt` is the HP the enemy lost to the blow, after its shield. */
 export function applyLocalHuaxueGuiyuan(enemy: BattleEnemy | null | undefined, dealt: number): void {
   const gained = lifesteal(dealt, getHuaxueGuiyuanLocalPct());
   if (gained > 0) {
-    print(`🩸【化血归元】你运转化血大法，吸取${foeName(enemy)}精血化为己用，恢复${String(gained)}点气血！`, '#51cf66');
+    print(html`🩸【化血归元】你运转化血大法，吸取${foeName(enemy)}精血化为己用，恢复${String(gained)}点气血！`, '#51cf66');
   }
 }
 
@@ -220,7 +220,7 @@ export function applyLocalDaoyiTongling(enemy: BattleEnemy | null | undefined, d
   const cfg = innerStageCfg('血刀经', 'daoyiTongling');
   const gained = lifesteal(dealt, num(cfg?.lifestealPct));
   if (gained > 0) {
-    print(`🩸【刀意通灵】血刀饮血，你吸取${foeName(enemy)}气血，恢复${String(gained)}点气血！`, '#51cf66');
+    print(html`🩸【刀意通灵】血刀饮血，你吸取${foeName(enemy)}气血，恢复${String(gained)}点气血！`, '#51cf66');
   }
 }
 

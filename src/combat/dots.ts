@@ -1,7 +1,6 @@
 // Damage over time: one tick of the bleeds and burns on enemies and of the player's own bleed.
 import { player } from '../character/player';
 import { now } from '../platform/clock';
-import { escapeHtml } from '../shell/escape';
 import { _dotReport } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
@@ -11,6 +10,7 @@ import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 /** How a kind behaves while the server runs the battle. */
 type ServerRule = 'reported' | 'lineOnly' | 'skipped';
@@ -21,7 +21,7 @@ interface DotKind {
   base: 'player' | 'own';
   icon: string;
   color: string;
-  line: (name: string, n: number) => string;
+  line: (name: Markup, n: number) => Markup;
   server: ServerRule;
 }
 
@@ -30,20 +30,20 @@ const BURN = '#ff6b6b';
 
 /** In the order they are processed for each enemy. */
 const ENEMY_DOTS: readonly DotKind[] = [
-  { names: ['心脉受损', '心脉出血'], base: 'player', icon: '💔', color: '#e5993b', server: 'reported', line: (n, v) => `💔${n}心脉受损，流血${String(v)}点！` },
-  { names: ['流血'], base: 'player', icon: '🩸', color: BLEED, server: 'reported', line: (n, v) => `🩸${n}伤口血流不止，损失${String(v)}点气血！` },
+  { names: ['心脉受损', '心脉出血'], base: 'player', icon: '💔', color: '#e5993b', server: 'reported', line: (n, v) => html`💔${n}心脉受损，流血${String(v)}点！` },
+  { names: ['流血'], base: 'player', icon: '🩸', color: BLEED, server: 'reported', line: (n, v) => html`🩸${n}伤口血流不止，损失${String(v)}点气血！` },
   {
     names: ['血煞入体'],
     base: 'player',
     icon: '🩸',
     color: BLEED,
     server: 'lineOnly',
-    line: (n, v) => `🩸${n}血煞入体，血煞之气透体肆虐，气血不断流失，损失${String(v)}点气血！`,
+    line: (n, v) => html`🩸${n}血煞入体，血煞之气透体肆虐，气血不断流失，损失${String(v)}点气血！`,
   },
-  { names: ['刀伤'], base: 'player', icon: '🔪', color: BLEED, server: 'reported', line: (n, v) => `🔪${n}刀伤入骨，细密刀痕崩裂，损失${String(v)}点气血！` },
-  { names: ['赤霞灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => `🔥${n}周身赤霞灼灼，气血蒸腾，损失${String(v)}点气血！` },
-  { names: ['紫气侵体'], base: 'own', icon: '🟣', color: '#ae3ec9', server: 'skipped', line: (n, v) => `🟣${n}内腑被紫气侵蚀，气血翻涌，损失${String(v)}点气血！` },
-  { names: ['纯阳灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => `🔥${n}周身纯阳火气焚身，气血蒸腾，损失${String(v)}点气血！` },
+  { names: ['刀伤'], base: 'player', icon: '🔪', color: BLEED, server: 'reported', line: (n, v) => html`🔪${n}刀伤入骨，细密刀痕崩裂，损失${String(v)}点气血！` },
+  { names: ['赤霞灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => html`🔥${n}周身赤霞灼灼，气血蒸腾，损失${String(v)}点气血！` },
+  { names: ['紫气侵体'], base: 'own', icon: '🟣', color: '#ae3ec9', server: 'skipped', line: (n, v) => html`🟣${n}内腑被紫气侵蚀，气血翻涌，损失${String(v)}点气血！` },
+  { names: ['纯阳灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => html`🔥${n}周身纯阳火气焚身，气血蒸腾，损失${String(v)}点气血！` },
 ];
 
 /** One buff's tick: a buff without a rate still deals 1. */
@@ -66,7 +66,7 @@ function kindSum(enemy: BattleEnemy, kind: DotKind, playerAtk: number, at: numbe
 
 function applyLocally(enemy: BattleEnemy, kind: DotKind, sum: number): void {
   const { hpDamage } = hitEnemyShieldFirst(enemy, sum);
-  _dotReport(enemy.name, kind.icon, hpDamage, kind.color, kind.line(escapeHtml(enemy.name), hpDamage));
+  _dotReport(enemy.name, kind.icon, hpDamage, kind.color, kind.line(html`${enemy.name}`, hpDamage));
   if (enemy.hp <= 0) settleLocalKill(enemy);
 }
 
@@ -74,7 +74,7 @@ function tickKind(enemy: BattleEnemy, kind: DotKind, sum: number, server: boolea
   if (server) {
     if (kind.server === 'skipped') return;
     if (kind.server === 'lineOnly') {
-      _dotReport(enemy.name, kind.icon, sum, kind.color, kind.line(escapeHtml(enemy.name), sum));
+      _dotReport(enemy.name, kind.icon, sum, kind.color, kind.line(html`${enemy.name}`, sum));
       return;
     }
   }
@@ -110,7 +110,7 @@ export function processPlayerLocalBleed(): void {
   const atk = player.getAtk();
   const sum = bleeds.reduce((n, b) => n + dotAmount(atk, b.dotPct), 0);
   player.hp = Math.max(0, player.hp - sum);
-  _dotReport('你', '🩸', sum, BLEED, `🩸【流血】你伤口血流不止，损失${String(sum)}点气血！`);
+  _dotReport('你', '🩸', sum, BLEED, html`🩸【流血】你伤口血流不止，损失${String(sum)}点气血！`);
   requestRedraw();
   if (player.hp <= 0) playerDie();
 }

@@ -29,6 +29,7 @@ import type { EnemySkillEntry, EnemySkillKind } from './enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
 import { xueyuEnemyCdExtraMs } from './xueyu';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const OUTER = 'skillLastUseTime';
 const INNER = 'innerSkillLastUseTime';
@@ -192,21 +193,21 @@ function silenced(e: BattleEnemy): boolean {
   const n = who(e);
   const qingyin = findBuff(e.buffs, '清音绕耳');
   if (qingyin && random() * 100 < qingyinRate(qingyin)) {
-    print(`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc');
+    print(html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc');
     return true;
   }
   const sealed = findBuff(e.buffs, '神门被封');
   if (sealed && buffLive(sealed, at) && random() * 100 < descRate(sealed)) {
-    print(`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
+    print(html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
     return true;
   }
   const bound = findBuff(e.buffs, '被缠绕');
   if (bound && buffLive(bound, at) && random() * 100 < descRate(bound)) {
-    print(`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c');
+    print(html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c');
     return true;
   }
   if (liveBuff(e.buffs, '真气紊乱', at)) {
-    print(`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2');
+    print(html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2');
     return true;
   }
   return false;

@@ -5,7 +5,6 @@ import { echoEquipEffect } from './equipEcho';
 import { getItemNameColor } from '../items/itemQuality';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
@@ -26,6 +25,7 @@ import { getEnemyYanhuaHitReduce } from './statusReaders';
 import { drainEnemyXueyuMarkMp, getXueyuDodgePoints, stackXueyuOnLocalDodge, syncLocalXueyuFeathers } from './xueyu';
 import { num } from '../lib/payload';
 import { shieldFirst } from './shieldFirst';
+import { html, type Markup } from '../shell/markup';
 
 const XUEDAO_MARK_MS = 8000;
 const HIT_COLOR = '#ff8787';
@@ -37,8 +37,8 @@ function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
   return selfBuffLive(state, now()) ? state : null;
 }
 
-function nameOf(e: BattleEnemy): string {
-  return escapeHtml(e.name);
+function nameOf(e: BattleEnemy): Markup {
+  return html`${e.name}`;
 }
 
 /** The player's shield takes what it can, the 血元 guard cuts the rest; returns what reached HP. */
@@ -51,7 +51,7 @@ function hitPlayerShieldFirst(amount: number): number {
 }
 
 /** A counter on the enemy: reported in a server battle, else settled here. True when it killed. */
-function counterOnEnemy(e: BattleEnemy, amount: number, line: string): boolean {
+function counterOnEnemy(e: BattleEnemy, amount: number, line: Markup): boolean {
   if (syncTeamDamage(e, amount, null, 'reflect')) return false;
   hitEnemyShieldFirst(e, amount);
   print(line, COUNTER_COLOR);
@@ -65,7 +65,7 @@ function counterOnEnemy(e: BattleEnemy, amount: number, line: string): boolean {
 export function enemyActNormal(e: BattleEnemy, target: BattleEnemy | null): void {
   const drained = drainEnemyXueyuMarkMp(e);
   if (drained > 0) {
-    print(`🪶【血羽印记】${nameOf(e)}身上血羽如附骨之疽，经脉阻滞，内力流失${String(drained)}点！`, '#f783ac');
+    print(html`🪶【血羽印记】${nameOf(e)}身上血羽如附骨之疽，经脉阻滞，内力流失${String(drained)}点！`, '#f783ac');
     renderEnemyStatus();
   }
 
@@ -90,7 +90,7 @@ export function enemyActNormal(e: BattleEnemy, target: BattleEnemy | null): void
   const hitDamage = r.isParried ? onParried(e, r) : onStruck(e, r.damage);
   weaponMarksOnPlayer(e, hitDamage);
   if (r.huaxueJiaHeal > 0) {
-    print(`🛡️【化血为甲】血色甲胄吸取${nameOf(e)}气血反哺自身，你恢复${String(r.huaxueJiaHeal)}点气血！`, '#51cf66');
+    print(html`🛡️【化血为甲】血色甲胄吸取${nameOf(e)}气血反哺自身，你恢复${String(r.huaxueJiaHeal)}点气血！`, '#51cf66');
   }
   reactions(e, hitDamage);
 }
@@ -100,7 +100,7 @@ function spendDianxue(e: BattleEnemy): boolean {
   const i = list.findIndex((b) => b?.name === '点穴错乱' && buffLive(b));
   if (i < 0) return false;
   list.splice(i, 1);
-  print(`💫【点穴错乱】${nameOf(e)}穴道被封错乱，浑身酸软使不上力，无法出手！`, '#f783ac');
+  print(html`💫【点穴错乱】${nameOf(e)}穴道被封错乱，浑身酸软使不上力，无法出手！`, '#f783ac');
   return true;
 }
 
@@ -121,17 +121,17 @@ function onDodged(e: BattleEnemy): void {
   const { featherStacks, markStacks } = stackXueyuOnLocalDodge(e);
   if (featherStacks > 0) {
     syncLocalXueyuFeathers(featherStacks);
-    print(`🪶【血羽漫天】一道血羽在你周身凝聚，当前${String(featherStacks)}层，身形愈发飘忽！`, '#f783ac');
+    print(html`🪶【血羽漫天】一道血羽在你周身凝聚，当前${String(featherStacks)}层，身形愈发飘忽！`, '#f783ac');
   }
   if (markStacks > 0) {
-    print(`🪶【血羽遁身】漫天血羽落在${nameOf(e)}身上，血羽印记叠加至${String(markStacks)}层，对方内力持续流失！`, '#c92a2a');
+    print(html`🪶【血羽遁身】漫天血羽落在${nameOf(e)}身上，血羽印记叠加至${String(markStacks)}层，对方内力持续流失！`, '#c92a2a');
   }
 }
 
 function evaded(e: BattleEnemy): boolean {
   const tianluo = live(player.tianluo);
   if (tianluo && num(tianluo.missRate) > 0 && random() * 100 < num(tianluo.missRate)) {
-    print(`🌀【天罗迷踪】${nameOf(e)}一击打在你的残影上，残影消散，真身未损分毫！`, '#66d9e8');
+    print(html`🌀【天罗迷踪】${nameOf(e)}一击打在你的残影上，残影消散，真身未损分毫！`, '#66d9e8');
     return true;
   }
   if (player.equip.cloth?.effect === 'xuedun') {
@@ -140,7 +140,7 @@ function evaded(e: BattleEnemy): boolean {
       const n = nameOf(e);
       echoEquipEffect(
         'xuedun',
-        `【血遁残影】${n}一刀砍来，你身形一晃，周身血煞之气暴涨，化作一道血影，${n}一刀砍中，却只砍中了一道血影，真身早已飘忽到一旁！`,
+        html`【血遁残影】${n}一刀砍来，你身形一晃，周身血煞之气暴涨，化作一道血影，${n}一刀砍中，却只砍中了一道血影，真身早已飘忽到一旁！`,
       );
       return true;
     }
@@ -153,42 +153,42 @@ function onParried(e: BattleEnemy, r: EnemyHitResult): number {
   const n = nameOf(e);
   let hitDamage = 0;
   if (r.taijiFullBlock) {
-    print(`☯️【云手圆转】你双手缓缓划圆，${n}的攻势打入圆转之势，被完全带偏化开，消弭于无形，你毫发无伤！`, PARRY_COLOR);
+    print(html`☯️【云手圆转】你双手缓缓划圆，${n}的攻势打入圆转之势，被完全带偏化开，消弭于无形，你毫发无伤！`, PARRY_COLOR);
   } else {
     hitDamage = hitPlayerShieldFirst(r.damage);
-    if (r.tiebuActive) print(`🛡️你沉腰立马，【铁布衫】硬接${n}一击，如中铁板，仅受${String(hitDamage)}点伤害！`, PARRY_COLOR);
+    if (r.tiebuActive) print(html`🛡️你沉腰立马，【铁布衫】硬接${n}一击，如中铁板，仅受${String(hitDamage)}点伤害！`, PARRY_COLOR);
     else print(getPlayerParryDesc(e.name, hitDamage), PARRY_COLOR);
   }
   if (r.tiebuActive) onTiebuParry(e);
   if (r.taijiCounterDmg > 0 && e.alive) {
-    counterOnEnemy(e, r.taijiCounterDmg, `☯️【借力打力】你借${n}打来的劲力反手一震，反击造成${String(r.taijiCounterDmg)}点伤害！`);
+    counterOnEnemy(e, r.taijiCounterDmg, html`☯️【借力打力】你借${n}打来的劲力反手一震，反击造成${String(r.taijiCounterDmg)}点伤害！`);
   }
   if (r.taijiSan) {
     const { atkReduce, dur } = r.taijiSan;
     addEnemyBuff(e, '劲力涣散', 'negative', dur, '💢', '#ff922b', `劲力被太极云手化开，攻击力降低${String(atkReduce)}%`, 1, {
       atkReduce,
     });
-    print(`💢【劲力涣散】${n}被你的圆转之力一震，劲力涣散，攻击力降低${String(atkReduce)}%，持续${String(dur)}秒！`, '#ff922b');
+    print(html`💢【劲力涣散】${n}被你的圆转之力一震，劲力涣散，攻击力降低${String(atkReduce)}%，持续${String(dur)}秒！`, '#ff922b');
   }
   if (r.zixiaCounterDmg > 0 && e.alive) {
-    counterOnEnemy(e, r.zixiaCounterDmg, `🟣【剑罡护体】你周身紫霞剑罡一震，一缕紫霞剑气激射而出，反击造成${String(r.zixiaCounterDmg)}点伤害！`);
+    counterOnEnemy(e, r.zixiaCounterDmg, html`🟣【剑罡护体】你周身紫霞剑罡一震，一缕紫霞剑气激射而出，反击造成${String(r.zixiaCounterDmg)}点伤害！`);
   }
   if (r.zixiaMarkStacks > 0) {
-    print(`🗡️【剑气留痕】紫霞剑气在${n}身上留下剑气痕（${String(r.zixiaMarkStacks)}层），其受到的伤害提高！`, '#cc5de8');
+    print(html`🗡️【剑气留痕】紫霞剑气在${n}身上留下剑气痕（${String(r.zixiaMarkStacks)}层），其受到的伤害提高！`, '#cc5de8');
   }
   if (r.zixiaCritStacks > 0) {
-    print(`🟣【剑罡护体】剑罡反震蓄力，你的下一次攻击暴击率提升${String(r.zixiaCritStacks)}%！`, '#cc5de8');
+    print(html`🟣【剑罡护体】剑罡反震蓄力，你的下一次攻击暴击率提升${String(r.zixiaCritStacks)}%！`, '#cc5de8');
   }
   if (r.taijiHealHp > 0 || r.taijiHealMp > 0) {
     const mp = r.taijiHealMp > 0 ? `、${String(r.taijiHealMp)}点内力` : '';
-    print(`☯️【太极归元】你借招架劲力运转小周天，恢复${String(r.taijiHealHp)}点气血${mp}！`, '#51cf66');
+    print(html`☯️【太极归元】你借招架劲力运转小周天，恢复${String(r.taijiHealHp)}点气血${mp}！`, '#51cf66');
     requestRedraw();
   }
   if (r.taijiFajinCfg) {
     const stacks = applyTaijiFajinBuff(r.taijiFajinCfg);
     if (stacks > 0) {
       const pct = stacks * num(r.taijiFajinCfg.fajinPct);
-      print(`☯️【太极圆劲】圆转劲力聚于周身，发劲${String(stacks)}层，攻击伤害提升${String(pct)}%！`, '#e9ecef');
+      print(html`☯️【太极圆劲】圆转劲力聚于周身，发劲${String(stacks)}层，攻击伤害提升${String(pct)}%！`, '#e9ecef');
     }
   }
   return hitDamage;
@@ -198,11 +198,11 @@ function onStruck(e: BattleEnemy, damage: number): number {
   const hitDamage = hitPlayerShieldFirst(damage);
   const n = nameOf(e);
   if (e.martialArt === '五虎断门刀') {
-    const word = `<span style="color:${getItemNameColor('开山刀')}">开山刀</span>`;
-    print(`${n}挥起${word}，【五虎断门刀】刀风凌厉，砍向你造成${String(hitDamage)}点伤害！`, HIT_COLOR);
+    const word = html`<span style="color:${getItemNameColor('开山刀')}">开山刀</span>`;
+    print(html`${n}挥起${word}，【五虎断门刀】刀风凌厉，砍向你造成${String(hitDamage)}点伤害！`, HIT_COLOR);
   } else if (e.martialArt === '三才剑法') {
-    const word = `<span style="color:${getItemNameColor('青钢剑')}">青钢剑</span>`;
-    print(`${n}${word}一颤，【三才剑法】三才连环，刺向你造成${String(hitDamage)}点伤害！`, HIT_COLOR);
+    const word = html`<span style="color:${getItemNameColor('青钢剑')}">青钢剑</span>`;
+    print(html`${n}${word}一颤，【三才剑法】三才连环，刺向你造成${String(hitDamage)}点伤害！`, HIT_COLOR);
   } else {
     print(getPlayerHitDesc(e.name, hitDamage), HIT_COLOR);
   }
@@ -214,7 +214,7 @@ function weaponMarksOnPlayer(e: BattleEnemy, hitDamage: number): void {
     const bleed = addBuff('流血', 'negative', 4, '🩸', BLEED_COLOR, '每秒损失攻击力8%气血', 1);
     bleed.dotPct = 8;
     bleed.duration = 4;
-    echoEquipEffect('liexue', `【裂血】${nameOf(e)}手中血煞刀煞气侵入你伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
+    echoEquipEffect('liexue', html`【裂血】${nameOf(e)}手中血煞刀煞气侵入你伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
   }
   if (e.weaponEffect === 'xuedao' && hitDamage > 0 && player.hp > 0) {
     const mark = player._xuedaoByMonster;
@@ -224,10 +224,10 @@ function weaponMarksOnPlayer(e: BattleEnemy, hitDamage: number): void {
       player._xuedaoByMonster = { stacks: 0, until: 0 };
       const burst = Math.max(1, Math.floor(num(e.atk) * 4.0));
       hitPlayerShieldFirst(burst);
-      print(`💥【血刀爆】${nameOf(e)}血刀上的三层暗红印记在你体内彻底爆发，血光冲天，受到${String(burst)}点伤害！`, '#ff6b6b');
+      print(html`💥【血刀爆】${nameOf(e)}血刀上的三层暗红印记在你体内彻底爆发，血光冲天，受到${String(burst)}点伤害！`, '#ff6b6b');
     } else {
       player._xuedaoByMonster = { stacks, until: now() + XUEDAO_MARK_MS };
-      echoEquipEffect('xuedao', `【血刀印记】${nameOf(e)}挥动血刀斩在你身上，血煞之气在你体内留下一道暗红印记（${String(stacks)}/3）！`);
+      echoEquipEffect('xuedao', html`【血刀印记】${nameOf(e)}挥动血刀斩在你身上，血煞之气在你体内留下一道暗红印记（${String(stacks)}/3）！`);
     }
   }
 }
@@ -238,14 +238,14 @@ function reactions(e: BattleEnemy, hitDamage: number): void {
   if (yunwu && num(yunwu.reboundRate) > 0 && e.alive && random() * 100 < num(yunwu.reboundRate)) {
     const amount = Math.max(1, Math.floor((player.getAtk() * num(yunwu.reboundMult)) / 100));
     const { hpDamage } = hitEnemyShieldFirst(e, amount);
-    print(`🌫️【云雾反震】${nameOf(e)}攻击被云雾反弹，受到${String(hpDamage)}点伤害！`, COUNTER_COLOR);
+    print(html`🌫️【云雾反震】${nameOf(e)}攻击被云雾反弹，受到${String(hpDamage)}点伤害！`, COUNTER_COLOR);
     if (e.hp <= 0) settleLocalKill(e);
   }
 
   const xie = live(player.xueshaXieState);
   if (xie && hitDamage > 0 && e.alive) {
     const low = num(xie.lowHpBonus) > 0 && player.hp < player.maxHp * 0.1;
-    reflect(e, xie, hitDamage, low, '【血煞反噬】', '的攻击被你卸力化煞，反弹', (n) => `🩸血煞之气侵入${n}伤口，血流不止，`);
+    reflect(e, xie, hitDamage, low, '【血煞反噬】', '的攻击被你卸力化煞，反弹', (n) => html`🩸血煞之气侵入${n}伤口，血流不止，`);
   }
 
   const fanren = live(player.huaxueFanrenState);
@@ -253,7 +253,7 @@ function reactions(e: BattleEnemy, hitDamage: number): void {
     const threshold = num(fanren.lowHpThreshold);
     // Judged on the HP before this blow.
     const low = threshold > 0 && player.hp + hitDamage < (player.maxHp * threshold) / 100;
-    reflect(e, fanren, hitDamage, low, '【化血反刃】', '的攻击被血色刃气绞住，反弹', (n) => `🩸血色刃气绞出血光，${n}血流如注，`);
+    reflect(e, fanren, hitDamage, low, '【化血反刃】', '的攻击被血色刃气绞住，反弹', (n) => html`🩸血色刃气绞出血光，${n}血流如注，`);
   }
 }
 
@@ -264,13 +264,13 @@ function reflect(
   lowHp: boolean,
   tag: string,
   middle: string,
-  bleedHead: (name: string) => string,
+  bleedHead: (name: Markup) => Markup,
 ): void {
   const n = nameOf(e);
   const pct = num(s.reflectPct) + (lowHp ? num(s.lowHpBonus) : 0);
   const amount = Math.max(1, Math.floor((hitDamage * pct) / 100));
   const { hpDamage } = hitEnemyShieldFirst(e, amount);
-  if (hpDamage > 0) print(`🩸${tag}${n}${middle}${String(hpDamage)}点伤害！`, '#c92a2a');
+  if (hpDamage > 0) print(html`🩸${tag}${n}${middle}${String(hpDamage)}点伤害！`, '#c92a2a');
   if (e.hp <= 0) {
     settleLocalKill(e);
     return;
@@ -282,6 +282,6 @@ function reflect(
     const bleed = addEnemyBuff(e, '流血', 'negative', bleedDur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(bleedPct)}%气血`, 1);
     bleed.dotPct = bleedPct;
     bleed.duration = bleedDur;
-    print(`${bleedHead(n)}每秒损失攻击力${String(bleedPct)}%气血，持续${String(bleedDur)}秒！`, BLEED_COLOR);
+    print(html`${bleedHead(n)}每秒损失攻击力${String(bleedPct)}%气血，持续${String(bleedDur)}秒！`, BLEED_COLOR);
   }
 }

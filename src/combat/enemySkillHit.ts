@@ -2,7 +2,6 @@
 // shield first, the player's guards. Skill hits are never parried.
 import { player } from '../character/player';
 import { random, randomInt } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import type { BattleEnemy } from '../character/battleTypes';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
@@ -11,6 +10,7 @@ import { getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getPlayerDmgVuln, getPlay
 import { num } from '../lib/payload';
 import { shieldFirst } from './shieldFirst';
 import { buffLive } from './buffLive';
+import { html, type Markup } from '../shell/markup';
 
 export const SKILL_HIT_COLOR = '#ff8787';
 export const SKILL_CRIT_COLOR = '#ffd43b';
@@ -20,8 +20,8 @@ export const SKILL_BLOOD_COLOR = '#e03131';
 export const CRIT_PREFIX = '💥暴击！';
 
 /** The enemy's name, escaped for a log line. */
-export function who(e: BattleEnemy): string {
-  return escapeHtml(e.name);
+export function who(e: BattleEnemy): Markup {
+  return html`${e.name}`;
 }
 
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the player's dodge. */

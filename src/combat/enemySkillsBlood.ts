@@ -10,6 +10,7 @@ import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, roll
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
 import { getMonsterNixueCritBonus } from './statusReaders';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 const XUEYING_MARK_MS = 10_000;
 
@@ -29,7 +30,7 @@ export function bleedPlayer(pct: number, dur: number): void {
 }
 
 /** The enemy drinks part of the HP the player lost; true when its HP rose. */
-export function enemyLifesteal(e: BattleEnemy, hpDamage: number, pct: number, line: (gained: number) => string): void {
+export function enemyLifesteal(e: BattleEnemy, hpDamage: number, pct: number, line: (gained: number) => Markup): void {
   if (pct <= 0 || hpDamage <= 0 || !e.alive) return;
   const steal = Math.max(1, Math.floor((hpDamage * pct) / 100));
   const before = num(e.hp);
@@ -49,12 +50,12 @@ export function enemyHuagong(e: BattleEnemy): void {
   const cut = Math.floor((cur * num(c.mpPct)) / 100);
   if (cut > 0) {
     player.mp = Math.max(0, cur - cut);
-    print(`🩸【血刀化功】血色刀气侵入经脉，你${String(c.mpPct)}%的当前内力被一刀化去（损失${String(cut)}点内力）！`, SKILL_BLOOD_COLOR);
+    print(html`🩸【血刀化功】血色刀气侵入经脉，你${String(c.mpPct)}%的当前内力被一刀化去（损失${String(cut)}点内力）！`, SKILL_BLOOD_COLOR);
   }
   const eaten = Math.min(Math.max(0, num(player.shield)), Math.floor((num(e.atk) * num(c.shieldAtkPct)) / 100));
   if (eaten > 0) {
     player.shield = Math.max(0, num(player.shield)) - eaten;
-    print(`🛡️【血刀化功】血色刀气腐蚀你的护体护盾，蚀去${String(eaten)}点护盾值！`, SKILL_BLOOD_COLOR);
+    print(html`🛡️【血刀化功】血色刀气腐蚀你的护体护盾，蚀去${String(eaten)}点护盾值！`, SKILL_BLOOD_COLOR);
   }
   if (cut <= 0 && eaten <= 0) print('血煞刀气侵入你经脉，你内息一阵紊乱，却无甚大碍。', SKILL_DEBUFF_COLOR);
 }
@@ -67,7 +68,7 @@ export function enemyXueying(e: BattleEnemy): void {
   const marked = num(e._xueyingMustHitUntil) > at;
   if (marked) e._xueyingMustHitUntil = 0;
   if (!marked && !rollSkillHit(skillHitChance(e))) {
-    print(`${who(e)}的【血影突袭】拳锋被你侧身闪开！`, '#ffa94d');
+    print(html`${who(e)}的【血影突袭】拳锋被你侧身闪开！`, '#ffa94d');
     return;
   }
   const bonus = num(c?.bleedBonus);
@@ -75,8 +76,7 @@ export function enemyXueying(e: BattleEnemy): void {
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 1.4) + (onBleeding ? bonus / 100 : 0);
   const r = landSkillBlow(e, { mult, buffedAtk: true, variance: 5, crit: {} });
   print(
-    `${crit(r)}【血影突袭】血色残影一闪而没，${who(e)}一拳正中你，造成${String(r.hpDamage)}点伤害！` +
-      (onBleeding ? `（流血目标，伤害+${String(bonus)}%）` : ''),
+    html`${crit(r)}【血影突袭】血色残影一闪而没，${who(e)}一拳正中你，造成${String(r.hpDamage)}点伤害！${onBleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
     hitColor(r),
   );
   if (playerFell()) return;
@@ -84,11 +84,11 @@ export function enemyXueying(e: BattleEnemy): void {
   if (stunRate > 0 && rollChance(stunRate)) {
     const dur = num(c?.stunDur);
     addBuff('眩晕', 'negative', dur, '💫', '#ff922b', '眩晕，无法攻击', 1);
-    print(`💫【眩晕】你被${who(e)}迅影点中穴道，天旋地转，无法动弹，持续${String(dur)}秒！`, '#ff922b');
+    print(html`💫【眩晕】你被${who(e)}迅影点中穴道，天旋地转，无法动弹，持续${String(dur)}秒！`, '#ff922b');
   }
   if (c?.mustNextHit) {
     e._xueyingMustHitUntil = at + XUEYING_MARK_MS;
-    print(`💢${who(e)}血色残影余势未消，下一次攻击必定命中！`, '#ff922b');
+    print(html`💢${who(e)}血色残影余势未消，下一次攻击必定命中！`, '#ff922b');
   }
 }
 
@@ -109,17 +109,17 @@ export function enemyXuesan(e: BattleEnemy): void {
   for (let i = 0; i < SLASHES.length; i += 1) {
     const label = SLASHES[i] ?? '';
     if (!(i === 2 && thirdMust) && !rollSkillHit(chance)) {
-      print(`【血刀三斩】${who(e)}${label}被你侧身闪开！`, SKILL_MISS_COLOR);
+      print(html`【血刀三斩】${who(e)}${label}被你侧身闪开！`, SKILL_MISS_COLOR);
       continue;
     }
     landed += 1;
     const r = blow(num(mults[i]) || 1);
-    print(`${crit(r)}【血刀三斩】${who(e)}${label}斩中你，造成${String(r.hpDamage)}点伤害！`, hitColor(r));
+    print(html`${crit(r)}【血刀三斩】${who(e)}${label}斩中你，造成${String(r.hpDamage)}点伤害！`, hitColor(r));
     if (playerFell()) return;
   }
   if (extra > 0 && landed === 3 && rollSkillHit(chance)) {
     const r = blow(extra);
-    print(`${crit(r)}三刀连环未尽，【三连斩】刀光随影而至，${who(e)}再斩你${String(r.hpDamage)}点伤害！`, hitColor(r));
+    print(html`${crit(r)}三刀连环未尽，【三连斩】刀光随影而至，${who(e)}再斩你${String(r.hpDamage)}点伤害！`, hitColor(r));
     playerFell();
   }
 }
@@ -137,16 +137,16 @@ export function enemyXuekuang(e: BattleEnemy): void {
   const mult = (typeof c?.dmgPct === 'number' ? c.dmgPct : 3) * (low ? 1 + bonus / 100 : 1);
   const r = landSkillBlow(e, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } });
   print(
-    `${crit(r)}【血饮狂斩】妖艳血光斩中你，造成${String(r.hpDamage)}点伤害！` + (low ? `（残血斩杀，伤害+${String(bonus)}%）` : ''),
+    html`${crit(r)}【血饮狂斩】妖艳血光斩中你，造成${String(r.hpDamage)}点伤害！${low ? html`（残血斩杀，伤害+${String(bonus)}%）` : ''}`,
     hitColor(r),
   );
   if (playerFell()) return;
-  enemyLifesteal(e, r.hpDamage, num(c?.lifestealPct), (g) => `🩸【血饮狂斩】刀光染血，${who(e)}吸取了你${String(g)}点气血！`);
+  enemyLifesteal(e, r.hpDamage, num(c?.lifestealPct), (g) => html`🩸【血饮狂斩】刀光染血，${who(e)}吸取了你${String(g)}点气血！`);
   const rate = num(c?.bleedRate);
   if (rate > 0 && rollChance(rate)) {
     const pct = num(c?.bleedPct);
     const dur = num(c?.bleedDur);
     bleedPlayer(pct, dur);
-    print(`🩸【流血】你伤口血流不止，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, SKILL_BLOOD_COLOR);
+    print(html`🩸【流血】你伤口血流不止，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, SKILL_BLOOD_COLOR);
   }
 }

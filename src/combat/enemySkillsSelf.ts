@@ -12,6 +12,7 @@ import type { EnemySkillEntry } from './enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
 import { getEnemyMpRegenReduce, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const SELF_COLOR = '#da77f2';
 const YUANZHUAN_MS = 4000;
@@ -41,13 +42,13 @@ function heli(e: BattleEnemy): void {
   const b = innerStageBonus(e.innerSkillStage || '入门');
   const v = getPlayerDmgVuln();
   const dmg = Math.max(1, Math.floor((num(e.atk) * (0.8 + b / 100) - getPlayerEffDef()) * (1 + v / 100)));
-  print(`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(dmg)}点伤害！`, SKILL_HIT_COLOR);
+  print(html`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(dmg)}点伤害！`, SKILL_HIT_COLOR);
   damagePlayer(dmg, 'light');
   addBuff('鹤唳惊神', 'negative', 3, '🐦', SKILL_DEBUFF_COLOR, `命中降低${String(5 + b)}%`, 1);
-  print(`【鹤唳惊神】你的命中降低${String(5 + b)}%！`, SKILL_DEBUFF_COLOR);
+  print(html`【鹤唳惊神】你的命中降低${String(5 + b)}%！`, SKILL_DEBUFF_COLOR);
   const gain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e) / 100));
   e.mp = Math.min(num(e.maxMp), num(e.mp) + gain);
-  print(`${who(e)}啸声涤荡经脉，内力回复${String(gain)}点！`, '#74c0fc');
+  print(html`${who(e)}啸声涤荡经脉，内力回复${String(gain)}点！`, '#74c0fc');
   playerFell();
 }
 
@@ -57,7 +58,7 @@ function yuanzhuanEnd(e: BattleEnemy, state: Record<string, unknown>): void {
   removeEnemyBuff(e, '圆转');
   const knock = Math.min(Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100), Math.floor(3 * player.getAtk()));
   if (knock > 0) {
-    print(`${who(e)}忽地双掌一翻，积蓄的力道如潮水般向你炸开！【震退】造成${String(knock)}点伤害！`, SKILL_HIT_COLOR);
+    print(html`${who(e)}忽地双掌一翻，积蓄的力道如潮水般向你炸开！【震退】造成${String(knock)}点伤害！`, SKILL_HIT_COLOR);
     damagePlayer(knock, 'none');
     playerFell();
   }
@@ -75,7 +76,7 @@ function yuanzhuan(e: BattleEnemy, skillName: string): void {
     knockbackMult: 120 + b,
   };
   e.yuanzhuan = state;
-  _flavorPrint(`${who(e)}双手虚抱，身周气流随之旋转，仿佛一个无形的圆将他笼罩。【${skillName}】已开启！持续4秒。`, SELF_COLOR);
+  _flavorPrint(html`${who(e)}双手虚抱，身周气流随之旋转，仿佛一个无形的圆将他笼罩。【${skillName}】已开启！持续4秒。`, SELF_COLOR);
   addEnemyBuff(e, '圆转', 'positive', 4, '🔄', SELF_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`, 1);
   setTimeout(() => {
     yuanzhuanEnd(e, state);
@@ -115,7 +116,7 @@ export function enemyXuexieBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUEXIE_CFG[entry.stage || '入门'];
   if (!c) return;
   const cost = hpPrice(e, 0.1);
-  print(`${who(e)}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cost)}点精血换来滔天血煞！【以血换血】已开启！`, SKILL_BLOOD_COLOR);
+  print(html`${who(e)}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cost)}点精血换来滔天血煞！【以血换血】已开启！`, SKILL_BLOOD_COLOR);
   const desc =
     `反弹受到伤害的${String(c.reflectPct)}%，攻击力提升${String(c.atkPct)}%` +
     bleedPart(num(c.bleedRate)) +
@@ -135,7 +136,7 @@ export function enemyHuaxueFanrenBuff(e: BattleEnemy, entry: EnemySkillEntry): v
   if (!c) return;
   const cost = hpPrice(e, 0.15);
   print(
-    `${who(e)}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cost)}点精血！【化血反刃】已开启！`,
+    html`${who(e)}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cost)}点精血！【化血反刃】已开启！`,
     SKILL_BLOOD_COLOR,
   );
   const desc =
@@ -157,7 +158,7 @@ export function enemyHuaxueJiaBuff(e: BattleEnemy, entry: EnemySkillEntry): void
   const c = HUAXUE_JIA_CFG[entry.stage || '大成'];
   if (!c) return;
   const cost = hpPrice(e, 0.15);
-  print(`${who(e)}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cost)}点精血！【化血为甲】已开启！`, SKILL_BLOOD_COLOR);
+  print(html`${who(e)}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cost)}点精血！【化血为甲】已开启！`, SKILL_BLOOD_COLOR);
   const desc =
     `招架率提升${String(c.parryAdd)}%，防御力提升${String(c.defPct)}%` +
     (num(c.healPct) > 0 ? `，受击恢复攻击力${String(c.healPct)}%气血` : '');
@@ -176,7 +177,7 @@ function nixueBacklash(e: BattleEnemy, buff: Buff, pct: number): void {
   if (list.includes(buff)) removeEnemyBuff(e, '逆血逆行');
   const loss = Math.max(1, Math.floor((num(e.hp) * pct) / 100));
   e.hp = Math.max(1, num(e.hp) - loss);
-  print(`🩸【逆血逆行】${who(e)}周身血焰倒卷而回，气血反噬，损失${String(loss)}点当前气血（不致死）！`, SKILL_BLOOD_COLOR);
+  print(html`🩸【逆血逆行】${who(e)}周身血焰倒卷而回，气血反噬，损失${String(loss)}点当前气血（不致死）！`, SKILL_BLOOD_COLOR);
   renderEnemyStatus();
 }
 
@@ -187,8 +188,7 @@ export function enemyNixueBuff(e: BattleEnemy): void {
   e.hp = Math.max(1, num(e.hp) - cost);
   const dur = num(c.dur);
   print(
-    `${who(e)}逼出一口本命精血，周身血焰腾起，气血逆行经脉！【逆血逆行】燃烧${String(cost)}点当前精血，` +
-      `攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%，持续${String(dur)}秒！`,
+    html`${who(e)}逼出一口本命精血，周身血焰腾起，气血逆行经脉！【逆血逆行】燃烧${String(cost)}点当前精血，攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%，持续${String(dur)}秒！`,
     SKILL_BLOOD_COLOR,
   );
   const buff = addEnemyBuff(
@@ -225,6 +225,6 @@ export function enemyYanlue(e: BattleEnemy): void {
   addEnemyBuff(e, '燕掠寒潭', 'positive', dur, '💧', '#74c0fc', `闪避提升${String(dodge)}%`, 1);
   if (rollChance(chance)) {
     addEnemyBuff(e, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(cut)}%`, 1);
-    print(`【燕影】${who(e)}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(cut)}%！`, '#74c0fc');
+    print(html`【燕影】${who(e)}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(cut)}%！`, '#74c0fc');
   }
 }

@@ -11,6 +11,7 @@ import { CRIT_PREFIX, landSkillBlow, playerFell, rollChance, rollSkillHit, SKILL
 import { DUOMING_FLAVOR, JIANPO_FLAVOR, SHENLIAN_FLAVOR, SHENMEN_POINT_FLAVOR, stageLine } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 const HEN_MAX = 3;
 const MARK_MAX = 5;
@@ -18,7 +19,7 @@ const CD_CUT_MS = 5000;
 
 interface Sword {
   mult: number;
-  label: string;
+  label: Markup | string;
   critBonus?: number;
   sure?: boolean;
   ignoreDefPct?: number;
@@ -27,13 +28,13 @@ interface Sword {
 /** One sword with its line; false when it missed. The caller checks the player's death. */
 function sword(e: BattleEnemy, chance: number, s: Sword): boolean {
   if (!s.sure && !rollSkillHit(chance)) {
-    print(`${s.label}被你灵巧闪开！`, SKILL_MISS_COLOR);
+    print(html`${s.label}被你灵巧闪开！`, SKILL_MISS_COLOR);
     return false;
   }
   const ignore = num(s.ignoreDefPct);
-  if (ignore > 0) print(`🗡️【破剑式】${who(e)}剑走轻灵，无视你部分防御（${String(ignore)}%）！`, SKILL_DEBUFF_COLOR);
+  if (ignore > 0) print(html`🗡️【破剑式】${who(e)}剑走轻灵，无视你部分防御（${String(ignore)}%）！`, SKILL_DEBUFF_COLOR);
   const r = landSkillBlow(e, { mult: s.mult, variance: 5, crit: { bonus: s.critBonus }, ignoreDefPct: ignore });
-  print(`${r.crit ? CRIT_PREFIX : ''}${s.label}命中你，造成${String(r.hpDamage)}点伤害！`, r.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR);
+  print(html`${r.crit ? CRIT_PREFIX : ''}${s.label}命中你，造成${String(r.hpDamage)}点伤害！`, r.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR);
   return true;
 }
 
@@ -86,7 +87,7 @@ export function enemyDuoming(e: BattleEnemy, entry: EnemySkillEntry): void {
       const last = i === 2;
       const r = strike({
         mult: num(mults[i]),
-        label: `【夺命三剑】${who(e)}第${String(i + 1)}剑（刺${aims[i] ?? ''}）`,
+        label: html`【夺命三剑】${who(e)}第${String(i + 1)}剑（刺${aims[i] ?? ''}）`,
         sure: !last && dc.firstTwoMust,
         critBonus: last && firstTwo === 2 ? num(dc.critBonus3) : 0,
         ignoreDefPct: last ? num(dc.pojianIgnore) : 0,
@@ -101,12 +102,12 @@ export function enemyDuoming(e: BattleEnemy, entry: EnemySkillEntry): void {
   let any = false;
   for (let i = 1; i <= 6; i += 1) {
     let mult = num(jc.mult);
-    let label = `【剑破连环】${who(e)}第${String(i)}剑`;
+    let label = html`【剑破连环】${who(e)}第${String(i)}剑`;
     let fenghou = false;
     if (i === 6 && num(jc.fenghouRate) > 0 && rollChance(num(jc.fenghouRate))) {
       fenghou = true;
       mult = num(jc.fenghouMult);
-      label += '（封喉）';
+      label = html`${label}（封喉）`;
     }
     const r = strike({ mult, label, sure: i <= num(jc.mustHits) });
     if (r.landed) {
@@ -117,12 +118,12 @@ export function enemyDuoming(e: BattleEnemy, entry: EnemySkillEntry): void {
   }
   if (any) {
     e.jianxin = { value: num(jc.hitBonus), until: now() + num(jc.hitDur) * 1000 };
-    print(`【剑心通明】${who(e)}剑意澄澈空明，命中提升${String(jc.hitBonus)}%，持续${String(jc.hitDur)}秒！`, '#74c0fc');
+    print(html`【剑心通明】${who(e)}剑意澄澈空明，命中提升${String(jc.hitBonus)}%，持续${String(jc.hitDur)}秒！`, '#74c0fc');
   }
   const hen3 = liveBuff(player.buffs, '剑痕');
   if (jc.cdReduceIfFullHen && hen3 && num(hen3.stacks) >= HEN_MAX) {
     e.skillLastUseTime = num(e.skillLastUseTime) - CD_CUT_MS;
-    print(`【剑破连环】你的剑痕已叠满3层，${who(e)}剑势一气呵成，冷却减少5秒！`, '#74c0fc');
+    print(html`【剑破连环】你的剑痕已叠满3层，${who(e)}剑势一气呵成，冷却减少5秒！`, '#74c0fc');
   }
 }
 
@@ -153,11 +154,11 @@ export function enemyShenmen(e: BattleEnemy, entry: EnemySkillEntry): void {
     const sealRate = num(sc.sealRate);
     const sealDur = num(sc.sealDur);
     seal(sealRate, sealDur);
-    print(`【神门被封】你经脉被封，施展技能有${String(sealRate)}%概率失败，持续${String(sealDur)}秒！`, SKILL_DEBUFF_COLOR);
+    print(html`【神门被封】你经脉被封，施展技能有${String(sealRate)}%概率失败，持续${String(sealDur)}秒！`, SKILL_DEBUFF_COLOR);
     const nx = num(sc.nxReduce);
     if (nx > 0) {
       innerChaos(nx, num(sc.nxDur));
-      print(`【内息紊乱】你内息翻涌不顺，内力恢复降低${String(nx)}%，持续${String(sc.nxDur)}秒！`, SKILL_DEBUFF_COLOR);
+      print(html`【内息紊乱】你内息翻涌不顺，内力恢复降低${String(nx)}%，持续${String(sc.nxDur)}秒！`, SKILL_DEBUFF_COLOR);
     }
     return;
   }
@@ -167,14 +168,14 @@ export function enemyShenmen(e: BattleEnemy, entry: EnemySkillEntry): void {
   const xdDur = num(lc.xdDur);
   let any = false;
   for (let i = 0; i < CHAIN.length; i += 1) {
-    if (!sword(e, chance, { mult: num(lc.mult), label: `【十三连环剑】${who(e)}${CHAIN[i] ?? ''}`, sure: i + 1 <= num(lc.mustHits) })) continue;
+    if (!sword(e, chance, { mult: num(lc.mult), label: html`【十三连环剑】${who(e)}${CHAIN[i] ?? ''}`, sure: i + 1 <= num(lc.mustHits) })) continue;
     if (playerFell()) return;
     any = true;
     const xd = addBuff('穴道被封', 'negative', xdDur, '🚫', SKILL_DEBUFF_COLOR, `攻击降低${String(xdReduce)}%`, 1);
     xd.atkReduce = xdReduce;
     if (num(lc.dxRate) > 0 && rollChance(num(lc.dxRate))) {
       addBuff('点穴错乱', 'negative', num(lc.dxDur), '💫', SKILL_DEBUFF_COLOR, '穴道错乱，无法普攻', 1);
-      print(`【点穴错乱】你穴道被封错乱，浑身酸软，无法普攻，持续${String(lc.dxDur)}秒！`, SKILL_DEBUFF_COLOR);
+      print(html`【点穴错乱】你穴道被封错乱，浑身酸软，无法普攻，持续${String(lc.dxDur)}秒！`, SKILL_DEBUFF_COLOR);
     }
     if (num(lc.markRate) > 0 && rollChance(num(lc.markRate))) {
       const pct = num(lc.markPct);
@@ -183,8 +184,8 @@ export function enemyShenmen(e: BattleEnemy, entry: EnemySkillEntry): void {
       mark.vulnPct = pct;
       mark.duration = 6;
       mark.maxStacks = MARK_MAX;
-      print(`【神门印记】你身上神门印记叠加至${String(mark.stacks)}层，后续受到伤害增加${String(pct * mark.stacks)}%！`, SKILL_DEBUFF_COLOR);
+      print(html`【神门印记】你身上神门印记叠加至${String(mark.stacks)}层，后续受到伤害增加${String(pct * mark.stacks)}%！`, SKILL_DEBUFF_COLOR);
     }
   }
-  if (any) print(`【穴道被封】你周身穴道被封，攻击降低${String(xdReduce)}%，持续${String(xdDur)}秒！`, SKILL_DEBUFF_COLOR);
+  if (any) print(html`【穴道被封】你周身穴道被封，攻击降低${String(xdReduce)}%，持续${String(xdDur)}秒！`, SKILL_DEBUFF_COLOR);
 }

@@ -1,6 +1,7 @@
 // Announcing a triggered equipment effect in the game log.
 import { escapeHtml } from '../shell/escape';
 import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
+import { asMarkup, html, type Markup } from '../shell/markup';
 
 /** The rule text of each equipment effect id, as the codex shows it. */
 export const EQUIP_EFFECT_DESC: Readonly<Record<string, string>> = {
@@ -53,16 +54,17 @@ export const EQUIP_EFFECT_ECHO: Readonly<Record<string, { icon: string; color: s
 };
 
 /** Prints the effect's line; true when the id has an announcement style. */
-export function echoEquipEffect(id: string, text: string, color?: string): boolean {
+export function echoEquipEffect(id: string, line: Markup | string, color?: string): boolean {
+  const text = asMarkup(line);
   const style = Object.prototype.hasOwnProperty.call(EQUIP_EFFECT_ECHO, id) ? EQUIP_EFFECT_ECHO[id] : undefined;
   if (!style) {
     print(text, color ?? null);
     return false;
   }
   if (battleSimpleOn()) {
-    print(text.split('对方').join(escapeHtml(_battleTargetName())), color ?? style.color);
+    print(text.html.split('对方').join(escapeHtml(_battleTargetName())), color ?? style.color);
     return true;
   }
-  print(style.icon + text, color ?? style.color);
+  print(html`${style.icon}${text}`, color ?? style.color);
   return true;
 }

@@ -27,7 +27,7 @@ export function settleLocalKill(enemy: BattleEnemy): void {
   print(html`🎉你击败了【${enemy.name}】！`, '#ffd43b');
   const gain = num(enemy.potential);
   player.potential += gain;
-  print(`获得潜能+${String(gain)}！`, '#ffd43b');
+  print(html`获得潜能+${String(gain)}！`, '#ffd43b');
   combatEvents.emit('enemyKilled', { enemy });
   onEnemyKilled(enemy);
 }

@@ -86,7 +86,7 @@ export function onTiebuParry(enemy: BattleEnemy): void {
     );
     renderBuffs();
     print(
-      `【铁甲】周身铁衣愈发凝实（${String(s.jiaStacks)}/${String(jiaMax)}层，招架减伤+${String(num(cfg.jiaPer) * s.jiaStacks)}%）！`,
+      html`【铁甲】周身铁衣愈发凝实（${String(s.jiaStacks)}/${String(jiaMax)}层，招架减伤+${String(num(cfg.jiaPer) * s.jiaStacks)}%）！`,
       '#adb5bd',
     );
   }
@@ -150,7 +150,7 @@ function onTiebuEndTimer(): void {
     if (tiebuCfg(s).heal === true && parries > 0 && player.hp > 0) {
       const heal = Math.floor(player.maxHp * 0.05 * parries);
       player.hp = Math.min(player.maxHp, player.hp + heal);
-      print(`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
+      print(html`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
     } else {
       print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
     }

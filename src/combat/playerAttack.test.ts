@@ -285,7 +285,7 @@ describe('narration', () => {
     player.equippedJian = '三才剑法';
     player.equip.weapon = { name: '青钢剑' };
     setRandomSource(() => 0.99);
-    const line = getNormalAttackDesc('<b>狼</b>', 12, false);
+    const line = String(getNormalAttackDesc('<b>狼</b>', 12, false));
     expect(line).toContain('你手持<span style="color:');
     expect(line).toContain('>青钢剑</span>，一招【三才剑法】的【三才归一】向&lt;b&gt;狼&lt;/b&gt;攻去，造成12点伤害！');
   });
@@ -296,30 +296,30 @@ describe('narration', () => {
   ])('with %s', (_label, weapon, learned, tail) => {
     for (const n of learned) art(n, '外功', true);
     player.equip.weapon = { name: weapon };
-    expect(getNormalAttackDesc('野狼', 9, false).endsWith(tail)).toBe(true);
+    expect(String(getNormalAttackDesc('野狼', 9, false)).endsWith(tail)).toBe(true);
   });
 
   it('bare-handed by the fist art', () => {
-    expect(getNormalAttackDesc('野狼', 9, true)).toBe('💥暴击！你一招基本拳法狠狠击中野狼要害，造成9点伤害！');
+    expect(String(getNormalAttackDesc('野狼', 9, true))).toBe('💥暴击！你一招基本拳法狠狠击中野狼要害，造成9点伤害！');
     player.equippedWaiGong = '野球拳';
     setRandomSource(() => 0);
-    expect(getNormalAttackDesc('野狼', 9, false)).toBe('你使出野球拳【黑虎掏心】，双拳齐出轰向野狼，造成9点伤害！');
+    expect(String(getNormalAttackDesc('野狼', 9, false))).toBe('你使出野球拳【黑虎掏心】，双拳齐出轰向野狼，造成9点伤害！');
   });
 
   it('in the condensed text names the first living enemy for 对方', () => {
     player.battleSimple = true;
     player.enemies = [enemy({ name: '死狼', alive: false }), enemy({ name: '灰狼' })];
-    expect(getNormalAttackDesc('对方', 70, false)).toBe('你→灰狼 70');
-    expect(getNormalAttackDesc('黑熊', 70, true)).toBe('💥你→黑熊 70');
+    expect(String(getNormalAttackDesc('对方', 70, false))).toBe('你→灰狼 70');
+    expect(String(getNormalAttackDesc('黑熊', 70, true))).toBe('💥你→黑熊 70');
   });
 
   it('tells a hit and a parry by the parry arts learned', () => {
-    expect(getPlayerHitDesc('野狼', 5)).toBe('【野狼】攻来，你受到5点伤害！');
+    expect(String(getPlayerHitDesc('野狼', 5))).toBe('【野狼】攻来，你受到5点伤害！');
     art('基本招架', '招架', true);
-    expect(getPlayerHitDesc('野狼', 5)).toContain('以招架之势硬接了【野狼】');
-    expect(getPlayerParryDesc('野狼', 5)).toContain('你使出基本招架');
+    expect(String(getPlayerHitDesc('野狼', 5))).toContain('以招架之势硬接了【野狼】');
+    expect(String(getPlayerParryDesc('野狼', 5))).toContain('你使出基本招架');
     art('太极拳', '招架');
     player.equippedParry = '太极拳';
-    expect(getPlayerParryDesc('野狼', 5)).toBe('🛡️你激发【太极拳】，身形一沉，以巧妙劲力卸开【野狼】的攻势，仅受5点伤害！');
+    expect(String(getPlayerParryDesc('野狼', 5))).toBe('🛡️你激发【太极拳】，身形一沉，以巧妙劲力卸开【野狼】的攻势，仅受5点伤害！');
   });
 });

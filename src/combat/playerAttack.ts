@@ -3,7 +3,6 @@ import { player } from '../character/player';
 import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random, randomInt } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { playerLocalZhuihun } from '../skills/activeCast';
 import { getNormalAttackDesc } from './attackDesc';
@@ -20,6 +19,7 @@ import { reportNormalAttack } from './serverBridge';
 import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from './statusReaders';
 import { rollLocalXueyuMustHit } from './xueyu';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 const MISS_COLOR = '#ffa94d';
 const CRIT_COLOR = '#ff922b';
@@ -79,7 +79,7 @@ function fanrenReflectPct(b: Buff | undefined, target: BattleEnemy): number {
 }
 
 /** 血元护体 and 化血为甲 heal the enemy by a share of its own attack whenever HP is lost. */
-function healOnHit(target: BattleEnemy, b: Buff | undefined, line: (gain: number) => string): void {
+function healOnHit(target: BattleEnemy, b: Buff | undefined, line: (gain: number) => Markup): void {
   if (!b || num(b.healPct) <= 0) return;
   const heal = Math.max(1, Math.floor((num(target.atk) * num(b.healPct)) / 100));
   const before = num(target.hp);
@@ -89,8 +89,8 @@ function healOnHit(target: BattleEnemy, b: Buff | undefined, line: (gain: number
 }
 
 interface ReflectLines {
-  hit: (r: number) => string;
-  bleed: (sec: number) => string;
+  hit: (r: number) => Markup;
+  bleed: (sec: number) => Markup | string;
 }
 
 /** A reflect past the player's shield, with its chance of a bleed; true when the player died. */
@@ -114,29 +114,29 @@ function reflectOnPlayer(b: Buff | undefined, pct: number, hpDamage: number, lin
   return false;
 }
 
-function duanliuAfterHit(target: BattleEnemy, fired: boolean, name: string): void {
+function duanliuAfterHit(target: BattleEnemy, fired: boolean, name: Markup): void {
   if (fired) {
     target._duanliuStacks = 0;
     const list = Array.isArray(target.buffs) ? target.buffs : [];
     const kept = list.filter((b) => b?.type !== 'positive');
     const removed = list.length - kept.length;
     target.buffs = kept;
-    if (removed > 0) echoEquipEffect('duanliu', `【断流斩】你斩断了${name}身上的${String(removed)}个正面BUFF！`);
+    if (removed > 0) echoEquipEffect('duanliu', html`【断流斩】你斩断了${name}身上的${String(removed)}个正面BUFF！`);
     return;
   }
   const marks = Math.min(DUANLIU_FULL, num(target._duanliuStacks) + 1);
   target._duanliuStacks = marks;
-  if (marks >= DUANLIU_FULL) echoEquipEffect('duanliu', `【断流】${name}身上的断流印记已满3层！下一击将触发断流斩！`);
-  else echoEquipEffect('duanliu', `【断流】给${name}叠加了1层断流印记（${String(marks)}/3）`);
+  if (marks >= DUANLIU_FULL) echoEquipEffect('duanliu', html`【断流】${name}身上的断流印记已满3层！下一击将触发断流斩！`);
+  else echoEquipEffect('duanliu', html`【断流】给${name}叠加了1层断流印记（${String(marks)}/3）`);
 }
 
-function killOrSave(target: BattleEnemy, xueyuan: Buff | undefined, name: string): void {
+function killOrSave(target: BattleEnemy, xueyuan: Buff | undefined, name: Markup): void {
   if (!target.alive || num(target.hp) > 0) return;
   const save = num(xueyuan?.lethalSave);
   if (save > 0 && !target._xueyuanSaveUsed && random() * 100 < save) {
     target.hp = 1;
     target._xueyuanSaveUsed = true;
-    print(`🩸【血元护体】${name}血元真气爆发，于必死之际保住一线生机（剩余1点气血）！`, BLEED_COLOR);
+    print(html`🩸【血元护体】${name}血元真气爆发，于必死之际保住一线生机（剩余1点气血）！`, BLEED_COLOR);
     return;
   }
   settleLocalKill(target);
@@ -145,7 +145,7 @@ function killOrSave(target: BattleEnemy, xueyuan: Buff | undefined, name: string
 /** The local normal attack, with weapon effects, the enemy's self-buffs, parry, shield and kill. */
 export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const p = player;
-  const name = escapeHtml(target.name ?? '');
+  const name = html`${target.name ?? ''}`;
 
   if (liveBuff(p.buffs, '点穴错乱')) {
     removeBuff('点穴错乱');
@@ -168,18 +168,18 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
 
   const hitChance = calcHitRate(p.getHit(), num(target.dodge));
   if (!sure && !landsUnder(hitChance, random())) {
-    print(`你攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     return;
   }
 
   const zixia = consumeZixiaCritLocal(p);
-  if (zixia > 0) print(`🟣【剑罡凝锋】紫霞剑气催发，本次攻击暴击率提升${String(zixia)}%！`, '#ffd43b');
+  if (zixia > 0) print(html`🟣【剑罡凝锋】紫霞剑气催发，本次攻击暴击率提升${String(zixia)}%！`, '#ffd43b');
   const critChance = critChanceOf(p.getCritRate(), num(target.antiCrit)) + zixia;
 
   let base = p.getAtk() - getEnemyEffDef(target) + randomInt(0, 4);
   if (effect === 'xueshang' && num(target.hp) < num(target.maxHp) * 0.3) {
     base = Math.floor(base * 1.4);
-    echoEquipEffect('xueshang', `【血殇】${name}已濒死，你攻击更为狠辣，伤害提升40%！`);
+    echoEquipEffect('xueshang', html`【血殇】${name}已濒死，你攻击更为狠辣，伤害提升40%！`);
   }
   let dmg = Math.max(1, base);
   let isCrit = false;
@@ -217,7 +217,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
 
   const parryChance = getMonsterParryChanceLocal(target, hitChance);
   const parried = parryChance > 0 && triggers(parryChance, random());
-  if (!parried && base > 5 && dmg < base * 0.7) print(`${name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
+  if (!parried && base > 5 && dmg < base * 0.7) print(html`${name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
 
   const yz = target.yuanzhuan;
   if (yz && yz.active && dmg > 0) {
@@ -227,21 +227,21 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   }
   if (parried) {
     dmg = parriedBlow(dmg);
-    print(`🛡️${name}举兵格挡，招架住了你的攻击大半劲力（伤害减半）！`, '#ffd43b');
+    print(html`🛡️${name}举兵格挡，招架住了你的攻击大半劲力（伤害减半）！`, '#ffd43b');
   }
 
   const { hpDamage } = hitEnemyShieldFirst(target, dmg);
 
   applyLocalHuaxueGuiyuan(target, hpDamage);
   if (hpDamage > 0) {
-    healOnHit(target, xueyuan, (g) => `🩸【血元护体】${name}受击引动血元真气，恢复${String(g)}点气血！`);
-    healOnHit(target, liveBuff(target.buffs, '化血为甲'), (g) => `🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(g)}点气血！`);
+    healOnHit(target, xueyuan, (g) => html`🩸【血元护体】${name}受击引动血元真气，恢复${String(g)}点气血！`);
+    healOnHit(target, liveBuff(target.buffs, '化血为甲'), (g) => html`🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(g)}点气血！`);
   }
 
   if (effect === 'duanliu') duanliuAfterHit(target, duanliuFire, name);
   if (effect === 'guidao' && hpDamage > 0 && random() < 0.1) {
     target._missNextTurn = true;
-    echoEquipEffect('guidao', `【诡道】你的剑路诡谲，${name}下回合攻击将落空！`);
+    echoEquipEffect('guidao', html`【诡道】你的剑路诡谲，${name}下回合攻击将落空！`);
   }
   if (effect === 'liexue' && hpDamage > 0 && random() < 0.2) _applyLiexueToEnemy(target);
   if (effect === 'xuedao') _applyXuedaoMarkLocal(target);
@@ -250,13 +250,13 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
 
   if (target.alive) {
     const died = reflectOnPlayer(yixue, yixuePct, hpDamage, {
-      hit: (r) => `🩸【血煞反噬】${name}周身血煞反震，你受到${String(r)}点反弹伤害！`,
-      bleed: (s) => `🩸血煞之气侵入你伤口，血流不止，持续${String(s)}秒！`,
+      hit: (r) => html`🩸【血煞反噬】${name}周身血煞反震，你受到${String(r)}点反弹伤害！`,
+      bleed: (s) => html`🩸血煞之气侵入你伤口，血流不止，持续${String(s)}秒！`,
     });
     if (died) return;
     const died2 = reflectOnPlayer(fanren, fanrenPct, hpDamage, {
-      hit: (r) => `🩸【化血反刃】你被${name}周身血煞之气反刃绞杀，受到${String(r)}点反弹伤害！`,
-      bleed: (s) => `🩸化血反刃之气侵入你伤口，血流不止，持续${String(s)}秒！`,
+      hit: (r) => html`🩸【化血反刃】你被${name}周身血煞之气反刃绞杀，受到${String(r)}点反弹伤害！`,
+      bleed: (s) => html`🩸化血反刃之气侵入你伤口，血流不止，持续${String(s)}秒！`,
     });
     if (died2) return;
   }

@@ -55,7 +55,7 @@ export function doReviveTemple(): void {
 }
 
 function printRevived(): void {
-  print(`✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：${String(pillTotal(player.bag))}个。`, '#da77f2');
+  print(html`✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：${String(pillTotal(player.bag))}个。`, '#da77f2');
 }
 
 function refightLater(): void {

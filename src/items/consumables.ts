@@ -79,7 +79,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     adopt: (p) => {
       if (isNum(p.cha)) player.cha = p.cha;
       adoptTickMax(p.saveTick);
-      print(`✨ 你敷上玉容散，肌肤愈发细腻，容貌提升至 ${String(player.cha)}！剩余玉容散：${String(getBagItemCount('玉容散'))}个。`, '#f783ac');
+      print(html`✨ 你敷上玉容散，肌肤愈发细腻，容貌提升至 ${String(player.cha)}！剩余玉容散：${String(getBagItemCount('玉容散'))}个。`, '#f783ac');
     },
     failure: (p) => `❌${escapeHtml(reasonOf(p, '使用失败'))}`,
     save: false,
@@ -93,7 +93,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     adopt: (p) => {
       if (isNum(p.luk)) player.luk = p.luk;
       adoptTickMax(p.saveTick);
-      print(`✨ 你服下结缘丹，只觉福至心灵，福缘提升至 ${String(player.luk)}！剩余结缘丹：${String(getBagItemCount('结缘丹'))}个。`, '#63e6be');
+      print(html`✨ 你服下结缘丹，只觉福至心灵，福缘提升至 ${String(player.luk)}！剩余结缘丹：${String(getBagItemCount('结缘丹'))}个。`, '#63e6be');
     },
     failure: (p) => `❌${escapeHtml(reasonOf(p, '使用失败'))}`,
     save: false,
@@ -107,7 +107,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     adopt: (p, n) => {
       if (isNum(p.gold)) player.gold = p.gold;
       adoptTickIfSet(p.saveTick);
-      print(`💰 你持 ${String(n)} 张银票到柜，钱庄见票即兑，银票化为金光——碎银 +${String(10000 * n)} 两！当前持有 ${String(player.gold)} 两。`, '#ffd43b');
+      print(html`💰 你持 ${String(n)} 张银票到柜，钱庄见票即兑，银票化为金光——碎银 +${String(10000 * n)} 两！当前持有 ${String(player.gold)} 两。`, '#ffd43b');
     },
     failure: (p) => `❌银票兑现失败：${escapeHtml(reasonOf(p, '未知原因'))}`,
     save: true,
@@ -125,7 +125,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
       const sect = sectName() ?? '武当';
       const book = sect === '华山' ? player.huashan : player.wudang;
       const contrib = book && isNum(book.contrib) ? book.contrib : 0;
-      print(`🏆 功绩牌化为金光——${sect}门派贡献 +${String(100 * n)}！当前贡献：${String(contrib)}`, '#ffd43b');
+      print(html`🏆 功绩牌化为金光——${sect}门派贡献 +${String(100 * n)}！当前贡献：${String(contrib)}`, '#ffd43b');
     },
     failure: (p) => `❌功绩牌使用失败：${escapeHtml(reasonOf(p, '未知原因'))}`,
     save: true,
@@ -335,11 +335,11 @@ function onXiaohuanDanResult(p: Rec): void {
   const gain = isNum(p.gain) ? p.gain : 0;
   const cur = `${String(player.mp)}/${String(player.maxMp)}`;
   if (used > 1) {
-    print(`✅你一口气服下 ${String(used)} 颗【小还丹】，温和药力涌入丹田，内力值增加了 ${String(gain)} 点！当前内力：${cur}`, '#51cf66');
+    print(html`✅你一口气服下 ${String(used)} 颗【小还丹】，温和药力涌入丹田，内力值增加了 ${String(gain)} 点！当前内力：${cur}`, '#51cf66');
   } else if (gain >= 100) {
-    print(`✅你服下【小还丹】，只觉一股温和的药力涌入丹田，内力值直接增加了 100 点！当前内力：${cur}`, '#51cf66');
+    print(html`✅你服下【小还丹】，只觉一股温和的药力涌入丹田，内力值直接增加了 100 点！当前内力：${cur}`, '#51cf66');
   } else {
-    print(`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
+    print(html`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
   }
   renderBag();
   requestRedraw();

@@ -8,7 +8,6 @@ import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { closeModal, openModal, showMask } from '../shell/modal';
@@ -18,7 +17,7 @@ import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bag
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -181,8 +180,8 @@ function adoptTick(p: Rec): void {
   if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
 }
 
-function reasonOf(p: Rec | null): string {
-  return p && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因';
+function reasonOf(p: Rec | null): Markup {
+  return html`${p && isStr(p.reason) && p.reason ? p.reason : '未知原因'}`;
 }
 
 function onMakeDishResult(payload: unknown): void {
@@ -195,7 +194,7 @@ function onMakeDishResult(payload: unknown): void {
   adoptTick(p);
   if (p.ok !== true) {
     if (player._cookingPending) player._cookingPending = false;
-    print(`❌做菜失败：${reasonOf(p)}`, '#e03131');
+    print(html`❌做菜失败：${reasonOf(p)}`, '#e03131');
     return;
   }
   if (p.phase !== 'cooking') return;
@@ -215,7 +214,7 @@ function onMakeDishDone(payload: unknown): void {
   const p = recordOf('makeDishDone', payload);
   if (p) adoptTick(p);
   if (!p || p.ok !== true) {
-    print(`❌做菜失败：${reasonOf(p)}`, '#e03131');
+    print(html`❌做菜失败：${reasonOf(p)}`, '#e03131');
     return;
   }
   if (isNum(p.gold)) player.gold = p.gold;
@@ -243,7 +242,7 @@ export function useLingzhiDish(item: BagItem): void {
   }
   const dishType = COOK_DISH_LIST.find((d) => d.name === item.name)?.key;
   if (!dishType) {
-    print(`【${escapeHtml(item.name)}】不是掌柜的灵芝菜肴，无法服用。`, '#e03131');
+    print(html`【${item.name}】不是掌柜的灵芝菜肴，无法服用。`, '#e03131');
     return;
   }
   const has = Array.isArray(player.bag) && player.bag.some((it) => it.name === item.name && it.type === 'food');
@@ -257,7 +256,7 @@ export function onConsumeLingzhiResult(payload: unknown): void {
   if (!p || Object.keys(p).length === 0) return;
   adoptTick(p);
   if (p.ok !== true) {
-    print(`❌服用失败：${reasonOf(p)}`, '#e03131');
+    print(html`❌服用失败：${reasonOf(p)}`, '#e03131');
     return;
   }
   const key = isStr(p.dishType) ? p.dishType : '';
@@ -274,7 +273,7 @@ export function onConsumeLingzhiResult(payload: unknown): void {
   const dishName = isStr(p.dishName) && p.dishName ? p.dishName : '灵芝仙鳞羹';
   const statName = (isStr(p.stat) ? STAT_NAMES[p.stat] : undefined) ?? '属性';
   print(
-    `✅你服下【${escapeHtml(dishName)}】，药力扩散周身！${statName}永久+${String(isNum(p.value) ? p.value : 0)}（已吃${String(isNum(p.eatCount) ? p.eatCount : 0)}/10次）。`,
+    html`✅你服下【${dishName}】，药力扩散周身！${statName}永久+${String(isNum(p.value) ? p.value : 0)}（已吃${String(isNum(p.eatCount) ? p.eatCount : 0)}/10次）。`,
     '#51cf66',
   );
   renderBag();

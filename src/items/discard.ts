@@ -11,6 +11,7 @@ import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { isQuestBagItem, renderBag } from './bagView';
 import { asBag } from '../character/bagTypes';
 import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
+import { html } from '../shell/markup';
 
 const DISCARD_COLOR = '#ff8787';
 let _bagDiscardSeq = 0;
@@ -26,9 +27,9 @@ function redraw(): void {
 
 export function dropItem(itemName: string, qty: number): void {
   const first = player.bag.find((it) => it.name === itemName);
-  const name = escapeHtml(itemName);
+  const name = html`${itemName}`;
   if (isQuestBagItem(first)) {
-    print(`【${name}】是任务道具，不可丢弃。`);
+    print(html`【${name}】是任务道具，不可丢弃。`);
     return;
   }
   const n = Math.max(1, Math.floor(Number(qty)) || 1);
@@ -52,7 +53,7 @@ export function dropItem(itemName: string, qty: number): void {
       if (p.ok === true) {
         const dropped = isNum(p.dropped) ? p.dropped : 0;
         const tail = p.short === true ? '（只丢了这么多，剩下的数量不足）' : '';
-        print(`你丢弃了【${name}】×${String(dropped)}。${tail}`);
+        print(html`你丢弃了【${name}】×${String(dropped)}。${tail}`);
         // without the server's bag the items would stay here and be saved back
         adoptServerWord(p, { mirrored: withBag, then: redraw });
       } else {

@@ -27,11 +27,11 @@ export function rollDrops(enemy: BattleEnemy): void {
     if (drop.type === 'gold') {
       const value = Number(drop.value) || 0;
       player.gold += value;
-      print(`获得碎银${String(value)}两！`);
+      print(html`获得碎银${String(value)}两！`);
     } else if (drop.type === 'treasure') {
       const silver = 50 + randomInt(0, 50);
       player.gold += silver;
-      print(`🎉打开宝箱，获得${String(silver)}两银子！`);
+      print(html`🎉打开宝箱，获得${String(silver)}两银子！`);
     } else if (typeof drop.name === 'string' && drop.name) {
       const item: BagItem = { name: drop.name, type: drop.type };
       const extra = item as Record<string, unknown>;

@@ -1,7 +1,6 @@
 // The sect-leaving token 断义符: the server's information, the confirmation, the pending mark that
 // holds full saves back, and the result that forgets the sect's arts.
 import { player } from '../character/player';
-import { escapeHtml } from '../shell/escape';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -21,7 +20,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, reasonOf } from './useCommon';
-import { html } from '../shell/markup';
+import { html, markupJoin } from '../shell/markup';
 
 export const DUANYIFU_PENDING_MS = 15000;
 const RED = '#e03131';
@@ -148,9 +147,9 @@ function onDuanyifuUseResult(payload: unknown): void {
     player.equippedTitle = isStr(t) || typeof t === 'number' ? t : null;
   }
   const gone = forgetArts(names(p.forgotten));
-  const sect = escapeHtml(textOf(p.sectName));
-  print(`📜【断义符】金光一闪，师门之义，就此断绝！你已退出【${sect}】，还俗归隐，前尘尽散。`, '#845ef7');
-  if (gone.length > 0) print(`⚠ 本门武功已尽数遗忘：${gone.map(escapeHtml).join('、')}（潜能不返还）`, '#ffa94d');
+  const sect = html`${textOf(p.sectName)}`;
+  print(html`📜【断义符】金光一闪，师门之义，就此断绝！你已退出【${sect}】，还俗归隐，前尘尽散。`, '#845ef7');
+  if (gone.length > 0) print(html`⚠ 本门武功已尽数遗忘：${markupJoin(gone, '、')}（潜能不返还）`, '#ffa94d');
   print(html`（门派贡献${textOf(p.contrib) || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
   renderBag();

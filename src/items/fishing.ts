@@ -7,7 +7,6 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { renderSidebarPeople } from '../world/sidebar';
@@ -15,7 +14,7 @@ import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../char
 import { stackCount } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -137,8 +136,8 @@ function adoptTick(p: Rec): void {
   if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
 }
 
-function reasonOf(p: Rec | null): string {
-  return p && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因';
+function reasonOf(p: Rec | null): Markup {
+  return html`${p && isStr(p.reason) && p.reason ? p.reason : '未知原因'}`;
 }
 
 function onFishingResult(payload: unknown): void {
@@ -146,7 +145,7 @@ function onFishingResult(payload: unknown): void {
   if (!p) return;
   adoptTick(p);
   if (p.ok !== true) {
-    print(`❌钓鱼停止：${reasonOf(p)}`, '#e03131');
+    print(html`❌钓鱼停止：${reasonOf(p)}`, '#e03131');
     stopStory();
     if (player._fishing) player._fishing = false;
     redrawSide();
@@ -170,8 +169,8 @@ function printCatch(p: Rec): boolean {
     return placed === qty;
   }
   print(EMPTY_HOOK_LINE, '#868e96');
-  const why = name && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : NOTHING_LINE;
-  print(`【系统】${why}`, '#ffd43b');
+  const why = name && isStr(p.reason) && p.reason ? p.reason : NOTHING_LINE;
+  print(html`【系统】${why}`, '#ffd43b');
   return true;
 }
 
@@ -190,7 +189,7 @@ function onFishingCatch(payload: unknown): void {
     }
   }
   if (p?.ok !== true) {
-    print(`❌钓鱼失败：${reasonOf(p)}`, '#e03131');
+    print(html`❌钓鱼失败：${reasonOf(p)}`, '#e03131');
     if (player._fishing) player._fishing = false;
   } else {
     const whole = printCatch(p);

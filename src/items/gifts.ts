@@ -14,6 +14,7 @@ import { addBagItemCapped, takeFromBag } from '../character/bagOps';
 import { type BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { html, type Markup, markupJoin } from '../shell/markup';
 
 
 interface GiftKind {
@@ -84,7 +85,7 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
     print(kind.claimedLine, '#ffa94d');
   } else {
     setGiftBtn(kind, false);
-    print(`❌领取失败：${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因'}`, '#e03131');
+    print(html`❌领取失败：${isStr(p.reason) && p.reason ? p.reason : '未知原因'}`, '#e03131');
   }
   return true;
 }
@@ -116,14 +117,14 @@ function kaiFuItemType(name: string): string {
 }
 
 /** The server's granted items into the bag: their line texts, and whether the bag took them all. */
-function grantedItems(p: Rec, typeOf: (name: string) => string): { got: string[]; whole: boolean } {
-  const got: string[] = [];
+function grantedItems(p: Rec, typeOf: (name: string) => string): { got: Markup[]; whole: boolean } {
+  const got: Markup[] = [];
   let whole = true;
   for (const it of Array.isArray(p.items) ? p.items : []) {
     if (!isRecord(it) || !isStr(it.name) || !it.name) continue;
     const count = isNum(it.count) && it.count > 0 ? Math.floor(it.count) : 1;
     if (addBagItemCapped({ name: it.name, type: typeOf(it.name) }, count) < count) whole = false;
-    got.push(`【${escapeHtml(it.name)}】×${String(count)}`);
+    got.push(html`【${it.name}】×${String(count)}`);
   }
   return { got, whole };
 }
@@ -136,9 +137,9 @@ function onClaimKaiFuGiftResult(payload: unknown): void {
   print('🎉你领取了【开服福利】！', '#ffa94d');
   if (isNum(p.gold)) {
     player.gold = p.gold;
-    print(`✅获得碎银 10000 两！当前碎银：${String(p.gold)}`, '#51cf66');
+    print(html`✅获得碎银 10000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   }
-  if (got.length > 0) print(`✅获得道具：${got.join('、')}`, '#51cf66');
+  if (got.length > 0) print(html`✅获得道具：${markupJoin(got, '、')}`, '#51cf66');
   afterGrant(p, whole && isNum(p.gold));
 }
 
@@ -168,7 +169,7 @@ function onOpenNoobGiftResult(payload: unknown): void {
   if (!p || Object.keys(p).length === 0) return;
   if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
   if (p.ok !== true) {
-    print(`❌打开失败：${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因'}`, '#e03131');
+    print(html`❌打开失败：${isStr(p.reason) && p.reason ? p.reason : '未知原因'}`, '#e03131');
     return;
   }
   takeOnePack();
@@ -176,9 +177,9 @@ function onOpenNoobGiftResult(payload: unknown): void {
   if (isNum(p.gold)) player.gold = p.gold;
   const { got, whole } = grantedItems(p, giftPackItemType);
   print('🎁你打开【新手礼包】，一道金光闪过——', '#ffd43b');
-  print(`✅获得潜能 10000 点！当前潜能：${String(player.potential)}`, '#51cf66');
-  if (isNum(p.gold)) print(`✅获得碎银 1000 两！当前碎银：${String(p.gold)}`, '#51cf66');
-  if (got.length > 0) print(`✅获得道具：${got.join('、')}`, '#51cf66');
+  print(html`✅获得潜能 10000 点！当前潜能：${String(player.potential)}`, '#51cf66');
+  if (isNum(p.gold)) print(html`✅获得碎银 1000 两！当前碎银：${String(p.gold)}`, '#51cf66');
+  if (got.length > 0) print(html`✅获得道具：${markupJoin(got, '、')}`, '#51cf66');
   if (got.length < 5) print('⚠部分道具因达到99堆叠上限或背包已满未能入包。', '#ffa94d');
   afterGrant(p, whole && isNum(p.gold) && isNum(p.potential));
 }
@@ -193,7 +194,7 @@ function onGrantQuestItemResult(payload: unknown): void {
   }
   if (p.merge === true) return;
   const name = isStr(p.name) ? p.name : '';
-  print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : `【${escapeHtml(name)}】获得失败`, '#e03131');
+  print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : html`【${name}】获得失败`, '#e03131');
   renderBag();
   requestRedraw();
 }

@@ -1,7 +1,6 @@
 // Merges: manual pages into a manual, guild-token shards into a token, broken marrow pills into
 // whole ones. Online the server settles them and the bag mirrors its answer.
 import { player } from '../character/player';
-import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -94,7 +93,7 @@ function productFits(inputName: string, take: number, product: BagItem): boolean
 }
 
 function printBagFull(product: string, kept: string): void {
-  print(`包裹已满，无法放入【${escapeHtml(product)}】，${kept}仍保留在包裹中。`, '#e03131');
+  print(html`包裹已满，无法放入【${product}】，${kept}仍保留在包裹中。`, '#e03131');
 }
 
 /**
@@ -185,7 +184,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
       adoptTickIfSet(p.saveTick);
       removeBagItemsByName(GUILD_SHARD, GTOKEN_NEED);
       const placed = addBagItemCapped({ name: GUILD_TOKEN, type: 'guild', quality: '金色' }, 1);
-      print(`✅金光汇聚，${String(GTOKEN_NEED)}枚碎片合为一枚完整的【建帮令】！`, '#ffd43b');
+      print(html`✅金光汇聚，${String(GTOKEN_NEED)}枚碎片合为一枚完整的【建帮令】！`, '#ffd43b');
       closeItemModal();
       renderBag();
       requestRedraw();
@@ -230,7 +229,7 @@ function applyXisuiMerge(make: number): number {
   removeBagItemsByName(BROKEN_PILL, make * XISUI_MERGE_NEED);
   const got = make > 0 ? addBagItemCapped(whole, make) : 0;
   if (got > 0) {
-    print(`✅你将${String(got * XISUI_MERGE_NEED)}颗【残破洗髓丹】的药力凝合归一，炼成【洗髓丹】×${String(got)}！`, '#5dade2');
+    print(html`✅你将${String(got * XISUI_MERGE_NEED)}颗【残破洗髓丹】的药力凝合归一，炼成【洗髓丹】×${String(got)}！`, '#5dade2');
   } else {
     print('❌【洗髓丹】已达到数量上限99，无法合成。', '#e03131');
   }
@@ -244,7 +243,7 @@ export function mergeXisuiPill(qty: number): void {
   const q = clampWhole(qty, 1, XISUI_MERGE_MAX);
   if (have < q * XISUI_MERGE_NEED) {
     print(
-      `❌残破洗髓丹不足：合成${String(q)}颗洗髓丹需要${String(q * XISUI_MERGE_NEED)}颗残破洗髓丹（当前${String(have)}颗）。`,
+      html`❌残破洗髓丹不足：合成${String(q)}颗洗髓丹需要${String(q * XISUI_MERGE_NEED)}颗残破洗髓丹（当前${String(have)}颗）。`,
       '#e03131',
     );
     return;

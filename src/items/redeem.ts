@@ -152,7 +152,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   const total = typeof payload.total === 'number' && Number.isFinite(payload.total) ? payload.total : null;
   if (total !== null) player.yuanbao = total;
   const gained = readNum(payload.yuanbao) ?? 0;
-  print(`🎉兑换成功！获得元宝 +${gained}（当前 ${total ?? player.yuanbao ?? 0}）`, '#ffd43b');
+  print(html`🎉兑换成功！获得元宝 +${gained}（当前 ${total ?? player.yuanbao ?? 0}）`, '#ffd43b');
   if (used && limit) setTip(`今日已兑换 ${used}/${limit} 次`, GREY);
   const field = input();
   if (field) field.value = '';

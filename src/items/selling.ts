@@ -7,7 +7,6 @@ import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import {
@@ -86,8 +85,8 @@ export function openDangpuDialog(): void {
 function acceptSale(event: string, payload: unknown): Rec | null {
   const p = recordOf(event, payload);
   if (!p || p.ok !== true) {
-    const reason = p && isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '未知原因';
-    print(`❌出售失败：${reason}`, '#e03131');
+    const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
+    print(html`❌出售失败：${reason}`, '#e03131');
     return null;
   }
   if (isNum(p.gold)) player.gold = p.gold;
@@ -110,8 +109,8 @@ function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown
     const what = mode === 'book' ? '本秘籍' : '张残页';
     const total = String(num(p.totalQty));
     const gain = String(num(p.gain));
-    print(`好嘞！您这${total}${what}，一共是${gain}碎银，您收好。`, '#51cf66');
-    print(`【系统】你卖出了${total}${what}，获得${gain}碎银`, '#ffd43b');
+    print(html`好嘞！您这${total}${what}，一共是${gain}碎银，您收好。`, '#51cf66');
+    print(html`【系统】你卖出了${total}${what}，获得${gain}碎银`, '#ffd43b');
     if (p.pawnDone === true) {
       print('【主线】当铺变现任务已完成！回扬州破庙找老叫花交付，领取1000碎银奖励，然后接取青城派除害任务！', '#ffd43b');
     }
@@ -147,7 +146,7 @@ function onSellItemResult(payload: unknown): void {
   if (!p) return;
   const name = isStr(p.itemName) ? p.itemName : '';
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
-  print(`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
+  print(html`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
   renderBag();
   requestRedraw();

@@ -10,7 +10,6 @@ import { adoptServerWord, lateServerReply, pullServerState } from '../session/se
 import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
@@ -155,7 +154,7 @@ export function onShopGoodsBuy(): void {
   const view = SHOP_CURRENCIES[currency];
   const balance = balanceOf(currency);
   if (balance < goods.price) {
-    print(`${view.name}不足！【${escapeHtml(goods.name)}】需要${String(goods.price)}${view.unit}${view.name}。`);
+    print(html`${view.name}不足！【${goods.name}】需要${String(goods.price)}${view.unit}${view.name}。`);
     return;
   }
   const room = Math.max(0, BAG_STACK_MAX - getBagItemCount(goods.name));
@@ -188,13 +187,13 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
   const balance = balanceOf(currency);
   if (balance < total) {
     print(
-      `${view.name}不足！购买${String(n)}个【${escapeHtml(goods.name)}】需要${String(total)}${view.unit}，当前仅有${String(balance)}${view.unit}。`,
+      html`${view.name}不足！购买${String(n)}个【${goods.name}】需要${String(total)}${view.unit}，当前仅有${String(balance)}${view.unit}。`,
       '#e03131',
     );
     return false;
   }
   if (getBagItemCount(goods.name) === 0 && player.bag.length >= BAG_CAP) {
-    print(`背包空间不足（上限${String(BAG_CAP)}格），无法购买。`, '#e03131');
+    print(html`背包空间不足（上限${String(BAG_CAP)}格），无法购买。`, '#e03131');
     return false;
   }
   markShopBuyPending();
@@ -240,7 +239,7 @@ function onShopBuyResult(payload: unknown): void {
   const view = SHOP_CURRENCIES[currency];
   const total = isNum(p.total) ? p.total : 0;
   print(
-    `✅购买【${escapeHtml(name)}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
+    html`✅购买【${name}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
   );
   const redraw = (): void => {

@@ -5,6 +5,7 @@ import { print } from '../shell/log';
 import { stackCount, type BagItem, type WornEquip } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber } from '../character/codexEquipAuth';
 import { takeFromBag } from '../character/bagOps';
+import { html } from '../shell/markup';
 
 export type SlotType = 'weapon' | 'armor';
 
@@ -50,7 +51,7 @@ function wearLine(item: BagItem, type: SlotType): string {
 export function wearFromBag(item: BagItem, type: SlotType): void {
   // a dialog opened before the bag changed must not create the piece
   if (!player.bag.some((st) => st.name === item.name && st.type === type && stackCount(st) > 0)) {
-    print(`【${escapeHtml(item.name)}】已不在包裹中，无法装备。`, '#e03131');
+    print(html`【${item.name}】已不在包裹中，无法装备。`, '#e03131');
     return;
   }
   const slot = type === 'weapon' ? 'weapon' : 'cloth';

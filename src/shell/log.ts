@@ -3,7 +3,7 @@ import { now } from '../platform/clock';
 import { requestFrame } from '../platform/frame';
 import { el } from './dom';
 import { escapeHtml } from './escape';
-import { isHexColor, Markup } from './markup';
+import { asMarkup, html, isHexColor, type Markup } from './markup';
 
 export const LOG_MAX_LINES = 300;
 export const DOT_AGG_WINDOW = 1500;
@@ -48,7 +48,7 @@ function queueScroll(log: HTMLElement): void {
 export function print(line: Markup | string, color?: string | null): void {
   const log = el('gameLog');
   if (!log) return;
-  const str = line instanceof Markup ? line.html : line;
+  const str = asMarkup(line).html;
   const text = battleSimpleOn() ? _simpleBattleText(str) : str;
   const node = document.createElement('div');
   node.className = 'log-line';
@@ -129,8 +129,8 @@ export function _flavorPrint(desc: Markup | string, color?: string | null): void
 }
 
 /** A line spoken by the current NPC. */
-export function setDialog(text: string): void {
-  print(`【${escapeHtml(currentNpcName)}】${text}`, '#74c0fc');
+export function setDialog(text: Markup | string): void {
+  print(html`【${currentNpcName}】${asMarkup(text)}`, '#74c0fc');
 }
 
 interface DotBucket {
@@ -147,7 +147,7 @@ function printBucket(key: string, b: DotBucket): void {
   const target = key.slice(0, cut);
   const icon = key.slice(cut + 1);
   dotBuckets.delete(key);
-  print(`${icon}${escapeHtml(target)} -${b.total}×${b.count}`, b.color);
+  print(html`${icon}${target} -${b.total}×${b.count}`, b.color);
 }
 
 export function dotAggPush(targetKey: string, sourceIcon: string, amount: number, color?: string | null): void {

@@ -38,6 +38,11 @@ export function markupJoin(items: readonly unknown[], sep: Markup | string = '')
   return new Markup(items.map(part).join(s));
 }
 
+/** A line as `Markup`: a plain string is the page's own markup, as `print` takes it. */
+export function asMarkup(line: Markup | string): Markup {
+  return line instanceof Markup ? line : new Markup(line);
+}
+
 const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 /** True for a colour written as `#rgb`, `#rgba`, `#rrggbb` or `#rrggbbaa`, nothing else. */

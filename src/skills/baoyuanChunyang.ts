@@ -47,6 +47,7 @@ import {
   CHUNYANG_HUTI_DESC,
 } from '../character/stageTexts';
 import { shieldFirst } from '../combat/shieldFirst';
+import { html } from '../shell/markup';
 
 const YELLOW = '#ffd43b';
 const MISS = '#888';
@@ -155,21 +156,21 @@ export function playerUseBaoyuanPo(art: MartialArt): void {
   }
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`一气破元的掌劲被${name}侧身避过！`, MISS);
+    print(html`一气破元的掌劲被${name}侧身避过！`, MISS);
   } else {
     const forced = stage === '圆满' && k === 5;
     const raw = Math.max(1, Math.floor(player.getAtk() * num(cfg.dmg) * m) - effDef(target) + Math.floor(random() * 6));
     const c = forced ? { dmg: Math.floor((raw * player.getCritDmg()) / 100), crit: true } : rollCrit(target, raw);
     const dmg = applyDmgReduce(target, c.dmg);
     applyToEnemy(target, dmg);
-    let line = `你双掌齐推，【一气破元】裹挟${String(k)}层真气轰向${name}，造成${String(dmg)}点伤害！`;
-    if (k > 0) line += `（真气加成×${m.toFixed(1)}）`;
-    if (forced) line += '（五层贯顶，必中其锋！）';
-    print(c.crit ? `💥暴击！${line}` : line, c.crit ? col.crit : col.po);
+    let line = html`你双掌齐推，【一气破元】裹挟${String(k)}层真气轰向${name}，造成${String(dmg)}点伤害！`;
+    if (k > 0) line = html`${line}（真气加成×${m.toFixed(1)}）`;
+    if (forced) line = html`${line}（五层贯顶，必中其锋！）`;
+    print(c.crit ? html`💥暴击！${line}` : line, c.crit ? col.crit : col.po);
     if (chance(num(cfg.sealRate))) {
       const d = num(cfg.sealDur);
       addEnemyBuff(target, '真气紊乱', 'negative', d, '🌀', '#4dabf7', '真气紊乱，无法施展技能', 1, { failRate: 100 });
-      print(`🌀【真气紊乱】${name}真气逆走散于经脉，${String(d)}秒内无法施展技能！`, '#4dabf7');
+      print(html`🌀【真气紊乱】${name}真气逆走散于经脉，${String(d)}秒内无法施展技能！`, '#4dabf7');
     }
     killAward(target);
   }
@@ -213,7 +214,7 @@ export function playerUseChunyangHuti(art: MartialArt): void {
   if (num(state.critBonus) > 0) label += `，暴击率提升${String(state.critBonus)}%`;
   label += `（持续${String(dur)}秒）`;
   addBuff('纯阳护体', 'positive', dur, '🔆', YELLOW, label);
-  print(`🔆【纯阳护体】纯阳真气覆体，恢复${String(restored)}点护盾！${label}`, YELLOW);
+  print(html`🔆【纯阳护体】纯阳真气覆体，恢复${String(restored)}点护盾！${label}`, YELLOW);
   sendSelfBuff({ kind: 'chunyang', stage });
   setTimeout(() => {
     const cur = player.chunyang;
@@ -250,13 +251,13 @@ export function playerUseWujiFentian(art: MartialArt): void {
   }
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`无极焚天的烈焰被${name}侧身避过！`, MISS);
+    print(html`无极焚天的烈焰被${name}侧身避过！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
   const b = landBlow(target, num(cfg.dmg), 6, false);
-  const line = `你掌吐纯阳，【无极焚天】烈焰轰向${name}，造成${String(b.dmg)}点伤害！`;
-  print(b.crit ? `💥暴击！${line}` : line, b.crit ? col.main : col.fire);
+  const line = html`你掌吐纯阳，【无极焚天】烈焰轰向${name}，造成${String(b.dmg)}点伤害！`;
+  print(b.crit ? html`💥暴击！${line}` : line, b.crit ? col.main : col.fire);
   const dotPct = num(cfg.dotPct);
   const vulnPct = num(cfg.vulnPct);
   const lowHpDouble = flag(cfg.lowHpDouble);
@@ -265,10 +266,10 @@ export function playerUseWujiFentian(art: MartialArt): void {
   label += `，持续${String(burnDur)}秒`;
   if (vulnPct > 0) label += `；受到所有伤害增加${String(vulnPct)}%`;
   addEnemyBuff(target, '纯阳灼烧', 'negative', burnDur, '🔥', '#ff6b6b', label, 1, { dotPct, vulnPct, lowHpDouble });
-  print(`🔥【纯阳灼烧】${name}被纯阳烈焰缠身，${String(burnDur)}秒内气血持续蒸腾！`, '#ff6b6b');
+  print(html`🔥【纯阳灼烧】${name}被纯阳烈焰缠身，${String(burnDur)}秒内气血持续蒸腾！`, '#ff6b6b');
   if (chance(num(cfg.healBlockRate))) {
     addEnemyBuff(target, '焚天禁疗', 'negative', 5, '🚫', '#e8590c', '灼伤经脉，5秒内无法恢复气血', 1, { healBlock: true });
-    print(`🚫【焚天禁疗】${name}经脉为纯阳火气所伤，5秒内无法恢复气血！`, '#e8590c');
+    print(html`🚫【焚天禁疗】${name}经脉为纯阳火气所伤，5秒内无法恢复气血！`, '#e8590c');
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -304,7 +305,7 @@ function heliMpRecover(cfg: HeliParams): void {
   const r = Math.floor(((player.maxMp * pct) / 100) * (1 - getPlayerMpRegenReduce() / 100));
   if (r <= 0) return;
   player.mp = Math.min(player.maxMp, player.mp + r);
-  print(`【鹤唳九霄】清啸涤荡经脉，恢复内力${String(r)}点！`, '#4dabf7');
+  print(html`【鹤唳九霄】清啸涤荡经脉，恢复内力${String(r)}点！`, '#4dabf7');
 }
 
 /** 鹤唳九霄: a crane's cry that partly passes the shield, unsettles the target and restores MP. */
@@ -329,23 +330,23 @@ export function playerUseHeli(art: MartialArt): void {
   }
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`清啸被${name}强自镇住，未能撼动其心神！`, MISS);
+    print(html`清啸被${name}强自镇住，未能撼动其心神！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
   const ignore = num(cfg.ignoreShield);
   const hit = heliBlow(target, num(cfg.pct), ignore, true);
-  strikeLine(`鹤唳九霄震中${name}，造成${String(hit.lost)}点内功伤害！${ignore > 0 ? `（${String(ignore)}%伤害无视护盾）` : ''}`, hit.crit, SKY);
+  strikeLine(html`鹤唳九霄震中${name}，造成${String(hit.lost)}点内功伤害！${ignore > 0 ? `（${String(ignore)}%伤害无视护盾）` : ''}`, hit.crit, SKY);
   addEnemyBuff(target, '鹤唳惊神', 'negative', num(cfg.jingDur), '🐦', SKY, `命中降低${String(num(cfg.jingHit))}%`);
   if (chance(num(cfg.yinRate))) {
     const fail = num(cfg.yinFail);
     const d = num(cfg.yinDur);
     addEnemyBuff(target, '清音绕耳', 'negative', d, '🎐', '#a9e34b', `施展技能有${String(fail)}%几率失败`, undefined, { failRate: fail });
-    print(`【清音绕耳】${name}心神为啸声所绕，施展技能时有${String(fail)}%几率失败，持续${String(d)}秒！`, '#a9e34b');
+    print(html`【清音绕耳】${name}心神为啸声所绕，施展技能时有${String(fail)}%几率失败，持续${String(d)}秒！`, '#a9e34b');
   }
   if (flag(cfg.zhuijia) && num(target.hp) > 0) {
     const echo = heliBlow(target, 0.5, ignore, false);
-    print(`【鹤唳·追响】${name}心神已乱，啸声余韵再震，追加${String(echo.lost)}点内功伤害！`, '#ff6b6b');
+    print(html`【鹤唳·追响】${name}心神已乱，啸声余韵再震，追加${String(echo.lost)}点内功伤害！`, '#ff6b6b');
   }
   heliMpRecover(cfg);
   killAward(target);

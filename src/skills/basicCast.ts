@@ -7,7 +7,6 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { combatEvents } from '../combat/combatEvents';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import {
   applyDmgReduce,
@@ -26,11 +25,11 @@ import {
 } from './castFrame';
 import { enemyYuanzhuanCut, reportedTotal, thickSkinLine } from './genericCast';
 import { num } from '../lib/payload';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 /** The hit line of a basic strike. */
-export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: string): string {
-  return `你凝神聚气，施展【${escapeHtml(art.name)}】，一道劲气打出，命中${escapeHtml(enemyName)}，造成${String(dmg)}点伤害！`;
+export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: string): Markup {
+  return html`你凝神聚气，施展【${art.name}】，一道劲气打出，命中${enemyName}，造成${String(dmg)}点伤害！`;
 }
 
 /** The kill of a basic strike: victory, potential and drops, without the main-quest hook. */
@@ -40,7 +39,7 @@ function basicKill(target: BattleEnemy): void {
   print(html`🎉你击败了【${target.name}】！`);
   const gain = num(target.potential);
   player.potential += gain;
-  print(`获得潜能+${String(gain)}！`);
+  print(html`获得潜能+${String(gain)}！`);
   combatEvents.emit('enemyKilled', { enemy: target });
 }
 
@@ -63,7 +62,7 @@ function basicStrike(art: MartialArt): void {
   const c = rollCrit(target, Math.max(1, raw));
   let dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   const line = getSkillAttackDesc(art, dmg, target.name);
-  print(c.crit ? `💥暴击！${line}` : line, art.quality === '三流' ? THIRD_RATE_COLOR : null);
+  print(c.crit ? html`💥暴击！${line}` : line, art.quality === '三流' ? THIRD_RATE_COLOR : null);
   thickSkinLine(target, raw, dmg);
   dmg = enemyYuanzhuanCut(target, dmg);
   if (!syncTeamDamage(target, reportedTotal(target, dmg), null, 'skill', { type: 'normal', flat: num(art.damage) })) {

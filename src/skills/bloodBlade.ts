@@ -127,12 +127,12 @@ export function playerUseXuesan(art: MartialArt): void {
   for (let i = 0; i < 3 && alive(target); i++) {
     const third = i === 2;
     if (!(third && cfg.thirdMust) && !rollHit(target)) {
-      print(`【血刀三斩·${labels[i]}】被${name}闪开了！`, SINGLE_MISS);
+      print(html`【血刀三斩·${labels[i]}】被${name}闪开了！`, SINGLE_MISS);
       continue;
     }
     landed++;
     const b = landBlow(target, num(mults[i]), 6, true);
-    strikeLine(`【血刀三斩·${labels[i]}】${third ? '这一刀又快又狠、避无可避，' : ''}命中${name}，造成${String(b.dmg)}点伤害！`, b.crit, third ? '#daa520' : color);
+    strikeLine(html`【血刀三斩·${labels[i]}】${third ? '这一刀又快又狠、避无可避，' : ''}命中${name}，造成${String(b.dmg)}点伤害！`, b.crit, third ? '#daa520' : color);
     daoyi(target, b.dmg);
     killAward(target);
   }
@@ -142,12 +142,12 @@ export function playerUseXuesan(art: MartialArt): void {
     if (rollHit(target)) {
       extra = true;
       const b = landBlow(target, extraMult, 6, true);
-      const text = `🗡️【三连斩】刀意不绝，三刀变四刀，额外追加一刀${b.crit ? '💥暴击！' : ''}造成${String(b.dmg)}点伤害！`;
+      const text = html`🗡️【三连斩】刀意不绝，三刀变四刀，额外追加一刀${b.crit ? '💥暴击！' : ''}造成${String(b.dmg)}点伤害！`;
       print(text, b.crit ? CRIT_COLOR : PURPLE);
       daoyi(target, b.dmg);
       killAward(target);
     } else {
-      print(`【三连斩】追加的一刀被${name}闪开了！`, SINGLE_MISS);
+      print(html`【三连斩】追加的一刀被${name}闪开了！`, SINGLE_MISS);
     }
   }
   if (landed > 0) {
@@ -171,7 +171,7 @@ export function playerUseXuekuang(art: MartialArt): void {
   if (handOffAttack(target, { type: 'xuekuang', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【血饮狂斩】斩向${name}，血虹却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【血饮狂斩】斩向${name}，血虹却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -184,16 +184,16 @@ export function playerUseXuekuang(art: MartialArt): void {
   const steal = Math.floor((b.dmg * num(cfg.lifestealPct)) / 100);
   if (steal > 0) {
     healPlayer(steal);
-    print(`🩸【血饮狂斩】血刀饮血，你吸取了${String(steal)}点气血！`, '#51cf66');
+    print(html`🩸【血饮狂斩】血刀饮血，你吸取了${String(steal)}点气血！`, '#51cf66');
   }
-  strikeLine(`【血饮狂斩】血虹贯体，${name}受到${String(b.dmg)}点伤害！${low ? `（目标残血，刀势+${String(bonus)}%）` : ''}`, b.crit, '#e03131');
+  strikeLine(html`【血饮狂斩】血虹贯体，${name}受到${String(b.dmg)}点伤害！${low ? `（目标残血，刀势+${String(bonus)}%）` : ''}`, b.crit, '#e03131');
   let bled = false;
   if (chance(num(cfg.bleedRate))) {
     bled = true;
     const pct = num(cfg.bleedPct);
     const dur = num(cfg.bleedDur);
     addEnemyBuff(target, '流血', 'negative', dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
-    print(`🩸【流血不止】${name}伤口血如泉涌，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, '#e03131');
+    print(html`🩸【流血不止】${name}伤口血如泉涌，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, '#e03131');
   }
   killAward(target);
   playXuedaoFx((fx) => fx.xuekuang(stage, bled));
@@ -221,12 +221,12 @@ export function playerLocalZhuihun(target: BattleEnemy): void {
   let landed = 0;
   for (let k = 1; k <= (double ? 2 : 1) && alive(target); k++) {
     if (!rollHit(target)) {
-      print(`✦刀刀追魂·追加一刀被${name}闪开了！`, '#8a7040');
+      print(html`✦刀刀追魂·追加一刀被${name}闪开了！`, '#8a7040');
       continue;
     }
     landed++;
     const b = landBlow(target, num(cfg.mult), 6, true);
-    const text = `✦【刀刀追魂】刀势连绵，一刀未完一刀又起，立即追加一刀${double ? `（连发·第${String(k)}刀）` : ''}${b.crit ? '💥暴击！' : ''}${name}受到${String(b.dmg)}点伤害！`;
+    const text = html`✦【刀刀追魂】刀势连绵，一刀未完一刀又起，立即追加一刀${double ? `（连发·第${String(k)}刀）` : ''}${b.crit ? '💥暴击！' : ''}${name}受到${String(b.dmg)}点伤害！`;
     print(text, b.crit ? CRIT_COLOR : k === 1 ? '#b8860b' : '#ffd700');
     killAward(target);
   }
@@ -247,21 +247,21 @@ export function playerUseHuagong(art: MartialArt): void {
   if (handOffAttack(target, { type: 'huagong', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【血刀化功】拍向${name}，掌力却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【血刀化功】拍向${name}，掌力却被它灵巧地闪开了！`, MISS_COLOR);
   } else {
     const mpPct = num(cfg.mpPct);
     const mpCut = Math.floor((Math.max(0, num(target.mp)) * mpPct) / 100);
     if (mpCut > 0) {
       target.mp = Math.max(0, num(target.mp) - mpCut);
-      print(`🩸【血刀化功】${name}丹田一麻，当前内力被化解${String(mpCut)}点（${String(mpPct)}%）！`, '#74c0fc');
+      print(html`🩸【血刀化功】${name}丹田一麻，当前内力被化解${String(mpCut)}点（${String(mpPct)}%）！`, '#74c0fc');
     }
     const shPct = num(cfg.shieldAtkPct);
     const shCut = Math.min(Math.max(0, num(target.shield)), Math.floor((player.getAtk() * shPct) / 100));
     if (shCut > 0) {
       target.shield = Math.max(0, num(target.shield)) - shCut;
-      print(`🛡️【血刀化功】${name}护体护盾被腐蚀${String(shCut)}点（攻击力${String(shPct)}%）！`, '#9775fa');
+      print(html`🛡️【血刀化功】${name}护体护盾被腐蚀${String(shCut)}点（攻击力${String(shPct)}%）！`, '#9775fa');
     }
-    if (mpCut <= 0 && shCut <= 0) print(`血煞内力侵入${name}经脉，对方内息一阵紊乱，却无甚大碍。`, '#adb5bd');
+    if (mpCut <= 0 && shCut <= 0) print(html`血煞内力侵入${name}经脉，对方内息一阵紊乱，却无甚大碍。`, '#adb5bd');
   }
   closeHandOff(RELEASE_ATTACK_MS);
 }
@@ -280,7 +280,7 @@ export function playerUseNixue(art: MartialArt): void {
   }
   const cost = Math.max(1, Math.floor(player.hp * 0.2));
   if (player.hp <= cost) {
-    print(`精血不足！施展【逆血逆行】需燃烧${String(cost)}点当前气血（当前${String(player.hp)}点），无法强行逆运血刀经！`, '#e03131');
+    print(html`精血不足！施展【逆血逆行】需燃烧${String(cost)}点当前气血（当前${String(player.hp)}点），无法强行逆运血刀经！`, '#e03131');
     player.skillCasting = false;
     return;
   }
@@ -341,7 +341,7 @@ function endNixue(state: SelfBuffState): void {
   } else {
     const backlash = Math.max(1, Math.floor((player.hp * pct) / 100));
     player.hp = Math.max(1, player.hp - backlash);
-    print(`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
+    print(html`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
   }
   player.skillCasting = false;
   requestRedraw();

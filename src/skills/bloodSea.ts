@@ -24,6 +24,7 @@ import { alive, chance, healPlayer, landBlow, recordGate } from './familyStrike'
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { ZIQI_COLORS } from '../character/stageTexts';
+import { html, type Markup } from '../shell/markup';
 
 const MISS = '#888';
 const GREEN = '#51cf66';
@@ -63,11 +64,11 @@ interface PoolSkill {
   lifestealPct: number;
   texts: Record<string, string>;
   color: string;
-  hitLine: (name: string, dmg: number) => string;
-  missLine: (name: string) => string;
+  hitLine: (name: Markup, dmg: number) => Markup;
+  missLine: (name: Markup) => Markup;
   /** The skill's debuff after a landed blow. */
-  afterHit: (target: BattleEnemy, name: string) => void;
-  healLine: (total: number, heal: number) => string;
+  afterHit: (target: BattleEnemy, name: Markup) => void;
+  healLine: (total: number, heal: number) => Markup;
 }
 
 /** The two group blades: one blow on each of the first living targets, lifesteal pooled. */
@@ -121,18 +122,18 @@ export function playerUseXuehai(art: MartialArt): void {
     lifestealPct: num(cfg.lifestealPct),
     texts: XUEHAI_TEXTS,
     color: '#c92a2a',
-    hitLine: (n, d) => `血海刀浪吞没${n}，造成${String(d)}点伤害！`,
-    missLine: (n) => `漫天血雨被${n}灵巧闪开了！`,
+    hitLine: (n, d) => html`血海刀浪吞没${n}，造成${String(d)}点伤害！`,
+    missLine: (n) => html`漫天血雨被${n}灵巧闪开了！`,
     afterHit: (target, n) => {
       if (!chance(num(cfg.bleedRate))) return;
       addEnemyBuff(target, '流血', 'negative', dur, '🩸', RED, `每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
-      print(`【流血】${n}浑身开裂血流如注，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
+      print(html`【流血】${n}浑身开裂血流如注，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
       if (vuln > 0) {
         addEnemyBuff(target, '血海煞气', 'negative', dur, '🩸', '#c92a2a', `血海缠身，受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
-        print(`【血海煞气】${n}身陷血海，受到所有伤害增加${String(vuln)}%！`, '#ff6b6b');
+        print(html`【血海煞气】${n}身陷血海，受到所有伤害增加${String(vuln)}%！`, '#ff6b6b');
       }
     },
-    healLine: (t, l) => `🩸【血海滔天】你吸收漫天血气，借${String(t)}点总伤害反哺，恢复${String(l)}点气血！`,
+    healLine: (t, l) => html`🩸【血海滔天】你吸收漫天血气，借${String(t)}点总伤害反哺，恢复${String(l)}点气血！`,
   });
 }
 
@@ -154,15 +155,15 @@ export function playerUseLiuyeHeng(art: MartialArt): void {
     lifestealPct: num(cfg.lifestealPct),
     texts: HENG_TEXTS,
     color: GREEN,
-    hitLine: (n, d) => `柳叶刀影连绵斩中${n}，造成${String(d)}点伤害！`,
-    missLine: (n) => `连绵柳叶刀影被${n}灵巧闪开了！`,
+    hitLine: (n, d) => html`柳叶刀影连绵斩中${n}，造成${String(d)}点伤害！`,
+    missLine: (n) => html`连绵柳叶刀影被${n}灵巧闪开了！`,
     afterHit: (target, n) => {
       if (!chance(num(cfg.woundRate))) return;
       addEnemyBuff(target, '刀伤', 'negative', dur, '🔪', RED, label, 1, { dotPct: pct, vulnPct: vuln });
-      print(`【刀伤】${n}身上留下无数细密刀痕，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
-      if (vuln > 0) print(`【刀伤裂痛】${n}刀伤缠身，期间受到的所有伤害增加${String(vuln)}%！`, '#ff6b6b');
+      print(html`【刀伤】${n}身上留下无数细密刀痕，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
+      if (vuln > 0) print(html`【刀伤裂痛】${n}刀伤缠身，期间受到的所有伤害增加${String(vuln)}%！`, '#ff6b6b');
     },
-    healLine: (t, l) => `🩸【云横秦岭】你借连绵刀势反哺，造成总伤害${String(t)}点，恢复${String(l)}点气血！`,
+    healLine: (t, l) => html`🩸【云横秦岭】你借连绵刀势反哺，造成总伤害${String(t)}点，恢复${String(l)}点气血！`,
   });
 }
 
@@ -180,12 +181,12 @@ export function playerUseLiuyeChan(art: MartialArt): void {
   if (handOffAttack(target, { type: 'liuyechan', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你刀势贴身缠向${name}，却被它挣脱刀光，闪了开去！`, MISS);
+    print(html`你刀势贴身缠向${name}，却被它挣脱刀光，闪了开去！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
   const b = landBlow(target, num(cfg.dmg), 8, true);
-  strikeLine(`【孤藤缠树】柳叶刀光贴身缠住${name}，造成${String(b.dmg)}点伤害！`, b.crit, GREEN);
+  strikeLine(html`【孤藤缠树】柳叶刀光贴身缠住${name}，造成${String(b.dmg)}点伤害！`, b.crit, GREEN);
   const hit = num(cfg.hitReduce);
   const def = num(cfg.defReduce);
   const seal = num(cfg.sealRate);
@@ -194,9 +195,9 @@ export function playerUseLiuyeChan(art: MartialArt): void {
   if (def > 0) label += `，防御降低${String(def)}%`;
   if (seal > 0) label += `，施展技能有${String(seal)}%概率失败`;
   addEnemyBuff(target, '被缠绕', 'negative', dur, '🌿', GREEN, label, 1, { hitReduce: hit, defReduce: def, failRate: seal });
-  print(`🌿【被缠绕】${name}被柳叶刀光缠得动弹不得，命中降低${String(hit)}%，持续${String(dur)}秒！`, GREEN);
-  if (def > 0) print(`【被缠绕】${name}招式散乱，防御降低${String(def)}%！`, '#94d82d');
-  if (seal > 0) print(`【被缠绕】${name}内息被刀光搅乱，施展技能有${String(seal)}%概率失败！`, '#b197fc');
+  print(html`🌿【被缠绕】${name}被柳叶刀光缠得动弹不得，命中降低${String(hit)}%，持续${String(dur)}秒！`, GREEN);
+  if (def > 0) print(html`【被缠绕】${name}招式散乱，防御降低${String(def)}%！`, '#94d82d');
+  if (seal > 0) print(html`【被缠绕】${name}内息被刀光搅乱，施展技能有${String(seal)}%概率失败！`, '#b197fc');
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }
@@ -217,30 +218,30 @@ export function playerUseZiqi(art: MartialArt): void {
   if (handOffAttack(target, { type: 'ziqi', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`紫气被${name}强自镇压，未能透体而入！`, MISS);
+    print(html`紫气被${name}强自镇压，未能透体而入！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
   const dotted = num(cfg.bonusIfDotted);
   const bonus = dotted > 0 && liveBuff(target.buffs, '紫气侵体') ? dotted : 0;
   const b = landBlow(target, num(cfg.dmg) * (1 + bonus / 100), 6, false);
-  const line = `紫气东来命中${name}，造成${String(b.dmg)}点内功伤害！${bonus > 0 ? `（紫气侵体+${String(bonus)}%）` : ''}`;
-  print(b.crit ? `💥暴击！${line}` : line, b.crit ? col.crit : col.main);
+  const line = html`紫气东来命中${name}，造成${String(b.dmg)}点内功伤害！${bonus > 0 ? `（紫气侵体+${String(bonus)}%）` : ''}`;
+  print(b.crit ? html`💥暴击！${line}` : line, b.crit ? col.crit : col.main);
   const dotPct = num(cfg.dotPct);
   const dotDur = num(cfg.dotDur);
   addEnemyBuff(target, '紫气侵体', 'negative', dotDur, '🟣', col.buff, `每秒损失自身攻击力${String(dotPct)}%的气血`, 1, { dotPct });
-  print(`【紫气侵体】${name}被紫色雾气侵入内腑，每秒损失自身攻击力${String(dotPct)}%的气血，持续${String(dotDur)}秒！`, col.buff);
+  print(html`【紫气侵体】${name}被紫色雾气侵入内腑，每秒损失自身攻击力${String(dotPct)}%的气血，持续${String(dotDur)}秒！`, col.buff);
   const nx = num(cfg.nxReduce);
   if (nx > 0) {
     const d = num(cfg.nxDur);
     addEnemyBuff(target, '内息紊乱', 'negative', d, '🌀', '#4dabf7', `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
-    print(`【内息紊乱】${name}内息运转滞涩，内力恢复降低${String(nx)}%，持续${String(d)}秒！`, '#4dabf7');
+    print(html`【内息紊乱】${name}内息运转滞涩，内力恢复降低${String(nx)}%，持续${String(d)}秒！`, '#4dabf7');
   }
   const seal = num(cfg.sealRate);
   if (seal > 0) {
     const d = num(cfg.sealDur);
     addEnemyBuff(target, '紫气相封', 'negative', d, '💮', '#e599f7', `施展技能有${String(seal)}%概率失败`, 1, { failRate: seal });
-    print(`【紫气相封】${name}经脉被紫气封住，下次施展技能有${String(seal)}%概率失败，持续${String(d)}秒！`, '#e599f7');
+    print(html`【紫气相封】${name}经脉被紫气封住，下次施展技能有${String(seal)}%概率失败，持续${String(d)}秒！`, '#e599f7');
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);

@@ -34,6 +34,7 @@ import {
 } from './castFrame';
 import { atk, bleeding, layBleed, nameOf, numbersFor, stageRecord } from './strikeKit';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const BLOOD = '#e03131';
 const DEEP_BLOOD = '#c92a2a';
@@ -103,7 +104,7 @@ function drink(dmg: number, pct: number, line: (n: number) => string): void {
 function fell(target: BattleEnemy): boolean {
   if (target.hp > 0) return false;
   target.hp = 0;
-  print(`${nameOf(target)}已倒下！`, '#868e96');
+  print(html`${nameOf(target)}已倒下！`, '#868e96');
   killAward(target);
   return true;
 }
@@ -134,7 +135,7 @@ export function xueyinBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   if (handOffAttack(target, { type: 'xueyin', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【血饮斩】斩向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【血饮斩】斩向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     closeBare();
     return;
   }
@@ -143,11 +144,11 @@ export function xueyinBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   applyToEnemy(target, dmg);
   drink(dmg, num(cfg.lifestealPct), (n) => `🩸【血饮斩】刀光染血，你吸取了${String(n)}点气血！`);
-  strikeLine(`【血饮斩】一刀斩出，${name}被血色刀光笼罩，造成${String(dmg)}点伤害！`, c.crit, BLOOD);
+  strikeLine(html`【血饮斩】一刀斩出，${name}被血色刀光笼罩，造成${String(dmg)}点伤害！`, c.crit, BLOOD);
   const rate = num(cfg.bleedRate);
   if (rate > 0 && random() * 100 < rate) {
     layBleed(target, num(cfg.bleedPct), num(cfg.bleedDur));
-    print(`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
+    print(html`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
   }
   fell(target);
   closeBare();
@@ -172,7 +173,7 @@ export function xiuluoBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   if (handOffAttack(target, { type: 'xiuluo', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【修罗饮血】斩向${name}，血色长虹却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【修罗饮血】斩向${name}，血色长虹却被它灵巧地闪开了！`, MISS_COLOR);
     closeBare();
     return;
   }
@@ -183,7 +184,7 @@ export function xiuluoBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   applyToEnemy(target, dmg);
   drink(dmg, num(cfg.lifestealPct), (n) => `🩸【修罗饮血】刀身噬血，你吸取了${String(n)}点气血！`);
   const note = bonus > 0 ? `（目标流血，刀势+${String(bonus)}%）` : '';
-  strikeLine(`【修罗饮血】血色长虹贯体，${name}受到${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
+  strikeLine(html`【修罗饮血】血色长虹贯体，${name}受到${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
   if (fell(target)) killRestore(num(cfg.killHealPct), num(cfg.killMpPct));
   closeBare();
 }
@@ -195,7 +196,7 @@ function killRestore(hpPct: number, mpPct: number): void {
   player.hp = Math.min(player.maxHp, player.hp + hp);
   player.mp = Math.min(player.maxMp, player.mp + mp);
   print(
-    `🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${String(hpPct)}%）与${String(mp)}点内力（${String(mpPct)}%）！`,
+    html`🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${String(hpPct)}%）与${String(mp)}点内力（${String(mpPct)}%）！`,
     '#ff6b6b',
   );
 }

@@ -24,7 +24,7 @@ import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { renderSkillPanel } from './skillPanel';
 import { num } from '../lib/payload';
-import { html } from '../shell/markup';
+import { asMarkup, html, type Markup } from '../shell/markup';
 import { hitEnemyShieldFirst } from '../combat/localKill';
 
 export const FIRST_STAGE = '入门';
@@ -323,8 +323,8 @@ export function applyToEnemy(target: BattleEnemy, dmg: number): number {
 }
 
 /** The hit line: "💥暴击！" and the crit colour on a critical hit. */
-export function strikeLine(text: string, crit: boolean, color?: string | null): void {
-  print(crit ? `💥暴击！${text}` : text, crit ? CRIT_COLOR : color);
+export function strikeLine(text: Markup | string, crit: boolean, color?: string | null): void {
+  print(crit ? html`💥暴击！${asMarkup(text)}` : text, crit ? CRIT_COLOR : color);
 }
 
 /** The kill award when the strike took the target to 0 HP; true when it died. */

@@ -36,6 +36,7 @@ import {
 import { chance } from './familyStrike';
 import { flag, nameOf, stageRecord } from './strikeKit';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const GREEN = '#51cf66';
 
@@ -45,7 +46,7 @@ function refund(art: MartialArt, rec: ActiveSkill, skillName: string): void {
   if (rec.cdType === 'second') art.lastUseTime = 0;
   else art.currentCd = 0;
   player.skillCasting = false;
-  print(`【${skillName}】数值加载中，暂时无法施展。`, MISS_COLOR);
+  print(html`【${skillName}】数值加载中，暂时无法施展。`, MISS_COLOR);
 }
 
 function numbers<P>(view: { readonly [stage: string]: P | undefined }, art: MartialArt): P | null {
@@ -110,7 +111,7 @@ export function cuixinBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   if (handOffAttack(target, { type: 'cuixin', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【摧心式】攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【摧心式】攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -123,14 +124,14 @@ export function cuixinBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
     print('💔目标已有心脉受损，摧心式伤害提升30%！', '#ff6b6b');
   }
   applyToEnemy(target, dmg);
-  strikeLine(`【摧心式】掌力透胸而入，${name}心脉受创，造成${String(dmg)}点伤害！${ignore > 0 ? `（无视${String(ignore)}%防御）` : ''}`, c.crit, '#339af0');
+  strikeLine(html`【摧心式】掌力透胸而入，${name}心脉受创，造成${String(dmg)}点伤害！${ignore > 0 ? `（无视${String(ignore)}%防御）` : ''}`, c.crit, '#339af0');
   const dotPct = num(cfg.dotPct);
   const dotDur = num(cfg.dotDur);
   addEnemyBuff(target, '心脉受损', 'negative', dotDur, '💔', '#e5993b', `每秒损失攻击力${String(dotPct)}%气血`, undefined, { dotPct, duration: dotDur });
-  print(`【心脉受损】${name}心脉受创，每秒流失气血，持续${String(dotDur)}秒！`, '#e5993b');
+  print(html`【心脉受损】${name}心脉受创，每秒流失气血，持续${String(dotDur)}秒！`, '#e5993b');
   if (chance(num(cfg.xinjiRate))) {
     addEnemyBuff(target, '心悸', 'negative', 3, '💫', '#9775fa', '下次施展技能有几率失败', undefined, { failRate: 50 });
-    print(`【心悸】${name}心脉紊乱，下次施展技能有50%几率失败！`, '#9775fa');
+    print(html`【心悸】${name}心脉紊乱，下次施展技能有50%几率失败！`, '#9775fa');
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -145,7 +146,7 @@ export function xuefuChuanxinBranch(art: MartialArt, rec: ActiveSkill, target: B
   if (handOffAttack(target, { type: 'xuefuchuanxin', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【血煞穿心】一拳轰向${name}，拳锋却被它险险闪开！`, MISS_COLOR);
+    print(html`你施展【血煞穿心】一拳轰向${name}，拳锋却被它险险闪开！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -153,15 +154,15 @@ export function xuefuChuanxinBranch(art: MartialArt, rec: ActiveSkill, target: B
   const c = rollCrit(target, raw);
   const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   applyToEnemy(target, dmg);
-  strikeLine(`【血煞穿心】拳锋血煞之气暴涨，${name}心口中招，造成${String(dmg)}点伤害！`, c.crit, '#e03131');
+  strikeLine(html`【血煞穿心】拳锋血煞之气暴涨，${name}心口中招，造成${String(dmg)}点伤害！`, c.crit, '#e03131');
   const dotPct = num(cfg.dotPct);
   const dotDur = num(cfg.dotDur);
   addEnemyBuff(target, '血煞入体', 'negative', dotDur, '🩸', '#e03131', `每秒损失你攻击力${String(dotPct)}%气血`, 1, { dotPct, duration: dotDur });
-  print(`🩸【血煞入体】${name}体内血煞肆虐，每秒流失你攻击力${String(dotPct)}%气血，持续${String(dotDur)}秒！`, '#e03131');
+  print(html`🩸【血煞入体】${name}体内血煞肆虐，每秒流失你攻击力${String(dotPct)}%气血，持续${String(dotDur)}秒！`, '#e03131');
   if (chance(num(cfg.blockRate))) {
     const d = num(cfg.blockDur);
     addEnemyBuff(target, '气血封禁', 'negative', d, '🚫', '#e8590c', `${String(d)}秒内无法恢复任何气血`, 1, { healBlock: true });
-    print(`🚫【气血封禁】${name}气血运行为血煞之气所封，${String(d)}秒内无法恢复气血！`, '#e8590c');
+    print(html`🚫【气血封禁】${name}气血运行为血煞之气所封，${String(d)}秒内无法恢复气血！`, '#e8590c');
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -177,9 +178,9 @@ export function tiebuBranch(art: MartialArt, rec: ActiveSkill, _target: BattleEn
   player.tiebuState = { active: true, until: now() + dur * 1000, stage, cfg, parryCount: 0, jiaStacks: 0 };
   const [a, r, c] = [num(cfg.parryAdd), num(cfg.parryReduce), num(cfg.counterRate)];
   addBuff('铁布衫', 'positive', dur, '🛡️', '#adb5bd', `招架几率+${String(a)}%，招架额外减伤${String(r)}%，反震几率${String(c)}%`);
-  print(`【铁布横练】持续${String(dur)}秒：招架几率+${String(a)}%，招架成功额外减伤${String(r)}%，${String(c)}%几率反震！`, '#adb5bd');
-  if (num(cfg.jiaMax) > 0) print(`每次招架可叠「铁甲」（每层招架减伤+${String(num(cfg.jiaPer))}%，最多${String(num(cfg.jiaMax))}层）。`, '#868e96');
-  if (flag(cfg.shock)) print(`期间成功招架2次将激发震荡波（攻击力×${String(num(cfg.shockPct))}），并延长2秒。`, '#74c0fc');
+  print(html`【铁布横练】持续${String(dur)}秒：招架几率+${String(a)}%，招架成功额外减伤${String(r)}%，${String(c)}%几率反震！`, '#adb5bd');
+  if (num(cfg.jiaMax) > 0) print(html`每次招架可叠「铁甲」（每层招架减伤+${String(num(cfg.jiaPer))}%，最多${String(num(cfg.jiaMax))}层）。`, '#868e96');
+  if (flag(cfg.shock)) print(html`期间成功招架2次将激发震荡波（攻击力×${String(num(cfg.shockPct))}），并延长2秒。`, '#74c0fc');
   sendSelfBuff({ kind: 'tiebu', stage, dur }, true);
   _scheduleTiebuEnd(dur * 1000);
   closeHandOff(RELEASE_STANCE_MS);
@@ -224,7 +225,7 @@ export function yanziBranch(art: MartialArt, _rec: ActiveSkill, _target: BattleE
   if (r.qingshen > 0) {
     addBuff('轻身', 'positive', r.qingshenDur, '🍃', '#69db7c', `身法提升${String(r.qingshenPct)}%`).dodgeAdd = r.qingshen;
     total += r.qingshen;
-    print(`【轻身】身法轻盈，腾挪如飞燕，持续${String(r.qingshenDur)}秒！`, '#69db7c');
+    print(html`【轻身】身法轻盈，腾挪如飞燕，持续${String(r.qingshenDur)}秒！`, '#69db7c');
   }
   const yanying = random() * 100 < r.yanyingRate;
   let yanyu = 0;
@@ -232,7 +233,7 @@ export function yanziBranch(art: MartialArt, _rec: ActiveSkill, _target: BattleE
     const b = addBuff('燕影', 'positive', 999, '🪶', '#a5d8ff', `下一次受到的伤害降低${String(r.yanyingReduce)}%`);
     b.reduce = r.yanyingReduce;
     b.oneShot = true;
-    print(`【燕影】腾挪之际暗藏反击之机，下一次受到的伤害降低${String(r.yanyingReduce)}%！`, '#a5d8ff');
+    print(html`【燕影】腾挪之际暗藏反击之机，下一次受到的伤害降低${String(r.yanyingReduce)}%！`, '#a5d8ff');
     if (r.yanyu) yanyu = growYanyu();
   }
   sendSelfBuff({ kind: 'yanzi', tempDodge: total, tempDur: r.dur, yanyuStacks: yanyu, yanyingReduce: yanying ? r.yanyingReduce : 0 }, true);
@@ -247,7 +248,7 @@ function growYanyu(): number {
   else b = addBuff('燕羽', 'positive', 99999, '🪶', '#74c0fc', '身法轻灵，每层闪避提升2%', 1);
   const k = num(b.stacks);
   b.dodgeAdd = k * 2;
-  print(`【燕羽】三抄水余韵不散，燕羽×${String(k)}（每层闪避+2%，最多3层，持续至战斗结束）！`, '#74c0fc');
+  print(html`【燕羽】三抄水余韵不散，燕羽×${String(k)}（每层闪避+2%，最多3层，持续至战斗结束）！`, '#74c0fc');
   return k;
 }
 
@@ -273,7 +274,7 @@ export function daqiaoBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   say(DAQIAO_TEXTS, stage, GREEN);
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
+    print(html`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -289,7 +290,7 @@ export function daqiaoBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   const miao = chance(num(cfg.miaoRate));
   if (miao) {
     base = Math.floor(base * (1 + num(cfg.miaoBonus) / 100));
-    print(`【妙手偶得】拳路中灵光一闪，伤害提升${String(num(cfg.miaoBonus))}%！`, '#fcc419');
+    print(html`【妙手偶得】拳路中灵光一闪，伤害提升${String(num(cfg.miaoBonus))}%！`, '#fcc419');
   }
   const crit = random() * 100 < Math.max(0, player.getCritRate() - num(target.antiCrit)) + num(cfg.critBonus);
   const raw = base - effDef(target, num(cfg.ignoreDef)) + Math.floor(random() * 8);
@@ -299,19 +300,19 @@ export function daqiaoBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   let trueDmg = 0;
   if (flag(cfg.trueDmg) && miao && crit) {
     trueDmg = Math.floor(dmg * 0.2);
-    print(`【大巧若拙·极】妙手偶得与暴击同时触发，追加${String(trueDmg)}点真实伤害！`, '#ff6b6b');
+    print(html`【大巧若拙·极】妙手偶得与暴击同时触发，追加${String(trueDmg)}点真实伤害！`, '#ff6b6b');
   }
   const dun = num(cfg.dunReduce);
   const dunDur = num(cfg.dunDuration);
   addEnemyBuff(target, '钝劲', 'negative', dunDur, '🪨', '#868e96', `防御降低${String(dun)}%`, undefined, { defReduce: dun });
-  print(`【钝劲】${name}防御降低${String(dun)}%，持续${String(dunDur)}秒！`, '#868e96');
+  print(html`【钝劲】${name}防御降低${String(dun)}%，持续${String(dunDur)}秒！`, '#868e96');
   if (chance(num(cfg.lingguangRate))) {
     const max = num(cfg.lingguangMax);
     const k = Math.min(max, num(player.lingguang?.stacks) + 1);
     player.lingguang = { stacks: k };
     const b = addBuff('灵光一闪', 'positive', 5, '✨', '#fcc419', `下一次大巧若拙伤害提升${String(bonusPer)}%`);
     b.stacks = k;
-    print(`【灵光一闪】下一次「大巧若拙」伤害提升${String(bonusPer)}%！（${String(k)}/${String(max)}层）`, '#fcc419');
+    print(html`【灵光一闪】下一次「大巧若拙」伤害提升${String(bonusPer)}%！（${String(k)}/${String(max)}层）`, '#fcc419');
   }
   if (serverBattleMode()) {
     syncTeamDamage(target, 0, { type: 'daqiao', stage, lingguang: spent });
@@ -322,7 +323,7 @@ export function daqiaoBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   target.hp -= trueDmg;
   const rest = dmg - absorbed;
   const shielded = num(target.shield) > 0 || rest < raw;
-  strikeLine(`大巧若拙命中${name}，造成${String(rest + trueDmg)}点伤害！${shielded ? '（护盾吸收部分伤害）' : ''}`, crit, GREEN);
+  strikeLine(html`大巧若拙命中${name}，造成${String(rest + trueDmg)}点伤害！${shielded ? '（护盾吸收部分伤害）' : ''}`, crit, GREEN);
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }
@@ -342,7 +343,7 @@ function zhuifengStep(cfg: ZhuifengParams): void {
   const p = num(cfg.dodgeBuff);
   const d = num(cfg.dodgeDur);
   addBuff('追风步', 'positive', d, '💨', '#66d9e8', `闪避提升${String(p)}%`);
-  print(`【追风步】你的身法飘忽，闪避提升${String(p)}%，持续${String(d)}秒！`, '#66d9e8');
+  print(html`【追风步】你的身法飘忽，闪避提升${String(p)}%，持续${String(d)}秒！`, '#66d9e8');
 }
 
 /** 追风八步: a quick strike that lifts the caster's dodge and may daze or root the target. */
@@ -359,7 +360,7 @@ export function zhuifengBranch(art: MartialArt, rec: ActiveSkill, target: Battle
   }
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你追风八步欺近，却被${name}灵巧闪开！`, MISS_COLOR);
+    print(html`你追风八步欺近，却被${name}灵巧闪开！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -369,15 +370,15 @@ export function zhuifengBranch(art: MartialArt, rec: ActiveSkill, target: Battle
     const r = num(cfg.yanhuaReduce);
     const d = num(cfg.yanhuaDur);
     addEnemyBuff(target, '眼花缭乱', 'negative', d, '😵‍💫', '#9775fa', `命中率降低${String(r)}%`, 1, { hitReduce: r });
-    print(`【眼花缭乱】${name}被你的残影晃得眼花缭乱，命中率降低${String(r)}%，持续${String(d)}秒！`, '#9775fa');
+    print(html`【眼花缭乱】${name}被你的残影晃得眼花缭乱，命中率降低${String(r)}%，持续${String(d)}秒！`, '#9775fa');
   }
   if (chance(num(cfg.dingRate))) {
     const d = num(cfg.dingDur);
     addEnemyBuff(target, '步履蹒跚', 'negative', d, '🚶', '#ff922b', '定身，无法攻击');
-    print(`【步履蹒跚】${name}被你一击得手后，似被钉在原地，定身${String(d)}秒！`, '#ff922b');
+    print(html`【步履蹒跚】${name}被你一击得手后，似被钉在原地，定身${String(d)}秒！`, '#ff922b');
   }
   const absorbed = applyToEnemy(target, dmg);
-  print(`追风八步命中${name}，造成${String(dmg - absorbed)}点伤害！`, GREEN);
+  print(html`追风八步命中${name}，造成${String(dmg - absorbed)}点伤害！`, GREEN);
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }

@@ -7,7 +7,6 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { skillStrikeBase } from '../combat/blowMath';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import {
@@ -63,9 +62,9 @@ function skillFlatDamage(rec: ActiveSkill): number {
 
 /** The strike of any first skill without rules of its own. */
 export function genericStrike(art: MartialArt, rec: ActiveSkill, target: BattleEnemy): void {
-  const name = escapeHtml(rec.name);
+  const name = html`${rec.name}`;
   if (!rollHit(target)) {
-    print(`你蓄力施展【${name}】攻向${escapeHtml(target.name)}，却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你蓄力施展【${name}】攻向${target.name}，却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_STRIKE_MS);
     return;
   }
@@ -76,7 +75,7 @@ export function genericStrike(art: MartialArt, rec: ActiveSkill, target: BattleE
   const c = rollCrit(target, Math.max(1, raw));
   let dmg = applyDmgReduce(target, c.dmg);
   const line = getActiveSkillDesc(rec.name, dmg, target.name);
-  print(c.crit ? `💥暴击！${line}` : line, art.quality === '三流' ? THIRD_RATE_COLOR : null);
+  print(c.crit ? html`💥暴击！${line}` : line, art.quality === '三流' ? THIRD_RATE_COLOR : null);
   thickSkinLine(target, raw, dmg);
   dmg = enemyYuanzhuanCut(target, dmg);
   if (!syncTeamDamage(target, reportedTotal(target, dmg), null, 'skill')) {

@@ -9,6 +9,7 @@ import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 
 function n(v: unknown): string {
@@ -95,7 +96,7 @@ function startYunwuHeal(state: SelfBuffState): void {
     const h = Math.floor((player.maxHp * pct) / 100);
     if (h <= 0 || player.hp >= player.maxHp) return;
     player.hp = Math.min(player.maxHp, player.hp + h);
-    print(`【云雾缠身】青气缓缓滋养你的经脉，恢复气血${String(h)}点！`, YUNWU_COLOR);
+    print(html`【云雾缠身】青气缓缓滋养你的经脉，恢复气血${String(h)}点！`, YUNWU_COLOR);
     requestRedraw();
   }, 1000);
   healTimers.set(state, timer);

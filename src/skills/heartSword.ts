@@ -39,6 +39,7 @@ import {
 import { recordRemain } from './selfBuffCast';
 import { atk, flag, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
+import { html } from '../shell/markup';
 
 const HEART_BLUE = '#339af0';
 const BLOOD = '#e03131';
@@ -76,7 +77,7 @@ export function playerUseSuixin(art: MartialArt): void {
   }
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【碎心诀】攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【碎心诀】攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -85,16 +86,16 @@ export function playerUseSuixin(art: MartialArt): void {
   let dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   if (flag(cfg.lowHpBonus) && target.hp < num(target.maxHp) * 0.3) {
     dmg = Math.floor(dmg * 1.5);
-    print(`💔${name}已残血，碎心诀伤害提升50%！`, '#ff6b6b');
+    print(html`💔${name}已残血，碎心诀伤害提升50%！`, '#ff6b6b');
   }
   applyToEnemy(target, dmg);
-  strikeLine(`【碎心诀】双掌合击碎人心脉，${name}心脉寸断，造成${String(dmg)}点伤害！`, c.crit, HEART_BLUE);
+  strikeLine(html`【碎心诀】双掌合击碎人心脉，${name}心脉寸断，造成${String(dmg)}点伤害！`, c.crit, HEART_BLUE);
   const vuln = num(cfg.vulnPct);
   const vulnDur = num(cfg.vulnDur);
   const disorder = addEnemyBuff(target, '心脉紊乱', 'negative', vulnDur, '💜', PURPLE, `受到伤害增加${String(vuln)}%`, 0);
   disorder.vulnPct = vuln;
   disorder.duration = vulnDur;
-  print(`【心脉紊乱】${name}心脉紊乱，受到伤害增加${String(vuln)}%，持续${String(vulnDur)}秒！`, PURPLE);
+  print(html`【心脉紊乱】${name}心脉紊乱，受到伤害增加${String(vuln)}%，持续${String(vulnDur)}秒！`, PURPLE);
   const bleedRate = num(cfg.bleedRate);
   if (bleedRate > 0 && random() * 100 < bleedRate) {
     const pct = num(cfg.bleedPct);
@@ -102,7 +103,7 @@ export function playerUseSuixin(art: MartialArt): void {
     const b = addEnemyBuff(target, '心脉出血', 'negative', dur, '🩸', BLOOD, `每秒损失攻击力${String(pct)}%气血`, 0);
     b.dotPct = pct;
     b.duration = dur;
-    print(`【心脉出血】${name}心脉出血，每秒流失气血，持续${String(dur)}秒！`, BLOOD);
+    print(html`【心脉出血】${name}心脉出血，每秒流失气血，持续${String(dur)}秒！`, BLOOD);
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -122,7 +123,7 @@ export function playerUseRanxueBao(art: MartialArt): void {
   if (!castGate(rec.name, rec.manaCost, 0, '秒')) return;
   const cost = Math.max(1, Math.floor(player.hp * 0.05));
   if (player.hp <= cost) {
-    print(`精血不足！施展【燃血爆拳】需燃烧${String(cost)}点当前气血（当前${String(player.hp)}点），这一拳会要了你的命！`, BLOOD);
+    print(html`精血不足！施展【燃血爆拳】需燃烧${String(cost)}点当前气血（当前${String(player.hp)}点），这一拳会要了你的命！`, BLOOD);
     player.skillCasting = false;
     return;
   }
@@ -138,7 +139,7 @@ export function playerUseRanxueBao(art: MartialArt): void {
   if (handOffAttack(target, { type: 'ranxuebaoquan', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你燃烧精血施展【燃血爆拳】轰向${name}，却被它踉跄闪开，白白折了精血！`, MISS_COLOR);
+    print(html`你燃烧精血施展【燃血爆拳】轰向${name}，却被它踉跄闪开，白白折了精血！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -146,17 +147,17 @@ export function playerUseRanxueBao(art: MartialArt): void {
   const c = rollCrit(target, raw);
   const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   applyToEnemy(target, dmg);
-  strikeLine(`【燃血爆拳】你以命换命，血红色拳劲轰然爆开，${name}受到${String(dmg)}点伤害！`, c.crit, DEEP_BLOOD);
+  strikeLine(html`【燃血爆拳】你以命换命，血红色拳劲轰然爆开，${name}受到${String(dmg)}点伤害！`, c.crit, DEEP_BLOOD);
   const stunRate = num(cfg.stunRate);
   if (stunRate > 0 && random() * 100 < stunRate) {
     const stunDur = num(cfg.stunDur);
     addEnemyBuff(target, '眩晕', 'negative', stunDur, '💫', '#ff922b', '眩晕，无法攻击', 1);
-    print(`💫【眩晕】${name}被你一拳震得头晕目眩、站立不稳，无法动弹，持续${String(stunDur)}秒！`, '#ff922b');
+    print(html`💫【眩晕】${name}被你一拳震得头晕目眩、站立不稳，无法动弹，持续${String(stunDur)}秒！`, '#ff922b');
     const reduce = num(cfg.nxReduce);
     if (reduce > 0) {
       const dur = stunDur + num(cfg.nxDur);
       addEnemyBuff(target, '后劲不足', 'negative', dur, '😵💫', PURPLE, `眩晕过后命中降低${String(reduce)}%`, 1, { hitReduce: reduce });
-      print(`😵💫【后劲不足】${name}眩晕过后后劲不足、攻击失准，命中降低${String(reduce)}%，持续${String(dur)}秒！`, PURPLE);
+      print(html`😵💫【后劲不足】${name}眩晕过后后劲不足、攻击失准，命中降低${String(reduce)}%，持续${String(dur)}秒！`, PURPLE);
     }
   }
   killAward(target);
@@ -214,23 +215,23 @@ export function playerUseDuoming(art: MartialArt): void {
     const hit = (i < 2 && must) || random() * 100 <= playerEffHit(target);
     if (!hit) {
       if (i < 2) firstTwo = false;
-      print(`${sword}被${name}灵巧地闪开了！`, '#888');
+      print(html`${sword}被${name}灵巧地闪开了！`, '#888');
       continue;
     }
     let def = effDef(target);
     const pojian = num(cfg.pojianRate);
     if (i === 2 && pojian > 0 && random() * 100 < pojian) {
       def = Math.floor(def * (1 - num(cfg.pojianIgnore) / 100));
-      print(`🗡️【破剑式】剑走轻灵，无视${name}部分防御（${String(num(cfg.pojianIgnore))}%）！`, colors.buff);
+      print(html`🗡️【破剑式】剑走轻灵，无视${name}部分防御（${String(num(cfg.pojianIgnore))}%）！`, colors.buff);
     }
     const raw = Math.max(1, Math.floor(atk() * num(mults[i])) - def + Math.floor(random() * 6));
     const c = rollCrit(target, raw, i === 2 && firstTwo ? num(cfg.critBonus3) : 0);
     const dmg = applyDmgReduce(target, c.dmg);
     applyToEnemy(target, dmg);
-    print(`${c.crit ? '💥暴击！' : ''}【${sword}·刺${line}】命中${name}，造成${String(dmg)}点伤害！`, c.crit ? colors.crit : colors.main);
+    print(html`${c.crit ? '💥暴击！' : ''}【${sword}·刺${line}】命中${name}，造成${String(dmg)}点伤害！`, c.crit ? colors.crit : colors.main);
     const henPct = num(cfg.henPct);
     const stacks = layJianhen(target, henPct, num(cfg.henDur), colors.buff);
-    print(`【剑痕】${name}身上剑痕叠加至${String(stacks)}层，防御降低${String(henPct * stacks)}%！`, colors.buff);
+    print(html`【剑痕】${name}身上剑痕叠加至${String(stacks)}层，防御降低${String(henPct * stacks)}%！`, colors.buff);
     killAward(target);
   }
   castClose(RELEASE_ATTACK_MS);

@@ -41,6 +41,7 @@ import {
 } from './castFrame';
 import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 const TONGBI_CFG = wxDmgCfg<TongbiParams>('tongbi');
 const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');
@@ -85,24 +86,24 @@ export function tongbiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   if (reportBare(target, 'tongbi', stage)) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
+    print(html`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const punch = (mult: number, forceCrit: boolean, label: string, color: string): void => {
+  const punch = (mult: number, forceCrit: boolean, label: Markup | string, color: string): void => {
     const crit = forceCrit || random() * 100 < critChance(target);
     let dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 6));
     if (crit) dmg = Math.floor((dmg * player.getCritDmg()) / 100);
     dmg = applyDmgReduce(target, dmg);
     const absorbed = applyToEnemy(target, dmg);
-    print(`${crit ? '💥暴击！' : ''}${label}命中${name}，造成${String(dmg - absorbed)}点伤害！`, color);
+    print(html`${crit ? '💥暴击！' : ''}${label}命中${name}，造成${String(dmg - absorbed)}点伤害！`, color);
   };
   punch(num(cfg.dmg), false, '通臂穿云', GREEN);
   const armRate = num(cfg.armRate);
   const armDur = num(cfg.armDur);
   player.armZhan = { value: armRate, until: now() + armDur * 1000 };
   addBuff('臂展', 'positive', armDur, '💪', '#ffd8a8', `命中提升${String(armRate)}%`);
-  print(`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
+  print(html`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
   if (random() * 100 < num(cfg.extraRate) && target.hp > 0) {
     punch(num(cfg.extraDmg), false, '【追加拳】', '#ff922b');
     const third = num(cfg.thirdRate);
@@ -142,7 +143,7 @@ export function xueyingBranch(art: MartialArt, _rec: ActiveSkill, target: Battle
   }
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施【血影突袭】化作血色残影冲去，拳锋却被${name}侧身闪开！`, MISS_COLOR);
+    print(html`你施【血影突袭】化作血色残影冲去，拳锋却被${name}侧身闪开！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -153,11 +154,11 @@ export function xueyingBranch(art: MartialArt, _rec: ActiveSkill, target: Battle
   dmg = applyVuln(target, applyDmgReduce(target, dmg));
   applyToEnemy(target, dmg);
   const note = withBonus ? `（流血目标，伤害+${String(bonus)}%）` : '';
-  print(`【血影突袭】血色残影一闪而没，你一拳正中${name}，造成${String(dmg)}点伤害！${note}`, BLOOD);
+  print(html`【血影突袭】血色残影一闪而没，你一拳正中${name}，造成${String(dmg)}点伤害！${note}`, BLOOD);
   const stunRate = num(cfg.stunRate);
   if (stunRate > 0 && random() * 100 < stunRate) {
     layStun(target, num(cfg.stunDur));
-    print(`【眩晕】${name}被你一拳打得头晕目眩，无法动弹，持续${String(num(cfg.stunDur))}秒！`, '#ff922b');
+    print(html`【眩晕】${name}被你一拳打得头晕目眩，无法动弹，持续${String(num(cfg.stunDur))}秒！`, '#ff922b');
   }
   if (mustNext) xueyingPrime();
   if (target.hp <= 0) target.hp = 0;
@@ -181,7 +182,7 @@ export function xueshaBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   if (handOffAttack(target, { type: 'xuesha', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你施展【血煞冲拳】轰向${name}，拳风却被它灵巧地闪开了！`, MISS_COLOR);
+    print(html`你施展【血煞冲拳】轰向${name}，拳风却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
@@ -193,17 +194,17 @@ export function xueshaBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
   applyToEnemy(target, dmg);
   const note = withBonus ? `（流血目标，伤害+${String(bonus)}%）` : '';
-  strikeLine(`【血煞冲拳】拳风带着血色煞气直冲胸口，${name}被一拳正中，造成${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
+  strikeLine(html`【血煞冲拳】拳风带着血色煞气直冲胸口，${name}被一拳正中，造成${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
   const bleedRate = num(cfg.bleedRate);
   if (bleedRate > 0 && random() * 100 < bleedRate) {
     layBleed(target, num(cfg.bleedPct), num(cfg.bleedDur));
-    print(`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
+    print(html`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
   }
   const vuln = num(cfg.vulnPct);
   if (vuln > 0) {
     const dur = num(cfg.vulnDur);
     addEnemyBuff(target, '血煞侵体', 'negative', dur, '💢', BLOOD, `受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
-    print(`【血煞侵体】血色煞气侵入${name}伤口，其受到的所有伤害增加${String(vuln)}%，持续${String(dur)}秒！`, BLOOD);
+    print(html`【血煞侵体】血色煞气侵入${name}伤口，其受到的所有伤害增加${String(vuln)}%，持续${String(dur)}秒！`, BLOOD);
   }
   if (target.hp <= 0) target.hp = 0;
   killAward(target);
@@ -256,7 +257,7 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
       break;
     }
     if (!rollHit(target)) {
-      print(`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
+      print(html`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
       allHit = false;
       continue;
     }
@@ -267,7 +268,7 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
     if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
     const absorbed = applyToEnemy(target, dmg);
     const hpPart = dmg - absorbed;
-    print(`${c.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
+    print(html`${c.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
     total += hpPart;
     if (sancaiKill(target)) {
       killed = true;
@@ -278,26 +279,26 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
     const reduce = num(cfg.sancaiReduce);
     const dur = num(cfg.sancaiDuration);
     addEnemyBuff(target, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
-    print(`【三才】三剑全部命中，${name}防御降低${String(reduce)}%，持续${String(dur)}秒！`, '#868e96');
+    print(html`【三才】三剑全部命中，${name}防御降低${String(reduce)}%，持续${String(dur)}秒！`, '#868e96');
     let marked = false;
     const yinjiRate = num(cfg.yinjiRate);
     const bonus = num(cfg.yinjiBonus);
     if (yinjiRate > 0 && random() * 100 < yinjiRate) {
       layYinji(target, bonus);
-      print(`【归一印记】${name}受到的伤害增加${String(bonus)}%，持续4秒！`, '#9775fa');
+      print(html`【归一印记】${name}受到的伤害增加${String(bonus)}%，持续4秒！`, '#9775fa');
       marked = true;
     }
     if (flag(cfg.guiyi) && (marked || vb > 0)) {
       let dmg = Math.max(1, Math.floor(atk() * 1.5) - effDef(target) + Math.floor(random() * 6));
       dmg = applyVuln(target, applyDmgReduce(target, dmg));
       const absorbed = applyToEnemy(target, dmg);
-      print(`💥【三才归一】三剑归一，追加一剑！造成${String(dmg)}点伤害！`, '#ff6b6b');
+      print(html`💥【三才归一】三剑归一，追加一剑！造成${String(dmg)}点伤害！`, '#ff6b6b');
       total += dmg - absorbed;
       layYinji(target, bonus);
       sancaiKill(target);
     }
   }
-  print(`三才归一总计造成${String(total)}点伤害！`, GREEN);
+  print(html`三才归一总计造成${String(total)}点伤害！`, GREEN);
   castClose(RELEASE_ATTACK_MS);
 }
 
@@ -356,7 +357,7 @@ export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: Batt
     if (gone(t)) continue;
     const name = nameOf(t);
     if (!rollHit(t)) {
-      print(`一剑刺向${name}，却被它灵巧闪开！`, SINGLE_MISS);
+      print(html`一剑刺向${name}，却被它灵巧闪开！`, SINGLE_MISS);
       continue;
     }
     hits++;
@@ -367,14 +368,14 @@ export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: Batt
     const c = rollCrit(t, Math.max(1, raw));
     const dmg = applyDmgReduce(t, c.dmg);
     const absorbed = applyToEnemy(t, dmg);
-    print(`${c.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(dmg - absorbed)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
+    print(html`${c.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(dmg - absorbed)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
     addEnemyBuff(t, '松风拂面', 'negative', num(cfg.mianDur), '🍃', '#66d9e8', `闪避降低${String(num(cfg.mianReduce))}%`, 1);
     const zhenRate = num(cfg.zhenRate);
     if (zhenRate > 0 && random() * 100 < zhenRate) {
       const hit = num(cfg.zhenHit);
       const dur = num(cfg.zhenDur);
       addEnemyBuff(t, '松针入穴', 'negative', dur, '🪡', '#a9e34b', `命中降低${String(hit)}%`, 1);
-      print(`【松针入穴】${name}命中降低${String(hit)}%，持续${String(dur)}秒！`, '#a9e34b');
+      print(html`【松针入穴】${name}命中降低${String(hit)}%，持续${String(dur)}秒！`, '#a9e34b');
     }
     killAward(t);
   }
@@ -398,7 +399,7 @@ const WUHU_TEXTS: Record<string, string> = {
 
 const WUHU_SLASHES = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'] as const;
 
-function wuhuDuanmai(t: BattleEnemy, cfg: WuhuDuanmenParams, name: string): void {
+function wuhuDuanmai(t: BattleEnemy, cfg: WuhuDuanmenParams, name: Markup | string): void {
   const max = num(cfg.duanmaiMax);
   const dur = num(cfg.duanmaiDuration);
   const reduce = num(cfg.duanmaiReduce);
@@ -407,19 +408,19 @@ function wuhuDuanmai(t: BattleEnemy, cfg: WuhuDuanmenParams, name: string): void
   t.duanmai = { stacks, duration: dur };
   const b = addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1);
   b.stacks = stacks;
-  print(`【断脉】${name}气血回复效果降低${String(reduce)}%！（${String(stacks)}/${String(max)}层）`, '#9775fa');
+  print(html`【断脉】${name}气血回复效果降低${String(reduce)}%！（${String(stacks)}/${String(max)}层）`, '#9775fa');
 }
 
-function wuhuFifthEffects(t: BattleEnemy, cfg: WuhuDuanmenParams, name: string): void {
+function wuhuFifthEffects(t: BattleEnemy, cfg: WuhuDuanmenParams, name: Markup | string): void {
   if (flag(cfg.poFeng)) {
     t.poFeng = { duration: 3, reduce: 10 };
     addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
-    print(`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
+    print(html`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
   }
   if (flag(cfg.poJia)) {
     t.poJia = { duration: 6, reduce: 10 };
     addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
-    print(`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
+    print(html`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
   }
 }
 
@@ -441,7 +442,7 @@ export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: Ba
     if (gone(target)) break;
     const fifth = i === 4;
     if (!fifth && !(random() * 100 <= playerEffHit(target))) {
-      print(`第${String(i + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
+      print(html`第${String(i + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
       allHit = false;
       continue;
     }
@@ -450,12 +451,12 @@ export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: Ba
     let extra = 0;
     if (flag(cfg.daoYi) && random() < 0.05) {
       extra = Math.floor(atk() * 0.1);
-      print(`【刀意透体】额外造成${String(extra)}点真实伤害！`, '#ff6b6b');
+      print(html`【刀意透体】额外造成${String(extra)}点真实伤害！`, '#ff6b6b');
     }
     const absorbed = applyToEnemy(target, dmg);
     target.hp -= extra;
     const shieldNote = absorbed > 0 ? `（护盾吸收${String(absorbed)}）` : '';
-    print(`${fifth ? '💥' : ''}${WUHU_SLASHES[i]}命中${name}，造成${String(dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
+    print(html`${fifth ? '💥' : ''}${WUHU_SLASHES[i]}命中${name}，造成${String(dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
     total += dmg;
     if (random() * 100 < num(cfg.duanmaiRate)) wuhuDuanmai(target, cfg, name);
     if (fifth) wuhuFifthEffects(target, cfg, name);
@@ -467,8 +468,8 @@ export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: Ba
   if (flag(cfg.qiZhi) && allHit && !gone(target) && random() < 0.3) {
     target.qiZhi = { duration: 1.5 };
     addEnemyBuff(target, '气滞', 'negative', 1.5, '😵', BLOOD, '无法使用外功技能', 1);
-    print(`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
+    print(html`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
   }
-  print(`五虎断门总计造成${String(total)}点伤害！`, GREEN);
+  print(html`五虎断门总计造成${String(total)}点伤害！`, GREEN);
   castClose(RELEASE_STRIKE_MS);
 }

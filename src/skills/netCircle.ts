@@ -64,17 +64,17 @@ export function playerUseDiwang(art: MartialArt): void {
   const vuln = num(cfg.dmgVuln);
   const label = `闪避降低${String(dodge)}%，命中降低${String(hit)}%` + (vuln > 0 ? `，受到伤害增加${String(vuln)}%` : '');
   addEnemyBuff(target, '地网', 'negative', dur, '🕸️', color, label, 1, { dodgeReduce: dodge, hitReduce: hit, vulnPct: vuln });
-  print(`【地网】${name}被无形劲气化作的天罗地网困住，闪避降低${String(dodge)}%，命中降低${String(hit)}%，持续${String(dur)}秒！`, color);
+  print(html`【地网】${name}被无形劲气化作的天罗地网困住，闪避降低${String(dodge)}%，命中降低${String(hit)}%，持续${String(dur)}秒！`, color);
   const stunRate = num(cfg.stunRate);
   if (stunRate > 0 && random() * 100 < stunRate) {
     const stunDur = num(cfg.stunDur);
     addEnemyBuff(target, '步履蹒跚', 'negative', stunDur, '🚶', '#ff922b', '定身，无法攻击', 1);
-    print(`【地网】${name}被天罗地网缠住，定身${String(stunDur)}秒！`, '#ff922b');
+    print(html`【地网】${name}被天罗地网缠住，定身${String(stunDur)}秒！`, '#ff922b');
   }
   const fail = num(cfg.skillFailRate);
   if (fail > 0) {
     addEnemyBuff(target, '地网封脉', 'negative', dur, '🕸️', color, `施展技能有${String(fail)}%概率失败`, 1, { failRate: fail });
-    print(`【地网封脉】${name}在天罗地网中经脉受阻，下次施展技能有${String(fail)}%概率失败！`, color);
+    print(html`【地网封脉】${name}在天罗地网中经脉受阻，下次施展技能有${String(fail)}%概率失败！`, color);
   }
   renderEnemyStatus();
   redrawSkillPanel();
@@ -133,7 +133,7 @@ function endCircle(state: SelfBuffState): void {
   const raw = Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100);
   const cap = Math.floor(player.getAtk() * 3);
   const k = Math.min(raw, cap);
-  print(`你忽地双掌一翻，积蓄的力道如潮水般向四周炸开！【震退】造成${String(k)}点伤害！`, '#ff922b');
+  print(html`你忽地双掌一翻，积蓄的力道如潮水般向四周炸开！【震退】造成${String(k)}点伤害！`, '#ff922b');
   if (raw > cap) print('（力道过盛，震退伤害以你当前攻击力3倍为限）', '#ff922b');
   const reported = serverBattleMode() && !player.isPvpBattle;
   for (const e of livingEnemies()) {

@@ -22,6 +22,7 @@ import {
 } from './castFrame';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
+import { html } from '../shell/markup';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {
   kind: SelfBuffKind;
@@ -88,7 +89,7 @@ export function castSelfBuff<P extends { readonly dur: number }>(art: MartialArt
   if (!castGate(rec.name, 0, recordRemain(rec), '秒')) return;
   const running = stateSlot()[skill.field];
   if (running?.active) {
-    print(`${skill.name}正在持续中！`);
+    print(html`${skill.name}正在持续中！`);
     return;
   }
   const stage = artStage(art);

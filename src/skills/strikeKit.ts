@@ -1,14 +1,14 @@
-// Small pieces shared by the strike families: safe numbers, the escaped enemy name, stage
+// Small pieces shared by the strike families: safe numbers, the enemy name as markup, stage
 // records with a fallback, and the debuffs that several skills lay alike.
 import type { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { addEnemyBuff, liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
-import { escapeHtml } from '../shell/escape';
 import { artStage, FIRST_STAGE, refuseLoading } from './castFrame';
+import { html, type Markup } from '../shell/markup';
 
-export function nameOf(e: BattleEnemy): string {
-  return escapeHtml(e.name);
+export function nameOf(e: BattleEnemy): Markup {
+  return html`${e.name}`;
 }
 
 export function atk(): number {

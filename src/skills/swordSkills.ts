@@ -9,7 +9,6 @@ import { buffLive } from '../combat/buffLive';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import {
   artStage,
@@ -30,6 +29,7 @@ import { HUASHAN_SWORD_COLORS, QINGYUN_SWORD_COLORS, WUDANG_SWORD_COLORS, type S
 import { alive, chance, landBlow, liveStacks } from './familyStrike';
 import { flag, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
+import { html, type Markup } from '../shell/markup';
 
 type ColorTable = Readonly<Record<string, SwordColors>>;
 
@@ -116,7 +116,7 @@ export function playerUseJianpo(art: MartialArt): void {
   let landed = false;
   for (let i = 0; i < 6 && alive(target); i++) {
     if (i >= must && !rollHit(target)) {
-      print(`${labels[i]}被${name}灵巧地闪开了！`, MISS);
+      print(html`${labels[i]}被${name}灵巧地闪开了！`, MISS);
       continue;
     }
     landed = true;
@@ -125,10 +125,10 @@ export function playerUseJianpo(art: MartialArt): void {
     if (i === 5 && chance(num(cfg.fenghouRate))) {
       mult = num(cfg.fenghouMult);
       note = `（封喉${String(Math.round(mult * 100))}%攻击）`;
-      print(`💥【封喉】最后一剑直取${name}咽喉，剑势陡然加重！`, col.crit);
+      print(html`💥【封喉】最后一剑直取${name}咽喉，剑势陡然加重！`, col.crit);
     }
     const b = landBlow(target, mult, 6, false);
-    strikeLine(`【${labels[i]}】命中${name}，造成${String(b.dmg)}点伤害！${note}`, b.crit, col.main);
+    strikeLine(html`【${labels[i]}】命中${name}，造成${String(b.dmg)}点伤害！${note}`, b.crit, col.main);
     killAward(target);
   }
   if (landed) {
@@ -136,7 +136,7 @@ export function playerUseJianpo(art: MartialArt): void {
     const dur = num(cfg.hitDur);
     player.jianxin = { value: bonus, until: now() + dur * 1000 };
     addBuff('剑心通明', 'positive', dur, '⚡', col.buff, `命中提升${String(bonus)}%`);
-    print(`【剑心通明】剑意澄澈空明，命中提升${String(bonus)}%，持续${String(dur)}秒！`, col.buff);
+    print(html`【剑心通明】剑意澄澈空明，命中提升${String(bonus)}%，持续${String(dur)}秒！`, col.buff);
   }
   if (flag(cfg.cdReduceIfFullHen) && liveStacks(target, '剑痕') >= 3) {
     rec.lastUseTime -= 5000;
@@ -160,23 +160,23 @@ export function playerUseShenmen(art: MartialArt): void {
   if (handOffAttack(target, { type: 'shenmen', stage })) return;
   const name = nameOf(target);
   if (!rollHit(target)) {
-    print(`你一剑点向${name}手腕神门穴，却被对方灵巧闪开了！`, MISS);
+    print(html`你一剑点向${name}手腕神门穴，却被对方灵巧闪开了！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
   const sealedBonus = num(cfg.sealedBonus);
   const bonus = sealedBonus > 0 && liveBuff(target.buffs, '神门被封') ? sealedBonus : 0;
   const b = landBlow(target, num(cfg.dmg) * (1 + bonus / 100), 6, false);
-  strikeLine(`【神门点穴】正中${name}手腕神门穴，造成${String(b.dmg)}点伤害！${bonus > 0 ? `（封穴追伤+${String(bonus)}%）` : ''}`, b.crit, col.main);
+  strikeLine(html`【神门点穴】正中${name}手腕神门穴，造成${String(b.dmg)}点伤害！${bonus > 0 ? `（封穴追伤+${String(bonus)}%）` : ''}`, b.crit, col.main);
   const rate = num(cfg.sealRate);
   const sealDur = num(cfg.sealDur);
   addEnemyBuff(target, '神门被封', 'negative', sealDur, '✋', col.buff, `施展技能有${String(rate)}%概率失败`, 1, { failRate: rate });
-  print(`【神门被封】${name}经脉被封，施展技能有${String(rate)}%概率失败，持续${String(sealDur)}秒！`, col.buff);
+  print(html`【神门被封】${name}经脉被封，施展技能有${String(rate)}%概率失败，持续${String(sealDur)}秒！`, col.buff);
   const nx = num(cfg.nxReduce);
   if (nx > 0) {
     const nxDur = num(cfg.nxDur);
     addEnemyBuff(target, '内息紊乱', 'negative', nxDur, '🌀', col.buff, `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
-    print(`【内息紊乱】${name}内息翻涌不顺，内力恢复降低${String(nx)}%，持续${String(nxDur)}秒！`, col.buff);
+    print(html`【内息紊乱】${name}内息翻涌不顺，内力恢复降低${String(nx)}%，持续${String(nxDur)}秒！`, col.buff);
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -201,7 +201,7 @@ export function playerUseShenlian(art: MartialArt): void {
   const markPct = num(cfg.markPct);
   for (let i = 0; i < 5 && alive(target); i++) {
     if (i >= must && !rollHit(target)) {
-      print(`${labels[i]}剑劲被${name}灵巧闪开了！`, MISS);
+      print(html`${labels[i]}剑劲被${name}灵巧闪开了！`, MISS);
       continue;
     }
     let mult = num(cfg.mult);
@@ -213,17 +213,17 @@ export function playerUseShenlian(art: MartialArt): void {
       print('💥【神门印记】目标身上印记已达3层，第五道剑劲剑势陡然加重！', col.crit);
     }
     const b = landBlow(target, mult, 6, false);
-    strikeLine(`【${labels[i]}】剑劲命中${name}，造成${String(b.dmg)}点伤害！${note}`, b.crit, col.main);
+    strikeLine(html`【${labels[i]}】剑劲命中${name}，造成${String(b.dmg)}点伤害！${note}`, b.crit, col.main);
     const xd = num(cfg.xdReduce);
     addEnemyBuff(target, '穴道被封', 'negative', num(cfg.xdDur), '🚫', col.buff, `攻击降低${String(xd)}%`, 1, { atkReduce: xd });
     if (chance(num(cfg.dxRate))) {
       const dxDur = num(cfg.dxDur);
       addEnemyBuff(target, '点穴错乱', 'negative', dxDur, '💫', col.buff, '穴道错乱，无法普攻', 1);
-      print(`【点穴错乱】${name}穴道被封错乱，浑身酸软，无法普攻，持续${String(dxDur)}秒！`, col.buff);
+      print(html`【点穴错乱】${name}穴道被封错乱，浑身酸软，无法普攻，持续${String(dxDur)}秒！`, col.buff);
     }
     if (chance(num(cfg.markRate))) {
       const s = addMark(target, '神门印记', '🔶', col.buff, markPct, 'shenmenMark', 1);
-      print(`【神门印记】${name}身上神门印记叠加至${String(s)}层，后续受到伤害增加${String(markPct * s)}%！`, col.buff);
+      print(html`【神门印记】${name}身上神门印记叠加至${String(s)}层，后续受到伤害增加${String(markPct * s)}%！`, col.buff);
     }
     killAward(target);
   }
@@ -265,18 +265,18 @@ export function playerUseYunxia(art: MartialArt): void {
     const name = nameOf(target);
     const full = fullBonus > 0 && liveStacks(target, '赤霞印记') >= 3;
     if (random() * 100 > yunxiaHitChance(target, num(cfg.igDodge))) {
-      print(`云霞剑影被${name}灵巧闪开了！`, MISS);
+      print(html`云霞剑影被${name}灵巧闪开了！`, MISS);
       continue;
     }
     const b = landBlow(target, num(cfg.mult) * (full ? 1 + fullBonus / 100 : 1), 6, false);
-    strikeLine(`云霞剑影命中${name}，造成${String(b.dmg)}点伤害！${full ? '（云霞幻生+30%）' : ''}`, b.crit, col.main);
+    strikeLine(html`云霞剑影命中${name}，造成${String(b.dmg)}点伤害！${full ? '（云霞幻生+30%）' : ''}`, b.crit, col.main);
     const missRate = num(cfg.missRate);
     const missDur = num(cfg.missDur);
     addEnemyBuff(target, '云霞迷踪', 'negative', missDur, '🌫️', col.buff, `下次攻击有${String(missRate)}%概率落空`, 1, { missRate });
-    print(`【云霞迷踪】${name}眼前剑影幻化、真假难辨，下次攻击有${String(missRate)}%概率落空，持续${String(missDur)}秒！`, col.buff);
+    print(html`【云霞迷踪】${name}眼前剑影幻化、真假难辨，下次攻击有${String(missRate)}%概率落空，持续${String(missDur)}秒！`, col.buff);
     if (chance(num(cfg.markRate))) {
       const s = addMark(target, '赤霞印记', '🔆', col.buff, markPct, 'chixiaMark', num(cfg.markStacks));
-      print(`【赤霞印记】${name}身上赤霞印记叠加至${String(s)}层，后续受到伤害增加${String(markPct * s)}%！`, col.buff);
+      print(html`【赤霞印记】${name}身上赤霞印记叠加至${String(s)}层，后续受到伤害增加${String(markPct * s)}%！`, col.buff);
     }
     killAward(target);
   }
@@ -303,20 +303,20 @@ export function playerUseChixia(art: MartialArt): void {
     const stacks = Math.min(MARK_MAX, liveStacks(target, '赤霞印记'));
     const bonus = perStack > 0 && stacks > 0 ? Math.min(25, stacks * perStack) : 0;
     if (!rollHit(target)) {
-      print(`赤霞剑罡被${name}灵巧闪开了！`, MISS);
+      print(html`赤霞剑罡被${name}灵巧闪开了！`, MISS);
       continue;
     }
     const b = landBlow(target, num(cfg.mult) * (1 + bonus / 100), 6, false);
-    strikeLine(`赤霞剑罡命中${name}，造成${String(b.dmg)}点伤害！${bonus > 0 ? `（印记追伤+${String(bonus)}%）` : ''}`, b.crit, col.main);
+    strikeLine(html`赤霞剑罡命中${name}，造成${String(b.dmg)}点伤害！${bonus > 0 ? `（印记追伤+${String(bonus)}%）` : ''}`, b.crit, col.main);
     const burnPct = num(cfg.burnPct);
     const burnDur = num(cfg.burnDur);
     addEnemyBuff(target, '赤霞灼烧', 'negative', burnDur, '🔥', col.buff, `每秒损失自身攻击力${String(burnPct)}%的气血`, 1, { dotPct: burnPct });
-    print(`【赤霞灼烧】${name}周身赤霞灼灼，气血蒸腾，每秒损失自身攻击力${String(burnPct)}%的气血，持续${String(burnDur)}秒！`, col.buff);
+    print(html`【赤霞灼烧】${name}周身赤霞灼灼，气血蒸腾，每秒损失自身攻击力${String(burnPct)}%的气血，持续${String(burnDur)}秒！`, col.buff);
     if (chance(num(cfg.scorchRate))) {
       const p = num(cfg.scorchPct);
       const d = num(cfg.scorchDur);
       addEnemyBuff(target, '灼伤', 'negative', d, '♨️', col.buff, `受到所有伤害增加${String(p)}%`, 1, { vulnPct: p });
-      print(`【灼伤】${name}皮肤灼痛、内息紊乱，受到所有伤害增加${String(p)}%，持续${String(d)}秒！`, col.buff);
+      print(html`【灼伤】${name}皮肤灼痛、内息紊乱，受到所有伤害增加${String(p)}%，持续${String(d)}秒！`, col.buff);
     }
     if (chance(num(cfg.dispelRate))) dispelOne(target, name, col.buff);
     killAward(target);
@@ -325,10 +325,10 @@ export function playerUseChixia(art: MartialArt): void {
 }
 
 /** Removes the target's first positive buff still running, if it has one. */
-function dispelOne(target: BattleEnemy, name: string, color: string): void {
+function dispelOne(target: BattleEnemy, name: Markup | string, color: string): void {
   const list = Array.isArray(target.buffs) ? target.buffs : [];
   const b = list.find((x) => x?.type === 'positive' && buffLive(x));
   if (!b) return;
   target.buffs = list.filter((x) => x !== b);
-  print(`【赤霞驱散】赤霞剑罡焚尽${name}的【${escapeHtml(b.name)}】！`, color);
+  print(html`【赤霞驱散】赤霞剑罡焚尽${name}的【${b.name}】！`, color);
 }

@@ -13,6 +13,7 @@ import { renderWuXue } from './wuxuePanel';
 import { updateStopOpWrap } from '../character/stopBar';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
+import { html, type Markup } from '../shell/markup';
 
 /** Redraws what shows practice: the 武学 dialog and the main screen (with its stop bar). */
 export function practiceRedraw(): void {
@@ -45,7 +46,7 @@ function clearAll(): boolean {
   return any;
 }
 
-const esc = (v: unknown): string => escapeHtml(isStr(v) || isNum(v) ? v : '');
+const esc = (v: unknown): Markup => html`${isStr(v) || isNum(v) ? v : ''}`;
 
 function onPracticeStarted(payload: unknown): void {
   const p = recordOf('practiceStarted', payload);
@@ -54,7 +55,7 @@ function onPracticeStarted(payload: unknown): void {
   adopt(p);
   if (isStr(p.stoppedSkill) && p.stoppedSkill) {
     findArt(player, p.stoppedSkill)?.localClearPractice();
-    print(`你收招停止演练【${esc(p.stoppedSkill)}】，转而开始演练【${esc(p.skillName)}】。`);
+    print(html`你收招停止演练【${esc(p.stoppedSkill)}】，转而开始演练【${esc(p.skillName)}】。`);
   }
   setPractising(art);
   art.printPracticeBegin(p.cost);
@@ -70,13 +71,13 @@ const BREAKTHROUGH_LINE: Record<string, string> = {
 function basicRound(p: Rec, art: MartialArt): void {
   const name = esc(art.name);
   if (p.insight) {
-    print(`⚡演练之间灵光一闪，心中有所顿悟！额外多习得一遍功法！（额外消耗潜能${esc(p.insightCost)}，顿悟率${esc(p.insightRate)}%）`, '#51cf66');
+    print(html`⚡演练之间灵光一闪，心中有所顿悟！额外多习得一遍功法！（额外消耗潜能${esc(p.insightCost)}，顿悟率${esc(p.insightRate)}%）`, '#51cf66');
   }
-  print(`✅【${name}】一套招式演练完毕！已修习${esc(p.practiceSetCount)}/${esc(p.needSet)}遍`);
+  print(html`✅【${name}】一套招式演练完毕！已修习${esc(p.practiceSetCount)}/${esc(p.needSet)}遍`);
   if (p.levelUp) {
     if (isNum(p.level)) art.level = p.level;
     art.practiceSetCount = 0;
-    print(`🎉内力流转贯通，【${name}】修为大进！当前境界 Lv.${esc(art.level)}`);
+    print(html`🎉内力流转贯通，【${name}】修为大进！当前境界 Lv.${esc(art.level)}`);
     if (art.name === '基本拳法') {
       print('💪拳脚筋骨愈发强健，攻击随之提升！');
     } else if (art.name === '基本内功') {
@@ -95,13 +96,13 @@ function basicRound(p: Rec, art: MartialArt): void {
 function specialRound(p: Rec, art: MartialArt): void {
   const name = esc(art.name);
   if (p.insight) {
-    print(`⚡参悟之间灵光一闪，心中有所顿悟！熟练度额外精进1%！（额外消耗潜能${esc(p.insightCost)}，顿悟率${esc(p.insightRate)}%）`, '#51cf66');
+    print(html`⚡参悟之间灵光一闪，心中有所顿悟！熟练度额外精进1%！（额外消耗潜能${esc(p.insightCost)}，顿悟率${esc(p.insightRate)}%）`, '#51cf66');
   }
   if (isStr(p.stage) && p.stage) art.stage = p.stage;
   if (isNum(p.proficiency)) art.proficiency = p.proficiency;
-  print(`✅【${name}】参悟精进！${esc(art.stage)} ${esc(art.proficiency)}%`);
+  print(html`✅【${name}】参悟精进！${esc(art.stage)} ${esc(art.proficiency)}%`);
   const line = isStr(p.breakthrough) ? BREAKTHROUGH_LINE[p.breakthrough] : undefined;
-  if (line) print(`🎉【${name}】${line}`, '#fcc419');
+  if (line) print(html`🎉【${name}】${line}`, '#fcc419');
   if (p.breakthrough) {
     if (isNum(p.maxHp)) player.maxHp = p.maxHp;
     if (isNum(p.hp)) player.hp = p.hp;
@@ -129,7 +130,7 @@ function requeryTrainingHall(): void {
 }
 
 function refundLine(p: Rec): void {
-  if (isNum(p.refund) && p.refund > 0) print(`💰返还本轮未完成的演练潜能${String(p.refund)}点。`);
+  if (isNum(p.refund) && p.refund > 0) print(html`💰返还本轮未完成的演练潜能${String(p.refund)}点。`);
 }
 
 function capRealm(cap: unknown): string {
@@ -147,20 +148,20 @@ function onPracticeEnded(payload: unknown): void {
   refundLine(p);
   const name = esc(p.skillName);
   if (p.reason === 'cap' && art) {
-    print(`【${name}】已达${esc(p.cap)}级上限！${capRealm(p.cap)}后可继续提升！`);
+    print(html`【${name}】已达${esc(p.cap)}级上限！${capRealm(p.cap)}后可继续提升！`);
   } else if (p.reason === 'noPotential' && art) {
     if (isStr(p.nextSkill) && p.nextSkill) {
       print(
-        `【${name}】已臻圆满。队列中下一门【${esc(p.nextSkill)}】需要 ${esc(p.needCost)} 点潜能，当前仅 ${esc(p.potential)} 点，自动接续已停止。`,
+        html`【${name}】已臻圆满。队列中下一门【${esc(p.nextSkill)}】需要 ${esc(p.needCost)} 点潜能，当前仅 ${esc(p.potential)} 点，自动接续已停止。`,
         '#e8590c',
       );
     } else {
-      print(`⚠️潜能不足！演练【${name}】需要${esc(p.needCost)}点潜能，当前仅有${esc(p.potential)}点。`);
+      print(html`⚠️潜能不足！演练【${name}】需要${esc(p.needCost)}点潜能，当前仅有${esc(p.potential)}点。`);
     }
   } else if (p.reason === 'queueDone') {
     const done = isNum(p.doneCount) ? p.doneCount : 0;
     const capped = isNum(p.cappedCount) ? p.cappedCount : 0;
-    print(`队列中已无可继续演练的武功（${String(done)} 门已圆满、${String(capped)} 门待突破）。`, '#868e96');
+    print(html`队列中已无可继续演练的武功（${String(done)} 门已圆满、${String(capped)} 门待突破）。`, '#868e96');
   }
   saveLocalOnly();
   practiceRedraw();
@@ -173,7 +174,7 @@ function onPracticeStopped(payload: unknown): void {
   artOf(p)?.localClearPractice();
   adopt(p);
   refundLine(p);
-  print(`你中途收招，停止演练【${esc(p.skillName)}】。`);
+  print(html`你中途收招，停止演练【${esc(p.skillName)}】。`);
   saveLocalOnly();
   practiceRedraw();
   requeryTrainingHall();
@@ -208,9 +209,9 @@ function onPracticeAutoSwitched(payload: unknown): void {
   const from = esc(p.fromSkill);
   const to = esc(p.toSkill);
   if (p.fromReason === 'maxstage') {
-    print(`【${from}】已臻圆满，你顺势收功，转而参悟【${to}】（消耗潜能 ${esc(p.cost)}）……`, '#d4af37');
+    print(html`【${from}】已臻圆满，你顺势收功，转而参悟【${to}】（消耗潜能 ${esc(p.cost)}）……`, '#d4af37');
   } else if (p.fromReason === 'cap') {
-    print(`【${from}】已至当前境界上限，暂缓演练；转而参悟【${to}】（消耗潜能 ${esc(p.cost)}）……`, '#adb5bd');
+    print(html`【${from}】已至当前境界上限，暂缓演练；转而参悟【${to}】（消耗潜能 ${esc(p.cost)}）……`, '#adb5bd');
   }
   practiceRedraw();
 }
@@ -220,7 +221,7 @@ function onPracticeQueueUpdate(payload: unknown): void {
   if (!p || Object.keys(p).length === 0) return;
   if (Array.isArray(p.queue)) player.practiceQueue = p.queue.filter(isStr);
   raiseSaveTick(player, p.saveTick);
-  print(`练功队列已更新：共 ${String(Array.isArray(p.queue) ? p.queue.length : 0)} 门。`, '#74c0fc');
+  print(html`练功队列已更新：共 ${String(Array.isArray(p.queue) ? p.queue.length : 0)} 门。`, '#74c0fc');
   practiceRedraw();
 }
 

@@ -3,11 +3,11 @@ import type { MartialArt } from '../character/martialArt';
 import { player, type Player } from '../character/player';
 import { renderChar } from '../character/charPanel';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeUpper, renderWuXue } from './wuxuePanel';
+import { html } from '../shell/markup';
 
 export type SlotField = 'equippedWaiGong' | 'equippedDao' | 'equippedJian' | 'equippedInner' | 'equippedParry' | 'equippedQinggong';
 
@@ -49,7 +49,7 @@ function redrawAfterSlot(): void {
 /** Puts the art into the slot; the inner slot recomputes the vitals it carries. */
 export function activateArt(slot: Pick<SlotEntry, 'label' | 'field'>, art: MartialArt, p: Player = player): void {
   p[slot.field] = art.name;
-  print(`已激发【${escapeHtml(art.name)}】到${slot.label}位！`);
+  print(html`已激发【${art.name}】到${slot.label}位！`);
   if (slot.field === 'equippedInner') {
     const oldMax = p.maxHp;
     p.calcMaxHp();
@@ -59,7 +59,7 @@ export function activateArt(slot: Pick<SlotEntry, 'label' | 'field'>, art: Marti
     // a swap mid-fight must not become a free shield refill
     if (art.name === '混元功' && !p.battle) {
       p.shield = p.getMaxShield();
-      print(`混元真气护体，护盾已恢复至${String(p.shield)}点！`, '#a5bb2e');
+      print(html`混元真气护体，护盾已恢复至${String(p.shield)}点！`, '#a5bb2e');
     }
   }
 }
@@ -72,7 +72,7 @@ export function deactivateSlot(slot: Pick<SlotEntry, 'label' | 'field'>, p: Play
     p.calcMaxHp();
     p.calcMaxMp();
   }
-  print(`已取消激发，恢复为【${slot.label}】。`);
+  print(html`已取消激发，恢复为【${slot.label}】。`);
 }
 
 function row(cls: string): HTMLDivElement {
