@@ -1,6 +1,6 @@
 // Realm breakthrough: the requirements of each target realm, and the step up with its free points.
 import { showTitleUnlock } from '../activities/titles';
-import { titleMeta } from '../activities/titleData';
+import { titleMeta } from './titleData';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { openAttrAssignModal } from './attrAssign';

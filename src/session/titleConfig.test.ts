@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { TITLE_DATA } from '../activities/titleData';
+import { TITLE_DATA } from '../character/titleData';
 import { getViewedTitleIds, setViewedTitleIds } from '../activities/titles';
 import { setCurrentPlayer } from './serverAccess';
 import { onTitleConfig, onTitleEquipResult, resetTitleBaseline } from './titleConfig';
