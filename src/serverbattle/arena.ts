@@ -9,6 +9,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { lhbHandlers } from './lhb';
+import { html } from '../shell/markup';
 
 export interface ArenaState {
   active: boolean;
@@ -71,7 +72,7 @@ function onArenaState(payload: unknown): void {
     player.wudao.points = p.wudaoPoints;
     if (isNum(p.wudaoGain) && p.wudaoGain > 0) {
       print(
-        `⚔ 武道点 +${String(p.wudaoGain)}（当前持有 ${String(p.wudaoPoints)} 点，可在杂货商店·武道商店兑换）`,
+        html`⚔ 武道点 +${String(p.wudaoGain)}（当前持有 ${String(p.wudaoPoints)} 点，可在杂货商店·武道商店兑换）`,
         '#ff922b',
       );
     }
@@ -125,7 +126,7 @@ export function startArenaCountdown(): void {
     }
     counter -= 1;
     if (counter > 0) {
-      print(`⏳ ${String(counter)}……`, '#ffd43b');
+      print(html`⏳ ${String(counter)}……`, '#ffd43b');
     } else {
       stop();
       print('⚔ 比武开始！', '#ff922b');

@@ -9,6 +9,7 @@ import { isNum, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html } from '../shell/markup';
 
 /** A finite number, else 0. */
 export function n0(v: unknown): number {
@@ -94,5 +95,5 @@ export function qingmingShieldRestore(p: Rec): void {
     }
     player.shield = max < 1000 ? max : Math.min(max, player.shield + 1000);
   }
-  print(`💙青冥鹤氅云纹骤亮，一层幽蓝气罩将你周身裹住，护盾值迅速恢复至${String(player.shield)}点！`, '#9775fa');
+  print(html`💙青冥鹤氅云纹骤亮，一层幽蓝气罩将你周身裹住，护盾值迅速恢复至${String(player.shield)}点！`, '#9775fa');
 }

@@ -133,7 +133,7 @@ function onLhbAvatarResult(p: Rec): void {
   adoptTick(p.saveTick);
   if (p.ok === true) {
     const left = isNum(p.left) ? p.left : 0;
-    print(`🔄 榜上化身已更新为你当前的武功修为！今日还可更新 ${String(left)} 次。`, '#51cf66');
+    print(html`🔄 榜上化身已更新为你当前的武功修为！今日还可更新 ${String(left)} 次。`, '#51cf66');
     emitToServer('lhbQuery', { saveTick: player.saveTick ?? 0 });
     return;
   }

@@ -122,7 +122,7 @@ function reflect(p: Rec, type: string): void {
   if (isRecord(p.bleed)) {
     const dur = n0(p.bleed.dur);
     addPlayerBleed(dur, n0(p.bleed.dotPct));
-    print(`${huaxue ? '🩸化血反刃之气侵入你伤口，血流不止，持续' : '🩸血煞之气侵入你伤口，血流不止，持续'}${String(dur)}秒！`, '#e03131');
+    print(html`${huaxue ? '🩸化血反刃之气侵入你伤口，血流不止，持续' : '🩸血煞之气侵入你伤口，血流不止，持续'}${String(dur)}秒！`, '#e03131');
   }
   if (!deathCheck()) redraw();
 }
@@ -145,7 +145,7 @@ function counter(p: Rec, type: string): void {
     const stacks = n0(p.zixiaMarkStacks);
     if (stacks > 0) {
       syncPlayerJianqiHenBuff(stacks, null);
-      print(`🗡️【剑气留痕】你身上剑气痕叠加至${String(stacks)}层，受到的伤害提高！`, '#9775fa');
+      print(html`🗡️【剑气留痕】你身上剑气痕叠加至${String(stacks)}层，受到的伤害提高！`, '#9775fa');
     }
   }
   if (!deathCheck()) redraw();
@@ -158,7 +158,7 @@ function dodged(p: Rec): void {
   if (restore > 0) {
     const max = player.maxMp > 0 ? player.maxMp : 100;
     player.mp = Math.min(max, player.mp + restore);
-    echoEquipEffect('guanxing', `【观星】你闪避成功，吐纳回内${String(restore)}点！`);
+    echoEquipEffect('guanxing', html`【观星】你闪避成功，吐纳回内${String(restore)}点！`);
   }
   const feathers = n0(p.xueyuFeatherStacks);
   if (feathers > 0) {
@@ -201,16 +201,16 @@ function landed(p: Rec): boolean {
   }
   const [absorbed, hpDamage] = landedVitals(p);
   const text = damageText(absorbed, hpDamage);
-  const a = escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '');
+  const a = html`${typeof p.attackerName === 'string' ? p.attackerName : ''}`;
   if (p.parried && p.taijiFullBlock) {
-    print(`☯️你双手划圆，太极云手圆转如意，将${a}这一击的劲力尽数化开，护盾气血分毫未损！`, '#4c6ef5');
+    print(html`☯️你双手划圆，太极云手圆转如意，将${a}这一击的劲力尽数化开，护盾气血分毫未损！`, '#4c6ef5');
   } else if (p.parried && p.tiebuParry) {
-    print(`🛡️你沉腰立马，【铁布衫】硬接${a}一击，如中铁板，${text}！`, '#ffd43b');
+    print(html`🛡️你沉腰立马，【铁布衫】硬接${a}一击，如中铁板，${text}！`, '#ffd43b');
     tiebuParrySync(p);
   } else if (p.parried) {
     print(getPlayerParryDesc(typeof p.attackerName === 'string' ? p.attackerName : '', hpDamage), '#ffd43b');
   } else {
-    print(`${a}攻击你，${text}！`, '#ff6b6b');
+    print(html`${a}攻击你，${text}！`, '#ff6b6b');
   }
   monsterBlowEffects(p, {
     qingming: () => {
@@ -254,8 +254,8 @@ export function onTeamMonsterAttackYou(payload: unknown): void {
   else if (p.tianluoMiss) {
     print(html`🌀【天罗迷踪】${typeof p.attackerName === 'string' ? p.attackerName : ''}一击打在你的残影上，残影消散，真身未损分毫！`, '#15aabf');
   } else if (p.xuedunMiss) {
-    const a = escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '');
-    echoEquipEffect('xuedun', `【血遁残影】${a}一击斩落，你身形化作一道血影，${a}只斩中了残影！`);
+    const a = html`${typeof p.attackerName === 'string' ? p.attackerName : ''}`;
+    echoEquipEffect('xuedun', html`【血遁残影】${a}一击斩落，你身形化作一道血影，${a}只斩中了残影！`);
   } else if (p.hit && landed(p)) {
     return;
   }
@@ -308,7 +308,7 @@ export function onTiebuExpire(payload: unknown): void {
   else if (p.heal === null && count > 0) heal = Math.floor(player.maxHp * 0.05 * count);
   if (heal > 0 && player.hp > 0) {
     player.hp = Math.min(player.maxHp, player.hp + heal);
-    print(`🩸【铁布衫】你吐纳收功，依${String(count)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
+    print(html`🩸【铁布衫】你吐纳收功，依${String(count)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
   } else {
     print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
   }

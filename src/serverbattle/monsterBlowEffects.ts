@@ -5,6 +5,7 @@ import { echoEquipEffect } from '../combat/equipEcho';
 import { isRecord, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { n0, nameOr } from './blowRules';
+import { html } from '../shell/markup';
 
 /** Positive buffs that 断流斩 cuts away, in the order they are named. */
 export const DUANLIU_STRIPPED: readonly string[] = [
@@ -29,11 +30,11 @@ function stripDuanliu(): void {
 export function monsterBlowEffects(p: Rec, hooks: BlowHooks): void {
   const a = nameOr(p.attackerName, '怪物');
   if (n0(p.tiebiReduced) > 0) {
-    echoEquipEffect('tiebi', `【铁壁】金刚伏虎袍护体，额外抵消${String(n0(p.tiebiReduced))}点伤害！`, '#51cf66');
+    echoEquipEffect('tiebi', html`【铁壁】金刚伏虎袍护体，额外抵消${String(n0(p.tiebiReduced))}点伤害！`, '#51cf66');
   }
   if (n0(p.yuanzhuanReduced) > 0) {
     print(
-      `🌀【圆转如意】你圆转卸力，化去${String(n0(p.yuanzhuanReduced))}点伤害，聚气${String(n0(p.yuanzhuanCollected))}点！`,
+      html`🌀【圆转如意】你圆转卸力，化去${String(n0(p.yuanzhuanReduced))}点伤害，聚气${String(n0(p.yuanzhuanCollected))}点！`,
       '#74c0fc',
     );
   }
@@ -65,13 +66,13 @@ export function monsterBlowEffects(p: Rec, hooks: BlowHooks): void {
     echoEquipEffect('xuedao', `【血刀印记】${a}在你身上留下血刀印记${String(n0(p.monsterXuedaoStacks))}/3`);
   }
   if (p.monsterXuedaoBao) {
-    print(`💥【血刀爆】你身上三道血刀印记同时炸裂，受到${String(n0(p.monsterXuedaoBaoDmg))}点伤害！`, '#ff6b6b');
+    print(html`💥【血刀爆】你身上三道血刀印记同时炸裂，受到${String(n0(p.monsterXuedaoBaoDmg))}点伤害！`, '#ff6b6b');
   }
   if (n0(p.huaxueJiaHeal) > 0) {
     print(`🛡️【化血为甲】${a}的攻势被血甲吸纳，你回复${String(n0(p.huaxueJiaHeal))}点气血！`, '#51cf66');
   }
-  if (n0(p.taijiHealHp) > 0) print(`☯️【太极归元】你借力归元，回复${String(n0(p.taijiHealHp))}点气血！`, '#69db7c');
-  if (n0(p.taijiHealMp) > 0) print(`☯️【太极归元】你借力归元，回复${String(n0(p.taijiHealMp))}点内力！`, '#74c0fc');
+  if (n0(p.taijiHealHp) > 0) print(html`☯️【太极归元】你借力归元，回复${String(n0(p.taijiHealHp))}点气血！`, '#69db7c');
+  if (n0(p.taijiHealMp) > 0) print(html`☯️【太极归元】你借力归元，回复${String(n0(p.taijiHealMp))}点内力！`, '#74c0fc');
   if (isRecord(p.taijiSan)) {
     const s = p.taijiSan;
     print(`💢${a}的劲力被你圆转化散，攻击力降低${String(n0(s.atkReduce))}%，持续${String(n0(s.dur))}秒！`, '#e8590c');
@@ -86,7 +87,7 @@ export function monsterBlowEffects(p: Rec, hooks: BlowHooks): void {
   if (crit > 0) {
     const st = player.zixiaHutiState;
     if (st) st.crit = crit;
-    print(`🟣【剑罡护体】剑罡凝聚，下一击暴击率提升${String(crit)}%！`, '#ffd43b');
+    print(html`🟣【剑罡护体】剑罡凝聚，下一击暴击率提升${String(crit)}%！`, '#ffd43b');
   }
 }
 
@@ -96,5 +97,5 @@ function fajinLine(p: Rec, hooks: BlowHooks): void {
   if (stacks <= 0) return;
   const buff = player.buffs.find((b) => b?.name === '太极圆劲');
   const pct = n0(buff?.fajinPct);
-  print(`☯️【太极归元】太极圆劲凝聚至${String(stacks)}层，伤害提升${String(stacks * pct)}%！`, '#748ffc');
+  print(html`☯️【太极归元】太极圆劲凝聚至${String(stacks)}层，伤害提升${String(stacks * pct)}%！`, '#748ffc');
 }

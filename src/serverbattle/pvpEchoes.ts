@@ -6,6 +6,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { print } from '../shell/log';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { PvpWords } from './pvpAction';
+import { html } from '../shell/markup';
 
 function n0(v: unknown): number {
   return isNum(v) ? v : 0;
@@ -47,7 +48,7 @@ function zhuihunLines(list: unknown[], w: PvpWords): void {
   list.forEach((raw, i) => {
     const e = isRecord(raw) ? raw : null;
     if (!e || e.hit !== true) {
-      if (w.self) print(`✦刀刀追魂·追加一刀被${w.tgtName}闪开了！`, '#8a7040');
+      if (w.self) print(html`✦刀刀追魂·追加一刀被${w.tgtName}闪开了！`, '#8a7040');
       return;
     }
     landed += 1;
@@ -76,7 +77,7 @@ export function printPvpTrailers(a: Rec, w: PvpWords): void {
     if (a.lueyingTrigger === true) echoEquipEffect('lüeying', '【掠影】首次攻击必定命中，伤害提升30%！');
     if (a.xueshangTrigger === true) echoEquipEffect('xueshang', '【血殇】对手已濒死，你攻击更为狠辣！');
     if (a.liexueTrigger === true) {
-      echoEquipEffect('liexue', `【裂血】血煞刀煞气侵入${tgt}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
+      echoEquipEffect('liexue', html`【裂血】血煞刀煞气侵入${tgt}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
     }
     if (a.xuegeTrigger === true) {
       echoEquipEffect('xuege', XUEGE_LINE);

@@ -77,7 +77,7 @@ export function onQianjiMergeResult(payload: unknown): void {
     qianjiApplyMergeToBag(p.costName, p.consumed, p.entry);
     const cost = isStr(p.costName) && p.costName ? p.costName : '碎片';
     const consumed = isNum(p.consumed) ? String(p.consumed) : '';
-    print(`🔧 合成成功：获得【${escapeHtml(p.gained)}】（消耗 ${escapeHtml(cost)} ${consumed}）`, '#8ce99a');
+    print(html`🔧 合成成功：获得【${p.gained}】（消耗 ${cost} ${consumed}）`, '#8ce99a');
   } else if (isStr(p.reason) && p.reason) {
     print(escapeHtml(p.reason), '#ff6b6b');
   }
