@@ -5,19 +5,18 @@ import { getNormalAttackDesc } from '../combat/attackDesc';
 import { echoEquipEffect } from '../combat/equipEcho';
 import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
 import { _skillDisplayName, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { UpdateCtx } from './actionResults';
 import { isSelfId, n0 } from './blowRules';
 import { _rollbackSkillCast } from './vitals';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 const CUT_NAMES = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'];
 
-function shieldLine(e: string, amount: number): void {
-  print(`🛡️${e}的护体护盾吸收了${String(amount)}点伤害！`, '#9775fa');
+function shieldLine(e: Markup, amount: number): void {
+  print(html`🛡️${e}的护体护盾吸收了${String(amount)}点伤害！`, '#9775fa');
 }
 
 function weaponEchoes(c: UpdateCtx): void {
@@ -77,11 +76,11 @@ function hitLine(c: UpdateCtx, sr: Rec, h: Rec): void {
   const t = n0(h.damage) + n0(h.trueDamage);
   const crit = h.isCrit ? '💥暴击！' : '';
   const color = h.isFifth || h.isCrit ? '#ffd43b' : '#51cf66';
-  const label = (v: unknown): string => escapeHtml(isStr(v) ? v : '');
+  const label = (v: unknown): string => (isStr(v) ? v : '');
   if (h.missed) {
     const named = [h.slashName, h.swordName, h.punchName].find((v) => isStr(v) && v);
-    if (named) print(`${label(named)}被${e}灵巧闪开！`, '#888');
-    else if (isStr(h.text) && h.text) print(escapeHtml(h.text), isStr(h.color) && h.color ? h.color : '#c92a2a');
+    if (named) print(html`${label(named)}被${e}灵巧闪开！`, '#888');
+    else if (isStr(h.text) && h.text) print(html`${h.text}`, isStr(h.color) && h.color ? h.color : '#c92a2a');
     else print(html`你一招攻出，却被${e}灵巧地闪开了！`, '#ffa94d');
     return;
   }
@@ -99,16 +98,16 @@ function hitLine(c: UpdateCtx, sr: Rec, h: Rec): void {
     print(html`${h.isFifth ? '💥' : ''}${CUT_NAMES[slash - 1] ?? ''}命中${e}，造成${String(t)}点伤害！`, color);
   } else if (isStr(h.swordName) && h.swordName && isStr(h.posName) && h.posName) {
     const pj = h.pojianTrigger ? `🗡️【破剑式】无视${String(n0(h.pojianIgnore))}%防御！` : '';
-    print(`${crit}【${label(h.swordName)}·刺${label(h.posName)}】命中${e}，造成${String(t)}点伤害！${pj}`, color);
+    print(html`${crit}【${label(h.swordName)}·刺${label(h.posName)}】命中${e}，造成${String(t)}点伤害！${pj}`, color);
   } else if (h.fenghouTrigger) {
     const sword = isStr(h.swordName) && h.swordName ? label(h.swordName) : '末剑';
-    print(`💥【封喉】${sword}直取${e}咽喉，造成${String(t)}点重创！`, color);
+    print(html`💥【封喉】${sword}直取${e}咽喉，造成${String(t)}点重创！`, color);
   } else if (isStr(h.swordName) && h.swordName) {
-    print(`${label(h.swordName)}命中${e}，造成${String(t)}点伤害！`, color);
+    print(html`${label(h.swordName)}命中${e}，造成${String(t)}点伤害！`, color);
   } else if (h.isGuiyi) {
     print(html`💥【三才归一】三剑归一，追加一剑！造成${String(t)}点伤害！`, color);
   } else if (isStr(h.punchName) && h.punchName) {
-    print(`${crit}${label(h.punchName)}命中${e}，造成${String(t)}点伤害！`, color);
+    print(html`${crit}${label(h.punchName)}命中${e}，造成${String(t)}点伤害！`, color);
   } else {
     const name = (isStr(sr.skillType) ? _skillDisplayName(sr.skillType) : '') || '技能';
     const miao = h.miaoTriggered ? '【妙手偶得】' : '';
@@ -162,8 +161,8 @@ function lifestealLine(c: UpdateCtx, sr: Rec): void {
     print(html`🩸${label}你吸取敌人气血，恢复${String(amount)}点气血！`, '#51cf66');
     requestRedraw();
   } else {
-    const actor = isStr(p.attackerName) && p.attackerName ? escapeHtml(p.attackerName) : '队友';
-    print(`🩸${label}${actor}吸取敌人气血，恢复${String(amount)}点气血！`, '#51cf66');
+    const actor = isStr(p.attackerName) && p.attackerName ? p.attackerName : '队友';
+    print(html`🩸${label}${actor}吸取敌人气血，恢复${String(amount)}点气血！`, '#51cf66');
   }
 }
 

@@ -9,23 +9,22 @@ import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { _rollbackSkillCast } from './vitals';
 import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 /** Context of one packet's lines. */
 export interface UpdateCtx {
   p: Rec;
   enemy: BattleEnemy;
-  /** The enemy's name, escaped. */
-  e: string;
+  /** The enemy's name as markup. */
+  e: Markup;
   self: boolean;
-  /** "你" for the logged-in actor, else the actor's escaped name. */
-  who: string;
+  /** "你" for the logged-in actor, else the actor's name, as markup. */
+  who: Markup;
 }
 
 function healSelf(amount: number): void {
@@ -35,8 +34,8 @@ function healSelf(amount: number): void {
 
 function passiveHeal(c: UpdateCtx, label: string, amount: number, id: unknown): void {
   const own = isSelfId(id);
-  const actor = isStr(c.p.attackerName) && c.p.attackerName ? escapeHtml(c.p.attackerName) : '队友';
-  print(`🩸${label}${own ? '你' : actor}刀气回流，恢复${String(amount)}点气血！`, '#51cf66');
+  const actor = isStr(c.p.attackerName) && c.p.attackerName ? c.p.attackerName : '队友';
+  print(html`🩸${label}${own ? '你' : actor}刀气回流，恢复${String(amount)}点气血！`, '#51cf66');
   if (own) healSelf(amount);
 }
 
@@ -171,7 +170,7 @@ function zhuihunLines(c: UpdateCtx): void {
   if (!Array.isArray(p.zhuihunHits) || p.zhuihunHits.length === 0) return;
   const list = p.zhuihunHits.filter(isRecord);
   const many = list.length > 1;
-  const actor = self ? '你' : isStr(p.attackerName) && p.attackerName ? escapeHtml(p.attackerName) : '队友';
+  const actor = self ? '你' : isStr(p.attackerName) && p.attackerName ? p.attackerName : '队友';
   let landed = 0;
   list.forEach((h, i) => {
     if (h.hit) {
@@ -179,7 +178,7 @@ function zhuihunLines(c: UpdateCtx): void {
       const crit = !!h.isCrit;
       const suffix = many ? `（连发·第${String(i + 1)}刀）` : '';
       const color = crit ? '#ffd43b' : i === 0 ? '#b8860b' : '#ffd700';
-      print(`✦【刀刀追魂】${actor}${suffix}${crit ? '💥暴击！' : ''}追加一刀斩中${e}，造成${String(n0(h.damage))}点伤害！`, color);
+      print(html`✦【刀刀追魂】${actor}${suffix}${crit ? '💥暴击！' : ''}追加一刀斩中${e}，造成${String(n0(h.damage))}点伤害！`, color);
     } else if (self) {
       print(html`✦刀刀追魂·追加一刀被${e}闪开了！`, '#8a7040');
     }
@@ -219,7 +218,7 @@ export function onTeamMonsterUpdate(payload: unknown): void {
   if (Array.isArray(p.buffs)) enemy.buffs = p.buffs as BattleEnemy['buffs'];
 
   const self = isSelfId(p.attackerPlayerId);
-  const c: UpdateCtx = { p, enemy, e: escapeHtml(enemy.name), self, who: self ? '你' : nameOr(p.attackerName, '队友') };
+  const c: UpdateCtx = { p, enemy, e: html`${enemy.name}`, self, who: self ? html`你` : nameOr(p.attackerName, '队友') };
   if (p.monsterGuidaoMissed && self) {
     echoEquipEffect('guidao', html`【诡道】${c.e}剑路诡谲，你这一击尽数落空！`);
     renderEnemyStatus();

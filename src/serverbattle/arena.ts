@@ -5,7 +5,6 @@ import type { HandlerList } from '../session/handlerTypes';
 import { primeServerBattle } from '../combat/battleStart';
 import { isNum, isStr, type Rec, toNum } from '../lib/payload';
 import { recordHandler, recordOf, setSaveTick } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { lhbHandlers } from './lhb';
@@ -83,15 +82,15 @@ function onArenaState(payload: unknown): void {
 /** Opens the arena avatar fight; `soloBattleReady` (monster key "arena") brings the avatar and the countdown. */
 export function arenaStartFight(championName: string): void {
   primeServerBattle('arena', {
-    say: `⚔ 你纵身跃上擂台，向擂主【${escapeHtml(championName)}】发起挑战！`,
+    say: html`⚔ 你纵身跃上擂台，向擂主【${championName}】发起挑战！`,
     sayColor: '#ffd43b',
   });
 }
 
 function onArenaReject(p: Rec): void {
   _arenaPending = false;
-  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '无法登擂。';
-  print(`⚔ ${reason}`, '#ff8787');
+  const reason = isStr(p.reason) && p.reason ? p.reason : '无法登擂。';
+  print(html`⚔ ${reason}`, '#ff8787');
 }
 
 function onArenaChampion(): void {

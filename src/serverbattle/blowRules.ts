@@ -7,18 +7,17 @@ import { _scheduleTiebuEnd } from '../combat/parry';
 import { now } from '../platform/clock';
 import { isNum, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 /** A finite number, else 0. */
 export function n0(v: unknown): number {
   return isNum(v) ? v : 0;
 }
 
-/** A server name escaped for the log, with its default when absent. */
-export function nameOr(v: unknown, fallback: string): string {
-  return escapeHtml(typeof v === 'string' && v ? v : fallback);
+/** A server name as log markup (escaped), with its default when absent. */
+export function nameOr(v: unknown, fallback: string): Markup {
+  return html`${typeof v === 'string' && v ? v : fallback}`;
 }
 
 /** Ids compare by value: 7 and "7" name the same player. */

@@ -111,7 +111,7 @@ export function applyLhbState(p: Rec): void {
 export function lhbStartFight(targetName: string, board: string): void {
   const boardName = board === 'dragon' ? '龙榜' : '虎榜';
   primeServerBattle('lhb', {
-    say: html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`.html,
+    say: html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`,
     sayColor: '#ffd43b',
   });
 }

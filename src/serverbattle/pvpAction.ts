@@ -6,34 +6,34 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncLocalXueyuFeathers, syncEnemyXueyuMark } from '../combat/xueyu';
 import { echoEquipEffect } from '../combat/equipEcho';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import { printPvpTrailers } from './pvpEchoes';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 export function n0(v: unknown): number {
   return isNum(v) ? v : 0;
 }
 
-/** The names of one action's lines, already escaped. */
+/** The names of one action's lines, as markup. */
 export interface PvpWords {
   self: boolean;
-  atk: string;
-  tgt: string;
-  back: string;
+  atk: Markup;
+  tgt: Markup;
+  back: Markup;
   /** The target as the server names it, "对方" when absent. */
-  tgtName: string;
+  tgtName: Markup;
   /** The attacker as the server names it, "对方" when absent. */
-  atkName: string;
+  atkName: Markup;
 }
 
 export function pvpWordsOf(a: Rec): PvpWords {
   const self = a.actorIsSelf === true;
-  const atkName = isStr(a.attackerName) && a.attackerName ? escapeHtml(a.attackerName) : '对方';
-  const tgtName = isStr(a.targetName) && a.targetName ? escapeHtml(a.targetName) : '对方';
-  return { self, atk: self ? '你' : atkName, tgt: self ? tgtName : '你', back: self ? '你' : atkName, tgtName, atkName };
+  const atkName = html`${isStr(a.attackerName) && a.attackerName ? a.attackerName : '对方'}`;
+  const tgtName = html`${isStr(a.targetName) && a.targetName ? a.targetName : '对方'}`;
+  const you = html`你`;
+  return { self, atk: self ? you : atkName, tgt: self ? tgtName : you, back: self ? you : atkName, tgtName, atkName };
 }
 
 function opponent(): BattleEnemy | undefined {
@@ -148,12 +148,12 @@ function skillLines(a: Rec, r: Rec, w: PvpWords): void {
   }
   const hits = hitsOf(r);
   const landing = hits.filter((h) => h.damage > 0 || h.trueDamage > 0);
-  const skill = isStr(a.skillName) && a.skillName ? escapeHtml(a.skillName) : '绝技';
+  const skill = isStr(a.skillName) && a.skillName ? a.skillName : '绝技';
   const damage = String(n0(a.damage));
   const color = a.isCrit === true ? '#ff922b' : '#51cf66';
   if (landing.length > 1) {
     print(
-      `${critMark(a)}${w.atk}施展【${skill}】，${String(landing.length)}段连击命中${w.tgt}，共造成 ${damage} 点伤害！${shieldNote(a)}`,
+      html`${critMark(a)}${w.atk}施展【${skill}】，${String(landing.length)}段连击命中${w.tgt}，共造成 ${damage} 点伤害！${shieldNote(a)}`,
       color,
     );
     if (!battleSimpleOn()) {
@@ -162,7 +162,7 @@ function skillLines(a: Rec, r: Rec, w: PvpWords): void {
       }
     }
   } else {
-    print(`${critMark(a)}${w.atk}施展【${skill}】命中${w.tgt}，造成 ${damage} 点伤害！${shieldNote(a)}`, color);
+    print(html`${critMark(a)}${w.atk}施展【${skill}】命中${w.tgt}，造成 ${damage} 点伤害！${shieldNote(a)}`, color);
   }
   if (w.self) playBlade(skillType, r, hits);
 }

@@ -93,7 +93,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   const p = recordOf('qianjiRelicResult', payload);
   if (!p) return;
   if (p.ok !== true) {
-    print(`❌ ${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '无法领悟。'}`, '#e03131');
+    print(html`❌ ${isStr(p.reason) && p.reason ? p.reason : '无法领悟。'}`, '#e03131');
     return;
   }
   raiseSaveTick(player, p.saveTick);
