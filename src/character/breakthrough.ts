@@ -123,7 +123,7 @@ export function breakthrough(p: Player): void {
   const short = breakthroughShortfalls(p, target);
   if (short.length) {
     const desc = realmReqs[target].desc;
-    print(`【境界突破】条件不足！突破【${targetName}】需要：${desc}${short.map((l) => `\n  ${l}`).join('')}`);
+    print(html`【境界突破】条件不足！突破【${targetName}】需要：${desc}${short.map((l) => `\n  ${l}`).join('')}`);
     return;
   }
   p.realmLv = target;
