@@ -86,7 +86,7 @@ export function moveDir(dir: string): void {
   notifySceneChange(target);
   saveGame();
   const name = sceneOf(target)?.name ?? target;
-  print(DIRECTIONS.has(dir) ? `你向${dir}方走去，来到了${name}` : html`你动身前往，来到了${name}`);
+  print(DIRECTIONS.has(dir) ? html`你向${dir}方走去，来到了${name}` : html`你动身前往，来到了${name}`);
   showDirNav();
   requestRedraw();
   checkEncounter();
