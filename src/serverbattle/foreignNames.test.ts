@@ -69,10 +69,10 @@ const cases: [string, () => void, string][] = [
     applyPvpAction({ actorIsSelf: false, attackerName: N, hitSuccess: true, damage: 1, yunwuReboundDmg: 3 });
   }, `你的云雾反弹，${N}受到 3 点反震伤害`],
   ['a refused duel invitation', () => {
-    duelHandlers.duelInviteResult!({ ok: false, reason: N });
+    duelHandlers.duelInviteResult({ ok: false, reason: N });
   }, `⚔ ${N}`],
   ['a refused arena challenge', () => {
-    arenaHandlers.arenaReject!({ reason: N });
+    arenaHandlers.arenaReject({ reason: N });
   }, `⚔ ${N}`],
   ['a refused relic', () => {
     onQianjiRelicResult({ ok: false, reason: N });
