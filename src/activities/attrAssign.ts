@@ -12,9 +12,9 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from './attrLabels';
-import { renderChar } from './charPanel';
-import { player } from './player';
+import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from '../character/attrLabels';
+import { characterEvents } from '../character/characterEvents';
+import { player } from '../character/player';
 
 export const ATTR_FLOOR = 15;
 export const ATTR_ASSIGN_TIMEOUT_MS = 8000;
@@ -136,7 +136,7 @@ function closeAttrAssign(): void {
   closeModal(el('attrAssignModal'));
   if (isShown(el('charModal'))) {
     showMask();
-    renderChar();
+    characterEvents.emit('sheetChanged');
   }
 }
 
