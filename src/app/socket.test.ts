@@ -45,7 +45,9 @@ const { setQianjiState } = await import('../serverbattle/qianji');
 const { sessionEvents } = await import('../session/sessionEvents');
 // the reconnect's guild and chat-bar refreshes, as the wiring subscribes them
 sessionEvents.on('guildDue', spies.guildBootstrap);
-sessionEvents.on('chatBarDue', () => spies.refreshChatPublicBar(true));
+sessionEvents.on('chatBarDue', () => {
+  spies.refreshChatPublicBar(true);
+});
 
 const lastSocket = (): FakeSocket => spies.sockets.at(-1) as FakeSocket;
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
