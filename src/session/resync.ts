@@ -1,7 +1,7 @@
 // Pulls the server's save into the client when the server changed the character on its own;
 // a push would carry the old bag over the server's changes.
 import { player } from '../character/player';
-import { normalizeBagQuality } from '../items/itemQuality';
+import { normalizeBagQuality } from '../character/itemQuality';
 import type { ServerSave } from './apiTypes';
 import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
