@@ -1,6 +1,6 @@
 // Automatic pulsing: one attempt at a time through the server, the next a second after each
 // reply, until the channel is full, materials run out, the link drops or the player stops.
-import { renderChar } from '../character/charPanel';
+import { renderChar } from './charPanel';
 import { player } from '../character/player';
 import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from '../items/bagView';
