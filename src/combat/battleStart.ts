@@ -13,7 +13,7 @@ import { sceneOf } from '../world/scenes';
 import { startBattleTimer } from './battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { showEnemyStatus } from './enemyStatus';
-import { stopMeditationAndPractice } from './meditation';
+import { stopMeditationAndPractice } from '../world/meditation';
 import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
 import { _spawnMonster } from './spawn';
 import { startTeamBattleSyncLoop } from './teamSync';

@@ -20,7 +20,7 @@ import {
   setNpcTalk,
   showNpcModal,
 } from '../world/npcModal';
-import { qianjiSend, qianjiState, setQianjiEnterPending } from './qianjiStore';
+import { qianjiSend, qianjiState, setQianjiEnterPending } from '../world/qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { blankEnemy } from '../combat/enemyRecord';
 import { html } from '../shell/markup';

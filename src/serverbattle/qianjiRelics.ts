@@ -4,7 +4,7 @@ import { renderTitleModal } from '../activities/titles';
 import { player } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -12,7 +12,7 @@ import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from './qianjiStore';
+import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
 import { html } from '../shell/markup';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;

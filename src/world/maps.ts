@@ -3,8 +3,8 @@
 import '../page/map.css';
 import markup from '../page/map.html?raw';
 import { player } from '../character/player';
-import { stopMeditationIfOn } from '../combat/meditation';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { stopMeditationIfOn } from './meditation';
+import { qianjiInDungeon } from './qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';

@@ -1,8 +1,8 @@
 // Walking one step through an exit of the current room.
-import { stopMeditationIfOn } from '../combat/meditation';
+import { stopMeditationIfOn } from './meditation';
 import { player } from '../character/player';
-import { qianjiMoveDir } from '../serverbattle/qianjiMove';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiMoveDir } from './qianjiMove';
+import { qianjiInDungeon } from './qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
