@@ -126,8 +126,9 @@ export function homeStoreOnResult(payload: unknown): void {
   // the server has stored the move and raised the save's version: its bag and tick are the truth;
   // a success without the bag may still have moved items, so the server save comes in before the
   // next full save could write the old bag back
-  const mirrored = Array.isArray(r.bag);
-  if (mirrored) player.bag = asBag(r.bag);
+  const bag: unknown = r.bag;
+  const mirrored = Array.isArray(bag);
+  if (mirrored) player.bag = asBag(bag);
   adoptServerWord(r, {
     mirrored,
     then: () => {
