@@ -2,7 +2,7 @@
 // for the player while away.
 import { player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
-import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { setCaihuaKilledHour } from '../world/flowerThiefMark';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { playerDie } from '../combat/death';
