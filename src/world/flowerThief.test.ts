@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { onRedraw } from '../shell/redraw';
-import { caihuaKilledHour, setCaihuaKilledHour } from '../world/flowerThiefMark';
-import { caihuaHandlers, caihuaWatchTick } from './flowerThief';
+import { caihuaHandlers, caihuaKilledHour, caihuaWatchTick, setCaihuaKilledHour } from './flowerThief';
 
 const at = (h: number, m: number, s = 0): number => new Date(2026, 10, 3, h, m, s).getTime();
 const redraws = vi.fn();

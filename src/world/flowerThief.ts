@@ -1,10 +1,31 @@
-// The flower thief: the watch over his room and the server's kill-mark push.
+// The flower thief: this player's kill mark and the watch over his room.
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
+import { isNum } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
 import { requestRedraw } from '../shell/redraw';
-import { adoptCaihuaKilledHour, CAIHUA_SCENE, caihuaKilledHour, caihuaWindowOpen, setCaihuaKilledHour } from '../world/flowerThiefMark';
+
+export const CAIHUA_SCENE = 'yz_lichun2f';
+
+/** The hour (0-23, server clock) in which this player killed the thief, or null. */
+export let caihuaKilledHour: number | null = null;
+
+export function setCaihuaKilledHour(hour: number | null): void {
+  caihuaKilledHour = hour;
+}
+
+/** A pushed value is adopted as sent, null included; anything else is ignored. */
+export function adoptCaihuaKilledHour(v: unknown): void {
+  if (v === null) caihuaKilledHour = null;
+  else if (isNum(v)) caihuaKilledHour = v;
+}
+
+/** The thief stands in his room in minutes 10 to 39 of the server clock. */
+export function caihuaWindowOpen(at: number = getServerNow()): boolean {
+  const m = new Date(at).getMinutes();
+  return m >= 10 && m < 40;
+}
 
 let lastCaihuaActiveUi: boolean | null = null;
 
@@ -18,7 +39,7 @@ export function caihuaWatchTick(): void {
     }
     const at = getServerNow();
     const active = caihuaWindowOpen(at);
-    if (caihuaKilledHour !== null && caihuaKilledHour !== new Date(at).getHours()) setCaihuaKilledHour(null);
+    if (caihuaKilledHour !== null && caihuaKilledHour !== new Date(at).getHours()) caihuaKilledHour = null;
     if (active !== lastCaihuaActiveUi || caihuaKilledHour !== null) {
       lastCaihuaActiveUi = active;
       requestRedraw();
