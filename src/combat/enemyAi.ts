@@ -290,6 +290,17 @@ function perform(e: BattleEnemy, entry: EnemySkillEntry): boolean {
   }
 }
 
+/** A uniform pick from the ready pool. */
+export function pickEnemySkill(pool: readonly EnemySkillEntry[], draw: () => number): EnemySkillEntry | null {
+  return pool[Math.floor(draw() * pool.length)] ?? null;
+}
+
+/** The picked skill's mana and cooldown stamp. */
+export function spendEnemySkill(e: BattleEnemy, entry: EnemySkillEntry, at: number): void {
+  e.mp = num(e.mp) - num(entry.skill.manaCost);
+  e[entry.stamp] = at;
+}
+
 /**
  * The skill record of the skill the enemy performed, its effects already applied; null when it
  * performed none and the caller resolves the normal hit, whose roll has already landed.
@@ -297,10 +308,9 @@ function perform(e: BattleEnemy, entry: EnemySkillEntry): boolean {
 export function enemyActSkill(enemy: BattleEnemy, _target: BattleEnemy | null): ActiveSkill | null {
   const pool = buildEnemySkillPool(enemy);
   if (pool.length === 0 || silenced(enemy)) return null;
-  const entry = pool[Math.floor(random() * pool.length)];
+  const entry = pickEnemySkill(pool, random);
   if (!entry) return null;
-  enemy.mp = num(enemy.mp) - num(entry.skill.manaCost);
-  enemy[entry.stamp] = now();
+  spendEnemySkill(enemy, entry, now());
   const acted = perform(enemy, entry);
   requestRedraw();
   renderEnemyStatus();

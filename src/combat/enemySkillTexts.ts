@@ -1,6 +1,6 @@
 // Flavour lines of the enemy skills by stage; each takes the enemy's name as markup.
 import type { StageName } from '../character/wuxueConfig';
-import { html, type Markup } from '../shell/markup';
+import { html, Markup } from '../shell/markup';
 
 type Line = (n: Markup) => Markup;
 type ByStage = Readonly<Record<StageName, Line>>;
@@ -8,6 +8,14 @@ type ByStage = Readonly<Record<StageName, Line>>;
 /** The row of a stage, or the fallback stage's row for a stage the table lacks. */
 export function stageLine(table: ByStage, stage: string, fallback: StageName = '入门'): Line {
   return Object.hasOwn(table, stage) ? table[stage as StageName] : table[fallback];
+}
+
+/**
+ * A flavour line as plain text with the name as given, for a server that sends it to be set as
+ * text (the tables' own words hold no markup).
+ */
+export function flavorText(line: Line, name: string): string {
+  return line(new Markup(name)).html;
 }
 
 export const XUEYUAN_FLAVOR: ByStage = {
