@@ -94,7 +94,7 @@ describe('a monster\'s own skill on its turn', () => {
     const turn = monsterAct(scripted([0, 0.99, 0]), e, l);
     if (turn.kind !== 'skill') throw new Error(turn.kind);
     expect(turn.packet).toMatchObject({ isYanzi: true, hits: [{ damage: 0, text: '【燕影】青城派弟子腾挪之际暗藏卸力之机，下一次受到的伤害降低20%！' }] });
-    expect(e.buffs.map((b) => b.name)).toEqual(['燕掠寒潭', '燕影']);
+    expect(e.buffs?.map((b) => b.name)).toEqual(['燕掠寒潭', '燕影']);
     expect(l.hp).toBe(hp);
   });
 

@@ -3,10 +3,9 @@
 // written out as one skill packet (its hits, their debuffs, the monster's own buffs).
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
-import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemyAi';
+import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
 import { addBuffTo, addEnemyBuff } from '../src/combat/buffs';
 import { throughShield, type Draw } from '../src/combat/blowMath';
-import { SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillDebuffLook } from '../src/combat/enemySkillHit';
 import {
   heliNumbers,
   SANCAI_GUIYI,
@@ -23,6 +22,10 @@ import {
 } from '../src/combat/enemySkillRules';
 import {
   flavorText,
+  SKILL_DEBUFF_COLOR,
+  SKILL_HIT_COLOR,
+  SKILL_MISS_COLOR,
+  skillDebuffLook,
   SANCAI_FLAVOR,
   SONGFENG_FLAVOR,
   stageLine,

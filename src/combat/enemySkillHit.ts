@@ -4,6 +4,7 @@ import { player } from '../character/player';
 import { random } from '../platform/random';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addBuff } from './buffs';
+import { SKILL_DEBUFF_COLOR, skillDebuffLook } from './enemySkillTexts';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';
@@ -14,28 +15,7 @@ import { shieldFirst } from './shieldFirst';
 import { buffLive } from './buffLive';
 import { html, type Markup } from '../shell/markup';
 
-export const SKILL_HIT_COLOR = '#ff8787';
-export const SKILL_CRIT_COLOR = '#ffd43b';
-export const SKILL_MISS_COLOR = '#66d9e8';
-export const SKILL_DEBUFF_COLOR = '#ffa94d';
-export const SKILL_BLOOD_COLOR = '#e03131';
-export const CRIT_PREFIX = '💥暴击！';
-
-/** How a debuff of the shared skill rules shows on the fighter: icon, description, effect field, first stacks. */
-export function skillDebuffLook(name: string, pct: number): { icon: string; desc: string; field?: 'defReduce' | 'vulnPct'; stacks: number } {
-  switch (name) {
-    case '断脉':
-      return { icon: '💔', desc: `气血回复效果降低${String(pct)}%`, stacks: 1 };
-    case '三才':
-      return { icon: '⚔️', desc: `防御降低${String(pct)}%`, field: 'defReduce', stacks: 0 };
-    case '归一印记':
-      return { icon: '🔮', desc: `受到的伤害增加${String(pct)}%`, field: 'vulnPct', stacks: 0 };
-    case '松风拂面':
-      return { icon: '🍃', desc: `闪避降低${String(pct)}%`, stacks: 1 };
-    default:
-      return { icon: '🐦', desc: `命中降低${String(pct)}%`, stacks: 1 };
-  }
-}
+export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillDebuffLook } from './enemySkillTexts';
 
 /** A debuff of the shared skill rules on the player. */
 export function addSkillDebuff(name: string, pct: number, dur: number): Buff {
