@@ -7,7 +7,7 @@ import { mountTestPage } from '../shell/testPage';
 import { mapGo } from '../world/maps';
 import { linkWorld } from '../world/worldLinks';
 import { closeActivityModal, initActivityView, openActivityModal } from './activityView';
-import { setCaihuaKilledHour } from './flowerThief';
+import { setCaihuaKilledHour } from '../world/flowerThief';
 
 vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
 

@@ -12,7 +12,7 @@ import { worldLinks } from '../world/worldLinks';
 import { cardOf } from './activityCards';
 import { updateActivityBadge } from './activityBadge';
 import { getArenaActivityInfo, getCaihuaActivityInfo, type ActivityWindowInfo } from './activityWindows';
-import { CAIHUA_SCENE } from './flowerThief';
+import { CAIHUA_SCENE } from '../world/flowerThief';
 
 const ARENA_SCENE = 'yz_leitai';
 

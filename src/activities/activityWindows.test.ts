@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _fmtHMS } from './calendar';
 import { getArenaActivityInfo, getCaihuaActivityInfo, isActivityHot } from './activityWindows';
-import { setCaihuaKilledHour } from './flowerThief';
+import { setCaihuaKilledHour } from '../world/flowerThief';
 
 /** A time of 3 November 2026 in the device's zone, as the windows read it. */
 const at = (h: number, m: number, s = 0, ms = 0): number => new Date(2026, 10, 3, h, m, s, ms).getTime();

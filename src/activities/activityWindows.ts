@@ -2,7 +2,7 @@
 // arena evening (20:00 to midnight) and the flower thief (minutes 10 to 39 of every hour).
 import { getServerNow } from '../session/serverAccess';
 import { _fmtHMS } from './calendar';
-import { caihuaKilledHour, caihuaWindowOpen } from './flowerThief';
+import { caihuaKilledHour, caihuaWindowOpen } from '../world/flowerThief';
 
 export interface ActivityWindowInfo {
   state: 'active' | 'before' | 'killed';

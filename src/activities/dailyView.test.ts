@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { setQianjiState } from '../serverbattle/qianjiStore';
-import { refreshDailyIfOpen as announceDungeonReply } from '../serverbattle/qianjiStore';
+import { setQianjiState } from '../world/qianjiStore';
+import { refreshDailyIfOpen as announceDungeonReply } from '../world/qianjiStore';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { qianjiEnterFromMenu } from '../serverbattle/qianjiDoor';
 import { dailyQianjiRows } from '../serverbattle/qianjiRelics';
-import { onQianjiDailyRedraw, qianjiInDungeon } from '../serverbattle/qianjiStore';
+import { onQianjiDailyRedraw, qianjiInDungeon } from '../world/qianjiStore';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown } from '../shell/dom';
 import { html } from '../shell/markup';

@@ -6,7 +6,7 @@ import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { startBattleTimer } from '../combat/battleTick';
 import { showEnemyStatus } from '../combat/enemyStatus';
-import { stopMeditationIfOn } from '../combat/meditation';
+import { stopMeditationIfOn } from '../world/meditation';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { now } from '../platform/clock';
 import { adoptEnemies } from '../serverbattle/soloEnemies';

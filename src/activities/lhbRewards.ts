@@ -1,6 +1,6 @@
 // The board's reward tiers as the server settles them every midnight, and the dialog that
 // explains them over the board dialog.
-import { ITEM_NAME_BLUE, ITEM_NAME_GREEN } from '../items/itemQuality';
+import { ITEM_NAME_BLUE, ITEM_NAME_GREEN } from '../character/itemQuality';
 import type { LhbBoardKey } from '../serverbattle/lhb';
 import { clearDom, el, isShown } from '../shell/dom';
 import { openModal, showMask } from '../shell/modal';

@@ -1,7 +1,7 @@
 // The game beyond the login screen: the second script of the page, loaded by the entry.
 import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
-import { caihuaWatchTick } from '../activities/flowerThief';
+import { caihuaWatchTick } from '../world/flowerThief';
 import { initTitles, updateTitleBadge } from '../activities/titles';
 import { initAttrAssign } from '../character/attrAssign';
 import { initCharPanel } from '../character/charPanel';

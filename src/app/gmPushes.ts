@@ -1,7 +1,7 @@
 // Administrator pushes: MP set by a GM, and a GM's change to an art, which reloads the server save.
 import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
-import { stopMeditationIfOn } from '../combat/meditation';
+import { stopMeditationIfOn } from '../world/meditation';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bountyState } from '../world/bountyMirror';
-import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { setCaihuaKilledHour } from '../world/flowerThief';
 import { setYunyouSceneMeta } from '../activities/yunyou';
 import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';

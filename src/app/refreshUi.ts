@@ -1,5 +1,5 @@
 import { bountyActiveMonsterHere, bountyState, bountyTierView } from '../world/bountyMirror';
-import { CAIHUA_SCENE, caihuaKilledHour, caihuaWindowOpen } from '../activities/flowerThief';
+import { CAIHUA_SCENE, caihuaKilledHour, caihuaWindowOpen } from '../world/flowerThief';
 import { updateSceneDate } from '../activities/calendar';
 import { yunyouCycleSec, yunyouHasPace, yunyouSceneMeta, yunyouWaveOf } from '../activities/yunyou';
 import { player } from '../character/player';

@@ -4,7 +4,7 @@
 import type { Socket } from 'socket.io-client';
 import { bountyHandlers } from '../activities/bounty';
 import { escortHandlers } from '../activities/escort';
-import { caihuaHandlers } from '../activities/flowerThief';
+import { caihuaHandlers } from '../world/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
 import { liuyeHandlers } from '../activities/liuyeReplies';
 import { mainQuestHandlers } from '../activities/mainQuest';

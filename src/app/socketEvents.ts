@@ -1,6 +1,6 @@
 // The session's own server events: drops, the clock and heartbeat, and lifecycle notices.
 import { player } from '../character/player';
-import { adoptCaihuaKilledHour } from '../activities/flowerThief';
+import { adoptCaihuaKilledHour } from '../world/flowerThief';
 import { updateSceneDate } from '../activities/calendar';
 import { queryHongbaoInfo } from '../activities/hongbao';
 import { resetBattleStateCore } from '../combat/battleReset';

@@ -8,13 +8,13 @@ import { raiseSaveTick } from '../session/payloadGuards';
 import { pullServerState } from '../session/serverWord';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from './attrLabels';
 import { renderChar } from './charPanel';
 import { player } from './player';
+import { html } from '../shell/markup';
 
 export const ATTR_FLOOR = 15;
 export const ATTR_ASSIGN_TIMEOUT_MS = 8000;
@@ -160,8 +160,8 @@ export function attrAssignApplyServer(reply: AttrRedistributeResult): void {
   }
   raiseSaveTick(player, reply.saveTick);
   closeAttrAssign();
-  const delta = typeof reply.deltaText === 'string' && reply.deltaText ? escapeHtml(reply.deltaText) : '无变化';
-  print(`✅先天属性分配完成！${delta}`);
+  const delta = typeof reply.deltaText === 'string' && reply.deltaText ? reply.deltaText : '无变化';
+  print(html`✅先天属性分配完成！${delta}`);
   requestRedraw();
   renderBag();
 }
@@ -181,7 +181,7 @@ export function attrAssignApplyLocal(values: AssignAttrs, spent: number): void {
   for (const k of ASSIGN_KEYS) player[k] = values[k];
   player.freeAttrPoints -= spent;
   closeAttrAssign();
-  print(`✅先天属性分配完成！${changes}`);
+  print(html`✅先天属性分配完成！${changes}`);
   requestRedraw();
 }
 
@@ -192,8 +192,8 @@ function onReply(seq: number, reply: AttrRedistributeResult | null): void {
     attrAssignApplyServer(reply);
     return;
   }
-  const reason = typeof reply.reason === 'string' && reply.reason ? escapeHtml(reply.reason) : '属性分配失败';
-  print(`❌${reason}`, RED);
+  const reason = typeof reply.reason === 'string' && reply.reason ? reply.reason : '属性分配失败';
+  print(html`❌${reason}`, RED);
 }
 
 export function confirmAttrAssign(): void {

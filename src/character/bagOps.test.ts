@@ -3,7 +3,7 @@ import { player, resetPlayer } from './player';
 import { print } from '../shell/log';
 import { addBagItemCapped, bagCountOf, consolidateBag, getBagItemCount, printBagBlocked, takeFromBag } from './bagOps';
 import type { BagItem } from './bagTypes';
-import { normalizeBagQuality } from '../items/itemQuality';
+import { normalizeBagQuality } from './itemQuality';
 
 const A = (count: unknown, type = 'material'): BagItem => ({ name: 'A', type, count: count as number });
 const B = (count: number): BagItem => ({ name: 'B', type: 'material', count });

@@ -7,6 +7,7 @@ import { openAttrAssignModal } from './attrAssign';
 import { findArt, type Player } from './player';
 import { MAX_REALM_LV, realmCfg } from './realms';
 import { BASIC_ART_NAMES } from './stats';
+import { html } from '../shell/markup';
 
 export interface RealmReq {
   /** Level the basic arts need. */
@@ -122,7 +123,7 @@ export function breakthrough(p: Player): void {
   const short = breakthroughShortfalls(p, target);
   if (short.length) {
     const desc = realmReqs[target].desc;
-    print(`【境界突破】条件不足！突破【${targetName}】需要：${desc}${short.map((l) => `\n  ${l}`).join('')}`);
+    print(html`【境界突破】条件不足！突破【${targetName}】需要：${desc}${short.map((l) => `\n  ${l}`).join('')}`);
     return;
   }
   p.realmLv = target;
@@ -131,9 +132,9 @@ export function breakthrough(p: Player): void {
   print('');
   print('====境界突破====');
   if (target === 1) {
-    print(`🎉晋升【${targetName}】！获得5点先天属性点，并可重新分配臂力/根骨/悟性/身法（可用-扣除已有属性、+分配到其他属性）！`);
+    print(html`🎉晋升【${targetName}】！获得5点先天属性点，并可重新分配臂力/根骨/悟性/身法（可用-扣除已有属性、+分配到其他属性）！`);
   } else {
-    print(`🎉晋升【${targetName}】！获得5点先天属性点，可自由分配！`);
+    print(html`🎉晋升【${targetName}】！获得5点先天属性点，可自由分配！`);
   }
   requestRedraw();
   setTimeout(openAttrAssignModal, ATTR_DIALOG_DELAY_MS);

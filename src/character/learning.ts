@@ -59,7 +59,7 @@ export function learnSkill(p: Player, template: MartialArt): boolean {
   if (template.name === '基本内功') {
     p.calcMaxMp();
     p.calcMaxHp();
-    print(`💡习得基本内功！当前内力上限：${String(p.maxMp)}（每1级基本内功增加10点内力上限）`);
+    print(html`💡习得基本内功！当前内力上限：${String(p.maxMp)}（每1级基本内功增加10点内力上限）`);
   }
   requestRedraw();
   return true;

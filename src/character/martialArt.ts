@@ -6,6 +6,7 @@ import { basicCapRealmText, getBasicLvCap } from './realms';
 import type { SixAttrs } from './playerTypes';
 import { stageBonusAt, wxPreviewDmg, type StageBonusMap } from './wuxueConfig';
 import { characterEvents } from './characterEvents';
+import { html } from '../shell/markup';
 
 export type ArtType = '外功' | '心法' | '招架' | '轻功';
 
@@ -227,12 +228,12 @@ export class MartialArt {
   }
 
   printPracticeBegin(cost: unknown): void {
-    const name = escapeHtml(this.name);
-    const spent = escapeHtml(cost);
+    const name = html`${this.name}`;
+    const spent = html`${cost}`;
     if (this.isBasic) {
-      print(`你凝神静气，起手演练【${name}】（消耗潜能${spent}），一招一式缓缓施展开来……`);
+      print(html`你凝神静气，起手演练【${name}】（消耗潜能${spent}），一招一式缓缓施展开来……`);
     } else {
-      print(`你凝神静气，参悟【${name}】（${escapeHtml(this.stage)} ${escapeHtml(this.proficiency)}%，消耗潜能${spent}），心法口诀在心中流转……`);
+      print(html`你凝神静气，参悟【${name}】（${this.stage} ${this.proficiency}%，消耗潜能${spent}），心法口诀在心中流转……`);
     }
   }
 }

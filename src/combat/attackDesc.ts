@@ -1,7 +1,7 @@
 // The narration of the player's blows and of the player being hit, dodging or parrying.
 import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { randomInt } from '../platform/random';
 import { _battleTargetName, battleSimpleOn } from '../shell/log';
 import { html, type Markup } from '../shell/markup';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
-import { caihuaKilledHour, setCaihuaKilledHour } from '../activities/flowerThief';
+import { caihuaKilledHour, setCaihuaKilledHour } from '../world/flowerThief';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from '../world/encounter';

@@ -1,7 +1,7 @@
 // The end of a battle: the victory with its corpse and respawn, the ordinary end with full
 // recovery, and the main-quest hook of every local kill.
 import { player } from '../character/player';
-import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { setCaihuaKilledHour } from '../world/flowerThief';
 import { saveGame } from '../session/saveServer';
 import { getServerNow } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';

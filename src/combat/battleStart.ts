@@ -13,11 +13,11 @@ import { sceneOf } from '../world/scenes';
 import { startBattleTimer } from './battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { showEnemyStatus } from './enemyStatus';
-import { stopMeditationAndPractice } from './meditation';
+import { stopMeditationAndPractice } from '../world/meditation';
 import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
 import { _spawnMonster } from './spawn';
 import { startTeamBattleSyncLoop } from './teamSync';
-import { html, markupJoin } from '../shell/markup';
+import { html, markupJoin, type Markup } from '../shell/markup';
 
 export interface StartBattleOptions {
   /** Enemies when the room has no monster list. */
@@ -31,8 +31,8 @@ export type ServerBattleKind = 'arena' | 'lhb' | 'qianji';
 export interface PrimeBattleOptions {
   team?: boolean;
   enemies?: BattleEnemy[];
-  /** A line of markup printed before the redraw; names in it are escaped by the caller. */
-  say?: string;
+  /** A line printed before the redraw, built with `html`. */
+  say?: Markup | string;
   sayColor?: string;
 }
 

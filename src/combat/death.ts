@@ -1,7 +1,7 @@
 // The death routine, run once per battle, and the revival choice that follows it.
 import { player } from '../character/player';
 import { REVIVE_PILL_NAME, type BagItem } from '../character/bagTypes';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';

@@ -2,7 +2,7 @@
 // the skill choice or the normal blow, and the player's defensive reactions around it.
 import { player } from '../character/player';
 import { echoEquipEffect } from './equipEcho';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';

@@ -1,7 +1,7 @@
 // Revival after death: at the temple, or on the spot with a 九转还魂丹.
 import { player } from '../character/player';
 import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam } from '../session/team';
 import { isNum, isRecord } from '../lib/payload';
 import { raiseSaveTick } from '../session/payloadGuards';

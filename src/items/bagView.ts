@@ -9,7 +9,7 @@ import { BAG_CAP } from '../character/bagOps';
 import { itemActions } from './itemActions';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { openItemModal } from './itemDialog';
-import { applyItemNameGlow, getItemNameColor } from './itemQuality';
+import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 
 export type BagTabKey = 'all' | 'equip' | 'book' | 'consumable' | 'material' | 'quest';
 

@@ -9,7 +9,7 @@ import { requestRedraw } from '../shell/redraw';
 import type { WornEquip } from '../character/bagTypes';
 import { equipAuthRow, type EquipNumberField } from '../character/codexEquipAuth';
 import { getItemDesc } from './itemDesc';
-import { getItemNameColor } from './itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { addEquipToBag, type SlotType } from './wearEquip';
 import { html } from '../shell/markup';
 

@@ -1,6 +1,6 @@
 // Choosing an item's description: by name first for the dungeon token and the incense, then by type.
-import { qianjiState } from '../serverbattle/qianji';
-import { getFragmentNeed } from './itemQuality';
+import { qianjiState } from '../world/qianjiStore';
+import { getFragmentNeed } from '../character/itemQuality';
 import {
   ARMOR_DESC, BOOK_DESC, CANWU_XIANG_TEXT, CONSUMABLE_DESC, FALLBACK, FOOD_DESC, FRAGMENT_DESC, fragmentFallback,
   GIFT_DESC, GUILD_DESC, MATERIAL_DESC, OTHER_DESC, QIANJI_TOKEN_TEXT, qianjiTokenText, QUEST_DESC, TALISMAN_DESC,

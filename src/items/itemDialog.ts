@@ -15,7 +15,7 @@ import { equipAuthRow, equipRowNumber, type EquipNumberField } from '../characte
 import { itemActions } from './itemActions';
 import { GTOKEN_NEED, XISUI_MERGE_NEED, xisuiMergeLabel } from './merges';
 import { getItemDesc, qianjiTokenMergeNeed } from './itemDesc';
-import { applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
+import { applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, getItemTypeLabel } from '../character/itemQuality';
 import { wearFromBag, type SlotType } from './wearEquip';
 
 export const QIANJI_RELIC_MERGE_NEED = 10;

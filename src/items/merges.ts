@@ -11,7 +11,7 @@ import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
-import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from './itemQuality';
+import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 

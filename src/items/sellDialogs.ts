@@ -6,7 +6,7 @@ import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { stackCount, type BagItem } from '../character/bagTypes';
-import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from './itemQuality';
+import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from '../character/itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
 import { hasSocket, sendOnSocket } from './socketSend';
 import { html } from '../shell/markup';

@@ -1,6 +1,6 @@
 // What the pawnshop and the blacksmith pay, in silver per piece.
 import type { BagItem } from '../character/bagTypes';
-import { getItemQuality } from './itemQuality';
+import { getItemQuality } from '../character/itemQuality';
 
 export const FRAGMENT_SELL_PRICES: Readonly<Record<string, number>> = { 三流: 5, 二流: 20 };
 export const BOOK_SELL_PRICES: Readonly<Record<string, number>> = { 三流: 100, 二流: 800 };

@@ -15,7 +15,7 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
 import { renderBag } from './bagView';
-import { applyItemNameGlow, getItemNameColor } from './itemQuality';
+import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
 

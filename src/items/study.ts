@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { learnKeyArt } from '../wuxue/learnKeys';
+import { learnKeyArt } from '../character/learnKeys';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { html } from '../shell/markup';

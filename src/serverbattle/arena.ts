@@ -5,10 +5,10 @@ import type { HandlerList } from '../session/handlerTypes';
 import { primeServerBattle } from '../combat/battleStart';
 import { isNum, isStr, type Rec, toNum } from '../lib/payload';
 import { recordHandler, recordOf, setSaveTick } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { lhbHandlers } from './lhb';
+import { html } from '../shell/markup';
 
 export interface ArenaState {
   active: boolean;
@@ -71,7 +71,7 @@ function onArenaState(payload: unknown): void {
     player.wudao.points = p.wudaoPoints;
     if (isNum(p.wudaoGain) && p.wudaoGain > 0) {
       print(
-        `⚔ 武道点 +${String(p.wudaoGain)}（当前持有 ${String(p.wudaoPoints)} 点，可在杂货商店·武道商店兑换）`,
+        html`⚔ 武道点 +${String(p.wudaoGain)}（当前持有 ${String(p.wudaoPoints)} 点，可在杂货商店·武道商店兑换）`,
         '#ff922b',
       );
     }
@@ -82,15 +82,15 @@ function onArenaState(payload: unknown): void {
 /** Opens the arena avatar fight; `soloBattleReady` (monster key "arena") brings the avatar and the countdown. */
 export function arenaStartFight(championName: string): void {
   primeServerBattle('arena', {
-    say: `⚔ 你纵身跃上擂台，向擂主【${escapeHtml(championName)}】发起挑战！`,
+    say: html`⚔ 你纵身跃上擂台，向擂主【${championName}】发起挑战！`,
     sayColor: '#ffd43b',
   });
 }
 
 function onArenaReject(p: Rec): void {
   _arenaPending = false;
-  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '无法登擂。';
-  print(`⚔ ${reason}`, '#ff8787');
+  const reason = isStr(p.reason) && p.reason ? p.reason : '无法登擂。';
+  print(html`⚔ ${reason}`, '#ff8787');
 }
 
 function onArenaChampion(): void {
@@ -125,7 +125,7 @@ export function startArenaCountdown(): void {
     }
     counter -= 1;
     if (counter > 0) {
-      print(`⏳ ${String(counter)}……`, '#ffd43b');
+      print(html`⏳ ${String(counter)}……`, '#ffd43b');
     } else {
       stop();
       print('⚔ 比武开始！', '#ff922b');

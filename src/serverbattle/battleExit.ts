@@ -12,7 +12,6 @@ import { saveGame } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { soloEndBelongsToCurrent } from '../combat/serverBridge';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
@@ -89,9 +88,9 @@ function printResultLine(p: Rec): void {
     print('⚔ 你击败了擂主的化身，但此刻擂主位已有变化，本次未能夺位（武道点 +10 照发）。', '#ffa94d');
   } else if (p.lhbResult === 'win') {
     const board = p.board === 'dragon' ? '龙榜' : '虎榜';
-    const target = escapeHtml(isStr(p.targetName) ? p.targetName : '');
+    const target = html`${isStr(p.targetName) ? p.targetName : ''}`;
     const rank = isNum(p.myRank) ? String(p.myRank) : '?';
-    print(`🏆 挑战成功！你击败了${board}高手【${target}】的化身，登上${board}第 ${rank} 名！`, GOLD);
+    print(html`🏆 挑战成功！你击败了${board}高手【${target}】的化身，登上${board}第 ${rank} 名！`, GOLD);
     serverBattleEvents.emit('lhbWon');
   }
 }
@@ -122,12 +121,12 @@ function applyBountyCatch(rewards: Rec): void {
   if (b) {
     b.killed = true;
     const view = bountyTierView(b.tier);
-    const target = escapeHtml(view.name);
-    const token = escapeHtml(view.token);
+    const target = html`${view.name}`;
+    const token = html`${view.token}`;
     if (mailedNames(rewards).includes(view.token)) {
-      print(`【悬赏】你成功缉拿【${target}】，【${token}】已通过邮件寄达。腾出一格后到邮箱领取，再回扬州府衙找李捕头交令领赏。`, GOLD);
+      print(html`【悬赏】你成功缉拿【${target}】，【${token}】已通过邮件寄达。腾出一格后到邮箱领取，再回扬州府衙找李捕头交令领赏。`, GOLD);
     } else {
-      print(`【悬赏】你成功缉拿【${target}】，搜出了盖着衙门大印的悬赏令！快回扬州府衙找李捕头交令领赏。`, GOLD);
+      print(html`【悬赏】你成功缉拿【${target}】，搜出了盖着衙门大印的悬赏令！快回扬州府衙找李捕头交令领赏。`, GOLD);
     }
   }
   requestRedraw();
@@ -138,7 +137,7 @@ function applyLiuye(p: Rec): void {
   const rec = p.liuyeQuest as Rec;
   player.liuyeQuest = rec;
   const kills = Number(rec.qingchengKills) || 0;
-  if (rec.stage === 3 && kills > oldKills) print(`【隐藏任务】已击杀青城派弟子 ${String(kills)}/10。`, '#94d82d');
+  if (rec.stage === 3 && kills > oldKills) print(html`【隐藏任务】已击杀青城派弟子 ${String(kills)}/10。`, '#94d82d');
   try {
     saveGame();
   } catch (err) {

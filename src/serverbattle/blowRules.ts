@@ -7,17 +7,17 @@ import { _scheduleTiebuEnd } from '../combat/parry';
 import { now } from '../platform/clock';
 import { isNum, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
+import { html, type Markup } from '../shell/markup';
 
 /** A finite number, else 0. */
 export function n0(v: unknown): number {
   return isNum(v) ? v : 0;
 }
 
-/** A server name escaped for the log, with its default when absent. */
-export function nameOr(v: unknown, fallback: string): string {
-  return escapeHtml(typeof v === 'string' && v ? v : fallback);
+/** A server name as log markup (escaped), with its default when absent. */
+export function nameOr(v: unknown, fallback: string): Markup {
+  return html`${typeof v === 'string' && v ? v : fallback}`;
 }
 
 /** Ids compare by value: 7 and "7" name the same player. */
@@ -94,5 +94,5 @@ export function qingmingShieldRestore(p: Rec): void {
     }
     player.shield = max < 1000 ? max : Math.min(max, player.shield + 1000);
   }
-  print(`💙青冥鹤氅云纹骤亮，一层幽蓝气罩将你周身裹住，护盾值迅速恢复至${String(player.shield)}点！`, '#9775fa');
+  print(html`💙青冥鹤氅云纹骤亮，一层幽蓝气罩将你周身裹住，护盾值迅速恢复至${String(player.shield)}点！`, '#9775fa');
 }

@@ -101,8 +101,8 @@ function onDuelInviteResult(p: Rec): void {
     print(html`⚔ 已向【${to}】发出比武邀请，等待对方应战……`, '#ffd43b');
     return;
   }
-  const reason = isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '比武邀请未能达成';
-  print(`⚔ ${reason}`, '#ff8787');
+  const reason = isStr(p.reason) && p.reason ? p.reason : '比武邀请未能达成';
+  print(html`⚔ ${reason}`, '#ff8787');
 }
 
 /** Mounts the invitation popup once and wires its two buttons; the first invitation does it. */

@@ -111,7 +111,7 @@ export function applyLhbState(p: Rec): void {
 export function lhbStartFight(targetName: string, board: string): void {
   const boardName = board === 'dragon' ? '龙榜' : '虎榜';
   primeServerBattle('lhb', {
-    say: html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`.html,
+    say: html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`,
     sayColor: '#ffd43b',
   });
 }
@@ -133,7 +133,7 @@ function onLhbAvatarResult(p: Rec): void {
   adoptTick(p.saveTick);
   if (p.ok === true) {
     const left = isNum(p.left) ? p.left : 0;
-    print(`🔄 榜上化身已更新为你当前的武功修为！今日还可更新 ${String(left)} 次。`, '#51cf66');
+    print(html`🔄 榜上化身已更新为你当前的武功修为！今日还可更新 ${String(left)} 次。`, '#51cf66');
     emitToServer('lhbQuery', { saveTick: player.saveTick ?? 0 });
     return;
   }

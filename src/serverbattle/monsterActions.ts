@@ -19,12 +19,11 @@ import { echoEquipEffect } from '../combat/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 import { shieldFirst } from '../combat/shieldFirst';
 
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
@@ -67,19 +66,19 @@ export function addPlayerBleed(dur: number, dotPct: number): void {
 
 function damageTick(p: Rec, type: string): void {
   const d = n0(p.damage);
-  let line: string;
+  let line: Markup;
   let color: string;
   if (type === 'skillBurn') {
     const name = typeof p.attackerName === 'string' && p.attackerName ? p.attackerName : '持续伤害';
     const bleed = name.includes('出血');
-    line = `${bleed ? '🩸' : '🔥'}【${escapeHtml(name)}】你${bleed ? '心脉出血，伤口鲜血狂涌' : '周身如受火灼，气血翻腾'}`;
+    line = html`${bleed ? '🩸' : '🔥'}【${name}】你${bleed ? '心脉出血，伤口鲜血狂涌' : '周身如受火灼，气血翻腾'}`;
     color = bleed ? '#e03131' : '#fd7e14';
   } else {
     const t = TICK_TAGS[type];
-    line = `${t.tag}${t.text}`;
+    line = html`${t.tag}${t.text}`;
     color = t.color;
   }
-  print(`${line}，损失${String(d)}点气血！`, color);
+  print(html`${line}，损失${String(d)}点气血！`, color);
   if (p.shieldAuth === true) {
     if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
     if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
@@ -91,8 +90,8 @@ function damageTick(p: Rec, type: string): void {
 
 function xueyuDrain(p: Rec): void {
   const enemy = isNum(p.enemyIndex) ? player.enemies?.[p.enemyIndex] : undefined;
-  const name = enemy?.name ? escapeHtml(enemy.name) : nameOr(p.attackerName, '对方');
-  print(`🪶【血羽印记】${name}身上血羽如附骨之疽，经脉阻滞，内力被吸取${String(n0(p.mpDrain))}点！`, '#c92a2a');
+  const name = enemy?.name ? html`${enemy.name}` : nameOr(p.attackerName, '对方');
+  print(html`🪶【血羽印记】${name}身上血羽如附骨之疽，经脉阻滞，内力被吸取${String(n0(p.mpDrain))}点！`, '#c92a2a');
   redraw();
 }
 
@@ -115,14 +114,14 @@ function reflect(p: Rec, type: string): void {
   const huaxue = type === 'huaxueReflect';
   print(
     huaxue
-      ? `🩸【化血反刃】你被${a}周身血煞之气反刃绞杀，受到${d}点反弹伤害！`
-      : `🩸【血煞反噬】${a}周身血煞反震，你受到${d}点反弹伤害！`,
+      ? html`🩸【化血反刃】你被${a}周身血煞之气反刃绞杀，受到${d}点反弹伤害！`
+      : html`🩸【血煞反噬】${a}周身血煞反震，你受到${d}点反弹伤害！`,
     '#c92a2a',
   );
   if (isRecord(p.bleed)) {
     const dur = n0(p.bleed.dur);
     addPlayerBleed(dur, n0(p.bleed.dotPct));
-    print(`${huaxue ? '🩸化血反刃之气侵入你伤口，血流不止，持续' : '🩸血煞之气侵入你伤口，血流不止，持续'}${String(dur)}秒！`, '#e03131');
+    print(html`${huaxue ? '🩸化血反刃之气侵入你伤口，血流不止，持续' : '🩸血煞之气侵入你伤口，血流不止，持续'}${String(dur)}秒！`, '#e03131');
   }
   if (!deathCheck()) redraw();
 }
@@ -139,13 +138,13 @@ function counter(p: Rec, type: string): void {
   }
   const a = nameOr(p.attackerName, '怪物');
   if (type === 'taijiCounter') {
-    print(`☯️【太极云手】${a}双手划圆，将你的攻击劲力尽数化开，反手借力反击，你受到${String(d)}点伤害！`, '#4c6ef5');
+    print(html`☯️【太极云手】${a}双手划圆，将你的攻击劲力尽数化开，反手借力反击，你受到${String(d)}点伤害！`, '#4c6ef5');
   } else {
-    print(`🟣【剑罡护体】${a}周身剑罡一震，紫霞剑气激射而来，你受到${String(d)}点伤害！`, '#9775fa');
+    print(html`🟣【剑罡护体】${a}周身剑罡一震，紫霞剑气激射而来，你受到${String(d)}点伤害！`, '#9775fa');
     const stacks = n0(p.zixiaMarkStacks);
     if (stacks > 0) {
       syncPlayerJianqiHenBuff(stacks, null);
-      print(`🗡️【剑气留痕】你身上剑气痕叠加至${String(stacks)}层，受到的伤害提高！`, '#9775fa');
+      print(html`🗡️【剑气留痕】你身上剑气痕叠加至${String(stacks)}层，受到的伤害提高！`, '#9775fa');
     }
   }
   if (!deathCheck()) redraw();
@@ -158,13 +157,13 @@ function dodged(p: Rec): void {
   if (restore > 0) {
     const max = player.maxMp > 0 ? player.maxMp : 100;
     player.mp = Math.min(max, player.mp + restore);
-    echoEquipEffect('guanxing', `【观星】你闪避成功，吐纳回内${String(restore)}点！`);
+    echoEquipEffect('guanxing', html`【观星】你闪避成功，吐纳回内${String(restore)}点！`);
   }
   const feathers = n0(p.xueyuFeatherStacks);
   if (feathers > 0) {
     syncLocalXueyuFeathers(feathers);
     print(
-      `🪶【血羽漫天】你闪开${nameOr(p.attackerName, '对方')}的攻击，一道血羽在周身凝聚（${String(feathers)}层），身形愈发飘忽！`,
+      html`🪶【血羽漫天】你闪开${nameOr(p.attackerName, '对方')}的攻击，一道血羽在周身凝聚（${String(feathers)}层），身形愈发飘忽！`,
       '#c92a2a',
     );
   }
@@ -172,8 +171,8 @@ function dodged(p: Rec): void {
   if (marks > 0) {
     const enemy = isNum(p.enemyIndex) ? player.enemies?.[p.enemyIndex] : undefined;
     if (enemy) syncEnemyXueyuMark(enemy, marks);
-    const name = enemy?.name ? escapeHtml(enemy.name) : nameOr(p.attackerName, '对方');
-    print(`🪶【血羽遁身】漫天血羽落在${name}身上，血羽印记叠加至${String(marks)}层，对方内力持续流失！`, '#c92a2a');
+    const name = enemy?.name ? html`${enemy.name}` : nameOr(p.attackerName, '对方');
+    print(html`🪶【血羽遁身】漫天血羽落在${name}身上，血羽印记叠加至${String(marks)}层，对方内力持续流失！`, '#c92a2a');
   }
 }
 
@@ -201,16 +200,16 @@ function landed(p: Rec): boolean {
   }
   const [absorbed, hpDamage] = landedVitals(p);
   const text = damageText(absorbed, hpDamage);
-  const a = escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '');
+  const a = html`${typeof p.attackerName === 'string' ? p.attackerName : ''}`;
   if (p.parried && p.taijiFullBlock) {
-    print(`☯️你双手划圆，太极云手圆转如意，将${a}这一击的劲力尽数化开，护盾气血分毫未损！`, '#4c6ef5');
+    print(html`☯️你双手划圆，太极云手圆转如意，将${a}这一击的劲力尽数化开，护盾气血分毫未损！`, '#4c6ef5');
   } else if (p.parried && p.tiebuParry) {
-    print(`🛡️你沉腰立马，【铁布衫】硬接${a}一击，如中铁板，${text}！`, '#ffd43b');
+    print(html`🛡️你沉腰立马，【铁布衫】硬接${a}一击，如中铁板，${text}！`, '#ffd43b');
     tiebuParrySync(p);
   } else if (p.parried) {
     print(getPlayerParryDesc(typeof p.attackerName === 'string' ? p.attackerName : '', hpDamage), '#ffd43b');
   } else {
-    print(`${a}攻击你，${text}！`, '#ff6b6b');
+    print(html`${a}攻击你，${text}！`, '#ff6b6b');
   }
   monsterBlowEffects(p, {
     qingming: () => {
@@ -240,7 +239,7 @@ export function onTeamMonsterAttackYou(payload: unknown): void {
   if (isNum(p.baoyuanStacks)) syncBaoyuanStacks(p.baoyuanStacks);
   const attacker = nameOr(p.attackerName, '怪物');
   for (const [flag, tag, text, color] of SEALS) {
-    if (p[flag]) print(`${tag}${attacker}${text}招式未能施展，只得出手普攻！`, color);
+    if (p[flag]) print(html`${tag}${attacker}${text}招式未能施展，只得出手普攻！`, color);
   }
   const type = typeof p.attackType === 'string' ? p.attackType : '';
   if (type in TICK_TAGS || type === 'skillBurn') return damageTick(p, type);
@@ -248,14 +247,14 @@ export function onTeamMonsterAttackYou(payload: unknown): void {
   if (type === 'huaxueReflect' || type === 'xuexieReflect') return reflect(p, type);
   if (type === 'taijiCounter' || type === 'zixiaCounter') return counter(p, type);
   if (type === 'qianjiChase') {
-    print(`🧵【牵丝】断线余丝如毒蛇般缠上你的手脚，${nameOr(p.attackerName, '傀儡')}借势追袭！`, '#e8c547');
+    print(html`🧵【牵丝】断线余丝如毒蛇般缠上你的手脚，${nameOr(p.attackerName, '傀儡')}借势追袭！`, '#e8c547');
   }
   if (p.dodge) dodged(p);
   else if (p.tianluoMiss) {
     print(html`🌀【天罗迷踪】${typeof p.attackerName === 'string' ? p.attackerName : ''}一击打在你的残影上，残影消散，真身未损分毫！`, '#15aabf');
   } else if (p.xuedunMiss) {
-    const a = escapeHtml(typeof p.attackerName === 'string' ? p.attackerName : '');
-    echoEquipEffect('xuedun', `【血遁残影】${a}一击斩落，你身形化作一道血影，${a}只斩中了残影！`);
+    const a = html`${typeof p.attackerName === 'string' ? p.attackerName : ''}`;
+    echoEquipEffect('xuedun', html`【血遁残影】${a}一击斩落，你身形化作一道血影，${a}只斩中了残影！`);
   } else if (p.hit && landed(p)) {
     return;
   }
@@ -266,29 +265,29 @@ function onTeamMonsterAttackOther(payload: unknown): void {
   if (!isRecord(payload) || !player.battle) return;
   const name = nameOr(payload.targetName, '队友');
   const amount = Math.max(0, n0(payload.damage));
-  if (payload.dodge || payload.hit === false) print(`🛡 ${name} 闪开了攻击。`, '#868e96');
-  else print(`🩸 ${name} 被击中，气血 -${String(amount)}。`, '#ffa94d');
+  if (payload.dodge || payload.hit === false) print(html`🛡 ${name} 闪开了攻击。`, '#868e96');
+  else print(html`🩸 ${name} 被击中，气血 -${String(amount)}。`, '#ffa94d');
 }
 
 function onTeamMonsterMissed(payload: unknown): void {
   if (!player.battle) return;
   const p = isRecord(payload) ? payload : {};
   const a = nameOr(p.attackerName, '怪物');
-  if (p.reason === 'yunxia') print(`🌫️【云霞迷踪】${a}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
-  else print(`🌀${a}受【诡道】影响，招式散乱，攻击落空！`, '#66d9e8');
+  if (p.reason === 'yunxia') print(html`🌫️【云霞迷踪】${a}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
+  else print(html`🌀${a}受【诡道】影响，招式散乱，攻击落空！`, '#66d9e8');
 }
 
 function onTeamMonsterStunned(payload: unknown): void {
   if (!player.battle) return;
   const p = isRecord(payload) ? payload : {};
-  print(`🚶【步履蹒跚】${nameOr(p.attackerName, '怪物')}被定在原地，无法动弹！`, '#ff922b');
+  print(html`🚶【步履蹒跚】${nameOr(p.attackerName, '怪物')}被定在原地，无法动弹！`, '#ff922b');
   renderEnemyStatus();
 }
 
 function onTeamMonsterDianxue(payload: unknown): void {
   if (!player.battle) return;
   const p = isRecord(payload) ? payload : {};
-  print(`💫【点穴错乱】${nameOr(p.attackerName, '怪物')}穴道被封错乱，浑身酸软使不上力，无法出手！`, '#f783ac');
+  print(html`💫【点穴错乱】${nameOr(p.attackerName, '怪物')}穴道被封错乱，浑身酸软使不上力，无法出手！`, '#f783ac');
   renderEnemyStatus();
 }
 
@@ -308,7 +307,7 @@ export function onTiebuExpire(payload: unknown): void {
   else if (p.heal === null && count > 0) heal = Math.floor(player.maxHp * 0.05 * count);
   if (heal > 0 && player.hp > 0) {
     player.hp = Math.min(player.maxHp, player.hp + heal);
-    print(`🩸【铁布衫】你吐纳收功，依${String(count)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
+    print(html`🩸【铁布衫】你吐纳收功，依${String(count)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
   } else {
     print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
   }

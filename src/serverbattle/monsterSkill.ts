@@ -27,7 +27,8 @@ const TAIJI_SIGN = '\u262F\uFE0F';
 type Mode = 'ledger' | 'shield' | 'local';
 
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-const txt = (v: unknown, fallback = ''): string => escapeHtml(isStr(v) && v ? v : fallback);
+/** A server text for an `html` part, with its default when absent. */
+const txt = (v: unknown, fallback = ''): string => (isStr(v) && v ? v : fallback);
 
 function modeOf(p: Rec): Mode {
   if (player.isSoloServerBattle && isNum(p.hpAfter)) return 'ledger';
@@ -129,7 +130,7 @@ function applyDebuff(rec: Rec, stacks: number, fields: readonly string[], rise =
   if (!name) return;
   const duration = Number(rec.duration) || 0;
   const color = strOf(rec.color);
-  const line = `【${escapeHtml(name)}】${txt(rec.desc)}！`;
+  const line = html`【${name}】${txt(rec.desc)}！`;
   const key = isStr(rec.stackKey) ? rec.stackKey : '';
   const max = isNum(rec.maxStacks) ? rec.maxStacks : 0;
   if (rise > 0 && key && max > 1) {
@@ -139,7 +140,7 @@ function applyDebuff(rec: Rec, stacks: number, fields: readonly string[], rise =
     else debuffStackCounters.set(key, { stacks: count, duration });
     const b = addBuff(name, buffType(rec.type), duration, strOf(rec.icon), color, strOf(rec.desc), 1);
     b.stacks = count;
-    print(`${line}（${String(count)}/${String(max)}层）`, color);
+    print(html`${line}（${String(count)}/${String(max)}层）`, color);
   } else {
     addBuff(name, buffType(rec.type), duration, strOf(rec.icon), color, strOf(rec.desc), stacks);
     print(line, color);
@@ -196,7 +197,7 @@ function replayHit(p: Rec, rec: Rec, hit: Rec, mode: Mode): void {
   const line =
     isStr(hit.text) && hit.text
       ? escapeHtml(hit.text).replace(`造成${String(damage)}点伤害`, dt)
-      : `${txt(p.attackerName, '怪物')}的【${txt(p.skillName)}】命中你，${dt}！`;
+      : html`${txt(p.attackerName, '怪物')}的【${txt(p.skillName)}】命中你，${dt}！`;
   print(line, isStr(hit.color) && hit.color ? hit.color : HIT_COLOR);
   hit._played = true;
   hitDebuffs(hit);
@@ -222,7 +223,7 @@ function singleHit(p: Rec, mode: Mode): boolean {
     ({ absorbed, rest: hp } = shieldFirst(player, damage));
     player.hp -= hp;
   }
-  print(`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
+  print(html`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
   if (deathCheck()) return false;
   requestRedraw();
   renderEnemyStatus();
@@ -273,7 +274,7 @@ function heliBuffs(p: Rec): void {
     const name = isStr(b.name) ? b.name : '';
     if (!name) continue;
     addBuff(name, buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1);
-    print(`【${escapeHtml(name)}】${txt(b.desc)}！`, strOf(b.color));
+    print(html`【${name}】${txt(b.desc)}！`, strOf(b.color));
   }
 }
 
@@ -286,14 +287,14 @@ export function onTeamMonsterSkillYou(payload: unknown): void {
   if (isStr(p.skillDesc) && p.skillDesc) {
     const opening =
       battleSimpleOn() && isStr(p.skillName) && p.skillName
-        ? `${txt(p.attackerName, _battleTargetName())}【${escapeHtml(p.skillName)}】`
+        ? html`${txt(p.attackerName, _battleTargetName())}【${p.skillName}】`
         : escapeHtml(p.skillDesc);
     print(opening, HIT_COLOR);
   }
   if (p.parried === true && p.taijiFullBlock !== true) {
     const verb = p.tiebuParry === true ? '你沉腰立马，【铁布衫】硬接' : '你格挡住';
     const tail = p.tiebuParry === true ? '】，如中铁板，伤害大减！' : '】，招架住大半伤害（伤害减半）！';
-    print(`🛡️${verb}${txt(p.attackerName)}的【${txt(p.skillName)}${tail}`, '#ffd43b');
+    print(html`🛡️${verb}${txt(p.attackerName)}的【${txt(p.skillName)}${tail}`, '#ffd43b');
     if (p.tiebuParry === true) tiebuParrySync(p);
   }
   if (endingKind(p)) return;

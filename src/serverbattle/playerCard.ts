@@ -1,7 +1,7 @@
 // The other player's card: title and name at once, details from the server.
 import { getAppearanceDesc } from '../character/appearance';
 import { titlePrefixHtml } from '../activities/titlePrefix';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { ScenePlayer } from '../session/sceneReport';
 import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '../session/serverAccess';

@@ -6,34 +6,34 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncLocalXueyuFeathers, syncEnemyXueyuMark } from '../combat/xueyu';
 import { echoEquipEffect } from '../combat/equipEcho';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
 import { battleSimpleOn, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import { printPvpTrailers } from './pvpEchoes';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 export function n0(v: unknown): number {
   return isNum(v) ? v : 0;
 }
 
-/** The names of one action's lines, already escaped. */
+/** The names of one action's lines, as markup. */
 export interface PvpWords {
   self: boolean;
-  atk: string;
-  tgt: string;
-  back: string;
+  atk: Markup;
+  tgt: Markup;
+  back: Markup;
   /** The target as the server names it, "对方" when absent. */
-  tgtName: string;
+  tgtName: Markup;
   /** The attacker as the server names it, "对方" when absent. */
-  atkName: string;
+  atkName: Markup;
 }
 
 export function pvpWordsOf(a: Rec): PvpWords {
   const self = a.actorIsSelf === true;
-  const atkName = isStr(a.attackerName) && a.attackerName ? escapeHtml(a.attackerName) : '对方';
-  const tgtName = isStr(a.targetName) && a.targetName ? escapeHtml(a.targetName) : '对方';
-  return { self, atk: self ? '你' : atkName, tgt: self ? tgtName : '你', back: self ? '你' : atkName, tgtName, atkName };
+  const atkName = html`${isStr(a.attackerName) && a.attackerName ? a.attackerName : '对方'}`;
+  const tgtName = html`${isStr(a.targetName) && a.targetName ? a.targetName : '对方'}`;
+  const you = html`你`;
+  return { self, atk: self ? you : atkName, tgt: self ? tgtName : you, back: self ? you : atkName, tgtName, atkName };
 }
 
 function opponent(): BattleEnemy | undefined {
@@ -62,31 +62,31 @@ function adoptVitals(a: Rec): void {
 
 function missLines(a: Rec, w: PvpWords): void {
   if (a.tianluoMiss === true) {
-    print(`🌀【天罗迷踪】${w.atk}一击打在${w.tgt}的残影上，残影消散，真身未损分毫！`, '#15aabf');
+    print(html`🌀【天罗迷踪】${w.atk}一击打在${w.tgt}的残影上，残影消散，真身未损分毫！`, '#15aabf');
   } else if (a.enemyXuedunMiss === true) {
     echoEquipEffect(
       'xuedun',
-      `【血遁残影】${w.atk}一刀砍来，${w.tgt}周身血煞之气暴涨，化作一道血影，${w.atk}这一刀只砍中了一道血影，真身早已飘忽到一旁！`,
+      html`【血遁残影】${w.atk}一刀砍来，${w.tgt}周身血煞之气暴涨，化作一道血影，${w.atk}这一刀只砍中了一道血影，真身早已飘忽到一旁！`,
     );
   } else {
-    print(`${w.atk}攻向${w.tgt}，却被灵巧地闪开了！`, '#ffa94d');
+    print(html`${w.atk}攻向${w.tgt}，却被灵巧地闪开了！`, '#ffa94d');
   }
   const feathers = n0(a.xueyuFeatherStacks);
   if (feathers > 0) {
     if (w.self) {
-      print(`🪶【血羽漫天】${w.tgtName}周身血羽一闪，血羽凝至${String(feathers)}层，身形愈发飘忽！`, '#c92a2a');
+      print(html`🪶【血羽漫天】${w.tgtName}周身血羽一闪，血羽凝至${String(feathers)}层，身形愈发飘忽！`, '#c92a2a');
     } else {
       syncLocalXueyuFeathers(feathers);
-      print(`🪶【血羽漫天】你闪开${w.atkName}的攻击，一道血羽在周身凝聚（${String(feathers)}层）！`, '#c92a2a');
+      print(html`🪶【血羽漫天】你闪开${w.atkName}的攻击，一道血羽在周身凝聚（${String(feathers)}层）！`, '#c92a2a');
     }
   }
   const marks = n0(a.xueyuMarkStacks);
   if (marks > 0) {
     if (w.self) {
-      print(`🪶【血羽遁身】血羽纷纷落在你身上，血羽印记叠加至${String(marks)}层，你的内力持续流失！`, '#c92a2a');
+      print(html`🪶【血羽遁身】血羽纷纷落在你身上，血羽印记叠加至${String(marks)}层，你的内力持续流失！`, '#c92a2a');
     } else {
       syncEnemyXueyuMark(opponent(), marks);
-      print(`🪶【血羽遁身】漫天血羽落在${w.atkName}身上，血羽印记叠加至${String(marks)}层，对方内力持续流失！`, '#c92a2a');
+      print(html`🪶【血羽遁身】漫天血羽落在${w.atkName}身上，血羽印记叠加至${String(marks)}层，对方内力持续流失！`, '#c92a2a');
     }
   }
 }
@@ -122,11 +122,11 @@ function critMark(a: Rec): string {
 }
 
 function huagongLines(a: Rec, w: PvpWords): void {
-  print(`🩸【血刀化功】${w.atk}一掌拍在${w.tgt}身上，血煞内力如毒蛇般侵入经脉！`, '#c92a2a');
+  print(html`🩸【血刀化功】${w.atk}一掌拍在${w.tgt}身上，血煞内力如毒蛇般侵入经脉！`, '#c92a2a');
   const mp = n0(a.huagongMpApplied);
   const shield = n0(a.huagongShieldApplied);
-  if (mp > 0) print(`\u3000· ${w.tgt}丹田一麻，当前内力被化解${String(mp)}点！`, '#74c0fc');
-  if (shield > 0) print(`\u3000· ${w.tgt}护体护盾被腐蚀${String(shield)}点！`, '#9775fa');
+  if (mp > 0) print(html`\u3000· ${w.tgt}丹田一麻，当前内力被化解${String(mp)}点！`, '#74c0fc');
+  if (shield > 0) print(html`\u3000· ${w.tgt}护体护盾被腐蚀${String(shield)}点！`, '#9775fa');
   if (mp <= 0 && shield <= 0) print('\u3000· 内息一阵紊乱，却无甚大碍。', '#adb5bd');
 }
 
@@ -148,12 +148,12 @@ function skillLines(a: Rec, r: Rec, w: PvpWords): void {
   }
   const hits = hitsOf(r);
   const landing = hits.filter((h) => h.damage > 0 || h.trueDamage > 0);
-  const skill = isStr(a.skillName) && a.skillName ? escapeHtml(a.skillName) : '绝技';
+  const skill = isStr(a.skillName) && a.skillName ? a.skillName : '绝技';
   const damage = String(n0(a.damage));
   const color = a.isCrit === true ? '#ff922b' : '#51cf66';
   if (landing.length > 1) {
     print(
-      `${critMark(a)}${w.atk}施展【${skill}】，${String(landing.length)}段连击命中${w.tgt}，共造成 ${damage} 点伤害！${shieldNote(a)}`,
+      html`${critMark(a)}${w.atk}施展【${skill}】，${String(landing.length)}段连击命中${w.tgt}，共造成 ${damage} 点伤害！${shieldNote(a)}`,
       color,
     );
     if (!battleSimpleOn()) {
@@ -162,19 +162,19 @@ function skillLines(a: Rec, r: Rec, w: PvpWords): void {
       }
     }
   } else {
-    print(`${critMark(a)}${w.atk}施展【${skill}】命中${w.tgt}，造成 ${damage} 点伤害！${shieldNote(a)}`, color);
+    print(html`${critMark(a)}${w.atk}施展【${skill}】命中${w.tgt}，造成 ${damage} 点伤害！${shieldNote(a)}`, color);
   }
   if (w.self) playBlade(skillType, r, hits);
 }
 
 function normalLine(a: Rec, w: PvpWords): void {
   if (a.taijiFullBlock === true) {
-    print(`☯【太极云手】${w.tgt}双手划圆，圆转如意，将${w.atk}这一击的劲力尽数化开，毫发无伤！`, '#4c6ef5');
+    print(html`☯【太极云手】${w.tgt}双手划圆，圆转如意，将${w.atk}这一击的劲力尽数化开，毫发无伤！`, '#4c6ef5');
     return;
   }
   const parried = a.monsterParried === true ? '（被招架，伤害减半）' : '';
   print(
-    `${critMark(a)}${w.atk}一击命中${w.tgt}，造成 ${String(n0(a.damage))} 点伤害！${shieldNote(a)}${parried}`,
+    html`${critMark(a)}${w.atk}一击命中${w.tgt}，造成 ${String(n0(a.damage))} 点伤害！${shieldNote(a)}${parried}`,
     a.isCrit === true ? '#ff922b' : null,
   );
 }
@@ -186,7 +186,7 @@ export function applyPvpAction(a: Rec): void {
   const w = pvpWordsOf(a);
   if (a.attackType === 'nixueBacklash') {
     print(
-      `🩸【逆血逆行】逆练经脉的反噬发作，${w.atk}损失${String(n0(a.backlashCost))}点气血（当前气血的${String(n0(a.backlashPct))}%）！`,
+      html`🩸【逆血逆行】逆练经脉的反噬发作，${w.atk}损失${String(n0(a.backlashCost))}点气血（当前气血的${String(n0(a.backlashPct))}%）！`,
       '#e03131',
     );
     requestRedraw();

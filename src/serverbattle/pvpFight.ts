@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
 import { startBattleTimer } from '../combat/battleTick';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
-import { stopMeditationAndPractice } from '../combat/meditation';
+import { stopMeditationAndPractice } from '../world/meditation';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { saveGame } from '../session/saveServer';
 import { escapeHtml } from '../shell/escape';

@@ -8,7 +8,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { qianjiCornerAction, qianjiEnemyGimmickTag, qianjiEnterFromMenu, qianjiHandlers, qianjiState, renderQianjiPanel, setQianjiState } from './qianji';
 import { openQianjiMap } from './qianjiMapView';
-import { qianjiMapCache, setQianjiEnterPending, setQianjiMapCache } from './qianjiStore';
+import { qianjiMapCache, setQianjiEnterPending, setQianjiMapCache } from '../world/qianjiStore';
 
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
 const { saveGame } = await import('../session/saveServer');

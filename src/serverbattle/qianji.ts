@@ -2,7 +2,7 @@
 // The client changes the room inside only when a state says so.
 import { player } from '../character/player';
 import { renderEnemyStatus } from '../combat/enemyStatus';
-import { normalizeBagQuality } from '../items/itemQuality';
+import { normalizeBagQuality } from '../character/itemQuality';
 import type { BagItem } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
@@ -24,7 +24,7 @@ import {
   setQianjiEnterPending,
   setQianjiMapCache,
   setQianjiState,
-} from './qianjiStore';
+} from '../world/qianjiStore';
 
 // The trial dungeon's front door: the dungeon and daily-dialog work in progress imports these from here.
 /** @public */
@@ -37,9 +37,9 @@ export {
   requestQianjiInfo,
   setQianjiState,
   type QianjiState,
-} from './qianjiStore';
+} from '../world/qianjiStore';
 /** @public */
-export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from './qianjiStore';
+export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from '../world/qianjiStore';
 /** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
 /** @public */

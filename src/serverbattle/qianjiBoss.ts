@@ -20,7 +20,7 @@ import {
   setNpcTalk,
   showNpcModal,
 } from '../world/npcModal';
-import { qianjiSend, qianjiState, setQianjiEnterPending } from './qianjiStore';
+import { qianjiSend, qianjiState, setQianjiEnterPending } from '../world/qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { blankEnemy } from '../combat/enemyRecord';
 import { html } from '../shell/markup';
@@ -71,7 +71,7 @@ export function qianjiFightBoss(): void {
     return;
   }
   const name = boss.name as string;
-  const say = `⚔\uFE0F你踏前一步，【${escapeHtml(name)}】抬起了头。`;
+  const say = html`⚔\uFE0F你踏前一步，【${name}】抬起了头。`;
   const enemies = [qianjiPlaceholderEnemy(name)];
   if (qianjiState?.teamMode === true) {
     const team = currentTeam;

@@ -1,5 +1,5 @@
 // Entering and leaving the trial dungeon: the server judges tokens, runs and parties.
-import { qianjiInDungeon, qianjiSend, _qianjiEnterPending, setQianjiEnterPending } from './qianjiStore';
+import { qianjiInDungeon, qianjiSend, _qianjiEnterPending, setQianjiEnterPending } from '../world/qianjiStore';
 
 /** The enter action of the daily dialog's dungeon card. */
 export function qianjiEnterFromMenu(): void {

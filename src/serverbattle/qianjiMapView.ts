@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { bindMapDrag } from '../world/mapDrag';
 import { qianjiMapHtml } from './qianjiMap';
-import { QIANJI_MAP_TITLE, qianjiMapCache, qianjiSend, setQianjiMapCache } from './qianjiStore';
+import { QIANJI_MAP_TITLE, qianjiMapCache, qianjiSend, setQianjiMapCache } from '../world/qianjiStore';
 
 let dragBound = false;
 

@@ -8,8 +8,8 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { qianjiEdgeCells, qianjiLayerHtml, qianjiMapHtml, qianjiMidCell, qjEsc } from './qianjiMap';
 import { onQianjiMap, openQianjiMap } from './qianjiMapView';
-import { qianjiDirSpec, qianjiMoveDir } from './qianjiMove';
-import { setQianjiMapCache, setQianjiState } from './qianjiStore';
+import { qianjiDirSpec, qianjiMoveDir } from '../world/qianjiMove';
+import { setQianjiMapCache, setQianjiState } from '../world/qianjiStore';
 
 let sock: FakeSocket;
 const sent = (event: string): unknown[] => sock.sent.filter((s) => s.event === event).map((s) => s.payload);

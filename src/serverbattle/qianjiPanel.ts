@@ -17,7 +17,7 @@ import {
   requestQianjiInfo,
   setQianjiState,
   type QianjiState,
-} from './qianjiStore';
+} from '../world/qianjiStore';
 
 const PULL_INTERVAL_MS = 3000;
 

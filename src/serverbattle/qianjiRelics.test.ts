@@ -10,7 +10,7 @@ import { mountTestPage } from '../shell/testPage';
 import { qianjiHandlers } from './qianji';
 import { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
 import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml, qianjiMergeShard } from './qianjiRelics';
-import { qianjiState, setQianjiState } from './qianjiStore';
+import { qianjiState, setQianjiState } from '../world/qianjiStore';
 import { setCurrentTeam } from '../session/team';
 
 vi.mock('../combat/battleStart', () => ({

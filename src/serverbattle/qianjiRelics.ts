@@ -4,7 +4,7 @@ import { renderTitleModal } from '../activities/titles';
 import { player } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -12,7 +12,7 @@ import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from './qianjiStore';
+import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
 import { html } from '../shell/markup';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
@@ -77,7 +77,7 @@ export function onQianjiMergeResult(payload: unknown): void {
     qianjiApplyMergeToBag(p.costName, p.consumed, p.entry);
     const cost = isStr(p.costName) && p.costName ? p.costName : '碎片';
     const consumed = isNum(p.consumed) ? String(p.consumed) : '';
-    print(`🔧 合成成功：获得【${escapeHtml(p.gained)}】（消耗 ${escapeHtml(cost)} ${consumed}）`, '#8ce99a');
+    print(html`🔧 合成成功：获得【${p.gained}】（消耗 ${cost} ${consumed}）`, '#8ce99a');
   } else if (isStr(p.reason) && p.reason) {
     print(escapeHtml(p.reason), '#ff6b6b');
   }
@@ -93,7 +93,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   const p = recordOf('qianjiRelicResult', payload);
   if (!p) return;
   if (p.ok !== true) {
-    print(`❌ ${isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '无法领悟。'}`, '#e03131');
+    print(html`❌ ${isStr(p.reason) && p.reason ? p.reason : '无法领悟。'}`, '#e03131');
     return;
   }
   raiseSaveTick(player, p.saveTick);

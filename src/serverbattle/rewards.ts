@@ -5,7 +5,6 @@ import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from
 import type { BagItem } from '../character/bagTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { serverBattleEvents } from './serverBattleEvents';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 
@@ -40,12 +39,12 @@ export function grantItem(raw: unknown): boolean {
 /** Mail notice of a dungeon loot entry, which also says how many went to the mail. */
 export function printQianjiMailed(raw: unknown): void {
   if (!isRecord(raw)) return;
-  const name = escapeHtml(nameOf(raw));
+  const name = html`${nameOf(raw)}`;
   if (raw.reason === 'stack') {
     const n = isNum(raw.count) ? raw.count : 0;
-    print(`📧 【${name}】已达数量上限 ${String(BAG_STACK_MAX)}，多出的 ${String(n)} 个已通过邮件寄达，用掉一些后到邮箱领取。`, MAIL_COLOR);
+    print(html`📧 【${name}】已达数量上限 ${String(BAG_STACK_MAX)}，多出的 ${String(n)} 个已通过邮件寄达，用掉一些后到邮箱领取。`, MAIL_COLOR);
   } else {
-    print(`📧 背包已满，【${name}】已通过邮件寄达，腾出一格后到邮箱领取。`, MAIL_COLOR);
+    print(html`📧 背包已满，【${name}】已通过邮件寄达，腾出一格后到邮箱领取。`, MAIL_COLOR);
   }
 }
 
@@ -57,11 +56,11 @@ export function printQianjiLost(raw: unknown): void {
 
 function printMailed(raw: unknown): void {
   if (!isRecord(raw)) return;
-  const name = escapeHtml(nameOf(raw));
+  const name = html`${nameOf(raw)}`;
   if (raw.reason === 'stack') {
-    print(`📧 【${name}】已达数量上限 ${String(BAG_STACK_MAX)}，多出的已通过邮件寄达，用掉一些后到邮箱领取。`, MAIL_COLOR);
+    print(html`📧 【${name}】已达数量上限 ${String(BAG_STACK_MAX)}，多出的已通过邮件寄达，用掉一些后到邮箱领取。`, MAIL_COLOR);
   } else {
-    print(`📧 背包已满，【${name}】已通过邮件寄达，腾出一格后到邮箱领取。`, MAIL_COLOR);
+    print(html`📧 背包已满，【${name}】已通过邮件寄达，腾出一格后到邮箱领取。`, MAIL_COLOR);
   }
 }
 
@@ -73,12 +72,12 @@ export function applyRewards(r: Rec, withMail: boolean): boolean {
   const potential = isNum(r.potential) ? r.potential : 0;
   if (potential !== 0) {
     player.potential += potential;
-    print(`获得潜能+${String(potential)}！`);
+    print(html`获得潜能+${String(potential)}！`);
   }
   const gold = isNum(r.gold) ? r.gold : 0;
   if (gold !== 0) {
     player.gold += gold;
-    print(`获得碎银${String(gold)}两！`);
+    print(html`获得碎银${String(gold)}两！`);
   }
   const items = listOf(r.items);
   let whole = true;

@@ -13,6 +13,7 @@ import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { flushPendingSkillHits } from './deathFlush';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
+import { html } from '../shell/markup';
 
 /** The server's view of the arts after its penalty; cooldown fields are left alone. */
 function mirrorArts(skills: unknown): void {
@@ -39,7 +40,7 @@ function applyVerdict(p: Rec): void {
   mirrorArts(p.skills);
   if (p.talismanUsed === true) {
     const left = isNum(p.talismanLeft) ? syncTalismanCount(p.talismanLeft) : burnOneTalisman();
-    print(`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(left)}张。`, '#ffd43b');
+    print(html`📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：${String(left)}张。`, '#ffd43b');
   }
   playerDie({
     fromServer: true,

@@ -4,7 +4,7 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { startBattleTimer } from '../combat/battleTick';
 import { removeBuff } from '../combat/buffs';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
-import { stopMeditationAndPractice } from '../combat/meditation';
+import { stopMeditationAndPractice } from '../world/meditation';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';

@@ -2,7 +2,7 @@
 // for the player while away.
 import { player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
-import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { setCaihuaKilledHour } from '../world/flowerThief';
 import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { playerDie } from '../combat/death';
@@ -12,7 +12,6 @@ import { saveGame } from '../session/saveServer';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { getServerNow } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from '../world/encounter';
@@ -22,6 +21,7 @@ import { sceneOf } from '../world/scenes';
 import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
 import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
+import { html } from '../shell/markup';
 
 const GREY = '#adb5bd';
 export const MISSING_REWARDS_LINE = '（战利品以服务器结算为准，正在同步最新进度……）';
@@ -104,8 +104,8 @@ function layCorpse(): void {
     state.corpseTimer = null;
     if (thief) setCaihuaKilledHour(null);
     const cfg = monsterOf(key);
-    const name = escapeHtml(key ? (cfg?.name ?? key) : '怪物');
-    print(cfg?.isHuman ? `${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……` : `${name}的尸体被拖走了，新的${name}又出现了……`);
+    const name = html`${key ? (cfg?.name ?? key) : '怪物'}`;
+    print(cfg?.isHuman ? html`${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……` : html`${name}的尸体被拖走了，新的${name}又出现了……`);
     requestRedraw();
     checkEncounter();
   }, delay);
@@ -136,7 +136,7 @@ function endWon(p: Rec, held: Rec | null): void {
   player.hp = player.maxHp;
   player.mp = Math.min(player.mpCeiling, player.maxMp);
   clearAllCooldowns();
-  print(`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
+  print(html`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
   requestRedraw();
   saveGame();
 }

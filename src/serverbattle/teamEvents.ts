@@ -1,6 +1,6 @@
 // Party events: invitations, the party record, and a member following the leader.
 import { player } from '../character/player';
-import { stopMeditationAndPractice } from '../combat/meditation';
+import { stopMeditationAndPractice } from '../world/meditation';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { dropPacket, recordOf } from '../session/payloadGuards';

@@ -5,7 +5,7 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
-import { stopMeditationAndPractice } from '../combat/meditation';
+import { stopMeditationAndPractice } from '../world/meditation';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isRecord, isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';

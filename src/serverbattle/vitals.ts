@@ -11,6 +11,7 @@ import { recordHandler, setSaveTick } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
+import { html } from '../shell/markup';
 
 export { _rollbackSkillCast } from './castGates';
 
@@ -37,10 +38,10 @@ function echoHeals(d: Rec): void {
   const kind = player._lastSrvSkillKind;
   if (positive(d.lifesteal)) {
     const head = (kind && Object.prototype.hasOwnProperty.call(LIFESTEAL_BY_KIND, kind) ? LIFESTEAL_BY_KIND[kind] : undefined) ?? LIFESTEAL_DEFAULT;
-    print(`${head}${String(d.lifesteal)}点气血！`, HEAL_COLOR);
+    print(html`${head}${String(d.lifesteal)}点气血！`, HEAL_COLOR);
   }
-  if (positive(d.huaxueGuiyuanHeal)) print(`🩸【化血归元】血气归元，你恢复了${String(d.huaxueGuiyuanHeal)}点气血！`, HEAL_COLOR);
-  if (positive(d.daoyiHeal)) print(`🩸【刀意通灵】刀意回转，你恢复了${String(d.daoyiHeal)}点气血！`, HEAL_COLOR);
+  if (positive(d.huaxueGuiyuanHeal)) print(html`🩸【化血归元】血气归元，你恢复了${String(d.huaxueGuiyuanHeal)}点气血！`, HEAL_COLOR);
+  if (positive(d.daoyiHeal)) print(html`🩸【刀意通灵】刀意回转，你恢复了${String(d.daoyiHeal)}点气血！`, HEAL_COLOR);
   const slay = isRecord(d.xiuluoSlay) ? d.xiuluoSlay : null;
   if (!slay) return;
   const hp = isNum(slay.hp) ? slay.hp : 0;
@@ -48,7 +49,7 @@ function echoHeals(d: Rec): void {
   if (!(hp > 0) && !(mp > 0)) return;
   const pct = (v: unknown): string => String(isNum(v) ? v : 0);
   print(
-    `🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${pct(slay.hpPct)}%）与${String(mp)}点内力（${pct(slay.mpPct)}%）！`,
+    html`🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${pct(slay.hpPct)}%）与${String(mp)}点内力（${pct(slay.mpPct)}%）！`,
     '#ff6b6b',
   );
   // This reward's MP may come in this event alone.
@@ -85,7 +86,7 @@ function onNixueBacklash(d: Rec): void {
     // The backlash never takes the last point.
     p.hp = Math.max(1, p.hp - Math.max(1, Math.floor((p.hp * pct) / 100)));
   }
-  print(`🩸【逆血逆行】逆练经脉的反噬发作，你损失了一些气血（当前气血的${String(pct)}%）！`, '#e03131');
+  print(html`🩸【逆血逆行】逆练经脉的反噬发作，你损失了一些气血（当前气血的${String(pct)}%）！`, '#e03131');
   requestRedraw();
   redrawSkillPanel();
 }

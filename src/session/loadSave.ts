@@ -9,7 +9,7 @@ import type { MartialArt } from '../character/martialArt';
 import { updateStopOpWrap } from '../character/stopBar';
 import { consolidateBag } from '../character/bagOps';
 import type { BagItem, EquipSlots } from '../character/bagTypes';
-import { normalizeBagQuality } from '../items/itemQuality';
+import { normalizeBagQuality } from '../character/itemQuality';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';

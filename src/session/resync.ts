@@ -2,7 +2,7 @@
 // a push would carry the old bag over the server's changes.
 import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
-import { normalizeBagQuality } from '../items/itemQuality';
+import { normalizeBagQuality } from '../character/itemQuality';
 import type { ServerSave } from './apiTypes';
 import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';

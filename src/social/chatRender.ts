@@ -1,7 +1,7 @@
 // Markup of chat-like lines: escaping, tappable names, broadcast segments and the kept colour spans.
 import { escapeHtml } from '../shell/escape';
 import { titlePrefixHtml } from '../activities/titlePrefix';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { currentPlayer } from '../session/serverAccess';
 

@@ -4,7 +4,7 @@ import { asBag } from '../character/bagTypes';
 import { player } from '../character/player';
 import { isStr } from '../lib/payload';
 import { renderBag } from '../items/bagView';
-import { getItemNameColor } from '../items/itemQuality';
+import { getItemNameColor } from '../character/itemQuality';
 import type { HandlerList } from '../session/handlerTypes';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveLocalOnly } from '../session/saveServer';

@@ -2,7 +2,7 @@
 import '../page/dirNav.css';
 import { player } from '../character/player';
 import { isRecord, isStr } from '../lib/payload';
-import { qianjiInDungeon, qianjiState } from '../serverbattle/qianji';
+import { qianjiInDungeon, qianjiState } from './qianjiStore';
 import { clearDom, el } from '../shell/dom';
 import { mapGo } from './maps';
 import { moveDir } from './movement';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { setCaihuaKilledHour } from './flowerThief';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import { enemyAllDie } from '../combat/battleEnd';

@@ -1,7 +1,7 @@
 // Entering a room: its monsters attack, or their corpse is described. No roll and no cooldown:
 // a room with a living monster attacks whenever the player arrives outside a battle.
 import { player } from '../character/player';
-import { caihuaKilledHour, caihuaWindowOpen } from '../activities/flowerThief';
+import { caihuaKilledHour, caihuaWindowOpen } from './flowerThief';
 import { startBattle } from '../combat/battleStart';
 import { currentTeam, inParty, sameId } from '../session/team';
 import { currentPlayer, getServerNow } from '../session/serverAccess';

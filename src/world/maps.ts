@@ -3,8 +3,8 @@
 import '../page/map.css';
 import markup from '../page/map.html?raw';
 import { player } from '../character/player';
-import { stopMeditationIfOn } from '../combat/meditation';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { stopMeditationIfOn } from './meditation';
+import { qianjiInDungeon } from './qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
@@ -29,6 +29,7 @@ import {
 import { isKnownScene, sceneOf } from './scenes';
 import { worldLinks } from './worldLinks';
 import { worldEvents } from './worldEvents';
+import { html } from '../shell/markup';
 
 
 /** The region whose map shows this room: the escort agency by prefix, then by `city`, else the village. */
@@ -187,7 +188,7 @@ export function mapGo(sceneId: string): void {
   stopMeditationIfOn();
   const practising = player.skills.find((s) => s.isPracticing || s.keepPracticing);
   if (practising) {
-    print(`你正在演练【${practising.name}】，无法传送！请先停止练功。`);
+    print(html`你正在演练【${practising.name}】，无法传送！请先停止练功。`);
     return;
   }
   const team = currentTeam;
@@ -198,7 +199,7 @@ export function mapGo(sceneId: string): void {
   player.scene = sceneId;
   worldEvents.emit('roomChanged', { from, to: sceneId });
   notifySceneChange(sceneId);
-  print(`【地图传送】你来到了${room.name}`);
+  print(html`【地图传送】你来到了${room.name}`);
   closeMaps();
   showDirNav();
   requestRedraw();

@@ -21,7 +21,7 @@ vi.mock('../shell/log', async (orig) => ({
 vi.mock('../session/saveServer', () => ({ saveGame: () => calls.push('save'), saveToServer: vi.fn(), saveLocalOnly: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: () => calls.push('redraw') }));
 vi.mock('./encounter', () => ({ checkEncounter: () => calls.push('encounter') }));
-vi.mock('../serverbattle/qianjiMove', () => ({ qianjiMoveDir: (label: string) => calls.push(`qianji:${label}`) }));
+vi.mock('./qianjiMove', () => ({ qianjiMoveDir: (label: string) => calls.push(`qianji:${label}`) }));
 
 let sock: FakeSocket;
 const prints = (): string[] => calls.filter((c) => c.startsWith('print:')).map((c) => c.slice(6).split('|')[0]);

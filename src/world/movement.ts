@@ -1,8 +1,8 @@
 // Walking one step through an exit of the current room.
-import { stopMeditationIfOn } from '../combat/meditation';
+import { stopMeditationIfOn } from './meditation';
 import { player } from '../character/player';
-import { qianjiMoveDir } from '../serverbattle/qianjiMove';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiMoveDir } from './qianjiMove';
+import { qianjiInDungeon } from './qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
@@ -14,6 +14,7 @@ import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from './encounter';
 import { sceneOf } from './scenes';
 import { worldEvents } from './worldEvents';
+import { html } from '../shell/markup';
 
 const DIRECTIONS = new Set(['北', '南', '西', '东']);
 
@@ -65,7 +66,7 @@ export function moveDir(dir: string): void {
   if (req) {
     if (req.atk && player.getAtk() < req.atk) {
       print(
-        `你的攻击力不足${String(req.atk)}，用力推了推暗门，纹丝不动。需进一步提升实力方能推开此门！`,
+        html`你的攻击力不足${String(req.atk)}，用力推了推暗门，纹丝不动。需进一步提升实力方能推开此门！`,
         '#ff6b6b',
       );
       return;
@@ -75,7 +76,7 @@ export function moveDir(dir: string): void {
   stopMeditationIfOn();
   const practising = practisingArt();
   if (practising) {
-    print(`你正在演练【${practising.name}】，无法走动！请先停止练功。`);
+    print(html`你正在演练【${practising.name}】，无法走动！请先停止练功。`);
     return;
   }
   sendLeaderMove(target);
@@ -85,7 +86,7 @@ export function moveDir(dir: string): void {
   notifySceneChange(target);
   saveGame();
   const name = sceneOf(target)?.name ?? target;
-  print(DIRECTIONS.has(dir) ? `你向${dir}方走去，来到了${name}` : `你动身前往，来到了${name}`);
+  print(DIRECTIONS.has(dir) ? html`你向${dir}方走去，来到了${name}` : html`你动身前往，来到了${name}`);
   showDirNav();
   requestRedraw();
   checkEncounter();

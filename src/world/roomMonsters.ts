@@ -1,5 +1,5 @@
 // Which monsters a room holds, in both of the table's forms, and the kind it fights with.
-import { caihuaKilledHour, caihuaWindowOpen } from '../activities/flowerThief';
+import { caihuaKilledHour, caihuaWindowOpen } from './flowerThief';
 import { isBountyKey } from './monsters';
 import type { SceneRecord } from './scenes';
 

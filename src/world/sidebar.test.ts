@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bountyActiveMonsterHere } from './bountyMirror';
-import { setCaihuaKilledHour } from '../activities/flowerThief';
+import { setCaihuaKilledHour } from './flowerThief';
 import { treasureState } from './treasureMirror';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';

@@ -6,7 +6,7 @@ import { player } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import type { BagItem } from '../character/bagTypes';
 import { isRecord, isStr } from '../lib/payload';
-import { qianjiInDungeon, qianjiState } from '../serverbattle/qianji';
+import { qianjiInDungeon, qianjiState } from './qianjiStore';
 import { getServerNow } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';

@@ -13,7 +13,7 @@ import { escapeHtml } from '../shell/escape';
 import { openModal } from '../shell/modal';
 import { passivesOf, stageEffectsOf } from './codexTexts';
 import type { CodexDropSource } from './codexTypes';
-import { fragToBookName, learnKeyArt } from './learnKeys';
+import { fragToBookName, learnKeyArt } from '../character/learnKeys';
 import { showPassiveDetail } from './skillDetail';
 import { num } from '../lib/payload';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BagItem } from '../character/bagTypes';
+import type { BagItem } from './bagTypes';
 import {
   applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, getItemTypeLabel, normalizeBagQuality,
 } from './itemQuality';

@@ -1,6 +1,6 @@
 // Item grades: the table that fixes the grade of named items, and the healing of loaded bags.
-import { fragToBookName, WU_XUE_LEARN_TO_NAME } from '../wuxue/learnKeys';
-import type { BagItem } from '../character/bagTypes';
+import { fragToBookName, WU_XUE_LEARN_TO_NAME } from './learnKeys';
+import type { BagItem } from './bagTypes';
 
 const SECOND_RATE_ARTS = [
   '摧心掌', '夺命连环三仙剑', '神门十三剑', '青云赤霞剑', '紫青仙雾功', '天罗步',

@@ -1,10 +1,10 @@
 // Steps inside the trial dungeon: the server's exits, the server decides.
 import { player } from '../character/player';
-import { stopMeditationIfOn } from '../combat/meditation';
+import { stopMeditationIfOn } from './meditation';
 import { isRecord, isStr } from '../lib/payload';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import type { DirExit, DirExitView } from '../world/dirNav';
+import type { DirExit, DirExitView } from './dirNav';
 import { qianjiSend, qianjiState, requestQianjiInfo } from './qianjiStore';
 import { html } from '../shell/markup';
 
