@@ -15,7 +15,7 @@ import { shieldFirst } from './shieldFirst';
 import { buffLive } from './buffLive';
 import { html, type Markup } from '../shell/markup';
 
-export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillDebuffLook } from './enemySkillTexts';
+export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from './enemySkillTexts';
 
 /** A debuff of the shared skill rules on the player. */
 export function addSkillDebuff(name: string, pct: number, dur: number): Buff {
