@@ -1,7 +1,7 @@
 // The yamen's bounty board and the detail dialog of the bounty in hand, drawn from the mirror.
 // Server texts are set as plain text.
 import markup from '../page/bounty.html?raw';
-import { renderChar } from '../character/charPanel';
+import { renderChar } from './charPanel';
 import { inParty } from '../session/team';
 import { pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';

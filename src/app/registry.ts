@@ -15,7 +15,7 @@ import { sectTaskHandlers } from '../activities/sectTasks';
 import { titleHandlers } from '../activities/titles';
 import { treasureHandlers } from '../activities/treasure';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
-import { wuxueConfigHandlers } from '../character/wuxueConfigHandlers';
+import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
 import { cookingHandlers } from '../items/cooking';
 import { duanyifuHandlers } from '../items/duanyifu';
@@ -52,7 +52,7 @@ import type { EventHandler, HandlerList } from '../session/handlerTypes';
 import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
-import { titleConfigHandlers } from '../session/titleConfig';
+import { titleConfigHandlers } from '../activities/titleConfig';
 
 export interface RegistryRow {
   /** Where the handlers live, for reading the table and for test reports. */
@@ -69,8 +69,8 @@ export function registryTable(): readonly RegistryRow[] {
   return [
     // the session itself: socket lifecycle, clock, configuration and administrator pushes
     { owner: 'session/socketEvents', handlers: sessionHandlers },
-    { owner: 'character/wuxueConfigHandlers', handlers: wuxueConfigHandlers },
-    { owner: 'session/titleConfig', handlers: titleConfigHandlers },
+    { owner: 'wuxue/wuxueConfigHandlers', handlers: wuxueConfigHandlers },
+    { owner: 'activities/titleConfig', handlers: titleConfigHandlers },
     { owner: 'session/gmPushes', handlers: gmHandlers },
     { owner: 'session/sceneReport', handlers: sceneHandlers },
     { owner: 'shell/announcements', handlers: announcementHandlers },

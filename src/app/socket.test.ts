@@ -30,8 +30,6 @@ vi.mock('../session/saveServer', () => ({
   saveGame: spies.saveGame,
   saveLocalOnly: vi.fn(),
 }));
-vi.mock('../social/guild', async (orig) => ({ ...(await orig<object>()), guildBootstrap: spies.guildBootstrap }));
-vi.mock('../social/chat', async (orig) => ({ ...(await orig<object>()), refreshChatPublicBar: spies.refreshChatPublicBar }));
 vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: spies.requestRedraw }));
 vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showReloginAlert: spies.showReloginAlert }));
 vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
@@ -44,6 +42,12 @@ const { registryEntries } = await import('./registry');
 const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
 const { setCurrentTeam, currentTeam } = await import('../session/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
+const { sessionEvents } = await import('../session/sessionEvents');
+// the reconnect's guild and chat-bar refreshes, as the wiring subscribes them
+sessionEvents.on('guildDue', spies.guildBootstrap);
+sessionEvents.on('chatBarDue', () => {
+  spies.refreshChatPublicBar(true);
+});
 
 const lastSocket = (): FakeSocket => spies.sockets.at(-1) as FakeSocket;
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';

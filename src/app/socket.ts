@@ -10,7 +10,7 @@ import { clearScenePlayerList } from '../session/sceneReport';
 import { SERVER_URL, currentPlayer } from '../session/serverAccess';
 import { chatSocket, setChatSocket } from '../session/socketLink';
 import { currentSocketSession, endSocketSession, newSocketSession, setSocketSession } from '../session/socketLogin';
-import { resetTitleBaseline } from '../session/titleConfig';
+import { resetTitleBaseline } from '../activities/titleConfig';
 
 export const RECONNECT_DELAY_MAX_MS = 3000;
 /** The account of the last opening; another account's login starts its per-account state afresh. */

@@ -3,7 +3,9 @@ import { showTitleUnlock } from '../activities/titles';
 import { setTitleData } from '../activities/titleData';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { initAttrAssign } from './attrAssign';
+import { initAttrAssign, openAttrAssignModal } from '../activities/attrAssign';
+import { showRealmTitle } from '../activities/realmTitle';
+import { characterEvents } from './characterEvents';
 import { breakthroughShortfalls, realmReqs } from './breakthrough';
 import './growth';
 import { MartialArt } from './martialArt';
@@ -13,6 +15,10 @@ vi.mock('../activities/titles', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../activities/titles')>()),
   showTitleUnlock: vi.fn(),
 }));
+
+// as the wiring does: the realm title and the assignment dialog answer the breakthrough
+characterEvents.on('realmRaised', showRealmTitle);
+characterEvents.on('attrAssignDue', openAttrAssignModal);
 
 const FOUR = ['基本拳法', '基本内功', '基本招架', '基本轻功'];
 const logText = (): string => [...el('gameLog')!.children].map((n) => n.textContent ?? '').join('\n');

@@ -1,9 +1,7 @@
 // Realm breakthrough: the requirements of each target realm, and the step up with its free points.
-import { showTitleUnlock } from '../activities/titles';
-import { titleMeta } from '../activities/titleData';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { openAttrAssignModal } from './attrAssign';
+import { characterEvents } from './characterEvents';
 import { findArt, type Player } from './player';
 import { MAX_REALM_LV, realmCfg } from './realms';
 import { BASIC_ART_NAMES } from './stats';
@@ -102,15 +100,6 @@ export function breakthroughShortfalls(p: Player, target: number): string[] {
   return lines;
 }
 
-function showRealmTitle(realmLv: number): void {
-  try {
-    const id = `realm_${String(realmLv)}`;
-    if (titleMeta(id)) showTitleUnlock(id);
-  } catch {
-    // the pop-up is a courtesy; the breakthrough stands without it
-  }
-}
-
 export const ATTR_DIALOG_DELAY_MS = 500;
 
 export function breakthrough(p: Player): void {
@@ -127,7 +116,7 @@ export function breakthrough(p: Player): void {
     return;
   }
   p.realmLv = target;
-  showRealmTitle(target);
+  characterEvents.emit('realmRaised', { realmLv: target });
   p.freeAttrPoints += 5;
   print('');
   print('====境界突破====');
@@ -137,5 +126,7 @@ export function breakthrough(p: Player): void {
     print(html`🎉晋升【${targetName}】！获得5点先天属性点，可自由分配！`);
   }
   requestRedraw();
-  setTimeout(openAttrAssignModal, ATTR_DIALOG_DELAY_MS);
+  setTimeout(() => {
+    characterEvents.emit('attrAssignDue');
+  }, ATTR_DIALOG_DELAY_MS);
 }

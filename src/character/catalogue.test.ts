@@ -9,7 +9,7 @@ async function fresh() {
     ...(await import('./catalogue')),
     ...(await import('./stageTexts')),
     ...(await import('./wuxueConfig')),
-    onWuxueConfig: (await import('./wuxueConfigHandlers')).onWuxueConfig,
+    onWuxueConfig: (await import('../wuxue/wuxueConfigHandlers')).onWuxueConfig,
   };
 }
 

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../platform/random';
-import { saveToServer } from '../session/saveServer';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
+import { characterEvents } from './characterEvents';
 import { initCultivation } from './cultivation';
 import { MartialArt } from './martialArt';
 import { MED_TICK_MS } from './meditation';
 import { player, resetPlayer, type Player } from './player';
 import { updateStopOpWrap } from './stopBar';
 
-vi.mock('../session/saveServer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../session/saveServer')>()),
-  saveToServer: vi.fn(),
-}));
+// the save the wiring sends when meditation asks for one
+const saveToServer = vi.fn();
+characterEvents.on('saveDue', saveToServer);
 
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const label = (): string | null => el('btnMeditate')!.textContent;
@@ -30,7 +29,7 @@ beforeEach(() => {
   mountTestPage();
   initCultivation();
   setRandomSource(() => 0.99);
-  vi.mocked(saveToServer).mockClear();
+  saveToServer.mockClear();
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 // Meditation: a 10-second ticker that raises MP and carries the MP level (`mpCeiling`) with it.
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { saveToServer } from '../session/saveServer';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { characterEvents } from './characterEvents';
 import { player, type Player } from './player';
 import type { TimerHandle } from './playerTypes';
 import { practisingArt, updateStopOpWrap } from './stopBar';
@@ -70,7 +70,7 @@ function meditationTick(handle: TimerHandle): void {
   }
   doMeditateOnce(p);
   p.medCount = (p.medCount ?? 0) + 1;
-  if (p.medCount % MED_SAVE_EVERY === 0) saveToServer();
+  if (p.medCount % MED_SAVE_EVERY === 0) characterEvents.emit('saveDue');
 }
 
 export function startAutoMeditate(p: Player): boolean {

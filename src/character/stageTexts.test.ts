@@ -5,7 +5,7 @@ async function fresh() {
   vi.resetModules();
   return {
     ...(await import('./stageTexts')),
-    onWuxueConfig: (await import('./wuxueConfigHandlers')).onWuxueConfig,
+    onWuxueConfig: (await import('../wuxue/wuxueConfigHandlers')).onWuxueConfig,
   };
 }
 

@@ -17,7 +17,7 @@ async function fresh() {
   return {
     ...(await import('./wuxueConfig')),
     ...(await import('./wuxueViews')),
-    ...(await import('./wuxueConfigHandlers')),
+    ...(await import('../wuxue/wuxueConfigHandlers')),
     ...(await import('./realms')),
     ...(await import('../shell/redraw')),
     player: (await import('./player')).player,

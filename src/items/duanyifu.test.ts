@@ -8,7 +8,8 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import markup from '../page/itemUses.html?raw';
-import { _duanyifuPending, duanyifuHandlers, initDuanyifuDialog, useDuanyifu } from './duanyifu';
+import { duanyifuHandlers, initDuanyifuDialog, useDuanyifu } from './duanyifu';
+import { _duanyifuPending } from '../session/duanyifuHold';
 
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));

@@ -10,8 +10,8 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { HeldRequests } from '../session/heldRequests';
-import { lateServerReply, pullServerState } from '../session/serverWord';
+import { markDuanyifuPending, settleDuanyifuUse } from '../session/duanyifuHold';
+import { lateServerReply } from '../session/serverWord';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../serverbattle/arena';
 import { currentTeam } from '../session/team';
@@ -22,24 +22,7 @@ import type { BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, reasonOf } from './useCommon';
 import { html, markupJoin } from '../shell/markup';
 
-export const DUANYIFU_PENDING_MS = 15000;
 const RED = '#e03131';
-
-/** True from confirming the token until its result, or its own 15 s; server saves wait meanwhile. */
-export let _duanyifuPending = false;
-
-const duanyifuUses = new HeldRequests(DUANYIFU_PENDING_MS, () => void pullServerState(), (held) => {
-  _duanyifuPending = held;
-});
-
-export function markDuanyifuPending(): void {
-  duanyifuUses.begin();
-}
-
-/** For tests: no token use out. */
-export function _resetDuanyifuPending(): void {
-  duanyifuUses.reset();
-}
 
 function names(v: unknown): string[] {
   return Array.isArray(v) ? v.filter(isStr) : [];
@@ -130,7 +113,7 @@ function forgetArts(forgotten: readonly string[]): string[] {
 }
 
 function onDuanyifuUseResult(payload: unknown): void {
-  const late = duanyifuUses.settle() === 'late';
+  const late = settleDuanyifuUse() === 'late';
   const p = recordOf('duanyifuUseResult', payload) ?? {};
   if (late) {
     // the time-out pulled the server save; the token and the sect are as the server keeps them

@@ -3,6 +3,7 @@ import { player } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { INTRO_LINES, initGameAfterCreate } from './initGameAfterCreate';
+import { sessionEvents } from './sessionEvents';
 
 const calls = vi.hoisted(() => ({ order: [] as string[], acked: false }));
 
@@ -12,23 +13,20 @@ vi.mock('./sceneReport', () => ({
   sceneReported: () => calls.acked,
   notifySceneChange: (scene: string) => calls.order.push(`scene:${scene}`),
 }));
-vi.mock('../social/chat', () => ({
-  loadChatHistory: () => {
-    calls.order.push('chat');
-    return Promise.reject(new Error('down'));
-  },
-}));
-vi.mock('../social/guild', () => ({
-  guildBootstrap: () => {
-    calls.order.push('guild');
-    throw new Error('down');
-  },
-}));
-vi.mock('../social/mail', () => ({ loadMails: () => calls.order.push('mail') }));
-vi.mock('../social/friends', () => ({ loadFriends: () => calls.order.push('friends') }));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  sessionEvents.clear();
+  sessionEvents.on('chatHistoryDue', () => {
+    calls.order.push('chat');
+    throw new Error('down');
+  });
+  sessionEvents.on('guildDue', () => {
+    calls.order.push('guild');
+    throw new Error('down');
+  });
+  sessionEvents.on('mailsDue', () => calls.order.push('mail'));
+  sessionEvents.on('friendsDue', () => calls.order.push('friends'));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   mountTestPage();
   calls.order = [];

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { player, resetPlayer } from '../character/player';
 import * as wuxueConfig from '../character/wuxueConfig';
-import { onWuxueConfig } from '../character/wuxueConfigHandlers';
+import { onWuxueConfig } from '../wuxue/wuxueConfigHandlers';
 import { mountTestPage } from '../shell/testPage';
 import { isGameSaveReady, LOAD_REFUSED_LINE, loadGameFromData, REVIVE_FULL_LINE, setGameSaveReady } from './loadSave';
 import { getSaveData } from './saveRecord';

@@ -4,11 +4,6 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { _resetCredentialStoreForTest } from '../platform/credentials';
-import { loadChatHistory } from '../social/chat';
-import { guildBootstrap } from '../social/guild';
-import { loadFriends } from '../social/friends';
-import { loadMails } from '../social/mail';
-import { showYunyouReport } from '../activities/yunyouReport';
 import { loadGameFromData } from './loadSave';
 import { tryAutoLogin } from './login';
 import { CLIENT_LOAD_FAIL_TEXT, setClientLoader } from './clientLoad';
@@ -29,13 +24,14 @@ vi.mock('./loadSave', () => ({
 }));
 vi.mock('./saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn(), saveLocalOnly: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
-vi.mock('../activities/yunyouReport', () => ({ showYunyouReport: vi.fn() }));
-vi.mock('../social/chat', () => ({ loadChatHistory: vi.fn() }));
-vi.mock('../social/guild', () => ({ guildBootstrap: vi.fn() }));
-vi.mock('../social/mail', () => ({ loadMails: vi.fn() }));
-vi.mock('../social/friends', () => ({ loadFriends: vi.fn() }));
 
 const openCharCreate = vi.fn();
+// the social pulls and the idle-travel report, as the wiring subscribes them
+const showYunyouReport = vi.fn();
+const loadChatHistory = vi.fn();
+const guildBootstrap = vi.fn();
+const loadMails = vi.fn();
+const loadFriends = vi.fn();
 const openChatSocket = vi.fn();
 
 const SAVE = { name: '李逍遥', owner: 'li', saveTick: 11, str: 25, con: 20, wis: 20, dex: 15, cha: 20, luk: 20, skills: [{ name: '基本拳法' }], bag: [] };
@@ -53,6 +49,11 @@ beforeEach(() => {
   sessionEvents.on('loginAccepted', openChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
+  sessionEvents.on('yunyouReportDue', showYunyouReport);
+  sessionEvents.on('chatHistoryDue', loadChatHistory);
+  sessionEvents.on('guildDue', guildBootstrap);
+  sessionEvents.on('mailsDue', loadMails);
+  sessionEvents.on('friendsDue', loadFriends);
   mountLogin();
 });
 

@@ -1,15 +1,10 @@
 // From an accepted login to a running game screen: the save choice, the load, and the pulls.
-import { showYunyouReport } from '../activities/yunyouReport';
 import { player } from '../character/player';
 import { storageGetJson } from '../platform/storage';
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { guildBootstrap } from '../social/guild';
-import { loadChatHistory } from '../social/chat';
-import { loadFriends } from '../social/friends';
-import { loadMails } from '../social/mail';
 import { loadGameFromData } from './loadSave';
 import { sessionEvents } from './sessionEvents';
 import { chooseLoginSave } from './saveChoice';
@@ -45,13 +40,13 @@ function later(ms: number, step: () => unknown): void {
 
 /** The pulls after entering the game, each on its own timer counted from now. */
 export function startLoginPulls(): void {
-  later(500, loadChatHistory);
-  later(800, guildBootstrap);
+  later(500, () => sessionEvents.emit('chatHistoryDue'));
+  later(800, () => sessionEvents.emit('guildDue'));
   later(1000, () => {
     if (!sceneReported()) notifySceneChange(player.scene);
   });
-  later(1500, loadMails);
-  later(2000, loadFriends);
+  later(1500, () => sessionEvents.emit('mailsDue'));
+  later(2000, () => sessionEvents.emit('friendsDue'));
 }
 
 function writeLocalCopy(): void {
@@ -107,7 +102,7 @@ export function runLoginRoad(reply: Rec): void {
   if (isRecord(reply.yunyouReport)) {
     const report = reply.yunyouReport;
     guarded(() => {
-      showYunyouReport(report);
+      sessionEvents.emit('yunyouReportDue', report);
     });
     writeLocalCopy();
   }

@@ -10,6 +10,11 @@ import { _resetSaveServerState } from './saveServer';
 import * as sceneReport from './sceneReport';
 import { setAuthToken, setCurrentPlayer } from './serverAccess';
 import { populateCharacter } from './testSave';
+import { resetBattleStateCore } from '../combat/battleReset';
+import { sessionEvents } from './sessionEvents';
+
+// as the wiring does: a save that replaces the record in a battle clears the battle first
+sessionEvents.on('battleResetDue', resetBattleStateCore);
 
 type Rec = Record<string, unknown>;
 

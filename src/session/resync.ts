@@ -1,12 +1,12 @@
 // Pulls the server's save into the client when the server changed the character on its own;
 // a push would carry the old bag over the server's changes.
 import { player } from '../character/player';
-import { resetBattleStateCore } from '../combat/battleReset';
 import { normalizeBagQuality } from '../character/itemQuality';
 import type { ServerSave } from './apiTypes';
 import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
 import { notifySceneChange } from './sceneReport';
+import { sessionEvents } from './sessionEvents';
 import { authToken, currentPlayer } from './serverAccess';
 import { isNum, isRecord } from '../lib/payload';
 
@@ -45,7 +45,7 @@ export async function fetchServerSaveToLocal(opts?: ResyncOptions): Promise<bool
     } else {
       if (player.battle) {
         try {
-          resetBattleStateCore();
+          sessionEvents.emit('battleResetDue');
         } catch (err) {
           console.error('[resync] battle reset failed', err);
         }

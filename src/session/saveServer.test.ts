@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
-import * as duanyifu from '../items/duanyifu';
+import * as duanyifu from './duanyifuHold';
 import { mountTestPage } from '../shell/testPage';
 import { REVIVE_FULL_LINE, setGameSaveReady } from './loadSave';
 import { getSaveData, LOCAL_SAVE_KEY, SAVE_BACKUP_KEY } from './saveRecord';
@@ -23,6 +23,11 @@ import {
 import * as sceneReport from './sceneReport';
 import { _resetReloginMark, SERVER_URL, setAuthToken, setCurrentPlayer } from './serverAccess';
 import { populateCharacter } from './testSave';
+import { resetBattleStateCore } from '../combat/battleReset';
+import { sessionEvents } from './sessionEvents';
+
+// as the wiring does: a save that replaces the record in a battle clears the battle first
+sessionEvents.on('battleResetDue', resetBattleStateCore);
 
 type Rec = Record<string, unknown>;
 type Reply = Response | Promise<Response>;

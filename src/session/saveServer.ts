@@ -1,8 +1,7 @@
 // The local copy and the server save. The server guards its save with `saveTick`; one full
 // save is in flight at a time, and a refusal for an old number is calibrated or resynced.
 import { player } from '../character/player';
-import { resetBattleStateCore } from '../combat/battleReset';
-import { _duanyifuPending } from '../items/duanyifu';
+import { _duanyifuPending } from './duanyifuHold';
 import { byteLength, PAGE_END_BODY_LIMIT, sendBeaconJson } from '../platform/beacon';
 import { storageGetJson } from '../platform/storage';
 import { el, isShown } from '../shell/dom';
@@ -12,6 +11,7 @@ import type { SaveReply, ServerSave } from './apiTypes';
 import { isGameSaveReady, loadGameFromData } from './loadSave';
 import { LOCAL_SAVE_KEY, SAVE_BACKUP_KEY, toSlimSaveData, tryGetSaveData, writeLocalSave, type SaveData } from './saveRecord';
 import { notifySceneChange } from './sceneReport';
+import { sessionEvents } from './sessionEvents';
 import { isNum } from '../lib/payload';
 import { isServerStateOwed } from './serverStateOwed';
 import { authToken, currentPlayer, isLoginRefused, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
@@ -175,7 +175,7 @@ async function resyncWhole(owner: SaveOwner, serverAuthored: boolean, known?: Se
   adoptHigherTick(save.saveTick);
   if (player.battle) {
     try {
-      resetBattleStateCore();
+      sessionEvents.emit('battleResetDue');
     } catch (err) {
       console.error('[save] battle reset failed', err);
     }

@@ -1,5 +1,5 @@
-// What the login and the session announce. The realtime session and character creation sit
-// above this layer and subscribe at start-up (src/app/wiring.ts).
+// What the login and the session announce. The realtime session, the battle and the social
+// features sit above this layer and subscribe at start-up (src/app/wiring.ts).
 import { createHub } from '../lib/hub';
 
 export interface SessionEvents {
@@ -9,6 +9,16 @@ export interface SessionEvents {
   loginRoadDue: Record<string, unknown>;
   /** The account has no character yet: character creation opens. */
   characterMissing: void;
+  /** A save replaces the record in a battle: the battle's state is cleared first (a throw reaches the announcer). */
+  battleResetDue: void;
+  /** The login road's and the reconnect's pulls of the social features, each when its time comes. */
+  chatHistoryDue: void;
+  chatBarDue: void;
+  guildDue: void;
+  mailsDue: void;
+  friendsDue: void;
+  /** The login reply carried an idle-travel report: it shows. */
+  yunyouReportDue: Record<string, unknown>;
 }
 
 export const sessionEvents = createHub<SessionEvents>();

@@ -1,10 +1,9 @@
 // What every connect does, and what a reconnection restores that the server forgot meanwhile.
 import { player } from '../character/player';
-import { guildBootstrap } from '../social/guild';
-import { refreshChatPublicBar } from '../social/chat';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { safeStep } from './safeStep';
+import { sessionEvents } from './sessionEvents';
 import { saveToServer } from './saveServer';
 import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
 import { characterInPlay } from './serverAccess';
@@ -45,12 +44,12 @@ function restoreAfterReconnect(s: SocketSession): void {
     player._deathSyncPending = false;
   });
   safeStep(() => notifySceneChange(player.scene));
-  sessionTimeout(s, RECONNECT_GUILD_MS, () => safeStep(guildBootstrap));
+  sessionTimeout(s, RECONNECT_GUILD_MS, () => safeStep(() => sessionEvents.emit('guildDue')));
   s.pendingReconnectSave = true;
   sessionTimeout(s, RECONNECT_SAVE_FALLBACK_MS, () => {
     if (currentSocketSession() === s) safeStep(flushReconnectSave);
   });
-  safeStep(() => refreshChatPublicBar(true));
+  safeStep(() => sessionEvents.emit('chatBarDue'));
   safeStep(() => updateStopOpWrap());
   safeStep(requestRedraw);
 }

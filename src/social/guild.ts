@@ -21,8 +21,6 @@ import { hideGuildDonate, hideGuildNotice, initGuildDialogs } from './guildDialo
 import { initGuildInvites } from './guildInvites';
 import guildMainMarkup from '../page/guildMain.html?raw';
 
-export { guildBootstrap } from './guildSync';
-
 type Outcome = (p: Rec) => void;
 
 /** `guildResult` outcomes by action: the successful ones, and refusals with their own text. */

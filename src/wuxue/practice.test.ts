@@ -15,7 +15,6 @@ vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSoc
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));
-vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const fire = (event: string, payload?: unknown): void => {
   practiceHandlers[event](payload);

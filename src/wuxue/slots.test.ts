@@ -11,7 +11,6 @@ import { MartialArt } from '../character/martialArt';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
-vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const slot = (field: string) => WUXUE_SLOTS.find((s) => s.field === field)!;
 const INNER = slot('equippedInner');

@@ -1,7 +1,7 @@
 // The six activation slots (激发): a local change of the player record, saved with the next save.
 import type { MartialArt } from '../character/martialArt';
 import { player, type Player } from '../character/player';
-import { renderChar } from '../character/charPanel';
+import { characterEvents } from '../character/characterEvents';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
@@ -43,7 +43,7 @@ function redrawAfterSlot(): void {
   closeUpper('excitedModal');
   renderWuXue();
   requestRedraw();
-  renderChar();
+  characterEvents.emit('sheetChanged');
 }
 
 /** Puts the art into the slot; the inner slot recomputes the vitals it carries. */

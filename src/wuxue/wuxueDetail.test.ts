@@ -10,7 +10,6 @@ import { buildWuxueDetail, practiceNote } from './wuxueDetail';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
-vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const lines = (box: HTMLElement): string[] => [...box.children].map((c) => c.textContent ?? '');
 const each = (v: unknown): never => Object.fromEntries(['入门', '小成', '大成', '圆满'].map((s) => [s, v])) as never;

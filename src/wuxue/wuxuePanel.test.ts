@@ -9,7 +9,6 @@ import { buildWuxueCategoryIndex, initWuXuePanel, resetWuXueState, wuxueCategory
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
-vi.mock('../character/charPanel', () => ({ renderChar: vi.fn() }));
 
 const art = (name: string, type: string, category: string | null = null): MartialArt =>
   new MartialArt(name, type, 0, 0, 0, 0, '', 1, null, '二流', false, category);

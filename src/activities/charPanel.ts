@@ -1,19 +1,19 @@
 // The character panel: the whole sheet of the record, built afresh each time it opens.
 import '../page/char.css';
 import markup from '../page/char.html?raw';
-import { bountyState } from '../activities/bounty';
-import { escRepTitle } from '../activities/escort';
-import { titleMeta } from '../activities/titleData';
-import { titlePrefixHtml } from '../activities/titlePrefix';
-import { startYunyouTicker } from '../activities/yunyouTicker';
+import { bountyState } from './bounty';
+import { escRepTitle } from './escort';
+import { titleMeta } from './titleData';
+import { titlePrefixHtml } from './titlePrefix';
+import { startYunyouTicker } from './yunyouTicker';
 import { now } from '../platform/clock';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { closeModal, openModal } from '../shell/modal';
-import { getAppearanceDesc } from './appearance';
+import { getAppearanceDesc } from '../character/appearance';
 import { openAttrAssignModal } from './attrAssign';
-import { ATTR_LABELS } from './attrLabels';
-import { player, type Player } from './player';
+import { ATTR_LABELS } from '../character/attrLabels';
+import { player, type Player } from '../character/player';
 import { toNum } from '../lib/payload';
 
 const GREEN = '#51cf66';

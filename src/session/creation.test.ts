@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../platform/random';
-import { setCurrentPlayer, currentPlayer, setAuthToken } from '../session/serverAccess';
+import { setCurrentPlayer, currentPlayer, setAuthToken } from './serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import {
@@ -19,15 +19,15 @@ import {
   TIP_NAME_TAKEN,
   TIP_REGISTER_FAILED,
 } from './creation';
-import { player } from './player';
-import { realmCfg } from './realms';
+import { player } from '../character/player';
+import { realmCfg } from '../character/realms';
 
 const gate = vi.hoisted(() => ({ calls: [] as boolean[] }));
 const after = vi.hoisted(() => ({ initGameAfterCreate: vi.fn(), announceLogin: vi.fn() }));
 
-vi.mock('../session/loadSave', () => ({ setGameSaveReady: (on: boolean) => gate.calls.push(on) }));
-vi.mock('../session/initGameAfterCreate', () => ({ initGameAfterCreate: after.initGameAfterCreate }));
-vi.mock('../session/socketLogin', () => ({ announceLogin: after.announceLogin }));
+vi.mock('./loadSave', () => ({ setGameSaveReady: (on: boolean) => gate.calls.push(on) }));
+vi.mock('./initGameAfterCreate', () => ({ initGameAfterCreate: after.initGameAfterCreate }));
+vi.mock('./socketLogin', () => ({ announceLogin: after.announceLogin }));
 
 describe('name rule', () => {
   it.each([

@@ -1,8 +1,8 @@
 import type { HandlerList } from '../session/handlerTypes';
 import { requestRedraw } from '../shell/redraw';
-import { player } from './player';
-import { applyRealmBaseHp } from './realms';
-import { adoptWuxueConfig, wxCfg, type WuxueConfig } from './wuxueConfig';
+import { player } from '../character/player';
+import { applyRealmBaseHp } from '../character/realms';
+import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
 
 function wholeNumber(v: unknown): number {
   const n = Number(v);

@@ -1,13 +1,13 @@
 // The title registry the server pushes after login (kept in `TITLE_DATA`), and the answer to wearing a title.
 import { player } from '../character/player';
-import { setTitleData, type TitleCategory, type TitleRecord } from '../activities/titleData';
-import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from '../activities/titles';
+import { setTitleData, type TitleCategory, type TitleRecord } from './titleData';
+import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from './titles';
 import { el, isShown } from '../shell/dom';
 import { printText } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from './handlerTypes';
+import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr } from '../lib/payload';
-import { recordOf } from './payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 
 /** The viewed-title baseline is taken once per account and page. */
 let baselineTaken = false;

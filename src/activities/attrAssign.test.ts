@@ -6,11 +6,15 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { attrAssignBusy, initAttrAssign, openAttrAssignModal } from './attrAssign';
-import { initCharPanel, openCharPanel } from './charPanel';
-import { player, resetPlayer, type Player } from './player';
+import { initCharPanel, openCharPanel, renderChar } from './charPanel';
+import { characterEvents } from '../character/characterEvents';
+import { player, resetPlayer, type Player } from '../character/player';
 
 vi.mock('../items/bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/serverWord', () => ({ pullServerState: vi.fn(() => Promise.resolve(true)) }));
+
+// as the wiring does: a change under the open sheet redraws it
+characterEvents.on('sheetChanged', renderChar);
 
 type Key = 'str' | 'con' | 'wis' | 'dex';
 

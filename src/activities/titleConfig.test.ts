@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { TITLE_DATA } from '../activities/titleData';
-import { getViewedTitleIds, setViewedTitleIds } from '../activities/titles';
-import { setCurrentPlayer } from './serverAccess';
+import { TITLE_DATA } from './titleData';
+import { getViewedTitleIds, setViewedTitleIds } from './titles';
+import { setCurrentPlayer } from '../session/serverAccess';
 import { onTitleConfig, onTitleEquipResult, resetTitleBaseline } from './titleConfig';
 
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';

@@ -2,16 +2,16 @@
 import '../page/creation.css';
 import creationMarkup from '../page/creation.html?raw';
 import { randomInt } from '../platform/random';
-import { setGameSaveReady } from '../session/loadSave';
-import { initGameAfterCreate } from '../session/initGameAfterCreate';
-import { currentPlayer, readJsonObject, SERVER_URL, sendServerRequest } from '../session/serverAccess';
-import { announceLogin } from '../session/socketLogin';
+import { setGameSaveReady } from './loadSave';
+import { initGameAfterCreate } from './initGameAfterCreate';
+import { currentPlayer, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
+import { announceLogin } from './socketLogin';
 import { el, mountMarkup } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { realmCfg } from './realms';
-import { player, resetPlayer } from './player';
+import { realmCfg } from '../character/realms';
+import { player, resetPlayer } from '../character/player';
 import { html } from '../shell/markup';
 
 export type Gender = '男' | '女';

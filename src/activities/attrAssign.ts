@@ -11,9 +11,9 @@ import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from './attrLabels';
-import { renderChar } from './charPanel';
-import { player } from './player';
+import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from '../character/attrLabels';
+import { characterEvents } from '../character/characterEvents';
+import { player } from '../character/player';
 import { html } from '../shell/markup';
 
 export const ATTR_FLOOR = 15;
@@ -136,7 +136,7 @@ function closeAttrAssign(): void {
   closeModal(el('attrAssignModal'));
   if (isShown(el('charModal'))) {
     showMask();
-    renderChar();
+    characterEvents.emit('sheetChanged');
   }
 }
 

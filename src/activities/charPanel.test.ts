@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bountyState } from '../activities/bounty';
-import { setTitleData } from '../activities/titleData';
+import { bountyState } from './bounty';
+import { setTitleData } from './titleData';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { getAppearanceDesc } from './appearance';
+import { getAppearanceDesc } from '../character/appearance';
 import { initAttrAssign } from './attrAssign';
 import { fmtFigure, initCharPanel } from './charPanel';
-import { MartialArt } from './martialArt';
-import { resetPlayer, type Player } from './player';
+import { MartialArt } from '../character/martialArt';
+import { resetPlayer, type Player } from '../character/player';
 
 const T0 = Date.UTC(2024, 4, 6, 8);
 
