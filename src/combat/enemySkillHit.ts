@@ -9,7 +9,7 @@ import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
 import { num } from '../lib/payload';
 import { shieldFirst } from './shieldFirst';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { html, type Markup } from '../shell/markup';
 
 export const SKILL_HIT_COLOR = '#ff8787';
