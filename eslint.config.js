@@ -32,7 +32,7 @@ export default tseslint.config(
   },
   {
     // Log lines with dynamic parts go through the html tag (shell/markup).
-    files: ['src/{shell,character,session,world,combat,skills,wuxue,items,serverbattle}/**/*.ts'],
+    files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     plugins: { local: { rules: { 'markup-line': markupLine } } },
     rules: { 'local/markup-line': 'error' },

@@ -12,6 +12,8 @@ export interface Resident {
   gender: string;
   /** What the resident answers a private message with, in turn. */
   replies: readonly string[];
+  /** 臂力: 莫问 holds the arena seat when a run starts, so a new challenger loses a bout within seconds, not minutes. */
+  str: number;
 }
 
 export const RESIDENT_SCENE = 'yz_guangchang';
@@ -24,6 +26,7 @@ export const RESIDENTS: readonly Resident[] = [
     scene: RESIDENT_SCENE,
     gender: '男',
     replies: ['少侠好！扬州城里人多眼杂，有事尽管开口。', '哈哈，这话在理。', '江湖路远，改日再叙！'],
+    str: 200,
   },
   {
     playerId: 902,
@@ -32,10 +35,11 @@ export const RESIDENTS: readonly Resident[] = [
     scene: RESIDENT_SCENE,
     gender: '女',
     replies: ['嗯？你找我有事吗？', '我在广场上等人，随便聊聊也好。', '天色不早了，多保重。'],
+    str: 25,
   },
 ];
 
-/** A resident's fighting record: about a new character's, never armed. */
+/** A resident's fighting record: a new character's but for its 臂力, never armed. */
 function residentSave(r: Resident): Record<string, unknown> {
   return {
     saveVersion: 1,
@@ -43,7 +47,7 @@ function residentSave(r: Resident): Record<string, unknown> {
     owner: r.username,
     gender: r.gender,
     scene: r.scene,
-    str: 25, con: 15, wis: 20, dex: 20, cha: 20, luk: 20,
+    str: r.str, con: 15, wis: 20, dex: 20, cha: 20, luk: 20,
     maxHp: 600, hp: 600, gold: 0, potential: 0,
     skills: [{ name: '基本拳法', level: 10 }, { name: '基本内功', level: 10 }],
     bag: [],

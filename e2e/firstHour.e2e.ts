@@ -1,7 +1,8 @@
 // A new player's first hour on the local server, with no scripted answer: every intent gets the
 // server's own answer, and after a reload everything earned is still there, on the screen and in
 // the server's save. Only the chances are fixed (every blow lands, every drop falls, the catch is
-// known) and practice rounds are short, so the hour takes a minute.
+// known), practice rounds and the arena's pause between bouts are short, and the hour is an
+// evening's, when the arena is open: its bouts pay the martial points that buy the 灵芝 for a dish.
 import type { Page } from '@playwright/test';
 import { findAccount } from '../devserver/accountStore';
 import { captchaText } from '../devserver/features/register';
@@ -53,10 +54,12 @@ async function buy(page: Page, goods: string, qty: number): Promise<void> {
   await page.tap('#shopGoodsClose');
 }
 
-test('register, create, learn, fight, sell, buy, wear, fish, claim, reload: everything earned stays', async ({ page, server }) => {
-  test.setTimeout(180_000);
+test('register, create, learn, fight, sell, buy, wear, fish, cook, claim, reload: everything earned stays', async ({ page, server }) => {
+  test.setTimeout(300_000);
   // chances fixed: a draw of 0.3 lands every blow, crits none and lets every drop fall
-  Object.assign(server.ctx.settings, { battleRandom: () => 0.3, practiceRoundMs: 300, fishCatch: '鲫鱼' });
+  Object.assign(server.ctx.settings, {
+    battleRandom: () => 0.3, practiceRoundMs: 300, fishCatch: '鲫鱼', arenaOpen: true, arenaCooldownMs: 0,
+  });
   const log = page.locator('#gameLog');
 
   // register and log in; a new account creates its character
@@ -137,9 +140,12 @@ test('register, create, learn, fight, sell, buy, wear, fish, claim, reload: ever
   await travel(page, '陈虎家');
   await talkTo(page, '陈虎');
   await page.tap('#modalTalkBtn');
+  const goldBeforeHaws = Number(serverSaveOf(server.ctx, id)?.gold);
   await talkTo(page, '陈小希');
   await page.tap('#modalTalkBtn');
   await expect(log).toContainText('【支线】你给了陈小希100碎银。');
+  // the server took the silver itself: its save shows it at once, not after the next full save
+  expect(serverSaveOf(server.ctx, id)).toMatchObject({ gold: goldBeforeHaws - 100, sideQuest: { chenhu: 2 } });
   await talkTo(page, '陈虎');
   await page.tap('#modalTalkBtn');
   await expect(log).toContainText('【支线完成】陈虎赠予你【新手剑】（攻击+1）！');
@@ -164,10 +170,45 @@ test('register, create, learn, fight, sell, buy, wear, fish, claim, reload: ever
   await expect(log).toContainText('鲫鱼', { timeout: 30_000 });
   await page.locator('#sideLeft .sidebar-wide-btn', { hasText: '🎣 收杆' }).tap();
   await page.screenshot({ path: shotPath('first-hour-lake') });
+  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, id)?.bag)).toContain('鲫鱼');
+
+  // the evening's arena: three bouts lost to the resident champion's avatar pay 5 martial points each
+  const lost = log.getByText('⚔ 你败下擂台。擂主点到为止，命你回台下调息。');
+  for (let bout = 1; bout <= 3; bout++) {
+    await travel(page, '中央广场');
+    await page.locator('#sideLeft').getByText('⚔ 比武擂台 ⚔').tap();
+    await expect(page.locator('#sceneName')).toHaveText('比武擂台');
+    await page.locator('#sideLeft').getByText('挑战擂主').tap();
+    await expect(log).toContainText('⚔ 比武开始！');
+    await expect(lost).toHaveCount(bout, { timeout: 60_000 });
+    await expect(log).toContainText(`⚔ 武道点 +5（当前持有 ${String(bout * 5)} 点`);
+  }
+  await expect.poll(() => (serverSaveOf(server.ctx, id)?.wudao as { points?: number } | undefined)?.points).toBe(15);
+
+  // the points buy a 灵芝 in the 武道 shop; the tavern keeper cooks it with the carp
+  await clearScreen(page);
+  await page.tap('#navCommon');
+  await page.tap('#btnShop');
+  await page.locator('#shopList .shop-tab[data-tab="wudao"]').tap();
+  await buy(page, '灵芝', 1);
+  await page.tap('#shopCloseX');
+  await travel(page, '醉仙楼');
+  await talkTo(page, '醉仙楼掌柜');
+  await page.tap('#modalCookBtn');
+  await expect(page.locator('#cookListModal')).toBeVisible();
+  await page.screenshot({ path: shotPath('first-hour-cook-list') });
+  await page.locator('#cookListContent button[data-dish="lingzhi_xianlin"]').tap();
+  await expect(log).toContainText('🍲 掌柜收下材料和碎银，开始烹制……（5秒）');
+  await expect(log).toContainText('🍲 灵芝仙鳞羹做好了！你获得【灵芝仙鳞羹】×1。', { timeout: 15_000 });
+  await clearScreen(page);
 
   // everything is in the server's save ...
-  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, id)?.bag)).toContain('鲫鱼');
+  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, id)?.bag)).toContain('灵芝仙鳞羹');
   const before = serverSaveOf(server.ctx, id)!;
+  const bagNames = (before.bag as { name: string }[]).map((s) => s.name);
+  expect(bagNames).not.toContain('灵芝');
+  expect(bagNames).not.toContain('鲫鱼');
+  expect(before.wudao).toMatchObject({ points: 0 });
   expect(before.equip).toMatchObject({ weapon: expect.objectContaining({ name: '新手剑' }) });
   expect((before.skills as { name: string }[]).map((s) => s.name)).toEqual(expect.arrayContaining(['基本拳法', '基本内功']));
   const gold = Number(before.gold);
@@ -180,11 +221,12 @@ test('register, create, learn, fight, sell, buy, wear, fish, claim, reload: ever
   await page.fill('#loginPassword', PASSWORD);
   await page.tap('#btnLogin');
   await expect(log).toContainText('读取存档成功！欢迎回来，【新侠】！');
-  await expect(page.locator('#sceneName')).toHaveText('瘦西湖');
+  await expect(page.locator('#sceneName')).toHaveText('醉仙楼');
   const after = serverSaveOf(server.ctx, id)!;
   expect([Number(after.gold), Number(after.potential)]).toEqual([gold, potential]);
+  expect(JSON.stringify(after.bag)).toContain('灵芝仙鳞羹');
   await openBag(page);
-  await expect(page.locator('#bagContent')).toContainText('鲫鱼');
+  await expect(page.locator('#bagContent')).toContainText('灵芝仙鳞羹');
   await page.locator('#bagTabs button', { hasText: '全部' }).tap().catch(() => undefined);
   await page.tap('#bagCloseX');
   if (!(await page.locator('#funcPanelArea').isVisible())) await page.tap('#navCommon');

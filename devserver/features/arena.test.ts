@@ -76,13 +76,35 @@ describe('arena', () => {
     expect(all(c.got, 'arenaReject')[0]).toEqual({ reason });
   });
 
-  it('a lost avatar fight counts against the day; the champion may step down and the free seat is taken', async () => {
+  it('a lost avatar fight counts against the day and pays the loser\'s points once; the cooldown holds the next', async () => {
     const c = await onPlatform();
     c.s.emit('arenaChallenge');
     await until(() => all(c.got, 'soloBattleReady').length > 0);
     c.s.emit('arenaDefeated');
+    await until(() => all(c.got, 'arenaState').some((st) => st.wudaoGain === 5));
+    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ championName: RESIDENTS[0].name, winStreak: 1, remain: 2, wudaoGain: 5, wudaoPoints: 5 });
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ wudao: { points: 5 } });
+    // no fight runs any more: a second report pays nothing and adds no win
+    const seen = all(c.got, 'arenaState').length;
+    c.s.emit('arenaDefeated');
+    await until(() => all(c.got, 'arenaState').length > seen);
+    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ winStreak: 1, remain: 2 });
+    expect(all(c.got, 'arenaState').at(-1)).not.toHaveProperty('wudaoGain');
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ wudao: { points: 5 } });
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'arenaReject').length > 0);
+    expect(all(c.got, 'arenaReject')[0]).toEqual({ reason: '你刚比过一场，请稍后再来挑战。' });
+  });
+
+  it('only the champion steps down; without the cooldown the next challenge opens at once', async () => {
+    const c = await onPlatform();
+    server.ctx.settings.arenaCooldownMs = 0;
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'soloBattleReady').length > 0);
+    c.s.emit('arenaDefeated');
     await until(() => all(c.got, 'arenaState').length > 0);
-    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ championName: RESIDENTS[0].name, winStreak: 1, remain: 2 });
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'soloBattleReady').length > 1);
     c.s.emit('arenaStepDown');
     await until(() => all(c.got, 'arenaReject').length > 0);
     expect(all(c.got, 'arenaReject')[0]).toEqual({ reason: '你不是擂主。' });

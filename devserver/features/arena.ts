@@ -8,7 +8,7 @@ import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
-import { dropSoloBattle, startAvatarBattle } from './soloBattle';
+import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
 
 type Out = { event: string; payload?: unknown }[];
 
@@ -16,6 +16,13 @@ const PLATFORM = 'yz_leitai';
 const MAX_FIGHTS = 3;
 const COOLDOWN_MS = 60_000;
 const WIN_POINTS = 10;
+const LOSS_POINTS = 5;
+
+/** The pause between two challenges; a test shortens it with the setting `arenaCooldownMs`. */
+function cooldownMs(ctx: ServerContext): number {
+  const v = ctx.settings.arenaCooldownMs;
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : COOLDOWN_MS;
+}
 
 interface Seat {
   id: string;
@@ -104,9 +111,17 @@ function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
   const avatar = serverSaveOf(ctx, champ.id);
   if (!avatar) return reject('擂主的化身不在。');
   l.fights += 1;
-  l.cooldownUntil = Date.now() + COOLDOWN_MS;
+  l.cooldownUntil = Date.now() + cooldownMs(ctx);
   const ready = startAvatarBattle(ctx, id, { ...avatar, name: champ.name }, 'arena', () => onWin(ctx, socket, id, champ));
   return [{ event: 'arenaAccepted', payload: { championName: champ.name } }, ...ready];
+}
+
+/** A fight's martial points paid into the stored save; the personal state that reports them. */
+function payPoints(ctx: ServerContext, id: string, gain: number): { saveTick: number; state: Record<string, unknown> } {
+  const wudao = wudaoOf(serverSaveOf(ctx, id));
+  wudao.points = (Number(wudao.points) || 0) + gain;
+  const saveTick = raiseTick(ctx, id, { wudao });
+  return { saveTick, state: personal(ctx, id, { saveTick, wudaoPoints: wudao.points, wudaoGain: gain }) };
 }
 
 /** The avatar beaten: the seat changes hands, the martial points are paid into the save. */
@@ -117,12 +132,21 @@ function onWin(ctx: ServerContext, socket: Socket, id: string, beaten: Seat): { 
     st.champion = { id, name: nameOf(socket) };
     st.winStreak = 0;
   }
-  const wudao = wudaoOf(serverSaveOf(ctx, id));
-  wudao.points = Number(wudao.points ?? 0) + WIN_POINTS;
-  const saveTick = raiseTick(ctx, id, { wudao });
+  const paid = payPoints(ctx, id, WIN_POINTS);
   broadcast(ctx);
-  const after: Out = [{ event: 'arenaState', payload: personal(ctx, id, { saveTick, wudaoPoints: wudao.points, wudaoGain: WIN_POINTS }) }];
-  return { end: { arenaResult: stillThere ? 'win' : 'nowin', saveTick }, after };
+  return { end: { arenaResult: stillThere ? 'win' : 'nowin', saveTick: paid.saveTick }, after: [{ event: 'arenaState', payload: paid.state }] };
+}
+
+/**
+ * The avatar won: the champion keeps the seat and one more win, the challenger is paid the
+ * loser's points. Only a challenge the server is running settles, so each fight pays once.
+ */
+function onDefeat(ctx: ServerContext, id: string): Out {
+  if (soloBattleOf(ctx, id)?.monsterKey !== 'arena') return [{ event: 'arenaState', payload: personal(ctx, id) }];
+  dropSoloBattle(ctx, id);
+  stateOf(ctx).winStreak += 1;
+  broadcast(ctx);
+  return [{ event: 'arenaState', payload: payPoints(ctx, id, LOSS_POINTS).state }];
 }
 
 export const feature: ServerFeature = {
@@ -136,13 +160,7 @@ export const feature: ServerFeature = {
     };
     bind('arenaQuery', (id) => [{ event: 'arenaState', payload: personal(ctx, id) }]);
     bind('arenaChallenge', (id) => challenge(ctx, socket, id));
-    // the avatar won: the champion keeps the seat and one more win
-    bind('arenaDefeated', (id) => {
-      dropSoloBattle(ctx, id);
-      stateOf(ctx).winStreak += 1;
-      broadcast(ctx);
-      return [{ event: 'arenaState', payload: personal(ctx, id) }];
-    });
+    bind('arenaDefeated', (id) => onDefeat(ctx, id));
     bind('arenaStepDown', (id) => {
       const st = stateOf(ctx);
       if (st.champion?.id !== id) return [{ event: 'arenaReject', payload: { reason: '你不是擂主。' } }];

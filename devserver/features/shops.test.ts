@@ -24,10 +24,29 @@ describe('purchases', () => {
     expect(shopBuyFor(ctx, '1', { itemName: '鱼饵', qty: 5 })).toMatchObject({ ok: true, qty: 2, capped: true, total: 200, gold: 9800 });
   });
 
+  it('pays 武道 goods from the martial points and 元宝 goods from the ingots, never from silver', () => {
+    const ctx = setup(50);
+    putServerSave(ctx, 1, { name: '叶青', gold: 50, yuanbao: 120, bag: [] });
+    expect(shopBuyFor(ctx, '1', { itemName: '灵芝', qty: 1, currency: 'wudao' })).toEqual({ ok: false, reason: '武道点不足' });
+    putServerSave(ctx, 1, { ...serverSaveOf(ctx, 1), wudao: { points: 20, day: 3, fights: 1, todayPoints: 5, lostToday: false } });
+    expect(shopBuyFor(ctx, '1', { itemName: '灵芝', qty: 1, currency: 'wudao' })).toMatchObject({
+      ok: true, currency: 'wudao', gold: 50, wudaoPoints: 5, itemName: '灵芝', type: 'material', qty: 1, total: 15,
+    });
+    expect(shopBuyFor(ctx, '1', { itemName: '银票', qty: 2, currency: 'yuanbao' })).toEqual({ ok: false, reason: '元宝不足' });
+    expect(shopBuyFor(ctx, '1', { itemName: '银票', qty: 1, currency: 'yuanbao' })).toMatchObject({ ok: true, yuanbao: 20, gold: 50, total: 100 });
+    expect(serverSaveOf(ctx, 1)).toMatchObject({
+      gold: 50, yuanbao: 20, wudao: { points: 5, day: 3, todayPoints: 5 },
+      bag: [{ name: '灵芝', type: 'material', count: 1 }, { name: '银票', type: 'consumable', count: 1 }],
+    });
+  });
+
   it.each([
     [{ itemName: '小还丹', qty: 4 }, '碎银不足'],
     [{ itemName: '玉佩', qty: 1 }, '商店没有这件商品'],
+    [{ itemName: '灵芝', qty: 1, currency: 'silver' }, '商店没有这件商品'],
+    [{ itemName: '小还丹', qty: 1, currency: 'gold' }, '商店没有这件商品'],
     [{ itemName: '小还丹', qty: 0 }, '数量错误'],
+    [{ itemName: '小还丹', qty: 1.5 }, '数量错误'],
   ])('refuses %o without writing', (payload, reason) => {
     const ctx = setup(3000);
     expect(shopBuyFor(ctx, '1', payload)).toEqual({ ok: false, reason });

@@ -1,5 +1,6 @@
 // The shop's purchases and the pawnshop's sales, judged against the stored save: the server
 // checks goods, price, balance and room, writes the bag and the silver, and raises the version.
+import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from '../../src/items/shopCatalogue';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
@@ -11,15 +12,10 @@ interface Stack {
   quality?: string;
 }
 
-/** The silver goods the stand-in sells, by name: bag type and price. */
-const SILVER_GOODS: Readonly<Record<string, { type: string; price: number }>> = {
-  顿悟丹: { type: 'consumable', price: 500 },
-  小还丹: { type: 'consumable', price: 1000 },
-  低级通脉丹: { type: 'consumable', price: 100 },
-  替身符: { type: 'talisman', price: 1000 },
-  鱼竿: { type: 'tool', price: 1000 },
-  鱼饵: { type: 'material', price: 100 },
-};
+/** The goods of each currency's catalogue, by name: the client's own catalogues. */
+const GOODS: ReadonlyMap<ShopCurrency, ReadonlyMap<string, ShopGoods>> = new Map(
+  (Object.keys(SHOP_CATALOGUES) as ShopCurrency[]).map((c) => [c, new Map(SHOP_CATALOGUES[c].map((g) => [g.name, g]))]),
+);
 
 const FRAGMENT_PRICES: ReadonlyMap<string, number> = new Map([['三流', 5], ['二流', 20]]);
 const BOOK_PRICES: ReadonlyMap<string, number> = new Map([['三流', 100], ['二流', 800]]);
@@ -47,27 +43,52 @@ function playerOf(socket: { data: unknown }): string | null {
   return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
 }
 
+function wudaoOf(save: Record<string, unknown>): Record<string, unknown> {
+  const w = save.wudao;
+  return w && typeof w === 'object' ? { ...(w as Record<string, unknown>) } : { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
+}
+
+/** The balance a currency pays from, and the stored fields that spend from it. */
+function purseOf(save: Record<string, unknown>, currency: ShopCurrency): { balance: number; spend: (total: number) => Record<string, unknown> } {
+  if (currency === 'wudao') {
+    const wudao = wudaoOf(save);
+    const points = Number(wudao.points) || 0;
+    return { balance: points, spend: (total) => ({ wudao: { ...wudao, points: points - total } }) };
+  }
+  const field = currency === 'yuanbao' ? 'yuanbao' : 'gold';
+  const balance = Number(save[field]) || 0;
+  return { balance, spend: (total) => ({ [field]: balance - total }) };
+}
+
 export function shopBuyFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
   const save = serverSaveOf(ctx, playerId);
   if (!save) return { ok: false, reason: '存档不存在' };
   const p = (payload ?? {}) as { itemName?: unknown; qty?: unknown; currency?: unknown };
-  const goods = typeof p.itemName === 'string' ? SILVER_GOODS[p.itemName] : undefined;
-  if (!goods || (p.currency ?? 'silver') !== 'silver' || typeof p.itemName !== 'string') return { ok: false, reason: '商店没有这件商品' };
+  const currency = typeof p.currency === 'string' ? p.currency : 'silver';
+  const catalogue = GOODS.get(currency as ShopCurrency);
+  const goods = catalogue && typeof p.itemName === 'string' ? catalogue.get(p.itemName) : undefined;
+  if (!goods) return { ok: false, reason: '商店没有这件商品' };
   const wanted = Number.isInteger(p.qty) && (p.qty as number) > 0 ? (p.qty as number) : 0;
   if (wanted === 0) return { ok: false, reason: '数量错误' };
   const bag = bagOf(save);
-  const room = Math.max(0, 99 - countOf(bag, p.itemName));
+  const room = Math.max(0, 99 - countOf(bag, goods.name));
   const qty = Math.min(wanted, room);
   if (qty === 0) return { ok: false, reason: '该物品已达数量上限' };
-  const stack = bag.find((s) => s.name === p.itemName && s.type === goods.type);
+  const stack = bag.find((s) => s.name === goods.name && s.type === goods.type);
   if (!stack && bag.length >= 40) return { ok: false, reason: '背包已满' };
   const total = goods.price * qty;
-  const gold = Number(save.gold) || 0;
-  if (gold < total) return { ok: false, reason: '碎银不足' };
+  const cur = currency as ShopCurrency;
+  const purse = purseOf(save, cur);
+  if (purse.balance < total) return { ok: false, reason: `${SHOP_CURRENCIES[cur].name}不足` };
   if (stack) stack.count = (Number(stack.count) || 1) + qty;
-  else bag.push({ name: p.itemName, type: goods.type, count: qty });
-  const saveTick = raiseTick(ctx, playerId, { gold: gold - total, bag });
-  return { ok: true, currency: 'silver', gold: gold - total, saveTick, itemName: p.itemName, type: goods.type, qty, capped: qty < wanted, total };
+  else bag.push({ name: goods.name, type: goods.type, count: qty });
+  const spent = purse.spend(total);
+  const saveTick = raiseTick(ctx, playerId, { ...spent, bag });
+  const after = serverSaveOf(ctx, playerId) ?? save;
+  const balances: Record<string, unknown> = { gold: Number(after.gold) || 0 };
+  if (cur === 'wudao') balances.wudaoPoints = purse.balance - total;
+  if (cur === 'yuanbao') balances.yuanbao = purse.balance - total;
+  return { ok: true, currency: cur, ...balances, saveTick, itemName: goods.name, type: goods.type, qty, capped: qty < wanted, total };
 }
 
 interface PawnRule {

@@ -61,7 +61,7 @@ function renderActivityModal(): void {
       rows: [
         statusRow(arena),
         '时间：每天 20:00-24:00',
-        `今日剩余次数：${String(arenaRemainOf())}/${String(max)}`,
+        html`今日剩余次数：${String(arenaRemainOf())}/${String(max)}`,
         '奖励：武道点（赢 10 点 / 输 5 点）',
       ],
       button: '前往擂台',

@@ -95,7 +95,7 @@ function onAbandon(payload: unknown): void {
   // A seized order left the server's bag: its version comes with the pulled save, not before.
   if (seized) pullServerSave();
   else raiseSaveTick(player, p.saveTick);
-  print(`【悬赏】你已放弃本次悬赏，藏匿的目标立即销声匿迹。${seized ? '身上的悬赏令被一并没收。' : '本次不计入今日次数。'}`, '#adb5bd');
+  print(html`【悬赏】你已放弃本次悬赏，藏匿的目标立即销声匿迹。${seized ? '身上的悬赏令被一并没收。' : '本次不计入今日次数。'}`, '#adb5bd');
   bountyEvents.emit('settled');
   done();
 }

@@ -304,7 +304,7 @@ function onEscortReject(payload: unknown): void {
   if (isNum(p.gold) && p.gold !== player.gold) {
     player.gold = p.gold;
     requestRedraw();
-    print(`（已按服务器记录校正碎银显示为 ${String(p.gold)} 两）`, '#868e96');
+    print(html`（已按服务器记录校正碎银显示为 ${String(p.gold)} 两）`, '#868e96');
   }
 }
 

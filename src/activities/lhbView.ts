@@ -20,6 +20,7 @@ import {
   lhbRowRealm,
 } from './lhbRules';
 import { linkWorld } from '../world/worldLinks';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -174,7 +175,7 @@ export function lhbChallengeRank(rank: number): void {
     return;
   }
   if (shownLocked()) {
-    print(`⚔ ${lhbBoardLockText(lhbData.board)}。`, ORANGE);
+    print(html`⚔ ${lhbBoardLockText(lhbData.board)}。`, ORANGE);
     return;
   }
   // without a link nothing is sent, so nothing may wait for an answer

@@ -73,7 +73,7 @@ function recoverManual(q: Rec | undefined): void {
   const placed = addBagItemCapped({ name: LIUYE_MANUAL, type: 'material', quality: '白色', count: 1 }, 1);
   liuyeApplyQuest(q, placed > 0);
   if (placed > 0) {
-    print(`【隐藏任务】你重新获得了【${LIUYE_MANUAL}】×1。`, '#94d82d');
+    print(html`【隐藏任务】你重新获得了【${LIUYE_MANUAL}】×1。`, '#94d82d');
     return;
   }
   printBagBlocked({ name: LIUYE_MANUAL, reason: getBagItemCount(LIUYE_MANUAL) >= BAG_STACK_MAX ? 'limit' : 'space' });

@@ -57,7 +57,7 @@ export function meridianStop(reason: string | null): void {
   loop.busy = false;
   clearWatchdog();
   meridianRefreshOpen();
-  if (wasRunning && reason) print(`【经脉】${reason}`, GREY);
+  if (wasRunning && reason) print(html`【经脉】${reason}`, GREY);
 }
 
 function sendAttempt(): void {
@@ -104,7 +104,7 @@ function startRefusal(ch: ChannelKey): [string, string] | null {
 export function meridianStart(chIn: unknown): void {
   const ch = channelOf(chIn);
   if (loop.auto) {
-    if (loop.channel !== ch) print(`【经脉】${label(loop.channel)}正在自动冲脉，请先停止后再冲${label(ch)}。`, RED);
+    if (loop.channel !== ch) print(html`【经脉】${label(loop.channel)}正在自动冲脉，请先停止后再冲${label(ch)}。`, RED);
     return;
   }
   const refusal = startRefusal(ch);
@@ -114,7 +114,7 @@ export function meridianStart(chIn: unknown): void {
   }
   loop.auto = true;
   loop.channel = ch;
-  print(`【经脉】你盘膝而坐，凝神内视，开始沿${label(ch)}自下而上冲击穴位……`, '#8ce99a');
+  print(html`【经脉】你盘膝而坐，凝神内视，开始沿${label(ch)}自下而上冲击穴位……`, '#8ce99a');
   meridianRefreshOpen();
   meridianSchedule(MERIDIAN_FIRST_DELAY);
 }
@@ -220,13 +220,13 @@ function continueLoop(p: Rec, ch: ChannelKey): void {
   if (!loop.auto) return;
   if (p.completed === true) {
     meridianStop(null);
-    print(`🎉 ${label(ch)}全部贯通！自动冲脉结束。`, GOLD);
+    print(html`🎉 ${label(ch)}全部贯通！自动冲脉结束。`, GOLD);
   } else if (isNum(p.potential) && p.potential < costOf(ch)) {
     meridianStop(null);
     print('材料不足，自动冲脉已停止', GREY);
   } else if (isNum(pillsOf(ch, p)) && Number(pillsOf(ch, p)) < 1) {
     meridianStop(null);
-    print(`【经脉】${MERIDIAN_VIEW_CFG[ch].pill}不足，自动冲脉已停止。`, GREY);
+    print(html`【经脉】${MERIDIAN_VIEW_CFG[ch].pill}不足，自动冲脉已停止。`, GREY);
   } else {
     meridianSchedule(MERIDIAN_NEXT_DELAY);
   }

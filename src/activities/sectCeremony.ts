@@ -3,6 +3,7 @@ import { requestFrame } from '../platform/frame';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import type { SectKey } from './sectTaskState';
+import { html } from '../shell/markup';
 
 export const CEREMONY_FIRST_MS = 400;
 export const CEREMONY_STEP_MS = 1200;
@@ -94,7 +95,7 @@ function dismiss(sect: SectKey): void {
   const overlay = el(`${sect}Ceremony`);
   if (overlay) overlay.style.display = 'none';
   const [congrats, system] = DONE_LINES[sect];
-  print(`🏔\uFE0F ${congrats}`, '#ffd43b');
+  print(html`🏔\uFE0F ${congrats}`, '#ffd43b');
   print(system, '#74c0fc');
 }
 

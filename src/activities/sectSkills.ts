@@ -122,7 +122,7 @@ function onSectSkillInfoResult(payload: unknown): void {
   if (title) title.textContent = `${sectName(sect)} · 门派武功`;
   setSectMember(sect, p.disciple === true);
   if (p.disciple !== true) {
-    print(`你还没拜入${sectName(sect)}，不能学习门派武功。`, '#ffa94d');
+    print(html`你还没拜入${sectName(sect)}，不能学习门派武功。`, '#ffa94d');
     return;
   }
   if (isNum(p.contrib)) adoptSectContrib(sect, p.contrib);

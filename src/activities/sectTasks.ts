@@ -69,7 +69,7 @@ function announceReady(snap: SectTaskSnapshot, previous: SectTaskSnapshot | unde
     const row = sectTaskRow(t.id);
     if (!t.ready || !row) continue;
     if (previous?.tasks.some((o) => o.id === t.id && o.ready)) continue;
-    print(`📜 门派任务「${row.desc}」已杀满，回门派找大弟子点【交付任务】即可领取贡献点！`, '#69db7c');
+    print(html`📜 门派任务「${row.desc}」已杀满，回门派找大弟子点【交付任务】即可领取贡献点！`, '#69db7c');
   }
 }
 
@@ -106,7 +106,7 @@ function onSectTaskInfoResult(payload: unknown): void {
   const title = el('sectTaskTitle');
   if (title) title.textContent = `${sectNameOf(snap.sect)} · 门派任务`;
   if (!snap.disciple) {
-    print(`你还没拜入${sectNameOf(snap.sect)}，无法接取门派任务。`, '#ffa94d');
+    print(html`你还没拜入${sectNameOf(snap.sect)}，无法接取门派任务。`, '#ffa94d');
     return;
   }
   renderSectTasks(p);
@@ -155,7 +155,7 @@ function countOf(v: unknown): number {
 
 function onFinished(p: Rec): void {
   const done = countOf(p.completedToday);
-  print(`✅ 门派任务交付成功，获得门派贡献点+${String(countOf(p.contribGain))}！（今日完成${String(done)}/3）`, '#69db7c');
+  print(html`✅ 门派任务交付成功，获得门派贡献点+${String(countOf(p.contribGain))}！（今日完成${String(done)}/3）`, '#69db7c');
   if (done >= 3) print('📜 今日门派任务已完成（3/3），明日再来。', '#ffa94d');
   else if (countOf(p.acceptedCount) >= 3) {
     print('📜 今日接取名额仍占满（3/3）：想接新任务，请先在门派任务里【取消任务】一个进行中的任务。', '#ffa94d');

@@ -2,7 +2,6 @@
 import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { stopMeditationIfOn } from '../world/meditation';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
@@ -79,8 +78,8 @@ async function reloadAfterArtChange(): Promise<void> {
     print('【GM提示】武学数据已同步完成！', GM_OK_COLOR);
     return;
   }
-  const why = isStr(reply.message) && reply.message ? `：${escapeHtml(reply.message)}` : '';
-  print(`【GM提示】武学数据同步失败${why}，请重新登录游戏。`, GM_FAIL_COLOR);
+  const why = isStr(reply.message) && reply.message ? `：${reply.message}` : '';
+  print(html`【GM提示】武学数据同步失败${why}，请重新登录游戏。`, GM_FAIL_COLOR);
 }
 
 export function onGmSkillUpdate(payload: unknown): void {

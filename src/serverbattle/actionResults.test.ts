@@ -110,6 +110,12 @@ describe('the result of an action against an enemy', () => {
     expect(log().match(/【剑破连环】目标剑痕已叠满3层，剑势一气呵成，冷却减少2秒！/g)).toHaveLength(2);
   });
 
+  it('shows a 纯阳灼烧 tick on the enemy in the burn\'s words', () => {
+    onTeamMonsterUpdate({ enemyIndex: 0, attackerPlayerId: 7, attackType: 'chunyangDot', damage: 33 });
+    const node = el('gameLog')!.lastElementChild as HTMLElement;
+    expect([node.textContent, node.style.color]).toEqual(['🔥【纯阳灼烧】山贼周身纯阳火气焚身，气血蒸腾，损失33点气血！', 'rgb(255, 107, 107)']);
+  });
+
   it('rolls back a skill stopped by a seal', () => {
     const art = learnWithSkills('某剑', { name: 'a', type: 'sj' });
     art.activeSkill!.lastUseTime = 123;

@@ -64,7 +64,7 @@ function attackTypeLine(c: UpdateCtx): void {
       print(html`🔥【赤霞灼烧】${e}周身赤霞灼烧，受到${d}点伤害！`, '#ff6b6b');
       break;
     case 'chunyangDot':
-      print(html`🔥【纯阳灼烧】${e}被纯阳真气灼烧，受到${d}点伤害！`, '#ff6b6b');
+      print(html`🔥【纯阳灼烧】${e}周身纯阳火气焚身，气血蒸腾，损失${d}点气血！`, '#ff6b6b');
       break;
     case 'yunwuRebound':
       print(html`🌫️【云雾反震】${who}周身云雾反震${e}，造成${d}点伤害！`, '#845ef7');

@@ -121,6 +121,18 @@ describe('a monster blow that lands', () => {
   });
 });
 
+describe('a monster skill held by the player\'s debuffs', () => {
+  it.each([
+    ['silenced', '🎐【清音绕耳】山贼心神被清啸所扰，招式未能施展，只得出手普攻！', 'rgb(169, 227, 75)'],
+    ['ziqiSealed', '💜【紫气相封】山贼经脉被紫气封住，内息一滞，招式未能施展，只得出手普攻！', 'rgb(229, 153, 247)'],
+    ['chanraoSealed', '🌿【被缠绕】山贼刀光缠身，内息一乱，招式未能施展，只得出手普攻！', 'rgb(81, 207, 102)'],
+  ])('%s', (flag, line, color) => {
+    blow({ [flag]: true, damage: 10 });
+    const node = el('gameLog')!.firstElementChild as HTMLElement;
+    expect([node.textContent, node.style.color]).toEqual([line, color]);
+  });
+});
+
 describe('ticks, reflects and the other monster events', () => {
   it('a tick passes the shield; a reflect takes hpAfter even above the current HP', () => {
     player.shield = 500;

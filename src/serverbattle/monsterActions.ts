@@ -34,10 +34,10 @@ const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: str
 };
 
 const SEALS: readonly (readonly [string, string, string, string])[] = [
-  ['silenced', '🎐【清音绕耳】', '耳畔清音缭绕，心神被扰，', '#a9e34b'],
+  ['silenced', '🎐【清音绕耳】', '心神被清啸所扰，', '#a9e34b'],
   ['shenmenSealed', '✋【神门被封】', '神门被封，真气凝滞，', '#e599f7'],
-  ['ziqiSealed', '💜【紫气相封】', '经脉被紫气所封，', '#e599f7'],
-  ['chanraoSealed', '🌿【被缠绕】', '被缠住手脚，', '#51cf66'],
+  ['ziqiSealed', '💜【紫气相封】', '经脉被紫气封住，内息一滞，', '#e599f7'],
+  ['chanraoSealed', '🌿【被缠绕】', '刀光缠身，内息一乱，', '#51cf66'],
 ];
 
 function redraw(): void {

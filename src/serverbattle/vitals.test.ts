@@ -81,6 +81,18 @@ describe('playerHpUpdate', () => {
   });
 });
 
+describe('the lifesteal line of the last reported skill', () => {
+  it.each([
+    ['xuehai', '🩸【血海滔天】你吸收漫天血气，恢复12点气血！'],
+    ['liuyeheng', '🩸【云横秦岭】你借连绵刀势反哺，恢复12点气血！'],
+  ])('%s', (kind, line) => {
+    player._lastSrvSkillKind = kind;
+    fire('playerHpUpdate', { lifesteal: 12 });
+    const node = document.getElementById('gameLog')?.lastElementChild as HTMLElement;
+    expect([node.textContent, node.style.color]).toEqual([line, 'rgb(81, 207, 102)']);
+  });
+});
+
 describe('playerMp', () => {
   it('cuts MP to the ceiling and takes a lower save tick as sent', () => {
     player.saveTick = 40;

@@ -21,8 +21,8 @@ const HONGXIAO_LINE = '【红绡回元】红绡血衣衣袂微微飘动，一股
 /** The lifesteal line names the last skill the engine reported to the server. */
 const LIFESTEAL_BY_KIND: Readonly<Record<string, string>> = {
   xiuluo: '🩸【修罗饮血】刀锋饮血，你恢复了',
-  xuehai: '🩸【血海滔天】血浪回卷，你恢复了',
-  liuyeheng: '🩸【云横秦岭】刀气回流，你恢复了',
+  xuehai: '🩸【血海滔天】你吸收漫天血气，恢复',
+  liuyeheng: '🩸【云横秦岭】你借连绵刀势反哺，恢复',
 };
 const LIFESTEAL_DEFAULT = '🩸【血饮斩】刀锋饮血，你恢复了';
 

@@ -7,6 +7,7 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { G_DAILY_DONATE_MAX, G_DEFAULT_NOTICE, G_NOTICE_MAX, guildState, sameGuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gToday } from './guildText';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -74,7 +75,7 @@ export function openGuildNotice(): void {
 function saveNotice(): void {
   const notice = (el<HTMLTextAreaElement>('guildNoticeInput')?.value ?? '').trim();
   if (notice.length > G_NOTICE_MAX) {
-    print(`公告最多${String(G_NOTICE_MAX)}字`, '#e03131');
+    print(html`公告最多${String(G_NOTICE_MAX)}字`, '#e03131');
     return;
   }
   gEmit('guildEditNotice', { notice });

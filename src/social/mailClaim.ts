@@ -65,22 +65,22 @@ function grantAmounts(r: Rec): void {
   const yuanbao = amount(r.yuanbao);
   if (silver) {
     player.gold = (Number(player.gold) || 0) + silver;
-    print(`获得碎银 +${String(silver)} 两`);
+    print(html`获得碎银 +${String(silver)} 两`);
   }
   if (potential) {
     player.potential = (Number(player.potential) || 0) + potential;
-    print(`获得潜能 +${String(potential)}`);
+    print(html`获得潜能 +${String(potential)}`);
   }
   // the server books sect contribution in the sect's own ledger
-  if (contrib) print(`获得门派贡献 +${String(contrib)}`);
+  if (contrib) print(html`获得门派贡献 +${String(contrib)}`);
   if (wudao) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = Math.max(0, (Number(player.wudao.points) || 0) + wudao);
-    print(`获得武道点 +${String(wudao)}`, '#ff922b');
+    print(html`获得武道点 +${String(wudao)}`, '#ff922b');
   }
   if (yuanbao) {
     player.yuanbao = Math.max(0, (Number(player.yuanbao) || 0) + yuanbao);
-    print(`获得元宝 +${String(yuanbao)}`, '#845ef7');
+    print(html`获得元宝 +${String(yuanbao)}`, '#845ef7');
   }
 }
 

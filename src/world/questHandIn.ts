@@ -15,7 +15,8 @@ import { chenhuStep, enterStage, mq, setChenhuStep, stage } from './questKit';
 declare module '../session/protocol' {
   interface ClientEvents {
     grantQuestItem: { name: string; type: string; count: number; learn?: string; atk?: number; def?: number; quality?: string };
-    claimMainQuestReward: { stage: number };
+    /** `sideQuest`: a side quest's step whose silver the player pays, numbered by the step left. */
+    claimMainQuestReward: { stage: number; sideQuest?: 'chenhu' };
   }
 }
 
@@ -57,12 +58,15 @@ function askItem(name: QuestItemName): Promise<Outcome> {
   });
 }
 
-/** The stage's silver; the shared reply handler adopts the balance or prints the refusal. */
-function askSilver(stageLeft: number): Promise<Outcome> {
+/**
+ * The stage's silver, or the silver a side step pays; the shared reply handler adopts the balance
+ * or prints the refusal.
+ */
+function askSilver(payload: { stage: number; sideQuest?: 'chenhu' }): Promise<Outcome> {
   return new Promise((done) => {
     const sent = requestWithReply({
       event: 'claimMainQuestReward',
-      payload: { stage: stageLeft },
+      payload,
       reply: 'claimMainQuestRewardResult',
       onReply: (p) => {
         done(okOf(p));
@@ -77,7 +81,9 @@ function askSilver(stageLeft: number): Promise<Outcome> {
 
 function asks(h: QuestHandIn): Promise<Outcome>[] {
   const out = (h.grants ?? []).map(askItem);
-  if (h.claim === true && !isSideHandIn(h)) out.push(askSilver(h.from.stage));
+  if (isSideHandIn(h)) {
+    if (h.pays !== undefined) out.push(askSilver({ stage: h.from.chenhu, sideQuest: 'chenhu' }));
+  } else if (h.claim === true) out.push(askSilver({ stage: h.from.stage }));
   return out;
 }
 
