@@ -1,7 +1,7 @@
 // The dragon-tiger board on the local server: the residents hold the tiger board's first places;
 // a challenge is fought against the holder's avatar and a win takes the place.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -48,4 +48,38 @@ test('challenging a board place fights the avatar and takes the place', async ({
   await expect(rows.nth(1)).toContainText(`第2名${RESIDENTS[0].name}`);
   await expect(page.locator('.lhb-avatar-btn')).toHaveText('🔄 更新化身（剩3次）');
   await page.screenshot({ path: shotPath('lhb-after-win') });
+});
+
+test('a lost board fight keeps the places, costs no penalty and frees the avatar for the next try', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.battleRandom = () => 0.3;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
+  // the first holder trained hard before the board took his snapshot
+  const holder = serverSaveOf(server.ctx, RESIDENTS[0].playerId)!;
+  putServerSave(server.ctx, RESIDENTS[0].playerId, { ...holder, str: 400 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  const rows = page.locator('#lhbModal .lhb-row');
+  await rows.first().getByText('⚔ 挑战').tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`⚔ 你不敌${RESIDENTS[0].name}的化身，挑战失败！名次保持不变，来日再战。`, { timeout: 20_000 });
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
+  // no death: the player stays where the fight began
+  await expect(page.locator('#sceneName')).toHaveText('比武擂台');
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'lhbDefeated')).toBe(true);
+
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  await expect(page.locator('#lhbInfo')).toContainText('我的排名：未上榜');
+  await expect(page.locator('#lhbInfo')).toContainText('今日剩余挑战次数：4/5');
+  await expect(rows.first()).toContainText(`第1名${RESIDENTS[0].name}`);
+  await page.screenshot({ path: shotPath('lhb-after-loss') });
+  await rows.first().getByText('⚔ 挑战').tap();
+  // the server has let go of the lost fight, so it opens the second one
+  await expect(log.locator('.log-line', { hasText: `⚔ 你向虎榜高手【${RESIDENTS[0].name}】的化身发起挑战！` })).toHaveCount(2);
+  await expect(page.locator('#enemyStatusBar')).toContainText(RESIDENTS[0].name);
+  expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(2);
 });

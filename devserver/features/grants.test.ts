@@ -34,6 +34,17 @@ describe('catches and dishes', () => {
     expect(serverSaveOf(ctx, 1)?.bag).toEqual([{ name: '鱼竿', type: 'tool' }, { name: '鱼饵', type: 'material', count: 1 }, { name: '鲫鱼', type: 'material', count: 1 }]);
   });
 
+  it('refuses a cast in a party or in a battle, taking no bait', () => {
+    const bag = [{ name: '鱼竿', type: 'tool' }, { name: '鱼饵', type: 'material', count: 2 }];
+    const partyCtx = setup({ bag });
+    partyCtx.state.team = { teams: [{ id: 1, leaderId: 1, members: [{ playerId: 1 }, { playerId: 2 }] }], nextId: 2, invites: new Map() };
+    expect(fishingStartFor(partyCtx, '1', 'yz_shouxihu')).toEqual({ ok: false, reason: '组队中无法钓鱼' });
+    const fightCtx = setup({ bag });
+    fightCtx.state.soloBattles = new Map([['1', {}]]);
+    expect(fishingStartFor(fightCtx, '1', 'yz_shouxihu')).toEqual({ ok: false, reason: '战斗中无法钓鱼' });
+    expect(serverSaveOf(fightCtx, 1)?.bag).toEqual(bag);
+  });
+
   it('serves a dish for its fish, 灵芝 and 2000 silver, and counts it when eaten', () => {
     const ctx = setup({ gold: 2500, maxHp: 500, bag: [{ name: '鲫鱼', type: 'material' }, { name: '灵芝', type: 'material' }] });
     expect(makeDishFor(ctx, '1', 'yz_zuixian', 'lingzhi_xianlin')).toEqual({ ok: true, phase: 'cooking' });

@@ -67,6 +67,9 @@ export function takeOffer(ctx: ServerContext, kind: Offer['kind'], id: unknown, 
 function join(ctx: ServerContext, offer: Offer, pid: number): Out {
   const g = guildById(ctx, offer.guildId);
   if (!g) return refuse('inviteReply', '帮派已不存在');
+  // the inviter's right is judged again: a kick or a demotion meanwhile voids the invitation
+  const inviter = g.members.find((m) => m.playerId === offer.from);
+  if (!inviter || inviter.role > ROLE.ELDER) return refuse('inviteReply', '邀请已失效');
   if (guildOfPlayer(ctx, pid)) return refuse('inviteReply', '你已加入帮派');
   if (cooldownLeft(ctx, pid) > 0) return refuse('inviteReply', '退帮未满24小时，暂不能加入帮派');
   if (g.members.length >= g.maxMembers) return refuse('inviteReply', '帮派人数已满');

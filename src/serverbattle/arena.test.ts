@@ -148,6 +148,14 @@ describe('board events', () => {
     });
   });
 
+  it('an acceptance during another battle only releases the flag', () => {
+    setLhbPending(true);
+    player.battle = true;
+    fire('lhbAccepted', { targetName: '甲', board: 'dragon' });
+    expect(_lhbPending).toBe(false);
+    expect(primeServerBattle).not.toHaveBeenCalled();
+  });
+
   it('a refusal releases the flag with the default text', () => {
     setLhbPending(true);
     fire('lhbReject', {});

@@ -99,6 +99,21 @@ describe('a reload of the showing detail', () => {
     await flush();
     expect(applyLabel()).toBe('帮派人数已满');
   });
+
+  it('reloads the guild still loading, not the one shown before it', async () => {
+    const second = openGuildDetail(2);
+    reads.calls[0].resolve(detail(2));
+    await second;
+    void openGuildDetail(1);
+    // the login's own-guild read lands while the next guild loads
+    reloadShownGuildDetail();
+    expect(reads.calls.map((c) => c.query)).toEqual([{ id: 2 }, { id: 1 }, { id: 1 }]);
+    reads.calls[1].resolve(detail(1));
+    reads.calls[2].resolve(detail(1));
+    await flush();
+    expect(el('guildDetailTitle')!.textContent).toContain('帮1');
+    expect(guildState.detailId).toBe(1);
+  });
 });
 
 describe('the own guild mirror', () => {

@@ -100,6 +100,8 @@ export async function openGuildList(show: boolean): Promise<void> {
 
 /** The detail read last asked for; a reply for an earlier ask is dropped. */
 let detailAsk = 0;
+/** The guild that read is for: the one the window shows, or is about to. */
+let detailAskedId: GuildId | null = null;
 /** A repair bootstrap is tried once per opening of the detail by the player. */
 let repairTried = false;
 
@@ -155,6 +157,7 @@ function detailBodyHtml(g: GuildDetail): string {
 /** Opens another guild's detail above the list and loads it. */
 export async function openGuildDetail(id: GuildId, reload = false): Promise<void> {
   const ask = ++detailAsk;
+  detailAskedId = id;
   if (!reload) repairTried = false;
   const title = el('guildDetailTitle');
   const body = el('guildDetailBody');
@@ -217,10 +220,15 @@ function closeGuildDetail(): void {
   else closeModal(null);
 }
 
-/** The bootstrap reloads a showing detail window, so the apply button follows the new membership. */
+/**
+ * The bootstrap reloads a showing detail window, so the apply button follows the new membership.
+ * It reloads the guild last asked for: a window still loading another guild must not fall back to
+ * the one shown before it.
+ */
 export function reloadShownGuildDetail(): void {
-  if (isShown(el('guildDetailModal')) && guildState.detailId != null) {
-    openGuildDetail(guildState.detailId, true).catch(() => undefined);
+  const id = detailAskedId ?? guildState.detailId;
+  if (isShown(el('guildDetailModal')) && id != null) {
+    openGuildDetail(id, true).catch(() => undefined);
   }
 }
 

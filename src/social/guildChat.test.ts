@@ -4,7 +4,7 @@ import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { guildChatUnread, setChatModalOpen, setGuildChatUnread } from './chatBadge';
-import { guildOnChat, guildOnChatError, guildOnSystem, guildSwitchTab, guildUpdateChatTab, initGuildChatTabs } from './guildChat';
+import { followGuildChat, guildOnChat, guildOnChatError, guildOnSystem, guildSwitchTab, guildUpdateChatTab, initGuildChatTabs } from './guildChat';
 import { guildState } from './guildModel';
 import { adoptOwnGuild, endGuildMembership, guildChatMsgs } from './guildSync';
 
@@ -80,6 +80,16 @@ describe('the guild channel', () => {
     guildOnChat(line(1));
     adoptOwnGuild({ id: 8, name: '新帮', chat: [{ id: 1, content: '新帮的话' }] });
     expect(guildChatMsgs.map((m) => [m.guildId, m.content])).toEqual([[8, '新帮的话']]);
+  });
+
+  it('draws the selected channel again when the guild changes, without the old guild\'s lines', () => {
+    openWindow();
+    guildSwitchTab('guild');
+    guildOnChat(line(1, { content: '旧帮的话' }));
+    adoptOwnGuild({ id: 8, name: '新帮', chat: [] });
+    followGuildChat();
+    expect(el('guildChatMessages')!.textContent).not.toContain('旧帮的话');
+    expect(el('guildChatHead')!.textContent).toContain('【新帮】帮聊频道');
   });
 
   it.each([

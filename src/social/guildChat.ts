@@ -136,9 +136,18 @@ export function guildOnChatError(payload: unknown): void {
   else print('❌消息发送失败', '#ff8787');
 }
 
-/** Every change of the own guild: the tab and the badges follow it. */
+/**
+ * Every change of the own guild: the tab and the badges follow it, and a selected guild channel
+ * is drawn again, so lines of a guild the player no longer belongs to (or of the account before a
+ * logout) do not stay on screen.
+ */
 export function followGuildChat(): void {
   guildUpdateChatTab();
+  if (guildChatMode === 'guild') {
+    const head = el('guildChatHead');
+    if (head) head.innerHTML = guildHeadHtml();
+    renderGuildChatMessages();
+  }
   guildUpdateChatUnread();
 }
 

@@ -9,6 +9,7 @@ import { initGuildHome } from './guildHome';
 import { bagRows, expandLabel, homeStoreState, moveMax, type HomeStoreView } from './guildHomeModel';
 import { guildState } from './guildModel';
 import { homeStoreOnResult, homeStoreOnState, initHomeStore } from './homeStore';
+import { _resetServerWord, serverWordEvents } from '../session/serverWord';
 
 const sent = vi.hoisted((): { calls: [string, unknown][] } => ({ calls: [] }));
 vi.mock('../session/socketLink', () => ({
@@ -177,11 +178,22 @@ describe('results', () => {
     expect(reads.paths).toEqual([]);
   });
 
-  it('leaves the bag alone without one, and reads the guild again when the contribution changed', () => {
+  it('leaves the bag alone without one but takes the server save before the next full save, and reads the guild again when the contribution changed', async () => {
+    const pulls: number[] = [];
+    serverWordEvents.on('pull', ({ done }) => {
+      pulls.push(1);
+      done(true);
+    });
     player.bag = [{ name: '野狼皮', count: 3 }];
     homeStoreOnResult({ ok: true, myContrib: 100 });
     expect(player.bag).toEqual([{ name: '野狼皮', count: 3 }]);
+    expect(pulls).toEqual([1]);
     expect(reads.paths).toEqual(['/api/guild/mine']);
+    await new Promise((r) => setTimeout(r, 0));
+    homeStoreOnResult({ ok: true, bag: [], saveTick: 3 });
+    expect(pulls).toEqual([1]);
+    serverWordEvents.clear();
+    _resetServerWord();
   });
 
   it('shows a refusal and changes nothing', () => {

@@ -6,7 +6,8 @@ import { isStr } from '../lib/payload';
 import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../character/itemQuality';
 import type { HandlerList } from '../session/handlerTypes';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
+import { adoptServerWord } from '../session/serverWord';
 import { saveLocalOnly } from '../session/saveServer';
 import { openQtyModal } from '../shell/dialogs';
 import { el, isShown } from '../shell/dom';
@@ -122,13 +123,19 @@ export function homeStoreOnResult(payload: unknown): void {
     print(html`${isStr(r.message) && r.message ? r.message : '操作失败'}`, '#ff8787');
     return;
   }
-  // the server has stored the move and raised the save's version: its bag and tick are the truth
-  raiseSaveTick(player, r.saveTick);
-  if (Array.isArray(r.bag)) {
-    player.bag = asBag(r.bag);
-    renderBag();
-    requestRedraw();
-  }
+  // the server has stored the move and raised the save's version: its bag and tick are the truth;
+  // a success without the bag may still have moved items, so the server save comes in before the
+  // next full save could write the old bag back
+  const bag: unknown = r.bag;
+  const mirrored = Array.isArray(bag);
+  if (mirrored) player.bag = asBag(bag);
+  adoptServerWord(r, {
+    mirrored,
+    then: () => {
+      renderBag();
+      requestRedraw();
+    },
+  });
   const view = asStoreView(r.view);
   if (view) {
     homeStoreState.data = view;
