@@ -7,7 +7,8 @@ vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
 import { player, resetPlayer } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { emitToServer } from '../session/socketLink';
-import { _arenaPending, arenaHandlers, arenaState, mergeArenaState, setArenaPending, startArenaCountdown } from './arena';
+import { arenaHandlers, mergeArenaState, startArenaCountdown } from './arena';
+import { _arenaPending, arenaState, setArenaPending } from '../world/arenaState';
 import { _lhbPending, lhbData, setLhbPending } from './lhb';
 import { serverBattleEvents } from './serverBattleEvents';
 

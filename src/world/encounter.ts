@@ -2,7 +2,7 @@
 // a room with a living monster attacks whenever the player arrives outside a battle.
 import { player } from '../character/player';
 import { caihuaKilledHour, caihuaWindowOpen } from './flowerThief';
-import { startBattle } from '../combat/battleStart';
+import { worldEvents } from './worldEvents';
 import { currentTeam, inParty, sameId } from '../session/team';
 import { currentPlayer, getServerNow } from '../session/serverAccess';
 import { el } from '../shell/dom';
@@ -68,5 +68,5 @@ export function checkEncounter(): void {
   if (player.battle) return;
   if (followsLeader()) return;
   print(encounterLine(room, key, count));
-  startBattle(key);
+  worldEvents.emit('fightDue', { monsterKey: key });
 }
