@@ -10,7 +10,7 @@ import { getNormalAttackDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';
 import { addBuff, removeBuff, renderBuffs } from './buffs';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { _applyLiexueToEnemy, _applyXuedaoMarkLocal } from './castWraps';
 import { playerDie } from './death';
 import { applyLocalHuaxueGuiyuan, consumeZixiaCritLocal } from './defensivePassives';
