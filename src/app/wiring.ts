@@ -86,6 +86,9 @@ export function wireUp(): void {
   worldEvents.on('fightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
   });
+  combatEvents.on('refightDue', ({ monsterKey }) => {
+    startBattle(monsterKey);
+  });
   worldEvents.on('npcServiceDue', ({ service }) => {
     NPC_SERVICES[service]();
   });
