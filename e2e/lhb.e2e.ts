@@ -83,3 +83,46 @@ test('a lost board fight keeps the places, costs no penalty and frees the avatar
   await expect(page.locator('#enemyStatusBar')).toContainText(RESIDENTS[0].name);
   expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(2);
 });
+
+test('a full board scrolls inside the dialog, which stays on a phone screen with its footer', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  const rows = page.locator('#lhbModal .lhb-row');
+  await expect(rows).toHaveCount(RESIDENTS.length);
+
+  // the server's own word on a crowded board: long names, the strongest realm, big numbers, and me near the end
+  const list = Array.from({ length: 36 }, (_, i) => ({
+    rank: i + 1,
+    name: i === 34 ? '欧阳长风破浪' : `第${String(i + 1)}位长名字的高手`,
+    realm: 5,
+    power: 9_876_543,
+    ...(i === 2 ? { locked: true, lockedBy: '<b>路人</b>' } : {}),
+  }));
+  server.push('lhbState', { tiger: { list, myRank: 35, fights: 1 }, avatarUpdates: 1 });
+  await expect(rows).toHaveCount(36);
+  await expect(rows.first()).toContainText('第1名第1位长…绝世高手战力9876543⚔ 挑战');
+  await expect(rows.nth(2)).toContainText('⚔ 挑战中');
+  await expect(rows.nth(2).locator('.lhb-act span')).toHaveAttribute('title', '<b>路人</b> 正在挑战，请稍后再来');
+
+  const vp = page.viewportSize()!;
+  const box = (await page.locator('#lhbModal').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(vp.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(vp.width);
+  await expect(page.locator('#lhbModal .lhb-foot')).toBeInViewport();
+  const mine = rows.nth(34);
+  await mine.scrollIntoViewIfNeeded();
+  await expect(mine).toContainText('欧阳长风…（我）');
+  await expect(mine.locator('.lhb-me')).toBeInViewport({ ratio: 1 });
+  // the four characters and the ellipsis show whole, with the realm and the power beside them
+  expect(await mine.locator('.lhb-name-text').evaluate((n) => n.scrollWidth <= n.clientWidth)).toBe(true);
+  // nothing in a row runs past its right edge
+  const rowBox = (await mine.boundingBox())!;
+  const actBox = (await mine.locator('.lhb-act').boundingBox())!;
+  expect(actBox.x + actBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+  await page.screenshot({ path: shotPath('lhb-full-board') });
+});

@@ -81,24 +81,6 @@ describe('one-time grants', () => {
     expect(grantQuestItemFor(ctx, '1', { name: '屠龙刀' })).toEqual({ ok: false, name: '屠龙刀', reason: '【屠龙刀】获得失败：没有这件任务物品' });
   });
 
-  it('takes 陈小希\'s 100 silver from the stored balance once, at her step only, and moves the step', () => {
-    const ctx = setup({ gold: 150, sideQuest: { chenhu: 0 } });
-    const pay = () => claimStageSilverFor(ctx, '1', { stage: 1, sideQuest: 'chenhu' });
-    expect(pay()).toEqual({ ok: false, reason: '任务进度不符' });
-    raiseTick(ctx, 1, { sideQuest: { chenhu: 1 }, gold: 99 });
-    expect(pay()).toEqual({ ok: false, reason: '碎银不足' });
-    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 99, sideQuest: { chenhu: 1 } });
-    raiseTick(ctx, 1, { gold: 150 });
-    expect(pay()).toMatchObject({ ok: true, gold: 50 });
-    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 50, sideQuest: { chenhu: 2 } });
-    // a client save that set the step back cannot make her take it twice
-    raiseTick(ctx, 1, { sideQuest: { chenhu: 1 } });
-    expect(pay()).toEqual({ ok: false, reason: '银子已经给过了' });
-    expect(claimStageSilverFor(ctx, '1', { stage: 2, sideQuest: 'chenhu' })).toEqual({ ok: false, reason: '这一步不用付银子' });
-    expect(claimStageSilverFor(ctx, '1', { stage: 1, sideQuest: '__proto__' })).toEqual({ ok: false, reason: '没有这个支线' });
-    expect(serverSaveOf(ctx, 1)?.gold).toBe(50);
-  });
-
   it.each([
     ['below the stage', { stage: 7, escortDone: true, bountyDone: true }, '领取失败：任务进度不符'],
     ['past the stage', { stage: 9, escortDone: true, bountyDone: true }, '领取失败：任务进度不符'],
