@@ -8,6 +8,7 @@ import {
   calcHitRate,
   critChanceOf,
   critDamage,
+  landedBlow,
   landsUnder,
   lowerByPct,
   plainBlow,
@@ -22,6 +23,7 @@ import { isRecord, num } from '../src/lib/payload';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
 import { strikerOf, targetOf } from './combatant';
+import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerContext } from './types';
 
 export type Out = { event: string; payload?: unknown }[];
@@ -42,6 +44,8 @@ export interface Ledger {
   lastActAt: number;
   /** Cooldown stamps of the skills used in this battle, by skill type. */
   skillUsedAt: Map<string, number>;
+  /** Stacks of the stacking debuffs the monsters' skills left on the fighter, by debuff name. */
+  stackCounters: Map<string, number>;
 }
 
 /** Out of battle the page refills HP and the shield to their maxima and MP to its ceiling. */
@@ -55,6 +59,7 @@ export function freshLedger(fighter: Player, save: Rec): Ledger {
     maxMp: fighter.maxMp,
     lastActAt: 0,
     skillUsedAt: new Map(),
+    stackCounters: new Map(),
   };
 }
 
@@ -235,12 +240,25 @@ export function actionKind(p: Rec): 'tick' | 'skill' | 'normal' | 'basic' {
   return p.type === 'normal' && p.damage === undefined ? 'normal' : 'basic';
 }
 
-/** A monster's plain blow on a fighter, written into the fighter's ledger. */
-export function monsterStrike(draw: Draw, e: BattleEnemy, l: Ledger): { hit: false } | { hit: true; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number } {
-  const blow = plainBlow('monster', { atk: num(e.atk), hit: num(e.hit), critRate: num(e.critRate), critDmg: num(e.critDmg) }, targetOf(l.fighter), draw);
-  if (!blow.hit) return { hit: false };
+export type MonsterTurn =
+  | { kind: 'dodge' }
+  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
+  | ({ kind: 'skill' } & SkillTurn);
+
+/**
+ * A monster's turn on a fighter, written into the fighter's ledger: the hit roll, then one of
+ * its own skills when one is ready (as the local engine picks it), else its plain blow.
+ */
+export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
+  const s = { atk: num(e.atk), hit: num(e.hit), critRate: num(e.critRate), critDmg: num(e.critDmg) };
+  const t = targetOf(l.fighter);
+  const chance = calcHitRate(s.hit, t.dodge);
+  if (!landsUnder(chance, draw())) return { kind: 'dodge' };
+  const skill = monsterSkillTurn(draw, e, l, Date.now());
+  if (skill) return { kind: 'skill', ...skill };
+  const blow = landedBlow('monster', s, t, draw, chance);
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { hit: true, damage: blow.damage, crit: blow.crit, parried: blow.parried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  return { kind: 'blow', damage: blow.damage, crit: blow.crit, parried: blow.parried, hpDamage: r.hpDamage, absorbed: r.absorbed };
 }

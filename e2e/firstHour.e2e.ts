@@ -144,8 +144,8 @@ test('register, create, learn, fight, sell, buy, wear, fish, cook, claim, reload
   await talkTo(page, '陈小希');
   await page.tap('#modalTalkBtn');
   await expect(log).toContainText('【支线】你给了陈小希100碎银。');
-  // the server took the silver itself: its save shows it at once, not after the next full save
-  expect(serverSaveOf(server.ctx, id)).toMatchObject({ gold: goldBeforeHaws - 100, sideQuest: { chenhu: 2 } });
+  // the step and the silver leave in a full save at once
+  await expect.poll(() => serverSaveOf(server.ctx, id)).toMatchObject({ gold: goldBeforeHaws - 100, sideQuest: { chenhu: 2 } });
   await talkTo(page, '陈虎');
   await page.tap('#modalTalkBtn');
   await expect(log).toContainText('【支线完成】陈虎赠予你【新手剑】（攻击+1）！');

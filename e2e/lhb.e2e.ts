@@ -1,7 +1,7 @@
 // The dragon-tiger board on the local server: the residents hold the tiger board's first places;
 // a challenge is fought against the holder's avatar and a win takes the place.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -48,4 +48,81 @@ test('challenging a board place fights the avatar and takes the place', async ({
   await expect(rows.nth(1)).toContainText(`第2名${RESIDENTS[0].name}`);
   await expect(page.locator('.lhb-avatar-btn')).toHaveText('🔄 更新化身（剩3次）');
   await page.screenshot({ path: shotPath('lhb-after-win') });
+});
+
+test('a lost board fight keeps the places, costs no penalty and frees the avatar for the next try', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.battleRandom = () => 0.3;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
+  // the first holder trained hard before the board took his snapshot
+  const holder = serverSaveOf(server.ctx, RESIDENTS[0].playerId)!;
+  putServerSave(server.ctx, RESIDENTS[0].playerId, { ...holder, str: 400 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  const rows = page.locator('#lhbModal .lhb-row');
+  await rows.first().getByText('⚔ 挑战').tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`⚔ 你不敌${RESIDENTS[0].name}的化身，挑战失败！名次保持不变，来日再战。`, { timeout: 20_000 });
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
+  // no death: the player stays where the fight began
+  await expect(page.locator('#sceneName')).toHaveText('比武擂台');
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'lhbDefeated')).toBe(true);
+
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  await expect(page.locator('#lhbInfo')).toContainText('我的排名：未上榜');
+  await expect(page.locator('#lhbInfo')).toContainText('今日剩余挑战次数：4/5');
+  await expect(rows.first()).toContainText(`第1名${RESIDENTS[0].name}`);
+  await page.screenshot({ path: shotPath('lhb-after-loss') });
+  await rows.first().getByText('⚔ 挑战').tap();
+  // the server has let go of the lost fight, so it opens the second one
+  await expect(log.locator('.log-line', { hasText: `⚔ 你向虎榜高手【${RESIDENTS[0].name}】的化身发起挑战！` })).toHaveCount(2);
+  await expect(page.locator('#enemyStatusBar')).toContainText(RESIDENTS[0].name);
+  expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(2);
+});
+
+test('a full board scrolls inside the dialog, which stays on a phone screen with its footer', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+  const rows = page.locator('#lhbModal .lhb-row');
+  await expect(rows).toHaveCount(RESIDENTS.length);
+
+  // the server's own word on a crowded board: long names, the strongest realm, big numbers, and me near the end
+  const list = Array.from({ length: 36 }, (_, i) => ({
+    rank: i + 1,
+    name: i === 34 ? '欧阳长风破浪' : `第${String(i + 1)}位长名字的高手`,
+    realm: 5,
+    power: 9_876_543,
+    ...(i === 2 ? { locked: true, lockedBy: '<b>路人</b>' } : {}),
+  }));
+  server.push('lhbState', { tiger: { list, myRank: 35, fights: 1 }, avatarUpdates: 1 });
+  await expect(rows).toHaveCount(36);
+  await expect(rows.first()).toContainText('第1名第1位长…绝世高手战力9876543⚔ 挑战');
+  await expect(rows.nth(2)).toContainText('⚔ 挑战中');
+  await expect(rows.nth(2).locator('.lhb-act span')).toHaveAttribute('title', '<b>路人</b> 正在挑战，请稍后再来');
+
+  const vp = page.viewportSize()!;
+  const box = (await page.locator('#lhbModal').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(vp.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(vp.width);
+  await expect(page.locator('#lhbModal .lhb-foot')).toBeInViewport();
+  const mine = rows.nth(34);
+  await mine.scrollIntoViewIfNeeded();
+  await expect(mine).toContainText('欧阳长风…（我）');
+  await expect(mine.locator('.lhb-me')).toBeInViewport({ ratio: 1 });
+  // the four characters and the ellipsis show whole, with the realm and the power beside them
+  expect(await mine.locator('.lhb-name-text').evaluate((n) => n.scrollWidth <= n.clientWidth)).toBe(true);
+  // nothing in a row runs past its right edge
+  const rowBox = (await mine.boundingBox())!;
+  const actBox = (await mine.locator('.lhb-act').boundingBox())!;
+  expect(actBox.x + actBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+  await page.screenshot({ path: shotPath('lhb-full-board') });
 });

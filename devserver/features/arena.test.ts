@@ -94,6 +94,12 @@ describe('arena', () => {
     c.s.emit('arenaChallenge');
     await until(() => all(c.got, 'arenaReject').length > 0);
     expect(all(c.got, 'arenaReject')[0]).toEqual({ reason: '你刚比过一场，请稍后再来挑战。' });
+    // the next day counts its fights afresh
+    server.ctx.settings.clockOffsetMs = 86_400_000;
+    const before = all(c.got, 'arenaState').length;
+    c.s.emit('arenaQuery');
+    await until(() => all(c.got, 'arenaState').length > before);
+    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ fights: 0, remain: 3 });
   });
 
   it('only the champion steps down; without the cooldown the next challenge opens at once', async () => {

@@ -7,6 +7,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
 import type { ServerContext, ServerFeature } from '../types';
+import { dayKey } from './errandKit';
 import { raiseTick, serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
 
@@ -32,8 +33,8 @@ interface Seat {
 interface ArenaState {
   champion: Seat | null;
   winStreak: number;
-  /** Fights and cooldown per account, for the day of this run. */
-  fights: Map<string, { fights: number; cooldownUntil: number }>;
+  /** Fights and cooldown per account, for the server's day (`day`). */
+  fights: Map<string, { day: string; fights: number; cooldownUntil: number }>;
 }
 
 function stateOf(ctx: ServerContext): ArenaState {
@@ -50,11 +51,13 @@ export function arenaOpen(ctx: ServerContext, at = new Date(serverNow(ctx))): bo
   return at.getHours() >= 20;
 }
 
-function ledger(ctx: ServerContext, id: string): { fights: number; cooldownUntil: number } {
+/** The account's fights of the server's day: a new day starts its count again. */
+function ledger(ctx: ServerContext, id: string): { day: string; fights: number; cooldownUntil: number } {
   const st = stateOf(ctx);
+  const day = dayKey(serverNow(ctx));
   let l = st.fights.get(id);
-  if (!l) {
-    l = { fights: 0, cooldownUntil: 0 };
+  if (l?.day !== day) {
+    l = { day, fights: 0, cooldownUntil: l?.cooldownUntil ?? 0 };
     st.fights.set(id, l);
   }
   return l;

@@ -34,6 +34,17 @@ describe('catches and dishes', () => {
     expect(serverSaveOf(ctx, 1)?.bag).toEqual([{ name: '鱼竿', type: 'tool' }, { name: '鱼饵', type: 'material', count: 1 }, { name: '鲫鱼', type: 'material', count: 1 }]);
   });
 
+  it('refuses a cast in a party or in a battle, taking no bait', () => {
+    const bag = [{ name: '鱼竿', type: 'tool' }, { name: '鱼饵', type: 'material', count: 2 }];
+    const partyCtx = setup({ bag });
+    partyCtx.state.team = { teams: [{ id: 1, leaderId: 1, members: [{ playerId: 1 }, { playerId: 2 }] }], nextId: 2, invites: new Map() };
+    expect(fishingStartFor(partyCtx, '1', 'yz_shouxihu')).toEqual({ ok: false, reason: '组队中无法钓鱼' });
+    const fightCtx = setup({ bag });
+    fightCtx.state.soloBattles = new Map([['1', {}]]);
+    expect(fishingStartFor(fightCtx, '1', 'yz_shouxihu')).toEqual({ ok: false, reason: '战斗中无法钓鱼' });
+    expect(serverSaveOf(fightCtx, 1)?.bag).toEqual(bag);
+  });
+
   it('serves a dish for its fish, 灵芝 and 2000 silver, and counts it when eaten', () => {
     const ctx = setup({ gold: 2500, maxHp: 500, bag: [{ name: '鲫鱼', type: 'material' }, { name: '灵芝', type: 'material' }] });
     expect(makeDishFor(ctx, '1', 'yz_zuixian', 'lingzhi_xianlin')).toEqual({ ok: true, phase: 'cooking' });
@@ -68,24 +79,6 @@ describe('one-time grants', () => {
     expect(serverSaveOf(ctx, 1)).toMatchObject({ sideQuest: { chenhu: 3 }, bag: [{ name: '新手剑', type: 'weapon', atk: 1, count: 1 }] });
     expect(grantQuestItemFor(ctx, '1', { name: '新手剑' })).toMatchObject({ ok: false });
     expect(grantQuestItemFor(ctx, '1', { name: '屠龙刀' })).toEqual({ ok: false, name: '屠龙刀', reason: '【屠龙刀】获得失败：没有这件任务物品' });
-  });
-
-  it('takes 陈小希\'s 100 silver from the stored balance once, at her step only, and moves the step', () => {
-    const ctx = setup({ gold: 150, sideQuest: { chenhu: 0 } });
-    const pay = () => claimStageSilverFor(ctx, '1', { stage: 1, sideQuest: 'chenhu' });
-    expect(pay()).toEqual({ ok: false, reason: '任务进度不符' });
-    raiseTick(ctx, 1, { sideQuest: { chenhu: 1 }, gold: 99 });
-    expect(pay()).toEqual({ ok: false, reason: '碎银不足' });
-    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 99, sideQuest: { chenhu: 1 } });
-    raiseTick(ctx, 1, { gold: 150 });
-    expect(pay()).toMatchObject({ ok: true, gold: 50 });
-    expect(serverSaveOf(ctx, 1)).toMatchObject({ gold: 50, sideQuest: { chenhu: 2 } });
-    // a client save that set the step back cannot make her take it twice
-    raiseTick(ctx, 1, { sideQuest: { chenhu: 1 } });
-    expect(pay()).toEqual({ ok: false, reason: '银子已经给过了' });
-    expect(claimStageSilverFor(ctx, '1', { stage: 2, sideQuest: 'chenhu' })).toEqual({ ok: false, reason: '这一步不用付银子' });
-    expect(claimStageSilverFor(ctx, '1', { stage: 1, sideQuest: '__proto__' })).toEqual({ ok: false, reason: '没有这个支线' });
-    expect(serverSaveOf(ctx, 1)?.gold).toBe(50);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Grants the server decides once per account: the two gifts, the gift pack's contents, quest
-// items, the main quest's stage silver and the silver a side step pays. Claims are remembered
-// outside the stored save, since a client's save replaces the record whole. A quest step is judged by the quest record of the
+// items and the main quest's stage silver. Claims are remembered outside the stored save, since a
+// client's save replaces the record whole. A quest step is judged by the quest record of the
 // stored save and, once paid whole, advanced there.
 import { QUEST_ITEMS as QUEST_ITEM_TABLE } from '../../src/world/questItems';
 import { QUEST_HAND_INS, isSideHandIn, type QuestHandIn } from '../../src/world/questHandIns';
@@ -52,10 +52,6 @@ const STEPS: readonly Step[] = Object.entries(QUEST_HAND_INS).map(([key, handIn]
 const STEP_OF_ITEM: ReadonlyMap<string, Step> = new Map(STEPS.flatMap((st) => (st.handIn.grants ?? []).map((name) => [name, st] as const)));
 const STEP_OF_STAGE: ReadonlyMap<number, Step> = new Map(
   STEPS.flatMap((st) => (st.handIn.claim === true && !isSideHandIn(st.handIn) ? [[st.handIn.from.stage, st] as const] : [])),
-);
-/** The side steps in which the player pays silver, by the step they leave. */
-const PAYING_SIDE_STEP: ReadonlyMap<number, Step> = new Map(
-  STEPS.flatMap((st) => (isSideHandIn(st.handIn) && st.handIn.pays !== undefined ? [[st.handIn.from.chenhu, st] as const] : [])),
 );
 
 /** Silver of each main-quest stage, paid once when the stage is left. */
@@ -145,10 +141,7 @@ function stepGap(save: Rec, bag: readonly Stack[], h: QuestHandIn): string | nul
 function stepComplete(ctx: ServerContext, id: string, st: Step, w: Wallet): Rec {
   const mine = claims(ctx, id);
   const h = st.handIn;
-  const claimed = isSideHandIn(h)
-    ? h.pays === undefined || mine.has(`pay:${st.key}`)
-    : h.claim !== true || mine.has(`stage:${String(h.from.stage)}`);
-  const paid = claimed && (h.grants ?? []).every((name) => mine.has(`item:${name}`));
+  const paid = (h.grants ?? []).every((name) => mine.has(`item:${name}`)) && (h.claim !== true || isSideHandIn(h) || mine.has(`stage:${String(h.from.stage)}`));
   if (!paid) return {};
   mine.add(`step:${st.key}`);
   if (h.takes) takeFromBag(w.bag, h.takes.name, h.takes.count);
@@ -180,29 +173,10 @@ export function grantQuestItemFor(ctx: ServerContext, id: string, payload: unkno
   return { ok: true, name, saveTick: commit(ctx, id, w, stepComplete(ctx, id, st, w)) };
 }
 
-/** A side step's silver handed over: taken from the stored balance once, and the step moves on. */
-function sidePaymentFor(ctx: ServerContext, id: string, step: number): Reply {
-  const st = PAYING_SIDE_STEP.get(step);
-  const price = st && isSideHandIn(st.handIn) ? st.handIn.pays : undefined;
-  if (!st || price === undefined) return { ok: false, reason: '这一步不用付银子' };
-  const w = walletOf(ctx, id);
-  if (!w) return { ok: false, reason: '存档不存在' };
-  const mine = claims(ctx, id);
-  if (mine.has(`pay:${st.key}`)) return { ok: false, reason: '银子已经给过了' };
-  const gap = stepGap(w.save, w.bag, st.handIn);
-  if (gap) return { ok: false, reason: gap };
-  if (w.gold < price) return { ok: false, reason: '碎银不足' };
-  w.gold -= price;
-  mine.add(`pay:${st.key}`);
-  return { ok: true, saveTick: commit(ctx, id, w, stepComplete(ctx, id, st, w)), gold: w.gold };
-}
-
 export function claimStageSilverFor(ctx: ServerContext, id: string, payload: unknown): Reply {
-  const p = recOf(payload);
-  const stage = Number(p.stage);
+  const stage = Number(recOf(payload).stage);
   const refused = refusal(ctx);
   if (refused) return { ok: false, reason: refused };
-  if (p.sideQuest !== undefined) return p.sideQuest === 'chenhu' ? sidePaymentFor(ctx, id, stage) : { ok: false, reason: '没有这个支线' };
   const amount = STAGE_SILVER.get(stage);
   const st = STEP_OF_STAGE.get(stage);
   if (!amount || !st) return { ok: false, reason: '领取失败：这一步没有赏银' };

@@ -4,6 +4,8 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
+import { inSoloBattle } from './soloBattle';
+import { teamOfPlayer } from './team';
 
 type Reply = Record<string, unknown>;
 
@@ -57,6 +59,8 @@ export function fishingStartFor(ctx: ServerContext, id: string, scene: string): 
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (scene !== LAKE) return { ok: false, reason: '这里不能钓鱼' };
+  if (inSoloBattle(ctx, id)) return { ok: false, reason: '战斗中无法钓鱼' };
+  if ((teamOfPlayer(ctx, id)?.members.length ?? 0) > 1) return { ok: false, reason: '组队中无法钓鱼' };
   if (countIn(w.bag, '鱼竿') < 1) return { ok: false, reason: '你没有鱼竿' };
   if (countIn(w.bag, '鱼饵') < 1) return { ok: false, reason: '鱼饵用完了' };
   return { ok: true, phase: 'fishing' };

@@ -13,7 +13,7 @@ import {
   alive,
   freshLedger,
   indexOf,
-  monsterStrike,
+  monsterAct,
   normalStrike,
   payForSkill,
   rec,
@@ -262,25 +262,32 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
 /** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
 function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter): void {
   const e = b.enemies[index];
-  const blow = monsterStrike(rngOf(ctx), e, target);
+  const turn = monsterAct(rngOf(ctx), e, target);
   const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: target.maxHp, shieldAuth: true };
+  const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {
-    const you = blow.hit
-      ? {
-          ...base,
-          hit: true,
-          damage: blow.hpDamage,
-          isCrit: blow.crit,
-          parried: blow.parried,
-          hpAfter: target.hp,
-          shieldAfter: target.shield,
-          hpDamage: blow.hpDamage,
-          shieldAbsorbed: blow.absorbed,
-        }
-      : { ...base, dodge: true };
-    toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
+    if (turn.kind === 'skill') {
+      const skill = { enemyIndex: index, ...turn.packet, maxHp: target.maxHp, shieldAuth: true, hpAfter: target.hp, shieldAfter: target.shield };
+      toPlayer(ctx, target.id, 'teamMonsterSkillYou', skill);
+    } else {
+      const you =
+        turn.kind === 'blow'
+          ? {
+              ...base,
+              hit: true,
+              damage: turn.hpDamage,
+              isCrit: turn.crit,
+              parried: turn.parried,
+              hpAfter: target.hp,
+              shieldAfter: target.shield,
+              hpDamage: turn.hpDamage,
+              shieldAbsorbed: turn.absorbed,
+            }
+          : { ...base, dodge: true };
+      toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
+    }
   }
-  const other = { targetName: target.name, damage: blow.hit ? blow.hpDamage : 0, dodge: !blow.hit, hit: blow.hit };
+  const other = { targetName: target.name, damage: lost, dodge: turn.kind === 'dodge', hit: turn.kind !== 'dodge' };
   for (const f of humans(b)) if (f.id !== target.id) toPlayer(ctx, f.id, 'teamMonsterAttackOther', other);
   if (target.hp <= 0) target.alive = false;
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));

@@ -14,7 +14,7 @@ import {
   alive,
   freshLedger,
   indexOf,
-  monsterStrike,
+  monsterAct,
   MIN_ACTION_GAP_MS,
   normalStrike,
   payForSkill,
@@ -224,23 +224,23 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   const at = Date.now();
   if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
   b.enemyActAt[index] = at;
-  const blow = monsterStrike(rngOf(ctx), e, b);
+  const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: b.maxHp };
-  if (!blow.hit) return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
+  const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
+  if (turn.kind === 'skill') return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
   const payloadOut = {
     ...base,
     hit: true,
-    damage: blow.damage,
-    isCrit: blow.crit,
-    parried: blow.parried,
-    hpAfter: b.hp,
-    shieldAfter: b.shield,
-    hpSeq: b.hpSeq,
-    hpDamage: blow.hpDamage,
-    shieldAbsorbed: blow.absorbed,
+    damage: turn.damage,
+    isCrit: turn.crit,
+    parried: turn.parried,
+    ...ledger,
+    hpDamage: turn.hpDamage,
+    shieldAbsorbed: turn.absorbed,
   };
   return [{ event: 'teamMonsterAttackYou', payload: payloadOut }];
 }

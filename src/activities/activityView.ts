@@ -2,7 +2,7 @@
 // countdowns redrawn every second while it shows.
 import markup from '../page/activity.html?raw';
 import '../page/activity.css';
-import { arenaRemainOf, arenaState } from '../serverbattle/arena';
+import { arenaRemainOf, arenaState } from '../world/arenaState';
 import { emitToServer } from '../session/socketLink';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { html } from '../shell/markup';

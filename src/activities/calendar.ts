@@ -22,11 +22,7 @@ export function updateSceneDate(): void {
   if (node) node.textContent = _calcCalendar(getServerNow());
 }
 
-// The calendar and activity dialogs being built show their countdowns with it.
-/**
- * A countdown such as "1小时1分1秒"; seconds are always shown.
- * @public
- */
+/** A countdown such as "1小时1分1秒"; seconds are always shown. */
 export function _fmtHMS(ms: number): string {
   const s = Math.ceil(Math.max(0, ms) / 1000);
   const h = Math.floor(s / 3600);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bountyState } from './bounty';
-import { setTitleData } from './titleData';
+import { setTitleData } from '../character/titleData';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getAppearanceDesc } from '../character/appearance';

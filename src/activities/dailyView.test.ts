@@ -10,6 +10,7 @@ import { bountyState } from '../world/bountyMirror';
 import { treasureState } from '../world/treasureMirror';
 import { initActivityView } from './activityView';
 import { announceErrandStateChange } from './errandSignals';
+import { escortHandlers } from './escort';
 import { dailyTab, initDailyView, openDailyModal, switchDailyTab } from './dailyView';
 
 vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
@@ -102,8 +103,13 @@ describe('the daily dialog', () => {
     tab('dungeon');
     expect(list()).toContain('玄门令：2 枚');
     setQianjiState({ active: false, info: { ...info, token: 1 } });
-    announceErrandStateChange();
+    // the escort's own reply redraws the dialog, whichever tab shows
+    escortHandlers.escortInfo?.({ day: 1, count: 1, limit: 3 });
     expect(list()).toContain('玄门令：1 枚');
+    tab('daily');
+    expect(list()).toContain('今日剩余次数：2/3 次');
+    escortHandlers.escortInfo?.({ day: 1, count: 3, limit: 3 });
+    expect(list()).toContain('今日剩余次数：0/3 次');
   });
 
   it('lets the dungeon card enter from outside only', () => {

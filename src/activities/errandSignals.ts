@@ -20,11 +20,7 @@ export function onEscortRunStart(fn: Listener): void {
   runStartListeners.push(fn);
 }
 
-// The errand summary being built subscribes here.
-/**
- * Called after an escort, bounty or treasure reply changed what a summary of the errands shows.
- * @public
- */
+/** Called after an escort, bounty or treasure reply changed what a summary of the errands shows. */
 export function onErrandStateChange(fn: Listener): void {
   changeListeners.push(fn);
 }

@@ -21,7 +21,7 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { announceEscortRunStart } from './errandSignals';
+import { announceErrandStateChange, announceEscortRunStart } from './errandSignals';
 import { escortOnClosed, setChatInputLocked, stopEscTicker } from './escortClose';
 import {
   escBanditSeconds,
@@ -127,6 +127,7 @@ function escortOnInfo(payload: unknown): void {
     limit: isNum(p.limit) ? p.limit : 3,
   };
   refreshEscortAcceptInfo();
+  announceErrandStateChange();
 }
 
 function escortOnBegin(payload: unknown): void {

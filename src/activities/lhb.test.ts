@@ -94,7 +94,7 @@ describe('board dialog', () => {
       tiger: { list: [entry(1, { name: '一二三四五' }), entry(2, { locked: true, lockedBy: '<b>乙</b>' }), entry(3, { name: '我' })], myRank: 3, fights: 1 },
     });
     expect(rows()).toEqual(['第1名一二三四…三流战力100⚔ 挑战', '第2名侠客2三流战力100⚔ 挑战中', '第3名我（我）三流战力100名次低于你']);
-    expect(document.querySelector('#lhbList .lhb-row .lhb-name')?.getAttribute('title')).toBe('一二三四五');
+    expect(document.querySelector('#lhbList .lhb-row')?.getAttribute('title')).toBe('一二三四五');
     expect(document.querySelector<HTMLElement>('#lhbList .lhb-act span')?.title).toBe('<b>乙</b> 正在挑战，请稍后再来');
     expect(document.getElementById('lhbInfo')?.textContent).toContain('我的排名：虎榜第 3 名今日剩余挑战次数：4/5');
   });

@@ -118,9 +118,13 @@ function row(e: LhbEntry, myRank: number, locked: boolean): HTMLDivElement {
   const r = document.createElement('div');
   const mine = myRank > 0 && e.rank === myRank;
   r.className = mine ? 'lhb-row me' : 'lhb-row';
+  // the whole name, of which the row shows four characters
+  r.title = e.name;
   const place = span(`第${String(e.rank)}名`, placeColor(e.rank), 'lhb-rank');
-  const name = span(lhbClipName(e.name) + (mine ? '（我）' : ''), undefined, 'lhb-name');
-  name.title = e.name;
+  const name = span('', undefined, 'lhb-name');
+  name.append(span(lhbClipName(e.name), undefined, 'lhb-name-text'));
+  // the own mark stays whole when a narrow row squeezes the name
+  if (mine) name.append(span('（我）', undefined, 'lhb-me'));
   r.append(place, name, span(lhbRowRealm(e.realm), undefined, 'lhb-realm'), span(`战力${String(e.power)}`, undefined, 'lhb-power'));
   r.append(actionCell(e, myRank, locked));
   return r;

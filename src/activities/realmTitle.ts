@@ -1,5 +1,5 @@
 // A breakthrough's realm title: the pop-up of the title the new realm carries, if the registry has one.
-import { titleMeta } from './titleData';
+import { titleMeta } from '../character/titleData';
 import { showTitleUnlock } from './titles';
 
 /** The pop-up is a courtesy: a failing one leaves the breakthrough standing. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { TITLE_DATA } from './titleData';
+import { TITLE_DATA } from '../character/titleData';
 import { getViewedTitleIds, setViewedTitleIds } from './titles';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { onTitleConfig, onTitleEquipResult, resetTitleBaseline } from './titleConfig';

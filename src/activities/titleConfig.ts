@@ -1,6 +1,6 @@
 // The title registry the server pushes after login (kept in `TITLE_DATA`), and the answer to wearing a title.
 import { player } from '../character/player';
-import { setTitleData, type TitleCategory, type TitleRecord } from './titleData';
+import { setTitleData, type TitleCategory, type TitleRecord } from '../character/titleData';
 import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from './titles';
 import { el, isShown } from '../shell/dom';
 import { printText } from '../shell/log';

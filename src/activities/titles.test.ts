@@ -3,8 +3,8 @@ import { player, resetPlayer } from '../character/player';
 import * as link from '../session/socketLink';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { setTitleData } from './titleData';
-import { titlePrefixHtml } from './titlePrefix';
+import { setTitleData } from '../character/titleData';
+import { titlePrefixHtml } from '../character/titlePrefix';
 import {
   currentTitleCategory,
   getViewedTitleIds,

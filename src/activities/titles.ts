@@ -11,8 +11,8 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { TITLE_DATA, titleMeta } from './titleData';
-import { titlePrefixHtml } from './titlePrefix';
+import { TITLE_DATA, titleMeta } from '../character/titleData';
+import { titlePrefixHtml } from '../character/titlePrefix';
 import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from './titlePassiveBonus';
 
 function viewedKey(): string {
@@ -115,6 +115,11 @@ function drawCards(box: HTMLElement, worn: string | null): void {
 }
 
 /** Redraws the title dialog; only the titles the client derives take its verdict, the rest keep the server's. */
+/** Redraws the title screen only while it shows. */
+export function redrawTitleModalIfShown(): void {
+  if (isShown(el('titleModal'))) renderTitleModal();
+}
+
 export function renderTitleModal(): void {
   const derived = clientOwnedTitleIds();
   const owned = new Set(derived);

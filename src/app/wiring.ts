@@ -30,8 +30,25 @@ import { openGuildRank } from '../social/guildDialogs';
 import { followGuildView, renderGuildMain } from '../social/guildMain';
 import { loadMails } from '../social/mail';
 import { practiceRedraw } from '../wuxue/practice';
+import { redrawTitleModalIfShown } from '../activities/titles';
+import { startBattle } from '../combat/battleStart';
+import { openCookDialog, openZuixianDialog } from '../items/cooking';
+import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
+import { openDangpuDialog, openSellEquipModal } from '../items/selling';
+import { showPlayerAction } from '../serverbattle/playerCard';
+import { worldEvents, type NpcService } from '../world/worldEvents';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
+
+/** What each service button of an NPC's card opens. */
+const NPC_SERVICES: Readonly<Record<NpcService, () => void>> = {
+  cook: openCookDialog,
+  zuixian: openZuixianDialog,
+  noobGift: claimNoobGift,
+  kaiFuGift: claimKaiFuGift,
+  dangpu: openDangpuDialog,
+  sellEquip: openSellEquipModal,
+};
 
 export function wireUp(): void {
   onRedraw(refreshUi);
@@ -62,4 +79,14 @@ export function wireUp(): void {
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
   serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
   serverBattleEvents.on('lhbWon', onLhbWon);
+  serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
+  worldEvents.on('fightDue', ({ monsterKey }) => {
+    startBattle(monsterKey);
+  });
+  worldEvents.on('npcServiceDue', ({ service }) => {
+    NPC_SERVICES[service]();
+  });
+  worldEvents.on('playerTapped', ({ player }) => {
+    showPlayerAction(player);
+  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showTitleUnlock } from '../activities/titles';
-import { setTitleData } from '../activities/titleData';
+import { setTitleData } from './titleData';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { initAttrAssign, openAttrAssignModal } from '../activities/attrAssign';

@@ -1,11 +1,10 @@
 // Learning an art from its catalogue entry (reading a manual).
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { learnFromTemplate } from './catalogue';
 import type { MartialArt } from './martialArt';
 import { findArt, type Player } from './player';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 export const QUALITY_ORDER: Readonly<Record<string, number>> = { 三流: 1, 二流: 2, 一流: 3, 顶级: 4, 绝世: 5, 神级: 6 };
 
@@ -33,16 +32,16 @@ export function requiredBasicArt(art: Pick<MartialArt, 'name' | 'type'>): string
 }
 
 /** The refusal line, or null when the record may learn the art. */
-function learnRefusal(p: Player, template: MartialArt): string | null {
-  const name = escapeHtml(template.name);
-  const quality = escapeHtml(template.quality);
-  if (findArt(p, template.name)) return `已经学会【${name}】，无需重复研读！`;
+function learnRefusal(p: Player, template: MartialArt): Markup | null {
+  const name = template.name;
+  const quality = template.quality;
+  if (findArt(p, template.name)) return html`已经学会【${name}】，无需重复研读！`;
   const order = qualityOrder(template.quality);
-  if (order >= 2 && p.realmLv < 1) return `境界不足！学习【${name}】（${quality}）需要先突破到三流境界！`;
-  if (order >= 3 && p.realmLv < 2) return `境界不足！学习【${name}】（${quality}）需要境界达到二流及以上！请先突破到二流境界。`;
+  if (order >= 2 && p.realmLv < 1) return html`境界不足！学习【${name}】（${quality}）需要先突破到三流境界！`;
+  if (order >= 3 && p.realmLv < 2) return html`境界不足！学习【${name}】（${quality}）需要境界达到二流及以上！请先突破到二流境界。`;
   if (!template.isBasic) {
     const basic = requiredBasicArt(template);
-    if (basic && !findArt(p, basic)) return `学习【${name}】需要先学会【${basic}】！`;
+    if (basic && !findArt(p, basic)) return html`学习【${name}】需要先学会【${basic}】！`;
   }
   return null;
 }

@@ -1,12 +1,11 @@
 import { now } from '../platform/clock';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { basicCapRealmText, getBasicLvCap } from './realms';
 import type { SixAttrs } from './playerTypes';
 import { stageBonusAt, wxPreviewDmg, type StageBonusMap } from './wuxueConfig';
 import { characterEvents } from './characterEvents';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 export type ArtType = '外功' | '心法' | '招架' | '轻功';
 
@@ -189,20 +188,20 @@ export class MartialArt {
   }
 
   startPractice(playerRef: PracticePlayer): boolean {
-    const name = escapeHtml(this.name);
-    const refuse = (line: string): false => {
+    const name = this.name;
+    const refuse = (line: Markup | string): false => {
       print(line);
       return false;
     };
     if (playerRef._fishing) return refuse('你正在钓鱼，无法练功！请先收杆。');
     if (playerRef.battle) return refuse('战斗中不能练功！请先结束战斗。');
-    if (this.keepPracticing || this.isPracticing) return refuse(`【${name}】正在演练中，请勿重复操作！`);
+    if (this.keepPracticing || this.isPracticing) return refuse(html`【${name}】正在演练中，请勿重复操作！`);
     if (playerRef.autoMeditate) return refuse('打坐中不能练功！请先停止打坐。');
-    if (!this.isBasic && this.stage === '圆满') return refuse(`【${name}】已达圆满之境，无法继续精进！`);
+    if (!this.isBasic && this.stage === '圆满') return refuse(html`【${name}】已达圆满之境，无法继续精进！`);
     if (this.isBasic) {
       const cap = getBasicLvCap(playerRef.realmLv ?? 0);
       if (cap !== null && this.level >= cap) {
-        return refuse(`【${name}】已达${cap}级上限！${basicCapRealmText(cap)}后可继续提升！`);
+        return refuse(html`【${name}】已达${cap}级上限！${basicCapRealmText(cap)}后可继续提升！`);
       }
     }
     for (const other of playerRef.skills) {

@@ -5,7 +5,6 @@ import { setCaihuaKilledHour } from '../world/flowerThief';
 import { saveGame } from '../session/saveServer';
 import { getServerNow } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -17,7 +16,7 @@ import { resetBattleStateCore } from './battleReset';
 import type { BattleEnemy } from '../character/battleTypes';
 import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 export const FLOWER_THIEF_KEY = 'caihua_zei';
 const WOLF_KEY = 'wildwolf';
@@ -42,11 +41,11 @@ export function flowerThiefRespawnDelay(serverNow: number): number {
   return Math.max(THIEF_MIN_RESPAWN_MS, next.getTime() - serverNow);
 }
 
-function respawnLine(key: string | undefined): string {
-  const name = escapeHtml(kindName(key, '怪物'));
+function respawnLine(key: string | undefined): Markup {
+  const name = kindName(key, '怪物');
   return monsterOf(key)?.isHuman
-    ? `${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……`
-    : `${name}的尸体被拖走了，新的${name}又出现了……`;
+    ? html`${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……`
+    : html`${name}的尸体被拖走了，新的${name}又出现了……`;
 }
 
 /** All enemies of a local battle are beaten: a corpse with its respawn, then the ordinary end. */

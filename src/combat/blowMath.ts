@@ -93,6 +93,11 @@ export interface PlainBlow {
 export function plainBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw): PlainBlow {
   const hitChance = calcHitRate(s.hit, t.dodge);
   if (!landsUnder(hitChance, draw())) return { hit: false, crit: false, parried: false, damage: 0 };
+  return landedBlow(kind, s, t, draw, hitChance);
+}
+
+/** The rest of a plain blow whose hit roll, at this hit chance, has landed. */
+export function landedBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw, hitChance: number): PlainBlow {
   const spread = kind === 'player' ? Math.floor(draw() * 5) : Math.floor(draw() * 3);
   let dmg = blowDamage(s.atk, t.def, spread);
   if (kind === 'monster') dmg = lowerByPct(dmg, t.dmgReduce);

@@ -88,7 +88,22 @@ export function addEnemyBuff(
   extra?: Readonly<Record<string, unknown>> | null,
 ): Buff {
   if (!Array.isArray(enemy.buffs)) enemy.buffs = [];
-  const b = upsert(enemy.buffs, name, type, duration, icon, color, desc, stacks);
+  return addBuffTo(enemy.buffs, name, type, duration, icon, color, desc, stacks, extra);
+}
+
+/** Adds or refreshes a buff in a list the page does not draw (a fighter the server keeps), copying `extra` onto it. */
+export function addBuffTo(
+  list: Buff[],
+  name: string,
+  type: BuffType,
+  duration: number,
+  icon?: string,
+  color?: string,
+  desc?: string,
+  stacks?: number,
+  extra?: Readonly<Record<string, unknown>> | null,
+): Buff {
+  const b = upsert(list, name, type, duration, icon, color, desc, stacks);
   if (extra) {
     for (const [k, v] of Object.entries(extra)) {
       if (k !== 'name') b[k] = v;

@@ -1,23 +1,29 @@
 // The steps every damaging enemy skill hit shares: hit roll, damage, crit, the player's cuts,
 // shield first, the player's guards. Skill hits are never parried.
 import { player } from '../character/player';
-import { random, randomInt } from '../platform/random';
-import type { BattleEnemy } from '../character/battleTypes';
+import { random } from '../platform/random';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
+import { addBuff } from './buffs';
+import { SKILL_DEBUFF_COLOR, skillDebuffLook } from './enemySkillTexts';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';
-import { getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from './enemySkillRules';
 import { num } from '../lib/payload';
 import { shieldFirst } from './shieldFirst';
 import { buffLive } from './buffLive';
 import { html, type Markup } from '../shell/markup';
 
-export const SKILL_HIT_COLOR = '#ff8787';
-export const SKILL_CRIT_COLOR = '#ffd43b';
-export const SKILL_MISS_COLOR = '#66d9e8';
-export const SKILL_DEBUFF_COLOR = '#ffa94d';
-export const SKILL_BLOOD_COLOR = '#e03131';
-export const CRIT_PREFIX = '💥暴击！';
+export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from './enemySkillTexts';
+
+/** A debuff of the shared skill rules on the player. */
+export function addSkillDebuff(name: string, pct: number, dur: number): Buff {
+  const look = skillDebuffLook(name, pct);
+  const b = addBuff(name, 'negative', dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks);
+  if (look.field) b[look.field] = pct;
+  return b;
+}
 
 /** The enemy's name, escaped for a log line. */
 export function who(e: BattleEnemy): Markup {
@@ -41,59 +47,29 @@ export function rollChance(pct: number): boolean {
   return random() * 100 < pct;
 }
 
-export interface SkillBlow {
-  mult: number;
-  /** `atk` as it stands, or raised by the enemy's own attack buffs. */
-  buffedAtk?: boolean;
-  /** The largest whole number added: 0..variance. */
-  variance: number;
-  /** Whether the blow can crit, with its bonus; a forced crit skips the roll. */
-  crit?: { bonus?: number; forced?: boolean; baseRate?: number } | null;
-  /** Percent of the player's defence the blow ignores. */
-  ignoreDefPct?: number;
-  /** A vulnerability fixed before the blow; otherwise read now. */
-  vuln?: number;
-  /** Only the 抱元 and 纯阳 guards, without the 血元 guard and its lethal save. */
-  lightGuards?: boolean;
-}
+export type { SkillBlow, SkillBlowResult } from './enemySkillRules';
 
-export interface SkillBlowResult {
-  crit: boolean;
-  /** After the cuts and the vulnerability, before the shield. */
-  dmg: number;
-  absorbed: number;
-  /** What HP lost, after the shield and the guards. */
-  hpDamage: number;
-}
+/** The player as the shared skill rules strike them. */
+export const localVictim: SkillVictim = {
+  dodge: () => player.getDodge(),
+  antiCrit: () => player.getAntiCrit(),
+  critResist: () => baoyuanCritResist(),
+  dmgReduce: () => player.getDmgReduce(),
+  effDef: () => getPlayerEffDef(),
+  vuln: () => getPlayerDmgVuln(),
+  take: (dmg, guards) => damagePlayer(dmg, guards),
+};
 
 /** Resolves one landed blow on the player and applies it; the caller prints and checks death. */
 export function landSkillBlow(e: BattleEnemy, blow: SkillBlow): SkillBlowResult {
-  const atk = blow.buffedAtk ? getMonsterBuffedAtk(e) : num(e.atk);
-  let def = getPlayerEffDef();
-  const ignore = num(blow.ignoreDefPct);
-  if (ignore > 0) def = Math.floor(def * (1 - ignore / 100));
-  let dmg = Math.max(1, Math.floor(atk * blow.mult) - def + randomInt(0, blow.variance));
-
-  let crit = false;
-  if (blow.crit) {
-    const rate = blow.crit.baseRate ?? num(e.critRate);
-    const chance = Math.max(0, rate - player.getAntiCrit() - baoyuanCritResist()) + num(blow.crit.bonus);
-    crit = blow.crit.forced === true || random() * 100 < chance;
-    if (crit) dmg = Math.floor((dmg * num(e.critDmg)) / 100);
-  }
-
-  dmg = Math.max(1, Math.floor(dmg * (1 - player.getDmgReduce() / 100)));
-  const vuln = blow.vuln ?? getPlayerDmgVuln();
-  if (vuln > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
-  const { absorbed, hpDamage } = damagePlayer(dmg, blow.lightGuards ? 'light' : 'full');
-  return { crit, dmg, absorbed, hpDamage };
+  return skillBlow(e, localVictim, blow, random);
 }
 
 /**
  * Damage on the player: the shield first, then the guards on what is left, then HP. `full`
  * adds the 血元 guard and its lethal save; `none` passes no guard at all.
  */
-export function damagePlayer(amount: number, guards: 'full' | 'light' | 'none'): { absorbed: number; hpDamage: number } {
+export function damagePlayer(amount: number, guards: Guards): { absorbed: number; hpDamage: number } {
   const blow = shieldFirst(player, amount);
   const absorbed = blow.absorbed;
   let rest = blow.rest;

@@ -1,6 +1,29 @@
-// Flavour lines of the enemy skills by stage; each takes the enemy's name as markup.
+// The enemy skills' words: flavour lines by stage (each takes the enemy's name as markup), colours and debuff looks.
 import type { StageName } from '../character/wuxueConfig';
-import { html, type Markup } from '../shell/markup';
+import { html, Markup } from '../shell/markup';
+
+export const SKILL_HIT_COLOR = '#ff8787';
+export const SKILL_CRIT_COLOR = '#ffd43b';
+export const SKILL_MISS_COLOR = '#66d9e8';
+export const SKILL_DEBUFF_COLOR = '#ffa94d';
+export const SKILL_BLOOD_COLOR = '#e03131';
+export const CRIT_PREFIX = '💥暴击！';
+
+/** How a debuff of the shared skill rules shows on the fighter: icon, description, effect field, first stacks. */
+export function skillDebuffLook(name: string, pct: number): { icon: string; desc: string; field?: 'defReduce' | 'vulnPct'; stacks: number } {
+  switch (name) {
+    case '断脉':
+      return { icon: '💔', desc: `气血回复效果降低${String(pct)}%`, stacks: 1 };
+    case '三才':
+      return { icon: '⚔️', desc: `防御降低${String(pct)}%`, field: 'defReduce', stacks: 0 };
+    case '归一印记':
+      return { icon: '🔮', desc: `受到的伤害增加${String(pct)}%`, field: 'vulnPct', stacks: 0 };
+    case '松风拂面':
+      return { icon: '🍃', desc: `闪避降低${String(pct)}%`, stacks: 1 };
+    default:
+      return { icon: '🐦', desc: `命中降低${String(pct)}%`, stacks: 1 };
+  }
+}
 
 type Line = (n: Markup) => Markup;
 type ByStage = Readonly<Record<StageName, Line>>;
@@ -8,6 +31,14 @@ type ByStage = Readonly<Record<StageName, Line>>;
 /** The row of a stage, or the fallback stage's row for a stage the table lacks. */
 export function stageLine(table: ByStage, stage: string, fallback: StageName = '入门'): Line {
   return Object.hasOwn(table, stage) ? table[stage as StageName] : table[fallback];
+}
+
+/**
+ * A flavour line as plain text with the name as given, for a server that sends it to be set as
+ * text (the tables' own words hold no markup).
+ */
+export function flavorText(line: Line, name: string): string {
+  return line(new Markup(name)).html;
 }
 
 export const XUEYUAN_FLAVOR: ByStage = {

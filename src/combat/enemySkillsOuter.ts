@@ -7,7 +7,7 @@ import { _flavorPrint, print } from '../shell/log';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { bleedPlayer, enemyLifesteal } from './enemySkillsBlood';
-import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
+import { addSkillDebuff, CRIT_PREFIX, landSkillBlow, localVictim, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import {
   SANCAI_FLAVOR,
   SONGFENG_FLAVOR,
@@ -19,7 +19,8 @@ import {
   XUEYIN_FLAVOR,
 } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
-import { getPlayerDmgVuln } from './statusReaders';
+import { SANCAI_GUIYI, SANCAI_SWORDS, sancaiRule, songfengRule, TONGBI_LABELS, tongbiRule, wuhuRule } from './enemySkillRules';
+import { random } from '../platform/random';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 
@@ -36,13 +37,12 @@ function outerStage(e: BattleEnemy): string {
 
 const WUHU_LABELS = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'];
 
-function duanmai(rate: number, max: number, dur: number, reduce: number): void {
-  if (!(rate > 0) || !rollChance(rate)) return;
+function duanmai(max: number, dur: number, reduce: number): void {
   const dm = player.duanmai ?? { stacks: 0, duration: dur };
   dm.stacks = Math.min(max, num(dm.stacks) + 1);
   dm.duration = dur;
   player.duanmai = dm;
-  const b = addBuff('断脉', 'negative', dur, '💔', SKILL_DEBUFF_COLOR, `气血回复效果降低${String(reduce)}%`);
+  const b = addSkillDebuff('断脉', reduce, dur);
   b.stacks = dm.stacks;
   print(html`【断脉】你的气血回复效果降低${String(reduce)}%！（${String(dm.stacks)}/${String(max)}层）`, SKILL_DEBUFF_COLOR);
 }
@@ -52,74 +52,57 @@ export function enemyWuhu(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'wuhu_duanmen', stage);
   if (!c) return;
   _flavorPrint(stageLine(WUHU_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  const chance = skillHitChance(e);
-  let total = 0;
-  for (let i = 0; i < WUHU_LABELS.length; i += 1) {
-    const fifth = i === 4;
-    if (!fifth && !rollSkillHit(chance)) {
-      print(html`第${String(i + 1)}刀被你灵巧闪开！`, SKILL_MISS_COLOR);
-      continue;
+  const total = wuhuRule(c, e, localVictim, random, (s) => {
+    if (s.kind === 'miss') {
+      print(html`第${String(s.n + 1)}刀被你灵巧闪开！`, SKILL_MISS_COLOR);
+      return false;
     }
-    const r = landSkillBlow(e, { mult: num(fifth ? c.fifth : c.firstFour), variance: 2 });
-    total += r.dmg;
+    if (s.kind === 'debuff') {
+      duanmai(num(s.max), s.dur, s.pct);
+      return false;
+    }
+    const r = s.blow;
     print(
-      html`${fifth ? '💥' : ''}${who(e)}${WUHU_LABELS[i] ?? ''}命中你，造成${String(r.dmg)}点伤害${r.absorbed > 0 ? html`（护盾吸收${String(r.absorbed)}）` : ''}！`,
+      html`${s.n === 4 ? '💥' : ''}${who(e)}${WUHU_LABELS[s.n] ?? ''}命中你，造成${String(r.dmg)}点伤害${r.absorbed > 0 ? html`（护盾吸收${String(r.absorbed)}）` : ''}！`,
       SKILL_HIT_COLOR,
     );
-    if (playerFell()) return;
-    duanmai(num(c.duanmaiRate), num(c.duanmaiMax), num(c.duanmaiDuration), num(c.duanmaiReduce));
-  }
-  print(html`${who(e)}五虎断门总计造成${String(total)}点伤害！`, SKILL_HIT_COLOR);
+    return playerFell();
+  });
+  if (total !== null) print(html`${who(e)}五虎断门总计造成${String(total)}点伤害！`, SKILL_HIT_COLOR);
 }
 
 // ---- 三才归一 ----
-
-const SANCAI_SWORDS = [
-  { name: '天剑', field: 'tian', aim: '上路' },
-  { name: '地剑', field: 'di', aim: '下路' },
-  { name: '人剑', field: 'ren', aim: '中路' },
-] as const;
 
 export function enemySancai(e: BattleEnemy): void {
   const stage = outerStage(e);
   const c = _wxGet('skillDamage', 'sancai', stage);
   if (!c) return;
   _flavorPrint(stageLine(SANCAI_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  const vuln = getPlayerDmgVuln();
-  const chance = skillHitChance(e);
-  let total = 0;
-  let landed = 0;
-  for (const s of SANCAI_SWORDS) {
-    if (!rollSkillHit(chance)) {
-      print(html`${s.name}（${s.aim}）被你灵巧闪开！`, '#888');
-      continue;
+  const total = sancaiRule(c, e, localVictim, random, (s) => {
+    if (s.kind === 'miss') {
+      const sword = SANCAI_SWORDS[s.n];
+      print(html`${sword?.name ?? ''}（${sword?.aim ?? ''}）被你灵巧闪开！`, '#888');
+      return false;
     }
-    landed += 1;
-    const r = landSkillBlow(e, { mult: num(c[s.field]), variance: 2, vuln, ignoreDefPct: s.field === 'ren' ? num(c.ignoreDef) : 0 });
-    total += r.hpDamage;
-    print(html`${s.name}（${s.aim}）命中你，造成${String(r.hpDamage)}点伤害！`, SKILL_HIT_COLOR);
-    if (playerFell()) return;
-  }
-  if (landed === 3) {
-    const reduce = num(c.sancaiReduce);
-    const dur = num(c.sancaiDuration);
-    const b = addBuff('三才', 'negative', dur, '⚔️', SKILL_DEBUFF_COLOR, `防御降低${String(reduce)}%`, 0);
-    b.defReduce = reduce;
-    print(html`【三才】三剑全部命中，你的防御降低${String(reduce)}%，持续${String(dur)}秒！`, SKILL_DEBUFF_COLOR);
-    if (num(c.yinjiRate) > 0 && rollChance(num(c.yinjiRate))) {
-      const bonus = num(c.yinjiBonus);
-      const mark = addBuff('归一印记', 'negative', 4, '🔮', SKILL_DEBUFF_COLOR, `受到的伤害增加${String(bonus)}%`, 0);
-      mark.vulnPct = bonus;
-      print(html`【归一印记】你受到的伤害增加${String(bonus)}%，持续4秒！`, SKILL_DEBUFF_COLOR);
+    if (s.kind === 'debuff') {
+      if (s.name === '三才') {
+        addSkillDebuff('三才', s.pct, s.dur);
+        print(html`【三才】三剑全部命中，你的防御降低${String(s.pct)}%，持续${String(s.dur)}秒！`, SKILL_DEBUFF_COLOR);
+      } else {
+        addSkillDebuff('归一印记', s.pct, s.dur);
+        print(html`【归一印记】你受到的伤害增加${String(s.pct)}%，持续${String(s.dur)}秒！`, SKILL_DEBUFF_COLOR);
+      }
+      return false;
     }
-    if (c.guiyi) {
-      const r = landSkillBlow(e, { mult: 1.5, variance: 2, lightGuards: true });
-      total += r.hpDamage;
-      print(html`💥【三才归一】三剑归一，追加一剑！造成${String(r.hpDamage)}点伤害！`, SKILL_CRIT_COLOR);
-      if (playerFell()) return;
+    if (s.n === SANCAI_GUIYI) {
+      print(html`💥【三才归一】三剑归一，追加一剑！造成${String(s.blow.hpDamage)}点伤害！`, SKILL_CRIT_COLOR);
+    } else {
+      const sword = SANCAI_SWORDS[s.n];
+      print(html`${sword?.name ?? ''}（${sword?.aim ?? ''}）命中你，造成${String(s.blow.hpDamage)}点伤害！`, SKILL_HIT_COLOR);
     }
-  }
-  print(html`${who(e)}三才归一总计造成${String(total)}点伤害！`, SKILL_HIT_COLOR);
+    return playerFell();
+  });
+  if (total !== null) print(html`${who(e)}三才归一总计造成${String(total)}点伤害！`, SKILL_HIT_COLOR);
 }
 
 // ---- 松涛万壑 ----
@@ -129,17 +112,19 @@ export function enemySongfeng(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'songfeng', stage);
   if (!c) return;
   _flavorPrint(stageLine(SONGFENG_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  if (!rollSkillHit(skillHitChance(e))) {
-    print(html`${who(e)}一剑刺向你，却被你灵巧闪开！`, SKILL_MISS_COLOR);
-    return;
-  }
-  const r = landSkillBlow(e, { mult: num(c.pct), variance: 5, crit: {} });
-  print(html`${r.crit ? '💥' : ''}${who(e)}【松涛万壑】命中你，造成${String(r.hpDamage)}点伤害！`, SKILL_HIT_COLOR);
-  if (playerFell()) return;
-  const reduce = num(c.mianReduce);
-  const dur = num(c.mianDur);
-  addBuff('松风拂面', 'negative', dur, '🍃', SKILL_DEBUFF_COLOR, `闪避降低${String(reduce)}%`, 1);
-  print(html`【松风拂面】你的闪避降低${String(reduce)}%，持续${String(dur)}秒！`, SKILL_DEBUFF_COLOR);
+  songfengRule(c, e, localVictim, random, (s) => {
+    if (s.kind === 'miss') {
+      print(html`${who(e)}一剑刺向你，却被你灵巧闪开！`, SKILL_MISS_COLOR);
+      return false;
+    }
+    if (s.kind === 'debuff') {
+      addSkillDebuff('松风拂面', s.pct, s.dur);
+      print(html`【松风拂面】你的闪避降低${String(s.pct)}%，持续${String(s.dur)}秒！`, SKILL_DEBUFF_COLOR);
+      return false;
+    }
+    print(html`${s.blow.crit ? '💥' : ''}${who(e)}【松涛万壑】命中你，造成${String(s.blow.hpDamage)}点伤害！`, SKILL_HIT_COLOR);
+    return playerFell();
+  });
 }
 
 // ---- 通臂穿云 ----
@@ -149,24 +134,16 @@ export function enemyTongbi(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = _wxGet('skillDamage', 'tongbi', stage);
   if (!c) return;
   _flavorPrint(stageLine(TONGBI_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  const chance = skillHitChance(e);
-  const punch = (mult: number, label: Markup | string, forced: boolean): { landed: boolean; dead: boolean } => {
-    if (!rollSkillHit(chance)) {
+  tongbiRule(c, e, localVictim, random, (s) => {
+    const label = TONGBI_LABELS[s.kind === 'debuff' ? 0 : s.n] ?? '';
+    if (s.kind === 'miss') {
       print(html`${label}被你灵巧闪开！`, SKILL_MISS_COLOR);
-      return { landed: false, dead: false };
+      return false;
     }
-    const r = landSkillBlow(e, { mult, variance: 5, crit: { forced } });
-    print(html`${r.crit ? '💥' : ''}${who(e)}${label}命中你，造成${String(r.hpDamage)}点伤害！`, SKILL_HIT_COLOR);
-    return { landed: true, dead: playerFell() };
-  };
-  const first = punch(num(c.dmg), '【通臂穿云】', false);
-  if (!first.landed || first.dead) return;
-  if (!rollChance(num(c.extraRate))) return;
-  if (punch(num(c.extraDmg), '【追加拳】', false).dead) return;
-  const thirdRate = num(c.thirdRate);
-  // the server's tables name the flag `guaranteeCrit`; `gc` is its short form
-  const gc = c.gc === true || c.guaranteeCrit;
-  if (thirdRate > 0 && rollChance(thirdRate)) punch(num(c.thirdDmg), '【第三拳】', gc);
+    if (s.kind === 'debuff') return false;
+    print(html`${s.blow.crit ? '💥' : ''}${who(e)}${label}命中你，造成${String(s.blow.hpDamage)}点伤害！`, SKILL_HIT_COLOR);
+    return playerFell();
+  });
 }
 
 // ---- 血饮斩, 修罗饮血, 血煞冲拳 ----

@@ -5,24 +5,19 @@ import { now } from '../platform/clock';
 import { _flavorPrint, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { addBuff, addEnemyBuff, removeEnemyBuff } from './buffs';
-import { damagePlayer, playerFell, rollChance, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
+import { addEnemyBuff, removeEnemyBuff } from './buffs';
+import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
 import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
+import { heliNumbers, innerStageBonus, yanlueRule } from './enemySkillRules';
+import { random } from '../platform/random';
 import { renderEnemyStatus } from './enemyStatus';
-import { getEnemyMpRegenReduce, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 const SELF_COLOR = '#da77f2';
 const YUANZHUAN_MS = 4000;
 
-/** 鹤唳九霄 and 圆转如意 grow by stage: 0, 5, 10, 15. */
-const INNER_BONUS: Readonly<Record<string, number>> = { 入门: 0, 小成: 5, 大成: 10, 圆满: 15 };
-
-export function innerStageBonus(stage: string | null | undefined): number {
-  return Object.hasOwn(INNER_BONUS, stage ?? '') ? (INNER_BONUS[stage ?? ''] ?? 0) : 0;
-}
 
 /** The battle that cast a delayed effect is still on and the enemy still fights in it. */
 function stillFighting(e: BattleEnemy): boolean {
@@ -39,16 +34,13 @@ function hpPrice(e: BattleEnemy, share: number): number {
 // ---- inner: 鹤唳九霄, or the 圆转如意 effect under the skill's own name ----
 
 function heli(e: BattleEnemy): void {
-  const b = innerStageBonus(e.innerSkillStage || '入门');
-  const v = getPlayerDmgVuln();
-  const dmg = Math.max(1, Math.floor((num(e.atk) * (0.8 + b / 100) - getPlayerEffDef()) * (1 + v / 100)));
-  print(html`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(dmg)}点伤害！`, SKILL_HIT_COLOR);
-  damagePlayer(dmg, 'light');
-  addBuff('鹤唳惊神', 'negative', 3, '🐦', SKILL_DEBUFF_COLOR, `命中降低${String(5 + b)}%`, 1);
-  print(html`【鹤唳惊神】你的命中降低${String(5 + b)}%！`, SKILL_DEBUFF_COLOR);
-  const gain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e) / 100));
-  e.mp = Math.min(num(e.maxMp), num(e.mp) + gain);
-  print(html`${who(e)}啸声涤荡经脉，内力回复${String(gain)}点！`, '#74c0fc');
+  const h = heliNumbers(e, localVictim);
+  print(html`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(h.dmg)}点伤害！`, SKILL_HIT_COLOR);
+  damagePlayer(h.dmg, 'light');
+  addSkillDebuff('鹤唳惊神', h.hitCut, h.dur);
+  print(html`【鹤唳惊神】你的命中降低${String(h.hitCut)}%！`, SKILL_DEBUFF_COLOR);
+  e.mp = Math.min(num(e.maxMp), num(e.mp) + h.mpGain);
+  print(html`${who(e)}啸声涤荡经脉，内力回复${String(h.mpGain)}点！`, '#74c0fc');
   playerFell();
 }
 
@@ -210,21 +202,12 @@ export function enemyNixueBuff(e: BattleEnemy): void {
 
 // ---- movement: 燕掠寒潭, for every movement art but 血影步 ----
 
-/** dodge gain %, seconds, 燕影 chance %, 燕影 cut % */
-const YANLUE: Readonly<Record<string, readonly [number, number, number, number]>> = {
-  入门: [20, 3, 20, 15],
-  小成: [25, 3, 30, 20],
-  大成: [30, 4, 40, 25],
-  圆满: [35, 4, 50, 30],
-};
-
 export function enemyYanlue(e: BattleEnemy): void {
-  const stage = Object.hasOwn(YANLUE, e.qinggongStage) ? e.qinggongStage : '入门';
-  const [dodge, dur, chance, cut] = YANLUE[stage] ?? [20, 3, 20, 15];
-  _flavorPrint(stageLine(YANLUE_FLAVOR, stage)(who(e)), '#74c0fc');
-  addEnemyBuff(e, '燕掠寒潭', 'positive', dur, '💧', '#74c0fc', `闪避提升${String(dodge)}%`, 1);
-  if (rollChance(chance)) {
-    addEnemyBuff(e, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(cut)}%`, 1);
-    print(html`【燕影】${who(e)}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(cut)}%！`, '#74c0fc');
+  const y = yanlueRule(e.qinggongStage, random);
+  _flavorPrint(stageLine(YANLUE_FLAVOR, y.stage)(who(e)), '#74c0fc');
+  addEnemyBuff(e, '燕掠寒潭', 'positive', y.dur, '💧', '#74c0fc', `闪避提升${String(y.dodge)}%`, 1);
+  if (y.yanying) {
+    addEnemyBuff(e, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(y.cut)}%`, 1);
+    print(html`【燕影】${who(e)}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(y.cut)}%！`, '#74c0fc');
   }
 }

@@ -54,14 +54,6 @@ function jianxinHit(e: BattleEnemy, at: number): number {
 }
 
 /** The sword skills need their server numbers; without them the enemy keeps to its normal hit. */
-export function duomingReady(stage: string): boolean {
-  return !!DUOMING_CFG[stage] && !!JIANPO_CFG[stage];
-}
-
-export function shenmenReady(stage: string): boolean {
-  return !!SHENMEN_CFG[stage] && !!SHENLIAN_CFG[stage];
-}
-
 export function enemyDuoming(e: BattleEnemy, entry: EnemySkillEntry): void {
   const stage = entry.stage || e.martialArtStage || '入门';
   const dc = DUOMING_CFG[stage];

@@ -4,7 +4,6 @@ import { player } from '../character/player';
 import type { SectLedger } from '../character/playerTypes';
 import { renderBuffs } from '../combat/buffs';
 import { now } from '../platform/clock';
-import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -22,7 +21,7 @@ import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 const RED = '#e03131';
 const TIP = '#8ce99a';
@@ -51,7 +50,7 @@ interface CountedUse {
   precheck: () => string | null;
   /** Adopts the answer's values and prints the success line with n units. */
   adopt: (p: Rec, n: number) => void;
-  failure: (p: Rec) => string;
+  failure: (p: Rec) => Markup;
   save: boolean;
 }
 
@@ -81,7 +80,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
       adoptTickMax(p.saveTick);
       print(html`✨ 你敷上玉容散，肌肤愈发细腻，容貌提升至 ${String(player.cha)}！剩余玉容散：${String(getBagItemCount('玉容散'))}个。`, '#f783ac');
     },
-    failure: (p) => `❌${escapeHtml(reasonOf(p, '使用失败'))}`,
+    failure: (p) => html`❌${reasonOf(p, '使用失败')}`,
     save: false,
   },
   结缘丹: {
@@ -95,7 +94,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
       adoptTickMax(p.saveTick);
       print(html`✨ 你服下结缘丹，只觉福至心灵，福缘提升至 ${String(player.luk)}！剩余结缘丹：${String(getBagItemCount('结缘丹'))}个。`, '#63e6be');
     },
-    failure: (p) => `❌${escapeHtml(reasonOf(p, '使用失败'))}`,
+    failure: (p) => html`❌${reasonOf(p, '使用失败')}`,
     save: false,
   },
   银票: {
@@ -109,7 +108,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
       adoptTickIfSet(p.saveTick);
       print(html`💰 你持 ${String(n)} 张银票到柜，钱庄见票即兑，银票化为金光——碎银 +${String(10000 * n)} 两！当前持有 ${String(player.gold)} 两。`, '#ffd43b');
     },
-    failure: (p) => `❌银票兑现失败：${escapeHtml(reasonOf(p, '未知原因'))}`,
+    failure: (p) => html`❌银票兑现失败：${reasonOf(p, '未知原因')}`,
     save: true,
   },
   功绩牌: {
@@ -127,7 +126,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
       const contrib = book && isNum(book.contrib) ? book.contrib : 0;
       print(html`🏆 功绩牌化为金光——${sect}门派贡献 +${String(100 * n)}！当前贡献：${String(contrib)}`, '#ffd43b');
     },
-    failure: (p) => `❌功绩牌使用失败：${escapeHtml(reasonOf(p, '未知原因'))}`,
+    failure: (p) => html`❌功绩牌使用失败：${reasonOf(p, '未知原因')}`,
     save: true,
   },
 };

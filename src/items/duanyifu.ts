@@ -13,7 +13,7 @@ import { saveToServer } from '../session/saveServer';
 import { markDuanyifuPending, settleDuanyifuUse } from '../session/duanyifuHold';
 import { lateServerReply } from '../session/serverWord';
 import { chatSocket } from '../session/socketLink';
-import { arenaState } from '../serverbattle/arena';
+import { arenaState } from '../world/arenaState';
 import { currentTeam } from '../session/team';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { removeBagItemsByName } from '../character/bagOps';

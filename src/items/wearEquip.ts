@@ -1,11 +1,10 @@
 // Wearing a weapon or armour from the bag: purely local, the next full save carries it.
 import { player } from '../character/player';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { stackCount, type BagItem, type WornEquip } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber } from '../character/codexEquipAuth';
 import { takeFromBag } from '../character/bagOps';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 export type SlotType = 'weapon' | 'armor';
 
@@ -37,14 +36,14 @@ function wornFrom(item: BagItem, type: SlotType): WornEquip {
   return worn;
 }
 
-function wearLine(item: BagItem, type: SlotType): string {
+function wearLine(item: BagItem, type: SlotType): Markup {
   const row = equipAuthRow(item.name);
   const own = (k: 'atk' | 'def'): number => equipRowNumber(row, k) || Number(item[k]) || 0;
   const opt = (k: 'hit' | 'critRate' | 'maxHp' | 'antiCrit', label: string, unit = ''): string =>
     row?.[k] ? `、${label}+${String(row[k])}${unit}` : '';
-  const head = `✅已装备【${escapeHtml(item.name)}】！`;
-  if (type === 'weapon') return `${head}攻击+${String(own('atk'))}${opt('hit', '命中')}${opt('critRate', '暴击率', '%')}。`;
-  return `${head}防御+${String(own('def'))}${opt('maxHp', '气血上限')}${opt('antiCrit', '抗暴', '%')}。`;
+  const head = html`✅已装备【${item.name}】！`;
+  if (type === 'weapon') return html`${head}攻击+${String(own('atk'))}${opt('hit', '命中')}${opt('critRate', '暴击率', '%')}。`;
+  return html`${head}防御+${String(own('def'))}${opt('maxHp', '气血上限')}${opt('antiCrit', '抗暴', '%')}。`;
 }
 
 /** Wears the stack's piece, swapping out what the slot held first. */

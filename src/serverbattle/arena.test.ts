@@ -7,7 +7,8 @@ vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
 import { player, resetPlayer } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { emitToServer } from '../session/socketLink';
-import { _arenaPending, arenaHandlers, arenaState, mergeArenaState, setArenaPending, startArenaCountdown } from './arena';
+import { arenaHandlers, mergeArenaState, startArenaCountdown } from './arena';
+import { _arenaPending, arenaState, setArenaPending } from '../world/arenaState';
 import { _lhbPending, lhbData, setLhbPending } from './lhb';
 import { serverBattleEvents } from './serverBattleEvents';
 
@@ -146,6 +147,14 @@ describe('board events', () => {
     expect(primeServerBattle).toHaveBeenCalledWith('lhb', {
       say: '⚔ 你向虎榜高手【高手】的化身发起挑战！胜负将决定你们的榜上排名！', sayColor: '#ffd43b',
     });
+  });
+
+  it('an acceptance during another battle only releases the flag', () => {
+    setLhbPending(true);
+    player.battle = true;
+    fire('lhbAccepted', { targetName: '甲', board: 'dragon' });
+    expect(_lhbPending).toBe(false);
+    expect(primeServerBattle).not.toHaveBeenCalled();
   });
 
   it('a refusal releases the flag with the default text', () => {

@@ -7,42 +7,9 @@ import { isNum, isStr, type Rec, toNum } from '../lib/payload';
 import { recordHandler, recordOf, setSaveTick } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
+import { arenaState, setArenaPending } from '../world/arenaState';
 import { lhbHandlers } from './lhb';
 import { html } from '../shell/markup';
-
-export interface ArenaState {
-  active: boolean;
-  championName: string;
-  winStreak: number;
-  selfChampion: boolean;
-  fights: number;
-  maxFights: number;
-  remain: number;
-  cooldownUntil: number;
-}
-
-export const arenaState: ArenaState = {
-  active: false,
-  championName: '',
-  winStreak: 0,
-  selfChampion: false,
-  fights: 0,
-  maxFights: 3,
-  remain: 3,
-  cooldownUntil: 0,
-};
-
-/** An arena challenge is in flight. */
-export let _arenaPending = false;
-
-export function setArenaPending(v: boolean): void {
-  _arenaPending = v;
-}
-
-/** Fights left today, never below 0. */
-export function arenaRemainOf(): number {
-  return Math.max(0, arenaState.remain);
-}
 
 /** A number the wire may send as text; absent, empty or not a number gives `empty`. */
 function numOrEmpty(v: unknown, empty: number): number {
@@ -88,19 +55,19 @@ export function arenaStartFight(championName: string): void {
 }
 
 function onArenaReject(p: Rec): void {
-  _arenaPending = false;
+  setArenaPending(false);
   const reason = isStr(p.reason) && p.reason ? p.reason : '无法登擂。';
   print(html`⚔ ${reason}`, '#ff8787');
 }
 
 function onArenaChampion(): void {
-  _arenaPending = false;
+  setArenaPending(false);
   print('⚔ 你技压群雄，登上武道擂台，成为新任擂主！', '#ffd43b');
 }
 
 /** The champion is offline: the server has made the avatar fight already. */
 function onArenaAccepted(p: Rec): void {
-  _arenaPending = false;
+  setArenaPending(false);
   if (player.battle) return;
   arenaStartFight(isStr(p.championName) && p.championName ? p.championName : '擂主');
 }

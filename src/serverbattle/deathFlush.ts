@@ -3,24 +3,22 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { damageText } from './blowRules';
+import { html, type Markup } from '../shell/markup';
 
 const FLUSH_WINDOW_MS = 10_000;
 
-function hitLine(rec: Rec, hit: Rec): string {
+function hitLine(rec: Rec, hit: Rec): Markup {
   const damage = isNum(hit.damage) ? hit.damage : 0;
   const authoritative = rec.shieldAuth === true || rec.hpAuth === true;
   const hpDamage = authoritative && isNum(hit.hpDamage) ? hit.hpDamage : damage;
   const absorbed = authoritative && isNum(hit.shieldAbsorbed) ? hit.shieldAbsorbed : 0;
+  const attacker = isStr(rec.attackerName) && rec.attackerName ? rec.attackerName : '怪物';
   const base =
-    isStr(hit.text) && hit.text
-      ? escapeHtml(hit.text)
-      : `${escapeHtml(isStr(rec.attackerName) && rec.attackerName ? rec.attackerName : '怪物')}的【${escapeHtml(
-          isStr(rec.skillName) ? rec.skillName : '',
-        )}】命中你，造成${String(damage)}点伤害！`;
-  return base.replace(`造成${String(damage)}点伤害`, damageText(absorbed, hpDamage));
+    isStr(hit.text) && hit.text ? hit.text : `${attacker}的【${isStr(rec.skillName) ? rec.skillName : ''}】命中你，造成${String(damage)}点伤害！`;
+  // the server's own text is escaped after the damage wording in it is replaced
+  return html`${base.replace(`造成${String(damage)}点伤害`, damageText(absorbed, hpDamage))}`;
 }
 
 /** Prints the unplayed hits of the last monster skill at once; HP and shield already stand. */

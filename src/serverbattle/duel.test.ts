@@ -8,7 +8,7 @@ vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
-import { setArenaPending, _arenaPending } from './arena';
+import { setArenaPending, _arenaPending } from '../world/arenaState';
 import { duelHandlers, inviteDuel, pendingDuelInvite } from './duel';
 
 function logLines(): string[] {

@@ -18,6 +18,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { onTeamMonsterUpdate } from './actionResults';
 import { arenaHandlers } from './arena';
+import { flushPendingSkillHits } from './deathFlush';
 import { duelHandlers } from './duel';
 import { onTeamMonsterAttackYou } from './monsterActions';
 import { onTeamMonsterSkillYou } from './monsterSkill';
@@ -68,6 +69,13 @@ const cases: [string, () => void, string][] = [
     player.isPvpBattle = true;
     applyPvpAction({ actorIsSelf: false, attackerName: N, hitSuccess: true, damage: 1, yunwuReboundDmg: 3 });
   }, `你的云雾反弹，${N}受到 3 点反震伤害`],
+  ['the opening of a duel', () => {
+    duelHandlers.pvpStart({ opponent: { name: N, hp: 10, maxHp: 10 }, kind: 'duel', role: 'challenger' });
+  }, `⚔ 你与【${N}】约定比武`],
+  ['the hits of a monster skill flushed at a death', () => {
+    player._pendingTeamSkill = { attackerName: N, skillName: N, hits: [{ damage: 5, shieldAbsorbed: 2 }, { damage: 6, text: `${N}造成6点伤害` }] };
+    flushPendingSkillHits();
+  }, `${N}的【${N}】命中你，造成5点伤害！${N}造成6点伤害`],
   ['a refused duel invitation', () => {
     duelHandlers.duelInviteResult({ ok: false, reason: N });
   }, `⚔ ${N}`],

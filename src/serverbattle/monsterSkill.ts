@@ -196,7 +196,7 @@ function replayHit(p: Rec, rec: Rec, hit: Rec, mode: Mode): void {
   const dt = damageText(absorbed, hp);
   const line =
     isStr(hit.text) && hit.text
-      ? escapeHtml(hit.text).replace(`造成${String(damage)}点伤害`, dt)
+      ? html`${hit.text.replace(`造成${String(damage)}点伤害`, dt)}`
       : html`${txt(p.attackerName, '怪物')}的【${txt(p.skillName)}】命中你，${dt}！`;
   print(line, isStr(hit.color) && hit.color ? hit.color : HIT_COLOR);
   hit._played = true;

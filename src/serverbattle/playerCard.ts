@@ -1,6 +1,6 @@
 // The other player's card: title and name at once, details from the server.
 import { getAppearanceDesc } from '../character/appearance';
-import { titlePrefixHtml } from '../activities/titlePrefix';
+import { titlePrefixHtml } from '../character/titlePrefix';
 import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { ScenePlayer } from '../session/sceneReport';

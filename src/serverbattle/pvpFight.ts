@@ -6,15 +6,16 @@ import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { saveGame } from '../session/saveServer';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { adoptServerScene } from '../world/sceneAdopt';
-import { setArenaPending, startArenaCountdown } from './arena';
+import { startArenaCountdown } from './arena';
+import { setArenaPending } from '../world/arenaState';
 import { closeServerBattle } from './battleExit';
 import { blankEnemy } from '../combat/enemyRecord';
+import { html, type Markup } from '../shell/markup';
 
 const ARENA_SQUARE = 'yz_guangchang';
 const GOLD = '#ffd43b';
@@ -46,16 +47,15 @@ export function adoptOwnVitals(hp: unknown, mp: unknown): void {
   if (isNum(mp)) p.mp = Math.max(0, Math.min(p.maxMp, mp));
 }
 
-function startLine(kind: string, role: string, name: string): [string, string] {
-  const n = escapeHtml(name);
+function startLine(kind: string, role: string, n: string): [Markup, string] {
   if (kind === 'duel') {
     return role === 'challenger'
-      ? [`⚔ 你与【${n}】约定比武，切磋开始！点到为止，胜负不分生死！`, GOLD]
-      : [`⚔ 你应下【${n}】的比武邀请，切磋开始！点到为止，胜负不分生死！`, ORANGE];
+      ? [html`⚔ 你与【${n}】约定比武，切磋开始！点到为止，胜负不分生死！`, GOLD]
+      : [html`⚔ 你应下【${n}】的比武邀请，切磋开始！点到为止，胜负不分生死！`, ORANGE];
   }
   return role === 'challenger'
-    ? [`⚔ 你跃上擂台，向擂主【${n}】发起实时挑战！刀剑无眼，胜负只在转瞬之间！`, GOLD]
-    : [`⚔ 挑战者【${n}】跃上擂台向你发起挑战！守住你的擂台！`, ORANGE];
+    ? [html`⚔ 你跃上擂台，向擂主【${n}】发起实时挑战！刀剑无眼，胜负只在转瞬之间！`, GOLD]
+    : [html`⚔ 挑战者【${n}】跃上擂台向你发起挑战！守住你的擂台！`, ORANGE];
 }
 
 function redrawSkillPanel(): void {

@@ -1,6 +1,5 @@
 // What the dungeon yields: relic and token shards, their merges, relic use for a title, and the
 // status rows of the daily dialog's dungeon card. The server decides; the client mirrors.
-import { renderTitleModal } from '../activities/titles';
 import { player } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from '../items/bagView';
@@ -8,12 +7,12 @@ import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { el, isShown } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
 import { html } from '../shell/markup';
+import { serverBattleEvents } from './serverBattleEvents';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
 export const QIANJI_LAYER_CN: readonly string[] = ['一', '二', '三'];
@@ -109,7 +108,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');
   storeInfo(p.info);
   renderBag();
-  if (isShown(el('titleModal'))) renderTitleModal();
+  serverBattleEvents.emit('titleLearned');
   refreshDailyIfOpen();
   requestRedraw();
 }

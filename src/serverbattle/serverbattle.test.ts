@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { arenaState, arenaRemainOf, mergeArenaState } from './arena';
+import { mergeArenaState } from './arena';
+import { arenaState, arenaRemainOf } from '../world/arenaState';
 import { qianjiHandlers, qianjiInDungeon, qianjiState, setQianjiState } from './qianji';
 import { serverDeathHandlers } from './serverDeath';
 import { sameId } from '../session/team';

@@ -1,7 +1,7 @@
 // The server's enemy lists and the battle lines built from its texts.
 import type { BattleEnemy } from '../character/battleTypes';
 import { isRecord } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
+import { html, type Markup } from '../shell/markup';
 
 export function hasEnemyList(v: unknown): v is unknown[] {
   return Array.isArray(v) && v.length > 0;
@@ -22,7 +22,7 @@ export function adoptEnemies(list: readonly unknown[], aliveAsSent: boolean): Ba
   });
 }
 
-/** "⚔ " and the server's text, or the default; the text is escaped for the log's markup. */
-export function refusalLine(reason: string | null, fallback: string): string {
-  return `⚔ ${escapeHtml(reason ?? fallback)}`;
+/** "⚔ " and the server's text, or the default, as a log line. */
+export function refusalLine(reason: string | null, fallback: string): Markup {
+  return html`⚔ ${reason ?? fallback}`;
 }

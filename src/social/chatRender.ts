@@ -1,6 +1,6 @@
 // Markup of chat-like lines: escaping, tappable names, broadcast segments and the kept colour spans.
 import { escapeHtml } from '../shell/escape';
-import { titlePrefixHtml } from '../activities/titlePrefix';
+import { titlePrefixHtml } from '../character/titlePrefix';
 import { getItemNameColor } from '../character/itemQuality';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { currentPlayer } from '../session/serverAccess';

@@ -86,6 +86,9 @@ describe('the guild channel', () => {
     openWindow();
     guildSwitchTab('guild');
     guildOnChat(line(1, { content: '旧帮的话' }));
+    adoptOwnGuild({ id: 7, name: '听雨楼', chat: [{ id: 2, content: '历史' }] });
+    followGuildChat();
+    expect(el('guildChatMessages')!.textContent).not.toContain('历史');
     adoptOwnGuild({ id: 8, name: '新帮', chat: [] });
     followGuildChat();
     expect(el('guildChatMessages')!.textContent).not.toContain('旧帮的话');

@@ -97,9 +97,13 @@ function lineNode(m: Rec): HTMLElement {
   return node;
 }
 
+/** The guild whose lines the list shows; a new guild's view draws the list again. */
+let drawnGuildId: unknown = null;
+
 export function renderGuildChatMessages(): void {
   const box = el('guildChatMessages');
   if (!box) return;
+  drawnGuildId = guildState.my?.id ?? null;
   box.replaceChildren(...guildChatMsgs.slice(-SHOWN).map(lineNode));
   box.scrollTop = box.scrollHeight;
 }
@@ -137,13 +141,13 @@ export function guildOnChatError(payload: unknown): void {
 }
 
 /**
- * Every change of the own guild: the tab and the badges follow it, and a selected guild channel
- * is drawn again, so lines of a guild the player no longer belongs to (or of the account before a
- * logout) do not stay on screen.
+ * Every change of the own guild: the tab and the badges follow it. A selected guild channel that
+ * shows another guild's lines (a new guild, or the account before a logout) is drawn again; the
+ * same guild's history comes in without drawing.
  */
 export function followGuildChat(): void {
   guildUpdateChatTab();
-  if (guildChatMode === 'guild') {
+  if (guildChatMode === 'guild' && !sameGuildId(drawnGuildId, guildState.my?.id)) {
     const head = el('guildChatHead');
     if (head) head.innerHTML = guildHeadHtml();
     renderGuildChatMessages();

@@ -55,8 +55,7 @@ export const G_NOTICE_MAX = 50;
 export const G_DEPUTY_CAP = 2;
 export const G_ELDER_CAP = 5;
 export const G_LEAVE_COOLDOWN_MS = 24 * 3600 * 1000;
-// The donation cap of the guild running panel, which is being built.
-/** @public */
+/** Shown in the donation dialog; the server applies the cap. */
 export const G_DAILY_DONATE_MAX = 500000;
 export const G_DEFAULT_NOTICE = '欢迎加入本帮！';
 export const G_CREATE_TOKEN = '建帮令';

@@ -50,20 +50,13 @@ export function gCanDemote(myRole: number, fromRole: number, toRole: number): bo
   return false;
 }
 
-// These two gate the guild running panel, which is being built.
-/**
- * Roles 1-3 run the members and applications windows, see the application badge and invite players.
- * @public
- */
+/** Roles 1-3 run the members and applications windows, see the application badge and invite players. */
 export function gCanManage(myRole: unknown): boolean {
   const r = Number(myRole);
   return r >= G_ROLE.LEADER && r <= G_ROLE.ELDER;
 }
 
-/**
- * Roles 1-2 edit the notice and see the base's management labels.
- * @public
- */
+/** Roles 1-2 edit the notice and see the base's management labels. */
 export function gCanEditNotice(myRole: unknown): boolean {
   const r = Number(myRole);
   return r === G_ROLE.LEADER || r === G_ROLE.DEPUTY;

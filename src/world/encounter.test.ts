@@ -9,6 +9,10 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from './encounter';
 import { getSceneState } from './sceneState';
+import { wireUp } from '../app/wiring';
+
+// the world's announcements reach the battle, the shops and the player card as at start-up
+wireUp();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));

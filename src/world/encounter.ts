@@ -2,16 +2,16 @@
 // a room with a living monster attacks whenever the player arrives outside a battle.
 import { player } from '../character/player';
 import { caihuaKilledHour, caihuaWindowOpen } from './flowerThief';
-import { startBattle } from '../combat/battleStart';
+import { worldEvents } from './worldEvents';
 import { currentTeam, inParty, sameId } from '../session/team';
 import { currentPlayer, getServerNow } from '../session/serverAccess';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { monsterName } from './monsters';
 import { FLOWER_THIEF_KEY, hasMonsterList, roomEnemyCount, roomMonsterKey, roomRoster } from './roomMonsters';
 import { getSceneState } from './sceneState';
 import { sceneOf, type SceneRecord } from './scenes';
+import { html, type Markup } from '../shell/markup';
 
 const WOLF_KEY = 'wildwolf';
 
@@ -44,13 +44,13 @@ function followsLeader(): boolean {
   return inParty() && !sameId(currentTeam?.leaderId, currentPlayer?.playerId);
 }
 
-function encounterLine(room: SceneRecord, key: string, count: number): string {
+function encounterLine(room: SceneRecord, key: string, count: number): Markup {
   if (hasMonsterList(room)) {
-    const names = [...new Set(roomRoster(room).map((m) => escapeHtml(monsterName(m.type, m.type))))];
-    return `⚔️${String(count)}个敌人（${names.join('、')}）发现了你，一拥而上！`;
+    const names = [...new Set(roomRoster(room).map((m) => monsterName(m.type, m.type)))];
+    return html`⚔️${String(count)}个敌人（${names.join('、')}）发现了你，一拥而上！`;
   }
-  const name = escapeHtml(monsterName(key, key));
-  return count > 1 ? `⚔️${String(count)}个${name}发现了你，一拥而上！` : `⚔️一个${name}发现了你，猛地扑了过来！`;
+  const name = monsterName(key, key);
+  return count > 1 ? html`⚔️${String(count)}个${name}发现了你，一拥而上！` : html`⚔️一个${name}发现了你，猛地扑了过来！`;
 }
 
 export function checkEncounter(): void {
@@ -68,5 +68,5 @@ export function checkEncounter(): void {
   if (player.battle) return;
   if (followsLeader()) return;
   print(encounterLine(room, key, count));
-  startBattle(key);
+  worldEvents.emit('fightDue', { monsterKey: key });
 }

@@ -12,6 +12,10 @@ import { LIUYE_ELDER_NPC, npcById, type NpcRecord } from './npcs';
 import { getSceneState } from './sceneState';
 import { linkWorld, worldLinks } from './worldLinks';
 import { initSects } from '../activities/sectsInit';
+import { wireUp } from '../app/wiring';
+
+// the world's announcements reach the battle, the shops and the player card as at start-up
+wireUp();
 
 vi.mock('../session/socketLink', () => ({
   chatSocket: null,
@@ -20,7 +24,7 @@ vi.mock('../session/socketLink', () => ({
   isSocketConnected: vi.fn(() => true),
 }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn(), onRedraw: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn() }));
 vi.mock('./monsters', () => {
   const cfg: Record<string, MonsterConfig> = {

@@ -3,11 +3,7 @@
 import '../page/npc.css';
 import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
-import { startBattle } from '../combat/battleStart';
 import { getBagItemCount } from '../character/bagOps';
-import { openCookDialog, openZuixianDialog } from '../items/cooking';
-import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
-import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
@@ -33,6 +29,7 @@ import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
 import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
 import { getSceneState } from './sceneState';
 import { linkWorld, worldLinks } from './worldLinks';
+import { worldEvents, type NpcService } from './worldEvents';
 import { sceneOf, type NpcRecord } from './scenes';
 
 export {
@@ -46,6 +43,13 @@ declare module '../session/protocol' {
 }
 
 const PELT = '野狼皮';
+
+/** A service of a feature above the world; the wiring answers it. */
+function service(name: NpcService): () => void {
+  return () => {
+    worldEvents.emit('npcServiceDue', { service: name });
+  };
+}
 
 /** Sells wolf pelts to the hunter; the silver is paid by the server and the pelts leave on its answer. */
 function sellPelts(): void {
@@ -76,7 +80,7 @@ function setGiftBtn(id: string, shown: boolean, claimed: boolean, labels: [strin
 
 function setSellBtn(npcId: string): void {
   if (npcId === 'miaotieshan') showNpcBtn('modalSellBtn', { label: '售卖狼皮', onClick: sellPelts });
-  else if (npcId === 'yz_tiejiang') showNpcBtn('modalSellBtn', { label: '出售装备', onClick: openSellEquipModal });
+  else if (npcId === 'yz_tiejiang') showNpcBtn('modalSellBtn', { label: '出售装备', onClick: service('sellEquip') });
   else {
     // back to its usable state for the next NPC that shows it
     showNpcBtn('modalSellBtn', {});
@@ -113,8 +117,8 @@ export function openNpcModal(npc: NpcRecord): void {
   setNpcModalEquip(npc.equip);
   const id = npc.id;
   setSellBtn(id);
-  setGiftBtn('modalNoobGiftBtn', id === 'oldbegger', player.noobGiftClaimed, ['新手礼包', '已领礼包'], claimNoobGift);
-  setGiftBtn('modalKaiFuGiftBtn', id === 'cunzhang', player.kaiFuGiftClaimed, ['开服福利', '已领福利'], claimKaiFuGift);
+  setGiftBtn('modalNoobGiftBtn', id === 'oldbegger', player.noobGiftClaimed, ['新手礼包', '已领礼包'], service('noobGift'));
+  setGiftBtn('modalKaiFuGiftBtn', id === 'cunzhang', player.kaiFuGiftClaimed, ['开服福利', '已领福利'], service('kaiFuGift'));
   resetSectTaskBtn(id);
   showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', () => {
     worldLinks.openBountyModal();
@@ -125,7 +129,7 @@ export function openNpcModal(npc: NpcRecord): void {
   showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', () => {
     worldLinks.drinkWine();
   });
-  showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', openCookDialog);
+  showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', service('cook'));
   setSectSkillBtn(id);
   setNpcTalk(talkLabel(id), npcTalk);
   showNpcModal();
@@ -133,9 +137,9 @@ export function openNpcModal(npc: NpcRecord): void {
 
 /** NPCs whose talk hands the card, or the talk, to another feature. */
 const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => void }>> = {
-  yz_zuixian_guizhang: { closeFirst: false, open: openZuixianDialog },
+  yz_zuixian_guizhang: { closeFirst: false, open: service('zuixian') },
   [LIUYE_ELDER_ID]: { closeFirst: true, open: () => { worldLinks.openLiuyeElderDialog(); } },
-  yz_dangzhanggui: { closeFirst: false, open: openDangpuDialog },
+  yz_dangzhanggui: { closeFirst: false, open: service('dangpu') },
   huashan_zhangmen_npc: { closeFirst: true, open: () => { worldLinks.openSectHall('huashan'); } },
   biaoju_wangbodang: {
     closeFirst: true,
@@ -181,7 +185,7 @@ export function openMonsterModal(): void {
   setNpcTalk('攻击', () => {
     closeNpcModal();
     if (player.battle) return;
-    startBattle(kind);
+    worldEvents.emit('fightDue', { monsterKey: kind });
   });
   showNpcModal();
 }

@@ -89,8 +89,6 @@ export function requestQianjiInfo(): void {
 /** Hooks of the daily dialog, which redraws its dungeon tab when a state arrives. */
 const dailyRedraws: (() => void)[] = [];
 
-// The daily dialog's dungeon tab subscribes here; that dialog is being built.
-/** @public */
 export function onQianjiDailyRedraw(fn: () => void): void {
   dailyRedraws.push(fn);
 }

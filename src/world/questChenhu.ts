@@ -1,11 +1,11 @@
 // The side quest of 陈虎's family: candied haws for his daughter, an old sword in return.
 import { player } from '../character/player';
+import { pushProgress } from '../session/serverWord';
 import type { NpcRecord } from './scenes';
 import { handIn } from './questHandIn';
-import { QUEST_HAND_INS } from './questHandIns';
 import { chenhuStep, note, say, setChenhuStep } from './questKit';
 
-const HAWS_SILVER = QUEST_HAND_INS.chenhuHaws.pays;
+const HAWS_SILVER = 100;
 
 export function chenhuTalk(): void {
   switch (chenhuStep()) {
@@ -34,13 +34,13 @@ export function chenxiaoxiTalk(npc: NpcRecord): void {
   const step = chenhuStep();
   if (step === 1) {
     if (player.gold >= HAWS_SILVER) {
-      // The server takes the silver from its save and moves the step; the balance is its reply's.
-      handIn('chenhuHaws', {
-        paid: () => {
-          note('【支线】你给了陈小希100碎银。');
-          say('谢谢大哥哥！我这就去买糖葫芦！');
-        },
-      });
+      // No intent pays this: the silver and the step leave together in a full save at once, and the
+      // server grants 陈虎's sword only to a stored save that shows the step.
+      player.gold -= HAWS_SILVER;
+      setChenhuStep(2);
+      void pushProgress();
+      note('【支线】你给了陈小希100碎银。');
+      say('谢谢大哥哥！我这就去买糖葫芦！');
     } else {
       say('大哥哥，你能给我100两碎银买糖葫芦吗？');
     }

@@ -15,8 +15,7 @@ import { chenhuStep, enterStage, mq, setChenhuStep, stage } from './questKit';
 declare module '../session/protocol' {
   interface ClientEvents {
     grantQuestItem: { name: string; type: string; count: number; learn?: string; atk?: number; def?: number; quality?: string };
-    /** `sideQuest`: a side quest's step whose silver the player pays, numbered by the step left. */
-    claimMainQuestReward: { stage: number; sideQuest?: 'chenhu' };
+    claimMainQuestReward: { stage: number };
   }
 }
 
@@ -58,15 +57,12 @@ function askItem(name: QuestItemName): Promise<Outcome> {
   });
 }
 
-/**
- * The stage's silver, or the silver a side step pays; the shared reply handler adopts the balance
- * or prints the refusal.
- */
-function askSilver(payload: { stage: number; sideQuest?: 'chenhu' }): Promise<Outcome> {
+/** The stage's silver; the shared reply handler adopts the balance or prints the refusal. */
+function askSilver(stageLeft: number): Promise<Outcome> {
   return new Promise((done) => {
     const sent = requestWithReply({
       event: 'claimMainQuestReward',
-      payload,
+      payload: { stage: stageLeft },
       reply: 'claimMainQuestRewardResult',
       onReply: (p) => {
         done(okOf(p));
@@ -81,9 +77,7 @@ function askSilver(payload: { stage: number; sideQuest?: 'chenhu' }): Promise<Ou
 
 function asks(h: QuestHandIn): Promise<Outcome>[] {
   const out = (h.grants ?? []).map(askItem);
-  if (isSideHandIn(h)) {
-    if (h.pays !== undefined) out.push(askSilver({ stage: h.from.chenhu, sideQuest: 'chenhu' }));
-  } else if (h.claim === true) out.push(askSilver({ stage: h.from.stage }));
+  if (h.claim === true && !isSideHandIn(h)) out.push(askSilver(h.from.stage));
   return out;
 }
 

@@ -43,8 +43,6 @@ export interface MainQuestHandIn extends HandInBase {
 export interface SideQuestHandIn extends HandInBase {
   from: { chenhu: number };
   next: { chenhu: number };
-  /** Silver the player hands over with the step; the server takes it (`claimMainQuestReward` with `sideQuest`). */
-  pays?: number;
 }
 
 export type QuestHandIn = MainQuestHandIn | SideQuestHandIn;
@@ -80,7 +78,6 @@ export const QUEST_HAND_INS = {
   laojiaohuaYu: { from: { stage: 27 }, claim: true, needs: { kills: 100 }, next: { stage: 28, status: 'kill_shenxuege', fields: KILLS_100 } },
   laojiaohuaShen: { from: { stage: 28 }, claim: true, needs: { kills: 100 }, next: { stage: 29, status: 'kill_xuedao_laozu', fields: KILLS_100 } },
   laojiaohuaLaozu: { from: { stage: 29 }, claim: true, needs: { kills: 100 }, next: { stage: 30, status: 'xuedao_laozu_done' } },
-  chenhuHaws: { from: { chenhu: 1 }, pays: 100, next: { chenhu: 2 } },
   chenhuSword: { from: { chenhu: 2 }, grants: ['新手剑'], next: { chenhu: 3 } },
 } as const satisfies Readonly<Record<string, QuestHandIn>>;
 

@@ -4,7 +4,7 @@ import { setCaihuaKilledHour } from './flowerThief';
 import { treasureState } from './treasureMirror';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
-import { arenaState, setArenaPending, _arenaPending } from '../serverbattle/arena';
+import { arenaState, setArenaPending, _arenaPending } from './arenaState';
 import { setQianjiState } from '../serverbattle/qianji';
 import { setCurrentTeam, teamMemberHp } from '../session/team';
 import { scenePlayerList } from '../session/sceneReport';
@@ -20,6 +20,10 @@ import { LIUYE_ELDER_NPC } from './npcs';
 import { getSceneState } from './sceneState';
 import { renderSidebarPeople } from './sidebar';
 import { linkWorld, worldLinks, type WorldLinks } from './worldLinks';
+import { wireUp } from '../app/wiring';
+
+// the world's announcements reach the battle, the shops and the player card as at start-up
+wireUp();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('./encounter', () => ({ checkEncounter: vi.fn() }));

@@ -2,7 +2,7 @@
 // from an empty column and the current records.
 import '../page/sidebar.css';
 import { player } from '../character/player';
-import { showPlayerAction } from '../serverbattle/playerCard';
+import { worldEvents } from './worldEvents';
 import { currentTeam, sameId, teamMemberHp, type TeamMember, type TeamRecord } from '../session/team';
 import { scenePlayerList } from '../session/sceneReport';
 import { currentPlayer } from '../session/serverAccess';
@@ -72,7 +72,7 @@ export function renderSidebarScenePlayers(container: HTMLElement | null): void {
       sideEntry(displayName(p), {
         color: PLAYER_BLUE,
         onTap: () => {
-          showPlayerAction(p);
+          worldEvents.emit('playerTapped', { player: p });
         },
       }),
     );

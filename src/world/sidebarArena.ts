@@ -1,7 +1,7 @@
 // The arena rows of the side list: the shortcut on the square and the panel in the arena room.
 import { player } from '../character/player';
 import { now } from '../platform/clock';
-import { _arenaPending, arenaRemainOf, arenaState, setArenaPending } from '../serverbattle/arena';
+import { _arenaPending, arenaRemainOf, arenaState, setArenaPending } from './arenaState';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';

@@ -3,7 +3,7 @@
 import { bountyActiveMonsterHere } from './bountyMirror';
 import { treasureHasTool, treasureState } from './treasureMirror';
 import { player } from '../character/player';
-import { startBattle } from '../combat/battleStart';
+import { worldEvents } from './worldEvents';
 import type { BagItem } from '../character/bagTypes';
 import { isRecord, isStr } from '../lib/payload';
 import { qianjiInDungeon, qianjiState } from './qianjiStore';
@@ -131,7 +131,7 @@ export function renderBountyTarget(side: HTMLElement): void {
       bold: true,
       title: '衙门悬赏目标，只有你能看见',
       onTap: () => {
-        if (!player.battle) startBattle(key);
+        if (!player.battle) worldEvents.emit('fightDue', { monsterKey: key });
       },
     }),
   );

@@ -1,0 +1,266 @@
+// A monster's own skill on its turn in a server battle: chosen from its ready skills as the
+// local engine chooses, settled by the shared skill rules against the fighter's ledger, and
+// written out as one skill packet (its hits, their debuffs, the monster's own buffs).
+import type { BattleEnemy, Buff } from '../src/character/battleTypes';
+import { _wxGet } from '../src/character/wuxueConfig';
+import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
+import { addBuffTo, addEnemyBuff } from '../src/combat/buffs';
+import { throughShield, type Draw } from '../src/combat/blowMath';
+import {
+  heliNumbers,
+  SANCAI_GUIYI,
+  SANCAI_SWORDS,
+  sancaiRule,
+  songfengRule,
+  TONGBI_LABELS,
+  tongbiRule,
+  wuhuRule,
+  yanlueRule,
+  type SkillBlowResult,
+  type SkillStep,
+  type SkillVictim,
+} from '../src/combat/enemySkillRules';
+import {
+  flavorText,
+  SKILL_DEBUFF_COLOR,
+  SKILL_HIT_COLOR,
+  SKILL_MISS_COLOR,
+  skillDebuffLook,
+  SANCAI_FLAVOR,
+  SONGFENG_FLAVOR,
+  stageLine,
+  TONGBI_FLAVOR,
+  WUHU_FLAVOR,
+  YANLUE_FLAVOR,
+} from '../src/combat/enemySkillTexts';
+import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
+import { getPlayerDmgVuln, getPlayerEffDef } from '../src/combat/statusReaders';
+import { num } from '../src/lib/payload';
+import type { Ledger, Rec } from './monsterFight';
+
+const CRIT_COLOR = '#ffd43b';
+const YANLUE_COLOR = '#74c0fc';
+const WUHU_LABELS = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'];
+
+/** A skill the server settled: the packet without the ledger's fields, and the damage it did. */
+export interface SkillTurn {
+  packet: Rec;
+  /** HP and shield the fighter lost to it. */
+  total: number;
+}
+
+function victimOf(l: Ledger): SkillVictim {
+  const f = l.fighter;
+  return {
+    dodge: () => f.getDodge(),
+    antiCrit: () => f.getAntiCrit(),
+    // the fighter's own guards are cast on the page; the server's ledger holds none of them
+    critResist: () => 0,
+    dmgReduce: () => f.getDmgReduce(),
+    effDef: () => getPlayerEffDef(f),
+    vuln: () => getPlayerDmgVuln(f),
+    take: (dmg) => {
+      const r = throughShield(l.shield, dmg);
+      l.shield -= r.absorbed;
+      l.hp = Math.max(0, l.hp - r.hpDamage);
+      return r;
+    },
+  };
+}
+
+/** The buff record a packet carries, the debuff also kept on the fighter of the ledger. */
+function debuffOn(l: Ledger, at: number, step: Extract<SkillStep, { kind: 'debuff' }>): Rec {
+  const look = skillDebuffLook(step.name, step.pct);
+  const extra: Rec = look.field ? { [look.field]: step.pct } : {};
+  if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
+  const kept: Buff = addBuffTo(l.fighter.buffs, step.name, 'negative', step.dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks, extra);
+  const record: Rec = { name: step.name, type: 'negative', duration: step.dur, icon: look.icon, color: SKILL_DEBUFF_COLOR, desc: look.desc, ...extra };
+  const max = num(step.max);
+  if (max > 0) {
+    // a stacking debuff: its counter lasts the battle, as the page's does
+    const stacks = Math.min(max, (l.stackCounters.get(step.name) ?? 0) + 1);
+    l.stackCounters.set(step.name, stacks);
+    kept.stacks = stacks;
+    record.maxStacks = max;
+    if (step.name === '断脉') record.stackKey = 'duanmai';
+  }
+  return record;
+}
+
+/** The hits of a skill as the packet lists them; each debuff joins the hit that left it. */
+class Hits {
+  readonly list: Rec[] = [];
+  total = 0;
+
+  constructor(private readonly l: Ledger, private readonly at: number) {}
+
+  miss(text: string, color = SKILL_MISS_COLOR): void {
+    this.list.push({ damage: 0, text, color });
+  }
+
+  /** `造成N点伤害` in the text names the blow's damage; the page puts the shield's share in. */
+  hit(blow: SkillBlowResult, text: (dmg: number) => string, color = SKILL_HIT_COLOR): boolean {
+    this.total += blow.absorbed + blow.hpDamage;
+    this.list.push({
+      damage: blow.dmg,
+      hpDamage: blow.hpDamage,
+      shieldAbsorbed: blow.absorbed,
+      shieldAfter: this.l.shield,
+      text: text(blow.dmg),
+      color,
+    });
+    return this.l.hp <= 0;
+  }
+
+  debuff(step: Extract<SkillStep, { kind: 'debuff' }>): void {
+    const last = this.list[this.list.length - 1];
+    if (!last) return;
+    const record = debuffOn(this.l, this.at, step);
+    if (!last.buff) last.buff = record;
+    else last.extraBuffs = [...(Array.isArray(last.extraBuffs) ? (last.extraBuffs as Rec[]) : []), record];
+  }
+
+  line(text: string, color = SKILL_HIT_COLOR): void {
+    this.list.push({ text, color });
+  }
+}
+
+type Family = (draw: Draw, e: BattleEnemy, l: Ledger, entry: EnemySkillEntry, at: number) => SkillTurn | null;
+
+function opening(e: BattleEnemy, entry: EnemySkillEntry, skillDesc: string, h: Hits, extra: Rec = {}): SkillTurn {
+  const packet = { attackerName: e.name, skillName: entry.skill.name, skillDesc, mp: num(e.mp), hits: h.list, ...extra };
+  return { packet, total: h.total };
+}
+
+const wuhu: Family = (draw, e, l, entry, at) => {
+  const stage = e.martialArtStage || '入门';
+  const c = _wxGet('skillDamage', 'wuhu_duanmen', stage);
+  if (!c) return null;
+  const h = new Hits(l, at);
+  const total = wuhuRule(c, e, victimOf(l), draw, (s) => {
+    if (s.kind === 'miss') return h.miss(`第${String(s.n + 1)}刀被你灵巧闪开！`);
+    if (s.kind === 'debuff') return h.debuff(s);
+    return h.hit(s.blow, (d) => `${s.n === 4 ? '💥' : ''}${e.name}${WUHU_LABELS[s.n] ?? ''}命中你，造成${String(d)}点伤害！`);
+  });
+  if (total !== null) h.line(`${e.name}五虎断门总计造成${String(total)}点伤害！`);
+  return opening(e, entry, flavorText(stageLine(WUHU_FLAVOR, stage), e.name), h);
+};
+
+const sancai: Family = (draw, e, l, entry, at) => {
+  const stage = e.martialArtStage || '入门';
+  const c = _wxGet('skillDamage', 'sancai', stage);
+  if (!c) return null;
+  const h = new Hits(l, at);
+  const total = sancaiRule(c, e, victimOf(l), draw, (s) => {
+    const sword = s.kind === 'debuff' ? undefined : SANCAI_SWORDS[s.n];
+    if (s.kind === 'miss') return h.miss(`${sword?.name ?? ''}（${sword?.aim ?? ''}）被你灵巧闪开！`, '#888');
+    if (s.kind === 'debuff') return h.debuff(s);
+    if (s.n === SANCAI_GUIYI) return h.hit(s.blow, (d) => `💥【三才归一】三剑归一，追加一剑！造成${String(d)}点伤害！`, CRIT_COLOR);
+    return h.hit(s.blow, (d) => `${sword?.name ?? ''}（${sword?.aim ?? ''}）命中你，造成${String(d)}点伤害！`);
+  });
+  if (total !== null) h.line(`${e.name}三才归一总计造成${String(total)}点伤害！`);
+  return opening(e, entry, flavorText(stageLine(SANCAI_FLAVOR, stage), e.name), h);
+};
+
+const songfeng: Family = (draw, e, l, entry, at) => {
+  const stage = e.martialArtStage || '入门';
+  const c = _wxGet('skillDamage', 'songfeng', stage);
+  if (!c) return null;
+  const h = new Hits(l, at);
+  songfengRule(c, e, victimOf(l), draw, (s) => {
+    if (s.kind === 'miss') return h.miss(`${e.name}一剑刺向你，却被你灵巧闪开！`);
+    if (s.kind === 'debuff') return h.debuff(s);
+    return h.hit(s.blow, (d) => `${s.blow.crit ? '💥' : ''}${e.name}【松涛万壑】命中你，造成${String(d)}点伤害！`);
+  });
+  return opening(e, entry, flavorText(stageLine(SONGFENG_FLAVOR, stage), e.name), h);
+};
+
+const tongbi: Family = (draw, e, l, entry, at) => {
+  const stage = entry.stage || e.martialArtStage || '入门';
+  const c = _wxGet('skillDamage', 'tongbi', stage);
+  if (!c) return null;
+  const h = new Hits(l, at);
+  tongbiRule(c, e, victimOf(l), draw, (s) => {
+    if (s.kind === 'debuff') return h.debuff(s);
+    const label = TONGBI_LABELS[s.n] ?? '';
+    if (s.kind === 'miss') return h.miss(`${label}被你灵巧闪开！`);
+    return h.hit(s.blow, (d) => `${s.blow.crit ? '💥' : ''}${e.name}${label}命中你，造成${String(d)}点伤害！`);
+  });
+  return opening(e, entry, flavorText(stageLine(TONGBI_FLAVOR, stage), e.name), h);
+};
+
+/** 鹤唳九霄: one cry in the single-hit form; its debuff goes on the fighter with `buffs`. */
+const heli: Family = (_draw, e, l, entry, at) => {
+  const v = victimOf(l);
+  const n = heliNumbers(e, v);
+  const r = v.take(n.dmg, 'light');
+  e.mp = Math.min(num(e.maxMp), num(e.mp) + n.mpGain);
+  const buff = debuffOn(l, at, { kind: 'debuff', name: '鹤唳惊神', pct: n.hitCut, dur: n.dur });
+  const packet = {
+    attackerName: e.name,
+    skillName: entry.skill.name,
+    skillDesc: `${e.name}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！`,
+    mp: num(e.mp),
+    isHeli: true,
+    buffs: [buff],
+    damage: n.dmg,
+    hpDamage: r.hpDamage,
+    shieldAbsorbed: r.absorbed,
+  };
+  return { packet, total: r.absorbed + r.hpDamage };
+};
+
+/** 燕掠寒潭: the monster's own dodge stance, sometimes with 燕影; both go on the monster. */
+const yanlue: Family = (draw, e, _l, entry) => {
+  const y = yanlueRule(e.qinggongStage, draw);
+  const buffs: Rec[] = [{ name: '燕掠寒潭', type: 'positive', duration: y.dur, icon: '💧', color: YANLUE_COLOR, desc: `闪避提升${String(y.dodge)}%` }];
+  if (y.yanying) buffs.push({ name: '燕影', type: 'positive', duration: 999, icon: '🪶', color: YANLUE_COLOR, desc: `下一次受到的伤害降低${String(y.cut)}%` });
+  for (const b of buffs) addEnemyBuff(e, String(b.name), 'positive', num(b.duration), String(b.icon), YANLUE_COLOR, String(b.desc), 1);
+  // the packet's hit line says what the stance gave; it strikes nothing
+  const line = y.yanying
+    ? `【燕影】${e.name}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(y.cut)}%！`
+    : `【燕掠寒潭】${e.name}闪避提升${String(y.dodge)}%，持续${String(y.dur)}秒！`;
+  const packet = {
+    attackerName: e.name,
+    skillName: entry.skill.name,
+    skillDesc: flavorText(stageLine(YANLUE_FLAVOR, y.stage), e.name),
+    mp: num(e.mp),
+    isYanzi: true,
+    buffs,
+    hits: [{ damage: 0, text: line, color: YANLUE_COLOR }],
+  };
+  return { packet, total: 0 };
+};
+
+function familyOf(e: BattleEnemy, entry: EnemySkillEntry): Family | null {
+  if (entry.kind === 'inner') return e.innerSkill === '鹤唳功' ? heli : null;
+  if (entry.kind === 'qing') return yanlue;
+  if (entry.kind !== 'wai') return null;
+  switch (entry.skill.type) {
+    case 'wuhu_duanmen':
+      return wuhu;
+    case 'sancai':
+      return sancai;
+    case 'songfeng':
+      return songfeng;
+    case 'tongbi':
+      return tongbi;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The monster's skill on its turn, once its hit roll has landed: a uniform pick from its ready
+ * skills, which pays the skill's MP and starts its cooldown. Null when it has none ready, or the
+ * picked one is of a family the server does not settle, and the plain blow follows.
+ */
+export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: number): SkillTurn | null {
+  const pool = buildEnemySkillPool(e);
+  if (pool.length === 0) return null;
+  const entry = pickEnemySkill(pool, draw);
+  if (!entry) return null;
+  spendEnemySkill(e, entry, at);
+  const family = familyOf(e, entry);
+  return family ? family(draw, e, l, entry, at) : null;
+}

@@ -1,0 +1,40 @@
+// A monster of the local server fights with its own skill: the server settles 三才归一 on its
+// ledger and the page replays the swords, their debuffs and the HP the server states.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { soloBattleOf } from '../devserver/features/soloBattle';
+import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { expect, shotPath, test } from './fixtures';
+
+// Sturdy enough to stand the swords for a while, too weak to end the fight first.
+const FIGHTER = { ...SAVE, scene: 'zhaiqian_guangchang', con: 80 };
+
+test('the drill master opens with 三才归一 and the log replays each sword on the server’s HP', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  // every draw 0: every blow and sword lands, and the mark's chance comes up
+  server.ctx.settings.battleRandom = () => 0;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = String(account!.playerId);
+  putServerSave(server.ctx, id, FIGHTER);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('猛虎寨·寨前广场');
+
+  await page.tap('#dirSouth');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【武术教头·陈刚】！战斗开始！');
+  await expect(log).toContainText('武术教头·陈刚三才剑阵浑然一体，三剑遥相呼应！', { timeout: 10_000 });
+  await expect(log).toContainText(/天剑（上路）命中你，造成\d+点伤害！/);
+  await expect(log).toContainText(/人剑（中路）命中你，造成\d+点伤害！/);
+  await expect(log).toContainText('【三才】防御降低12%！');
+  await expect(log).toContainText('【归一印记】受到的伤害增加12%！');
+  await expect(log).toContainText(/【三才归一】三剑归一，追加一剑！造成\d+点伤害！/);
+  await expect(log).toContainText(/武术教头·陈刚三才归一总计造成\d+点伤害！/);
+  await expect(page.locator('#buffBar')).toContainText('三才');
+  // the HP on the screen is the one the server's ledger holds
+  const screenHp = async (): Promise<number> => Number(/[|｜]\s*气血[:：]\s*(\d+)/.exec(await page.locator('body').innerText())?.[1]);
+  await expect.poll(async () => (await screenHp()) === soloBattleOf(server.ctx, id)?.hp).toBe(true);
+  expect(soloBattleOf(server.ctx, id)?.hp).toBeLessThan(soloBattleOf(server.ctx, id)?.maxHp ?? 0);
+  await page.screenshot({ path: shotPath('monster-skill-sancai') });
+});
