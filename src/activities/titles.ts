@@ -13,7 +13,7 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
-import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from './titlePassiveBonus';
+import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from '../character/titlePassiveBonus';
 
 function viewedKey(): string {
   const pid = currentPlayer?.playerId;
@@ -45,7 +45,7 @@ function serverOwnedSpecialIds(): string[] {
 
 /** The viewed list becomes exactly the titles owned now. */
 export function markAllTitlesViewed(): void {
-  setViewedTitleIds([...clientOwnedTitleIds(), ...serverOwnedSpecialIds()]);
+  setViewedTitleIds([...clientOwnedTitleIds(player), ...serverOwnedSpecialIds()]);
 }
 
 /** The dot shows while an owned title is not in the viewed list. */
@@ -53,7 +53,7 @@ export function updateTitleBadge(): void {
   const dot = el('titleBadge');
   if (!dot) return;
   const viewed = new Set(getViewedTitleIds());
-  const unseen = [...clientOwnedTitleIds(), ...serverOwnedSpecialIds()].some((id) => !viewed.has(id));
+  const unseen = [...clientOwnedTitleIds(player), ...serverOwnedSpecialIds()].some((id) => !viewed.has(id));
   dot.style.display = unseen ? 'inline-block' : 'none';
 }
 
@@ -121,7 +121,7 @@ export function redrawTitleModalIfShown(): void {
 }
 
 export function renderTitleModal(): void {
-  const derived = clientOwnedTitleIds();
+  const derived = clientOwnedTitleIds(player);
   const owned = new Set(derived);
   for (const [id, t] of Object.entries(TITLE_DATA.titles)) {
     if (CLIENT_DERIVED_TITLE_IDS.has(id)) t.owned = owned.has(id);

@@ -29,6 +29,7 @@ import { followGuildChat } from '../social/guildChat';
 import { openGuildRank } from '../social/guildDialogs';
 import { followGuildView, renderGuildMain } from '../social/guildMain';
 import { loadMails } from '../social/mail';
+import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';
 import { startBattle } from '../combat/battleStart';
@@ -64,6 +65,8 @@ export function wireUp(): void {
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   sessionEvents.on('battleResetDue', resetBattleStateCore);
+  sessionEvents.on('saveLoaded', keepKnownScene);
+  sessionEvents.on('sceneCorrected', adoptCorrectedScene);
   sessionEvents.on('chatHistoryDue', () => safeStep(loadChatHistory));
   sessionEvents.on('chatBarDue', () => refreshChatPublicBar(true));
   sessionEvents.on('guildDue', () => safeStep(guildBootstrap));

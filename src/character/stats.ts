@@ -1,5 +1,5 @@
 // The derived statistics of a character record. Every call reads the record afresh; nothing is cached.
-import { getTitlePassiveBonusView } from '../activities/titlePassiveBonus';
+import { getTitlePassiveBonusView } from './titlePassiveBonus';
 import {
   chunyangAtkPct,
   chunyangCritBonus,
@@ -10,7 +10,7 @@ import {
   nixueCritBonus,
   ranxueAtkPct,
   ranxueCritBonus,
-} from '../combat/selfBuffReaders';
+} from './selfBuffReaders';
 import { equipRowNumber, weaponClassOf, wornArmorEffect, wornArmorRow, wornWeapon, wornWeaponRow } from './codexEquipAuth';
 import { now } from '../platform/clock';
 import type { SelfBuffState } from './selfBuffState';

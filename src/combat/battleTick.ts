@@ -11,7 +11,7 @@ import { requestRedraw } from '../shell/redraw';
 import { tryAutoUseSkill } from './autoCast';
 import { enemyAllDie } from './battleEnd';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
 import { playerDie } from './death';

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import type { BattleEnemy, Buff, BuffType } from '../character/battleTypes';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 
 export { ENEMY_TAG_PROVIDERS,  registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
 

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { html, type Markup } from '../shell/markup';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { serverBattleMode } from './serverMode';
 
 const SEAL_DEFAULT_FAIL = 40;

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { _dotReport } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { playerDie } from './death';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';

@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { findBuff, liveBuff } from './buffs';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { who } from './enemySkillHit';
 import { descNumber } from './statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';

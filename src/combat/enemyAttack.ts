@@ -10,7 +10,7 @@ import { requestRedraw } from '../shell/redraw';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff, addEnemyBuff, removeBuff } from './buffs';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { enemyActSkill } from './enemyAi';
 import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';

@@ -12,7 +12,7 @@ import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from './st
 import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from './enemySkillRules';
 import { num } from '../lib/payload';
 import { shieldFirst } from './shieldFirst';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 import { html, type Markup } from '../shell/markup';
 
 export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from './enemySkillTexts';

@@ -5,7 +5,7 @@ import { now } from '../platform/clock';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { parryChanceOf } from './blowMath';
 import { isNum, num } from '../lib/payload';
-import { buffLive } from './buffLive';
+import { buffLive } from '../character/buffLive';
 
 function liveBuffs(list: unknown, at: number = now()): Buff[] {
   if (!Array.isArray(list)) return [];

@@ -7,6 +7,11 @@ import { mountTestPage } from '../shell/testPage';
 import { isGameSaveReady, LOAD_REFUSED_LINE, loadGameFromData, REVIVE_FULL_LINE, setGameSaveReady } from './loadSave';
 import { getSaveData } from './saveRecord';
 import { populateCharacter } from './testSave';
+import { sessionEvents } from './sessionEvents';
+import { keepKnownScene } from '../world/sceneGuard';
+
+// as the wiring does: the world keeps a loaded room to one of its table
+sessionEvents.on('saveLoaded', keepKnownScene);
 
 type Rec = Record<string, unknown>;
 

@@ -12,9 +12,9 @@ import type { BagItem, EquipSlots } from '../character/bagTypes';
 import { normalizeBagQuality } from '../character/itemQuality';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { isKnownScene, DEFAULT_SCENE } from '../world/scenes';
 import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../character/autoSkillConfig';
 import { CURRENT_SAVE_VERSION } from './serverAccess';
+import { sessionEvents } from './sessionEvents';
 import { emitToServer, isSocketConnected } from './socketLink';
 import { isRecord, num } from '../lib/payload';
 
@@ -106,7 +106,8 @@ function applyFields(p: Player, d: Rec): void {
   p.cult = num(d.cult, 0);
   p.potential = num(d.potential, 100);
   p.gold = num(d.gold, 5);
-  p.scene = typeof d.scene === 'string' && isKnownScene(d.scene) ? d.scene : DEFAULT_SCENE;
+  // the world keeps it to a room of its table once the save is applied (`saveLoaded`)
+  p.scene = typeof d.scene === 'string' ? d.scene : '';
   p.wudao = recordOr(d.wudao, { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false });
   p.yuanbao = atLeast0(d.yuanbao);
   p.yunyouToken = recordOrNull(d.yunyouToken);
@@ -282,6 +283,9 @@ export function loadGameFromData(data: unknown): boolean | undefined {
     return false;
   }
   adopt(current, draft);
+  guarded(() => {
+    sessionEvents.emit('saveLoaded');
+  });
   _gameSaveReady = true;
   guarded(() => {
     stopLocalActivities(oldArts, medTimer, autoMeditate);

@@ -10,6 +10,10 @@ vi.mock('../world/scenes', () => ({ isKnownScene: (k: string) => ['land_temple',
 const scene = await import('./sceneReport');
 const { setChatSocket } = await import('./socketLink');
 const { setCurrentPlayer } = await import('./serverAccess');
+const { sessionEvents } = await import('./sessionEvents');
+const { adoptCorrectedScene } = await import('../world/sceneGuard');
+// as the wiring does: the world answers the server's correction of the room
+sessionEvents.on('sceneCorrected', adoptCorrectedScene);
 
 let sock: FakeSocket;
 const reports = (): unknown[] => sock.sent.filter((s) => s.event === 'changeScene').map((s) => (s.payload as { scene: string }).scene);

@@ -2,13 +2,12 @@
 // report is resent until the server acknowledges one on the current connection.
 import { player } from '../character/player';
 import { requestRedraw } from '../shell/redraw';
-import { isKnownScene } from '../world/scenes';
 import type { HandlerList } from './handlerTypes';
 import { isRecord } from '../lib/payload';
 import { dropPacket, recordOf } from './payloadGuards';
 import type { PlayerId, ScenePlayer } from './protocol';
-import { saveGame } from './saveServer';
 import { characterInPlay, currentPlayer } from './serverAccess';
+import { sessionEvents } from './sessionEvents';
 import { chatSocket, emitToServer, isSocketConnected } from './socketLink';
 
 export type { ScenePlayer } from './protocol';
@@ -100,16 +99,7 @@ export function onSceneAck(payload: unknown): void {
   _sceneRetryLeft = 0;
   clearSceneAckTimer();
   if (!isRecord(payload) || payload.corrected !== true) return;
-  const scene = payload.scene;
-  // A room the table lacks would strand the player nowhere; the server's word is kept out.
-  if (typeof scene !== 'string' || scene === player.scene || !isKnownScene(scene)) return;
-  player.scene = scene;
-  redraw();
-  try {
-    saveGame();
-  } catch (err) {
-    console.error(err);
-  }
+  sessionEvents.emit('sceneCorrected', payload.scene);
 }
 
 export function onSceneRetry(): void {

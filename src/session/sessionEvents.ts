@@ -17,6 +17,10 @@ export interface SessionEvents {
   guildDue: void;
   mailsDue: void;
   friendsDue: void;
+  /** A save was applied to the record: the world keeps the player's room to one its table knows. */
+  saveLoaded: void;
+  /** The server corrected the room the client reported (its key, unchecked): the world adopts a room it knows. */
+  sceneCorrected: unknown;
   /** The login reply carried an idle-travel report: it shows. */
   yunyouReportDue: Record<string, unknown>;
 }

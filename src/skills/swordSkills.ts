@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import { JIANPO_CFG, QY_CHIXIA_CFG, QY_YUNXIA_CFG, SHENLIAN_CFG, SHENMEN_CFG } from '../character/wuxueViews';
 import type { ChixiaParams, JianpoParams, ShenlianParams, ShenmenParams, YunxiaParams } from '../character/wuxueTypes';
 import { addBuff, addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../combat/buffs';
-import { buffLive } from '../combat/buffLive';
+import { buffLive } from '../character/buffLive';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';

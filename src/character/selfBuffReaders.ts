@@ -1,8 +1,8 @@
 // What the player's running self-buffs and battle debuffs add to or take from the statistics.
-import { player, type Player } from '../character/player';
+import type { Player } from './player';
 import { now } from '../platform/clock';
-import { selfBuffLive } from '../character/selfBuffState';
-import type { Buff } from '../character/battleTypes';
+import { selfBuffLive } from './selfBuffState';
+import type { Buff } from './battleTypes';
 import { num } from '../lib/payload';
 import { buffLive } from './buffLive';
 
@@ -11,18 +11,18 @@ function buffsOf(record: Player): Buff[] {
 }
 
 /** 纯阳护体: attack percent while the state runs. */
-export function chunyangAtkPct(record: Player = player): number {
+export function chunyangAtkPct(record: Player): number {
   const s = record.chunyang;
   return selfBuffLive(s, now()) ? num(s.atkPct) : 0;
 }
 
-export function chunyangCritBonus(record: Player = player): number {
+export function chunyangCritBonus(record: Player): number {
   const s = record.chunyang;
   return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
 }
 
 /** 燃血诀: attack percent, plus its low-HP bonus while HP is under the threshold. */
-export function ranxueAtkPct(record: Player = player): number {
+export function ranxueAtkPct(record: Player): number {
   const s = record.ranxueState;
   if (!selfBuffLive(s, now())) return 0;
   let pct = num(s.atkPct);
@@ -32,31 +32,31 @@ export function ranxueAtkPct(record: Player = player): number {
   return pct;
 }
 
-export function ranxueCritBonus(record: Player = player): number {
+export function ranxueCritBonus(record: Player): number {
   const s = record.ranxueState;
   return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
 }
 
 /** 逆血逆行 */
-export function nixueAtkPct(record: Player = player): number {
+export function nixueAtkPct(record: Player): number {
   const s = record.nixueState;
   return selfBuffLive(s, now()) ? num(s.atkPct) : 0;
 }
 
-export function nixueCritBonus(record: Player = player): number {
+export function nixueCritBonus(record: Player): number {
   const s = record.nixueState;
   return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
 }
 
 /** 太极圆劲: fajinPct × stacks of the first buff of that name while it runs. */
-export function getTaijiFajinAtkPct(record: Player = player): number {
+export function getTaijiFajinAtkPct(record: Player): number {
   const b = buffsOf(record).find((x) => x?.name === '太极圆劲');
   if (!b || !buffLive(b, now())) return 0;
   return num(b.fajinPct) * num(b.stacks);
 }
 
 /** 劲力涣散: the largest attack reduction among the running debuffs of that name. */
-export function getPlayerJinliHuansanReduce(record: Player = player): number {
+export function getPlayerJinliHuansanReduce(record: Player): number {
   return largestLiveAtkReduce(record, '劲力涣散');
 }
 

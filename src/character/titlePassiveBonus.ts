@@ -1,5 +1,5 @@
 // Titles the client derives from the character record, and the statistic bonuses they grant.
-import { player, type Player } from '../character/player';
+import type { Player } from './player';
 
 export interface TitlePassiveBonus {
   maxHp: number;
@@ -50,7 +50,7 @@ function count(v: unknown): number {
 }
 
 /** The title ids the character owns by the client's own rules, in derivation order. */
-export function clientOwnedTitleIds(record: Player = player): string[] {
+export function clientOwnedTitleIds(record: Player): string[] {
   const ids: string[] = [];
   if (record.huashanDisciple) ids.push('huashan_disciple');
   if (record.wudangDisciple) ids.push('wudang_disciple');
@@ -78,7 +78,7 @@ export function clientOwnedTitleIds(record: Player = player): string[] {
 }
 
 /** The summed bonuses of every owned derived title; what was summed before a failure otherwise. */
-export function getTitlePassiveBonusView(record: Player = player): TitlePassiveBonus {
+export function getTitlePassiveBonusView(record: Player): TitlePassiveBonus {
   const sum: TitlePassiveBonus = { maxHp: 0, maxMp: 0, atk: 0, def: 0, dodge: 0, hit: 0 };
   try {
     const owned = new Set(clientOwnedTitleIds(record));

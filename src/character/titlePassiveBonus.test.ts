@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { MartialArt } from '../character/martialArt';
-import { Player } from '../character/player';
+import { MartialArt } from './martialArt';
+import { Player } from './player';
 import { clientOwnedTitleIds, getTitlePassiveBonusView } from './titlePassiveBonus';
 
 it('derives owned titles from the record and sums their bonuses', () => {
