@@ -5,7 +5,7 @@ import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random, randomInt } from '../platform/random';
 import { print } from '../shell/log';
-import { playerLocalZhuihun } from '../skills/activeCast';
+import { playerLocalZhuihun } from './activeCast';
 import { getNormalAttackDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';

@@ -30,12 +30,8 @@ import {
   THIRD_RATE_COLOR,
 } from './castFrame';
 import { num } from '../lib/payload';
+import type { FirstSkillBranch } from '../combat/activeCast';
 
-/** A branch of the dispatcher: runs after its gate, payment and pick; pays nothing of its own. */
-export type FirstSkillBranch = (art: MartialArt, rec: ActiveSkill, target: BattleEnemy) => void;
-
-/** A cast function that runs the whole frame itself, its gate included. */
-export type ArtCast = (art: MartialArt) => void;
 
 /** "Y以厚皮硬接…" when most of a strike's force was lost on the way. */
 export function thickSkinLine(target: BattleEnemy, raw: number, dmg: number): void {
