@@ -13,6 +13,7 @@ import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { battleSimpleOn, print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { redrawSkillPanel } from '../shell/panels';
 import {
   artStage,
   castClose,
@@ -25,7 +26,6 @@ import {
   narrate,
   payCast,
   pickOrEnd,
-  redrawSkillPanel,
   RELEASE_ATTACK_MS,
   RELEASE_SELF_BUFF_SERVER_MS,
   rollHit,
