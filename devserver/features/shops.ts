@@ -1,6 +1,7 @@
 // The shop's purchases and the pawnshop's sales, judged against the stored save: the server
 // checks goods, price, balance and room, writes the bag and the silver, and raises the version.
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from '../../src/items/shopCatalogue';
+import { BOOK_SELL_BLACKLIST, BOOK_SELL_PRICES, EQUIP_SELL_PRICES, FRAGMENT_SELL_PRICES } from '../../src/items/sellPrices';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
@@ -17,17 +18,12 @@ const GOODS: ReadonlyMap<ShopCurrency, ReadonlyMap<string, ShopGoods>> = new Map
   (Object.keys(SHOP_CATALOGUES) as ShopCurrency[]).map((c) => [c, new Map(SHOP_CATALOGUES[c].map((g) => [g.name, g]))]),
 );
 
-const FRAGMENT_PRICES: ReadonlyMap<string, number> = new Map([['三流', 5], ['二流', 20]]);
-const BOOK_PRICES: ReadonlyMap<string, number> = new Map([['三流', 100], ['二流', 800]]);
-const BOOKS_NOT_BOUGHT = new Set(['基本剑法秘籍', '基本刀法秘籍']);
+const FRAGMENT_PRICES: ReadonlyMap<string, number> = new Map(Object.entries(FRAGMENT_SELL_PRICES));
+const BOOK_PRICES: ReadonlyMap<string, number> = new Map(Object.entries(BOOK_SELL_PRICES));
+const BOOKS_NOT_BOUGHT = new Set(BOOK_SELL_BLACKLIST);
 
 /** What the blacksmith pays a piece, by name; a name without an entry is not bought. */
-const EQUIP_PRICES: ReadonlyMap<string, number> = new Map([
-  ['新手剑', 1], ['钢刀', 4], ['粗布短打', 4], ['天下第一剑', 5], ['青钢剑', 8], ['铁脊剑', 50], ['断念剑', 50],
-  ['血煞刀', 50], ['青冥鹤氅', 800], ['开山刀', 8], ['虎皮甲', 8], ['青钢长剑', 8], ['青城粗布劲装', 5], ['残影剑', 50],
-  ['九曲剑', 50], ['断水刀', 100], ['孤鸿残甲', 50], ['血歌刀', 500], ['血锈刀', 15], ['血刀门弟子服', 15], ['龙棘剑', 500],
-  ['夜枭玄裳', 50], ['金刚伏虎袍', 50], ['天机道袍', 50], ['红绡血衣', 800],
-]);
+const EQUIP_PRICES: ReadonlyMap<string, number> = new Map(Object.entries(EQUIP_SELL_PRICES));
 const EQUIP_TYPES = new Set(['weapon', 'armor']);
 
 function bagOf(save: Record<string, unknown>): Stack[] {

@@ -1,4 +1,5 @@
 // The item texts: lore, what an item does, and how to get, use or sell it. Fixed words only.
+import { EQUIP_SELL_PRICES } from './sellPrices';
 
 export function c(colour: string, text: string): string {
   return `<span style="color:${colour}">${text}</span>`;
@@ -220,19 +221,12 @@ const ARMOR_FX: Texts = {
   血刀僧袍: goldFx('【血遁残影】受到攻击时10%概率化作血影完全闪避本次攻击；自身血量低于30%时，概率提升至20%'),
 };
 
-const SELL: Readonly<Record<string, number>> = {
-  新手剑: 1, 钢刀: 4, 粗布短打: 4, 天下第一剑: 5, 青钢剑: 8, 铁脊剑: 50, 断念剑: 50, 血煞刀: 50,
-  青冥鹤氅: 800, 开山刀: 8, 虎皮甲: 8, 青钢长剑: 8, 青城粗布劲装: 5, 残影剑: 50, 九曲剑: 50,
-  断水刀: 100, 孤鸿残甲: 50, 血歌刀: 500, 血锈刀: 15, 血刀门弟子服: 15, 龙棘剑: 500,
-  夜枭玄裳: 50, 金刚伏虎袍: 50, 天机道袍: 50, 红绡血衣: 800,
-};
-
 function equipText(lore: Texts, effects: Texts, name: string): string {
   const parts = [lore[name] ?? ''];
   if (Object.prototype.hasOwnProperty.call(effects, name)) parts.push(effects[name]);
   parts.push(
-    Object.prototype.hasOwnProperty.call(SELL, name)
-      ? resale(SMITH, SELL[name])
+    Object.prototype.hasOwnProperty.call(EQUIP_SELL_PRICES, name)
+      ? resale(SMITH, EQUIP_SELL_PRICES[name])
       : note('此等神兵，铁匠不收。'),
   );
   return parts.join('<br>');
