@@ -13,6 +13,7 @@ import { dropsOnKill } from '../items/drops';
 import { openCharCreate } from '../session/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
+import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
 import { safeStep } from '../session/safeStep';
 import { saveToServer } from '../session/saveServer';
 import { sessionEvents } from '../session/sessionEvents';
@@ -54,6 +55,8 @@ const NPC_SERVICES: Readonly<Record<NpcService, () => void>> = {
 export function wireUp(): void {
   onRedraw(refreshUi);
   panelEvents.on('skillPanelDue', renderSkillPanel);
+  characterEvents.on('practiceStartAsked', sendPracticeStart);
+  characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
   characterEvents.on('sheetChanged', renderChar);
   characterEvents.on('realmRaised', showRealmTitle);
