@@ -12,7 +12,8 @@ import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { _flavorPrint, print } from '../shell/log';
+import { print } from '../shell/log';
+import { _flavorPrint } from '../character/battleLog';
 import {
   palpitationFails,
   applyDmgReduce,
