@@ -19,6 +19,7 @@ import {
   type Target,
 } from '../src/combat/blowMath';
 import { _spawnMonster } from '../src/combat/spawn';
+import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
@@ -158,12 +159,14 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
-  const r = hitEnemy(e, blow.damage);
+  // the monster's 圆转 takes its cut of what the blow brings
+  const damage = yuanzhuanCut(e, blow.damage);
+  const r = hitEnemy(e, damage);
   const update = {
     ...base,
     ...enemyState(index, e, r.killed),
     hitSuccess: true,
-    damage: blow.damage,
+    damage,
     isCrit: blow.crit,
     monsterParried: blow.parried,
     shieldAbsorbed: r.absorbed,
@@ -214,7 +217,7 @@ export function skillStrike(
   const flat = num((found.rec as { damage?: unknown }).damage);
   const raw = Math.max(1, skillStrikeBase(f.getAtk(), found.art.getActiveSkillDmgPercent(), flat) - num(e.def) + Math.floor(draw() * 8));
   const crit = triggers(critChanceOf(f.getCritRate(), num(e.antiCrit)), draw());
-  const dmg = lowerByPct(crit ? critDamage(raw, f.getCritDmg()) : raw, num(e.dmgReduce));
+  const dmg = yuanzhuanCut(e, lowerByPct(crit ? critDamage(raw, f.getCritDmg()) : raw, num(e.dmgReduce)));
   const r = hitEnemy(e, dmg);
   const skillResult = { skillType: type, hits: [{ damage: dmg, isCrit: crit }], totalDamage: dmg };
   return { update: { ...base, ...enemyState(index, e, r.killed), shieldAbsorbed: r.absorbed, skillResult }, killed: r.killed };

@@ -4,7 +4,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { getPlayerEffDef } from '../src/combat/statusReaders';
 import { combatantOf } from './combatant';
-import { freshLedger, monsterAct, spawnRoster, type Ledger, type Rec } from './monsterFight';
+import { freshLedger, monsterAct, normalStrike, spawnRoster, type Ledger, type Rec } from './monsterFight';
 import { startServer, type ServerHandle } from './server';
 import { issueToken } from './sessions';
 import { putServerSave } from './features/saves';
@@ -21,9 +21,10 @@ function scripted(list: number[], rest = 0): () => number {
   return () => (q.length > 0 ? (q.shift() as number) : rest);
 }
 
-function fight(key: string): { e: BattleEnemy; l: Ledger } {
+function fight(key: string, over: Rec = {}): { e: BattleEnemy; l: Ledger } {
   const [e] = spawnRoster([{ type: key, count: 1 }]);
-  const l = freshLedger(combatantOf(FIGHTER), FIGHTER);
+  const save = { ...FIGHTER, ...over };
+  const l = freshLedger(combatantOf(save), save);
   return { e, l };
 }
 
@@ -96,6 +97,31 @@ describe('a monster\'s own skill on its turn', () => {
     expect(turn.packet).toMatchObject({ isYanzi: true, hits: [{ damage: 0, text: '【燕影】青城派弟子腾挪之际暗藏卸力之机，下一次受到的伤害降低20%！' }] });
     expect(e.buffs?.map((b) => b.name)).toEqual(['燕掠寒潭', '燕影']);
     expect(l.hp).toBe(hp);
+  });
+
+  it('圆转如意 cuts the fighter\'s blows for four seconds, then throws back the stored qi on the ledger', () => {
+    const { e, l } = fight('zhou_hu', { str: 200 });
+    const twin = fight('zhou_hu').e;
+    const turn = monsterAct(() => 0, e, l);
+    if (turn.kind !== 'skill') throw new Error(turn.kind);
+    expect(turn.packet).toMatchObject({ skillName: '圆转如意', isYuanzhuan: true });
+    expect(String(turn.packet.skillDesc)).toContain('【圆转如意】已开启！持续4秒。');
+    expect(turn.after?.ms).toBe(4000);
+    // 大成 of 混元功: 40 % of the blow is cut, 60 % of the cut stored
+    const me = { id: '1', name: '叶青' };
+    const cut = normalStrike(() => 0, me, l, [e], 0).update.damage as number;
+    const whole = normalStrike(() => 0, me, l, [twin], 0).update.damage as number;
+    expect(cut).toBe(Math.max(1, whole - Math.floor(whole * 0.4)));
+    expect(Number(e.yuanzhuan?.collectedQi)).toBe(Math.floor(Math.floor(whole * 0.4) * 0.6));
+    expect(Number(e.yuanzhuan?.collectedQi)).toBeGreaterThan(0);
+    const hp = l.hp + l.shield;
+    const knock = turn.after?.settle();
+    expect(e.yuanzhuan).toBeNull();
+    expect(e.buffs?.some((b) => b.name === '圆转')).toBe(false);
+    expect(hitsOf(knock!.packet)[0]).toMatchObject({ text: expect.stringContaining('【震退】造成') as unknown, damage: knock!.total });
+    expect(l.hp + l.shield).toBe(hp - knock!.total);
+    // a second settle finds 圆转 over and sends nothing
+    expect(turn.after?.settle()).toBeNull();
   });
 
   it('a monster without skills, or with none ready, strikes its plain blow', () => {

@@ -4,7 +4,7 @@
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
-import { addBuffTo, addEnemyBuff } from '../src/combat/buffs';
+import { addBuffTo, addEnemyBuff, removeEnemyBuff } from '../src/combat/buffs';
 import { throughShield, type Draw } from '../src/combat/blowMath';
 import {
   heliNumbers,
@@ -16,6 +16,9 @@ import {
   tongbiRule,
   wuhuRule,
   yanlueRule,
+  YUANZHUAN_MS,
+  yuanzhuanKnock,
+  yuanzhuanOpen,
   type SkillBlowResult,
   type SkillStep,
   type SkillVictim,
@@ -32,6 +35,7 @@ import {
   TONGBI_FLAVOR,
   WUHU_FLAVOR,
   YANLUE_FLAVOR,
+  yuanzhuanDesc,
 } from '../src/combat/enemySkillTexts';
 import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
 import { getPlayerDmgVuln, getPlayerEffDef } from '../src/combat/statusReaders';
@@ -40,6 +44,7 @@ import type { Ledger, Rec } from './monsterFight';
 
 const CRIT_COLOR = '#ffd43b';
 const YANLUE_COLOR = '#74c0fc';
+const SELF_COLOR = '#da77f2';
 const WUHU_LABELS = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'];
 
 /** A skill the server settled: the packet without the ledger's fields, and the damage it did. */
@@ -47,6 +52,8 @@ export interface SkillTurn {
   packet: Rec;
   /** HP and shield the fighter lost to it. */
   total: number;
+  /** What the skill does later on its own (圆转 throwing back what it stored), for the battle to send then. */
+  after?: { ms: number; settle: () => SkillTurn | null };
 }
 
 function victimOf(l: Ledger): SkillVictim {
@@ -232,8 +239,38 @@ const yanlue: Family = (draw, e, _l, entry) => {
   return { packet, total: 0 };
 };
 
+/**
+ * 圆转如意, and every inner art's second skill but 鹤唳九霄 under its own name: for four seconds
+ * the monster cuts the fighter's blows and stores qi, then throws it back.
+ */
+const yuanzhuan: Family = (_draw, e, l, entry, at) => {
+  const state = yuanzhuanOpen(e.innerSkillStage, at);
+  e.yuanzhuan = state;
+  addEnemyBuff(e, '圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
+  const name = entry.skill.name;
+  const packet = {
+    attackerName: e.name,
+    skillName: name,
+    skillDesc: `${e.name}双手虚抱，身周气流随之旋转，仿佛一个无形的圆将他笼罩。【${name}】已开启！持续4秒。`,
+    mp: num(e.mp),
+    isYuanzhuan: true,
+  };
+  const settle = (): SkillTurn | null => {
+    if (e.yuanzhuan !== state || !(num(e.hp) > 0) || (e.alive as unknown) === false) return null;
+    e.yuanzhuan = null;
+    removeEnemyBuff(e, '圆转');
+    const knock = yuanzhuanKnock(state, l.fighter.getAtk());
+    if (knock <= 0) return null;
+    const h = new Hits(l, Date.now());
+    const r = victimOf(l).take(knock, 'none');
+    h.hit({ crit: false, dmg: knock, ...r }, (d) => `${e.name}忽地双掌一翻，积蓄的力道如潮水般向你炸开！【震退】造成${String(d)}点伤害！`);
+    return { packet: { attackerName: e.name, skillName: '震退', mp: num(e.mp), hits: h.list }, total: h.total };
+  };
+  return { packet, total: 0, after: { ms: YUANZHUAN_MS, settle } };
+};
+
 function familyOf(e: BattleEnemy, entry: EnemySkillEntry): Family | null {
-  if (entry.kind === 'inner') return e.innerSkill === '鹤唳功' ? heli : null;
+  if (entry.kind === 'inner') return e.innerSkill === '鹤唳功' ? heli : yuanzhuan;
   if (entry.kind === 'qing') return yanlue;
   if (entry.kind !== 'wai') return null;
   switch (entry.skill.type) {

@@ -25,6 +25,7 @@ import {
   tickStrike,
   tooFast,
   type Ledger,
+  type MonsterTurn,
   type Out,
   type Rec,
   type StrikeResult,
@@ -263,6 +264,20 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
 function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter): void {
   const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, target);
+  if (turn.kind === 'skill' && turn.after) {
+    const after = turn.after;
+    const timer = setTimeout(() => {
+      if (!battles(ctx).has(b) || !target.alive) return;
+      const later = after.settle();
+      if (later) landOn(ctx, b, index, target, { kind: 'skill', ...later });
+    }, after.ms);
+    timer.unref();
+  }
+  landOn(ctx, b, index, target, turn);
+}
+
+function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn): void {
+  const e = b.enemies[index];
   const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: target.maxHp, shieldAuth: true };
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {

@@ -33,6 +33,8 @@ import {
   type StrikeResult,
 } from '../monsterFight';
 import { onIntent } from '../server';
+import type { SkillTurn } from '../monsterSkills';
+import { toPlayer } from './errandKit';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
@@ -231,7 +233,10 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
   const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
-  if (turn.kind === 'skill') return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
+  if (turn.kind === 'skill') {
+    if (turn.after) later(ctx, id, b, index, turn.after);
+    return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
+  }
   const payloadOut = {
     ...base,
     hit: true,
@@ -243,6 +248,20 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
     shieldAbsorbed: turn.absorbed,
   };
   return [{ event: 'teamMonsterAttackYou', payload: payloadOut }];
+}
+
+/** A skill's later effect, sent on its own while the battle still runs. */
+function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, after: NonNullable<SkillTurn['after']>): void {
+  const timer = setTimeout(() => {
+    if (battles(ctx).get(id) !== b || b.dead) return;
+    const turn = after.settle();
+    if (!turn) return;
+    b.hpSeq += 1;
+    if (b.hp <= 0) b.dead = true;
+    const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
+    toPlayer(ctx, id, 'teamMonsterSkillYou', { enemyIndex: index, ...turn.packet, ...ledger });
+  }, after.ms);
+  timer.unref();
 }
 
 /** After the last kill: the loot rolled, written into the stored save, and the end sent. */

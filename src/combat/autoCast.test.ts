@@ -3,14 +3,14 @@ import type { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
-import * as casts from '../skills/activeCast';
+import * as casts from './activeCast';
 import { getAvailableAutoSkills } from '../character/autoSkillConfig';
 import { _autoCastSkillRaw, tryAutoUseSkill } from './autoCast';
 import { learnWithSkills, logLines, makeBuff, scriptRandom } from './combatTestKit';
 
 vi.mock('./serverMode', () => ({ serverBattleMode: () => false }));
 vi.mock('../character/autoSkillConfig', () => ({ getAvailableAutoSkills: vi.fn(() => []) }));
-vi.mock('../skills/activeCast', async (orig) => {
+vi.mock('./activeCast', async (orig) => {
   const real = await orig<Record<string, unknown>>();
   return Object.fromEntries(Object.entries(real).map(([k, v]) => [k, typeof v === 'function' ? vi.fn() : v]));
 });

@@ -19,7 +19,7 @@ import {
   playerUseXuekuang,
   playerUseYuanZhuan,
   playerUseYunwu,
-} from '../skills/activeCast';
+} from './activeCast';
 import { getAvailableAutoSkills } from '../character/autoSkillConfig';
 import { playerShenmenSealFail, playerXueyingStunned } from './castGates';
 import { playerUseActiveSkill, withWeaponCastWraps } from './castWraps';

@@ -3,14 +3,14 @@ import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
 import { seededRandom, setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
-import { _playerUseActiveSkillRaw } from '../skills/activeCast';
+import { _playerUseActiveSkillRaw } from './activeCast';
 import { _playerUseSkillRaw } from '../skills/basicCast';
 import { playerShenmenSealFail, playerXueyingStunned } from './castGates';
 import {
   _applyXuedaoMarkLocal,
   castWrapDepths,
   playerUseActiveSkill,
-  playerUseSkill,
+  withWeaponCastWraps,
 } from './castWraps';
 import { fixStats, learn, learnWithSkills, logLines, makeBuff, makeEnemy, scriptRandom } from './combatTestKit';
 import { autoCastSkill } from './autoCast';
@@ -18,7 +18,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { serverBattleMode } from './serverMode';
 
 vi.mock('./serverMode', () => ({ serverBattleMode: vi.fn(() => false) }));
-vi.mock('../skills/activeCast', async (orig) => ({ ...(await orig<object>()), _playerUseActiveSkillRaw: vi.fn() }));
+vi.mock('./activeCast', async (orig) => ({ ...(await orig<object>()), _playerUseActiveSkillRaw: vi.fn() }));
 vi.mock('../skills/basicCast', () => ({ _playerUseSkillRaw: vi.fn() }));
 
 const NOW = 1_700_000_000_000;
@@ -145,7 +145,9 @@ describe('血歌刀 wrapper', () => {
 
   it('a cast that stops before reading the attack never rolls; a throw restores the attack', () => {
     scriptRandom();
-    playerUseSkill(learn('x'));
+    withWeaponCastWraps(() => {
+      _playerUseSkillRaw(learn('x'));
+    });
     vi.mocked(_playerUseActiveSkillRaw).mockImplementation(() => {
       player.getAtk();
       throw new Error('boom');

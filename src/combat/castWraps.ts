@@ -6,8 +6,7 @@ import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
-import { _playerUseActiveSkillRaw } from '../skills/activeCast';
-import { _playerUseSkillRaw } from '../skills/basicCast';
+import { _playerUseActiveSkillRaw } from './activeCast';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addEnemyBuff } from './buffs';
 import { applyLocalHuaxueGuiyuan } from './defensivePassives';
@@ -159,13 +158,6 @@ export function _xuedaoFinishLocalKill(enemy: BattleEnemy): void {
 /** The three wrappers in their one order: 血刀 outermost, 血歌刀 inside it, 血煞刀 round the cast. */
 export function withWeaponCastWraps<T>(cast: () => T): T {
   return _xuedaoCastWrap(() => _xuegeCastWrap(() => _liexueCastWrap(cast)));
-}
-
-/** The skill panel's entry for a basic cast. */
-export function playerUseSkill(art: MartialArt): void {
-  withWeaponCastWraps(() => {
-    _playerUseSkillRaw(art);
-  });
 }
 
 /** The entry for an art's first active skill. */

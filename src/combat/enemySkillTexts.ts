@@ -25,6 +25,11 @@ export function skillDebuffLook(name: string, pct: number): { icon: string; desc
   }
 }
 
+/** The description of the enemy's 圆转 buff. */
+export function yuanzhuanDesc(reducePct: number): string {
+  return `伤害降低${String(reducePct)}%，减免伤害转化为真气，结束时震退敌人`;
+}
+
 type Line = (n: Markup) => Markup;
 type ByStage = Readonly<Record<StageName, Line>>;
 

@@ -8,16 +8,15 @@ import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addEnemyBuff, removeEnemyBuff } from './buffs';
 import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
-import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR } from './enemySkillTexts';
+import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR, yuanzhuanDesc } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
-import { heliNumbers, innerStageBonus, yanlueRule } from './enemySkillRules';
+import { heliNumbers, yanlueRule, YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from './enemySkillRules';
 import { random } from '../platform/random';
 import { renderEnemyStatus } from './enemyStatus';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 const SELF_COLOR = '#da77f2';
-const YUANZHUAN_MS = 4000;
 
 
 /** The battle that cast a delayed effect is still on and the enemy still fights in it. */
@@ -49,7 +48,7 @@ function yuanzhuanEnd(e: BattleEnemy, state: Record<string, unknown>): void {
   if (!stillFighting(e) || e.yuanzhuan !== state || state.active !== true) return;
   e.yuanzhuan = null;
   removeEnemyBuff(e, '圆转');
-  const knock = Math.min(Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100), Math.floor(3 * player.getAtk()));
+  const knock = yuanzhuanKnock(state, player.getAtk());
   if (knock > 0) {
     print(html`${who(e)}忽地双掌一翻，积蓄的力道如潮水般向你炸开！【震退】造成${String(knock)}点伤害！`, SKILL_HIT_COLOR);
     damagePlayer(knock, 'none');
@@ -59,18 +58,10 @@ function yuanzhuanEnd(e: BattleEnemy, state: Record<string, unknown>): void {
 }
 
 function yuanzhuan(e: BattleEnemy, skillName: string): void {
-  const b = innerStageBonus(e.innerSkillStage || '入门');
-  const state: Record<string, unknown> = {
-    active: true,
-    startTime: now(),
-    collectedQi: 0,
-    damageReduce: 30 + b,
-    convertRate: 50 + b,
-    knockbackMult: 120 + b,
-  };
+  const state = yuanzhuanOpen(e.innerSkillStage, now());
   e.yuanzhuan = state;
   _flavorPrint(html`${who(e)}双手虚抱，身周气流随之旋转，仿佛一个无形的圆将他笼罩。【${skillName}】已开启！持续4秒。`, SELF_COLOR);
-  addEnemyBuff(e, '圆转', 'positive', 4, '🔄', SELF_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`, 1);
+  addEnemyBuff(e, '圆转', 'positive', 4, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
   setTimeout(() => {
     yuanzhuanEnd(e, state);
   }, YUANZHUAN_MS);

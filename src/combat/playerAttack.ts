@@ -1,10 +1,11 @@
 // The player's normal attack: reported in a server battle, computed here in a local one.
+import { yuanzhuanCut } from './enemySkillRules';
 import { player } from '../character/player';
 import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
 import { random, randomInt } from '../platform/random';
 import { print } from '../shell/log';
-import { playerLocalZhuihun } from '../skills/activeCast';
+import { playerLocalZhuihun } from './activeCast';
 import { getNormalAttackDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';
@@ -219,12 +220,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const parried = parryChance > 0 && triggers(parryChance, random());
   if (!parried && base > 5 && dmg < base * 0.7) print(html`${name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
 
-  const yz = target.yuanzhuan;
-  if (yz && yz.active && dmg > 0) {
-    const reduced = Math.floor((dmg * num(yz.damageReduce)) / 100);
-    yz.collectedQi = num(yz.collectedQi) + Math.floor((reduced * num(yz.convertRate)) / 100);
-    dmg = Math.max(1, dmg - reduced);
-  }
+  dmg = yuanzhuanCut(target, dmg);
   if (parried) {
     dmg = parriedBlow(dmg);
     print(html`🛡️${name}举兵格挡，招架住了你的攻击大半劲力（伤害减半）！`, '#ffd43b');

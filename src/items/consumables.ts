@@ -211,7 +211,7 @@ interface TimedPill {
   minutes: number;
   title: string;
   text: string;
-  line: (q: number, m: number, s: number) => string;
+  line: (q: number, m: number, s: number) => Markup;
   color: string;
 }
 
@@ -223,7 +223,7 @@ const TIMED: Readonly<Record<string, TimedPill>> = {
     title: '服用顿悟丹',
     text: '每颗增加10分钟顿悟时间（效果可叠加）',
     line: (q, m, s) =>
-      `✅你服下【顿悟丹】×${String(q)}，只觉神思清明、慧性大开！接下来${String(m)}分${String(s)}秒内打坐必定灵思涌动，周天运转加倍（内力+2）。`,
+      html`✅你服下【顿悟丹】×${String(q)}，只觉神思清明、慧性大开！接下来${String(m)}分${String(s)}秒内打坐必定灵思涌动，周天运转加倍（内力+2）。`,
     color: '#51cf66',
   },
   残破洗髓丹: {
@@ -233,7 +233,7 @@ const TIMED: Readonly<Record<string, TimedPill>> = {
     title: '服用残破洗髓丹',
     text: '每颗增加5分钟强化时间（练功时间减半+顿悟率20%，效果可叠加）',
     line: (q, m, s) =>
-      `✅你服下【残破洗髓丹】×${String(q)}，只觉一股热流窜遍四肢百骸，筋骨舒泰！接下来${String(m)}分${String(s)}秒内：练功时间减半，顿悟率提升20%。`,
+      html`✅你服下【残破洗髓丹】×${String(q)}，只觉一股热流窜遍四肢百骸，筋骨舒泰！接下来${String(m)}分${String(s)}秒内：练功时间减半，顿悟率提升20%。`,
     color: '#51cf66',
   },
   洗髓丹: {
@@ -243,7 +243,7 @@ const TIMED: Readonly<Record<string, TimedPill>> = {
     title: '服用洗髓丹',
     text: '每颗增加 5 分钟强化时间（练功 1 秒一次 + 顿悟率 30%，效果可叠加）',
     line: (q, m, s) =>
-      `✅你服下【洗髓丹】×${String(q)}，只觉一股温润药力流遍全身经脉，经脉畅通无阻，真气运转如飞！接下来${String(m)}分${String(s)}秒内，练功时间缩短至1秒，顿悟率提升30%。`,
+      html`✅你服下【洗髓丹】×${String(q)}，只觉一股温润药力流遍全身经脉，经脉畅通无阻，真气运转如飞！接下来${String(m)}分${String(s)}秒内，练功时间缩短至1秒，顿悟率提升30%。`,
     color: '#5dade2',
   },
 };

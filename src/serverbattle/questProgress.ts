@@ -2,42 +2,43 @@
 import { player } from '../character/player';
 import { isNum, isRecord, isStr } from '../lib/payload';
 import { print } from '../shell/log';
+import { html, type Markup } from '../shell/markup';
 
 export type ProgressMode = 'solo' | 'team';
 
 interface KillStage {
   /** The kill line: single-player and party wording around `count/target`. */
-  solo: (c: string, t: string) => string;
-  team: (c: string, t: string) => string;
-  done: (mode: ProgressMode, t: string) => string;
+  solo: (c: string, t: string) => Markup;
+  team: (c: string, t: string) => Markup;
+  done: (mode: ProgressMode, t: string) => Markup;
 }
 
 const elderDone = (what: string, unit: string) => (_mode: ProgressMode, t: string) =>
-  `【主线】已杀够${t}${unit}${what}！回去找破庙的老叫花交任务！`;
+  html`【主线】已杀够${t}${unit}${what}！回去找破庙的老叫花交任务！`;
 
 function bossStage(name: string): KillStage {
   return {
-    solo: (c, t) => `【主线】已击杀${name}${c}/${t}次！`,
-    team: (c, t) => `【主线】组队击杀${name}${c}/${t}次！`,
+    solo: (c, t) => html`【主线】已击杀${name}${c}/${t}次！`,
+    team: (c, t) => html`【主线】组队击杀${name}${c}/${t}次！`,
     done: elderDone(name, '次'),
   };
 }
 
 const KILL_STAGES: Readonly<Record<number, KillStage>> = {
   4: {
-    solo: (c, t) => `【主线】已猎杀野狼${c}/${t}只！`,
-    team: (c, t) => `【主线】组队猎杀野狼${c}/${t}！`,
+    solo: (c, t) => html`【主线】已猎杀野狼${c}/${t}只！`,
+    team: (c, t) => html`【主线】组队猎杀野狼${c}/${t}！`,
     done: (mode, t) =>
-      mode === 'solo' ? '【主线】已猎杀够10只野狼！回去找村长交任务吧！' : `【主线】已猎杀够${t}只野狼！回去找村长交任务吧！`,
+      mode === 'solo' ? html`【主线】已猎杀够10只野狼！回去找村长交任务吧！` : html`【主线】已猎杀够${t}只野狼！回去找村长交任务吧！`,
   },
   21: {
-    solo: (c, t) => `【主线】已击杀青城派弟子${c}/${t}！`,
-    team: (c, t) => `【主线】组队击杀青城派弟子${c}/${t}！`,
+    solo: (c, t) => html`【主线】已击杀青城派弟子${c}/${t}！`,
+    team: (c, t) => html`【主线】组队击杀青城派弟子${c}/${t}！`,
     done: elderDone('青城派弟子', '名'),
   },
   23: {
-    solo: (c, t) => `【主线】已击杀血刀门弟子${c}/${t}！`,
-    team: (c, t) => `【主线】组队击杀血刀门弟子${c}/${t}！`,
+    solo: (c, t) => html`【主线】已击杀血刀门弟子${c}/${t}！`,
+    team: (c, t) => html`【主线】组队击杀血刀门弟子${c}/${t}！`,
     done: elderDone('血刀门弟子', '名'),
   },
   26: bossStage('侯人英'),

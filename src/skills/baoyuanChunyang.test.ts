@@ -4,7 +4,7 @@ import { findBuff } from '../combat/buffs';
 import { scriptRandom } from '../combat/combatTestKit';
 import { baoyuanTakeHit } from '../combat/defensivePassives';
 
-import { _playerUseActiveSkillRaw, playerUseBaoyuanPo, playerUseHeli, playerUseWujiFentian } from './activeCast';
+import { _playerUseActiveSkillRaw, playerUseBaoyuanPo, playerUseHeli, playerUseWujiFentian } from '../combat/activeCast';
 import './castTable';
 import { artWith, connectSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 

@@ -6,6 +6,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { combatEvents } from '../combat/combatEvents';
+import { withWeaponCastWraps } from '../combat/castWraps';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import {
@@ -93,4 +94,11 @@ export function _playerUseSkillRaw(art: MartialArt): void {
   if (art.type === '外功') basicStrike(art);
   else if (art.type === '心法') basicHeal(art);
   else castClose(RELEASE_STRIKE_MS);
+}
+
+/** The skill panel's entry for a basic cast. */
+export function playerUseSkill(art: MartialArt): void {
+  withWeaponCastWraps(() => {
+    _playerUseSkillRaw(art);
+  });
 }

@@ -5,7 +5,7 @@ import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { scriptRandom } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
-import { playerLocalZhuihun as dispatchedZhuihun, playerUseNixue as dispatchedNixue } from './activeCast';
+import { playerLocalZhuihun as dispatchedZhuihun, playerUseNixue as dispatchedNixue } from '../combat/activeCast';
 import { playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan, XUEDAO_ART } from './bloodBlade';
 import './castTable';
 import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';

@@ -5,7 +5,7 @@ import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
 
-import { _playerUseActiveSkillRaw, playerUseLiuyeChan, playerUseXuehai } from './activeCast';
+import { _playerUseActiveSkillRaw, playerUseLiuyeChan, playerUseXuehai } from '../combat/activeCast';
 import './castTable';
 import { artWith, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { player } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
-import { _playerUseActiveSkillRaw, playerUseSecondSkill } from './activeCast';
+import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../combat/activeCast';
 import { castTableTypes } from './castTable';
 import { artWith, freshSkillWorld, localBattle, logText, useSkillWorld } from './familyTestKit';
 

@@ -2,11 +2,12 @@
 // The tables are built on first use: the families import the cast frame, which sits in an import
 // cycle with the combat engine, so nothing here may read a family's binding at load time.
 import type { BattleEnemy } from '../character/battleTypes';
-import { installCastTables } from './activeCast';
+import { installCastTables } from '../combat/activeCast';
 import { playerUseBaoyuanPo, playerUseBaoyuanShouyi, playerUseChunyangHuti, playerUseHeli, playerUseWujiFentian } from './baoyuanChunyang';
 import { secondRemain } from './castFrame';
 import { cuixinBranch, daqiaoBranch, tiebuBranch, xuefuChuanxinBranch, yanziBranch, zhuifengBranch } from './fistIronStep';
-import { fallbackSecondCast, gatedFirstCast, genericStrike, type ArtCast, type FirstSkillBranch } from './genericCast';
+import { fallbackSecondCast, gatedFirstCast, genericStrike } from './genericCast';
+import type { ArtCast, FirstSkillBranch } from '../combat/activeCast';
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';

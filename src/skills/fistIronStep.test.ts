@@ -5,7 +5,7 @@ import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
 
-import { _playerUseActiveSkillRaw } from './activeCast';
+import { _playerUseActiveSkillRaw } from '../combat/activeCast';
 import './castTable';
 import { artWith, connectSocket, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 

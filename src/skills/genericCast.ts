@@ -1,5 +1,6 @@
 // The dispatcher's own road for a first skill (gate, payment, pick, then a branch) and the generic
 // strike that every type without rules of its own falls back to.
+import { yuanzhuanCut } from '../combat/enemySkillRules';
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { getActiveSkillDesc } from '../combat/attackDesc';
@@ -29,12 +30,8 @@ import {
   THIRD_RATE_COLOR,
 } from './castFrame';
 import { num } from '../lib/payload';
+import type { FirstSkillBranch } from '../combat/activeCast';
 
-/** A branch of the dispatcher: runs after its gate, payment and pick; pays nothing of its own. */
-export type FirstSkillBranch = (art: MartialArt, rec: ActiveSkill, target: BattleEnemy) => void;
-
-/** A cast function that runs the whole frame itself, its gate included. */
-export type ArtCast = (art: MartialArt) => void;
 
 /** "Y以厚皮硬接…" when most of a strike's force was lost on the way. */
 export function thickSkinLine(target: BattleEnemy, raw: number, dmg: number): void {
@@ -43,11 +40,7 @@ export function thickSkinLine(target: BattleEnemy, raw: number, dmg: number): vo
 
 /** The target's own 圆转: a cut of the blow turned into its stored qi. */
 export function enemyYuanzhuanCut(target: BattleEnemy, dmg: number): number {
-  const yz = target.yuanzhuan;
-  if (!yz || yz.active !== true || dmg <= 0) return dmg;
-  const cut = Math.floor((dmg * num(yz.damageReduce)) / 100);
-  yz.collectedQi = num(yz.collectedQi) + Math.floor((cut * num(yz.convertRate)) / 100);
-  return Math.max(1, dmg - cut);
+  return yuanzhuanCut(target, dmg);
 }
 
 /** What a report counts of a blow on a shielded target: the blow plus what the shield takes. */

@@ -7,7 +7,7 @@ import { learnWithSkills, logLines, makeBuff, scriptRandom } from '../combat/com
 import { setRandomSource } from '../platform/random';
 import { panelEvents, showSkillPanel } from '../shell/panels';
 import { mountTestPage } from '../shell/testPage';
-import { installCastTables, type CastTables } from './activeCast';
+import { installCastTables, type CastTables } from '../combat/activeCast';
 import { secondRemain } from './castFrame';
 import { firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from './castTable';
 import { gatedFirstCast } from './genericCast';

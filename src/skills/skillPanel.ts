@@ -2,7 +2,8 @@
 import '../page/skills.css';
 import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
-import { playerUseActiveSkill, playerUseSkill } from '../combat/castWraps';
+import { playerUseActiveSkill } from '../combat/castWraps';
+import { playerUseSkill } from './basicCast';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { isSkillPanelShown, showDirNav } from '../shell/panels';
@@ -10,7 +11,7 @@ import { consumePlayerAction } from '../combat/battleTick';
 import { heldCastKey, holdCast } from '../combat/heldCast';
 import { cooldownLine, playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
 import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
-import { playerUseSecondSkill, secondSkillRemain } from './activeCast';
+import { playerUseSecondSkill, secondSkillRemain } from '../combat/activeCast';
 import { html } from '../shell/markup';
 // Install the dispatch tables and the blade overlay; the panel is loaded with the game screen,
 // before any cast.

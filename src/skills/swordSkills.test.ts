@@ -5,7 +5,7 @@ import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
 
-import { _playerUseActiveSkillRaw, playerUseChixia, playerUseJianpo, playerUseShenlian } from './activeCast';
+import { _playerUseActiveSkillRaw, playerUseChixia, playerUseJianpo, playerUseShenlian } from '../combat/activeCast';
 import './castTable';
 import { artWith, freshSkillWorld, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 

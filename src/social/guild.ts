@@ -11,7 +11,7 @@ import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { guildOnCreate, initGuildCreate, openGuildCreate } from './guildCreate';
 import { initGuildBrowse, markApplied } from './guildBrowse';
-import { adoptOwnGuild, announceGuildView, asGuildView, endGuildMembership, guildBootstrap } from './guildSync';
+import { adoptPushedGuild, announceGuildView, asGuildView, endGuildMembership, guildBootstrap } from './guildSync';
 import { requestRedraw } from '../shell/redraw';
 import { adoptServerWord } from '../session/serverWord';
 import { player } from '../character/player';
@@ -100,7 +100,7 @@ export function guildOnUpdate(payload: unknown): void {
     dropPacket('guildUpdate', payload);
     return;
   }
-  adoptOwnGuild(view);
+  adoptPushedGuild(view);
   announceGuildView();
 }
 

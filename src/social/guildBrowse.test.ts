@@ -9,7 +9,7 @@ import { guildState } from './guildModel';
 import { initGuildBrowse, openGuildDetail, reloadShownGuildDetail } from './guildBrowse';
 import { gCreateChecks } from './guildCreate';
 import { G_NAME_RE } from './guildModel';
-import { adoptOwnGuild, guildChatMsgs } from './guildSync';
+import { adoptOwnGuild, adoptPushedGuild, endGuildMembership, guildBootstrap, guildChatMsgs } from './guildSync';
 
 const NOW = 1_750_000_000_000;
 vi.mock('../platform/clock', () => ({ now: () => NOW }));
@@ -125,6 +125,26 @@ describe('the own guild mirror', () => {
     adoptOwnGuild({ id: 2, name: '乙', chat: [] });
     expect(guildChatMsgs).toHaveLength(0);
     expect(player.guildId).toBe(2);
+  });
+
+  it('keeps a pushed view or the end of membership over a read asked before it', async () => {
+    const mine = (signDay: string) => ({ success: true, guild: { id: 3, name: '丙', myMember: { signDay } } });
+    const stale = guildBootstrap();
+    adoptPushedGuild({ id: 3, name: '丙', myMember: { signDay: '2025-06-15' } });
+    reads.calls[0].resolve(mine(''));
+    await stale;
+    expect(guildState.my?.myMember?.signDay).toBe('2025-06-15');
+
+    const asked = guildBootstrap();
+    endGuildMembership(NOW);
+    reads.calls[1].resolve(mine(''));
+    await asked;
+    expect(guildState.my).toBeNull();
+
+    const fresh = guildBootstrap();
+    reads.calls[2].resolve(mine('2025-06-16'));
+    await fresh;
+    expect(guildState.my?.myMember?.signDay).toBe('2025-06-16');
   });
 });
 

@@ -10,7 +10,7 @@ import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type Gu
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gRoleTagHtml } from './guildText';
 import { guildEvents } from './guildEvents';
-import { adoptOwnGuild, asGuildView, guildBootstrap } from './guildSync';
+import { adoptOwnGuild, asGuildView, guildBootstrap, guildReadStamp, readIsStale } from './guildSync';
 import { updateChatBadge } from './chatBadge';
 import { isRecord, type Rec } from '../lib/payload';
 
@@ -39,12 +39,14 @@ export async function openGuildEntry(): Promise<void> {
     print('请先登录', '#e03131');
     return;
   }
+  const stamp = guildReadStamp();
   const reply = await gApi('/api/guild/mine', { playerId: pid });
   if (reply.success !== true) {
     print(html`${typeof reply.message === 'string' && reply.message ? reply.message : '帮派数据拉取失败'}`, '#e03131');
     return;
   }
-  adoptOwnGuild(asGuildView(reply.guild), false);
+  // a push that came meanwhile is newer than this reply
+  if (!readIsStale(stamp)) adoptOwnGuild(asGuildView(reply.guild), false);
   updateChatBadge();
   if (guildState.my) openGuildMainWindow();
   else void openGuildList(true);

@@ -44,6 +44,22 @@ export function guildIngestHistory(): void {
   if (guildChatMsgs.length > GUILD_CHAT_KEEP) guildChatMsgs.splice(0, guildChatMsgs.length - GUILD_CHAT_KEEP);
 }
 
+/**
+ * Counts the server's pushes of the own guild (a new view, the end of membership). A read asked
+ * before a push answers with the guild as it was then, so it must not undo the push: a sign-in
+ * would show as open again, a kicked player would get the guild back.
+ */
+let pushCount = 0;
+
+/** Taken when a read of the own guild is asked; `readIsStale` tells whether a push came since. */
+export function guildReadStamp(): number {
+  return pushCount;
+}
+
+export function readIsStale(stamp: number): boolean {
+  return stamp !== pushCount;
+}
+
 /** The own guild as the server sent it; `setGuildId` is false for the entry button's read. */
 export function adoptOwnGuild(view: GuildFullView | null, setGuildId = true): void {
   guildState.my = view;
@@ -52,21 +68,29 @@ export function adoptOwnGuild(view: GuildFullView | null, setGuildId = true): vo
   guildIngestHistory();
 }
 
+/** A view the server pushed (`guildUpdate`): newer than any read still on its way. */
+export function adoptPushedGuild(view: GuildFullView): void {
+  pushCount++;
+  adoptOwnGuild(view);
+}
+
 /** Reads the own guild and brings every guild view up to date; a failed read keeps what was held. */
 export async function guildBootstrap(): Promise<void> {
   const pid = currentPlayer?.playerId;
   if (pid == null || pid === '') return;
   const account = currentPlayer;
+  const stamp = guildReadStamp();
   const reply = await gApi('/api/guild/mine', { playerId: pid });
   // a reply for an account that logged out meanwhile belongs to nobody here
   if (currentPlayer !== account) return;
-  if (reply.success === true) adoptOwnGuild(asGuildView(reply.guild));
+  if (reply.success === true && !readIsStale(stamp)) adoptOwnGuild(asGuildView(reply.guild));
   updateChatBadge();
   announceGuildView();
 }
 
 /** Leaving, a kick or disbanding: the guild, its channel and its windows' state go. */
 export function endGuildMembership(setLeaveAt: number | null): void {
+  pushCount++;
   delete player.guildId;
   if (setLeaveAt !== null) player.guildLeaveAt = setLeaveAt;
   guildState.my = null;

@@ -1,7 +1,8 @@
 // A line of markup for the log (any place typed `Markup | string`, such as `print`'s line) is
 // built with the `html` tag, which escapes every part the page did not write, or is a plain
 // constant. A template literal with `${}` parts, or a string joined with `+`, would carry a
-// server's or a player's text into the markup as it stands.
+// server's or a player's text into the markup as it stands. Inside `html` no part is passed
+// through `escapeHtml` (directly or through a variable set from it): the tag would escape it again.
 
 function takesMarkup(type) {
   if (!type) return false;
@@ -23,14 +24,63 @@ export default {
     docs: { description: 'Markup lines with dynamic parts are built with the html tag' },
     messages: {
       tag: 'Build this line with html`…` (shell/markup): a template literal or a joined string would put foreign text into markup unescaped.',
+      twice: 'This part is escaped by escapeHtml and again by html`…`: pass the raw text, or Markup for pre-built markup.',
     },
     schema: [],
   },
   create(context) {
-    const services = context.sourceCode.parserServices;
-    if (!services?.program) return {};
-    const checker = services.program.getTypeChecker();
     const sourceCode = context.sourceCode;
+
+    function variableOf(id) {
+      let scope = sourceCode.getScope(id);
+      while (scope) {
+        const v = scope.set.get(id.name);
+        if (v) return v;
+        scope = scope.upper;
+      }
+      return null;
+    }
+
+    // True when the expression's value may come straight from escapeHtml.
+    function escapedPart(expr, seen) {
+      if (!expr) return false;
+      switch (expr.type) {
+        case 'CallExpression':
+          return expr.callee.type === 'Identifier' && expr.callee.name === 'escapeHtml';
+        case 'ConditionalExpression':
+          return escapedPart(expr.consequent, seen) || escapedPart(expr.alternate, seen);
+        case 'LogicalExpression':
+          return escapedPart(expr.left, seen) || escapedPart(expr.right, seen);
+        case 'TemplateLiteral':
+          return expr.expressions.some((e) => escapedPart(e, seen));
+        case 'BinaryExpression':
+          return expr.operator === '+' && (escapedPart(expr.left, seen) || escapedPart(expr.right, seen));
+        case 'TSAsExpression':
+        case 'TSNonNullExpression':
+          return escapedPart(expr.expression, seen);
+        case 'Identifier': {
+          if (seen.has(expr.name)) return false;
+          seen.add(expr.name);
+          const v = variableOf(expr);
+          return !!v && v.defs.some((d) => d.type === 'Variable' && d.node.init && escapedPart(d.node.init, seen));
+        }
+        default:
+          return false;
+      }
+    }
+
+    const twice = {
+      TaggedTemplateExpression(node) {
+        if (node.tag.type !== 'Identifier' || node.tag.name !== 'html') return;
+        for (const e of node.quasi.expressions) {
+          if (escapedPart(e, new Set())) context.report({ node: e, messageId: 'twice' });
+        }
+      },
+    };
+
+    const services = sourceCode.parserServices;
+    if (!services?.program) return twice;
+    const checker = services.program.getTypeChecker();
     const reported = new Set();
 
     function report(node) {
@@ -93,6 +143,7 @@ export default {
     }
 
     return {
+      ...twice,
       TemplateLiteral(node) {
         if (node.expressions.length === 0 || node.parent.type === 'TaggedTemplateExpression') return;
         if (wantsMarkup(node)) report(node);

@@ -1,14 +1,19 @@
 // The entry of an art's first active skill, and the second-skill casts by type. Which routine
-// casts which type is the table in castTable.ts.
-import type { MartialArt } from '../character/martialArt';
+// casts which type is the table in skills/castTable.ts.
+import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
-import type { ArtCast, FirstSkillBranch } from './genericCast';
+
+/** A branch of the dispatcher: runs after its gate, payment and pick; pays nothing of its own. */
+export type FirstSkillBranch = (art: MartialArt, rec: ActiveSkill, target: BattleEnemy) => void;
+
+/** A cast function that runs the whole frame itself, its gate included. */
+export type ArtCast = (art: MartialArt) => void;
 
 /**
- * The dispatch tables and the dispatcher's own road, installed by castTable.ts. Kept behind this
+ * The dispatch tables and the dispatcher's own road, installed by skills/castTable.ts. Kept behind this
  * seam so that the entry points load without the cast rules and the combat engine behind them.
  */
 export interface CastTables {

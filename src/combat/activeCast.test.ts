@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createActiveSkill, type MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
-import { learnWithSkills, logLines, scriptRandom } from '../combat/combatTestKit';
+import { learnWithSkills, logLines, scriptRandom } from './combatTestKit';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
 import { _playerUseActiveSkillRaw, installCastTables, playerUseSecondSkill, playerUseXuekuang, type CastTables } from './activeCast';
-import { secondRemain } from './castFrame';
-import { castTableTypes, firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from './castTable';
-import { fallbackSecondCast, gatedFirstCast } from './genericCast';
-import { enterLocalBattle, enterSoloServerBattle, fixAttackStats, leaveSocket } from './skillTestKit';
+import { secondRemain } from '../skills/castFrame';
+import { castTableTypes, firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from '../skills/castTable';
+import { fallbackSecondCast, gatedFirstCast } from '../skills/genericCast';
+import { enterLocalBattle, enterSoloServerBattle, fixAttackStats, leaveSocket } from '../skills/skillTestKit';
 
 const NOW = 1_700_000_000_000;
 
