@@ -123,6 +123,17 @@ describe('party battle with a resident', () => {
     expect(all(c, 'teamBattleLeaderSync')).toEqual([]);
   });
 
+  it('a monster\'s own skill reaches its target as one skill packet on the shield-authoritative ledger', async () => {
+    const c = await withResidentIn('lianwu_chang', { ...STRONG, str: 1, con: 80, maxHp: 3000, hp: 3000 });
+    c.s.emit('teamBattleStart', { monsterKey: 'cheng_gang' });
+    await until(() => all(c, 'teamMonsterSkillYou').length > 0);
+    const skill = all(c, 'teamMonsterSkillYou')[0];
+    expect(skill).toMatchObject({ enemyIndex: 0, attackerName: '武术教头·陈刚', skillName: '三才归一', shieldAuth: true });
+    const at = c.got.findIndex((g) => g.event === 'teamMonsterSkillYou');
+    const hp = c.got.slice(at).find((g) => g.event === 'teamMemberHpUpdate' && g.payload.playerId === String(YE))?.payload;
+    expect(hp?.hp).toBe(skill?.hpAfter);
+  });
+
   it('leaves a resident who stayed behind out of the fight', async () => {
     const c = await withResidentIn('huangye1');
     c.s.emit('teamLeaderMove', { scene: 'huangye2' });
