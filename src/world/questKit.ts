@@ -3,14 +3,15 @@ import type { MainQuest } from '../character/playerTypes';
 import { findArt, player } from '../character/player';
 import { getBagItemCount } from '../character/bagOps';
 import { print, setDialog } from '../shell/log';
+import type { Markup } from '../shell/markup';
 
 /** The NPC speaks (the talk action has set the speaker). */
-export function say(text: string): void {
+export function say(text: Markup | string): void {
   setDialog(text);
 }
 
 /** A quest line in the log's own colour. */
-export function note(text: string): void {
+export function note(text: Markup | string): void {
   print(text);
 }
 

@@ -13,6 +13,7 @@ import {
   say,
   stage,
 } from './questKit';
+import { html } from '../shell/markup';
 
 const PELTS = '野狼皮';
 const PELTS_WANTED = 50;
@@ -49,7 +50,7 @@ export function oldBeggarTalk(): void {
       note('【主线】老乞丐让你去平安村村长家看看，村长最近有烦心事。');
       say('拳法有些火候了。平安村的村长最近愁眉不展，你去他家看看吧。');
     } else {
-      say(`基本拳法才${level}级，继续练，到5级再来找我。`);
+      say(html`基本拳法才${level}级，继续练，到5级再来找我。`);
     }
     return;
   }
@@ -74,7 +75,7 @@ export function oldBeggarTalk(): void {
     } else {
       const pages = bagCount(SANCAI_PAGES);
       const need = Math.max(0, 20 - pages);
-      say(`三才剑法残页收集进度：已有 ${pages}/20 张，还差 ${need} 张。合成后研读学会了再来找我！`);
+      say(html`三才剑法残页收集进度：已有 ${pages}/20 张，还差 ${need} 张。合成后研读学会了再来找我！`);
     }
     return;
   }
@@ -120,7 +121,7 @@ export function villageHeadTalk(): void {
     return;
   }
   if (s === 4 && q.status === 'need_kill') {
-    say(`野狼已经杀了${killCount()}/10只了，再加把劲！`);
+    say(html`野狼已经杀了${killCount()}/10只了，再加把劲！`);
     return;
   }
   if (s === 4 && q.status === 'kill_done') {
@@ -160,18 +161,18 @@ export function hunterTalk(): void {
       // the pelts leave the bag with the step, once the server has granted both manuals
       handIn('hunterPelts', {
         paid: () => {
-          say(`五十张狼皮，我收下了。这两本招架和轻功的秘籍你拿着。另外，你该去${DAILY_ERRANDS}`);
+          say(html`五十张狼皮，我收下了。这两本招架和轻功的秘籍你拿着。另外，你该去${DAILY_ERRANDS}`);
           note('【主线】苗铁山委托你去扬州城完成一次日常押镖和一次悬赏任务！');
         },
       });
     } else {
-      say(`我需要50张野狼皮做一批皮货，你现在有${pelts}张，凑够了再来找我。东边荒野野狼多，去那里猎杀吧。`);
+      say(html`我需要50张野狼皮做一批皮货，你现在有${pelts}张，凑够了再来找我。东边荒野野狼多，去那里猎杀吧。`);
     }
     return;
   }
   if (s === 7) {
     openDailyErrands();
-    say(`少侠，你该去${DAILY_ERRANDS}`);
+    say(html`少侠，你该去${DAILY_ERRANDS}`);
     note('【主线】苗铁山委托你去扬州城完成一次日常押镖和一次悬赏任务！');
     return;
   }
@@ -192,7 +193,7 @@ export function hunterTalk(): void {
       else todo.push('去扬州府衙找捕头交付一次悬赏任务');
       const doneText = done.length ? done.join('、') : '无';
       const todoText = todo.length ? todo.join('；') : '无';
-      say(`少侠，两件历练任务做完了吗？已完成：${doneText}。待完成：${todoText}。加油！两件都做成了来找我领赏。`);
+      say(html`少侠，两件历练任务做完了吗？已完成：${doneText}。待完成：${todoText}。加油！两件都做成了来找我领赏。`);
     }
     return;
   }
