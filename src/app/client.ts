@@ -7,7 +7,7 @@ import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
 import { initCreation } from '../session/creation';
 import { initCultivation } from '../character/cultivation';
-import { initBag } from '../items/bagView';
+import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initSects } from '../activities/sectsInit';

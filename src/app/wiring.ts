@@ -11,6 +11,8 @@ import { characterEvents } from '../character/characterEvents';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
+import { itemEvents } from '../items/itemEvents';
+import { openItemModal } from '../items/itemDialog';
 import { openCharCreate } from '../session/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
@@ -90,6 +92,12 @@ export function wireUp(): void {
   serverBattleEvents.on('lhbWon', onLhbWon);
   serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
   worldEvents.on('fightDue', ({ monsterKey }) => {
+    startBattle(monsterKey);
+  });
+  itemEvents.on('bagRowTapped', ({ name }) => {
+    openItemModal(name);
+  });
+  combatEvents.on('refightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
   });
   worldEvents.on('npcServiceDue', ({ service }) => {

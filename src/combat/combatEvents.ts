@@ -10,6 +10,8 @@ export interface CombatEvents {
   allEnemiesBeaten: { scene: string; monsterKey: string | undefined };
   /** A local battle ended with full recovery (`endBattle`), after the save was asked for. */
   battleEnded: void;
+  /** A spot revival brings the player back before the monster that felled him; the battle starts again. */
+  refightDue: { monsterKey: string };
 }
 
 export const combatEvents = createHub<CombatEvents>();

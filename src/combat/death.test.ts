@@ -12,12 +12,18 @@ import { onReviveSpot } from '../app/settings';
 import { mountTestPage } from '../shell/testPage';
 import { getSceneState } from '../world/sceneState';
 import { startBattle } from './battleStart';
+import { combatEvents } from './combatEvents';
 import type { BattleEnemy } from '../character/battleTypes';
 import { DEATH_SYNC_WAIT_MS, playerDie, syncTalismanCount } from './death';
 import { buildDeathBroadcast, DEATH_BROADCAST_TEMPLATES } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple } from './revive';
 
 vi.mock('./battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
+
+// the wiring's answer to a revival's refight
+combatEvents.on('refightDue', ({ monsterKey }) => {
+  startBattle(monsterKey);
+});
 const log = (): string => el('gameLog')!.textContent;
 let sock: FakeSocket;
 

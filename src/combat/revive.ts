@@ -14,7 +14,7 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
-import { startBattle } from './battleStart';
+import { combatEvents } from './combatEvents';
 import { takeFromBag } from '../character/bagOps';
 
 export const TEMPLE_SCENE = 'land_temple';
@@ -67,7 +67,7 @@ function refightLater(): void {
     // the player may have moved on or met another fight meanwhile
     if (player.battle || player.scene !== room || player.hp <= 0) return;
     try {
-      startBattle(key);
+      combatEvents.emit('refightDue', { monsterKey: key });
     } catch {
       // a failed restart leaves the player revived out of battle
     }

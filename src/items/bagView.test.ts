@@ -3,7 +3,15 @@ import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { BagItem } from '../character/bagTypes';
-import { bagCategory, bagCategoryOf, initBag, isQuestBagItem, renderBag, setBagCategory } from './bagView';
+import { bagCategory, bagCategoryOf, isQuestBagItem, renderBag, setBagCategory } from './bagView';
+import { initBag } from './bagInit';
+import { openItemModal } from './itemDialog';
+import { itemEvents } from './itemEvents';
+
+// the wiring's answer to a tapped row
+itemEvents.on('bagRowTapped', ({ name }) => {
+  openItemModal(name);
+});
 
 const rows = (): string[] => [...el('bagContent')!.querySelectorAll('.bag-row')].map((n) => n.textContent ?? '');
 const tab = (label: string): HTMLButtonElement =>

@@ -1,14 +1,10 @@
 // The bag view: six category tabs, the slot use, one row per stack.
-import bagMarkup from '../page/bag.html?raw';
-import itemMarkup from '../page/item.html?raw';
 import '../page/bag.css';
 import { player } from '../character/player';
-import { clearDom, el, mountMarkup } from '../shell/dom';
-import { closeModal, openModal } from '../shell/modal';
+import { clearDom, el } from '../shell/dom';
 import { BAG_CAP } from '../character/bagOps';
-import { itemActions } from './itemActions';
 import { stackCount, type BagItem } from '../character/bagTypes';
-import { openItemModal } from './itemDialog';
+import { itemEvents } from './itemEvents';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 
 export type BagTabKey = 'all' | 'equip' | 'book' | 'consumable' | 'material' | 'quest';
@@ -85,7 +81,7 @@ function drawRow(list: HTMLElement, item: BagItem): void {
   row.style.color = getItemNameColor(item);
   applyItemNameGlow(row, item.name);
   row.addEventListener('click', () => {
-    openItemModal(item.name);
+    itemEvents.emit('bagRowTapped', { name: item.name });
   });
   list.appendChild(row);
 }
@@ -118,23 +114,4 @@ export function renderBag(): void {
     return;
   }
   for (const it of shown) drawRow(list, it);
-}
-
-function openBag(): void {
-  bagCategory = 'all';
-  renderBag();
-  openModal(el('bagModal'));
-}
-
-/** Mounts the bag and item dialogs and wires the bag button; before the element handles are taken. */
-export function initBag(): void {
-  if (!document.getElementById('bagModal')) mountMarkup(bagMarkup, itemMarkup);
-  document.getElementById('btnBag')?.addEventListener('click', openBag);
-  document.getElementById('bagCloseX')?.addEventListener('click', () => {
-    closeModal(el('bagModal'));
-  });
-  document.getElementById('bagStoreBtn')?.addEventListener('click', () => {
-    closeModal(el('bagModal'));
-    itemActions.openHomeStore();
-  });
 }

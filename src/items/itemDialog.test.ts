@@ -4,7 +4,7 @@ import { setQianjiState } from '../serverbattle/qianji';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { BagItem } from '../character/bagTypes';
-import { initBag } from './bagView';
+import { initBag } from './bagInit';
 import { itemActions, setItemActions } from './itemActions';
 import { openItemModal } from './itemDialog';
 

@@ -14,6 +14,7 @@ import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { battleSimpleOn } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
+import { redrawSkillPanel } from '../shell/panels';
 import {
   artStage,
   castClose,
@@ -26,7 +27,6 @@ import {
   narrate,
   payCast,
   pickOrEnd,
-  redrawSkillPanel,
   RELEASE_ATTACK_MS,
   RELEASE_SELF_BUFF_SERVER_MS,
   rollHit,

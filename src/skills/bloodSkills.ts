@@ -12,6 +12,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { redrawSkillPanel } from '../shell/panels';
 import type { SelfBuffState } from '../character/selfBuffState';
 import {
   killAward,
@@ -23,7 +24,6 @@ import {
   handOffAttack,
   MISS_COLOR,
   narrate,
-  redrawSkillPanel,
   RELEASE_ATTACK_MS,
   RELEASE_SELF_BUFF_SERVER_MS,
   releaseCasting,

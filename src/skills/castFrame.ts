@@ -20,10 +20,9 @@ import { random } from '../platform/random';
 import { emit } from '../session/socketLink';
 import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
-import { isSkillPanelShown } from '../shell/panels';
+import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../character/selfBuffState';
-import { renderSkillPanel } from './skillPanel';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';
 import { hitEnemyShieldFirst } from '../combat/localKill';
@@ -219,10 +218,6 @@ export function refuseLoading(skillName: string): void {
 export function narrate(texts: Readonly<Record<string, string>>, stage: string, color: string): void {
   const text = stageOf(texts, stage);
   if (text) _flavorPrint(text, color);
-}
-
-export function redrawSkillPanel(): void {
-  if (isSkillPanelShown()) renderSkillPanel();
 }
 
 /**

@@ -17,6 +17,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { redrawSkillPanel } from '../shell/panels';
 import {
   applyDmgReduce,
   applyToEnemy,
@@ -31,7 +32,6 @@ import {
   MISS_COLOR,
   narrate,
   pickWeakest,
-  redrawSkillPanel,
   RELEASE_ATTACK_MS,
   RELEASE_STRIKE_MS,
   releaseCasting,

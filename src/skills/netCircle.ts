@@ -16,6 +16,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { redrawSkillPanel } from '../shell/panels';
 import {
   artStage,
   castGate,
@@ -24,7 +25,6 @@ import {
   narrate,
   payCast,
   pickOrEnd,
-  redrawSkillPanel,
   RELEASE_ATTACK_MS,
   releaseCasting,
   sendSelfBuff,

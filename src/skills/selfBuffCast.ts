@@ -9,11 +9,11 @@ import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { redrawSkillPanel } from '../shell/panels';
 import {
   artStage,
   castGate,
   narrate,
-  redrawSkillPanel,
   RELEASE_SELF_BUFF_SERVER_MS,
   releaseCasting,
   sendSelfBuff,

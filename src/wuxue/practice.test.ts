@@ -9,7 +9,8 @@ import { takeReconnectSave } from '../session/socketReconnect';
 import { practiceHandlers } from './practice';
 import { queueStatusOfName } from './practiceQueue';
 import { learned } from './testArts';
-import { initWuXuePanel, resetWuXueState, setWuXueTab } from './wuxuePanel';
+import { initWuXuePanel, resetWuXueState } from './wuxuePanel';
+import { setWuXueTab } from './wuxueTab';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));

@@ -5,7 +5,7 @@ import type { ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { closeModal } from '../shell/modal';
-import { currentWuXueTab, wuxueLevelText } from './wuxuePanel';
+import { currentWuXueTab, wuxueLevelText } from './wuxueTab';
 
 export type QueueStatus = 'missing' | 'done' | 'capped' | 'queued';
 

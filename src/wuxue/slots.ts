@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { closeUpper, renderWuXue } from './wuxuePanel';
+import { closeUpper } from './upperDialog';
 import { html } from '../shell/markup';
 
 export type SlotField = 'equippedWaiGong' | 'equippedDao' | 'equippedJian' | 'equippedInner' | 'equippedParry' | 'equippedQinggong';
@@ -39,9 +39,9 @@ export function fittingArts(slot: Pick<SlotEntry, 'label' | 'type' | 'fits'>, p:
   return p.skills.filter((a) => !a.isBasic && a.type === slot.type && a.name !== slot.label && slot.fits(a.name));
 }
 
-function redrawAfterSlot(): void {
+function redrawAfterSlot(redraw: () => void): void {
   closeUpper('excitedModal');
-  renderWuXue();
+  redraw();
   requestRedraw();
   characterEvents.emit('sheetChanged');
 }
@@ -81,7 +81,8 @@ function row(cls: string): HTMLDivElement {
   return d;
 }
 
-export function openExcitedModal(slot: SlotEntry): void {
+/** The arts that fit a slot; `redraw` redraws the 武学 dialog after a choice. */
+export function openExcitedModal(slot: SlotEntry, redraw: () => void): void {
   const title = el('excitedModalTitle');
   if (title) title.textContent = `激发${slot.label}`;
   const list = el('excitedModalList');
@@ -112,7 +113,7 @@ export function openExcitedModal(slot: SlotEntry): void {
       r.append(left, right);
       r.addEventListener('click', () => {
         activateArt(slot, art);
-        redrawAfterSlot();
+        redrawAfterSlot(redraw);
       });
       list.append(r);
     }
@@ -120,15 +121,15 @@ export function openExcitedModal(slot: SlotEntry): void {
     cancel.textContent = '取消激发（恢复基本武功）';
     cancel.addEventListener('click', () => {
       deactivateSlot(slot);
-      redrawAfterSlot();
+      redrawAfterSlot(redraw);
     });
     list.append(cancel);
   }
   openModal(el('excitedModal'));
 }
 
-/** Appends the six slot rows to the dialog's content area. */
-export function renderJiFaTab(): void {
+/** Appends the six slot rows to the dialog's content area; `redraw` redraws the whole dialog. */
+export function renderJiFaTab(redraw: () => void): void {
   const box = el('wuXueContent');
   if (!box) return;
   for (const slot of slotEntries()) {
@@ -145,7 +146,7 @@ export function renderJiFaTab(): void {
     }
     r.append(label, held);
     r.addEventListener('click', () => {
-      openExcitedModal(slot);
+      openExcitedModal(slot, redraw);
     });
     box.append(r);
   }

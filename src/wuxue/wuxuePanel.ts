@@ -6,21 +6,16 @@ import { closeModal, openModal, showMask } from '../shell/modal';
 import { WUXUE_CATEGORIES } from './categories';
 import { syncPracticeQueueBar } from './practiceQueue';
 import { renderJiFaTab } from './slots';
+import { closeUpper } from './upperDialog';
+import { currentWuXueTab, setWuXueTab, wuxueLevelText } from './wuxueTab';
 import { buildWuxueDetail } from './wuxueDetail';
 
-export type WuXueTab = 'wugong' | 'jifa';
-
-export let currentWuXueTab: WuXueTab = 'wugong';
 export let selectedWuXueName: string | null = null;
 export let wuxueCategoryTab = '';
 
-export function setWuXueTab(tab: WuXueTab): void {
-  currentWuXueTab = tab;
-}
-
 /** Page-wide dialog state back to its start values (tests). */
 export function resetWuXueState(): void {
-  currentWuXueTab = 'wugong';
+  setWuXueTab('wugong');
   selectedWuXueName = null;
   wuxueCategoryTab = '';
 }
@@ -98,11 +93,6 @@ export function renderWuxueCategorySide(side: HTMLElement, groups: readonly Wuxu
   }
 }
 
-/** The level text of a list row: Lv. for basic arts, stage and proficiency otherwise. */
-export function wuxueLevelText(art: MartialArt): string {
-  return art.isBasic ? `Lv.${String(art.level)}` : `${art.stage} ${String(art.proficiency)}%`;
-}
-
 export function buildWuxueRow(art: MartialArt): HTMLElement {
   const row = div(art.name === selectedWuXueName ? 'wuxue-row active' : 'wuxue-row');
   row.dataset.art = art.name;
@@ -172,7 +162,7 @@ export function renderWuXue(): void {
     return;
   }
   if (currentWuXueTab === 'wugong') renderWuGongTab();
-  else renderJiFaTab();
+  else renderJiFaTab(renderWuXue);
 }
 
 export function openWuxueDetailByName(name: string): void {
@@ -185,14 +175,8 @@ export function openWuxueDetailByName(name: string): void {
   openModal(el('wuxueDetailModal'));
 }
 
-/** Closes an upper dialog; the mask stays while the 武学 dialog below is open. */
-export function closeUpper(id: string): void {
-  closeModal(el(id));
-  if (isShown(el('wuXueModal')) || isShown(el('autoSkillModal'))) showMask();
-}
-
 function openWuXue(): void {
-  currentWuXueTab = 'wugong';
+  setWuXueTab('wugong');
   renderWuXue();
   openModal(el('wuXueModal'));
 }
@@ -201,11 +185,11 @@ function openWuXue(): void {
 export function initWuXuePanel(): void {
   el('btnWuXueEntry')?.addEventListener('click', openWuXue);
   el('tabWuGong')?.addEventListener('click', () => {
-    currentWuXueTab = 'wugong';
+    setWuXueTab('wugong');
     renderWuXue();
   });
   el('tabJiFa')?.addEventListener('click', () => {
-    currentWuXueTab = 'jifa';
+    setWuXueTab('jifa');
     renderWuXue();
   });
   el('wuXueCloseX')?.addEventListener('click', () => {
