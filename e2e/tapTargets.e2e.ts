@@ -3,7 +3,11 @@
 // is smaller than 12 px.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
+import { startHongbaoRound } from '../devserver/features/hongbao';
 import { putServerSave } from '../devserver/features/saves';
+import { announce } from '../devserver/features/socialChat';
+import { sendMail } from '../devserver/features/socialMail';
+import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
@@ -127,19 +131,28 @@ async function closeAll(page: Page): Promise<void> {
   });
 }
 
-async function enter(page: Page, server: Parameters<typeof sessionReady>[0], scene = SAVE.scene): Promise<void> {
+async function enter(page: Page, server: ServerHandle, group: Group): Promise<void> {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.addInitScript(trackListeners);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
-  putServerSave(server.ctx, account.playerId, { ...RICH_SAVE, scene });
+  putServerSave(server.ctx, account.playerId, { ...RICH_SAVE, ...group.save });
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
   await sessionReady(server);
+  await group.before?.(server, account.playerId);
 }
 
 type Step = [name: string, open: (page: Page) => Promise<void>];
+
+interface Group {
+  name: string;
+  save?: Record<string, unknown>;
+  /** Server-side state the dialogs show, set once the character is in. */
+  before?: (server: ServerHandle, playerId: number | string) => void | Promise<void>;
+  steps: Step[];
+}
 
 async function panelTap(page: Page, nav: string, panel: string, btn: string): Promise<void> {
   if (!(await page.locator(panel).isVisible())) await page.tap(nav);
@@ -151,15 +164,12 @@ const cultivate = (btn: string) => (page: Page) => panelTap(page, '#navCultivate
 const tap = (sel: string) => async (page: Page) => {
   await page.locator(sel).first().tap();
 };
+const fill = (sel: string, text: string) => async (page: Page) => {
+  await page.fill(sel, text);
+};
 const then = (...steps: ((page: Page) => Promise<void>)[]) => async (page: Page) => {
   for (const s of steps) await s(page);
 };
-
-interface Group {
-  name: string;
-  scene?: string;
-  steps: Step[];
-}
 
 const GROUPS: Group[] = [
   {
@@ -214,7 +224,7 @@ const GROUPS: Group[] = [
   { name: 'the temple', steps: [['npc', tap('#sideLeft .npc-item:has-text("老乞丐")')]] },
   {
     name: 'the arena',
-    scene: 'yz_leitai',
+    save: { scene: 'yz_leitai' },
     steps: [
       ['lhb', tap('#sideLeft >> text=🏆 龙虎榜')],
       ['lhbRewards', then(tap('#sideLeft >> text=🏆 龙虎榜'), tap('#lhbRewardBtn'))],
@@ -222,7 +232,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'the yamen',
-    scene: 'yz_fuya',
+    save: { scene: 'yz_fuya' },
     steps: [
       ['constable', tap('#sideLeft .npc-item:has-text("捕头")')],
       ['bounty', then(tap('#sideLeft .npc-item:has-text("捕头")'), tap('#modalBountyBtn'))],
@@ -231,20 +241,62 @@ const GROUPS: Group[] = [
   },
   {
     name: 'the pawnshop',
-    scene: 'yz_dangpu',
+    save: { scene: 'yz_dangpu' },
     steps: [['sell', then(tap('#sideLeft .npc-item:has-text("当铺掌柜")'), tap('#modalTalkBtn'), tap('#modalSellBtn'))]],
   },
   {
     name: 'the inn',
-    scene: 'yz_yuelai',
+    save: { scene: 'yz_yuelai' },
     steps: [['treasure', then(tap('#sideLeft .npc-item:has-text("店小二")'), tap('#modalTreasureBtn'))]],
   },
+  {
+    name: 'letters, news and red packets',
+    before: (server, playerId) => {
+      sendMail(server.ctx, playerId, { title: '掌门赠礼', content: '路上小心。', silver: 500, items: [{ name: '顿悟丹', type: 'consumable', count: 3 }] });
+      announce(server.ctx, '叶青在山道拾得一枚古钱', 'notice');
+      server.ctx.settings.hongbaoRandom = () => 0.5;
+    },
+    steps: [
+      ['mailList', tap('#btnMail')],
+      ['mailDetail', then(tap('#btnMail'), tap('#mailList .mail-row'))],
+      ['chatNews', tap('#navChat')],
+      [
+        'hongbao',
+        async (page) => {
+          const icon = page.locator('#hongbaoIcon');
+          if (!(await icon.isVisible())) startHongbaoRoundFor(page);
+          await expect(icon).toBeVisible();
+          // the icon sways without rest
+          await icon.tap({ force: true });
+          await expect(page.locator('#hongbaoModal')).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
+    name: 'a founded guild',
+    save: { realmLv: 1, gold: 150000, bag: [{ name: '建帮令', type: 'guild', count: 1 }] },
+    steps: [
+      [
+        'guildFounded',
+        then(common('#btnGuild'), tap('#btnGuildCreateFromList'), fill('#guildCreateName', '听雨楼'), tap('#btnGuildCreateConfirm'), async (page) => {
+          await expect(page.locator('#guildMainModal')).toBeVisible();
+        }),
+      ],
+      ['guildRank', then(common('#btnGuild'), tap('#guildMainRankBtn'))],
+    ],
+  },
 ];
+
+let startHongbaoRoundFor: (page: Page) => void = () => undefined;
 
 for (const group of GROUPS) {
   test(`every control in the dialogs of ${group.name} is large enough and no text is tiny`, async ({ page, server }) => {
     test.setTimeout(120_000);
-    await enter(page, server, group.scene);
+    startHongbaoRoundFor = () => {
+      startHongbaoRound(server.ctx, 5);
+    };
+    await enter(page, server, group);
     const report: Record<string, Finding[]> = {};
     for (const [name, open] of group.steps) {
       await closeAll(page);
