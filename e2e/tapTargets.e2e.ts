@@ -181,6 +181,7 @@ const GROUPS: Group[] = [
       ['char', common('#btnChar')],
       ['attrAssign', then(common('#btnChar'), tap('#btnOpenAttrAssign'))],
       ['equip', common('#btnEquip')],
+      ['equipDetail', then(common('#btnEquip'), tap('#equipContent .equip-row'))],
       ['shop', common('#btnShop')],
       ['shopGoods', then(common('#btnShop'), tap('#shopList .shop-goods'))],
       ['qty', then(common('#btnShop'), tap('#shopList .shop-goods'), tap('#shopGoodsBuy'))],
@@ -285,6 +286,16 @@ const GROUPS: Group[] = [
       ],
       ['guildRank', then(common('#btnGuild'), tap('#guildMainRankBtn'))],
     ],
+  },
+  {
+    name: 'the escort office',
+    save: { scene: 'yz_zhenyuan' },
+    steps: [['escort', then(tap('#sideLeft .npc-item:has-text("王伯当")'), tap('#modalTalkBtn'))]],
+  },
+  {
+    name: 'the sect task board',
+    save: { scene: 'huashan_yanwuchang', huashanDisciple: true, huashan: { contrib: 350, tasks: [] } },
+    steps: [['sectTasks', then(tap('#sideLeft .npc-item:has-text("华山大弟子")'), tap('#modalSectTaskBtn'))]],
   },
 ];
 
