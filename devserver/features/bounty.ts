@@ -6,24 +6,22 @@ import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
-import { dayKey, errandEnemy, num, startErrandFight, stateMap, type Reply, type Save } from './errandKit';
+import { dayKey, errandEnemy, startErrandFight, stateMap, type Reply, type Save } from './errandKit';
+import { num } from '../../src/lib/payload';
+import { BOUNTY_TIER_VIEW, type ActiveBounty, type BountyTier } from '../../src/world/bountyTiers';
 
-interface Tier {
-  name: string;
-  monster: string;
-  token: string;
-  potential: number;
-  clueCost: number;
-  contrib: number;
-  hp: number;
-  def: number;
-}
-
-const TIERS: Readonly<Record<string, Tier>> = {
-  low: { name: '飞贼', monster: 'bounty_feizei', token: '低级悬赏令', potential: 8000, clueCost: 50, contrib: 1, hp: 150, def: 2 },
-  mid: { name: '江洋大盗', monster: 'bounty_jiangyangdadao', token: '中级悬赏令', potential: 20000, clueCost: 500, contrib: 2, hp: 600, def: 8 },
-  high: { name: '血手人屠', monster: 'bounty_xueshourentu', token: '高级悬赏令', potential: 50000, clueCost: 2000, contrib: 3, hp: 2000, def: 20 },
+/** The fight figures of each tier's target; the rest of a tier is the shared table. */
+const TARGET_FIGHT: Readonly<Record<string, { hp: number; def: number }>> = {
+  low: { hp: 150, def: 2 },
+  mid: { hp: 600, def: 8 },
+  high: { hp: 2000, def: 20 },
 };
+
+type Tier = BountyTier & { hp: number; def: number };
+
+const TIERS: Readonly<Record<string, Tier>> = Object.fromEntries(
+  BOUNTY_TIER_VIEW.map((t) => [t.key, { ...t, ...TARGET_FIGHT[t.key] }]),
+);
 
 const LIMIT = 10;
 
@@ -47,19 +45,11 @@ const RATINGS: readonly [number, string][] = [
   [0, '白身'],
 ];
 
-interface Active {
-  tier: string;
-  scene: string;
-  area: string;
-  clue: boolean;
-  killed: boolean;
-}
-
 interface Ledger {
   day: string;
   completed: number;
   contrib: number;
-  active: Active | null;
+  active: ActiveBounty | null;
 }
 
 function ledgerOf(ctx: ServerContext, id: string): Ledger {

@@ -6,6 +6,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, walletOf } from '../serverBag';
 import type { ServerContext } from '../types';
 import { socketsOf } from './session';
+import { num } from '../../src/lib/payload';
 
 export type Save = Record<string, unknown>;
 export type Reply = { event: string; payload?: unknown }[];
@@ -38,10 +39,6 @@ export function stateMap<T>(ctx: ServerContext, key: string): Map<string, T> {
     ctx.state[key] = m;
   }
   return m;
-}
-
-export function num(v: unknown, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 // ---- the errand battle: one enemy list per socket, the player's blows settled here ----

@@ -3,6 +3,7 @@
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
+import { num } from '../../src/lib/payload';
 
 type Stack = { name: string; type?: string; count?: number } & Record<string, unknown>;
 type Reply = Record<string, unknown>;
@@ -43,10 +44,6 @@ function add(bag: Stack[], item: Stack, n: number): Stack[] {
 function qtyOf(payload: unknown, key = 'qty'): number {
   const v = payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 99 ? v : 0;
-}
-
-function num(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 type Judge = (ctx: ServerContext, id: string, save: Record<string, unknown>, payload: unknown) => Reply;

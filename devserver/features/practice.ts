@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
+import { num } from '../../src/lib/payload';
 
 type Art = { name?: unknown; isBasic?: unknown; level?: unknown; stage?: unknown; proficiency?: unknown; practiceSetCount?: unknown };
 type Out = { event: string; payload?: unknown }[];
@@ -17,7 +18,6 @@ interface SocketPractice {
   queue: string[];
 }
 
-const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const nameOf = (p: unknown): string | null => {
   const n = p && typeof p === 'object' ? (p as { skillName?: unknown }).skillName : undefined;
   return typeof n === 'string' && n ? n : null;

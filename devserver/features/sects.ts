@@ -8,6 +8,7 @@ import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
+import { num } from '../../src/lib/payload';
 
 type Sect = 'huashan' | 'wudang';
 type Save = Record<string, unknown>;
@@ -99,10 +100,6 @@ function contribOf(save: Save, sect: Sect): number {
 function ledgerWith(save: Save, sect: Sect, contrib: number): Record<string, unknown> {
   const old = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : {};
   return { tasks: [], ...old, contrib };
-}
-
-function num(v: unknown, d = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
 }
 
 function worship(ctx: ServerContext, id: string, save: Save, sect: Sect): Reply {

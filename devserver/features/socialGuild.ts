@@ -19,6 +19,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
+import { num } from '../../src/lib/payload';
 
 const CREATE_SILVER = 100000;
 const CREATE_REALM = 1;
@@ -33,7 +34,6 @@ type Out = { event: string; payload?: unknown }[];
 type Save = Record<string, unknown>;
 
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function refuse(action: string, reason: string): Out {
   return [{ event: 'guildResult', payload: { ok: false, action, reason } }];

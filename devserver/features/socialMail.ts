@@ -4,6 +4,7 @@
 import { actorOf, pushTo } from '../actor';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
+import { num } from '../../src/lib/payload';
 
 export interface MailItem {
   name: string;
@@ -137,7 +138,6 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
   w.gold += mail.silver;
   w.potential += mail.potential;
   const changes: Record<string, unknown> = {};
-  const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   if (mail.yuanbao) changes.yuanbao = num(save.yuanbao) + mail.yuanbao;
   if (mail.wudaoPoints) {
     const wd = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};

@@ -6,6 +6,7 @@ import { NOTABLES } from '../notables';
 import { RESIDENTS } from '../residents';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
+import { num } from '../../src/lib/payload';
 
 const TYPES = ['power', 'wealth', 'potential', 'martial', 'level'] as const;
 type RankingType = (typeof TYPES)[number];
@@ -21,7 +22,6 @@ interface Ranked {
   skills: { name: string; level: number }[];
 }
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function fromSave(playerId: number, save: Record<string, unknown>): Ranked {
   const skills = Array.isArray(save.skills)

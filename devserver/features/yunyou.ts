@@ -6,6 +6,7 @@ import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag
 import { addLoginExtra } from '../sessions';
 import type { ServerContext, ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
+import { num } from '../../src/lib/payload';
 
 type Reply = Record<string, unknown>;
 type Save = Record<string, unknown>;
@@ -61,10 +62,6 @@ const STATE_KEY = 'yunyouAccounts';
 
 function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 function accounts(ctx: ServerContext): Map<string, Account> {

@@ -11,14 +11,8 @@ import { print } from '../shell/log';
 import { closeModal, openModal, showMask } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
-import {
-  BOUNTY_TIER_VIEW,
-  bountyBagCount,
-  bountySceneName,
-  bountyState,
-  bountyTierView,
-  type BountyTier,
-} from '../world/bountyMirror';
+import { bountyBagCount, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
+import { BOUNTY_TIER_VIEW, type BountyTier } from '../world/bountyTiers';
 import { bountyEvents } from './bounty';
 
 declare module '../session/protocol' {

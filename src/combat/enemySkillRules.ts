@@ -232,16 +232,17 @@ export function yuanzhuanKnock(state: Readonly<Record<string, unknown>>, fighter
 }
 
 /** dodge gain %, seconds, 燕影 chance %, 燕影 cut % */
-const YANLUE: Readonly<Record<string, readonly [number, number, number, number]>> = {
-  入门: [20, 3, 20, 15],
-  小成: [25, 3, 30, 20],
-  大成: [30, 4, 40, 25],
-  圆满: [35, 4, 50, 30],
-};
+/** 燕掠寒潭 by stage, the player's cast and the enemy's alike: dodge gain %, seconds, 燕影 chance % and its cut %. */
+export const YANLUE_TABLE: Readonly<Record<string, { dodge: number; dur: number; yanyingRate: number; yanyingReduce: number }>> = Object.freeze({
+  入门: { dodge: 20, dur: 3, yanyingRate: 20, yanyingReduce: 15 },
+  小成: { dodge: 25, dur: 3, yanyingRate: 30, yanyingReduce: 20 },
+  大成: { dodge: 30, dur: 4, yanyingRate: 40, yanyingReduce: 25 },
+  圆满: { dodge: 35, dur: 4, yanyingRate: 50, yanyingReduce: 30 },
+});
 
 /** 燕掠寒潭 at the enemy's movement stage: the dodge it gains, for how long, and whether 燕影 came with it. */
 export function yanlueRule(qinggongStage: string | null | undefined, draw: Draw): { stage: string; dodge: number; dur: number; cut: number; yanying: boolean } {
-  const stage = qinggongStage && Object.hasOwn(YANLUE, qinggongStage) ? qinggongStage : '入门';
-  const [dodge, dur, chance, cut] = YANLUE[stage] ?? [20, 3, 20, 15];
-  return { stage, dodge, dur, cut, yanying: happens(chance, draw) };
+  const stage = qinggongStage && Object.hasOwn(YANLUE_TABLE, qinggongStage) ? qinggongStage : '入门';
+  const { dodge, dur, yanyingRate, yanyingReduce } = YANLUE_TABLE[stage] ?? YANLUE_TABLE['入门'];
+  return { stage, dodge, dur, cut: yanyingReduce, yanying: happens(yanyingRate, draw) };
 }

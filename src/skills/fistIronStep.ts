@@ -10,6 +10,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { _scheduleTiebuEnd } from '../combat/parry';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
+import { YANLUE_TABLE } from '../combat/enemySkillRules';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
@@ -198,22 +199,17 @@ interface YanziRow {
   yanyu: boolean;
 }
 
-const row = (dodgeAdd: number, dur: number, yanyingRate: number, yanyingReduce: number, qingshen: number, qingshenDur: number, qingshenPct: number, yanyu: boolean): YanziRow => ({
-  dodgeAdd,
-  dur,
-  yanyingRate,
-  yanyingReduce,
-  qingshen,
-  qingshenDur,
-  qingshenPct,
-  yanyu,
-});
+/** The player's own columns beside the shared stance numbers: 轻身 and the 燕羽 build-up. */
+const row = (stage: string, qingshen: number, qingshenDur: number, qingshenPct: number, yanyu: boolean): YanziRow => {
+  const { dodge, dur, yanyingRate, yanyingReduce } = YANLUE_TABLE[stage];
+  return { dodgeAdd: dodge, dur, yanyingRate, yanyingReduce, qingshen, qingshenDur, qingshenPct, yanyu };
+};
 
 export const YANZI_TABLE: Readonly<Record<string, YanziRow>> = {
-  入门: row(20, 3, 20, 15, 0, 3, 0, false),
-  小成: row(25, 3, 30, 20, 10, 3, 10, false),
-  大成: row(30, 4, 40, 25, 15, 4, 15, false),
-  圆满: row(35, 4, 50, 30, 20, 5, 20, true),
+  入门: row('入门', 0, 3, 0, false),
+  小成: row('小成', 10, 3, 10, false),
+  大成: row('大成', 15, 4, 15, false),
+  圆满: row('圆满', 20, 5, 20, true),
 };
 
 /** 燕掠寒潭: a dodge stance with numbers of its own; 燕影 softens the next blow, 燕羽 builds up. */

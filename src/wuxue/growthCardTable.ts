@@ -1,6 +1,7 @@
 // The stage growth cards of the special arts, by art name. Every number is read from the
 // server's configuration when the card is drawn; the few fixed texts are named as such.
 import { _wxGet, _wxGetStage, stageBonusAt, wxBonusMap, type StageMember } from '../character/wuxueConfig';
+import { YANLUE_TABLE } from '../combat/enemySkillRules';
 
 export type Vals = Readonly<Record<string, unknown>>;
 
@@ -77,6 +78,9 @@ const D2: GrowthRow = { c: '#66d9e8', f: (v) => `+${String(v.dodge)}闪避` };
 const F: GrowthRow = { c: '#4dabf7', f: (v) => `+${String(v.def)}防御` };
 const row = (c: string, f: GrowthRow['f'], top = false): GrowthRow => ({ c, s: SMALL, f, ...(top ? { top } : {}) });
 const bleed3 = (r: Vals): string => `流血${orDash(n(r, 'bleedRate'), `${t(r, 'bleedRate')}%·${t(r, 'bleedPct')}%·${t(r, 'bleedDur')}s`)}`;
+/** The 燕掠寒潭 rows in stage order. */
+const YANLUE_STAGES = (['入门', '小成', '大成', '圆满'] as const).map((st) => YANLUE_TABLE[st]);
+
 const stageFixed = (texts: readonly string[]) => (v: CardValues): string => texts[['入门', '小成', '大成', '圆满'].indexOf(v.stage)] ?? texts[0] ?? '';
 
 export const WUXUE_GROWTH_CARDS: Readonly<Record<string, GrowthCard>> = Object.freeze({
@@ -287,8 +291,8 @@ export const WUXUE_GROWTH_CARDS: Readonly<Record<string, GrowthCard>> = Object.f
     rows: [
       { c: '#69db7c', f: (v) => `激发闪避+${String(v.dodge)}` },
       // fixed numbers of the 燕掠寒潭 cast
-      row('#66d9e8', (v) => `燕掠闪避+${stageFixed(['20%', '25%', '30%', '35%'])(v)}`),
-      row('#a5d8ff', (v) => `燕影${stageFixed(['20%/15%', '30%/20%', '40%/25%', '50%/30%'])(v)}`),
+      row('#66d9e8', (v) => `燕掠闪避+${stageFixed(YANLUE_STAGES.map((r) => `${String(r.dodge)}%`))(v)}`),
+      row('#a5d8ff', (v) => `燕影${stageFixed(YANLUE_STAGES.map((r) => `${String(r.yanyingRate)}%/${String(r.yanyingReduce)}%`))(v)}`),
     ],
   },
   血影步: {
