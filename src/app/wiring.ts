@@ -6,6 +6,7 @@ import { renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { showYunyouReport } from '../activities/yunyouReport';
+import { compactBattleLine } from '../character/battleLog';
 import { characterEvents } from '../character/characterEvents';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { combatEvents } from '../combat/combatEvents';
@@ -15,10 +16,12 @@ import { openItemModal } from '../items/itemDialog';
 import { openCharCreate } from '../session/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
+import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
 import { safeStep } from '../session/safeStep';
 import { saveToServer } from '../session/saveServer';
 import { sessionEvents } from '../session/sessionEvents';
 import { panelEvents } from '../shell/panels';
+import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
@@ -55,7 +58,10 @@ const NPC_SERVICES: Readonly<Record<NpcService, () => void>> = {
 
 export function wireUp(): void {
   onRedraw(refreshUi);
+  logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
+  characterEvents.on('practiceStartAsked', sendPracticeStart);
+  characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
   characterEvents.on('sheetChanged', renderChar);
   characterEvents.on('realmRaised', showRealmTitle);

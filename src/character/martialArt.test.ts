@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
+import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
 import { characterEvents } from './characterEvents';
 import { createActiveSkill, MartialArt, type PracticePlayer } from './martialArt';
 
@@ -24,6 +25,10 @@ function special(quality: string | null, stage = '入门', proficiency = 0): Mar
 }
 
 beforeEach(() => {
+  // as the wiring does: the session sends the practice intents
+  characterEvents.clear();
+  characterEvents.on('practiceStartAsked', sendPracticeStart);
+  characterEvents.on('practiceStopped', sendPracticeStop);
   vi.mocked(print).mockClear();
   vi.mocked(emitToServer).mockClear().mockReturnValue(true);
   vi.mocked(isSocketConnected).mockReturnValue(true);

@@ -1,5 +1,4 @@
 import { now } from '../platform/clock';
-import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { basicCapRealmText, getBasicLvCap } from './realms';
 import type { SixAttrs } from './playerTypes';
@@ -207,7 +206,14 @@ export class MartialArt {
     for (const other of playerRef.skills) {
       if (other !== this && (other.isPracticing || other.keepPracticing)) other.localClearPractice();
     }
-    if (!isSocketConnected() || !emitToServer('practiceStart', { skillName: this.name })) {
+    let sent = false;
+    characterEvents.emit('practiceStartAsked', {
+      skillName: this.name,
+      sent: (ok) => {
+        sent = ok;
+      },
+    });
+    if (!sent) {
       return refuse('网络未连接，无法练功！');
     }
     // The flags are set when the server confirms with practiceStarted.
@@ -222,7 +228,7 @@ export class MartialArt {
   stopPractice(): void {
     if (!this.isPracticing && !this.keepPracticing) return;
     this.localClearPractice();
-    if (isSocketConnected()) emitToServer('practiceStop', { skillName: this.name });
+    characterEvents.emit('practiceStopped', { skillName: this.name });
     characterEvents.emit('practiceChanged');
   }
 

@@ -3,7 +3,7 @@ import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
 import { getItemNameColor } from '../character/itemQuality';
 import { randomInt } from '../platform/random';
-import { _battleTargetName, battleSimpleOn } from '../shell/log';
+import { _battleTargetName, battleSimpleOn } from '../character/battleLog';
 import { html, type Markup } from '../shell/markup';
 
 const ART_MOVES: Readonly<Record<string, readonly string[]>> = {

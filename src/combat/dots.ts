@@ -1,7 +1,7 @@
 // Damage over time: one tick of the bleeds and burns on enemies and of the player's own bleed.
 import { player } from '../character/player';
 import { now } from '../platform/clock';
-import { _dotReport } from '../shell/log';
+import { _dotReport } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive } from '../character/buffLive';

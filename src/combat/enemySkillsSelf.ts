@@ -2,7 +2,8 @@
 import { player } from '../character/player';
 import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
 import { now } from '../platform/clock';
-import { _flavorPrint, print } from '../shell/log';
+import { print } from '../shell/log';
+import { _flavorPrint } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addEnemyBuff, removeEnemyBuff } from './buffs';

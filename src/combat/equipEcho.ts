@@ -1,6 +1,7 @@
 // Announcing a triggered equipment effect in the game log.
 import { escapeHtml } from '../shell/escape';
-import { _battleTargetName, battleSimpleOn, print } from '../shell/log';
+import { print } from '../shell/log';
+import { _battleTargetName, battleSimpleOn } from '../character/battleLog';
 import { asMarkup, html, type Markup } from '../shell/markup';
 
 /** The rule text of each equipment effect id, as the codex shows it. */

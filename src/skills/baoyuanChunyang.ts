@@ -12,7 +12,8 @@ import { serverBattleMode } from '../combat/serverMode';
 import { getPlayerMpRegenReduce } from '../combat/statusReaders';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { _flavorPrint, print } from '../shell/log';
+import { print } from '../shell/log';
+import { _flavorPrint } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
 import {
   applyDmgReduce,

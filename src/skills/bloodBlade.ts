@@ -11,7 +11,8 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { applyLocalDaoyiTongling } from '../combat/defensivePassives';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
-import { battleSimpleOn, print } from '../shell/log';
+import { print } from '../shell/log';
+import { battleSimpleOn } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
 import {

@@ -13,7 +13,8 @@ import { serverBattleMode } from '../combat/serverMode';
 import { YANLUE_TABLE } from '../combat/enemySkillRules';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
-import { _flavorPrint, print } from '../shell/log';
+import { print } from '../shell/log';
+import { _flavorPrint } from '../character/battleLog';
 import {
   palpitationFails,
   applyDmgReduce,

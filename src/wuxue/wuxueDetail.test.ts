@@ -7,12 +7,18 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { learned } from './testArts';
 import { buildWuxueDetail, practiceNote } from './wuxueDetail';
+import { characterEvents } from '../character/characterEvents';
+import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const lines = (box: HTMLElement): string[] => [...box.children].map((c) => c.textContent ?? '');
 const each = (v: unknown): never => Object.fromEntries(['入门', '小成', '大成', '圆满'].map((s) => [s, v])) as never;
+
+// as the wiring does: the session sends the practice intents
+characterEvents.on('practiceStartAsked', sendPracticeStart);
+characterEvents.on('practiceStopped', sendPracticeStop);
 
 beforeEach(() => {
   vi.clearAllMocks();
