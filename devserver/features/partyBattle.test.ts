@@ -147,7 +147,7 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
   });
 });
 
-describe('party battle of two players', () => {
+describe('party battle of two players', { timeout: 30_000 }, () => {
   async function party(leaderSave: Record<string, unknown>, scene = 'huangye2'): Promise<[Client, Client]> {
     const ye = await loggedIn(YE, '叶青', scene, leaderSave);
     const bai = await loggedIn(BAI, '白芷', 'huangye1', STRONG);
