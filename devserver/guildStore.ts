@@ -126,6 +126,31 @@ export function guildStore(ctx: ServerContext): GuildStore {
   return s;
 }
 
+/** A new guild of level 1 under the next id, stored; its members are the caller's to add. */
+export function newGuild(ctx: ServerContext, name: string, flag: number, notice: string, extra: Partial<GuildRecord> = {}): GuildRecord {
+  const store = guildStore(ctx);
+  const g: GuildRecord = {
+    id: store.nextId++,
+    name,
+    flag,
+    level: 1,
+    build: 0,
+    funds: 0,
+    notice,
+    maxMembers: 30,
+    members: [],
+    applications: [],
+    chat: [],
+    baseBuilt: false,
+    hasTraining: false,
+    autoApprove: false,
+    createdAt: Date.now(),
+    ...extra,
+  };
+  store.guilds.set(g.id, g);
+  return g;
+}
+
 export function guildById(ctx: ServerContext, id: unknown): GuildRecord | undefined {
   const n = Number(id);
   return Number.isInteger(n) ? guildStore(ctx).guilds.get(n) : undefined;

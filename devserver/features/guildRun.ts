@@ -3,7 +3,7 @@
 // the guild's online members follow each change.
 import type { Socket } from 'socket.io';
 import { pushTo } from '../actor';
-import { guildById, guildOfPlayer, guildStore, nameOf, ROLE, type GuildRecord } from '../guildStore';
+import { guildById, guildOfPlayer, guildStore, nameOf, newGuild, ROLE, type GuildRecord } from '../guildStore';
 import {
   actingMember,
   addMember,
@@ -203,27 +203,8 @@ function disband(ctx: ServerContext, socket: Socket): Out {
 
 /** Test control: a guild led by the account, with no one else in it yet. */
 export function foundGuildFor(ctx: ServerContext, playerId: number, name: string, extra: Partial<GuildRecord> = {}): GuildRecord {
-  const store = guildStore(ctx);
-  const g: GuildRecord = {
-    id: store.nextId++,
-    name,
-    flag: 4,
-    level: 1,
-    build: 0,
-    funds: 0,
-    notice: '',
-    maxMembers: 30,
-    members: [],
-    applications: [],
-    chat: [],
-    baseBuilt: false,
-    hasTraining: false,
-    autoApprove: false,
-    createdAt: Date.now(),
-    ...extra,
-  };
+  const g = newGuild(ctx, name, 4, '', extra);
   addMember(ctx, g, playerId, nameOf(ctx, playerId), ROLE.LEADER);
-  store.guilds.set(g.id, g);
   return g;
 }
 

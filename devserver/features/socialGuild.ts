@@ -12,6 +12,7 @@ import {
   guildStore,
   listEntryOf,
   nameOf,
+  newGuild,
   ROLE,
   type GuildRecord,
 } from '../guildStore';
@@ -99,25 +100,9 @@ function create(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   takeFromBag(w.bag, CREATE_TOKEN, 1);
   w.gold -= CREATE_SILVER;
   const saveTick = commit(ctx, actor, w);
-  const store = guildStore(ctx);
-  const g: GuildRecord = {
-    id: store.nextId++,
-    name,
-    flag: p.flag as number,
-    level: 1,
-    build: 0,
-    funds: 0,
-    notice,
-    maxMembers: 30,
+  const g = newGuild(ctx, name, p.flag as number, notice, {
     members: [{ playerId: pid, name: nameOf(ctx, pid), role: ROLE.LEADER, contrib: 0, joinAt: Date.now(), signStreak: 0 }],
-    applications: [],
-    chat: [],
-    baseBuilt: false,
-    hasTraining: false,
-    autoApprove: false,
-    createdAt: Date.now(),
-  };
-  store.guilds.set(g.id, g);
+  });
   return [{ event: 'guildCreateResult', payload: { ok: true, saveTick, guild: fullViewOf(ctx, g, pid) } }];
 }
 
