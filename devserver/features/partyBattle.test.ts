@@ -33,7 +33,8 @@ interface Client {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  // generous: under a loaded machine the server's rounds and the residents' steps run late
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 }
 
@@ -69,7 +70,7 @@ async function withResidentIn(scene: string, save: Record<string, unknown> = STR
   return c;
 }
 
-describe('party battle with a resident', () => {
+describe('party battle with a resident', { timeout: 30_000 }, () => {
   it('runs on the server: the leader adopts its enemies, blows are settled, every survivor is paid into the save', async () => {
     const c = await withResidentIn('huangye3');
     const tick = serverSaveOf(server.ctx, YE)?.saveTick as number;
@@ -146,7 +147,7 @@ describe('party battle with a resident', () => {
   });
 });
 
-describe('party battle of two players', () => {
+describe('party battle of two players', { timeout: 30_000 }, () => {
   async function party(leaderSave: Record<string, unknown>, scene = 'huangye2'): Promise<[Client, Client]> {
     const ye = await loggedIn(YE, '叶青', scene, leaderSave);
     const bai = await loggedIn(BAI, '白芷', 'huangye1', STRONG);

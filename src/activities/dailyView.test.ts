@@ -11,7 +11,8 @@ import { treasureState } from '../world/treasureMirror';
 import { initActivityView } from './activityView';
 import { announceErrandStateChange } from './errandSignals';
 import { escortHandlers } from './escort';
-import { dailyTab, initDailyView, openDailyModal, switchDailyTab } from './dailyView';
+import { dailyTab, initDailyView, openDailyModal, refreshDailyIfOpen, switchDailyTab } from './dailyView';
+import { worldEvents } from '../world/worldEvents';
 
 vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
 
@@ -28,6 +29,8 @@ const tab = (key: string): void => {
 mountTestPage();
 initActivityView();
 initDailyView();
+// the wiring's answer to a dungeon reply
+worldEvents.on('dungeonStateArrived', refreshDailyIfOpen);
 
 beforeEach(() => {
   resetPlayer();

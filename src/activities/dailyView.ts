@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { qianjiEnterFromMenu } from '../serverbattle/qianjiDoor';
 import { dailyQianjiRows } from '../serverbattle/qianjiRelics';
-import { onQianjiDailyRedraw, qianjiInDungeon } from '../world/qianjiStore';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown } from '../shell/dom';
 import { html } from '../shell/markup';
@@ -200,7 +200,7 @@ function closeDailyModal(): void {
 }
 
 /** The dungeon replies redraw only the dungeon tab of a dialog that shows. */
-function refreshDailyIfOpen(): void {
+export function refreshDailyIfOpen(): void {
   try {
     if (dailyShown() && dailyTab === 'dungeon') renderDailyModal();
   } catch {
@@ -222,5 +222,4 @@ export function initDailyView(): void {
     if (t) switchDailyTab(t.dataset.dailyTab);
   });
   onErrandStateChange(redrawIfShown);
-  onQianjiDailyRedraw(refreshDailyIfOpen);
 }

@@ -37,6 +37,7 @@ import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';
+import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
@@ -103,6 +104,7 @@ export function wireUp(): void {
   worldEvents.on('npcServiceDue', ({ service }) => {
     NPC_SERVICES[service]();
   });
+  worldEvents.on('dungeonStateArrived', refreshDailyView);
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
   });

@@ -39,7 +39,7 @@ export {
   type QianjiState,
 } from '../world/qianjiStore';
 /** @public */
-export { _qianjiEnterPending, onQianjiDailyRedraw, refreshDailyIfOpen } from '../world/qianjiStore';
+export { _qianjiEnterPending, refreshDailyIfOpen } from '../world/qianjiStore';
 /** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
 /** @public */

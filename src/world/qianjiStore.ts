@@ -5,6 +5,7 @@ import type { Rec } from '../lib/payload';
 import type { ClientEventName } from '../session/protocol';
 import { chatSocket } from '../session/socketLink';
 import { print } from '../shell/log';
+import { worldEvents } from './worldEvents';
 
 export const QIANJI_PREFIX = 'qianji_';
 export const QIANJI_MAP_TITLE = '千机阁全图';
@@ -86,19 +87,11 @@ export function requestQianjiInfo(): void {
   qianjiSend('qianjiInfo');
 }
 
-/** Hooks of the daily dialog, which redraws its dungeon tab when a state arrives. */
-const dailyRedraws: (() => void)[] = [];
-
-export function onQianjiDailyRedraw(fn: () => void): void {
-  dailyRedraws.push(fn);
-}
-
+/** Tells the daily dialog a dungeon state arrived; its redraw is optional and never breaks the reply. */
 export function refreshDailyIfOpen(): void {
-  for (const fn of dailyRedraws) {
-    try {
-      fn();
-    } catch {
-      // the daily dialog's redraw is optional
-    }
+  try {
+    worldEvents.emit('dungeonStateArrived');
+  } catch {
+    // the daily dialog's redraw is optional
   }
 }
