@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { breakthrough } from './breakthrough';
 import { showTitleUnlock } from '../activities/titles';
 import { setTitleData } from './titleData';
 import { el } from '../shell/dom';
@@ -7,7 +8,6 @@ import { initAttrAssign, openAttrAssignModal } from '../activities/attrAssign';
 import { showRealmTitle } from '../activities/realmTitle';
 import { characterEvents } from './characterEvents';
 import { breakthroughShortfalls, realmReqs } from './breakthrough';
-import './growth';
 import { MartialArt } from './martialArt';
 import { resetPlayer, type Player } from './player';
 
@@ -88,14 +88,14 @@ describe('requirements', () => {
 describe('breakthrough', () => {
   it('at 绝世高手 there is no further realm', () => {
     const p = record(5, []);
-    p.breakthrough();
+    breakthrough(p);
     expect(logText()).toBe('已是绝世高手，无法再突破！');
     expect(p.realmLv).toBe(5);
   });
 
   it('a refusal prints the requirement and the failed conditions, indented, and changes nothing', () => {
     const p = record(0, [...basicsAt(100), basic('基本刀法', 100), ...special('三流', '圆满', 3)]);
-    p.breakthrough();
+    breakthrough(p);
     expect(logText()).toBe(`【境界突破】条件不足！突破【三流】需要：${realmReqs[1].desc}\n  三流武学圆满数量：3/4`);
     expect([p.realmLv, p.freeAttrPoints]).toEqual([0, 0]);
   });
@@ -104,7 +104,7 @@ describe('breakthrough', () => {
     setTitleData({ titles: { realm_1: { name: '三流好手' } }, categories: [] });
     const p = record(0, [...basicsAt(100), basic('基本刀法', 100), ...special('三流', '圆满', 4)]);
     p.freeAttrPoints = 1;
-    p.breakthrough();
+    breakthrough(p);
     expect([p.realmLv, p.freeAttrPoints]).toEqual([1, 6]);
     expect(showTitleUnlock).toHaveBeenCalledExactlyOnceWith('realm_1');
     expect(logText()).toBe(
@@ -121,12 +121,12 @@ describe('breakthrough', () => {
       throw new Error('pop-up broke');
     });
     const p = record(3, [...basicsAt(400), ...special('三流', '大成')]);
-    p.breakthrough();
+    breakthrough(p);
     expect(p.realmLv).toBe(4);
     expect(showTitleUnlock).not.toHaveBeenCalled();
     setTitleData({ titles: { realm_5: { name: '绝世' } }, categories: [] });
     p.skills.forEach((a) => (a.isBasic ? (a.level = 500) : (a.stage = '圆满')));
-    p.breakthrough();
+    breakthrough(p);
     expect(p.realmLv).toBe(5);
     expect(logText().split('\n').filter((l) => l.startsWith('🎉'))).toEqual([
       '🎉晋升【绝顶高手】！获得5点先天属性点，可自由分配！',

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { learnSkill } from './learning';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getWuXueTemplate } from './catalogue';
-import './growth';
 import { requiredBasicArt } from './learning';
 import { MartialArt } from './martialArt';
 import { findArt, resetPlayer, type Player } from './player';
@@ -22,7 +22,7 @@ function outer(name: string, quality: string | null): MartialArt {
 
 function withBasics(...names: string[]): Player {
   const p = resetPlayer();
-  for (const n of names) p.learnSkill(tpl(n));
+  for (const n of names) learnSkill(p, tpl(n));
   el('gameLog')!.replaceChildren();
   return p;
 }
@@ -34,7 +34,7 @@ beforeEach(() => {
 describe('refusals', () => {
   it('an art already learned is refused, and nothing is added', () => {
     const p = withBasics('基本拳法');
-    expect(p.learnSkill(tpl('基本拳法'))).toBe(false);
+    expect(learnSkill(p, tpl('基本拳法'))).toBe(false);
     expect(p.skills).toHaveLength(1);
     expect(logLines()).toEqual(['已经学会【基本拳法】，无需重复研读！']);
   });
@@ -47,7 +47,7 @@ describe('refusals', () => {
   ])('%s', (_case, quality, realmLv, line) => {
     const p = withBasics('基本拳法');
     p.realmLv = realmLv;
-    expect(p.learnSkill(outer('某掌', quality))).toBe(false);
+    expect(learnSkill(p, outer('某掌', quality))).toBe(false);
     expect(logLines()).toEqual([line]);
   });
 
@@ -59,7 +59,7 @@ describe('refusals', () => {
   ])('passes %s', (_case, quality, realmLv) => {
     const p = withBasics('基本拳法');
     p.realmLv = realmLv;
-    expect(p.learnSkill(outer('某掌', quality))).toBe(true);
+    expect(learnSkill(p, outer('某掌', quality))).toBe(true);
   });
 
   it.each([
@@ -72,12 +72,12 @@ describe('refusals', () => {
   ])('a %s art named %s needs %s', (type, name, basic) => {
     expect(requiredBasicArt({ name, type })).toBe(basic);
     const p = resetPlayer();
-    expect(p.learnSkill(new MartialArt(name, type, 0, 0, 0, 0, '', 1, null, '三流'))).toBe(false);
+    expect(learnSkill(p, new MartialArt(name, type, 0, 0, 0, 0, '', 1, null, '三流'))).toBe(false);
     expect(logLines()).toEqual([`学习【${name}】需要先学会【${basic}】！`]);
   });
 
   it('basic arts need no basic art', () => {
-    expect(resetPlayer().learnSkill(tpl('基本刀法'))).toBe(true);
+    expect(learnSkill(resetPlayer(), tpl('基本刀法'))).toBe(true);
   });
 });
 
@@ -85,7 +85,7 @@ describe('learning', () => {
   it('adds a fresh art at level 1 入门 sharing the entry’s skills and stage maps, never the entry itself', () => {
     const p = withBasics('基本拳法');
     const entry = tpl('野球拳');
-    expect(p.learnSkill(entry)).toBe(true);
+    expect(learnSkill(p, entry)).toBe(true);
     const art = findArt(p, '野球拳')!;
     expect(art).not.toBe(entry);
     expect([art.level, art.stage, art.proficiency, art.quality]).toEqual([1, '入门', 0, '三流']);
@@ -96,13 +96,13 @@ describe('learning', () => {
     art.level = 80;
     art.stage = '圆满';
     const next = withBasics('基本拳法');
-    next.learnSkill(entry);
+    learnSkill(next, entry);
     expect([findArt(next, '野球拳')!.level, findArt(next, '野球拳')!.stage]).toEqual([1, '入门']);
   });
 
   it('基本内功 recomputes the maxima and tells the new MP maximum', () => {
     const p = resetPlayer();
-    expect(p.learnSkill(tpl('基本内功'))).toBe(true);
+    expect(learnSkill(p, tpl('基本内功'))).toBe(true);
     expect(p.maxMp).toBe(10);
     expect(p.maxHp).toBe(300 + 20 * 10 + 5);
     expect(logLines()).toEqual(['✅研读秘籍，学会武学【基本内功】！', '💡习得基本内功！当前内力上限：10（每1级基本内功增加10点内力上限）']);

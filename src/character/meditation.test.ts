@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { doMeditateOnce, startAutoMeditate, stopAutoMeditate, toggleMeditate } from './meditation';
 import { setRandomSource } from '../platform/random';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -33,7 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  if (player.autoMeditate) player.stopAutoMeditate();
+  if (player.autoMeditate) stopAutoMeditate(player);
   setRandomSource(null);
   vi.useRealTimers();
 });
@@ -59,17 +60,17 @@ describe('starting', () => {
     const art = new MartialArt('基本拳法', '外功');
     art.keepPracticing = true;
     p.skills.push(art);
-    expect(p.startAutoMeditate()).toBe(false);
+    expect(startAutoMeditate(p)).toBe(false);
     expect(logLines()).toEqual(['练功中不能打坐！请先停止练功。']);
     art.keepPracticing = false;
-    expect(p.startAutoMeditate()).toBe(true);
-    expect(p.startAutoMeditate()).toBe(false);
+    expect(startAutoMeditate(p)).toBe(true);
+    expect(startAutoMeditate(p)).toBe(false);
     expect(logLines()).toHaveLength(2);
   });
 
   it('refuses while fishing, before anything else', () => {
     meditator({ _fishing: true, battle: true });
-    player.toggleMeditate();
+    toggleMeditate(player);
     expect(logLines()).toEqual(['你正在钓鱼，无法打坐！请先收杆。']);
   });
 
@@ -95,7 +96,7 @@ describe('starting', () => {
 describe('steps', () => {
   it('without inner power the first tick ends meditation', () => {
     meditator({ maxMp: 0, mp: 0 });
-    player.toggleMeditate();
+    toggleMeditate(player);
     vi.advanceTimersByTime(MED_TICK_MS);
     expect(logLines().slice(1)).toEqual(['你尚未修习内功，无法打坐！', '收功，停止打坐。']);
     expect(label()).toBe('打坐');
@@ -105,7 +106,7 @@ describe('steps', () => {
 
   it('saves on every third tick, also on the one that finds MP full', () => {
     meditator({ mp: 98, mpCeiling: 98 });
-    player.startAutoMeditate();
+    startAutoMeditate(player);
     vi.advanceTimersByTime(MED_TICK_MS * 2);
     expect([player.mp, player.mpCeiling]).toEqual([100, 100]);
     expect(saveToServer).not.toHaveBeenCalled();
@@ -124,19 +125,19 @@ describe('steps', () => {
   ])('%s', (_case, over, roll, mp, mpAfter, ceilingAfter, line) => {
     const p = meditator({ ...over, mp });
     setRandomSource(() => roll);
-    p.doMeditateOnce();
+    doMeditateOnce(p);
     expect([p.mp, p.mpCeiling]).toEqual([mpAfter, ceilingAfter]);
     expect(logLines()).toEqual([line]);
   });
 
   it('a running 顿悟丹 doubles every step; an expired one is cleared and counts nothing', () => {
     const p = meditator({ dunwuBuff: { expireAt: Date.now() + 60_000 } });
-    p.doMeditateOnce();
-    p.doMeditateOnce();
+    doMeditateOnce(p);
+    doMeditateOnce(p);
     expect(p.mp).toBe(54);
     expect(logLines()).toEqual(Array(2).fill('💡顿悟丹药力发作，灵思涌动，周天运转加倍！内力+2'));
     p.dunwuBuff = { expireAt: Date.now() - 1 };
-    p.doMeditateOnce();
+    doMeditateOnce(p);
     expect([p.mp, p.dunwuBuff]).toEqual([55, null]);
   });
 
@@ -145,9 +146,9 @@ describe('steps', () => {
     const [a, b] = [new MartialArt('基本拳法', '外功'), new MartialArt('基本内功', '心法')];
     a.currentCd = 2;
     p.skills.push(a, b);
-    p.doMeditateOnce();
-    p.doMeditateOnce();
-    p.doMeditateOnce();
+    doMeditateOnce(p);
+    doMeditateOnce(p);
+    doMeditateOnce(p);
     expect([a.currentCd, b.currentCd]).toEqual([0, 0]);
   });
 });
@@ -155,7 +156,7 @@ describe('steps', () => {
 describe('the ticker and the current record', () => {
   it('a battle ends meditation at the next tick', () => {
     meditator();
-    player.startAutoMeditate();
+    startAutoMeditate(player);
     player.battle = true;
     vi.advanceTimersByTime(MED_TICK_MS);
     expect(player.autoMeditate).toBe(false);
@@ -165,7 +166,7 @@ describe('the ticker and the current record', () => {
 
   it('a replaced record ends meditation once and the old ticker stops', () => {
     const old = meditator();
-    old.startAutoMeditate();
+    startAutoMeditate(old);
     const fresh = resetPlayer();
     vi.advanceTimersByTime(MED_TICK_MS);
     expect(logLines().slice(-1)).toEqual(['收功，停止打坐。']);
@@ -176,9 +177,9 @@ describe('the ticker and the current record', () => {
 
   it('a ticker left over from an earlier record does not step the new meditation twice', () => {
     const old = meditator();
-    old.startAutoMeditate();
+    startAutoMeditate(old);
     const fresh = meditator();
-    fresh.startAutoMeditate();
+    startAutoMeditate(fresh);
     vi.advanceTimersByTime(MED_TICK_MS * 2);
     expect(fresh.mp).toBe(52);
     expect(fresh.autoMeditate).toBe(true);

@@ -22,30 +22,6 @@ import type {
 import { defaultMainQuest } from './playerTypes';
 import * as stats from './stats';
 
-/**
- * Meditation, learning and breakthrough draw on the shell and the session, whose modules import
- * this one; character/growth.ts registers them here so that this module imports none of that.
- */
-export interface GrowthOps {
-  doMeditateOnce(p: Player): void;
-  startAutoMeditate(p: Player): boolean;
-  stopAutoMeditate(p: Player): void;
-  toggleMeditate(p: Player): void;
-  learnSkill(p: Player, template: MartialArt): boolean;
-  breakthrough(p: Player): void;
-}
-
-let growthOps: GrowthOps | null = null;
-
-export function setGrowthOps(ops: GrowthOps): void {
-  growthOps = ops;
-}
-
-function growth(): GrowthOps {
-  if (!growthOps) throw new Error('meditation and learning are not registered: import character/growth');
-  return growthOps;
-}
-
 function defaultAutoSkillConfigs(): AutoSkillConfig[] {
   return ['配置一', '配置二', '配置三'].map((name) => ({ name, skills: Array.from({ length: 10 }, () => '') }));
 }
@@ -370,34 +346,6 @@ export class Player {
   /** The outer art in use, chosen by the worn weapon's class: blade slot, sword slot, else fist slot. */
   getActiveWaiGongName(): string {
     return stats.activeWaiGongName(this);
-  }
-
-  // ---- Meditation, learning and breakthrough ----
-
-  doMeditateOnce(): void {
-    growth().doMeditateOnce(this);
-  }
-
-  /** True when meditation started. */
-  startAutoMeditate(): boolean {
-    return growth().startAutoMeditate(this);
-  }
-
-  stopAutoMeditate(): void {
-    growth().stopAutoMeditate(this);
-  }
-
-  toggleMeditate(): void {
-    growth().toggleMeditate(this);
-  }
-
-  /** Teaches the art of a catalogue entry; true when learned (a manual is spent only then). */
-  learnSkill(template: MartialArt): boolean {
-    return growth().learnSkill(this, template);
-  }
-
-  breakthrough(): void {
-    growth().breakthrough(this);
   }
 }
 

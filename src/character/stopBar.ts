@@ -29,17 +29,3 @@ export function updateStopOpWrap(record: Player = player): void {
   wrap.style.justifyContent = 'center';
 }
 
-function onStopPractice(): void {
-  practisingArt()?.stopPractice();
-  updateStopOpWrap();
-}
-
-function onStopMeditate(): void {
-  player.stopAutoMeditate();
-}
-
-/** Wires the two stop buttons; once per page, after the element handles are taken. */
-export function initStopOpWrap(): void {
-  el('stopPracticeBtn')?.addEventListener('click', onStopPractice);
-  el('stopMedBtn')?.addEventListener('click', onStopMeditate);
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { learnSkill } from '../character/learning';
 import { getWuXueTemplate } from '../character/catalogue';
-import '../character/growth';
 import { player, resetPlayer } from '../character/player';
 import { saveToServer } from '../session/saveServer';
 import { setChatSocket } from '../session/socketLink';
@@ -67,7 +67,7 @@ describe('断义符', () => {
   });
 
   it('the result forgets the arts: slots fall back, auto-cast slots empty, the token is spent', () => {
-    for (const n of ['基本剑法', '松风剑法']) player.learnSkill(getWuXueTemplate(n)!);
+    for (const n of ['基本剑法', '松风剑法']) learnSkill(player, getWuXueTemplate(n)!);
     player.equippedJian = '松风剑法';
     player.equippedInner = '紫霞神功';
     player.huashanDisciple = true;

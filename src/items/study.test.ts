@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../character/growth';
+import { learnSkill } from '../character/learning';
 import { getWuXueTemplate } from '../character/catalogue';
 import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
@@ -12,7 +12,7 @@ vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 
 function know(...names: string[]): void {
-  for (const n of names) player.learnSkill(getWuXueTemplate(n)!);
+  for (const n of names) learnSkill(player, getWuXueTemplate(n)!);
   el('gameLog')!.replaceChildren();
 }
 

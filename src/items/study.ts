@@ -1,6 +1,7 @@
 // Reading manuals from the bag: settled here, carried to the server by the next full save.
 import { player } from '../character/player';
 import { getWuXueTemplate } from '../character/catalogue';
+import { learnSkill } from '../character/learning';
 import { openQtyModal } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
@@ -39,7 +40,7 @@ export function studyItem(item: BagItem): void {
   if (!stack) return;
   const artName = learnKeyArt(item.learn);
   const template = artName ? getWuXueTemplate(artName) : undefined;
-  const learned = template ? player.learnSkill(template) : false;
+  const learned = template ? learnSkill(player, template) : false;
   if (learned) {
     if (item.learn === 'yeqiuquan') {
       player.equippedWaiGong = '野球拳';

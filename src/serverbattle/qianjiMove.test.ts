@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mapMarkup from '../page/map.html?raw';
-import '../character/growth';
 import { player, resetPlayer } from '../character/player';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';

@@ -22,6 +22,13 @@ vi.mock('../shell/log', async (orig) => ({
 vi.mock('../session/saveServer', () => ({ saveGame: () => calls.push('save'), saveToServer: vi.fn(), saveLocalOnly: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: () => calls.push('redraw') }));
 vi.mock('./encounter', () => ({ checkEncounter: () => calls.push('encounter') }));
+vi.mock('../character/meditation', async (orig) => ({
+  ...(await orig<typeof import('../character/meditation')>()),
+  stopAutoMeditate: (p: { autoMeditate?: boolean }) => {
+    p.autoMeditate = false;
+    calls.push('print:收功，停止打坐。');
+  },
+}));
 
 const ALL_REGIONS: readonly MapRegion[] = [FWB_REGION, ...CITY_REGIONS, PINGAN_REGION];
 let sock: FakeSocket;
@@ -223,11 +230,7 @@ describe('map travel', () => {
   });
 
   it('stops meditation before arriving, and still stops it when a practice refuses the travel', () => {
-    const stop = (): void => {
-      player.autoMeditate = false;
-      calls.push('print:收功，停止打坐。');
-    };
-    Object.assign(player, { autoMeditate: true, stopAutoMeditate: stop });
+    player.autoMeditate = true;
     mapGo('yz_guangchang');
     expect(calls.slice(0, 3)).toEqual(['print:收功，停止打坐。', 'emit:changeScene:{"scene":"yz_guangchang"}', 'print:【地图传送】你来到了中央广场']);
 

@@ -28,12 +28,6 @@ const prints = (): string[] => calls.filter((c) => c.startsWith('print:')).map((
 
 function meditating(): void {
   player.autoMeditate = true;
-  Object.assign(player, {
-    stopAutoMeditate: () => {
-      player.autoMeditate = false;
-      calls.push('print:收功，停止打坐。');
-    },
-  });
 }
 
 function practising(name: string): void {
