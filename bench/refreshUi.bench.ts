@@ -4,6 +4,7 @@ import { player, resetPlayer } from '../src/character/player';
 import { refreshUi } from '../src/app/refreshUi';
 import { print } from '../src/shell/log';
 import { mountTestPage } from '../src/shell/testPage';
+import { fillQuietWorldPort } from '../src/world/worldTestKit';
 import { median, type BenchFigure } from './print.bench';
 
 function timePerOp(n: number, fn: () => void): number {
@@ -26,6 +27,7 @@ function fillRecord(): void {
 }
 
 export function benchRefreshUi(): BenchFigure[] {
+  fillQuietWorldPort();
   mountTestPage();
   const gameWrap = document.getElementById('gameWrap')!;
   gameWrap.style.display = 'flex';

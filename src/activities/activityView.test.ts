@@ -5,11 +5,12 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { mapGo } from '../world/maps';
-import { linkWorld } from '../world/worldLinks';
 import { closeActivityModal, initActivityView, openActivityModal } from './activityView';
+import { openLhbModal } from './lhbView';
 import { setCaihuaKilledHour } from '../world/flowerThief';
 
 vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
+vi.mock('./lhbView', async (orig) => ({ ...(await orig<typeof import('./lhbView')>()), openLhbModal: vi.fn() }));
 
 mountTestPage();
 initActivityView();
@@ -64,8 +65,6 @@ describe('the activity dialog', () => {
   });
 
   it('leads each card to its place and closes first', () => {
-    const lhb = vi.fn();
-    linkWorld({ openLhbModal: lhb });
     openActivityModal();
     button('前往丽春院')?.click();
     expect(mapGo).toHaveBeenCalledWith('yz_lichun2f');
@@ -75,7 +74,7 @@ describe('the activity dialog', () => {
     expect(mapGo).toHaveBeenLastCalledWith('yz_leitai');
     openActivityModal();
     button('查看龙虎榜')?.click();
-    expect(lhb).toHaveBeenCalledOnce();
+    expect(openLhbModal).toHaveBeenCalledOnce();
   });
 
   it('sends no arena query without a socket and shows the last arena state', () => {

@@ -1,13 +1,11 @@
-// Mounts the dialogs of the Yangzhou errands (the escort, the bounty board, the treasure map)
-// and links them to the NPC dialog that opens them.
-import { linkWorld } from '../world/worldLinks';
-import { initBounty, openBountyModal } from './bountyView';
-import { initEscort, openEscortAcceptModal } from './escort';
-import { initTreasure, openTreasureModal } from './treasureView';
+// Mounts the dialogs of the Yangzhou errands (the escort, the bounty board, the treasure map);
+// the NPC dialog's buttons reach them through the wiring.
+import { initBounty } from './bountyView';
+import { initEscort } from './escort';
+import { initTreasure } from './treasureView';
 
 export function initErrands(): void {
   initEscort();
   initBounty();
   initTreasure();
-  linkWorld({ openEscortAcceptModal, openBountyModal, openTreasureModal });
 }

@@ -19,7 +19,6 @@ import {
   lhbRowAction,
   lhbRowRealm,
 } from './lhbRules';
-import { linkWorld } from '../world/worldLinks';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -223,7 +222,6 @@ export function onLhbWon(): void {
 /** Mounts the board and reward dialogs; before the element handles are taken. */
 export function initLhb(): void {
   if (!document.getElementById('lhbModal')) mountMarkup(markup);
-  linkWorld({ openLhbModal });
   const on = (id: string, f: () => void): void => {
     document.getElementById(id)?.addEventListener('click', f);
   };

@@ -4,7 +4,6 @@ import markup from '../page/yunyou.html?raw';
 import { player } from '../character/player';
 import { renderBag } from '../items/bagView';
 import { registerConsumableUse } from '../items/consumables';
-import { setItemActions } from '../items/itemActions';
 import { now } from '../platform/clock';
 import { chatSocket, emit } from '../session/socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
@@ -105,6 +104,5 @@ export function initYunyou(): void {
     renderBag();
     requestRedraw();
   });
-  setItemActions({ useYunling });
   registerConsumableUse(CANWU_NAME, useCanwuXiang);
 }

@@ -17,7 +17,7 @@ import { initDailyView } from '../activities/dailyView';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
-import { initCooking, initFishing, initSelling, initShops } from '../items/economyPages';
+import { initCooking, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
 import { initHandles, mountMarkup } from '../shell/dom';
@@ -78,7 +78,6 @@ export function startClient(): void {
   initShops();
   initSelling();
   initCooking();
-  initFishing();
   initWuxue();
   initCodex();
   initChat();

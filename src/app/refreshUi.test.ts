@@ -6,6 +6,7 @@ import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { refreshUi, sceneText } from './refreshUi';
 import { mountTestPage } from '../shell/testPage';
+import { fillQuietWorldPort } from '../world/worldTestKit';
 
 const THIEF = '正是采花贼！';
 const GONE = '采花贼已经不见了';
@@ -15,6 +16,7 @@ function at(hh: number, mm: number): void {
 }
 
 beforeEach(() => {
+  fillQuietWorldPort();
   vi.useFakeTimers();
   mountTestPage();
   resetPlayer();

@@ -9,6 +9,7 @@ import { registryEntries } from './registry';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
+import { fillQuietWorldPort } from '../world/worldTestKit';
 
 const SEED = 20261228;
 const RUNS = 100;
@@ -116,6 +117,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
+  fillQuietWorldPort();
   vi.clearAllTimers();
 });
 

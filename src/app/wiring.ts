@@ -1,5 +1,6 @@
-// Who reacts to what: every subscription of a higher feature to a lower layer's announcement is
-// made here, once, at start-up. Read this file to see the upward paths of the whole client.
+// Who reacts to what: every subscription of a higher feature to a lower layer's announcement, and
+// every port a lower layer asks through, is made here, once, at start-up. Read this file to see
+// the upward paths of the whole client.
 import { onLhbStateChanged, onLhbWon } from '../activities/lhbView';
 import { openAttrAssignModal } from '../activities/attrAssign';
 import { renderChar } from '../activities/charPanel';
@@ -43,21 +44,61 @@ import { openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
-import { worldEvents, type NpcService } from '../world/worldEvents';
+import { worldEvents, type WorldService } from '../world/worldEvents';
+import { worldPort } from '../world/worldPorts';
+import { openNpcModal } from '../world/npcDialog';
+import { castPort } from '../combat/activeCast';
+import { castTables } from '../skills/castTable';
+import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from '../activities/liuye';
+import { openLiuyeGraveModal } from '../activities/liuyeGrave';
+import { askSectTasks } from '../activities/sectTasks';
+import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
+import { openEscortAcceptModal } from '../activities/escort';
+import { openBountyModal } from '../activities/bountyView';
+import { openTreasureModal } from '../activities/treasureView';
+import { openLhbModal } from '../activities/lhbView';
+import { useYunling } from '../activities/yunyouUse';
+import { toggleFishing } from '../items/fishing';
+import { leaveTeam } from '../serverbattle/teamActions';
+import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
+import { openQianjiMap } from '../serverbattle/qianjiMapView';
+import { openGuildCreate } from '../social/guildCreate';
+import { openHomeStore } from '../social/guildBuildingPanels';
 import { refreshUi } from './refreshUi';
 import { initChatSocket } from './socket';
 
-/** What each service button of an NPC's card opens. */
-const NPC_SERVICES: Readonly<Record<NpcService, () => void>> = {
+/** What each tap in the world opens above it. */
+const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   cook: openCookDialog,
   zuixian: openZuixianDialog,
   noobGift: claimNoobGift,
   kaiFuGift: claimKaiFuGift,
   dangpu: openDangpuDialog,
   sellEquip: openSellEquipModal,
+  sectTasks: askSectTasks,
+  huashanHall: openHuashanDialog,
+  wudangHall: openWudangDialog,
+  drinkWine,
+  liuyeElder: openLiuyeElderDialog,
+  liuyeGrave: openLiuyeGraveModal,
+  escort: openEscortAcceptModal,
+  bounty: openBountyModal,
+  treasure: openTreasureModal,
+  fishing: toggleFishing,
+  leaveTeam,
+  lhbBoard: openLhbModal,
+  qianjiBoss: openQianjiBossModal,
+  qianjiMap: openQianjiMap,
 };
 
+/** The ports: answers a lower layer waits for. */
+function fillPorts(): void {
+  castPort.fill(castTables);
+  worldPort.fill({ liuyeElderHere, liuyeGraveHere });
+}
+
 export function wireUp(): void {
+  fillPorts();
   onRedraw(refreshUi);
   logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
@@ -101,9 +142,17 @@ export function wireUp(): void {
   combatEvents.on('refightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
   });
-  worldEvents.on('npcServiceDue', ({ service }) => {
-    NPC_SERVICES[service]();
+  worldEvents.on('serviceDue', ({ service }) => {
+    WORLD_SERVICES[service]();
   });
+  worldEvents.on('npcCardRedrawDue', ({ npc }) => {
+    openNpcModal(npc);
+  });
+  itemEvents.on('yunlingUseDue', ({ item }) => {
+    useYunling(item);
+  });
+  itemEvents.on('guildCreateDue', openGuildCreate);
+  itemEvents.on('homeStoreDue', openHomeStore);
   worldEvents.on('dungeonStateArrived', refreshDailyView);
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);

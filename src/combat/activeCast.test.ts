@@ -4,10 +4,9 @@ import { player, resetPlayer } from '../character/player';
 import { learnWithSkills, logLines, scriptRandom } from './combatTestKit';
 import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
-import { _playerUseActiveSkillRaw, installCastTables, playerUseSecondSkill, playerUseXuekuang, type CastTables } from './activeCast';
-import { secondRemain } from '../skills/castFrame';
-import { castTableTypes, firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from '../skills/castTable';
-import { fallbackSecondCast, gatedFirstCast } from '../skills/genericCast';
+import { _playerUseActiveSkillRaw, castPort, playerUseSecondSkill, playerUseXuekuang } from './activeCast';
+import { castTables, castTableTypes, secondCastOf } from '../skills/castTable';
+import { fallbackSecondCast } from '../skills/genericCast';
 import { enterLocalBattle, enterSoloServerBattle, fixAttackStats, leaveSocket } from '../skills/skillTestKit';
 
 const NOW = 1_700_000_000_000;
@@ -17,6 +16,7 @@ function striker(cost = 10, cd = 20): MartialArt {
 }
 
 beforeEach(() => {
+  castPort.fill(castTables);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   mountTestPage();
@@ -218,16 +218,11 @@ describe('generic strike', () => {
 describe('second skills', () => {
   it('go to the routine of their type; an unknown type casts as 圆转如意', () => {
     const seen: string[] = [];
-    const real: CastTables = { ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain };
-    installCastTables({ ...real, secondCastOf: (type) => (art) => seen.push(`${type}:${art.name}`) });
-    try {
-      const art = learnWithSkills('血刀十三式', { name: '血刀三斩', type: 'xuesan' }, { name: '血饮狂斩', type: 'xuekuang' });
-      playerUseSecondSkill(art);
-      playerUseXuekuang(art);
-      expect(seen).toEqual(['xuekuang:血刀十三式', 'xuekuang:血刀十三式']);
-    } finally {
-      installCastTables(real);
-    }
+    castPort.fill({ ...castTables, secondCastOf: (type) => (art) => seen.push(`${type}:${art.name}`) });
+    const art = learnWithSkills('血刀十三式', { name: '血刀三斩', type: 'xuesan' }, { name: '血饮狂斩', type: 'xuekuang' });
+    playerUseSecondSkill(art);
+    playerUseXuekuang(art);
+    expect(seen).toEqual(['xuekuang:血刀十三式', 'xuekuang:血刀十三式']);
     expect(secondCastOf('somethingNew')).toBe(secondCastOf('yuanzhuan'));
   });
 

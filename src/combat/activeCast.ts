@@ -3,6 +3,7 @@
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
+import { createPort } from '../lib/port';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
 
@@ -13,8 +14,8 @@ export type FirstSkillBranch = (art: MartialArt, rec: ActiveSkill, target: Battl
 export type ArtCast = (art: MartialArt) => void;
 
 /**
- * The dispatch tables and the dispatcher's own road, installed by skills/castTable.ts. Kept behind this
- * seam so that the entry points load without the cast rules and the combat engine behind them.
+ * The dispatch tables and the dispatcher's own road, from skills/castTable.ts. Kept behind a port
+ * so that the entry points load without the cast rules and the combat engine behind them.
  */
 export interface CastTables {
   ownFirstCastOf(type: string): ArtCast | undefined;
@@ -25,18 +26,10 @@ export interface CastTables {
   secondRemain(art: MartialArt): number;
 }
 
-let tables: CastTables | null = null;
-
-export function installCastTables(t: CastTables): void {
-  tables = t;
-}
+export const castPort = createPort<CastTables>('cast tables');
 
 function secondCastOf(type: string): ArtCast {
-  return tables?.secondCastOf(type) ?? noCast;
-}
-
-function noCast(_art: MartialArt): void {
-  // the cast tables are not loaded: nothing to cast with
+  return castPort.get().secondCastOf(type);
 }
 
 /** The first active skill of an art: the arena count-down, then its own function or the dispatcher's road. */
@@ -48,7 +41,7 @@ export function _playerUseActiveSkillRaw(art: MartialArt): void {
   }
   const rec = art.activeSkill;
   if (!rec) return;
-  if (!tables) return;
+  const tables = castPort.get();
   const own = tables.ownFirstCastOf(rec.type);
   if (own) {
     own(art);
@@ -66,7 +59,7 @@ export function playerUseSecondSkill(art: MartialArt): void {
 
 /** Seconds still to wait for the second skill; 0 for a stamp never set. */
 export function secondSkillRemain(art: MartialArt): number {
-  return tables?.secondRemain(art) ?? 0;
+  return castPort.get().secondRemain(art);
 }
 
 // The second-skill casts under the names the automatic cast calls them by.
@@ -121,5 +114,5 @@ export function playerUseYuanZhuan(art: MartialArt): void {
 
 /** 刀刀追魂: the extra strikes of the 血刀十三式 after a local normal attack that hit. */
 export function playerLocalZhuihun(target: BattleEnemy): void {
-  tables?.zhuihunFollowUp()(target);
+  castPort.get().zhuihunFollowUp()(target);
 }

@@ -9,6 +9,8 @@ import { mountTestPage } from '../shell/testPage';
 import type { MonsterConfig } from '../world/monsters';
 import type { SceneRecord } from '../world/scenes';
 import type { BattleEnemy } from '../character/battleTypes';
+import { castPort } from './activeCast';
+import { castTables } from '../skills/castTable';
 
 const spies = vi.hoisted(() => ({ saveToServer: vi.fn(), requestRedraw: vi.fn(), enemyAct: vi.fn(), allDie: vi.fn() }));
 
@@ -54,6 +56,7 @@ function team(size: number): void {
 }
 
 beforeEach(() => {
+  castPort.fill(castTables);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   mountTestPage();

@@ -10,6 +10,8 @@ import { getNormalAttackDesc, getPlayerHitDesc, getPlayerParryDesc } from './att
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { calcHitRate } from './hitRate';
 import { makeEnemy } from './combatTestKit';
+import { castPort } from './activeCast';
+import { castTables } from '../skills/castTable';
 
 const spies = vi.hoisted(() => ({ playerDie: vi.fn(), onEnemyKilled: vi.fn() }));
 vi.mock('./death', () => ({ playerDie: spies.playerDie }));
@@ -51,6 +53,7 @@ const SPREAD0 = 0;
 const NO_CRIT = 0.99;
 
 beforeEach(() => {
+  castPort.fill(castTables);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   mountTestPage();

@@ -1,13 +1,11 @@
-// Start-up of the shop, the sale dialogs, the kitchen and fishing: their markup and buttons.
+// Start-up of the shop, the sale dialogs and the kitchen: their markup and buttons.
 import cookMarkup from '../page/cook.html?raw';
 import sellMarkup from '../page/sell.html?raw';
 import shopMarkup from '../page/shop.html?raw';
 import { el, mountMarkup } from '../shell/dom';
 import { closeModal, showMask } from '../shell/modal';
 import { isNpcModalOpen } from '../world/npcModal';
-import { linkWorld } from '../world/worldLinks';
 import { bindCookButtons } from './cooking';
-import { toggleFishing } from './fishing';
 import { bindShopButtons } from './shops';
 
 export function initShops(): void {
@@ -33,8 +31,4 @@ export function initSelling(): void {
 export function initCooking(): void {
   mountMarkup(cookMarkup);
   bindCookButtons();
-}
-
-export function initFishing(): void {
-  linkWorld({ toggleFishing });
 }

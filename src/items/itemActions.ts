@@ -1,6 +1,6 @@
-// What the item dialog's buttons hand over to. Features not built into this client yet (idle
-// travel, guild founding, guild storage) plug their routine in with `setItemActions`; until then
-// their buttons do nothing beyond closing.
+// What the item dialog's buttons hand over to. The features above the items (idle travel, guild
+// founding, the guild home's store) are reached through `itemEvents`; while nothing answers, a
+// line says so.
 import { useConsumable } from './consumables';
 import { useLingzhiDish } from './cooking';
 import { dropItem } from './discard';
@@ -10,6 +10,7 @@ import { mergeFragmentPages, mergeGuildTokenShards, openXisuiMerge } from './mer
 import { openStudyDialog } from './study';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
+import { itemEvents } from './itemEvents';
 import type { BagItem } from '../character/bagTypes';
 
 export interface ItemActions {
@@ -29,17 +30,20 @@ export interface ItemActions {
   openHomeStore: () => void;
 }
 
-/** The dungeon's merge intent; its result is handled with the dungeon state. */
-function qianjiMergeShard(layer: number | 'token'): void {
+/** The dungeon's merge intent: "token" for the entry token, else a shard layer; its result is handled with the dungeon state. */
+export function qianjiMergeShard(layer: number | 'token'): void {
   if (!isSocketConnected()) {
     print('（网络未连接，无法合成。）', '#e03131');
     return;
   }
   if (layer === 'token') emitToServer('qianjiMerge', { kind: 'token' });
-  else emitToServer('qianjiMerge', { kind: 'relic', layer: Math.floor(Number(layer)) || 0 });
+  else {
+    const n = Math.floor(Number(layer));
+    emitToServer('qianjiMerge', { kind: 'relic', layer: Number.isFinite(n) ? n : 0 });
+  }
 }
 
-const idle = (): void => undefined;
+const CLOSED = '此功能尚未开放。';
 
 export const itemActions: ItemActions = {
   openStudy: (item, count) => {
@@ -61,20 +65,25 @@ export const itemActions: ItemActions = {
     openXisuiMerge(count);
   },
   qianjiMergeShard,
-  openGuildCreate: idle,
+  openGuildCreate: () => {
+    if (itemEvents.has('guildCreateDue')) itemEvents.emit('guildCreateDue');
+    else print(CLOSED, '#888');
+  },
   useConsumable: (item) => {
     useConsumable(item);
   },
   useDuanyifu: (item) => {
     useDuanyifu(item);
   },
-  useYunling: idle,
+  useYunling: (item) => {
+    if (itemEvents.has('yunlingUseDue')) itemEvents.emit('yunlingUseDue', { item });
+    else print(CLOSED, '#888');
+  },
   dropItem: (name, qty) => {
     dropItem(name, qty);
   },
-  openHomeStore: idle,
+  openHomeStore: () => {
+    if (itemEvents.has('homeStoreDue')) itemEvents.emit('homeStoreDue');
+    else print(CLOSED, '#888');
+  },
 };
-
-export function setItemActions(actions: Partial<ItemActions>): void {
-  Object.assign(itemActions, actions);
-}

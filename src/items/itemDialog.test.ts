@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setQianjiState } from '../serverbattle/qianji';
+import { setChatSocket } from '../session/socketLink';
+import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { BagItem } from '../character/bagTypes';
 import { initBag } from './bagInit';
-import { itemActions, setItemActions } from './itemActions';
+import { itemActions, qianjiMergeShard } from './itemActions';
 import { openItemModal } from './itemDialog';
+import { itemEvents } from './itemEvents';
 
 const buttons = (): { label: string; on: boolean }[] =>
   [...el('itemModalBtns')!.querySelectorAll('button')].map((b) => ({ label: b.textContent ?? '', on: !b.disabled }));
@@ -128,22 +131,15 @@ describe('the item dialog', () => {
   });
 
   it('hands over with the captured item and count, closing first', () => {
-    const use = vi.fn();
-    const drop = vi.fn();
-    const saved = { useConsumable: itemActions.useConsumable, dropItem: itemActions.dropItem };
-    setItemActions({ useConsumable: use, dropItem: drop });
-    try {
-      const pill: BagItem = { name: '小还丹', type: 'consumable', count: 2 };
-      show(pill, { name: '小还丹', type: 'consumable', count: 3 });
-      btn('使用').click();
-      expect(el('itemModal')!.style.display).toBe('none');
-      expect(use).toHaveBeenCalledWith(pill);
-      openItemModal('小还丹');
-      btn('丢弃').click();
-      expect(el('qtyModalInfo')!.textContent).toBe('【小还丹】当前拥有5个，选择丢弃数量：');
-    } finally {
-      setItemActions(saved);
-    }
+    const use = vi.spyOn(itemActions, 'useConsumable').mockImplementation(() => undefined);
+    const pill: BagItem = { name: '小还丹', type: 'consumable', count: 2 };
+    show(pill, { name: '小还丹', type: 'consumable', count: 3 });
+    btn('使用').click();
+    expect(el('itemModal')!.style.display).toBe('none');
+    expect(use).toHaveBeenCalledWith(pill);
+    openItemModal('小还丹');
+    btn('丢弃').click();
+    expect(el('qtyModalInfo')!.textContent).toBe('【小还丹】当前拥有5个，选择丢弃数量：');
   });
 
   it('the relic use without a connection stays open and sends nothing', () => {
@@ -157,5 +153,51 @@ describe('the item dialog', () => {
     show({ name: '<img src=x onerror=alert(1)>', type: 'item' });
     expect(el('itemModalName')!.querySelector('img')).toBeNull();
     expect(el('itemModalInfo')!.querySelector('img')).toBeNull();
+  });
+});
+
+describe('taps that open a feature above the bag', () => {
+  const yunling: BagItem = { name: '云游令', type: 'talisman', count: 1 };
+  const cases: [string, () => void, 'yunlingUseDue' | 'guildCreateDue' | 'homeStoreDue'][] = [
+    ['云游令 使用', () => { show(yunling); btn('使用').click(); }, 'yunlingUseDue'],
+    ['建帮令 使用', () => { show({ name: '建帮令', type: 'guild', count: 1 }); btn('使用（创建帮派）').click(); }, 'guildCreateDue'],
+    ['the bag\'s 仓库', () => { el('bagStoreBtn')!.click(); }, 'homeStoreDue'],
+  ];
+
+  it.each(cases)('%s is announced to the feature that answers it', (_label, tap, event) => {
+    const heard: unknown[] = [];
+    const off = itemEvents.on(event, (payload?: unknown) => heard.push(payload));
+    tap();
+    off();
+    expect(heard).toEqual([event === 'yunlingUseDue' ? { item: yunling } : undefined]);
+    expect(el('gameLog')!.textContent).toBe('');
+  });
+
+  it.each(cases)('%s says so while no feature answers', (_label, tap) => {
+    tap();
+    expect(el('gameLog')!.textContent).toBe('此功能尚未开放。');
+  });
+});
+
+describe('the dungeon merge intent', () => {
+  let sock: FakeSocket;
+  const sent = (): unknown[] => sock.sent.filter((s) => s.event === 'qianjiMerge').map((s) => s.payload);
+  beforeEach(() => {
+    sock = new FakeSocket();
+    sock.connected = true;
+    setChatSocket(sock.asSocket());
+  });
+  afterEach(() => {
+    setChatSocket(null);
+  });
+
+  it('sends the whole layer or the token, and nothing without a connection', () => {
+    qianjiMergeShard(2.7);
+    qianjiMergeShard('token');
+    expect(sent()).toEqual([{ kind: 'relic', layer: 2 }, { kind: 'token' }]);
+    sock.connected = false;
+    qianjiMergeShard(1);
+    expect(el('gameLog')!.textContent).toContain('（网络未连接，无法合成。）');
+    expect(sent()).toHaveLength(2);
   });
 });

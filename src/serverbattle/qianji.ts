@@ -53,7 +53,6 @@ export {
   dailyQianjiRows,
   qianjiApplyMergeToBag,
   qianjiDropRowsHtml,
-  qianjiMergeShard,
 } from './qianjiRelics';
 /** @public */
 export {

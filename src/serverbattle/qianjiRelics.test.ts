@@ -9,7 +9,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { qianjiHandlers } from './qianji';
 import { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
-import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml, qianjiMergeShard } from './qianjiRelics';
+import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml } from './qianjiRelics';
 import { qianjiState, setQianjiState } from '../world/qianjiStore';
 import { setCurrentTeam } from '../session/team';
 
@@ -89,16 +89,6 @@ describe('merge and relic results', () => {
     qianjiHandlers.qianjiRelicResult?.({ ok: false });
     expect(logText()).toContain('❌ 无法领悟。');
     expect(player.bag).toHaveLength(1);
-  });
-
-  it('the merge intent needs a connected socket', () => {
-    qianjiMergeShard(2.7);
-    qianjiMergeShard('token');
-    expect(sent('qianjiMerge')).toEqual([{ kind: 'relic', layer: 2 }, { kind: 'token' }]);
-    sock.connected = false;
-    qianjiMergeShard(1);
-    expect(logText()).toContain('（网络未连接，无法合成。）');
-    expect(sent('qianjiMerge')).toHaveLength(2);
   });
 });
 

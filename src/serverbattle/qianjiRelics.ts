@@ -1,4 +1,4 @@
-// What the dungeon yields: relic and token shards, their merges, relic use for a title, and the
+// What the dungeon yields: relic and token shards, their merge results, relic use for a title, and the
 // status rows of the daily dialog's dungeon card. The server decides; the client mirrors.
 import { player } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
@@ -6,7 +6,6 @@ import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
-import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -17,19 +16,6 @@ import { serverBattleEvents } from './serverBattleEvents';
 export const QIANJI_CONQUEROR_CLEARS = 60;
 export const QIANJI_LAYER_CN: readonly string[] = ['一', '二', '三'];
 const DAILY_ROW_STYLE = 'font-size:12px;line-height:1.6;color:#ccc';
-
-/** The merge intent: "token" for the entry token, else a shard layer. */
-export function qianjiMergeShard(layer: number | 'token'): void {
-  if (!isSocketConnected()) {
-    print('（网络未连接，无法合成。）', '#e03131');
-    return;
-  }
-  if (layer === 'token') emitToServer('qianjiMerge', { kind: 'token' });
-  else {
-    const n = Math.floor(Number(layer));
-    emitToServer('qianjiMerge', { kind: 'relic', layer: Number.isFinite(n) ? n : 0 });
-  }
-}
 
 function stackCount(it: BagItem): number {
   const c = Number(it.count);

@@ -11,7 +11,6 @@ import { currentTeam, setCurrentTeam } from '../session/team';
 import { inviteTeam, leaveTeam } from './teamActions';
 import { teamHandlers } from './teamEvents';
 import { initTeam } from './teamInit';
-import { worldLinks } from '../world/worldLinks';
 
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
@@ -108,8 +107,8 @@ describe('leaving', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('asks first and leaves on OK; the side list reaches it through its link', () => {
-    worldLinks.leaveTeam();
+  it('asks first and leaves on OK', () => {
+    leaveTeam();
     expect(document.getElementById('appConfirmText')?.textContent).toBe('确定要离开队伍吗？');
     expect(sent()).toEqual([]);
     click('btnAppConfirmOk');

@@ -1,9 +1,8 @@
 // Start-up of the party dialogs: the invitation and the other player's card.
 import teamMarkup from '../page/team.html?raw';
 import { el, mountMarkup } from '../shell/dom';
-import { linkWorld } from '../world/worldLinks';
 import { bindPlayerCardButtons } from './playerCard';
-import { acceptTeamInvite, declineTeamInvite, leaveTeam } from './teamActions';
+import { acceptTeamInvite, declineTeamInvite } from './teamActions';
 
 export function initTeam(): void {
   mountMarkup(teamMarkup);
@@ -12,5 +11,4 @@ export function initTeam(): void {
   const decline = el('btnDeclineTeam');
   if (decline) decline.onclick = declineTeamInvite;
   bindPlayerCardButtons();
-  linkWorld({ leaveTeam });
 }

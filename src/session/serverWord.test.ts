@@ -18,6 +18,7 @@ import { setAuthToken, setCurrentPlayer } from './serverAccess';
 import { _resetServerWord, adoptServerWord, isServerStateOwed, PULL_RETRY_MS } from './serverWord';
 import { wireServerWord } from './serverWordWiring';
 import { populateCharacter } from './testSave';
+import { fillQuietWorldPort } from '../world/worldTestKit';
 
 type Rec = Record<string, unknown>;
 
@@ -174,6 +175,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  fillQuietWorldPort();
   vi.useFakeTimers();
   mountTestPage();
   localStorage.clear();

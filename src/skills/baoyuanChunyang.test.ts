@@ -5,7 +5,6 @@ import { scriptRandom } from '../combat/combatTestKit';
 import { baoyuanTakeHit } from '../combat/defensivePassives';
 
 import { _playerUseActiveSkillRaw, playerUseBaoyuanPo, playerUseHeli, playerUseWujiFentian } from '../combat/activeCast';
-import './castTable';
 import { artWith, connectSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 const baoyuanArt = (stage = '入门') =>

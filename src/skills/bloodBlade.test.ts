@@ -7,7 +7,6 @@ import { scriptRandom } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
 import { playerLocalZhuihun as dispatchedZhuihun, playerUseNixue as dispatchedNixue } from '../combat/activeCast';
 import { playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan, XUEDAO_ART } from './bloodBlade';
-import './castTable';
 import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
 import { installXuedaoFx, type XuedaoFx } from './xuedaoFxHook';
 

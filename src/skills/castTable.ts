@@ -2,12 +2,11 @@
 // The tables are built on first use: the families import the cast frame, which sits in an import
 // cycle with the combat engine, so nothing here may read a family's binding at load time.
 import type { BattleEnemy } from '../character/battleTypes';
-import { installCastTables } from '../combat/activeCast';
 import { playerUseBaoyuanPo, playerUseBaoyuanShouyi, playerUseChunyangHuti, playerUseHeli, playerUseWujiFentian } from './baoyuanChunyang';
 import { secondRemain } from './castFrame';
 import { cuixinBranch, daqiaoBranch, tiebuBranch, xuefuChuanxinBranch, yanziBranch, zhuifengBranch } from './fistIronStep';
 import { fallbackSecondCast, gatedFirstCast, genericStrike } from './genericCast';
-import type { ArtCast, FirstSkillBranch } from '../combat/activeCast';
+import type { ArtCast, CastTables, FirstSkillBranch } from '../combat/activeCast';
 import { playerLocalZhuihun, playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan } from './bloodBlade';
 import { xiuluoBranch, xueyinBranch, xueyuanBranch } from './bloodSkills';
 import { playerUseHuaxueFanren, playerUseHuaxueJia, playerUseRanxue, playerUseXueshaXie } from './bloodSelfBuffs';
@@ -126,4 +125,5 @@ export function castTableTypes(): { ownFirst: string[]; branches: string[]; seco
   };
 }
 
-installCastTables({ ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain });
+/** What combat's cast entry points dispatch through; the wiring fills `castPort` with it. */
+export const castTables: CastTables = { ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain };

@@ -6,11 +6,13 @@ import { createActiveSkill, MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import type { BattleEnemy } from '../character/battleTypes';
+import { castPort } from '../combat/activeCast';
 import { makeEnemy } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
+import { castTables } from './castTable';
 
 export const NOW = 1_700_000_000_000;
 
@@ -18,6 +20,8 @@ type StatName = 'getAtk' | 'getHit' | 'getCritRate' | 'getCritDmg' | 'getDef' | 
 
 /** A fresh page and player with the fixture's numbers; call under fake timers. */
 export function freshSkillWorld(cfg: unknown = fixture): void {
+  // the casts dispatch through the port the wiring fills at start-up
+  castPort.fill(castTables);
   mountTestPage();
   resetPlayer();
   adoptWuxueConfig(cfg as WuxueConfig);

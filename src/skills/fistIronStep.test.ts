@@ -6,7 +6,6 @@ import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
 
 import { _playerUseActiveSkillRaw } from '../combat/activeCast';
-import './castTable';
 import { artWith, connectSocket, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {

@@ -7,17 +7,14 @@ import { learnWithSkills, logLines, makeBuff, scriptRandom } from '../combat/com
 import { setRandomSource } from '../platform/random';
 import { panelEvents, showSkillPanel } from '../shell/panels';
 import { mountTestPage } from '../shell/testPage';
-import { installCastTables, type CastTables } from '../combat/activeCast';
-import { secondRemain } from './castFrame';
-import { firstBranchOf, ownFirstCastOf, secondCastOf, zhuihunFollowUp } from './castTable';
-import { gatedFirstCast } from './genericCast';
+import { castPort } from '../combat/activeCast';
+import { castTables } from './castTable';
 import { renderSkillPanel, skillPanelEntries } from './skillPanel';
 import { battleTick } from '../combat/battleTick';
 import { cooldownLine } from '../combat/castGates';
 import { enterLocalBattle, fixAttackStats } from './skillTestKit';
 
 const NOW = 1_700_000_000_000;
-const realTables: CastTables = { ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain };
 
 function wield(name: string | null): void {
   player.equip.weapon = name ? { name, type: 'weapon', count: 1 } : null;
@@ -54,8 +51,8 @@ function fullSlots(): Record<string, MartialArt> {
 /** Second-skill casts go to a recorder instead of the families' routines. */
 function recordSecondCasts(onCast?: () => void): string[] {
   const seen: string[] = [];
-  installCastTables({
-    ...realTables,
+  castPort.fill({
+    ...castTables,
     secondCastOf: (type) => (art) => {
       onCast?.();
       seen.push(`${type}:${art.name}`);
@@ -69,7 +66,7 @@ let unwire = (): void => undefined;
 
 beforeEach(() => {
   unwire = panelEvents.on('skillPanelDue', renderSkillPanel);
-  installCastTables(realTables);
+  castPort.fill(castTables);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   mountTestPage();

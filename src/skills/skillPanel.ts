@@ -13,9 +13,7 @@ import { cooldownLine, playerShenmenSealFail, playerXueyingStunned } from '../co
 import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
 import { playerUseSecondSkill, secondSkillRemain } from '../combat/activeCast';
 import { html } from '../shell/markup';
-// Install the dispatch tables and the blade overlay; the panel is loaded with the game screen,
-// before any cast.
-import './castTable';
+// Install the blade overlay; the panel is loaded with the game screen, before any cast.
 import './bladeOverlay';
 
 type EntryKind = '攻击' | '特殊' | '防御' | '治疗';

@@ -6,7 +6,6 @@ import { findBuff } from '../combat/buffs';
 import { makeBuff, scriptRandom } from '../combat/combatTestKit';
 
 import { _playerUseActiveSkillRaw, playerUseChixia, playerUseJianpo, playerUseShenlian } from '../combat/activeCast';
-import './castTable';
 import { artWith, freshSkillWorld, localBattle, logText, NOW, soloServerBattle, useSkillWorld } from './familyTestKit';
 
 function withDamage(kind: string, rec: Record<string, unknown>): void {

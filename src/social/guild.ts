@@ -1,7 +1,6 @@
 // The guild's server events: action results, pushed views, the application count and the end
 // of membership. Outcomes of actions whose windows live elsewhere join with `setGuildOutcome`.
 import guildMarkup from '../page/guild.html?raw';
-import { setItemActions } from '../items/itemActions';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
@@ -9,7 +8,7 @@ import { dropPacket, recordOf } from '../session/payloadGuards';
 import { mountMarkup } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
-import { guildOnCreate, initGuildCreate, openGuildCreate } from './guildCreate';
+import { guildOnCreate, initGuildCreate } from './guildCreate';
 import { initGuildBrowse, markApplied } from './guildBrowse';
 import { adoptPushedGuild, announceGuildView, asGuildView, endGuildMembership, guildBootstrap } from './guildSync';
 import { requestRedraw } from '../shell/redraw';
@@ -144,5 +143,4 @@ export function initGuild(): void {
   initGuildMembers();
   initGuildDialogs();
   initGuildInvites();
-  setItemActions({ openGuildCreate });
 }

@@ -3,10 +3,8 @@ import '../page/guildBase.css';
 import baseMarkup from '../page/guildBase.html?raw';
 import hallMarkup from '../page/guildHall.html?raw';
 import homeMarkup from '../page/guildHome.html?raw';
-import { setItemActions } from '../items/itemActions';
 import { mountMarkup } from '../shell/dom';
 import { initGuildBase } from './guildBase';
-import { openHomeStore } from './guildBuildingPanels';
 import { initGuildHome } from './guildHome';
 import { initGuildTraining } from './guildTraining';
 import { initHomeStore } from './homeStore';
@@ -17,5 +15,4 @@ export function initGuildBuildings(): void {
   initGuildTraining();
   initGuildHome();
   initHomeStore();
-  setItemActions({ openHomeStore });
 }

@@ -7,6 +7,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { DIR_CORNER_PROVIDERS, dirEntries, initDirNav, registerDirCornerProvider, renderDirNav } from './dirNav';
 import { getSceneState } from './sceneState';
+import { fillQuietWorldPort } from './worldTestKit';
 
 const steps = vi.hoisted(() => [] as string[]);
 vi.mock('./movement', async (orig) => {
@@ -33,6 +34,7 @@ function pad(): Pad {
 }
 
 beforeEach(() => {
+  fillQuietWorldPort();
   mountTestPage();
   resetPlayer();
   steps.length = 0;

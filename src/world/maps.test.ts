@@ -12,7 +12,7 @@ import { mountTestPage } from '../shell/testPage';
 import { initMaps, mapGo, mapRegionOf, renderMap, yzGridHtml } from './maps';
 import { CITY_REGIONS, FWB_REGION, PINGAN_REGION, type MapRegion } from './mapsData';
 import { scenes } from './scenes';
-import { linkWorld, worldLinks } from './worldLinks';
+import { worldEvents, type WorldService } from './worldEvents';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../shell/log', async (orig) => ({
@@ -32,7 +32,6 @@ vi.mock('../character/meditation', async (orig) => ({
 
 const ALL_REGIONS: readonly MapRegion[] = [FWB_REGION, ...CITY_REGIONS, PINGAN_REGION];
 let sock: FakeSocket;
-const defaultLinks = { ...worldLinks };
 
 const nodes = (): HTMLElement[] => [...el('mapNodeBox')!.querySelectorAll<HTMLElement>('.map-node')];
 const nodeOf = (room: string): HTMLElement => el('mapNodeBox')!.querySelector<HTMLElement>(`[data-scene="${room}"]`)!;
@@ -57,7 +56,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   clearSceneAckTimer();
-  linkWorld(defaultLinks);
   setChatSocket(null);
   setCurrentPlayer(null);
   setCurrentTeam(null);
@@ -183,11 +181,12 @@ describe('drawing an area map', () => {
   });
 
   it('in the dungeon the map button opens the dungeon map', () => {
-    const openQianjiMap = vi.fn();
-    linkWorld({ openQianjiMap });
+    const asked: WorldService[] = [];
+    const off = worldEvents.on('serviceDue', ({ service }) => asked.push(service));
     player.scene = 'qianji_shanmen';
     el('btnOpenMap')!.click();
-    expect(openQianjiMap).toHaveBeenCalledOnce();
+    off();
+    expect(asked).toEqual(['qianjiMap']);
     expect(isShown(el('mapModal'))).toBe(false);
   });
 });

@@ -27,8 +27,7 @@ import {
   type MapRegion,
 } from './mapsData';
 import { isKnownScene, sceneOf } from './scenes';
-import { worldLinks } from './worldLinks';
-import { worldEvents } from './worldEvents';
+import { askService, worldEvents } from './worldEvents';
 import { html } from '../shell/markup';
 
 
@@ -217,7 +216,7 @@ function onTap(id: string, fn: () => void): void {
 export function initMaps(): void {
   mountMarkup(markup);
   onTap('btnOpenMap', () => {
-    if (qianjiInDungeon()) worldLinks.openQianjiMap();
+    if (qianjiInDungeon()) askService('qianjiMap');
     else renderMap();
   });
   onTap('closeMapBtn', () => {

@@ -10,11 +10,12 @@ import { currentSelectNpc, initNpcDialog, openMonsterModal, openNpcModal } from 
 import { hideNpcModalExtraBtns, setCurrentSelectNpc, setNpcModalEquip } from './npcModal';
 import { LIUYE_ELDER_NPC, npcById, type NpcRecord } from './npcs';
 import { getSceneState } from './sceneState';
-import { linkWorld, worldLinks } from './worldLinks';
+import { askWorld } from './worldPorts';
+import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
 
-// the world's announcements reach the battle, the shops and the player card as at start-up
+// the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
 
 vi.mock('../session/socketLink', () => ({
@@ -26,6 +27,7 @@ vi.mock('../session/socketLink', () => ({
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn(), onRedraw: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn() }));
+vi.mock(import('../activities/escort'), async (orig) => ({ ...(await orig()), openEscortAcceptModal: vi.fn() }));
 vi.mock('./monsters', () => {
   const cfg: Record<string, MonsterConfig> = {
     wildwolf: { name: '野狼', desc: '一头饿狼。', equip: '锋利的獠牙', hp: 50 },
@@ -201,11 +203,9 @@ describe('the talk action', () => {
   });
 
   it('escort master opens the escort acceptance instead of a line', () => {
-    const openEscort = vi.fn();
-    linkWorld({ openEscortAcceptModal: openEscort });
     openNpcModal(npc('biaoju_wangbodang'));
     btn('modalTalkBtn').click();
-    expect(openEscort).toHaveBeenCalledTimes(1);
+    expect(openEscortAcceptModal).toHaveBeenCalledTimes(1);
     expect(logLines()).toEqual([]);
     expect(modal().style.display).toBe('none');
   });
@@ -333,10 +333,10 @@ describe('opening for a monster', () => {
   });
 });
 
-describe('links for the side list', () => {
-  it('opens the monster card through its link', () => {
+describe('for the side list', () => {
+  it("opens the monster card of the room's one kind", () => {
     player.scene = 'huangye1';
-    worldLinks.openMonsterModal();
+    openMonsterModal();
     expect(el('modalNpcName')!.textContent).toBe('野狼');
   });
 
@@ -351,6 +351,6 @@ describe('links for the side list', () => {
     player.scene = scene;
     player.liuyeQuest = { stage };
     player.battle = battle;
-    expect(worldLinks.liuyeElderHere()).toBe(here);
+    expect(askWorld('liuyeElderHere')).toBe(here);
   });
 });

@@ -20,7 +20,6 @@ import {
   setCurrentSelectNpc,
   setNpcModalEquip,
   setNpcModalText,
-  setNpcOpener,
   setNpcTalk,
   showNpcBtn,
   showNpcModal,
@@ -28,8 +27,7 @@ import {
 import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
 import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
 import { getSceneState } from './sceneState';
-import { linkWorld, worldLinks } from './worldLinks';
-import { worldEvents, type NpcService } from './worldEvents';
+import { askService, worldEvents, type WorldService } from './worldEvents';
 import { sceneOf, type NpcRecord } from './scenes';
 
 export {
@@ -45,9 +43,9 @@ declare module '../session/protocol' {
 const PELT = '野狼皮';
 
 /** A service of a feature above the world; the wiring answers it. */
-function service(name: NpcService): () => void {
+function service(name: WorldService): () => void {
   return () => {
-    worldEvents.emit('npcServiceDue', { service: name });
+    askService(name);
   };
 }
 
@@ -120,15 +118,9 @@ export function openNpcModal(npc: NpcRecord): void {
   setGiftBtn('modalNoobGiftBtn', id === 'oldbegger', player.noobGiftClaimed, ['新手礼包', '已领礼包'], service('noobGift'));
   setGiftBtn('modalKaiFuGiftBtn', id === 'cunzhang', player.kaiFuGiftClaimed, ['开服福利', '已领福利'], service('kaiFuGift'));
   resetSectTaskBtn(id);
-  showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', () => {
-    worldLinks.openBountyModal();
-  });
-  showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', () => {
-    worldLinks.openTreasureModal();
-  });
-  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', () => {
-    worldLinks.drinkWine();
-  });
+  showOnlyFor('modalBountyBtn', id === 'yz_butou', '📜 悬赏', service('bounty'));
+  showOnlyFor('modalTreasureBtn', id === 'yz_xiaoer', '🗺 藏宝图', service('treasure'));
+  showOnlyFor('modalDrinkBtn', id === 'yz_zuixian_guizhang', '🍶 喝酒', service('drinkWine'));
   showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', service('cook'));
   setSectSkillBtn(id);
   setNpcTalk(talkLabel(id), npcTalk);
@@ -138,16 +130,11 @@ export function openNpcModal(npc: NpcRecord): void {
 /** NPCs whose talk hands the card, or the talk, to another feature. */
 const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => void }>> = {
   yz_zuixian_guizhang: { closeFirst: false, open: service('zuixian') },
-  [LIUYE_ELDER_ID]: { closeFirst: true, open: () => { worldLinks.openLiuyeElderDialog(); } },
+  [LIUYE_ELDER_ID]: { closeFirst: true, open: service('liuyeElder') },
   yz_dangzhanggui: { closeFirst: false, open: service('dangpu') },
-  huashan_zhangmen_npc: { closeFirst: true, open: () => { worldLinks.openSectHall('huashan'); } },
-  biaoju_wangbodang: {
-    closeFirst: true,
-    open: () => {
-      worldLinks.openEscortAcceptModal();
-    },
-  },
-  wudang_zhangmen: { closeFirst: true, open: () => { worldLinks.openSectHall('wudang'); } },
+  huashan_zhangmen_npc: { closeFirst: true, open: service('huashanHall') },
+  biaoju_wangbodang: { closeFirst: true, open: service('escort') },
+  wudang_zhangmen: { closeFirst: true, open: service('wudangHall') },
 };
 
 /** The talk button on an NPC: a hand-over, the NPC's quest script, or its own line; then the card closes. */
@@ -200,6 +187,4 @@ export function initNpcDialog(): void {
   mountMarkup(markup);
   const close = el('modalCloseBtn');
   if (close) close.onclick = closeByButton;
-  setNpcOpener(openNpcModal);
-  linkWorld({ openMonsterModal });
 }

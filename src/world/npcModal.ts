@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import { el, isShown } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import type { NpcRecord } from './scenes';
-import { worldLinks } from './worldLinks';
+import { askService, worldEvents } from './worldEvents';
 
 export const NPC_MODAL_ID = 'npcInfoModal';
 
@@ -29,17 +29,13 @@ export function setCurrentSelectNpc(npc: NpcRecord | null): void {
   currentSelectNpc = npc;
 }
 
-let opener: ((npc: NpcRecord) => void) | null = null;
-
-/** The NPC dialog registers its opening here, so that replies can redraw the card without importing it. */
-export function setNpcOpener(fn: (npc: NpcRecord) => void): void {
-  opener = fn;
-}
-
-/** Opens the card again on the NPC it shows, when it is still open on that id, so its buttons follow. */
+/**
+ * Opens the card again on the NPC it shows, when it is still open on that id, so its buttons follow.
+ * Announced, since the NPC dialog that draws the card imports this module.
+ */
 export function refreshNpcModalFor(npcId: string): void {
   const npc = currentSelectNpc;
-  if (opener && npc?.id === npcId && isNpcModalOpen()) opener(npc);
+  if (npc?.id === npcId && isNpcModalOpen()) worldEvents.emit('npcCardRedrawDue', { npc });
 }
 
 export function npcModal(): HTMLElement | null {
@@ -125,7 +121,7 @@ export function resetSectTaskBtn(npcId: string | null | undefined): void {
     hideNpcBtn('modalSectTaskBtn');
     return;
   }
-  showNpcBtn('modalSectTaskBtn', { label: '门派任务', onClick: () => { worldLinks.askSectTasks(); } });
+  showNpcBtn('modalSectTaskBtn', { label: '门派任务', onClick: () => { askService('sectTasks'); } });
 }
 
 /** For every lending of the card to something that is not an NPC: only talk and close stay. */

@@ -19,11 +19,16 @@ import { openMonsterModal, openNpcModal } from './npcDialog';
 import { LIUYE_ELDER_NPC } from './npcs';
 import { getSceneState } from './sceneState';
 import { renderSidebarPeople } from './sidebar';
-import { linkWorld, worldLinks, type WorldLinks } from './worldLinks';
+import { worldPort } from './worldPorts';
+import { toggleFishing } from '../items/fishing';
+import { leaveTeam } from '../serverbattle/teamActions';
+import { openLhbModal } from '../activities/lhbView';
+import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { wireUp } from '../app/wiring';
 
-// the world's announcements reach the battle, the shops and the player card as at start-up
+// the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
+const WIRED_ANSWERS = worldPort.get();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('./encounter', () => ({ checkEncounter: vi.fn() }));
@@ -31,15 +36,11 @@ vi.mock('./maps', () => ({ mapGo: vi.fn() }));
 vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn(), openMonsterModal: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 vi.mock(import('./bountyMirror'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
-
-const DEFAULT_LINKS: WorldLinks = { ...worldLinks };
-const links = {
-  toggleFishing: vi.fn(),
-  leaveTeam: vi.fn(),
-  openLhbModal: vi.fn(),
-  openQianjiBossModal: vi.fn(),
-  openLiuyeGraveModal: vi.fn(),
-};
+// the features the side list's taps reach through the wiring
+vi.mock(import('../items/fishing'), async (orig) => ({ ...(await orig()), toggleFishing: vi.fn() }));
+vi.mock(import('../serverbattle/teamActions'), async (orig) => ({ ...(await orig()), leaveTeam: vi.fn() }));
+vi.mock(import('../activities/lhbView'), async (orig) => ({ ...(await orig()), openLhbModal: vi.fn() }));
+vi.mock(import('../serverbattle/qianjiBoss'), async (orig) => ({ ...(await orig()), openQianjiBossModal: vi.fn() }));
 
 const side = (): HTMLElement => el('sideLeft')!;
 const rows = (): string[] => [...side().children].map((n) => n.textContent);
@@ -66,14 +67,13 @@ beforeEach(() => {
   resetPlayer();
   vi.clearAllMocks();
   vi.mocked(bountyActiveMonsterHere).mockReturnValue(null);
-  linkWorld(links);
   sock = new FakeSocket();
   sock.connected = true;
   setChatSocket(sock.asSocket());
 });
 afterEach(() => {
   for (const id of touched) Object.assign(getSceneState(id), { hasCorpse: false, lastMonsterKey: undefined });
-  linkWorld(DEFAULT_LINKS);
+  worldPort.fill(WIRED_ANSWERS);
   scenePlayerList.length = 0;
   teamMemberHp.clear();
   setCurrentTeam(null);
@@ -119,7 +119,7 @@ describe('sections and their order', () => {
 
   it('adds the hidden elder last, in violet, opening the NPC dialog with his record', () => {
     stand('yz_zuixian');
-    linkWorld({ liuyeElderHere: () => true });
+    worldPort.fill({ ...WIRED_ANSWERS, liuyeElderHere: () => true });
     renderSidebarPeople();
     expect(rows().slice(2)).toEqual(['—本处NPC—', '醉仙楼掌柜', '独饮老者']);
     const elder = row('独饮老者');
@@ -130,7 +130,8 @@ describe('sections and their order', () => {
 
   it('skips a visibility check that throws', () => {
     stand('yz_zuixian');
-    linkWorld({
+    worldPort.fill({
+      ...WIRED_ANSWERS,
       liuyeElderHere: () => {
         throw new Error('broken');
       },
@@ -195,7 +196,7 @@ describe('monsters', () => {
     setQianjiState({ active: true, boss: { name: '<i>铁傀儡</i>', killed: false } });
     renderSidebarPeople();
     row('<i>铁傀儡</i>').click();
-    expect(links.openQianjiBossModal).toHaveBeenCalledOnce();
+    expect(openQianjiBossModal).toHaveBeenCalledOnce();
     setQianjiState({ active: true, boss: { name: '铁傀儡', killed: true } });
     renderSidebarPeople();
     expect(row('铁傀儡（已散架）').title).toBe('这具傀儡已经散架了');
@@ -233,7 +234,7 @@ describe('party', () => {
     renderSidebarPeople();
     expect(rows()).toEqual(['—我的队伍—', '我', '👑 leader_u', '— 离开队伍 —']);
     row('— 离开队伍 —').click();
-    expect(links.leaveTeam).toHaveBeenCalledOnce();
+    expect(leaveTeam).toHaveBeenCalledOnce();
   });
 
   it('draws HP bars in a party battle: own row from local HP, others as the server sent them', () => {
@@ -272,7 +273,7 @@ describe('fishing button at the lake', () => {
     expect([fishingBtn().textContent, fishingBtn().disabled, fishingBtn().title]).toEqual(['🎣 钓鱼', disabled, hint]);
     expect(fishingBtn().style.background).toBe(disabled ? 'rgb(73, 80, 87)' : 'rgb(55, 178, 77)');
     fishingBtn().click();
-    expect(links.toggleFishing).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    expect(toggleFishing).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 
   it('offers to reel in while fishing and shows nothing in battle', () => {
@@ -280,7 +281,7 @@ describe('fishing button at the lake', () => {
     player._fishing = true;
     renderSidebarPeople();
     fishingBtn().click();
-    expect([fishingBtn().textContent, links.toggleFishing.mock.calls.length]).toEqual(['🎣 收杆', 1]);
+    expect([fishingBtn().textContent, vi.mocked(toggleFishing).mock.calls.length]).toEqual(['🎣 收杆', 1]);
     expect(fishingBtn().style.background).toBe('rgb(224, 49, 49)');
     player.battle = true;
     renderSidebarPeople();
@@ -312,7 +313,7 @@ describe('arena', () => {
     ]);
     row('🏆 龙虎榜').click();
     row('— 返回广场 —').click();
-    expect(links.openLhbModal).toHaveBeenCalledOnce();
+    expect(openLhbModal).toHaveBeenCalledOnce();
     expect(mapGo).toHaveBeenCalledWith('yz_guangchang');
   });
 

@@ -20,7 +20,8 @@ import {
   renderTreasureDig,
 } from './sidebarRoom';
 import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideEntry, sideHeading, sidePlayer } from './sidebarRows';
-import { askLink, worldLinks } from './worldLinks';
+import { askService } from './worldEvents';
+import { askWorld } from './worldPorts';
 
 /** @public The trial dungeon's own sidebar row, kept here for the dungeon work that reads the sidebar. */
 export { renderSidebarQianjiBoss } from './sidebarRoom';
@@ -41,7 +42,7 @@ function isPartyMember(id: unknown): boolean {
 export function renderSidebarNpcs(container: HTMLElement | null, room: SceneRecord | null | undefined): void {
   if (!container || !room) return;
   const people: NpcRecord[] = [...room.npcs];
-  const elder = askLink(worldLinks.liuyeElderHere);
+  const elder = askWorld('liuyeElderHere');
   if (elder) people.push(LIUYE_ELDER_NPC);
   const shown = listedNpcs(people);
   if (shown.length === 0) return;
@@ -139,7 +140,7 @@ function renderParty(side: HTMLElement): void {
     sideEntry('— 离开队伍 —', {
       color: SIDE_RED,
       onTap: () => {
-        worldLinks.leaveTeam();
+        askService('leaveTeam');
       },
     }),
   );

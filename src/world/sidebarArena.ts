@@ -7,7 +7,7 @@ import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { mapGo } from './maps';
 import { SIDE_GOLD, SIDE_GREY, sideEntry, sideHeading, sideLine } from './sidebarRows';
-import { worldLinks } from './worldLinks';
+import { askService } from './worldEvents';
 
 export const ARENA_SQUARE = 'yz_guangchang';
 export const ARENA_ROOM = 'yz_leitai';
@@ -137,7 +137,7 @@ export function renderArenaPanel(side: HTMLElement, rebuild: () => void): void {
       color: SIDE_GOLD,
       onTap: () => {
         if (player.battle) print('战斗之中，无法查看龙虎榜！');
-        else worldLinks.openLhbModal();
+        else askService('lhbBoard');
       },
     }),
   );

@@ -17,7 +17,8 @@ import { hasMonsterList, roomMonsterEntries } from './roomMonsters';
 import { getSceneState } from './sceneState';
 import type { SceneRecord } from './scenes';
 import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideButton, sideEntry, sideHeading } from './sidebarRows';
-import { askLink, worldLinks } from './worldLinks';
+import { askService } from './worldEvents';
+import { askWorld } from './worldPorts';
 
 export const FISHING_ROOM = 'yz_shouxihu';
 const CORPSE_GREY = '#888';
@@ -36,7 +37,7 @@ function piecesOf(bag: readonly BagItem[] | undefined, name: string): number {
 export function renderFishingButton(side: HTMLElement): void {
   if (player.scene !== FISHING_ROOM || player.battle) return;
   const toggle = (): void => {
-    worldLinks.toggleFishing();
+    askService('fishing');
   };
   if (player._fishing) {
     side.appendChild(onFill(sideButton('🎣 收杆', { onTap: toggle }), FISH_REEL));
@@ -65,12 +66,12 @@ function onFill(btn: HTMLButtonElement, color: string): HTMLButtonElement {
 }
 
 export function renderGraveButton(side: HTMLElement): void {
-  if (!askLink(worldLinks.liuyeGraveHere)) return;
+  if (!askWorld('liuyeGraveHere')) return;
   side.appendChild(
     sideButton('🕯️ 孤坟（柳门王氏之墓）', {
       title: '一座孤坟，碑刻「柳门王氏之墓」',
       onTap: () => {
-        if (!player.battle) worldLinks.openLiuyeGraveModal();
+        if (!player.battle) askService('liuyeGrave');
       },
     }),
   );
@@ -115,7 +116,7 @@ export function renderSidebarQianjiBoss(container: HTMLElement | null): void {
           bold: true,
           title: '点击查看',
           onTap: () => {
-            worldLinks.openQianjiBossModal();
+            askService('qianjiBoss');
           },
         }),
   );

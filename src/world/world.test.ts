@@ -7,8 +7,10 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { DIR_CORNER_PROVIDERS, registerDirCornerProvider, renderDirNav, shortName } from './dirNav';
 import { renderSidebarPeople } from './sidebar';
+import { fillQuietWorldPort } from './worldTestKit';
 
 beforeEach(() => {
+  fillQuietWorldPort();
   mountTestPage();
   resetPlayer();
 });

@@ -2,17 +2,45 @@
 // shops) subscribe at start-up instead of the world calling them.
 import { createHub } from '../lib/hub';
 import type { ScenePlayer } from '../session/sceneReport';
+import { print } from '../shell/log';
+import type { NpcRecord } from './scenes';
 
-/** The services an NPC's card opens in features above the world. */
-export type NpcService = 'cook' | 'zuixian' | 'noobGift' | 'kaiFuGift' | 'dangpu' | 'sellEquip';
+/** What a tap in the world (an NPC card's button, the side list, the map button) opens in a feature above it. */
+export type WorldService =
+  // the shops and gifts of an NPC's card
+  | 'cook'
+  | 'zuixian'
+  | 'noobGift'
+  | 'kaiFuGift'
+  | 'dangpu'
+  | 'sellEquip'
+  // the sects and the hidden quest
+  | 'sectTasks'
+  | 'huashanHall'
+  | 'wudangHall'
+  | 'drinkWine'
+  | 'liuyeElder'
+  | 'liuyeGrave'
+  // the Yangzhou errands
+  | 'escort'
+  | 'bounty'
+  | 'treasure'
+  // the lake, the party, the dragon-tiger board, the trial dungeon
+  | 'fishing'
+  | 'leaveTeam'
+  | 'lhbBoard'
+  | 'qianjiBoss'
+  | 'qianjiMap';
 
 export interface WorldEvents {
   /** The player walked or travelled to another room: after `player.scene` changed, before the room report. */
   roomChanged: { from: string; to: string };
   /** A room's monster is to be fought: a tap, a card's 攻击 or an encounter. */
   fightDue: { monsterKey: string };
-  /** A button of an NPC's card asks for a service of a feature above the world. */
-  npcServiceDue: { service: NpcService };
+  /** A tap asks for a service of a feature above the world (`askService`). */
+  serviceDue: { service: WorldService };
+  /** A reply changed what the open NPC card shows: the card is drawn again for its NPC. */
+  npcCardRedrawDue: { npc: NpcRecord };
   /** Another player's name was tapped in the side list. */
   playerTapped: { player: ScenePlayer };
   /** A trial-dungeon state or reply arrived: the daily dialog redraws its dungeon tab if open. */
@@ -20,3 +48,9 @@ export interface WorldEvents {
 }
 
 export const worldEvents = createHub<WorldEvents>();
+
+/** Hands a tap to the feature that answers it; while none does, a line says so. */
+export function askService(service: WorldService): void {
+  if (worldEvents.has('serviceDue')) worldEvents.emit('serviceDue', { service });
+  else print('此功能尚未开放。', '#888');
+}

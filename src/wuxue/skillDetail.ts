@@ -6,10 +6,8 @@ import { wxCfg } from '../character/wuxueConfig';
 import { el, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { closeModal, openModal, showMask } from '../shell/modal';
-import { passivesOf } from './codexTexts';
 import type { PassiveSkill } from './codexTypes';
 import { passiveDescriptor, renderDescriptorBlock, skillDescriptor } from './descriptors';
-import { setDetailLinks } from './wuxueDetail';
 
 /** What the dialog reads of an art; the codex hands an unlearned art as {name, stage "入门", proficiency 0}. */
 export interface DetailArt {
@@ -120,10 +118,9 @@ export function showPassiveDetail(art: DetailArt, passive: DetailPassiveCard | n
   );
 }
 
-/** Mounts the dialog unless the page already holds it, wires its close button, and lends it to the art detail view. */
+/** Mounts the dialog unless the page already holds it and wires its close button. */
 export function initSkillDetail(): void {
   if (!document.getElementById('skillDetailModal')) mountMarkup(markup);
-  setDetailLinks({ showSkillDetail, showPassiveDetail, passivesOf: (name) => passivesOf(name) ?? [] });
   document.getElementById('closeSkillDetailModal')?.addEventListener('click', () => {
     closeModal(el('skillDetailModal'));
     keepMaskUnder();

@@ -8,47 +8,10 @@ import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, showMask } from '../shell/modal';
+import { passivesOf } from './codexTexts';
 import { buildStageGrowthHtml, getActive2EffectSummary } from './growthCards';
+import { showPassiveDetail, showSkillDetail } from './skillDetail';
 import type { SlotField } from './slots';
-
-/** A passive skill of an art as the detail view lists it. */
-export interface DetailPassive {
-  name: string;
-  slot: string;
-}
-
-/** The skill and passive dialogs, provided by the descriptors; until then a plain fallback. */
-export interface DetailLinks {
-  showSkillDetail: (art: MartialArt, second: boolean) => void;
-  showPassiveDetail: (art: MartialArt, passive: DetailPassive) => void;
-  passivesOf: (artName: string) => readonly DetailPassive[];
-}
-
-function fallbackDialog(title: string, text: string): void {
-  const t = el('skillDetailTitle');
-  const c = el('skillDetailContent');
-  if (t) t.textContent = title;
-  if (c) c.textContent = text;
-  const d = el('skillDetailModal');
-  if (d) d.style.display = 'block';
-  showMask();
-}
-
-const links: DetailLinks = {
-  showSkillDetail: (art, second) => {
-    const rec = second ? art.activeSkill2 : art.activeSkill;
-    if (rec) fallbackDialog(rec.name, rec.desc || '');
-  },
-  showPassiveDetail: (_art, passive) => {
-    fallbackDialog(passive.name, passive.slot);
-  },
-  passivesOf: () => [],
-};
-
-/** The descriptors register their dialogs and the passive lists here. */
-export function setDetailLinks(next: Partial<DetailLinks>): void {
-  Object.assign(links, next);
-}
 
 const ATTR_LABELS: readonly [keyof MartialArt['attrs'], string, string][] = [
   ['str', '臂力', '#ff6b6b'],
@@ -163,7 +126,7 @@ function skillLine(art: MartialArt, rec: ActiveSkill, second: boolean): HTMLDivE
   d.append('主动技能：');
   d.append(
     link(rec.name, second ? '#66d9e8' : '#ff9e40', () => {
-      links.showSkillDetail(art, second);
+      showSkillDetail(art, second);
     }),
   );
   d.append(second ? secondSkillBracket(art, rec) : firstSkillBracket(art, rec));
@@ -233,10 +196,10 @@ export function buildWuxueDetail(art: MartialArt): HTMLElement {
   bonusLines(art, lines);
   if (art.activeSkill) lines.push(skillLine(art, art.activeSkill, false));
   if (art.activeSkill2) lines.push(skillLine(art, art.activeSkill2, true));
-  for (const passive of links.passivesOf(art.name)) {
+  for (const passive of passivesOf(art.name) ?? []) {
     const d = document.createElement('div');
     const a = link(passive.name, '#b197fc', () => {
-      links.showPassiveDetail(art, passive);
+      showPassiveDetail(art, passive);
     });
     a.style.fontWeight = 'bold';
     d.append('被动技能：', a, `（${passive.slot}，无消耗无冷却）`);
