@@ -110,3 +110,24 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await expect(page.locator('#sceneActionBox .qianji-panel')).toHaveCount(0);
   await expect(page.locator('#dirSlotNW button')).toHaveCount(0);
 });
+
+test('a full set of dungeon shards merges from the item dialog into the relic, granted by the server', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...SAVE, bag: [{ name: '枢机残齿', type: 'material', count: 12 }] });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await page.locator('#bagContent .bag-row', { hasText: '枢机残齿' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '合成【铁枢校尉俑】（12/10 → 1）' }).tap();
+  await expect.poll(() => sentOf(server, 'qianjiMerge')).toEqual([{ kind: 'relic', layer: 2 }]);
+  await expect(page.locator('#gameLog')).toContainText('🔧 合成成功：获得【铁枢校尉俑】');
+  // the bag behind the closed item dialog is drawn again from the server's bag
+  await expect(page.locator('#bagModal')).toBeVisible();
+  await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);
+  await expect(page.locator('#bagContent .bag-row', { hasText: '枢机残齿' })).toContainText('2');
+});
