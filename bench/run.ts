@@ -52,8 +52,11 @@ async function browserFigures(): Promise<BenchFigure[]> {
   }
 }
 
+// As the end-to-end tests have it: no unread announcement or red-packet round opens over the soak's taps.
+const BENCH_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 }, hongbaoHourly: false };
+
 async function pageFigures(): Promise<BenchFigure[]> {
-  const server = await startServer({ port: 0, distDir: fileURLToPath(new URL('../dist/', import.meta.url)), settings: { powDifficulty: 8 } });
+  const server = await startServer({ port: 0, distDir: fileURLToPath(new URL('../dist/', import.meta.url)), settings: BENCH_SETTINGS });
   const browser = await chromium.launch({ executablePath: config.use?.launchOptions?.executablePath, args: config.use?.launchOptions?.args });
   try {
     return [...(await benchStartup(browser, server)), ...(await benchSoak(browser, server))];

@@ -52,6 +52,8 @@ test('on the local server the resident champion\'s avatar is beaten and the seat
 
   const side = page.locator('#sideLeft');
   await expect(side).toContainText(`擂主：${RESIDENTS[0].name}`);
+  // the server judges the platform by the room the page reported after login
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
   await page.getByText('挑战擂主').tap();
   const log = page.locator('#gameLog');
   await expect(log).toContainText(`⚔ 你纵身跃上擂台，向擂主【${RESIDENTS[0].name}】发起挑战！`);

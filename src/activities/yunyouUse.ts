@@ -3,7 +3,6 @@
 import markup from '../page/yunyou.html?raw';
 import { player } from '../character/player';
 import { renderBag } from '../items/bagView';
-import { registerConsumableUse } from '../items/consumables';
 import { now } from '../platform/clock';
 import { chatSocket, emit } from '../session/socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
@@ -14,7 +13,6 @@ import { yunyouSceneMeta, yunyouUnlockedList } from './yunyou';
 
 const RED = '#e03131';
 const LIGHT = '#e9ecef';
-import { CANWU_NAME } from './yunyouReplies';
 /** The doubling the incense can reach; with this much left another stick is not lit. */
 export const CANWU_MAX_MS = 10 * 3600_000;
 
@@ -95,7 +93,7 @@ export function useCanwuXiang(_item?: unknown): void {
   emit('useCanwuXiang', {});
 }
 
-/** Mounts the token and report dialogs and joins both items' uses; before the handles are taken. */
+/** Mounts the token and report dialogs; before the handles are taken (the wiring joins 参悟香's use). */
 export function initYunyou(): void {
   if (!document.getElementById('yunlingModal')) mountMarkup(markup);
   document.getElementById('yunlingCancel')?.addEventListener('click', closeYunling);
@@ -104,5 +102,4 @@ export function initYunyou(): void {
     renderBag();
     requestRedraw();
   });
-  registerConsumableUse(CANWU_NAME, useCanwuXiang);
 }

@@ -29,7 +29,6 @@ import { _initYunyouBgWatch } from '../session/sceneReport';
 import { wireServerWord } from '../session/serverWordWiring';
 import { installPageHooksAndTimers } from './startup';
 import { initDirNav } from '../world/dirNav';
-import { initQianji } from '../serverbattle/qianjiInit';
 import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
@@ -90,7 +89,6 @@ export function startClient(): void {
   initDialogs();
   initPanels();
   initDirNav();
-  initQianji();
   initCultivation();
   startActivityTimers();
   _initYunyouBgWatch();

@@ -48,6 +48,14 @@ import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
 import { openNpcModal } from '../world/npcDialog';
 import { castPort } from '../combat/activeCast';
+import { registerEnemyTagProvider } from '../combat/enemyBuffTags';
+import { registerDirCornerProvider } from '../world/dirNav';
+import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
+import { registerConsumableUse } from '../items/consumables';
+import { CANWU_NAME } from '../activities/yunyouReplies';
+import { useCanwuXiang } from '../activities/yunyouUse';
+import { installXuedaoFx } from '../skills/xuedaoFxHook';
+import { XuedaoFx } from '../skills/bladeOverlay';
 import { castTables } from '../skills/castTable';
 import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from '../activities/liuye';
 import { openLiuyeGraveModal } from '../activities/liuyeGrave';
@@ -95,6 +103,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
 function fillPorts(): void {
   castPort.fill(castTables);
   worldPort.fill({ liuyeElderHere, liuyeGraveHere });
+  // the dungeon's pad corner and enemy tags, the 参悟香 use, the blade overlay behind the casts
+  registerDirCornerProvider(qianjiCornerAction);
+  registerEnemyTagProvider(qianjiEnemyGimmickTag);
+  registerConsumableUse(CANWU_NAME, useCanwuXiang);
+  installXuedaoFx(XuedaoFx);
 }
 
 export function wireUp(): void {

@@ -119,7 +119,9 @@ it('two effects started 100 ms apart each play to their own end', () => {
   expect(document.querySelectorAll('#xdfxLayer').length).toBe(1);
 });
 
-it('is installed behind the casts’ seam', async () => {
+it('is installed behind the casts’ seam by the start-up wiring', async () => {
+  const { wireUp } = await import('../app/wiring');
+  wireUp();
   const { playXuedaoFx } = await import('./xuedaoFxHook');
   playXuedaoFx((fx) => {
     fx.zhuihun('入门', 1);

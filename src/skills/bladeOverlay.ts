@@ -5,7 +5,6 @@
 import '../page/bladeOverlay.css';
 import { findArt, player } from '../character/player';
 import { random } from '../platform/random';
-import { installXuedaoFx } from './xuedaoFxHook';
 
 export interface XdStageLook {
   /** Banner border colour. */
@@ -370,4 +369,3 @@ export function xuedaoFxStage(): string {
   }
 }
 
-installXuedaoFx(XuedaoFx);
