@@ -7,6 +7,8 @@ import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import config from '../playwright.config';
 import { startServer } from '../devserver/server';
+// the end-to-end tests' settings: no unread announcement or red-packet round opens over the soak's taps
+import { TEST_SETTINGS } from '../e2e/fixtures';
 import { benchSoak } from './soak';
 import { benchStartup } from './startup';
 import type { BenchFigure } from './print.bench';
@@ -52,11 +54,8 @@ async function browserFigures(): Promise<BenchFigure[]> {
   }
 }
 
-// As the end-to-end tests have it: no unread announcement or red-packet round opens over the soak's taps.
-const BENCH_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 }, hongbaoHourly: false };
-
 async function pageFigures(): Promise<BenchFigure[]> {
-  const server = await startServer({ port: 0, distDir: fileURLToPath(new URL('../dist/', import.meta.url)), settings: BENCH_SETTINGS });
+  const server = await startServer({ port: 0, distDir: fileURLToPath(new URL('../dist/', import.meta.url)), settings: TEST_SETTINGS });
   const browser = await chromium.launch({ executablePath: config.use?.launchOptions?.executablePath, args: config.use?.launchOptions?.args });
   try {
     return [...(await benchStartup(browser, server)), ...(await benchSoak(browser, server))];

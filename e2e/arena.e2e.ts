@@ -3,7 +3,7 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 const AVATAR = { name: '沈无双', hp: 900, maxHp: 900, mp: 100, maxMp: 100, shield: 0, maxShield: 0, buffs: [] };
@@ -53,7 +53,7 @@ test('on the local server the resident champion\'s avatar is beaten and the seat
   const side = page.locator('#sideLeft');
   await expect(side).toContainText(`擂主：${RESIDENTS[0].name}`);
   // the server judges the platform by the room the page reported after login
-  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await roomReported(server);
   await page.getByText('挑战擂主').tap();
   const log = page.locator('#gameLog');
   await expect(log).toContainText(`⚔ 你纵身跃上擂台，向擂主【${RESIDENTS[0].name}】发起挑战！`);

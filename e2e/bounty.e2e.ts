@@ -3,7 +3,7 @@
 // potential and marks the main quest's errand; after a reload the pay is still there.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 /** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
@@ -30,7 +30,7 @@ test('a bounty is taken, traced with a clue, fought in its hiding room and hande
   await page.tap('#btnPrivacyAgree');
   await login(page);
   await expect(page.locator('#sceneName')).toHaveText('扬州府衙');
-  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await roomReported(server);
 
   const constable = page.locator('#sideLeft .npc-item', { hasText: '捕头' });
   await constable.tap();

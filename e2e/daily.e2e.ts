@@ -2,7 +2,7 @@
 // dungeon entered from its card, walked one room and left again.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 const DELVER = { ...SAVE, scene: 'yz_guangchang', bag: [{ name: '玄门令', type: 'material', count: 1 }] };
@@ -15,7 +15,7 @@ test('the daily dialog counts the errands and its dungeon card enters 千机阁'
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
-  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await roomReported(server);
 
   await page.tap('#btnDaily');
   const dialog = page.locator('#dailyModal');

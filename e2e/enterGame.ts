@@ -53,3 +53,8 @@ export async function enterGame(page: Page, server: ServerHandle, remember = fal
 export async function sessionReady(server: ServerHandle): Promise<void> {
   await expect.poll(() => server.ctx.received.some((r) => r.event === 'login')).toBe(true);
 }
+
+/** Waits until the page has reported its room to the server after login. */
+export async function roomReported(server: ServerHandle): Promise<void> {
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+}

@@ -3,7 +3,7 @@
 // closing that merges the server's save; after a reload the pay is still there.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 /** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
@@ -30,7 +30,7 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
   await page.tap('#btnPrivacyAgree');
   await login(page);
   await expect(page.locator('#sceneName')).toHaveText('镇远镖局');
-  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await roomReported(server);
 
   await page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
   await expect(page.locator('#modalTalkBtn')).toHaveText('运镖');
@@ -111,7 +111,7 @@ test('a page reloaded during a run is given the run again: the lock comes with i
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
-  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await roomReported(server);
   await page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
   await page.tap('#modalTalkBtn');
   await page.locator('#escortTierList .escort-tier').nth(0).locator('button').tap();

@@ -2,7 +2,7 @@
 // the map's room, and a find that the server put into its bag; after a reload it is still there.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const DIGGER = { ...SAVE, scene: 'yz_yuelai', gold: 100, bag: [{ name: '铁锹', type: 'tool', count: 1 }] };
@@ -20,7 +20,7 @@ test('a map is taken from the waiter and dug in its room; the find is the server
   await page.tap('#btnPrivacyAgree');
   await login(page);
   await expect(page.locator('#sceneName')).toHaveText('悦来客栈');
-  await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+  await roomReported(server);
 
   await page.locator('#sideLeft .npc-item', { hasText: '店小二' }).tap();
   await page.tap('#modalTreasureBtn');
