@@ -9,7 +9,7 @@ import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { findBuff, liveBuff } from './buffs';
 import { buffLive } from '../character/buffLive';
 import { who } from './enemySkillHit';
-import { descNumber } from './statusReaders';
+import { descNumber } from '../battlecore/statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
