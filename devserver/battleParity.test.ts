@@ -8,7 +8,7 @@ import { makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
 import { setRandomSource } from '../src/platform/random';
 import { artWith, freshSkillWorld, localBattle, logText, NOW } from '../src/skills/familyTestKit';
-import { freshLedger, settleAction, type Rec } from './monsterFight';
+import { freshLedger, settleAction } from './monsterFight';
 
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
 const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
@@ -75,7 +75,7 @@ function onServer(slot: 'first' | 'second', stage: string, seed: number): Outcom
   const e = makeEnemy(FOE);
   const type = slot === 'first' ? 'xuesan' : 'xuekuang';
   const s = settleAction(seeded(seed), { id: '1', name: '叶青' }, l, [e], 0, { type: 'skill', skillType: type }, NOW);
-  const u = (s.strike?.update ?? {}) as Rec;
+  const u = (s.strike?.update ?? {});
   const sr = u.skillResult as { hits: { damage?: number; missed?: boolean }[] };
   const zh = (Array.isArray(u.zhuihunHits) ? u.zhuihunHits : []) as { hit: boolean; damage?: number }[];
   const cuts = [...sr.hits.filter((h) => !h.missed).map((h) => h.damage ?? 0), ...zh.filter((h) => h.hit).map((h) => h.damage ?? 0)];
