@@ -44,8 +44,10 @@ export interface SoloBattle extends Ledger {
   /** The hidden quest's ambush at the grave: its own two foes, not the room's. */
   liuyeAmbush: boolean;
   scene: string;
-  /** An avatar fight's own settlement, instead of loot. */
-  onWon?: () => { end: Rec; after: Out };
+  /** An avatar fight's or an errand's own settlement, instead of loot: what comes before the end, the end's fields, what follows it. */
+  onWon?: () => { end: Rec; after: Out; then?: Out };
+  /** What a lost fight of the feature's own does besides ending (an escort's wagon is lost). */
+  onLost?: () => void;
   /** No blow is struck before this moment (the arena's three-second countdown). */
   openAt: number;
 }
@@ -146,10 +148,18 @@ export function startAvatarBattle(
  * instead of loot. The player starts at the stored HP and MP: nothing refills them here.
  * `ready` joins the battle-ready packet (a boss's mechanism).
  */
-export function startOwnBattle(ctx: ServerContext, id: string, kind: string, enemies: BattleEnemy[], onWon: SoloBattle['onWon'], ready: Rec = {}): Out {
+export function startOwnBattle(
+  ctx: ServerContext,
+  id: string,
+  kind: string,
+  enemies: BattleEnemy[],
+  onWon: SoloBattle['onWon'],
+  ready: Rec = {},
+  onLost?: () => void,
+): Out {
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
-  const b = { ...newBattle(save, kind, enemies), onWon };
+  const b = { ...newBattle(save, kind, enemies), onWon, onLost };
   const hp = num(save.hp);
   if (hp > 0) b.hp = Math.min(b.maxHp, hp);
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
@@ -259,7 +269,7 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.onWon) {
     const won = b.onWon();
     // the settlement's own state first, so the page holds it before the end makes it save
-    return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }];
+    return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }, ...(won.then ?? [])];
   }
   const pay = payVictory(ctx, rngOf(ctx), id, {
     monsterKey: b.monsterKey,
@@ -311,7 +321,9 @@ export const feature: ServerFeature = {
     });
     // the page itself takes no penalty for a server battle's death, and saves right after the sync
     bind('playerDeath', (id) => {
+      const b = battles(ctx).get(id);
       battles(ctx).delete(id);
+      b?.onLost?.();
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
     socket.on('disconnect', () => {
