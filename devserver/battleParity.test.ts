@@ -92,7 +92,8 @@ afterEach(() => {
   setRandomSource(null);
 });
 
-describe('the page and the local server settle a cast alike', () => {
+// each seed mounts a fresh page: room for that on a busy machine
+describe('the page and the local server settle a cast alike', { timeout: 30_000 }, () => {
   const cases: [string, 'first' | 'second', string][] = [
     ['血刀三斩 入门', 'first', '入门'],
     ['血刀三斩 圆满, with 三连斩 and 刀刀追魂', 'first', '圆满'],

@@ -8,7 +8,6 @@ import {
   calcHitRate,
   critChanceOf,
   critDamage,
-  landedBlow,
   landsUnder,
   lowerByPct,
   plainBlow,
@@ -24,10 +23,13 @@ import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
-import type { Blow, StrikeCtx } from '../src/battlecore/strike';
+import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
+import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
+import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
-import { strikerOf, targetOf } from './combatant';
+import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerContext } from './types';
 
@@ -433,6 +435,22 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   return { answer: paid.paid, strike: skillStrike(draw, actor, l, enemies, index, paid.found) };
 }
 
+/**
+ * A self-buff cast, paid under its cooldown; a guard becomes a state of the server's fighter,
+ * which every later monster blow on it is settled against.
+ */
+export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
+  const paid = payForSkill(l, kind, at);
+  if ('refusal' in paid) return paid.refusal.filter((o) => o.event !== 'soloAttackReject');
+  const guard = guardStateOf(kind);
+  const stage = artStageOf(paid.found.art);
+  const cfg = guard ? _wxGet('selfBuff', guard.kind, stage) : null;
+  if (guard && cfg && num(cfg.dur) > 0) {
+    (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
+  }
+  return paid.paid;
+}
+
 export type MonsterTurn =
   | { kind: 'dodge' }
   | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
@@ -443,15 +461,14 @@ export type MonsterTurn =
  * its own skills when one is ready (as the local engine picks it), else its plain blow.
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
-  const s = { atk: num(e.atk), hit: num(e.hit), critRate: num(e.critRate), critDmg: num(e.critDmg) };
-  const t = targetOf(l.fighter);
-  const chance = calcHitRate(s.hit, t.dodge);
-  if (!landsUnder(chance, draw())) return { kind: 'dodge' };
-  const skill = monsterSkillTurn(draw, e, l, Date.now());
+  const at = Date.now();
+  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
+  const skill = monsterSkillTurn(draw, e, l, at);
   if (skill) return { kind: 'skill', ...skill };
-  const blow = landedBlow('monster', s, t, draw, chance);
+  // the page's own rule of a landed blow, against the guards the server holds on the fighter
+  const blow = enemyBlowOn(e, l.fighter, { rng: draw });
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.crit, parried: blow.parried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed };
 }

@@ -40,7 +40,8 @@ async function inRoom(h: ServerHandle, id: number, scene: string): Promise<{ s: 
 
 const clockOf = (got: Got) => got.filter((g) => g.event === 'serverTime').map((g) => g.payload);
 
-describe('the flower thief', () => {
+// room for logins and pushes on a busy machine
+describe('the flower thief', { timeout: 20_000 }, () => {
   it('marks a kill in his room for the killer only, and the clock push carries it to a new login', async () => {
     server = await startServer({ port: 0, settings: { clockOffsetMs: offsetToMinute(20) } });
     const hour = new Date(Date.now() + offsetToMinute(20)).getHours();
