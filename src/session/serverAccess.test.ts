@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as dialogs from '../shell/dialogs';
 import {
   SERVER_URL,
@@ -85,7 +85,7 @@ describe('withToken', () => {
 
 describe('sendServerRequest', () => {
   let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-  let alert: ReturnType<typeof vi.spyOn>;
+  let alert: MockInstance<typeof dialogs.showReloginAlert>;
 
   beforeEach(() => {
     _resetReloginMark();
