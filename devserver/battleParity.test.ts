@@ -114,4 +114,30 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     expect(drinks.some((o) => o.bleed)).toBe(true);
     expect(drinks.every((o) => o.cuts.length === 0 || o.healed > 0)).toBe(true);
   });
+
+  it('松涛万壑 大成: the page’s three swords are the server’s cast and its two follow-ups', () => {
+    const foes = [{ ...FOE, hp: 9000 }, { ...FOE, hp: 7000 }, { ...FOE, hp: 8000 }];
+    for (let seed = 1; seed <= 15; seed++) {
+      freshSkillWorld();
+      withStats(player);
+      const art = artWith({ name: '松涛万壑', type: 'songfeng', cost: 100, cd: 15 }, null, '大成');
+      const mine = localBattle(...foes);
+      setRandomSource(seeded(seed));
+      _playerUseActiveSkillRaw(art);
+      const page = mine.map((e) => [e.hp, (e.buffs ?? []).map((b) => b.name).sort()]);
+
+      const f = new Player();
+      withStats(f);
+      f.skills = [Object.assign(new MartialArt('松风剑法', '外功'), { stage: '大成', activeSkill: art.activeSkill })];
+      const l = freshLedger(f, {});
+      l.mp = l.maxMp = 5000;
+      const theirs = foes.map((x) => makeEnemy(x));
+      const draw = seeded(seed);
+      // the page reports the weakest first, then the others as follow-ups
+      [1, 2, 0].forEach((i, k) => {
+        settleAction(draw, { id: '1', name: '叶青' }, l, theirs, i, { type: 'skill', skillType: 'songfeng', ...(k > 0 ? { followup: true } : {}) }, NOW);
+      });
+      expect(theirs.map((e) => [e.hp, (e.buffs ?? []).map((b) => b.name).sort()]), `seed ${String(seed)}`).toEqual(page);
+    }
+  });
 });

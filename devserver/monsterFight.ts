@@ -22,6 +22,7 @@ import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
+import { songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
 import { xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
@@ -312,6 +313,14 @@ function zhuihunOn(c: StrikeCtx, e: BattleEnemy): Rec {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  // one sword a report: the cast's first target, then each follow-up's
+  songfeng: (c, e, stage) => {
+    const out = skillOut();
+    const sword = songfengSword(c, e, songfengNumbers(stage));
+    if (sword) out.land(sword.blow);
+    else out.miss();
+    return out;
+  },
   xuesan: (c, e, stage) => {
     const out = skillOut();
     const r = xuesanRule(c, e, xuesanNumbers(stage), ({ n, blow }) => (blow ? out.land(blow, n === 3 ? { xuesanExtra: true } : {}) : out.miss()));
@@ -388,9 +397,7 @@ export function actionKind(p: Rec): 'dot' | 'reflect' | 'skill' | 'normal' | 'ba
 
 /** The number of targets one cast of the skill strikes, when it strikes more than one. */
 function castTargets(type: string, stage: string): number {
-  if (type !== 'songfeng') return 1;
-  const cfg = _wxGet('skillDamage', 'songfeng', stage) ?? _wxGet('skillDamage', 'songfeng', '入门');
-  return Math.max(1, Math.floor(num(cfg?.targets, 1)));
+  return type === 'songfeng' ? Math.max(1, Math.floor(num(songfengNumbers(stage).targets, 1))) : 1;
 }
 
 /** A follow-up is a further, different, living target of the open cast of that skill, in its round. */

@@ -4,7 +4,7 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { _wxGet, wxDmgCfg } from '../character/wuxueConfig';
 import { XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
-import type { SancaiParams, SongfengParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
+import type { SancaiParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
 import { addBuff, addEnemyBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
@@ -31,6 +31,7 @@ import {
   livingEnemies,
   MISS_COLOR,
   narrate,
+  pageStrike,
   pickWeakest,
   RELEASE_ATTACK_MS,
   RELEASE_STRIKE_MS,
@@ -42,6 +43,7 @@ import {
 import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
+import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
 
 const TONGBI_CFG = wxDmgCfg<TongbiParams>('tongbi');
 const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');
@@ -302,30 +304,12 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   castClose(RELEASE_ATTACK_MS);
 }
 
-/** 松涛万壑's numbers when the server sends none for it. */
-export const SONGFENG_DEFAULT: Readonly<SongfengParams> = Object.freeze({
-  pct: 0.8,
-  targets: 2,
-  mianReduce: 5,
-  mianDur: 3,
-  zhenRate: 0,
-  zhenHit: 0,
-  zhenDur: 3,
-  ignoreDef: 0,
-  yuyun: false,
-});
-
 const SONGFENG_TEXTS: Record<string, string> = {
   入门: '你长剑轻摆，剑风如松涛起伏，向身前敌人卷去。',
   小成: '松涛阵阵，剑光一分为数，各取一敌。',
   大成: '万壑松风齐鸣，剑光如林，笼罩数名敌人。',
   圆满: '松风过处万壑同响，剑气纵横，无一敌人能够幸免！',
 };
-
-function songfengNumbers(stage: string): SongfengParams {
-  const rec = _wxGet('skillDamage', 'songfeng', stage) ?? _wxGet('skillDamage', 'songfeng', '入门');
-  return rec && typeof rec === 'object' ? (rec) : SONGFENG_DEFAULT;
-}
 
 function yuyunBuff(line: string): void {
   addBuff('松风余韵', 'positive', 5, '🌲', '#69db7c', '身法提升10%', 1);
@@ -356,27 +340,15 @@ export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: Batt
   for (const t of targets) {
     if (gone(t)) continue;
     const name = nameOf(t);
-    if (!rollHit(t)) {
+    const sword = songfengSword(pageStrike(), t, cfg);
+    if (!sword) {
       print(html`一剑刺向${name}，却被它灵巧闪开！`, SINGLE_MISS);
       continue;
     }
     hits++;
-    const ignore = num(cfg.ignoreDef);
-    const own = num(t.def);
-    const def = ignore > 0 ? Math.floor(own * (1 - ignore / 100)) : own;
-    const raw = Math.floor(atk() * num(cfg.pct)) - def + Math.floor(random() * 6);
-    const c = rollCrit(t, Math.max(1, raw));
-    const dmg = applyDmgReduce(t, c.dmg);
-    const absorbed = applyToEnemy(t, dmg);
-    print(html`${c.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(dmg - absorbed)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
-    addEnemyBuff(t, '松风拂面', 'negative', num(cfg.mianDur), '🍃', '#66d9e8', `闪避降低${String(num(cfg.mianReduce))}%`, 1);
-    const zhenRate = num(cfg.zhenRate);
-    if (zhenRate > 0 && random() * 100 < zhenRate) {
-      const hit = num(cfg.zhenHit);
-      const dur = num(cfg.zhenDur);
-      addEnemyBuff(t, '松针入穴', 'negative', dur, '🪡', '#a9e34b', `命中降低${String(hit)}%`, 1);
-      print(html`【松针入穴】${name}命中降低${String(hit)}%，持续${String(dur)}秒！`, '#a9e34b');
-    }
+    const { blow, zhen } = sword;
+    print(html`${blow.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(blow.dmg - blow.absorbed)}点伤害！`, blow.crit ? CRIT_COLOR : GREEN);
+    if (zhen) print(html`【松针入穴】${name}命中降低${String(zhen.hit)}%，持续${String(zhen.dur)}秒！`, '#a9e34b');
     killAward(t);
   }
   if (yuyun && hits >= 3) yuyunBuff('【松风余韵】三道剑光同时命中，你身法提升10%，持续5秒！');
