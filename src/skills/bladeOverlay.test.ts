@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
+import { wireUp } from '../app/wiring';
 import { learn } from '../combat/combatTestKit';
 import { XD_STAGE, XuedaoFx, xdCfg, xdGoldAt, xuedaoFxStage } from './bladeOverlay';
 
@@ -120,7 +121,7 @@ it('two effects started 100 ms apart each play to their own end', () => {
 });
 
 it('is installed behind the casts’ seam by the start-up wiring', async () => {
-  const { wireUp } = await import('../app/wiring');
+  // the whole client comes in with the wiring: imported above, outside the test's time limit
   wireUp();
   const { playXuedaoFx } = await import('./xuedaoFxHook');
   playXuedaoFx((fx) => {
