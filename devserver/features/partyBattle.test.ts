@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { loadFeatures } from '../loadFeatures';
 import { RESIDENTS } from '../residents';
-import { startServer, type ServerHandle } from '../server';
+import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { putServerSave, serverSaveOf } from './saves';
-
-// The feature modules are transformed once, here, outside any hook's time limit; each server then
-// only runs their set-up.
-await loadFeatures();
 
 let server: ServerHandle | null = null;
 /** The running server of the test. */
@@ -32,6 +27,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const c of clients.splice(0)) c.close();
   await server?.close();
   server = null;
@@ -84,6 +80,9 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
   it('runs on the server: the leader adopts its enemies, blows are settled, every survivor is paid into the save', async () => {
     const c = await withResidentIn('huangye3');
     const tick = serverSaveOf(srv().ctx, YE)?.saveTick as number;
+    // the server's rounds run when the test moves them, so the resident cannot take a wolf before
+    // the leader's blows arrive, however slow the machine
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     c.s.emit('teamBattleStart', { monsterKey: 'wildwolf', enemies: [{ name: '野狼', hp: 1 }], monsterList: [{ type: 'wildwolf', count: 3 }] });
     await until(() => all(c, 'teamBattleLeaderSync').length > 0);
     const enemies = last(c, 'teamBattleLeaderSync')?.enemies as Record<string, unknown>[];
@@ -92,17 +91,19 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
     expect(Object.keys(last(c, 'teamBattleMembersHp')?.membersHp as object).sort()).toEqual([String(YE), String(MOWEN.playerId)].sort());
 
     c.s.emit('teamDamage', { enemyIndex: 0, type: 'normal', playerAtk: 99999, attackerName: '叶青', ct: Date.now() });
-    // a second blow right behind it is refused by the pacing gate (sent at once, so that a slow
-    // machine cannot stretch the gap between the two past the gate)
+    // a second blow right behind it is refused by the pacing gate (sent at once: a slow machine
+    // would otherwise stretch the gap between the two past the gate)
     c.s.emit('teamDamage', { enemyIndex: 1, type: 'normal', attackerName: '叶青', ct: Date.now() });
-    await until(() => all(c, 'teamMonsterUpdate').some((u) => u.attackerPlayerId === String(YE)));
+    await until(() => all(c, 'actionTooFast').length > 0);
     const mine = all(c, 'teamMonsterUpdate').filter((u) => u.attackerPlayerId === String(YE));
     expect(mine).toEqual([expect.objectContaining({ enemyIndex: 0, hitSuccess: true, killed: true, alive: false, attackType: 'normal' })]);
     expect(mine[0].solo).toBeUndefined();
-    await until(() => all(c, 'actionTooFast').length > 0);
 
     // the resident strikes the focus on the server's clock until the wolves are down
-    await until(() => all(c, 'teamBattleEnd').length > 0);
+    await until(() => {
+      vi.advanceTimersByTime(40);
+      return all(c, 'teamBattleEnd').length > 0;
+    });
     expect(all(c, 'teamMonsterUpdate').some((u) => u.attackerName === MOWEN.name && u.killed === true)).toBe(true);
     expect(all(c, 'teamFocusChange').length).toBeGreaterThan(0);
     expect(all(c, 'teamMonsterAttackYou')[0]).toMatchObject({ shieldAuth: true, attackerName: '野狼' });
