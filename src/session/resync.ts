@@ -7,6 +7,7 @@ import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
 import { notifySceneChange } from './sceneReport';
 import { sessionEvents } from './sessionEvents';
+import { requestRedraw } from '../shell/redraw';
 import { authToken, currentPlayer } from './serverAccess';
 import { isNum, isRecord } from '../lib/payload';
 
@@ -54,9 +55,15 @@ export async function fetchServerSaveToLocal(opts?: ResyncOptions): Promise<bool
       if (typeof save.scene === 'string' && save.scene !== '') notifySceneChange(player.scene);
     }
     writeFreshLocal();
-    return true;
   } catch (err) {
     console.error('[resync] server save not applied', err);
     return false;
   }
+  // the screen shows what the server's save says: its room, its pad, its bars
+  try {
+    requestRedraw();
+  } catch (err) {
+    console.error('[resync] redraw failed', err);
+  }
+  return true;
 }
