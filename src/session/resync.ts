@@ -10,6 +10,7 @@ import { sessionEvents } from './sessionEvents';
 import { requestRedraw } from '../shell/redraw';
 import { authToken, currentPlayer } from './serverAccess';
 import { isNum, isRecord } from '../lib/payload';
+import { relicTitlesOf } from '../character/relicTitles';
 
 export interface ResyncOptions {
   /** Allows the whole load during a battle, which ends the battle. */
@@ -28,7 +29,7 @@ export function loadBattleSafeFields(save: ServerSave | null | undefined): void 
   if (isNum(save.gold)) p.gold = Math.max(p.gold, save.gold);
   if (isNum(save.potential)) p.potential = Math.max(p.potential, save.potential);
   if (isNum(save.qianjiClearCount)) p.qianjiClearCount = save.qianjiClearCount;
-  if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = save.qianjiRelicTitles;
+  if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = relicTitlesOf(save.qianjiRelicTitles);
 }
 
 /** True when a server save with a name was received and applied. */
