@@ -23,7 +23,8 @@ import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
-import { xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
+import { XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { killRestoreOf, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
@@ -312,7 +313,46 @@ function zhuihunOn(c: StrikeCtx, e: BattleEnemy): Rec {
   return hits.length > 0 ? { zhuihunHits: hits } : {};
 }
 
+/** The HP a drinking strike gives back, on the ledger and as the update's lifesteal. */
+function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
+  if (amount <= 0) return;
+  l.hp = Math.min(l.maxHp, l.hp + amount);
+  out.update.lifesteal = amount;
+}
+
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  xueyin: (c, e, stage, l) => {
+    const out = skillOut();
+    const cfg = XUEYIN_CFG[stage] ?? XUEYIN_CFG['入门'];
+    const hit = cfg ? xueyinRule(c, e, cfg) : null;
+    if (!hit) {
+      out.miss();
+      return out;
+    }
+    out.land(hit.blow);
+    drinkOn(l, out, hit.drink);
+    if (hit.bleed) out.skill.buffs = [{ name: '流血', dotPct: hit.bleed.pct, duration: hit.bleed.dur }];
+    return out;
+  },
+  xiuluo: (c, e, stage, l) => {
+    const out = skillOut();
+    const cfg = XIULUO_CFG[stage] ?? XIULUO_CFG['入门'];
+    const hit = cfg ? xiuluoRule(c, e, cfg) : null;
+    if (!hit || !cfg) {
+      out.miss();
+      return out;
+    }
+    out.land(hit.blow);
+    drinkOn(l, out, hit.drink);
+    // a kill gives back a share of the maxima
+    const restore = num(e.hp) <= 0 ? killRestoreOf(cfg, l.maxHp, l.maxMp) : null;
+    if (restore) {
+      l.hp = Math.min(l.maxHp, l.hp + restore.hp);
+      l.mp = Math.min(l.maxMp, l.mp + restore.mp);
+      out.update.xiuluoSlay = restore;
+    }
+    return out;
+  },
   // one sword a report: the cast's first target, then each follow-up's
   songfeng: (c, e, stage) => {
     const out = skillOut();

@@ -4,10 +4,10 @@
 import type { BattleEnemy } from '../character/battleTypes';
 import type { Player } from '../character/player';
 import { _wxGet, wxCfg } from '../character/wuxueConfig';
-import type { XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
+import type { XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
-import { addEnemyBuff } from './buffList';
-import { enemyAlive, landBlowOn, rollHitOn, type Blow, type StrikeCtx } from './strike';
+import { addEnemyBuff, liveBuff } from './buffList';
+import { critRoll, damageEnemy, defOf, enemyAlive, landBlowOn, reducedBy, rollHitOn, withVuln, type Blow, type StrikeCtx } from './strike';
 
 export const XUEDAO_ART = '血刀十三式';
 
@@ -133,4 +133,57 @@ export function zhuihunRule(c: StrikeCtx, target: BattleEnemy, cut: (s: ZhuihunC
     cut({ k, double, blow: landBlowOn(c, target, num(cfg.mult), 6, true) });
   }
   return landed;
+}
+
+/** 流血 on an enemy, its strength and time set afresh even on a refresh. */
+export function layBleedOn(e: BattleEnemy, pct: number, dur: number): void {
+  addEnemyBuff(e, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+}
+
+/** A strike that drinks a share of its damage: the blow, the HP drunk, the bleed it left, the bonus it had. */
+export interface DrinkingCut {
+  blow: Blow;
+  drink: number;
+  bleed: { pct: number; dur: number } | null;
+  bonus: number;
+}
+
+/** 血饮斩: a blade strike that drinks a share of its damage and may make the target bleed. Null for a miss. */
+export function xueyinRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyinParams): DrinkingCut | null {
+  if (!rollHitOn(c, t)) return null;
+  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
+  const r = critRoll(c, t, Math.max(1, raw));
+  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const absorbed = damageEnemy(t, dmg).absorbed;
+  const drink = Math.floor((dmg * num(cfg.lifestealPct)) / 100);
+  let bleed: DrinkingCut['bleed'] = null;
+  if (chanceOn(c, num(cfg.bleedRate))) {
+    bleed = { pct: num(cfg.bleedPct), dur: num(cfg.bleedDur) };
+    layBleedOn(t, bleed.pct, bleed.dur);
+  }
+  return { blow: { crit: r.crit, dmg, absorbed }, drink, bleed, bonus: 0 };
+}
+
+/** 修罗饮血: a heavier drinking strike, stronger on a bleeding target. Null for a miss; a kill restores (`killRestoreOf`). */
+export function xiuluoRule(c: StrikeCtx, t: BattleEnemy, cfg: XiuluoParams): DrinkingCut | null {
+  if (!rollHitOn(c, t)) return null;
+  const bonus = liveBuff(t.buffs, '流血', c.at) ? num(cfg.bleedBonusPct) : 0;
+  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg) * (1 + bonus / 100)) - defOf(t) + Math.floor(c.draw() * 8);
+  const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus), true);
+  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const absorbed = damageEnemy(t, dmg).absorbed;
+  return { blow: { crit: r.crit, dmg, absorbed }, drink: Math.floor((dmg * num(cfg.lifestealPct)) / 100), bleed: null, bonus };
+}
+
+/** What a kill by 修罗饮血 gives back of the striker's maxima; null when the stage gives nothing. */
+export function killRestoreOf(cfg: XiuluoParams, maxHp: number, maxMp: number): { hp: number; mp: number; hpPct: number; mpPct: number } | null {
+  const hpPct = num(cfg.killHealPct);
+  const mpPct = num(cfg.killMpPct);
+  if (hpPct <= 0 && mpPct <= 0) return null;
+  return {
+    hp: hpPct > 0 ? Math.max(1, Math.floor((maxHp * hpPct) / 100)) : 0,
+    mp: mpPct > 0 ? Math.max(1, Math.floor((maxMp * mpPct) / 100)) : 0,
+    hpPct,
+    mpPct,
+  };
 }
