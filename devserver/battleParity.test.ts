@@ -142,20 +142,22 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
   });
 
   /** One first skill cast by the page and reported to the server, on one foe: HP, MP, the foe's HP and debuffs. */
-  function both(type: string, stage: string, seed: number, foe: Partial<BattleEnemy>): [unknown, unknown] {
+  function both(type: string, stage: string, seed: number, foe: Partial<BattleEnemy>, second = false): [unknown, unknown] {
     freshSkillWorld();
     withStats(player);
     player.hp = 500;
     player.mp = 1000;
-    const art = artWith({ name: type, type, cost: 100, cd: 15 }, null, stage);
+    const spec = { name: type, type, cost: 100, cd: 15 };
+    const art = second ? artWith(null, spec, stage) : artWith(spec, null, stage);
     const [mine] = localBattle(foe);
     setRandomSource(seeded(seed));
-    _playerUseActiveSkillRaw(art);
-    const page = [player.hp, player.mp, Math.max(0, mine.hp), (mine.buffs ?? []).map((b) => b.name)];
+    if (second) playerUseSecondSkill(art);
+    else _playerUseActiveSkillRaw(art);
+    const page = [player.hp, player.mp, Math.max(0, mine.hp), (mine.buffs ?? []).map((b) => b.name), player.jianxin?.value ?? 0];
 
     const f = new Player();
     withStats(f);
-    f.skills = [Object.assign(new MartialArt('测试武学', '外功'), { stage, activeSkill: art.activeSkill })];
+    f.skills = [Object.assign(new MartialArt('测试武学', '外功'), { stage, activeSkill: art.activeSkill, activeSkill2: art.activeSkill2 })];
     const l = freshLedger(f, {});
     l.maxHp = player.maxHp;
     l.maxMp = player.maxMp;
@@ -163,16 +165,17 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     l.mp = 1000;
     const theirs = makeEnemy(foe);
     settleAction(seeded(seed), { id: '1', name: '叶青' }, l, [theirs], 0, { type: 'skill', skillType: type }, NOW);
-    return [page, [l.hp, l.mp, theirs.hp, (theirs.buffs ?? []).map((b) => b.name)]];
+    return [page, [l.hp, l.mp, theirs.hp, (theirs.buffs ?? []).map((b) => b.name), f.jianxin?.value ?? 0]];
   }
 
   it.each([
-    ['xueyin', '大成', FOE],
-    ['xiuluo', '圆满', FOE],
-    ['xiuluo', '圆满', { ...FOE, hp: 200, maxHp: 5000 }],
-  ])('%s %s: the drink, the bleed and a kill’s restore alike', (type, stage, foe) => {
+    ['xueyin', '大成', FOE, false],
+    ['xiuluo', '圆满', FOE, false],
+    ['xiuluo', '圆满', { ...FOE, hp: 200, maxHp: 5000 }, false],
+    ['jianpo', '圆满', FOE, true],
+  ])('%s %s: the drink, the bleed, a kill’s restore and 剑心通明 alike', (type, stage, foe, second) => {
     for (let seed = 1; seed <= 15; seed++) {
-      const [page, server] = both(type, stage, seed, foe);
+      const [page, server] = both(type, stage, seed, foe, second);
       expect(server, `seed ${String(seed)}`).toEqual(page);
     }
   });

@@ -22,8 +22,8 @@ import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
-import { songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
-import { XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { JIANPO_LABELS, jianpoRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
+import { JIANPO_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { killRestoreOf, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
@@ -321,6 +321,23 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  jianpo: (c, e, stage, l) => {
+    const out = skillOut();
+    const cfg = JIANPO_CFG[stage] ?? JIANPO_CFG['入门'];
+    if (!cfg) return out;
+    const r = jianpoRule(c, e, cfg, ({ n, blow, fenghou }) => {
+      if (!blow) out.miss();
+      else out.land(blow, { swordName: JIANPO_LABELS[n], ...(fenghou !== null ? { fenghouTrigger: true } : {}) });
+    });
+    if (r.jianxin) out.skill.jianxinBuff = { value: r.jianxin.value, duration: r.jianxin.dur };
+    if (r.cdCutSec > 0) {
+      // the cut comes off the server's own stamp, as the page takes it off its record
+      const last = l.skillUsedAt.get('jianpo');
+      if (last !== undefined) l.skillUsedAt.set('jianpo', last - r.cdCutSec * 1000);
+      out.skill.cdReduced = r.cdCutSec;
+    }
+    return out;
+  },
   xueyin: (c, e, stage, l) => {
     const out = skillOut();
     const cfg = XUEYIN_CFG[stage] ?? XUEYIN_CFG['入门'];

@@ -3,10 +3,11 @@
 // on the cast's report and each further one on its follow-up.
 import type { BattleEnemy } from '../character/battleTypes';
 import { _wxGet } from '../character/wuxueConfig';
-import type { SongfengParams } from '../character/wuxueTypes';
+import type { JianpoParams, SongfengParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
-import { addEnemyBuff } from './buffList';
-import { critRoll, damageEnemy, reducedBy, rollHitOn, type Blow, type StrikeCtx } from './strike';
+import { addEnemyBuff, liveBuff } from './buffList';
+import { chanceOn } from './bladeRules';
+import { critRoll, damageEnemy, enemyAlive, landBlowOn, reducedBy, rollHitOn, type Blow, type StrikeCtx } from './strike';
 
 /** 松涛万壑's numbers when the server sends none for it. */
 const SONGFENG_DEFAULT: Readonly<SongfengParams> = Object.freeze({
@@ -45,3 +46,40 @@ export function songfengSword(c: StrikeCtx, t: BattleEnemy, cfg: SongfengParams)
   }
   return { blow: { crit: r.crit, dmg, absorbed }, zhen };
 }
+
+/** One cut of 剑破连环: `n` 0..5, `fenghou` the multiplier when the last one went for the throat. */
+export type JianpoCut = { n: number; blow: Blow | null; fenghou: number | null };
+
+/**
+ * 剑破连环: six cuts on one target, the first `mustHits` certain; 剑心通明 on the striker after any
+ * landed; five seconds off its cooldown on a target holding three 剑痕.
+ */
+export function jianpoRule(c: StrikeCtx, t: BattleEnemy, cfg: JianpoParams, cut: (s: JianpoCut) => void): { jianxin: { value: number; dur: number } | null; cdCutSec: number } {
+  const must = num(cfg.mustHits);
+  let landed = false;
+  for (let i = 0; i < 6 && enemyAlive(t); i++) {
+    if (i >= must && !rollHitOn(c, t)) {
+      cut({ n: i, blow: null, fenghou: null });
+      continue;
+    }
+    landed = true;
+    let mult = num(cfg.mult);
+    let fenghou: number | null = null;
+    if (i === 5 && chanceOn(c, num(cfg.fenghouRate))) {
+      mult = num(cfg.fenghouMult);
+      fenghou = mult;
+    }
+    cut({ n: i, blow: landBlowOn(c, t, mult, 6, false), fenghou });
+  }
+  let jianxin: { value: number; dur: number } | null = null;
+  if (landed) {
+    jianxin = { value: num(cfg.hitBonus), dur: num(cfg.hitDur) };
+    c.f.jianxin = { value: jianxin.value, until: c.at + jianxin.dur * 1000 };
+  }
+  const full = (cfg.cdReduceIfFullHen as unknown) === true || num(cfg.cdReduceIfFullHen) > 0;
+  const hen = liveBuff(t.buffs, '剑痕', c.at);
+  const stacks = hen ? (typeof hen.stacks === 'number' && hen.stacks > 0 ? hen.stacks : 1) : 0;
+  return { jianxin, cdCutSec: full && stacks >= 3 ? 5 : 0 };
+}
+
+export const JIANPO_LABELS = ['第一剑', '第二剑', '第三剑', '第四剑', '第五剑', '第六剑'] as const;
