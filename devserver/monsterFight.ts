@@ -23,7 +23,8 @@ import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { JIANPO_LABELS, jianpoRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
-import { JIANPO_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { JIANPO_CFG, TONGBI_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { killRestoreOf, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
@@ -321,6 +322,14 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  tongbi: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = TONGBI_CFG[stage] ?? TONGBI_CFG['入门'];
+    const r = cfg ? tongbiRule(c, e, cfg, ({ n, blow }) => out.land(blow, { punchName: TONGBI_PUNCHES[n] })) : null;
+    if (!r) out.miss();
+    else out.skill.armBuff = { value: r.arm.value, duration: r.arm.dur };
+    return out;
+  },
   jianpo: (c, e, stage, l) => {
     const out = skillOut();
     const cfg = JIANPO_CFG[stage] ?? JIANPO_CFG['入门'];

@@ -16,6 +16,7 @@ export const XUEFU_CHUANXIN_CFG = wxDmgCfg<T.XuefuChuanxinParams>('xuefuchuanxin
 export const RANXUE_BAO_CFG = wxDmgCfg<T.RanxueBaoParams>('ranxuebaoquan');
 export const DUOMING_CFG = wxDmgCfg<T.DuomingParams>('duoming');
 export const JIANPO_CFG = wxDmgCfg<T.JianpoParams>('jianpo');
+export const TONGBI_CFG = wxDmgCfg<T.TongbiParams>('tongbi');
 export const SHENMEN_CFG = wxDmgCfg<T.ShenmenParams>('shenmen');
 export const SHENLIAN_CFG = wxDmgCfg<T.ShenlianParams>('shenlian');
 export const QY_YUNXIA_CFG = wxDmgCfg<T.YunxiaParams>('yunxia');

@@ -3,7 +3,7 @@
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { _wxGet, wxDmgCfg } from '../character/wuxueConfig';
-import { XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
+import { TONGBI_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
 import type { SancaiParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
 import { addBuff, addEnemyBuff } from '../combat/buffs';
@@ -13,7 +13,6 @@ import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
 import { getEnemyDmgVuln } from '../battlecore/statusReaders';
-import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -44,8 +43,8 @@ import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './st
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
+import { TONGBI_PUNCHES, tongbiRule } from '../battlecore/fistRules';
 
-const TONGBI_CFG = wxDmgCfg<TongbiParams>('tongbi');
 const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');
 const WUHU_DUANMEN_CFG = wxDmgCfg<WuhuDuanmenParams>('wuhu_duanmen');
 
@@ -68,10 +67,6 @@ function noNumbers(): void {
   player.skillCasting = false;
 }
 
-function critChance(target: BattleEnemy): number {
-  return Math.max(0, player.getCritRate() - num(target.antiCrit));
-}
-
 const TONGBI_TEXTS: Record<string, string> = {
   入门: '你沉肩坠肘，双臂一抖，通臂拳劲自肩头直贯拳锋。',
   小成: '你双臂如猿，节节贯通，一拳未收一拳又至。',
@@ -87,32 +82,20 @@ export function tongbiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(TONGBI_TEXTS, stage, GREEN);
   if (reportBare(target, 'tongbi', stage)) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const colors = [GREEN, '#ff922b', '#ff922b'];
+  const r = tongbiRule(pageStrike(), target, cfg, ({ n, blow }) => {
+    const color = n === 2 && blow.crit && flag((cfg as { gc?: unknown }).gc ?? cfg.guaranteeCrit) ? '#ff6b6b' : colors[n];
+    print(html`${blow.crit ? '💥暴击！' : ''}${TONGBI_PUNCHES[n]}命中${name}，造成${String(blow.dmg - blow.absorbed)}点伤害！`, color);
+    if (n !== 0) return;
+    const armRate = num(cfg.armRate);
+    const armDur = num(cfg.armDur);
+    addBuff('臂展', 'positive', armDur, '💪', '#ffd8a8', `命中提升${String(armRate)}%`);
+    print(html`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
+  });
+  if (!r) {
     print(html`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
-  }
-  const punch = (mult: number, forceCrit: boolean, label: Markup | string, color: string): void => {
-    const crit = forceCrit || random() * 100 < critChance(target);
-    let dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 6));
-    if (crit) dmg = Math.floor((dmg * player.getCritDmg()) / 100);
-    dmg = applyDmgReduce(target, dmg);
-    const absorbed = applyToEnemy(target, dmg);
-    print(html`${crit ? '💥暴击！' : ''}${label}命中${name}，造成${String(dmg - absorbed)}点伤害！`, color);
-  };
-  punch(num(cfg.dmg), false, '通臂穿云', GREEN);
-  const armRate = num(cfg.armRate);
-  const armDur = num(cfg.armDur);
-  player.armZhan = { value: armRate, until: now() + armDur * 1000 };
-  addBuff('臂展', 'positive', armDur, '💪', '#ffd8a8', `命中提升${String(armRate)}%`);
-  print(html`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
-  if (random() * 100 < num(cfg.extraRate) && target.hp > 0) {
-    punch(num(cfg.extraDmg), false, '【追加拳】', '#ff922b');
-    const third = num(cfg.thirdRate);
-    if (third > 0 && random() * 100 < third && target.hp > 0) {
-      const gc = flag((cfg as { gc?: unknown }).gc ?? cfg.guaranteeCrit);
-      punch(num(cfg.thirdDmg), gc, '【第三拳】', gc ? '#ff6b6b' : '#ff922b');
-    }
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
