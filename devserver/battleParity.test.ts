@@ -174,6 +174,7 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     ['xiuluo', '圆满', { ...FOE, hp: 200, maxHp: 5000 }, false],
     ['jianpo', '圆满', FOE, true],
     ['tongbi', '圆满', FOE, false],
+    ['sancai', '圆满', FOE, false],
   ])('%s %s: the drink, the bleed, a kill’s restore, 剑心通明 and 臂展 alike', (type, stage, foe, second) => {
     for (let seed = 1; seed <= 15; seed++) {
       const [page, server] = both(type, stage, seed, foe, second);

@@ -22,8 +22,8 @@ import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
-import { JIANPO_LABELS, jianpoRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
-import { JIANPO_CFG, TONGBI_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { JIANPO_LABELS, jianpoRule, SANCAI_PLAYER_SWORDS, sancaiPlayerRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
+import { JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { killRestoreOf, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
@@ -322,6 +322,20 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  sancai: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = SANCAI_CFG[stage] ?? SANCAI_CFG['入门'];
+    if (!cfg) return out;
+    sancaiPlayerRule(c, e, cfg, (step) => {
+      if (step.kind === 'sword') {
+        if (step.blow) out.land(step.blow, { swordName: SANCAI_PLAYER_SWORDS[step.n].sword });
+        else out.hits.push({ missed: true, swordName: SANCAI_PLAYER_SWORDS[step.n].sword });
+      } else if (step.kind === 'guiyi') {
+        out.land(step.blow, { isGuiyi: true });
+      }
+    });
+    return out;
+  },
   tongbi: (c, e, stage) => {
     const out = skillOut();
     const cfg = TONGBI_CFG[stage] ?? TONGBI_CFG['入门'];

@@ -3,11 +3,12 @@
 // on the cast's report and each further one on its follow-up.
 import type { BattleEnemy } from '../character/battleTypes';
 import { _wxGet } from '../character/wuxueConfig';
-import type { JianpoParams, SongfengParams } from '../character/wuxueTypes';
+import type { JianpoParams, SancaiParams, SongfengParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
 import { addEnemyBuff, liveBuff } from './buffList';
 import { chanceOn } from './bladeRules';
-import { critRoll, damageEnemy, enemyAlive, landBlowOn, reducedBy, rollHitOn, type Blow, type StrikeCtx } from './strike';
+import { critRoll, damageEnemy, defOf, enemyAlive, landBlowOn, reducedBy, rollHitOn, withVuln, type Blow, type StrikeCtx } from './strike';
+import { getEnemyDmgVuln } from './statusReaders';
 
 /** 松涛万壑's numbers when the server sends none for it. */
 const SONGFENG_DEFAULT: Readonly<SongfengParams> = Object.freeze({
@@ -83,3 +84,72 @@ export function jianpoRule(c: StrikeCtx, t: BattleEnemy, cfg: JianpoParams, cut:
 }
 
 export const JIANPO_LABELS = ['第一剑', '第二剑', '第三剑', '第四剑', '第五剑', '第六剑'] as const;
+
+/** The three swords of the player's 三才归一, by blow number. */
+export const SANCAI_PLAYER_SWORDS = [
+  { sword: '天剑', line: '上路', key: 'tian' },
+  { sword: '地剑', line: '下路', key: 'di' },
+  { sword: '人剑', line: '中路', key: 'ren' },
+] as const;
+
+export type SancaiStep =
+  | { kind: 'sword'; n: number; blow: Blow | null }
+  | { kind: 'sancai'; reduce: number; dur: number }
+  | { kind: 'yinji'; bonus: number }
+  | { kind: 'guiyi'; blow: Blow };
+
+export function layYinjiOn(t: BattleEnemy, bonus: number): void {
+  addEnemyBuff(t, '归一印记', 'negative', 4, '🔮', '#9775fa', `受到的伤害增加${String(bonus)}%`, 1, { vulnPct: bonus });
+}
+
+/**
+ * 三才归一: three swords, each its own roll; all three landed cut the target's defence (三才) and
+ * may mark it (归一印记); a marked or already vulnerable target takes the fourth sword of 归一.
+ */
+export function sancaiPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: SancaiParams, on: (s: SancaiStep) => void): void {
+  const vb = getEnemyDmgVuln(t);
+  let allHit = true;
+  let killed = false;
+  for (let n = 0; n < SANCAI_PLAYER_SWORDS.length; n++) {
+    if (!enemyAlive(t)) {
+      killed = true;
+      break;
+    }
+    if (!rollHitOn(c, t)) {
+      on({ kind: 'sword', n, blow: null });
+      allHit = false;
+      continue;
+    }
+    const key = SANCAI_PLAYER_SWORDS[n].key;
+    const ignore = key === 'ren' ? num(cfg.ignoreDef) : 0;
+    const raw = Math.floor(c.f.getAtk() * num(cfg[key])) - defOf(t, ignore) + Math.floor(c.draw() * 6);
+    const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus));
+    let dmg = reducedBy(t, r.dmg);
+    if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
+    on({ kind: 'sword', n, blow: { crit: r.crit, dmg, absorbed: damageEnemy(t, dmg).absorbed } });
+    if (num(t.hp) <= 0) {
+      killed = true;
+      break;
+    }
+  }
+  if (!allHit || killed || !enemyAlive(t)) return;
+  const reduce = num(cfg.sancaiReduce);
+  const dur = num(cfg.sancaiDuration);
+  addEnemyBuff(t, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
+  on({ kind: 'sancai', reduce, dur });
+  let marked = false;
+  const bonus = num(cfg.yinjiBonus);
+  if (chanceOn(c, num(cfg.yinjiRate))) {
+    layYinjiOn(t, bonus);
+    on({ kind: 'yinji', bonus });
+    marked = true;
+  }
+  const guiyi = (cfg.guiyi as unknown) === true || num(cfg.guiyi) > 0;
+  if (guiyi && (marked || vb > 0)) {
+    let dmg = Math.max(1, Math.floor(c.f.getAtk() * 1.5) - defOf(t) + Math.floor(c.draw() * 6));
+    dmg = withVuln(t, reducedBy(t, dmg));
+    const absorbed = damageEnemy(t, dmg).absorbed;
+    layYinjiOn(t, bonus);
+    on({ kind: 'guiyi', blow: { crit: false, dmg, absorbed } });
+  }
+}

@@ -17,6 +17,7 @@ export const RANXUE_BAO_CFG = wxDmgCfg<T.RanxueBaoParams>('ranxuebaoquan');
 export const DUOMING_CFG = wxDmgCfg<T.DuomingParams>('duoming');
 export const JIANPO_CFG = wxDmgCfg<T.JianpoParams>('jianpo');
 export const TONGBI_CFG = wxDmgCfg<T.TongbiParams>('tongbi');
+export const SANCAI_CFG = wxDmgCfg<T.SancaiParams>('sancai');
 export const SHENMEN_CFG = wxDmgCfg<T.ShenmenParams>('shenmen');
 export const SHENLIAN_CFG = wxDmgCfg<T.ShenlianParams>('shenlian');
 export const QY_YUNXIA_CFG = wxDmgCfg<T.YunxiaParams>('yunxia');

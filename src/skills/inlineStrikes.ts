@@ -3,7 +3,7 @@
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { _wxGet, wxDmgCfg } from '../character/wuxueConfig';
-import { TONGBI_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
+import { SANCAI_CFG, TONGBI_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
 import type { SancaiParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
 import { addBuff, addEnemyBuff } from '../combat/buffs';
@@ -12,7 +12,6 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { getEnemyDmgVuln } from '../battlecore/statusReaders';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -44,8 +43,8 @@ import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
 import { TONGBI_PUNCHES, tongbiRule } from '../battlecore/fistRules';
+import { SANCAI_PLAYER_SWORDS, sancaiPlayerRule } from '../battlecore/swordRules';
 
-const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');
 const WUHU_DUANMEN_CFG = wxDmgCfg<WuhuDuanmenParams>('wuhu_duanmen');
 
 const GREEN = '#51cf66';
@@ -203,12 +202,6 @@ const SANCAI_TEXTS: Record<string, string> = {
   圆满: '三剑归一，剑意圆融，一剑之中已含三才之变！',
 };
 
-const SANCAI_SWORDS: readonly { sword: string; line: string; key: 'tian' | 'di' | 'ren' }[] = [
-  { sword: '天剑', line: '上路', key: 'tian' },
-  { sword: '地剑', line: '下路', key: 'di' },
-  { sword: '人剑', line: '中路', key: 'ren' },
-];
-
 function gone(t: BattleEnemy): boolean {
   return !t.alive || t.hp <= 0;
 }
@@ -220,9 +213,6 @@ function sancaiKill(t: BattleEnemy): boolean {
   return true;
 }
 
-function layYinji(t: BattleEnemy, bonus: number): void {
-  addEnemyBuff(t, '归一印记', 'negative', 4, '🔮', '#9775fa', `受到的伤害增加${String(bonus)}%`, 1, { vulnPct: bonus });
-}
 
 /** 三才归一: three swords, each its own roll; all three landed cut defence and may mark. */
 export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
@@ -232,57 +222,30 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(SANCAI_TEXTS, stage, GREEN);
   if (reportBare(target, 'sancai', stage)) return;
   const name = nameOf(target);
-  const vb = getEnemyDmgVuln(target);
-  let allHit = true;
   let total = 0;
-  let killed = false;
-  for (const s of SANCAI_SWORDS) {
-    if (gone(target)) {
-      killed = true;
-      break;
-    }
-    if (!rollHit(target)) {
-      print(html`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
-      allHit = false;
-      continue;
-    }
-    const ignore = s.key === 'ren' ? num(cfg.ignoreDef) : 0;
-    const raw = Math.floor(atk() * num(cfg[s.key])) - effDef(target, ignore) + Math.floor(random() * 6);
-    const c = rollCrit(target, Math.max(1, raw), num(cfg.critBonus));
-    let dmg = applyDmgReduce(target, c.dmg);
-    if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
-    const absorbed = applyToEnemy(target, dmg);
-    const hpPart = dmg - absorbed;
-    print(html`${c.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
-    total += hpPart;
-    if (sancaiKill(target)) {
-      killed = true;
-      break;
-    }
-  }
-  if (allHit && !killed && !gone(target)) {
-    const reduce = num(cfg.sancaiReduce);
-    const dur = num(cfg.sancaiDuration);
-    addEnemyBuff(target, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
-    print(html`【三才】三剑全部命中，${name}防御降低${String(reduce)}%，持续${String(dur)}秒！`, '#868e96');
-    let marked = false;
-    const yinjiRate = num(cfg.yinjiRate);
-    const bonus = num(cfg.yinjiBonus);
-    if (yinjiRate > 0 && random() * 100 < yinjiRate) {
-      layYinji(target, bonus);
-      print(html`【归一印记】${name}受到的伤害增加${String(bonus)}%，持续4秒！`, '#9775fa');
-      marked = true;
-    }
-    if (flag(cfg.guiyi) && (marked || vb > 0)) {
-      let dmg = Math.max(1, Math.floor(atk() * 1.5) - effDef(target) + Math.floor(random() * 6));
-      dmg = applyVuln(target, applyDmgReduce(target, dmg));
-      const hpPart = dmg - applyToEnemy(target, dmg);
+  sancaiPlayerRule(pageStrike(), target, cfg, (step) => {
+    if (step.kind === 'sword') {
+      const s = SANCAI_PLAYER_SWORDS[step.n];
+      const b = step.blow;
+      if (!b) {
+        print(html`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
+        return;
+      }
+      const hpPart = b.dmg - b.absorbed;
+      print(html`${b.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, b.crit ? CRIT_COLOR : GREEN);
+      total += hpPart;
+      sancaiKill(target);
+    } else if (step.kind === 'sancai') {
+      print(html`【三才】三剑全部命中，${name}防御降低${String(step.reduce)}%，持续${String(step.dur)}秒！`, '#868e96');
+    } else if (step.kind === 'yinji') {
+      print(html`【归一印记】${name}受到的伤害增加${String(step.bonus)}%，持续4秒！`, '#9775fa');
+    } else {
+      const hpPart = step.blow.dmg - step.blow.absorbed;
       print(html`💥【三才归一】三剑归一，追加一剑！造成${String(hpPart)}点伤害！`, '#ff6b6b');
       total += hpPart;
-      layYinji(target, bonus);
       sancaiKill(target);
     }
-  }
+  });
   print(html`三才归一总计造成${String(total)}点伤害！`, GREEN);
   castClose(RELEASE_ATTACK_MS);
 }
