@@ -117,4 +117,21 @@ describe('the server settles every report by its own rules', () => {
     // a forged kind the fighter has not learned changes nothing
     expect(settleSelfBuff(l, 'tianluo', Date.now())).toEqual([]);
   });
+
+  it('a bleed the server laid with 血饮狂斩 is ticked by the page’s report, once a round', () => {
+    const save = { ...SAVE, str: 80, skills: [{ name: '血刀十三式', stage: '圆满', level: 50 }] };
+    const l = freshLedger(combatantOf(save), save);
+    l.mp = l.maxMp = 5000;
+    const enemies = spawnRoster([{ type: 'wildwolf', count: 1 }]);
+    enemies[0].hp = enemies[0].maxHp = 50_000;
+    // small draws: the cut lands and the bleed comes with it
+    const cast = settleAction(() => 0.01, ACTOR, l, enemies, 0, { type: 'skill', skillType: 'xuekuang' }, Date.now());
+    expect(cast.strike?.update.buffs).toEqual([expect.objectContaining({ name: '流血', dotPct: 10 })]);
+    const hp = enemies[0].hp;
+    const tick = Math.max(1, Math.floor((l.fighter.getAtk() * 10) / 100));
+    const dot = settleAction(zero, ACTOR, l, enemies, 0, { source: 'dot', damage: 99_999 }, Date.now());
+    expect(dot.strike?.update).toMatchObject({ attackType: 'dot', damage: tick });
+    expect(enemies[0].hp).toBe(hp - tick);
+    expect(settleAction(zero, ACTOR, l, enemies, 0, { source: 'dot', damage: 99_999 }, Date.now() + 100).strike).toBeNull();
+  });
 });
