@@ -175,6 +175,7 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     ['jianpo', '圆满', FOE, true],
     ['tongbi', '圆满', FOE, false],
     ['sancai', '圆满', FOE, false],
+    ['wuhu_duanmen', '圆满', FOE, false],
   ])('%s %s: the drink, the bleed, a kill’s restore, 剑心通明 and 臂展 alike', (type, stage, foe, second) => {
     for (let seed = 1; seed <= 15; seed++) {
       const [page, server] = both(type, stage, seed, foe, second);

@@ -23,9 +23,9 @@ import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { JIANPO_LABELS, jianpoRule, SANCAI_PLAYER_SWORDS, sancaiPlayerRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
-import { JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
-import { killRestoreOf, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
+import { killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
@@ -322,6 +322,18 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  wuhu_duanmen: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = WUHU_DUANMEN_CFG[stage] ?? WUHU_DUANMEN_CFG['入门'];
+    if (!cfg) return out;
+    wuhuPlayerRule(c, e, cfg, (step) => {
+      if (step.kind === 'miss') out.hits.push({ missed: true, slashName: `第${String(step.n + 1)}刀` });
+      if (step.kind !== 'slash') return;
+      out.land({ crit: false, dmg: step.dmg, absorbed: step.absorbed }, { slashIndex: step.n + 1, isFifth: step.n === 4, trueDamage: step.extra });
+      out.total += step.extra;
+    });
+    return out;
+  },
   sancai: (c, e, stage) => {
     const out = skillOut();
     const cfg = SANCAI_CFG[stage] ?? SANCAI_CFG['入门'];

@@ -4,7 +4,7 @@
 import type { BattleEnemy } from '../character/battleTypes';
 import type { Player } from '../character/player';
 import { _wxGet, wxCfg } from '../character/wuxueConfig';
-import type { XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
+import type { WuhuDuanmenParams, XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
 import { addEnemyBuff, liveBuff } from './buffList';
 import { critRoll, damageEnemy, defOf, enemyAlive, landBlowOn, reducedBy, rollHitOn, withVuln, type Blow, type StrikeCtx } from './strike';
@@ -186,4 +186,63 @@ export function killRestoreOf(cfg: XiuluoParams, maxHp: number, maxMp: number): 
     hpPct,
     mpPct,
   };
+}
+
+export type WuhuStep =
+  | { kind: 'slash'; n: number; dmg: number; absorbed: number; extra: number }
+  | { kind: 'miss'; n: number }
+  | { kind: 'duanmai'; stacks: number; max: number; reduce: number }
+  | { kind: 'poFeng' }
+  | { kind: 'poJia' }
+  | { kind: 'down' }
+  | { kind: 'qiZhi' };
+
+const isOn = (v: unknown): boolean => v === true || (typeof v === 'number' && v > 0);
+
+/** 五虎断门: five slashes, the fifth certain; 断脉 stacks, the fifth may break guard, a full set may choke (气滞). */
+export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenParams, on: (s: WuhuStep) => void): void {
+  let allHit = true;
+  for (let i = 0; i < 5; i++) {
+    if (!enemyAlive(t)) break;
+    const fifth = i === 4;
+    if (!fifth && !rollHitOn(c, t)) {
+      on({ kind: 'miss', n: i });
+      allHit = false;
+      continue;
+    }
+    const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
+    const dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 8));
+    const extra = isOn(cfg.daoYi) && c.draw() < 0.05 ? Math.floor(c.f.getAtk() * 0.1) : 0;
+    const absorbed = damageEnemy(t, dmg).absorbed;
+    t.hp = num(t.hp) - extra;
+    on({ kind: 'slash', n: i, dmg, absorbed, extra });
+    if (c.draw() * 100 < num(cfg.duanmaiRate)) {
+      const max = num(cfg.duanmaiMax);
+      const dur = num(cfg.duanmaiDuration);
+      const reduce = num(cfg.duanmaiReduce);
+      const stacks = Math.min(max, num((t.duanmai as { stacks?: unknown } | undefined)?.stacks) + 1);
+      t.duanmai = { stacks, duration: dur };
+      addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1).stacks = stacks;
+      on({ kind: 'duanmai', stacks, max, reduce });
+    }
+    if (fifth && isOn(cfg.poFeng)) {
+      t.poFeng = { duration: 3, reduce: 10 };
+      addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
+      on({ kind: 'poFeng' });
+    }
+    if (fifth && isOn(cfg.poJia)) {
+      t.poJia = { duration: 6, reduce: 10 };
+      addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
+      on({ kind: 'poJia' });
+    }
+    if (num(t.hp) <= 0) {
+      on({ kind: 'down' });
+      break;
+    }
+  }
+  if (isOn(cfg.qiZhi) && allHit && enemyAlive(t) && c.draw() < 0.3) {
+    t.qiZhi = { duration: 1.5 };
+    addEnemyBuff(t, '气滞', 'negative', 1.5, '😵', '#e03131', '无法使用外功技能', 1);
+    on({ kind: 'qiZhi' });
+  }
 }

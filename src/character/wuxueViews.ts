@@ -18,6 +18,7 @@ export const DUOMING_CFG = wxDmgCfg<T.DuomingParams>('duoming');
 export const JIANPO_CFG = wxDmgCfg<T.JianpoParams>('jianpo');
 export const TONGBI_CFG = wxDmgCfg<T.TongbiParams>('tongbi');
 export const SANCAI_CFG = wxDmgCfg<T.SancaiParams>('sancai');
+export const WUHU_DUANMEN_CFG = wxDmgCfg<T.WuhuDuanmenParams>('wuhu_duanmen');
 export const SHENMEN_CFG = wxDmgCfg<T.ShenmenParams>('shenmen');
 export const SHENLIAN_CFG = wxDmgCfg<T.ShenlianParams>('shenlian');
 export const QY_YUNXIA_CFG = wxDmgCfg<T.YunxiaParams>('yunxia');

@@ -2,14 +2,12 @@
 // and 三才归一, 松涛万壑, 五虎断门. Each runs after the dispatcher's gate, payment and pick.
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
-import { _wxGet, wxDmgCfg } from '../character/wuxueConfig';
-import { SANCAI_CFG, TONGBI_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
+import { SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
 import type { SancaiParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
 import { addBuff, addEnemyBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
-import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
 import { random } from '../platform/random';
@@ -40,12 +38,12 @@ import {
 } from './castFrame';
 import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
-import { html, type Markup } from '../shell/markup';
+import { html } from '../shell/markup';
 import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
 import { TONGBI_PUNCHES, tongbiRule } from '../battlecore/fistRules';
 import { SANCAI_PLAYER_SWORDS, sancaiPlayerRule } from '../battlecore/swordRules';
+import { wuhuPlayerRule } from '../battlecore/bladeRules';
 
-const WUHU_DUANMEN_CFG = wxDmgCfg<WuhuDuanmenParams>('wuhu_duanmen');
 
 const GREEN = '#51cf66';
 const BLOOD = '#e03131';
@@ -317,31 +315,6 @@ const WUHU_TEXTS: Record<string, string> = {
 
 const WUHU_SLASHES = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'] as const;
 
-function wuhuDuanmai(t: BattleEnemy, cfg: WuhuDuanmenParams, name: Markup | string): void {
-  const max = num(cfg.duanmaiMax);
-  const dur = num(cfg.duanmaiDuration);
-  const reduce = num(cfg.duanmaiReduce);
-  const prev = t.duanmai as { stacks?: unknown } | undefined;
-  const stacks = Math.min(max, num(prev?.stacks) + 1);
-  t.duanmai = { stacks, duration: dur };
-  const b = addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1);
-  b.stacks = stacks;
-  print(html`【断脉】${name}气血回复效果降低${String(reduce)}%！（${String(stacks)}/${String(max)}层）`, '#9775fa');
-}
-
-function wuhuFifthEffects(t: BattleEnemy, cfg: WuhuDuanmenParams, name: Markup | string): void {
-  if (flag(cfg.poFeng)) {
-    t.poFeng = { duration: 3, reduce: 10 };
-    addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
-    print(html`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
-  }
-  if (flag(cfg.poJia)) {
-    t.poJia = { duration: 6, reduce: 10 };
-    addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
-    print(html`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
-  }
-}
-
 /** 五虎断门: five slashes, the fifth certain; 断脉 stacks, and the fifth may break guard. */
 export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
   const stage = artStage(art);
@@ -354,40 +327,36 @@ export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: Ba
     return;
   }
   const name = nameOf(target);
-  let allHit = true;
   let total = 0;
-  for (let i = 0; i < WUHU_SLASHES.length; i++) {
-    if (gone(target)) break;
-    const fifth = i === 4;
-    if (!fifth && !(random() * 100 <= playerEffHit(target))) {
-      print(html`第${String(i + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
-      allHit = false;
-      continue;
+  wuhuPlayerRule(pageStrike(), target, cfg, (step) => {
+    switch (step.kind) {
+      case 'miss':
+        print(html`第${String(step.n + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
+        return;
+      case 'slash': {
+        const fifth = step.n === 4;
+        if (step.extra > 0) print(html`【刀意透体】额外造成${String(step.extra)}点真实伤害！`, '#ff6b6b');
+        const shieldNote = step.absorbed > 0 ? `（护盾吸收${String(step.absorbed)}）` : '';
+        print(html`${fifth ? '💥' : ''}${WUHU_SLASHES[step.n]}命中${name}，造成${String(step.dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
+        total += step.dmg;
+        return;
+      }
+      case 'duanmai':
+        print(html`【断脉】${name}气血回复效果降低${String(step.reduce)}%！（${String(step.stacks)}/${String(step.max)}层）`, '#9775fa');
+        return;
+      case 'poFeng':
+        print(html`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
+        return;
+      case 'poJia':
+        print(html`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
+        return;
+      case 'down':
+        if (!inTeamBattle()) killAward(target);
+        return;
+      case 'qiZhi':
+        print(html`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
     }
-    const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
-    const dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 8));
-    let extra = 0;
-    if (flag(cfg.daoYi) && random() < 0.05) {
-      extra = Math.floor(atk() * 0.1);
-      print(html`【刀意透体】额外造成${String(extra)}点真实伤害！`, '#ff6b6b');
-    }
-    const absorbed = applyToEnemy(target, dmg);
-    target.hp -= extra;
-    const shieldNote = absorbed > 0 ? `（护盾吸收${String(absorbed)}）` : '';
-    print(html`${fifth ? '💥' : ''}${WUHU_SLASHES[i]}命中${name}，造成${String(dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
-    total += dmg;
-    if (random() * 100 < num(cfg.duanmaiRate)) wuhuDuanmai(target, cfg, name);
-    if (fifth) wuhuFifthEffects(target, cfg, name);
-    if (target.hp <= 0) {
-      if (!inTeamBattle()) killAward(target);
-      break;
-    }
-  }
-  if (flag(cfg.qiZhi) && allHit && !gone(target) && random() < 0.3) {
-    target.qiZhi = { duration: 1.5 };
-    addEnemyBuff(target, '气滞', 'negative', 1.5, '😵', BLOOD, '无法使用外功技能', 1);
-    print(html`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
-  }
+  });
   print(html`五虎断门总计造成${String(total)}点伤害！`, GREEN);
   castClose(RELEASE_STRIKE_MS);
 }
