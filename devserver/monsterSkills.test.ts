@@ -134,7 +134,7 @@ describe('a monster\'s own skill on its turn', () => {
 });
 
 describe('the 血刀门 monsters cast their blade skills', () => {
-  /** Skill names the monster cast over `turns` turns of a seeded fight, cooldowns run out between them. */
+  /** Skill names the monster cast over `turns` turns of a seeded fight, its cooldowns run out and its MP refilled between them. */
   function castsOf(key: string, turns: number): string[] {
     const { e, l } = fight(key, { con: 400, maxHp: 1e7, hp: 1e7 });
     let seed = 7;
