@@ -153,7 +153,7 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     setRandomSource(seeded(seed));
     if (second) playerUseSecondSkill(art);
     else _playerUseActiveSkillRaw(art);
-    const page = [player.hp, player.mp, Math.max(0, mine.hp), (mine.buffs ?? []).map((b) => b.name), player.jianxin?.value ?? 0, player.armZhan?.value ?? 0];
+    const page = [player.hp, player.mp, Math.max(0, mine.hp), mine.mp, mine.shield, (mine.buffs ?? []).map((b) => b.name), player.jianxin?.value ?? 0, player.armZhan?.value ?? 0];
 
     const f = new Player();
     withStats(f);
@@ -165,7 +165,7 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     l.mp = 1000;
     const theirs = makeEnemy(foe);
     settleAction(seeded(seed), { id: '1', name: '叶青' }, l, [theirs], 0, { type: 'skill', skillType: type }, NOW);
-    return [page, [l.hp, l.mp, theirs.hp, (theirs.buffs ?? []).map((b) => b.name), f.jianxin?.value ?? 0, f.armZhan?.value ?? 0]];
+    return [page, [l.hp, l.mp, theirs.hp, theirs.mp, theirs.shield, (theirs.buffs ?? []).map((b) => b.name), f.jianxin?.value ?? 0, f.armZhan?.value ?? 0]];
   }
 
   it.each([
@@ -176,6 +176,7 @@ describe('the page and the local server settle a cast alike', { timeout: 30_000 
     ['tongbi', '圆满', FOE, false],
     ['sancai', '圆满', FOE, false],
     ['wuhu_duanmen', '圆满', FOE, false],
+    ['huagong', '圆满', { ...FOE, mp: 3000, shield: 900, maxShield: 900 }, false],
   ])('%s %s: the drink, the bleed, a kill’s restore, 剑心通明 and 臂展 alike', (type, stage, foe, second) => {
     for (let seed = 1; seed <= 15; seed++) {
       const [page, server] = both(type, stage, seed, foe, second);

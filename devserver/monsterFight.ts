@@ -23,9 +23,9 @@ import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { JIANPO_LABELS, jianpoRule, SANCAI_PLAYER_SWORDS, sancaiPlayerRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
-import { JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { HUAGONG_CFG, JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
-import { killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
+import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
@@ -322,6 +322,19 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  huagong: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = HUAGONG_CFG[stage] ?? HUAGONG_CFG['入门'];
+    const r = cfg ? huagongRule(c, e, cfg) : null;
+    if (!r) {
+      out.miss();
+      return out;
+    }
+    out.hits.push({ huagong: true });
+    out.update.huagongMpApplied = r.mpCut;
+    out.update.huagongShieldApplied = r.shCut;
+    return out;
+  },
   wuhu_duanmen: (c, e, stage) => {
     const out = skillOut();
     const cfg = WUHU_DUANMEN_CFG[stage] ?? WUHU_DUANMEN_CFG['入门'];

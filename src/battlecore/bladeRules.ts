@@ -4,7 +4,7 @@
 import type { BattleEnemy } from '../character/battleTypes';
 import type { Player } from '../character/player';
 import { _wxGet, wxCfg } from '../character/wuxueConfig';
-import type { WuhuDuanmenParams, XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
+import type { HuagongParams, WuhuDuanmenParams, XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
 import { addEnemyBuff, liveBuff } from './buffList';
 import { critRoll, damageEnemy, defOf, enemyAlive, landBlowOn, reducedBy, rollHitOn, withVuln, type Blow, type StrikeCtx } from './strike';
@@ -245,4 +245,16 @@ export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenPar
     addEnemyBuff(t, '气滞', 'negative', 1.5, '😵', '#e03131', '无法使用外功技能', 1);
     on({ kind: 'qiZhi' });
   }
+}
+
+/** 血刀化功: a palm that melts the target's MP and shield; no HP damage. Null for a miss. */
+export function huagongRule(c: StrikeCtx, t: BattleEnemy, cfg: HuagongParams): { mpCut: number; mpPct: number; shCut: number; shPct: number } | null {
+  if (!rollHitOn(c, t)) return null;
+  const mpPct = num(cfg.mpPct);
+  const mpCut = Math.floor((Math.max(0, num(t.mp)) * mpPct) / 100);
+  if (mpCut > 0) t.mp = Math.max(0, num(t.mp) - mpCut);
+  const shPct = num(cfg.shieldAtkPct);
+  const shCut = Math.min(Math.max(0, num(t.shield)), Math.floor((c.f.getAtk() * shPct) / 100));
+  if (shCut > 0) t.shield = Math.max(0, num(t.shield)) - shCut;
+  return { mpCut, mpPct, shCut, shPct };
 }
