@@ -8,6 +8,7 @@ import { putServerSave } from '../devserver/features/saves';
 import { sendMail } from '../devserver/features/socialMail';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { pageSettled, trackRequests } from './pageOrder';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -72,20 +73,8 @@ function runAxe(args: { roots: string[]; tags: string[]; given: typeof GIVEN_COL
   });
 }
 
-/** The open dialogs settle: entry transitions and fades run to their end (endless ones aside). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 async function scan(page: Page, name: string, roots: string[], kept: Map<string, number>): Promise<void> {
-  await settled(page);
+  await pageSettled(page);
   const r = await page.evaluate(runAxe, { roots, tags: WCAG_22_AA, given: GIVEN_COLOURS });
   expect.soft(r.violations, `${name}: WCAG 2.2 AA violations`).toEqual([]);
   for (const k of r.kept) kept.set(k.what, (kept.get(k.what) ?? 0) + 1);
@@ -132,6 +121,7 @@ test('the game screen and its dialogs meet WCAG 2.2 AA, apart from the colours t
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, A_SAVE);
+  trackRequests(page);
   sendMail(server.ctx, account.playerId, { title: '掌门赠礼', content: '路上小心。', silver: 500 });
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
