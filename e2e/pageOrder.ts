@@ -1,5 +1,5 @@
 // Waits on the page's own order rather than on the clock.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { announce } from '../devserver/features/socialChat';
 import type { ServerHandle } from '../devserver/server';
 import { expect } from './fixtures';
@@ -46,4 +46,12 @@ export async function pageSettled(page: Page): Promise<void> {
   await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
   await finite();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * Moves the page's clock (installed with `page.clock.install()`) on in small steps until the
+ * locator shows, so the page's own timers, a local fight's rounds say, cost no waiting.
+ */
+export async function runClockUntil(page: Page, shown: Locator, stepMs = 500): Promise<void> {
+  while (!(await shown.first().isVisible())) await page.clock.runFor(stepMs);
 }

@@ -23,7 +23,6 @@ const CASTER = {
 };
 
 test('in a local fight the 技能 tab opens the panel and a tap casts 基本内功', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, CASTER);
   server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
