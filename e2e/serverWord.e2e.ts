@@ -214,3 +214,29 @@ test('an end that belongs to a cancelled start leaves the newer battle running a
   expect(theirs.potential).toBe(103);
   expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
 });
+
+test('a refused new start stays the running battle: a cancelled start’s late end closes nothing', async ({ page, server }) => {
+  server.silence('soloBattleStart');
+  await start(page, server, { scene: 'dongcunwai', con: 60 });
+  const log = page.locator('#gameLog');
+  const bar = page.locator('#enemyStatusBar');
+  await page.tap('#dirEast');
+  await expect(log).toContainText('服务器未响应，战斗未开始。', { timeout: 10_000 });
+  // the next wolf the server does not take: the page fights it on its own
+  server.silence('soloBattleStart', false);
+  // two features listen for a start (battles and bounties): the refusal goes out once
+  const answered = new WeakSet();
+  server.script('soloBattleStart', (payload) => {
+    if (answered.has(payload as object)) return [];
+    answered.add(payload as object);
+    return [{ event: 'soloBattleReject', payload: {} }];
+  });
+  await page.tap('#dirWest');
+  await page.tap('#dirEast');
+  await expect(bar).toBeVisible();
+  server.push('soloBattleEnd', { rewards: { potential: 500, gold: 500, items: [] }, saveTick: 1 });
+  await expect(log).toContainText('（上一场战斗已由服务器结算，奖励以服务器存档为准，正在同步……）');
+  await expect(log).not.toContainText('获得潜能+500！');
+  await expect(bar).toBeVisible();
+  await expect(page.locator('#enemyStatusBar')).toContainText('野狼');
+});
