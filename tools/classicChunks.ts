@@ -35,11 +35,30 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     }
     return pending[k];
   }
-  // A chunk and every chunk it requires load side by side; it runs once all are there.
+  function nextTask() { return new Promise(function (ok) { setTimeout(ok, 0); }); }
+  // A chunk and every chunk it requires load side by side; then each runs in a task of its own,
+  // those it requires first (the order the chunk's own requires would take), so no single task
+  // evaluates the whole lot.
+  function closure(k) {
+    var seen = {}, order = [];
+    (function walk(n) {
+      seen[n] = true;
+      (deps[n] || []).forEach(function (d) { if (!seen[d]) walk(d); });
+      order.push(n);
+    })(k);
+    return order;
+  }
   function load(spec) {
     var k = key(spec);
-    var all = [k].concat(deps[k] || []);
-    return Promise.all(all.map(fetchChunk)).then(function () { return req(k); });
+    var all = closure(k);
+    var run = Promise.all(all.map(fetchChunk));
+    all.forEach(function (c) {
+      run = run.then(function () {
+        if (cache[c]) return;
+        return nextTask().then(function () { req(c); });
+      });
+    });
+    return run.then(function () { return req(k); });
   }
   return { define: function (k, f) { defs[k] = f; }, require: req, load: load };
 })();
@@ -52,36 +71,69 @@ function fileKey(fileName: string): string {
   return fileName.replace(/^.*\//, '');
 }
 
-/** Every chunk that `name` requires, directly or through others. */
-function staticClosure(name: string, imports: Map<string, string[]>): string[] {
-  const seen = new Set<string>();
-  const walk = (n: string): void => {
-    for (const d of imports.get(n) ?? []) {
-      if (seen.has(d)) continue;
-      seen.add(d);
-      walk(d);
-    }
-  };
-  walk(name);
-  return [...seen];
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
 }
 
+/** The modules these bring in, themselves included. */
+function closure(graph: ModuleGraph, starts: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...starts];
+  while (todo.length > 0) {
+    const id = todo.pop() ?? '';
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+// Beside the entry, the libraries and the big constant tables get chunks of their own: each is a
+// shorter script to compile and to run than the whole first screen, and neither needs the other.
+const OWN_CHUNKS: readonly { name: string; test: RegExp }[] = [
+  { name: 'lib', test: /[\\/]node_modules[\\/]/ },
+  { name: 'tables', test: /(Data|Texts|Table)\.ts$/ },
+];
+
 export function classicChunks(): Plugin {
+  let own = new Map<string, string>();
   return {
     name: 'cangling-classic-chunks',
     apply: 'build',
     enforce: 'post',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const entry = closure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      // a table that needs a module of the entry stays with the rest, or the entry would need its chunk
+      own = new Map();
+      for (const { name, test } of OWN_CHUNKS) {
+        for (const id of ids) {
+          if (test.test(id) && !own.has(id) && [...closure(this, [id])].every((m) => !entry.has(m))) own.set(id, name);
+        }
+      }
+    },
+    outputOptions(options) {
+      return {
+        ...options,
+        codeSplitting: {
+          groups: OWN_CHUNKS.map(({ name }) => ({ name: (id: string) => (own.get(id) === name ? name : null), debugName: name })),
+        },
+      };
+    },
     generateBundle(_options, bundle) {
       const imports = new Map<string, string[]>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk') imports.set(fileKey(chunk.fileName), chunk.imports.map(fileKey));
       }
+      // the entry has run before anything is loaded on demand
+      const entryKeys = new Set(Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry).map((c) => fileKey(c.fileName)));
       const depMap: Record<string, string[]> = {};
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
-        if (chunk.isEntry && chunk.imports.length > 0) this.error(`${chunk.fileName}: the entry script must not need another chunk before it runs`);
-        const closure = staticClosure(fileKey(chunk.fileName), imports);
-        if (closure.length > 0) depMap[fileKey(chunk.fileName)] = closure;
+        if (chunk.isEntry && chunk.imports.length > 0) this.error(`${chunk.fileName}: the entry script must not need another chunk before it runs (${chunk.imports.map((f) => { const c = bundle[f]; return c?.type === "chunk" ? `${f}: ${Object.keys(c.modules).slice(0, 5).join(", ")}` : f; }).join("; ")})`);
+        const direct = (imports.get(fileKey(chunk.fileName)) ?? []).filter((d) => !entryKeys.has(d));
+        if (direct.length > 0) depMap[fileKey(chunk.fileName)] = direct;
       }
       const runtime = RUNTIME.replace('__CHUNK_DEPS__', JSON.stringify(depMap));
       for (const chunk of Object.values(bundle)) {
@@ -95,7 +147,9 @@ export function classicChunks(): Plugin {
         }
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        const wrapped = `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
+        // The parentheses ask the engine to compile the chunk's function as the script streams in,
+        // off the main thread, instead of when it is first called.
+        const wrapped = `${GLOBAL}.define(${k}, (function (require, exports, module) {\n"use strict";\n${body}\n}));\n`;
         chunk.code = chunk.isEntry ? `${runtime}${wrapped}${GLOBAL}.require(${k});\n` : wrapped;
       }
     },

@@ -24,6 +24,7 @@ import { initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
+import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
 import { wireServerWord } from '../session/serverWordWiring';
@@ -48,50 +49,55 @@ function startActivityTimers(): void {
 }
 
 /**
- * Start-up of everything but the login screen, in page order, once its script has arrived.
- * Nothing is drawn in the game screen and no request leaves here.
+ * Start-up of everything but the login screen, in page order, once its script has arrived: in
+ * short tasks, so the login screen answers at once while it runs. Nothing is drawn in the game
+ * screen and no request leaves here.
  */
-export function startClient(): void {
-  wireUp();
-  // the page shell: dialog markup mounted before the element handles are taken
-  mountMarkup(shellMarkup);
-  initAnnouncements();
-  initRedeem();
-  initSettings();
-  initCreation();
-  initCharPanel();
-  initAttrAssign();
-  initNpcDialog();
-  initMaps();
-  initBag();
-  initEquipPanel();
-  initQuestLog();
-  initSects();
-  initErrands();
-  initActivityView();
-  initDailyView();
-  initTitles();
-  initMeridian();
-  initYunyou();
-  initItemUses();
-  initShops();
-  initSelling();
-  initCooking();
-  initWuxue();
-  initCodex();
-  initChat();
-  initSocialWindows();
-  initTeam();
-  initLhb();
-  initHongbao();
-  initGuildCardInvite();
-  initHandles();
-  initDialogs();
-  initPanels();
-  initDirNav();
-  initCultivation();
-  startActivityTimers();
-  _initYunyouBgWatch();
-  installPageHooksAndTimers();
-  wireServerWord();
+export function startClient(): Promise<void> {
+  return runInSlices([
+    wireUp,
+    // the page shell: dialog markup mounted before the element handles are taken
+    () => {
+      mountMarkup(shellMarkup);
+    },
+    initAnnouncements,
+    initRedeem,
+    initSettings,
+    initCreation,
+    initCharPanel,
+    initAttrAssign,
+    initNpcDialog,
+    initMaps,
+    initBag,
+    initEquipPanel,
+    initQuestLog,
+    initSects,
+    initErrands,
+    initActivityView,
+    initDailyView,
+    initTitles,
+    initMeridian,
+    initYunyou,
+    initItemUses,
+    initShops,
+    initSelling,
+    initCooking,
+    initWuxue,
+    initCodex,
+    initChat,
+    initSocialWindows,
+    initTeam,
+    initLhb,
+    initHongbao,
+    initGuildCardInvite,
+    initHandles,
+    initDialogs,
+    initPanels,
+    initDirNav,
+    initCultivation,
+    startActivityTimers,
+    _initYunyouBgWatch,
+    installPageHooksAndTimers,
+    wireServerWord,
+  ]);
 }
