@@ -10,7 +10,7 @@ import { findBuff, liveBuff, removeEnemyBuff } from './buffs';
 import { num } from '../lib/payload';
 import { buffLive } from '../character/buffLive';
 import { who } from './enemySkillHit';
-import { descNumber } from './statusReaders';
+import { descNumber } from '../battlecore/statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {

@@ -12,7 +12,7 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { getEnemyDmgVuln } from '../combat/statusReaders';
+import { getEnemyDmgVuln } from '../battlecore/statusReaders';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
