@@ -73,7 +73,7 @@ function fileKey(fileName: string): string {
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 /** The modules these bring in, themselves included. */
@@ -89,8 +89,8 @@ function closure(graph: ModuleGraph, starts: string[]): Set<string> {
   return seen;
 }
 
-// Beside the entry, the libraries and the big constant tables get chunks of their own: each is a
-// shorter script to compile and to run than the whole first screen, and neither needs the other.
+// Of the first game screen's code, the libraries and the big constant tables get chunks of their
+// own: each is a shorter script to compile and to run than the whole, and neither needs the other.
 const OWN_CHUNKS: readonly { name: string; test: RegExp }[] = [
   { name: 'lib', test: /[\\/]node_modules[\\/]/ },
   { name: 'tables', test: /(Data|Texts|Table)\.ts$/ },
@@ -105,11 +105,14 @@ export function classicChunks(): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const entry = closure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-      // a table that needs a module of the entry stays with the rest, or the entry would need its chunk
+      // what the entry's own dynamic import (the first game screen) brings in
+      const firstScreen = closure(this, [...entry].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      // a table that needs a module of the entry stays with the rest, or the entry would need its chunk;
+      // one that only a feature loaded on demand needs goes with that feature
       own = new Map();
       for (const { name, test } of OWN_CHUNKS) {
         for (const id of ids) {
-          if (test.test(id) && !own.has(id) && [...closure(this, [id])].every((m) => !entry.has(m))) own.set(id, name);
+          if (test.test(id) && firstScreen.has(id) && !own.has(id) && [...closure(this, [id])].every((m) => !entry.has(m))) own.set(id, name);
         }
       }
     },

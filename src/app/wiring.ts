@@ -61,9 +61,6 @@ import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from 
 import { openLiuyeGraveModal } from '../activities/liuyeGrave';
 import { askSectTasks } from '../activities/sectTasks';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
-import { openEscortAcceptModal } from '../activities/escort';
-import { openBountyModal } from '../activities/bountyView';
-import { openTreasureModal } from '../activities/treasureView';
 import { openLhbModal } from '../activities/lhbView';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
@@ -73,6 +70,8 @@ import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { openGuildCreate } from '../social/guildCreate';
 import { openHomeStore } from '../social/guildBuildingPanels';
 import { refreshUi } from './refreshUi';
+import { errands } from './features';
+import { openTreasureModal } from '../activities/treasureView';
 import { initChatSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -89,8 +88,16 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   drinkWine,
   liuyeElder: openLiuyeElderDialog,
   liuyeGrave: openLiuyeGraveModal,
-  escort: openEscortAcceptModal,
-  bounty: openBountyModal,
+  escort: () => {
+    errands.use((m) => {
+      m.openEscortAcceptModal();
+    });
+  },
+  bounty: () => {
+    errands.use((m) => {
+      m.openBountyModal();
+    });
+  },
   treasure: openTreasureModal,
   fishing: toggleFishing,
   leaveTeam,
