@@ -198,9 +198,7 @@ export function classicChunks(): Plugin {
         }
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        // The parentheses ask the engine to compile the chunk's function as the script streams in,
-        // off the main thread, instead of when it is first called.
-        const wrapped = `${GLOBAL}.define(${k}, (function (require, exports, module) {\n"use strict";\n${body}\n}));\n`;
+        const wrapped = `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
         chunk.code = chunk.isEntry ? `${runtime}${wrapped}${GLOBAL}.require(${k});\n` : wrapped;
       }
     },
