@@ -33,7 +33,7 @@ import { initDirNav } from '../world/dirNav';
 import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
-import { codex } from './features';
+import { codex, guildWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -54,6 +54,9 @@ function bindFeatureButtons(): void {
     codex.use((m) => {
       m.openCollection();
     });
+  });
+  el('btnGuild')?.addEventListener('click', () => {
+    guildWindows.use((m) => void m.openGuildEntry());
   });
 }
 

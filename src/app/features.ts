@@ -15,3 +15,10 @@ export const codex = lazyFeature(
     m.initCodex();
   },
 );
+
+export const guildWindows = lazyFeature(
+  () => import('../social/guildWindows'),
+  (m) => {
+    m.initGuildWindows();
+  },
+);

@@ -56,16 +56,14 @@ describe('the features whose handlers load on demand', () => {
   it('hold every later event behind one that waits for its chunk, and apply each packet once', async () => {
     const seen: string[] = [];
     let release: (h: Record<string, (p: unknown) => void>) => void = () => undefined;
-    let fail: (e: Error) => void = () => undefined;
     let loads = 0;
     const row = {
       owner: 'test/late',
       events: ['lateA', 'lateB'],
       load: () => {
         loads += 1;
-        return new Promise<Record<string, (p: unknown) => void>>((ok, no) => {
+        return new Promise<Record<string, (p: unknown) => void>>((ok) => {
           release = ok;
-          fail = no;
         });
       },
     };

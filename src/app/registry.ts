@@ -36,12 +36,7 @@ import { announcementHandlers } from '../session/announcements';
 import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
 import { friendHandlers } from '../social/friends';
-import { guildHandlers } from '../social/guild';
-import { guildBaseHandlers } from '../social/guildBase';
 import { guildChatHandlers } from '../social/guildChat';
-import { guildInviteHandlers } from '../social/guildInvites';
-import { guildTrainingHandlers } from '../social/guildTraining';
-import { homeStoreHandlers } from '../social/homeStore';
 import { mailHandlers } from '../social/mail';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
@@ -50,7 +45,7 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands } from './features';
+import { errands, guildWindows } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -112,12 +107,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'activities/hongbao', handlers: hongbaoHandlers },
     // chat, friends, mail and guilds
     { owner: 'social/chat', handlers: chatHandlers },
-    { owner: 'social/guild', handlers: guildHandlers },
     { owner: 'social/guildChat', handlers: guildChatHandlers },
-    { owner: 'social/guildInvites', handlers: guildInviteHandlers },
-    { owner: 'social/guildBase', handlers: guildBaseHandlers },
-    { owner: 'social/guildTraining', handlers: guildTrainingHandlers },
-    { owner: 'social/homeStore', handlers: homeStoreHandlers },
     { owner: 'social/friends', handlers: friendHandlers },
     { owner: 'social/privateChat', handlers: privateChatHandlers },
     { owner: 'social/mail', handlers: mailHandlers },
@@ -135,6 +125,12 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     ],
     load: () => errands.load().then((m) => m.escortHandlers),
   },
+  { owner: 'social/guild', events: ['guildResult', 'guildCreateResult', 'guildUpdate', 'guildKicked', 'guildLeft', 'guildDisbanded', 'guildApplicationNotify'],
+     load: () => guildWindows.load().then((m) => m.guildHandlers) },
+  { owner: 'social/guildInvites', events: ['guildInvite', 'guildTransferRequest'], load: () => guildWindows.load().then((m) => m.guildInviteHandlers) },
+  { owner: 'social/guildBase', events: ['guildBaseState', 'guildBaseResult'], load: () => guildWindows.load().then((m) => m.guildBaseHandlers) },
+  { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
+  { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
 ];
 
 export interface RegistryEntry {
@@ -227,7 +223,7 @@ export class OrderedDelivery {
 
   private drain(): void {
     while (this.queue.length > 0) {
-      const next = this.queue[0] as Arrival;
+      const next = this.queue[0];
       const list = this.bindings.get(next.event) ?? [];
       const missing = list.find((b): b is { owner: string; row: LazyRegistryRow } => 'row' in b && !this.loaded.has(b.row) && !next.skipped.has(b.row));
       if (missing) {

@@ -28,12 +28,8 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
 import { loadFriends } from '../social/friends';
 import { guildBootstrap } from '../social/guildSync';
-import { reloadShownGuildDetail } from '../social/guildBrowse';
-import { openGuildBase, openGuildTraining } from '../social/guildBuildingPanels';
 import { guildEvents } from '../social/guildEvents';
 import { followGuildChat } from '../social/guildChat';
-import { openGuildRank } from '../social/guildDialogs';
-import { followGuildView, renderGuildMain } from '../social/guildMain';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
@@ -67,10 +63,9 @@ import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { openQianjiMap } from '../serverbattle/qianjiMapView';
-import { openGuildCreate } from '../social/guildCreate';
-import { openHomeStore } from '../social/guildBuildingPanels';
 import { refreshUi } from './refreshUi';
-import { errands } from './features';
+import { errands, guildWindows } from './features';
+import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal } from '../activities/treasureView';
 import { initChatSocket } from './socket';
 
@@ -129,8 +124,16 @@ export function wireUp(): void {
   characterEvents.on('realmRaised', showRealmTitle);
   characterEvents.on('attrAssignDue', openAttrAssignModal);
   characterEvents.on('saveDue', saveToServer);
-  guildEvents.on('openGuildBase', openGuildBase);
-  guildEvents.on('openGuildTraining', openGuildTraining);
+  guildEvents.on('openGuildBase', () => {
+    guildWindows.use((m) => {
+      m.openGuildBase();
+    });
+  });
+  guildEvents.on('openGuildTraining', () => {
+    guildWindows.use((m) => {
+      m.openGuildTraining();
+    });
+  });
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
@@ -144,11 +147,22 @@ export function wireUp(): void {
   sessionEvents.on('friendsDue', () => safeStep(loadFriends));
   sessionEvents.on('yunyouReportDue', showYunyouReport);
   combatEvents.on('enemyKilled', dropsOnKill);
-  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
-  guildEvents.on('guildViewChanged', followGuildView);
+  // the guild's windows follow the view only once they are there; the 帮派 button's count always
+  guildEvents.on('guildViewChanged', () => guildWindows.loaded()?.reloadShownGuildDetail());
+  guildEvents.on('guildViewChanged', () => {
+    const windows = guildWindows.loaded();
+    if (windows) windows.followGuildView();
+    else guildUpdateAppBadge();
+  });
   guildEvents.on('guildViewChanged', followGuildChat);
-  guildEvents.on('openGuildMain', () => renderGuildMain(true));
-  guildEvents.on('openGuildRank', () => void openGuildRank());
+  guildEvents.on('openGuildMain', () => {
+    guildWindows.use((m) => {
+      m.renderGuildMain(true);
+    });
+  });
+  guildEvents.on('openGuildRank', () => {
+    guildWindows.use((m) => void m.openGuildRank());
+  });
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
   serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
   serverBattleEvents.on('lhbWon', onLhbWon);
@@ -171,8 +185,16 @@ export function wireUp(): void {
   itemEvents.on('yunlingUseDue', ({ item }) => {
     useYunling(item);
   });
-  itemEvents.on('guildCreateDue', openGuildCreate);
-  itemEvents.on('homeStoreDue', openHomeStore);
+  itemEvents.on('guildCreateDue', () => {
+    guildWindows.use((m) => {
+      m.openGuildCreate();
+    });
+  });
+  itemEvents.on('homeStoreDue', () => {
+    guildWindows.use((m) => {
+      m.openHomeStore();
+    });
+  });
   worldEvents.on('dungeonStateArrived', refreshDailyView);
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
