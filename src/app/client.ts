@@ -5,7 +5,6 @@ import { caihuaWatchTick } from '../world/flowerThief';
 import { initTitles, updateTitleBadge } from '../activities/titles';
 import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
-import { initCreation } from '../session/creation';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
@@ -75,7 +74,6 @@ export function startClient(): Promise<void> {
     initAnnouncements,
     initRedeem,
     initSettings,
-    initCreation,
     initCharPanel,
     initAttrAssign,
     initNpcDialog,

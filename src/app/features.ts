@@ -22,3 +22,11 @@ export const guildWindows = lazyFeature(
     m.initGuildWindows();
   },
 );
+
+/** Character creation, which only a new account sees. */
+export const creation = lazyFeature(
+  () => import('../session/creation'),
+  (m) => {
+    m.initCreation();
+  },
+);

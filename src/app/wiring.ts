@@ -14,7 +14,6 @@ import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
 import { itemEvents } from '../items/itemEvents';
 import { openItemModal } from '../items/itemDialog';
-import { openCharCreate } from '../session/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
@@ -64,7 +63,7 @@ import { leaveTeam } from '../serverbattle/teamActions';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { refreshUi } from './refreshUi';
-import { errands, guildWindows } from './features';
+import { creation, errands, guildWindows } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal } from '../activities/treasureView';
 import { initChatSocket } from './socket';
@@ -136,7 +135,11 @@ export function wireUp(): void {
   });
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
-  sessionEvents.on('characterMissing', openCharCreate);
+  sessionEvents.on('characterMissing', () => {
+    creation.use((m) => {
+      m.openCharCreate();
+    });
+  });
   sessionEvents.on('battleResetDue', resetBattleStateCore);
   sessionEvents.on('saveLoaded', keepKnownScene);
   sessionEvents.on('sceneCorrected', adoptCorrectedScene);
