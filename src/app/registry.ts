@@ -1,6 +1,7 @@
 // The one table that binds every server event to its handler. Each feature contributes its own
 // list; the opening of a session binds them all on the new socket before it can deliver anything.
-// A new feature's handlers join by being listed here (and are then covered by the registry tests).
+// A new feature's handlers join by being listed here (and are then covered by the registry tests);
+// a feature whose code loads on demand is a lazy row that names its events.
 import type { Socket } from 'socket.io-client';
 import { caihuaHandlers } from '../world/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
