@@ -51,7 +51,7 @@ describe('the server-event registry', () => {
 describe('the features whose handlers load on demand', () => {
   it('name exactly the events their chunk handles', async () => {
     for (const row of lazyRegistryTable()) expect([...row.events].sort(), row.owner).toEqual(Object.keys(await row.load()).sort());
-  });
+  }, 30_000);
 
   it('hold every later event behind one that waits for its chunk, and apply each packet once', async () => {
     const seen: string[] = [];

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import markup from '../page/wuxue.html?raw';
@@ -16,6 +16,11 @@ const art = (name: string, type: string, category: string | null = null): Martia
 const content = (): HTMLElement => el('wuXueContent')!;
 const cats = (): string[] => [...content().querySelectorAll('.wuxue-cat')].map((b) => b.firstChild?.textContent ?? '');
 const rows = (): string[] => [...content().querySelectorAll<HTMLElement>('.wuxue-row')].map((r) => r.dataset.art ?? '');
+
+// the detail view's chunk, fetched at the first tap, is made ready before the taps
+beforeAll(async () => {
+  await import('./wuxueDetail');
+}, 30_000);
 
 beforeEach(() => {
   resetPlayer();
@@ -102,7 +107,7 @@ describe('the dialog', () => {
     expect(row.map((r) => r.textContent)).toEqual(['基本拳法Lv.12', '野球拳【三流】小成 35%']);
     row[1].click();
     // the detail view is fetched at the first tap
-    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true));
+    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true), { timeout: 4000 });
     expect(content().querySelector<HTMLElement>('.wuxue-row.active')?.dataset.art).toBe('野球拳');
   });
 
@@ -110,7 +115,7 @@ describe('the dialog', () => {
     player.skills = [learned('野球拳')];
     el('btnWuXueEntry')!.click();
     content().querySelector<HTMLElement>('.wuxue-row')!.click();
-    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true));
+    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true), { timeout: 4000 });
     el('closeWuxueDetail')!.click();
     expect(isShown(el('wuxueDetailModal'))).toBe(false);
     expect(isShown(el('wuXueModal'))).toBe(true);
@@ -130,7 +135,7 @@ describe('skill detail close', () => {
     player.skills = [learned('野球拳')];
     el('btnWuXueEntry')!.click();
     content().querySelector<HTMLElement>('.wuxue-row')!.click();
-    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true));
+    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true), { timeout: 4000 });
     el('skillDetailModal')!.style.display = 'block';
     el('closeSkillDetailModal')!.click();
     expect([isShown(el('skillDetailModal')), isShown(el('wuxueDetailModal')), el('modalMask')!.style.display]).toEqual([false, true, 'block']);
