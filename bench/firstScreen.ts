@@ -25,7 +25,7 @@ export const TAP_AFTER_LOGIN_MS = 10_000;
 const RUNS = Number(process.env.CANGLING_FIRST_RUNS ?? 3);
 
 /** Marks the login screen's and the game screen's first appearance on the trace's clock. Text, as in the start-up bench. */
-const MARK_SCREENS = `
+export const MARK_SCREENS = `
   const mo = new MutationObserver(() => {
     if (!window.__loginMarked && document.getElementById('btnLogin')) { window.__loginMarked = true; performance.mark('cangling:login'); }
     const g = document.getElementById('gameWrap');
@@ -34,11 +34,11 @@ const MARK_SCREENS = `
   mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: { name?: string } }
+export interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: { name?: string } }
 
 interface RunFigures { tbt: number; longestAfterLogin: number; tapToGame: number; scripts: string[] }
 
-function mainThreadTasks(trace: TraceEvent[]): { tasks: { ts: number; dur: number }[]; marks: Map<string, number> } {
+export function mainThreadTasks(trace: TraceEvent[]): { tasks: { ts: number; dur: number }[]; marks: Map<string, number> } {
   const marks = new Map<string, number>();
   for (const e of trace) if (e.name.startsWith('cangling:') && !marks.has(e.name)) marks.set(e.name, e.ts);
   const markEvent = trace.find((e) => e.name === 'cangling:login');

@@ -60,6 +60,7 @@ async function pageFigures(): Promise<BenchFigure[]> {
   const browser = await chromium.launch({ executablePath: config.use?.launchOptions?.executablePath, args: config.use?.launchOptions?.args });
   try {
     if (ONLY === 'first') return await benchFirstScreen(browser, server);
+    if (ONLY === 'startup') return await benchStartup(browser, server);
     return [...(await benchStartup(browser, server)), ...(await benchFirstScreen(browser, server)), ...(await benchSoak(browser, server))];
   } finally {
     await browser.close();
@@ -67,7 +68,7 @@ async function pageFigures(): Promise<BenchFigure[]> {
   }
 }
 
-// CANGLING_BENCH_ONLY=first runs the first-screen figures alone, for trying a change to the split.
+// CANGLING_BENCH_ONLY=first (or startup) runs those figures alone, for trying a change to the split.
 const ONLY = process.env.CANGLING_BENCH_ONLY;
 const figures = [...(ONLY ? [] : await browserFigures()), ...(await pageFigures()), ...gzipSizes()];
 for (const f of figures) {

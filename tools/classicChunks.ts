@@ -73,7 +73,7 @@ function fileKey(fileName: string): string {
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 /** The modules these bring in, themselves included. */
@@ -89,12 +89,54 @@ function closure(graph: ModuleGraph, starts: string[]): Set<string> {
   return seen;
 }
 
-// Beside the entry, the libraries and the big constant tables get chunks of their own: each is a
-// shorter script to compile and to run than the whole first screen, and neither needs the other.
-const OWN_CHUNKS: readonly { name: string; test: RegExp }[] = [
-  { name: 'lib', test: /[\\/]node_modules[\\/]/ },
-  { name: 'tables', test: /(Data|Texts|Table)\.ts$/ },
+// The first game screen's code in a few chunks, each a shorter script to compile and to run than
+// the whole. Cut along the folder layers of ARCHITECTURE.md (a module imports only from its layer
+// or below), so a chunk only ever needs chunks of lower bands and they never need each other in a
+// circle. A folder missing here fails the build: a new layer must be given its band.
+const BANDS: readonly (readonly string[])[] = [
+  ['page', 'lib', 'platform', 'shell', 'character'],
+  ['session'],
+  ['world'],
+  ['battlecore', 'combat'],
+  ['skills', 'wuxue'],
+  ['items'],
+  ['serverbattle'],
+  ['activities'],
+  ['social', 'app'],
 ];
+
+function bandOf(id: string): string | null {
+  if (/[\\/]node_modules[\\/]/.test(id)) return 'lib';
+  const m = /[\\/]src[\\/]([^\\/]+)[\\/]/.exec(id);
+  if (!m) return null;
+  const i = BANDS.findIndex((band) => band.includes(m[1] ?? ''));
+  if (i < 0) throw new Error(`${id}: src/${m[1] ?? ''}/ has no band in tools/classicChunks.ts`);
+  return `client${String(i + 1)}`;
+}
+
+/** A circle of chunks that require each other, if there is one: their code would run half-loaded. */
+function chunkCircle(imports: Map<string, string[]>): string[] | null {
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (n: string): string[] | null => {
+    if (state.get(n) === 'done') return null;
+    if (state.get(n) === 'open') return [...path.slice(path.indexOf(n)), n];
+    state.set(n, 'open');
+    path.push(n);
+    for (const d of imports.get(n) ?? []) {
+      const found = visit(d);
+      if (found) return found;
+    }
+    path.pop();
+    state.set(n, 'done');
+    return null;
+  };
+  for (const n of imports.keys()) {
+    const found = visit(n);
+    if (found) return found;
+  }
+  return null;
+}
 
 export function classicChunks(): Plugin {
   let own = new Map<string, string>();
@@ -105,19 +147,26 @@ export function classicChunks(): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const entry = closure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-      // a table that needs a module of the entry stays with the rest, or the entry would need its chunk
+      // what the entry's own dynamic import (the first game screen) brings in
+      const firstScreen = closure(this, [...entry].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      // what the entry holds stays there; what only a feature loaded on demand needs goes with it
       own = new Map();
-      for (const { name, test } of OWN_CHUNKS) {
-        for (const id of ids) {
-          if (test.test(id) && !own.has(id) && [...closure(this, [id])].every((m) => !entry.has(m))) own.set(id, name);
-        }
+      for (const id of firstScreen) {
+        const band = entry.has(id) ? null : bandOf(id);
+        if (band) own.set(id, band);
       }
     },
     outputOptions(options) {
       return {
         ...options,
         codeSplitting: {
-          groups: OWN_CHUNKS.map(({ name }) => ({ name: (id: string) => (own.get(id) === name ? name : null), debugName: name })),
+          groups: [
+            {
+              name: (id: string) => own.get(id) ?? null,
+              debugName: 'first screen',
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       };
     },
@@ -131,10 +180,12 @@ export function classicChunks(): Plugin {
       const depMap: Record<string, string[]> = {};
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
-        if (chunk.isEntry && chunk.imports.length > 0) this.error(`${chunk.fileName}: the entry script must not need another chunk before it runs (${chunk.imports.map((f) => { const c = bundle[f]; return c?.type === "chunk" ? `${f}: ${Object.keys(c.modules).slice(0, 5).join(", ")}` : f; }).join("; ")})`);
+        if (chunk.isEntry && chunk.imports.length > 0) this.error(`${chunk.fileName}: the entry script must not need another chunk before it runs`);
         const direct = (imports.get(fileKey(chunk.fileName)) ?? []).filter((d) => !entryKeys.has(d));
         if (direct.length > 0) depMap[fileKey(chunk.fileName)] = direct;
       }
+      const circle = chunkCircle(imports);
+      if (circle) this.error(`chunks that need each other in a circle: ${circle.join(' → ')}`);
       const runtime = RUNTIME.replace('__CHUNK_DEPS__', JSON.stringify(depMap));
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
@@ -147,9 +198,7 @@ export function classicChunks(): Plugin {
         }
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        // The parentheses ask the engine to compile the chunk's function as the script streams in,
-        // off the main thread, instead of when it is first called.
-        const wrapped = `${GLOBAL}.define(${k}, (function (require, exports, module) {\n"use strict";\n${body}\n}));\n`;
+        const wrapped = `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
         chunk.code = chunk.isEntry ? `${runtime}${wrapped}${GLOBAL}.require(${k});\n` : wrapped;
       }
     },

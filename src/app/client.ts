@@ -5,22 +5,21 @@ import { caihuaWatchTick } from '../world/flowerThief';
 import { initTitles, updateTitleBadge } from '../activities/titles';
 import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
-import { initCreation } from '../session/creation';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initSects } from '../activities/sectsInit';
-import { initErrands } from '../activities/errandsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
+import { initTreasure } from '../activities/treasureView';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
-import { initHandles, mountMarkup } from '../shell/dom';
+import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
@@ -33,7 +32,7 @@ import { initDirNav } from '../world/dirNav';
 import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
-import { initCodex } from '../wuxue/codex';
+import { codex, guildWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -46,6 +45,18 @@ function startActivityTimers(): void {
   setInterval(caihuaWatchTick, 15_000);
   setInterval(updateActivityBadge, 5000);
   setInterval(updateTitleBadge, 3000);
+}
+
+/** The header and panel buttons of the features that load on demand: a tap fetches the feature first. */
+function bindFeatureButtons(): void {
+  el('btnCollection')?.addEventListener('click', () => {
+    codex.use((m) => {
+      m.openCollection();
+    });
+  });
+  el('btnGuild')?.addEventListener('click', () => {
+    guildWindows.use((m) => void m.openGuildEntry());
+  });
 }
 
 /**
@@ -63,7 +74,6 @@ export function startClient(): Promise<void> {
     initAnnouncements,
     initRedeem,
     initSettings,
-    initCreation,
     initCharPanel,
     initAttrAssign,
     initNpcDialog,
@@ -72,7 +82,7 @@ export function startClient(): Promise<void> {
     initEquipPanel,
     initQuestLog,
     initSects,
-    initErrands,
+    initTreasure,
     initActivityView,
     initDailyView,
     initTitles,
@@ -83,7 +93,7 @@ export function startClient(): Promise<void> {
     initSelling,
     initCooking,
     initWuxue,
-    initCodex,
+    bindFeatureButtons,
     initChat,
     initSocialWindows,
     initTeam,
