@@ -35,7 +35,14 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     }
     return pending[k];
   }
-  function nextTask() { return new Promise(function (ok) { setTimeout(ok, 0); }); }
+  // a message rather than a timer: a hidden page holds timers back for a second or more
+  function nextTask() {
+    return new Promise(function (ok) {
+      var ch = new MessageChannel();
+      ch.port1.onmessage = function () { ch.port1.close(); ok(); };
+      ch.port2.postMessage(null);
+    });
+  }
   // A chunk and every chunk it requires load side by side; then each runs in a task of its own,
   // those it requires first (the order the chunk's own requires would take), so no single task
   // evaluates the whole lot.

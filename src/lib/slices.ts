@@ -3,9 +3,15 @@
 /** How long one task may run before it yields; well under the 50 ms of a long task on a slow phone. */
 export const SLICE_MS = 12;
 
+/** A new task soon: a message, which a hidden page does not hold back the way it holds timers. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    setTimeout(resolve, 0);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
   });
 }
 
