@@ -36,7 +36,6 @@ import { codex, guildWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
-import { initLhb } from '../activities/lhbView';
 import { initHongbao } from '../activities/hongbao';
 import { initGuildCardInvite } from '../social/guildInvites';
 
@@ -97,7 +96,6 @@ export function startClient(): Promise<void> {
     initChat,
     initSocialWindows,
     initTeam,
-    initLhb,
     initHongbao,
     initGuildCardInvite,
     initHandles,

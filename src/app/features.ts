@@ -30,3 +30,11 @@ export const creation = lazyFeature(
     m.initCreation();
   },
 );
+
+/** The 龙虎榜 board and its rewards; the board's record stays with the server battles. */
+export const lhbBoard = lazyFeature(
+  () => import('../activities/lhbView'),
+  (m) => {
+    m.initLhb();
+  },
+);

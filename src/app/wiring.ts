@@ -1,7 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement, and
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
-import { onLhbStateChanged, onLhbWon } from '../activities/lhbView';
 import { openAttrAssignModal } from '../activities/attrAssign';
 import { renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
@@ -56,14 +55,13 @@ import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from 
 import { openLiuyeGraveModal } from '../activities/liuyeGrave';
 import { askSectTasks } from '../activities/sectTasks';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
-import { openLhbModal } from '../activities/lhbView';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { refreshUi } from './refreshUi';
-import { creation, errands, guildWindows } from './features';
+import { creation, errands, guildWindows, lhbBoard } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal } from '../activities/treasureView';
 import { initChatSocket } from './socket';
@@ -95,7 +93,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   treasure: openTreasureModal,
   fishing: toggleFishing,
   leaveTeam,
-  lhbBoard: openLhbModal,
+  lhbBoard: () => {
+    lhbBoard.use((m) => {
+      m.openLhbModal();
+    });
+  },
   qianjiBoss: openQianjiBossModal,
   qianjiMap: openQianjiMap,
 };
@@ -167,8 +169,9 @@ export function wireUp(): void {
     guildWindows.use((m) => void m.openGuildRank());
   });
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
-  serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
-  serverBattleEvents.on('lhbWon', onLhbWon);
+  // the board's dialog follows only once it is there
+  serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
+  serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
   serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
   worldEvents.on('fightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
