@@ -18,6 +18,12 @@ import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
 import { html, type Markup } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    caihuaKilled: Record<string, never>;
+  }
+}
+
 export const FLOWER_THIEF_KEY = 'caihua_zei';
 const WOLF_KEY = 'wildwolf';
 const WOLF_RESPAWN_MS = 5000;

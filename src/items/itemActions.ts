@@ -13,6 +13,12 @@ import { print } from '../shell/log';
 import { itemEvents } from './itemEvents';
 import type { BagItem } from '../character/bagTypes';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    qianjiMerge: { kind: 'token' } | { kind: 'relic'; layer: number };
+  }
+}
+
 export interface ItemActions {
   openStudy: (item: BagItem, count: number) => void;
   mergeFragment: (item: BagItem, count: number, btn: HTMLButtonElement) => void;

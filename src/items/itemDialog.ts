@@ -18,6 +18,12 @@ import { getItemDesc, qianjiTokenMergeNeed } from './itemDesc';
 import { applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, getItemTypeLabel } from '../character/itemQuality';
 import { wearFromBag, type SlotType } from './wearEquip';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    qianjiUseRelic: { relic: string };
+  }
+}
+
 export const QIANJI_RELIC_MERGE_NEED = 10;
 
 interface RelicMeta {
