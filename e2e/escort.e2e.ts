@@ -105,7 +105,6 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
 });
 
 test('a page reloaded during a run is given the run again: the lock comes with its view', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, ESCORT_SAVE);
   await page.goto(server.url);
