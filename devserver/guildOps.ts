@@ -4,9 +4,9 @@ import type { Socket } from 'socket.io';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
-import type { ServerContext } from './types';
+import type { ServerReply, ServerContext } from './types';
 
-export type Out = { event: string; payload?: unknown }[];
+export type Out = ServerReply[];
 
 export const DEPUTY_CAP = 2;
 export const ELDER_CAP = 5;
@@ -97,6 +97,18 @@ export function addMember(ctx: ServerContext, g: GuildRecord, playerId: number, 
   const m: GuildMemberRecord = { playerId, name, role, contrib: 0, joinAt: Date.now(), signStreak: 0 };
   g.members.push(m);
   return m;
+}
+
+/**
+ * An application granted, by a manager or by a resident leader alike: the applicant joins and is
+ * told, the guild's channel hears of it, and everyone's view and the managers' count follow.
+ */
+export function admitApplicant(ctx: ServerContext, g: GuildRecord, playerId: number, name: string): void {
+  addMember(ctx, g, playerId, name);
+  pushTo(ctx, playerId, 'guildResult', { ok: true, action: 'admitted', guildName: g.name });
+  systemLine(ctx, g, `${nameOf(ctx, playerId, name)} 加入了帮派`);
+  notifyApplications(ctx, g);
+  pushGuildViews(ctx, g);
 }
 
 /** The pending applications' count for the managers online. */

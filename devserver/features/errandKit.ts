@@ -2,11 +2,11 @@
 // account's sockets. Escort bandits and bounty targets are fought on the server's battle engine
 // (soloBattle.ts). The bag, silver and potential are the server bag's.
 import type { Socket } from 'socket.io';
-import type { ServerContext } from '../types';
+import type { ServerReply, ServerContext } from '../types';
 import { socketsOf } from './session';
 
 export type Save = Record<string, unknown>;
-export type Reply = { event: string; payload?: unknown }[];
+export type Reply = ServerReply[];
 
 export function nameOf(socket: Socket): string {
   const n = (socket.data as { name?: unknown }).name;
