@@ -1,5 +1,6 @@
-// Accounts of the stand-in server, in memory for one run. Passwords are kept only as salted scrypt hashes.
+// Accounts of the stand-in server, kept in its database. Passwords are kept only as salted scrypt hashes.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { kept } from './kept';
 import type { ServerContext } from './types';
 
 export interface Account {
@@ -12,11 +13,12 @@ export interface Account {
 }
 
 interface AccountState {
-  byName: Map<string, Account>;
   byId: Map<number, Account>;
+  nextId: number;
+  /** Indexes of byId, rebuilt when the accounts are loaded. */
+  byName: Map<string, Account>;
   /** Character name → owning player id. */
   charNames: Map<string, number>;
-  nextId: number;
 }
 
 const STATE_KEY = 'accounts';
@@ -29,13 +31,22 @@ export const PASSWORD_MIN = 6;
 /** Bounds the hashing work one request can ask for. */
 export const PASSWORD_MAX = 128;
 
-function state(ctx: ServerContext): AccountState {
-  let s = ctx.state[STATE_KEY] as AccountState | undefined;
-  if (!s) {
-    s = { byName: new Map(), byId: new Map(), charNames: new Map(), nextId: FIRST_PLAYER_ID };
-    ctx.state[STATE_KEY] = s;
+function index(s: AccountState): void {
+  s.byName.clear();
+  s.charNames.clear();
+  for (const a of s.byId.values()) {
+    s.byName.set(nameKey(a.username), a);
+    if (a.charName) s.charNames.set(a.charName, a.playerId);
   }
-  return s;
+}
+
+function state(ctx: ServerContext): AccountState {
+  return kept<AccountState>(
+    ctx,
+    STATE_KEY,
+    () => ({ byId: new Map(), nextId: FIRST_PLAYER_ID, byName: new Map(), charNames: new Map() }),
+    { skip: ['byName', 'charNames'], afterLoad: index },
+  );
 }
 
 function hashPassword(password: string, salt: Buffer): Promise<Buffer> {

@@ -2,15 +2,19 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type Socket } from 'socket.io';
+import { attachDb, persist, persistAll } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import { HttpError, type Route, type ScriptedReply, type ServerContext, type ServerSettings } from './types';
+import { openDb } from './worldDb';
 
 export interface StartOptions {
   port?: number;
   /** The built page to serve; `dist/` beside the project by default. */
   distDir?: string;
   settings?: Partial<ServerSettings>;
+  /** The folder the world is kept in; without one it lives in memory for this run only. */
+  dataDir?: string;
 }
 
 export interface ServerHandle {
@@ -31,6 +35,20 @@ export interface ServerHandle {
 }
 
 const MAX_BODY = 1024 * 1024;
+
+/** Writes the changes; a failed write is said in the log and left for the next write. */
+function persistQuietly(ctx: ServerContext, all = false): boolean {
+  try {
+    if (all) persistAll(ctx);
+    else persist(ctx);
+    return true;
+  } catch (err) {
+    console.error('the world could not be written:', err);
+    return false;
+  }
+}
+/** How often changes made outside an intent (by timers) are written. */
+const PERSIST_EVERY_MS = 1000;
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
@@ -87,6 +105,8 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     silent: new Set(),
     received: [],
   };
+  const db = openDb(opts.dataDir ?? null);
+  attachDb(ctx, db);
   for (const f of features) {
     f.init?.(ctx);
     for (const [path, route] of Object.entries(f.routes?.(ctx) ?? {})) routes.set(path, route);
@@ -103,8 +123,10 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     try {
       const body = req.method === 'POST' ? parseBody(await readBody(req), req.headers['content-type']) : {};
       const reply = await route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res });
+      persist(ctx);
       if (!res.headersSent) sendJson(res, 200, reply);
     } catch (err) {
+      if (!persistQuietly(ctx) && !(err instanceof HttpError)) console.error(err);
       if (res.headersSent) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body);
       else sendJson(res, 500, { success: false, message: '服务器错误' });
@@ -114,6 +136,10 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   io.on('connection', (socket: Socket) => {
     socket.onAny((event: string, payload: unknown) => {
       ctx.received.push({ event, payload, socketId: socket.id });
+      // after the handlers of this packet, which run on a later tick, whether bound here or not
+      setImmediate(() => {
+        persistQuietly(ctx);
+      });
       if (ctx.received.length > 2000) ctx.received.shift();
       const scripted = ctx.scripted.get(event);
       if (scripted && !ctx.bound.has(event) && !ctx.silent.has(event)) {
@@ -122,6 +148,13 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     });
     for (const f of features) f.onSocket?.(socket, ctx);
   });
+
+  // the features' start-up writes (seeded residents and guilds) are kept at once
+  persistAll(ctx);
+  const persistTimer = setInterval(() => {
+    persistQuietly(ctx, true);
+  }, PERSIST_EVERY_MS);
+  persistTimer.unref();
 
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
@@ -155,6 +188,9 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     close() {
       return new Promise<void>((ok) => {
         void io.close(() => {
+          clearInterval(persistTimer);
+          persistAll(ctx);
+          db.close();
           ok();
         });
         http.closeAllConnections();
@@ -178,6 +214,8 @@ export function onIntent(
     if (ctx.silent.has(event)) return;
     const scripted = ctx.scripted.get(event);
     const out = scripted ? scripted(payload, socket) : handler(payload, socket);
+    // the intent's changes are committed before its answer goes out; unwritten, it gets none
+    if (!persistQuietly(ctx)) return;
     for (const r of out ?? []) socket.emit(r.event, r.payload);
   });
 }
