@@ -31,7 +31,7 @@ function startProcess(): Promise<{ proc: ChildProcess; url: string }> {
   procs.push(proc);
   return new Promise((resolve, reject) => {
     let out = '';
-    proc.stdout!.on('data', (c: Buffer) => {
+    proc.stdout.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
       if (m && out.includes('development account')) resolve({ proc, url: m[0] });

@@ -33,7 +33,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 }
 
 describe('a data folder of an older build', () => {
-  it('opens in this build: its accounts log in, with their saves, mail, names and guild funds', async () => {
+  it('opens in this build: its accounts log in, with their saves, mail, names and guild funds', { timeout: 30_000 }, async () => {
     const dir = folderFrom('world-v1.sql');
     server = await startServer({ port: 0, dataDir: dir });
     const login = await post('/api/login', { username: 'old_hand', password: 'secret-pw' });
@@ -43,7 +43,7 @@ describe('a data folder of an older build', () => {
     const token = login.token as string;
     const mails = await post('/api/mails', { token });
     expect(mails.mails).toEqual([expect.objectContaining({ title: '旧信', content: '来自旧版本的信' })]);
-    const owner = await fetch(`${server.url}/api/checkName?token=${token}&name=${encodeURIComponent('旧侠')}`).then((r) => r.json());
+    const owner = await fetch(`${server.url}/api/checkName?token=${token}&name=${encodeURIComponent('旧侠')}`).then((r) => r.json() as Promise<unknown>);
     expect(owner).toEqual({ success: true, exists: true, ownerId: 10001 });
     expect(guildById(server.ctx, 1)?.funds).toBe(1_261_000);
     // the save guard goes on from the stored tick

@@ -34,7 +34,7 @@ function startProcess(dataDir: string, port = 0): Promise<Running> {
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    proc.stdout!.on('data', (c: Buffer) => {
+    proc.stdout.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
       if (m) resolve({ proc, url: m[0] });

@@ -100,9 +100,9 @@ describe('saves and version ticks', () => {
 
 describe('a page save never overwrites what the server wrote after it', () => {
   const PILL = { name: '小还丹', type: 'consumable' };
-  it.each<[string, (ctx: ServerContext) => Promise<unknown>]>([
-    ['a grant', async (ctx) => grantToAccount(ctx, '7', { gold: 100, items: [{ ...PILL, count: 1 }] })],
-    ['a purchase', async (ctx) => shopBuyFor(ctx, '7', { itemName: '小还丹', qty: 1, currency: 'silver' })],
+  it.each<[string, (ctx: ServerContext) => unknown]>([
+    ['a grant', (ctx) => grantToAccount(ctx, '7', { gold: 100, items: [{ ...PILL, count: 1 }] })],
+    ['a purchase', (ctx) => shopBuyFor(ctx, '7', { itemName: '小还丹', qty: 1, currency: 'silver' })],
     [
       'a mail claim',
       async (ctx) => {
