@@ -1,6 +1,7 @@
 // The local server as `npm start` runs it, in its own process over a data folder: a newcomer
-// registers, plays, joins a guild and gives to it, claims a mail and buys; the server is killed with SIGKILL and started again
-// over the same folder, and after a new login everything is there, on the screen and in the save.
+// registers, plays, gives to a guild, claims a mail and buys; the server is killed with SIGKILL
+// and started again over the same folder, and after a new login everything is there, on the
+// screen and in the server's save.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
