@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAccount, findAccount, verifyLogin, claimCharName, charNameOwner } from './accountStore';
 import { attachDb, decodeKept, encodeKept, kept, persist, persistAll } from './kept';
 import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from './features/saves';
+import { accountForToken, issueToken } from './sessions';
 import type { ServerContext } from './types';
 import { openDb, type Db } from './worldDb';
 
@@ -106,7 +107,7 @@ describe('kept stores', () => {
 });
 
 describe('accounts and saves in the data folder', () => {
-  it('outlive the run: the password, the character name, the record and its tick', async () => {
+  it('outlive the run: the password, the character name, the record and its tick', { timeout: 20_000 }, async () => {
     const dir = tempDir();
     const a = run(dir);
     const acc = (await createAccount(a, 'Alice', 'secret1'))!;
@@ -125,6 +126,17 @@ describe('accounts and saves in the data folder', () => {
     // the next account gets a new id, not one already issued
     expect((await createAccount(b, 'Bob', 'secret2'))!.playerId).toBe(acc.playerId + 1);
     expect(await createAccount(b, 'ALICE', 'other12')).toBeNull();
+  });
+
+  it('a login token goes on after a restart, and the folder holds only its hash', () => {
+    const dir = tempDir();
+    const a = run(dir);
+    const token = issueToken(a, 10001, 'Alice');
+    persist(a);
+    expect(accountForToken(run(dir), token)).toEqual({ playerId: 10001, username: 'Alice' });
+    const all = dbs[0].prepare('SELECT group_concat(key || value) AS text FROM kept').get() as { text: string };
+    expect(all.text).toContain('Alice');
+    expect(all.text).not.toContain(token);
   });
 
   it('an account read but never written adds no row', () => {

@@ -23,6 +23,8 @@ interface Keeper {
   db: Db;
   stores: Map<string, Store>;
   touched: Set<Store>;
+  /** A write is due once the code running now (an intent, a timer) has finished. */
+  due: boolean;
   upsert: (store: string, key: string, value: string) => void;
   remove: (store: string, key: string) => void;
   failed: Set<string>;
@@ -100,6 +102,7 @@ export function attachDb(ctx: ServerContext, db: Db): void {
     db,
     stores: new Map(),
     touched: new Set(),
+    due: false,
     upsert: (store, key, value) => up.run(store, key, value),
     remove: (store, key) => del.run(store, key),
     failed: new Set(),
@@ -158,6 +161,13 @@ export function kept<T extends object>(ctx: ServerContext, name: string, fresh: 
     if (rows.has(MARKER)) opts.afterLoad?.(state);
   }
   k.touched.add(store);
+  if (!k.due) {
+    k.due = true;
+    // what a timer changes is written right after it, as an intent's changes are
+    setImmediate(() => {
+      persistOrSay(ctx);
+    });
+  }
   return store.state as T;
 }
 
@@ -197,6 +207,7 @@ function flush(ctx: ServerContext, stores: Iterable<Store>): void {
     }
   }
   k.touched.clear();
+  k.due = false;
   if (!pending.length) return;
   k.db.transaction(() => {
     for (const [store, changes] of pending) {
@@ -226,8 +237,20 @@ export function persist(ctx: ServerContext): void {
   if (k) flush(ctx, [...k.touched]);
 }
 
-/** Writes every store's changes (timers change stores outside any intent). */
+/** Writes every store's changes, those of a store changed through a reference held since it was used too. */
 export function persistAll(ctx: ServerContext): void {
   const k = keepers.get(ctx);
   if (k) flush(ctx, [...k.stores.values()]);
+}
+
+/** Writes the changes; a failed write is said in the log and its changes are left for the next one. */
+export function persistOrSay(ctx: ServerContext, all = false): boolean {
+  try {
+    if (all) persistAll(ctx);
+    else persist(ctx);
+    return true;
+  } catch (err) {
+    console.error('the world could not be written:', err);
+    return false;
+  }
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type Socket } from 'socket.io';
-import { attachDb, persist, persistAll } from './kept';
+import { attachDb, persist, persistAll, persistOrSay } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import { HttpError, type Route, type ScriptedReply, type ServerContext, type ServerSettings } from './types';
@@ -36,18 +36,7 @@ export interface ServerHandle {
 
 const MAX_BODY = 1024 * 1024;
 
-/** Writes the changes; a failed write is said in the log and left for the next write. */
-function persistQuietly(ctx: ServerContext, all = false): boolean {
-  try {
-    if (all) persistAll(ctx);
-    else persist(ctx);
-    return true;
-  } catch (err) {
-    console.error('the world could not be written:', err);
-    return false;
-  }
-}
-/** How often changes made outside an intent (by timers) are written. */
+/** How often every store is looked over for changes made through a reference held since its use. */
 const PERSIST_EVERY_MS = 1000;
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -126,7 +115,8 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
       persist(ctx);
       if (!res.headersSent) sendJson(res, 200, reply);
     } catch (err) {
-      if (!persistQuietly(ctx) && !(err instanceof HttpError)) console.error(err);
+      // a request that failed part-way may have changed something; a failed write answers 500
+      persistOrSay(ctx);
       if (res.headersSent) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body);
       else sendJson(res, 500, { success: false, message: '服务器错误' });
@@ -136,10 +126,6 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   io.on('connection', (socket: Socket) => {
     socket.onAny((event: string, payload: unknown) => {
       ctx.received.push({ event, payload, socketId: socket.id });
-      // after the handlers of this packet, which run on a later tick, whether bound here or not
-      setImmediate(() => {
-        persistQuietly(ctx);
-      });
       if (ctx.received.length > 2000) ctx.received.shift();
       const scripted = ctx.scripted.get(event);
       if (scripted && !ctx.bound.has(event) && !ctx.silent.has(event)) {
@@ -152,7 +138,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   // the features' start-up writes (seeded residents and guilds) are kept at once
   persistAll(ctx);
   const persistTimer = setInterval(() => {
-    persistQuietly(ctx, true);
+    persistOrSay(ctx, true);
   }, PERSIST_EVERY_MS);
   persistTimer.unref();
 
@@ -189,7 +175,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
       return new Promise<void>((ok) => {
         void io.close(() => {
           clearInterval(persistTimer);
-          persistAll(ctx);
+          persistOrSay(ctx, true);
           db.close();
           ok();
         });
@@ -215,7 +201,7 @@ export function onIntent(
     const scripted = ctx.scripted.get(event);
     const out = scripted ? scripted(payload, socket) : handler(payload, socket);
     // the intent's changes are committed before its answer goes out; unwritten, it gets none
-    if (!persistQuietly(ctx)) return;
+    if (!persistOrSay(ctx)) return;
     for (const r of out ?? []) socket.emit(r.event, r.payload);
   });
 }

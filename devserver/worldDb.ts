@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { decodeKept, encodeKept } from './kept';
 
 export type Db = Database.Database;
 
@@ -21,6 +22,21 @@ const MIGRATIONS: readonly Migration[] = [
       value TEXT NOT NULL,
       PRIMARY KEY (store, key)
     ) WITHOUT ROWID`);
+  },
+  (db) => {
+    // accounts move from one row holding them all (written whole at every registration) to a row each
+    const rows = db.prepare(`SELECT key, value FROM kept WHERE store = 'accounts'`).all() as { key: string; value: string }[];
+    const add = db.prepare('INSERT INTO kept (store, key, value) VALUES (?, ?, ?)');
+    for (const { key, value } of rows) {
+      if (key === 'byId') {
+        add.run('accountRows', '#', 'true');
+        for (const [id, account] of decodeKept(value) as Map<number, unknown>) add.run('accountRows', JSON.stringify(id), encodeKept(account));
+      } else if (key === 'nextId') {
+        add.run('accountIds', '#', 'true');
+        add.run('accountIds', 'nextId', value);
+      }
+    }
+    db.prepare(`DELETE FROM kept WHERE store = 'accounts'`).run();
   },
 ];
 
