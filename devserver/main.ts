@@ -6,7 +6,8 @@ const port = Number(process.env.PORT ?? 8080);
 // the world is kept in the project's .data/ unless CANGLING_DATA_DIR names another folder
 const dataDir = resolve(process.env.CANGLING_DATA_DIR || fileURLToPath(new URL('../.data/', import.meta.url)));
 const handle = await startServer({ port, dataDir, settings: { welcomeMail: true } });
-console.log(`沧翎MUD 本地服务器已启动：${handle.url}（数据目录：${dataDir}）`);
+console.log(`沧翎MUD 本地服务器已启动：${handle.url}`);
+console.log(`账号和存档保存在 ${dataDir}，停止服务器后删除该目录即可从头开始。`);
 
 function stop(): void {
   void handle.close().then(() => process.exit(0));

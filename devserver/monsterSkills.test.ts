@@ -5,7 +5,7 @@ import type { BattleEnemy } from '../src/character/battleTypes';
 import { getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { combatantOf } from './combatant';
 import { freshLedger, monsterAct, normalStrike, spawnRoster, type Ledger, type Rec } from './monsterFight';
-import { startServer, type ServerHandle } from './server';
+import { startServer, type ServerHandle } from './serverTestKit';
 import { issueToken } from './sessions';
 import { putServerSave } from './features/saves';
 import { soloBattleOf } from './features/soloBattle';
