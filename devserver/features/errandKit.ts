@@ -1,6 +1,7 @@
 // Shared pieces of the Yangzhou errands on the stand-in server: the day and sending to an
 // account's sockets. Escort bandits and bounty targets are fought on the server's battle engine
 // (soloBattle.ts). The bag, silver and potential are the server bag's.
+import { kept, type KeepOptions } from '../kept';
 import type { Socket } from 'socket.io';
 import type { ServerReply, ServerContext } from '../types';
 import { socketsOf } from './session';
@@ -28,12 +29,7 @@ export function settingNum(ctx: ServerContext, key: string, fallback: number): n
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
-/** One map per feature in the run's shared state. */
-export function stateMap<T>(ctx: ServerContext, key: string): Map<string, T> {
-  let m = ctx.state[key] as Map<string, T> | undefined;
-  if (!m) {
-    m = new Map();
-    ctx.state[key] = m;
-  }
-  return m;
+/** One kept map per feature, by account. */
+export function stateMap<T>(ctx: ServerContext, key: string, opts: KeepOptions<Map<string, T>> = {}): Map<string, T> {
+  return kept(ctx, key, () => new Map<string, T>(), opts);
 }
