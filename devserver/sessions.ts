@@ -1,5 +1,8 @@
 // Login tokens of the stand-in server, shared by the account routes and the socket session.
+// A token lives as long as it is used (`tokenTtlMs` after its last use) and until a newer login of
+// its account, so one account holds one token at a time.
 import { randomBytes } from 'node:crypto';
+import { serverNow } from './clock';
 import type { ServerContext } from './types';
 
 export interface TokenAccount {
@@ -7,10 +10,15 @@ export interface TokenAccount {
   username: string;
 }
 
-const TOKENS_KEY = 'sessionTokens';
+interface TokenRecord extends TokenAccount {
+  lastUsed: number;
+}
 
-function tokens(ctx: ServerContext): Map<string, TokenAccount> {
-  let map = ctx.state[TOKENS_KEY] as Map<string, TokenAccount> | undefined;
+const TOKENS_KEY = 'sessionTokens';
+const TOKEN_TTL_MS = 7 * 24 * 3600_000;
+
+function tokens(ctx: ServerContext): Map<string, TokenRecord> {
+  let map = ctx.state[TOKENS_KEY] as Map<string, TokenRecord> | undefined;
   if (!map) {
     map = new Map();
     ctx.state[TOKENS_KEY] = map;
@@ -18,17 +26,35 @@ function tokens(ctx: ServerContext): Map<string, TokenAccount> {
   return map;
 }
 
-/** A fresh random token for the account; earlier tokens of the account stay valid. */
+function ttlOf(ctx: ServerContext): number {
+  const v = ctx.settings.tokenTtlMs;
+  return typeof v === 'number' && v > 0 ? v : TOKEN_TTL_MS;
+}
+
+/** A fresh random token for the account; every earlier token of the account is retired. */
 export function issueToken(ctx: ServerContext, playerId: number | string, username: string): string {
+  const map = tokens(ctx);
+  const at = serverNow(ctx);
+  const ttl = ttlOf(ctx);
+  for (const [t, rec] of map) if (String(rec.playerId) === String(playerId) || rec.lastUsed + ttl <= at) map.delete(t);
   const token = randomBytes(24).toString('base64url');
-  tokens(ctx).set(token, { playerId, username });
+  map.set(token, { playerId, username, lastUsed: at });
   return token;
 }
 
-/** The account a token was issued to, or null for an unknown or missing token. */
+/** The account a live token was issued to, or null; each use extends the token's life. */
 export function accountForToken(ctx: ServerContext, token: unknown): TokenAccount | null {
   if (typeof token !== 'string' || token === '') return null;
-  return tokens(ctx).get(token) ?? null;
+  const map = tokens(ctx);
+  const rec = map.get(token);
+  if (!rec) return null;
+  const at = serverNow(ctx);
+  if (rec.lastUsed + ttlOf(ctx) <= at) {
+    map.delete(token);
+    return null;
+  }
+  rec.lastUsed = at;
+  return { playerId: rec.playerId, username: rec.username };
 }
 
 type SaveTickReader = (playerId: number | string) => number | undefined;

@@ -1,6 +1,7 @@
 // The arena on the platform beside the square: a free seat is taken at once; a challenge against
 // the champion is fought against the champion's avatar as a single-player server battle. A resident
 // holds the seat when a run starts, so one person can try it alone.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import { serverNow } from '../clock';
 import { onIntent } from '../server';
@@ -90,10 +91,6 @@ function broadcast(ctx: ServerContext): void {
   ctx.io.emit('arenaState', publicState(ctx));
 }
 
-function nameOf(socket: Socket): string {
-  const n = (socket.data as { name?: unknown }).name;
-  return typeof n === 'string' ? n : '';
-}
 
 function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
   const st = stateOf(ctx);
@@ -105,7 +102,7 @@ function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
   if (l.fights >= MAX_FIGHTS) return reject('今日挑战次数已用完。');
   if (l.cooldownUntil > Date.now()) return reject('你刚比过一场，请稍后再来挑战。');
   if (!st.champion) {
-    st.champion = { id, name: nameOf(socket) };
+    st.champion = { id, name: socketNameOf(ctx, socket) };
     st.winStreak = 0;
     broadcast(ctx);
     return [{ event: 'arenaChampion' }, { event: 'arenaState', payload: personal(ctx, id) }];
@@ -132,7 +129,7 @@ function onWin(ctx: ServerContext, socket: Socket, id: string, beaten: Seat): { 
   const st = stateOf(ctx);
   const stillThere = st.champion?.id === beaten.id;
   if (stillThere) {
-    st.champion = { id, name: nameOf(socket) };
+    st.champion = { id, name: socketNameOf(ctx, socket) };
     st.winStreak = 0;
   }
   const paid = payPoints(ctx, id, WIN_POINTS);

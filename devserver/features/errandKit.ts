@@ -1,6 +1,7 @@
 // Shared pieces of the Yangzhou errands on the stand-in server: the day, sending to an
 // account's sockets, and the small server battle that escort bandits and bounty targets are
 // fought in. The bag, silver and potential are the server bag's.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, walletOf } from '../serverBag';
@@ -11,10 +12,6 @@ import { num } from '../../src/lib/payload';
 export type Save = Record<string, unknown>;
 export type Reply = { event: string; payload?: unknown }[];
 
-export function nameOf(socket: Socket): string {
-  const n = (socket.data as { name?: unknown }).name;
-  return typeof n === 'string' ? n : '';
-}
 
 /** The server's day label; counts of a day reset when it changes. */
 export function dayKey(at = Date.now()): string {
@@ -110,7 +107,7 @@ export function bindErrandFights(socket: Socket, ctx: ServerContext): void {
           maxHp: enemy.maxHp,
           alive: enemy.alive,
           attackerPlayerId: (socket.data as { playerId?: unknown }).playerId,
-          attackerName: nameOf(socket),
+          attackerName: socketNameOf(ctx, socket),
           attackType: 'normal',
           damage,
           solo: true,

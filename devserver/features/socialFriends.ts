@@ -2,9 +2,13 @@
 // A request can be answered only by the account it is addressed to; a friend removed only by
 // one of the pair.
 import type { Socket } from 'socket.io';
+import { PRIVATE_MAX_LEN } from '../../src/social/chatLimits';
 import { accountById, allAccounts } from '../accountStore';
 import { actorOf, pushTo } from '../actor';
+import { socketNameOf } from '../identity';
+import { takeRate, type RateLimit } from '../rateLimit';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { nextReply, residentDelayMs, residentOf } from '../residents';
 import { socketsOf } from './session';
@@ -40,6 +44,8 @@ interface FriendState {
 }
 
 const STATE_KEY = 'friends';
+const PRIVATE_LIMIT: RateLimit = { max: 10, windowMs: 10_000 };
+const FRIEND_REQUEST_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 
 function state(ctx: ServerContext): FriendState {
   let s = ctx.state[STATE_KEY] as FriendState | undefined;
@@ -114,13 +120,6 @@ function unread(ctx: ServerContext, me: number): { total: number; byPeer: Record
   return { total: Object.values(byPeer).reduce((a, b) => a + b, 0), byPeer };
 }
 
-interface Who {
-  loggedIn?: boolean;
-  playerId?: number | string;
-  name?: string;
-  username?: string;
-}
-
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
@@ -154,7 +153,11 @@ export const feature: ServerFeature = {
         .map((a) => ({ playerId: a.playerId, characterName: a.charName }));
       return { success: true, players };
     },
-    '/api/friend/add': (r) => sendFriendRequest(ctx, num(actorOf(ctx, r).playerId), num(r.body.targetPlayerId)),
+    '/api/friend/add': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      if (!takeRate(ctx, 'friendRequestLimit', FRIEND_REQUEST_LIMIT, me)) return { success: false, message: '操作太频繁，请稍后再试' };
+      return sendFriendRequest(ctx, me, num(r.body.targetPlayerId));
+    },
     '/api/friend/accept': (r) => {
       const me = num(actorOf(ctx, r).playerId);
       const q = requestFor(ctx, me, r.body.requestId);
@@ -184,14 +187,21 @@ export const feature: ServerFeature = {
     },
   }),
   onSocket: (socket: Socket, ctx: ServerContext) => {
-    const me = (): number => num((socket.data as Who).playerId);
-    onIntent(socket, ctx, 'privateChatUnread', () => [{ event: 'privateChatUnreadResult', payload: { ok: true, ...unread(ctx, me()) } }]);
+    const me = (): number => num(accountOfSocket(socket));
+    const signedIn = (): boolean => accountOfSocket(socket) !== null;
+    const NOT_LOGGED_IN = { ok: false, reason: 'not_logged_in' };
+    onIntent(socket, ctx, 'privateChatUnread', () => [
+      { event: 'privateChatUnreadResult', payload: signedIn() ? { ok: true, ...unread(ctx, me()) } : NOT_LOGGED_IN },
+    ]);
     onIntent(socket, ctx, 'privateChatRead', (payload) => {
+      if (!signedIn()) return [{ event: 'privateChatReadResult', payload: NOT_LOGGED_IN }];
       const peer = num(rec(payload).peerId);
       for (const m of state(ctx).messages) if (m.to === me() && m.from === peer) m.read = true;
       return [{ event: 'privateChatReadResult', payload: { ok: true, unread: unread(ctx, me()) } }];
     });
     onIntent(socket, ctx, 'privateChatHistory', (payload) => {
+      // left unanswered: the page's wait for the page ends in its retry text
+      if (!signedIn()) return [];
       const p = rec(payload);
       const peer = num(p.peerId);
       const limit = num(p.limit) || 30;
@@ -205,13 +215,15 @@ export const feature: ServerFeature = {
       const to = num(p.toPlayerId);
       const content = typeof p.content === 'string' ? p.content.trim() : '';
       const base = { ok: false, clientMsgId: p.clientMsgId };
+      if (!signedIn()) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_logged_in' } }];
       if (!content) return [{ event: 'privateChatAck', payload: { ...base, reason: 'empty' } }];
+      if (content.length > PRIVATE_MAX_LEN) return [{ event: 'privateChatAck', payload: { ...base, reason: 'too_long' } }];
       const resident = residentOf(to);
       // the residents talk to anyone who writes to them
       if (!resident && !(state(ctx).friends.get(me()) ?? []).some((f) => f.playerId === to)) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_friend' } }];
+      if (!takeRate(ctx, 'privateChatLimit', PRIVATE_LIMIT, me())) return [{ event: 'privateChatAck', payload: { ...base, reason: 'rate_limited' } }];
       const s = state(ctx);
-      const who = socket.data as Who;
-      const m: Message = { id: s.nextId++, from: me(), to, fromName: who.name || who.username || '', content, ts: Date.now(), read: false };
+      const m: Message = { id: s.nextId++, from: me(), to, fromName: socketNameOf(ctx, socket), content, ts: Date.now(), read: false };
       s.messages.push(m);
       const targets = socketsOf(ctx, to);
       for (const id of targets) ctx.io.sockets.sockets.get(id)?.emit('privateChatMsg', { from: m.from, fromName: m.fromName, content, ts: m.ts, id: m.id });

@@ -1,6 +1,7 @@
 // The single-player battle as the game server runs it: the room's enemies from the monster table,
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -77,9 +78,8 @@ export function soloBattleOf(ctx: ServerContext, playerId: number | string): Sol
   return battles(ctx).get(String(playerId));
 }
 
-function actorOf(socket: Socket, id: string): Actor {
-  const n = (socket.data as { name?: unknown }).name;
-  return { id, name: typeof n === 'string' ? n : '' };
+function actorOf(ctx: ServerContext, socket: Socket, id: string): Actor {
+  return { id, name: socketNameOf(ctx, socket) };
 }
 
 function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloBattle {
@@ -207,7 +207,7 @@ function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unkno
   if (index === null || !alive(b.enemies[index])) return [];
   if (Date.now() < b.openAt) return [{ event: 'soloAttackReject', payload: { reason: '比武三秒预备中，倒计时结束方可出手！' } }];
   const kind = actionKind(p);
-  const actor = actorOf(socket, id);
+  const actor = actorOf(ctx, socket, id);
   if (kind === 'tick') return struck(ctx, id, b, tickStrike(actor, b, b.enemies, index, p.damage));
   if (p.followup !== true && tooFast(b, Date.now())) return [{ event: 'actionTooFast' }];
   if (kind === 'normal') return struck(ctx, id, b, normalStrike(rngOf(ctx), actor, b, b.enemies, index));

@@ -6,11 +6,14 @@ import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';
 import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
 import { socketsOf } from './session';
+import { socketNameOf } from '../identity';
+import { accountOfSocket } from '../serverBag';
 
 // Parties between logged-in sockets and the other player's card. Only what the party tests need:
 // an invitation relayed to the target, acceptance into one party, declining and leaving.
 
 type Id = number | string;
+type Reply = { event: string; payload?: unknown }[];
 
 interface Member {
   playerId: Id;
@@ -36,9 +39,16 @@ function stateOf(ctx: ServerContext): TeamState {
   return s.team;
 }
 
-function memberOf(socket: Socket): Member {
-  const d = socket.data as { playerId?: Id; name?: string; username?: string };
-  return { playerId: d.playerId ?? '', name: d.name ?? '', username: d.username ?? '' };
+function memberOf(ctx: ServerContext, socket: Socket): Member {
+  const d = socket.data as { playerId?: Id; username?: string };
+  return { playerId: d.playerId ?? '', name: socketNameOf(ctx, socket), username: d.username ?? '' };
+}
+
+const NOT_LOGGED_IN = [{ event: 'teamError', payload: '请先登录' }];
+
+/** Binds a party intent that only a logged-in socket may send. */
+function onTeamIntent(socket: Socket, ctx: ServerContext, event: string, handler: (payload: unknown, me: Member) => Reply): void {
+  onIntent(socket, ctx, event, (payload) => (accountOfSocket(socket) === null ? NOT_LOGGED_IN : handler(payload, memberOf(ctx, socket))));
 }
 
 function rec(v: unknown): Record<string, unknown> {
@@ -89,8 +99,7 @@ export const feature: ServerFeature = {
     },
   }),
   onSocket: (socket, ctx) => {
-    onIntent(socket, ctx, 'inviteTeam', (payload) => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'inviteTeam', (payload, me) => {
       const target = rec(payload).targetPlayerId;
       const resident = residentOf(target);
       if (resident) {
@@ -118,11 +127,10 @@ export const feature: ServerFeature = {
       stateOf(ctx).invites.set(String(target), me.playerId);
       toPlayer(ctx, target, 'teamInvite', { fromPlayerId: me.playerId, fromName: me.name, fromUsername: me.username });
       const targetSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, target)[0]);
-      const t = targetSocket ? memberOf(targetSocket) : { name: '', username: '' };
+      const t = targetSocket ? memberOf(ctx, targetSocket) : { name: '', username: '' };
       return [{ event: 'teamInviteSent', payload: { targetName: t.name, targetUsername: t.username } }];
     });
-    onIntent(socket, ctx, 'acceptTeam', (payload) => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'acceptTeam', (payload, me) => {
       const from = rec(payload).fromPlayerId;
       const st = stateOf(ctx);
       if (typeof from !== 'number' && typeof from !== 'string') return [];
@@ -132,15 +140,14 @@ export const feature: ServerFeature = {
       if (!team) {
         const leaderSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, from)[0] ?? '');
         if (!leaderSocket) return [{ event: 'teamError', payload: '对方不在线' }];
-        team = { id: st.nextId++, leaderId: from, members: [memberOf(leaderSocket)] };
+        team = { id: st.nextId++, leaderId: from, members: [memberOf(ctx, leaderSocket)] };
         st.teams.push(team);
       }
       team.members.push(me);
       broadcast(ctx, team);
       return [];
     });
-    onIntent(socket, ctx, 'declineTeam', (payload) => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'declineTeam', (payload, me) => {
       const from = rec(payload).fromPlayerId;
       stateOf(ctx).invites.delete(String(me.playerId));
       if (typeof from === 'number' || typeof from === 'string') {
@@ -148,8 +155,7 @@ export const feature: ServerFeature = {
       }
       return [];
     });
-    onIntent(socket, ctx, 'leaveTeam', () => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'leaveTeam', (_payload, me) => {
       const st = stateOf(ctx);
       const team = teamOf(ctx, me.playerId);
       if (!team) return [];

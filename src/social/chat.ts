@@ -12,6 +12,7 @@ import { apiGet, apiSucceeded } from './api';
 import { chatModalOpen, guildChatMode, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
 import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, logWithHistory, segmentsOf, TOP_LINES, type LogEntry } from './chatMerge';
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
+import { CHAT_MAX_LEN } from './chatLimits';
 import { guildState } from './guildModel';
 
 declare module '../session/protocol' {
@@ -23,7 +24,6 @@ declare module '../session/protocol' {
 
 export const CHAT_TOP_LINES = TOP_LINES;
 export const CHAT_LOG_LINES = 200;
-export const CHAT_MAX_LEN = 200;
 const BAR_REFRESH_MS = 3000;
 
 export let chatTopMessages: ChatMessage[] = [];

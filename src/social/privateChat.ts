@@ -11,6 +11,7 @@ import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal, showMask } from '../shell/modal';
 import { currentFriendList, friendPendingCount, linkFriendConversation, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friends';
+import { PRIVATE_MAX_LEN } from './chatLimits';
 import { showPrivateChatBanner } from './privateChatAlert';
 import {
   clearPeerUnread,
@@ -24,7 +25,6 @@ import {
 } from './privateChatState';
 import { appendPrivateMsg, HISTORY_RETRY_TEXT, isFirstPage, lineOfTemp, msgArea, showPlaceholder, LOADING_TEXT } from './privateChatView';
 
-export const PRIVATE_MAX_LEN = 200;
 const FIRST_PAGE = 30;
 const OLDER_PAGE = 20;
 const TOP_SLACK_PX = 5;
