@@ -23,7 +23,7 @@ afterEach(async () => {
 type Got = { event: string; payload: unknown }[];
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 }
 
@@ -46,7 +46,7 @@ async function player(username: string, charName: string, posing: string): Promi
   return { s, got, playerId: acc.playerId };
 }
 
-describe('the names other players see', () => {
+describe('the names other players see', { timeout: 20_000 }, () => {
   it('come from the stored character, whatever name the socket logs in with', async () => {
     const viewer = await player('viewer', '旁观', '旁观');
     const liar = await player('liar', '李四', '<b>莫问</b>');

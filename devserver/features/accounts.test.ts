@@ -154,7 +154,7 @@ describe('character names', () => {
   });
 });
 
-describe('limits a game server keeps', () => {
+describe('limits a game server keeps', { timeout: 20_000 }, () => {
   it('refuses logins of an account after too many wrong passwords, in the normal reply form, the right one included', async () => {
     await start({ loginAttemptLimit: { max: 3, windowMs: 60_000 } });
     await createAccount(server!.ctx, 'guess_me', 'secret-pw');

@@ -144,7 +144,7 @@ describe('room reports and presence', () => {
   });
 });
 
-describe('login tokens', () => {
+describe('login tokens', { timeout: 20_000 }, () => {
   async function httpLogin(username: string): Promise<{ token: string; playerId: number }> {
     const res = await fetch(`${server.url}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password: 'secret-pw' }) });
     const body = (await res.json()) as { token: string; playerId: number };

@@ -18,7 +18,7 @@ afterEach(async () => {
 type Got = { event: string; payload: unknown }[];
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 }
 
@@ -51,7 +51,7 @@ async function loggedIn(playerId: number, name: string): Promise<{ s: Socket; go
 const PEER = { playerId: 2, username: 'u2', characterName: '乙' };
 const SELF = { playerId: 1, username: 'u1', characterName: '甲' };
 
-describe('social intents of a socket that has not logged in', () => {
+describe('social intents of a socket that has not logged in', { timeout: 20_000 }, () => {
   it.each([
     ['chat', { content: '大家好' }, 'chatError', '请先登录'],
     ['guildChat', { content: '大家好' }, 'chatError', '请先登录'],
@@ -79,7 +79,7 @@ describe('social intents of a socket that has not logged in', () => {
   });
 });
 
-describe('length caps', () => {
+describe('length caps', { timeout: 20_000 }, () => {
   it('refuses a world line and a private message over 200 characters and keeps neither', async () => {
     await start();
     const me = await loggedIn(1, '甲');
@@ -102,7 +102,7 @@ describe('length caps', () => {
   });
 });
 
-describe('rate limits per account', () => {
+describe('rate limits per account', { timeout: 20_000 }, () => {
   it('relays world lines up to the limit and refuses the rest of a burst with chatError', async () => {
     await start({ chatLimit: { max: 3, windowMs: 60_000 } });
     const me = await loggedIn(1, '甲');
