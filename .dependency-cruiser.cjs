@@ -8,6 +8,7 @@ const LAYERS = [
   'character',
   'session',
   'world',
+  'battlecore',
   'combat',
   'skills',
   'wuxue',

@@ -21,6 +21,8 @@ import {
 import { _spawnMonster } from '../src/combat/spawn';
 import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
+import { _wxGet } from '../src/character/wuxueConfig';
+import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
 import { strikerOf, targetOf } from './combatant';
@@ -32,6 +34,7 @@ export type Rec = Record<string, unknown>;
 
 /** A round is 2 s; an action this much sooner than the last one is refused as too fast. */
 export const MIN_ACTION_GAP_MS = 1200;
+const ROUND_MS = 2000;
 
 /** One fighter's vitals as the server keeps them during a battle. */
 export interface Ledger {
@@ -47,6 +50,18 @@ export interface Ledger {
   skillUsedAt: Map<string, number>;
   /** Stacks of the stacking debuffs the monsters' skills left on the fighter, by debuff name. */
   stackCounters: Map<string, number>;
+  /** The last paid cast that may strike further targets in its round, and the targets it struck. */
+  openCast: OpenCast | null;
+  /** When each bleed kind last ticked on each enemy, by `index:kind`. */
+  dotTicks: Map<string, number>;
+}
+
+/** A cast of several targets: its first target paid for it, each further one comes as a follow-up. */
+export interface OpenCast {
+  type: string;
+  at: number;
+  max: number;
+  struck: number[];
 }
 
 /** Out of battle the page refills HP and the shield to their maxima and MP to its ceiling. */
@@ -61,6 +76,8 @@ export function freshLedger(fighter: Player, save: Rec): Ledger {
     lastActAt: 0,
     skillUsedAt: new Map(),
     stackCounters: new Map(),
+    openCast: null,
+    dotTicks: new Map(),
   };
 }
 
@@ -176,17 +193,15 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
 
 /**
  * The gates of a skill cast: learned, cooled down, MP paid from the ledger. The refusal to send,
- * or the skill and the MP notice of the paid cast. A follow-up target of one cast pays nothing.
+ * or the skill and the MP notice of the paid cast.
  */
-export function payForSkill(l: Ledger, type: string, followup: boolean): { refusal: Out } | { found: NonNullable<ReturnType<typeof skillOf>>; paid: Out } {
+export function payForSkill(l: Ledger, type: string, at: number): { refusal: Out } | { found: NonNullable<ReturnType<typeof skillOf>>; paid: Out } {
   const found = type ? skillOf(l.fighter, type) : null;
   if (!found) return { refusal: [{ event: 'soloAttackReject', payload: { reason: '你并未习得这门招式。' } }] };
-  if (followup) return { found, paid: [] };
-  const at = Date.now();
   const cdMs = num(found.rec.cooldown) * 1000;
   const last = l.skillUsedAt.get(type) ?? 0;
   // half a round of slack for the page's own clock
-  if (last > 0 && at - last < cdMs - 1000) return { refusal: [{ event: 'soloAttackReject', payload: { reason: '招式尚在冷却之中。' } }] };
+  if (last > 0 && at - last < cdMs - 1000) return { refusal: [{ event: 'actionTooFast' }] };
   const cost = num(found.rec.manaCost);
   if (cost > l.mp) return { refusal: manaFail(l, type) };
   l.mp -= cost;
@@ -223,24 +238,99 @@ export function skillStrike(
   return { update: { ...base, ...enemyState(index, e, r.killed), shieldAbsorbed: r.absorbed, skillResult }, killed: r.killed };
 }
 
-/** Damage over time or a reflection: the page's figure, bounded by what such a tick can do; null for nothing. */
-export function tickStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, claimed: unknown): StrikeResult | null {
+function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
   const e = enemies[index];
+  const r = hitEnemy(e, dmg);
+  return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
+}
+
+/** A basic cast's strike: the page's figure, bounded by what such a strike can do; null for nothing. */
+export function basicStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, claimed: unknown): StrikeResult | null {
   const bound = Math.max(1, l.fighter.getAtk() * 2);
   const dmg = Math.min(bound, Math.max(0, Math.floor(num(claimed))));
-  if (dmg <= 0) return null;
-  const r = hitEnemy(e, dmg);
-  return { update: { attackType: 'dot', attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
+  return dmg > 0 ? landTick('dot', actor, enemies, index, dmg) : null;
+}
+
+/** The bleeds the page reports, in the order it ticks them. */
+const REPORTED_DOTS = ENEMY_DOT_KINDS.filter((k) => k.server === 'reported');
+
+/**
+ * A bleed tick the page reports: it lands only for a bleed the server holds on that enemy, once
+ * a round for each kind, and at most what the held debuff deals. Null for a forged tick.
+ */
+export function dotStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, claimed: unknown, at: number): StrikeResult | null {
+  const e = enemies[index];
+  for (const kind of REPORTED_DOTS) {
+    const key = `${String(index)}:${kind.names[0]}`;
+    // a little slack for the page's own clock
+    if (at - (l.dotTicks.get(key) ?? -Infinity) < DOT_TICK_MS - 300) continue;
+    const bound = dotKindSum(e, kind, l.fighter.getAtk(), at);
+    if (bound <= 0) continue;
+    l.dotTicks.set(key, at);
+    const dmg = Math.min(bound, Math.max(0, Math.floor(num(claimed))));
+    return dmg > 0 ? landTick('dot', actor, enemies, index, dmg) : null;
+  }
+  return null;
 }
 
 /**
- * How an action report is settled: a tick of damage over time or a reflection (not paced), a
- * skill, a plain blow, or an art's basic cast (the page's figure, paced like a blow).
+ * How an action report is settled: a bleed tick, a reflection, a skill, a plain blow, or an art's
+ * basic cast (the page's figure, paced like a blow).
  */
-export function actionKind(p: Rec): 'tick' | 'skill' | 'normal' | 'basic' {
-  if (p.source === 'dot' || p.source === 'reflect') return 'tick';
+export function actionKind(p: Rec): 'dot' | 'reflect' | 'skill' | 'normal' | 'basic' {
+  if (p.source === 'dot') return 'dot';
+  if (p.source === 'reflect') return 'reflect';
   if (p.type === 'skill') return 'skill';
   return p.type === 'normal' && p.damage === undefined ? 'normal' : 'basic';
+}
+
+/** The number of targets one cast of the skill strikes, when it strikes more than one. */
+function castTargets(type: string, stage: string): number {
+  if (type !== 'songfeng') return 1;
+  const cfg = _wxGet('skillDamage', 'songfeng', stage) ?? _wxGet('skillDamage', 'songfeng', '入门');
+  return Math.max(1, Math.floor(num(cfg?.targets, 1)));
+}
+
+/** A follow-up is a further, different, living target of the open cast of that skill, in its round. */
+function takeFollowup(l: Ledger, type: string, enemies: BattleEnemy[], index: number, at: number): boolean {
+  const c = l.openCast;
+  if (!c || c.type !== type || at - c.at >= ROUND_MS || c.struck.length >= c.max) return false;
+  if (c.struck.includes(index) || !alive(enemies[index])) return false;
+  c.struck.push(index);
+  return true;
+}
+
+/** What a report comes to: the answer to its sender, and the strike everyone in the battle sees. */
+export interface Settlement {
+  answer: Out;
+  strike: StrikeResult | null;
+}
+
+const TOO_FAST: Settlement = { answer: [{ event: 'actionTooFast' }], strike: null };
+
+/**
+ * One action report of the fighter on a living enemy, settled by the server's own rules: every
+ * report is paced and paid, and one that breaks a rule changes nothing.
+ */
+export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
+  const kind = actionKind(p);
+  if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
+  // the server holds no reflecting effect of the fighter: a reflection report is dropped
+  if (kind === 'reflect') return { answer: [], strike: null };
+  const type = typeof p.skillType === 'string' ? p.skillType : '';
+  if (p.followup === true) {
+    if (kind !== 'skill' || !takeFollowup(l, type, enemies, index, at)) return TOO_FAST;
+    const found = skillOf(l.fighter, type);
+    return found ? { answer: [], strike: skillStrike(draw, actor, l, enemies, index, found) } : TOO_FAST;
+  }
+  if (tooFast(l, at)) return TOO_FAST;
+  if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
+  if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
+  const paid = payForSkill(l, type, at);
+  if ('refusal' in paid) return { answer: paid.refusal, strike: null };
+  const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');
+  l.openCast = max > 1 ? { type, at, max, struck: [index] } : null;
+  return { answer: paid.paid, strike: skillStrike(draw, actor, l, enemies, index, paid.found) };
 }
 
 export type MonsterTurn =

@@ -82,12 +82,12 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
     expect(Object.keys(last(c, 'teamBattleMembersHp')?.membersHp as object).sort()).toEqual([String(YE), String(MOWEN.playerId)].sort());
 
     c.s.emit('teamDamage', { enemyIndex: 0, type: 'normal', playerAtk: 99999, attackerName: '叶青', ct: Date.now() });
+    // a second blow in the same round is refused by the pacing gate (sent at once, so a slow machine cannot space them)
+    c.s.emit('teamDamage', { enemyIndex: 1, type: 'normal', attackerName: '叶青', ct: Date.now() });
     await until(() => all(c, 'teamMonsterUpdate').some((u) => u.attackerPlayerId === String(YE)));
     const mine = all(c, 'teamMonsterUpdate').find((u) => u.attackerPlayerId === String(YE));
     expect(mine).toMatchObject({ enemyIndex: 0, hitSuccess: true, killed: true, alive: false, attackType: 'normal' });
     expect(mine?.solo).toBeUndefined();
-    // a second blow in the same round is refused by the pacing gate
-    c.s.emit('teamDamage', { enemyIndex: 1, type: 'normal', attackerName: '叶青', ct: Date.now() });
     await until(() => all(c, 'actionTooFast').length > 0);
 
     // the resident strikes the focus on the server's clock until the wolves are down

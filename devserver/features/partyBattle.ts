@@ -10,21 +10,17 @@ import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';
 import {
-  actionKind,
   alive,
   freshLedger,
   indexOf,
   monsterAct,
   normalStrike,
-  payForSkill,
   rec,
   rngOf,
   rosterOf,
   sentEnemy,
-  skillStrike,
+  settleAction,
   spawnRoster,
-  tickStrike,
-  tooFast,
   type Ledger,
   type MonsterTurn,
   type Out,
@@ -240,22 +236,9 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
   if (!b || !f?.alive) return [];
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
-  const kind = actionKind(p);
-  const draw = rngOf(ctx);
-  if (kind === 'tick') {
-    struck(ctx, b, tickStrike(f, f, b.enemies, index, p.damage));
-    return [];
-  }
-  // a skill's further targets come with its first one
-  if (!(kind === 'skill' && p.followup === true) && tooFast(f, Date.now())) return [{ event: 'actionTooFast' }];
-  if (kind === 'normal') struck(ctx, b, normalStrike(draw, f, f, b.enemies, index));
-  else if (kind === 'basic') struck(ctx, b, tickStrike(f, f, b.enemies, index, p.damage));
-  else {
-    const paid = payForSkill(f, typeof p.skillType === 'string' ? p.skillType : '', p.followup === true);
-    if ('refusal' in paid) return paid.refusal;
-    for (const o of paid.paid) toPlayer(ctx, id, o.event, o.payload);
-    struck(ctx, b, skillStrike(draw, f, f, b.enemies, index, paid.found));
-  }
+  const settled = settleAction(rngOf(ctx), f, f, b.enemies, index, p, Date.now());
+  for (const o of settled.answer) toPlayer(ctx, id, o.event, o.payload);
+  struck(ctx, b, settled.strike);
   return [];
 }
 

@@ -127,6 +127,30 @@ describe('server-run single-player battle', () => {
   });
 });
 
+describe('forged reports', () => {
+  it('a flood of follow-ups, bleed ticks and reflections without a cast or a held debuff changes nothing', async () => {
+    const c = await loggedIn('huangye3');
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => !!first(c.got, 'soloBattleReady'));
+    for (let i = 0; i < 40; i++) {
+      c.s.emit('soloDamage', { enemyIndex: i % 3, type: 'skill', skillType: 'songfeng', skillStage: '圆满', followup: true, attackerName: '叶青', ct: Date.now() });
+    }
+    for (let i = 0; i < 30; i++) {
+      const source = i % 2 ? 'dot' : 'reflect';
+      c.s.emit('soloDamage', { enemyIndex: i % 3, source, damage: 5000, enemyBuffs: [{ name: '流血', dotPct: 900, duration: 60 }], attackerName: '叶青', ct: Date.now() });
+    }
+    await until(() => c.got.filter((g) => g.event === 'actionTooFast').length === 40);
+    // the server's own view of the enemies comes after every report was handled
+    c.s.emit('soloStaleAbort');
+    await until(() => has(c.got, 'soloBattleSync'));
+    expect((first(c.got, 'soloBattleSync')?.enemies as { hp: number }[]).map((e) => e.hp)).toEqual([82, 82, 82]);
+    expect(has(c.got, 'teamMonsterUpdate')).toBe(false);
+    expect(has(c.got, 'soloBattleEnd')).toBe(false);
+    expect(soloBattleOf(server.ctx, ID)?.enemies.map((e) => e.hp)).toEqual([82, 82, 82]);
+    expect(serverSaveOf(server.ctx, ID)?.potential).toBe(100);
+  });
+});
+
 describe('revival on the spot', () => {
   it('burns one pill, fills the vitals in the save, and is refused without a pill', async () => {
     const c = await loggedIn('huangye1', { ...FIGHTER, hp: 1, bag: [{ name: '九转还魂丹', type: 'consumable', count: 2 }] });

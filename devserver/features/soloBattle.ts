@@ -11,22 +11,17 @@ import { combatantOf } from '../combatant';
 import { checkBattleStart } from '../battleHooks';
 import { payVictory } from '../fightRewards';
 import {
-  actionKind,
   alive,
   freshLedger,
   indexOf,
   monsterAct,
   MIN_ACTION_GAP_MS,
-  normalStrike,
-  payForSkill,
   rec,
   rngOf,
   rosterOf,
   sentEnemy,
-  skillStrike,
+  settleAction,
   spawnRoster,
-  tickStrike,
-  tooFast,
   type Actor,
   type Ledger,
   type Out,
@@ -206,15 +201,8 @@ function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unkno
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
   if (Date.now() < b.openAt) return [{ event: 'soloAttackReject', payload: { reason: '比武三秒预备中，倒计时结束方可出手！' } }];
-  const kind = actionKind(p);
-  const actor = actorOf(ctx, socket, id);
-  if (kind === 'tick') return struck(ctx, id, b, tickStrike(actor, b, b.enemies, index, p.damage));
-  if (p.followup !== true && tooFast(b, Date.now())) return [{ event: 'actionTooFast' }];
-  if (kind === 'normal') return struck(ctx, id, b, normalStrike(rngOf(ctx), actor, b, b.enemies, index));
-  if (kind === 'basic') return struck(ctx, id, b, tickStrike(actor, b, b.enemies, index, p.damage));
-  const paid = payForSkill(b, typeof p.skillType === 'string' ? p.skillType : '', p.followup === true);
-  if ('refusal' in paid) return paid.refusal;
-  return struck(ctx, id, b, skillStrike(rngOf(ctx), actor, b, b.enemies, index, paid.found), paid.paid);
+  const settled = settleAction(rngOf(ctx), actorOf(ctx, socket, id), b, b.enemies, index, p, Date.now());
+  return struck(ctx, id, b, settled.strike, settled.answer);
 }
 
 function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out {

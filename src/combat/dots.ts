@@ -10,67 +10,41 @@ import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
+import { dotAmount, dotKindSum, ENEMY_DOT_KINDS, type DotKind } from '../battlecore/dotRules';
 import { html, type Markup } from '../shell/markup';
 
-/** How a kind behaves while the server runs the battle. */
-type ServerRule = 'reported' | 'lineOnly' | 'skipped';
-
-interface DotKind {
-  names: readonly string[];
-  /** The player's attack, or the bearer's own. */
-  base: 'player' | 'own';
+/** What the page draws of a kind: its icon, colour and line. */
+interface DotLook {
   icon: string;
   color: string;
   line: (name: Markup, n: number) => Markup;
-  server: ServerRule;
 }
+
+type DotKindShown = DotKind & DotLook;
 
 const BLEED = '#e03131';
 const BURN = '#ff6b6b';
 
+const DOT_LOOKS: Readonly<Record<string, DotLook>> = {
+  心脉受损: { icon: '💔', color: '#e5993b', line: (n, v) => html`💔${n}心脉受损，流血${String(v)}点！` },
+  流血: { icon: '🩸', color: BLEED, line: (n, v) => html`🩸${n}伤口血流不止，损失${String(v)}点气血！` },
+  血煞入体: { icon: '🩸', color: BLEED, line: (n, v) => html`🩸${n}血煞入体，血煞之气透体肆虐，气血不断流失，损失${String(v)}点气血！` },
+  刀伤: { icon: '🔪', color: BLEED, line: (n, v) => html`🔪${n}刀伤入骨，细密刀痕崩裂，损失${String(v)}点气血！` },
+  赤霞灼烧: { icon: '🔥', color: BURN, line: (n, v) => html`🔥${n}周身赤霞灼灼，气血蒸腾，损失${String(v)}点气血！` },
+  紫气侵体: { icon: '🟣', color: '#ae3ec9', line: (n, v) => html`🟣${n}内腑被紫气侵蚀，气血翻涌，损失${String(v)}点气血！` },
+  纯阳灼烧: { icon: '🔥', color: BURN, line: (n, v) => html`🔥${n}周身纯阳火气焚身，气血蒸腾，损失${String(v)}点气血！` },
+};
+
 /** In the order they are processed for each enemy. */
-const ENEMY_DOTS: readonly DotKind[] = [
-  { names: ['心脉受损', '心脉出血'], base: 'player', icon: '💔', color: '#e5993b', server: 'reported', line: (n, v) => html`💔${n}心脉受损，流血${String(v)}点！` },
-  { names: ['流血'], base: 'player', icon: '🩸', color: BLEED, server: 'reported', line: (n, v) => html`🩸${n}伤口血流不止，损失${String(v)}点气血！` },
-  {
-    names: ['血煞入体'],
-    base: 'player',
-    icon: '🩸',
-    color: BLEED,
-    server: 'lineOnly',
-    line: (n, v) => html`🩸${n}血煞入体，血煞之气透体肆虐，气血不断流失，损失${String(v)}点气血！`,
-  },
-  { names: ['刀伤'], base: 'player', icon: '🔪', color: BLEED, server: 'reported', line: (n, v) => html`🔪${n}刀伤入骨，细密刀痕崩裂，损失${String(v)}点气血！` },
-  { names: ['赤霞灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => html`🔥${n}周身赤霞灼灼，气血蒸腾，损失${String(v)}点气血！` },
-  { names: ['紫气侵体'], base: 'own', icon: '🟣', color: '#ae3ec9', server: 'skipped', line: (n, v) => html`🟣${n}内腑被紫气侵蚀，气血翻涌，损失${String(v)}点气血！` },
-  { names: ['纯阳灼烧'], base: 'own', icon: '🔥', color: BURN, server: 'skipped', line: (n, v) => html`🔥${n}周身纯阳火气焚身，气血蒸腾，损失${String(v)}点气血！` },
-];
+const ENEMY_DOTS: readonly DotKindShown[] = ENEMY_DOT_KINDS.map((k) => ({ ...k, ...DOT_LOOKS[k.names[0]] }));
 
-/** One buff's tick: a buff without a rate still deals 1. */
-export function dotAmount(base: number, dotPct: unknown): number {
-  return Math.max(1, Math.floor((base * num(dotPct)) / 100));
-}
-
-function kindSum(enemy: BattleEnemy, kind: DotKind, playerAtk: number, at: number): number {
-  const own = num(enemy.atk);
-  const lowHp = num(enemy.hp) < num(enemy.maxHp) / 2;
-  let sum = 0;
-  for (const b of enemy.buffs ?? []) {
-    if (!b || !kind.names.includes(b.name) || !buffLive(b, at)) continue;
-    let amount = dotAmount(kind.base === 'player' ? playerAtk : own, b.dotPct);
-    if (b.lowHpDouble && lowHp) amount *= 2;
-    sum += amount;
-  }
-  return sum;
-}
-
-function applyLocally(enemy: BattleEnemy, kind: DotKind, sum: number): void {
+function applyLocally(enemy: BattleEnemy, kind: DotKindShown, sum: number): void {
   const { hpDamage } = hitEnemyShieldFirst(enemy, sum);
   _dotReport(enemy.name, kind.icon, hpDamage, kind.color, kind.line(html`${enemy.name}`, hpDamage));
   if (enemy.hp <= 0) settleLocalKill(enemy);
 }
 
-function tickKind(enemy: BattleEnemy, kind: DotKind, sum: number, server: boolean): void {
+function tickKind(enemy: BattleEnemy, kind: DotKindShown, sum: number, server: boolean): void {
   if (server) {
     if (kind.server === 'skipped') return;
     if (kind.server === 'lineOnly') {
@@ -93,7 +67,7 @@ export function processEnemyDots(): void {
     if (!enemy?.alive || !Array.isArray(enemy.buffs)) continue;
     for (const kind of ENEMY_DOTS) {
       if (!enemy.alive) break;
-      const sum = kindSum(enemy, kind, playerAtk, at);
+      const sum = dotKindSum(enemy, kind, playerAtk, at);
       if (sum > 0) tickKind(enemy, kind, sum, server);
     }
   }

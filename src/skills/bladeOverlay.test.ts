@@ -119,7 +119,8 @@ it('two effects started 100 ms apart each play to their own end', () => {
   expect(document.querySelectorAll('#xdfxLayer').length).toBe(1);
 });
 
-it('is installed behind the casts’ seam by the start-up wiring', async () => {
+// loading the whole wiring takes a while on a busy machine
+it('is installed behind the casts’ seam by the start-up wiring', { timeout: 30_000 }, async () => {
   const { wireUp } = await import('../app/wiring');
   wireUp();
   const { playXuedaoFx } = await import('./xuedaoFxHook');
