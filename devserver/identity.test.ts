@@ -84,6 +84,18 @@ describe('the names other players see', { timeout: 20_000 }, () => {
     expect(detail.guild.leaderName).toBe('王五');
   });
 
+  it('show the registered name on the player card and the ranking, whatever name a save carries', async () => {
+    const acc = (await createAccount(server.ctx, 'writer', 'secret-pw'))!;
+    claimCharName(server.ctx, acc, '孙八');
+    putServerSave(server.ctx, acc.playerId, { name: '<b>莫问</b>', gold: 10 ** 9 });
+    const res = await fetch(`${server.url}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: 'writer', password: 'secret-pw' }) });
+    const { token } = (await res.json()) as { token: string };
+    const card = (await (await fetch(`${server.url}/api/player/info?targetPlayerId=${String(acc.playerId)}&token=${token}`)).json()) as { info: { name: string } };
+    expect(card.info.name).toBe('孙八');
+    const board = (await (await fetch(`${server.url}/api/ranking?type=wealth&token=${token}`)).json()) as { ranking: { playerId: number; characterName: string }[] };
+    expect(board.ranking.find((r) => r.playerId === acc.playerId)?.characterName).toBe('孙八');
+  });
+
   it.each([
     ['a free name of the naming rule is registered for the account', '赵六', undefined, '赵六'],
     ['a name held by another account is not taken', '钱七', 'other', 'taker'],

@@ -1,5 +1,6 @@
 // The ranking list of the stand-in server: every character with a stored save, and the notables,
 // ordered by the server's own scores.
+import { publicNameOf } from '../identity';
 import { allAccounts } from '../accountStore';
 import { actorOf } from '../actor';
 import { NOTABLES } from '../notables';
@@ -23,13 +24,13 @@ interface Ranked {
 }
 
 
-function fromSave(playerId: number, save: Record<string, unknown>): Ranked {
+function fromSave(playerId: number, characterName: string, save: Record<string, unknown>): Ranked {
   const skills = Array.isArray(save.skills)
     ? (save.skills as Record<string, unknown>[]).filter((s) => s && typeof s.name === 'string').map((s) => ({ name: s.name as string, level: num(s.level) }))
     : [];
   return {
     playerId,
-    characterName: typeof save.name === 'string' ? save.name : '',
+    characterName,
     gold: num(save.gold),
     potential: num(save.potential),
     atk: num(save.baseAtk) || num(save.str),
@@ -43,7 +44,7 @@ function everyone(ctx: ServerContext): Ranked[] {
   const out: Ranked[] = NOTABLES.map((n) => ({ ...n, characterName: n.name }));
   for (const id of [...RESIDENTS.map((r) => r.playerId), ...allAccounts(ctx).map((a) => a.playerId)]) {
     const save = serverSaveOf(ctx, id);
-    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(id, save));
+    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(id, publicNameOf(ctx, id), save));
   }
   return out;
 }

@@ -6,7 +6,7 @@ import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';
 import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
 import { socketsOf } from './session';
-import { socketNameOf } from '../identity';
+import { publicNameOf, socketNameOf } from '../identity';
 import { accountOfSocket } from '../serverBag';
 
 // Parties between logged-in sockets and the other player's card. Only what the party tests need:
@@ -86,7 +86,7 @@ export const feature: ServerFeature = {
         success: true,
         info: {
           titleId: null,
-          name: save.name,
+          name: publicNameOf(ctx, target),
           gender: save.gender,
           realm: typeof save.realm === 'string' ? save.realm : '初入江湖',
           sects: [save.huashanDisciple ? '华山派' : '', save.wudangDisciple ? '武当派' : ''].filter(Boolean),
