@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
-import { classicChunks } from './tools/classicChunks';
+import { classicChunks } from './tools/classicChunks.ts';
 
 // The public game server that a page opened from the app package talks to.
 const PUBLIC_SERVER_URL = (process.env.CANGLING_PUBLIC_SERVER_URL ?? 'https://mud.cangling.example').replace(/\/+$/, '');
@@ -41,7 +41,14 @@ export default defineConfig({
     modulePreload: false,
     cssCodeSplit: false,
     assetsInlineLimit: 0,
+    // The game's client is one chunk by design, loaded from the device or the local origin once the
+    // login screen is drawn; only a chunk past this size is worth a warning.
+    chunkSizeWarningLimit: 1600,
     rolldownOptions: {
+      // CommonJS output has no import.meta. Vite's preload wrapper passes `import.meta.url` to a helper
+      // that our chunk loader makes unnecessary (it finds chunks beside the entry script), so the value
+      // is set to what the output would have read anyway, without a warning per use.
+      transform: { define: { 'import.meta.url': 'undefined', 'import.meta.resolve': 'undefined' } },
       // The entry keeps only what the code split needs of it, with no facade chunk before it.
       preserveEntrySignatures: false,
       output: {

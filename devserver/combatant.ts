@@ -6,7 +6,7 @@ import { rebuildArts } from '../src/character/catalogue';
 import { Player, PLAYER_SAVED_FIELDS } from '../src/character/player';
 import { adoptWuxueConfig, wxCfg } from '../src/character/wuxueConfig';
 import type { WuxueConfig } from '../src/character/wuxueTypes';
-import type { Striker, Target } from '../src/combat/blowMath';
+import type { Striker, Target } from '../src/battlecore/blowMath';
 
 let loaded = false;
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { io as connectClient } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
-import { startServer } from './server';
+import { startServer } from './serverTestKit';
 
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */

@@ -2,7 +2,7 @@
 // the monster table's drops with the fighter's drop bonus, the main quest's kill stages, and the
 // kill-counting features' share, all written into the stored save.
 import type { BattleEnemy, MonsterDrop } from '../src/character/battleTypes';
-import type { Draw } from '../src/combat/blowMath';
+import type { Draw } from '../src/battlecore/blowMath';
 import { num } from '../src/lib/payload';
 import { runBattleWon } from './battleHooks';
 import { raiseTick, serverSaveOf, serverTickOf } from './features/saves';

@@ -99,6 +99,18 @@ export function addMember(ctx: ServerContext, g: GuildRecord, playerId: number, 
   return m;
 }
 
+/**
+ * An application granted, by a manager or by a resident leader alike: the applicant joins and is
+ * told, the guild's channel hears of it, and everyone's view and the managers' count follow.
+ */
+export function admitApplicant(ctx: ServerContext, g: GuildRecord, playerId: number, name: string): void {
+  addMember(ctx, g, playerId, name);
+  pushTo(ctx, playerId, 'guildResult', { ok: true, action: 'admitted', guildName: g.name });
+  systemLine(ctx, g, `${nameOf(ctx, playerId, name)} 加入了帮派`);
+  notifyApplications(ctx, g);
+  pushGuildViews(ctx, g);
+}
+
 /** The pending applications' count for the managers online. */
 export function notifyApplications(ctx: ServerContext, g: GuildRecord): void {
   for (const m of g.members) if (m.role <= ROLE.ELDER) pushTo(ctx, m.playerId, 'guildApplicationNotify', { count: g.applications.length });

@@ -6,7 +6,7 @@ import { makeFriends } from './features/socialFriends';
 import { putServerSave } from './features/saves';
 import { newGuild, ROLE } from './guildStore';
 import { publicNameOf } from './identity';
-import { startServer, type ServerHandle } from './server';
+import { startServer, type ServerHandle } from './serverTestKit';
 
 let server: ServerHandle;
 const clients: Socket[] = [];

@@ -17,12 +17,14 @@ import {
   triggers,
   type Draw,
   type Target,
-} from '../src/combat/blowMath';
+} from '../src/battlecore/blowMath';
 import { _spawnMonster } from '../src/combat/spawn';
 import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
+import { xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
+import type { Blow, StrikeCtx } from '../src/battlecore/strike';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
 import { strikerOf, targetOf } from './combatant';
@@ -146,8 +148,19 @@ function hitEnemy(e: BattleEnemy, dmg: number): { absorbed: number; killed: bool
   return { absorbed: r.absorbed, killed };
 }
 
+/** The enemy after an action; its debuffs are the server's own, which the page adopts and ticks. */
 function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
-  return { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
+  const state: Rec = { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
+  if (Array.isArray(e.buffs) && e.buffs.length > 0) state.buffs = e.buffs;
+  return state;
+}
+
+/** A kill by a core rule left HP below 0: the record keeps 0 and the kill. */
+function settleHp(e: BattleEnemy): boolean {
+  if (num(e.hp) > 0) return false;
+  e.hp = 0;
+  e.alive = false;
+  return true;
 }
 
 /** The learned art and skill record of a skill type. */
@@ -179,16 +192,20 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   // the monster's 圆转 takes its cut of what the blow brings
   const damage = yuanzhuanCut(e, blow.damage);
   const r = hitEnemy(e, damage);
+  // 刀刀追魂 may follow a landed blow of the blade art
+  const follow = r.killed ? {} : zhuihunOn(strikeCtx(draw, l), e);
+  const killed = r.killed || settleHp(e);
   const update = {
+    ...follow,
     ...base,
-    ...enemyState(index, e, r.killed),
+    ...enemyState(index, e, killed),
     hitSuccess: true,
     damage,
     isCrit: blow.crit,
     monsterParried: blow.parried,
     shieldAbsorbed: r.absorbed,
   };
-  return { update, killed: r.killed };
+  return { update, killed };
 }
 
 /**
@@ -226,6 +243,15 @@ export function skillStrike(
   const f = l.fighter;
   const type = found.rec.type;
   const base = { attackType: 'skill', attackerName: actor.name, attackerPlayerId: actor.id };
+  const family = coreSkillOf(type);
+  if (family) {
+    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l);
+    const killed = settleHp(e);
+    const skillResult = { skillType: type, hits: out.hits, totalDamage: out.total, ...out.skill };
+    const update: Rec = { ...base, ...enemyState(index, e, killed), shieldAbsorbed: out.absorbed, skillResult, ...out.update };
+    if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
+    return { update, killed };
+  }
   if (!landsUnder(calcHitRate(f.getHit(), num(e.dodge)), draw())) {
     return { update: { ...base, ...enemyState(index, e, false), skillResult: { skillType: type, hits: [{ missed: true }] } }, killed: false };
   }
@@ -236,6 +262,80 @@ export function skillStrike(
   const r = hitEnemy(e, dmg);
   const skillResult = { skillType: type, hits: [{ damage: dmg, isCrit: crit }], totalDamage: dmg };
   return { update: { ...base, ...enemyState(index, e, r.killed), shieldAbsorbed: r.absorbed, skillResult }, killed: r.killed };
+}
+
+function strikeCtx(draw: Draw, l: Ledger): StrikeCtx {
+  return { f: l.fighter, draw, at: Date.now() };
+}
+
+function artStageOf(art: { stage?: unknown }): string {
+  return typeof art.stage === 'string' && art.stage ? art.stage : '入门';
+}
+
+/** What a skill settled by a core rule comes to: its hits, and the fields of the skill result and of the update. */
+interface SkillOut {
+  hits: Rec[];
+  total: number;
+  absorbed: number;
+  skill: Rec;
+  update: Rec;
+}
+
+type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger) => SkillOut;
+
+function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
+  const out = {
+    hits: [] as Rec[],
+    total: 0,
+    absorbed: 0,
+    skill: {} as Rec,
+    update: {} as Rec,
+    land(b: Blow, extra: Rec = {}): void {
+      out.hits.push({ damage: b.dmg, isCrit: b.crit, ...extra });
+      out.total += b.dmg;
+      out.absorbed += b.absorbed;
+    },
+    miss(): void {
+      out.hits.push({ missed: true });
+    },
+  };
+  return out;
+}
+
+/** 刀刀追魂 after a landed blow of the blade art: its cuts as the update lists them. */
+function zhuihunOn(c: StrikeCtx, e: BattleEnemy): Rec {
+  const hits: Rec[] = [];
+  zhuihunRule(c, e, ({ blow }) => hits.push(blow ? { hit: true, damage: blow.dmg, isCrit: blow.crit } : { hit: false }));
+  return hits.length > 0 ? { zhuihunHits: hits } : {};
+}
+
+const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  xuesan: (c, e, stage) => {
+    const out = skillOut();
+    const r = xuesanRule(c, e, xuesanNumbers(stage), ({ n, blow }) => (blow ? out.land(blow, n === 3 ? { xuesanExtra: true } : {}) : out.miss()));
+    if (r.landed > 0) Object.assign(out.update, zhuihunOn(c, e));
+    return out;
+  },
+  xuekuang: (c, e, stage, l) => {
+    const out = skillOut();
+    const hit = xuekuangRule(c, e, xuekuangNumbers(stage));
+    if (!hit) {
+      out.miss();
+      return out;
+    }
+    out.land(hit.blow, { xuekuang: true });
+    if (hit.steal > 0) {
+      l.hp = Math.min(l.maxHp, l.hp + hit.steal);
+      out.update.lifesteal = hit.steal;
+    }
+    if (hit.bleed) out.skill.buffs = [{ name: '流血', dotPct: hit.bleed.pct, duration: hit.bleed.dur }];
+    Object.assign(out.update, zhuihunOn(c, e));
+    return out;
+  },
+};
+
+function coreSkillOf(type: string): CoreSkill | undefined {
+  return Object.hasOwn(CORE_SKILLS, type) ? CORE_SKILLS[type] : undefined;
 }
 
 function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { BattleEnemy } from '../src/character/battleTypes';
-import { getPlayerEffDef } from '../src/combat/statusReaders';
+import { getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { combatantOf } from './combatant';
 import { freshLedger, monsterAct, normalStrike, spawnRoster, type Ledger, type Rec } from './monsterFight';
-import { startServer, type ServerHandle } from './server';
+import { startServer, type ServerHandle } from './serverTestKit';
 import { issueToken } from './sessions';
 import { putServerSave } from './features/saves';
 import { soloBattleOf } from './features/soloBattle';

@@ -5,7 +5,7 @@ import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
 import { addBuffTo, addEnemyBuff, removeEnemyBuff } from '../src/combat/buffs';
-import { throughShield, type Draw } from '../src/combat/blowMath';
+import { throughShield, type Draw } from '../src/battlecore/blowMath';
 import {
   heliNumbers,
   SANCAI_GUIYI,
@@ -38,7 +38,7 @@ import {
   yuanzhuanDesc,
 } from '../src/combat/enemySkillTexts';
 import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
-import { getPlayerDmgVuln, getPlayerEffDef } from '../src/combat/statusReaders';
+import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './monsterFight';
 

@@ -39,6 +39,11 @@ test('the challenge opens the avatar fight and the three-second countdown', asyn
   await page.getByText('挑战擂主').tap();
   await expect(log).toContainText('战斗之中，无法登擂！');
   expect(server.ctx.received.filter((r) => r.event === 'arenaChallenge')).toHaveLength(1);
+  // the board refuses in battle with its red line and asks the server nothing
+  await side.getByText('🏆 龙虎榜').tap();
+  await expect(log.locator('.log-line', { hasText: '战斗之中，无法查看龙虎榜！' })).toHaveCSS('color', 'rgb(255, 135, 135)');
+  await expect(page.locator('#lhbModal')).toBeHidden();
+  expect(server.ctx.received.some((r) => r.event === 'lhbQuery')).toBe(false);
 });
 
 test('on the local server the resident champion\'s avatar is beaten and the seat changes hands', async ({ page, server }) => {

@@ -65,3 +65,29 @@ test('the local server takes the fight at once, settles it and pays the pelt int
   expect(save?.potential).toBe(103);
   expect(save?.bag).toEqual([expect.objectContaining({ name: '野狼皮', count: 1 })]);
 });
+
+test('the wolf beaten in the wilds respawns there: a player who left by the map reads nothing of it', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.battleRandom = () => 0;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });
+  // the page's timers run on a clock the test moves, so the respawn wait is stepped over, not slept
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('🎉你击败了【野狼】！', { timeout: 10_000 });
+  await expect(log).toContainText('战斗结束，气血已恢复满');
+  await expect(page.locator('#sceneName')).toHaveText('荒野·外围');
+
+  await page.tap('#btnOpenMap');
+  await page.locator('#mapModal .map-node', { hasText: '东村外' }).tap();
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.clock.runFor(6000);
+  // the corpse is gone: back in the wilds a new wolf attacks at once
+  await page.tap('#dirEast');
+  await expect(log.getByText('⚔️遭遇【野狼】！战斗开始！')).toHaveCount(2);
+  await expect(log).not.toContainText('野狼的尸体被拖走了');
+});

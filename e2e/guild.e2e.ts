@@ -50,6 +50,13 @@ test('a player without a guild browses the list, applies to a guild and is admit
   await page.tap('#btnGuild');
   await expect(page.locator('#guildMainModal')).toBeVisible();
   await expect(page.locator('#guildMainTitle')).toContainText('青龙会');
+  await page.tap('#guildMainCloseX');
+  // the guild's channel told the new member, who finds the line unread
+  await expect(page.locator('#guildChatUnread')).toHaveText('1');
+  await page.tap('#navChat');
+  await page.tap('#chatTabGuild');
+  await expect(page.locator('#guildChatMessages')).toContainText('叶青 加入了帮派');
+  await page.screenshot({ path: shotPath('guild-admitted-channel') });
 });
 
 test('founding a guild with 建帮令 spends the token and the silver on the server and in the client', async ({ page, server }) => {

@@ -2,7 +2,7 @@
 // elder's sect arts, all answered by the local server from the stored save.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
-import { setSectTaskProgress } from '../devserver/features/sects';
+import { judgeSectIntent, setSectTaskProgress } from '../devserver/features/sects';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 import type { Page } from '@playwright/test';
@@ -142,4 +142,27 @@ test('a task taken at the disciple is finished by a won fight and paid in contri
   await expect(log).toContainText('✅ 门派任务交付成功，获得门派贡献点+60！（今日完成1/3）');
   await expect(page.locator('#sectTaskHead')).toContainText('门派贡献点：60');
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ huashan: { contrib: 60 } });
+});
+
+test('a quiet task refresh after a won fight answered late opens no dialog', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const id = await enterAt(page, server, { ...STRONG, scene: 'huashan_yanwuchang', huashanDisciple: true, huashan: { contrib: 0, tasks: [] } });
+  await talkTo(page, '华山大弟子');
+  await page.tap('#modalSectTaskBtn');
+  const card = page.locator('#sectTaskList .sect-task-card[data-task-id="2"]');
+  await card.getByRole('button', { name: '接取任务' }).tap();
+  await expect(card).toContainText('进行中... 青城派弟子：0/10');
+  await page.tap('#closeSectTask');
+  setSectTaskProgress(server.ctx, id, 'huashan', 2, 9);
+  // from now on the state query after a fight is answered 6 s late, past the page's 5 s
+  server.script('sectTaskInfo', (payload, socket) => {
+    const reply = judgeSectIntent(server.ctx, 'sectTaskInfo', String(id), payload);
+    setTimeout(() => socket.emit('sectTaskInfoResult', reply), 6000);
+    return [];
+  });
+  await travel(page, 'yangzhou', '福威镖局·大门');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('📜 门派任务「去福威镖局杀 10次青城派弟子」已杀满', { timeout: 30_000 });
+  await expect(page.locator('#sectTaskModal')).toBeHidden();
+  await page.screenshot({ path: shotPath('sect-task-late-refresh') });
 });

@@ -89,6 +89,45 @@ test('a discard answered without the bag takes the server bag; nothing comes bac
   expect(mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 }))).toEqual(theirs.bag);
 });
 
+test('a pull of the server save redraws its room and pad: the next step walks from there', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const id = await start(page, server, { gold: 5000 });
+  await expect(page.locator('#sceneName')).toHaveText('土地庙');
+  // the purchase goes unanswered, so its time-out pulls the server save, which has moved the character
+  server.silence('shopBuy');
+  // the page's own full vitals go along, so no refill redraws the screen after the pull
+  await page.waitForFunction(() => {
+    const s = JSON.parse(localStorage.getItem('cangling_mud_save') ?? '{}') as { hp?: number; maxHp?: number };
+    return !!s.maxHp && s.hp === s.maxHp;
+  });
+  const vitals = await page.evaluate(() => {
+    const s = JSON.parse(localStorage.getItem('cangling_mud_save') ?? '{}') as Record<string, unknown>;
+    return { hp: s.hp, maxHp: s.maxHp, mp: s.mp, maxMp: s.maxMp, mpCeiling: s.mpCeiling, shield: s.shield };
+  });
+  raiseTick(server.ctx, id, { ...vitals, scene: 'cunzhang_jia' });
+  // a server that acknowledges a room without its presence list and answers no bounty query:
+  // nothing but the pull itself redraws
+  server.script('changeScene', () => [{ event: 'sceneAck', payload: {} }]);
+  server.silence('bountyInfo');
+  await page.tap('#navCommon');
+  await page.tap('#btnShop');
+  await page.locator('#shopList .shop-goods', { hasText: '小还丹' }).tap();
+  await page.tap('#shopGoodsBuy');
+  await page.tap('#qtyConfirm');
+  await expect(page.locator('#gameLog')).toContainText('购买请求已发出');
+  await page.tap('#shopGoodsClose');
+  await page.tap('#shopCloseX');
+  await page.tap('#navCommon');
+  await expect(page.locator('#sceneName')).toHaveText('村长家', { timeout: 20_000 });
+  await expect(page.locator('#dirCurrent')).toHaveText('村长家');
+  await expect(page.locator('#dirWest')).toBeDisabled();
+  const reports = () => server.ctx.received.filter((r) => r.event === 'changeScene').map((r) => (r.payload as { scene?: string }).scene);
+  await page.tap('#dirEast');
+  await expect(page.locator('#sceneName')).toHaveText('村北土路');
+  await expect.poll(reports).toContain('cunbei_tulu');
+  await expect(page.locator('#gameLog')).not.toContainText('这个方向没有路。');
+});
+
 test('a quest talk while the server refuses keeps the stage and pays nothing; accepted, it moves on once', async ({ page, server }) => {
   const id = await start(page, server, { mainQuest: { stage: 16, status: 'zhouhu_killed', killCount: 0, killTarget: 10, _mqShifted: true, _mqShiftedV3: true, _mqShiftedV4: true } });
   server.ctx.settings.refuseGrants = '服务器繁忙，请稍后再试';

@@ -83,3 +83,34 @@ test('a second login of the same account kicks the first page with its notice', 
   await page.screenshot({ path: shotPath('session-kicked-390') });
   await other.close();
 });
+
+test('a 401 that comes before the game\'s dialogs are mounted shows the relogin notice once they are', async ({ page, server }) => {
+  // hold the game's second script, so the login screen runs alone
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/assets/client-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.route('**/api/register/captcha*', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false}' }));
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  const refused = page.waitForResponse((r) => r.url().includes('/api/register/captcha') && r.status() === 401);
+  await page.tap('#tabRegister');
+  await refused;
+  expect(await page.locator('#reloginAlertModal').count()).toBe(0);
+  release();
+  await expect(page.locator('#reloginAlertModal')).toBeVisible();
+  await expect(page.locator('#reloginAlertText')).toHaveText('登录已过期，请重新登录');
+  await page.screenshot({ path: shotPath('session-early-401-390') });
+  // one notice per page: a later 401 raises nothing new
+  await page.locator('#btnReloginAlertOk').evaluate((b) => {
+    (b.closest('#reloginAlertModal') as HTMLElement).style.display = 'none';
+  });
+  const again = page.waitForResponse((r) => r.url().includes('/api/register/captcha') && r.status() === 401);
+  await page.tap('#tabRegister');
+  await again;
+  await expect(page.locator('#reloginAlertModal')).toBeHidden();
+});

@@ -115,3 +115,25 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
   await expect(page.locator('#dirNav')).toBeVisible();
   await expect(effect).toHaveCount(0, { timeout: 3000 });
 });
+
+test('a connected 血刀三斩 is settled by the local server: three cuts and the fourth of 三连斩', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, BLADE);
+  // every cut lands: the cast earns its fourth
+  server.ctx.settings.battleRandom = () => 0.1;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await page.tap('#dirNorth');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【青城派弟子】！战斗开始！');
+  await expect(log).toContainText('技能总计造成', { timeout: 45_000 });
+  const lines = await log.locator('.log-line').allTextContents();
+  const total = lines.findIndex((l) => l.includes('技能总计造成'));
+  const cuts = lines.slice(0, total).filter((l) => l.includes('【血刀三斩】命中青城派弟子'));
+  expect(cuts).toHaveLength(4);
+  const sent = server.ctx.received.filter((r) => r.event === 'soloDamage' && (r.payload as { skillType?: unknown }).skillType === 'xuesan');
+  expect(sent).toHaveLength(1);
+  await expect(page.locator('#xdfxLayer .xd-fx-sanjian')).toHaveCount(1);
+});

@@ -1,6 +1,7 @@
-// Every dialog the main screen reaches, opened at 360 × 740 on a logged-in character: each visible
-// control must be at least 24 × 24 (those under 44 are listed in the output), and no visible text
-// is smaller than 12 px.
+// Every dialog the main screen reaches, opened at 360 × 740 on a logged-in character, and the
+// screens themselves (the login screen with its privacy notice, the main screen with its side
+// list, chat lines and stop bar): each visible control must be at least 24 × 24 (those under 44
+// are listed in the output), and no visible text is smaller than 12 px.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { startHongbaoRound } from '../devserver/features/hongbao';
@@ -62,7 +63,8 @@ function trackListeners(): void {
   };
 }
 
-function measureOpenDialogs(): AuditResult {
+/** Measures the open dialogs, or the given screens when `roots` names them. */
+function measureOpenDialogs(roots: string[] | null): AuditResult {
   const marked = (window as unknown as { __tapListeners: WeakSet<EventTarget> }).__tapListeners;
   const shown = (n: Element): boolean => {
     const r = n.getBoundingClientRect();
@@ -78,9 +80,11 @@ function measureOpenDialogs(): AuditResult {
   };
   // the open dialogs: everything shown outside the two screens, the mask aside
   const modalRoot = document.getElementById('modalRoot');
-  const scopes = [...document.body.children]
-    .flatMap((n) => (n === modalRoot ? [...n.children] : [n]))
-    .filter((n) => !['gameWrap', 'loginScreen', 'modalMask'].includes(n.id) && n.tagName !== 'SCRIPT' && shown(n));
+  const scopes = roots
+    ? roots.flatMap((sel) => [...document.querySelectorAll(sel)]).filter(shown)
+    : [...document.body.children]
+        .flatMap((n) => (n === modalRoot ? [...n.children] : [n]))
+        .filter((n) => !['gameWrap', 'loginScreen', 'modalMask'].includes(n.id) && n.tagName !== 'SCRIPT' && shown(n));
   const tapSel = 'button, a, [role=button], [role=tab], [onclick], input, select, textarea';
   const isTap = (n: HTMLElement): boolean => {
     if (n.matches(tapSel) || marked.has(n) || n.onclick) return true;
@@ -110,11 +114,11 @@ function measureOpenDialogs(): AuditResult {
 }
 
 /** Fails on what is under 24 px or tiny text; returns the controls under 44 for the output. */
-async function audit(page: Page, name: string): Promise<Finding[]> {
+async function audit(page: Page, name: string, roots: string[] | null = null): Promise<Finding[]> {
   // let entry animations and the first reply settle
   await page.waitForTimeout(150);
-  const r = await page.evaluate(measureOpenDialogs);
-  expect.soft(r.dialogs, `${name}: a dialog is open`).toBeGreaterThan(0);
+  const r = await page.evaluate(measureOpenDialogs, roots);
+  expect.soft(r.dialogs, `${name}: a dialog or screen is shown`).toBeGreaterThan(0);
   expect.soft(r.tooSmall, `${name}: controls under 24 × 24`).toEqual([]);
   expect.soft(r.tinyText, `${name}: text under 12 px`).toEqual([]);
   await page.screenshot({ path: shotPath(`taps-${name}`) });
@@ -144,7 +148,8 @@ async function enter(page: Page, server: ServerHandle, group: Group): Promise<vo
   await group.before?.(server, account.playerId);
 }
 
-type Step = [name: string, open: (page: Page) => Promise<void>];
+/** A step opens what it measures: the open dialogs, or the screens it names. */
+type Step = [name: string, open: (page: Page) => Promise<void>, screens?: string[]];
 
 interface Group {
   name: string;
@@ -166,6 +171,13 @@ const tap = (sel: string) => async (page: Page) => {
 };
 const fill = (sel: string, text: string) => async (page: Page) => {
   await page.fill(sel, text);
+};
+const shows = (sel: string) => async (page: Page) => {
+  await expect(page.locator(sel).first()).toBeVisible();
+};
+/** The stop bar has the room: its buttons take the full 44 px. */
+const fullHeight = (sel: string) => async (page: Page) => {
+  expect((await page.locator(sel).boundingBox())?.height).toBeGreaterThanOrEqual(44);
 };
 const then = (...steps: ((page: Page) => Promise<void>)[]) => async (page: Page) => {
   for (const s of steps) await s(page);
@@ -275,6 +287,26 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'the main screen',
+    save: { scene: 'yz_guangchang', mp: 0 },
+    steps: [
+      ['square', shows('#sideLeft .sidebar-tap'), ['#gameWrap']],
+      [
+        'chatNames',
+        then(tap('#navChat'), fill('#chatInput', '各位好'), async (page) => {
+          await page.press('#chatInput', 'Enter');
+        }, shows('#chatMessages .chat-name-btn'), shows('#chatTopBar .chat-name-btn')),
+      ],
+      ['chatTopBar', shows('#chatTopBar .chat-name-btn'), ['#gameWrap']],
+      ['meditating', then(cultivate('#btnMeditate'), shows('#stopMedBtn'), fullHeight('#stopMedBtn')), ['#gameWrap']],
+      [
+        'practising',
+        then(tap('#stopMedBtn'), cultivate('#btnWuXueEntry'), tap('.wuxue-row:has-text("野球拳")'), tap('#wuxueDetailBox button:has-text("练功")'), shows('#stopPracticeBtn'), fullHeight('#stopPracticeBtn')),
+        ['#gameWrap'],
+      ],
+    ],
+  },
+  {
     name: 'a founded guild',
     save: { realmLv: 1, gold: 150000, bag: [{ name: '建帮令', type: 'guild', count: 1 }] },
     steps: [
@@ -309,13 +341,29 @@ for (const group of GROUPS) {
     };
     await enter(page, server, group);
     const report: Record<string, Finding[]> = {};
-    for (const [name, open] of group.steps) {
+    for (const [name, open, screens] of group.steps) {
       await closeAll(page);
       await open(page);
-      const small = await audit(page, name);
+      const small = await audit(page, name, screens ?? null);
       if (small.length) report[name] = small;
     }
     const lines = Object.entries(report).map(([n, f]) => `${n}: ${f.map((x) => `${x.what} ${String(x.w)}×${String(x.h)}`).join('; ')}`);
     if (lines.length) console.log(`under 44 × 44 (${group.name}):\n  ${lines.join('\n  ')}`);
   });
 }
+
+test('every control of the login screen and its privacy notice is large enough and no text is tiny', async ({ page, server }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript(trackListeners);
+  await page.goto(server.url);
+  await expect(page.locator('#privacyModal')).toBeVisible();
+  const report: Record<string, Finding[]> = { privacy: await audit(page, 'privacy', ['#privacyModal']) };
+  await page.tap('#btnPrivacyAgree');
+  report.login = await audit(page, 'login', ['#loginScreen']);
+  await page.tap('#tabRegister');
+  report.register = await audit(page, 'register', ['#loginScreen']);
+  const lines = Object.entries(report)
+    .filter(([, f]) => f.length)
+    .map(([n, f]) => `${n}: ${f.map((x) => `${x.what} ${String(x.w)}×${String(x.h)}`).join('; ')}`);
+  if (lines.length) console.log(`under 44 × 44 (the login screen):\n  ${lines.join('\n  ')}`);
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type ServerHandle } from '../server';
+import { startServer, type ServerHandle } from '../serverTestKit';
 import { createAccount } from '../accountStore';
 import { captchaText } from './register';
 import { putServerSave } from './saves';

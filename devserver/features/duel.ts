@@ -15,7 +15,7 @@ import {
   throughShield,
   triggers,
   type Draw,
-} from '../../src/combat/blowMath';
+} from '../../src/battlecore/blowMath';
 import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { residentDelayMs, residentOf } from '../residents';

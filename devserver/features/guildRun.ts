@@ -6,6 +6,7 @@ import { pushTo } from '../actor';
 import { guildById, guildOfPlayer, guildStore, nameOf, newGuild, ROLE, type GuildRecord } from '../guildStore';
 import {
   actingMember,
+  admitApplicant,
   addMember,
   DEPUTY_CAP,
   done,
@@ -174,11 +175,7 @@ function approve(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   }
   if (a.g.members.length >= a.g.maxMembers) return refuse('approve', '帮派人数已满');
   a.g.applications.splice(i, 1);
-  addMember(ctx, a.g, appPid, app.name);
-  pushTo(ctx, appPid, 'guildResult', { ok: true, action: 'admitted', guildName: a.g.name });
-  systemLine(ctx, a.g, `${nameOf(ctx, appPid, app.name)} 加入了帮派`);
-  notifyApplications(ctx, a.g);
-  pushGuildViews(ctx, a.g);
+  admitApplicant(ctx, a.g, appPid, app.name);
   return done('approve');
 }
 

@@ -1,12 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { RESIDENTS } from '../residents';
-import { startServer, type ServerHandle } from '../server';
+import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { putServerSave, serverSaveOf } from './saves';
 
-let server: ServerHandle;
+let server: ServerHandle | null = null;
+/** The running server of the test. */
+function srv(): ServerHandle {
+  if (!server) throw new Error('no server: the set-up failed');
+  return server;
+}
 const clients: Socket[] = [];
 const [MOWEN] = RESIDENTS;
 const YE = 10001;
@@ -22,8 +27,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const c of clients.splice(0)) c.close();
-  await server.close();
+  await server?.close();
+  server = null;
 });
 
 type Got = { event: string; payload: Record<string, unknown> }[];
@@ -32,23 +39,22 @@ interface Client {
   got: Got;
 }
 
+/** Waits for the state, however late a loaded machine runs the server's rounds; the test's time limit ends a wait that never comes. */
 async function until(check: () => boolean): Promise<void> {
-  // generous: under a loaded machine the server's rounds and the residents' steps run late
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
+  while (!check()) await new Promise((r) => setTimeout(r, 10));
 }
 
 const all = (c: Client, event: string) => c.got.filter((g) => g.event === event).map((g) => g.payload);
 const last = (c: Client, event: string) => all(c, event).at(-1);
 
 async function loggedIn(id: number, name: string, scene: string, save: Record<string, unknown>): Promise<Client> {
-  putServerSave(server.ctx, id, { name, scene, ...save });
-  const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  putServerSave(srv().ctx, id, { name, scene, ...save });
+  const s = connectClient(srv().url, { transports: ['websocket'], reconnection: false, forceNew: true });
   clients.push(s);
   const c: Client = { s, got: [] };
   s.onAny((event: string, payload: Record<string, unknown>) => c.got.push({ event, payload }));
   await new Promise<void>((ok) => s.once('connect', () => ok()));
-  s.emit('login', { token: issueToken(server.ctx, id, `u${String(id)}`), playerId: id, username: `u${String(id)}`, name });
+  s.emit('login', { token: issueToken(srv().ctx, id, `u${String(id)}`), playerId: id, username: `u${String(id)}`, name });
   await walk(c, scene);
   return c;
 }
@@ -73,7 +79,10 @@ async function withResidentIn(scene: string, save: Record<string, unknown> = STR
 describe('party battle with a resident', { timeout: 30_000 }, () => {
   it('runs on the server: the leader adopts its enemies, blows are settled, every survivor is paid into the save', async () => {
     const c = await withResidentIn('huangye3');
-    const tick = serverSaveOf(server.ctx, YE)?.saveTick as number;
+    const tick = serverSaveOf(srv().ctx, YE)?.saveTick as number;
+    // the server's rounds run when the test moves them, so the resident cannot take a wolf before
+    // the leader's blows arrive, however slow the machine
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     c.s.emit('teamBattleStart', { monsterKey: 'wildwolf', enemies: [{ name: '野狼', hp: 1 }], monsterList: [{ type: 'wildwolf', count: 3 }] });
     await until(() => all(c, 'teamBattleLeaderSync').length > 0);
     const enemies = last(c, 'teamBattleLeaderSync')?.enemies as Record<string, unknown>[];
@@ -82,16 +91,19 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
     expect(Object.keys(last(c, 'teamBattleMembersHp')?.membersHp as object).sort()).toEqual([String(YE), String(MOWEN.playerId)].sort());
 
     c.s.emit('teamDamage', { enemyIndex: 0, type: 'normal', playerAtk: 99999, attackerName: '叶青', ct: Date.now() });
-    // a second blow in the same round is refused by the pacing gate (sent at once, so a slow machine cannot space them)
+    // a second blow right behind it is refused by the pacing gate (sent at once: a slow machine
+    // would otherwise stretch the gap between the two past the gate)
     c.s.emit('teamDamage', { enemyIndex: 1, type: 'normal', attackerName: '叶青', ct: Date.now() });
-    await until(() => all(c, 'teamMonsterUpdate').some((u) => u.attackerPlayerId === String(YE)));
-    const mine = all(c, 'teamMonsterUpdate').find((u) => u.attackerPlayerId === String(YE));
-    expect(mine).toMatchObject({ enemyIndex: 0, hitSuccess: true, killed: true, alive: false, attackType: 'normal' });
-    expect(mine?.solo).toBeUndefined();
     await until(() => all(c, 'actionTooFast').length > 0);
+    const mine = all(c, 'teamMonsterUpdate').filter((u) => u.attackerPlayerId === String(YE));
+    expect(mine).toEqual([expect.objectContaining({ enemyIndex: 0, hitSuccess: true, killed: true, alive: false, attackType: 'normal' })]);
+    expect(mine[0].solo).toBeUndefined();
 
     // the resident strikes the focus on the server's clock until the wolves are down
-    await until(() => all(c, 'teamBattleEnd').length > 0);
+    await until(() => {
+      vi.advanceTimersByTime(40);
+      return all(c, 'teamBattleEnd').length > 0;
+    });
     expect(all(c, 'teamMonsterUpdate').some((u) => u.attackerName === MOWEN.name && u.killed === true)).toBe(true);
     expect(all(c, 'teamFocusChange').length).toBeGreaterThan(0);
     expect(all(c, 'teamMonsterAttackYou')[0]).toMatchObject({ shieldAuth: true, attackerName: '野狼' });
@@ -100,7 +112,7 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
     const rewards = last(c, 'teamBattleRewards');
     expect(rewards).toMatchObject({ potential: 9, gold: 0, quest: { stage: 4, killCount: 3, status: 'need_kill' } });
     expect(c.got.findIndex((g) => g.event === 'teamBattleRewards')).toBeLessThan(c.got.findIndex((g) => g.event === 'teamBattleEnd'));
-    const save = serverSaveOf(server.ctx, YE) ?? {};
+    const save = serverSaveOf(srv().ctx, YE) ?? {};
     expect(save.saveTick).toBe(rewards?.saveTick);
     expect(save.saveTick).toBeGreaterThan(tick);
     expect(save.potential).toBe(109);
@@ -176,7 +188,7 @@ describe('party battle of two players', { timeout: 30_000 }, () => {
     await until(() => all(bai, 'teamBattleEnd').length > 0 && all(ye, 'teamBattleEnd').length > 0);
     for (const [c, id] of [[ye, YE], [bai, BAI]] as const) {
       expect(last(c, 'teamBattleRewards')).toMatchObject({ potential: 6 });
-      expect(serverSaveOf(server.ctx, id)?.potential).toBe(106);
+      expect(serverSaveOf(srv().ctx, id)?.potential).toBe(106);
     }
   });
 
@@ -198,7 +210,7 @@ describe('party battle of two players', { timeout: 30_000 }, () => {
     expect(all(ye, 'teamMonsterUpdate').every((u) => u.attackerPlayerId === String(BAI))).toBe(true);
     expect(last(ye, 'teamBattleEnd')).toEqual({ dead: true });
     expect(all(ye, 'teamBattleRewards')).toEqual([]);
-    expect(serverSaveOf(server.ctx, YE)?.potential).toBe(100);
-    expect(serverSaveOf(server.ctx, BAI)?.potential).toBe(103);
+    expect(serverSaveOf(srv().ctx, YE)?.potential).toBe(100);
+    expect(serverSaveOf(srv().ctx, BAI)?.potential).toBe(103);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type ServerHandle } from '../server';
+import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken, saveTickFor } from '../sessions';
 import { raiseTick, serverSaveOf } from './saves';
 

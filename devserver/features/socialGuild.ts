@@ -1,7 +1,7 @@
 // Guild reads, applying to a guild and founding one. Resident guilds stand ready to be browsed;
 // the resident leader of 青龙会 admits applicants after `guildApproveMs` (3 s by default).
 import type { Socket } from 'socket.io';
-import { actorOf, pushTo } from '../actor';
+import { actorOf } from '../actor';
 import {
   cooldownLeft,
   detailOf,
@@ -16,6 +16,7 @@ import {
   ROLE,
   type GuildRecord,
 } from '../guildStore';
+import { admitApplicant, notifyApplications } from '../guildOps';
 import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -44,13 +45,16 @@ function powerOf(save: Save): number {
   return num(save.baseAtk) * 3 + num(save.def) * 2 + Math.floor(num(save.maxHp) / 10);
 }
 
+/** The resident leader's approval, the way a manager's approval goes. */
 function admit(ctx: ServerContext, g: GuildRecord, playerId: number): void {
   const i = g.applications.findIndex((a) => a.playerId === playerId);
   if (i < 0) return;
-  g.applications.splice(i, 1);
-  if (guildOfPlayer(ctx, playerId) || g.members.length >= g.maxMembers) return;
-  g.members.push({ playerId, name: nameOf(ctx, playerId), role: ROLE.MEMBER, contrib: 0, joinAt: Date.now(), signStreak: 0 });
-  pushTo(ctx, playerId, 'guildResult', { ok: true, action: 'admitted', guildName: g.name });
+  const [app] = g.applications.splice(i, 1);
+  if (guildOfPlayer(ctx, playerId) || g.members.length >= g.maxMembers) {
+    notifyApplications(ctx, g);
+    return;
+  }
+  admitApplicant(ctx, g, playerId, app.name);
 }
 
 function apply(ctx: ServerContext, socket: Socket, payload: unknown): Out {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { startServer, type ServerHandle } from '../server';
+import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { putServerSave, serverSaveOf } from './saves';
 import { absenceOf, unlockIdleRoom } from './yunyou';

@@ -124,6 +124,19 @@ describe('sect-task replies', () => {
     expect(shown('sectTaskModal')).toBe(true);
   });
 
+  it('a quiet refresh answered past its time-out stays quiet; the tap after it still opens the dialog', () => {
+    vi.useFakeTimers();
+    player.huashanDisciple = true;
+    silentRefreshSectTasks();
+    vi.advanceTimersByTime(8000);
+    sectTaskHandlers.sectTaskInfoResult(reply({ tasks: [{ id: 5, progress: 3, ready: true }] }));
+    expect(shown('sectTaskModal')).toBe(false);
+    expect(logLines().at(-1)).toContain('已杀满');
+    askSectTasks();
+    sectTaskHandlers.sectTaskInfoResult(reply());
+    expect(shown('sectTaskModal')).toBe(true);
+  });
+
   it('a non-member at the Wudang disciple reads the line, loses the flag, and no dialog opens', () => {
     player.wudangDisciple = true;
     player._sectTaskSect = 'wudang';

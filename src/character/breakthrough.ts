@@ -40,6 +40,11 @@ const WEAPON_BASICS = ['基本剑法', '基本刀法'] as const;
 
 export const STAGE_ORDER: Readonly<Record<string, number>> = { 入门: 0, 小成: 1, 大成: 2, 圆满: 3 };
 
+/** One of the four stages a special art passes through. */
+export function isArtStage(v: unknown): v is string {
+  return typeof v === 'string' && Object.hasOwn(STAGE_ORDER, v);
+}
+
 function stageOrder(stage: string | null | undefined): number {
   return stage != null && Object.hasOwn(STAGE_ORDER, stage) ? STAGE_ORDER[stage] : -1;
 }

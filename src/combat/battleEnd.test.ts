@@ -90,13 +90,24 @@ describe('victory', () => {
     expect(checkEncounter).toHaveBeenCalledOnce();
   });
 
-  it('the room left behind loses its corpse and the line names the kind beaten there', () => {
+  it('the room left behind loses its corpse without a word in the room the player stands in now', () => {
     inBattle('huangye1');
     enemyAllDie();
     player.scene = 'zhai_men';
     vi.advanceTimersByTime(5000);
-    expect(getSceneState('huangye1').hasCorpse).toBe(false);
-    expect(log()).toContain('新的野狼又出现了');
+    expect(getSceneState('huangye1')).toMatchObject({ hasCorpse: false, corpseTimer: null });
+    expect(log()).not.toContain('又出现了');
+    expect(checkEncounter).not.toHaveBeenCalled();
+  });
+
+  it('a player back in the room before the respawn reads its line there', () => {
+    inBattle('huangye1');
+    enemyAllDie();
+    player.scene = 'dongcunwai';
+    vi.advanceTimersByTime(2000);
+    player.scene = 'huangye1';
+    vi.advanceTimersByTime(3000);
+    expect(log()).toContain('野狼的尸体被拖走了，新的野狼又出现了……');
     expect(checkEncounter).toHaveBeenCalledOnce();
   });
 

@@ -10,6 +10,7 @@ import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { checkEncounter } from '../world/encounter';
 import { monsterOf } from '../world/monsters';
+import { FLOWER_THIEF_KEY } from '../world/roomMonsters';
 import { getSceneState } from '../world/sceneState';
 import { sceneOf } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
@@ -18,7 +19,6 @@ import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
 import { html, type Markup } from '../shell/markup';
 
-export const FLOWER_THIEF_KEY = 'caihua_zei';
 const WOLF_KEY = 'wildwolf';
 const WOLF_RESPAWN_MS = 5000;
 const RESPAWN_MS = 10_000;
@@ -48,18 +48,13 @@ function respawnLine(key: string | undefined): Markup {
     : html`${name}的尸体被拖走了，新的${name}又出现了……`;
 }
 
-/** All enemies of a local battle are beaten: a corpse with its respawn, then the ordinary end. */
-export function enemyAllDie(): void {
-  if (player.isPvpBattle) return;
-  // bounty targets and ambushers are no room monsters: no corpse, no respawn under the room's name
-  if (player._noCorpseBattle) {
-    player._noCorpseBattle = false;
-    endBattle();
-    return;
-  }
+/**
+ * The beaten kind lies in the player's room until its respawn; the respawn line and the new
+ * encounter belong to that room, so a player who has left it meanwhile reads nothing of it.
+ */
+export function layRoomCorpse(): void {
   const sceneId = player.scene;
   const key = beatenMonsterKey();
-  print(html`🎉${kindName(key, '敌人')}全部被击败！`);
   const state = getSceneState(sceneId);
   state.hasCorpse = true;
   if (state.corpseTimer != null) clearTimeout(state.corpseTimer);
@@ -76,10 +71,26 @@ export function enemyAllDie(): void {
     state.hasCorpse = false;
     state.corpseTimer = null;
     if (thief) setCaihuaKilledHour(null);
+    if (player.scene !== sceneId) return;
     print(respawnLine(key));
     requestRedraw();
     checkEncounter();
   }, delay);
+}
+
+/** All enemies of a local battle are beaten: a corpse with its respawn, then the ordinary end. */
+export function enemyAllDie(): void {
+  if (player.isPvpBattle) return;
+  // bounty targets and ambushers are no room monsters: no corpse, no respawn under the room's name
+  if (player._noCorpseBattle) {
+    player._noCorpseBattle = false;
+    endBattle();
+    return;
+  }
+  const sceneId = player.scene;
+  const key = beatenMonsterKey();
+  print(html`🎉${kindName(key, '敌人')}全部被击败！`);
+  layRoomCorpse();
   combatEvents.emit('allEnemiesBeaten', { scene: sceneId, monsterKey: key });
   endBattle();
 }

@@ -164,6 +164,22 @@ describe('silencing debuffs', () => {
     expect(enemyActSkill(e, null)?.name).toBe('血元护体');
   });
 
+  it('心悸 spoils the next attempt at its chance and is spent by that attempt either way', () => {
+    const e = foe({ innerSkill: '血元功' });
+    e.buffs = [makeBuff('心悸', { failRate: 50, duration: 3 })];
+    setRandomSource(() => 0.49);
+    expect(enemyActSkill(e, null)).toBeNull();
+    expect(logLines()[0]).toBe('💔【心悸】山贼心悸发作，招式未能施展，只得出手普攻！');
+    expect([e.mp, e.innerSkillLastUseTime, e.buffs]).toEqual([1000, 0, []]);
+    expect(enemyActSkill(e, null)?.name).toBe('血元护体');
+
+    const lucky = foe({ innerSkill: '血元功' });
+    lucky.buffs = [makeBuff('心悸', { failRate: 50, duration: 3 })];
+    setRandomSource(() => 0.5);
+    expect(enemyActSkill(lucky, null)?.name).toBe('血元护体');
+    expect(lucky.buffs.some((b) => b.name === '心悸')).toBe(false);
+  });
+
   it('真气紊乱 with an empty pool prints nothing', () => {
     const e = foe({ mp: 0, martialArt: '三才剑法' });
     e.buffs = [makeBuff('真气紊乱', { failRate: 100 })];

@@ -6,10 +6,11 @@ import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { findBuff, liveBuff } from './buffs';
+import { findBuff, liveBuff, removeEnemyBuff } from './buffs';
+import { num } from '../lib/payload';
 import { buffLive } from '../character/buffLive';
 import { who } from './enemySkillHit';
-import { descNumber } from './statusReaders';
+import { descNumber } from '../battlecore/statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -62,7 +63,17 @@ function silenced(e: BattleEnemy): boolean {
     print(html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2');
     return true;
   }
-  return false;
+  return palpitation(e, at);
+}
+
+/** 心悸 threatens the bearer's next skill only: the first attempt under it rolls once and spends it. */
+function palpitation(e: BattleEnemy, at: number): boolean {
+  const b = liveBuff(e.buffs, '心悸', at);
+  if (!b) return false;
+  removeEnemyBuff(e, '心悸');
+  if (!(random() * 100 < (num(b.failRate) || 50))) return false;
+  print(html`💔【心悸】${who(e)}心悸发作，招式未能施展，只得出手普攻！`, '#ff6b6b');
+  return true;
 }
 
 /** Runs an outer skill by its type; false for a type without an enemy effect. */

@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { selfBuffLive } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
-import { blowDamage, critChanceOf, critDamage, lowerByPct, parried, parryChanceOf, triggers } from './blowMath';
+import { blowDamage, critChanceOf, critDamage, lowerByPct, parried, parryChanceOf, triggers } from '../battlecore/blowMath';
 import {
   addZixiaCritLocal,
   baoyuanCritResist,
@@ -26,7 +26,7 @@ import {
   getMonsterNixueCritBonus,
   getPlayerDmgVuln,
   getPlayerEffDef,
-} from './statusReaders';
+} from '../battlecore/statusReaders';
 import { num } from '../lib/payload';
 
 export interface EnemyHitOptions {

@@ -8,10 +8,10 @@ import { SKILL_DEBUFF_COLOR, skillDebuffLook } from './enemySkillTexts';
 import { playerDie } from './death';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { calcHitRate } from './hitRate';
-import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from './statusReaders';
+import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from '../battlecore/statusReaders';
 import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from './enemySkillRules';
 import { num } from '../lib/payload';
-import { shieldFirst } from './shieldFirst';
+import { shieldFirst } from '../battlecore/shieldFirst';
 import { buffLive } from '../character/buffLive';
 import { html, type Markup } from '../shell/markup';
 

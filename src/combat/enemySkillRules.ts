@@ -3,8 +3,8 @@
 // the local game server puts the same steps in its packets and its battle ledger.
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
-import { calcHitRate, type Draw } from './blowMath';
-import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk } from './statusReaders';
+import { calcHitRate, type Draw } from '../battlecore/blowMath';
+import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk } from '../battlecore/statusReaders';
 
 /** Which of the fighter's guards a blow passes: all, only 抱元 and 纯阳, or none. */
 export type Guards = 'full' | 'light' | 'none';

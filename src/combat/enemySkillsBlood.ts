@@ -9,7 +9,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
-import { getMonsterNixueCritBonus } from './statusReaders';
+import { getMonsterNixueCritBonus } from '../battlecore/statusReaders';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 

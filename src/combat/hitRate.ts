@@ -1,4 +1,4 @@
 // The hit chance of every attack roll of the engine except the player's skills.
 
-export { calcHitRate } from './blowMath';
+export { calcHitRate } from '../battlecore/blowMath';
 

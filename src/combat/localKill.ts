@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { print } from '../shell/log';
 import { onEnemyKilled } from './battleEnd';
 import { combatEvents } from './combatEvents';
-import { shieldFirst } from './shieldFirst';
+import { damageEnemy } from '../battlecore/strike';
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
@@ -15,9 +15,7 @@ export function isDead(e: BattleEnemy): boolean {
 
 /** The shield takes what it can, HP the rest. */
 export function hitEnemyShieldFirst(enemy: BattleEnemy, amount: number): { absorbed: number; hpDamage: number } {
-  const { absorbed, rest: hpDamage } = shieldFirst(enemy, amount);
-  enemy.hp = num(enemy.hp) - hpDamage;
-  return { absorbed, hpDamage };
+  return damageEnemy(enemy, amount);
 }
 
 /** The reward of a kill made by local damage; an enemy already dead is left alone. */

@@ -16,7 +16,7 @@ import { renderEnemyStatus } from './enemyStatus';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
-import { getEnemyEffDef } from './statusReaders';
+import { getEnemyEffDef } from '../battlecore/statusReaders';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 

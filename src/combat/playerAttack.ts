@@ -8,7 +8,7 @@ import { print } from '../shell/log';
 import { playerLocalZhuihun } from './activeCast';
 import { getNormalAttackDesc } from './attackDesc';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from './blowMath';
+import { critChanceOf, critDamage, landsUnder, lowerByPct, parried as parriedBlow, triggers } from '../battlecore/blowMath';
 import { addBuff, removeBuff, renderBuffs } from './buffs';
 import { buffLive } from '../character/buffLive';
 import { _applyLiexueToEnemy, _applyXuedaoMarkLocal } from './castWraps';
@@ -17,9 +17,10 @@ import { applyLocalHuaxueGuiyuan, consumeZixiaCritLocal } from './defensivePassi
 import { calcHitRate } from './hitRate';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { reportNormalAttack } from './serverBridge';
-import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from './statusReaders';
+import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from '../battlecore/statusReaders';
 import { rollLocalXueyuMustHit } from './xueyu';
 import { num } from '../lib/payload';
+import { hitChanceOn } from '../battlecore/strike';
 import { html, type Markup } from '../shell/markup';
 
 const MISS_COLOR = '#ffa94d';
@@ -52,14 +53,7 @@ export function playerEffHit(target: BattleEnemy | null | undefined): number {
     return 100;
   }
   if (player.battle && rollLocalXueyuMustHit(target)) return 100;
-  const at = now();
-  let bonus = 0;
-  if (player.armZhan && num(player.armZhan.until) > at) bonus += num(player.armZhan.value);
-  if (player.jianxin && num(player.jianxin.until) > at) bonus += num(player.jianxin.value);
-  let dodge = num(target?.dodge);
-  const diwang = liveBuff(target?.buffs, '地网', at);
-  if (diwang && num(diwang.dodgeReduce) > 0) dodge = Math.floor(dodge * (1 - num(diwang.dodgeReduce) / 100));
-  return Math.max(20, Math.min(95, 85 + (player.getHit() + bonus - dodge) * 0.3));
+  return hitChanceOn(player, target, now());
 }
 
 /** Reflect percentage of 以血换血, fixed from the target's HP before the blow. */

@@ -68,6 +68,28 @@ describe('the protected credential store', () => {
     expect(await credentialGet('mallory')).toBe('');
   });
 
+  it('two pages creating the device key at once agree on one, and the refused add is not left unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown): void => {
+      unhandled.push(reason);
+    };
+    // the test runner's Node process, which the page's types do not describe
+    const proc = (globalThis as unknown as { process: { on(e: string, f: typeof note): void; off(e: string, f: typeof note): void } }).process;
+    proc.on('unhandledRejection', note);
+    try {
+      const first = credentialPut('li_xiao', 'one');
+      _resetCredentialStoreForTest(); // the second page, with its own connection and no key yet
+      const second = credentialPut('wang', 'two');
+      expect(await Promise.all([first, second])).toEqual([true, true]);
+      _resetCredentialStoreForTest();
+      expect([await credentialGet('li_xiao'), await credentialGet('wang')]).toEqual(['one', 'two']);
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      proc.off('unhandledRejection', note);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
   it('remembers nothing and throws nothing without IndexedDB', async () => {
     vi.stubGlobal('indexedDB', undefined);
     expect(await credentialPut('li_xiao', 'x')).toBe(false);

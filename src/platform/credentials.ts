@@ -80,6 +80,9 @@ async function storeOp<T>(store: string, mode: IDBTransactionMode, op: (s: IDBOb
   const db = await openDb();
   const tx = db.transaction(store, mode);
   const result = request(op(tx.objectStore(store)));
+  // A failed request fails its transaction too, and that is what the caller is told; the request's
+  // own rejection would otherwise be left unhandled.
+  result.catch(() => undefined);
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => {
       resolve();

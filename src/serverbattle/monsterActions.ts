@@ -24,7 +24,7 @@ import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { monsterBlowEffects } from './monsterBlowEffects';
 import { html, type Markup } from '../shell/markup';
-import { shieldFirst } from '../combat/shieldFirst';
+import { shieldFirst } from '../battlecore/shieldFirst';
 
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
   ziqiDot: { tag: '🟣【紫气侵体】', text: '紫气在你经脉中游走侵蚀', color: '#ae3ec9' },

@@ -19,7 +19,7 @@ import { _battleTargetName, battleSimpleOn } from '../character/battleLog';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
-import { shieldFirst } from '../combat/shieldFirst';
+import { shieldFirst } from '../battlecore/shieldFirst';
 
 export const SKILL_HIT_GAP_MS = 300;
 const HIT_COLOR = '#ff6b6b';

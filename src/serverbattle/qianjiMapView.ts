@@ -6,6 +6,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { bindMapDrag } from '../world/mapDrag';
+import { hideMapNotice } from '../world/maps';
 import { qianjiMapHtml } from './qianjiMap';
 import { QIANJI_MAP_TITLE, qianjiMapCache, qianjiSend, setQianjiMapCache } from '../world/qianjiStore';
 
@@ -28,6 +29,7 @@ export function qianjiMapScrollBox(): HTMLElement | null {
 }
 
 function showMapShell(): HTMLElement | null {
+  hideMapNotice();
   const box = qianjiMapScrollBox();
   const title = el('mapTitle');
   if (title) title.textContent = QIANJI_MAP_TITLE;

@@ -12,6 +12,9 @@ import { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
 import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml } from './qianjiRelics';
 import { qianjiState, setQianjiState } from '../world/qianjiStore';
 import { setCurrentTeam } from '../session/team';
+import { getSaveData } from '../session/saveRecord';
+import { loadGameFromData, setGameSaveReady } from '../session/loadSave';
+import { relicTitlesOf } from '../character/relicTitles';
 
 vi.mock('../combat/battleStart', () => ({
   primeServerBattle: vi.fn((_kind: string, opts: { team?: boolean; enemies?: unknown[] }) => {
@@ -82,6 +85,25 @@ describe('merge and relic results', () => {
     expect(player.qianjiRelicTitles).toEqual({ '1': true, '2': true });
     expect([player.maxHp, player.hp, player.maxMp]).toEqual([2400, 2400, 0]);
     expect(logText()).toContain('✅ 你参悟【牵丝武生偶】，永久领悟称号【牵丝戏影】！');
+  });
+
+  it.each(['__proto__', 'constructor', '4', '', 1.5])('a relic result for the layer %j sets no title and saves no such key', (layer) => {
+    player.bag = [stack('牵丝武生偶', 1)];
+    player.qianjiRelicTitles = { '2': true };
+    qianjiHandlers.qianjiRelicResult?.({ ok: true, costName: '牵丝武生偶', layer, title: '牵丝戏影' });
+    expect(player.bag).toHaveLength(0);
+    expect(Object.keys(player.qianjiRelicTitles)).toEqual(['2']);
+    expect(Object.getPrototypeOf(player.qianjiRelicTitles)).toBe(Object.prototype);
+    expect(Object.keys(getSaveData().qianjiRelicTitles)).toEqual(['2']);
+  });
+
+  it('a loaded save keeps only the layers the game has', () => {
+    const saved: unknown = JSON.parse('{"1": true, "3": "yes", "__proto__": true, "9": true}');
+    expect(relicTitlesOf(saved)).toEqual({ '1': true });
+    setGameSaveReady(false);
+    const save: unknown = { ...getSaveData(), name: '叶青', qianjiRelicTitles: saved };
+    expect(loadGameFromData(save)).toBe(true);
+    expect(Object.keys(player.qianjiRelicTitles ?? {})).toEqual(['1']);
   });
 
   it('a refused relic only prints', () => {

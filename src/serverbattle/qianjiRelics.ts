@@ -12,6 +12,7 @@ import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
 import { html } from '../shell/markup';
 import { serverBattleEvents } from './serverBattleEvents';
+import { relicLayerKey, relicTitlesOf } from '../character/relicTitles';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
 export const QIANJI_LAYER_CN: readonly string[] = ['一', '二', '三'];
@@ -83,9 +84,8 @@ export function onQianjiRelicResult(payload: unknown): void {
   }
   raiseSaveTick(player, p.saveTick);
   if (isStr(p.costName) && p.costName && Array.isArray(player.bag)) removeFromBack(player.bag, p.costName, 1);
-  if (isNum(p.layer) || (isStr(p.layer) && p.layer)) {
-    player.qianjiRelicTitles = { ...(player.qianjiRelicTitles ?? {}), [String(p.layer)]: true };
-  }
+  const layer = relicLayerKey(p.layer);
+  if (layer) player.qianjiRelicTitles = { ...relicTitlesOf(player.qianjiRelicTitles), [layer]: true };
   if (isNum(p.maxHp) && p.maxHp > 0) {
     player.maxHp = p.maxHp;
     if (player.hp > p.maxHp) player.hp = p.maxHp;

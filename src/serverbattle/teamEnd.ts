@@ -2,22 +2,16 @@
 // for the player while away.
 import { player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
-import { setCaihuaKilledHour } from '../world/flowerThief';
-import { FLOWER_THIEF_KEY, flowerThiefRespawnDelay } from '../combat/battleEnd';
+import { layRoomCorpse } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { playerDie } from '../combat/death';
 import { consolidateBag, printBagBlocked } from '../character/bagOps';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { saveGame } from '../session/saveServer';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
-import { getServerNow } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { checkEncounter } from '../world/encounter';
-import { monsterOf } from '../world/monsters';
-import { getSceneState } from '../world/sceneState';
-import { sceneOf } from '../world/scenes';
 import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
 import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
@@ -25,7 +19,6 @@ import { html } from '../shell/markup';
 
 const GREY = '#adb5bd';
 export const MISSING_REWARDS_LINE = '（战利品以服务器结算为准，正在同步最新进度……）';
-const WOLF_KEY = 'wildwolf';
 
 /** A reset that fails must not stop the end from being mirrored. */
 export function resetQuietly(): void {
@@ -86,30 +79,6 @@ function endPuppet(held: Rec | null): void {
   });
 }
 
-function layCorpse(): void {
-  const state = getSceneState(player.scene);
-  state.hasCorpse = true;
-  if (state.corpseTimer != null) clearTimeout(state.corpseTimer);
-  const key = sceneOf(player.scene)?.monster ?? state.lastMonsterKey;
-  let delay = key === WOLF_KEY ? 5000 : 10_000;
-  const thief = key === FLOWER_THIEF_KEY;
-  if (thief) {
-    const now = getServerNow();
-    setCaihuaKilledHour(new Date(now).getHours());
-    if (chatSocket) emitToServer('caihuaKilled', {});
-    delay = flowerThiefRespawnDelay(now);
-  }
-  state.corpseTimer = setTimeout(() => {
-    state.hasCorpse = false;
-    state.corpseTimer = null;
-    if (thief) setCaihuaKilledHour(null);
-    const cfg = monsterOf(key);
-    const name = html`${key ? (cfg?.name ?? key) : '怪物'}`;
-    print(cfg?.isHuman ? html`${name}的尸骸被同伙拖走掩埋，新的${name}又出现了……` : html`${name}的尸体被拖走了，新的${name}又出现了……`);
-    requestRedraw();
-    checkEncounter();
-  }, delay);
-}
 
 function endWon(p: Rec, held: Rec | null): void {
   const inBattle = player.battle;
@@ -131,7 +100,7 @@ function endWon(p: Rec, held: Rec | null): void {
   }
   print('🎉战斗胜利！所有敌人已被击败！');
   announceServerBattleWon();
-  layCorpse();
+  layRoomCorpse();
   resetQuietly();
   player.hp = player.maxHp;
   player.mp = Math.min(player.mpCeiling, player.maxMp);

@@ -17,6 +17,7 @@ import { CURRENT_SAVE_VERSION } from './serverAccess';
 import { sessionEvents } from './sessionEvents';
 import { emitToServer, isSocketConnected } from './socketLink';
 import { isRecord, num } from '../lib/payload';
+import { relicTitlesOf } from '../character/relicTitles';
 
 type Rec = Record<string, unknown>;
 
@@ -114,7 +115,7 @@ function applyFields(p: Player, d: Rec): void {
   p.yunyouDoubleUntil = atLeast0(d.yunyouDoubleUntil);
   p.soloWinStreak = recordOr(d.soloWinStreak, {});
   p.yunyouUnlockedScenes = recordOr(d.yunyouUnlockedScenes, {});
-  p.qianjiRelicTitles = recordOr(d.qianjiRelicTitles, {});
+  p.qianjiRelicTitles = relicTitlesOf(d.qianjiRelicTitles);
   p.qianjiClearCount = Math.floor(atLeast0(d.qianjiClearCount));
   const m = isRecord(d.meridian) ? d.meridian : {};
   p.meridian = { ren: meridianPart(m.ren), du: meridianPart(m.du), chong: meridianPart(m.chong) };

@@ -24,6 +24,20 @@ vi.mock('./loadSave', () => ({
 }));
 vi.mock('./saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn(), saveLocalOnly: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+// A login updates the remembered account without waiting for the protected store; each test waits for
+// that write, so none runs on into the next test's fresh store.
+const rememberWrites: Promise<unknown>[] = [];
+vi.mock('./rememberedAccounts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./rememberedAccounts')>();
+  const tracked =
+    <A extends unknown[]>(fn: (...a: A) => Promise<void>) =>
+    (...a: A): Promise<void> => {
+      const p = fn(...a);
+      rememberWrites.push(p.catch(() => undefined));
+      return p;
+    };
+  return { ...real, saveRememberedAccount: tracked(real.saveRememberedAccount), removeRememberedAccount: tracked(real.removeRememberedAccount) };
+});
 
 const openCharCreate = vi.fn();
 // the social pulls and the idle-travel report, as the wiring subscribes them
@@ -61,6 +75,7 @@ afterEach(async () => {
   // a login road still waiting would keep the button locked for the next test
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
+  await Promise.all(rememberWrites.splice(0));
   vi.unstubAllGlobals();
 });
 

@@ -106,7 +106,7 @@ describe('regSolvePow', () => {
     const { nonce } = await regSolvePow();
     expect(_powLeadingZeroBits(_powSha256(`k9${nonce}`))).toBeGreaterThanOrEqual(16);
     expect(new PowHasher(_powBytes('k9')!).search(16, 0, Number(nonce))).toBe(-1);
-  });
+  }, 30_000); // some 200 000 hashes each: CPU work, which a loaded machine stretches past the default
 
   it.each<[string, unknown]>([
     ['no success', { challenge: 'ab' }],

@@ -12,6 +12,7 @@ import { setAuthToken, setCurrentPlayer } from './serverAccess';
 import { populateCharacter } from './testSave';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { sessionEvents } from './sessionEvents';
+import { onRedraw } from '../shell/redraw';
 
 // as the wiring does: a save that replaces the record in a battle clears the battle first
 sessionEvents.on('battleResetDue', resetBattleStateCore);
@@ -127,6 +128,27 @@ describe('fetchServerSaveToLocal', () => {
     release(new Response(JSON.stringify({ success: true, saveData: serverSave })));
     expect(await pull).toBe(false);
     expect(player.gold).not.toBe(50);
+  });
+});
+
+describe('the redraw after a pull', () => {
+  it('draws the room of the server save, in and out of battle, and nothing when no save came', async () => {
+    const redraws = vi.fn(() => document.getElementById('sceneName')?.setAttribute('data-scene', player.scene));
+    const off = onRedraw(redraws);
+    try {
+      player.scene = 'cunzhang_jia';
+      expect(await fetchServerSaveToLocal()).toBe(true);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      expect(document.getElementById('sceneName')?.getAttribute('data-scene')).toBe('land_temple');
+      player.battle = true;
+      expect(await fetchServerSaveToLocal()).toBe(true);
+      expect(redraws).toHaveBeenCalledTimes(2);
+      stubLoad(() => Promise.reject(new TypeError('offline')));
+      expect(await fetchServerSaveToLocal()).toBe(false);
+      expect(redraws).toHaveBeenCalledTimes(2);
+    } finally {
+      off();
+    }
   });
 });
 

@@ -7,8 +7,10 @@ import { loadGameFromData } from './loadSave';
 import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
 import { notifySceneChange } from './sceneReport';
 import { sessionEvents } from './sessionEvents';
+import { requestRedraw } from '../shell/redraw';
 import { authToken, currentPlayer } from './serverAccess';
 import { isNum, isRecord } from '../lib/payload';
+import { relicTitlesOf } from '../character/relicTitles';
 
 export interface ResyncOptions {
   /** Allows the whole load during a battle, which ends the battle. */
@@ -27,7 +29,7 @@ export function loadBattleSafeFields(save: ServerSave | null | undefined): void 
   if (isNum(save.gold)) p.gold = Math.max(p.gold, save.gold);
   if (isNum(save.potential)) p.potential = Math.max(p.potential, save.potential);
   if (isNum(save.qianjiClearCount)) p.qianjiClearCount = save.qianjiClearCount;
-  if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = save.qianjiRelicTitles;
+  if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = relicTitlesOf(save.qianjiRelicTitles);
 }
 
 /** True when a server save with a name was received and applied. */
@@ -54,9 +56,15 @@ export async function fetchServerSaveToLocal(opts?: ResyncOptions): Promise<bool
       if (typeof save.scene === 'string' && save.scene !== '') notifySceneChange(player.scene);
     }
     writeFreshLocal();
-    return true;
   } catch (err) {
     console.error('[resync] server save not applied', err);
     return false;
   }
+  // the screen shows what the server's save says: its room, its pad, its bars
+  try {
+    requestRedraw();
+  } catch (err) {
+    console.error('[resync] redraw failed', err);
+  }
+  return true;
 }

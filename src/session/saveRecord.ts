@@ -18,6 +18,7 @@ import { print } from '../shell/log';
 import type { AutoSkillConfig } from '../character/autoSkillConfig';
 import { CURRENT_SAVE_VERSION, currentPlayer } from './serverAccess';
 import { isRecord, toNum } from '../lib/payload';
+import { relicTitlesOf } from '../character/relicTitles';
 
 export { CURRENT_SAVE_VERSION };
 
@@ -230,7 +231,7 @@ export function getSaveData(p: Player = player): SaveData {
     dishCount: isRecord(p.dishCount) ? copy(p.dishCount) : {},
     yunyouToken: copyOrNull(p.yunyouToken),
     yunyouDoubleUntil: atLeast0(p.yunyouDoubleUntil),
-    qianjiRelicTitles: p.qianjiRelicTitles ? copy(p.qianjiRelicTitles) : {},
+    qianjiRelicTitles: relicTitlesOf(p.qianjiRelicTitles),
     qianjiClearCount: Math.max(0, Math.floor(toNum(p.qianjiClearCount))),
     guildId: p.guildId ?? null,
     guildLeaveAt: p.guildLeaveAt ?? null,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as dialogs from '../shell/dialogs';
 import {
   SERVER_URL,
@@ -85,7 +85,7 @@ describe('withToken', () => {
 
 describe('sendServerRequest', () => {
   let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-  let alert: ReturnType<typeof vi.spyOn>;
+  let alert: MockInstance<typeof dialogs.showReloginAlert>;
 
   beforeEach(() => {
     _resetReloginMark();
@@ -93,7 +93,7 @@ describe('sendServerRequest', () => {
     setAuthOkThisSession(false);
     fetchMock = vi.fn<typeof fetch>(() => Promise.resolve(new Response('{}', { status: 200 })));
     vi.stubGlobal('fetch', fetchMock);
-    alert = vi.spyOn(dialogs, 'showReloginAlert').mockImplementation(() => undefined);
+    alert = vi.spyOn(dialogs, 'showReloginAlert').mockImplementation(() => true);
   });
 
   afterEach(() => {
@@ -138,6 +138,15 @@ describe('sendServerRequest', () => {
     setAuthOkThisSession(true);
     await sendServerRequest(`${SERVER_URL}/api/x`);
     expect(alert).toHaveBeenLastCalledWith('服务器已重启，请重新登录');
+  });
+
+  it('a notice that could not be raised is asked again by the next 401', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('{}', { status: 401 })));
+    alert.mockImplementationOnce(() => false);
+    await sendServerRequest(`${SERVER_URL}/api/x`);
+    await sendServerRequest(`${SERVER_URL}/api/x`);
+    await sendServerRequest(`${SERVER_URL}/api/x`);
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   it('leaves a request that fails without a reply to the caller', async () => {

@@ -134,8 +134,8 @@ export function isLoginRefused(): boolean {
 function watchUnauthorised(res: Response, token: string | null): void {
   if (res.status === 401 && token !== null) refusedToken = token;
   if (res.status !== 401 || reloginRaised) return;
-  reloginRaised = true;
-  showReloginAlert(authOkThisSession ? '服务器已重启，请重新登录' : '登录已过期，请重新登录');
+  // raised only once the notice really shows (or waits for its dialog): a notice that could not show is asked again
+  reloginRaised = showReloginAlert(authOkThisSession ? '服务器已重启，请重新登录' : '登录已过期，请重新登录');
 }
 
 /** Every HTTP request of the client goes through here; the reply is handed back unchanged. */

@@ -122,4 +122,14 @@ describe('relogin notice', () => {
     showReloginAlert('账号在别处登录');
     expect(el('reloginAlertText')!.textContent).toBe('登录已失效');
   });
+
+  it('asked before the dialogs are mounted, it is held and shown once they are', () => {
+    document.body.innerHTML = '';
+    expect(showReloginAlert('登录已过期，请重新登录')).toBe(true);
+    expect(showReloginAlert('服务器已重启，请重新登录')).toBe(false);
+    mountTestPage();
+    expect(shown('reloginAlertModal')).toBe(true);
+    expect(el('reloginAlertText')!.textContent).toBe('登录已过期，请重新登录');
+    expect(showReloginAlert('账号在别处登录')).toBe(false);
+  });
 });

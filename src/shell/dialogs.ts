@@ -160,12 +160,25 @@ function qtyCancel(): void {
   qtyCallback = null;
 }
 
-export function showReloginAlert(msg: string): void {
+/** A notice asked for before the shell's dialogs were mounted: shown as soon as they are. */
+let heldRelogin: string | null = null;
+
+/**
+ * Shows the notice that sends the player back to the login; true when it is raised by this call
+ * (shown, or held until its dialog is mounted), false when a notice is already up.
+ */
+export function showReloginAlert(msg: string): boolean {
   const modal = el('reloginAlertModal');
-  if (!modal || modal.style.display !== 'none') return;
+  if (!modal) {
+    if (heldRelogin !== null) return false;
+    heldRelogin = msg;
+    return true;
+  }
+  if (modal.style.display !== 'none') return false;
   const text = el('reloginAlertText');
   if (text) text.textContent = msg;
   openModal(modal);
+  return true;
 }
 
 function on(id: string, type: string, fn: (ev: Event) => void): void {
@@ -199,4 +212,7 @@ export function initDialogs(): void {
   on('qtyConfirm', 'click', qtyConfirm);
   on('qtyCancel', 'click', qtyCancel);
   on('btnReloginAlertOk', 'click', reloadPage);
+  const held = heldRelogin;
+  heldRelogin = null;
+  if (held !== null) showReloginAlert(held);
 }

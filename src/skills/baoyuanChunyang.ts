@@ -9,7 +9,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { baoyuanSetQiBuff, chunyangBurnExtraSec, getBaoyuanState, yunwuCdStamp } from '../combat/defensivePassives';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { getPlayerMpRegenReduce } from '../combat/statusReaders';
+import { getPlayerMpRegenReduce } from '../battlecore/statusReaders';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
@@ -47,7 +47,7 @@ import {
   CHUNYANG_FENTIAN_DESC,
   CHUNYANG_HUTI_DESC,
 } from '../character/stageTexts';
-import { shieldFirst } from '../combat/shieldFirst';
+import { shieldFirst } from '../battlecore/shieldFirst';
 import { html } from '../shell/markup';
 
 const YELLOW = '#ffd43b';

@@ -2,10 +2,9 @@
 // 血刀化功 and 逆血逆行 of 血刀经.
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
-import { _wxGet, wxCfg } from '../character/wuxueConfig';
 import { HUAGONG_CFG, NIXUE_CFG } from '../character/wuxueViews';
-import type { HuagongParams, NixueParams, XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
-import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
+import type { HuagongParams, NixueParams } from '../character/wuxueTypes';
+import { addBuff, removeBuff } from '../combat/buffs';
 import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../character/battleTypes';
 import { applyLocalDaoyiTongling } from '../combat/defensivePassives';
@@ -25,6 +24,7 @@ import {
   killAward,
   MISS_COLOR,
   narrate,
+  pageStrike,
   payCast,
   pickOrEnd,
   RELEASE_ATTACK_MS,
@@ -36,14 +36,15 @@ import {
   stageOf,
   strikeLine,
 } from './castFrame';
-import { alive, chance, healPlayer, landBlow } from './familyStrike';
+import { healPlayer } from './familyStrike';
+import { XUEDAO_ART, xuedaoStage, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../battlecore/bladeRules';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { nameOf, numbersFor } from './strikeKit';
 import { playXuedaoFx } from './xuedaoFxHook';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
-export const XUEDAO_ART = '血刀十三式';
+export { XUEDAO_ART };
 export const XUEDAO_INNER = '血刀经';
 
 const SINGLE_MISS = '#888';
@@ -52,16 +53,6 @@ const PURPLE = '#9932cc';
 
 const XUESAN_COLORS: Record<string, string> = { 入门: '#a52a2a', 小成: '#8b0000', 大成: '#c41e3a', 圆满: '#b8860b' };
 
-const XUESAN_DEFAULT: XuesanParams = { mults: [1, 1, 1], thirdMust: true, allHitExtra: 0 };
-const XUEKUANG_DEFAULT: XuekuangParams = {
-  dmgPct: 3,
-  lifestealPct: 25,
-  bleedRate: 0,
-  bleedPct: 0,
-  bleedDur: 0,
-  lowHpThreshold: 0,
-  lowHpBonus: 0,
-};
 
 const XUESAN_TEXTS: Record<string, string> = {
   入门: '你反手握刀，血光一闪，接连劈出三刀。',
@@ -93,16 +84,6 @@ function stampArtToo(art: MartialArt, rec: ActiveSkill): void {
   if (rec.cdType === 'second') art.lastUseTime = rec.lastUseTime;
 }
 
-function xuesanNumbers(stage: string): XuesanParams {
-  const rec = _wxGet('skillDamage', 'xuesan', stage);
-  return rec && typeof rec === 'object' ? rec : XUESAN_DEFAULT;
-}
-
-function xuekuangNumbers(stage: string): XuekuangParams {
-  const rec = _wxGet('skillDamage', 'xuekuang', stage);
-  return rec && typeof rec === 'object' ? rec : XUEKUANG_DEFAULT;
-}
-
 /** Heal of 刀意通灵 when the blood inner art is worn. */
 function daoyi(target: BattleEnemy, dealt: number): void {
   if (player.equippedInner === XUEDAO_INNER) applyLocalDaoyiTongling(target, dealt);
@@ -122,35 +103,21 @@ export function playerUseXuesan(art: MartialArt): void {
   payCast(art, rec, 'first', true);
   if (handOffAttack(target, { type: 'xuesan', stage })) return;
   const name = nameOf(target);
-  const mults = Array.isArray(cfg.mults) ? cfg.mults : XUESAN_DEFAULT.mults;
   const labels = ['第一刀', '第二刀', '第三刀'];
-  let landed = 0;
-  for (let i = 0; i < 3 && alive(target); i++) {
-    const third = i === 2;
-    if (!(third && cfg.thirdMust) && !rollHit(target)) {
-      print(html`【血刀三斩·${labels[i]}】被${name}闪开了！`, SINGLE_MISS);
-      continue;
-    }
-    landed++;
-    const b = landBlow(target, num(mults[i]), 6, true);
-    strikeLine(html`【血刀三斩·${labels[i]}】${third ? '这一刀又快又狠、避无可避，' : ''}命中${name}，造成${String(b.dmg)}点伤害！`, b.crit, third ? '#daa520' : color);
-    daoyi(target, b.dmg);
-    killAward(target);
-  }
-  let extra = false;
-  const extraMult = num(cfg.allHitExtra);
-  if (extraMult > 0 && landed === 3 && alive(target)) {
-    if (rollHit(target)) {
-      extra = true;
-      const b = landBlow(target, extraMult, 6, true);
-      const text = html`🗡️【三连斩】刀意不绝，三刀变四刀，额外追加一刀${b.crit ? '💥暴击！' : ''}造成${String(b.dmg)}点伤害！`;
-      print(text, b.crit ? CRIT_COLOR : PURPLE);
-      daoyi(target, b.dmg);
-      killAward(target);
+  const { landed, extra } = xuesanRule(pageStrike(), target, cfg, ({ n, blow, sure }) => {
+    if (n === 3) {
+      if (!blow) print(html`【三连斩】追加的一刀被${name}闪开了！`, SINGLE_MISS);
+      else print(html`🗡️【三连斩】刀意不绝，三刀变四刀，额外追加一刀${blow.crit ? '💥暴击！' : ''}造成${String(blow.dmg)}点伤害！`, blow.crit ? CRIT_COLOR : PURPLE);
+    } else if (!blow) {
+      print(html`【血刀三斩·${labels[n]}】被${name}闪开了！`, SINGLE_MISS);
+      return;
     } else {
-      print(html`【三连斩】追加的一刀被${name}闪开了！`, SINGLE_MISS);
+      strikeLine(html`【血刀三斩·${labels[n]}】${sure ? '这一刀又快又狠、避无可避，' : ''}命中${name}，造成${String(blow.dmg)}点伤害！`, blow.crit, sure ? '#daa520' : color);
     }
-  }
+    if (!blow) return;
+    daoyi(target, blow.dmg);
+    killAward(target);
+  });
   if (landed > 0) {
     playXuedaoFx((fx) => fx.sanjian(stage, extra));
     playerLocalZhuihun(target);
@@ -171,66 +138,39 @@ export function playerUseXuekuang(art: MartialArt): void {
   stampArtToo(art, rec);
   if (handOffAttack(target, { type: 'xuekuang', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const hit = xuekuangRule(pageStrike(), target, cfg);
+  if (!hit) {
     print(html`你施展【血饮狂斩】斩向${name}，血虹却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const maxHp = num(target.maxHp);
-  const share = maxHp > 0 ? (num(target.hp) / maxHp) * 100 : 100;
-  const threshold = num(cfg.lowHpThreshold);
-  const low = threshold > 0 && share < threshold;
-  const bonus = num(cfg.lowHpBonus);
-  const b = landBlow(target, num(cfg.dmgPct) * (low ? 1 + bonus / 100 : 1), 8, true);
-  const steal = Math.floor((b.dmg * num(cfg.lifestealPct)) / 100);
-  if (steal > 0) {
-    healPlayer(steal);
-    print(html`🩸【血饮狂斩】血刀饮血，你吸取了${String(steal)}点气血！`, '#51cf66');
+  if (hit.steal > 0) {
+    healPlayer(hit.steal);
+    print(html`🩸【血饮狂斩】血刀饮血，你吸取了${String(hit.steal)}点气血！`, '#51cf66');
   }
-  strikeLine(html`【血饮狂斩】血虹贯体，${name}受到${String(b.dmg)}点伤害！${low ? `（目标残血，刀势+${String(bonus)}%）` : ''}`, b.crit, '#e03131');
-  let bled = false;
-  if (chance(num(cfg.bleedRate))) {
-    bled = true;
-    const pct = num(cfg.bleedPct);
-    const dur = num(cfg.bleedDur);
-    addEnemyBuff(target, '流血', 'negative', dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
-    print(html`🩸【流血不止】${name}伤口血如泉涌，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, '#e03131');
-  }
+  strikeLine(html`【血饮狂斩】血虹贯体，${name}受到${String(hit.blow.dmg)}点伤害！${hit.low ? `（目标残血，刀势+${String(hit.bonus)}%）` : ''}`, hit.blow.crit, '#e03131');
+  const bled = !!hit.bleed;
+  if (hit.bleed) print(html`🩸【流血不止】${name}伤口血如泉涌，每秒损失攻击力${String(hit.bleed.pct)}%气血，持续${String(hit.bleed.dur)}秒！`, '#e03131');
   killAward(target);
   playXuedaoFx((fx) => fx.xuekuang(stage, bled));
   playerLocalZhuihun(target);
   castClose(RELEASE_ATTACK_MS);
 }
 
-function zhuihunNumbers(stage: string): ZhuihunParams | null {
-  const table = wxCfg()?.zhuihun as Readonly<Record<string, ZhuihunParams | undefined>> | undefined;
-  if (!table || !Object.hasOwn(table, stage)) return null;
-  const rec = table[stage];
-  return rec && typeof rec === 'object' ? rec : null;
-}
-
 /** 刀刀追魂: after a landed local blow of the blade art, one or two follow-up cuts. */
 export function playerLocalZhuihun(target: BattleEnemy): void {
-  if (!alive(target) || player.equippedDao !== XUEDAO_ART) return;
-  const art = player.skills.find((s) => s.name === XUEDAO_ART);
-  if (!art) return;
-  const stage = artStage(art);
-  const cfg = zhuihunNumbers(stage);
-  if (!cfg || !chance(num(cfg.rate))) return;
-  const double = chance(num(cfg.doubleRate));
+  const stage = xuedaoStage(player);
+  if (!stage) return;
   const name = nameOf(target);
-  let landed = 0;
-  for (let k = 1; k <= (double ? 2 : 1) && alive(target); k++) {
-    if (!rollHit(target)) {
+  const landed = zhuihunRule(pageStrike(), target, ({ k, double, blow }) => {
+    if (!blow) {
       print(html`✦刀刀追魂·追加一刀被${name}闪开了！`, '#8a7040');
-      continue;
+      return;
     }
-    landed++;
-    const b = landBlow(target, num(cfg.mult), 6, true);
-    const text = html`✦【刀刀追魂】刀势连绵，一刀未完一刀又起，立即追加一刀${double ? `（连发·第${String(k)}刀）` : ''}${b.crit ? '💥暴击！' : ''}${name}受到${String(b.dmg)}点伤害！`;
-    print(text, b.crit ? CRIT_COLOR : k === 1 ? '#b8860b' : '#ffd700');
+    const text = html`✦【刀刀追魂】刀势连绵，一刀未完一刀又起，立即追加一刀${double ? `（连发·第${String(k)}刀）` : ''}${blow.crit ? '💥暴击！' : ''}${name}受到${String(blow.dmg)}点伤害！`;
+    print(text, blow.crit ? CRIT_COLOR : k === 1 ? '#b8860b' : '#ffd700');
     killAward(target);
-  }
+  });
   if (landed > 0) playXuedaoFx((fx) => fx.zhuihun(stage, landed));
 }
 

@@ -8,14 +8,15 @@ import { enemyAllDie } from '../combat/battleEnd';
 import { liveBuff, removeBuff } from '../combat/buffs';
 import { cooldownLine } from '../combat/castGates';
 import type { BattleEnemy } from '../character/battleTypes';
-import { critChanceOf, critDamage, landsUnder, lowerByPct, triggers } from '../combat/blowMath';
+import { landsUnder } from '../battlecore/blowMath';
+import { critRoll, damageEnemy, defOf, reducedBy, withVuln, type StrikeCtx } from '../battlecore/strike';
+import { now } from '../platform/clock';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { settleLocalKill } from '../combat/localKill';
 import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage, type SkillData } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { getEnemyDmgVuln, getEnemyEffDef } from '../combat/statusReaders';
 import { random } from '../platform/random';
 import { emit } from '../session/socketLink';
 import { print } from '../shell/log';
@@ -25,7 +26,6 @@ import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';
-import { hitEnemyShieldFirst } from '../combat/localKill';
 
 export const FIRST_STAGE = '入门';
 export const MISS_COLOR = '#ffa94d';
@@ -287,35 +287,30 @@ export function rollHit(target: BattleEnemy): boolean {
   return landsUnder(playerEffHit(target), random());
 }
 
-/**
- * Critical step: dmg × crit damage when U × 100 falls under the chance. `clampAfterBonus` adds
- * the bonus before the floor at 0, so a target's anti-crit can swallow it.
- */
+/** The page's player striking in a local battle, for the battle core's rules. */
+export function pageStrike(): StrikeCtx {
+  return { f: player, draw: random, at: now(), rollHit };
+}
+
 export function rollCrit(target: BattleEnemy, dmg: number, bonus = 0, clampAfterBonus = false): { dmg: number; crit: boolean } {
-  const chance = clampAfterBonus
-    ? critChanceOf(player.getCritRate() + bonus, num(target.antiCrit))
-    : critChanceOf(player.getCritRate(), num(target.antiCrit)) + bonus;
-  if (triggers(chance, random())) return { dmg: critDamage(dmg, player.getCritDmg()), crit: true };
-  return { dmg, crit: false };
+  return critRoll(pageStrike(), target, dmg, bonus, clampAfterBonus);
 }
 
 export function applyDmgReduce(target: BattleEnemy, dmg: number): number {
-  return lowerByPct(dmg, num(target.dmgReduce));
+  return reducedBy(target, dmg);
 }
 
 export function applyVuln(target: BattleEnemy, dmg: number): number {
-  const v = getEnemyDmgVuln(target);
-  return v > 0 ? Math.max(1, Math.floor(dmg * (1 + v / 100))) : dmg;
+  return withVuln(target, dmg);
 }
 
 export function effDef(target: BattleEnemy, ignoreDef = 0): number {
-  const def = getEnemyEffDef(target);
-  return ignoreDef > 0 ? Math.floor(def * (1 - ignoreDef / 100)) : def;
+  return defOf(target, ignoreDef);
 }
 
 /** Shield first, then HP; the absorbed part is returned. */
 export function applyToEnemy(target: BattleEnemy, dmg: number): number {
-  return hitEnemyShieldFirst(target, dmg).absorbed;
+  return damageEnemy(target, dmg).absorbed;
 }
 
 /** The hit line: "💥暴击！" and the crit colour on a critical hit. */

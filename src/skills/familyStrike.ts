@@ -5,30 +5,20 @@ import { player } from '../character/player';
 import { liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { now } from '../platform/clock';
-import { random } from '../platform/random';
-import { applyDmgReduce, applyToEnemy, applyVuln, castGate, effDef, rollCrit } from './castFrame';
+import { castGate, pageStrike } from './castFrame';
+import { landBlowOn, type Blow } from '../battlecore/strike';
+import { chanceOn } from '../battlecore/bladeRules';
 import { num } from '../lib/payload';
 
 
-export interface Blow {
-  crit: boolean;
-  /** The damage as the hit line shows it, shield part included. */
-  dmg: number;
-}
-
 /** Computes and applies one landed blow. */
 export function landBlow(target: BattleEnemy, mult: number, spread: 6 | 8, vuln: boolean): Blow {
-  const raw = Math.max(1, Math.floor(player.getAtk() * mult) - effDef(target) + Math.floor(random() * spread));
-  const c = rollCrit(target, raw);
-  let dmg = applyDmgReduce(target, c.dmg);
-  if (vuln) dmg = applyVuln(target, dmg);
-  applyToEnemy(target, dmg);
-  return { crit: c.crit, dmg };
+  return landBlowOn(pageStrike(), target, mult, spread, vuln);
 }
 
 /** A roll in [0, 100) below the rate; no draw for a rate of 0 or less. */
 export function chance(rate: number): boolean {
-  return rate > 0 && random() * 100 < rate;
+  return chanceOn(pageStrike(), rate);
 }
 
 /** The stacks of an unexpired debuff, 0 when it is absent or over. */

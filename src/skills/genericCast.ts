@@ -5,7 +5,7 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { getActiveSkillDesc } from '../combat/attackDesc';
 import type { BattleEnemy } from '../character/battleTypes';
-import { skillStrikeBase } from '../combat/blowMath';
+import { skillStrikeBase } from '../battlecore/blowMath';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { random } from '../platform/random';
 import { print } from '../shell/log';

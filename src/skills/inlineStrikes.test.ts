@@ -137,6 +137,17 @@ describe('三才归一', () => {
     expect(e.hp).toBe(1000 - 3 * 110 - 165);
     expect(findBuff(e.buffs, '归一印记')).toMatchObject({ vulnPct: 10, duration: 4 });
   });
+
+  it('a shield that takes part of the fourth sword leaves only the HP part in its line and the total', () => {
+    withDamage('sancai', { tian: 1, di: 1, ren: 1, sancaiReduce: 8, sancaiDuration: 4, yinjiRate: 0, yinjiBonus: 10, ignoreDef: 0, guiyi: true, critBonus: 0 });
+    const [e] = localBattle({ shield: 400, buffs: [makeBuff('血煞侵体', { vulnPct: 10 })] });
+    scriptRandom(0, 0, 0.5, 0, 0, 0.5, 0, 0, 0.5, 0);
+    cast(sancaiBranch, 'sancai', '三才归一');
+    // 3 × 110 into the shield, then 165 of which the last 70 of the shield take their part
+    expect([e.shield, e.hp]).toEqual([0, 1000 - 95]);
+    expect(logText()).toContain('💥【三才归一】三剑归一，追加一剑！造成95点伤害！');
+    expect(logText()).toContain('三才归一总计造成95点伤害！');
+  });
 });
 
 describe('松涛万壑', () => {

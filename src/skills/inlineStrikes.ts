@@ -12,7 +12,7 @@ import { renderEnemyStatus } from '../combat/enemyStatus';
 import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { getEnemyDmgVuln } from '../combat/statusReaders';
+import { getEnemyDmgVuln } from '../battlecore/statusReaders';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
@@ -291,9 +291,9 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
     if (flag(cfg.guiyi) && (marked || vb > 0)) {
       let dmg = Math.max(1, Math.floor(atk() * 1.5) - effDef(target) + Math.floor(random() * 6));
       dmg = applyVuln(target, applyDmgReduce(target, dmg));
-      const absorbed = applyToEnemy(target, dmg);
-      print(html`💥【三才归一】三剑归一，追加一剑！造成${String(dmg)}点伤害！`, '#ff6b6b');
-      total += dmg - absorbed;
+      const hpPart = dmg - applyToEnemy(target, dmg);
+      print(html`💥【三才归一】三剑归一，追加一剑！造成${String(hpPart)}点伤害！`, '#ff6b6b');
+      total += hpPart;
       layYinji(target, bonus);
       sancaiKill(target);
     }

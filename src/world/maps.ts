@@ -28,7 +28,7 @@ import {
 } from './mapsData';
 import { isKnownScene, sceneOf } from './scenes';
 import { askService, worldEvents } from './worldEvents';
-import { html } from '../shell/markup';
+import { asMarkup, html, type Markup } from '../shell/markup';
 
 
 /** The region whose map shows this room: the escort agency by prefix, then by `city`, else the village. */
@@ -112,6 +112,28 @@ function resetMapDialog(modal: HTMLElement | null, box: HTMLElement | null): voi
   box?.classList.remove('qj-map-box');
   modal?.classList.remove('qj-map-mode');
   modal?.removeAttribute('data-modal-display');
+  hideMapNotice();
+}
+
+/** The refusal shown in the map belongs to that opening of the map only. */
+export function hideMapNotice(): void {
+  const notice = el('mapNotice');
+  if (!notice) return;
+  notice.replaceChildren();
+  notice.style.display = 'none';
+}
+
+/**
+ * A refused travel prints its line, and changes nothing else; while the area map is open the
+ * line shows in it as well, where the tap was made, since the map covers the log.
+ */
+function refuse(line: Markup | string, color?: string): void {
+  print(line, color);
+  const notice = el('mapNotice');
+  if (!notice || !isShown(el('mapModal'))) return;
+  notice.innerHTML = asMarkup(line).html;
+  notice.style.color = color ?? '';
+  notice.style.display = '';
 }
 
 /** Draws the area map of the view room's region (the player's room unless a known room id is given) and opens it. */
@@ -161,6 +183,7 @@ export function goToXuegu(): void {
 }
 
 function closeMaps(): void {
+  hideMapNotice();
   for (const id of ['mapModal', 'bigMapModal']) {
     const dialog = el(id);
     if (isShown(dialog)) closeModal(dialog);
@@ -170,24 +193,24 @@ function closeMaps(): void {
 /** Travels straight to a room of the room table; every refusal prints its line and changes nothing else. */
 export function mapGo(sceneId: string): void {
   if (qianjiInDungeon()) {
-    print('千机阁内无法传送，请用下方方向键，或点「离开千机阁」。', '#ff6b6b');
+    refuse('千机阁内无法传送，请用下方方向键，或点「离开千机阁」。', '#ff6b6b');
     return;
   }
   const room = sceneOf(sceneId);
   if (!room) return;
   if (player._fishing) {
-    print('你正在钓鱼，无法传送！请先收杆。');
+    refuse('你正在钓鱼，无法传送！请先收杆。');
     return;
   }
   if (player.battle) {
-    print('战斗之中，无法传送！');
+    refuse('战斗之中，无法传送！');
     return;
   }
   // meditation ends even when the practice check below refuses the travel
   stopMeditationIfOn();
   const practising = player.skills.find((s) => s.isPracticing || s.keepPracticing);
   if (practising) {
-    print(html`你正在演练【${practising.name}】，无法传送！请先停止练功。`);
+    refuse(html`你正在演练【${practising.name}】，无法传送！请先停止练功。`);
     return;
   }
   const team = currentTeam;
@@ -220,9 +243,11 @@ export function initMaps(): void {
     else renderMap();
   });
   onTap('closeMapBtn', () => {
+    hideMapNotice();
     closeModal(el('mapModal'));
   });
   onTap('btnWorldMap', () => {
+    hideMapNotice();
     closeModal(el('mapModal'));
     openModal(el('bigMapModal'));
   });

@@ -135,9 +135,9 @@ export function renderArenaPanel(side: HTMLElement, rebuild: () => void): void {
   side.appendChild(
     sideEntry('🏆 龙虎榜', {
       color: SIDE_GOLD,
+      // the board's own opening refuses in battle
       onTap: () => {
-        if (player.battle) print('战斗之中，无法查看龙虎榜！');
-        else askService('lhbBoard');
+        askService('lhbBoard');
       },
     }),
   );

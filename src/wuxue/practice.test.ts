@@ -54,6 +54,14 @@ describe('practice events', () => {
     expect(logLines()).toContain('🎉【野球拳】突破至【小成】之境！攻击加成提升！');
   });
 
+  it.each(['第五重', '', '__proto__', 3, null])('a round whose stage %j is none of the four keeps the art at its stage', (stage) => {
+    const art = learned('野球拳', { stage: '大成', proficiency: 10 });
+    player.skills = [art];
+    fire('practiceRound', { skillName: '野球拳', isBasic: false, stage, proficiency: 11 });
+    expect([art.stage, art.proficiency]).toEqual(['大成', 11]);
+    expect(logLines().at(-1)).toBe('✅【野球拳】参悟精进！大成 11%');
+  });
+
   it('started and auto-switched set the flags; stopped, ended, error and state clear them', () => {
     const a = learned('野球拳');
     const b = learned('三才剑法');

@@ -1,6 +1,7 @@
 // The server-run practice: its events, adopted into the learned arts.
 import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
+import { isArtStage } from '../character/breakthrough';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
@@ -98,7 +99,8 @@ function specialRound(p: Rec, art: MartialArt): void {
   if (p.insight) {
     print(html`⚡参悟之间灵光一闪，心中有所顿悟！熟练度额外精进1%！（额外消耗潜能${esc(p.insightCost)}，顿悟率${esc(p.insightRate)}%）`, '#51cf66');
   }
-  if (isStr(p.stage) && p.stage) art.stage = p.stage;
+  // a stage outside the four would drop every stage bonus and travel on in the save
+  if (isArtStage(p.stage)) art.stage = p.stage;
   if (isNum(p.proficiency)) art.proficiency = p.proficiency;
   print(html`✅【${name}】参悟精进！${esc(art.stage)} ${esc(art.proficiency)}%`);
   const line = isStr(p.breakthrough) ? BREAKTHROUGH_LINE[p.breakthrough] : undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import type { Buff } from '../character/battleTypes';
-import { fixStats, makeBuff, makeEnemy } from './combatTestKit';
+import { fixStats, makeBuff, makeEnemy } from '../combat/combatTestKit';
 import {
   descNumber,
   getDefReduceFromBuffs,

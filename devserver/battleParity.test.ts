@@ -1,0 +1,116 @@
+// The same fight settled twice, by the page's local battle and by the local server, from one
+// seeded random source: the same fighter, art and enemy give the same cuts, effects and HP.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MartialArt } from '../src/character/martialArt';
+import { Player, player } from '../src/character/player';
+import type { BattleEnemy } from '../src/character/battleTypes';
+import { makeEnemy } from '../src/combat/combatTestKit';
+import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
+import { setRandomSource } from '../src/platform/random';
+import { artWith, freshSkillWorld, localBattle, logText, NOW } from '../src/skills/familyTestKit';
+import { freshLedger, settleAction } from './monsterFight';
+
+const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
+const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
+
+/** A small seeded generator, the same sequence for both sides. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function withStats(p: Player): void {
+  for (const [k, v] of Object.entries(STATS)) Object.defineProperty(p, k, { value: () => v, configurable: true, writable: true });
+}
+
+function bladeArt(stage: string): MartialArt {
+  const art = artWith({ name: '血刀三斩', type: 'xuesan', cost: 100, cd: 20 }, { name: '血饮狂斩', type: 'xuekuang', cost: 100, cd: 22 }, stage);
+  art.name = '血刀十三式';
+  return art;
+}
+
+interface Outcome {
+  cuts: number[];
+  hp: number;
+  bleed: boolean;
+  healed: number;
+}
+
+/** The page's local cast: the cuts read from its lines. */
+function onPage(slot: 'first' | 'second', stage: string, seed: number): Outcome {
+  freshSkillWorld();
+  withStats(player);
+  player.hp = 500;
+  player.equippedDao = '血刀十三式';
+  const art = bladeArt(stage);
+  const [e] = localBattle(FOE);
+  setRandomSource(seeded(seed));
+  if (slot === 'first') _playerUseActiveSkillRaw(art);
+  else playerUseSecondSkill(art);
+  const cuts = logText()
+    .map((l) => /(?:造成|受到)(\d+)点伤害/.exec(l)?.[1])
+    .filter((d): d is string => !!d)
+    .map(Number);
+  return { cuts, hp: Math.max(0, e.hp), bleed: (e.buffs ?? []).some((b) => b.name === '流血'), healed: player.hp - 500 };
+}
+
+/** The local server's settlement of the report the page sends for that cast. */
+function onServer(slot: 'first' | 'second', stage: string, seed: number): Outcome {
+  const f = new Player();
+  withStats(f);
+  f.equippedDao = '血刀十三式';
+  const art = new MartialArt('血刀十三式', '外功');
+  Object.assign(art, { stage, activeSkill: bladeArt(stage).activeSkill, activeSkill2: bladeArt(stage).activeSkill2 });
+  f.skills = [art];
+  const l = freshLedger(f, {});
+  l.mp = l.maxMp = 5000;
+  l.hp = 500;
+  l.maxHp = 5000;
+  const e = makeEnemy(FOE);
+  const type = slot === 'first' ? 'xuesan' : 'xuekuang';
+  const s = settleAction(seeded(seed), { id: '1', name: '叶青' }, l, [e], 0, { type: 'skill', skillType: type }, NOW);
+  const u = (s.strike?.update ?? {});
+  const sr = u.skillResult as { hits: { damage?: number; missed?: boolean }[] };
+  const zh = (Array.isArray(u.zhuihunHits) ? u.zhuihunHits : []) as { hit: boolean; damage?: number }[];
+  const cuts = [...sr.hits.filter((h) => !h.missed).map((h) => h.damage ?? 0), ...zh.filter((h) => h.hit).map((h) => h.damage ?? 0)];
+  return { cuts, hp: e.hp, bleed: (e.buffs ?? []).some((b) => b.name === '流血'), healed: l.hp - 500 };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  setRandomSource(null);
+});
+
+describe('the page and the local server settle a cast alike', () => {
+  const cases: [string, 'first' | 'second', string][] = [
+    ['血刀三斩 入门', 'first', '入门'],
+    ['血刀三斩 圆满, with 三连斩 and 刀刀追魂', 'first', '圆满'],
+    ['血饮狂斩 大成: lifesteal and 流血', 'second', '大成'],
+  ];
+  it.each(cases)('%s', (_name, slot, stage) => {
+    for (let seed = 1; seed <= 15; seed++) {
+      const page = onPage(slot, stage, seed);
+      const server = onServer(slot, stage, seed);
+      expect(server, `seed ${String(seed)}`).toEqual(page);
+    }
+  });
+
+  it('the table covers the outcomes it claims: four cuts, a bleed and a drink among the seeds', () => {
+    const full = Array.from({ length: 40 }, (_, i) => onServer('first', '圆满', i + 1));
+    expect(full.some((o) => o.cuts.length >= 4)).toBe(true);
+    const drinks = Array.from({ length: 40 }, (_, i) => onServer('second', '大成', i + 1));
+    expect(drinks.some((o) => o.bleed)).toBe(true);
+    expect(drinks.every((o) => o.cuts.length === 0 || o.healed > 0)).toBe(true);
+  });
+});
