@@ -5,12 +5,12 @@ import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, walletOf } from '../serverBag';
-import type { ServerContext } from '../types';
+import type { ServerReply, ServerContext } from '../types';
 import { socketsOf } from './session';
 import { num } from '../../src/lib/payload';
 
 export type Save = Record<string, unknown>;
-export type Reply = { event: string; payload?: unknown }[];
+export type Reply = ServerReply[];
 
 
 /** The server's day label; counts of a day reset when it changes. */

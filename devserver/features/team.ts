@@ -1,7 +1,8 @@
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken } from '../sessions';
-import { HttpError, type ServerContext, type ServerFeature } from '../types';
+import type { ClientEventName } from '../../src/app/contract';
+import { HttpError, type Sent, type ServerContext, type ServerFeature, type ServerReply } from '../types';
 import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';
 import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
@@ -13,7 +14,6 @@ import { accountOfSocket } from '../serverBag';
 // an invitation relayed to the target, acceptance into one party, declining and leaving.
 
 type Id = number | string;
-type Reply = { event: string; payload?: unknown }[];
 
 interface Member {
   playerId: Id;
@@ -44,10 +44,15 @@ function memberOf(ctx: ServerContext, socket: Socket): Member {
   return { playerId: d.playerId ?? '', name: socketNameOf(ctx, socket), username: d.username ?? '' };
 }
 
-const NOT_LOGGED_IN = [{ event: 'teamError', payload: '请先登录' }];
+const NOT_LOGGED_IN: ServerReply[] = [{ event: 'teamError', payload: '请先登录' }];
 
 /** Binds a party intent that only a logged-in socket may send. */
-function onTeamIntent(socket: Socket, ctx: ServerContext, event: string, handler: (payload: unknown, me: Member) => Reply): void {
+function onTeamIntent<E extends ClientEventName>(
+  socket: Socket,
+  ctx: ServerContext,
+  event: E,
+  handler: (payload: Sent<E>, me: Member) => readonly ServerReply[],
+): void {
   onIntent(socket, ctx, event, (payload) => (accountOfSocket(socket) === null ? NOT_LOGGED_IN : handler(payload, memberOf(ctx, socket))));
 }
 

@@ -14,11 +14,25 @@ import { requestRedraw } from '../shell/redraw';
 import { getSceneState } from '../world/sceneState';
 import { isKnownScene } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
+import { noteSoloStartAbandoned } from './serverBridge';
 import { resetArtCooldowns } from './cooldowns';
 import { buildDeathBroadcast } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple, isRevivePill, setReviveSpotAvailability } from './revive';
 import { html } from '../shell/markup';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    /** A loss in the arena or the ranking fight that the page itself settled. */
+    arenaDefeated: undefined;
+    lhbDefeated: undefined;
+    /** The death line for the world channel, as the page wrote it. */
+    deathBroadcast: { content: string };
+    playerDeath: undefined;
+    soloFlee: undefined;
+    teamLeaderDead: { teamId: number | string };
+  }
+}
 
 export interface DeathOptions {
   /** The server judged this death and applied its penalty itself. */
@@ -209,6 +223,8 @@ export function playerDie(opts?: DeathOptions): void {
   const team = currentTeam;
   if (player.isTeamBattleLeader && socketExists() && team) emitToServer('teamLeaderDead', { teamId: team.id });
   if (!fromServer && soloServer && socketExists()) emitToServer('soloFlee');
+  // a battle lost this way gets no end from the server
+  if (soloServer) noteSoloStartAbandoned();
   reportDeath(fromServer);
 
   player._reviveMonsterKey = getSceneState(player.scene).lastMonsterKey ?? null;

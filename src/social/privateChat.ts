@@ -25,6 +25,14 @@ import {
 } from './privateChatState';
 import { appendPrivateMsg, HISTORY_RETRY_TEXT, isFirstPage, lineOfTemp, msgArea, showPlaceholder, LOADING_TEXT } from './privateChatView';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    privateChatHistory: { peerId: number; limit: number; beforeId?: number };
+    privateChatRead: { peerId: number };
+    privateChatSend: { toPlayerId: number | string; content: string; clientMsgId: number };
+  }
+}
+
 const FIRST_PAGE = 30;
 const OLDER_PAGE = 20;
 const TOP_SLACK_PX = 5;
