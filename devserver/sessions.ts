@@ -1,8 +1,9 @@
 // Login tokens of the stand-in server, shared by the account routes and the socket session.
 // A token lives as long as it is used (`tokenTtlMs` after its last use) and until a newer login of
 // its account, so one account holds one token at a time.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { serverNow } from './clock';
+import { kept } from './kept';
 import type { ServerContext } from './types';
 
 export interface TokenAccount {
@@ -11,19 +12,23 @@ export interface TokenAccount {
 }
 
 interface TokenRecord extends TokenAccount {
-  lastUsed: number;
+  /** Absent in a record kept before tokens had a lifetime: counted from its next use. */
+  lastUsed?: number;
 }
 
 const TOKENS_KEY = 'sessionTokens';
 const TOKEN_TTL_MS = 7 * 24 * 3600_000;
 
+/**
+ * Tokens outlive a restart, so a page goes on with its session; they are kept under their hash,
+ * so the data folder holds nothing that logs in.
+ */
 function tokens(ctx: ServerContext): Map<string, TokenRecord> {
-  let map = ctx.state[TOKENS_KEY] as Map<string, TokenRecord> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state[TOKENS_KEY] = map;
-  }
-  return map;
+  return kept(ctx, TOKENS_KEY, () => new Map<string, TokenRecord>());
+}
+
+function keyOf(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 function ttlOf(ctx: ServerContext): number {
@@ -31,14 +36,17 @@ function ttlOf(ctx: ServerContext): number {
   return typeof v === 'number' && v > 0 ? v : TOKEN_TTL_MS;
 }
 
+function expired(ctx: ServerContext, rec: TokenRecord, at: number): boolean {
+  return rec.lastUsed !== undefined && rec.lastUsed + ttlOf(ctx) <= at;
+}
+
 /** A fresh random token for the account; every earlier token of the account is retired. */
 export function issueToken(ctx: ServerContext, playerId: number | string, username: string): string {
   const map = tokens(ctx);
   const at = serverNow(ctx);
-  const ttl = ttlOf(ctx);
-  for (const [t, rec] of map) if (String(rec.playerId) === String(playerId) || rec.lastUsed + ttl <= at) map.delete(t);
+  for (const [k, rec] of map) if (String(rec.playerId) === String(playerId) || expired(ctx, rec, at)) map.delete(k);
   const token = randomBytes(24).toString('base64url');
-  map.set(token, { playerId, username, lastUsed: at });
+  map.set(keyOf(token), { playerId, username, lastUsed: at });
   return token;
 }
 
@@ -46,14 +54,16 @@ export function issueToken(ctx: ServerContext, playerId: number | string, userna
 export function accountForToken(ctx: ServerContext, token: unknown): TokenAccount | null {
   if (typeof token !== 'string' || token === '') return null;
   const map = tokens(ctx);
-  const rec = map.get(token);
+  const key = keyOf(token);
+  const rec = map.get(key);
   if (!rec) return null;
   const at = serverNow(ctx);
-  if (rec.lastUsed + ttlOf(ctx) <= at) {
-    map.delete(token);
+  if (expired(ctx, rec, at)) {
+    map.delete(key);
     return null;
   }
-  rec.lastUsed = at;
+  // a kept record is not rewritten on every request: its life slides in steps of at most a minute
+  if (rec.lastUsed === undefined || at - rec.lastUsed > Math.min(60_000, ttlOf(ctx) / 10)) rec.lastUsed = at;
   return { playerId: rec.playerId, username: rec.username };
 }
 

@@ -1,5 +1,6 @@
 // The world channel: relays each line to every logged-in player and keeps the history and the timeline.
 // Sorts after social.ts, so its /api/chat replaces the empty one there.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
 import { actorOf } from '../actor';
@@ -38,12 +39,7 @@ export function takeChatLine(ctx: ServerContext, playerId: number | string): boo
 }
 
 function state(ctx: ServerContext): ChatState {
-  let s = ctx.state[STATE_KEY] as ChatState | undefined;
-  if (!s) {
-    s = { rows: [], feed: [], seq: 0 };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  return kept<ChatState>(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
 }
 
 function stamp(d: Date): string {
