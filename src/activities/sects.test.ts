@@ -13,6 +13,7 @@ import { clearSectTaskQueries } from './sectTaskQueries';
 import { askSectTasks, sectTaskHandlers, silentRefreshSectTasks } from './sectTasks';
 import { SECT_TASKS_JS, sectTaskStateBySect, type SectTaskSnapshot } from './sectTaskState';
 import { sectTaskCardState } from './sectTaskView';
+import { _resetServerWord, serverWordEvents } from '../session/serverWord';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 
@@ -198,6 +199,22 @@ describe('sect arts', () => {
     expect(player.skills.filter((a) => a.name === '太极云手')).toHaveLength(1);
     expect(logLines().filter((l) => l.includes('恭喜'))).toEqual(['🏔️ 恭喜！你学会了武当派门派武功【太极云手】！可在【武学】面板查看和激发。']);
     expect(emitted.filter(([e]) => e === 'sectSkillInfo')).toHaveLength(2);
+  });
+
+  it('an art the catalogue lacks adds nothing here and pulls the server save, which holds its record', () => {
+    const pulls = vi.fn();
+    const off = serverWordEvents.on('pull', pulls);
+    try {
+      player.saveTick = 3;
+      sectSkillHandlers.sectSkillLearnResult({ ok: true, name: '两仪剑法', saveTick: 12 });
+      expect(pulls).toHaveBeenCalledOnce();
+      expect(player.skills.some((a) => a.name === '两仪剑法')).toBe(false);
+      expect(logLines().some((l) => l.includes('恭喜'))).toBe(false);
+      expect(emitted.at(-1)).toEqual(['sectSkillInfo', { sect: 'huashan' }]);
+    } finally {
+      off();
+      _resetServerWord();
+    }
   });
 
   it('学习武功 sends one query per tap', () => {
