@@ -145,7 +145,7 @@ describe('the trial dungeon, first layer', () => {
   });
 });
 
-type Run = { killed: boolean[]; walkers: Map<string, { room: string }>; starOrder: string[] };
+type Run = { killed: boolean[]; walkers: Map<string, { room: string }>; starOrder: string[]; gateOpen: boolean; levers: { east: boolean; west: boolean } };
 const runOf = (id = ID): Run => (server.ctx.state.qianjiRuns as Map<string, Run>).get(String(id))!;
 const all = (got: Got, event: string) => got.filter((g) => g.event === event).map((g) => g.payload);
 
@@ -367,7 +367,7 @@ describe('the trial dungeon for a party', () => {
     bai.s.emit('qianjiExit', {});
     await until(() => all(bai.got, 'qianjiState').some((p) => p.exited === true));
     run.gateOpen = false;
-    (run as unknown as { levers: { east: boolean; west: boolean } }).levers = { east: false, west: false };
+    run.levers = { east: false, west: false };
     run.walkers.get(String(ID))!.room = 'qianji_chilun_xi';
     expect(await ask('qianjiInfo', {})).toMatchObject({ stateBar: { ghostPull: true, canPull: true } });
   });
