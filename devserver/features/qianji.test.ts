@@ -233,6 +233,14 @@ describe('the trial dungeon, all three layers', () => {
     expect(leave).toMatchObject({ active: false, cleared: true, scene: 'yz_guangchang', info: { clearCount: 1 } });
     expect(serverSaveOf(server.ctx, ID)).toMatchObject({ qianjiClearCount: 1, scene: 'yz_guangchang' });
     expect(runOf()).toBeUndefined();
+    // the page's next full save, made from its copy without the clear, does not take it back
+    const saved = await fetch(`${server.url}/api/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: issueToken(server.ctx, ID, 'ye_qing'), playerId: ID, saveData: { ...STRONG, qianjiClearCount: 0, qianjiRelicTitles: { 3: true }, saveTick: serverTickOf(server.ctx, ID) } }),
+    });
+    expect(((await saved.json()) as { success: boolean }).success).toBe(true);
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ qianjiClearCount: 1, qianjiRelicTitles: {} });
   });
 
   it('holds the gear-room lever for a lone player without a puppet, and each layer’s stair shut until its puppet falls', async () => {
@@ -313,7 +321,7 @@ describe('the trial dungeon for a party', () => {
     return { s, got };
   }
 
-  it('takes the members standing with the leader in, pulls the levers together and fights the boss as a party', { timeout: 20_000 }, async () => {
+  async function party(): Promise<{ s: Socket; got: Got }> {
     Object.assign(server.ctx.settings, { qianjiBossHp: 30, qianjiShardRate: 0, battleRandom: () => 0, partyRoundMs: 60_000 });
     putServerSave(server.ctx, ID, STRONG);
     putServerSave(server.ctx, BAI, { ...STRONG, name: '白露' });
@@ -323,6 +331,24 @@ describe('the trial dungeon for a party', () => {
     await until(() => all(bai.got, 'teamInvite').length > 0);
     bai.s.emit('acceptTeam', { fromPlayerId: ID });
     await until(() => all(c.got, 'teamUpdate').length > 0);
+    return bai;
+  }
+
+  it('lets the member who stays fight alone once the leader has left the run', async () => {
+    const bai = await party();
+    await ask('qianjiEnter', {});
+    await until(() => all(bai.got, 'qianjiState').some((p) => p.entered === true));
+    expect(all(bai.got, 'qianjiState').at(-1)).toMatchObject({ teamMode: true });
+    await ask('qianjiExit', {});
+    await until(() => all(bai.got, 'qianjiState').at(-1)?.teamMode === false);
+    runOf(BAI).walkers.get(String(BAI))!.room = 'qianji_yanwuchang';
+    bai.s.emit('qianjiBoss', { layer: 1 });
+    await until(() => all(bai.got, 'soloBattleReady').length > 0);
+    expect(all(bai.got, 'qianjiDenied')).toEqual([]);
+  });
+
+  it('takes the members standing with the leader in, pulls the levers together and fights the boss as a party', { timeout: 20_000 }, async () => {
+    const bai = await party();
 
     bai.s.emit('qianjiEnter', {});
     await until(() => all(bai.got, 'qianjiDenied').length > 0);
@@ -369,6 +395,7 @@ describe('the trial dungeon for a party', () => {
     run.gateOpen = false;
     run.levers = { east: false, west: false };
     run.walkers.get(String(ID))!.room = 'qianji_chilun_xi';
-    expect(await ask('qianjiInfo', {})).toMatchObject({ stateBar: { ghostPull: true, canPull: true } });
+    expect(await ask('qianjiInfo', {})).toMatchObject({ teamMode: true, stateBar: { ghostPull: true, canPull: true } });
+
   });
 });

@@ -12,7 +12,7 @@ import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, walletOf, t
 import type { ServerContext, ServerFeature } from '../types';
 import { dayKey, settingNum, stateMap, toPlayer } from './errandKit';
 import { isEscorting } from './escort';
-import { raiseTick, serverSaveOf } from './saves';
+import { addSaveOverlay, raiseTick, serverSaveOf } from './saves';
 import { socketsOf } from './session';
 import { soloBattleOf, startOwnBattle, type SoloBattle } from './soloBattle';
 import { teamOfPlayer } from './team';
@@ -66,6 +66,22 @@ interface Run extends FloorRun {
 }
 
 const runs = (ctx: ServerContext) => stateMap<Run>(ctx, 'qianjiRuns');
+/**
+ * The clears and the relic titles the server wrote: the page carries both in its full save, and
+ * a save made from an older copy must not take them back, so every copy handed out carries these.
+ */
+const records = (ctx: ServerContext) => stateMap<{ clears: number; titles: Record<string, true> }>(ctx, 'qianjiRecords');
+
+function recordFor(ctx: ServerContext, id: string, save: Rec): { clears: number; titles: Record<string, true> } {
+  let r = records(ctx).get(id);
+  if (!r) {
+    const titles: Record<string, true> = {};
+    if (isRecord(save.qianjiRelicTitles)) for (const k of ['1', '2', '3']) if (save.qianjiRelicTitles[k] === true) titles[k] = true;
+    r = { clears: wholeOr0(save.qianjiClearCount), titles };
+    records(ctx).set(id, r);
+  }
+  return r;
+}
 const dailyRuns = (ctx: ServerContext) => stateMap<{ day: string; used: number }>(ctx, 'qianjiDaily');
 const bossName = (layer: number): string => puppetOf(layer)?.name ?? '傀儡';
 
@@ -157,6 +173,14 @@ function walkerOf(run: Run, id: string): Walker {
   return w;
 }
 
+/**
+ * A party's run fights its bosses as a party while its leader is in it; once the leader has left,
+ * the members fight alone, as the page then asks.
+ */
+function partyMode(ctx: ServerContext, run: Run): boolean {
+  return run.team && run.members.some((m) => String(teamOfPlayer(ctx, m)?.leaderId) === m);
+}
+
 /** The whole active state of the run for one walker; `extra` carries the outcome of the intent. */
 function activeOf(ctx: ServerContext, id: string, run: Run, extra: Rec = {}): Out {
   const w = walkerOf(run, id);
@@ -169,7 +193,7 @@ function activeOf(ctx: ServerContext, id: string, run: Run, extra: Rec = {}): Ou
     narration: room?.narration ?? '',
     exits: exitsOf(run, w.room),
     stateBar: stateBarOf(ctx, run, w),
-    teamMode: run.team,
+    teamMode: partyMode(ctx, run),
     gold: wholeOr0(save.gold),
     info: infoOf(ctx, id),
     ...extra,
@@ -462,7 +486,11 @@ function payLoot(ctx: ServerContext, id: string, layer: number, vitals: { hp: nu
   if (!w) return { added: [], blocked: items.map((i) => ({ name: i.name, count: i.count ?? 1 })), saveTick: 0 };
   const got = grantInto(w, { items });
   const other: Rec = { hp: Math.max(1, vitals.hp), mp: Math.max(0, vitals.mp) };
-  if (cleared) other.qianjiClearCount = wholeOr0(w.save.qianjiClearCount) + 1;
+  if (cleared) {
+    const r = recordFor(ctx, id, w.save);
+    r.clears += 1;
+    other.qianjiClearCount = r.clears;
+  }
   const saveTick = commit(ctx, id, w, other);
   const added = got.placed.map((pl) => ({ ...(items.find((i) => i.name === pl.name) ?? {}), name: pl.name, count: pl.count }));
   return { added, blocked: got.blocked, saveTick };
@@ -477,6 +505,7 @@ function afterFall(ctx: ServerContext, id: string, run: Run, layer: number, save
 function bossWon(ctx: ServerContext, id: string, run: Run, layer: number, b: SoloBattle): { end: Rec; after: Out } {
   run.killed[layer - 1] = true;
   const loot = payLoot(ctx, id, layer, b, layer === 3);
+  if (layer < 3 && run.team) tellOthers(ctx, id, run);
   return {
     end: { qianji: { added: loot.added, blocked: loot.blocked }, saveTick: loot.saveTick },
     after: afterFall(ctx, id, run, layer, loot.saveTick),
@@ -503,7 +532,7 @@ function bossHere(run: Run, room: string, layer: unknown): { layer: number } | {
 function fightBoss(ctx: ServerContext, id: string, run: Run, payload: Rec): Out {
   const found = bossHere(run, walkerOf(run, id).room, payload.layer);
   if ('refusal' in found) return denied(found.refusal);
-  if (run.team) return denied('组队副本由队长发起挑战。');
+  if (partyMode(ctx, run)) return denied('组队副本由队长发起挑战。');
   if (soloBattleOf(ctx, id)) return denied('你已经在战斗中了。');
   const def = puppetOf(found.layer);
   if (!def) return denied('这里没有傀儡可打。');
@@ -582,6 +611,7 @@ function useRelic(ctx: ServerContext, id: string, payload: Rec): Out {
   if (countIn(w.bag, relic.relic) < 1) return refuse(`你没有【${relic.relic}】。`);
   takeFromBack(w.bag, relic.relic, 1);
   titles[String(relic.layer)] = true;
+  recordFor(ctx, id, w.save).titles[String(relic.layer)] = true;
   const saveTick = commit(ctx, id, w, { qianjiRelicTitles: titles });
   // the title's bonus raises the maxima the page shows at once
   const after = combatantOf({ ...w.save, bag: w.bag, qianjiRelicTitles: titles });
@@ -597,6 +627,12 @@ export const feature: ServerFeature = {
   name: 'qianji',
   init: (ctx) => {
     registerDungeonPartyFight(ctx, (c, id) => partyFight(c, id));
+    addSaveOverlay(ctx, (id, save) => {
+      const r = records(ctx).get(id);
+      if (!r) return;
+      save.qianjiClearCount = r.clears;
+      save.qianjiRelicTitles = { ...r.titles };
+    });
   },
   onSocket: (socket, ctx) => {
     const bind = (event: string, run: (id: string, payload: Rec) => Out): void => {
