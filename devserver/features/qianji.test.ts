@@ -101,11 +101,24 @@ describe('the trial dungeon, first layer', () => {
     c = await connect();
     expect(await ask('qianjiEnter', {}, 'qianjiDenied')).toEqual({ reason: '你没有玄门令，无法开启千机阁的山门。' });
     putServerSave(server.ctx, ID, { ...HERO, bag: [{ name: '玄门令', type: 'material', count: 9 }] });
+    // each entry on a fresh connection: two entries in three seconds is all one page may send
     for (let i = 0; i < 3; i++) {
+      c = await connect();
       await ask('qianjiEnter', {});
       await ask('qianjiExit', {});
     }
+    c = await connect();
     expect(await ask('qianjiEnter', {}, 'qianjiDenied')).toEqual({ reason: '今日进入千机阁的次数已用完，明日再来。' });
+  });
+
+  it('drops a third entry within three seconds and state requests beyond ten a second', async () => {
+    putServerSave(server.ctx, ID, { ...HERO, bag: [] });
+    c = await connect();
+    for (let i = 0; i < 3; i++) c.s.emit('qianjiEnter', {});
+    for (let i = 0; i < 12; i++) c.s.emit('qianjiInfo', {});
+    await ask('qianjiMap', {});
+    expect(c.got.filter((g) => g.event === 'qianjiDenied')).toHaveLength(2);
+    expect(c.got.filter((g) => g.event === 'qianjiState')).toHaveLength(11);
   });
 
   it('refuses a turning bridge, and sends an orphaned page to the square', async () => {

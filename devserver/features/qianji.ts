@@ -623,6 +623,18 @@ function useRelic(ctx: ServerContext, id: string, payload: Rec): Out {
   ];
 }
 
+/** True while at most `n` calls fell within the last `ms`. */
+function limiter(n: number, ms: number): () => boolean {
+  const at: number[] = [];
+  return () => {
+    const t = Date.now();
+    while (at.length > 0 && t - at[0] >= ms) at.shift();
+    if (at.length >= n) return false;
+    at.push(t);
+    return true;
+  };
+}
+
 export const feature: ServerFeature = {
   name: 'qianji',
   init: (ctx) => {
@@ -648,8 +660,11 @@ export const feature: ServerFeature = {
         return run ? fn(id, run, p) : info(ctx, socket, id);
       });
     };
-    bind('qianjiEnter', (id) => enter(ctx, socket, id));
-    bind('qianjiInfo', (id) => info(ctx, socket, id));
+    // a burst beyond these is dropped unanswered: two entries in 3 s, ten state requests a second
+    const enterOk = limiter(2, 3000);
+    const infoOk = limiter(10, 1000);
+    bind('qianjiEnter', (id) => (enterOk() ? enter(ctx, socket, id) : []));
+    bind('qianjiInfo', (id) => (infoOk() ? info(ctx, socket, id) : []));
     inRun('qianjiMove', (id, run, p) => move(ctx, id, run, p));
     inRun('qianjiAct', (id, run, p) => act(ctx, id, run, p));
     inRun('qianjiBoss', (id, run, p) => fightBoss(ctx, id, run, p));
