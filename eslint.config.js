@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import markupLine from './tools/eslint/markupLine.js';
+import typedIntent from './tools/eslint/typedIntent.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -34,7 +35,7 @@ export default tseslint.config(
     // Log lines with dynamic parts go through the html tag (shell/markup).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { 'markup-line': markupLine } } },
-    rules: { 'local/markup-line': 'error' },
+    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent } } },
+    rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error' },
   },
 );

@@ -4,9 +4,9 @@ import type { Socket } from 'socket.io';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
-import type { ServerContext } from './types';
+import type { ServerReply, ServerContext } from './types';
 
-export type Out = { event: string; payload?: unknown }[];
+export type Out = ServerReply[];
 
 export const DEPUTY_CAP = 2;
 export const ELDER_CAP = 5;

@@ -29,9 +29,9 @@ import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
 import { strikerOf, targetOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
-import type { ServerContext } from './types';
+import type { ServerReply, ServerContext } from './types';
 
-export type Out = { event: string; payload?: unknown }[];
+export type Out = ServerReply[];
 export type Rec = Record<string, unknown>;
 
 /** A round is 2 s; an action this much sooner than the last one is refused as too fast. */

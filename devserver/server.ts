@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
-import { HttpError, type Route, type ScriptedReply, type ServerContext, type ServerSettings } from './types';
+import type { ClientEventName, ServerEventName } from '../src/app/contract';
+import { HttpError, type Route, type ScriptedReply, type Sent, type ServerContext, type ServerReply, type ServerSettings } from './types';
 
 export interface StartOptions {
   port?: number;
@@ -163,21 +164,26 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   };
 }
 
+/** A reply named by a table row: a protocol event whose payload the row's judge builds. */
+export function replyOf(event: ServerEventName, payload?: unknown): ServerReply {
+  return { event, payload } as ServerReply;
+}
+
 /**
  * Binds a socket intent for a feature, honouring a test's silence and scripted answers.
  * The handler's returned events are sent back to the same socket.
  */
-export function onIntent(
+export function onIntent<E extends ClientEventName>(
   socket: Socket,
   ctx: ServerContext,
-  event: string,
-  handler: (payload: unknown, socket: Socket) => { event: string; payload?: unknown }[] | void,
+  event: E,
+  handler: (payload: Sent<E>, socket: Socket) => readonly ServerReply[] | void,
 ): void {
   ctx.bound.add(event);
-  socket.on(event, (payload: unknown) => {
+  socket.on(event as string, (payload: unknown) => {
     if (ctx.silent.has(event)) return;
     const scripted = ctx.scripted.get(event);
-    const out = scripted ? scripted(payload, socket) : handler(payload, socket);
+    const out = scripted ? scripted(payload, socket) : handler(payload as Sent<E>, socket);
     for (const r of out ?? []) socket.emit(r.event, r.payload);
   });
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server as IoServer, Socket } from 'socket.io';
+import type { ClientEventName, ClientEvents, ServerEventName, ServerEvents } from '../src/app/contract';
 
 /** One HTTP request as a route sees it: JSON body for POST, query for GET. */
 export interface RouteRequest {
@@ -21,6 +22,18 @@ export class HttpError extends Error {
     super(`HTTP ${status}`);
   }
 }
+
+type KeysOf<T> = T extends unknown ? keyof T : never;
+
+/**
+ * What a client may send as an intent's payload: the contract's field names, every value unchecked
+ * (a client is not trusted to send what the page would), so a handler reads each field with a guard.
+ */
+export type Sent<E extends ClientEventName> =
+  NonNullable<ClientEvents[E]> extends object ? { readonly [K in KeysOf<NonNullable<ClientEvents[E]>>]?: unknown } | undefined : unknown;
+
+/** One event sent back to the client, with the payload the contract gives it. */
+export type ServerReply = { [K in ServerEventName]: { event: K; payload?: ServerEvents[K] } }[ServerEventName];
 
 /** A scripted answer a test sets for a socket intent: the events to send back. */
 export type ScriptedReply = (payload: unknown, socket: Socket) => { event: string; payload?: unknown }[] | void;

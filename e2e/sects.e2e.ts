@@ -5,6 +5,7 @@ import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/sa
 import { judgeSectIntent, setSectTaskProgress } from '../devserver/features/sects';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { runClockUntil } from './pageOrder';
 import type { Page } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
 
@@ -24,6 +25,8 @@ async function talkTo(page: Page, name: string): Promise<void> {
 }
 
 test('a player joins 华山 through the master’s talk, pays the fee and watches the ceremony', async ({ page, server }) => {
+  // the ceremony's lines run on a clock the test moves on
+  await page.clock.install();
   const id = await enterAt(page, server, { scene: 'huashan_zhengqitang' });
   await talkTo(page, '华山派掌门');
   await page.tap('#modalTalkBtn');
@@ -41,7 +44,7 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   const ceremony = page.locator('#huashanCeremony');
   await expect(ceremony).toBeVisible();
   await expect(hall).toBeHidden();
-  await expect(page.locator('#huashanCeremonyDone')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.locator('#huashanCeremonyDone'));
   await expect(page.locator('#huashanCeremonyLines > div')).toHaveCount(10);
   await page.screenshot({ path: shotPath('sect-ceremony') });
   await page.tap('#huashanCeremonyClose');

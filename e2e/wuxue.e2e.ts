@@ -18,7 +18,6 @@ const PRACTISER = {
 };
 
 test('武学: list, detail, practice rounds from the server, activation', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.practiceRoundMs = 400;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, PRACTISER);

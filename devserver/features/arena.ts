@@ -6,12 +6,12 @@ import { serverNow } from '../clock';
 import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { dayKey } from './errandKit';
 import { raiseTick, serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 
 const PLATFORM = 'yz_leitai';
 const MAX_FIGHTS = 3;

@@ -181,7 +181,7 @@ function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: 
 export const feature: ServerFeature = {
   name: 'bounty',
   onSocket: (socket, ctx) => {
-    const answer = (event: string, judge: (id: string, payload: unknown) => Save): void => {
+    const answer = (event: 'bountyInfo' | 'bountyAccept' | 'bountyClue' | 'bountyAbandon' | 'bountyTurnIn', judge: (id: string, payload: unknown) => Save): void => {
       onIntent(socket, ctx, event, (payload) => {
         const id = playerOf(socket);
         if (!id) return [{ event: `${event}Result`, payload: refused('请先登录。') }];

@@ -20,11 +20,11 @@ import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { residentDelayMs, residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 
 const INVITE_MS = 45_000;
 const ROUND_MS = 2000;

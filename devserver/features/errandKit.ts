@@ -4,12 +4,12 @@
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, walletOf } from '../serverBag';
-import type { ServerContext } from '../types';
+import type { ServerReply, ServerContext } from '../types';
 import { socketsOf } from './session';
 import { num } from '../../src/lib/payload';
 
 export type Save = Record<string, unknown>;
-export type Reply = { event: string; payload?: unknown }[];
+export type Reply = ServerReply[];
 
 export function nameOf(socket: Socket): string {
   const n = (socket.data as { name?: unknown }).name;

@@ -4,9 +4,10 @@
 // stored save and, once paid whole, advanced there.
 import { QUEST_ITEMS as QUEST_ITEM_TABLE } from '../../src/world/questItems';
 import { QUEST_HAND_INS, isSideHandIn, type QuestHandIn } from '../../src/world/questHandIns';
-import { onIntent } from '../server';
+import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, placeInBag, takeFromBag, walletOf, type Stack, type Wallet } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
+import type { ClientEventName, ServerEventName } from '../../src/app/contract';
 
 type Reply = Record<string, unknown>;
 
@@ -192,7 +193,7 @@ export function claimStageSilverFor(ctx: ServerContext, id: string, payload: unk
 
 const NOT_LOGGED_IN = { ok: false, reason: '请先登录' };
 
-const INTENTS: [string, string, (ctx: ServerContext, id: string, payload: unknown) => Reply][] = [
+const INTENTS: [ClientEventName, ServerEventName, (ctx: ServerContext, id: string, payload: unknown) => Reply][] = [
   ['claimNoobGift', 'claimNoobGiftResult', claimNoobGiftFor],
   ['claimKaiFuGift', 'claimKaiFuGiftResult', claimKaiFuGiftFor],
   ['openNoobGift', 'openNoobGiftResult', openNoobGiftFor],
@@ -206,7 +207,7 @@ export const feature: ServerFeature = {
     for (const [intent, reply, judge] of INTENTS) {
       onIntent(socket, ctx, intent, (payload) => {
         const id = accountOfSocket(socket);
-        return [{ event: reply, payload: id ? judge(ctx, id, payload) : NOT_LOGGED_IN }];
+        return [replyOf(reply, id ? judge(ctx, id, payload) : NOT_LOGGED_IN)];
       });
     }
   },

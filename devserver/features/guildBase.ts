@@ -24,10 +24,11 @@ import {
 import { guildOfPlayer, nameOf, type GuildMemberRecord, type GuildRecord } from '../guildStore';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
+import type { ClientEventName } from '../../src/app/contract';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 type Rec = Record<string, unknown>;
 
 const HOUR_MS = 3_600_000;
@@ -251,7 +252,7 @@ function stopTraining(ctx: ServerContext, a: Acting): Out {
 
 type Action = (ctx: ServerContext, a: Acting, payload: unknown) => Out;
 
-const ACTIONS: ReadonlyMap<string, { act: Action; refuse: (m: string) => Out }> = new Map([
+const ACTIONS: ReadonlyMap<ClientEventName, { act: Action; refuse: (m: string) => Out }> = new Map([
   ['guildBaseQuery', { act: (ctx: ServerContext, a: Acting) => [{ event: 'guildBaseState', payload: baseViewOf(ctx, a.g, a.pid) }], refuse: baseRefuse }],
   ['guildBaseBuild', { act: build, refuse: baseRefuse }],
   ['guildBaseRoad', { act: road, refuse: baseRefuse }],
@@ -267,7 +268,7 @@ const ACTIONS: ReadonlyMap<string, { act: Action; refuse: (m: string) => Out }> 
 
 /** One base or training-hall intent of an account (the socket's login, never a named id). */
 export function guildBaseIntentFor(ctx: ServerContext, account: string | null, event: string, payload: unknown): Out {
-  const entry = ACTIONS.get(event);
+  const entry = ACTIONS.get(event as ClientEventName);
   if (!entry) return [];
   const a = acting(ctx, account);
   return typeof a === 'string' ? entry.refuse(a) : entry.act(ctx, a, payload);

@@ -6,9 +6,10 @@ import { ownHome, storeNextCost, storeOf, storeUsed, STORE_MAX_CAP, STORE_START_
 import { guildOfPlayer } from '../guildStore';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, stackCount, takeFromBag, walletOf, STACK_MAX, type Stack } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ClientEventName } from '../../src/app/contract';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 type Rec = Record<string, unknown>;
 
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
@@ -120,7 +121,7 @@ function withdraw(ctx: ServerContext, account: string, pid: number, payload: unk
 
 type Action = (ctx: ServerContext, account: string, pid: number, payload: unknown) => Out;
 
-const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
+const ACTIONS: ReadonlyMap<ClientEventName, Action> = new Map<ClientEventName, Action>([
   ['homeStoreQuery', (ctx, _a, pid) => [{ event: 'homeStoreState', payload: storeViewOf(ctx, pid) }]],
   ['homeStoreBuild', (ctx, _a, pid) => build(ctx, pid)],
   ['homeStoreExpand', (ctx, _a, pid) => expand(ctx, pid)],
@@ -130,7 +131,7 @@ const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
 
 /** One store intent of an account (the socket's login, never a named id). */
 export function homeStoreIntentFor(ctx: ServerContext, account: string | null, event: string, payload: unknown): Out {
-  const act = ACTIONS.get(event);
+  const act = ACTIONS.get(event as ClientEventName);
   if (!act) return [];
   return account ? act(ctx, account, Number(account), payload) : refuse('请先登录');
 }

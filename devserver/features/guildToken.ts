@@ -2,6 +2,7 @@
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, takeFromBag, walletOf } from '../serverBag';
 import type { ServerFeature } from '../types';
+import type { ServerReply } from '../types';
 
 const SHARD = '建帮令碎片';
 const NEED = 10;
@@ -11,7 +12,7 @@ export const feature: ServerFeature = {
   name: 'guildToken',
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'mergeGuildToken', () => {
-      const refuse = (reason: string) => [{ event: 'mergeGuildTokenResult', payload: { ok: false, reason } }];
+      const refuse = (reason: string): ServerReply[] => [{ event: 'mergeGuildTokenResult', payload: { ok: false, reason } }];
       const account = accountOfSocket(socket);
       const w = account ? walletOf(ctx, account) : null;
       if (!account || !w) return refuse('请先登录');

@@ -4,9 +4,9 @@
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 
 const DEFAULT_PACKETS = 20;
 const MIN_AMOUNT = 5;

@@ -1,9 +1,10 @@
 // Item uses the game server settles: bank notes, the MP pill, the marrow-pill merge, discards
 // and the attribute reset, each judged against the stored save and written there.
-import { onIntent } from '../server';
+import { onIntent, replyOf } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
+import type { ClientEventName, ServerEventName } from '../../src/app/contract';
 
 type Stack = { name: string; type?: string; count?: number } & Record<string, unknown>;
 type Reply = Record<string, unknown>;
@@ -128,7 +129,7 @@ const xidianConfirm: Judge = (ctx, id, save, payload) => {
   return { ok: true, attrs: next, freeAttrPoints, saveTick, deltaText };
 };
 
-const INTENTS: [string, string, Judge][] = [
+const INTENTS: [ClientEventName, ServerEventName, Judge][] = [
   ['consumeYinpiao', 'consumeYinpiaoResult', yinpiao],
   ['consumeXiaohuanDan', 'consumeXiaohuanDanResult', xiaohuan],
   ['mergeXisuiPill', 'mergeXisuiPillResult', xisuiMerge],
@@ -146,7 +147,7 @@ export const feature: ServerFeature = {
         const id = d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
         const save = id ? serverSaveOf(ctx, id) : null;
         const out = id && save ? judge(ctx, id, save, payload) : { ok: false, reason: '请先登录' };
-        return [{ event: reply, payload: out }];
+        return [replyOf(reply, out)];
       });
     }
   },

@@ -1,11 +1,12 @@
 // Fishing at the lake and cooking at the tavern, settled in the stored save: the server takes the
 // bait at every roll, takes fish, 灵芝 and silver when a dish is served, and places what it gives.
 import type { Socket } from 'socket.io';
-import { onIntent } from '../server';
+import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, ServerReply } from '../types';
 import { inSoloBattle } from './soloBattle';
 import { teamOfPlayer } from './team';
+import type { ServerEventName } from '../../src/app/contract';
 
 type Reply = Record<string, unknown>;
 
@@ -134,9 +135,9 @@ const NOT_LOGGED_IN = { ok: false, reason: '请先登录' };
 export const feature: ServerFeature = {
   name: 'kitchen',
   onSocket: (socket, ctx) => {
-    const answer = (event: string, judge: (id: string) => Reply) => {
+    const answer = (event: ServerEventName, judge: (id: string) => Reply): ServerReply[] => {
       const id = accountOfSocket(socket);
-      return [{ event, payload: id ? judge(id) : NOT_LOGGED_IN }];
+      return [replyOf(event, id ? judge(id) : NOT_LOGGED_IN)];
     };
     onIntent(socket, ctx, 'fishingStart', () =>
       answer('fishingResult', (id) => {

@@ -5,11 +5,11 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { boardForRealm, boardsOf, placeOf, rankOn, realmOf, takePlace, type BoardKey, type Place } from '../lhbBoards';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 
 const MAX_FIGHTS = 5;
 const MAX_AVATAR_UPDATES = 3;

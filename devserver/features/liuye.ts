@@ -7,6 +7,7 @@ import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { accountOfSocket, bagOf, BAG_SLOTS, countIn, placeInBag, STACK_MAX, takeFromBag, type Stack } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
+import type { ClientEventName } from '../../src/app/contract';
 
 type Save = Record<string, unknown>;
 type Reply = Record<string, unknown>;
@@ -147,7 +148,7 @@ function onWin(ctx: ServerContext, win: BattleWin): WinExtras | undefined {
   return { fields: { liuyeQuest: next } };
 }
 
-const STEPS: [string, Step][] = [
+const STEPS: [ClientEventName, Step][] = [
   ['liuyeChooseA', 'chooseA'],
   ['liuyeTurnInPelts', 'pelts'],
   ['liuyeReportStep3', 'report3'],

@@ -229,7 +229,7 @@ function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
   b.timer = setInterval(() => {
     round(ctx, b);
   }, roundMs(ctx));
-  const gimmick = { event: 'qianjiGimmick', payload: { enemyIndex: 0, gimmick: spec.gimmick } };
+  const gimmick = { event: 'qianjiGimmick' as const, payload: { enemyIndex: 0, gimmick: spec.gimmick } };
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, gimmick.event, gimmick.payload);
   return [
     { event: 'teamBattleLeaderSync', payload: { enemies } },

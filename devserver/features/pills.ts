@@ -1,8 +1,9 @@
 // Counted uses the server settles: 玉容散 and 结缘丹 raise 容貌 and 福缘 up to 40, 功绩牌 pays
 // sect contribution; each takes only what the stored bag holds and what the limit leaves room for.
-import { onIntent } from '../server';
+import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
+import type { ServerEventName } from '../../src/app/contract';
 
 type Reply = Record<string, unknown>;
 
@@ -51,7 +52,7 @@ function gongjipai(ctx: ServerContext, id: string, payload: unknown): Reply {
   return { ok: true, qty: used, huashanContrib: contrib('huashan'), wudangContrib: contrib('wudang'), saveTick };
 }
 
-const INTENTS: [('useYurongSan' | 'useJieyuanDan' | 'consumeGongjipai'), string, (ctx: ServerContext, id: string, payload: unknown) => Reply][] = [
+const INTENTS: [('useYurongSan' | 'useJieyuanDan' | 'consumeGongjipai'), ServerEventName, (ctx: ServerContext, id: string, payload: unknown) => Reply][] = [
   ['useYurongSan', 'useYurongSanResult', attrPill('玉容散', 'cha')],
   ['useJieyuanDan', 'useJieyuanDanResult', attrPill('结缘丹', 'luk')],
   ['consumeGongjipai', 'consumeGongjipaiResult', gongjipai],
@@ -63,7 +64,7 @@ export const feature: ServerFeature = {
     for (const [intent, reply, judge] of INTENTS) {
       onIntent(socket, ctx, intent, (payload) => {
         const id = accountOfSocket(socket);
-        return [{ event: reply, payload: id ? judge(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
+        return [replyOf(reply, id ? judge(ctx, id, payload) : { ok: false, reason: '请先登录' })];
       });
     }
   },

@@ -2,12 +2,12 @@
 // that pay potential from the stored save, a stop with its refund, and the practice queue.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
 
 type Art = { name?: unknown; isBasic?: unknown; level?: unknown; stage?: unknown; proficiency?: unknown; practiceSetCount?: unknown };
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 
 const STAGES = ['入门', '小成', '大成', '圆满'];
 const QUEUE_MAX = 10;

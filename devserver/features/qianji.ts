@@ -9,7 +9,7 @@ import { combatantOf } from '../combatant';
 import { residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, walletOf, type Stack } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { dayKey, settingNum, stateMap, toPlayer } from './errandKit';
 import { isEscorting } from './escort';
 import { addSaveOverlay, raiseTick, serverSaveOf } from './saves';
@@ -37,8 +37,9 @@ import {
 } from './qianjiFloor';
 import { puppetFight, puppetOf, type BossMechanism } from './qianjiPuppets';
 import { registerDungeonPartyFight, type DungeonFighter } from './partyBattle';
+import type { ClientEventName } from '../../src/app/contract';
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 type Rec = Record<string, unknown>;
 
 const TOKEN = '玄门令';
@@ -647,14 +648,14 @@ export const feature: ServerFeature = {
     });
   },
   onSocket: (socket, ctx) => {
-    const bind = (event: string, run: (id: string, payload: Rec) => Out): void => {
+    const bind = (event: ClientEventName, run: (id: string, payload: Rec) => Out): void => {
       onIntent(socket, ctx, event, (payload) => {
         const id = accountOfSocket(socket);
         return id ? run(id, isRecord(payload) ? payload : {}) : [];
       });
     };
     /** An intent of a run; without one the page is told that no run exists. */
-    const inRun = (event: string, fn: (id: string, run: Run, payload: Rec) => Out): void => {
+    const inRun = (event: ClientEventName, fn: (id: string, run: Run, payload: Rec) => Out): void => {
       bind(event, (id, p) => {
         const run = runs(ctx).get(id);
         return run ? fn(id, run, p) : info(ctx, socket, id);

@@ -4,11 +4,12 @@
 // contribution and learned arts live in the stored save; the day's task board lives here.
 import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
-import { onIntent } from '../server';
+import { onIntent, replyOf } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
+import type { ClientEventName, ServerEventName } from '../../src/app/contract';
 
 type Sect = 'huashan' | 'wudang';
 type Save = Record<string, unknown>;
@@ -262,7 +263,7 @@ function duanyifuUse(ctx: ServerContext, id: string, save: Save): Reply {
 
 type Judge = (ctx: ServerContext, id: string, save: Save, payload: unknown) => Reply;
 
-const INTENTS: [string, string, Judge][] = [
+const INTENTS: [ClientEventName, ServerEventName, Judge][] = [
   ['huashanWorship', 'huashanWorshipResult', (ctx, id, save) => worship(ctx, id, save, 'huashan')],
   ['wudangWorship', 'wudangWorshipResult', (ctx, id, save) => worship(ctx, id, save, 'wudang')],
   ['sectTaskInfo', 'sectTaskInfoResult', (ctx, id, save, payload) => {
@@ -293,7 +294,7 @@ export const feature: ServerFeature = {
   },
   onSocket: (socket: Socket, ctx) => {
     for (const [intent, reply] of INTENTS) {
-      onIntent(socket, ctx, intent, (payload) => [{ event: reply, payload: judgeSectIntent(ctx, intent, accountOfSocket(socket), payload) }]);
+      onIntent(socket, ctx, intent, (payload) => [replyOf(reply, judgeSectIntent(ctx, intent, accountOfSocket(socket), payload))]);
     }
   },
 };

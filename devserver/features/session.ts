@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
 import { serverNow } from '../clock';
 import { announcementInfoFor } from './announcements';
@@ -20,7 +20,7 @@ interface SessionData {
   scene?: string;
 }
 
-type Reply = { event: string; payload?: unknown }[];
+type Reply = ServerReply[];
 
 const KICK_MESSAGE = '您的账号已在其他设备登录，请重新登录';
 const HEARTBEAT_MS = 30_000;

@@ -19,7 +19,7 @@ import {
 import { admitApplicant, notifyApplications } from '../guildOps';
 import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
 
@@ -32,7 +32,7 @@ const FLAGS = 10;
 const APPROVE_MS = 3000;
 const REALMS = ['不入流', '三流武者', '二流武者', '一流武者', '先天武者', '绝世高手'];
 
-type Out = { event: string; payload?: unknown }[];
+type Out = ServerReply[];
 type Save = Record<string, unknown>;
 
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});

@@ -27,7 +27,7 @@ import {
   type Rec,
   type StrikeResult,
 } from '../monsterFight';
-import { onIntent } from '../server';
+import { onIntent, replyOf } from '../server';
 import type { SkillTurn } from '../monsterSkills';
 import { toPlayer } from './errandKit';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
@@ -165,7 +165,7 @@ export function startOwnBattle(
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
   battles(ctx).set(id, b);
   const [first] = readyOf(b);
-  return [{ ...first, payload: { ...(first.payload as Rec), ...ready } }];
+  return [replyOf(first.event, { ...(first.payload as Rec), ...ready })];
 }
 
 /** Ends the account's battle without a settlement (a lost avatar fight, a flight). */

@@ -79,7 +79,7 @@ function dig(ctx: ServerContext, id: string, here: string, who: string): Save {
 export const feature: ServerFeature = {
   name: 'treasure',
   onSocket: (socket, ctx) => {
-    const answer = (event: string, judge: (id: string) => Save): void => {
+    const answer = (event: 'treasureInfo' | 'treasureAccept' | 'treasureDig', judge: (id: string) => Save): void => {
       onIntent(socket, ctx, event, () => {
         const id = playerOf(socket);
         if (!id) return [{ event: `${event}Result`, payload: { ok: false, reason: '请先登录。' } }];

@@ -7,6 +7,7 @@ import { addLoginExtra } from '../sessions';
 import type { ServerContext, ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
+import type { ServerReply } from '../types';
 
 type Reply = Record<string, unknown>;
 type Save = Record<string, unknown>;
@@ -285,8 +286,8 @@ export const feature: ServerFeature = {
         markAway(ctx, a, sceneOfSocket(socket) || lastScene);
       });
     });
-    const settleHere = (): { event: string; payload?: unknown }[] => {
-      let out: { event: string; payload?: unknown }[] = [];
+    const settleHere = (): ServerReply[] => {
+      let out: ServerReply[] = [];
       withAccount((id) => {
         const report = settleAbsence(ctx, id);
         if (report) out = [{ event: 'yunyouReport', payload: { report } }];

@@ -2,7 +2,6 @@
 import { player } from '../character/player';
 import { saveGame } from '../session/saveServer';
 import { isNum, type Rec } from '../lib/payload';
-import type { ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -17,6 +16,19 @@ import {
   showNpcModal,
 } from '../world/npcModal';
 import { takeFromBag } from '../character/bagOps';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    liuyeDrink: undefined;
+    liuyeChooseA: undefined;
+    liuyeTurnInPelts: undefined;
+    liuyeReportStep3: undefined;
+    liuyeHearStory: undefined;
+    liuyeFinish: undefined;
+  }
+}
+
+type LiuyeIntent = 'liuyeChooseA' | 'liuyeTurnInPelts' | 'liuyeReportStep3' | 'liuyeHearStory' | 'liuyeFinish';
 
 export const LIUYE_MANUAL = '泛黄的刀谱';
 const PELT = '野狼皮';
@@ -95,8 +107,8 @@ export function drinkWine(): void {
 
 interface ElderStep {
   desc: () => string;
-  main?: { label: string; intent: ClientEventName };
-  second?: () => { label: string; ready: boolean; short: string; intent: ClientEventName };
+  main?: { label: string; intent: LiuyeIntent };
+  second?: () => { label: string; ready: boolean; short: string; intent: LiuyeIntent };
 }
 
 const ELDER: Readonly<Record<number, ElderStep>> = {
@@ -143,7 +155,7 @@ function kills(): number {
   return isNum(k) ? k : 0;
 }
 
-function send(intent: ClientEventName): void {
+function send(intent: LiuyeIntent): void {
   closeNpcModal();
   emitToServer(intent);
 }

@@ -65,7 +65,8 @@ export interface SoloBattleStartPayload {
 declare module '../session/protocol' {
   interface ClientEvents {
     soloBattleStart: SoloBattleStartPayload;
-    teamBattleStart: TeamBattleStartPayload;
+    /** `{ qianji: true }` opens the 千机 boss fight of the leader's party. */
+    teamBattleStart: TeamBattleStartPayload | { qianji: true };
   }
 }
 

@@ -17,6 +17,13 @@ import { isKnownScene } from '../world/scenes';
 import { combatEvents } from './combatEvents';
 import { takeFromBag } from '../character/bagOps';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    spotRevive: undefined;
+    templeRevive: undefined;
+  }
+}
+
 export const TEMPLE_SCENE = 'land_temple';
 const SPOT_REVIVE_TIMEOUT_MS = 5000;
 const REFIGHT_DELAY_MS = 800;

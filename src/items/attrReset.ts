@@ -13,6 +13,13 @@ import { renderBag } from './bagView';
 import { adoptTickMax, answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    xidianStart: undefined;
+    xidianConfirm: { attrs: { str: number; con: number; wis: number; dex: number } };
+  }
+}
+
 export const XIDIAN_ATTR_KEYS = ['str', 'con', 'wis', 'dex'] as const;
 export type XidianKey = (typeof XIDIAN_ATTR_KEYS)[number];
 export const XIDIAN_ATTR_LABELS: readonly string[] = ['臂力', '根骨', '悟性', '身法'];

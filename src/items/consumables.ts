@@ -11,7 +11,6 @@ import type { HandlerList } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
-import type { ClientEventName } from '../session/protocol';
 import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { chatSocket } from '../session/socketLink';
@@ -22,6 +21,16 @@ import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    useYurongSan: { qty: number };
+    useJieyuanDan: { qty: number };
+    consumeYinpiao: { qty: number };
+    consumeGongjipai: { qty: number };
+    consumeXiaohuanDan: { qty: number };
+  }
+}
 
 const RED = '#e03131';
 const TIP = '#8ce99a';
@@ -43,7 +52,7 @@ function useStack(name: string): BagItem | undefined {
 
 interface CountedUse {
   name: string;
-  intent: ClientEventName;
+  intent: 'useYurongSan' | 'useJieyuanDan' | 'consumeYinpiao' | 'consumeGongjipai';
   reply: 'useYurongSanResult' | 'useJieyuanDanResult' | 'consumeYinpiaoResult' | 'consumeGongjipaiResult';
   offline: string;
   /** A failed pre-check line, or null (after the qty clamp, before the connection). */

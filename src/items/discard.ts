@@ -13,6 +13,12 @@ import { asBag } from '../character/bagTypes';
 import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    bagDiscard: { name: string; qty: number; opId: string };
+  }
+}
+
 const DISCARD_COLOR = '#ff8787';
 let _bagDiscardSeq = 0;
 

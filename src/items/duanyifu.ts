@@ -22,6 +22,13 @@ import type { BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, reasonOf } from './useCommon';
 import { html, markupJoin } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    duanyifuInfo: Record<string, never>;
+    duanyifuUse: Record<string, never>;
+  }
+}
+
 const RED = '#e03131';
 
 function names(v: unknown): string[] {

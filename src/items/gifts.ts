@@ -16,6 +16,14 @@ import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { html, type Markup, markupJoin } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    claimNoobGift: Record<string, never>;
+    claimKaiFuGift: Record<string, never>;
+    openNoobGift: Record<string, never>;
+  }
+}
+
 
 interface GiftKind {
   event: 'claimNoobGift' | 'claimKaiFuGift';

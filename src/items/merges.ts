@@ -15,6 +15,13 @@ import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
 import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    mergeGuildToken: undefined;
+    mergeXisuiPill: { count: number };
+  }
+}
+
 export const GTOKEN_NEED = 10;
 export const XISUI_MERGE_NEED = 10;
 export const XISUI_MERGE_MAX = 9;

@@ -16,6 +16,14 @@ import { onPvpEnd, onPvpStart } from './pvpFight';
 import type { PlayerId } from '../session/team';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    duelInvite: { targetPlayerId: PlayerId };
+    duelAccept: undefined;
+    duelDecline: undefined;
+  }
+}
+
 /** The server lets an invitation lapse after 45 s; the popup closes itself a second later. */
 const INVITE_POPUP_MS = 46_000;
 

@@ -10,6 +10,12 @@ import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { serverBattleEvents } from './serverBattleEvents';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    lhbQuery: { saveTick: number };
+  }
+}
+
 export type LhbBoardKey = 'tiger' | 'dragon';
 
 export interface LhbEntry {

@@ -17,12 +17,14 @@ afterEach(() => {
   setChatSocket(null);
 });
 
+const DISCARD = { name: '草药', qty: 1, opId: 'bd1' };
+
 describe('one intent, one reply', () => {
   it('sends the intent with its listener in place, applies the first real reply and removes itself', () => {
     const onReply = vi.fn();
     const onTimeout = vi.fn();
-    expect(requestWithReply({ event: 'bagDiscard', payload: { name: '草药' }, reply: 'bagDiscardResult', onReply, onTimeout })).toBe(true);
-    expect(sock.sent).toEqual([{ event: 'bagDiscard', payload: { name: '草药' } }]);
+    expect(requestWithReply({ event: 'bagDiscard', payload: { name: '草药', qty: 1, opId: 'bd1' }, reply: 'bagDiscardResult', onReply, onTimeout })).toBe(true);
+    expect(sock.sent).toEqual([{ event: 'bagDiscard', payload: { name: '草药', qty: 1, opId: 'bd1' } }]);
     sock.push('bagDiscardResult', {});
     sock.push('bagDiscardResult', null);
     expect(onReply).not.toHaveBeenCalled();
@@ -36,7 +38,7 @@ describe('one intent, one reply', () => {
 
   it('passes over a reply of another operation', () => {
     const onReply = vi.fn();
-    requestWithReply({ event: 'bagDiscard', reply: 'bagDiscardResult', accept: (p) => (p as { id?: number }).id === 2, onReply });
+    requestWithReply({ event: 'bagDiscard', payload: DISCARD, reply: 'bagDiscardResult', accept: (p) => (p as { id?: number }).id === 2, onReply });
     sock.push('bagDiscardResult', { id: 1 });
     sock.push('bagDiscardResult', { id: 2 });
     expect(onReply).toHaveBeenCalledExactlyOnceWith({ id: 2 });
@@ -50,7 +52,7 @@ describe('one intent, one reply', () => {
   ] as const)('%s times out after %i ms by default; a late reply is not applied', (reply, ms) => {
     const onReply = vi.fn();
     const onTimeout = vi.fn();
-    requestWithReply({ event: 'bagDiscard', reply, onReply, onTimeout });
+    requestWithReply({ event: 'bagDiscard', payload: DISCARD, reply, onReply, onTimeout });
     vi.advanceTimersByTime(ms - 1);
     expect(onTimeout).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -62,7 +64,7 @@ describe('one intent, one reply', () => {
 
   it('adds nothing and sends nothing without a connection', () => {
     sock.connected = false;
-    expect(requestWithReply({ event: 'bagDiscard', reply: 'bagDiscardResult', onReply: vi.fn() })).toBe(false);
+    expect(requestWithReply({ event: 'bagDiscard', payload: DISCARD, reply: 'bagDiscardResult', onReply: vi.fn() })).toBe(false);
     expect(sock.sent).toEqual([]);
     expect(sock.listenerCount('bagDiscardResult')).toBe(0);
   });

@@ -1,13 +1,15 @@
 // One intent awaiting one reply: a temporary listener on the current socket that removes itself
 // on the reply or at its time-out, whichever comes first.
-import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ServerEventName, type ServerEvents } from './protocol';
+import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ClientEvents, type ServerEventName, type ServerEvents } from './protocol';
 import { isRecord } from '../lib/payload';
 import { chatSocket } from './socketLink';
 
-export interface OneReplyRequest<R extends ServerEventName = ServerEventName> {
-  /** The intent sent. */
-  event: ClientEventName;
-  payload?: unknown;
+/** The intent sent and its payload, as its feature's table gives it. */
+export type OneReplyIntent<E extends ClientEventName> = { event: E } & (undefined extends ClientEvents[E]
+  ? { payload?: ClientEvents[E] }
+  : { payload: ClientEvents[E] });
+
+export type OneReplyRequest<R extends ServerEventName = ServerEventName, E extends ClientEventName = ClientEventName> = OneReplyIntent<E> & {
   reply: R;
   /** Defaults to the operation's time-out of the reply table. */
   timeoutMs?: number;
@@ -17,7 +19,7 @@ export interface OneReplyRequest<R extends ServerEventName = ServerEventName> {
   onReply: (payload: ServerEvents[R]) => void;
   /** No reply in time: the listener is gone, a later reply is not applied. */
   onTimeout?: () => void;
-}
+};
 
 export const DEFAULT_REPLY_TIMEOUT_MS = 5000;
 
@@ -42,7 +44,7 @@ function run(fn: () => void): void {
  * Emits the intent and listens for its reply in the same step, so the reply cannot come first.
  * False, and nothing added, without a connected socket.
  */
-export function requestWithReply<R extends ServerEventName>(req: OneReplyRequest<R>): boolean {
+export function requestWithReply<R extends ServerEventName, E extends ClientEventName>(req: OneReplyRequest<R, E>): boolean {
   const socket = chatSocket;
   if (!socket?.connected) return false;
   const reply: string = req.reply;

@@ -210,7 +210,11 @@ export interface ServerEvents extends Untyped<ServerEventName> {
   system: string;
 }
 
-/** Client intent → payload (`undefined` for an intent sent without one). */
+/**
+ * Client intent → payload (`undefined` for an intent sent without one). Each feature adds the
+ * intents it sends beside its send helpers (`declare module '../session/protocol'`); an intent
+ * typed `unknown` fails the lint (`local/typed-intent`).
+ */
 export interface ClientEvents {
   login: LoginPayload;
   changeScene: { scene: string };
@@ -222,7 +226,8 @@ export interface ClientEvents {
   privateChatUnread: undefined;
   soloBattleQuery: undefined;
   yunyouMetaReq: undefined;
-  qianjiInfo: undefined;
+  /** The dungeon's own sends carry `{}`. */
+  qianjiInfo: Record<string, never> | undefined;
   hongbaoInfo: undefined;
   yunyouBgStart: undefined;
   yunyouBgSettle: undefined;
@@ -238,63 +243,6 @@ export interface ClientEvents {
   /** The practice handlers re-ask for the guild training hall's view while it shows. */
   guildTrainingQuery: Record<string, never>;
   announcementHistory: { page: number };
-  // Intents whose feature has not described its payload yet.
-  arenaChallenge: unknown;
-  arenaDefeated: unknown;
-  arenaStepDown: unknown;
-  bagDiscard: unknown;
-  caihuaKilled: unknown;
-  claimKaiFuGift: unknown;
-  claimNoobGift: unknown;
-  consumeGongjipai: unknown;
-  consumeXiaohuanDan: unknown;
-  consumeYinpiao: unknown;
-  deathBroadcast: unknown;
-  duanyifuInfo: unknown;
-  duanyifuUse: unknown;
-  duelAccept: unknown;
-  duelDecline: unknown;
-  duelInvite: unknown;
-  lhbDefeated: unknown;
-  lhbQuery: unknown;
-  liuyeChooseA: unknown;
-  liuyeDrink: unknown;
-  liuyeFinish: unknown;
-  liuyeHearStory: unknown;
-  liuyeReportStep3: unknown;
-  liuyeTurnInPelts: unknown;
-  mergeGuildToken: unknown;
-  mergeXisuiPill: unknown;
-  openNoobGift: unknown;
-  playerDeath: unknown;
-  practiceQueueAdd: unknown;
-  practiceQueueClear: unknown;
-  practiceQueueMove: unknown;
-  practiceQueueRemove: unknown;
-  practiceQueueStart: unknown;
-  practiceStart: unknown;
-  practiceStop: unknown;
-  privateChatHistory: unknown;
-  privateChatRead: unknown;
-  privateChatSend: unknown;
-  qianjiAct: unknown;
-  qianjiBoss: unknown;
-  qianjiEnter: unknown;
-  qianjiExit: unknown;
-  qianjiMap: unknown;
-  qianjiMerge: unknown;
-  qianjiMove: unknown;
-  qianjiUseRelic: unknown;
-  soloFlee: unknown;
-  spotRevive: unknown;
-  teamBattleSync: unknown;
-  teamLeaderDead: unknown;
-  teamLeaderMove: unknown;
-  templeRevive: unknown;
-  useJieyuanDan: unknown;
-  useYurongSan: unknown;
-  xidianConfirm: unknown;
-  xidianStart: unknown;
 }
 
 export type ClientEventName = keyof ClientEvents;

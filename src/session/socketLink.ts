@@ -15,13 +15,17 @@ export function isSocketConnected(): boolean {
   return !!chatSocket?.connected;
 }
 
-/** Typed intent; false, and nothing sent, without a connected socket. A failure to send is not raised. */
+/** The same as `emitToServer`. */
 export function emit<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {
-  return emitToServer(event, args[0]);
+  return emitToServer(event, ...args);
 }
 
-/** Sends an intent to the game server; false when no socket is connected. */
-export function emitToServer(event: ClientEventName, payload?: unknown): boolean {
+/**
+ * Sends an intent with the payload its feature's table gives it; false, and nothing sent,
+ * without a connected socket. A failure to send is logged, not raised.
+ */
+export function emitToServer<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {
+  const payload = args[0];
   const s = chatSocket;
   if (!s?.connected) return false;
   try {

@@ -25,7 +25,8 @@ export function gEmit<E extends ClientEventName>(event: E, ...args: ClientEventA
     print(G_OFFLINE_TEXT, '#e03131');
     return false;
   }
-  return emitToServer(event, args[0] ?? {});
+  // a guild intent without a payload goes out as `{}`
+  return emitToServer(event, ...([args[0] ?? {}] as ClientEventArgs<E>));
 }
 
 /** A guild read: the JSON body whatever the HTTP status, or a network failure with "网络异常". */

@@ -24,6 +24,14 @@ import {
 } from './privateChatState';
 import { appendPrivateMsg, HISTORY_RETRY_TEXT, isFirstPage, lineOfTemp, msgArea, showPlaceholder, LOADING_TEXT } from './privateChatView';
 
+declare module '../session/protocol' {
+  interface ClientEvents {
+    privateChatHistory: { peerId: number; limit: number; beforeId?: number };
+    privateChatRead: { peerId: number };
+    privateChatSend: { toPlayerId: number | string; content: string; clientMsgId: number };
+  }
+}
+
 export const PRIVATE_MAX_LEN = 200;
 const FIRST_PAGE = 30;
 const OLDER_PAGE = 20;

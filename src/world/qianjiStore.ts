@@ -2,10 +2,25 @@
 // lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
 import { player } from '../character/player';
 import type { Rec } from '../lib/payload';
-import type { ClientEventName } from '../session/protocol';
+import type { ClientEvents } from '../session/protocol';
 import { chatSocket } from '../session/socketLink';
 import { print } from '../shell/log';
 import { worldEvents } from './worldEvents';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    // A dungeon intent always carries a record, `{}` when it has nothing to say.
+    qianjiEnter: Record<string, never>;
+    qianjiExit: Record<string, never>;
+    qianjiMap: Record<string, never>;
+    qianjiMove: { to: string };
+    /** The boss's layer; one that is not a number goes back as the server stated it. */
+    qianjiBoss: { layer: unknown };
+    qianjiAct: { action: string; payload?: Record<string, unknown> };
+  }
+}
+
+type QianjiIntent = 'qianjiInfo' | 'teamBattleStart' | 'qianjiEnter' | 'qianjiExit' | 'qianjiMap' | 'qianjiMove' | 'qianjiBoss' | 'qianjiAct';
 
 export const QIANJI_PREFIX = 'qianji_';
 export const QIANJI_MAP_TITLE = '千机阁全图';
@@ -67,7 +82,7 @@ export function dailyQianjiInfo(): Rec | null {
  * Sends a dungeon intent. Needs a socket object only: one that is reconnecting buffers the
  * intent itself. Without one the player is told and nothing is queued.
  */
-export function qianjiSend(event: ClientEventName, payload?: Rec): boolean {
+export function qianjiSend<E extends QianjiIntent>(event: E, payload?: ClientEvents[E]): boolean {
   const s = chatSocket;
   if (!s) {
     print('网络未连接。', '#e03131');

@@ -14,7 +14,10 @@ import { chenhuStep, enterStage, mq, setChenhuStep, stage } from './questKit';
 
 declare module '../session/protocol' {
   interface ClientEvents {
-    grantQuestItem: { name: string; type: string; count: number; learn?: string; atk?: number; def?: number; quality?: string };
+    /** A hand-in of one item, or (`merge`) the book its fragments make. */
+    grantQuestItem:
+      | { name: string; type: string; count: number; learn?: string; atk?: number; def?: number; quality?: string }
+      | { name: string; merge: true; fragmentName: string; count: number };
     claimMainQuestReward: { stage: number };
   }
 }

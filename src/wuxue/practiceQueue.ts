@@ -1,11 +1,21 @@
 // The practice-queue bar above the 武功 list. The queue lives on the server: the bar only asks.
 import { findArt, player } from '../character/player';
 import { getBasicLvCap } from '../character/realms';
-import type { ClientEventName } from '../session/protocol';
+import type { ClientEventArgs, ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { currentWuXueTab, wuxueLevelText } from './wuxueTab';
+
+declare module '../session/protocol' {
+  interface ClientEvents {
+    practiceQueueAdd: { skillName: string };
+    practiceQueueRemove: { skillName: string };
+    practiceQueueMove: { skillName: string; direction: 'up' | 'down' };
+    practiceQueueStart: Record<string, never>;
+    practiceQueueClear: Record<string, never>;
+  }
+}
 
 export type QueueStatus = 'missing' | 'done' | 'capped' | 'queued';
 
@@ -28,8 +38,8 @@ export function queueStatusOfName(name: string): QueueStatus {
 }
 
 /** Sends a queue request when the session is up; otherwise nothing is sent and nothing said. */
-function send(event: ClientEventName, payload: Record<string, unknown>): void {
-  if (isSocketConnected()) emitToServer(event, payload);
+function send<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): void {
+  if (isSocketConnected()) emitToServer(event, ...args);
 }
 
 function span(cls: string, text: string, color?: string): HTMLSpanElement {

@@ -1,0 +1,57 @@
+// The whole wire contract as one type: the session's own table and every feature's table of the
+// intents it sends and the events it reads (each beside its send helpers). The local server takes
+// its handler and reply types from here; `devserver/contract.test.ts` checks that every feature table is listed.
+import type {} from '../activities/attrAssign';
+import type {} from '../activities/bountyView';
+import type {} from '../activities/escortIntents';
+import type {} from '../activities/hongbao';
+import type {} from '../activities/lhbView';
+import type {} from '../activities/liuye';
+import type {} from '../activities/liuyeGrave';
+import type {} from '../activities/sectHalls';
+import type {} from '../activities/sectSkills';
+import type {} from '../activities/sectTaskQueries';
+import type {} from '../activities/sectTaskView';
+import type {} from '../activities/treasureView';
+import type {} from '../combat/battleEnd';
+import type {} from '../combat/battleStart';
+import type {} from '../combat/death';
+import type {} from '../combat/revive';
+import type {} from '../combat/serverBridge';
+import type {} from '../combat/teamSync';
+import type {} from '../items/attrReset';
+import type {} from '../items/consumables';
+import type {} from '../items/cooking';
+import type {} from '../items/discard';
+import type {} from '../items/duanyifu';
+import type {} from '../items/fishing';
+import type {} from '../items/gifts';
+import type {} from '../items/itemActions';
+import type {} from '../items/itemDialog';
+import type {} from '../items/merges';
+import type {} from '../items/redeem';
+import type {} from '../items/sellDialogs';
+import type {} from '../items/shops';
+import type {} from '../serverbattle/duel';
+import type {} from '../serverbattle/lhb';
+import type {} from '../serverbattle/teamActions';
+import type {} from '../serverbattle/teamJoin';
+import type {} from '../session/practiceSend';
+import type {} from '../skills/castFrame';
+import type {} from '../social/chat';
+import type {} from '../social/guildBaseModel';
+import type {} from '../social/guildBuildingPanels';
+import type {} from '../social/guildDialogs';
+import type {} from '../social/guildInvites';
+import type {} from '../social/guildMain';
+import type {} from '../social/guildMembers';
+import type {} from '../social/guildNet';
+import type {} from '../social/privateChat';
+import type {} from '../world/movement';
+import type {} from '../world/npcDialog';
+import type {} from '../world/qianjiStore';
+import type {} from '../world/questHandIn';
+import type {} from '../world/sidebarArena';
+import type {} from '../wuxue/practiceQueue';
+
+export type { ClientEventName, ClientEvents, ServerEventName, ServerEvents } from '../session/protocol';
