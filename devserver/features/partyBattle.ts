@@ -191,8 +191,7 @@ function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
   if (soloBattleOf(ctx, id)) return refuse(SELF_BUSY);
   const spec = starter(ctx, id);
   if ('refusal' in spec) return refuse(spec.refusal);
-  const leaderName = (socket.data as { name?: unknown }).name;
-  const starterF = dungeonFighterOf(ctx, id, typeof leaderName === 'string' ? leaderName : '');
+  const starterF = dungeonFighterOf(ctx, id, socketNameOf(ctx, socket));
   if (!starterF) return refuse('存档不存在');
   const b: PartyBattle = {
     teamId: team.id,
