@@ -2,6 +2,7 @@
 // Only the owner of a mail can touch it; a claim writes the attachments into the save and raises
 // its tick, and items the bag cannot take stay in the mail for a later claim.
 import { actorOf, pushTo } from '../actor';
+import { gameStamp } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
 import { num } from '../../src/lib/payload';
@@ -82,12 +83,6 @@ export function sendMail(ctx: ServerContext, playerId: number | string, spec: Ma
   return mail.id;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-function stamp(t: number): string {
-  const d = new Date(t);
-  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 function hasAttachment(m: Mail): boolean {
   return m.silver + m.potential + m.sectContrib + m.wudaoPoints + m.yuanbao > 0 || m.items.length > 0;
@@ -106,7 +101,7 @@ function wire(m: Mail): Record<string, unknown> {
     items: JSON.stringify(m.items.map((it) => ({ name: it.name, count: it.count }))),
     is_read: m.read ? 1 : 0,
     is_claimed: m.claimed ? 1 : 0,
-    created_at: stamp(m.createdAt),
+    created_at: gameStamp(m.createdAt),
   };
 }
 
