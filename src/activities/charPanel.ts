@@ -1,8 +1,8 @@
 // The character panel: the whole sheet of the record, built afresh each time it opens.
 import '../page/char.css';
 import markup from '../page/char.html?raw';
-import { bountyState } from './bounty';
-import { escRepTitle } from './escort';
+import { bountyState } from '../world/bountyMirror';
+import { escRepTitle } from './escortState';
 import { titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { startYunyouTicker } from './yunyouTicker';

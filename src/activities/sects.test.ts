@@ -236,6 +236,8 @@ describe('sect halls', () => {
   });
 
   it('paying sends the intent and waits; an ok reply with a non-numeric gold keeps the silver', () => {
+    // the ceremony it opens runs on timers that must not outlive the test file
+    vi.useFakeTimers();
     player.realmLv = 1;
     player.gold = 1500;
     openHuashanDialog();

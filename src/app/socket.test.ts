@@ -39,7 +39,8 @@ const { initChatSocket, closeChatSocket, reconnectChatSocket } = await import('.
 const link = await import('../session/socketLink');
 const access = await import('../session/serverAccess');
 const { setCurrentPlayer, setAuthToken } = access;
-const { registryEntries } = await import('./registry');
+const { allRegistryEntries } = await import('./registry');
+const allEvents = new Set((await allRegistryEntries()).map((e) => e.event));
 const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
 const { setCurrentTeam, currentTeam } = await import('../session/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
@@ -84,11 +85,10 @@ afterEach(() => {
 });
 
 describe('opening a session', () => {
-  it('binds every handler before connecting, with two connect handlers', () => {
+  it('binds every event before connecting, one listener each that reaches all its handlers', () => {
     const sock = login();
     expect(sock.connectCalls).toBe(1);
-    const events = registryEntries().map((e) => e.event);
-    for (const event of new Set(events)) expect(sock.listenerCount(event), event).toBe(event === 'connect' ? 2 : 1);
+    for (const event of allEvents) expect(sock.listenerCount(event), event).toBe(1);
     expect(link.chatSocket).toBe(sock);
   });
 
