@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
-import { gameDayKey, gameStamp } from './clock';
+import { gameStamp } from './clock';
 import type { ServerReply, ServerContext } from './types';
 
 export type Out = ServerReply[];
@@ -41,9 +41,12 @@ export function actingMember(ctx: ServerContext, socket: Socket): Acting | strin
   return { pid, g, me };
 }
 
-/** The day of sign-ins and donations: the game's date. */
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The day of sign-ins and donations: the machine's local date, as the page compares it with the device's date. */
 export function localDay(at = Date.now()): string {
-  return gameDayKey(at);
+  const d = new Date(at);
+  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 export function memberName(ctx: ServerContext, m: GuildMemberRecord): string {
