@@ -138,12 +138,12 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
     const wd = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};
     changes.wudao = { day: 0, fights: 0, todayPoints: 0, lostToday: false, ...wd, points: num(wd.points) + mail.wudaoPoints };
   }
-  if (mail.sectContrib) {
-    const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
-    if (sect) {
-      const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
-      changes[sect] = { ...ledger, contrib: num(ledger.contrib) + mail.sectContrib };
-    }
+  // contribution is paid into the member's sect ledger; a player in no sect has none to pay into
+  const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
+  const sectContrib = sect ? mail.sectContrib : 0;
+  if (sect && sectContrib) {
+    const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
+    changes[sect] = { ...ledger, contrib: num(ledger.contrib) + sectContrib };
   }
   const saveTick = commit(ctx, actor, w, changes);
   const reply = {
@@ -151,7 +151,7 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
     saveTick,
     silver: mail.silver,
     potential: mail.potential,
-    sectContrib: mail.sectContrib,
+    sectContrib,
     wudaoPoints: mail.wudaoPoints,
     yuanbao: mail.yuanbao,
     items: granted,
