@@ -152,7 +152,7 @@ test('a shard merge whose answer is lost is read from the server save after its 
   await page.locator('#bagContent .bag-row', { hasText: '枢机残齿' }).tap();
   await page.locator('#itemModalBtns button', { hasText: '合成【铁枢校尉俑】（12/10 → 1）' }).tap();
   await expect.poll(() => sentOf(server, 'qianjiMerge')).toEqual([{ kind: 'relic', layer: 2 }]);
-  await expect(page.locator('#gameLog')).toContainText('合成超时：服务器没有回应，已按服务器存档同步包裹。', { timeout: 10_000 });
+  await expect(page.locator('#gameLog')).toContainText('合成超时：服务器没有回应，正在按服务器存档同步包裹……', { timeout: 10_000 });
   await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);
   await expect(page.locator('#bagContent .bag-row', { hasText: '枢机残齿' })).toContainText('2');
   await page.screenshot({ path: shotPath('qianji-merge-lost') });
