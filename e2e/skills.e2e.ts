@@ -118,7 +118,6 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
 });
 
 test('a connected 血刀三斩 is settled by the local server: three cuts and the fourth of 三连斩', async ({ page, server }) => {
-  test.setTimeout(90_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, BLADE);
   // every cut lands: the cast earns its fourth
