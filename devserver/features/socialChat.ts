@@ -8,6 +8,7 @@ import { socketNameOf } from '../identity';
 import { takeRate, type RateLimit } from '../rateLimit';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
+import { gameStamp, serverNow } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 
 interface StoredRow {
@@ -42,9 +43,6 @@ function state(ctx: ServerContext): ChatState {
   return kept<ChatState>(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
 }
 
-function stamp(d: Date): string {
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** A broadcast the tests can raise, stored on the timeline like the real server does. */
 export function announce(ctx: ServerContext, content: string, theme?: string): void {
@@ -76,11 +74,11 @@ export const feature: ServerFeature = {
       s.seq += 1;
       const username = (socket.data as { username?: string }).username ?? '';
       const name = socketNameOf(ctx, socket) || username;
-      const at = new Date();
+      const at = serverNow(ctx);
       const line = { username, name, content, playerId: (socket.data as { playerId?: number | string }).playerId ?? 0, titleId: null };
-      s.rows = [...s.rows, { ...line, created_at: stamp(at) }].slice(-KEEP);
+      s.rows = [...s.rows, { ...line, created_at: gameStamp(at) }].slice(-KEEP);
       s.feed = [...s.feed, { kind: 'chat', ...line, seq: s.seq }].slice(-KEEP);
-      const time = stamp(at).slice(11);
+      const time = gameStamp(at).slice(11);
       for (const other of ctx.io.sockets.sockets.values()) {
         if (accountOfSocket(other) !== null) other.emit('chat', { ...line, time, seq: s.seq });
       }
