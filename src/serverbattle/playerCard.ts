@@ -7,10 +7,10 @@ import type { ScenePlayer } from '../session/sceneReport';
 import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
-import { openModal } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { playerCardLinks } from './playerCardLinks';
 import { sameId } from '../session/team';
-import { closeUpperModal, inviteTeam } from './teamActions';
+import { inviteTeam } from './teamActions';
 
 /** The player the card shows, so that a late reply for another one is dropped. */
 export let currentActionPlayer: ScenePlayer | null = null;
@@ -116,7 +116,7 @@ export function showPlayerAction(p: ScenePlayer): void {
 }
 
 function closeCard(): void {
-  closeUpperModal(el('playerActionModal'));
+  closeModal(el('playerActionModal'));
 }
 
 export function bindPlayerCardButtons(): void {

@@ -12,7 +12,7 @@ import { el } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { badgeText } from './chatBadge';
 import { privateUnreadByPeer, privateUnreadTotal } from './privateChatState';
@@ -325,11 +325,7 @@ export async function handleIncomingFriendRequest(): Promise<void> {
 function answerPopup(accept: boolean): void {
   const req = pendingFriendRequestModal;
   pendingFriendRequestModal = null;
-  const popup = el('friendRequestModal');
-  if (popup) popup.style.display = 'none';
-  const under = el('friendModal');
-  if (under && under.style.display !== 'none') showMask();
-  else closeModal(null);
+  closeModal(el('friendRequestModal'));
   if (req) void (accept ? acceptFriend(req.id) : rejectFriend(req.id));
 }
 

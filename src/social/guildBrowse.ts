@@ -5,7 +5,7 @@ import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gRoleTagHtml } from './guildText';
@@ -216,10 +216,7 @@ export function markApplied(): void {
 
 function closeGuildDetail(): void {
   detailAsk++;
-  const detail = el('guildDetailModal');
-  if (detail) detail.style.display = 'none';
-  if (isShown(el('guildListModal'))) showMask();
-  else closeModal(null);
+  closeModal(el('guildDetailModal'));
 }
 
 /**

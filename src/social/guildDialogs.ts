@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { isNum, isRecord } from '../lib/payload';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { G_DAILY_DONATE_MAX, G_DEFAULT_NOTICE, G_NOTICE_MAX, guildState, sameGuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gToday } from './guildText';
@@ -20,9 +20,7 @@ const grouped = (n: number): string => n.toLocaleString();
 
 /** Hides an upper dialog only; the window beneath keeps the mask. */
 function hideUpper(id: string): void {
-  const w = el(id);
-  if (w) w.style.display = 'none';
-  showMask();
+  closeModal(el(id));
 }
 
 /** Today's donated silver: only when the member's donation day is the device's today. */

@@ -4,12 +4,11 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { now } from '../platform/clock';
 import { currentActionPlayer } from '../serverbattle/playerCard';
 import { linkPlayerCard } from '../serverbattle/playerCardLinks';
-import { closeUpperModal } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
 import { dropPacket } from '../session/payloadGuards';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { openModal } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { guildState } from './guildModel';
 import { gCanManage } from './guildRules';
 import { gEmit } from './guildNet';
@@ -51,7 +50,7 @@ function clearTimer(kind: OfferKind): void {
 
 /** Hides a pop-up; the mask stays while any other dialog still shows. */
 export function gCloseTop(popup: HTMLElement | null): void {
-  closeUpperModal(popup);
+  closeModal(popup);
 }
 
 /** The time left by the offer's `expireAt` (a minute without one), plus a grace, and at least a second. */
@@ -137,7 +136,7 @@ function inviteFromCard(): void {
   const target = currentActionPlayer;
   if (!target) return;
   gEmit('guildInvite', { targetPlayerId: target.playerId });
-  closeUpperModal(el('playerActionModal'));
+  closeModal(el('playerActionModal'));
 }
 
 /** The card's button; the card's markup is mounted after the guild windows. */

@@ -4,11 +4,11 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
-import { el, isShown, mountMarkup } from '../shell/dom';
+import { el, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { sameId } from '../session/team';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { applyMailClaim, applyMailRefusal, attachmentLinesHtml, mailHasAttachment } from './mailClaim';
@@ -141,10 +141,7 @@ export async function openMailDetail(mailId: unknown): Promise<void> {
 
 /** Closes the detail; the mail list beneath keeps the mask. */
 function closeMailDetail(): void {
-  const d = el('mailDetailModal');
-  if (d) d.style.display = 'none';
-  if (isShown(el('mailModal'))) showMask();
-  else closeModal(null);
+  closeModal(el('mailDetailModal'));
 }
 
 let claiming = false;

@@ -14,7 +14,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { WUXUE_CATEGORIES } from './categories';
 import { type CodexTab, gradeColor, gradeOf, showColDetail } from './codexDetail';
 import type { CodexEntry } from './codexTypes';
-import { initSkillDetail, keepMaskUnder } from './skillDetail';
+import { initSkillDetail } from './skillDetail';
 
 export type { CodexTab } from './codexDetail';
 export type {  CodexEntry } from './codexTypes';
@@ -268,7 +268,6 @@ export function initCodex(): void {
   });
   on('closeColDetail', () => {
     closeModal(el('colDetailModal'));
-    keepMaskUnder();
   });
   on('colTabSkill', () => {
     switchColTab('skill');
