@@ -11,6 +11,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { playerCardLinks } from './playerCardLinks';
 import { sameId } from '../session/team';
 import { inviteTeam } from './teamActions';
+import { asMarkup, html } from '../shell/markup';
 
 /** The player the card shows, so that a late reply for another one is dropped. */
 export let currentActionPlayer: ScenePlayer | null = null;
@@ -21,7 +22,7 @@ export function renderPlayerActionName(titleId: unknown, name: string): void {
   const head = el('playerActionName');
   if (!head) return;
   const prefix = titleId == null || titleId === '' ? '' : titlePrefixHtml(titleId);
-  head.innerHTML = `${prefix}${escapeHtml(name)}`;
+  head.innerHTML = html`${asMarkup(prefix)}${name}`.html;
 }
 
 function greyLine(text: string): string {

@@ -5,12 +5,12 @@ import { currentPlayer } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { closeModal, openModal } from '../shell/modal';
 import { print } from '../shell/log';
 import { pendingTeamInvite, setPendingTeamInvite, type TeamInvite } from './invites';
 import { qianjiInDungeon } from './qianji';
 import { currentTeam, type PlayerId } from '../session/team';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -57,7 +57,7 @@ export function inviteTeam(targetPlayerId: PlayerId, _targetUsername?: string): 
 export function showTeamInviteModal(invite: TeamInvite): void {
   const text = el('teamInviteText');
   const name = invite.fromName || invite.fromUsername || '';
-  if (text) text.innerHTML = `<b style="color:#74c0fc">${escapeHtml(name)}</b> 邀请你组队`;
+  if (text) text.innerHTML = html`<b style="color:#74c0fc">${name}</b> 邀请你组队`.html;
   openModal(el('teamInviteModal'));
 }
 

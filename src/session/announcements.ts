@@ -8,6 +8,7 @@ import { emit, isSocketConnected } from './socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
+import { html } from '../shell/markup';
 
 /** One announcement as the server sends it; every field may be missing or malformed. */
 export interface Announcement {
@@ -167,8 +168,8 @@ function historyRow(ann: Announcement): HTMLButtonElement {
   const row = document.createElement('button');
   row.type = 'button';
   row.className = 'gg-ann-row';
-  const force = ann.mode === 'force' ? '<span class="gg-ann-force">重要</span>' : '';
-  row.innerHTML = `<span class="gg-ann-row-ver">${_annEscapeHtml(_annVerText(ann.version))}</span>${force}<span class="gg-ann-row-date">${_annEscapeHtml(_annFmtDate(ann.createdAt))}</span>`;
+  const force = ann.mode === 'force' ? html`<span class="gg-ann-force">重要</span>` : '';
+  row.innerHTML = html`<span class="gg-ann-row-ver">${_annVerText(ann.version)}</span>${force}<span class="gg-ann-row-date">${_annFmtDate(ann.createdAt)}</span>`.html;
   row.addEventListener('click', () => {
     openAnnouncement(ann, true, 0);
   });

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { html } from '../shell/markup';
+import { asMarkup, html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
@@ -180,7 +180,7 @@ export async function openGuildDetail(id: GuildId, reload = false): Promise<void
   }
   guildState.detail = g;
   guildState.detailId = g.id ?? id;
-  if (title) title.innerHTML = `${gFlagHtml(g.flag)} <span style="color:#ffd43b">${gEsc(g.name)}</span> <small class="guild-muted">Lv.${String(num(g.level, 1))}</small>`;
+  if (title) title.innerHTML = html`${asMarkup(gFlagHtml(g.flag))} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(num(g.level, 1))}</small>`.html;
   if (body) body.innerHTML = detailBodyHtml(g);
   const member = isMemberOf(g);
   setApplyButton(applyLook(g, member));

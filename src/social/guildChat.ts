@@ -5,7 +5,7 @@ import { isRecord, isStr, type Rec } from '../lib/payload';
 import { dropPacket } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
-import { html } from '../shell/markup';
+import { asMarkup, html } from '../shell/markup';
 import { print } from '../shell/log';
 import { badgeText, chatModalOpen, guildChatMode, guildChatUnread, setGuildChatMode, setGuildChatUnread, updateChatBadge } from './chatBadge';
 import { chatNameSpanHtml } from './chatRender';
@@ -92,8 +92,8 @@ function lineNode(m: Rec): HTMLElement {
   }
   node.className = isOwn(m) ? 'guild-chat-line guild-chat-own' : 'guild-chat-line';
   const color = gRoleColor(m.role);
-  const time = isStr(m.time) && m.time ? ` <span class="chat-time">${gEsc(m.time)}</span>` : '';
-  node.innerHTML = `<span style="color:${color}">【${gRoleName(m.role)}】</span>${nameHtml(m, color)}${time}<br><span class="chat-content">${gEsc(m.content)}</span>`;
+  const time = isStr(m.time) && m.time ? html` <span class="chat-time">${m.time}</span>` : '';
+  node.innerHTML = html`<span style="color:${color}">【${gRoleName(m.role)}】</span>${asMarkup(nameHtml(m, color))}${time}<br><span class="chat-content">${m.content}</span>`.html;
   return node;
 }
 

@@ -7,7 +7,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { G_DAILY_DONATE_MAX, G_DEFAULT_NOTICE, G_NOTICE_MAX, guildState, sameGuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gEsc, gFlagHtml, gToday } from './guildText';
-import { html } from '../shell/markup';
+import { asMarkup, html, markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -34,10 +34,7 @@ export function openGuildDonate(): void {
   if (!guildState.my) return;
   const info = el('guildDonateInfo');
   if (info) {
-    info.innerHTML =
-      `<div>持有碎银：${grouped(Number(player.gold) || 0)} 两</div>` +
-      `<div>今日已捐：${grouped(gDonatedToday())} / ${grouped(G_DAILY_DONATE_MAX)} 两</div>` +
-      `<div class="guild-muted">每1万碎银 = 贡献+10、建设度+1</div>`;
+    info.innerHTML = html`<div>持有碎银：${grouped(Number(player.gold) || 0)} 两</div><div>今日已捐：${grouped(gDonatedToday())} / ${grouped(G_DAILY_DONATE_MAX)} 两</div><div class="guild-muted">每1万碎银 = 贡献+10、建设度+1</div>`.html;
   }
   const input = el<HTMLInputElement>('guildDonateAmount');
   if (input) input.value = '';
@@ -124,7 +121,7 @@ export async function openGuildRank(): Promise<void> {
     rankText(box, '榜单空空如也', '#888');
     return;
   }
-  box.innerHTML = list.map((g, i) => rankRowHtml(g, i + 1)).join('');
+  box.innerHTML = markupJoin(list.map((g, i) => asMarkup(rankRowHtml(g, i + 1)))).html;
 }
 
 function closeGuildRank(): void {

@@ -15,6 +15,7 @@ import { renderGuildApplications, renderGuildMembers } from './guildMembers';
 import { openGuildDonate, openGuildNotice, openGuildRank } from './guildDialogs';
 import { badgeText } from './chatBadge';
 import { guildBootstrap } from './guildSync';
+import { asMarkup, html, markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -131,7 +132,7 @@ export function gRenderGuildMainMembers(g: GuildFullView): void {
   const box = el('guildMainMembers');
   if (!box) return;
   const list = gMemberViewList(g.members);
-  box.innerHTML = list.length === 0 ? `<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : list.map(mainMemberRowHtml).join('');
+  box.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map((r) => asMarkup(mainMemberRowHtml(r))))).html;
 }
 
 function infoHtml(g: GuildFullView): string {
@@ -150,13 +151,13 @@ export function renderGuildMain(show: boolean): void {
   if (!g) return;
   const role = Number(g.myRole);
   const title = el('guildMainTitle');
-  if (title) title.innerHTML = `${gFlagHtml(g.flag)} <span style="color:#ffd43b">${gEsc(g.name)}</span> <small class="guild-muted">Lv.${String(numOr(g.level, 1))}</small>`;
+  if (title) title.innerHTML = html`${asMarkup(gFlagHtml(g.flag))} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(numOr(g.level, 1))}</small>`.html;
   const info = el('guildMainInfo');
   if (info) info.innerHTML = infoHtml(g);
   const notice = el('guildMainNotice');
   if (notice) {
     const text = typeof g.notice === 'string' && g.notice ? g.notice : G_DEFAULT_NOTICE;
-    notice.innerHTML = `📢 ${gEsc(text)}`;
+    notice.innerHTML = html`📢 ${text}`.html;
     if (gCanEditNotice(role)) {
       const edit = document.createElement('a');
       edit.className = 'guild-notice-edit';

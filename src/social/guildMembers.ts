@@ -3,7 +3,7 @@
 import { isNum } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
-import { html } from '../shell/markup';
+import { asMarkup, html, markupJoin } from '../shell/markup';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { guildState, sameGuildId, type GuildApplication, type GuildMember, type GuildRole } from './guildModel';
@@ -143,16 +143,14 @@ export function renderGuildMembers(show: boolean): void {
   const body = el('guildMembersBody');
   if (!body) return;
   const list = gMemberViewList(g.members);
-  body.innerHTML = list.length === 0 ? `<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : list.map(memberCardHtml).join('');
+  body.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map((r) => asMarkup(memberCardHtml(r))))).html;
   rebuildMemberActionButtons(body);
 }
 
 function applicationRow(a: GuildApplication): HTMLElement {
   const row = document.createElement('div');
   row.className = 'guild-mrow';
-  row.innerHTML =
-    `<span class="guild-mrow-name">${gEsc(a.name)} <span class="guild-muted">${gEsc(a.realm ?? '')} · 战力 ${String(numOr0(a.power))}</span></span>` +
-    `<span class="guild-mcard-acts"></span>`;
+  row.innerHTML = html`<span class="guild-mrow-name">${a.name} <span class="guild-muted">${a.realm ?? ''} · 战力 ${String(numOr0(a.power))}</span></span><span class="guild-mcard-acts"></span>`.html;
   const answer = (label: string, color: string, accept: boolean): HTMLButtonElement => {
     const b = document.createElement('button');
     b.type = 'button';
