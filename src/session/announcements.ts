@@ -37,10 +37,6 @@ let annGeneration = 0;
 
 
 
-export function _annEscapeHtml(value: unknown): string {
-  return escapeHtml(value);
-}
-
 export function _annVerText(version: unknown): string {
   const v = toText(version);
   return /^[vV]/.test(v) ? v : `v${v}`;
@@ -65,7 +61,7 @@ export function _annRenderContent(content: unknown): string {
     .map((raw) => {
       const line = raw.trim();
       if (!line) return '<div class="gg-ann-gap"></div>';
-      return `<div class="gg-ann-line"><span class="gg-ann-bullet">◆</span><span>${_annEscapeHtml(line)}</span></div>`;
+      return `<div class="gg-ann-line"><span class="gg-ann-bullet">◆</span><span>${escapeHtml(line)}</span></div>`;
     })
     .join('');
 }

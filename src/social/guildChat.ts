@@ -10,8 +10,9 @@ import { print } from '../shell/log';
 import { badgeText, chatModalOpen, guildChatMode, guildChatUnread, setGuildChatMode, setGuildChatUnread, updateChatBadge } from './chatBadge';
 import { chatNameSpanHtml } from './chatRender';
 import { guildState, sameGuildId } from './guildModel';
-import { gEsc, gFlagHtml, gRoleColor, gRoleName } from './guildText';
+import { gFlagHtml, gRoleColor, gRoleName } from './guildText';
 import { guildChatMsgs, GUILD_CHAT_KEEP } from './guildSync';
+import { escapeHtml } from '../shell/escape';
 
 const SHOWN = 100;
 
@@ -34,7 +35,7 @@ function placeholder(text: string): void {
 
 function guildHeadHtml(): string {
   const g = guildState.my;
-  return g ? `${gFlagHtml(g.flag)} 【${gEsc(g.name)}】帮聊频道` : '帮派频道';
+  return g ? `${gFlagHtml(g.flag)} 【${escapeHtml(g.name)}】帮聊频道` : '帮派频道';
 }
 
 /** "guild" selects the guild channel; any other value the world. */
@@ -79,7 +80,7 @@ function nameHtml(m: Rec, color: string): string {
   try {
     return chatNameSpanHtml({ playerId: m.playerId, name: m.name, username: m.name, color, titleId: m.titleId ?? null });
   } catch {
-    return `<span style="color:${color}">${gEsc(m.name)}</span>`;
+    return `<span style="color:${color}">${escapeHtml(m.name)}</span>`;
   }
 }
 

@@ -6,8 +6,9 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { G_DAILY_DONATE_MAX, G_DEFAULT_NOTICE, G_NOTICE_MAX, guildState, sameGuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
-import { gEsc, gFlagHtml, gToday } from './guildText';
+import { gFlagHtml, gToday } from './guildText';
 import { asMarkup, html, markupJoin } from '../shell/markup';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -93,7 +94,7 @@ function rankRowHtml(g: GuildListEntry, place: number): string {
   return (
     `<div class="guild-rank-row${own ? ' guild-rank-own' : ''}">` +
     `<span><span style="color:${color};display:inline-block;min-width:44px">${mark}</span> ${gFlagHtml(g.flag)} ` +
-    `<b style="color:${own ? '#ffd43b' : '#dee2e6'}">${gEsc(g.name)}</b>${own ? ' <small style="color:#ffd43b">（本帮）</small>' : ''}</span>` +
+    `<b style="color:${own ? '#ffd43b' : '#dee2e6'}">${escapeHtml(g.name)}</b>${own ? ' <small style="color:#ffd43b">（本帮）</small>' : ''}</span>` +
     `<span class="guild-muted">Lv.${String(level)} · ${String(count)}人</span></div>`
   );
 }

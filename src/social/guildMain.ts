@@ -7,7 +7,7 @@ import { isNum, isRecord } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { G_DEFAULT_NOTICE, guildState, type GuildFullView, type GuildMember } from './guildModel';
 import { gCanEditNotice, gCanManage } from './guildRules';
-import { gEsc, gFlagHtml, gOnlineText, gRoleColor, gRoleName, gToday, gZombieTag } from './guildText';
+import { gFlagHtml, gOnlineText, gRoleColor, gRoleName, gToday, gZombieTag } from './guildText';
 import { gBindMemberToolbar, gEmptyMemberText, gMemberViewList } from './guildMemberList';
 import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
@@ -16,6 +16,7 @@ import { openGuildDonate, openGuildNotice, openGuildRank } from './guildDialogs'
 import { badgeText } from './chatBadge';
 import { guildBootstrap } from './guildSync';
 import { asMarkup, html, markupJoin } from '../shell/markup';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -122,7 +123,7 @@ function buttonRow(g: GuildFullView, role: number): HTMLButtonElement[] {
 function mainMemberRowHtml(m: GuildMember): string {
   const color = gRoleColor(m.role);
   return (
-    `<div class="guild-mrow"><span class="guild-mrow-name"><span style="color:${color}">[${gRoleName(m.role)}]</span> ${gEsc(m.name)}${gZombieTag(m)}</span>` +
+    `<div class="guild-mrow"><span class="guild-mrow-name"><span style="color:${color}">[${gRoleName(m.role)}]</span> ${escapeHtml(m.name)}${gZombieTag(m)}</span>` +
     `<span class="guild-mrow-right"><div>贡献 ${String(numOr(m.contrib, 0))}</div><div class="guild-muted">${gOnlineText(m)}</div></span></div>`
   );
 }
@@ -139,7 +140,7 @@ function infoHtml(g: GuildFullView): string {
   const me = isRecord(g.myMember) ? g.myMember : {};
   const count = `${String(numOr(g.memberCount, 0))}/${String(numOr(g.maxMembers, 0))}`;
   return (
-    `<div>帮主：<span style="color:#ffd43b">${gEsc(g.leaderName ?? '—')}</span>\u3000人数：${count}</div>` +
+    `<div>帮主：<span style="color:#ffd43b">${escapeHtml(g.leaderName ?? '—')}</span>\u3000人数：${count}</div>` +
     `<div>建设度：${String(numOr(g.build, 0))}\u3000帮派资金：${grouped(g.funds)} 两</div>` +
     `<div>我的贡献：${String(numOr(me.contrib, 0))}\u3000连续签到：${String(numOr(me.signStreak, 0))} 天</div>`
   );

@@ -8,10 +8,11 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { guildState, sameGuildId, type GuildApplication, type GuildMember, type GuildRole } from './guildModel';
 import { gCanAppoint, gCanDemote, gCanKick } from './guildRules';
-import { gEsc, gFmtTime, gOnlineText, gRoleColor, gRoleName, gZombieTag } from './guildText';
+import { gFmtTime, gOnlineText, gRoleColor, gRoleName, gZombieTag } from './guildText';
 import { gBindMemberToolbar, gEmptyMemberText, gMemberViewList } from './guildMemberList';
 import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -118,12 +119,12 @@ const numOr0 = (v: unknown): number => (isNum(v) ? v : 0);
 function memberCardHtml(m: GuildMember): string {
   const color = gRoleColor(m.role);
   const self = isSelf(m);
-  const name = self ? `<span style="color:#74c0fc">${gEsc(m.name)}（我）</span>` : `${gEsc(m.name)}${gZombieTag(m)}`;
+  const name = self ? `<span style="color:#74c0fc">${escapeHtml(m.name)}（我）</span>` : `${escapeHtml(m.name)}${gZombieTag(m)}`;
   return (
-    `<div class="guild-mcard" data-pid="${gEsc(m.playerId)}">` +
+    `<div class="guild-mcard" data-pid="${escapeHtml(m.playerId)}">` +
     `<div class="guild-mcard-line"><span class="guild-mrow-name"><b style="color:${color}">[${gRoleName(m.role)}]</b> ${name}</span>` +
     `<span>贡献 ${String(numOr0(m.contrib))}</span></div>` +
-    `<div class="guild-mcard-sub">入帮：${gEsc(gFmtTime(m.joinAt))}\u3000连续签到 ${String(numOr0(m.signStreak))} 天\u3000${gOnlineText(m)}</div>` +
+    `<div class="guild-mcard-sub">入帮：${escapeHtml(gFmtTime(m.joinAt))}\u3000连续签到 ${String(numOr0(m.signStreak))} 天\u3000${gOnlineText(m)}</div>` +
     `<div class="guild-mcard-acts"></div></div>`
   );
 }
