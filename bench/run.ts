@@ -11,6 +11,7 @@ import { startServer } from '../devserver/server';
 import { TEST_SETTINGS } from '../e2e/fixtures';
 import { benchSoak } from './soak';
 import { benchStartup } from './startup';
+import { benchFirstScreen } from './firstScreen';
 import type { BenchFigure } from './print.bench';
 
 function gzipSizes(): BenchFigure[] {
@@ -29,7 +30,7 @@ function gzipSizes(): BenchFigure[] {
       raw += buf.length;
       gz += gzipSync(buf, { level: 9 }).length;
     }
-    const all = ext === '.js' ? { ratio: gz / (360 * 1024), reference: 'the 360 KiB budget', goal: '≤ 1' } : { ratio: gz / Math.max(1, raw), reference: 'uncompressed size' };
+    const all = ext === '.js' ? { ratio: gz / (330 * 1024), reference: 'the 330 KiB budget', goal: '≤ 1' } : { ratio: gz / Math.max(1, raw), reference: 'uncompressed size' };
     out.push({ name: `all ${ext.slice(1).toUpperCase()} gzipped`, value: gz / 1024, unit: 'KiB', ...all });
   }
   return out;
@@ -58,14 +59,18 @@ async function pageFigures(): Promise<BenchFigure[]> {
   const server = await startServer({ port: 0, distDir: fileURLToPath(new URL('../dist/', import.meta.url)), settings: TEST_SETTINGS });
   const browser = await chromium.launch({ executablePath: config.use?.launchOptions?.executablePath, args: config.use?.launchOptions?.args });
   try {
-    return [...(await benchStartup(browser, server)), ...(await benchSoak(browser, server))];
+    if (ONLY === 'first') return await benchFirstScreen(browser, server);
+    if (ONLY === 'startup') return await benchStartup(browser, server);
+    return [...(await benchStartup(browser, server)), ...(await benchFirstScreen(browser, server)), ...(await benchSoak(browser, server))];
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-const figures = [...(await browserFigures()), ...(await pageFigures()), ...gzipSizes()];
+// CANGLING_BENCH_ONLY=first (or startup) runs those figures alone, for trying a change to the split.
+const ONLY = process.env.CANGLING_BENCH_ONLY;
+const figures = [...(ONLY ? [] : await browserFigures()), ...(await pageFigures()), ...gzipSizes()];
 for (const f of figures) {
   const ratio = f.ratio == null ? '' : `  ratio ${f.ratio.toFixed(2)}× to ${f.reference ?? ''}${f.goal ? ` (goal ${f.goal})` : ''}`;
   console.log(`${f.name}: ${f.value.toFixed(2)} ${f.unit}${ratio}`);

@@ -1,33 +1,11 @@
 // Main-thread work before the login screen can be used, on a slow phone: the CPU is slowed 4×
-// through the DevTools protocol and long tasks are summed until the login button is on screen,
-// then until the whole client has been evaluated.
+// through the DevTools protocol and the main thread's tasks are read from a browser trace, summed
+// until the login button is on screen, then until the whole client has been evaluated. (All tasks,
+// not only those over 50 ms: the client's evaluation runs in short tasks.)
 import type { Browser } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
 import type { BenchFigure } from './print.bench';
-
-declare global {
-  interface Window {
-    __longTasks?: { start: number; duration: number }[];
-    __loginUsableAt?: number;
-  }
-}
-
-/**
- * Installed before any page script: records long tasks and the moment the login button exists.
- * Kept as text because the bench runner's transpiler decorates functions with helpers the page lacks.
- */
-const OBSERVE_STARTUP = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const mo = new MutationObserver(() => {
-    if (window.__loginUsableAt !== undefined || !document.getElementById('btnLogin')) return;
-    window.__loginUsableAt = performance.now();
-    mo.disconnect();
-  });
-  mo.observe(document, { childList: true, subtree: true });
-`;
+import { MARK_SCREENS, mainThreadTasks, type TraceEvent } from './firstScreen';
 
 async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin: number; whole: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
@@ -35,16 +13,20 @@ async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(OBSERVE_STARTUP);
+    await page.addInitScript(MARK_SCREENS);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'] });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__loginUsableAt !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForSelector('#btnLogin', { timeout: 60_000 });
     // Whatever the page loads after the login screen has had time to run to its end.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
-    const { tasks, usableAt } = await page.evaluate(() => ({ tasks: window.__longTasks ?? [], usableAt: window.__loginUsableAt ?? 0 }));
-    const sum = (list: { duration: number }[]): number => list.reduce((a, t) => a + t.duration, 0);
-    if (process.env.CANGLING_STARTUP_DEBUG) console.log(usableAt, JSON.stringify(tasks));
-    return { beforeLogin: sum(tasks.filter((t) => t.start <= usableAt)), whole: sum(tasks) };
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const navStart = trace.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+    const { tasks: all, marks } = mainThreadTasks(trace.traceEvents);
+    const tasks = all.filter((t) => t.ts >= navStart);
+    const usableAt = marks.get('cangling:login') ?? 0;
+    const sum = (list: { dur: number }[]): number => list.reduce((a, t) => a + t.dur, 0);
+    return { beforeLogin: sum(tasks.filter((t) => t.ts <= usableAt)), whole: sum(tasks) };
   } finally {
     await context.close();
   }
@@ -58,13 +40,13 @@ export async function benchStartup(browser: Browser, server: ServerHandle): Prom
   const whole = median(runs.map((r) => r.whole));
   return [
     {
-      name: 'long tasks before the login screen is usable (4× CPU slowdown)',
+      name: 'main-thread tasks before the login screen is usable (4× CPU slowdown)',
       value: before,
       unit: 'ms',
       ratio: whole > 0 ? before / whole : 0,
       reference: "the whole client's evaluation",
       goal: '≤ 0.25',
     },
-    { name: "long tasks of the whole client's evaluation (4× CPU slowdown)", value: whole, unit: 'ms' },
+    { name: "main-thread tasks of the whole start-up (4× CPU slowdown)", value: whole, unit: 'ms' },
   ];
 }

@@ -1,6 +1,7 @@
 import { announcementInfoFor } from '../devserver/features/announcements';
 import { enterGame } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { eventsTakenIn } from './pageOrder';
 
 const LATEST = {
   id: 9,
@@ -13,6 +14,8 @@ const LATEST = {
 test.use({ serverOptions: { settings: { powDifficulty: 8, announcementInfo: { latest: LATEST, unreadCount: 3 } } } });
 
 test('the latest announcement shows once after login, leads to the history and marks everything read', async ({ page, server }) => {
+  // the page's timers run on a clock the test can move on
+  await page.clock.install();
   const playerId = await enterGame(page, server);
   const detail = page.locator('#ggAnnModal');
   await expect(detail).toBeVisible();
@@ -51,7 +54,9 @@ test('the latest announcement shows once after login, leads to the history and m
 
   // a later push of the same login is not shown; the settings button still opens the history
   server.push('announcementInfo', { latest: LATEST, unreadCount: 1 });
-  await page.waitForTimeout(1500);
+  await eventsTakenIn(page, server);
+  // past the checks and the delay after which a first push opens the announcement
+  await page.clock.runFor(1500);
   await expect(detail).toBeHidden();
   await page.tap('#navSettings');
   await page.tap('#btnAnnouncement');

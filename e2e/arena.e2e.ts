@@ -5,11 +5,13 @@ import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { runClockUntil } from './pageOrder';
 
 const AVATAR = { name: '沈无双', hp: 900, maxHp: 900, mp: 100, maxMp: 100, shield: 0, maxShield: 0, buffs: [] };
 
 test('the challenge opens the avatar fight and the three-second countdown', async ({ page, server }) => {
-  test.setTimeout(60_000);
+  // the countdown runs on a clock the test moves on
+  await page.clock.install();
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
   server.script('arenaQuery', () => [
@@ -34,7 +36,7 @@ test('the challenge opens the avatar fight and the three-second countdown', asyn
   await expect(log).toContainText('🔔 比武规矩：三秒预备，倒计时结束方可出手！');
   await expect(log).toContainText('⏳ 2……');
   await page.screenshot({ path: shotPath('arena-countdown') });
-  await expect(log).toContainText('⚔ 比武开始！', { timeout: 5000 });
+  await runClockUntil(page, log.getByText('⚔ 比武开始！'));
   // a second tap while the fight runs is refused on the client
   await page.getByText('挑战擂主').tap();
   await expect(log).toContainText('战斗之中，无法登擂！');
@@ -47,7 +49,9 @@ test('the challenge opens the avatar fight and the three-second countdown', asyn
 });
 
 test('on the local server the resident champion\'s avatar is beaten and the seat changes hands', async ({ page, server }) => {
+  // the fight after the countdown is paced by the server's own clock and runs in real time
   test.setTimeout(60_000);
+  await page.clock.install();
   Object.assign(server.ctx.settings, { arenaOpen: true, battleRandom: () => 0.3 });
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
@@ -62,7 +66,7 @@ test('on the local server the resident champion\'s avatar is beaten and the seat
   await page.getByText('挑战擂主').tap();
   const log = page.locator('#gameLog');
   await expect(log).toContainText(`⚔ 你纵身跃上擂台，向擂主【${RESIDENTS[0].name}】发起挑战！`);
-  await expect(log).toContainText('⚔ 比武开始！', { timeout: 5000 });
+  await runClockUntil(page, log.getByText('⚔ 比武开始！'));
   await expect(log).toContainText('⚔ 挑战成功！你击败了擂主，成为新任擂主！', { timeout: 20_000 });
   await expect(log).toContainText('⚔ 武道点 +10');
   await expect.poll(() => (serverSaveOf(server.ctx, account!.playerId)?.wudao as { points?: number } | undefined)?.points).toBe(10);

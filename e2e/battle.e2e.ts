@@ -10,7 +10,8 @@ import { expect, shotPath, test } from './fixtures';
 const FIGHTER = { ...SAVE, scene: 'dongcunwai', str: 60, con: 40, potential: 100 };
 
 test('a wolf met in the wilderness: a start the connected server leaves unanswered is cancelled, nothing is paid', async ({ page, server }) => {
-  test.setTimeout(60_000);
+  // the page's timers run on a clock the test moves on, so its waits for the server cost no time
+  await page.clock.install();
   server.silence('soloBattleStart');
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, FIGHTER);
@@ -33,11 +34,13 @@ test('a wolf met in the wilderness: a start the connected server leaves unanswer
   });
 
   // No answer comes: a local fight followed by a late server end would pay twice, so none is fought.
-  await expect(log).toContainText('服务器未响应，战斗未开始。', { timeout: 10_000 });
+  await page.clock.runFor(5000);
+  await expect(log).toContainText('服务器未响应，战斗未开始。');
   await page.screenshot({ path: shotPath('battle-start-unanswered') });
   await expect(bar).toBeHidden();
   await expect(log).not.toContainText('🎉你击败了【野狼】！');
-  await page.waitForTimeout(2500);
+  // a local fight would have struck its first blows by now
+  await page.clock.runFor(2500);
   await expect(log).not.toContainText(/你挥起拳头|灵巧地闪开/);
   expect(serverSaveOf(server.ctx, account!.playerId)?.potential).toBe(100);
 });
@@ -67,7 +70,6 @@ test('the local server takes the fight at once, settles it and pays the pelt int
 });
 
 test('the wolf beaten in the wilds respawns there: a player who left by the map reads nothing of it', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.battleRandom = () => 0;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });

@@ -4,7 +4,6 @@ import { enterGame, sessionReady } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 test('the server pays a finished fight and then judges a death', async ({ page, server }) => {
-  test.setTimeout(60_000);
   await enterGame(page, server);
   await sessionReady(server);
   const log = page.locator('#gameLog');

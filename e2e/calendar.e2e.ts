@@ -2,6 +2,7 @@
 // puts at 20:30 of a known day: the page follows the server's time, not its own.
 import { enterGame } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
+import { runClockUntil } from './pageOrder';
 
 const EPOCH_MS = 1793232000000;
 const DAY_MS = 86400000;
@@ -15,11 +16,12 @@ const DATE_LINE = `第${String(1 + Math.floor(months / 12))}年${MONTHS[months %
 test.use({ serverOptions: { settings: { ...TEST_SETTINGS, clockOffsetMs: SERVER_AT - Date.now() } } });
 
 test('the date line and the activity dialog follow the server clock; a kill mark greys the thief', async ({ page, server }) => {
-  test.setTimeout(45_000);
+  // the page's sweeps run on a clock the test moves on
+  await page.clock.install();
   await enterGame(page, server);
   await expect(page.locator('#sceneDate')).toHaveText(DATE_LINE);
-  // the arena evening lights the dot within its 5 s sweep
-  await expect(page.locator('#activityBadge')).toBeVisible({ timeout: 7000 });
+  // the arena evening lights the dot at its 5 s sweep
+  await runClockUntil(page, page.locator('#activityBadge'));
 
   await page.tap('#navActivity');
   const dialog = page.locator('#activityModal');

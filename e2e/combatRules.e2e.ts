@@ -16,7 +16,6 @@ async function expectInert(page: Page): Promise<void> {
 }
 
 test('血元护体 cuts and heals the wolf’s normal hits in a local fight', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, {
     ...SAVE,
@@ -53,7 +52,6 @@ test('血元护体 cuts and heals the wolf’s normal hits in a local fight', as
 });
 
 test('a server battle: a monster’s debuff and a refused cast show their texts as text', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'dongcunwai', con: 60 });
   server.script('soloBattleStart', () => [
@@ -87,7 +85,6 @@ test('a server battle: a monster’s debuff and a refused cast show their texts 
 });
 
 test('a duel opponent named in markup stays text in the compact log', async ({ page, server }) => {
-  test.setTimeout(60_000);
   await enterGame(page, server);
   await sessionReady(server);
   await page.tap('#navSettings');

@@ -2,6 +2,7 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { runClockUntil } from './pageOrder';
 
 const CULTIVATOR = {
   ...SAVE,
@@ -16,7 +17,8 @@ const CULTIVATOR = {
 };
 
 test('meditate and stop, the character sheet, and a point assignment the server takes', async ({ page, server }) => {
-  test.setTimeout(60_000);
+  // the meditation's ticker runs on a clock the test moves on
+  await page.clock.install();
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, CULTIVATOR);
@@ -34,7 +36,9 @@ test('meditate and stop, the character sheet, and a point assignment the server 
   await expect(page.locator('#stopOpWrap')).toBeVisible();
   await expect(page.locator('#stopMedBtn')).toBeVisible();
   await expect(page.locator('#stopPracticeBtn')).toBeHidden();
-  await expect(log.locator('.log-line').filter({ hasText: /^(打坐周天运转，内力\+1|💡打坐中灵思涌动，周天运转加倍！内力\+2)$/ })).toHaveCount(1, { timeout: 15_000 });
+  const tick = log.locator('.log-line').filter({ hasText: /^(打坐周天运转，内力\+1|💡打坐中灵思涌动，周天运转加倍！内力\+2)$/ });
+  await runClockUntil(page, tick);
+  await expect(tick).toHaveCount(1);
   await expect(page.locator('#mpText')).toHaveText(/^4[12]$/);
   await page.tap('#stopMedBtn');
   await expect(log.locator('.log-line').last()).toHaveText('收功，停止打坐。');

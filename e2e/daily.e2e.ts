@@ -8,7 +8,6 @@ import { expect, shotPath, test } from './fixtures';
 const DELVER = { ...SAVE, scene: 'yz_guangchang', bag: [{ name: '玄门令', type: 'material', count: 1 }] };
 
 test('the daily dialog counts the errands and its dungeon card enters 千机阁', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   const id = account!.playerId;
   putServerSave(server.ctx, id, DELVER);

@@ -9,7 +9,6 @@ import { expect, shotPath, test } from './fixtures';
 const RIVAL = { name: '沈无双', hp: 900, maxHp: 900, mp: 100, maxMp: 100, shield: 0, maxShield: 0 };
 
 test('an invitation is accepted, the server fights it out and both end restored', async ({ page, server }) => {
-  test.setTimeout(60_000);
   await enterGame(page, server);
   await sessionReady(server);
 
@@ -45,7 +44,6 @@ test('an invitation is accepted, the server fights it out and both end restored'
 });
 
 test('a resident of the square accepts a duel from the card and the local server fights it out', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.residentDelayMs = 200;
   server.ctx.settings.duelRoundMs = 150;
   const account = await createAccount(server.ctx, USER, PASSWORD);

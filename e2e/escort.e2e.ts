@@ -105,7 +105,6 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
 });
 
 test('a page reloaded during a run is given the run again: the lock comes with its view', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, ESCORT_SAVE);
   await page.goto(server.url);
@@ -125,4 +124,43 @@ test('a page reloaded during a run is given the run again: the lock comes with i
   await expect(page.locator('#escArea')).toContainText(/运镖途中，请稍候…|路遇流民/);
   await expect(page.locator('#chatInput')).toBeDisabled();
   await page.screenshot({ path: shotPath('escort-run-after-reload') });
+});
+
+test('escort events that arrive before the escort’s code are applied once each, in their order with the others', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, ESCORT_SAVE);
+  // the escort's chunk is held back until every packet below has arrived
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  let fetched = 0;
+  await page.route('**/assets/errandsInit-*.js', async (route) => {
+    fetched += 1;
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await roomReported(server);
+  expect(fetched).toBe(0);
+
+  server.push('escortReject', { reason: '第一条镖局消息', gold: 4000 });
+  server.push('serverError', { event: 'x', message: 'y' });
+  server.push('escortReject', { reason: '第三条镖局消息', gold: 3000 });
+  await expect.poll(() => fetched).toBe(1);
+  const log = page.locator('#gameLog');
+  // the loaded feature's packet waits behind the escort's
+  await expect(log).not.toContainText('【系统】操作失败，请稍后重试');
+  release();
+  await expect(log).toContainText('第三条镖局消息');
+  const lines = await log.locator('> *').allTextContents();
+  const order = lines.filter((l) => /第一条镖局消息|操作失败|第三条镖局消息/.test(l));
+  expect(order).toEqual(['⚠ 第一条镖局消息', '【系统】操作失败，请稍后重试', '⚠ 第三条镖局消息']);
+  // the newer gold stands
+  await page.tap('#navCommon');
+  await page.tap('#btnChar');
+  await expect(page.locator('#charContent')).toContainText('碎银：3000');
+  expect(fetched).toBe(1);
 });

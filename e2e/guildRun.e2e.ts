@@ -39,7 +39,6 @@ async function openMain(page: Page): Promise<void> {
 }
 
 test('a leader signs in, donates, edits the notice, talks, appoints, invites, hands over and leaves', async ({ page, server }) => {
-  test.setTimeout(90_000);
   const pid = await enter(page, server);
   const g = foundGuildFor(server.ctx, pid, '听雨楼');
   addResidentMember(server.ctx, g.id, QINGYI.playerId, ROLE.MEMBER);

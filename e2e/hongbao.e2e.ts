@@ -24,6 +24,12 @@ test('a round starts, the icon is tapped and the packet is claimed', async ({ pa
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('天降鸿运，红包在手！');
   await page.screenshot({ path: shotPath('hongbao-dialog') });
+  // the client's full save that follows the claim: the first to carry the claimed round
+  const savedAfterClaim = page.waitForResponse((r) => {
+    if (!r.url().endsWith('/api/save')) return false;
+    const body = JSON.parse(r.request().postData() ?? '{}') as { saveData?: { hongbaoClaimedRound?: unknown } };
+    return body.saveData?.hongbaoClaimedRound === 1;
+  });
   await page.locator('#hongbaoBtn').tap();
 
   await expect(log).toContainText('🧧 恭喜抢到 28 元宝！当前持有元宝：28');
@@ -34,7 +40,7 @@ test('a round starts, the icon is tapped and the packet is claimed', async ({ pa
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ yuanbao: 28 });
   // the client's full save after the claim keeps what the server paid
   await expect.poll(() => server.ctx.received.filter((r) => r.event === 'hongbaoClaim').length).toBe(1);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  await savedAfterClaim;
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ yuanbao: 28, hongbaoClaimedRound: 1 });
 });
 

@@ -7,7 +7,6 @@ import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 test('challenging a board place fights the avatar and takes the place', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.battleRandom = () => 0.3;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
@@ -51,7 +50,6 @@ test('challenging a board place fights the avatar and takes the place', async ({
 });
 
 test('a lost board fight keeps the places, costs no penalty and frees the avatar for the next try', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.battleRandom = () => 0.3;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });

@@ -9,7 +9,6 @@ test.use({ serverOptions: { settings: { ...TEST_SETTINGS, meridianPityMax: 2, me
 const PULSER = { ...SAVE, potential: 5000, bag: [{ name: '低级通脉丹', type: 'consumable', count: 5 }] };
 
 test('pulsing 任脉 through the server until 会阴穴 opens, and the sheet shows its HP', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, PULSER);

@@ -10,7 +10,6 @@ import { expect, shotPath, test } from './fixtures';
 const FIGHTER = { ...SAVE, scene: 'zhaiqian_guangchang', con: 80 };
 
 test('the drill master opens with 三才归一 and the log replays each sword on the server’s HP', async ({ page, server }) => {
-  test.setTimeout(60_000);
   // every draw 0: every blow and sword lands, and the mark's chance comes up
   server.ctx.settings.battleRandom = () => 0;
   const account = await createAccount(server.ctx, USER, PASSWORD);

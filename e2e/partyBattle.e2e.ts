@@ -12,7 +12,6 @@ const [MOWEN] = RESIDENTS;
 const FIGHTER = { ...SAVE, scene: 'yz_guangchang', str: 3200, con: 400, potential: 100 };
 
 test('a party with the resident fights on the server; the victory pays the save', async ({ page, server }) => {
-  test.setTimeout(90_000);
   // every draw 0: the blows land, nothing is critical or parried
   server.ctx.settings.battleRandom = () => 0;
   server.ctx.settings.residentDelayMs = 0;

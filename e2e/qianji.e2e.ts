@@ -1,7 +1,7 @@
 // The trial dungeon from the server's state packets: the action panel, the pad's server exits,
 // the leave corner, a mechanism intent, a step and the read-only full map.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, raiseTick } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -130,4 +130,30 @@ test('a full set of dungeon shards merges from the item dialog into the relic, g
   await expect(page.locator('#bagModal')).toBeVisible();
   await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);
   await expect(page.locator('#bagContent .bag-row', { hasText: '枢机残齿' })).toContainText('2');
+});
+
+test('a shard merge whose answer is lost is read from the server save after its wait', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  const id = account.playerId;
+  putServerSave(server.ctx, id, { ...SAVE, bag: [{ name: '枢机残齿', type: 'material', count: 12 }] });
+  // the server merges, and its answer never arrives
+  server.script('qianjiMerge', () => {
+    raiseTick(server.ctx, id, { bag: [{ name: '枢机残齿', type: 'material', count: 2 }, { name: '铁枢校尉俑', type: 'material', quality: '蓝色', count: 1 }] });
+    return [];
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await page.locator('#bagContent .bag-row', { hasText: '枢机残齿' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '合成【铁枢校尉俑】（12/10 → 1）' }).tap();
+  await expect.poll(() => sentOf(server, 'qianjiMerge')).toEqual([{ kind: 'relic', layer: 2 }]);
+  await expect(page.locator('#gameLog')).toContainText('合成超时：服务器没有回应，正在按服务器存档同步包裹……', { timeout: 10_000 });
+  await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);
+  await expect(page.locator('#bagContent .bag-row', { hasText: '枢机残齿' })).toContainText('2');
+  await page.screenshot({ path: shotPath('qianji-merge-lost') });
 });

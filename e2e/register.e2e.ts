@@ -67,8 +67,10 @@ test('a captcha SVG carrying script runs nothing and adds no markup', async ({ p
   await page.goto(server.url);
   await agree(page);
   await page.tap('#tabRegister');
-  await expect(page.locator('#regCaptchaImg img')).toBeVisible();
-  await page.waitForTimeout(300);
+  const img = page.locator('#regCaptchaImg img');
+  await expect(img).toBeVisible();
+  // once the picture is loaded and decoded, whatever it could run would have run
+  await img.evaluate((i: HTMLImageElement) => i.decode().catch(() => undefined));
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
   await expect(page.locator('#injected, #regCaptchaImg svg, #regCaptchaImg script')).toHaveCount(0);

@@ -1,10 +1,11 @@
 // Joining 华山 through the master's talk and the ceremony, the eldest disciple's task board and the
 // elder's sect arts, all answered by the local server from the stored save.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import { judgeSectIntent, setSectTaskProgress } from '../devserver/features/sects';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { runClockUntil } from './pageOrder';
 import type { Page } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
 
@@ -30,6 +31,8 @@ async function talkTo(page: Page, name: string): Promise<void> {
 }
 
 test('a player joins 华山 through the master’s talk, pays the fee and watches the ceremony', async ({ page, server }) => {
+  // the ceremony's lines run on a clock the test moves on
+  await page.clock.install();
   const id = await enterAt(page, server, { scene: 'huashan_zhengqitang' });
   await talkTo(page, '华山派掌门');
   await page.tap('#modalTalkBtn');
@@ -47,7 +50,7 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   const ceremony = page.locator('#huashanCeremony');
   await expect(ceremony).toBeVisible();
   await expect(hall).toBeHidden();
-  await expect(page.locator('#huashanCeremonyDone')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.locator('#huashanCeremonyDone'));
   await expect(page.locator('#huashanCeremonyLines > div')).toHaveCount(10);
   await page.screenshot({ path: shotPath('sect-ceremony') });
   await page.tap('#huashanCeremonyClose');
@@ -173,4 +176,25 @@ test('a quiet task refresh after a won fight answered late opens no dialog', asy
   await expect(log).toContainText('📜 门派任务「去福威镖局杀 10次青城派弟子」已杀满', { timeout: 30_000 });
   await expect(page.locator('#sectTaskModal')).toBeHidden();
   await page.screenshot({ path: shotPath('sect-task-late-refresh') });
+});
+
+test('an art the server teaches that this page does not know stays in the server save', async ({ page, server }) => {
+  const id = await enterAt(page, server, { scene: 'huashan_chuangongfang', huashanDisciple: true, huashan: { contrib: 350, tasks: [] } });
+  const taught = { name: '两仪剑法', level: 1, stage: '入门', proficiency: 0, practiceSetCount: 0, quality: '二流' };
+  server.script('sectSkillLearn', () => {
+    const save = serverSaveOf(server.ctx, id)!;
+    const saveTick = raiseTick(server.ctx, id, { skills: [...(save.skills as unknown[]), taught], huashan: { contrib: 50, tasks: [] } });
+    return [{ event: 'sectSkillLearnResult', payload: { ok: true, name: taught.name, saveTick } }];
+  });
+  await talkTo(page, '传功长老');
+  await page.tap('#modalSectSkillBtn');
+  await page.locator('#sectSkillList .sect-skill-card').first().getByRole('button').tap();
+  // the page pulls the server save, then its own saves carry the art back
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cangling_mud_save') ?? '')).toContain('两仪剑法');
+  await page.reload();
+  await page.locator('#btnPrivacyAgree').tap({ timeout: 2000 }).catch(() => undefined);
+  await login(page);
+  const stored = serverSaveOf(server.ctx, id) as { skills: { name: string }[] };
+  expect(stored.skills).toContainEqual(expect.objectContaining(taught));
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cangling_mud_save') ?? '')).toContain('两仪剑法');
 });

@@ -10,7 +10,6 @@ const FIGHTER = { ...SAVE, scene: 'dongcunwai', str: 60, con: 40, potential: 100
 const LEADER = { name: '头狼', hp: 400, maxHp: 400, mp: 0, maxMp: 0, shield: 0, maxShield: 0, buffs: [] };
 
 test('the server’s enemies replace the client’s own and the blows go to the server', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, FIGHTER);
   server.script('soloBattleStart', () => [

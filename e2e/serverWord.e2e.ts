@@ -7,6 +7,7 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { shopBuyFor } from '../devserver/features/shops';
+import { cutConnections } from '../devserver/features/session';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
@@ -60,6 +61,32 @@ test('a purchase answered after its time-out adds nothing twice', async ({ page,
   await expect(log).toContainText('购买结果已由服务器结算，已同步最新存档。', { timeout: 25_000 });
   await page.screenshot({ path: shotPath('shop-late-answer') });
   await expect(page.locator('#shopList .shop-balance')).toHaveText('持有碎银：1000两');
+  const mine = await afterRelogin(page);
+  const theirs = serverView(server, id);
+  expect(theirs).toEqual({ gold: 1000, potential: 100, bag: [{ name: '小还丹', count: 5 }] });
+  expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
+});
+
+test('a purchase whose answer died with the connection is read from the server save at the reconnect', async ({ page, server }) => {
+  const id = await start(page, server, { scene: 'yz_dangpu', gold: 5000, bag: [{ name: '小还丹', type: 'consumable', count: 1 }] });
+  // the server settles the purchase, then the link drops before its answer goes out
+  server.script('shopBuy', (payload) => {
+    shopBuyFor(server.ctx, id, payload);
+    cutConnections(server.ctx);
+    return [];
+  });
+  await page.tap('#navCommon');
+  await page.tap('#btnShop');
+  await page.locator('#shopList .shop-goods', { hasText: '小还丹' }).tap();
+  await page.tap('#shopGoodsBuy');
+  await page.fill('#qtyInput', '4');
+  await page.tap('#qtyConfirm');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('已重新连接服务器，继续游戏。');
+  // well inside the purchase's 15 s: the balance and the bag are the server's
+  await expect(page.locator('#shopList .shop-balance')).toHaveText('持有碎银：1000两');
+  await expect(page.locator('#shopGoodsMeta')).toContainText('包裹已有：5个');
+  await page.screenshot({ path: shotPath('shop-reconnect') });
   const mine = await afterRelogin(page);
   const theirs = serverView(server, id);
   expect(theirs).toEqual({ gold: 1000, potential: 100, bag: [{ name: '小还丹', count: 5 }] });
@@ -213,4 +240,30 @@ test('an end that belongs to a cancelled start leaves the newer battle running a
   const theirs = serverView(server, id);
   expect(theirs.potential).toBe(103);
   expect({ gold: mine.gold, potential: mine.potential, bag: mine.bag.map((b) => ({ name: b.name, count: b.count ?? 1 })) }).toEqual(theirs);
+});
+
+test('a refused new start stays the running battle: a cancelled start’s late end closes nothing', async ({ page, server }) => {
+  server.silence('soloBattleStart');
+  await start(page, server, { scene: 'dongcunwai', con: 60 });
+  const log = page.locator('#gameLog');
+  const bar = page.locator('#enemyStatusBar');
+  await page.tap('#dirEast');
+  await expect(log).toContainText('服务器未响应，战斗未开始。', { timeout: 10_000 });
+  // the next wolf the server does not take: the page fights it on its own
+  server.silence('soloBattleStart', false);
+  // two features listen for a start (battles and bounties): the refusal goes out once
+  const answered = new WeakSet();
+  server.script('soloBattleStart', (payload) => {
+    if (answered.has(payload as object)) return [];
+    answered.add(payload as object);
+    return [{ event: 'soloBattleReject', payload: {} }];
+  });
+  await page.tap('#dirWest');
+  await page.tap('#dirEast');
+  await expect(bar).toBeVisible();
+  server.push('soloBattleEnd', { rewards: { potential: 500, gold: 500, items: [] }, saveTick: 1 });
+  await expect(log).toContainText('（上一场战斗已由服务器结算，奖励以服务器存档为准，正在同步……）');
+  await expect(log).not.toContainText('获得潜能+500！');
+  await expect(bar).toBeVisible();
+  await expect(page.locator('#enemyStatusBar')).toContainText('野狼');
 });

@@ -79,7 +79,7 @@ test('a 401 that comes before the game\'s dialogs are mounted shows the relogin 
   const held = new Promise<void>((r) => {
     release = r;
   });
-  await page.route('**/assets/client-*.js', async (route) => {
+  await page.route('**/assets/client*.js', async (route) => {
     await held;
     await route.continue();
   });

@@ -12,6 +12,8 @@ async function confirmLogout(page: Page): Promise<void> {
 }
 
 test('logout during a save in flight waits for it, then returns to the login screen with the form filled', async ({ page, server }) => {
+  // the page's timers run on a clock the test can move on
+  await page.clock.install();
   const playerId = await enterGame(page, server, true);
   await page.tap('#navSettings');
   await expect(page.locator('#currentAccount')).toHaveText(USER);
@@ -30,7 +32,7 @@ test('logout during a save in flight waits for it, then returns to the login scr
   });
   await confirmLogout(page);
   await expect.poll(() => saves).toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   // still waiting: the game and the settings dialog stay
   await expect(page.locator('#gameWrap')).toBeVisible();
   await expect(page.locator('#settingsModal')).toBeVisible();
@@ -47,14 +49,20 @@ test('logout during a save in flight waits for it, then returns to the login scr
 });
 
 test('a server save that hangs holds logout back for 5 s at most', async ({ page, server }) => {
+  await page.clock.install();
   await enterGame(page, server);
+  let saves = 0;
   await page.route('**/api/save', () => {
-    // never answered
+    saves++; // never answered
   });
   await confirmLogout(page);
-  const started = Date.now();
-  await expect(page.locator('#loginScreen')).toBeVisible({ timeout: 8000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+  await expect.poll(() => saves).toBeGreaterThan(0);
+  // the page's clock also runs on by itself, so the first look keeps a second's margin
+  await page.clock.runFor(4000);
+  await expect(page.locator('#gameWrap')).toBeVisible();
+  await expect(page.locator('#loginScreen')).toBeHidden();
+  await page.clock.runFor(1100);
+  await expect(page.locator('#loginScreen')).toBeVisible();
 });
 
 test('the switches persist: two with the character, the sound with the device', async ({ page, server }) => {

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { enterGame } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
@@ -20,6 +21,33 @@ test('the built page opens from a file: URL', async ({ page }) => {
   await expect(page.locator('#loginScreen')).toBeVisible();
   // the shell ran: its dialog markup was mounted
   await expect(page.locator('#appConfirmModal')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('every feature loaded on demand opens from a file: URL', async ({ page }) => {
+  const url = pathToFileURL(resolve('dist/index.html')).href;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  await expect(page.locator('#appConfirmModal')).toHaveCount(1);
+  // every chunk of the build loads and runs beside the page
+  const chunks = readdirSync(resolve('dist/assets')).filter((f) => f.endsWith('.js') && !f.startsWith('index-'));
+  expect(chunks.length).toBeGreaterThan(3);
+  const failed = await page.evaluate(async (files) => {
+    const loader = (window as unknown as { __canglingChunks: { load: (f: string) => Promise<unknown> } }).__canglingChunks;
+    const out: string[] = [];
+    for (const f of files) await loader.load(f).catch((e: unknown) => out.push(`${f}: ${String(e)}`));
+    return out;
+  }, chunks);
+  expect(failed).toEqual([]);
+  // and a feature's own tap fetches it: the codex from the panel
+  await page.evaluate(() => {
+    document.getElementById('loginScreen')!.style.display = 'none';
+    document.getElementById('gameWrap')!.style.display = '';
+  });
+  await page.tap('#navCommon');
+  await page.tap('#btnCollection');
+  await expect(page.locator('#collectionModal')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { runClockUntil } from './pageOrder';
 
 // Sturdy enough that the wolf cannot end the fight before the casts, not so strong that it falls at once.
 const CASTER = {
@@ -23,7 +24,6 @@ const CASTER = {
 };
 
 test('in a local fight the 技能 tab opens the panel and a tap casts 基本内功', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, CASTER);
   server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
@@ -85,7 +85,8 @@ const BLADE = {
 };
 
 test('血刀三斩 plays the blade overlay over a screen that stays usable; reduced motion stops its loops', async ({ page, server }) => {
-  test.setTimeout(90_000);
+  // the wait for the start's answer and the cooldown run on a clock the test moves on
+  await page.clock.install();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, BLADE);
@@ -102,7 +103,7 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
   // The first cut goes to the server while the start waits for an answer; the one after the
   // cooldown is settled locally and plays the overlay.
   const effect = page.locator('#xdfxLayer .xd-fx-sanjian');
-  await expect(effect).toHaveCount(1, { timeout: 45_000 });
+  await runClockUntil(page, effect, 100);
   await expect(effect.locator('.xd-bar')).toHaveCount(3);
   await expect(page.locator('#xdfxLayer')).toHaveCSS('pointer-events', 'none');
   for (const loop of ['.xd-breathe', '.xd-trail']) {
@@ -117,7 +118,6 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
 });
 
 test('a connected 血刀三斩 is settled by the local server: three cuts and the fourth of 三连斩', async ({ page, server }) => {
-  test.setTimeout(90_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, BLADE);
   // every cut lands: the cast earns its fourth

@@ -11,6 +11,7 @@ import { sendMail } from '../devserver/features/socialMail';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+import { pageSettled, trackRequests } from './pageOrder';
 
 
 const RICH_SAVE = {
@@ -115,8 +116,8 @@ function measureOpenDialogs(roots: string[] | null): AuditResult {
 
 /** Fails on what is under 24 px or tiny text; returns the controls under 44 for the output. */
 async function audit(page: Page, name: string, roots: string[] | null = null): Promise<Finding[]> {
-  // let entry animations and the first reply settle
-  await page.waitForTimeout(150);
+  // entry animations and the first reply have played out
+  await pageSettled(page);
   const r = await page.evaluate(measureOpenDialogs, roots);
   expect.soft(r.dialogs, `${name}: a dialog or screen is shown`).toBeGreaterThan(0);
   expect.soft(r.tooSmall, `${name}: controls under 24 × 24`).toEqual([]);
@@ -138,6 +139,7 @@ async function closeAll(page: Page): Promise<void> {
 async function enter(page: Page, server: ServerHandle, group: Group): Promise<void> {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.addInitScript(trackListeners);
+  trackRequests(page);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, { ...RICH_SAVE, ...group.save });
@@ -355,6 +357,7 @@ for (const group of GROUPS) {
 test('every control of the login screen and its privacy notice is large enough and no text is tiny', async ({ page, server }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.addInitScript(trackListeners);
+  trackRequests(page);
   await page.goto(server.url);
   await expect(page.locator('#privacyModal')).toBeVisible();
   const report: Record<string, Finding[]> = { privacy: await audit(page, 'privacy', ['#privacyModal']) };

@@ -12,7 +12,6 @@ test.use({ serverOptions: { settings: { ...TEST_SETTINGS, treasureRoom: 'yz_nand
 type Stack = { name: string; count?: number };
 
 test('a map is taken from the waiter and dug in its room; the find is the server’s and stays', async ({ page, server }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   const id = account!.playerId;
   putServerSave(server.ctx, id, DIGGER);

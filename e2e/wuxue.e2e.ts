@@ -18,7 +18,6 @@ const PRACTISER = {
 };
 
 test('武学: list, detail, practice rounds from the server, activation', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.practiceRoundMs = 400;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, PRACTISER);
@@ -79,4 +78,18 @@ test('武学: list, detail, practice rounds from the server, activation', async 
   await page.screenshot({ path: shotPath('wuxue-autoskill') });
   await page.tap('#autoSkillSave');
   await expect(log).toContainText('⚔️自动出招已启用！使用「配置一」，共设置1个技能。');
+});
+
+test('a practice round naming a stage outside the four leaves the art at its stage', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...PRACTISER, skills: [art('野球拳', '外功', { quality: '三流', stage: '大成', proficiency: 10 })] });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'login')).toBe(true);
+  server.push('practiceRound', { skillName: '野球拳', isBasic: false, stage: '第五重', proficiency: 11 });
+  await expect(page.locator('#gameLog')).toContainText('✅【野球拳】参悟精进！大成 11%');
+  await page.tap('#navCultivate');
+  await page.tap('#btnWuXueEntry');
+  await expect(page.locator('#wuXueContent .wuxue-row')).toHaveText(['野球拳【三流】大成 11%']);
 });

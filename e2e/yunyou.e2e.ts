@@ -25,7 +25,6 @@ async function useFromBag(page: Page, name: string): Promise<void> {
 }
 
 test('the token and the incense through the server, then a closed page comes back to its report', async ({ page, server, context }) => {
-  test.setTimeout(60_000);
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, TRAVELLER);

@@ -14,9 +14,7 @@ let client: Promise<void> | null = null;
 
 function loadClient(): Promise<void> {
   client ??= import('./app/client').then(
-    (m) => {
-      m.startClient();
-    },
+    (m) => m.startClient(),
     (err: unknown) => {
       client = null;
       throw err;

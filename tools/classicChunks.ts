@@ -35,11 +35,37 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     }
     return pending[k];
   }
-  // A chunk and every chunk it requires load side by side; it runs once all are there.
+  // a message rather than a timer: a hidden page holds timers back for a second or more
+  function nextTask() {
+    return new Promise(function (ok) {
+      var ch = new MessageChannel();
+      ch.port1.onmessage = function () { ch.port1.close(); ok(); };
+      ch.port2.postMessage(null);
+    });
+  }
+  // A chunk and every chunk it requires load side by side; then each runs in a task of its own,
+  // those it requires first (the order the chunk's own requires would take), so no single task
+  // evaluates the whole lot.
+  function closure(k) {
+    var seen = {}, order = [];
+    (function walk(n) {
+      seen[n] = true;
+      (deps[n] || []).forEach(function (d) { if (!seen[d]) walk(d); });
+      order.push(n);
+    })(k);
+    return order;
+  }
   function load(spec) {
     var k = key(spec);
-    var all = [k].concat(deps[k] || []);
-    return Promise.all(all.map(fetchChunk)).then(function () { return req(k); });
+    var all = closure(k);
+    var run = Promise.all(all.map(fetchChunk));
+    all.forEach(function (c) {
+      run = run.then(function () {
+        if (cache[c]) return;
+        return nextTask().then(function () { req(c); });
+      });
+    });
+    return run.then(function () { return req(k); });
   }
   return { define: function (k, f) { defs[k] = f; }, require: req, load: load };
 })();
@@ -52,37 +78,121 @@ function fileKey(fileName: string): string {
   return fileName.replace(/^.*\//, '');
 }
 
-/** Every chunk that `name` requires, directly or through others. */
-function staticClosure(name: string, imports: Map<string, string[]>): string[] {
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** The modules these bring in, themselves included. */
+function closure(graph: ModuleGraph, starts: string[]): Set<string> {
   const seen = new Set<string>();
-  const walk = (n: string): void => {
+  const todo = [...starts];
+  while (todo.length > 0) {
+    const id = todo.pop() ?? '';
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+// The first game screen's code in a few chunks, each a shorter script to compile and to run than
+// the whole. Cut along the folder layers of ARCHITECTURE.md (a module imports only from its layer
+// or below), so a chunk only ever needs chunks of lower bands and they never need each other in a
+// circle. A folder missing here fails the build: a new layer must be given its band.
+const BANDS: readonly (readonly string[])[] = [
+  ['page', 'lib', 'platform', 'shell', 'character'],
+  ['session'],
+  ['world'],
+  ['battlecore', 'combat'],
+  ['skills', 'wuxue'],
+  ['items'],
+  ['serverbattle'],
+  ['activities'],
+  ['social', 'app'],
+];
+
+function bandOf(id: string): string | null {
+  if (/[\\/]node_modules[\\/]/.test(id)) return 'lib';
+  const m = /[\\/]src[\\/]([^\\/]+)[\\/]/.exec(id);
+  if (!m) return null;
+  const i = BANDS.findIndex((band) => band.includes(m[1] ?? ''));
+  if (i < 0) throw new Error(`${id}: src/${m[1] ?? ''}/ has no band in tools/classicChunks.ts`);
+  return `client${String(i + 1)}`;
+}
+
+/** A circle of chunks that require each other, if there is one: their code would run half-loaded. */
+function chunkCircle(imports: Map<string, string[]>): string[] | null {
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (n: string): string[] | null => {
+    if (state.get(n) === 'done') return null;
+    if (state.get(n) === 'open') return [...path.slice(path.indexOf(n)), n];
+    state.set(n, 'open');
+    path.push(n);
     for (const d of imports.get(n) ?? []) {
-      if (seen.has(d)) continue;
-      seen.add(d);
-      walk(d);
+      const found = visit(d);
+      if (found) return found;
     }
+    path.pop();
+    state.set(n, 'done');
+    return null;
   };
-  walk(name);
-  return [...seen];
+  for (const n of imports.keys()) {
+    const found = visit(n);
+    if (found) return found;
+  }
+  return null;
 }
 
 export function classicChunks(): Plugin {
+  let own = new Map<string, string>();
   return {
     name: 'cangling-classic-chunks',
     apply: 'build',
     enforce: 'post',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const entry = closure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      // what the entry's own dynamic import (the first game screen) brings in
+      const firstScreen = closure(this, [...entry].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      // what the entry holds stays there; what only a feature loaded on demand needs goes with it
+      own = new Map();
+      for (const id of firstScreen) {
+        const band = entry.has(id) ? null : bandOf(id);
+        if (band) own.set(id, band);
+      }
+    },
+    outputOptions(options) {
+      return {
+        ...options,
+        codeSplitting: {
+          groups: [
+            {
+              name: (id: string) => own.get(id) ?? null,
+              debugName: 'first screen',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      };
+    },
     generateBundle(_options, bundle) {
       const imports = new Map<string, string[]>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk') imports.set(fileKey(chunk.fileName), chunk.imports.map(fileKey));
       }
+      // the entry has run before anything is loaded on demand
+      const entryKeys = new Set(Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry).map((c) => fileKey(c.fileName)));
       const depMap: Record<string, string[]> = {};
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (chunk.isEntry && chunk.imports.length > 0) this.error(`${chunk.fileName}: the entry script must not need another chunk before it runs`);
-        const closure = staticClosure(fileKey(chunk.fileName), imports);
-        if (closure.length > 0) depMap[fileKey(chunk.fileName)] = closure;
+        const direct = (imports.get(fileKey(chunk.fileName)) ?? []).filter((d) => !entryKeys.has(d));
+        if (direct.length > 0) depMap[fileKey(chunk.fileName)] = direct;
       }
+      const circle = chunkCircle(imports);
+      if (circle) this.error(`chunks that need each other in a circle: ${circle.join(' → ')}`);
       const runtime = RUNTIME.replace('__CHUNK_DEPS__', JSON.stringify(depMap));
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;

@@ -6,11 +6,10 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { mapGo } from '../world/maps';
 import { closeActivityModal, initActivityView, openActivityModal } from './activityView';
-import { openLhbModal } from './lhbView';
+import { worldEvents } from '../world/worldEvents';
 import { setCaihuaKilledHour } from '../world/flowerThief';
 
 vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
-vi.mock('./lhbView', async (orig) => ({ ...(await orig<typeof import('./lhbView')>()), openLhbModal: vi.fn() }));
 
 mountTestPage();
 initActivityView();
@@ -72,9 +71,13 @@ describe('the activity dialog', () => {
     openActivityModal();
     button('前往擂台')?.click();
     expect(mapGo).toHaveBeenLastCalledWith('yz_leitai');
+    // the board is a feature above, asked for through the world's hub
+    const asked = vi.fn();
+    const off = worldEvents.on('serviceDue', asked);
     openActivityModal();
     button('查看龙虎榜')?.click();
-    expect(openLhbModal).toHaveBeenCalledOnce();
+    expect(asked).toHaveBeenCalledWith({ service: 'lhbBoard' });
+    off();
   });
 
   it('sends no arena query without a socket and shows the last arena state', () => {

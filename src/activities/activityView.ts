@@ -5,11 +5,11 @@ import '../page/activity.css';
 import { arenaRemainOf, arenaState } from '../world/arenaState';
 import { emitToServer } from '../session/socketLink';
 import { clearDom, el, mountMarkup } from '../shell/dom';
+import { askService } from '../world/worldEvents';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { mapGo } from '../world/maps';
 import { cardOf } from './activityCards';
-import { openLhbModal } from './lhbView';
 import { updateActivityBadge } from './activityBadge';
 import { getArenaActivityInfo, getCaihuaActivityInfo, type ActivityWindowInfo } from './activityWindows';
 import { CAIHUA_SCENE } from '../world/flowerThief';
@@ -53,7 +53,7 @@ function renderActivityModal(): void {
       ],
       button: '查看龙虎榜',
       onTap: leadTo(() => {
-        openLhbModal();
+        askService('lhbBoard');
       }),
     }),
     cardOf({

@@ -1,8 +1,8 @@
 // The character panel: the whole sheet of the record, built afresh each time it opens.
 import '../page/char.css';
 import markup from '../page/char.html?raw';
-import { bountyState } from './bounty';
-import { escRepTitle } from './escort';
+import { bountyState } from '../world/bountyMirror';
+import { escRepTitle } from './escortState';
 import { titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { startYunyouTicker } from './yunyouTicker';
@@ -17,7 +17,8 @@ import { player, type Player } from '../character/player';
 import { toNum } from '../lib/payload';
 
 const GREEN = '#51cf66';
-const GREY = '#888';
+// the page's grey for an empty value: 4.5:1 and more on the dialog's ground
+const GREY = '#a6a6a6';
 
 /** A figure as decimal text; the fractional rates add in steps of 0.1, so float noise is cut off. */
 export function fmtFigure(v: unknown): string {

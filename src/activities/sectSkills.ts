@@ -4,13 +4,14 @@ import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '..
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { recordOf, setSaveTick } from '../session/payloadGuards';
+import { adoptServerWord } from '../session/serverWord';
 import { emit, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { WU_XUE_QUALITY_COLOR } from '../wuxue/codexDetail';
+import { WU_XUE_QUALITY_COLOR } from '../wuxue/codexTypes';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import type { SectKey } from './sectTaskState';
 
@@ -148,11 +149,18 @@ function onSectSkillLearnResult(payload: unknown): void {
     if (isSocketConnected()) requestSectSkills();
     return;
   }
-  setSaveTick(player, p.saveTick);
   const name = isStr(p.name) ? p.name : '';
   chargeMirror(name);
   const template = wuXueTemplateMap.get(name);
-  if (template && !findArt(player, name)) {
+  if (!template) {
+    // an art this client cannot build: the server's save brings its record, which every later
+    // save carries, so the art the player paid for is not saved away
+    adoptServerWord(p, { mirrored: false, then: requestRedraw });
+    if (isSocketConnected()) requestSectSkills();
+    return;
+  }
+  setSaveTick(player, p.saveTick);
+  if (!findArt(player, name)) {
     const art = makeSkillFromTemplate(template, 1);
     art.stage = '入门';
     attachTemplateParts(art, template);

@@ -13,6 +13,7 @@ import { clearSectTaskQueries } from './sectTaskQueries';
 import { askSectTasks, sectTaskHandlers, silentRefreshSectTasks } from './sectTasks';
 import { SECT_TASKS_JS, sectTaskStateBySect, type SectTaskSnapshot } from './sectTaskState';
 import { sectTaskCardState } from './sectTaskView';
+import { _resetServerWord, serverWordEvents } from '../session/serverWord';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 
@@ -200,6 +201,22 @@ describe('sect arts', () => {
     expect(emitted.filter(([e]) => e === 'sectSkillInfo')).toHaveLength(2);
   });
 
+  it('an art the catalogue lacks adds nothing here and pulls the server save, which holds its record', () => {
+    const pulls = vi.fn();
+    const off = serverWordEvents.on('pull', pulls);
+    try {
+      player.saveTick = 3;
+      sectSkillHandlers.sectSkillLearnResult({ ok: true, name: '两仪剑法', saveTick: 12 });
+      expect(pulls).toHaveBeenCalledOnce();
+      expect(player.skills.some((a) => a.name === '两仪剑法')).toBe(false);
+      expect(logLines().some((l) => l.includes('恭喜'))).toBe(false);
+      expect(emitted.at(-1)).toEqual(['sectSkillInfo', { sect: 'huashan' }]);
+    } finally {
+      off();
+      _resetServerWord();
+    }
+  });
+
   it('学习武功 sends one query per tap', () => {
     player._sectSkillSect = 'wudang';
     el<HTMLButtonElement>('modalSectSkillBtn')!.click();
@@ -219,6 +236,8 @@ describe('sect halls', () => {
   });
 
   it('paying sends the intent and waits; an ok reply with a non-numeric gold keeps the silver', () => {
+    // the ceremony it opens runs on timers that must not outlive the test file
+    vi.useFakeTimers();
     player.realmLv = 1;
     player.gold = 1500;
     openHuashanDialog();

@@ -5,25 +5,25 @@ import { caihuaWatchTick } from '../world/flowerThief';
 import { initTitles, updateTitleBadge } from '../activities/titles';
 import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
-import { initCreation } from '../session/creation';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
 import { initSects } from '../activities/sectsInit';
-import { initErrands } from '../activities/errandsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
+import { initTreasure } from '../activities/treasureView';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
-import { initHandles, mountMarkup } from '../shell/dom';
+import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
+import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
 import { wireServerWord } from '../session/serverWordWiring';
@@ -32,11 +32,10 @@ import { initDirNav } from '../world/dirNav';
 import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
-import { initCodex } from '../wuxue/codex';
+import { codex, guildWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
-import { initLhb } from '../activities/lhbView';
 import { initHongbao } from '../activities/hongbao';
 import { initGuildCardInvite } from '../social/guildInvites';
 
@@ -47,51 +46,66 @@ function startActivityTimers(): void {
   setInterval(updateTitleBadge, 3000);
 }
 
+/** The header and panel buttons of the features that load on demand: a tap fetches the feature first. */
+function bindFeatureButtons(): void {
+  el('btnCollection')?.addEventListener('click', () => {
+    codex.use((m) => {
+      m.openCollection();
+    });
+  });
+  el('btnGuild')?.addEventListener('click', () => {
+    guildWindows.use((m) => void m.openGuildEntry());
+  });
+}
+
 /**
- * Start-up of everything but the login screen, in page order, once its script has arrived.
- * Nothing is drawn in the game screen and no request leaves here.
+ * Start-up of everything but the login screen, in page order, once its script has arrived: in
+ * short tasks, so the login screen answers at once while it runs. Nothing is drawn in the game
+ * screen and no request leaves here.
  */
-export function startClient(): void {
-  wireUp();
-  // the page shell: dialog markup mounted before the element handles are taken
-  mountMarkup(shellMarkup);
-  initAnnouncements();
-  initRedeem();
-  initSettings();
-  initCreation();
-  initCharPanel();
-  initAttrAssign();
-  initNpcDialog();
-  initMaps();
-  initBag();
-  initEquipPanel();
-  initQuestLog();
-  initSects();
-  initErrands();
-  initActivityView();
-  initDailyView();
-  initTitles();
-  initMeridian();
-  initYunyou();
-  initItemUses();
-  initShops();
-  initSelling();
-  initCooking();
-  initWuxue();
-  initCodex();
-  initChat();
-  initSocialWindows();
-  initTeam();
-  initLhb();
-  initHongbao();
-  initGuildCardInvite();
-  initHandles();
-  initDialogs();
-  initPanels();
-  initDirNav();
-  initCultivation();
-  startActivityTimers();
-  _initYunyouBgWatch();
-  installPageHooksAndTimers();
-  wireServerWord();
+export function startClient(): Promise<void> {
+  return runInSlices([
+    wireUp,
+    // the page shell: dialog markup mounted before the element handles are taken
+    () => {
+      mountMarkup(shellMarkup);
+    },
+    initAnnouncements,
+    initRedeem,
+    initSettings,
+    initCharPanel,
+    initAttrAssign,
+    initNpcDialog,
+    initMaps,
+    initBag,
+    initEquipPanel,
+    initQuestLog,
+    initSects,
+    initTreasure,
+    initActivityView,
+    initDailyView,
+    initTitles,
+    initMeridian,
+    initYunyou,
+    initItemUses,
+    initShops,
+    initSelling,
+    initCooking,
+    initWuxue,
+    bindFeatureButtons,
+    initChat,
+    initSocialWindows,
+    initTeam,
+    initHongbao,
+    initGuildCardInvite,
+    initHandles,
+    initDialogs,
+    initPanels,
+    initDirNav,
+    initCultivation,
+    startActivityTimers,
+    _initYunyouBgWatch,
+    installPageHooksAndTimers,
+    wireServerWord,
+  ]);
 }

@@ -9,7 +9,7 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { refreshUi } from './refreshUi';
 import { mountTestPage } from '../shell/testPage';
-import { registryEntries } from './registry';
+import { allRegistryEntries } from './registry';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
@@ -65,7 +65,7 @@ const payload = fc
   .map(([rec, ok]) => ({ ...rec, ok, success: ok }));
 const scene = fc.record({ inBattle: fc.boolean(), compact: fc.boolean() });
 
-const entries = registryEntries();
+const entries = await allRegistryEntries();
 let sock: FakeSocket;
 const watch = new MutationObserver(() => undefined);
 

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { mountTestPage } from '../shell/testPage';
-import { registryEntries } from './registry';
+import { allRegistryEntries } from './registry';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { setChatSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
@@ -84,7 +84,7 @@ const { foreign } = fc.letrec((tie) => ({
   ),
 }));
 
-const entries = registryEntries();
+const entries = await allRegistryEntries();
 let sock: FakeSocket;
 
 function snapshot(): unknown {

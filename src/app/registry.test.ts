@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ONE_REPLY_TIMEOUTS, PERMANENT_EVENT_NAMES, isServerEventName } from '../session/protocol';
-import { bindServerEvents, guarded, registryEntries, registryTable } from './registry';
+import { OrderedDelivery, allRegistryEntries, bindServerEvents, guarded, lazyRegistryTable } from './registry';
 
 const MODULES = { ...import.meta.glob('../*/*.ts'), ...import.meta.glob('./*.ts') };
 import { FakeSocket } from '../session/testSocket';
 
-const entries = registryEntries();
+const entries = await allRegistryEntries();
 const count = (event: string): number => entries.filter((e) => e.event === event).length;
 
 describe('the server-event registry', () => {
@@ -19,14 +19,11 @@ describe('the server-event registry', () => {
 
   it('names, for every row, the module its handlers come from', async () => {
     const wrong: string[] = [];
-    for (const { owner, handlers } of registryTable()) {
+    for (const { owner, event, handler } of entries) {
       const load = MODULES[`../${owner}.ts`] ?? MODULES[`./${owner.replace(/^app\//, '')}.ts`];
-      const mod = load ? ((await load()) as Record<string, unknown>) : {};
-      const exported = Object.values(mod);
-      const own = Object.entries(handlers).every(([event, fn]) =>
-        exported.some((v) => v === fn || (typeof v === 'object' && v !== null && (v as Record<string, unknown>)[event] === fn)),
-      );
-      if (!own) wrong.push(owner);
+      const exported = Object.values(load ? ((await load()) as Record<string, unknown>) : {});
+      const own = exported.some((v) => v === handler || (typeof v === 'object' && v !== null && (v as Record<string, unknown>)[event] === handler));
+      if (!own && !wrong.includes(owner)) wrong.push(owner);
     }
     expect(wrong).toEqual([]);
   });
@@ -60,5 +57,62 @@ describe('the server-event registry', () => {
       after();
     }).not.toThrow();
     expect(after).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the features whose handlers load on demand', () => {
+  it('name exactly the events their chunk handles', async () => {
+    for (const row of lazyRegistryTable()) expect([...row.events].sort(), row.owner).toEqual(Object.keys(await row.load()).sort());
+  }, 30_000);
+
+  it('hold every later event behind one that waits for its chunk, and apply each packet once', async () => {
+    const seen: string[] = [];
+    let release: (h: Record<string, (p: unknown) => void>) => void = () => undefined;
+    let loads = 0;
+    const row = {
+      owner: 'test/late',
+      events: ['lateA', 'lateB'],
+      load: () => {
+        loads += 1;
+        return new Promise<Record<string, (p: unknown) => void>>((ok) => {
+          release = ok;
+        });
+      },
+    };
+    const eager = [{ event: 'early', owner: 'test/early', handler: (p: unknown) => seen.push(`early:${String(p)}`) }];
+    const d = new OrderedDelivery(eager, [row]);
+    d.arrive('early', 1);
+    expect(seen).toEqual(['early:1']);
+    d.arrive('lateA', 2);
+    d.arrive('early', 3);
+    d.arrive('lateB', 4);
+    // the loaded feature's event waits behind the one that waits for its chunk
+    expect(seen).toEqual(['early:1']);
+    release({ lateA: (p) => seen.push(`lateA:${String(p)}`), lateB: (p) => seen.push(`lateB:${String(p)}`) });
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen).toEqual(['early:1', 'lateA:2', 'early:3', 'lateB:4']);
+    expect(loads).toBe(1);
+    d.arrive('lateA', 5);
+    expect(seen.at(-1)).toBe('lateA:5');
+  });
+
+  it('let the other events go on when a chunk cannot be fetched, and try it again on the next packet', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    let attempt = 0;
+    const row = {
+      owner: 'test/flaky',
+      events: ['flaky'],
+      load: () => {
+        attempt += 1;
+        return attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ flaky: (p: unknown) => seen.push(`flaky:${String(p)}`) });
+      },
+    };
+    const d = new OrderedDelivery([{ event: 'early', owner: 'test/early', handler: (p: unknown) => seen.push(`early:${String(p)}`) }], [row]);
+    d.arrive('flaky', 1);
+    d.arrive('early', 2);
+    await vi.waitFor(() => expect(seen).toEqual(['early:2']));
+    d.arrive('flaky', 3);
+    await vi.waitFor(() => expect(seen).toEqual(['early:2', 'flaky:3']));
   });
 });

@@ -1,9 +1,8 @@
 // The one table that binds every server event to its handler. Each feature contributes its own
 // list; the opening of a session binds them all on the new socket before it can deliver anything.
-// A new feature's handlers join by being listed here (and are then covered by the registry tests).
+// A new feature's handlers join by being listed here (and are then covered by the registry tests);
+// a feature whose code loads on demand is a lazy row that names its events.
 import type { Socket } from 'socket.io-client';
-import { bountyHandlers } from '../activities/bounty';
-import { escortHandlers } from '../activities/escort';
 import { caihuaHandlers } from '../world/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
 import { liuyeHandlers } from '../activities/liuyeReplies';
@@ -13,7 +12,6 @@ import { sectHallHandlers } from '../activities/sectHalls';
 import { sectSkillHandlers } from '../activities/sectSkills';
 import { sectTaskHandlers } from '../activities/sectTasks';
 import { titleHandlers } from '../activities/titles';
-import { treasureHandlers } from '../activities/treasure';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
@@ -39,12 +37,7 @@ import { announcementHandlers } from '../session/announcements';
 import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
 import { friendHandlers } from '../social/friends';
-import { guildHandlers } from '../social/guild';
-import { guildBaseHandlers } from '../social/guildBase';
 import { guildChatHandlers } from '../social/guildChat';
-import { guildInviteHandlers } from '../social/guildInvites';
-import { guildTrainingHandlers } from '../social/guildTraining';
-import { homeStoreHandlers } from '../social/homeStore';
 import { mailHandlers } from '../social/mail';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
@@ -53,6 +46,9 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
+import { errands, guildWindows } from './features';
+import { bountyHandlers } from '../activities/bounty';
+import { treasureHandlers } from '../activities/treasure';
 
 export interface RegistryRow {
   /** The module the handlers live in (`folder/module` under src/); the registry test checks it. */
@@ -99,7 +95,6 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
     { owner: 'activities/liuyeReplies', handlers: liuyeHandlers },
-    { owner: 'activities/escort', handlers: escortHandlers },
     { owner: 'activities/sectHalls', handlers: sectHallHandlers },
     { owner: 'activities/treasure', handlers: treasureHandlers },
     { owner: 'activities/bounty', handlers: bountyHandlers },
@@ -113,12 +108,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'activities/hongbao', handlers: hongbaoHandlers },
     // chat, friends, mail and guilds
     { owner: 'social/chat', handlers: chatHandlers },
-    { owner: 'social/guild', handlers: guildHandlers },
     { owner: 'social/guildChat', handlers: guildChatHandlers },
-    { owner: 'social/guildInvites', handlers: guildInviteHandlers },
-    { owner: 'social/guildBase', handlers: guildBaseHandlers },
-    { owner: 'social/guildTraining', handlers: guildTrainingHandlers },
-    { owner: 'social/homeStore', handlers: homeStoreHandlers },
     { owner: 'social/friends', handlers: friendHandlers },
     { owner: 'social/privateChat', handlers: privateChatHandlers },
     { owner: 'social/mail', handlers: mailHandlers },
@@ -127,10 +117,42 @@ export function registryTable(): readonly RegistryRow[] {
   ];
 }
 
+const LAZY_ROWS: readonly LazyRegistryRow[] = [
+  {
+    owner: 'activities/escort',
+    events: [
+      'escortInfo', 'escortReject', 'escortActionDenied', 'escortBegin', 'escortSnapshot', 'escortNode', 'escortEvent',
+      'escortEventResult', 'escortBandit', 'escortFightStart', 'escortResume', 'escortEnd', 'escortClosed',
+    ],
+    load: () => errands.load().then((m) => m.escortHandlers),
+  },
+  { owner: 'social/guild', events: ['guildResult', 'guildCreateResult', 'guildUpdate', 'guildKicked', 'guildLeft', 'guildDisbanded', 'guildApplicationNotify'],
+     load: () => guildWindows.load().then((m) => m.guildHandlers) },
+  { owner: 'social/guildInvites', events: ['guildInvite', 'guildTransferRequest'], load: () => guildWindows.load().then((m) => m.guildInviteHandlers) },
+  { owner: 'social/guildBase', events: ['guildBaseState', 'guildBaseResult'], load: () => guildWindows.load().then((m) => m.guildBaseHandlers) },
+  { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
+  { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
+];
+
 export interface RegistryEntry {
   event: string;
   owner: string;
   handler: EventHandler;
+}
+
+/**
+ * A feature whose handlers are in its own chunk: its events are named here, and the chunk is
+ * fetched when the first of them arrives.
+ */
+export interface LazyRegistryRow {
+  owner: string;
+  events: readonly string[];
+  load: () => Promise<HandlerList>;
+}
+
+/** The features whose handlers load on demand; after every row of the table. */
+export function lazyRegistryTable(): readonly LazyRegistryRow[] {
+  return LAZY_ROWS;
 }
 
 /** The table flattened to one entry per registration, in binding order. */
@@ -138,6 +160,14 @@ export function registryEntries(): RegistryEntry[] {
   return registryTable().flatMap(({ owner, handlers }) =>
     Object.entries(handlers).map(([event, handler]) => ({ event, owner, handler })),
   );
+}
+
+/** Every entry with the on-demand features' handlers loaded: for checking the whole table. */
+export async function allRegistryEntries(): Promise<RegistryEntry[]> {
+  const lazy = await Promise.all(
+    lazyRegistryTable().map(async ({ owner, load }) => Object.entries(await load()).map(([event, handler]) => ({ event, owner, handler }))),
+  );
+  return [...registryEntries(), ...lazy.flat()];
 }
 
 /** A handler that throws drops its packet; the socket and the other handlers go on. */
@@ -152,7 +182,86 @@ export function guarded(event: string, handler: EventHandler): (payload: unknown
   };
 }
 
-/** Binds every permanent handler on a new socket; once per socket. */
+type Binding = { owner: string; handler: EventHandler } | { owner: string; row: LazyRegistryRow };
+
+interface Arrival {
+  event: string;
+  payload: unknown;
+  /** Rows whose chunk failed to load for this packet: their handlers skip it. */
+  skipped: Set<LazyRegistryRow>;
+}
+
+/**
+ * Delivers server events in their arrival order. While an event waits for its feature's chunk,
+ * every later event waits behind it, so no older value is applied over a newer one; each packet
+ * reaches each handler once. With nothing waiting, an event is handled at once, as it arrives.
+ */
+export class OrderedDelivery {
+  private readonly bindings = new Map<string, Binding[]>();
+  private readonly loaded = new Map<LazyRegistryRow, HandlerList>();
+  private readonly queue: Arrival[] = [];
+  private waiting = false;
+
+  constructor(eager: readonly RegistryEntry[], lazy: readonly LazyRegistryRow[]) {
+    for (const { event, owner, handler } of eager) this.add(event, { owner, handler });
+    for (const row of lazy) for (const event of row.events) this.add(event, { owner: row.owner, row });
+  }
+
+  events(): string[] {
+    return [...this.bindings.keys()];
+  }
+
+  arrive(event: string, payload: unknown): void {
+    this.queue.push({ event, payload, skipped: new Set() });
+    if (!this.waiting) this.drain();
+  }
+
+  private add(event: string, b: Binding): void {
+    const list = this.bindings.get(event) ?? [];
+    list.push(b);
+    this.bindings.set(event, list);
+  }
+
+  private drain(): void {
+    while (this.queue.length > 0) {
+      const next = this.queue[0];
+      const list = this.bindings.get(next.event) ?? [];
+      const missing = list.find((b): b is { owner: string; row: LazyRegistryRow } => 'row' in b && !this.loaded.has(b.row) && !next.skipped.has(b.row));
+      if (missing) {
+        this.wait(missing.row, next);
+        return;
+      }
+      this.queue.shift();
+      for (const b of list) {
+        const handler = 'handler' in b ? b.handler : this.loaded.get(b.row)?.[next.event];
+        if (handler) guarded(next.event, handler)(next.payload);
+      }
+    }
+  }
+
+  private wait(row: LazyRegistryRow, arrival: Arrival): void {
+    this.waiting = true;
+    row.load().then(
+      (handlers) => {
+        this.loaded.set(row, handlers);
+      },
+      (err: unknown) => {
+        // this packet goes on without the feature; its next packet tries the chunk again
+        console.warn(`[socket] ${row.owner} could not be loaded for ${arrival.event}`, err);
+        arrival.skipped.add(row);
+      },
+    ).finally(() => {
+      this.waiting = false;
+      this.drain();
+    });
+  }
+}
+
+let delivery: OrderedDelivery | null = null;
+
+/** Binds every permanent handler on a new socket; once per socket. One arrival order holds across sockets. */
 export function bindServerEvents(socket: Socket): void {
-  for (const { event, handler } of registryEntries()) socket.on(event, guarded(event, handler));
+  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
+  const d = delivery;
+  for (const event of d.events()) socket.on(event, (payload: unknown) => d.arrive(event, payload));
 }

@@ -33,12 +33,14 @@ vi.mock('../session/saveServer', () => ({
 vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: spies.requestRedraw }));
 vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showReloginAlert: spies.showReloginAlert }));
 vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
+vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
 const { initChatSocket, closeChatSocket, reconnectChatSocket } = await import('./socket');
 const link = await import('../session/socketLink');
 const access = await import('../session/serverAccess');
 const { setCurrentPlayer, setAuthToken } = access;
-const { registryEntries } = await import('./registry');
+const { allRegistryEntries } = await import('./registry');
+const allEvents = new Set((await allRegistryEntries()).map((e) => e.event));
 const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
 const { setCurrentTeam, currentTeam } = await import('../session/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
@@ -48,6 +50,13 @@ sessionEvents.on('guildDue', spies.guildBootstrap);
 sessionEvents.on('chatBarDue', () => {
   spies.refreshChatPublicBar(true);
 });
+
+const { fetchServerSaveToLocal } = await import('../session/resync');
+const { wireServerWord } = await import('../session/serverWordWiring');
+const { _resetServerWord } = await import('../session/serverWord');
+const { buyShopItem, shopBuys, SHOP_LATE_LINE } = await import('../items/shops');
+const { shopItems } = await import('../items/shopCatalogue');
+wireServerWord();
 
 const lastSocket = (): FakeSocket => spies.sockets.at(-1) as FakeSocket;
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
@@ -76,11 +85,10 @@ afterEach(() => {
 });
 
 describe('opening a session', () => {
-  it('binds every handler before connecting, with two connect handlers', () => {
+  it('binds every event before connecting, one listener each that reaches all its handlers', () => {
     const sock = login();
     expect(sock.connectCalls).toBe(1);
-    const events = registryEntries().map((e) => e.event);
-    for (const event of new Set(events)) expect(sock.listenerCount(event), event).toBe(event === 'connect' ? 2 : 1);
+    for (const event of allEvents) expect(sock.listenerCount(event), event).toBe(1);
     expect(link.chatSocket).toBe(sock);
   });
 
@@ -157,6 +165,32 @@ describe('reconnection', () => {
     vi.advanceTimersByTime(1);
     expect(spies.guildBootstrap).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(5000);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('a purchase unanswered when the link dropped: its hold ends, the save is pulled at once and the save follows', async () => {
+    _resetServerWord();
+    shopBuys.reset();
+    vi.mocked(fetchServerSaveToLocal).mockClear();
+    const sock = login();
+    sock.open();
+    player.gold = 5000;
+    player.bag = [];
+    expect(buyShopItem(shopItems.find((g) => g.name === '小还丹')!, 1)).toBe(true);
+    expect(player._shopBuyPending).toBe(true);
+    sock.drop('transport close');
+    spies.saveToServer.mockClear();
+    sock.open();
+    expect(player._shopBuyPending).toBe(false);
+    expect(fetchServerSaveToLocal).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+    // the reply that still comes was already in the pulled save
+    sock.push('shopBuyResult', { ok: true, currency: 'silver', gold: 4000, itemName: '小还丹', type: 'consumable', qty: 1, total: 1000 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(player.bag).toEqual([]);
+    expect(player.gold).toBe(5000);
+    expect(logText()).toContain(SHOP_LATE_LINE);
     expect(spies.saveToServer).toHaveBeenCalledOnce();
   });
 

@@ -1,7 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement, and
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
-import { onLhbStateChanged, onLhbWon } from '../activities/lhbView';
 import { openAttrAssignModal } from '../activities/attrAssign';
 import { renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
@@ -14,7 +13,6 @@ import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
 import { itemEvents } from '../items/itemEvents';
 import { openItemModal } from '../items/itemDialog';
-import { openCharCreate } from '../session/creation';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
@@ -28,12 +26,8 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
 import { loadFriends } from '../social/friends';
 import { guildBootstrap } from '../social/guildSync';
-import { reloadShownGuildDetail } from '../social/guildBrowse';
-import { openGuildBase, openGuildTraining } from '../social/guildBuildingPanels';
 import { guildEvents } from '../social/guildEvents';
 import { followGuildChat } from '../social/guildChat';
-import { openGuildRank } from '../social/guildDialogs';
-import { followGuildView, renderGuildMain } from '../social/guildMain';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
@@ -61,18 +55,15 @@ import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from 
 import { openLiuyeGraveModal } from '../activities/liuyeGrave';
 import { askSectTasks } from '../activities/sectTasks';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
-import { openEscortAcceptModal } from '../activities/escort';
-import { openBountyModal } from '../activities/bountyView';
-import { openTreasureModal } from '../activities/treasureView';
-import { openLhbModal } from '../activities/lhbView';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { openQianjiMap } from '../serverbattle/qianjiMapView';
-import { openGuildCreate } from '../social/guildCreate';
-import { openHomeStore } from '../social/guildBuildingPanels';
 import { refreshUi } from './refreshUi';
+import { creation, errands, guildWindows, lhbBoard } from './features';
+import { guildUpdateAppBadge } from '../social/guildBadge';
+import { openTreasureModal } from '../activities/treasureView';
 import { initChatSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -89,12 +80,24 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   drinkWine,
   liuyeElder: openLiuyeElderDialog,
   liuyeGrave: openLiuyeGraveModal,
-  escort: openEscortAcceptModal,
-  bounty: openBountyModal,
+  escort: () => {
+    errands.use((m) => {
+      m.openEscortAcceptModal();
+    });
+  },
+  bounty: () => {
+    errands.use((m) => {
+      m.openBountyModal();
+    });
+  },
   treasure: openTreasureModal,
   fishing: toggleFishing,
   leaveTeam,
-  lhbBoard: openLhbModal,
+  lhbBoard: () => {
+    lhbBoard.use((m) => {
+      m.openLhbModal();
+    });
+  },
   qianjiBoss: openQianjiBossModal,
   qianjiMap: openQianjiMap,
 };
@@ -122,11 +125,23 @@ export function wireUp(): void {
   characterEvents.on('realmRaised', showRealmTitle);
   characterEvents.on('attrAssignDue', openAttrAssignModal);
   characterEvents.on('saveDue', saveToServer);
-  guildEvents.on('openGuildBase', openGuildBase);
-  guildEvents.on('openGuildTraining', openGuildTraining);
+  guildEvents.on('openGuildBase', () => {
+    guildWindows.use((m) => {
+      m.openGuildBase();
+    });
+  });
+  guildEvents.on('openGuildTraining', () => {
+    guildWindows.use((m) => {
+      m.openGuildTraining();
+    });
+  });
   sessionEvents.on('loginAccepted', initChatSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
-  sessionEvents.on('characterMissing', openCharCreate);
+  sessionEvents.on('characterMissing', () => {
+    creation.use((m) => {
+      m.openCharCreate();
+    });
+  });
   sessionEvents.on('battleResetDue', resetBattleStateCore);
   sessionEvents.on('saveLoaded', keepKnownScene);
   sessionEvents.on('sceneCorrected', adoptCorrectedScene);
@@ -137,14 +152,26 @@ export function wireUp(): void {
   sessionEvents.on('friendsDue', () => safeStep(loadFriends));
   sessionEvents.on('yunyouReportDue', showYunyouReport);
   combatEvents.on('enemyKilled', dropsOnKill);
-  guildEvents.on('guildViewChanged', reloadShownGuildDetail);
-  guildEvents.on('guildViewChanged', followGuildView);
+  // the guild's windows follow the view only once they are there; the 帮派 button's count always
+  guildEvents.on('guildViewChanged', () => guildWindows.loaded()?.reloadShownGuildDetail());
+  guildEvents.on('guildViewChanged', () => {
+    const windows = guildWindows.loaded();
+    if (windows) windows.followGuildView();
+    else guildUpdateAppBadge();
+  });
   guildEvents.on('guildViewChanged', followGuildChat);
-  guildEvents.on('openGuildMain', () => renderGuildMain(true));
-  guildEvents.on('openGuildRank', () => void openGuildRank());
+  guildEvents.on('openGuildMain', () => {
+    guildWindows.use((m) => {
+      m.renderGuildMain(true);
+    });
+  });
+  guildEvents.on('openGuildRank', () => {
+    guildWindows.use((m) => void m.openGuildRank());
+  });
   serverBattleEvents.on('serverBattleWon', silentRefreshSectTasks);
-  serverBattleEvents.on('lhbStateChanged', onLhbStateChanged);
-  serverBattleEvents.on('lhbWon', onLhbWon);
+  // the board's dialog follows only once it is there
+  serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
+  serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
   serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
   worldEvents.on('fightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
@@ -164,8 +191,16 @@ export function wireUp(): void {
   itemEvents.on('yunlingUseDue', ({ item }) => {
     useYunling(item);
   });
-  itemEvents.on('guildCreateDue', openGuildCreate);
-  itemEvents.on('homeStoreDue', openHomeStore);
+  itemEvents.on('guildCreateDue', () => {
+    guildWindows.use((m) => {
+      m.openGuildCreate();
+    });
+  });
+  itemEvents.on('homeStoreDue', () => {
+    guildWindows.use((m) => {
+      m.openHomeStore();
+    });
+  });
   worldEvents.on('dungeonStateArrived', refreshDailyView);
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);

@@ -181,7 +181,24 @@ export function learnFromTemplate(template: MartialArt, progress: ArtProgress = 
   return art;
 }
 
-/** The learned arts of a save record, each rebuilt from its template; names the catalogue lacks are dropped. */
+/** The records of a save's arts whose names the catalogue lacks, copied and one per name. */
+export function keptArtRecords(saved: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(saved)) return [];
+  const kept = new Map<string, Record<string, unknown>>();
+  for (const entry of saved as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const name = (entry as { name?: unknown }).name;
+    if (typeof name !== 'string' || name === '' || getWuXueTemplate(name) || kept.has(name)) continue;
+    try {
+      kept.set(name, JSON.parse(JSON.stringify(entry)) as Record<string, unknown>);
+    } catch {
+      // a record that does not survive the trip as JSON is not carried
+    }
+  }
+  return [...kept.values()];
+}
+
+/** The learned arts of a save record, each rebuilt from its template; names the catalogue lacks are dropped (and kept aside). */
 export function rebuildArts(saved: unknown): MartialArt[] {
   if (!Array.isArray(saved)) return [];
   const arts: MartialArt[] = [];

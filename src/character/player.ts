@@ -69,6 +69,12 @@ export class Player {
   potential = 100;
   /** [saved] Learned arts, at most one per name; look them up with `findArt`, add them with `addArt`. */
   skills: MartialArt[] = [];
+  /**
+   * The save's records of learned arts whose names the catalogue lacks (an art the server taught
+   * that this client does not know): nothing here can use them, so they go back into every save
+   * unchanged rather than dropping what the player holds on the server.
+   */
+  keptArts: Record<string, unknown>[] = [];
   /** [saved] 碎银, in 两. */
   gold = 5;
   /** [saved] Key of the current room. */

@@ -14,6 +14,7 @@ import { requestRedraw } from '../shell/redraw';
 import { getSceneState } from '../world/sceneState';
 import { isKnownScene } from '../world/scenes';
 import { resetBattleStateCore } from './battleReset';
+import { noteSoloStartAbandoned } from './serverBridge';
 import { resetArtCooldowns } from './cooldowns';
 import { buildDeathBroadcast } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple, isRevivePill, setReviveSpotAvailability } from './revive';
@@ -222,6 +223,8 @@ export function playerDie(opts?: DeathOptions): void {
   const team = currentTeam;
   if (player.isTeamBattleLeader && socketExists() && team) emitToServer('teamLeaderDead', { teamId: team.id });
   if (!fromServer && soloServer && socketExists()) emitToServer('soloFlee');
+  // a battle lost this way gets no end from the server
+  if (soloServer) noteSoloStartAbandoned();
   reportDeath(fromServer);
 
   player._reviveMonsterKey = getSceneState(player.scene).lastMonsterKey ?? null;

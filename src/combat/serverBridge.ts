@@ -275,9 +275,23 @@ export function noteSoloStartSent(): void {
   watchSoloStartAnswer();
 }
 
-/** A refusal answers the oldest start. */
+/**
+ * A refusal answers the start of the battle waiting for it; with none waiting, the oldest start
+ * out. An older start cancelled at its time-out keeps its place: the server may still end it.
+ */
 export function noteSoloStartRefused(): void {
-  startsOut.shift();
+  dropExpiredStarts();
+  let at = currentStart === null ? -1 : startsOut.findIndex((s) => s.id === currentStart && s.cancelledAt === null);
+  if (at >= 0) currentStart = null;
+  else at = startsOut.length > 0 ? 0 : -1;
+  if (at >= 0) startsOut.splice(at, 1);
+}
+
+/** The running battle's start will get no end: the player fled it, or the server has no battle. */
+export function noteSoloStartAbandoned(): void {
+  const at = currentStart === null ? -1 : startsOut.findIndex((s) => s.id === currentStart);
+  if (at >= 0) startsOut.splice(at, 1);
+  currentStart = null;
 }
 
 /**

@@ -89,4 +89,12 @@ describe('断义符', () => {
     ]);
     expect(saveToServer).toHaveBeenCalledTimes(1);
   });
+
+  it('an art kept only as the server record is forgotten too, so no save brings it back', () => {
+    player.keptArts = [{ name: '紫霞神功', level: 3 }, { name: '两仪剑法', level: 1 }];
+    player.bag = [{ name: '断义符', type: 'talisman', count: 1 }];
+    duanyifuHandlers.duanyifuUseResult({ ok: true, forgotten: ['紫霞神功'], sectName: '华山', contrib: 0 });
+    expect(player.keptArts.map((r) => r.name)).toEqual(['两仪剑法']);
+    expect(logLines()).toContain('⚠ 本门武功已尽数遗忘：紫霞神功（潜能不返还）');
+  });
 });

@@ -109,6 +109,9 @@ function forgetArts(forgotten: readonly string[]): string[] {
     gone.push(name);
   }
   const set = new Set(forgotten);
+  // an art kept only as the server's record is forgotten as well, or the next save would bring it back
+  for (const r of player.keptArts) if (typeof r.name === 'string' && set.has(r.name) && !gone.includes(r.name)) gone.push(r.name);
+  player.keptArts = player.keptArts.filter((r) => !(typeof r.name === 'string' && set.has(r.name)));
   for (const [slot, basic] of FALLBACK_SLOT) {
     if (set.has(player[slot])) player[slot] = basic;
   }

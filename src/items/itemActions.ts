@@ -11,6 +11,7 @@ import { openStudyDialog } from './study';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { itemEvents } from './itemEvents';
+import { qianjiMerges } from './qianjiAnswers';
 import type { BagItem } from '../character/bagTypes';
 
 declare module '../session/protocol' {
@@ -42,11 +43,13 @@ export function qianjiMergeShard(layer: number | 'token'): void {
     print('（网络未连接，无法合成。）', '#e03131');
     return;
   }
-  if (layer === 'token') emitToServer('qianjiMerge', { kind: 'token' });
+  let sent: boolean;
+  if (layer === 'token') sent = emitToServer('qianjiMerge', { kind: 'token' });
   else {
     const n = Math.floor(Number(layer));
-    emitToServer('qianjiMerge', { kind: 'relic', layer: Number.isFinite(n) ? n : 0 });
+    sent = emitToServer('qianjiMerge', { kind: 'relic', layer: Number.isFinite(n) ? n : 0 });
   }
+  if (sent) qianjiMerges.begin();
 }
 
 const CLOSED = '此功能尚未开放。';

@@ -17,6 +17,7 @@ import { GTOKEN_NEED, XISUI_MERGE_NEED, xisuiMergeLabel } from './merges';
 import { getItemDesc, qianjiTokenMergeNeed } from './itemDesc';
 import { applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, getItemTypeLabel } from '../character/itemQuality';
 import { wearFromBag, type SlotType } from './wearEquip';
+import { qianjiRelicUses } from './qianjiAnswers';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -172,7 +173,7 @@ function materialButtons(box: HTMLElement, item: BagItem, count: number): void {
         b.disabled = true;
         b.textContent = '参悟中...';
         closeItem();
-        emitToServer('qianjiUseRelic', { relic: item.name });
+        if (emitToServer('qianjiUseRelic', { relic: item.name })) qianjiRelicUses.begin();
       });
     }
   }

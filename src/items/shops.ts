@@ -36,10 +36,17 @@ export function setShopTab(tab: ShopCurrency): void {
 
 export const SHOP_LATE_LINE = '购买结果已由服务器结算，已同步最新存档。';
 
-/** Purchases in flight; each one's mark drops on its own reply or its own 15 s time-out. */
-export const shopBuys = new HeldRequests(SHOP_PENDING_MS, () => void pullServerState(), (held) => {
-  player._shopBuyPending = held;
-});
+/**
+ * Purchases in flight; each one's mark drops on its own reply, its own 15 s time-out or a
+ * reconnection, and then the server's save (which holds the purchase if it went through) is shown.
+ */
+export const shopBuys = new HeldRequests(
+  SHOP_PENDING_MS,
+  () => void pullServerState().then(redrawShop),
+  (held) => {
+    player._shopBuyPending = held;
+  },
+);
 
 export function markShopBuyPending(): void {
   shopBuys.begin();

@@ -8,6 +8,7 @@ import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
 import { battleExitHandlers, STALE_END_LINE } from './battleExit';
 import { LATE_START_LINE, soloBattleHandlers } from './soloBattle';
+import { playerDie } from '../combat/death';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../world/encounter', () => ({ checkEncounter: vi.fn() }));
@@ -52,6 +53,39 @@ describe('a start answered late', () => {
   it('a ready with no start cancelled changes nothing', () => {
     soloBattleHandlers.soloBattleReady({ enemies: [wolf] });
     expect(player.battle).toBe(false);
+  });
+});
+
+describe('starts that get no end', () => {
+  it('refusing a new start drops that start: the late end of a cancelled one closes nothing', () => {
+    fightPending();
+    vi.advanceTimersByTime(SOLO_START_ANSWER_MS);
+    fightPending();
+    // a kind the server does not know: the new battle goes on locally
+    soloBattleHandlers.soloBattleReject({});
+    expect([player.battle, player.soloBattlePending]).toEqual([true, false]);
+    const potential = player.potential;
+    battleExitHandlers.soloBattleEnd({ rewards: { potential: 50 } });
+    expect(player.battle).toBe(true);
+    expect(player.potential).toBe(potential);
+    expect(log()).toContain(STALE_END_LINE);
+  });
+
+  it.each([
+    ['a death', () => playerDie()],
+    ['the server having no battle', () => soloBattleHandlers.soloBattleGone({})],
+  ])('after %s the next battle is closed by its own end', (_label, lose) => {
+    fightPending();
+    soloBattleHandlers.soloBattleReady({ enemies: [wolf] });
+    lose();
+    expect(player.battle).toBe(false);
+    player.hp = player.maxHp;
+    fightPending();
+    soloBattleHandlers.soloBattleReady({ enemies: [wolf] });
+    const potential = player.potential;
+    battleExitHandlers.soloBattleEnd({ rewards: { potential: 7 } });
+    expect(player.potential).toBe(potential + 7);
+    expect(log()).not.toContain(STALE_END_LINE);
   });
 });
 

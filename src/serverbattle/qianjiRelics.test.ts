@@ -15,6 +15,13 @@ import { setCurrentTeam } from '../session/team';
 import { getSaveData } from '../session/saveRecord';
 import { loadGameFromData, setGameSaveReady } from '../session/loadSave';
 import { relicTitlesOf } from '../character/relicTitles';
+import { qianjiMergeShard } from '../items/itemActions';
+import { openItemModal } from '../items/itemDialog';
+import itemMarkup from '../page/item.html?raw';
+import { QIANJI_ANSWER_MS, QIANJI_MERGE_LATE_LINE, QIANJI_RELIC_LATE_LINE, qianjiMerges, qianjiRelicUses } from '../items/qianjiAnswers';
+import { anyRequestHeld } from '../session/heldRequests';
+import { _resetServerWord } from '../session/serverWord';
+import { wireServerWord } from '../session/serverWordWiring';
 
 vi.mock('../combat/battleStart', () => ({
   primeServerBattle: vi.fn((_kind: string, opts: { team?: boolean; enemies?: unknown[] }) => {
@@ -25,7 +32,10 @@ vi.mock('../combat/battleStart', () => ({
   }),
 }));
 vi.mock('../combat/teamSync', () => ({ startTeamBattleSyncLoop: vi.fn(), stopTeamBattleSyncLoop: vi.fn() }));
+vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 const { primeServerBattle } = await import('../combat/battleStart');
+const { fetchServerSaveToLocal } = await import('../session/resync');
+wireServerWord();
 
 let sock: FakeSocket;
 const sent = (event: string): unknown[] => sock.sent.filter((s) => s.event === event).map((s) => s.payload);
@@ -111,6 +121,43 @@ describe('merge and relic results', () => {
     qianjiHandlers.qianjiRelicResult?.({ ok: false });
     expect(logText()).toContain('❌ 无法领悟。');
     expect(player.bag).toHaveLength(1);
+  });
+});
+
+describe('an answer that does not come', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    _resetServerWord();
+    qianjiMerges.reset();
+    qianjiRelicUses.reset();
+    vi.mocked(fetchServerSaveToLocal).mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a merge', () => qianjiMergeShard(1), 'qianjiMergeResult', QIANJI_MERGE_LATE_LINE, { ok: true, costName: '牵丝断线', consumed: 10, entry: { name: '牵丝武生偶', type: 'material' }, gained: '牵丝武生偶' }],
+    ['a relic use', () => {
+      player.bag.push(stack('牵丝武生偶', 1));
+      mountTestPage(npcMarkup, itemMarkup);
+      openItemModal('牵丝武生偶');
+      el('itemModalBtns')!.querySelector<HTMLButtonElement>('button:not([disabled])')!.click();
+    }, 'qianjiRelicResult', QIANJI_RELIC_LATE_LINE, { ok: true, costName: '牵丝武生偶', layer: 1, title: '牵丝戏影' }],
+  ] as const)('%s holds full saves, pulls the server save at its time-out, and its late answer applies nothing', async (_label, send, reply, line, answer) => {
+    player.bag = [stack('牵丝断线', 10)];
+    send();
+    expect(anyRequestHeld()).toBe(true);
+    await vi.advanceTimersByTimeAsync(QIANJI_ANSWER_MS);
+    expect(anyRequestHeld()).toBe(false);
+    expect(logText()).toContain(line);
+    expect(fetchServerSaveToLocal).toHaveBeenCalledTimes(1);
+    const before = JSON.stringify(player.bag);
+    qianjiHandlers[reply]?.(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.stringify(player.bag)).toBe(before);
+    expect(player.qianjiRelicTitles ?? {}).toEqual({});
+    expect(fetchServerSaveToLocal).toHaveBeenCalledTimes(2);
   });
 });
 

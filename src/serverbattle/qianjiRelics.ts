@@ -12,6 +12,8 @@ import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
 import { html } from '../shell/markup';
 import { serverBattleEvents } from './serverBattleEvents';
+import { qianjiMerges, qianjiRelicUses, redrawQianjiYield } from '../items/qianjiAnswers';
+import { lateServerReply } from '../session/serverWord';
 import { relicLayerKey, relicTitlesOf } from '../character/relicTitles';
 
 export const QIANJI_CONQUEROR_CLEARS = 60;
@@ -54,10 +56,23 @@ function storeInfo(info: unknown): void {
   setQianjiState(qianjiState ? { ...qianjiState, info } : { info });
 }
 
+/**
+ * An answer after its request timed out: the pull at the time-out already brought what the server
+ * did, so only the status block is kept and the save is pulled again to be sure.
+ */
+function lateAnswer(p: Rec): void {
+  storeInfo(p.info);
+  void lateServerReply().then(redrawQianjiYield);
+}
+
 export function onQianjiMergeResult(payload: unknown): void {
   if (payload === undefined || payload === null) return;
   const p = recordOf('qianjiMergeResult', payload);
   if (!p) return;
+  if (qianjiMerges.settle() === 'late') {
+    lateAnswer(p);
+    return;
+  }
   if (p.ok === true) {
     raiseSaveTick(player, p.saveTick);
     qianjiApplyMergeToBag(p.costName, p.consumed, p.entry);
@@ -78,6 +93,10 @@ export function onQianjiRelicResult(payload: unknown): void {
   if (payload === undefined || payload === null) return;
   const p = recordOf('qianjiRelicResult', payload);
   if (!p) return;
+  if (qianjiRelicUses.settle() === 'late') {
+    lateAnswer(p);
+    return;
+  }
   if (p.ok !== true) {
     print(html`❌ ${isStr(p.reason) && p.reason ? p.reason : '无法领悟。'}`, '#e03131');
     return;

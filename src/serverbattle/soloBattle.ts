@@ -9,7 +9,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
-import { noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
+import { noteSoloStartAbandoned, noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -187,6 +187,8 @@ function onSoloBattleGone(): void {
   const p = player;
   const hasState =
     p.battle || p.isSoloServerBattle || p.soloBattlePending || (Array.isArray(p.enemies) && p.enemies.length > 0);
+  // no end will come for the running start, whether or not its battle still shows
+  noteSoloStartAbandoned();
   if (!hasState) return;
   safeReset();
   p.yuanzhuan = null;

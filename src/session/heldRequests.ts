@@ -5,11 +5,14 @@ interface HeldRequest {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** Every kind of held request, so a reconnection can end their holds together. */
+const kinds = new Set<HeldRequests>();
+
 /**
- * Requests whose replies hold saves back (a purchase, the sect-leaving token). Each request ends
- * its own hold: only its timer or its reply clears it, never an earlier request's timer. At its
- * time-out the caller pulls the server save, so a reply that still comes later applies nothing again.
- * Replies come in the order the requests went out.
+ * Requests whose replies hold saves back (a purchase, the sect-leaving token, a dungeon merge).
+ * Each request ends its own hold: only its timer or its reply clears it, never an earlier
+ * request's timer. At its time-out the caller pulls the server save, so a reply that still comes
+ * later applies nothing again. Replies come in the order the requests went out.
  */
 export class HeldRequests {
   private readonly open: HeldRequest[] = [];
@@ -19,7 +22,9 @@ export class HeldRequests {
     /** At a time-out: the caller pulls the server save. */
     private readonly onTimeout: () => void,
     private readonly onHeldChange: (held: boolean) => void = () => undefined,
-  ) {}
+  ) {
+    kinds.add(this);
+  }
 
   /** True while a request is out and neither answered nor timed out. */
   held(): boolean {
@@ -47,6 +52,22 @@ export class HeldRequests {
     return req?.timedOut === true ? 'late' : 'inTime';
   }
 
+  /**
+   * Ends every open request's hold now, as its time-out would (once for all of them); true when
+   * one was open. Their replies, should they still come, count as late.
+   */
+  expire(): boolean {
+    const waiting = this.open.filter((r) => !r.timedOut);
+    if (waiting.length === 0) return false;
+    for (const r of waiting) {
+      clearTimeout(r.timer);
+      r.timedOut = true;
+    }
+    this.onHeldChange(false);
+    this.onTimeout();
+    return true;
+  }
+
   reset(): void {
     for (const r of this.open) clearTimeout(r.timer);
     this.open.length = 0;
@@ -54,3 +75,19 @@ export class HeldRequests {
   }
 }
 
+/** True while any request of value is out unanswered; full saves wait for it. */
+export function anyRequestHeld(): boolean {
+  for (const k of kinds) if (k.held()) return true;
+  return false;
+}
+
+/**
+ * A reconnection: the replies of the requests still out may have died with the old connection, so
+ * each kind's hold ends now and its time-out step (a pull of the server save) runs at once.
+ * True when any request was out.
+ */
+export function expireHeldRequests(): boolean {
+  let any = false;
+  for (const k of kinds) any = k.expire() || any;
+  return any;
+}

@@ -160,10 +160,17 @@ describe('migrations', () => {
 });
 
 describe('arts and equipment', () => {
-  it('rebuilds arts from the catalogue; unknown names drop, level 0 comes back at 1', () => {
+  it('rebuilds arts from the catalogue; unknown names are kept aside as they came, level 0 comes back at 1', () => {
     const stale = { name: '基本拳法', level: 0, damage: 9999, desc: '旧的', manaCost: 77 };
-    loadGameFromData({ name: '阿离', skills: [stale, { name: '失传神功', level: 5 }, 'junk'] });
+    const unknown = { name: '失传神功', level: 5, stage: '小成' };
+    loadGameFromData({ name: '阿离', skills: [stale, unknown, 'junk', { ...unknown, level: 9 }] });
     expect(player.skills.map((a) => a.name)).toEqual(['基本拳法']);
+    // the server's record of an art this client cannot build goes back in every save
+    expect(player.keptArts).toEqual([unknown]);
+    expect(getSaveData().skills.map((a) => a.name)).toEqual(['基本拳法', '失传神功']);
+    expect(getSaveData().skills[1]).toEqual(unknown);
+    loadGameFromData({ name: '阿离', skills: [stale] });
+    expect(player.keptArts).toEqual([]);
     expect(player.skills[0]).toMatchObject({ level: 1, stage: '入门', proficiency: 0, practiceSetCount: 0 });
     expect(player.skills[0].damage).not.toBe(9999);
     expect(player.skills[0].desc).not.toBe('旧的');

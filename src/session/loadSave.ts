@@ -1,7 +1,7 @@
 // Applies a save record to `player`, in place. The new state is built on a detached copy of the
 // record and adopted only once every field is in hand, so a record that breaks the load
 // part-way changes nothing.
-import { rebuildArts } from '../character/catalogue';
+import { keptArtRecords, rebuildArts } from '../character/catalogue';
 import { player, Player } from '../character/player';
 import type { MainQuest } from '../character/playerTypes';
 import { wxCfg } from '../character/wuxueConfig';
@@ -230,6 +230,7 @@ function buildLoaded(current: Player, d: Rec & { name: string }): Player {
   p.autoMeditate = false;
   p.medTimer = null;
   p.skills = rebuildArts(d.skills);
+  p.keptArts = keptArtRecords(d.skills);
   settleVitals(p);
   if (d.reviveFull) reviveFull(p);
   return p;

@@ -167,6 +167,16 @@ function savedArt(a: MartialArt): SavedArt {
   };
 }
 
+/**
+ * The server's records of arts this client cannot build, as they came: a save never drops an art
+ * the player holds. A name the player has learned here meanwhile goes by the learned art.
+ */
+function keptArtsOf(p: Player): SavedArt[] {
+  if (!Array.isArray(p.keptArts)) return [];
+  const learned = new Set(p.skills.map((a) => a.name));
+  return p.keptArts.filter((r) => typeof r.name === 'string' && !learned.has(r.name)).map((r) => copy(r) as unknown as SavedArt);
+}
+
 /** A new record built from the character; throws when the character is malformed. */
 export function getSaveData(p: Player = player): SaveData {
   if (!Array.isArray(p.skills)) throw new TypeError('skills is not a list');
@@ -216,7 +226,7 @@ export function getSaveData(p: Player = player): SaveData {
     equippedQinggong: p.equippedQinggong,
     equippedDao: p.equippedDao,
     equippedJian: p.equippedJian,
-    skills: p.skills.map(savedArt),
+    skills: [...p.skills.map(savedArt), ...keptArtsOf(p)],
     mainQuest: copy(p.mainQuest),
     sideQuest: copy(p.sideQuest),
     liuyeQuest: copyOrNull(p.liuyeQuest),

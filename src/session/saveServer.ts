@@ -14,6 +14,7 @@ import { notifySceneChange } from './sceneReport';
 import { sessionEvents } from './sessionEvents';
 import { isNum } from '../lib/payload';
 import { isServerStateOwed } from './serverStateOwed';
+import { anyRequestHeld } from './heldRequests';
 import { authToken, currentPlayer, isLoginRefused, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
 
 export const SAVE_ATTEMPTS = 3;
@@ -65,6 +66,7 @@ function serverSaveHeld(): boolean {
     isLoginRefused() ||
     isServerStateOwed() ||
     !!player._shopBuyPending ||
+    anyRequestHeld() ||
     !!player._deathSyncPending ||
     _duanyifuPending ||
     !!player.escorting ||

@@ -3,6 +3,8 @@ import { player } from '../character/player';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { safeStep } from './safeStep';
+import { expireHeldRequests } from './heldRequests';
+import { pullServerState } from './serverWord';
 import { sessionEvents } from './sessionEvents';
 import { saveToServer } from './saveServer';
 import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
@@ -38,10 +40,26 @@ export function flushReconnectSave(): void {
   if (takeReconnectSave()) safeStep(saveToServer);
 }
 
+/**
+ * Requests of value still unanswered when the link dropped: their replies may be lost, so their
+ * holds end now and the server's save is pulled at once; the reconnection's save follows the pull.
+ */
+function settleHeldRequests(s: SocketSession): void {
+  if (!expireHeldRequests()) return;
+  void pullServerState().then((ok) => {
+    if (!ok || currentSocketSession() !== s) return;
+    takeReconnectSave();
+    safeStep(saveToServer);
+  });
+}
+
 function restoreAfterReconnect(s: SocketSession): void {
   safeStep(() => print('已重新连接服务器，继续游戏。', '#51cf66'));
   safeStep(() => {
     player._deathSyncPending = false;
+  });
+  safeStep(() => {
+    settleHeldRequests(s);
   });
   safeStep(() => notifySceneChange(player.scene));
   sessionTimeout(s, RECONNECT_GUILD_MS, () => safeStep(() => sessionEvents.emit('guildDue')));

@@ -233,7 +233,6 @@ export function reloadShownGuildDetail(): void {
 }
 
 export function initGuildBrowse(): void {
-  el('btnGuild')?.addEventListener('click', () => void openGuildEntry());
   el('guildListCloseX')?.addEventListener('click', () => closeModal(el('guildListModal')));
   el('btnGuildListRefresh')?.addEventListener('click', () => void openGuildList(false));
   el('btnGuildRankFromList')?.addEventListener('click', openGuildRankWindow);

@@ -9,7 +9,8 @@ import { guildOnKicked, guildOnResult } from './guild';
 import { guildEvents } from './guildEvents';
 import { renderGuildMembers } from './guildMembers';
 import { openGuildDonate, openGuildNotice, initGuildDialogs } from './guildDialogs';
-import { followGuildView, guildOnApplicationNotify, guildUpdateAppBadge, renderGuildMain } from './guildMain';
+import { followGuildView, guildOnApplicationNotify, renderGuildMain } from './guildMain';
+import { guildUpdateAppBadge } from './guildBadge';
 import { guildState, type GuildFullView } from './guildModel';
 
 const NOW = new Date(2026, 5, 15, 0, 30).getTime();

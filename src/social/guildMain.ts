@@ -13,7 +13,7 @@ import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
 import { renderGuildApplications, renderGuildMembers } from './guildMembers';
 import { openGuildDonate, openGuildNotice, openGuildRank } from './guildDialogs';
-import { badgeText } from './chatBadge';
+import { guildUpdateAppBadge, setGuildAppBadge } from './guildBadge';
 import { guildBootstrap } from './guildSync';
 import { asMarkup, html, markupJoin } from '../shell/markup';
 import { escapeHtml } from '../shell/escape';
@@ -48,23 +48,10 @@ function applicationCount(g: GuildFullView): number {
   return Array.isArray(g.applications) ? g.applications.length : 0;
 }
 
-function setBadge(n: number): void {
-  const badge = el('guildAppBadge');
-  if (!badge) return;
-  badge.textContent = badgeText(n);
-  badge.style.display = n > 0 ? 'inline-block' : 'none';
-}
-
-/** The count of pending applications, for roles 1-3 of a guild. */
-export function guildUpdateAppBadge(): void {
-  const g = guildState.my;
-  setBadge(g && gCanManage(g.myRole) && Array.isArray(g.applications) ? g.applications.length : 0);
-}
-
 export function guildOnApplicationNotify(payload: unknown): void {
   const p = recordOf('guildApplicationNotify', payload);
   if (!p) return;
-  setBadge(isNum(p.count) ? p.count : 0);
+  setGuildAppBadge(isNum(p.count) ? p.count : 0);
   if (isShown(el('guildMainModal')) || isShown(el('guildApplyModal')) || isShown(el('guildMembersModal'))) void guildBootstrap();
 }
 

@@ -1,8 +1,6 @@
 // The social windows of the function panel and the header, and what a logout clears of them.
 import { updateChatBadge } from './chatBadge';
 import { clearFriendSession } from './friends';
-import { initGuild } from './guild';
-import { initGuildBuildings } from './guildBuildings';
 import { clearGuildSession } from './guildSync';
 import { clearMailSession, initMail } from './mail';
 import { closePrivateChat, refreshCommonChatDot } from './privateChat';
@@ -20,10 +18,8 @@ export function clearSocialSession(): void {
   updateChatBadge();
 }
 
-/** Once per page, before the element handles are taken. */
+/** Once per page, before the element handles are taken (the guild's windows come with their chunk). */
 export function initSocialWindows(): void {
   initMail();
   initRanking();
-  initGuild();
-  initGuildBuildings();
 }

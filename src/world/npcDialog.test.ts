@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import { openDangpuDialog, sellingHandlers } from '../items/selling';
@@ -53,6 +53,11 @@ const EXTRA = [
   'modalBountyBtn', 'modalTreasureBtn', 'modalDrinkBtn', 'modalCookBtn',
 ];
 const shownExtras = () => EXTRA.filter(shown);
+
+// the escort's chunk, fetched at the first tap, is made ready before the taps
+beforeAll(async () => {
+  await import('../activities/errandsInit');
+}, 30_000);
 
 beforeEach(() => {
   mountTestPage();
@@ -202,10 +207,11 @@ describe('the talk action', () => {
     expect(currentSelectNpc).toBe(npc(id));
   });
 
-  it('escort master opens the escort acceptance instead of a line', () => {
+  it('escort master opens the escort acceptance instead of a line', async () => {
     openNpcModal(npc('biaoju_wangbodang'));
     btn('modalTalkBtn').click();
-    expect(openEscortAcceptModal).toHaveBeenCalledTimes(1);
+    // the escort's code is fetched at the first tap
+    await vi.waitFor(() => expect(openEscortAcceptModal).toHaveBeenCalledTimes(1), { timeout: 4000 });
     expect(logLines()).toEqual([]);
     expect(modal().style.display).toBe('none');
   });

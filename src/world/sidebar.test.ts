@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bountyActiveMonsterHere } from './bountyMirror';
 import { setCaihuaKilledHour } from './flowerThief';
 import { treasureState } from './treasureMirror';
@@ -59,6 +59,11 @@ function stand(scene: string, corpse = false, lastMonsterKey?: string): void {
 }
 
 let sock: FakeSocket;
+
+// the board's chunk, fetched at the first tap, is made ready before the taps
+beforeAll(async () => {
+  await import('../activities/lhbView');
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -305,7 +310,7 @@ describe('arena', () => {
     expect(logText()).toContain('战斗之中，无法移动！');
   });
 
-  it('an inactive arena still offers the board and the way back', () => {
+  it('an inactive arena still offers the board and the way back', async () => {
     stand('yz_leitai');
     renderSidebarPeople();
     expect(rows()).toEqual([
@@ -313,7 +318,8 @@ describe('arena', () => {
     ]);
     row('🏆 龙虎榜').click();
     row('— 返回广场 —').click();
-    expect(openLhbModal).toHaveBeenCalledOnce();
+    // the board's code is fetched at the first tap
+    await vi.waitFor(() => expect(openLhbModal).toHaveBeenCalledOnce(), { timeout: 4000 });
     expect(mapGo).toHaveBeenCalledWith('yz_guangchang');
   });
 

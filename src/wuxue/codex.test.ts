@@ -39,6 +39,8 @@ function clickCategory(side: string, name: string): void {
 beforeAll(() => {
   document.body.innerHTML = '<div id="modalMask" style="display:none"></div><button id="btnCollection"></button>';
   codex.initCodex();
+  // the start-up binds the 图鉴 button, which fetches the codex first
+  el('btnCollection')?.addEventListener('click', codex.openCollection);
 });
 
 beforeEach(() => {

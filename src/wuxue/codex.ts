@@ -257,13 +257,13 @@ export function openCollection(): void {
   }
 }
 
+/** Once, when the codex's chunk first loads; the 图鉴 button is bound by the start-up and asks for it. */
 export function initCodex(): void {
   if (!document.getElementById('collectionModal')) mountMarkup(markup);
   initSkillDetail();
   const on = (id: string, fn: () => void): void => {
     document.getElementById(id)?.addEventListener('click', fn);
   };
-  on('btnCollection', openCollection);
   on('closeCollection', () => {
     closeModal(el('collectionModal'));
   });

@@ -12,22 +12,13 @@ import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { openModal } from '../shell/modal';
 import { passivesOf, stageEffectsOf } from './codexTexts';
-import type { CodexDropSource } from './codexTypes';
+import { type CodexDropSource, WU_XUE_QUALITY_COLOR } from './codexTypes';
 import { fragToBookName, learnKeyArt } from '../character/learnKeys';
 import { showPassiveDetail } from './skillDetail';
 import { num } from '../lib/payload';
 
 export type CodexTab = 'skill' | 'equip';
 
-/** Colour of an art's grade; an art without a grade counts as 三流. */
-export const WU_XUE_QUALITY_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  三流: '#51cf66',
-  二流: '#339af0',
-  一流: '#845ef7',
-  顶级: '#fcc419',
-  绝世: '#ff922b',
-  神级: '#ff6b6b',
-});
 
 export const WU_XUE_NON_DROP_SOURCE: Readonly<Record<string, string>> = Object.freeze({
   野球拳: '主线任务（村长赠予）',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import markup from '../page/wuxue.html?raw';
@@ -16,6 +16,11 @@ const art = (name: string, type: string, category: string | null = null): Martia
 const content = (): HTMLElement => el('wuXueContent')!;
 const cats = (): string[] => [...content().querySelectorAll('.wuxue-cat')].map((b) => b.firstChild?.textContent ?? '');
 const rows = (): string[] => [...content().querySelectorAll<HTMLElement>('.wuxue-row')].map((r) => r.dataset.art ?? '');
+
+// the detail view's chunk, fetched at the first tap, is made ready before the taps
+beforeAll(async () => {
+  await import('./wuxueDetail');
+}, 30_000);
 
 beforeEach(() => {
   resetPlayer();
@@ -95,20 +100,22 @@ describe('the dialog', () => {
     expect(rows()).toEqual(['野球拳']);
   });
 
-  it('a row shows name, quality and level text and opens the detail, highlighting the row', () => {
+  it('a row shows name, quality and level text and opens the detail, highlighting the row', async () => {
     player.skills = [learned('基本拳法', { level: 12 }), learned('野球拳', { stage: '小成', proficiency: 35 })];
     el('btnWuXueEntry')!.click();
     const row = [...content().querySelectorAll<HTMLElement>('.wuxue-row')];
     expect(row.map((r) => r.textContent)).toEqual(['基本拳法Lv.12', '野球拳【三流】小成 35%']);
     row[1].click();
-    expect(isShown(el('wuxueDetailModal'))).toBe(true);
+    // the detail view is fetched at the first tap
+    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true), { timeout: 4000 });
     expect(content().querySelector<HTMLElement>('.wuxue-row.active')?.dataset.art).toBe('野球拳');
   });
 
-  it('✕ closes detail, skill detail and the dialog; 关闭 closes only its own dialog', () => {
+  it('✕ closes detail, skill detail and the dialog; 关闭 closes only its own dialog', async () => {
     player.skills = [learned('野球拳')];
     el('btnWuXueEntry')!.click();
     content().querySelector<HTMLElement>('.wuxue-row')!.click();
+    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true), { timeout: 4000 });
     el('closeWuxueDetail')!.click();
     expect(isShown(el('wuxueDetailModal'))).toBe(false);
     expect(isShown(el('wuXueModal'))).toBe(true);
@@ -121,13 +128,14 @@ describe('the dialog', () => {
 });
 
 describe('skill detail close', () => {
-  it('keeps the mask for the detail below, even after another close handler on the button', () => {
+  it('keeps the mask for the detail below, even after another close handler on the button', async () => {
     el('closeSkillDetailModal')!.addEventListener('click', () => {
       el('modalMask')!.style.display = 'none';
     });
     player.skills = [learned('野球拳')];
     el('btnWuXueEntry')!.click();
     content().querySelector<HTMLElement>('.wuxue-row')!.click();
+    await vi.waitFor(() => expect(isShown(el('wuxueDetailModal'))).toBe(true), { timeout: 4000 });
     el('skillDetailModal')!.style.display = 'block';
     el('closeSkillDetailModal')!.click();
     expect([isShown(el('skillDetailModal')), isShown(el('wuxueDetailModal')), el('modalMask')!.style.display]).toEqual([false, true, 'block']);

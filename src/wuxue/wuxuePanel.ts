@@ -8,7 +8,10 @@ import { syncPracticeQueueBar } from './practiceQueue';
 import { renderJiFaTab } from './slots';
 import { closeUpper } from './upperDialog';
 import { currentWuXueTab, setWuXueTab, wuxueLevelText } from './wuxueTab';
-import { buildWuxueDetail } from './wuxueDetail';
+import { lazyFeature } from '../shell/lazyFeature';
+
+// The detail view carries the stage texts of every art: a chunk of its own, fetched at the first tap.
+const detailView = lazyFeature(() => import('./wuxueDetail'));
 
 export let selectedWuXueName: string | null = null;
 export let wuxueCategoryTab = '';
@@ -169,10 +172,12 @@ export function openWuxueDetailByName(name: string): void {
   const art = findArt(player, name);
   if (!art) return;
   selectedWuXueName = art.name;
-  const box = el('wuxueDetailBox');
-  if (box) box.replaceChildren(buildWuxueDetail(art));
-  if (isShown(el('wuXueModal'))) renderWuXue();
-  openModal(el('wuxueDetailModal'));
+  detailView.use((m) => {
+    const box = el('wuxueDetailBox');
+    if (box) box.replaceChildren(m.buildWuxueDetail(art));
+    if (isShown(el('wuXueModal'))) renderWuXue();
+    openModal(el('wuxueDetailModal'));
+  });
 }
 
 function openWuXue(): void {

@@ -1,0 +1,40 @@
+// The features the first game screen does not show: each is a chunk of its own, fetched when it is
+// first opened or when one of its server events first arrives (see the registry's lazy rows).
+import { lazyFeature } from '../shell/lazyFeature';
+
+export const errands = lazyFeature(
+  () => import('../activities/errandsInit'),
+  (m) => {
+    m.initErrands();
+  },
+);
+
+export const codex = lazyFeature(
+  () => import('../wuxue/codex'),
+  (m) => {
+    m.initCodex();
+  },
+);
+
+export const guildWindows = lazyFeature(
+  () => import('../social/guildWindows'),
+  (m) => {
+    m.initGuildWindows();
+  },
+);
+
+/** Character creation, which only a new account sees. */
+export const creation = lazyFeature(
+  () => import('../session/creation'),
+  (m) => {
+    m.initCreation();
+  },
+);
+
+/** The 龙虎榜 board and its rewards; the board's record stays with the server battles. */
+export const lhbBoard = lazyFeature(
+  () => import('../activities/lhbView'),
+  (m) => {
+    m.initLhb();
+  },
+);
