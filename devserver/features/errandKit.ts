@@ -5,6 +5,7 @@ import { kept, type KeepOptions } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, walletOf } from '../serverBag';
+import { gameDayKey } from '../clock';
 import type { ServerReply, ServerContext } from '../types';
 import { socketsOf } from './session';
 import { num } from '../../src/lib/payload';
@@ -19,8 +20,7 @@ export function nameOf(socket: Socket): string {
 
 /** The server's day label; counts of a day reset when it changes. */
 export function dayKey(at = Date.now()): string {
-  const d = new Date(at);
-  return `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return gameDayKey(at);
 }
 
 export function toPlayer(ctx: ServerContext, playerId: string, event: string, payload?: unknown): void {
