@@ -1,7 +1,9 @@
 // The world channel: relays each line to every logged-in player and keeps the history and the timeline.
 // Sorts after social.ts, so its /api/chat replaces the empty one there.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { gameStamp, serverNow } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 
 interface StoredRow {
@@ -24,12 +26,7 @@ const KEEP = 50;
 export const CHAT_MAX = 200;
 
 function state(ctx: ServerContext): ChatState {
-  let s = ctx.state[STATE_KEY] as ChatState | undefined;
-  if (!s) {
-    s = { rows: [], feed: [], seq: 0 };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  return kept<ChatState>(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
 }
 
 interface Who {
@@ -39,9 +36,6 @@ interface Who {
   name?: string;
 }
 
-function stamp(d: Date): string {
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** A broadcast the tests can raise, stored on the timeline like the real server does. */
 export function announce(ctx: ServerContext, content: string, theme?: string): void {
@@ -67,11 +61,11 @@ export const feature: ServerFeature = {
       s.seq += 1;
       const username = who.username ?? '';
       const name = who.name || username;
-      const at = new Date();
+      const at = serverNow(ctx);
       const line = { username, name, content, playerId: who.playerId ?? 0, titleId: null };
-      s.rows = [...s.rows, { ...line, created_at: stamp(at) }].slice(-KEEP);
+      s.rows = [...s.rows, { ...line, created_at: gameStamp(at) }].slice(-KEEP);
       s.feed = [...s.feed, { kind: 'chat', ...line, seq: s.seq }].slice(-KEEP);
-      const time = stamp(at).slice(11);
+      const time = gameStamp(at).slice(11);
       for (const other of ctx.io.sockets.sockets.values()) {
         if ((other.data as Who).loggedIn) other.emit('chat', { ...line, time, seq: s.seq });
       }
