@@ -7,7 +7,7 @@ import { accountById, allAccounts } from '../accountStore';
 import { actorOf, pushTo } from '../actor';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
-import { nextReply, residentDelayMs, residentOf } from '../residents';
+import { nextReply, residentDelayMs, residentNameOf, residentOf, RESIDENTS } from '../residents';
 import { socketsOf } from './session';
 
 interface Peer {
@@ -53,9 +53,28 @@ export function makeFriends(ctx: ServerContext, a: Peer, b: Peer): void {
   s.friends.set(b.playerId, [...(s.friends.get(b.playerId) ?? []).filter((f) => f.playerId !== a.playerId), a]);
 }
 
+/** A player the social features can name: an account with a character, or one of the residents. */
 function peerOf(ctx: ServerContext, playerId: number): Peer | null {
   const acc = accountById(ctx, playerId);
-  return acc && acc.charName ? { playerId: acc.playerId, username: acc.username, characterName: acc.charName } : null;
+  if (acc) return acc.charName ? { playerId: acc.playerId, username: acc.username, characterName: acc.charName } : null;
+  const r = residentOf(playerId);
+  return r ? { playerId: r.playerId, username: r.username, characterName: residentNameOf(ctx, r) } : null;
+}
+
+function allPeers(ctx: ServerContext): Peer[] {
+  const people = allAccounts(ctx).map((a) => peerOf(ctx, a.playerId));
+  return [...people, ...RESIDENTS.map((r) => peerOf(ctx, r.playerId))].filter((p): p is Peer => p !== null);
+}
+
+/** A resident takes a request after a moment, as a person would, unless it was taken back. */
+function residentAnswers(ctx: ServerContext, q: FriendRequestRecord): void {
+  setTimeout(() => {
+    if (!state(ctx).requests.includes(q)) return;
+    dropRequest(ctx, q);
+    const a = peerOf(ctx, q.from);
+    const b = peerOf(ctx, q.to);
+    if (a && b) makeFriends(ctx, a, b);
+  }, residentDelayMs(ctx)).unref();
 }
 
 function areFriends(ctx: ServerContext, a: number, b: number): boolean {
@@ -79,8 +98,10 @@ export function sendFriendRequest(ctx: ServerContext, from: number, to: number):
   if (areFriends(ctx, from, to)) return { success: false, message: '你们已经是好友了' };
   if (s.requests.some((q) => q.from === from && q.to === to)) return { success: false, message: '已发送过好友请求，请等待对方处理' };
   if (s.requests.some((q) => q.from === to && q.to === from)) return { success: false, message: '对方已向你发出好友请求，请在好友请求中处理' };
-  s.requests.push({ id: s.nextRequestId++, from, to });
-  pushTo(ctx, to, 'friendRequest', {});
+  const q = { id: s.nextRequestId++, from, to };
+  s.requests.push(q);
+  if (residentOf(to)) residentAnswers(ctx, q);
+  else pushTo(ctx, to, 'friendRequest', {});
   return { success: true, message: '好友请求已发送' };
 }
 
@@ -127,7 +148,7 @@ export const feature: ServerFeature = {
       const me = num(actorOf(ctx, r).playerId);
       const list = state(ctx).friends.get(me) ?? [];
       const pendingCount = state(ctx).requests.filter((q) => q.to === me).length;
-      return { success: true, friends: list.map((f) => ({ ...f, online: socketsOf(ctx, f.playerId).length > 0 })), pendingCount };
+      return { success: true, friends: list.map((f) => ({ ...f, online: !!residentOf(f.playerId) || socketsOf(ctx, f.playerId).length > 0 })), pendingCount };
     },
     '/api/friend/requests': (r) => {
       const me = num(actorOf(ctx, r).playerId);
@@ -144,10 +165,10 @@ export const feature: ServerFeature = {
       actorOf(ctx, r);
       const keyword = (r.query.get('keyword') ?? '').trim().toLowerCase();
       if (!keyword) return { success: false, message: '请输入搜索关键词' };
-      const players = allAccounts(ctx)
-        .filter((a) => a.charName && (a.charName.toLowerCase().includes(keyword) || a.username.toLowerCase().includes(keyword)))
+      const players = allPeers(ctx)
+        .filter((p) => p.characterName.toLowerCase().includes(keyword) || p.username.toLowerCase().includes(keyword))
         .slice(0, SEARCH_MAX)
-        .map((a) => ({ playerId: a.playerId, characterName: a.charName }));
+        .map((p) => ({ playerId: p.playerId, characterName: p.characterName }));
       return { success: true, players };
     },
     '/api/friend/add': (r) => sendFriendRequest(ctx, num(actorOf(ctx, r).playerId), num(r.body.targetPlayerId)),
@@ -214,7 +235,7 @@ export const feature: ServerFeature = {
       if (resident) {
         const asker = me();
         setTimeout(() => {
-          const reply: Message = { id: s.nextId++, from: resident.playerId, to: asker, fromName: resident.name, content: nextReply(ctx, resident), ts: Date.now(), read: false };
+          const reply: Message = { id: s.nextId++, from: resident.playerId, to: asker, fromName: residentNameOf(ctx, resident), content: nextReply(ctx, resident), ts: Date.now(), read: false };
           s.messages.push(reply);
           for (const id of socketsOf(ctx, asker)) {
             ctx.io.sockets.sockets.get(id)?.emit('privateChatMsg', { from: reply.from, fromName: reply.fromName, content: reply.content, ts: reply.ts, id: reply.id });
