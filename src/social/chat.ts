@@ -14,6 +14,7 @@ import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, logWithHistory, s
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
 import { CHAT_MAX_LEN } from './chatLimits';
 import { guildState } from './guildModel';
+import { asMarkup, markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -40,7 +41,7 @@ export function _resetChatTop(): void {
 export function updateChatTopBar(): void {
   const bar = el('chatTopBar');
   if (!bar) return;
-  bar.innerHTML = chatTopMessages.slice(-CHAT_TOP_LINES).map(topLineHtml).join('');
+  bar.innerHTML = markupJoin(chatTopMessages.slice(-CHAT_TOP_LINES).map((m) => asMarkup(topLineHtml(m)))).html;
   bar.scrollTop = bar.scrollHeight;
 }
 
@@ -111,7 +112,7 @@ export async function loadChatHistory(): Promise<void> {
   chatLog = logWithHistory(stored, chatLog).slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.innerHTML = chatLog.map((e) => logEntryHtml(e.m, e.time)).join('');
+  box.innerHTML = markupJoin(chatLog.map((e) => asMarkup(logEntryHtml(e.m, e.time)))).html;
   trimLog(box);
 }
 
