@@ -2,22 +2,17 @@
 // account's sockets. Escort bandits and bounty targets are fought on the server's battle engine
 // (soloBattle.ts). The bag, silver and potential are the server bag's.
 import { kept, type KeepOptions } from '../kept';
-import type { Socket } from 'socket.io';
+import { gameDayKey } from '../clock';
 import type { ServerReply, ServerContext } from '../types';
 import { socketsOf } from './session';
 
 export type Save = Record<string, unknown>;
 export type Reply = ServerReply[];
 
-export function nameOf(socket: Socket): string {
-  const n = (socket.data as { name?: unknown }).name;
-  return typeof n === 'string' ? n : '';
-}
 
 /** The server's day label; counts of a day reset when it changes. */
 export function dayKey(at = Date.now()): string {
-  const d = new Date(at);
-  return `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return gameDayKey(at);
 }
 
 export function toPlayer(ctx: ServerContext, playerId: string, event: string, payload?: unknown): void {

@@ -224,7 +224,7 @@ class EscortRunner {
       });
       return { end: { escort: true }, after: [], then: [{ event: 'escortResume', payload: { wagonHp: this.run.wagonHp, nextNodeAt: this.run.nextNodeAt } }] };
     };
-    const opened = startOwnBattle(this.ctx, this.playerId, 'escort', [bandit], won, {}, () => {
+    const opened = startOwnBattle(this.ctx, this.playerId, 'escort', [bandit], won, {}, undefined, () => {
       this.fail('你不敌山匪，镖车被劫走了');
     });
     if (opened[0]?.event !== 'soloBattleReady') {

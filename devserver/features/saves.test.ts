@@ -93,6 +93,20 @@ describe('saves and version ticks', () => {
     expect(next.body).toMatchObject({ success: false, serverAuthored: true });
   });
 
+  it('a page save keeps the worn title the server stored and cannot set one itself', async () => {
+    await post('/api/save', { token, playerId: 7, saveData: record() });
+    const tick = raiseTick(server.ctx, 7, { equippedTitle: 'no_sect' });
+    const saved = await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: tick, gold: 8 }) });
+    expect(saved.body).toMatchObject({ success: true, equippedTitle: 'no_sect' });
+    expect(serverSaveOf(server.ctx, 7)).toMatchObject({ gold: 8, equippedTitle: 'no_sect' });
+    const forged = await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: tick + 1, equippedTitle: 'dragon_1' }) });
+    expect(forged.body.equippedTitle).toBe('no_sect');
+    expect(serverSaveOf(server.ctx, 7)?.equippedTitle).toBe('no_sect');
+    const bob = issueToken(server.ctx, 8, 'bob');
+    await post('/api/save', { token: bob, playerId: 8, saveData: record({ equippedTitle: 'dragon_1' }) });
+    expect(serverSaveOf(server.ctx, 8)).not.toHaveProperty('equippedTitle');
+  });
+
   it('a record without a name is refused', async () => {
     expect((await post('/api/save', { token, playerId: 7, saveData: { gold: 1 } })).status).toBe(400);
   });

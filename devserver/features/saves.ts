@@ -141,10 +141,16 @@ function save(ctx: ServerContext, r: RouteRequest): unknown {
   if (tickOf(data.saveTick) < slot.tick) {
     return { success: false, message: '存档版本过旧，请同步最新进度', serverAuthored: slot.serverAuthored, saveTick: slot.tick };
   }
+  // The worn title is the server's alone: a page save never carries it, so the stored one stays.
+  const worn = slot.data && 'equippedTitle' in slot.data ? slot.data.equippedTitle : undefined;
+  const next: Save = { ...clone(data), saveTick: slot.tick + 1 };
+  delete next.equippedTitle;
+  if (worn !== undefined) next.equippedTitle = worn;
   slot.tick += 1;
   slot.serverAuthored = false;
-  slot.data = { ...clone(data), saveTick: slot.tick };
-  return { success: true, saveTick: slot.tick, ...vitalsOf(slot.data) };
+  slot.data = next;
+  const wornReply = worn === undefined ? {} : { equippedTitle: worn };
+  return { success: true, saveTick: slot.tick, ...vitalsOf(slot.data), ...wornReply };
 }
 
 /**

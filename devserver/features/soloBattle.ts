@@ -1,6 +1,7 @@
 // The single-player battle as the game server runs it: the room's enemies from the monster table,
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -45,9 +46,11 @@ export interface SoloBattle extends Ledger {
   liuyeAmbush: boolean;
   scene: string;
   /** An avatar fight's or an errand's own settlement, instead of loot: what comes before the end, the end's fields, what follows it. */
-  onWon?: () => { end: Rec; after: Out; then?: Out };
+  onWon?: (b: SoloBattle) => { end: Rec; after: Out; then?: Out };
   /** What a lost fight of the feature's own does besides ending (an escort's wagon is lost). */
   onLost?: () => void;
+  /** A boss's mechanism at each of its turns: packets before its blow, and a chase blow after. */
+  onTurn?: (enemy: BattleEnemy, index: number) => { before: Out; chase: string | null };
   /** No blow is struck before this moment (the arena's three-second countdown). */
   openAt: number;
 }
@@ -74,9 +77,8 @@ export function soloBattleOf(ctx: ServerContext, playerId: number | string): Sol
   return battles(ctx).get(String(playerId));
 }
 
-function actorOf(socket: Socket, id: string): Actor {
-  const n = (socket.data as { name?: unknown }).name;
-  return { id, name: typeof n === 'string' ? n : '' };
+function actorOf(ctx: ServerContext, socket: Socket, id: string): Actor {
+  return { id, name: socketNameOf(ctx, socket) };
 }
 
 function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloBattle {
@@ -155,11 +157,12 @@ export function startOwnBattle(
   enemies: BattleEnemy[],
   onWon: SoloBattle['onWon'],
   ready: Rec = {},
+  onTurn?: SoloBattle['onTurn'],
   onLost?: () => void,
 ): Out {
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
-  const b = { ...newBattle(save, kind, enemies), onWon, onLost };
+  const b: SoloBattle = { ...newBattle(save, kind, enemies), onWon, onTurn, onLost };
   const hp = num(save.hp);
   if (hp > 0) b.hp = Math.min(b.maxHp, hp);
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
@@ -211,7 +214,7 @@ function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unkno
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
   if (Date.now() < b.openAt) return [{ event: 'soloAttackReject', payload: { reason: '比武三秒预备中，倒计时结束方可出手！' } }];
-  const settled = settleAction(rngOf(ctx), actorOf(socket, id), b, b.enemies, index, p, Date.now());
+  const settled = settleAction(rngOf(ctx), actorOf(ctx, socket, id), b, b.enemies, index, p, Date.now());
   return struck(ctx, id, b, settled.strike, settled.answer);
 }
 
@@ -224,8 +227,16 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   const at = Date.now();
   if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
   b.enemyActAt[index] = at;
+  if (!b.onTurn) return enemyBlow(ctx, id, b, index, 'normal');
+  const mech = b.onTurn(e, index);
+  const out = [...mech.before, ...enemyBlow(ctx, id, b, index, 'normal')];
+  return mech.chase && !b.dead ? [...out, ...enemyBlow(ctx, id, b, index, mech.chase)] : out;
+}
+
+function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number, attackType: string): Out {
+  const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, b);
-  const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: b.maxHp };
+  const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
@@ -267,7 +278,7 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.enemies.some(alive)) return [];
   battles(ctx).delete(id);
   if (b.onWon) {
-    const won = b.onWon();
+    const won = b.onWon(b);
     // the settlement's own state first, so the page holds it before the end makes it save
     return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }, ...(won.then ?? [])];
   }
