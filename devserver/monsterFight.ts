@@ -28,6 +28,8 @@ import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { evadedBlow } from '../src/battlecore/takenBlow';
+import { bloodCast, bloodCastCost, bloodRefusal, takeBlow, toFighter, type TakenBlow } from './fighterStates';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
@@ -154,7 +156,7 @@ function hitEnemy(e: BattleEnemy, dmg: number): { absorbed: number; killed: bool
 }
 
 /** The enemy after an action; its debuffs are the server's own, which the page adopts and ticks. */
-function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
+export function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
   const state: Rec = { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
   if (Array.isArray(e.buffs) && e.buffs.length > 0) state.buffs = e.buffs;
   return state;
@@ -231,8 +233,8 @@ export function payForSkill(l: Ledger, type: string, at: number): { refusal: Out
   return { found, paid: [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] };
 }
 
-export function manaFail(l: Ledger, type: string): Out {
-  return [{ event: 'skillManaFail', payload: { reason: '内力不足，技能施展失败。', mp: l.mp, maxMp: l.maxMp, skillType: type, kind: type } }];
+export function manaFail(l: Ledger, type: string, reason = '内力不足，技能施展失败。'): Out {
+  return [{ event: 'skillManaFail', payload: { reason, mp: l.mp, maxMp: l.maxMp, skillType: type, kind: type } }];
 }
 
 /** A skill strike by the generic strike rule: a multiple of attack, a spread of 0..7, critical and reduction. */
@@ -527,6 +529,7 @@ const TOO_FAST: Settlement = { answer: [{ event: 'actionTooFast' }], strike: nul
  * report is paced and paid, and one that breaks a rule changes nothing.
  */
 export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
+  toFighter(l);
   const kind = actionKind(p);
   if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
   // the server holds no reflecting effect of the fighter: a reflection report is dropped
@@ -552,10 +555,13 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
  * which every later monster blow on it is settled against.
  */
 export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
-  const paid = payForSkill(l, kind, at);
-  if ('refusal' in paid) return paid.refusal.filter((o) => o.event !== 'soloAttackReject');
+  // a blood cast burns HP as well: too little HP refuses it before anything is paid
+  const hpCost = bloodCastCost(l, kind);
+  const paid = hpCost === null ? { refusal: manaFail(l, kind, '气血不足，技能施展失败。') } : payForSkill(l, kind, at);
+  if ('refusal' in paid) return bloodRefusal(l, kind, paid.refusal.filter((o) => o.event !== 'soloAttackReject'));
   const guard = guardStateOf(kind);
   const stage = artStageOf(paid.found.art);
+  if (bloodCast(l, kind, stage, hpCost ?? 0, at)) return paid.paid;
   const cfg = guard ? _wxGet('selfBuff', guard.kind, stage) : null;
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
@@ -565,7 +571,8 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
 
 export type MonsterTurn =
   | { kind: 'dodge' }
-  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
+  | { kind: 'evaded'; miss: 'tianluoMiss' | 'xuedunMiss' }
+  | ({ kind: 'blow' } & TakenBlow)
   | ({ kind: 'skill' } & SkillTurn);
 
 /**
@@ -574,13 +581,13 @@ export type MonsterTurn =
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   const at = Date.now();
+  toFighter(l);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
+  const miss = evadedBlow(l.fighter, draw, at);
+  if (miss) return { kind: 'evaded', miss };
   const skill = monsterSkillTurn(draw, e, l, at);
   if (skill) return { kind: 'skill', ...skill };
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, l.fighter, { rng: draw });
-  const r = throughShield(l.shield, blow.damage);
-  l.shield -= r.absorbed;
-  l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  return { kind: 'blow', ...takeBlow(draw, e, l, blow, at) };
 }

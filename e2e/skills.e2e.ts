@@ -183,3 +183,36 @@ test('a connected 云雾缠身 is held by the local server: the wolf’s next bl
   const guarded = blowTaken((await blows.nth(before).textContent()) ?? '');
   expect(guarded).toBeLessThan(bare);
 });
+
+// A 血刀 disciple of 血煞卸 at 圆满 without a shield: its 以血换血 throws back a share of every blow it takes.
+const BLOOD = {
+  ...CLOUD,
+  skills: [
+    { name: '基本内功', level: 100 },
+    { name: '血煞卸', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedInner: '基本内功',
+  equippedParry: '血煞卸',
+};
+
+test('a connected 以血换血 is held by the local server: the wolf’s blow is thrown back at it', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, BLOOD);
+  server.ctx.settings.battleRandom = () => 0.5;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '以血换血' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  await page.locator('#skillPanel button', { hasText: '关闭' }).tap();
+  const back = log.locator('.log-line', { hasText: '【血煞反噬】你以血换血，血煞反噬野狼' });
+  await expect(back.first()).toBeVisible({ timeout: 15_000 });
+  // the wolf's bar shows the HP the server took off it
+  await page.screenshot({ path: shotPath('skills-xuexie-reflect') });
+});

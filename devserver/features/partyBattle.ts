@@ -11,6 +11,7 @@ import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';
 import {
   alive,
+  enemyState,
   freshLedger,
   indexOf,
   monsterAct,
@@ -29,6 +30,7 @@ import {
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
+import { reactionUpdate } from '../fighterStates';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
@@ -372,9 +374,11 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
       const skill = { enemyIndex: index, ...turn.packet, maxHp: target.maxHp, shieldAuth: true, hpAfter: target.hp, shieldAfter: target.shield };
       toPlayer(ctx, target.id, 'teamMonsterSkillYou', skill);
     } else {
+      const miss = turn.kind === 'evaded' ? (turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true }) : null;
       const you =
         turn.kind === 'blow'
           ? {
+              ...turn.fields,
               ...base,
               hit: true,
               damage: turn.hpDamage,
@@ -385,7 +389,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
             }
-          : { ...base, dodge: true };
+          : { ...base, ...(miss ?? { dodge: true }) };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
     }
   }
@@ -394,6 +398,8 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
   if (target.hp <= 0) target.alive = false;
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));
   if (!target.alive && !target.resident) toPlayer(ctx, target.id, 'teamYouDied', { shield: target.shield });
+  // what the member's states struck back with
+  if (turn.kind === 'blow') for (const r of turn.reactions) struck(ctx, b, reactionUpdate(target, index, e, r, enemyState));
 }
 
 /** One tick of the server's clock: the residents strike the focus, then every living enemy a member. */
@@ -411,12 +417,13 @@ function round(ctx: ServerContext, b: PartyBattle): void {
   if (!battles(ctx).has(b)) return;
   b.enemies.forEach((e, i) => {
     const living = [...b.fighters.values()].filter((f) => f.alive);
-    if (!alive(e) || living.length === 0) return;
+    // a reflection may have ended the battle already
+    if (!alive(e) || living.length === 0 || !battles(ctx).has(b)) return;
     const target = living[Math.floor(draw() * living.length)] ?? living[0];
     const mech = b.dungeon?.turn(e, i);
     for (const o of mech?.before ?? []) toAll(ctx, b, o.event, o.payload);
     monsterTurn(ctx, b, i, target);
-    if (mech?.chase && target.alive) monsterTurn(ctx, b, i, target, mech.chase);
+    if (mech?.chase && target.alive && alive(e)) monsterTurn(ctx, b, i, target, mech.chase);
   });
   if ([...b.fighters.values()].some((f) => f.alive)) return;
   stop(ctx, b);

@@ -12,6 +12,7 @@ import { checkBattleStart } from '../battleHooks';
 import { payVictory } from '../fightRewards';
 import {
   alive,
+  enemyState,
   freshLedger,
   indexOf,
   monsterAct,
@@ -29,6 +30,7 @@ import {
   type StrikeResult,
 } from '../monsterFight';
 import { onIntent, replyOf } from '../server';
+import { reactionUpdate } from '../fighterStates';
 import type { SkillTurn } from '../monsterSkills';
 import { toPlayer } from './errandKit';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
@@ -218,7 +220,8 @@ function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unkno
   return struck(ctx, id, b, settled.strike, settled.answer);
 }
 
-function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out {
+function onMonsterAction(ctx: ServerContext, actor: Actor, payload: unknown): Out {
+  const id = actor.id;
   const b = battles(ctx).get(id);
   if (!b || b.dead) return [];
   const index = indexOf(rec(payload), b.enemies);
@@ -227,17 +230,22 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   const at = Date.now();
   if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
   b.enemyActAt[index] = at;
-  if (!b.onTurn) return enemyBlow(ctx, id, b, index, 'normal');
+  if (!b.onTurn) return enemyBlow(ctx, actor, b, index, 'normal');
   const mech = b.onTurn(e, index);
-  const out = [...mech.before, ...enemyBlow(ctx, id, b, index, 'normal')];
-  return mech.chase && !b.dead ? [...out, ...enemyBlow(ctx, id, b, index, mech.chase)] : out;
+  const out = [...mech.before, ...enemyBlow(ctx, actor, b, index, 'normal')];
+  return mech.chase && !b.dead && alive(e) ? [...out, ...enemyBlow(ctx, actor, b, index, mech.chase)] : out;
 }
 
-function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number, attackType: string): Out {
+function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: number, attackType: string): Out {
+  const id = actor.id;
   const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'evaded') {
+    const miss = turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true };
+    return [{ event: 'teamMonsterAttackYou', payload: { ...base, ...miss } }];
+  }
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
@@ -247,6 +255,7 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
   }
   const payloadOut = {
+    ...turn.fields,
     ...base,
     hit: true,
     damage: turn.damage,
@@ -256,7 +265,9 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
   };
-  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }];
+  // what the fighter's states struck back with, each as the result every action on an enemy gets
+  const back: Out = turn.reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
+  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...back, ...(back.length > 0 ? settleIfWon(ctx, id, b) : [])];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */
@@ -322,7 +333,7 @@ export const feature: ServerFeature = {
     };
     bind('soloBattleStart', (id, p) => start(ctx, socket, id, rec(p)), NOT_LOGGED_IN);
     bind('soloDamage', (id, p) => onDamage(ctx, socket, id, p));
-    bind('soloMonsterAction', (id, p) => onMonsterAction(ctx, id, p));
+    bind('soloMonsterAction', (id, p) => onMonsterAction(ctx, actorOf(ctx, socket, id), p));
     bind('soloStaleAbort', (id) => onStaleAbort(ctx, id));
     // a battle does not outlive the connection: the page resets its own when the socket drops
     bind('soloBattleQuery', (id) => (battles(ctx).has(id) ? [] : [{ event: 'soloBattleGone' }]));
