@@ -1,8 +1,9 @@
 // Guilds of the stand-in server: the records the guild features read and change, the resident
 // guilds a new player can browse and join, and the views the client receives of them.
 // The server decides every guild action; the client only mirrors these views.
+import { kept } from './kept';
+import { publicNameOf } from './identity';
 import { socketsOf } from './features/session';
-import { serverSaveOf } from './features/saves';
 import type { ServerContext } from './types';
 
 export const ROLE = { LEADER: 1, DEPUTY: 2, ELDER: 3, ELITE: 4, MEMBER: 5 } as const;
@@ -117,13 +118,10 @@ function residentGuilds(): GuildRecord[] {
 }
 
 export function guildStore(ctx: ServerContext): GuildStore {
-  let s = ctx.state[STORE_KEY] as GuildStore | undefined;
-  if (!s) {
+  return kept<GuildStore>(ctx, STORE_KEY, () => {
     const guilds = residentGuilds();
-    s = { guilds: new Map(guilds.map((g) => [g.id, g])), nextId: 101, leftAt: new Map() };
-    ctx.state[STORE_KEY] = s;
-  }
-  return s;
+    return { guilds: new Map(guilds.map((g) => [g.id, g])), nextId: 101, leftAt: new Map() };
+  });
 }
 
 /** A new guild of level 1 under the next id, stored; its members are the caller's to add. */
@@ -169,9 +167,9 @@ export function cooldownLeft(ctx: ServerContext, playerId: number | string): num
 }
 
 /** The name of a stored character, else the member's own name. */
+/** The member's public name; the name kept in the record serves the guild's own residents. */
 export function nameOf(ctx: ServerContext, playerId: number, fallback = ''): string {
-  const save = serverSaveOf(ctx, playerId);
-  return save && typeof save.name === 'string' && save.name !== '' ? save.name : fallback;
+  return publicNameOf(ctx, playerId) || fallback;
 }
 
 function onlineOf(ctx: ServerContext, m: GuildMemberRecord): boolean {

@@ -70,7 +70,6 @@ test('the local server takes the fight at once, settles it and pays the pelt int
 });
 
 test('the wolf beaten in the wilds respawns there: a player who left by the map reads nothing of it', async ({ page, server }) => {
-  test.setTimeout(60_000);
   server.ctx.settings.battleRandom = () => 0;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });

@@ -1,10 +1,11 @@
 // Death in a fight the client simulates itself, and the two ways back: the temple, and with a
-// 九转还魂丹 in the bag the revive dialog that offers the spot revival.
+// 九转还魂丹 in the bag the revive dialog that offers the spot revival; and a death in a server
+// battle, after which the next battle is still the server's.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 import { runClockUntil } from './pageOrder';
 
@@ -62,4 +63,30 @@ test('with a 九转还魂丹 in the bag the revive dialog offers the spot reviva
   await expect(page.locator('#gameLog')).toContainText('✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：0个。');
   await expect(page.locator('#sceneName')).toHaveText('猛虎寨·寨门');
   expect(server.ctx.received.some((r) => r.event === 'spotRevive')).toBe(true);
+});
+
+test('after a death in a server battle the next won battle closes on its own end', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  server.ctx.settings.battleRandom = () => 0;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'dongcunwai', str: 60, con: 40 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+  const log = page.locator('#gameLog');
+  const bar = page.locator('#enemyStatusBar');
+  await page.tap('#dirEast');
+  await expect(bar).toBeVisible();
+  // the wolf's blow the server reports takes the last HP
+  server.push('teamMonsterAttackYou', { enemyIndex: 0, attackerName: '野狼', attackType: 'normal', hit: true, damage: 99_999, hpDamage: 99_999, hpAfter: 0, hpSeq: 999, maxHp: 400 });
+  await expect(log).toContainText('💀你被击败了……');
+  await expect(page.locator('#sceneName')).toHaveText('土地庙');
+  await page.tap('#dirSouth');
+  await page.tap('#dirEast');
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  await expect(log).toContainText('获得潜能+3！', { timeout: 15_000 });
+  await expect(bar).toBeHidden();
+  await expect(log).not.toContainText('（上一场战斗已由服务器结算');
 });

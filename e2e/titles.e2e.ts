@@ -1,6 +1,7 @@
 // The title dialog with a pushed registry: categories, owned marks, the detail and wearing a title.
-import { enterGame, sessionReady } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { serverSaveOf, serverTickOf } from '../devserver/features/saves';
+import { enterGame, login, sessionReady } from './enterGame';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const TITLES = {
   no_sect: { name: '江湖散人', category: 'sect', desc: '尚未拜入任何门派。', color: '#adb5bd' },
@@ -42,4 +43,41 @@ test('opens 称号, lists owned titles, shows a detail and wears a title through
   await page.screenshot({ path: shotPath('titles') });
   await page.tap('#titleCloseX');
   await expect(dialog).toBeHidden();
+});
+
+test.describe('on the server registry', () => {
+  test.use({
+    serverOptions: {
+      settings: {
+        ...TEST_SETTINGS,
+        titleConfig: { titles: { no_sect: { ...TITLES.no_sect, owned: true } }, categories: [{ id: 'sect', name: '门派' }], equippedTitle: null },
+      },
+    },
+  });
+
+  test('a worn title stays worn after a page save and a reload', async ({ page, server }) => {
+    const id = await enterGame(page, server);
+    await sessionReady(server);
+    await page.tap('#navCommon');
+    await page.tap('#btnTitle');
+    await page.locator('#titleGrid .title-card', { hasText: '江湖散人' }).tap();
+    await page.tap('#titleDetailEquip');
+    await expect(page.locator('#titleCurrent')).toHaveText('江湖散人');
+    await page.tap('#titleCloseX');
+
+    // a full save from the page never carries the worn title; the server keeps it
+    const tick = serverTickOf(server.ctx, id);
+    await page.tap('#navSettings');
+    await page.locator('#autoReviveSlider').click();
+    await page.tap('#closeSettings');
+    await expect.poll(() => serverTickOf(server.ctx, id)).toBeGreaterThan(tick);
+    await expect.poll(() => serverSaveOf(server.ctx, id)?.autoRevive).toBe(true);
+    expect(serverSaveOf(server.ctx, id)?.equippedTitle).toBe('no_sect');
+
+    await page.reload();
+    await login(page);
+    await page.tap('#navCommon');
+    await page.tap('#btnTitle');
+    await expect(page.locator('#titleCurrent')).toHaveText('江湖散人');
+  });
 });

@@ -1,9 +1,11 @@
 // Red-packet rounds as the game server runs them: a round starts on the hour (or when a test
 // calls `startHongbaoRound`), each account may claim one packet per round, and the 元宝 are paid
 // into the stored save. The acting account is the socket's login.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
+import { gameHourStart, gameTimeOf, serverNow } from '../clock';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 
 type Out = ServerReply[];
@@ -32,9 +34,7 @@ interface HongbaoState {
 }
 
 function stateOf(ctx: ServerContext): HongbaoState {
-  const s = ctx.state as { hongbao?: HongbaoState };
-  s.hongbao ??= { round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() };
-  return s.hongbao;
+  return kept<HongbaoState>(ctx, 'hongbao', () => ({ round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() }));
 }
 
 function toLoggedIn(ctx: ServerContext, event: string, payload: unknown): void {
@@ -100,10 +100,10 @@ function startTimer(ctx: ServerContext): void {
         startHongbaoRound(ctx);
         return;
       }
-      const d = new Date();
-      const hour = Math.floor(d.getTime() / 3_600_000);
+      const at = serverNow(ctx);
+      const hour = gameHourStart(at);
       const st = stateOf(ctx);
-      if (d.getMinutes() !== 0 || st.lastHour === hour) return;
+      if (gameTimeOf(at).minute !== 0 || st.lastHour === hour) return;
       st.lastHour = hour;
       startHongbaoRound(ctx);
     },

@@ -1,7 +1,9 @@
 // Mail of the stand-in server: kept per account, read, claimed into the stored save and deleted.
 // Only the owner of a mail can touch it; a claim writes the attachments into the save and raises
 // its tick, and items the bag cannot take stay in the mail for a later claim.
+import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
+import { gameStamp } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
 import { num } from '../../src/lib/payload';
@@ -49,12 +51,7 @@ interface MailState {
 const STATE_KEY = 'mail';
 
 function state(ctx: ServerContext): MailState {
-  let s = ctx.state[STATE_KEY] as MailState | undefined;
-  if (!s) {
-    s = { mails: [], nextId: 1, welcomed: new Set() };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  return kept<MailState>(ctx, STATE_KEY, () => ({ mails: [], nextId: 1, welcomed: new Set() }));
 }
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
@@ -82,12 +79,6 @@ export function sendMail(ctx: ServerContext, playerId: number | string, spec: Ma
   return mail.id;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-function stamp(t: number): string {
-  const d = new Date(t);
-  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 function hasAttachment(m: Mail): boolean {
   return m.silver + m.potential + m.sectContrib + m.wudaoPoints + m.yuanbao > 0 || m.items.length > 0;
@@ -106,7 +97,7 @@ function wire(m: Mail): Record<string, unknown> {
     items: JSON.stringify(m.items.map((it) => ({ name: it.name, count: it.count }))),
     is_read: m.read ? 1 : 0,
     is_claimed: m.claimed ? 1 : 0,
-    created_at: stamp(m.createdAt),
+    created_at: gameStamp(m.createdAt),
   };
 }
 
@@ -143,12 +134,12 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
     const wd = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};
     changes.wudao = { day: 0, fights: 0, todayPoints: 0, lostToday: false, ...wd, points: num(wd.points) + mail.wudaoPoints };
   }
-  if (mail.sectContrib) {
-    const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
-    if (sect) {
-      const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
-      changes[sect] = { ...ledger, contrib: num(ledger.contrib) + mail.sectContrib };
-    }
+  // contribution is paid into the member's sect ledger; a player in no sect has none to pay into
+  const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
+  const sectContrib = sect ? mail.sectContrib : 0;
+  if (sect && sectContrib) {
+    const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
+    changes[sect] = { ...ledger, contrib: num(ledger.contrib) + sectContrib };
   }
   const saveTick = commit(ctx, actor, w, changes);
   const reply = {
@@ -156,7 +147,7 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
     saveTick,
     silver: mail.silver,
     potential: mail.potential,
-    sectContrib: mail.sectContrib,
+    sectContrib,
     wudaoPoints: mail.wudaoPoints,
     yuanbao: mail.yuanbao,
     items: granted,
