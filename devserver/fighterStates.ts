@@ -5,10 +5,11 @@ import type { BattleEnemy } from '../src/character/battleTypes';
 import type { EnemyHitResult } from '../src/battlecore/enemyBlow';
 import { addEnemyBuff } from '../src/battlecore/buffList';
 import { bloodHpCost, bloodNumbers, bloodStateAt, bloodStateOf, nixueBacklashOf } from '../src/battlecore/bloodStates';
-import { blowReactions, parryCounters, takeHitOn, type Reaction } from '../src/battlecore/takenBlow';
+import { blowReactions, parryCounters, strikeBack, takeHitOn, type Reaction } from '../src/battlecore/takenBlow';
 import type { Draw } from '../src/battlecore/blowMath';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { num } from '../src/lib/payload';
+import { armourCut, guanxingGain, hongxiaoGain, jinghongCounter, qingmingRestore } from '../src/battlecore/armourEffects';
 import type { Actor, Ledger, Out, Rec, StrikeResult } from './monsterFight';
 
 /**
@@ -28,6 +29,22 @@ function fromFighter(l: Ledger): void {
   l.hp = Math.max(0, Math.min(l.maxHp, f.hp));
   l.mp = Math.max(0, Math.min(l.maxMp, f.mp));
   l.shield = Math.max(0, f.shield);
+}
+
+/** The battles whose 青冥护罩 has fired: once a battle. */
+const qingmingUsed = new WeakSet<Ledger>();
+
+/** A dodged blow: 天机道袍's MP and 夜枭玄裳's counter, as the dodge's packet fields and the counter struck. */
+export function dodgeOn(draw: Draw, e: BattleEnemy, l: Ledger): { fields: Rec; reactions: Reaction[] } {
+  const f = l.fighter;
+  const fields: Rec = {};
+  const gain = guanxingGain(f, l.mp, l.maxMp);
+  if (gain > 0) {
+    l.mp += gain;
+    fields.mpRestore = gain;
+  }
+  const counter = jinghongCounter(f, e, draw);
+  return { fields, reactions: counter > 0 ? [strikeBack(e, 'jinghongCounter', counter)] : [] };
 }
 
 /** A landed normal blow as the fighter takes it, with the packet fields of what its states did. */
@@ -51,12 +68,24 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
   const f = l.fighter;
   let hpDamage = 0;
   let absorbed = 0;
+  const fields: Rec = {};
+  let damage = blow.damage;
   if (!blow.taijiFullBlock) {
-    const hit = takeHitOn(f, blow.damage, draw, at);
+    // the worn armour's share comes off before the shield
+    const cut = armourCut(f, damage, draw);
+    damage = cut.dmg;
+    if (cut.tiebiReduced > 0) fields.tiebiReduced = cut.tiebiReduced;
+    if (cut.qingmingGuard) fields.qingmingGuard = true;
+    const hit = takeHitOn(f, damage, draw, at);
     hpDamage = hit.hpDamage;
     absorbed = hit.absorbed;
+    const restored = qingmingRestore(f, f.hp, f.maxHp, f.shield, qingmingUsed.has(l));
+    if (restored !== null) {
+      qingmingUsed.add(l);
+      f.shield = restored;
+      fields.qingmingShieldRestore = true;
+    }
   }
-  const fields: Rec = {};
   const reactions: Reaction[] = [];
   if (blow.isParried) {
     if (blow.taijiFullBlock) fields.taijiFullBlock = true;
@@ -74,7 +103,7 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
   if (blow.huaxueJiaHeal > 0) fields.huaxueJiaHeal = blow.huaxueJiaHeal;
   reactions.push(...blowReactions(f, e, hpDamage, draw, at));
   fromFighter(l);
-  return { damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage, absorbed, fields, reactions };
+  return { damage, crit: blow.isCrit, parried: blow.isParried, hpDamage, absorbed, fields, reactions };
 }
 
 /** A counter or reflection as the `teamMonsterUpdate` every member sees, its enemy's values after it. */
@@ -128,4 +157,12 @@ export function nixueEnd(l: Ledger, state: SelfBuffState): { pct: number; loss: 
   const b = nixueBacklashOf(l.hp, pct);
   l.hp = b.hp;
   return { pct, loss: b.loss };
+}
+
+/** 红绡血衣's MP on the server's clock, with the events the page shows it by. */
+export function mpTick(l: Ledger): Out {
+  const gain = hongxiaoGain(l.fighter, l.mp, l.maxMp);
+  if (gain <= 0) return [];
+  l.mp += gain;
+  return [{ event: 'hongxiaoMpRestore', payload: { mp: l.mp } }, { event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }];
 }

@@ -30,8 +30,8 @@ import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
-import { evadedBlow } from '../src/battlecore/takenBlow';
-import { bloodCast, bloodCastCost, bloodRefusal, takeBlow, toFighter, type TakenBlow } from './fighterStates';
+import { evadedBlow, type Reaction } from '../src/battlecore/takenBlow';
+import { bloodCast, bloodCastCost, bloodRefusal, dodgeOn, takeBlow, toFighter, type TakenBlow } from './fighterStates';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
@@ -578,7 +578,7 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
 }
 
 export type MonsterTurn =
-  | { kind: 'dodge' }
+  | { kind: 'dodge'; fields: Rec; reactions: Reaction[] }
   | { kind: 'evaded'; miss: 'tianluoMiss' | 'xuedunMiss' }
   | ({ kind: 'blow' } & TakenBlow)
   | ({ kind: 'skill' } & SkillTurn);
@@ -590,7 +590,7 @@ export type MonsterTurn =
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   const at = Date.now();
   toFighter(l);
-  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
+  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge', ...dodgeOn(draw, e, l) };
   const miss = evadedBlow(l.fighter, draw, at);
   if (miss) return { kind: 'evaded', miss };
   const skill = monsterSkillTurn(draw, e, l, at);

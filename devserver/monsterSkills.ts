@@ -304,7 +304,9 @@ function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry:
     const h = new Hits(l, at);
     const r = bloodStrikeRule(e, victimOf(l), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
     if (!r) h.miss(`【${label}】血色刀光斩来，却被你侧身闪开！`);
-    else if (r.drank > 0) h.line(`🩸【${label}】刀光染血，${e.name}吸取了你${String(r.drank)}点气血！`, BLOOD_COLOR);
+    // the bleed goes on the server's fighter, whose clock ticks it, and with the hit to the page
+    if (r?.bleed) h.debuff({ kind: 'debuff', name: '流血', pct: r.bleed.pct, dur: r.bleed.dur });
+    if (r && r.drank > 0) h.line(`🩸【${label}】刀光染血，${e.name}吸取了你${String(r.drank)}点气血！`, BLOOD_COLOR);
     return opening(e, entry, flavorText(flavor, e.name), h);
   };
 }

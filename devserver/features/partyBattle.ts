@@ -30,7 +30,8 @@ import {
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
-import { reactionUpdate } from '../fighterStates';
+import { mpTick, reactionUpdate } from '../fighterStates';
+import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
@@ -389,7 +390,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
             }
-          : { ...base, ...(miss ?? { dodge: true }) };
+          : { ...(turn.kind === 'dodge' ? turn.fields : {}), ...base, ...(miss ?? { dodge: true }) };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
     }
   }
@@ -399,7 +400,27 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));
   if (!target.alive && !target.resident) toPlayer(ctx, target.id, 'teamYouDied', { shield: target.shield });
   // what the member's states struck back with
-  if (turn.kind === 'blow') for (const r of turn.reactions) struck(ctx, b, reactionUpdate(target, index, e, r, enemyState));
+  if (turn.kind === 'blow' || turn.kind === 'dodge') for (const r of turn.reactions) struck(ctx, b, reactionUpdate(target, index, e, r, enemyState));
+}
+
+/** The round's damage over time and 红绡血衣: the burns on the enemies once, each living member's own bleed. */
+function clockTick(ctx: ServerContext, b: PartyBattle): void {
+  const at = Date.now();
+  const leader = b.fighters.get(b.leaderId);
+  for (const r of burnTick({ id: b.leaderId, name: leader?.name ?? '' }, b.enemies, at)) {
+    struck(ctx, b, r);
+    if (!battles(ctx).has(b)) return;
+  }
+  for (const f of b.fighters.values()) {
+    if (!f.alive) continue;
+    const bled = bleedTick(f, at);
+    if (!f.resident) for (const o of mpTick(f)) toPlayer(ctx, f.id, o.event, o.payload);
+    if (bled <= 0) continue;
+    if (!f.resident) toPlayer(ctx, f.id, 'teamMonsterAttackYou', { ...bleedPacket(bled), shieldAuth: true, hpAfter: f.hp, shieldAfter: f.shield, maxHp: f.maxHp });
+    if (f.hp <= 0) f.alive = false;
+    toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(f));
+    if (!f.alive && !f.resident) toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
+  }
 }
 
 /** One tick of the server's clock: the residents strike the focus, then every living enemy a member. */
@@ -425,7 +446,8 @@ function round(ctx: ServerContext, b: PartyBattle): void {
     monsterTurn(ctx, b, i, target);
     if (mech?.chase && target.alive && alive(e)) monsterTurn(ctx, b, i, target, mech.chase);
   });
-  if ([...b.fighters.values()].some((f) => f.alive)) return;
+  if (battles(ctx).has(b)) clockTick(ctx, b);
+  if (!battles(ctx).has(b) || [...b.fighters.values()].some((f) => f.alive)) return;
   stop(ctx, b);
   toAll(ctx, b, 'teamBattleEnd', { dead: true });
 }

@@ -30,8 +30,11 @@ import {
   type StrikeResult,
 } from '../monsterFight';
 import { onIntent, replyOf } from '../server';
-import { reactionUpdate } from '../fighterStates';
+import { mpTick, reactionUpdate } from '../fighterStates';
+import { bleedPacket, bleedTick, burnTick } from '../serverDots';
+import { DOT_TICK_MS } from '../../src/battlecore/dotRules';
 import type { SkillTurn } from '../monsterSkills';
+import type { Reaction } from '../../src/battlecore/takenBlow';
 import { toPlayer } from './errandKit';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -97,6 +100,36 @@ function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloB
   };
 }
 
+/** The battle joins the account's, with its own two-second clock while it lasts. */
+function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
+  battles(ctx).set(id, b);
+  const timer = setInterval(() => {
+    if (battles(ctx).get(id) !== b || b.dead) {
+      clearInterval(timer);
+      return;
+    }
+    for (const o of clockTick(ctx, id, b)) toPlayer(ctx, id, o.event, o.payload);
+  }, DOT_TICK_MS);
+  timer.unref();
+}
+
+/** One tick of the server's clock: the burns on the enemies, the fighter's bleed, 红绡血衣's MP. */
+function clockTick(ctx: ServerContext, id: string, b: SoloBattle): Out {
+  const at = Date.now();
+  const name = serverSaveOf(ctx, id)?.name;
+  const burns = burnTick({ id, name: typeof name === 'string' ? name : '' }, b.enemies, at);
+  const out: Out = burns.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...r.update } }));
+  const bled = bleedTick(b, at);
+  if (bled > 0) {
+    b.hpSeq += 1;
+    // the page runs its death on this ledger entry, as on a blow's
+    if (b.hp <= 0) b.dead = true;
+    out.push({ event: 'teamMonsterAttackYou', payload: { ...bleedPacket(bled), hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq } });
+  }
+  out.push(...mpTick(b));
+  return burns.some((r) => r.killed) ? [...out, ...settleIfWon(ctx, id, b)] : out;
+}
+
 function readyOf(b: SoloBattle): Out {
   return [
     {
@@ -143,7 +176,7 @@ export function startAvatarBattle(
   // only the arena holds the three-second countdown; a board fight opens at once
   const openAt = kind === 'arena' ? Date.now() + ARENA_COUNTDOWN_MS : 0;
   const b = { ...newBattle(save, kind, [avatar]), onWon, openAt };
-  battles(ctx).set(id, b);
+  enroll(ctx, id, b);
   return readyOf(b);
 }
 
@@ -168,7 +201,7 @@ export function startOwnBattle(
   const hp = num(save.hp);
   if (hp > 0) b.hp = Math.min(b.maxHp, hp);
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
-  battles(ctx).set(id, b);
+  enroll(ctx, id, b);
   const [first] = readyOf(b);
   return [replyOf(first.event, { ...(first.payload as Rec), ...ready })];
 }
@@ -200,7 +233,7 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
   const b = newBattle(save, key, spawnRoster(roster));
   b.liuyeAmbush = ambush;
   b.scene = scene;
-  battles(ctx).set(id, b);
+  enroll(ctx, id, b);
   return readyOf(b);
 }
 
@@ -241,7 +274,12 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
   const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
-  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  // what the fighter's states and armour struck back with, each as the result every action on an enemy gets
+  const struckBack = (reactions: Reaction[]): Out => {
+    const back: Out = reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
+    return back.length > 0 ? [...back, ...settleIfWon(ctx, id, b)] : [];
+  };
+  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...turn.fields, ...base, dodge: true } }, ...struckBack(turn.reactions)];
   if (turn.kind === 'evaded') {
     const miss = turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true };
     return [{ event: 'teamMonsterAttackYou', payload: { ...base, ...miss } }];
@@ -265,9 +303,7 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
   };
-  // what the fighter's states struck back with, each as the result every action on an enemy gets
-  const back: Out = turn.reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
-  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...back, ...(back.length > 0 ? settleIfWon(ctx, id, b) : [])];
+  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...struckBack(turn.reactions)];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */

@@ -60,7 +60,7 @@ export function takeHitOn(f: Player, amount: number, draw: Draw, at: number): Ta
 }
 
 /** A counter, rebound or reflection on the attacker, as the packet and the line name it. */
-export type ReactionKind = 'taijiCounter' | 'zixiaCounter' | 'yunwuRebound' | 'xuexieReflect' | 'huaxueReflect';
+export type ReactionKind = 'taijiCounter' | 'zixiaCounter' | 'yunwuRebound' | 'xuexieReflect' | 'huaxueReflect' | 'jinghongCounter';
 
 export interface Reaction {
   kind: ReactionKind;
