@@ -5,7 +5,8 @@ import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
 import { gameStamp } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
-import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
+import { commit, grantInto, walletOf } from '../serverBag';
+import { BAG_CAP } from '../../src/character/bagTypes';
 import { num } from '../../src/lib/payload';
 
 export interface MailItem {
@@ -117,7 +118,7 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
   const placed = grantInto(w, { items: mail.items });
   const granted = placed.placed.map((p) => ({ ...(mail.items.find((it) => it.name === p.name) ?? { name: p.name }), count: p.count }));
   const blocked = placed.blocked.map((b) => {
-    const full = w.bag.length >= BAG_SLOTS && !w.bag.some((st) => st.name === b.name);
+    const full = w.bag.length >= BAG_CAP && !w.bag.some((st) => st.name === b.name);
     return { name: b.name, reason: full ? 'space' : 'limit' };
   });
   const kept: MailItem[] = placed.blocked.map((b) => ({ ...(mail.items.find((it) => it.name === b.name) ?? { name: b.name }), count: b.count }));
