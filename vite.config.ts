@@ -61,5 +61,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/shell/testMarkupEquality.ts'],
     restoreMocks: true,
+    // a hook that starts the local server loads every feature first, slow on a busy machine
+    hookTimeout: 30_000,
   },
 });

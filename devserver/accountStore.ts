@@ -1,5 +1,6 @@
-// Accounts of the stand-in server, in memory for one run. Passwords are kept only as salted scrypt hashes.
+// Accounts of the stand-in server, kept in its database. Passwords are kept only as salted scrypt hashes.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { kept } from './kept';
 import type { ServerContext } from './types';
 
 export interface Account {
@@ -12,14 +13,16 @@ export interface Account {
 }
 
 interface AccountState {
-  byName: Map<string, Account>;
+  /** One kept row per account. */
   byId: Map<number, Account>;
+  ids: { nextId: number };
+  byName: Map<string, Account>;
   /** Character name → owning player id. */
   charNames: Map<string, number>;
-  nextId: number;
 }
 
-const STATE_KEY = 'accounts';
+const ROWS_KEY = 'accountRows';
+const IDS_KEY = 'accountIds';
 const FIRST_PLAYER_ID = 10001;
 const HASH_LEN = 32;
 
@@ -29,13 +32,26 @@ export const PASSWORD_MIN = 6;
 /** Bounds the hashing work one request can ask for. */
 export const PASSWORD_MAX = 128;
 
-function state(ctx: ServerContext): AccountState {
-  let s = ctx.state[STATE_KEY] as AccountState | undefined;
-  if (!s) {
-    s = { byName: new Map(), byId: new Map(), charNames: new Map(), nextId: FIRST_PLAYER_ID };
-    ctx.state[STATE_KEY] = s;
+/** The name indexes of the kept accounts, built once per loaded store. */
+const indexes = new WeakMap<Map<number, Account>, Pick<AccountState, 'byName' | 'charNames'>>();
+
+function indexOf(byId: Map<number, Account>): Pick<AccountState, 'byName' | 'charNames'> {
+  let ix = indexes.get(byId);
+  if (!ix) {
+    ix = { byName: new Map(), charNames: new Map() };
+    for (const a of byId.values()) {
+      ix.byName.set(nameKey(a.username), a);
+      if (a.charName) ix.charNames.set(a.charName, a.playerId);
+    }
+    indexes.set(byId, ix);
   }
-  return s;
+  return ix;
+}
+
+function state(ctx: ServerContext): AccountState {
+  const byId = kept(ctx, ROWS_KEY, () => new Map<number, Account>());
+  const ids = kept(ctx, IDS_KEY, () => ({ nextId: FIRST_PLAYER_ID }));
+  return { byId, ids, ...indexOf(byId) };
 }
 
 function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
@@ -67,7 +83,7 @@ export async function createAccount(ctx: ServerContext, username: string, passwo
   const s = state(ctx);
   // checked after the await: two registrations of one name may race
   if (s.byName.has(nameKey(username))) return null;
-  const account: Account = { playerId: s.nextId++, username, salt, hash, charName: '' };
+  const account: Account = { playerId: s.ids.nextId++, username, salt, hash, charName: '' };
   s.byName.set(nameKey(username), account);
   s.byId.set(account.playerId, account);
   return account;
@@ -82,7 +98,7 @@ export async function verifyLogin(ctx: ServerContext, username: string, password
   return timingSafeEqual(hash, account.hash) ? account : null;
 }
 
-/** Every account of this run, in the order they were made. */
+/** Every account, in the order they were made. */
 export function allAccounts(ctx: ServerContext): Account[] {
   return [...state(ctx).byId.values()];
 }

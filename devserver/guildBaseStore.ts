@@ -1,6 +1,7 @@
 // The guild buildings of the stand-in server: each guild's base grid with its roads, homes and
 // training hall, the members' seclusions, and each player's home store. The rules that decide
 // who may do what on a cell live here, so the base and the store agree on them.
+import { kept } from './kept';
 import { guildOfPlayer, ROLE, type GuildBaseCells, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import type { Stack } from './serverBag';
 import type { ServerContext } from './types';
@@ -37,7 +38,8 @@ export interface BaseRecord extends GuildBaseCells {
 export interface Seclusion {
   hours: number;
   endsAt: number;
-  timer: ReturnType<typeof setTimeout>;
+  /** Set while this run waits for the end; a seclusion loaded from the database has none yet. */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 export interface HomeStoreRecord {
@@ -51,15 +53,11 @@ interface BuildingsState {
   stores: Map<number, HomeStoreRecord>;
 }
 
-const KEY = 'guildBuildings';
-
 export function buildings(ctx: ServerContext): BuildingsState {
-  let s = ctx.state[KEY] as BuildingsState | undefined;
-  if (!s) {
-    s = { seclusions: new Map(), stores: new Map() };
-    ctx.state[KEY] = s;
-  }
-  return s;
+  return {
+    seclusions: kept(ctx, 'guildSeclusions', () => new Map<number, Seclusion>(), { entry: (s: Seclusion) => ({ hours: s.hours, endsAt: s.endsAt }) }),
+    stores: kept(ctx, 'homeStores', () => new Map<number, HomeStoreRecord>()),
+  };
 }
 
 /** The guild's base; its tiles are this module's records. */

@@ -1,5 +1,6 @@
 // What every guild action of the stand-in server shares: the acting member, the refusal, the day,
 // the pushes of the new view to the guild's online members and the guild's system lines.
+import { kept } from './kept';
 import type { Socket } from 'socket.io';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
@@ -66,12 +67,7 @@ interface ChatSeq {
 }
 
 function seqOf(ctx: ServerContext): ChatSeq {
-  let s = ctx.state.guildChatSeq as ChatSeq | undefined;
-  if (!s) {
-    s = { next: 1 };
-    ctx.state.guildChatSeq = s;
-  }
-  return s;
+  return kept<ChatSeq>(ctx, 'guildChatSeq', () => ({ next: 1 }));
 }
 
 /** Keeps a line in the guild's history and sends it to its online members. */

@@ -1,6 +1,7 @@
 // Guilds of the stand-in server: the records the guild features read and change, the resident
 // guilds a new player can browse and join, and the views the client receives of them.
 // The server decides every guild action; the client only mirrors these views.
+import { kept } from './kept';
 import { socketsOf } from './features/session';
 import { serverSaveOf } from './features/saves';
 import type { ServerContext } from './types';
@@ -117,13 +118,10 @@ function residentGuilds(): GuildRecord[] {
 }
 
 export function guildStore(ctx: ServerContext): GuildStore {
-  let s = ctx.state[STORE_KEY] as GuildStore | undefined;
-  if (!s) {
+  return kept<GuildStore>(ctx, STORE_KEY, () => {
     const guilds = residentGuilds();
-    s = { guilds: new Map(guilds.map((g) => [g.id, g])), nextId: 101, leftAt: new Map() };
-    ctx.state[STORE_KEY] = s;
-  }
-  return s;
+    return { guilds: new Map(guilds.map((g) => [g.id, g])), nextId: 101, leftAt: new Map() };
+  });
 }
 
 /** A new guild of level 1 under the next id, stored; its members are the caller's to add. */

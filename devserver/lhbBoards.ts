@@ -1,5 +1,6 @@
 // The two boards of the dragon-tiger ranking as the server stores them: 36 places each, every place
 // held by an avatar (a snapshot of the holder's save), and the move a won challenge makes.
+import { kept } from './kept';
 import { combatantOf } from './combatant';
 import { RESIDENTS, seedResidents } from './residents';
 import { serverSaveOf } from './features/saves';
@@ -51,18 +52,15 @@ export function placeOf(id: string, save: Save): Place {
 
 /** The store of this run; the square's residents hold the first places of the tiger board. */
 export function boardsOf(ctx: ServerContext): BoardStore {
-  let b = ctx.state[KEY] as BoardStore | undefined;
-  if (!b) {
+  return kept<BoardStore>(ctx, KEY, () => {
     seedResidents(ctx);
     const tiger: Place[] = [];
     for (const r of RESIDENTS) {
       const save = serverSaveOf(ctx, r.playerId);
       if (save) tiger.push(placeOf(String(r.playerId), save));
     }
-    b = { tiger, dragon: [] };
-    ctx.state[KEY] = b;
-  }
-  return b;
+    return { tiger, dragon: [] };
+  });
 }
 
 /** 1-based place of the account on the board, 0 when it holds none. */

@@ -2,16 +2,20 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type Socket } from 'socket.io';
+import { attachDb, persist, persistAll, persistOrSay } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import type { ClientEventName, ServerEventName } from '../src/app/contract';
 import { HttpError, type Route, type ScriptedReply, type Sent, type ServerContext, type ServerReply, type ServerSettings } from './types';
+import { openDb } from './worldDb';
 
 export interface StartOptions {
   port?: number;
   /** The built page to serve; `dist/` beside the project by default. */
   distDir?: string;
   settings?: Partial<ServerSettings>;
+  /** The folder the world is kept in; without one it lives in memory for this run only. */
+  dataDir?: string;
 }
 
 export interface ServerHandle {
@@ -32,6 +36,9 @@ export interface ServerHandle {
 }
 
 const MAX_BODY = 1024 * 1024;
+
+/** How often every store is looked over for changes made through a reference held since its use. */
+const PERSIST_EVERY_MS = 1000;
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
@@ -88,6 +95,8 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     silent: new Set(),
     received: [],
   };
+  const db = openDb(opts.dataDir ?? null);
+  attachDb(ctx, db);
   for (const f of features) {
     f.init?.(ctx);
     for (const [path, route] of Object.entries(f.routes?.(ctx) ?? {})) routes.set(path, route);
@@ -104,8 +113,11 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     try {
       const body = req.method === 'POST' ? parseBody(await readBody(req), req.headers['content-type']) : {};
       const reply = await route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res });
+      persist(ctx);
       if (!res.headersSent) sendJson(res, 200, reply);
     } catch (err) {
+      // a request that failed part-way may have changed something; a failed write answers 500
+      persistOrSay(ctx);
       if (res.headersSent) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body);
       else sendJson(res, 500, { success: false, message: '服务器错误' });
@@ -123,6 +135,13 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     });
     for (const f of features) f.onSocket?.(socket, ctx);
   });
+
+  // the features' start-up writes (seeded residents and guilds) are kept at once
+  persistAll(ctx);
+  const persistTimer = setInterval(() => {
+    persistOrSay(ctx, true);
+  }, PERSIST_EVERY_MS);
+  persistTimer.unref();
 
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
@@ -156,6 +175,9 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     close() {
       return new Promise<void>((ok) => {
         void io.close(() => {
+          clearInterval(persistTimer);
+          persistOrSay(ctx, true);
+          db.close();
           ok();
         });
         http.closeAllConnections();
@@ -184,6 +206,8 @@ export function onIntent<E extends ClientEventName>(
     if (ctx.silent.has(event)) return;
     const scripted = ctx.scripted.get(event);
     const out = scripted ? scripted(payload, socket) : handler(payload as Sent<E>, socket);
+    // the intent's changes are committed before its answer goes out; unwritten, it gets none
+    if (!persistOrSay(ctx)) return;
     for (const r of out ?? []) socket.emit(r.event, r.payload);
   });
 }

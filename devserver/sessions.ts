@@ -1,5 +1,6 @@
 // Login tokens of the stand-in server, shared by the account routes and the socket session.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { kept } from './kept';
 import type { ServerContext } from './types';
 
 export interface TokenAccount {
@@ -9,26 +10,29 @@ export interface TokenAccount {
 
 const TOKENS_KEY = 'sessionTokens';
 
+/**
+ * Tokens outlive a restart, so a page goes on with its session; they are kept under their hash,
+ * so the data folder holds nothing that logs in.
+ */
 function tokens(ctx: ServerContext): Map<string, TokenAccount> {
-  let map = ctx.state[TOKENS_KEY] as Map<string, TokenAccount> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state[TOKENS_KEY] = map;
-  }
-  return map;
+  return kept(ctx, TOKENS_KEY, () => new Map<string, TokenAccount>());
+}
+
+function keyOf(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 /** A fresh random token for the account; earlier tokens of the account stay valid. */
 export function issueToken(ctx: ServerContext, playerId: number | string, username: string): string {
   const token = randomBytes(24).toString('base64url');
-  tokens(ctx).set(token, { playerId, username });
+  tokens(ctx).set(keyOf(token), { playerId, username });
   return token;
 }
 
 /** The account a token was issued to, or null for an unknown or missing token. */
 export function accountForToken(ctx: ServerContext, token: unknown): TokenAccount | null {
   if (typeof token !== 'string' || token === '') return null;
-  return tokens(ctx).get(token) ?? null;
+  return tokens(ctx).get(keyOf(token)) ?? null;
 }
 
 type SaveTickReader = (playerId: number | string) => number | undefined;

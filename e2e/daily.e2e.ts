@@ -39,7 +39,7 @@ test('the daily dialog counts the errands and its dungeon card enters 千机阁'
   await expect(page.locator('#sceneName')).toHaveText('千机阁·山门');
   const log = page.locator('#gameLog');
   await expect(log).toContainText('你将玄门令嵌入山门，石门缓缓升起。');
-  await expect(page.locator('#sceneActionBox')).toContainText('穿过碑林与石桥，到演武场打倒牵丝傀儡。');
+  await expect(page.locator('#sceneActionBox')).toContainText('一路破开机关，打倒三具傀儡，走到天机殿。');
   expect(serverSaveOf(server.ctx, id)!.bag).toEqual([]);
 
   // one step north, on the server's exits

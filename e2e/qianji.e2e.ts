@@ -1,7 +1,9 @@
-// The trial dungeon from the server's state packets: the action panel, the pad's server exits,
-// the leave corner, a mechanism intent, a step and the read-only full map.
+// The trial dungeon from the server's state packets (the action panel, the pad's server exits,
+// the leave corner, a mechanism intent, a step and the read-only full map), and whole runs on the
+// local server, alone and as a party.
+import type { Browser, Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave, raiseTick } from '../devserver/features/saves';
+import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -156,4 +158,202 @@ test('a shard merge whose answer is lost is read from the server save after its 
   await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);
   await expect(page.locator('#bagContent .bag-row', { hasText: '枢机残齿' })).toContainText('2');
   await page.screenshot({ path: shotPath('qianji-merge-lost') });
+});
+
+// A character strong enough to fell each puppet in a few rounds and shrug off its blows.
+const DELVER = {
+  ...SAVE,
+  scene: 'yz_guangchang',
+  str: 3000,
+  con: 300,
+  dex: 300,
+  gold: 5000,
+  maxHp: 3300,
+  hp: 3300,
+  bag: [
+    { name: '玄门令', type: 'material', quality: '金色', count: 1 },
+    { name: '牵丝断线', type: 'material', quality: '绿色', count: 9 },
+  ],
+};
+/** Every blow lands, every shard drops, the bridge lies still: chances and the bridge's timer only. */
+const RUN_SETTINGS = { battleRandom: () => 0, qianjiShardRate: 1, qianjiBridgeSafe: true };
+
+async function playerPage(browser: Browser, server: ServerHandle, username: string, name: string, save: Record<string, unknown>): Promise<{ page: Page; id: string }> {
+  const account = await createAccount(server.ctx, username, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...save, owner: username, name });
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage();
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', username);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+  return { page, id: String(account.playerId) };
+}
+
+const panelOf = (page: Page) => page.locator('#sceneActionBox .qianji-panel');
+
+async function step(page: Page, dir: string, room: string): Promise<void> {
+  const pads: Record<string, string> = { 北: '#dirNorth', 南: '#dirSouth', 东: '#dirEast', 西: '#dirWest' };
+  const pad = pads[dir];
+  if (pad) await page.tap(pad);
+  else await page.locator('#dirExtraNav button', { hasText: room }).tap();
+  await expect(page.locator('#sceneName')).toHaveText(room);
+}
+
+async function tapPanel(page: Page, label: string | RegExp): Promise<void> {
+  await panelOf(page).locator('button', { hasText: label }).tap();
+}
+
+async function enterFromDaily(page: Page): Promise<void> {
+  await page.tap('#btnDaily');
+  const dialog = page.locator('#dailyModal');
+  await dialog.locator('.daily-tab', { hasText: '副本' }).tap();
+  await dialog.locator('.act-card', { hasText: '千机阁' }).locator('button', { hasText: '前往千机阁' }).tap();
+  await expect(page.locator('#sceneName')).toHaveText('千机阁·山门');
+}
+
+/** The first layer as the room's clues tell it: the poem's stele order, the still bridge. */
+async function firstLayer(page: Page, hire: boolean): Promise<void> {
+  await step(page, '北', '碑林');
+  await expect(panelOf(page)).toContainText('风起花落，雪映月明');
+  for (const w of ['风', '花', '雪', '月']) {
+    await tapPanel(page, `碑·${w}`);
+    await expect(panelOf(page).locator('.qianji-btn-on', { hasText: `碑·${w}` })).toHaveCount(1);
+  }
+  await step(page, '东', '前厅');
+  if (hire) {
+    await tapPanel(page, '雇傀儡开闸（3000 两）');
+    await expect(page.locator('#gameLog')).toContainText('木傀儡咔哒一声活了过来');
+  }
+  await step(page, '北', '石桥');
+  await tapPanel(page, '过桥');
+  await expect(page.locator('#gameLog')).toContainText('你踩着桥板平稳的间隙过了桥');
+  await step(page, '东', '演武场');
+}
+
+async function fightBoss(page: Page, name: string, tag: string): Promise<void> {
+  await page.locator('#sideLeft .npc-item', { hasText: name }).tap();
+  await expect(page.locator('#modalNpcName')).toHaveText(name);
+  await page.tap('#modalTalkBtn');
+  await expect(page.locator('#enemyStatusBar')).toContainText(tag);
+  await expect(page.locator('#gameLog')).toContainText('🤖 傀儡散架，零件落了一地。', { timeout: 30_000 });
+  await expect(page.locator('#sideLeft')).toContainText(`${name}（已散架）`);
+}
+
+test('a lone player runs 千机阁 from the gate to the third puppet, merges a relic from the shards and has the clear counted', async ({ browser, server }) => {
+  test.setTimeout(180_000);
+  Object.assign(server.ctx.settings, RUN_SETTINGS);
+  const { page, id } = await playerPage(browser, server, USER, '叶青', DELVER);
+  const log = page.locator('#gameLog');
+  await enterFromDaily(page);
+  await firstLayer(page, true);
+  await expect(page.locator('#dirExtraNav button', { hasText: '通天梯' })).toContainText('🔒');
+  await fightBoss(page, '牵丝傀儡', '牵丝');
+  await expect(log).toContainText('获得【牵丝断线】×1！');
+
+  // the second layer: the hired puppet holds the east lever while the player pulls the west one
+  await step(page, '上', '通天梯');
+  await step(page, '北', '中枢');
+  await expect(page.locator('#dirNorth')).toContainText('🔒');
+  await step(page, '西', '西齿轮房');
+  await tapPanel(page, '拉下西杆');
+  await expect(log).toContainText('木傀儡同时拉下了另一根杆，两杆齐下，中枢的铜闸轰隆隆升起。');
+  await expect(panelOf(page).locator('button', { hasText: '西杆已拉下 · 等另一人' })).toBeDisabled();
+  await step(page, '东', '中枢');
+  await step(page, '北', '铜人阵');
+  await fightBoss(page, '铁枢校尉', '枢机');
+  await expect(log).toContainText('获得【枢机残齿】×1！');
+
+  // the third layer: the star book's order on the star platform, the seals, the ink pool, the door
+  await step(page, '上', '三重门');
+  await expect(panelOf(page)).toContainText('铜 ✓　铁 ✓　玉 ✗');
+  await tapPanel(page, '推门');
+  await expect(log).toContainText('印槽里还缺玉印，门推不动。');
+  await step(page, '东', '藏书阁');
+  await tapPanel(page, '翻阅星册');
+  const line = await log.locator('div', { hasText: '星册上写着' }).last().innerText();
+  const stars = [...line.matchAll(/「(.+?)」/g)].map((m) => m[1]);
+  expect(stars).toHaveLength(4);
+  await expect(panelOf(page).locator('button', { hasText: '再看一遍星册' })).toBeVisible();
+  await step(page, '北', '星象台');
+  for (const s of stars) await tapPanel(page, new RegExp(`^${s}$`));
+  await expect(log).toContainText('九星归位，一枚玉印从星图中心升起，飞向三重门。');
+  await step(page, '南', '藏书阁');
+  await step(page, '西', '三重门');
+  await step(page, '西', '墨池');
+  await tapPanel(page, '泡墨池');
+  await expect(log).toContainText('你浸入墨池，墨气透体，气血与内力尽复。');
+  await step(page, '东', '三重门');
+  await expect(panelOf(page)).toContainText('铜 ✓　铁 ✓　玉 ✓');
+  await tapPanel(page, '推门');
+  await step(page, '北', '天机殿');
+  await page.locator('#sideLeft .npc-item', { hasText: '天工血偶' }).tap();
+  await page.tap('#modalTalkBtn');
+  await expect(page.locator('#enemyStatusBar')).toContainText('血燃');
+  await page.screenshot({ path: shotPath('qianji-blood-puppet') });
+  await expect(log).toContainText('🏆 三具傀儡尽数散架，天机殿的灯一盏盏亮起。千机阁，你走通了。', { timeout: 30_000 });
+  await expect(page.locator('#sceneName')).toHaveText('中央广场');
+  await expect(log).toContainText('获得【血玉碎屑】×1！');
+  expect(serverSaveOf(server.ctx, id)).toMatchObject({ qianjiClearCount: 1, scene: 'yz_guangchang' });
+
+  // ten thread shards make the relic; the relic gives its title for good
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await page.locator('#bagContent .bag-row', { hasText: '牵丝断线' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '合成【牵丝武生偶】（10/10 → 1）' }).tap();
+  await expect(log).toContainText('🔧 合成成功：获得【牵丝武生偶】（消耗 牵丝断线 10）');
+  await page.locator('#bagContent .bag-row', { hasText: '牵丝武生偶' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '使用（领悟称号）' }).tap();
+  await expect(log).toContainText('✅ 你参悟【牵丝武生偶】，永久领悟称号【牵丝戏影】！');
+  expect(serverSaveOf(server.ctx, id)!.qianjiRelicTitles).toEqual({ 1: true });
+  await page.tap('#bagCloseX');
+
+  await page.tap('#btnDaily');
+  await page.locator('#dailyModal .daily-tab', { hasText: '副本' }).tap();
+  await expect(page.locator('#dailyModal .act-card', { hasText: '千机阁' })).toContainText('累计通关：1 / 60 次');
+});
+
+test('a party enters with its leader, fights the thread puppet together and pulls the twin levers from two rooms', async ({ browser, server }) => {
+  test.setTimeout(150_000);
+  Object.assign(server.ctx.settings, RUN_SETTINGS);
+  const ye = (await playerPage(browser, server, USER, '叶青', DELVER)).page;
+  const bai = (await playerPage(browser, server, 'bai_zhi', '白芷', DELVER)).page;
+  await ye.locator('.npc-item', { hasText: '白芷' }).tap();
+  await ye.tap('#btnInviteTeam');
+  await expect(bai.locator('#teamInviteModal')).toBeVisible();
+  await bai.tap('#btnAcceptTeam');
+  for (const p of [ye, bai]) await expect(p.locator('.player-item', { hasText: '👑 叶青' })).toBeVisible();
+
+  await enterFromDaily(ye);
+  await expect(bai.locator('#sceneName')).toHaveText('千机阁·山门');
+  await expect(bai.locator('#gameLog')).toContainText('你将玄门令嵌入山门，石门缓缓升起。');
+
+  // the leader walks the first layer alone; the member waiting at the gate is brought to the fight
+  await firstLayer(ye, false);
+  await ye.locator('#sideLeft .npc-item', { hasText: '牵丝傀儡' }).tap();
+  await ye.tap('#modalTalkBtn');
+  await expect(bai.locator('#sceneName')).toHaveText('演武场');
+  await expect(bai.locator('#gameLog')).toContainText('———— 本场名单 ————');
+  await expect(bai.locator('#gameLog')).toContainText('【白芷】参战');
+  for (const p of [ye, bai]) {
+    await expect(p.locator('#gameLog')).toContainText('🤖 傀儡散架，零件落了一地。', { timeout: 30_000 });
+    await expect(p.locator('#sideLeft')).toContainText('牵丝傀儡（已散架）');
+  }
+
+  for (const [p, side, room] of [[ye, '东', '东齿轮房'], [bai, '西', '西齿轮房']] as const) {
+    await step(p, '上', '通天梯');
+    await step(p, '北', '中枢');
+    await step(p, side, room);
+  }
+  await tapPanel(ye, '拉下东杆');
+  await expect(ye.locator('#gameLog')).toContainText('你拉下东杆，等另一人拉下西杆。');
+  await expect(panelOf(ye).locator('button', { hasText: '东杆已拉下 · 等另一人' })).toBeVisible();
+  await tapPanel(bai, '拉下西杆');
+  await expect(bai.locator('#gameLog')).toContainText('两杆齐下，中枢的铜闸轰隆隆升起。');
+  await expect(panelOf(ye)).toContainText('两杆齐下，中枢的铜闸已开。');
+  await ye.screenshot({ path: shotPath('qianji-party-levers') });
+  await step(ye, '西', '中枢');
+  await expect(ye.locator('#dirNorth')).toHaveText('铜人阵');
 });

@@ -1,4 +1,5 @@
 // Update announcements: the history pages and the per-account read mark.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
@@ -32,12 +33,8 @@ function seed(): DevAnnouncement[] {
 }
 
 function state(ctx: ServerContext): AnnouncementState {
-  let s = ctx.state[STATE_KEY] as AnnouncementState | undefined;
-  if (!s) {
-    s = { list: seed(), readUpTo: new Map() };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  // the published list is this build's; what each account has read is kept
+  return kept<AnnouncementState>(ctx, STATE_KEY, () => ({ list: seed(), readUpTo: new Map() }), { skip: ['list'] });
 }
 
 /** Replaces the published announcements (given in any order; kept newest first). */

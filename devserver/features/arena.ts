@@ -1,6 +1,7 @@
 // The arena on the platform beside the square: a free seat is taken at once; a challenge against
 // the champion is fought against the champion's avatar as a single-player server battle. A resident
 // holds the seat when a run starts, so one person can try it alone.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { serverNow } from '../clock';
 import { onIntent } from '../server';
@@ -38,10 +39,8 @@ interface ArenaState {
 }
 
 function stateOf(ctx: ServerContext): ArenaState {
-  const s = ctx.state as { arena?: ArenaState };
   const first = RESIDENTS[0];
-  s.arena ??= { champion: first ? { id: String(first.playerId), name: first.name } : null, winStreak: 0, fights: new Map() };
-  return s.arena;
+  return kept<ArenaState>(ctx, 'arena', () => ({ champion: first ? { id: String(first.playerId), name: first.name } : null, winStreak: 0, fights: new Map() }));
 }
 
 /** Open every evening from 20:00 to midnight; the `arenaOpen` setting opens or closes it for tests. */

@@ -1,5 +1,6 @@
 // The flower thief: each player may kill him once an hour, and one kill leaves the others' thief
 // standing. The server keeps the hour of each account's last kill and tells only the killer.
+import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { serverNow } from '../clock';
@@ -9,9 +10,7 @@ const THIEF_ROOM = 'yz_lichun2f';
 const HOUR_MS = 3_600_000;
 
 function killsOf(ctx: ServerContext): Map<string, number> {
-  const s = ctx.state as { caihuaKills?: Map<string, number> };
-  s.caihuaKills ??= new Map();
-  return s.caihuaKills;
+  return kept(ctx, 'caihuaKills', () => new Map<string, number>());
 }
 
 function hourStart(at: number): number {

@@ -1,6 +1,7 @@
 // Shared pieces of the Yangzhou errands on the stand-in server: the day, sending to an
 // account's sockets, and the small server battle that escort bandits and bounty targets are
 // fought in. The bag, silver and potential are the server bag's.
+import { kept, type KeepOptions } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, walletOf } from '../serverBag';
@@ -31,14 +32,9 @@ export function settingNum(ctx: ServerContext, key: string, fallback: number): n
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
-/** One map per feature in the run's shared state. */
-export function stateMap<T>(ctx: ServerContext, key: string): Map<string, T> {
-  let m = ctx.state[key] as Map<string, T> | undefined;
-  if (!m) {
-    m = new Map();
-    ctx.state[key] = m;
-  }
-  return m;
+/** One kept map per feature, by account. */
+export function stateMap<T>(ctx: ServerContext, key: string, opts: KeepOptions<Map<string, T>> = {}): Map<string, T> {
+  return kept(ctx, key, () => new Map<string, T>(), opts);
 }
 
 // ---- the errand battle: one enemy list per socket, the player's blows settled here ----

@@ -75,8 +75,13 @@ interface Agency {
   run: Run | null;
 }
 
+/** The day's count and the reputation are kept; a run under way, with its timers, ends with the server. */
+function agencies(ctx: ServerContext): Map<string, Agency> {
+  return stateMap<Agency>(ctx, 'escortAgency', { entry: (a: Agency) => ({ ...a, run: null }) });
+}
+
 function agencyOf(ctx: ServerContext, playerId: string): Agency {
-  const map = stateMap<Agency>(ctx, 'escortAgency');
+  const map = agencies(ctx);
   let a = map.get(playerId);
   if (!a) {
     a = { day: dayKey(), count: 0, reputation: 0, run: null };
@@ -102,7 +107,7 @@ function infoOf(a: Agency): Save {
 
 /** A run in progress blocks the account's other actions on the server. */
 export function isEscorting(ctx: ServerContext, playerId: string): boolean {
-  const run = stateMap<Agency>(ctx, 'escortAgency').get(playerId)?.run;
+  const run = agencies(ctx).get(playerId)?.run;
   return !!run && run.phase !== 'ended';
 }
 

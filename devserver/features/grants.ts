@@ -2,6 +2,7 @@
 // items and the main quest's stage silver. Claims are remembered outside the stored save, since a
 // client's save replaces the record whole. A quest step is judged by the quest record of the
 // stored save and, once paid whole, advanced there.
+import { kept } from '../kept';
 import { QUEST_ITEMS as QUEST_ITEM_TABLE } from '../../src/world/questItems';
 import { QUEST_HAND_INS, isSideHandIn, type QuestHandIn } from '../../src/world/questHandIns';
 import { onIntent, replyOf } from '../server';
@@ -15,11 +16,7 @@ const CLAIMS_KEY = 'grantClaims';
 
 /** Claim marks per account: 'noob', 'kaifu', 'item:<name>', 'stage:<n>'. */
 function claims(ctx: ServerContext, id: string): Set<string> {
-  let all = ctx.state[CLAIMS_KEY] as Map<string, Set<string>> | undefined;
-  if (!all) {
-    all = new Map();
-    ctx.state[CLAIMS_KEY] = all;
-  }
+  const all = kept(ctx, CLAIMS_KEY, () => new Map<string, Set<string>>());
   let mine = all.get(id);
   if (!mine) {
     mine = new Set();

@@ -20,6 +20,7 @@ import {
   TRAINING_BUILD_COST,
   TRAINING_HOURS,
   TRAINING_PER_HOUR,
+  type Seclusion,
 } from '../guildBaseStore';
 import { guildOfPlayer, nameOf, type GuildMemberRecord, type GuildRecord } from '../guildStore';
 import { onIntent } from '../server';
@@ -225,6 +226,16 @@ function endSeclusion(ctx: ServerContext, pid: number): boolean {
   return true;
 }
 
+/** Ends the seclusion at its time and tells the member's pages. */
+function armSeclusion(ctx: ServerContext, pid: number, s: Seclusion): void {
+  s.timer = setTimeout(() => {
+    if (!endSeclusion(ctx, pid)) return;
+    const g = guildOfPlayer(ctx, pid);
+    if (g) pushTo(ctx, pid, 'guildTrainingState', trainingViewOf(ctx, g, pid));
+  }, Math.max(0, s.endsAt - Date.now()));
+  s.timer.unref();
+}
+
 function startTraining(ctx: ServerContext, a: Acting, payload: unknown): Out {
   if (!a.g.hasTraining) return trainingRefuse('本帮尚未建造演练场');
   const hours = rec(payload).hours;
@@ -233,15 +244,9 @@ function startTraining(ctx: ServerContext, a: Acting, payload: unknown): Out {
   const price = hours * TRAINING_PER_HOUR;
   if (a.me.contrib < price) return trainingRefuse(`贡献不足（需 ${String(price)}）`);
   a.me.contrib -= price;
-  const span = hours * hourMs(ctx);
-  const pid = a.pid;
-  const timer = setTimeout(() => {
-    if (!endSeclusion(ctx, pid)) return;
-    const g = guildOfPlayer(ctx, pid);
-    if (g) pushTo(ctx, pid, 'guildTrainingState', trainingViewOf(ctx, g, pid));
-  }, span);
-  timer.unref();
-  buildings(ctx).seclusions.set(pid, { hours, endsAt: Date.now() + span, timer });
+  const s: Seclusion = { hours, endsAt: Date.now() + hours * hourMs(ctx) };
+  buildings(ctx).seclusions.set(a.pid, s);
+  armSeclusion(ctx, a.pid, s);
   return trainingResult(ctx, a, `开始闭关修炼 ${String(hours)} 小时。`);
 }
 
@@ -276,6 +281,10 @@ export function guildBaseIntentFor(ctx: ServerContext, account: string | null, e
 
 export const feature: ServerFeature = {
   name: 'guildBase',
+  init: (ctx) => {
+    // seclusions kept from an earlier run go on to their end
+    for (const [pid, s] of buildings(ctx).seclusions) if (!s.timer) armSeclusion(ctx, pid, s);
+  },
   onSocket: (socket, ctx) => {
     for (const event of ACTIONS.keys()) {
       onIntent(socket, ctx, event, (payload) => guildBaseIntentFor(ctx, accountOfSocket(socket), event, payload));

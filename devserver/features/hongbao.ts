@@ -1,6 +1,7 @@
 // Red-packet rounds as the game server runs them: a round starts on the hour (or when a test
 // calls `startHongbaoRound`), each account may claim one packet per round, and the 元宝 are paid
 // into the stored save. The acting account is the socket's login.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
@@ -32,9 +33,7 @@ interface HongbaoState {
 }
 
 function stateOf(ctx: ServerContext): HongbaoState {
-  const s = ctx.state as { hongbao?: HongbaoState };
-  s.hongbao ??= { round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() };
-  return s.hongbao;
+  return kept<HongbaoState>(ctx, 'hongbao', () => ({ round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() }));
 }
 
 function toLoggedIn(ctx: ServerContext, event: string, payload: unknown): void {

@@ -1,6 +1,7 @@
 // The dragon-tiger board as the game server runs it: the view of both boards for the asking
 // account, a challenge fought against the place holder's avatar as a single-player server battle,
 // the places moved on a win, and the avatar refresh. The acting account is the socket's login.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
@@ -30,9 +31,8 @@ interface LhbLedger {
 }
 
 function ledgerOf(ctx: ServerContext): LhbLedger {
-  const s = ctx.state as { lhb?: LhbLedger };
-  s.lhb ??= { fights: new Map(), avatarUpdates: new Map(), challenges: new Map() };
-  return s.lhb;
+  // a challenge is a fight under way, which ends with the run
+  return kept<LhbLedger>(ctx, 'lhb', () => ({ fights: new Map(), avatarUpdates: new Map(), challenges: new Map() }), { skip: ['challenges'] });
 }
 
 const fightKey = (id: string, board: BoardKey): string => `${id}:${board}`;

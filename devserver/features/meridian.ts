@@ -1,6 +1,7 @@
 // Meridians as the game server keeps them: opened acupoints and pity counters per account, the
 // unlock rules, and each attempt paid in potential and a pill from the stored save. Progress is
 // kept outside the stored record (a client's save replaces it whole) and laid over every copy.
+import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -45,12 +46,7 @@ function whole(v: unknown, lo: number, hi: number): number {
 }
 
 function table(ctx: ServerContext): Map<string, Progress> {
-  let map = ctx.state[STATE_KEY] as Map<string, Progress> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state[STATE_KEY] = map;
-  }
-  return map;
+  return kept(ctx, STATE_KEY, () => new Map<string, Progress>());
 }
 
 /** The account's progress; taken once from the stored save when the server first sees it. */

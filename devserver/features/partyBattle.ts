@@ -55,6 +55,44 @@ interface PartyBattle {
   seq: number;
   focus: number;
   timer: ReturnType<typeof setInterval> | null;
+  /** A dungeon boss's fight: its mechanism and its settlement belong to the dungeon. */
+  dungeon?: DungeonFight;
+}
+
+/** A member's vitals at the end of a dungeon fight. */
+export interface DungeonFighter {
+  id: string;
+  alive: boolean;
+  hp: number;
+  maxHp: number;
+  mp: number;
+  maxMp: number;
+  shield: number;
+}
+
+/** A boss fight the dungeon builds for the party in its run. */
+export interface DungeonFight {
+  /** The members in the run: they fight wherever in the dungeon they stand. */
+  members: string[];
+  scene: string;
+  enemies: BattleEnemy[];
+  gimmick: Rec;
+  /** The boss's mechanism at each of its turns: packets before its blow, a chase blow after. */
+  turn: (enemy: BattleEnemy, index: number) => { before: Out; chase: string | null };
+  /** A member brought to the boss's room. */
+  joined: (id: string) => void;
+  /** The boss fell: each living member's rewards, already written into its save. */
+  won: (fighters: DungeonFighter[]) => Map<string, Rec>;
+  /** The dungeon's state for a member after the fight. */
+  after: (id: string, fell: boolean) => Out;
+}
+
+type DungeonStarter = (ctx: ServerContext, id: string) => DungeonFight | { refusal: string };
+const DUNGEON_KEY = 'partyDungeonFight';
+
+/** The dungeon names the party fight it builds on a `teamBattleStart` with `qianji`. */
+export function registerDungeonPartyFight(ctx: ServerContext, starter: DungeonStarter): void {
+  ctx.state[DUNGEON_KEY] = starter;
 }
 
 const KEY = 'partyBattles';
@@ -132,8 +170,76 @@ function refuse(reason: string): Out {
   ];
 }
 
+/** The dungeon carries damage between fights: a member starts at its stored HP and MP. */
+function dungeonFighterOf(ctx: ServerContext, id: string, name: string): Fighter | null {
+  const f = fighterOf(ctx, id, name, false);
+  const save = serverSaveOf(ctx, id);
+  if (!f || !save) return f;
+  if (typeof save.hp === 'number' && save.hp > 0) f.hp = Math.min(f.maxHp, save.hp);
+  if (typeof save.mp === 'number') f.mp = Math.min(f.maxMp, Math.max(0, save.mp));
+  return f;
+}
+
+function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
+  const starter = ctx.state[DUNGEON_KEY] as DungeonStarter | undefined;
+  const team = teamOfPlayer(ctx, id);
+  if (!starter) return refuse(DUNGEON_ONLY);
+  if (!team) return refuse(NO_PARTY);
+  if (String(team.leaderId) !== id) return refuse('组队副本由队长发起挑战。');
+  if ([...battles(ctx)].some((b) => b.teamId === team.id) || battleOf(ctx, id)) return refuse(PARTY_BUSY);
+  if (soloBattleOf(ctx, id)) return refuse(SELF_BUSY);
+  const spec = starter(ctx, id);
+  if ('refusal' in spec) return refuse(spec.refusal);
+  const leaderName = (socket.data as { name?: unknown }).name;
+  const starterF = dungeonFighterOf(ctx, id, typeof leaderName === 'string' ? leaderName : '');
+  if (!starterF) return refuse('存档不存在');
+  const b: PartyBattle = {
+    teamId: team.id,
+    leaderId: id,
+    monsterKey: 'qianji',
+    scene: spec.scene,
+    enemies: spec.enemies,
+    fighters: new Map([[id, starterF]]),
+    invited: new Set(),
+    seq: 0,
+    focus: 0,
+    timer: null,
+    dungeon: spec,
+  };
+  const lines = [`【${starterF.name}】参战`];
+  for (const m of team.members) {
+    const mid = String(m.playerId);
+    if (mid === id || residentOf(m.playerId)) continue;
+    const name = m.name || m.username;
+    const online = socketsOf(ctx, mid).length > 0;
+    const f = spec.members.includes(mid) && online && !soloBattleOf(ctx, mid) && !battleOf(ctx, mid) ? dungeonFighterOf(ctx, mid, name) : null;
+    if (!f) {
+      lines.push(`【${name}】未参战（不在副本中）`);
+      continue;
+    }
+    b.fighters.set(mid, f);
+    spec.joined(mid);
+    lines.push(`【${name}】参战`);
+  }
+  battles(ctx).add(b);
+  const enemies = b.enemies.map(sentEnemy);
+  const join = { leaderName: starterF.name, leaderScene: spec.scene, enemies, membersHp: membersHp(b), monsterKey: 'qianji' };
+  for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, 'teamBattleJoin', join);
+  toAll(ctx, b, 'teamBattleRoster', { text: lines.join('\n') });
+  b.timer = setInterval(() => {
+    round(ctx, b);
+  }, roundMs(ctx));
+  const gimmick = { event: 'qianjiGimmick' as const, payload: { enemyIndex: 0, gimmick: spec.gimmick } };
+  for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, gimmick.event, gimmick.payload);
+  return [
+    { event: 'teamBattleLeaderSync', payload: { enemies } },
+    { event: 'teamBattleMembersHp', payload: { membersHp: membersHp(b) } },
+    gimmick,
+  ];
+}
+
 function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
-  if (payload.qianji === true) return refuse(DUNGEON_ONLY);
+  if (payload.qianji === true) return startDungeon(ctx, socket, id);
   const team = teamOfPlayer(ctx, id);
   if (!team || team.members.length < 2) return refuse(NO_PARTY);
   if ([...battles(ctx)].some((b) => b.teamId === team.id) || battleOf(ctx, id)) return refuse(PARTY_BUSY);
@@ -244,7 +350,7 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
 }
 
 /** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
-function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter): void {
+function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, attackType = 'normal'): void {
   const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, target);
   if (turn.kind === 'skill' && turn.after) {
@@ -256,12 +362,12 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
     }, after.ms);
     timer.unref();
   }
-  landOn(ctx, b, index, target, turn);
+  landOn(ctx, b, index, target, turn, attackType);
 }
 
-function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn): void {
+function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
-  const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: target.maxHp, shieldAuth: true };
+  const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {
     if (turn.kind === 'skill') {
@@ -308,7 +414,11 @@ function round(ctx: ServerContext, b: PartyBattle): void {
   b.enemies.forEach((e, i) => {
     const living = [...b.fighters.values()].filter((f) => f.alive);
     if (!alive(e) || living.length === 0) return;
-    monsterTurn(ctx, b, i, living[Math.floor(draw() * living.length)] ?? living[0]);
+    const target = living[Math.floor(draw() * living.length)] ?? living[0];
+    const mech = b.dungeon?.turn(e, i);
+    for (const o of mech?.before ?? []) toAll(ctx, b, o.event, o.payload);
+    monsterTurn(ctx, b, i, target);
+    if (mech?.chase && target.alive) monsterTurn(ctx, b, i, target, mech.chase);
   });
   if ([...b.fighters.values()].some((f) => f.alive)) return;
   stop(ctx, b);
@@ -318,6 +428,10 @@ function round(ctx: ServerContext, b: PartyBattle): void {
 /** The last enemy fell: every living member is paid; the fallen hear they missed the spoils. */
 function settle(ctx: ServerContext, b: PartyBattle): void {
   stop(ctx, b);
+  if (b.dungeon) {
+    settleDungeon(ctx, b, b.dungeon);
+    return;
+  }
   const draw = rngOf(ctx);
   const enemies = b.enemies.map(sentEnemy);
   for (const f of b.fighters.values()) {
@@ -337,6 +451,22 @@ function settle(ctx: ServerContext, b: PartyBattle): void {
     const quest = pay.quest ?? undefined;
     toPlayer(ctx, f.id, 'teamBattleRewards', { ...pay.rewards, saveTick: pay.saveTick, quest });
     toPlayer(ctx, f.id, 'teamBattleEnd', { enemies, quest });
+  }
+}
+
+/** A dungeon boss fell: the living are paid by the dungeon, each told its state, then the end. */
+function settleDungeon(ctx: ServerContext, b: PartyBattle, d: DungeonFight): void {
+  const fighters = humans(b).map((f) => ({ id: f.id, alive: f.alive, hp: f.hp, maxHp: f.maxHp, mp: f.mp, maxMp: f.maxMp, shield: f.shield }));
+  const paid = d.won(fighters);
+  for (const f of fighters) {
+    if (!f.alive) {
+      toPlayer(ctx, f.id, 'teamBattleEnd', { dead: true });
+      continue;
+    }
+    const rewards = paid.get(f.id);
+    if (rewards) toPlayer(ctx, f.id, 'teamBattleRewards', rewards);
+    for (const o of d.after(f.id, true)) toPlayer(ctx, f.id, o.event, o.payload);
+    toPlayer(ctx, f.id, 'teamBattleEnd', { qianji: true });
   }
 }
 

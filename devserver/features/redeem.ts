@@ -1,4 +1,5 @@
 // Redeem codes: single-use codes by batch, a daily limit per account, the credit written to the save.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
@@ -27,12 +28,8 @@ const STATE_KEY = 'redeem';
 const CODE_FORMAT = /^[A-Z0-9-]{4,24}$/;
 
 function state(ctx: ServerContext): RedeemState {
-  let s = ctx.state[STATE_KEY] as RedeemState | undefined;
-  if (!s) {
-    s = { codes: new Map(), daily: new Map(), lastAt: new Map(), ledger: null };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  // the ledger is a test's stand-in for the stored saves, not kept
+  return kept<RedeemState>(ctx, STATE_KEY, () => ({ codes: new Map(), daily: new Map(), lastAt: new Map(), ledger: null }), { skip: ['ledger'] });
 }
 
 function normalise(code: string): string {

@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken, saveTickFor } from '../sessions';
+import { grantToAccount } from '../serverBag';
+import type { ServerContext } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
+import { shopBuyFor } from './shops';
+import { sendMail } from './socialMail';
 
 let server: ServerHandle;
 let token: string;
@@ -105,5 +109,34 @@ describe('saves and version ticks', () => {
 
   it('a record without a name is refused', async () => {
     expect((await post('/api/save', { token, playerId: 7, saveData: { gold: 1 } })).status).toBe(400);
+  });
+});
+
+describe('a page save never overwrites what the server wrote after it', () => {
+  const PILL = { name: '小还丹', type: 'consumable' };
+  it.each<[string, (ctx: ServerContext) => unknown]>([
+    ['a grant', (ctx) => grantToAccount(ctx, '7', { gold: 100, items: [{ ...PILL, count: 1 }] })],
+    ['a purchase', (ctx) => shopBuyFor(ctx, '7', { itemName: '小还丹', qty: 1, currency: 'silver' })],
+    [
+      'a mail claim',
+      async (ctx) => {
+        const mailId = sendMail(ctx, 7, { title: '赠礼', items: [{ ...PILL, count: 1 }] });
+        return post('/api/mail/claim', { token, mailId });
+      },
+    ],
+  ])('%s: the older record is refused as the server\'s and the write stays', async (_name, write) => {
+    await post('/api/save', { token, playerId: 7, saveData: record({ gold: 5000 }) });
+    const mine = (await post('/api/load', { token })).body.saveData as Record<string, unknown>;
+    await write(server.ctx);
+    const written = serverSaveOf(server.ctx, 7)!;
+    expect(written.bag).toEqual([expect.objectContaining({ name: '小还丹', count: 1 })]);
+
+    // the page saves what it had before the write, with the older tick: refused, nothing changes
+    const stale = await post('/api/save', { token, playerId: 7, saveData: { ...mine, hp: 1 } });
+    expect(stale.body).toMatchObject({ success: false, serverAuthored: true, saveTick: written.saveTick });
+    expect(serverSaveOf(server.ctx, 7)).toEqual(written);
+    // once it has taken the server's record, its save goes through
+    expect((await post('/api/save', { token, playerId: 7, saveData: { ...written, hp: 1 } })).body).toMatchObject({ success: true });
+    expect(serverSaveOf(server.ctx, 7)).toMatchObject({ bag: written.bag, gold: written.gold, hp: 1 });
   });
 });

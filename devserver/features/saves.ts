@@ -1,5 +1,6 @@
 // Server saves per account, guarded by the version number `saveTick`: the server raises it
 // with every save it stores and every change it makes itself, and refuses an older one.
+import { kept } from '../kept';
 import { accountForToken, setSaveTickReader, type TokenAccount } from '../sessions';
 import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
 
@@ -23,20 +24,17 @@ const SLIM_FIELDS = [
 ] as const;
 
 function slots(ctx: ServerContext): Map<string, SaveSlot> {
-  let map = ctx.state[SAVES_KEY] as Map<string, SaveSlot> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state[SAVES_KEY] = map;
-  }
-  return map;
+  // every change of a slot raises its tick, so the tick tells a changed slot without encoding it
+  return kept(ctx, SAVES_KEY, () => new Map<string, SaveSlot>(), { version: (slot: SaveSlot) => `${String(slot.tick)}:${String(slot.serverAuthored)}` });
 }
 
-function slotOf(ctx: ServerContext, playerId: number | string): SaveSlot {
+/** The account's slot; a read of an account without one adds no slot. */
+function slotOf(ctx: ServerContext, playerId: number | string, forWrite = true): SaveSlot {
   const key = String(playerId);
   let slot = slots(ctx).get(key);
   if (!slot) {
     slot = { data: null, tick: 0, serverAuthored: false };
-    slots(ctx).set(key, slot);
+    if (forWrite) slots(ctx).set(key, slot);
   }
   return slot;
 }
@@ -102,7 +100,7 @@ function announceChange(ctx: ServerContext, playerId: number | string, before: S
 
 /** The stored record as the client receives it: a copy carrying the current tick. */
 export function serverSaveOf(ctx: ServerContext, playerId: number | string): Save | null {
-  const slot = slotOf(ctx, playerId);
+  const slot = slotOf(ctx, playerId, false);
   if (!slot.data) return null;
   const out = { ...clone(slot.data), saveTick: slot.tick };
   for (const overlay of overlays(ctx)) overlay(String(playerId), out);
@@ -133,7 +131,7 @@ export function raiseTick(ctx: ServerContext, playerId: number | string, changes
 }
 
 export function serverTickOf(ctx: ServerContext, playerId: number | string): number {
-  return slotOf(ctx, playerId).tick;
+  return slotOf(ctx, playerId, false).tick;
 }
 
 /** Identity comes from the token alone; a playerId that names another account is refused. */

@@ -2,6 +2,7 @@
 // their slots and contribution, the sect arts bought with contribution and the sect-leaving token
 // 断义符 (the contribution token 功绩牌 is settled with the other pills). Membership, silver,
 // contribution and learned arts live in the stored save; the day's task board lives here.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent, replyOf } from '../server';
@@ -71,11 +72,7 @@ function dayKey(): string {
 
 /** The player's board of one sect, started afresh at the day's turn. */
 function boardOf(ctx: ServerContext, playerId: string, sect: Sect): Board {
-  let all = ctx.state[BOARDS] as Map<string, Board> | undefined;
-  if (!all) {
-    all = new Map();
-    ctx.state[BOARDS] = all;
-  }
+  const all = kept(ctx, BOARDS, () => new Map<string, Board>());
   const key = `${playerId}:${sect}`;
   let b = all.get(key);
   if (!b || b.day !== dayKey()) {

@@ -1,5 +1,6 @@
 // The world channel: relays each line to every logged-in player and keeps the history and the timeline.
 // Sorts after social.ts, so its /api/chat replaces the empty one there.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
@@ -24,12 +25,7 @@ const KEEP = 50;
 export const CHAT_MAX = 200;
 
 function state(ctx: ServerContext): ChatState {
-  let s = ctx.state[STATE_KEY] as ChatState | undefined;
-  if (!s) {
-    s = { rows: [], feed: [], seq: 0 };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  return kept<ChatState>(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
 }
 
 interface Who {

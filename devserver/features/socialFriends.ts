@@ -1,6 +1,7 @@
 // Friends and private chat: requests, the friend lists of both sides and messages, in memory.
 // A request can be answered only by the account it is addressed to; a friend removed only by
 // one of the pair.
+import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { accountById, allAccounts } from '../accountStore';
 import { actorOf, pushTo } from '../actor';
@@ -42,12 +43,7 @@ interface FriendState {
 const STATE_KEY = 'friends';
 
 function state(ctx: ServerContext): FriendState {
-  let s = ctx.state[STATE_KEY] as FriendState | undefined;
-  if (!s) {
-    s = { friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  return kept<FriendState>(ctx, STATE_KEY, () => ({ friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 }));
 }
 
 /** Makes two players friends of each other. */

@@ -1,6 +1,7 @@
 // Mail of the stand-in server: kept per account, read, claimed into the stored save and deleted.
 // Only the owner of a mail can touch it; a claim writes the attachments into the save and raises
 // its tick, and items the bag cannot take stay in the mail for a later claim.
+import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
@@ -49,12 +50,7 @@ interface MailState {
 const STATE_KEY = 'mail';
 
 function state(ctx: ServerContext): MailState {
-  let s = ctx.state[STATE_KEY] as MailState | undefined;
-  if (!s) {
-    s = { mails: [], nextId: 1, welcomed: new Set() };
-    ctx.state[STATE_KEY] = s;
-  }
-  return s;
+  return kept<MailState>(ctx, STATE_KEY, () => ({ mails: [], nextId: 1, welcomed: new Set() }));
 }
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);

@@ -45,7 +45,9 @@ export interface SoloBattle extends Ledger {
   liuyeAmbush: boolean;
   scene: string;
   /** An avatar fight's own settlement, instead of loot. */
-  onWon?: () => { end: Rec; after: Out };
+  onWon?: (b: SoloBattle) => { end: Rec; after: Out };
+  /** A boss's mechanism at each of its turns: packets before its blow, and a chase blow after. */
+  onTurn?: (enemy: BattleEnemy, index: number) => { before: Out; chase: string | null };
   /** No blow is struck before this moment (the arena's three-second countdown). */
   openAt: number;
 }
@@ -146,10 +148,18 @@ export function startAvatarBattle(
  * instead of loot. The player starts at the stored HP and MP: nothing refills them here.
  * `ready` joins the battle-ready packet (a boss's mechanism).
  */
-export function startOwnBattle(ctx: ServerContext, id: string, kind: string, enemies: BattleEnemy[], onWon: SoloBattle['onWon'], ready: Rec = {}): Out {
+export function startOwnBattle(
+  ctx: ServerContext,
+  id: string,
+  kind: string,
+  enemies: BattleEnemy[],
+  onWon: SoloBattle['onWon'],
+  ready: Rec = {},
+  onTurn?: SoloBattle['onTurn'],
+): Out {
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
-  const b = { ...newBattle(save, kind, enemies), onWon };
+  const b: SoloBattle = { ...newBattle(save, kind, enemies), onWon, onTurn };
   const hp = num(save.hp);
   if (hp > 0) b.hp = Math.min(b.maxHp, hp);
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
@@ -214,8 +224,16 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   const at = Date.now();
   if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
   b.enemyActAt[index] = at;
+  if (!b.onTurn) return enemyBlow(ctx, id, b, index, 'normal');
+  const mech = b.onTurn(e, index);
+  const out = [...mech.before, ...enemyBlow(ctx, id, b, index, 'normal')];
+  return mech.chase && !b.dead ? [...out, ...enemyBlow(ctx, id, b, index, mech.chase)] : out;
+}
+
+function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number, attackType: string): Out {
+  const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, b);
-  const base = { enemyIndex: index, attackerName: e.name, attackType: 'normal', maxHp: b.maxHp };
+  const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
@@ -257,7 +275,7 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.enemies.some(alive)) return [];
   battles(ctx).delete(id);
   if (b.onWon) {
-    const won = b.onWon();
+    const won = b.onWon(b);
     // the settlement's own state first, so the page holds it before the end makes it save
     return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }];
   }

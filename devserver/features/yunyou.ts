@@ -1,6 +1,7 @@
 // Offline idle travel as the game server keeps it: the 云游令 token, the 参悟香 doubling and the
 // unlocked rooms per account, the absences it is told of (background, closed page), and their
 // settlement as fights in the room the character was left in, paid into the stored save.
+import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import { addLoginExtra } from '../sessions';
@@ -66,12 +67,7 @@ function isRec(v: unknown): v is Record<string, unknown> {
 }
 
 function accounts(ctx: ServerContext): Map<string, Account> {
-  let map = ctx.state[STATE_KEY] as Map<string, Account> | undefined;
-  if (!map) {
-    map = new Map();
-    ctx.state[STATE_KEY] = map;
-  }
-  return map;
+  return kept(ctx, STATE_KEY, () => new Map<string, Account>());
 }
 
 /** The account's record; taken once from the stored save when the server first sees it. */
