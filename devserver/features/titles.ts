@@ -106,6 +106,8 @@ export function titleEquipFor(ctx: ServerContext, id: string, payload: unknown):
  * opens its own pop-up for a realm it broke through to itself, so a page save does not repeat it.
  */
 function announceEarned(ctx: ServerContext, playerId: string, before: Record<string, unknown> | null, after: Record<string, unknown>, source: 'server' | 'page'): void {
+  // a record's first store (a new character) earns nothing: its titles are its starting ones
+  if (!before) return;
   const had = derivedOf(before);
   const known = registryOf(ctx).titles;
   const earned = [...derivedOf(after)].filter((t) => !had.has(t) && known.has(t) && !(source === 'page' && t.startsWith('realm_')));
