@@ -38,4 +38,17 @@ export default tseslint.config(
     plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent } } },
     rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error' },
   },
+  {
+    // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
+    // openModal / closeModal, and the mask follows the dialogs still open.
+    files: ['src/**/*.ts'],
+    ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Identifier[name='showMask']", message: 'The mask follows the dialog stack (shell/modal): open and close the dialog with openModal / closeModal.' },
+        { selector: "Literal[value='modalMask']", message: 'The mask follows the dialog stack (shell/modal): open and close the dialog with openModal / closeModal.' },
+      ],
+    },
+  },
 );

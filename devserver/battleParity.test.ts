@@ -92,7 +92,8 @@ afterEach(() => {
   setRandomSource(null);
 });
 
-describe('the page and the local server settle a cast alike', () => {
+// each seed mounts a fresh page: room for that on a busy machine
+describe('the page and the local server settle a cast alike', { timeout: 30_000 }, () => {
   const cases: [string, 'first' | 'second', string][] = [
     ['血刀三斩 入门', 'first', '入门'],
     ['血刀三斩 圆满, with 三连斩 and 刀刀追魂', 'first', '圆满'],
@@ -112,5 +113,74 @@ describe('the page and the local server settle a cast alike', () => {
     const drinks = Array.from({ length: 40 }, (_, i) => onServer('second', '大成', i + 1));
     expect(drinks.some((o) => o.bleed)).toBe(true);
     expect(drinks.every((o) => o.cuts.length === 0 || o.healed > 0)).toBe(true);
+  });
+
+  it('松涛万壑 大成: the page’s three swords are the server’s cast and its two follow-ups', () => {
+    const foes = [{ ...FOE, hp: 9000 }, { ...FOE, hp: 7000 }, { ...FOE, hp: 8000 }];
+    for (let seed = 1; seed <= 15; seed++) {
+      freshSkillWorld();
+      withStats(player);
+      const art = artWith({ name: '松涛万壑', type: 'songfeng', cost: 100, cd: 15 }, null, '大成');
+      const mine = localBattle(...foes);
+      setRandomSource(seeded(seed));
+      _playerUseActiveSkillRaw(art);
+      const page = mine.map((e) => [e.hp, (e.buffs ?? []).map((b) => b.name).sort()]);
+
+      const f = new Player();
+      withStats(f);
+      f.skills = [Object.assign(new MartialArt('松风剑法', '外功'), { stage: '大成', activeSkill: art.activeSkill })];
+      const l = freshLedger(f, {});
+      l.mp = l.maxMp = 5000;
+      const theirs = foes.map((x) => makeEnemy(x));
+      const draw = seeded(seed);
+      // the page reports the weakest first, then the others as follow-ups
+      [1, 2, 0].forEach((i, k) => {
+        settleAction(draw, { id: '1', name: '叶青' }, l, theirs, i, { type: 'skill', skillType: 'songfeng', ...(k > 0 ? { followup: true } : {}) }, NOW);
+      });
+      expect(theirs.map((e) => [e.hp, (e.buffs ?? []).map((b) => b.name).sort()]), `seed ${String(seed)}`).toEqual(page);
+    }
+  });
+
+  /** One first skill cast by the page and reported to the server, on one foe: HP, MP, the foe's HP and debuffs. */
+  function both(type: string, stage: string, seed: number, foe: Partial<BattleEnemy>, second = false): [unknown, unknown] {
+    freshSkillWorld();
+    withStats(player);
+    player.hp = 500;
+    player.mp = 1000;
+    const spec = { name: type, type, cost: 100, cd: 15 };
+    const art = second ? artWith(null, spec, stage) : artWith(spec, null, stage);
+    const [mine] = localBattle(foe);
+    setRandomSource(seeded(seed));
+    if (second) playerUseSecondSkill(art);
+    else _playerUseActiveSkillRaw(art);
+    const page = [player.hp, player.mp, Math.max(0, mine.hp), mine.mp, mine.shield, (mine.buffs ?? []).map((b) => b.name), player.jianxin?.value ?? 0, player.armZhan?.value ?? 0];
+
+    const f = new Player();
+    withStats(f);
+    f.skills = [Object.assign(new MartialArt('测试武学', '外功'), { stage, activeSkill: art.activeSkill, activeSkill2: art.activeSkill2 })];
+    const l = freshLedger(f, {});
+    l.maxHp = player.maxHp;
+    l.maxMp = player.maxMp;
+    l.hp = 500;
+    l.mp = 1000;
+    const theirs = makeEnemy(foe);
+    settleAction(seeded(seed), { id: '1', name: '叶青' }, l, [theirs], 0, { type: 'skill', skillType: type }, NOW);
+    return [page, [l.hp, l.mp, theirs.hp, theirs.mp, theirs.shield, (theirs.buffs ?? []).map((b) => b.name), f.jianxin?.value ?? 0, f.armZhan?.value ?? 0]];
+  }
+
+  it.each([
+    ['xueyin', '大成', FOE, false],
+    ['xiuluo', '圆满', FOE, false],
+    ['xiuluo', '圆满', { ...FOE, hp: 200, maxHp: 5000 }, false],
+    ['jianpo', '圆满', FOE, true],
+    ['tongbi', '圆满', FOE, false],
+    ['sancai', '圆满', FOE, false],
+    ['wuhu_duanmen', '圆满', FOE, false],
+    ['huagong', '圆满', { ...FOE, mp: 3000, shield: 900, maxShield: 900 }, false],
+  ])('%s %s: the drink, the bleed, a kill’s restore, 剑心通明 and 臂展 alike', (type, stage, foe, second) => {
+    for (let seed = 1; seed <= 15; seed++) {
+      const [page, server] = both(type, stage, seed, foe, second);
+      expect(server, `seed ${String(seed)}`).toEqual(page);
+    }
   });
 });

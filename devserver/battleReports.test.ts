@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { addEnemyBuff } from '../src/combat/buffs';
 import { combatantOf } from './combatant';
-import { freshLedger, settleAction, spawnRoster, type Ledger, type Rec } from './monsterFight';
+import { freshLedger, monsterAct, settleAction, settleSelfBuff, spawnRoster, type Ledger, type Rec } from './monsterFight';
+import { lowerByPct } from '../src/battlecore/blowMath';
 import type { BattleEnemy } from '../src/character/battleTypes';
 
 const T0 = 1_700_000_000_000;
@@ -91,5 +92,46 @@ describe('the server settles every report by its own rules', () => {
     expect(act(f, 0, { source: 'dot', damage: 1 }, Date.now() + 2000).strike?.update).toMatchObject({ damage: 1 });
     // after the debuff ran out
     expect(act(f, 0, dot, Date.now() + 9000).strike).toBeNull();
+  });
+
+  it('a guard cast is server state: the next monster blows are settled against it', () => {
+    const save = { ...SAVE, skills: [{ name: '紫青仙雾功', stage: '圆满', level: 50 }] };
+    const l = freshLedger(combatantOf(save), save);
+    l.mp = l.maxMp = 5000;
+    l.hp = l.maxHp = 100_000;
+    const [wolf] = spawnRoster([{ type: 'wildwolf', count: 1 }]);
+    wolf.atk = 400;
+    const blow = () => {
+      const t = monsterAct(() => 0.5, wolf, l);
+      return t.kind === 'blow' ? t.damage : -1;
+    };
+    const bare = blow();
+    expect(bare).toBeGreaterThan(0);
+    expect(settleSelfBuff(l, 'yunwu', Date.now()).map((o) => o.event)).toEqual(['playerMp']);
+    expect(l.mp).toBe(5000 - 450);
+    // 云雾缠身 at 圆满 takes 15 % off every blow while it lasts
+    expect(blow()).toBe(lowerByPct(bare, 15));
+    // under its cooldown a second cast pays nothing
+    expect(settleSelfBuff(l, 'yunwu', Date.now() + 1000).map((o) => o.event)).toEqual(['actionTooFast']);
+    expect(l.mp).toBe(5000 - 450);
+    // a forged kind the fighter has not learned changes nothing
+    expect(settleSelfBuff(l, 'tianluo', Date.now())).toEqual([]);
+  });
+
+  it('a bleed the server laid with 血饮狂斩 is ticked by the page’s report, once a round', () => {
+    const save = { ...SAVE, str: 80, skills: [{ name: '血刀十三式', stage: '圆满', level: 50 }] };
+    const l = freshLedger(combatantOf(save), save);
+    l.mp = l.maxMp = 5000;
+    const enemies = spawnRoster([{ type: 'wildwolf', count: 1 }]);
+    enemies[0].hp = enemies[0].maxHp = 50_000;
+    // small draws: the cut lands and the bleed comes with it
+    const cast = settleAction(() => 0.01, ACTOR, l, enemies, 0, { type: 'skill', skillType: 'xuekuang' }, Date.now());
+    expect(cast.strike?.update.buffs).toEqual([expect.objectContaining({ name: '流血', dotPct: 10 })]);
+    const hp = enemies[0].hp;
+    const tick = Math.max(1, Math.floor((l.fighter.getAtk() * 10) / 100));
+    const dot = settleAction(zero, ACTOR, l, enemies, 0, { source: 'dot', damage: 99_999 }, Date.now());
+    expect(dot.strike?.update).toMatchObject({ attackType: 'dot', damage: tick });
+    expect(enemies[0].hp).toBe(hp - tick);
+    expect(settleAction(zero, ACTOR, l, enemies, 0, { source: 'dot', damage: 99_999 }, Date.now() + 100).strike).toBeNull();
   });
 });

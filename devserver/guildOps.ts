@@ -5,6 +5,7 @@ import type { Socket } from 'socket.io';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
+import { gameStamp } from './clock';
 import type { ServerReply, ServerContext } from './types';
 
 export type Out = ServerReply[];
@@ -43,7 +44,7 @@ export function actingMember(ctx: ServerContext, socket: Socket): Acting | strin
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** The day of sign-ins and donations: the machine's local date, as the client's device date. */
+/** The day of sign-ins and donations: the machine's local date, as the page compares it with the device's date. */
 export function localDay(at = Date.now()): string {
   const d = new Date(at);
   return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -58,8 +59,8 @@ export function pushGuildViews(ctx: ServerContext, g: GuildRecord): void {
   for (const m of g.members) pushTo(ctx, m.playerId, 'guildUpdate', fullViewOf(ctx, g, m.playerId));
 }
 
-function clock(at: Date): string {
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+function clock(at: number): string {
+  return gameStamp(at).slice(11, 16);
 }
 
 interface ChatSeq {
@@ -72,7 +73,7 @@ function seqOf(ctx: ServerContext): ChatSeq {
 
 /** Keeps a line in the guild's history and sends it to its online members. */
 export function relayGuildLine(ctx: ServerContext, g: GuildRecord, event: 'guildChat' | 'guildSystem', line: Record<string, unknown>): void {
-  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(new Date()), ...line };
+  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(Date.now()), ...line };
   g.chat = [...g.chat, event === 'guildSystem' ? { ...full, kind: 'sys' } : full].slice(-CHAT_KEEP);
   for (const m of g.members) pushTo(ctx, m.playerId, event, full);
 }

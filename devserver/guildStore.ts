@@ -2,8 +2,8 @@
 // guilds a new player can browse and join, and the views the client receives of them.
 // The server decides every guild action; the client only mirrors these views.
 import { kept } from './kept';
+import { publicNameOf } from './identity';
 import { socketsOf } from './features/session';
-import { serverSaveOf } from './features/saves';
 import type { ServerContext } from './types';
 
 export const ROLE = { LEADER: 1, DEPUTY: 2, ELDER: 3, ELITE: 4, MEMBER: 5 } as const;
@@ -167,9 +167,9 @@ export function cooldownLeft(ctx: ServerContext, playerId: number | string): num
 }
 
 /** The name of a stored character, else the member's own name. */
+/** The member's public name; the name kept in the record serves the guild's own residents. */
 export function nameOf(ctx: ServerContext, playerId: number, fallback = ''): string {
-  const save = serverSaveOf(ctx, playerId);
-  return save && typeof save.name === 'string' && save.name !== '' ? save.name : fallback;
+  return publicNameOf(ctx, playerId) || fallback;
 }
 
 function onlineOf(ctx: ServerContext, m: GuildMemberRecord): boolean {

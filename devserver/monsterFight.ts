@@ -8,7 +8,6 @@ import {
   calcHitRate,
   critChanceOf,
   critDamage,
-  landedBlow,
   landsUnder,
   lowerByPct,
   plainBlow,
@@ -23,11 +22,17 @@ import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
-import { xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
-import type { Blow, StrikeCtx } from '../src/battlecore/strike';
+import { JIANPO_LABELS, jianpoRule, SANCAI_PLAYER_SWORDS, sancaiPlayerRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
+import { HUAGONG_CFG, JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
+import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
+import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
+import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
+import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
+import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
-import { strikerOf, targetOf } from './combatant';
+import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
 
@@ -309,7 +314,118 @@ function zhuihunOn(c: StrikeCtx, e: BattleEnemy): Rec {
   return hits.length > 0 ? { zhuihunHits: hits } : {};
 }
 
+/** The HP a drinking strike gives back, on the ledger and as the update's lifesteal. */
+function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
+  if (amount <= 0) return;
+  l.hp = Math.min(l.maxHp, l.hp + amount);
+  out.update.lifesteal = amount;
+}
+
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  huagong: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = HUAGONG_CFG[stage] ?? HUAGONG_CFG['入门'];
+    const r = cfg ? huagongRule(c, e, cfg) : null;
+    if (!r) {
+      out.miss();
+      return out;
+    }
+    out.hits.push({ huagong: true });
+    out.update.huagongMpApplied = r.mpCut;
+    out.update.huagongShieldApplied = r.shCut;
+    return out;
+  },
+  wuhu_duanmen: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = WUHU_DUANMEN_CFG[stage] ?? WUHU_DUANMEN_CFG['入门'];
+    if (!cfg) return out;
+    wuhuPlayerRule(c, e, cfg, (step) => {
+      if (step.kind === 'miss') out.hits.push({ missed: true, slashName: `第${String(step.n + 1)}刀` });
+      if (step.kind !== 'slash') return;
+      out.land({ crit: false, dmg: step.dmg, absorbed: step.absorbed }, { slashIndex: step.n + 1, isFifth: step.n === 4, trueDamage: step.extra });
+      out.total += step.extra;
+    });
+    return out;
+  },
+  sancai: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = SANCAI_CFG[stage] ?? SANCAI_CFG['入门'];
+    if (!cfg) return out;
+    sancaiPlayerRule(c, e, cfg, (step) => {
+      if (step.kind === 'sword') {
+        if (step.blow) out.land(step.blow, { swordName: SANCAI_PLAYER_SWORDS[step.n].sword });
+        else out.hits.push({ missed: true, swordName: SANCAI_PLAYER_SWORDS[step.n].sword });
+      } else if (step.kind === 'guiyi') {
+        out.land(step.blow, { isGuiyi: true });
+      }
+    });
+    return out;
+  },
+  tongbi: (c, e, stage) => {
+    const out = skillOut();
+    const cfg = TONGBI_CFG[stage] ?? TONGBI_CFG['入门'];
+    const r = cfg ? tongbiRule(c, e, cfg, ({ n, blow }) => out.land(blow, { punchName: TONGBI_PUNCHES[n] })) : null;
+    if (!r) out.miss();
+    else out.skill.armBuff = { value: r.arm.value, duration: r.arm.dur };
+    return out;
+  },
+  jianpo: (c, e, stage, l) => {
+    const out = skillOut();
+    const cfg = JIANPO_CFG[stage] ?? JIANPO_CFG['入门'];
+    if (!cfg) return out;
+    const r = jianpoRule(c, e, cfg, ({ n, blow, fenghou }) => {
+      if (!blow) out.miss();
+      else out.land(blow, { swordName: JIANPO_LABELS[n], ...(fenghou !== null ? { fenghouTrigger: true } : {}) });
+    });
+    if (r.jianxin) out.skill.jianxinBuff = { value: r.jianxin.value, duration: r.jianxin.dur };
+    if (r.cdCutSec > 0) {
+      // the cut comes off the server's own stamp, as the page takes it off its record
+      const last = l.skillUsedAt.get('jianpo');
+      if (last !== undefined) l.skillUsedAt.set('jianpo', last - r.cdCutSec * 1000);
+      out.skill.cdReduced = r.cdCutSec;
+    }
+    return out;
+  },
+  xueyin: (c, e, stage, l) => {
+    const out = skillOut();
+    const cfg = XUEYIN_CFG[stage] ?? XUEYIN_CFG['入门'];
+    const hit = cfg ? xueyinRule(c, e, cfg) : null;
+    if (!hit) {
+      out.miss();
+      return out;
+    }
+    out.land(hit.blow);
+    drinkOn(l, out, hit.drink);
+    if (hit.bleed) out.skill.buffs = [{ name: '流血', dotPct: hit.bleed.pct, duration: hit.bleed.dur }];
+    return out;
+  },
+  xiuluo: (c, e, stage, l) => {
+    const out = skillOut();
+    const cfg = XIULUO_CFG[stage] ?? XIULUO_CFG['入门'];
+    const hit = cfg ? xiuluoRule(c, e, cfg) : null;
+    if (!hit || !cfg) {
+      out.miss();
+      return out;
+    }
+    out.land(hit.blow);
+    drinkOn(l, out, hit.drink);
+    // a kill gives back a share of the maxima
+    const restore = num(e.hp) <= 0 ? killRestoreOf(cfg, l.maxHp, l.maxMp) : null;
+    if (restore) {
+      l.hp = Math.min(l.maxHp, l.hp + restore.hp);
+      l.mp = Math.min(l.maxMp, l.mp + restore.mp);
+      out.update.xiuluoSlay = restore;
+    }
+    return out;
+  },
+  // one sword a report: the cast's first target, then each follow-up's
+  songfeng: (c, e, stage) => {
+    const out = skillOut();
+    const sword = songfengSword(c, e, songfengNumbers(stage));
+    if (sword) out.land(sword.blow);
+    else out.miss();
+    return out;
+  },
   xuesan: (c, e, stage) => {
     const out = skillOut();
     const r = xuesanRule(c, e, xuesanNumbers(stage), ({ n, blow }) => (blow ? out.land(blow, n === 3 ? { xuesanExtra: true } : {}) : out.miss()));
@@ -386,9 +502,7 @@ export function actionKind(p: Rec): 'dot' | 'reflect' | 'skill' | 'normal' | 'ba
 
 /** The number of targets one cast of the skill strikes, when it strikes more than one. */
 function castTargets(type: string, stage: string): number {
-  if (type !== 'songfeng') return 1;
-  const cfg = _wxGet('skillDamage', 'songfeng', stage) ?? _wxGet('skillDamage', 'songfeng', '入门');
-  return Math.max(1, Math.floor(num(cfg?.targets, 1)));
+  return type === 'songfeng' ? Math.max(1, Math.floor(num(songfengNumbers(stage).targets, 1))) : 1;
 }
 
 /** A follow-up is a further, different, living target of the open cast of that skill, in its round. */
@@ -433,6 +547,22 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   return { answer: paid.paid, strike: skillStrike(draw, actor, l, enemies, index, paid.found) };
 }
 
+/**
+ * A self-buff cast, paid under its cooldown; a guard becomes a state of the server's fighter,
+ * which every later monster blow on it is settled against.
+ */
+export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
+  const paid = payForSkill(l, kind, at);
+  if ('refusal' in paid) return paid.refusal.filter((o) => o.event !== 'soloAttackReject');
+  const guard = guardStateOf(kind);
+  const stage = artStageOf(paid.found.art);
+  const cfg = guard ? _wxGet('selfBuff', guard.kind, stage) : null;
+  if (guard && cfg && num(cfg.dur) > 0) {
+    (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
+  }
+  return paid.paid;
+}
+
 export type MonsterTurn =
   | { kind: 'dodge' }
   | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
@@ -443,15 +573,14 @@ export type MonsterTurn =
  * its own skills when one is ready (as the local engine picks it), else its plain blow.
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
-  const s = { atk: num(e.atk), hit: num(e.hit), critRate: num(e.critRate), critDmg: num(e.critDmg) };
-  const t = targetOf(l.fighter);
-  const chance = calcHitRate(s.hit, t.dodge);
-  if (!landsUnder(chance, draw())) return { kind: 'dodge' };
-  const skill = monsterSkillTurn(draw, e, l, Date.now());
+  const at = Date.now();
+  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
+  const skill = monsterSkillTurn(draw, e, l, at);
   if (skill) return { kind: 'skill', ...skill };
-  const blow = landedBlow('monster', s, t, draw, chance);
+  // the page's own rule of a landed blow, against the guards the server holds on the fighter
+  const blow = enemyBlowOn(e, l.fighter, { rng: draw });
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.crit, parried: blow.parried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed };
 }

@@ -133,6 +133,45 @@ describe('a monster\'s own skill on its turn', () => {
   });
 });
 
+describe('the 血刀门 monsters cast their blade skills', () => {
+  /** Skill names the monster cast over `turns` turns of a seeded fight, its cooldowns run out and its MP refilled between them. */
+  function castsOf(key: string, turns: number): string[] {
+    const { e, l } = fight(key, { con: 400, maxHp: 1e7, hp: 1e7 });
+    let seed = 7;
+    const draw = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const names: string[] = [];
+    for (let i = 0; i < turns; i++) {
+      l.hp = l.maxHp;
+      e.mp = e.maxMp;
+      for (const k of Object.keys(e)) if (k.startsWith('_skillCD_')) (e as Rec)[k] = 0;
+      const t = monsterAct(draw, e, l);
+      if (t.kind === 'skill') names.push(String(t.packet.skillName));
+    }
+    return names;
+  }
+
+  it.each([
+    ['xg_xuedao_dizi', '血饮斩'],
+    ['xg_xiao_xueyi', '修罗饮血'],
+  ])('%s casts %s, its strike settled on the ledger with the drink', (key, skill) => {
+    const names = castsOf(key, 200);
+    expect(names).toContain(skill);
+  });
+
+  it('血刀三斩 of a blade-art monster: three slashes, the fourth after a full set, each on the ledger', () => {
+    const { e, l } = fight('xg_xuedao_dizi', { con: 400 });
+    Object.assign(e, { martialArt: '血刀十三式', martialArtStage: '圆满', innerSkill: '', qinggong: '', specialFist: '' });
+    const before = l.hp + l.shield;
+    const t = monsterAct(() => 0, e, l);
+    expect(t.kind).toBe('skill');
+    if (t.kind !== 'skill') return;
+    const hits = hitsOf(t.packet);
+    expect(hits.map((h) => h.text?.includes('第') || h.text?.includes('三连斩'))).toEqual([true, true, true, true]);
+    expect(hits[3].text).toContain('【三连斩】');
+    expect(l.hp + l.shield).toBe(before - lostIn(hits));
+  });
+});
+
 describe('in the server\'s single-player battle', () => {
   let server: ServerHandle;
   let s: Socket;

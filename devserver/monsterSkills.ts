@@ -4,7 +4,8 @@
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
-import { addBuffTo, addEnemyBuff, removeEnemyBuff } from '../src/combat/buffs';
+import { addBuffTo, addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/combat/buffs';
+import { XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { throughShield, type Draw } from '../src/battlecore/blowMath';
 import {
   heliNumbers,
@@ -19,6 +20,12 @@ import {
   YUANZHUAN_MS,
   yuanzhuanKnock,
   yuanzhuanOpen,
+  bloodStrikeRule,
+  xiuluoStrike,
+  xuekuangStrike,
+  xuesanEnemyRule,
+  xueyinStrike,
+  type BloodStrike,
   type SkillBlowResult,
   type SkillStep,
   type SkillVictim,
@@ -34,8 +41,13 @@ import {
   stageLine,
   TONGBI_FLAVOR,
   WUHU_FLAVOR,
+  XIULUO_FLAVOR,
+  XUEKUANG_FLAVOR,
+  XUESAN_FLAVOR,
+  XUEYIN_FLAVOR,
   YANLUE_FLAVOR,
   yuanzhuanDesc,
+  type Line,
 } from '../src/combat/enemySkillTexts';
 import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
 import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
@@ -269,11 +281,63 @@ const yuanzhuan: Family = (_draw, e, l, entry, at) => {
   return { packet, total: 0, after: { ms: YUANZHUAN_MS, settle } };
 };
 
+const BLOOD_COLOR = '#e03131';
+const XUESAN_SLASHES = ['第一刀', '第二刀', '第三刀'];
+
+/** 血刀三斩 of a monster of the blade art: three slashes and the fourth after a full set. */
+const xuesan: Family = (draw, e, l, entry, at) => {
+  const stage = e.martialArtStage || '入门';
+  const h = new Hits(l, at);
+  xuesanEnemyRule(_wxGet('skillDamage', 'xuesan', stage), e, victimOf(l), draw, (s) => {
+    if (s.kind === 'miss') return h.miss(`【血刀三斩】${e.name}${XUESAN_SLASHES[s.n] ?? ''}被你侧身闪开！`);
+    if (s.kind !== 'hit') return false;
+    const crit = s.blow.crit ? '💥' : '';
+    if (s.n === 3) return h.hit(s.blow, (d) => `${crit}三刀连环未尽，【三连斩】刀光随影而至，${e.name}再斩你${String(d)}点伤害！`);
+    return h.hit(s.blow, (d) => `${crit}【血刀三斩】${e.name}${XUESAN_SLASHES[s.n] ?? ''}斩中你，造成${String(d)}点伤害！`);
+  });
+  return opening(e, entry, flavorText(stageLine(XUESAN_FLAVOR, stage), e.name), h);
+};
+
+/** A blood-art strike (血饮斩, 修罗饮血, 血饮狂斩): one blow that drinks what it took; the drink raises the monster's HP. */
+function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry: EnemySkillEntry) => BloodStrike, flavor: Line): Family {
+  return (draw, e, l, entry, at) => {
+    const h = new Hits(l, at);
+    const r = bloodStrikeRule(e, victimOf(l), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
+    if (!r) h.miss(`【${label}】血色刀光斩来，却被你侧身闪开！`);
+    else if (r.drank > 0) h.line(`🩸【${label}】刀光染血，${e.name}吸取了你${String(r.drank)}点气血！`, BLOOD_COLOR);
+    return opening(e, entry, flavorText(flavor, e.name), h);
+  };
+}
+
+const bloodStage = (entry: EnemySkillEntry, fallback: string): string => entry.stage || fallback || '大成';
+
+const xueyin = bloodFamily('血饮斩', (e, _l, entry) => xueyinStrike(XUEYIN_CFG[bloodStage(entry, e.martialArtStage)]), XUEYIN_FLAVOR);
+const xiuluo = bloodFamily(
+  '修罗饮血',
+  (e, l, entry) => xiuluoStrike(XIULUO_CFG[bloodStage(entry, e.martialArtStage)], e, !!liveBuff(l.fighter.buffs, '流血')),
+  XIULUO_FLAVOR,
+);
+const xuekuang = bloodFamily(
+  '血饮狂斩',
+  (e, l) => {
+    const c = _wxGet('skillDamage', 'xuekuang', e.martialArtStage || '入门');
+    const threshold = num(c?.lowHpThreshold);
+    return xuekuangStrike(c, e, threshold > 0 && l.hp < (l.maxHp * threshold) / 100);
+  },
+  XUEKUANG_FLAVOR,
+);
+
 function familyOf(e: BattleEnemy, entry: EnemySkillEntry): Family | null {
   if (entry.kind === 'inner') return e.innerSkill === '鹤唳功' ? heli : yuanzhuan;
   if (entry.kind === 'qing') return yanlue;
+  if (entry.kind === 'xuesanWai') return xuesan;
+  if (entry.kind === 'xuekuangWai') return xuekuang;
   if (entry.kind !== 'wai') return null;
   switch (entry.skill.type) {
+    case 'xueyin':
+      return xueyin;
+    case 'xiuluo':
+      return xiuluo;
     case 'wuhu_duanmen':
       return wuhu;
     case 'sancai':

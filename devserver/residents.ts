@@ -61,6 +61,12 @@ export function seedResidents(ctx: ServerContext): void {
   for (const r of RESIDENTS) if (!serverSaveOf(ctx, r.playerId)) putServerSave(ctx, r.playerId, residentSave(r));
 }
 
+/** The resident's name as its stored character carries it, so every feature shows the same one. */
+export function residentNameOf(ctx: ServerContext, r: Resident): string {
+  const name = serverSaveOf(ctx, r.playerId)?.name;
+  return typeof name === 'string' && name ? name : r.name;
+}
+
 export function residentOf(playerId: unknown): Resident | undefined {
   if (typeof playerId !== 'number' && typeof playerId !== 'string') return undefined;
   return RESIDENTS.find((r) => String(r.playerId) === String(playerId));

@@ -36,23 +36,35 @@ export interface ServerHandle {
 }
 
 const MAX_BODY = 1024 * 1024;
+/** How long the rest of a refused body is read before the connection is cut. */
+const DRAIN_MS = 2000;
 
 /** How often every store is looked over for changes made through a reference held since its use. */
 const PERSIST_EVERY_MS = 1000;
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<string> {
   return new Promise((resolveBody, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer): void => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, { success: false, message: '请求过大' }));
-        req.destroy();
+      if (size <= MAX_BODY) {
+        chunks.push(c);
         return;
       }
-      chunks.push(c);
-    });
+      req.off('data', onData);
+      // the answer goes out first and the rest of the body is read and dropped, so the client
+      // reads the 413 instead of a reset; a sender that never stops is cut after a while
+      res.shouldKeepAlive = false;
+      res.once('finish', () => {
+        const cut = setTimeout(() => req.destroy(), DRAIN_MS);
+        cut.unref();
+        req.once('end', () => clearTimeout(cut));
+      });
+      req.resume();
+      reject(new HttpError(413, { success: false, message: '请求过大' }));
+    };
+    req.on('data', onData);
     req.on('end', () => {
       resolveBody(Buffer.concat(chunks).toString('utf8'));
     });
@@ -111,7 +123,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
       return;
     }
     try {
-      const body = req.method === 'POST' ? parseBody(await readBody(req), req.headers['content-type']) : {};
+      const body = req.method === 'POST' ? parseBody(await readBody(req, res), req.headers['content-type']) : {};
       const reply = await route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res });
       persist(ctx);
       if (!res.headersSent) sendJson(res, 200, reply);

@@ -1,5 +1,8 @@
 // Login tokens of the stand-in server, shared by the account routes and the socket session.
+// A token lives as long as it is used (`tokenTtlMs` after its last use) and until a newer login of
+// its account, so one account holds one token at a time.
 import { createHash, randomBytes } from 'node:crypto';
+import { serverNow } from './clock';
 import { kept } from './kept';
 import type { ServerContext } from './types';
 
@@ -8,31 +11,60 @@ export interface TokenAccount {
   username: string;
 }
 
+interface TokenRecord extends TokenAccount {
+  /** Absent in a record kept before tokens had a lifetime: counted from its next use. */
+  lastUsed?: number;
+}
+
 const TOKENS_KEY = 'sessionTokens';
+const TOKEN_TTL_MS = 7 * 24 * 3600_000;
 
 /**
  * Tokens outlive a restart, so a page goes on with its session; they are kept under their hash,
  * so the data folder holds nothing that logs in.
  */
-function tokens(ctx: ServerContext): Map<string, TokenAccount> {
-  return kept(ctx, TOKENS_KEY, () => new Map<string, TokenAccount>());
+function tokens(ctx: ServerContext): Map<string, TokenRecord> {
+  return kept(ctx, TOKENS_KEY, () => new Map<string, TokenRecord>());
 }
 
 function keyOf(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-/** A fresh random token for the account; earlier tokens of the account stay valid. */
+function ttlOf(ctx: ServerContext): number {
+  const v = ctx.settings.tokenTtlMs;
+  return typeof v === 'number' && v > 0 ? v : TOKEN_TTL_MS;
+}
+
+function expired(ctx: ServerContext, rec: TokenRecord, at: number): boolean {
+  return rec.lastUsed !== undefined && rec.lastUsed + ttlOf(ctx) <= at;
+}
+
+/** A fresh random token for the account; every earlier token of the account is retired. */
 export function issueToken(ctx: ServerContext, playerId: number | string, username: string): string {
+  const map = tokens(ctx);
+  const at = serverNow(ctx);
+  for (const [k, rec] of map) if (String(rec.playerId) === String(playerId) || expired(ctx, rec, at)) map.delete(k);
   const token = randomBytes(24).toString('base64url');
-  tokens(ctx).set(keyOf(token), { playerId, username });
+  map.set(keyOf(token), { playerId, username, lastUsed: at });
   return token;
 }
 
-/** The account a token was issued to, or null for an unknown or missing token. */
+/** The account a live token was issued to, or null; each use extends the token's life. */
 export function accountForToken(ctx: ServerContext, token: unknown): TokenAccount | null {
   if (typeof token !== 'string' || token === '') return null;
-  return tokens(ctx).get(keyOf(token)) ?? null;
+  const map = tokens(ctx);
+  const key = keyOf(token);
+  const rec = map.get(key);
+  if (!rec) return null;
+  const at = serverNow(ctx);
+  if (expired(ctx, rec, at)) {
+    map.delete(key);
+    return null;
+  }
+  // a kept record is not rewritten on every request: its life slides in steps of at most a minute
+  if (rec.lastUsed === undefined || at - rec.lastUsed > Math.min(60_000, ttlOf(ctx) / 10)) rec.lastUsed = at;
+  return { playerId: rec.playerId, username: rec.username };
 }
 
 type SaveTickReader = (playerId: number | string) => number | undefined;

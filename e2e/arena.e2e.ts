@@ -2,9 +2,10 @@
 // and on the local server itself, against the resident who holds the seat when a run starts.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { gameHourStart, gameTimeOf } from '../devserver/clock';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 import { runClockUntil } from './pageOrder';
 
 const AVATAR = { name: '沈无双', hp: 900, maxHp: 900, mp: 100, maxMp: 100, shield: 0, maxShield: 0, buffs: [] };
@@ -70,4 +71,22 @@ test('on the local server the resident champion\'s avatar is beaten and the seat
   await expect(log).toContainText('⚔ 挑战成功！你击败了擂主，成为新任擂主！', { timeout: 20_000 });
   await expect(log).toContainText('⚔ 武道点 +10');
   await expect.poll(() => (serverSaveOf(server.ctx, account!.playerId)?.wudao as { points?: number } | undefined)?.points).toBe(10);
+});
+
+test.describe('a phone in China', () => {
+  // 21:00 of today's game day, whatever zone the machine (and so this test's server) runs in
+  const now = Date.now();
+  const at21 = gameHourStart(now) + (21 - gameTimeOf(now).hour) * 3_600_000;
+  test.use({ timezoneId: 'Asia/Shanghai', serverOptions: { settings: { ...TEST_SETTINGS, clockOffsetMs: at21 - now } } });
+
+  test('finds the arena open at 21:00 game time', async ({ page, server }) => {
+    const account = await createAccount(server.ctx, USER, PASSWORD);
+    putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai' });
+    await page.goto(server.url);
+    await page.tap('#btnPrivacyAgree');
+    await login(page);
+    const side = page.locator('#sideLeft');
+    await expect(side).toContainText(`擂主：${RESIDENTS[0].name}`);
+    await expect(side).not.toContainText('活动未开始');
+  });
 });

@@ -5,7 +5,7 @@ import { putServerSave } from '../devserver/features/saves';
 import { announce } from '../devserver/features/socialChat';
 import type { ServerHandle } from '../devserver/server';
 import { SAVE } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 async function logIn(page: Page, server: ServerHandle, username: string, name: string): Promise<void> {
   const acc = await createAccount(server.ctx, username, 'secret-pw');
@@ -45,4 +45,27 @@ test('a public line reaches the other player in the top bar and the chat window'
   await expect(other.locator('#chatModal')).toBeHidden();
   await other.screenshot({ path: shotPath('chat-top-bar') });
   await ctx2.close();
+});
+
+test.describe('with a limit on chat lines', () => {
+  test.use({ serverOptions: { settings: { ...TEST_SETTINGS, chatLimit: { max: 2, windowMs: 60_000 } } } });
+
+  test('a line past the limit is refused with a line to its sender and reaches nobody', async ({ page, browser, server }) => {
+    await logIn(page, server, 'ye_qing', '叶青');
+    const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const other = await ctx2.newPage();
+    await logIn(other, server, 'lin_yue', '林月');
+    await page.tap('#navChat');
+    for (const line of ['第一句', '第二句', '第三句']) {
+      await page.fill('#chatInput', line);
+      await page.press('#chatInput', 'Enter');
+      await expect(page.locator('#chatInput')).toHaveValue('');
+    }
+    await expect(page.locator('#gameLog')).toContainText('❌发言太频繁，请稍后再试');
+    await expect(other.locator('#chatTopBar')).toContainText('叶青：第二句');
+    await expect(other.locator('#chatTopBar')).not.toContainText('第三句');
+    await page.tap('#chatCloseX');
+    await page.screenshot({ path: shotPath('chat-too-fast-390') });
+    await ctx2.close();
+  });
 });

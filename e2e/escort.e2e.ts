@@ -18,7 +18,7 @@ const ESCORT_SAVE = {
 
 test.use({
   serverOptions: {
-    settings: { ...TEST_SETTINGS, escortSegmentMs: 1500, escortEventMs: 30000, escortBanditMs: 30000, escortBanditHp: 20 },
+    settings: { ...TEST_SETTINGS, escortSegmentMs: 1500, escortEventMs: 30000, escortBanditMs: 30000, escortBanditHp: 150 },
   },
 });
 
@@ -74,7 +74,9 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
   await expect(log).toContainText('⚔ 山匪劫镖！');
   await expect(run).toBeHidden();
   await expect(page.locator('#enemyStatusBar')).toContainText('劫镖山匪');
-  await expect(log).toContainText('山匪退去，镖队继续赶路。', { timeout: 15_000 });
+  // the bandit is a fighter of the server's battle engine: it strikes back
+  await expect(log).toContainText('劫镖山匪攻击你', { timeout: 15_000 });
+  await expect(log).toContainText('山匪退去，镖队继续赶路。', { timeout: 30_000 });
   await expect(run).toBeVisible();
 
   // arrival: the notice, then the close that hands the character back

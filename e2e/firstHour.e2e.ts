@@ -33,6 +33,8 @@ async function travel(page: Page, room: string): Promise<void> {
 }
 
 async function openBag(page: Page): Promise<void> {
+  // the bag stays open, with its mask, after a use
+  if (await page.locator('#bagModal').isVisible()) return;
   if (!(await page.locator('#funcPanelArea').isVisible())) await page.tap('#navCommon');
   await page.tap('#btnBag');
 }

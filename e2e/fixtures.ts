@@ -3,9 +3,10 @@ import { startServer, type ServerHandle, type StartOptions } from '../devserver/
 
 /**
  * Settings every test starts from: a quick proof of work, no announcement shown at login (a test
- * of the announcements sets its own), and no red-packet round on the hour over another test's screen.
+ * of the announcements sets its own), no red-packet round on the hour over another test's screen,
+ * and no limit on wrong passwords (a test of the login screen may try as often as it needs).
  */
-export const TEST_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 }, hongbaoHourly: false };
+export const TEST_SETTINGS = { powDifficulty: 8, announcementInfo: { unreadCount: 0 }, hongbaoHourly: false, loginAttemptLimit: false };
 
 /** Each test gets its own local server on its own port. */
 export const test = base.extend<{ server: ServerHandle; serverOptions: StartOptions }>({

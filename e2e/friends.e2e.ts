@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { claimCharName, createAccount, findAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
+import { RESIDENTS } from '../devserver/residents';
 import { sendFriendRequest, withdrawFriendRequests } from '../devserver/features/socialFriends';
 import { socketsOf } from '../devserver/features/session';
 import type { ServerHandle } from '../devserver/server';
@@ -68,4 +69,34 @@ test('accepting a request its sender took back prints the refusal, not the succe
   await page.tap('#navCommon');
   await page.tap('#btnFriend');
   await expect(page.locator('#friendTabList')).toHaveText('暂无好友，去添加吧！');
+});
+
+test('莫问 of the square is found by search, takes the request and answers a private message', async ({ page, server }) => {
+  server.ctx.settings.residentDelayMs = 0;
+  const [mowen] = RESIDENTS;
+  await account(server, 'ye_qing', '叶青');
+  await logIn(page, server, 'ye_qing');
+  await page.tap('#navCommon');
+  await page.tap('#btnFriend');
+  await page.locator('#friendModal .friend-tab[data-tab="search"]').tap();
+  await page.fill('#friendSearchInput', '莫问');
+  await page.tap('#btnFriendSearch');
+  await expect(page.locator('#friendSearchResult')).toContainText('莫问');
+  await page.locator('#friendSearchResult').getByRole('button', { name: '添加' }).tap();
+  await expect(page.locator('#gameLog')).toContainText('好友请求已发送');
+
+  // the list is pulled at each switch to its tab; the resident answers a moment after the request
+  const row = page.locator('#friendTabList .friend-row');
+  await expect(async () => {
+    await page.locator('#friendModal .friend-tab[data-tab="search"]').tap();
+    await page.locator('#friendModal .friend-tab[data-tab="list"]').tap();
+    await expect(row).toContainText('莫问', { timeout: 500 });
+  }).toPass();
+  await expect(row).toContainText('在线');
+  await row.locator('.friend-row-main').tap();
+  await expect(page.locator('#privateChatModal')).toBeVisible();
+  await page.fill('#privateChatInput', '莫兄，久仰');
+  await page.press('#privateChatInput', 'Enter');
+  await expect(page.locator('#privateChatMsg .pm-line.peer')).toContainText(mowen.replies[0]);
+  await page.screenshot({ path: shotPath('resident-private-chat') });
 });

@@ -19,8 +19,11 @@ async function enterWithBag(page: Page, server: ServerHandle, bag: unknown[], ex
 
 /** Opens the bag, taps the row of that name and the dialog's button with that label. */
 async function useFromBag(page: Page, name: string, button: string): Promise<void> {
-  if (!(await page.locator('#funcPanelArea').isVisible())) await page.tap('#navCommon');
-  await page.tap('#btnBag');
+  // the bag stays open, with its mask, after a use
+  if (!(await page.locator('#bagModal').isVisible())) {
+    if (!(await page.locator('#funcPanelArea').isVisible())) await page.tap('#navCommon');
+    await page.tap('#btnBag');
+  }
   await page.locator('#bagContent .bag-row', { hasText: name }).first().tap();
   await page.locator('#itemModalBtns button', { hasText: button }).tap();
 }

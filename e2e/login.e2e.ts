@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const SAVE = {
   saveVersion: 1,
@@ -107,4 +107,31 @@ test('the login button stays locked while its request is pending', async ({ page
   release();
   await expect(page.locator('#loginScreen')).toBeHidden();
   expect(requests).toBe(1);
+});
+
+test.describe('with a limit on wrong passwords', () => {
+  test.use({ serverOptions: { settings: { ...TEST_SETTINGS, loginAttemptLimit: { max: 2, windowMs: 15 * 60_000 } } } });
+
+  test('the login screen says when an account is held after too many wrong passwords, with no relogin notice', async ({ page, server }) => {
+    const account = await createAccount(server.ctx, 'li_xiao', 'secret-pw');
+    putServerSave(server.ctx, account!.playerId, SAVE);
+    await page.goto(server.url);
+    await agree(page);
+    await page.fill('#loginUsername', 'li_xiao');
+    const tryLogin = async (password: string): Promise<number> => {
+      await page.fill('#loginPassword', password);
+      const [reply] = await Promise.all([page.waitForResponse('**/api/login'), page.tap('#btnLogin')]);
+      return reply.status();
+    };
+    for (const password of ['wrong-pw-1', 'wrong-pw-2']) {
+      expect(await tryLogin(password)).toBe(200);
+      await expect(page.locator('#loginMsg')).toHaveText('用户名或密码错误');
+    }
+    // even the right password waits out the window
+    expect(await tryLogin('secret-pw')).toBe(200);
+    await expect(page.locator('#loginMsg')).toHaveText('密码错误次数过多，请15分钟后再试');
+    await expect(page.locator('#loginScreen')).toBeVisible();
+    await expect(page.locator('#reloginAlertModal')).toBeHidden();
+    await page.screenshot({ path: shotPath('login-held-390') });
+  });
 });

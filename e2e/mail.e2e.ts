@@ -45,3 +45,19 @@ test('a mail without attachments is deleted from the list', async ({ page, serve
   await expect(page.locator('#gameLog')).toContainText('邮件已删除');
   await expect(page.locator('#mailList')).toHaveText('暂无邮件');
 });
+
+test('a mail with sect contribution, claimed by a player in no sect, grants the rest and books no contribution', async ({ page, server }) => {
+  const pid = await enterGame(page, server);
+  sendMail(server.ctx, pid, { title: '师门来信', content: '贡献与碎银', silver: 100, sectContrib: 50 });
+  await page.tap('#btnMail');
+  await page.locator('#mailList .mail-row').first().tap();
+  const detail = page.locator('#mailDetailModal');
+  await detail.getByRole('button', { name: '领取附件' }).tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('获得碎银 +100 两');
+  await expect(page.locator('#mailList .mail-row').first()).toContainText('已领取');
+  await expect(log).not.toContainText('获得门派贡献');
+  const save = serverSaveOf(server.ctx, pid);
+  expect(save?.huashan === undefined || (save.huashan as { contrib?: number }).contrib === undefined).toBe(true);
+  expect(save?.wudang === undefined || (save.wudang as { contrib?: number }).contrib === undefined).toBe(true);
+});

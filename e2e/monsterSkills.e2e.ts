@@ -37,3 +37,23 @@ test('the drill master opens with 三才归一 and the log replays each sword on
   expect(soloBattleOf(server.ctx, id)?.hp).toBeLessThan(soloBattleOf(server.ctx, id)?.maxHp ?? 0);
   await page.screenshot({ path: shotPath('monster-skill-sancai') });
 });
+
+test('a 血刀门弟子 fights with the blade school’s own skills, settled by the server', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = String(account!.playerId);
+  // sturdy enough to stand the disciple's blade for a long while
+  putServerSave(server.ctx, id, { ...SAVE, scene: 'xg_podao', con: 1000 });
+  // one fixed draw: the hit roll lands and the pick among the disciple's ready skills is 血饮斩
+  server.ctx.settings.battleRandom = () => 0.3;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('血石坡道');
+  await page.tap('#dirSouth');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【血刀门弟子】！战斗开始！');
+  await expect(log).toContainText('刀锋一转，血色刀光如饥似渴地扑来！', { timeout: 20_000 });
+  await expect(log).toContainText(/【血饮斩】血刀门弟子一刀斩中你，造成\d+点伤害！/);
+  expect(soloBattleOf(server.ctx, id)?.monsterKey).toBe('xg_xuedao_dizi');
+});

@@ -47,3 +47,50 @@ test('a party with the resident fights on the server; the victory pays the save'
   // the page's own save after the victory is taken, not refused as outdated
   await expect.poll(() => serverSaveOf(server.ctx, account!.playerId)?.scene).toBe('fwb_damen');
 });
+
+// A blade fighter of 血刀十三式 at 圆满 whose automatic cast opens with 血刀三斩.
+const BLADE = {
+  ...SAVE,
+  scene: 'yz_guangchang',
+  con: 400,
+  potential: 100,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '血刀十三式', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedWaiGong: '基本拳法',
+  equippedDao: '血刀十三式',
+  equip: { weapon: { name: '钢刀', type: 'weapon', count: 1, atk: 5 }, cloth: null },
+  mp: 3000,
+  maxMp: 3000,
+  mpCeiling: 3000,
+  autoSkillEnabled: true,
+  autoSkillConfig: 0,
+  autoSkillConfigs: [{ name: '配置一', skills: ['血刀十三式#1', '', '', '', '', '', '', '', '', ''] }],
+};
+
+test('in a party fight a skill is settled by the server with its own cuts', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  server.ctx.settings.battleRandom = () => 0.1;
+  server.ctx.settings.residentDelayMs = 0;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, BLADE);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  const log = page.locator('#gameLog');
+  await page.locator('.npc-item', { hasText: MOWEN.name }).tap();
+  await page.tap('#btnInviteTeam');
+  await expect(log).toContainText('队伍已更新');
+  for (const dir of ['dirWest', 'dirWest', 'dirWest']) {
+    await page.tap(`#${dir}`);
+    await expect(page.locator('.player-item', { hasText: MOWEN.name })).toBeVisible();
+  }
+  await page.tap('#dirNorth');
+  await expect(log).toContainText('⚔️遭遇【青城派弟子】！');
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'teamDamage' && (r.payload as { skillType?: unknown }).skillType === 'xuesan'), {
+    timeout: 20_000,
+  }).toBe(true);
+  await expect(log.locator('.log-line', { hasText: '【血刀三斩】命中青城派弟子' })).toHaveCount(4, { timeout: 10_000 });
+  await expect(log).toContainText('技能总计造成');
+});

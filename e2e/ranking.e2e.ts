@@ -22,3 +22,19 @@ test('the ranking list shows five rankings with medals and the own row', async (
   await page.locator('.ranking-tab[data-type="martial"]').tap();
   await expect(rows.first()).toContainText('武学 3 门，最高 Lv.120');
 });
+
+test('the power ranking shows the attack and defence of the character sheet', async ({ page, server }) => {
+  await enterGame(page, server);
+  await page.tap('#navCommon');
+  await page.tap('#btnChar');
+  const sheet = page.locator('#charContent');
+  await expect(sheet).toContainText('「攻击」');
+  const figure = async (label: string): Promise<string> =>
+    ((await sheet.locator('div', { hasText: `「${label}」` }).last().textContent()) ?? '').replace(`「${label}」`, '').trim();
+  const atk = await figure('攻击');
+  const def = await figure('防御');
+  await page.tap('#closeChar');
+  await page.tap('#btnRanking');
+  const own = page.locator('#rankingContent .ranking-row', { has: page.locator('.ranking-name.own') });
+  await expect(own.locator('.ranking-extra')).toContainText(`攻${atk} 防${def} `);
+});

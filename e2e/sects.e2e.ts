@@ -19,7 +19,13 @@ async function enterAt(page: Page, server: ServerHandle, extra: Record<string, u
   return account.playerId;
 }
 
+/** A card still open under its mask is closed first, as a player would. */
+async function closeCard(page: Page): Promise<void> {
+  if (await page.locator('#npcInfoModal').isVisible()) await page.tap('#modalCloseBtn');
+}
+
 async function talkTo(page: Page, name: string): Promise<void> {
+  await closeCard(page);
   await page.locator('#sideLeft .npc-item', { hasText: name }).tap();
   await expect(page.locator('#npcInfoModal')).toBeVisible();
 }
@@ -85,6 +91,7 @@ test('the eldest disciple hands out a task and the elder teaches an art for cont
   await page.tap('#closeSectTask');
 
   // the elder's arts, north-east across the hall
+  await closeCard(page);
   await page.tap('#dirNorth');
   await page.tap('#dirEast');
   await expect(page.locator('#sceneName')).toHaveText('华山·传功房');
@@ -115,6 +122,7 @@ test('the eldest disciple hands out a task and the elder teaches an art for cont
 const STRONG = { str: 30_000, con: 400, dex: 2000, maxHp: 200_000, hp: 200_000 };
 
 async function travel(page: Page, region: string, room: string): Promise<void> {
+  await closeCard(page);
   await page.tap('#btnOpenMap');
   await page.tap('#btnWorldMap');
   await page.tap(`#bigMapModal [data-region="${region}"]`);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { cutConnections, socketsOf } from '../devserver/features/session';
 import { putServerSave } from '../devserver/features/saves';
+import { accountForToken } from '../devserver/sessions';
 import type { ServerHandle } from '../devserver/server';
 import { expect, shotPath, test } from './fixtures';
 
@@ -23,6 +24,12 @@ const SAVE = {
   skills: [],
   bag: [],
 };
+
+/** The token the account's socket logged in with. */
+function accountToken(server: ServerHandle, playerId: number | string): string {
+  const [id] = socketsOf(server.ctx, playerId);
+  return (server.ctx.io.sockets.sockets.get(id)!.data as { token: string }).token;
+}
 
 async function account(server: ServerHandle): Promise<number | string> {
   const acc = await createAccount(server.ctx, 'lin_yue', 'secret-pw');
@@ -63,7 +70,11 @@ test('a second login of the same account kicks the first page with its notice', 
   await logIn(page, server, playerId);
   const other = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const second = await other.newPage();
+  const firstToken = accountToken(server, playerId);
   await logIn(second, server, playerId);
+  // the older page's token opens the account no more
+  expect(accountForToken(server.ctx, firstToken)).toBeNull();
+  expect(accountForToken(server.ctx, accountToken(server, playerId))).toMatchObject({ playerId });
   await expect(page.locator('#reloginAlertModal')).toBeVisible();
   await expect(page.locator('#reloginAlertText')).toHaveText('您的账号已在其他设备登录，请重新登录');
   await expect(second.locator('#reloginAlertModal')).toBeHidden();

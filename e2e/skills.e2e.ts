@@ -137,3 +137,49 @@ test('a connected 血刀三斩 is settled by the local server: three cuts and th
   expect(sent).toHaveLength(1);
   await expect(page.locator('#xdfxLayer .xd-fx-sanjian')).toHaveCount(1);
 });
+
+// A 青城 disciple of 紫青仙雾功 at 圆满, too weak to end the fight soon, sturdy enough to last it.
+const CLOUD = {
+  ...CASTER,
+  scene: 'dongcunwai',
+  str: 1,
+  con: 20,
+  wis: 60,
+  skills: [{ name: '紫青仙雾功', level: 1, stage: '圆满', proficiency: 0 }],
+  equippedInner: '紫青仙雾功',
+  mp: 3000,
+  maxMp: 3000,
+  mpCeiling: 3000,
+};
+
+/** What a monster's blow on the player took, shield and HP together. */
+function blowTaken(line: string): number {
+  return [...line.replace(/^.*攻击你/, '').matchAll(/(\d+)点/g)].reduce((n, m) => n + Number(m[1]), 0);
+}
+
+test('a connected 云雾缠身 is held by the local server: the wolf’s next blows are lower', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, CLOUD);
+  // one fixed draw: every blow of the wolf lands alike, so the cut is all that changes it
+  server.ctx.settings.battleRandom = () => 0.5;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  const blows = log.locator('.log-line', { hasText: '野狼攻击你' });
+  await expect(blows.first()).toBeVisible({ timeout: 15_000 });
+  const bare = blowTaken((await blows.first().textContent()) ?? '');
+  expect(bare).toBeGreaterThan(1);
+
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '云雾缠身' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  const before = await blows.count();
+  await expect(blows).toHaveCount(before + 1, { timeout: 15_000 });
+  const guarded = blowTaken((await blows.nth(before).textContent()) ?? '');
+  expect(guarded).toBeLessThan(bare);
+});

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type ServerHandle } from '../serverTestKit';
+import { createAccount } from '../accountStore';
 import { captchaText } from './register';
 import { putServerSave } from './saves';
 
@@ -150,5 +151,60 @@ describe('character names', () => {
     expect((await post('/api/registerName', { playerId: b.playerId, name: '李逍遥', token: b.token })).body).toEqual({ success: false, message: '该名字已被使用' });
     // the owner may register its own name again
     expect((await post('/api/registerName', { playerId: a.playerId, name: '李逍遥', token: a.token })).body.success).toBe(true);
+  });
+});
+
+describe('limits a game server keeps', { timeout: 20_000 }, () => {
+  it('refuses logins of an account after too many wrong passwords, in the normal reply form, the right one included', async () => {
+    await start({ loginAttemptLimit: { max: 3, windowMs: 60_000 } });
+    await createAccount(server!.ctx, 'guess_me', 'secret-pw');
+    await createAccount(server!.ctx, 'bystander', 'secret-pw');
+    // attempts sent all at once are counted as well as those in a row
+    const wrong = await Promise.all([1, 2, 3].map((n) => post('/api/login', { username: 'guess_me', password: `wrong-${String(n)}` })));
+    expect(wrong.map((r) => r.body.message)).toEqual(['用户名或密码错误', '用户名或密码错误', '用户名或密码错误']);
+    for (const password of ['wrong-4', 'secret-pw']) {
+      const locked = await post('/api/login', { username: 'GUESS_ME', password });
+      expect(locked.status).toBe(200);
+      expect(locked.body).toEqual({ success: false, message: '密码错误次数过多，请1分钟后再试' });
+    }
+    // another account, and names without one, are not held up
+    expect((await post('/api/login', { username: 'bystander', password: 'secret-pw' })).body.success).toBe(true);
+    expect((await post('/api/login', { username: 'nobody_here', password: 'x-secret' })).body.message).toBe('用户名或密码错误');
+  });
+
+  it('forgets the wrong passwords after a right one', async () => {
+    await start({ loginAttemptLimit: { max: 2, windowMs: 60_000 } });
+    await createAccount(server!.ctx, 'forgetful', 'secret-pw');
+    for (const password of ['wrong-1', 'secret-pw', 'wrong-2', 'secret-pw']) {
+      expect((await post('/api/login', { username: 'forgetful', password })).body.success, password).toBe(password === 'secret-pw');
+    }
+  });
+
+  it("keeps a visitor's captcha and solved challenge while others ask for theirs until the store is full", async () => {
+    await start({ registrationPendingMax: 5 });
+    const mine = await registration('keeper', 'secret-pw');
+    for (let i = 0; i < 4; i++) {
+      expect((await get('/api/register/captcha')).body.success).toBe(true);
+      expect((await get('/api/register/challenge')).body.success).toBe(true);
+    }
+    // the store is full: the newcomer is asked to come back, nobody's entry is dropped for it
+    expect((await get('/api/register/captcha')).body).toEqual({ success: false, message: '请求过于频繁，请稍后再试' });
+    expect((await get('/api/register/challenge')).body).toEqual({ success: false, message: '请求过于频繁，请稍后再试' });
+    expect((await post('/api/register', mine)).body).toEqual({ success: true, message: '注册成功' });
+    // a spent captcha makes room again
+    expect((await get('/api/register/captcha')).body.success).toBe(true);
+  });
+
+  it('answers a body over the limit with 413 before the connection closes', async () => {
+    await start();
+    const res = await fetch(`${server!.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'x'.repeat(3 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ success: false, message: '请求过大' });
+    // the server goes on answering
+    expect((await get('/health')).body).toEqual({ ok: true });
   });
 });

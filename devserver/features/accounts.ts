@@ -6,12 +6,15 @@ import {
   charNameOwner,
   claimCharName,
   createAccount,
+  findAccount,
   parseDevAccount,
   PASSWORD_MAX,
   verifyLogin,
 } from '../accountStore';
 import { accountForToken, applyLoginExtras, issueToken } from '../sessions';
+import { clearRate, countRate, rateWait, type RateLimit } from '../rateLimit';
 import { serverSaveOf } from './saves';
+import { takeOverAccount } from './session';
 import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
 
 const READY_KEY = 'accountsReady';
@@ -23,6 +26,10 @@ function ready(ctx: ServerContext): Promise<unknown> {
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
+
+const WRONG = { success: false, message: '用户名或密码错误' };
+/** Wrong passwords of one account before its logins are refused for the rest of the window. */
+const LOGIN_LIMIT: RateLimit = { max: 10, windowMs: 15 * 60_000 };
 
 function unauthorized(): never {
   throw new HttpError(401, { success: false, message: '登录已过期，请重新登录' });
@@ -36,10 +43,18 @@ async function login(ctx: ServerContext, r: RouteRequest): Promise<unknown> {
   await ready(ctx);
   const username = text(r.body.username).trim();
   const password = text(r.body.password);
-  if (!username || !password || password.length > PASSWORD_MAX) return { success: false, message: '用户名或密码错误' };
+  if (!username || !password || password.length > PASSWORD_MAX) return WRONG;
+  // counted per existing account: a name without one has nothing to guess at
+  const known = findAccount(ctx, username);
+  const wait = known ? rateWait(ctx, 'loginAttemptLimit', LOGIN_LIMIT, known.playerId) : 0;
+  if (wait > 0) return { success: false, message: `密码错误次数过多，请${String(Math.ceil(wait / 60_000))}分钟后再试` };
+  // counted before the hashing, so attempts sent all at once are counted too; a success forgets them
+  if (known) countRate(ctx, 'loginAttemptLimit', LOGIN_LIMIT, known.playerId);
   const account = await verifyLogin(ctx, username, password);
-  if (!account) return { success: false, message: '用户名或密码错误' };
+  if (!account) return WRONG;
+  clearRate(ctx, 'loginAttemptLimit', account.playerId);
   const token = issueToken(ctx, account.playerId, account.username);
+  takeOverAccount(ctx, null, account.playerId, token);
   const reply: Record<string, unknown> = { success: true, playerId: account.playerId, username: account.username, token };
   applyLoginExtras(ctx, account.playerId, reply);
   const save = serverSaveOf(ctx, account.playerId);

@@ -5,6 +5,8 @@ import { RESIDENTS } from '../residents';
 import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { putServerSave, serverSaveOf } from './saves';
+import { arenaOpen } from './arena';
+import type { ServerContext } from '../types';
 
 let server: ServerHandle;
 const clients: Socket[] = [];
@@ -114,5 +116,18 @@ describe('arena', () => {
     c.s.emit('arenaStepDown');
     await until(() => all(c.got, 'arenaReject').length > 0);
     expect(all(c.got, 'arenaReject')[0]).toEqual({ reason: '你不是擂主。' });
+  });
+});
+
+describe('the arena\'s hours', () => {
+  // the evening is the game's (Shanghai) evening, whatever zone the machine runs in
+  it.each([
+    [Date.UTC(2026, 11, 28, 11, 59), false],
+    [Date.UTC(2026, 11, 28, 12, 0), true],
+    [Date.UTC(2026, 11, 28, 15, 59), true],
+    [Date.UTC(2026, 11, 28, 16, 0), false],
+    [Date.UTC(2026, 11, 28, 21, 0), false],
+  ])('at %i it is open: %s', (at, open) => {
+    expect(arenaOpen({ settings: {} } as unknown as ServerContext, at)).toBe(open);
   });
 });

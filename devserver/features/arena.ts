@@ -2,8 +2,9 @@
 // the champion is fought against the champion's avatar as a single-player server battle. A resident
 // holds the seat when a run starts, so one person can try it alone.
 import { kept } from '../kept';
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
-import { serverNow } from '../clock';
+import { gameTimeOf, serverNow } from '../clock';
 import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
@@ -43,11 +44,11 @@ function stateOf(ctx: ServerContext): ArenaState {
   return kept<ArenaState>(ctx, 'arena', () => ({ champion: first ? { id: String(first.playerId), name: first.name } : null, winStreak: 0, fights: new Map() }));
 }
 
-/** Open every evening from 20:00 to midnight; the `arenaOpen` setting opens or closes it for tests. */
-export function arenaOpen(ctx: ServerContext, at = new Date(serverNow(ctx))): boolean {
+/** Open every evening from 20:00 to midnight, game time; the `arenaOpen` setting opens or closes it for tests. */
+export function arenaOpen(ctx: ServerContext, at = serverNow(ctx)): boolean {
   const fixed = ctx.settings.arenaOpen;
   if (typeof fixed === 'boolean') return fixed;
-  return at.getHours() >= 20;
+  return gameTimeOf(at).hour >= 20;
 }
 
 /** The account's fights of the server's day: a new day starts its count again. */
@@ -89,10 +90,6 @@ function broadcast(ctx: ServerContext): void {
   ctx.io.emit('arenaState', publicState(ctx));
 }
 
-function nameOf(socket: Socket): string {
-  const n = (socket.data as { name?: unknown }).name;
-  return typeof n === 'string' ? n : '';
-}
 
 function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
   const st = stateOf(ctx);
@@ -104,7 +101,7 @@ function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
   if (l.fights >= MAX_FIGHTS) return reject('今日挑战次数已用完。');
   if (l.cooldownUntil > Date.now()) return reject('你刚比过一场，请稍后再来挑战。');
   if (!st.champion) {
-    st.champion = { id, name: nameOf(socket) };
+    st.champion = { id, name: socketNameOf(ctx, socket) };
     st.winStreak = 0;
     broadcast(ctx);
     return [{ event: 'arenaChampion' }, { event: 'arenaState', payload: personal(ctx, id) }];
@@ -131,7 +128,7 @@ function onWin(ctx: ServerContext, socket: Socket, id: string, beaten: Seat): { 
   const st = stateOf(ctx);
   const stillThere = st.champion?.id === beaten.id;
   if (stillThere) {
-    st.champion = { id, name: nameOf(socket) };
+    st.champion = { id, name: socketNameOf(ctx, socket) };
     st.winStreak = 0;
   }
   const paid = payPoints(ctx, id, WIN_POINTS);

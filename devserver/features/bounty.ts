@@ -6,22 +6,14 @@ import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
-import { dayKey, errandEnemy, startErrandFight, stateMap, type Reply, type Save } from './errandKit';
+import { dayKey, stateMap, type Reply, type Save } from './errandKit';
+import { startOwnBattle } from './soloBattle';
+import { _spawnMonster } from '../../src/combat/spawn';
+import { monsterOf } from '../../src/world/monsters';
 import { num } from '../../src/lib/payload';
 import { BOUNTY_TIER_VIEW, type ActiveBounty, type BountyTier } from '../../src/world/bountyTiers';
 
-/** The fight figures of each tier's target; the rest of a tier is the shared table. */
-const TARGET_FIGHT: Readonly<Record<string, { hp: number; def: number }>> = {
-  low: { hp: 150, def: 2 },
-  mid: { hp: 600, def: 8 },
-  high: { hp: 2000, def: 20 },
-};
-
-type Tier = BountyTier & { hp: number; def: number };
-
-const TIERS: Readonly<Record<string, Tier>> = Object.fromEntries(
-  BOUNTY_TIER_VIEW.map((t) => [t.key, { ...t, ...TARGET_FIGHT[t.key] }]),
-);
+const TIERS: Readonly<Record<string, BountyTier>> = Object.fromEntries(BOUNTY_TIER_VIEW.map((t) => [t.key, t]));
 
 const LIMIT = 10;
 
@@ -74,7 +66,7 @@ function stateOf(l: Ledger): Save {
   return { day: l.day, completed: l.completed, limit: LIMIT, contrib: l.contrib, ratingTitle: ratingOf(l.contrib), active: l.active ? { ...l.active } : null };
 }
 
-function tierOf(key: unknown): Tier | undefined {
+function tierOf(key: unknown): BountyTier | undefined {
   return typeof key === 'string' && Object.hasOwn(TIERS, key) ? TIERS[key] : undefined;
 }
 
@@ -158,24 +150,22 @@ function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: 
   // No mail here: the order must fit the bag, or it would be lost with the kill.
   const room = walletOf(ctx, id);
   if (!room || placeInBag(room.bag, { name: tier.token, type: 'quest' }, 1) === 0) return reject('背包已满，腾出一格再去缉拿。');
-  const enemy = errandEnemy(tier.name, Math.floor(num(ctx.settings.bountyTargetHp, tier.hp)), tier.def);
-  startErrandFight(socket, {
-    enemies: [enemy],
-    onWin: () => {
-      a.killed = true;
-      const w = walletOf(ctx, id);
-      const item = { name: tier.token, type: 'quest', count: 1 };
-      const placed = w ? placeInBag(w.bag, { name: item.name, type: item.type }, 1) : 0;
-      const saveTick = w && placed > 0 ? commit(ctx, id, w) : undefined;
-      const rewards = placed > 0 ? { items: [item] } : { blockedItems: [{ name: tier.token, reason: 'space' }] };
-      return [
-        { event: 'soloBattleEnd', payload: { bountyKilled: true, rewards, ...(saveTick ? { saveTick } : {}) } },
-        { event: 'bountyInfoResult', payload: { ok: true, ...stateOf(l) } },
-      ];
-    },
-    onLoss: () => undefined,
-  });
-  return [{ event: 'soloBattleReady', payload: { monsterKey, enemies: [enemy] } }];
+  const cfg = monsterOf(tier.monster);
+  if (!cfg) return reject('悬赏目标并不在这里。');
+  // the target of the monster table, fought on the battle engine; a test may set its HP
+  const enemy = _spawnMonster(cfg);
+  const testHp = num(ctx.settings.bountyTargetHp, 0);
+  if (testHp > 0) Object.assign(enemy, { hp: Math.floor(testHp), maxHp: Math.floor(testHp), shield: 0, maxShield: 0 });
+  const won = (): { end: Save; after: Reply; then: Reply } => {
+    a.killed = true;
+    const w = walletOf(ctx, id);
+    const item = { name: tier.token, type: 'quest', count: 1 };
+    const placed = w ? placeInBag(w.bag, { name: item.name, type: item.type }, 1) : 0;
+    const saveTick = w && placed > 0 ? commit(ctx, id, w) : undefined;
+    const rewards = placed > 0 ? { items: [item] } : { blockedItems: [{ name: tier.token, reason: 'space' }] };
+    return { end: { bountyKilled: true, rewards, ...(saveTick ? { saveTick } : {}) }, after: [], then: [{ event: 'bountyInfoResult', payload: { ok: true, ...stateOf(l) } }] };
+  };
+  return startOwnBattle(ctx, id, monsterKey, [enemy], won);
 }
 
 export const feature: ServerFeature = {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
+import { gameTimeOf } from '../clock';
 
 let server: ServerHandle | null = null;
 const clients: Socket[] = [];
@@ -40,10 +41,11 @@ async function inRoom(h: ServerHandle, id: number, scene: string): Promise<{ s: 
 
 const clockOf = (got: Got) => got.filter((g) => g.event === 'serverTime').map((g) => g.payload);
 
-describe('the flower thief', () => {
+// room for logins and pushes on a busy machine
+describe('the flower thief', { timeout: 20_000 }, () => {
   it('marks a kill in his room for the killer only, and the clock push carries it to a new login', async () => {
     server = await startServer({ port: 0, settings: { clockOffsetMs: offsetToMinute(20) } });
-    const hour = new Date(Date.now() + offsetToMinute(20)).getHours();
+    const hour = gameTimeOf(Date.now() + offsetToMinute(20)).hour;
     const killer = await inRoom(server, 501, 'yz_lichun2f');
     expect(clockOf(killer.got)[0]).toMatchObject({ caihuaKilledHour: null });
     killer.s.emit('caihuaKilled', {});

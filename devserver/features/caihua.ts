@@ -3,7 +3,7 @@
 import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
-import { serverNow } from '../clock';
+import { gameHourStart, gameTimeOf, serverNow } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 
 const THIEF_ROOM = 'yz_lichun2f';
@@ -13,21 +13,17 @@ function killsOf(ctx: ServerContext): Map<string, number> {
   return kept(ctx, 'caihuaKills', () => new Map<string, number>());
 }
 
-function hourStart(at: number): number {
-  const d = new Date(at);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()).getTime();
-}
 
-/** The hour (0-23, this server's zone) in which the account killed the thief, while it is still that hour. */
+/** The hour (0-23, the game's zone) in which the account killed the thief, while it is still that hour. */
 export function caihuaKilledHourOf(ctx: ServerContext, playerId: string): number | null {
   const at = killsOf(ctx).get(playerId);
   const now = serverNow(ctx);
-  if (at === undefined || hourStart(at) !== hourStart(now) || now - at >= HOUR_MS) return null;
-  return new Date(at).getHours();
+  if (at === undefined || gameHourStart(at) !== gameHourStart(now) || now - at >= HOUR_MS) return null;
+  return gameTimeOf(at).hour;
 }
 
 function thiefPresent(at: number): boolean {
-  const m = new Date(at).getMinutes();
+  const m = gameTimeOf(at).minute;
   return m >= 10 && m < 40;
 }
 

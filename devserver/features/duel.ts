@@ -1,6 +1,7 @@
 // Real-time duels: an invitation relayed to the other player (a resident accepts by itself), then a
 // fight the server runs on its own 2-second clock with both sides' blows settled by the engine's
 // blow rules, reported to each side from its own view. Nobody dies and both end restored.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { Player } from '../../src/character/player';
 import {
@@ -86,10 +87,6 @@ function duelOf(ctx: ServerContext, id: string): { duel: Duel; me: Side; other: 
   return null;
 }
 
-function nameOf(socket: Socket): string {
-  const d = socket.data as { name?: unknown; username?: unknown };
-  return typeof d.name === 'string' && d.name ? d.name : typeof d.username === 'string' ? d.username : '';
-}
 
 function sideOf(ctx: ServerContext, id: string, name: string, resident: boolean): Side | null {
   const save = serverSaveOf(ctx, id);
@@ -184,7 +181,7 @@ function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown
   if (duelOf(ctx, id)) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '你正在比武之中' } }];
   if (duelOf(ctx, to)) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '对方正在比武之中' } }];
   const resident = residentOf(to);
-  const me = nameOf(socket);
+  const me = socketNameOf(ctx, socket);
   if (resident) {
     setTimeout(() => {
       const a = sideOf(ctx, id, me, false);
@@ -205,7 +202,7 @@ function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown
   }, INVITE_MS);
   st.invites.set(to, { from: id, fromName: me, timer });
   toPlayer(ctx, to, 'duelInvite', { fromName: me, fromPlayerId: id });
-  return [{ event: 'duelInviteResult', payload: { ok: true, toName: nameOf(targetSocket) } }];
+  return [{ event: 'duelInviteResult', payload: { ok: true, toName: socketNameOf(ctx, targetSocket) } }];
 }
 
 function accept(ctx: ServerContext, socket: Socket, id: string): Out {
@@ -218,7 +215,7 @@ function accept(ctx: ServerContext, socket: Socket, id: string): Out {
     return [{ event: 'duelInviteResult', payload: { ok: false, reason: '对方已无法应战' } }];
   }
   const a = sideOf(ctx, inv.from, inv.fromName, false);
-  const b = sideOf(ctx, id, nameOf(socket), false);
+  const b = sideOf(ctx, id, socketNameOf(ctx, socket), false);
   if (a && b) startDuel(ctx, a, b);
   return [];
 }
@@ -229,7 +226,7 @@ function decline(ctx: ServerContext, socket: Socket, id: string): Out {
   if (!inv) return [];
   st.invites.delete(id);
   clearTimeout(inv.timer);
-  toPlayer(ctx, inv.from, 'duelInviteResult', { ok: false, reason: `【${nameOf(socket)}】婉拒了你的比武邀请` });
+  toPlayer(ctx, inv.from, 'duelInviteResult', { ok: false, reason: `【${socketNameOf(ctx, socket)}】婉拒了你的比武邀请` });
   return [];
 }
 

@@ -6,19 +6,11 @@ import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
-import {
-  bindErrandFights,
-  dayKey,
-  endErrandFight,
-  errandEnemy,
-  settingNum,
-  startErrandFight,
-  stateMap,
-  toPlayer,
-  type Reply,
-  type Save,
-} from './errandKit';
+import { blankEnemy } from '../../src/combat/enemyRecord';
+import { sentEnemy } from '../monsterFight';
+import { dayKey, settingNum, stateMap, toPlayer, type Reply, type Save } from './errandKit';
 import { serverSaveOf } from './saves';
+import { dropSoloBattle, soloBattleOf, startOwnBattle } from './soloBattle';
 
 interface Tier {
   name: string;
@@ -26,14 +18,17 @@ interface Tier {
   reward: number;
   dest: string;
   reputation: number;
-  banditHp: number;
+  /** The bandit who ambushes the wagon: a fighter of the battle engine who strikes back. */
+  bandit: { hp: number; atk: number; def: number; hit: number; dodge: number; critRate: number };
 }
 
 const TIERS: Readonly<Record<string, Tier>> = {
-  normal: { name: '普通镖', deposit: 1000, reward: 3000, dest: '平安村', reputation: 5, banditHp: 120 },
-  fine: { name: '精致镖', deposit: 3000, reward: 9000, dest: '华山脚下', reputation: 10, banditHp: 260 },
-  precious: { name: '贵重镖', deposit: 10000, reward: 30000, dest: '武当山下', reputation: 20, banditHp: 520 },
+  normal: { name: '普通镖', deposit: 1000, reward: 3000, dest: '平安村', reputation: 5, bandit: { hp: 120, atk: 25, def: 2, hit: 40, dodge: 10, critRate: 2 } },
+  fine: { name: '精致镖', deposit: 3000, reward: 9000, dest: '华山脚下', reputation: 10, bandit: { hp: 260, atk: 60, def: 8, hit: 80, dodge: 25, critRate: 4 } },
+  precious: { name: '贵重镖', deposit: 10000, reward: 30000, dest: '武当山下', reputation: 20, bandit: { hp: 520, atk: 120, def: 20, hit: 140, dodge: 50, critRate: 6 } },
 };
+
+const BANDIT_NAME = '劫镖山匪';
 
 const LIMIT = 3;
 
@@ -215,29 +210,28 @@ class EscortRunner {
     if (this.run.timer) clearTimeout(this.run.timer);
     this.run.phase = 'fight';
     const socket = this.ctx.io.sockets.sockets.get(socketOfPlayer(this.ctx, this.playerId) ?? '');
-    const hp = settingNum(this.ctx, 'escortBanditHp', this.run.tier.banditHp);
-    const enemies = [errandEnemy('劫镖山匪', hp, 2)];
+    const figures = this.run.tier.bandit;
+    const hp = settingNum(this.ctx, 'escortBanditHp', figures.hp);
     if (!socket) {
       this.fail('镖师不在场，镖车被山匪劫走了');
       return;
     }
-    startErrandFight(socket, {
-      enemies,
-      onWin: () => {
-        this.travel(() => {
-          this.reach(3);
-          this.deliver();
-        });
-        return [
-          { event: 'soloBattleEnd', payload: { escort: true } },
-          { event: 'escortResume', payload: { wagonHp: this.run.wagonHp, nextNodeAt: this.run.nextNodeAt } },
-        ];
-      },
-      onLoss: () => {
-        this.fail('你不敌山匪，镖车被劫走了');
-      },
+    const bandit = blankEnemy({ name: BANDIT_NAME, ...figures, hp, maxHp: hp, critDmg: 150 });
+    const won = (): { end: Save; after: Reply; then: Reply } => {
+      this.travel(() => {
+        this.reach(3);
+        this.deliver();
+      });
+      return { end: { escort: true }, after: [], then: [{ event: 'escortResume', payload: { wagonHp: this.run.wagonHp, nextNodeAt: this.run.nextNodeAt } }] };
+    };
+    const opened = startOwnBattle(this.ctx, this.playerId, 'escort', [bandit], won, {}, undefined, () => {
+      this.fail('你不敌山匪，镖车被劫走了');
     });
-    this.send('escortFightStart', { mode: 'solo', enemies });
+    if (opened[0]?.event !== 'soloBattleReady') {
+      this.fail('镖师不在场，镖车被山匪劫走了');
+      return;
+    }
+    this.send('escortFightStart', { mode: 'solo', enemies: [sentEnemy(bandit)] });
   }
 
   private finish(notice: Save): void {
@@ -245,8 +239,7 @@ class EscortRunner {
     this.run.notice = notice;
     if (this.run.timer) clearTimeout(this.run.timer);
     if (this.run.deadlineTimer) clearTimeout(this.run.deadlineTimer);
-    const socket = this.ctx.io.sockets.sockets.get(socketOfPlayer(this.ctx, this.playerId) ?? '');
-    if (socket) endErrandFight(socket);
+    if (soloBattleOf(this.ctx, this.playerId)?.monsterKey === 'escort') dropSoloBattle(this.ctx, this.playerId);
     this.send('escortEnd', notice);
   }
 
@@ -353,7 +346,6 @@ function runnerOf(ctx: ServerContext, socket: Socket): EscortRunner | undefined 
 export const feature: ServerFeature = {
   name: 'escort',
   onSocket: (socket, ctx) => {
-    bindErrandFights(socket, ctx);
     resyncOnRoomReport(ctx, socket);
     onIntent(socket, ctx, 'escortInfoQuery', () => {
       const id = playerOf(socket);

@@ -2,6 +2,8 @@
 // hand-over. An offer is bound to its addressee and runs out: an answer naming only its id is
 // taken only from that addressee and only before the offer's expiry. Residents answer by themselves.
 // Also the guild channel, which relays each member's line to the guild's online members.
+import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
+import { CHAT_TOO_FAST, CHAT_TOO_LONG, takeChatLine } from './socialChat';
 import type { Socket } from 'socket.io';
 import { pushTo } from '../actor';
 import { cooldownLeft, guildById, guildOfPlayer, nameOf, ROLE, type GuildRecord } from '../guildStore';
@@ -14,7 +16,6 @@ import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
 
 const OFFER_MS = 60_000;
-const CHAT_MAX = 200;
 
 interface Offer {
   id: number;
@@ -165,7 +166,8 @@ function chat(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   const raw = rec(payload).content;
   const content = typeof raw === 'string' ? raw.trim() : '';
   if (!content) return [{ event: 'chatError', payload: '消息不能为空' }];
-  if (content.length > CHAT_MAX) return [{ event: 'chatError', payload: '消息不能超过200字' }];
+  if (content.length > CHAT_MAX_LEN) return [{ event: 'chatError', payload: CHAT_TOO_LONG }];
+  if (!takeChatLine(ctx, a.pid)) return [{ event: 'chatError', payload: CHAT_TOO_FAST }];
   relayGuildLine(ctx, a.g, 'guildChat', { playerId: a.pid, name: memberName(ctx, a.me), role: a.me.role, titleId: null, content });
   return [];
 }

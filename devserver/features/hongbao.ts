@@ -5,6 +5,7 @@ import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
+import { gameHourStart, gameTimeOf, serverNow } from '../clock';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 
 type Out = ServerReply[];
@@ -99,10 +100,10 @@ function startTimer(ctx: ServerContext): void {
         startHongbaoRound(ctx);
         return;
       }
-      const d = new Date();
-      const hour = Math.floor(d.getTime() / 3_600_000);
+      const at = serverNow(ctx);
+      const hour = gameHourStart(at);
       const st = stateOf(ctx);
-      if (d.getMinutes() !== 0 || st.lastHour === hour) return;
+      if (gameTimeOf(at).minute !== 0 || st.lastHour === hour) return;
       st.lastHour = hour;
       startHongbaoRound(ctx);
     },

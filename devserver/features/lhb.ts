@@ -2,6 +2,7 @@
 // account, a challenge fought against the place holder's avatar as a single-player server battle,
 // the places moved on a win, and the avatar refresh. The acting account is the socket's login.
 import { kept } from '../kept';
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
@@ -73,11 +74,6 @@ function rec(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 }
 
-function nameOf(socket: Socket, save: Record<string, unknown>): string {
-  const n = (socket.data as { name?: unknown }).name;
-  if (typeof save.name === 'string' && save.name) return save.name;
-  return typeof n === 'string' ? n : '';
-}
 
 function challenge(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
   const reject = (reason: string): Out => [{ event: 'lhbReject', payload: { reason } }];
@@ -102,7 +98,7 @@ function challenge(ctx: ServerContext, socket: Socket, id: string, payload: unkn
   if (used >= MAX_FIGHTS) return reject('今日挑战次数已用完。');
   const lock = lockOf(ctx, board, target.id);
   if (lock) return reject(`${lock.challengerName} 正在挑战该名次，请稍后再来。`);
-  const challengerName = nameOf(socket, save);
+  const challengerName = socketNameOf(ctx, socket);
   const ready = startAvatarBattle(ctx, id, { ...target.snapshot, name: target.name }, KIND, () => onWon(ctx, id, board, target, rank));
   led.fights.set(fightKey(id, board), used + 1);
   led.challenges.set(id, { board, targetId: target.id, challengerName });

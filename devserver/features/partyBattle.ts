@@ -3,6 +3,7 @@
 // settled with the client's own rules, a shared focus and numbered snapshots, the leader handed
 // on at its death, and each surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { monsterOf } from '../../src/world/monsters';
@@ -190,8 +191,7 @@ function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
   if (soloBattleOf(ctx, id)) return refuse(SELF_BUSY);
   const spec = starter(ctx, id);
   if ('refusal' in spec) return refuse(spec.refusal);
-  const leaderName = (socket.data as { name?: unknown }).name;
-  const starterF = dungeonFighterOf(ctx, id, typeof leaderName === 'string' ? leaderName : '');
+  const starterF = dungeonFighterOf(ctx, id, socketNameOf(ctx, socket));
   if (!starterF) return refuse('存档不存在');
   const b: PartyBattle = {
     teamId: team.id,
@@ -248,8 +248,7 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
   const scene = sceneOfSocket(socket);
   const roster = key && monsterOf(key) ? rosterOf(scene, key) : null;
   if (!roster) return refuse(NO_SUCH_FOE);
-  const leaderName = (socket.data as { name?: unknown }).name;
-  const starter = fighterOf(ctx, id, typeof leaderName === 'string' ? leaderName : '', false);
+  const starter = fighterOf(ctx, id, socketNameOf(ctx, socket), false);
   if (!starter) return refuse('存档不存在');
   const b: PartyBattle = {
     teamId: team.id,
@@ -304,8 +303,7 @@ function onJoinAck(ctx: ServerContext, socket: Socket, id: string, payload: Rec)
   if (!b || b.fighters.has(id) || payload.monsterKey !== b.monsterKey || sceneOfSocket(socket) !== b.scene) return [];
   const team = teamOfPlayer(ctx, id);
   if (team?.id !== b.teamId) return [];
-  const name = (socket.data as { name?: unknown }).name;
-  const f = fighterOf(ctx, id, typeof name === 'string' ? name : '', false);
+  const f = fighterOf(ctx, id, socketNameOf(ctx, socket), false);
   if (!f) return [];
   b.fighters.set(id, f);
   toAll(ctx, b, 'teamBattleMembersHp', { membersHp: membersHp(b) });
@@ -504,7 +502,7 @@ function onLeaderMove(ctx: ServerContext, socket: Socket, id: string, payload: u
   const scene = p.scene;
   if (!team || String(team.leaderId) !== id || typeof scene !== 'string') return [];
   const from = sceneOfSocket(socket);
-  const leaderName = (socket.data as { name?: unknown }).name;
+  const leaderName = socketNameOf(ctx, socket);
   const move = { scene, fromScene: typeof p.fromScene === 'string' ? p.fromScene : undefined, leaderName };
   for (const m of team.members) {
     if (String(m.playerId) === id) continue;

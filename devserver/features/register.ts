@@ -32,11 +32,19 @@ function state(ctx: ServerContext): RegisterState {
   return s;
 }
 
-function prune<V>(map: Map<string, V>, expiresOf: (v: V) => number): void {
+/**
+ * Drops what has expired and tells whether the store has room for one more. A full store refuses
+ * new entries instead of dropping older ones: nobody's asking can take away another's captcha or
+ * challenge (every visitor of this server has the same address, so none is told apart by it).
+ */
+function roomIn<V>(ctx: ServerContext, map: Map<string, V>, expiresOf: (v: V) => number): boolean {
   const now = Date.now();
   for (const [k, v] of map) if (expiresOf(v) < now) map.delete(k);
-  while (map.size > MAX_PENDING) map.delete(map.keys().next().value!);
+  const max = typeof ctx.settings.registrationPendingMax === 'number' ? ctx.settings.registrationPendingMax : MAX_PENDING;
+  return map.size < max;
 }
+
+const BUSY = { success: false, message: '请求过于频繁，请稍后再试' };
 
 /** Test control: the text of a captcha (the last one issued when no id is given). */
 export function captchaText(ctx: ServerContext, captchaId?: string): string | undefined {
@@ -62,7 +70,7 @@ function captchaSvg(text: string): string {
 
 function issueCaptcha(ctx: ServerContext): unknown {
   const s = state(ctx);
-  prune(s.captchas, (c) => c.expires);
+  if (!roomIn(ctx, s.captchas, (c) => c.expires)) return BUSY;
   let text = '';
   for (let i = 0; i < 4; i++) text += CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)];
   const captchaId = randomBytes(12).toString('hex');
@@ -77,7 +85,7 @@ function sign(s: RegisterState, work: string): string {
 
 function issueChallenge(ctx: ServerContext): unknown {
   const s = state(ctx);
-  prune(s.challenges, (expires) => expires);
+  if (!roomIn(ctx, s.challenges, (expires) => expires)) return BUSY;
   const work = randomBytes(16).toString('hex');
   s.challenges.set(work, Date.now() + CHALLENGE_TTL_MS);
   return { success: true, challenge: `${work}.${sign(s, work)}`, difficulty: ctx.settings.powDifficulty };

@@ -1,4 +1,5 @@
 // After a death: the two revivals and the world's death notice.
+import { socketNameOf } from '../identity';
 import { combatantOf } from '../combatant';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, takeFromBag, walletOf } from '../serverBag';
@@ -29,9 +30,8 @@ export const feature: ServerFeature = {
     onIntent(socket, ctx, 'templeRevive', () => []);
     // the notice is the server's own words: the page's markup is never passed on to others
     onIntent(socket, ctx, 'deathBroadcast', () => {
-      const d = socket.data as { loggedIn?: boolean; name?: string; username?: string };
-      if (!d.loggedIn) return [];
-      announce(ctx, `💀【${d.name || d.username || '无名侠客'}】不敌强敌，被人抬回了土地庙……`, 'death');
+      if (!accountOfSocket(socket)) return [];
+      announce(ctx, `💀【${socketNameOf(ctx, socket) || '无名侠客'}】不敌强敌，被人抬回了土地庙……`, 'death');
       return [];
     });
   },

@@ -6,6 +6,7 @@ import { kept } from '../kept';
 import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent, replyOf } from '../server';
+import { gameTimeOf } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
@@ -66,8 +67,8 @@ interface Board {
 const BOARDS = 'sectBoards';
 
 function dayKey(): string {
-  const d = new Date();
-  return `${String(d.getFullYear())}-${String(d.getMonth() + 1)}-${String(d.getDate())}`;
+  const t = gameTimeOf(Date.now());
+  return `${String(t.year)}-${String(t.month)}-${String(t.day)}`;
 }
 
 /** The player's board of one sect, started afresh at the day's turn. */

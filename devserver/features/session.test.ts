@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { startServer, type ServerHandle } from '../serverTestKit';
-import { issueToken, setSaveTickReader } from '../sessions';
+import { createAccount } from '../accountStore';
+import { accountForToken, issueToken, setSaveTickReader } from '../sessions';
 import { RESIDENTS } from '../residents';
+import { putServerSave } from './saves';
 import { cutConnections } from './session';
 
 let server: ServerHandle;
@@ -113,6 +115,7 @@ describe('room reports and presence', () => {
   });
 
   it('acknowledges, lists the room, and tells the others of entering and leaving', async () => {
+    putServerSave(server.ctx, 11, { name: '乙' });
     const a = await loggedIn(10, 'a', '甲');
     const b = await loggedIn(11, 'b', '乙');
     a.got.length = 0;
@@ -138,5 +141,50 @@ describe('room reports and presence', () => {
     await until(() => names(a.got).includes('scenePlayerEnter'));
     cutConnections(server.ctx, [...server.ctx.io.sockets.sockets.keys()].find((id) => id !== a.s.id));
     await until(() => names(a.got).includes('scenePlayerLeave'));
+  });
+});
+
+describe('login tokens', { timeout: 20_000 }, () => {
+  async function httpLogin(username: string): Promise<{ token: string; playerId: number }> {
+    const res = await fetch(`${server.url}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password: 'secret-pw' }) });
+    const body = (await res.json()) as { token: string; playerId: number };
+    return { token: body.token, playerId: body.playerId };
+  }
+
+  const loadStatus = async (token: string): Promise<number> =>
+    (await fetch(`${server.url}/api/load`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) })).status;
+
+  async function socketLogin(token: string, playerId: number) {
+    const c = await client();
+    c.s.emit('login', { token, playerId, username: 'someone', name: '' });
+    await until(() => c.got.length > 0);
+    return c;
+  }
+
+  it('live as long as they are used, and no longer', async () => {
+    server.ctx.settings.tokenTtlMs = 60_000;
+    server.ctx.settings.clockOffsetMs = 0;
+    const token = issueToken(server.ctx, 5, 'eve');
+    for (const step of [50_000, 100_000]) {
+      // each use starts the lifetime afresh
+      server.ctx.settings.clockOffsetMs = step;
+      expect(accountForToken(server.ctx, token), String(step)).toEqual({ playerId: 5, username: 'eve' });
+    }
+    server.ctx.settings.clockOffsetMs = 160_001;
+    expect(await loadStatus(token)).toBe(401);
+    expect(names((await socketLogin(token, 5)).got)).toEqual(['authFailed']);
+  });
+
+  it('are retired by a newer login of the account, whose older socket is kicked at once', async () => {
+    await createAccount(server.ctx, 'fay', 'secret-pw');
+    const first = await httpLogin('fay');
+    const page = await socketLogin(first.token, first.playerId);
+    expect(names(page.got)[0]).toBe('serverTime');
+    const second = await httpLogin('fay');
+    await until(() => names(page.got).includes('kicked') && !page.s.connected);
+    expect(page.got.find((g) => g.event === 'kicked')!.payload).toEqual({ message: '您的账号已在其他设备登录，请重新登录' });
+    expect(await loadStatus(first.token)).toBe(401);
+    expect(names((await socketLogin(first.token, first.playerId)).got)).toEqual(['authFailed']);
+    expect(await loadStatus(second.token)).toBe(200);
   });
 });

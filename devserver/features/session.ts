@@ -7,6 +7,7 @@ import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
 import { serverNow } from '../clock';
+import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
 import { titleConfigFor } from './titles';
@@ -15,7 +16,6 @@ interface SessionData {
   loggedIn?: boolean;
   playerId?: number | string;
   username?: string;
-  name?: string;
   token?: string;
   scene?: string;
 }
@@ -45,9 +45,9 @@ function roomOf(scene: string): string {
   return `scene:${scene}`;
 }
 
-function scenePlayer(s: Socket): { playerId: number | string; username: string; name: string; titleId: null } {
+function scenePlayer(ctx: ServerContext, s: Socket): { playerId: number | string; username: string; name: string; titleId: null } {
   const d = data(s);
-  return { playerId: d.playerId ?? '', username: d.username ?? '', name: d.name ?? '', titleId: null };
+  return { playerId: d.playerId ?? '', username: d.username ?? '', name: socketNameOf(ctx, s), titleId: null };
 }
 
 /** Logged-in sockets standing in a room, the asking one included. */
@@ -65,11 +65,14 @@ function leaveScene(socket: Socket): void {
   d.scene = undefined;
 }
 
-/** Another socket of the same account: a different token is another device and is kicked. */
-function takeOverAccount(ctx: ServerContext, socket: Socket, playerId: number | string, token: string): void {
+/**
+ * The account's other sockets give way to the login of `token` (a socket's, or a new login's
+ * when `socket` is null): a different token is another device and is kicked.
+ */
+export function takeOverAccount(ctx: ServerContext, socket: Socket | null, playerId: number | string, token: string): void {
   for (const other of ctx.io.sockets.sockets.values()) {
     const od = data(other);
-    if (other.id === socket.id || !od.loggedIn || String(od.playerId) !== String(playerId)) continue;
+    if (other.id === socket?.id || !od.loggedIn || String(od.playerId) !== String(playerId)) continue;
     leaveScene(other);
     od.loggedIn = false;
     // The same token is this page's own stale socket after a network cut: dropped without a notice.
@@ -97,7 +100,6 @@ function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConf
   d.playerId = account.playerId;
   d.username = account.username;
   d.token = token;
-  d.name = typeof p.name === 'string' && p.name !== '' ? p.name : account.username;
   const settings = ctx.settings;
   const out: Reply = [{ event: 'serverTime', payload: { ...clockPush(ctx, String(account.playerId)), calendar: { display: '' } } }];
   // Resends of the same login are acknowledged only; the pushes follow the first one.
@@ -124,14 +126,14 @@ function onChangeScene(ctx: ServerContext, socket: Socket, payload: unknown): Re
     leaveScene(socket);
     d.scene = scene;
     void socket.join(roomOf(scene));
-    socket.to(roomOf(scene)).emit('scenePlayerEnter', scenePlayer(socket));
+    socket.to(roomOf(scene)).emit('scenePlayerEnter', scenePlayer(ctx, socket));
   }
   return [
     { event: 'sceneAck', payload: {} },
     {
       event: 'scenePlayers',
       payload: [
-        ...peopleIn(ctx, scene).map(scenePlayer),
+        ...peopleIn(ctx, scene).map((s) => scenePlayer(ctx, s)),
         ...residentsIn(ctx, scene).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: null })),
       ],
     },

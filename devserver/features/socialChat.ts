@@ -2,7 +2,13 @@
 // Sorts after social.ts, so its /api/chat replaces the empty one there.
 import { kept } from '../kept';
 import type { Socket } from 'socket.io';
+import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
+import { actorOf } from '../actor';
+import { socketNameOf } from '../identity';
+import { takeRate, type RateLimit } from '../rateLimit';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
+import { gameStamp, serverNow } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 
 interface StoredRow {
@@ -22,22 +28,21 @@ interface ChatState {
 
 const STATE_KEY = 'worldChat';
 const KEEP = 50;
-export const CHAT_MAX = 200;
+/** Lines of world and guild chat together, per account. */
+const CHAT_LIMIT: RateLimit = { max: 5, windowMs: 10_000 };
+
+export const CHAT_TOO_LONG = `消息不能超过${String(CHAT_MAX_LEN)}字`;
+export const CHAT_TOO_FAST = '发言太频繁，请稍后再试';
+
+/** Counts a chat line of the account against the `chatLimit` setting; false when over it. */
+export function takeChatLine(ctx: ServerContext, playerId: number | string): boolean {
+  return takeRate(ctx, 'chatLimit', CHAT_LIMIT, playerId);
+}
 
 function state(ctx: ServerContext): ChatState {
   return kept<ChatState>(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
 }
 
-interface Who {
-  loggedIn?: boolean;
-  playerId?: number | string;
-  username?: string;
-  name?: string;
-}
-
-function stamp(d: Date): string {
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** A broadcast the tests can raise, stored on the timeline like the real server does. */
 export function announce(ctx: ServerContext, content: string, theme?: string): void {
@@ -51,26 +56,33 @@ export function announce(ctx: ServerContext, content: string, theme?: string): v
 export const feature: ServerFeature = {
   name: 'socialChat',
   routes: (ctx) => ({
-    '/api/chat': () => ({ success: true, messages: state(ctx).rows, feed: state(ctx).feed }),
+    '/api/chat': (r) => {
+      actorOf(ctx, r);
+      return { success: true, messages: state(ctx).rows, feed: state(ctx).feed };
+    },
   }),
   onSocket: (socket: Socket, ctx: ServerContext) => {
     onIntent(socket, ctx, 'chat', (payload) => {
-      const who = socket.data as Who;
+      const id = accountOfSocket(socket);
+      if (id === null) return [{ event: 'chatError', payload: '请先登录' }];
       const raw = payload && typeof payload === 'object' ? (payload as { content?: unknown }).content : undefined;
       const content = typeof raw === 'string' ? raw.trim() : '';
-      if (!who.loggedIn || !content || content.length > CHAT_MAX) return;
+      if (!content) return [{ event: 'chatError', payload: '消息不能为空' }];
+      if (content.length > CHAT_MAX_LEN) return [{ event: 'chatError', payload: CHAT_TOO_LONG }];
+      if (!takeChatLine(ctx, id)) return [{ event: 'chatError', payload: CHAT_TOO_FAST }];
       const s = state(ctx);
       s.seq += 1;
-      const username = who.username ?? '';
-      const name = who.name || username;
-      const at = new Date();
-      const line = { username, name, content, playerId: who.playerId ?? 0, titleId: null };
-      s.rows = [...s.rows, { ...line, created_at: stamp(at) }].slice(-KEEP);
+      const username = (socket.data as { username?: string }).username ?? '';
+      const name = socketNameOf(ctx, socket) || username;
+      const at = serverNow(ctx);
+      const line = { username, name, content, playerId: (socket.data as { playerId?: number | string }).playerId ?? 0, titleId: null };
+      s.rows = [...s.rows, { ...line, created_at: gameStamp(at) }].slice(-KEEP);
       s.feed = [...s.feed, { kind: 'chat', ...line, seq: s.seq }].slice(-KEEP);
-      const time = stamp(at).slice(11);
+      const time = gameStamp(at).slice(11);
       for (const other of ctx.io.sockets.sockets.values()) {
-        if ((other.data as Who).loggedIn) other.emit('chat', { ...line, time, seq: s.seq });
+        if (accountOfSocket(other) !== null) other.emit('chat', { ...line, time, seq: s.seq });
       }
+      return [];
     });
   },
 };

@@ -3,11 +3,15 @@
 // one of the pair.
 import { kept } from '../kept';
 import type { Socket } from 'socket.io';
+import { PRIVATE_MAX_LEN } from '../../src/social/chatLimits';
 import { accountById, allAccounts } from '../accountStore';
 import { actorOf, pushTo } from '../actor';
+import { socketNameOf } from '../identity';
+import { takeRate, type RateLimit } from '../rateLimit';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
-import { nextReply, residentDelayMs, residentOf } from '../residents';
+import { nextReply, residentDelayMs, residentNameOf, residentOf, RESIDENTS } from '../residents';
 import { socketsOf } from './session';
 
 interface Peer {
@@ -41,6 +45,8 @@ interface FriendState {
 }
 
 const STATE_KEY = 'friends';
+const PRIVATE_LIMIT: RateLimit = { max: 10, windowMs: 10_000 };
+const FRIEND_REQUEST_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 
 function state(ctx: ServerContext): FriendState {
   return kept<FriendState>(ctx, STATE_KEY, () => ({ friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 }));
@@ -53,9 +59,28 @@ export function makeFriends(ctx: ServerContext, a: Peer, b: Peer): void {
   s.friends.set(b.playerId, [...(s.friends.get(b.playerId) ?? []).filter((f) => f.playerId !== a.playerId), a]);
 }
 
+/** A player the social features can name: an account with a character, or one of the residents. */
 function peerOf(ctx: ServerContext, playerId: number): Peer | null {
   const acc = accountById(ctx, playerId);
-  return acc && acc.charName ? { playerId: acc.playerId, username: acc.username, characterName: acc.charName } : null;
+  if (acc) return acc.charName ? { playerId: acc.playerId, username: acc.username, characterName: acc.charName } : null;
+  const r = residentOf(playerId);
+  return r ? { playerId: r.playerId, username: r.username, characterName: residentNameOf(ctx, r) } : null;
+}
+
+function allPeers(ctx: ServerContext): Peer[] {
+  const people = allAccounts(ctx).map((a) => peerOf(ctx, a.playerId));
+  return [...people, ...RESIDENTS.map((r) => peerOf(ctx, r.playerId))].filter((p): p is Peer => p !== null);
+}
+
+/** A resident takes a request after a moment, as a person would, unless it was taken back. */
+function residentAnswers(ctx: ServerContext, q: FriendRequestRecord): void {
+  setTimeout(() => {
+    if (!state(ctx).requests.includes(q)) return;
+    dropRequest(ctx, q);
+    const a = peerOf(ctx, q.from);
+    const b = peerOf(ctx, q.to);
+    if (a && b) makeFriends(ctx, a, b);
+  }, residentDelayMs(ctx)).unref();
 }
 
 function areFriends(ctx: ServerContext, a: number, b: number): boolean {
@@ -79,8 +104,10 @@ export function sendFriendRequest(ctx: ServerContext, from: number, to: number):
   if (areFriends(ctx, from, to)) return { success: false, message: '你们已经是好友了' };
   if (s.requests.some((q) => q.from === from && q.to === to)) return { success: false, message: '已发送过好友请求，请等待对方处理' };
   if (s.requests.some((q) => q.from === to && q.to === from)) return { success: false, message: '对方已向你发出好友请求，请在好友请求中处理' };
-  s.requests.push({ id: s.nextRequestId++, from, to });
-  pushTo(ctx, to, 'friendRequest', {});
+  const q = { id: s.nextRequestId++, from, to };
+  s.requests.push(q);
+  if (residentOf(to)) residentAnswers(ctx, q);
+  else pushTo(ctx, to, 'friendRequest', {});
   return { success: true, message: '好友请求已发送' };
 }
 
@@ -110,13 +137,6 @@ function unread(ctx: ServerContext, me: number): { total: number; byPeer: Record
   return { total: Object.values(byPeer).reduce((a, b) => a + b, 0), byPeer };
 }
 
-interface Who {
-  loggedIn?: boolean;
-  playerId?: number | string;
-  name?: string;
-  username?: string;
-}
-
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
@@ -127,7 +147,7 @@ export const feature: ServerFeature = {
       const me = num(actorOf(ctx, r).playerId);
       const list = state(ctx).friends.get(me) ?? [];
       const pendingCount = state(ctx).requests.filter((q) => q.to === me).length;
-      return { success: true, friends: list.map((f) => ({ ...f, online: socketsOf(ctx, f.playerId).length > 0 })), pendingCount };
+      return { success: true, friends: list.map((f) => ({ ...f, online: !!residentOf(f.playerId) || socketsOf(ctx, f.playerId).length > 0 })), pendingCount };
     },
     '/api/friend/requests': (r) => {
       const me = num(actorOf(ctx, r).playerId);
@@ -144,13 +164,17 @@ export const feature: ServerFeature = {
       actorOf(ctx, r);
       const keyword = (r.query.get('keyword') ?? '').trim().toLowerCase();
       if (!keyword) return { success: false, message: '请输入搜索关键词' };
-      const players = allAccounts(ctx)
-        .filter((a) => a.charName && (a.charName.toLowerCase().includes(keyword) || a.username.toLowerCase().includes(keyword)))
+      const players = allPeers(ctx)
+        .filter((p) => p.characterName.toLowerCase().includes(keyword) || p.username.toLowerCase().includes(keyword))
         .slice(0, SEARCH_MAX)
-        .map((a) => ({ playerId: a.playerId, characterName: a.charName }));
+        .map((p) => ({ playerId: p.playerId, characterName: p.characterName }));
       return { success: true, players };
     },
-    '/api/friend/add': (r) => sendFriendRequest(ctx, num(actorOf(ctx, r).playerId), num(r.body.targetPlayerId)),
+    '/api/friend/add': (r) => {
+      const me = num(actorOf(ctx, r).playerId);
+      if (!takeRate(ctx, 'friendRequestLimit', FRIEND_REQUEST_LIMIT, me)) return { success: false, message: '操作太频繁，请稍后再试' };
+      return sendFriendRequest(ctx, me, num(r.body.targetPlayerId));
+    },
     '/api/friend/accept': (r) => {
       const me = num(actorOf(ctx, r).playerId);
       const q = requestFor(ctx, me, r.body.requestId);
@@ -180,14 +204,21 @@ export const feature: ServerFeature = {
     },
   }),
   onSocket: (socket: Socket, ctx: ServerContext) => {
-    const me = (): number => num((socket.data as Who).playerId);
-    onIntent(socket, ctx, 'privateChatUnread', () => [{ event: 'privateChatUnreadResult', payload: { ok: true, ...unread(ctx, me()) } }]);
+    const me = (): number => num(accountOfSocket(socket));
+    const signedIn = (): boolean => accountOfSocket(socket) !== null;
+    const NOT_LOGGED_IN = { ok: false, reason: 'not_logged_in' };
+    onIntent(socket, ctx, 'privateChatUnread', () => [
+      { event: 'privateChatUnreadResult', payload: signedIn() ? { ok: true, ...unread(ctx, me()) } : NOT_LOGGED_IN },
+    ]);
     onIntent(socket, ctx, 'privateChatRead', (payload) => {
+      if (!signedIn()) return [{ event: 'privateChatReadResult', payload: NOT_LOGGED_IN }];
       const peer = num(rec(payload).peerId);
       for (const m of state(ctx).messages) if (m.to === me() && m.from === peer) m.read = true;
       return [{ event: 'privateChatReadResult', payload: { ok: true, unread: unread(ctx, me()) } }];
     });
     onIntent(socket, ctx, 'privateChatHistory', (payload) => {
+      // left unanswered: the page's wait for the page ends in its retry text
+      if (!signedIn()) return [];
       const p = rec(payload);
       const peer = num(p.peerId);
       const limit = num(p.limit) || 30;
@@ -201,20 +232,22 @@ export const feature: ServerFeature = {
       const to = num(p.toPlayerId);
       const content = typeof p.content === 'string' ? p.content.trim() : '';
       const base = { ok: false, clientMsgId: p.clientMsgId };
+      if (!signedIn()) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_logged_in' } }];
       if (!content) return [{ event: 'privateChatAck', payload: { ...base, reason: 'empty' } }];
+      if (content.length > PRIVATE_MAX_LEN) return [{ event: 'privateChatAck', payload: { ...base, reason: 'too_long' } }];
       const resident = residentOf(to);
       // the residents talk to anyone who writes to them
       if (!resident && !(state(ctx).friends.get(me()) ?? []).some((f) => f.playerId === to)) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_friend' } }];
+      if (!takeRate(ctx, 'privateChatLimit', PRIVATE_LIMIT, me())) return [{ event: 'privateChatAck', payload: { ...base, reason: 'rate_limited' } }];
       const s = state(ctx);
-      const who = socket.data as Who;
-      const m: Message = { id: s.nextId++, from: me(), to, fromName: who.name || who.username || '', content, ts: Date.now(), read: false };
+      const m: Message = { id: s.nextId++, from: me(), to, fromName: socketNameOf(ctx, socket), content, ts: Date.now(), read: false };
       s.messages.push(m);
       const targets = socketsOf(ctx, to);
       for (const id of targets) ctx.io.sockets.sockets.get(id)?.emit('privateChatMsg', { from: m.from, fromName: m.fromName, content, ts: m.ts, id: m.id });
       if (resident) {
         const asker = me();
         setTimeout(() => {
-          const reply: Message = { id: s.nextId++, from: resident.playerId, to: asker, fromName: resident.name, content: nextReply(ctx, resident), ts: Date.now(), read: false };
+          const reply: Message = { id: s.nextId++, from: resident.playerId, to: asker, fromName: residentNameOf(ctx, resident), content: nextReply(ctx, resident), ts: Date.now(), read: false };
           s.messages.push(reply);
           for (const id of socketsOf(ctx, asker)) {
             ctx.io.sockets.sockets.get(id)?.emit('privateChatMsg', { from: reply.from, fromName: reply.fromName, content: reply.content, ts: reply.ts, id: reply.id });

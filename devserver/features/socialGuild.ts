@@ -17,6 +17,7 @@ import {
   type GuildRecord,
 } from '../guildStore';
 import { admitApplicant, notifyApplications } from '../guildOps';
+import { powerOf } from '../lhbBoards';
 import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
@@ -41,9 +42,6 @@ function refuse(action: string, reason: string): Out {
   return [{ event: 'guildResult', payload: { ok: false, action, reason } }];
 }
 
-function powerOf(save: Save): number {
-  return num(save.baseAtk) * 3 + num(save.def) * 2 + Math.floor(num(save.maxHp) / 10);
-}
 
 /** The resident leader's approval, the way a manager's approval goes. */
 function admit(ctx: ServerContext, g: GuildRecord, playerId: number): void {

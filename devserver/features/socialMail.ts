@@ -3,6 +3,7 @@
 // its tick, and items the bag cannot take stay in the mail for a later claim.
 import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
+import { gameStamp } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
 import { num } from '../../src/lib/payload';
@@ -78,12 +79,6 @@ export function sendMail(ctx: ServerContext, playerId: number | string, spec: Ma
   return mail.id;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-function stamp(t: number): string {
-  const d = new Date(t);
-  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 function hasAttachment(m: Mail): boolean {
   return m.silver + m.potential + m.sectContrib + m.wudaoPoints + m.yuanbao > 0 || m.items.length > 0;
@@ -102,7 +97,7 @@ function wire(m: Mail): Record<string, unknown> {
     items: JSON.stringify(m.items.map((it) => ({ name: it.name, count: it.count }))),
     is_read: m.read ? 1 : 0,
     is_claimed: m.claimed ? 1 : 0,
-    created_at: stamp(m.createdAt),
+    created_at: gameStamp(m.createdAt),
   };
 }
 
@@ -139,12 +134,12 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
     const wd = save.wudao && typeof save.wudao === 'object' ? (save.wudao as Record<string, unknown>) : {};
     changes.wudao = { day: 0, fights: 0, todayPoints: 0, lostToday: false, ...wd, points: num(wd.points) + mail.wudaoPoints };
   }
-  if (mail.sectContrib) {
-    const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
-    if (sect) {
-      const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
-      changes[sect] = { ...ledger, contrib: num(ledger.contrib) + mail.sectContrib };
-    }
+  // contribution is paid into the member's sect ledger; a player in no sect has none to pay into
+  const sect = save.huashanDisciple === true ? 'huashan' : save.wudangDisciple === true ? 'wudang' : null;
+  const sectContrib = sect ? mail.sectContrib : 0;
+  if (sect && sectContrib) {
+    const ledger = save[sect] && typeof save[sect] === 'object' ? (save[sect] as Record<string, unknown>) : { tasks: [] };
+    changes[sect] = { ...ledger, contrib: num(ledger.contrib) + sectContrib };
   }
   const saveTick = commit(ctx, actor, w, changes);
   const reply = {
@@ -152,7 +147,7 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
     saveTick,
     silver: mail.silver,
     potential: mail.potential,
-    sectContrib: mail.sectContrib,
+    sectContrib,
     wudaoPoints: mail.wudaoPoints,
     yuanbao: mail.yuanbao,
     items: granted,

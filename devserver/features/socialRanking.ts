@@ -1,7 +1,10 @@
 // The ranking list of the stand-in server: every character with a stored save, and the notables,
 // ordered by the server's own scores.
+import { publicNameOf } from '../identity';
 import { allAccounts } from '../accountStore';
 import { actorOf } from '../actor';
+import { combatantOf } from '../combatant';
+import { powerOf } from '../lhbBoards';
 import { NOTABLES } from '../notables';
 import { RESIDENTS } from '../residents';
 import { HttpError, type ServerContext, type ServerFeature } from '../types';
@@ -19,22 +22,27 @@ interface Ranked {
   atk: number;
   def: number;
   hp: number;
+  /** 战力; the notables, who have no save, are scored from their figures */
+  power?: number;
   skills: { name: string; level: number }[];
 }
 
 
-function fromSave(playerId: number, save: Record<string, unknown>): Ranked {
+// A character's attack, defence, HP and 战力 are the derived figures its sheet and the boards show.
+function fromSave(playerId: number, characterName: string, save: Record<string, unknown>): Ranked {
   const skills = Array.isArray(save.skills)
     ? (save.skills as Record<string, unknown>[]).filter((s) => s && typeof s.name === 'string').map((s) => ({ name: s.name as string, level: num(s.level) }))
     : [];
+  const fighter = combatantOf(save);
   return {
     playerId,
-    characterName: typeof save.name === 'string' ? save.name : '',
+    characterName,
     gold: num(save.gold),
     potential: num(save.potential),
-    atk: num(save.baseAtk) || num(save.str),
-    def: num(save.def) || num(save.con),
-    hp: num(save.maxHp),
+    atk: fighter.getAtk(),
+    def: fighter.getDef(),
+    hp: fighter.maxHp,
+    power: powerOf(save),
     skills,
   };
 }
@@ -43,7 +51,7 @@ function everyone(ctx: ServerContext): Ranked[] {
   const out: Ranked[] = NOTABLES.map((n) => ({ ...n, characterName: n.name }));
   for (const id of [...RESIDENTS.map((r) => r.playerId), ...allAccounts(ctx).map((a) => a.playerId)]) {
     const save = serverSaveOf(ctx, id);
-    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(id, save));
+    if (save && typeof save.name === 'string' && save.name !== '') out.push(fromSave(id, publicNameOf(ctx, id), save));
   }
   return out;
 }
@@ -54,7 +62,7 @@ function row(p: Ranked, type: RankingType): { playerId: number; characterName: s
   const base = { playerId: p.playerId, characterName: p.characterName };
   switch (type) {
     case 'power':
-      return { ...base, score: p.atk * 3 + p.def * 2 + Math.floor(p.hp / 10), extra: { atk: p.atk, def: p.def, hp: p.hp } };
+      return { ...base, score: p.power ?? p.atk * 3 + p.def * 2 + Math.floor(p.hp / 10), extra: { atk: p.atk, def: p.def, hp: p.hp } };
     case 'wealth':
       return { ...base, score: p.gold, extra: { gold: p.gold } };
     case 'potential':

@@ -1,6 +1,7 @@
 // The single-player battle as the game server runs it: the room's enemies from the monster table,
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
+import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -44,8 +45,10 @@ export interface SoloBattle extends Ledger {
   /** The hidden quest's ambush at the grave: its own two foes, not the room's. */
   liuyeAmbush: boolean;
   scene: string;
-  /** An avatar fight's own settlement, instead of loot. */
-  onWon?: (b: SoloBattle) => { end: Rec; after: Out };
+  /** An avatar fight's or an errand's own settlement, instead of loot: what comes before the end, the end's fields, what follows it. */
+  onWon?: (b: SoloBattle) => { end: Rec; after: Out; then?: Out };
+  /** What a lost fight of the feature's own does besides ending (an escort's wagon is lost). */
+  onLost?: () => void;
   /** A boss's mechanism at each of its turns: packets before its blow, and a chase blow after. */
   onTurn?: (enemy: BattleEnemy, index: number) => { before: Out; chase: string | null };
   /** No blow is struck before this moment (the arena's three-second countdown). */
@@ -74,9 +77,8 @@ export function soloBattleOf(ctx: ServerContext, playerId: number | string): Sol
   return battles(ctx).get(String(playerId));
 }
 
-function actorOf(socket: Socket, id: string): Actor {
-  const n = (socket.data as { name?: unknown }).name;
-  return { id, name: typeof n === 'string' ? n : '' };
+function actorOf(ctx: ServerContext, socket: Socket, id: string): Actor {
+  return { id, name: socketNameOf(ctx, socket) };
 }
 
 function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloBattle {
@@ -156,10 +158,11 @@ export function startOwnBattle(
   onWon: SoloBattle['onWon'],
   ready: Rec = {},
   onTurn?: SoloBattle['onTurn'],
+  onLost?: () => void,
 ): Out {
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
-  const b: SoloBattle = { ...newBattle(save, kind, enemies), onWon, onTurn };
+  const b: SoloBattle = { ...newBattle(save, kind, enemies), onWon, onTurn, onLost };
   const hp = num(save.hp);
   if (hp > 0) b.hp = Math.min(b.maxHp, hp);
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
@@ -211,7 +214,7 @@ function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unkno
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
   if (Date.now() < b.openAt) return [{ event: 'soloAttackReject', payload: { reason: '比武三秒预备中，倒计时结束方可出手！' } }];
-  const settled = settleAction(rngOf(ctx), actorOf(socket, id), b, b.enemies, index, p, Date.now());
+  const settled = settleAction(rngOf(ctx), actorOf(ctx, socket, id), b, b.enemies, index, p, Date.now());
   return struck(ctx, id, b, settled.strike, settled.answer);
 }
 
@@ -277,7 +280,7 @@ function settleIfWon(ctx: ServerContext, id: string, b: SoloBattle): Out {
   if (b.onWon) {
     const won = b.onWon(b);
     // the settlement's own state first, so the page holds it before the end makes it save
-    return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }];
+    return [...won.after, { event: 'soloBattleEnd', payload: { rewards: {}, monsterKey: b.monsterKey, ...won.end } }, ...(won.then ?? [])];
   }
   const pay = payVictory(ctx, rngOf(ctx), id, {
     monsterKey: b.monsterKey,
@@ -329,7 +332,9 @@ export const feature: ServerFeature = {
     });
     // the page itself takes no penalty for a server battle's death, and saves right after the sync
     bind('playerDeath', (id) => {
+      const b = battles(ctx).get(id);
       battles(ctx).delete(id);
+      b?.onLost?.();
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
     socket.on('disconnect', () => {

@@ -1,11 +1,14 @@
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken } from '../sessions';
-import { HttpError, type ServerContext, type ServerFeature } from '../types';
+import type { ClientEventName } from '../../src/app/contract';
+import { HttpError, type Sent, type ServerContext, type ServerFeature, type ServerReply } from '../types';
 import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';
 import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
 import { socketsOf } from './session';
+import { publicNameOf, socketNameOf } from '../identity';
+import { accountOfSocket } from '../serverBag';
 
 // Parties between logged-in sockets and the other player's card. Only what the party tests need:
 // an invitation relayed to the target, acceptance into one party, declining and leaving.
@@ -36,9 +39,21 @@ function stateOf(ctx: ServerContext): TeamState {
   return s.team;
 }
 
-function memberOf(socket: Socket): Member {
-  const d = socket.data as { playerId?: Id; name?: string; username?: string };
-  return { playerId: d.playerId ?? '', name: d.name ?? '', username: d.username ?? '' };
+function memberOf(ctx: ServerContext, socket: Socket): Member {
+  const d = socket.data as { playerId?: Id; username?: string };
+  return { playerId: d.playerId ?? '', name: socketNameOf(ctx, socket), username: d.username ?? '' };
+}
+
+const NOT_LOGGED_IN: ServerReply[] = [{ event: 'teamError', payload: '请先登录' }];
+
+/** Binds a party intent that only a logged-in socket may send. */
+function onTeamIntent<E extends ClientEventName>(
+  socket: Socket,
+  ctx: ServerContext,
+  event: E,
+  handler: (payload: Sent<E>, me: Member) => readonly ServerReply[],
+): void {
+  onIntent(socket, ctx, event, (payload) => (accountOfSocket(socket) === null ? NOT_LOGGED_IN : handler(payload, memberOf(ctx, socket))));
 }
 
 function rec(v: unknown): Record<string, unknown> {
@@ -76,7 +91,7 @@ export const feature: ServerFeature = {
         success: true,
         info: {
           titleId: null,
-          name: save.name,
+          name: publicNameOf(ctx, target),
           gender: save.gender,
           realm: typeof save.realm === 'string' ? save.realm : '初入江湖',
           sects: [save.huashanDisciple ? '华山派' : '', save.wudangDisciple ? '武当派' : ''].filter(Boolean),
@@ -89,8 +104,7 @@ export const feature: ServerFeature = {
     },
   }),
   onSocket: (socket, ctx) => {
-    onIntent(socket, ctx, 'inviteTeam', (payload) => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'inviteTeam', (payload, me) => {
       const target = rec(payload).targetPlayerId;
       const resident = residentOf(target);
       if (resident) {
@@ -118,11 +132,10 @@ export const feature: ServerFeature = {
       stateOf(ctx).invites.set(String(target), me.playerId);
       toPlayer(ctx, target, 'teamInvite', { fromPlayerId: me.playerId, fromName: me.name, fromUsername: me.username });
       const targetSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, target)[0]);
-      const t = targetSocket ? memberOf(targetSocket) : { name: '', username: '' };
+      const t = targetSocket ? memberOf(ctx, targetSocket) : { name: '', username: '' };
       return [{ event: 'teamInviteSent', payload: { targetName: t.name, targetUsername: t.username } }];
     });
-    onIntent(socket, ctx, 'acceptTeam', (payload) => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'acceptTeam', (payload, me) => {
       const from = rec(payload).fromPlayerId;
       const st = stateOf(ctx);
       if (typeof from !== 'number' && typeof from !== 'string') return [];
@@ -132,15 +145,14 @@ export const feature: ServerFeature = {
       if (!team) {
         const leaderSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, from)[0] ?? '');
         if (!leaderSocket) return [{ event: 'teamError', payload: '对方不在线' }];
-        team = { id: st.nextId++, leaderId: from, members: [memberOf(leaderSocket)] };
+        team = { id: st.nextId++, leaderId: from, members: [memberOf(ctx, leaderSocket)] };
         st.teams.push(team);
       }
       team.members.push(me);
       broadcast(ctx, team);
       return [];
     });
-    onIntent(socket, ctx, 'declineTeam', (payload) => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'declineTeam', (payload, me) => {
       const from = rec(payload).fromPlayerId;
       stateOf(ctx).invites.delete(String(me.playerId));
       if (typeof from === 'number' || typeof from === 'string') {
@@ -148,8 +160,7 @@ export const feature: ServerFeature = {
       }
       return [];
     });
-    onIntent(socket, ctx, 'leaveTeam', () => {
-      const me = memberOf(socket);
+    onTeamIntent(socket, ctx, 'leaveTeam', (_payload, me) => {
       const st = stateOf(ctx);
       const team = teamOf(ctx, me.playerId);
       if (!team) return [];

@@ -1,10 +1,11 @@
 // Treasure maps: the server picks the map's room, counts the day's digs, decides whether a dig
 // finds anything and puts the find into the stored bag.
+import { socketNameOf } from '../identity';
 import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket as sceneOf, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
-import { dayKey, nameOf, stateMap, type Save } from './errandKit';
+import { dayKey, stateMap, type Save } from './errandKit';
 
 const LIMIT = 20;
 
@@ -89,6 +90,6 @@ export const feature: ServerFeature = {
     };
     answer('treasureInfo', (id) => ({ ok: true, ...stateOf(digsOf(ctx, id)) }));
     answer('treasureAccept', (id) => accept(ctx, id));
-    answer('treasureDig', (id) => dig(ctx, id, sceneOf(socket), nameOf(socket)));
+    answer('treasureDig', (id) => dig(ctx, id, sceneOf(socket), socketNameOf(ctx, socket)));
   },
 };

@@ -5,6 +5,7 @@ import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import { addLoginExtra } from '../sessions';
+import { gameStamp } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
@@ -111,13 +112,8 @@ export function yunyouMetaFor(): Reply {
 
 // ---- token and incense ----
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${String(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return gameStamp(ms).slice(0, 16);
 }
 
 function remainText(ms: number): string {

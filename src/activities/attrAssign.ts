@@ -9,7 +9,7 @@ import { pullServerState } from '../session/serverWord';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from '../character/attrLabels';
 import { characterEvents } from '../character/characterEvents';
@@ -134,10 +134,7 @@ export function openAttrAssignModal(): void {
 /** Closes the dialog; the character sheet beneath it keeps its mask and shows the new values. */
 function closeAttrAssign(): void {
   closeModal(el('attrAssignModal'));
-  if (isShown(el('charModal'))) {
-    showMask();
-    characterEvents.emit('sheetChanged');
-  }
+  if (isShown(el('charModal'))) characterEvents.emit('sheetChanged');
 }
 
 export function cancelAttrAssign(): void {

@@ -8,7 +8,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { bountyBagCount, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
@@ -129,10 +129,7 @@ function closeBountyModal(): void {
 
 /** The detail lies over the board at times: it hides only itself and leaves the mask beneath. */
 function closeBountyDetail(): void {
-  const d = el('bountyDetailModal');
-  if (d) d.style.display = 'none';
-  if (isShown(el('bountyModal'))) showMask();
-  else closeModal(null);
+  closeModal(el('bountyDetailModal'));
 }
 
 function detailLines(t: BountyTier): string[] {

@@ -19,7 +19,7 @@ import { emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { closeModal, openModal } from '../shell/modal';
+import { closeAllModals, closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { announceErrandStateChange, announceEscortRunStart } from './errandSignals';
 import { escortOnClosed, setChatInputLocked, stopEscTicker } from './escortClose';
@@ -42,11 +42,7 @@ function snapNum(s: Rec, key: string): number {
 
 /** Hides every ordinary dialog and the NPC card; the run view stays the only one. */
 function escCloseAllOtherModals(): void {
-  document.querySelectorAll<HTMLElement>('.modal').forEach((m) => {
-    m.style.display = 'none';
-  });
-  const mask = el('modalMask');
-  if (mask) mask.style.display = 'none';
+  closeAllModals();
 }
 
 function startEscTicker(): void {

@@ -2,8 +2,8 @@
 // explains them over the board dialog.
 import { ITEM_NAME_BLUE, ITEM_NAME_GREEN } from '../character/itemQuality';
 import type { LhbBoardKey } from '../serverbattle/lhb';
-import { clearDom, el, isShown } from '../shell/dom';
-import { openModal, showMask } from '../shell/modal';
+import { clearDom, el } from '../shell/dom';
+import { closeModal, openModal } from '../shell/modal';
 
 type TierColor = 'gold' | 'purple' | 'blue' | 'green';
 
@@ -100,9 +100,7 @@ export function openLhbRewardModal(board: LhbBoardKey): void {
 
 /** Hides only the reward dialog; the board dialog beneath keeps the mask. */
 export function closeLhbRewardModal(): void {
-  const d = el('lhbRewardModal');
-  if (d) d.style.display = 'none';
-  if (isShown(el('lhbModal'))) showMask();
+  closeModal(el('lhbRewardModal'));
 }
 
 export function setLhbRewardBoard(board: LhbBoardKey): void {

@@ -9,7 +9,7 @@ import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
@@ -184,9 +184,7 @@ export function openTitleDetail(id: string): void {
 
 /** Hides only the detail: the title dialog and the shared mask stay. */
 export function closeTitleDetail(): void {
-  const d = el('titleDetailModal');
-  if (d) d.style.display = 'none';
-  if (isShown(el('titleModal'))) showMask();
+  closeModal(el('titleDetailModal'));
   titleDetailId = null;
 }
 

@@ -5,9 +5,9 @@ import { player } from '../character/player';
 import { renderBag } from '../items/bagView';
 import { now } from '../platform/clock';
 import { chatSocket, emit } from '../session/socketLink';
-import { el, isShown, mountMarkup } from '../shell/dom';
+import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { yunyouSceneMeta, yunyouUnlockedList } from './yunyou';
 
@@ -52,7 +52,6 @@ export function yunlingDialogText(): string {
 /** The token dialog opens over the bag; closing it leaves the mask to the bag beneath. */
 function closeYunling(): void {
   closeModal(el('yunlingModal'));
-  if (isShown(el('bagModal'))) showMask();
 }
 
 export function useYunling(_item?: unknown): void {

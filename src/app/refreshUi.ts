@@ -10,7 +10,7 @@ import { renderDirNav } from '../world/dirNav';
 import { scenes, sceneOf, DEFAULT_SCENE } from '../world/scenes';
 import { renderSidebarPeople } from '../world/sidebar';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { html } from '../shell/markup';
 
 const THIEF_HERE = '⚠️ 一个面如冠玉的白衣男子正靠在窗边饮酒，眼神猥琐地打量着来往的女子。正是采花贼！';
 const THIEF_GONE = '（这里刚还有打斗的痕迹，但采花贼已经不见了。据说他每小时10分才会出现，待半小时便离去。）';
@@ -80,7 +80,7 @@ export function refreshUi(): void {
   clearDom(el('sceneActionBox'));
 
   const nameBar = el('playerNameBar');
-  if (nameBar) nameBar.innerHTML = `<span style="color:#e9ecef">${escapeHtml(player.name)}</span>`;
+  if (nameBar) nameBar.innerHTML = html`<span style="color:#e9ecef">${player.name}</span>`.html;
   const shield = Number(player.shield) || 0;
   const hpText = el('hpText');
   // a killing blow can leave HP below 0 until revival; the bar and the number stop at 0

@@ -1,19 +1,31 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ONE_REPLY_TIMEOUTS, PERMANENT_EVENT_NAMES, isServerEventName } from '../session/protocol';
 import { OrderedDelivery, allRegistryEntries, bindServerEvents, guarded, lazyRegistryTable } from './registry';
+
+const MODULES = { ...import.meta.glob('../*/*.ts'), ...import.meta.glob('./*.ts') };
 import { FakeSocket } from '../session/testSocket';
 
 const entries = await allRegistryEntries();
 const count = (event: string): number => entries.filter((e) => e.event === event).length;
 
 describe('the server-event registry', () => {
-  it('has one handler for each of the 192 permanent events, and two for connect', () => {
-    expect(PERMANENT_EVENT_NAMES).toHaveLength(192);
+  it('has one handler for each permanent event, and two for connect', () => {
     const missing = PERMANENT_EVENT_NAMES.filter((e) => count(e) === 0);
     const doubled = PERMANENT_EVENT_NAMES.filter((e) => e !== 'connect' && count(e) > 1);
     expect({ missing, doubled }).toEqual({ missing: [], doubled: [] });
     expect(count('connect')).toBe(2);
-    expect(entries).toHaveLength(193);
+    expect(entries).toHaveLength(PERMANENT_EVENT_NAMES.length + 1);
+  });
+
+  it('names, for every row, the module its handlers come from', async () => {
+    const wrong: string[] = [];
+    for (const { owner, event, handler } of entries) {
+      const load = MODULES[`../${owner}.ts`] ?? MODULES[`./${owner.replace(/^app\//, '')}.ts`];
+      const exported = Object.values(load ? ((await load()) as Record<string, unknown>) : {});
+      const own = exported.some((v) => v === handler || (typeof v === 'object' && v !== null && (v as Record<string, unknown>)[event] === handler));
+      if (!own && !wrong.includes(owner)) wrong.push(owner);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('binds only events of the protocol, and no reply that only a one-shot listener awaits', () => {
@@ -24,7 +36,7 @@ describe('the server-event registry', () => {
 
   it('runs the session’s connect handler before the idle-travel one', () => {
     const owners = entries.filter((e) => e.event === 'connect').map((e) => e.owner);
-    expect(owners).toEqual(['session/socketEvents', 'activities/yunyou']);
+    expect(owners).toEqual(['app/socketEvents', 'activities/yunyou']);
   });
 
   it('passes payloads through unchanged; a throwing handler drops only its own packet', () => {

@@ -51,7 +51,7 @@ import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
 export interface RegistryRow {
-  /** Where the handlers live, for reading the table and for test reports. */
+  /** The module the handlers live in (`folder/module` under src/); the registry test checks it. */
   owner: string;
   handlers: HandlerList;
 }
@@ -64,13 +64,13 @@ export interface RegistryRow {
 export function registryTable(): readonly RegistryRow[] {
   return [
     // the session itself: socket lifecycle, clock, configuration and administrator pushes
-    { owner: 'session/socketEvents', handlers: sessionHandlers },
+    { owner: 'app/socketEvents', handlers: sessionHandlers },
     { owner: 'wuxue/wuxueConfigHandlers', handlers: wuxueConfigHandlers },
     { owner: 'activities/titleConfig', handlers: titleConfigHandlers },
-    { owner: 'session/gmPushes', handlers: gmHandlers },
+    { owner: 'app/gmPushes', handlers: gmHandlers },
     { owner: 'session/sceneReport', handlers: sceneHandlers },
-    { owner: 'shell/announcements', handlers: announcementHandlers },
-    { owner: 'shell/redeem', handlers: redeemHandlers },
+    { owner: 'session/announcements', handlers: announcementHandlers },
+    { owner: 'items/redeem', handlers: redeemHandlers },
     // martial-arts practice
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
@@ -104,7 +104,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'activities/yunyou', handlers: yunyouHandlers },
     { owner: 'activities/mainQuest', handlers: mainQuestHandlers },
     { owner: 'activities/titles', handlers: titleHandlers },
-    { owner: 'activities/flowerThief', handlers: caihuaHandlers },
+    { owner: 'world/flowerThief', handlers: caihuaHandlers },
     { owner: 'activities/hongbao', handlers: hongbaoHandlers },
     // chat, friends, mail and guilds
     { owner: 'social/chat', handlers: chatHandlers },

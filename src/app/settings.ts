@@ -18,7 +18,7 @@ import { openAnnouncementHistory, resetAnnouncements } from '../session/announce
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { openRedeemModal } from '../items/redeem';
 
 export const PRIVATE_CHAT_SOUND_KEY = 'cangling_private_chat_sound';
@@ -181,8 +181,6 @@ export function logout(): void {
   appConfirm(LOGOUT_CONFIRM, () => {
     if (logoutRunning) return;
     logoutRunning = true;
-    // The confirm closed the shared mask; the settings dialog stays over it while the save finishes.
-    showMask();
     finishLogout()
       .catch((err: unknown) => {
         console.error('[logout]', err);
@@ -190,7 +188,7 @@ export function logout(): void {
       .finally(() => {
         logoutRunning = false;
       });
-  }, showMask);
+  });
 }
 
 export function onReviveTemple(): void {

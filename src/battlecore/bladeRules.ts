@@ -4,10 +4,10 @@
 import type { BattleEnemy } from '../character/battleTypes';
 import type { Player } from '../character/player';
 import { _wxGet, wxCfg } from '../character/wuxueConfig';
-import type { XuekuangParams, XuesanParams, ZhuihunParams } from '../character/wuxueTypes';
+import type { HuagongParams, WuhuDuanmenParams, XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
-import { addEnemyBuff } from './buffList';
-import { enemyAlive, landBlowOn, rollHitOn, type Blow, type StrikeCtx } from './strike';
+import { addEnemyBuff, liveBuff } from './buffList';
+import { critRoll, damageEnemy, defOf, enemyAlive, landBlowOn, reducedBy, rollHitOn, withVuln, type Blow, type StrikeCtx } from './strike';
 
 export const XUEDAO_ART = '血刀十三式';
 
@@ -133,4 +133,128 @@ export function zhuihunRule(c: StrikeCtx, target: BattleEnemy, cut: (s: ZhuihunC
     cut({ k, double, blow: landBlowOn(c, target, num(cfg.mult), 6, true) });
   }
   return landed;
+}
+
+/** 流血 on an enemy, its strength and time set afresh even on a refresh. */
+export function layBleedOn(e: BattleEnemy, pct: number, dur: number): void {
+  addEnemyBuff(e, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+}
+
+/** A strike that drinks a share of its damage: the blow, the HP drunk, the bleed it left, the bonus it had. */
+export interface DrinkingCut {
+  blow: Blow;
+  drink: number;
+  bleed: { pct: number; dur: number } | null;
+  bonus: number;
+}
+
+/** 血饮斩: a blade strike that drinks a share of its damage and may make the target bleed. Null for a miss. */
+export function xueyinRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyinParams): DrinkingCut | null {
+  if (!rollHitOn(c, t)) return null;
+  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
+  const r = critRoll(c, t, Math.max(1, raw));
+  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const absorbed = damageEnemy(t, dmg).absorbed;
+  const drink = Math.floor((dmg * num(cfg.lifestealPct)) / 100);
+  let bleed: DrinkingCut['bleed'] = null;
+  if (chanceOn(c, num(cfg.bleedRate))) {
+    bleed = { pct: num(cfg.bleedPct), dur: num(cfg.bleedDur) };
+    layBleedOn(t, bleed.pct, bleed.dur);
+  }
+  return { blow: { crit: r.crit, dmg, absorbed }, drink, bleed, bonus: 0 };
+}
+
+/** 修罗饮血: a heavier drinking strike, stronger on a bleeding target. Null for a miss; a kill restores (`killRestoreOf`). */
+export function xiuluoRule(c: StrikeCtx, t: BattleEnemy, cfg: XiuluoParams): DrinkingCut | null {
+  if (!rollHitOn(c, t)) return null;
+  const bonus = liveBuff(t.buffs, '流血', c.at) ? num(cfg.bleedBonusPct) : 0;
+  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg) * (1 + bonus / 100)) - defOf(t) + Math.floor(c.draw() * 8);
+  const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus), true);
+  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const absorbed = damageEnemy(t, dmg).absorbed;
+  return { blow: { crit: r.crit, dmg, absorbed }, drink: Math.floor((dmg * num(cfg.lifestealPct)) / 100), bleed: null, bonus };
+}
+
+/** What a kill by 修罗饮血 gives back of the striker's maxima; null when the stage gives nothing. */
+export function killRestoreOf(cfg: XiuluoParams, maxHp: number, maxMp: number): { hp: number; mp: number; hpPct: number; mpPct: number } | null {
+  const hpPct = num(cfg.killHealPct);
+  const mpPct = num(cfg.killMpPct);
+  if (hpPct <= 0 && mpPct <= 0) return null;
+  return {
+    hp: hpPct > 0 ? Math.max(1, Math.floor((maxHp * hpPct) / 100)) : 0,
+    mp: mpPct > 0 ? Math.max(1, Math.floor((maxMp * mpPct) / 100)) : 0,
+    hpPct,
+    mpPct,
+  };
+}
+
+export type WuhuStep =
+  | { kind: 'slash'; n: number; dmg: number; absorbed: number; extra: number }
+  | { kind: 'miss'; n: number }
+  | { kind: 'duanmai'; stacks: number; max: number; reduce: number }
+  | { kind: 'poFeng' }
+  | { kind: 'poJia' }
+  | { kind: 'down' }
+  | { kind: 'qiZhi' };
+
+const isOn = (v: unknown): boolean => v === true || (typeof v === 'number' && v > 0);
+
+/** 五虎断门: five slashes, the fifth certain; 断脉 stacks, the fifth may break guard, a full set may choke (气滞). */
+export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenParams, on: (s: WuhuStep) => void): void {
+  let allHit = true;
+  for (let i = 0; i < 5; i++) {
+    if (!enemyAlive(t)) break;
+    const fifth = i === 4;
+    if (!fifth && !rollHitOn(c, t)) {
+      on({ kind: 'miss', n: i });
+      allHit = false;
+      continue;
+    }
+    const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
+    const dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 8));
+    const extra = isOn(cfg.daoYi) && c.draw() < 0.05 ? Math.floor(c.f.getAtk() * 0.1) : 0;
+    const absorbed = damageEnemy(t, dmg).absorbed;
+    t.hp = num(t.hp) - extra;
+    on({ kind: 'slash', n: i, dmg, absorbed, extra });
+    if (c.draw() * 100 < num(cfg.duanmaiRate)) {
+      const max = num(cfg.duanmaiMax);
+      const dur = num(cfg.duanmaiDuration);
+      const reduce = num(cfg.duanmaiReduce);
+      const stacks = Math.min(max, num((t.duanmai as { stacks?: unknown } | undefined)?.stacks) + 1);
+      t.duanmai = { stacks, duration: dur };
+      addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1).stacks = stacks;
+      on({ kind: 'duanmai', stacks, max, reduce });
+    }
+    if (fifth && isOn(cfg.poFeng)) {
+      t.poFeng = { duration: 3, reduce: 10 };
+      addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
+      on({ kind: 'poFeng' });
+    }
+    if (fifth && isOn(cfg.poJia)) {
+      t.poJia = { duration: 6, reduce: 10 };
+      addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
+      on({ kind: 'poJia' });
+    }
+    if (num(t.hp) <= 0) {
+      on({ kind: 'down' });
+      break;
+    }
+  }
+  if (isOn(cfg.qiZhi) && allHit && enemyAlive(t) && c.draw() < 0.3) {
+    t.qiZhi = { duration: 1.5 };
+    addEnemyBuff(t, '气滞', 'negative', 1.5, '😵', '#e03131', '无法使用外功技能', 1);
+    on({ kind: 'qiZhi' });
+  }
+}
+
+/** 血刀化功: a palm that melts the target's MP and shield; no HP damage. Null for a miss. */
+export function huagongRule(c: StrikeCtx, t: BattleEnemy, cfg: HuagongParams): { mpCut: number; mpPct: number; shCut: number; shPct: number } | null {
+  if (!rollHitOn(c, t)) return null;
+  const mpPct = num(cfg.mpPct);
+  const mpCut = Math.floor((Math.max(0, num(t.mp)) * mpPct) / 100);
+  if (mpCut > 0) t.mp = Math.max(0, num(t.mp) - mpCut);
+  const shPct = num(cfg.shieldAtkPct);
+  const shCut = Math.min(Math.max(0, num(t.shield)), Math.floor((c.f.getAtk() * shPct) / 100));
+  if (shCut > 0) t.shield = Math.max(0, num(t.shield)) - shCut;
+  return { mpCut, mpPct, shCut, shPct };
 }

@@ -97,7 +97,7 @@ export function plainBlow(kind: 'player' | 'monster', s: Striker, t: Target, dra
 }
 
 /** The rest of a plain blow whose hit roll, at this hit chance, has landed. */
-export function landedBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw, hitChance: number): PlainBlow {
+function landedBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw, hitChance: number): PlainBlow {
   const spread = kind === 'player' ? Math.floor(draw() * 5) : Math.floor(draw() * 3);
   let dmg = blowDamage(s.atk, t.def, spread);
   if (kind === 'monster') dmg = lowerByPct(dmg, t.dmgReduce);

@@ -4,9 +4,10 @@ import type { BattleEnemy } from '../character/battleTypes';
 import type { Player } from '../character/player';
 import { buffLive } from '../character/buffLive';
 import { num } from '../lib/payload';
-import { critChanceOf, critDamage, landsUnder, lowerByPct, triggers, type Draw } from './blowMath';
+import { selfBuffLive } from '../character/selfBuffState';
+import { calcHitRate, critChanceOf, critDamage, landsUnder, lowerByPct, triggers, type Draw } from './blowMath';
 import { shieldFirst } from './shieldFirst';
-import { getEnemyDmgVuln, getEnemyEffDef } from './statusReaders';
+import { getEnemyDmgVuln, getEnemyEffDef, getEnemyYanhuaHitReduce } from './statusReaders';
 
 /** Who strikes and with which chance. */
 export interface StrikeCtx {
@@ -86,4 +87,20 @@ export function landBlowOn(c: StrikeCtx, target: BattleEnemy, mult: number, spre
   let dmg = reducedBy(target, r.dmg);
   if (vuln) dmg = withVuln(target, dmg);
   return { crit: r.crit, dmg, absorbed: damageEnemy(target, dmg).absorbed };
+}
+
+/**
+ * An enemy's hit chance on the fighter in percent: the fighter's dodge with its clouds' gains
+ * (and `extraDodge`, the page's 血羽 feathers), against the enemy's hit less its blinding and 地网.
+ */
+export function enemyHitChanceOn(e: BattleEnemy, f: Player, at: number, extraDodge = 0): number {
+  const base = f.getDodge();
+  const yunwu = selfBuffLive(f.yunwu, at) ? f.yunwu : null;
+  const tianluo = selfBuffLive(f.tianluo, at) ? f.tianluo : null;
+  const dodge = base + num(yunwu?.dodgeAdd) + Math.floor((base * num(tianluo?.dodgePct)) / 100) + extraDodge;
+  let hit = num(e.hit) - getEnemyYanhuaHitReduce(e);
+  for (const b of Array.isArray(e.buffs) ? e.buffs : []) {
+    if (b?.name === '地网' && buffLive(b, at)) hit -= num(b.hitReduce);
+  }
+  return calcHitRate(hit, dodge);
 }

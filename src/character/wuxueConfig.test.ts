@@ -140,7 +140,7 @@ describe('adopting a record', () => {
     const m = await fresh();
     m.onWuxueConfig(fixture);
     const views = Object.entries(await import('./wuxueViews')).filter(([name]) => name !== 'XUEYUAN_CFG');
-    expect(views).toHaveLength(35);
+    expect(views).toHaveLength(38);
     for (const [name, view] of views) {
       for (const s of STAGES) expect((view as Record<string, unknown>)[s], `${name} ${s}`).toBeTypeOf('object');
     }

@@ -11,18 +11,12 @@ import { dropBuffs, setBuff } from './buffSet';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
+import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf } from '../battlecore/enemyBlow';
 
 export const BAOYUAN_MAX_QI = 5;
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
   return selfBuffLive(state, now()) ? state : null;
-}
-
-/** The parry states may run without an end; those end only by their cast's timer. */
-function liveOrOpen(state: SelfBuffState | null | undefined): SelfBuffState | null {
-  if (!state?.active) return null;
-  const until = num(state.until);
-  return until === 0 || now() < until ? state : null;
 }
 
 export function playerBuffList(p: Player = player): Buff[] {
@@ -36,11 +30,11 @@ export const getBaoyuanState = (): SelfBuffState | null => live(player.baoyuan);
 export const getXueyuanHutiState = (): SelfBuffState | null => live(player.xueyuanHuti);
 
 export function getTaijiYunshouState(p: Player = player): SelfBuffState | null {
-  return liveOrOpen(p.taijiYunshouState);
+  return taijiOf(p);
 }
 
 export function getZixiaHutiState(p: Player = player): SelfBuffState | null {
-  return liveOrOpen(p.zixiaHutiState);
+  return zixiaOf(p);
 }
 
 /** Seconds left of a state, 0 without an end. */
@@ -160,11 +154,7 @@ export function xueyuanLethalSave(): boolean {
 // ---- 剑罡护体: the crit stored by parries ----
 
 export function addZixiaCritLocal(p: Player, pct: number): number {
-  const s = getZixiaHutiState(p);
-  if (!s || !(pct > 0)) return 0;
-  const crit = Math.min(100, num(s.crit) + pct);
-  s.crit = crit;
-  return crit;
+  return addZixiaCrit(p, pct);
 }
 
 export function consumeZixiaCritLocal(p: Player = player): number {

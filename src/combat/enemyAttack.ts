@@ -16,14 +16,13 @@ import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
 import { getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
 import { landsUnder } from '../battlecore/blowMath';
-import { calcHitRate } from './hitRate';
 import { xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { applyTaijiFajinBuff, onTiebuParry } from './parry';
 import { syncTeamDamage } from './serverBridge';
-import { getEnemyYanhuaHitReduce } from '../battlecore/statusReaders';
 import { drainEnemyXueyuMarkMp, getXueyuDodgePoints, stackXueyuOnLocalDodge, syncLocalXueyuFeathers } from './xueyu';
 import { num } from '../lib/payload';
+import { enemyHitChanceOn } from '../battlecore/strike';
 import { shieldFirst } from '../battlecore/shieldFirst';
 import { html, type Markup } from '../shell/markup';
 
@@ -105,15 +104,7 @@ function spendDianxue(e: BattleEnemy): boolean {
 }
 
 function rollEnemyHit(e: BattleEnemy): boolean {
-  const base = player.getDodge();
-  const yunwu = live(player.yunwu);
-  const tianluo = live(player.tianluo);
-  const dodge = base + num(yunwu?.dodgeAdd) + Math.floor((base * num(tianluo?.dodgePct)) / 100) + getXueyuDodgePoints();
-  let hit = num(e.hit) - getEnemyYanhuaHitReduce(e);
-  for (const b of Array.isArray(e.buffs) ? e.buffs : []) {
-    if (b?.name === '地网' && buffLive(b)) hit -= num(b.hitReduce);
-  }
-  return landsUnder(calcHitRate(hit, dodge), random());
+  return landsUnder(enemyHitChanceOn(e, player, now(), getXueyuDodgePoints()), random());
 }
 
 function onDodged(e: BattleEnemy): void {

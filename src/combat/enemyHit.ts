@@ -1,208 +1,23 @@
-// One landed enemy normal blow on the player: damage, critical hit, parry and the self-buff cuts.
-// The caller takes the damage through the shield and carries out the counters returned.
-import { findArt, type Player } from '../character/player';
-import { FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wuxueConfig';
-import type { TaijiGuiyuanParams } from '../character/wuxueTypes';
-import { now } from '../platform/clock';
-import { random } from '../platform/random';
-import { selfBuffLive } from '../character/selfBuffState';
+// One landed enemy normal blow on the page's player: the battle core's rule with the guards the
+// page keeps on its own player.
+import type { Player } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
-import { blowDamage, critChanceOf, critDamage, lowerByPct, parried, parryChanceOf, triggers } from '../battlecore/blowMath';
-import {
-  addZixiaCritLocal,
-  baoyuanCritResist,
-  baoyuanTakeHit,
-  chunyangGuardDmg,
-  getTaijiYunshouState,
-  getZixiaHutiState,
-} from './defensivePassives';
-import { calcHitRate } from './hitRate';
+import { random } from '../platform/random';
+import { enemyBlowOn, type BlowGuards, type EnemyHitOptions, type EnemyHitResult } from '../battlecore/enemyBlow';
+import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg } from './defensivePassives';
 import { applyEnemyJianqiHen, getTaijiGuiyuanStageCfg, getTiebuLiveState } from './parry';
-import {
-  getEnemyAtkReduce,
-  getEnemyEffDef,
-  getEnemyYanhuaHitReduce,
-  getMonsterBuffedAtk,
-  getMonsterNixueCritBonus,
-  getPlayerDmgVuln,
-  getPlayerEffDef,
-} from '../battlecore/statusReaders';
-import { num } from '../lib/payload';
 
-export interface EnemyHitOptions {
-  /** The blow adds floor(draw × variance); 3 when missing. */
-  variance?: number | null;
-  /** 1 when missing or 0. */
-  skillMult?: number | null;
-  rng?: () => number;
-}
+export type { EnemyHitResult } from '../battlecore/enemyBlow';
 
-export interface EnemyHitResult {
-  damage: number;
-  isCrit: boolean;
-  isParried: boolean;
-  tiebuActive: boolean;
-  qiConverted: number;
-  yanyingConsumed: boolean;
-  yunwuActive: boolean;
-  tianluoActive: boolean;
-  baoyuanActive: boolean;
-  huaxueJiaHeal: number;
-  taijiFullBlock: boolean;
-  taijiCounterDmg: number;
-  taijiSan: { atkReduce: number; dur: number } | null;
-  taijiHealHp: number;
-  taijiHealMp: number;
-  taijiFajinCfg: TaijiGuiyuanParams | null;
-  zixiaCounterDmg: number;
-  zixiaMarkStacks: number;
-  zixiaCritStacks: number;
-}
+const PAGE_GUARDS: BlowGuards = {
+  critResist: baoyuanCritResist,
+  tiebu: getTiebuLiveState,
+  baoyuanTakeHit,
+  chunyangGuard: chunyangGuardDmg,
+  jianqiHen: (enemy, cfg) => applyEnemyJianqiHen(enemy, cfg),
+  taijiGuiyuanCfg: getTaijiGuiyuanStageCfg,
+};
 
-function learnedStage(p: Player, name: string): string {
-  return findArt(p, name)?.stage || FIRST_STAGE;
-}
-
-export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts: EnemyHitOptions = {}): EnemyHitResult {
-  const rng = opts.rng ?? random;
-  const variance = opts.variance ?? 3;
-  const skillMult = opts.skillMult || 1;
-  const at = now();
-  const r: EnemyHitResult = {
-    damage: 0,
-    isCrit: false,
-    isParried: false,
-    tiebuActive: false,
-    qiConverted: 0,
-    yanyingConsumed: false,
-    yunwuActive: false,
-    tianluoActive: false,
-    baoyuanActive: false,
-    huaxueJiaHeal: 0,
-    taijiFullBlock: false,
-    taijiCounterDmg: 0,
-    taijiSan: null,
-    taijiHealHp: 0,
-    taijiHealMp: 0,
-    taijiFajinCfg: null,
-    zixiaCounterDmg: 0,
-    zixiaMarkStacks: 0,
-    zixiaCritStacks: 0,
-  };
-
-  // The parry reads the plain hit chance: not the extra dodge the caller's own roll counted.
-  const refHit = calcHitRate(num(enemy.hit) - getEnemyYanhuaHitReduce(enemy), defender.getDodge());
-
-  const buffed = getMonsterBuffedAtk(enemy);
-  const cut = getEnemyAtkReduce(enemy);
-  const attack = cut > 0 ? Math.floor(buffed * (1 - cut / 100)) : buffed;
-  let dmg = blowDamage(attack, getPlayerEffDef(defender), Math.floor(rng() * variance));
-  if (skillMult !== 1) dmg = Math.max(1, Math.floor(dmg * skillMult));
-  dmg = lowerByPct(dmg, defender.getDmgReduce());
-
-  const critChance = critChanceOf(num(enemy.critRate) + getMonsterNixueCritBonus(enemy), defender.getAntiCrit() + baoyuanCritResist());
-  if (triggers(critChance, rng())) {
-    dmg = critDamage(dmg, num(enemy.critDmg) || 100);
-    r.isCrit = true;
-  }
-
-  const yz = defender.yuanzhuan;
-  if (yz?.active && dmg > 0) {
-    const reduced = Math.floor((dmg * num(yz.damageReduce)) / 100);
-    r.qiConverted = Math.floor((reduced * num(yz.convertRate)) / 100);
-    dmg = Math.max(1, dmg - reduced);
-  }
-
-  const jia = selfBuffLive(defender.huaxueJiaState, at) ? defender.huaxueJiaState : null;
-  const taiji = getTaijiYunshouState(defender);
-  const zixia = getZixiaHutiState(defender);
-  const parryBase = defender.getParryRate() + num(jia?.parryAdd) + num(taiji?.parryAdd) + num(zixia?.parryAdd);
-  const parryChance = parryChanceOf(parryBase, refHit);
-  if (parryChance > 0 && triggers(parryChance, rng())) {
-    r.isParried = true;
-    dmg = taiji ? 0 : parried(dmg);
-  }
-
-  const tiebu = getTiebuLiveState();
-  if (tiebu) {
-    r.tiebuActive = true;
-    const cfg = tiebu.cfg ?? {};
-    if (!r.isParried && rng() * 100 < num(cfg.parryAdd)) {
-      r.isParried = true;
-      dmg = Math.max(1, Math.floor(dmg * 0.5));
-    }
-    if (r.isParried) {
-      const extra = num(cfg.parryReduce) + num(tiebu.jiaStacks) * num(cfg.jiaPer);
-      if (extra > 0 && dmg > 0) dmg = lowerByPct(dmg, extra);
-    }
-  }
-
-  if (r.isParried && taiji) {
-    r.taijiFullBlock = true;
-    r.taijiCounterDmg = counter(defender, num(taiji.counterPct), enemy, rng);
-    const sanRate = num(taiji.sanRate);
-    if (sanRate > 0 && rng() * 100 < sanRate) r.taijiSan = { atkReduce: num(taiji.sanReduce), dur: num(taiji.sanDur) };
-  }
-
-  if (r.isParried && zixia) {
-    r.zixiaCounterDmg = counter(defender, num(zixia.counterPct), enemy, rng);
-    const bonus = num(zixia.critBonus);
-    if (bonus > 0) r.zixiaCritStacks = addZixiaCritLocal(defender, bonus);
-  }
-
-  if (r.isParried && defender.equippedParry === '紫霞剑罡') {
-    const cfg = getZixiaMarkStageCfg(learnedStage(defender, '紫霞剑罡'));
-    if (cfg) r.zixiaMarkStacks = applyEnemyJianqiHen(enemy, cfg);
-  }
-
-  if (r.isParried && defender.equippedParry === '太极云手') {
-    const cfg = getTaijiGuiyuanStageCfg(learnedStage(defender, '太极云手'));
-    if (cfg) {
-      r.taijiHealHp = num(cfg.healHp);
-      r.taijiHealMp = num(cfg.healMp);
-      defender.hp = capAt(defender.hp + r.taijiHealHp, defender.maxHp, defender.hp);
-      defender.mp = capAt(defender.mp + r.taijiHealMp, defender.maxMp, defender.mp);
-      if (num(cfg.fajinRate) > 0 && rng() * 100 < num(cfg.fajinRate)) r.taijiFajinCfg = cfg;
-    }
-  }
-
-  const yanying = Array.isArray(defender.buffs) ? defender.buffs.find((b) => b?.name === '燕影' && !!b.oneShot) : undefined;
-  if (yanying && dmg > 0 && num(yanying.reduce) > 0) {
-    dmg = lowerByPct(dmg, num(yanying.reduce));
-    r.yanyingConsumed = true;
-  }
-
-  const vuln = getPlayerDmgVuln(defender);
-  if (vuln > 0 && dmg > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
-
-  const yunwu = selfBuffLive(defender.yunwu, at) ? defender.yunwu : null;
-  r.yunwuActive = !!yunwu;
-  if (yunwu && num(yunwu.reducePct) > 0 && dmg > 0) dmg = lowerByPct(dmg, num(yunwu.reducePct));
-
-  const tianluo = selfBuffLive(defender.tianluo, at) ? defender.tianluo : null;
-  r.tianluoActive = !!tianluo;
-  if (tianluo && num(tianluo.reducePct) > 0 && dmg > 0) dmg = lowerByPct(dmg, num(tianluo.reducePct));
-
-  r.baoyuanActive = selfBuffLive(defender.baoyuan, at);
-  if (r.baoyuanActive && dmg > 0) dmg = baoyuanTakeHit(dmg);
-
-  dmg = chunyangGuardDmg(dmg);
-
-  if (jia && num(jia.healPct) > 0 && dmg > 0) {
-    const heal = Math.max(1, Math.floor((defender.getAtk() * num(jia.healPct)) / 100));
-    defender.hp = capAt(defender.hp + heal, defender.maxHp, defender.hp);
-    r.huaxueJiaHeal = heal;
-  }
-
-  r.damage = dmg;
-  return r;
-}
-
-/** A maximum that is missing caps at the value held before the gain. */
-function capAt(value: number, max: unknown, before: number): number {
-  return Math.min(typeof max === 'number' && Number.isFinite(max) ? max : before, value);
-}
-
-function counter(defender: Player, mult: number, enemy: BattleEnemy, rng: () => number): number {
-  return Math.max(1, Math.floor(defender.getAtk() * mult - getEnemyEffDef(enemy) + Math.floor(rng() * 5)));
+export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts: Partial<EnemyHitOptions> = {}): EnemyHitResult {
+  return enemyBlowOn(enemy, defender, { ...opts, rng: opts.rng ?? random, guards: PAGE_GUARDS });
 }

@@ -4,7 +4,7 @@
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import { calcHitRate, type Draw } from '../battlecore/blowMath';
-import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk } from '../battlecore/statusReaders';
+import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getMonsterNixueCritBonus } from '../battlecore/statusReaders';
 
 /** Which of the fighter's guards a blow passes: all, only 抱元 and 纯阳, or none. */
 export type Guards = 'full' | 'light' | 'none';
@@ -245,4 +245,86 @@ export function yanlueRule(qinggongStage: string | null | undefined, draw: Draw)
   const stage = qinggongStage && Object.hasOwn(YANLUE_TABLE, qinggongStage) ? qinggongStage : '入门';
   const { dodge, dur, yanyingRate, yanyingReduce } = YANLUE_TABLE[stage] ?? YANLUE_TABLE['入门'];
   return { stage, dodge, dur, cut: yanyingReduce, yanying: happens(yanyingRate, draw) };
+}
+
+/** An enemy drinks part of the HP the fighter lost, never above its maximum; what it gained. */
+export function enemyDrink(e: BattleEnemy, hpDamage: number, pct: number): number {
+  if (pct <= 0 || hpDamage <= 0 || !e.alive) return 0;
+  const steal = Math.max(1, Math.floor((hpDamage * pct) / 100));
+  const before = num(e.hp);
+  e.hp = Math.min(num(e.maxHp), before + steal);
+  return e.hp - before;
+}
+
+/** A blood-art strike of an enemy (血饮斩, 修罗饮血, 血饮狂斩): one blow that may drink and may bleed. */
+export interface BloodStrike {
+  blow: SkillBlow;
+  lifestealPct: number;
+  bleed?: { rate: number; pct: number; dur: number };
+}
+
+export interface BloodStrikeResult {
+  blow: SkillBlowResult;
+  /** HP the enemy drank back. */
+  drank: number;
+  /** The bleed it left on the fighter. */
+  bleed: { pct: number; dur: number } | null;
+}
+
+/** The strike; null for a miss. `landed` reports the blow and says whether the fighter fell, which ends it. */
+export function bloodStrikeRule(e: BattleEnemy, v: SkillVictim, draw: Draw, s: BloodStrike, landed: (blow: SkillBlowResult) => boolean): BloodStrikeResult | null {
+  if (!lands(skillHitChanceOn(e, v.dodge()), draw)) return null;
+  const blow = skillBlow(e, v, s.blow, draw);
+  if (landed(blow)) return { blow, drank: 0, bleed: null };
+  const drank = enemyDrink(e, blow.hpDamage, s.lifestealPct);
+  const b = s.bleed;
+  const bleed = b && b.rate > 0 && happens(b.rate, draw) ? { pct: b.pct, dur: b.dur } : null;
+  return { blow, drank, bleed };
+}
+
+/** 血刀三斩 of an enemy: three slashes, the third sure with `thirdMust`, a fourth (n 3) after a full set. The slashes landed, or null when the fighter fell. */
+export function xuesanEnemyRule(c: Params | null | undefined, e: BattleEnemy, v: SkillVictim, draw: Draw, on: SkillListener): number | null {
+  // before the server's numbers arrive: three plain slashes, the third sure
+  const mults = Array.isArray(c?.mults) ? (c.mults as unknown[]) : [1, 1, 1];
+  const thirdMust = c ? !!c.thirdMust : true;
+  const extra = num(c?.allHitExtra);
+  const chance = skillHitChanceOn(e, v.dodge());
+  const blowOf = (mult: number): SkillBlowResult => skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } }, draw);
+  let landed = 0;
+  for (let i = 0; i < 3; i += 1) {
+    if (!(i === 2 && thirdMust) && !lands(chance, draw)) {
+      on({ kind: 'miss', n: i });
+      continue;
+    }
+    landed += 1;
+    if (on({ kind: 'hit', n: i, blow: blowOf(num(mults[i]) || 1) })) return null;
+  }
+  if (extra > 0 && landed === 3 && lands(chance, draw) && on({ kind: 'hit', n: 3, blow: blowOf(extra) })) return null;
+  return landed;
+}
+
+/** 血饮狂斩 of an enemy: harder on a fighter under the stage's HP threshold (`low`). */
+export function xuekuangStrike(c: Params | null | undefined, e: BattleEnemy, low: boolean): BloodStrike {
+  const mult = (typeof c?.dmgPct === 'number' ? c.dmgPct : 3) * (low ? 1 + num(c?.lowHpBonus) / 100 : 1);
+  return {
+    blow: { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } },
+    lifestealPct: num(c?.lifestealPct),
+    bleed: { rate: num(c?.bleedRate), pct: num(c?.bleedPct), dur: num(c?.bleedDur) },
+  };
+}
+
+/** 血饮斩 of an enemy. */
+export function xueyinStrike(c: Params | null | undefined): BloodStrike {
+  return {
+    blow: { mult: typeof c?.dmg === 'number' ? c.dmg : 3, buffedAtk: true, variance: 5, crit: {} },
+    lifestealPct: num(c?.lifestealPct),
+    bleed: { rate: num(c?.bleedRate), pct: num(c?.bleedPct), dur: num(c?.bleedDur) },
+  };
+}
+
+/** 修罗饮血 of an enemy: harder on a bleeding fighter, with its own critical rate. */
+export function xiuluoStrike(c: Params | null | undefined, e: BattleEnemy, bleeding: boolean): BloodStrike {
+  const mult = (typeof c?.dmg === 'number' ? c.dmg : 3.6) + (bleeding ? num(c?.bleedBonusPct) / 100 : 0);
+  const baseRate = (typeof e.critRate === 'number' ? e.critRate : 1) + num(c?.critBonus);
+  return { blow: { mult, buffedAtk: true, variance: 5, crit: { baseRate } }, lifestealPct: num(c?.lifestealPct) };
 }

@@ -30,7 +30,7 @@ export function yuanzhuanDesc(reducePct: number): string {
   return `伤害降低${String(reducePct)}%，减免伤害转化为真气，结束时震退敌人`;
 }
 
-type Line = (n: Markup) => Markup;
+export type Line = (n: Markup) => Markup;
 type ByStage = Readonly<Record<StageName, Line>>;
 
 /** The row of a stage, or the fallback stage's row for a stage the table lacks. */

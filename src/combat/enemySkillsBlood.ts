@@ -7,11 +7,12 @@ import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
-import { CRIT_PREFIX, landSkillBlow, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
+import { bloodStrikeRule, xuekuangStrike, xuesanEnemyRule } from './enemySkillRules';
+import { random } from '../platform/random';
+import { CRIT_PREFIX, landSkillBlow, localVictim, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
-import { getMonsterNixueCritBonus } from '../battlecore/statusReaders';
 import { num } from '../lib/payload';
-import { html, type Markup } from '../shell/markup';
+import { html } from '../shell/markup';
 
 const XUEYING_MARK_MS = 10_000;
 
@@ -28,15 +29,6 @@ export function bleedPlayer(pct: number, dur: number): void {
   const b = addBuff('流血', 'negative', dur, '🩸', SKILL_BLOOD_COLOR, `每秒损失攻击力${String(pct)}%气血`, 1);
   b.dotPct = pct;
   b.duration = dur;
-}
-
-/** The enemy drinks part of the HP the player lost; true when its HP rose. */
-export function enemyLifesteal(e: BattleEnemy, hpDamage: number, pct: number, line: (gained: number) => Markup): void {
-  if (pct <= 0 || hpDamage <= 0 || !e.alive) return;
-  const steal = Math.max(1, Math.floor((hpDamage * pct) / 100));
-  const before = num(e.hp);
-  e.hp = Math.min(num(e.maxHp), before + steal);
-  if (e.hp > before) print(line(e.hp - before), SKILL_BLOOD_COLOR);
 }
 
 export function enemyHuagong(e: BattleEnemy): void {
@@ -98,56 +90,37 @@ const SLASHES = ['第一刀', '第二刀', '第三刀'] as const;
 export function enemyXuesan(e: BattleEnemy): void {
   const stage = e.martialArtStage || '入门';
   const c = _wxGet('skillDamage', 'xuesan', stage);
-  // before the server's numbers arrive: three plain slashes, the third sure
-  const mults = Array.isArray(c?.mults) ? c.mults : [1, 1, 1];
-  const thirdMust = c ? c.thirdMust : true;
-  const extra = num(c?.allHitExtra);
   _flavorPrint(stageLine(XUESAN_FLAVOR, stage)(who(e)), SKILL_BLOOD_COLOR);
-  const chance = skillHitChance(e);
-  const blow = (mult: number): SkillBlowResult =>
-    landSkillBlow(e, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } });
-  let landed = 0;
-  for (let i = 0; i < SLASHES.length; i += 1) {
-    const label = SLASHES[i] ?? '';
-    if (!(i === 2 && thirdMust) && !rollSkillHit(chance)) {
-      print(html`【血刀三斩】${who(e)}${label}被你侧身闪开！`, SKILL_MISS_COLOR);
-      continue;
+  xuesanEnemyRule(c, e, localVictim, random, (s) => {
+    if (s.kind === 'miss') {
+      print(html`【血刀三斩】${who(e)}${SLASHES[s.n] ?? ''}被你侧身闪开！`, SKILL_MISS_COLOR);
+      return false;
     }
-    landed += 1;
-    const r = blow(num(mults[i]) || 1);
-    print(html`${crit(r)}【血刀三斩】${who(e)}${label}斩中你，造成${String(r.hpDamage)}点伤害！`, hitColor(r));
-    if (playerFell()) return;
-  }
-  if (extra > 0 && landed === 3 && rollSkillHit(chance)) {
-    const r = blow(extra);
-    print(html`${crit(r)}三刀连环未尽，【三连斩】刀光随影而至，${who(e)}再斩你${String(r.hpDamage)}点伤害！`, hitColor(r));
-    playerFell();
-  }
+    if (s.kind !== 'hit') return false;
+    const r = s.blow;
+    if (s.n === 3) print(html`${crit(r)}三刀连环未尽，【三连斩】刀光随影而至，${who(e)}再斩你${String(r.hpDamage)}点伤害！`, hitColor(r));
+    else print(html`${crit(r)}【血刀三斩】${who(e)}${SLASHES[s.n] ?? ''}斩中你，造成${String(r.hpDamage)}点伤害！`, hitColor(r));
+    return playerFell();
+  });
 }
 
 export function enemyXuekuang(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'xuekuang', e.martialArtStage || '入门');
   _flavorPrint(XUEKUANG_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  if (!rollSkillHit(skillHitChance(e))) {
-    print('一道妖艳血光狂斩而来，却被你拼尽全力跃开刀芒！', SKILL_MISS_COLOR);
-    return;
-  }
   const threshold = num(c?.lowHpThreshold);
   const bonus = num(c?.lowHpBonus);
   const low = threshold > 0 && player.hp < (player.maxHp * threshold) / 100;
-  const mult = (typeof c?.dmgPct === 'number' ? c.dmgPct : 3) * (low ? 1 + bonus / 100 : 1);
-  const r = landSkillBlow(e, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } });
-  print(
-    html`${crit(r)}【血饮狂斩】妖艳血光斩中你，造成${String(r.hpDamage)}点伤害！${low ? html`（残血斩杀，伤害+${String(bonus)}%）` : ''}`,
-    hitColor(r),
-  );
-  if (playerFell()) return;
-  enemyLifesteal(e, r.hpDamage, num(c?.lifestealPct), (g) => html`🩸【血饮狂斩】刀光染血，${who(e)}吸取了你${String(g)}点气血！`);
-  const rate = num(c?.bleedRate);
-  if (rate > 0 && rollChance(rate)) {
-    const pct = num(c?.bleedPct);
-    const dur = num(c?.bleedDur);
-    bleedPlayer(pct, dur);
-    print(html`🩸【流血】你伤口血流不止，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, SKILL_BLOOD_COLOR);
+  const r = bloodStrikeRule(e, localVictim, random, xuekuangStrike(c, e, low), (b) => {
+    print(html`${crit(b)}【血饮狂斩】妖艳血光斩中你，造成${String(b.hpDamage)}点伤害！${low ? html`（残血斩杀，伤害+${String(bonus)}%）` : ''}`, hitColor(b));
+    return playerFell();
+  });
+  if (!r) {
+    print('一道妖艳血光狂斩而来，却被你拼尽全力跃开刀芒！', SKILL_MISS_COLOR);
+    return;
+  }
+  if (r.drank > 0) print(html`🩸【血饮狂斩】刀光染血，${who(e)}吸取了你${String(r.drank)}点气血！`, SKILL_BLOOD_COLOR);
+  if (r.bleed) {
+    bleedPlayer(r.bleed.pct, r.bleed.dur);
+    print(html`🩸【流血】你伤口血流不止，每秒损失攻击力${String(r.bleed.pct)}%气血，持续${String(r.bleed.dur)}秒！`, SKILL_BLOOD_COLOR);
   }
 }

@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
-import { bleedPlayer, enemyLifesteal } from './enemySkillsBlood';
+import { bleedPlayer } from './enemySkillsBlood';
 import { addSkillDebuff, CRIT_PREFIX, landSkillBlow, localVictim, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
 import {
   SANCAI_FLAVOR,
@@ -20,7 +20,7 @@ import {
   XUEYIN_FLAVOR,
 } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
-import { SANCAI_GUIYI, SANCAI_SWORDS, sancaiRule, songfengRule, TONGBI_LABELS, tongbiRule, wuhuRule } from './enemySkillRules';
+import { bloodStrikeRule, SANCAI_GUIYI, SANCAI_SWORDS, sancaiRule, songfengRule, TONGBI_LABELS, tongbiRule, wuhuRule, xiuluoStrike, xueyinStrike } from './enemySkillRules';
 import { random } from '../platform/random';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
@@ -156,17 +156,19 @@ function bloodStage(entry: EnemySkillEntry, fallback: string): string {
 export function enemyXueyin(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUEYIN_CFG[bloodStage(entry, e.martialArtStage)];
   _flavorPrint(XUEYIN_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  if (!rollSkillHit(skillHitChance(e))) {
+  const r = bloodStrikeRule(e, localVictim, random, xueyinStrike(c), (b) => {
+    print(html`${b.crit ? CRIT_PREFIX : ''}【血饮斩】${who(e)}一刀斩中你，造成${String(b.hpDamage)}点伤害！`, colorOf(b));
+    return playerFell();
+  });
+  if (!r) {
     print('【血饮斩】血色刀光斩来，却被你侧身闪开！', SKILL_MISS_COLOR);
     return;
   }
-  const r = landSkillBlow(e, { mult: typeof c?.dmg === 'number' ? c.dmg : 3, buffedAtk: true, variance: 5, crit: {} });
-  print(html`${r.crit ? CRIT_PREFIX : ''}【血饮斩】${who(e)}一刀斩中你，造成${String(r.hpDamage)}点伤害！`, colorOf(r));
-  if (playerFell()) return;
-  enemyLifesteal(e, r.hpDamage, num(c?.lifestealPct), (g) => html`🩸【血饮斩】刀光染血，${who(e)}吸取了你${String(g)}点气血！`);
-  bleedByChance(num(c?.bleedRate), num(c?.bleedPct), num(c?.bleedDur), (pct, dur) => {
-    return html`🩸【流血】你伤口血流不止，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`;
-  });
+  if (r.drank > 0) print(html`🩸【血饮斩】刀光染血，${who(e)}吸取了你${String(r.drank)}点气血！`, SKILL_BLOOD_COLOR);
+  if (r.bleed) {
+    bleedPlayer(r.bleed.pct, r.bleed.dur);
+    print(html`🩸【流血】你伤口血流不止，每秒损失攻击力${String(r.bleed.pct)}%气血，持续${String(r.bleed.dur)}秒！`, SKILL_BLOOD_COLOR);
+  }
 }
 
 function bleedByChance(rate: number, pct: number, dur: number, line: (pct: number, dur: number) => Markup | string): void {
@@ -178,21 +180,20 @@ function bleedByChance(rate: number, pct: number, dur: number, line: (pct: numbe
 export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XIULUO_CFG[bloodStage(entry, e.martialArtStage)];
   _flavorPrint(XIULUO_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  if (!rollSkillHit(skillHitChance(e))) {
+  const bleeding = playerHasLive('流血', now());
+  const bonus = num(c?.bleedBonusPct);
+  const r = bloodStrikeRule(e, localVictim, random, xiuluoStrike(c, e, bleeding), (b) => {
+    print(
+      html`${b.crit ? CRIT_PREFIX : ''}【修罗饮血】${who(e)}一刀正中你，造成${String(b.hpDamage)}点伤害！${bleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
+      colorOf(b),
+    );
+    return playerFell();
+  });
+  if (!r) {
     print('【修罗饮血】血色长虹斩来，却被你侧身闪开！', SKILL_MISS_COLOR);
     return;
   }
-  const bleeding = playerHasLive('流血', now());
-  const bonus = num(c?.bleedBonusPct);
-  const mult = (typeof c?.dmg === 'number' ? c.dmg : 3.6) + (bleeding ? bonus / 100 : 0);
-  const baseRate = (typeof e.critRate === 'number' ? e.critRate : 1) + num(c?.critBonus);
-  const r = landSkillBlow(e, { mult, buffedAtk: true, variance: 5, crit: { baseRate } });
-  print(
-    html`${r.crit ? CRIT_PREFIX : ''}【修罗饮血】${who(e)}一刀正中你，造成${String(r.hpDamage)}点伤害！${bleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
-    colorOf(r),
-  );
-  if (playerFell()) return;
-  enemyLifesteal(e, r.hpDamage, num(c?.lifestealPct), (g) => html`🩸【修罗饮血】血色刀光染血，${who(e)}吸取了你${String(g)}点气血！`);
+  if (r.drank > 0) print(html`🩸【修罗饮血】血色刀光染血，${who(e)}吸取了你${String(r.drank)}点气血！`, SKILL_BLOOD_COLOR);
 }
 
 export function enemyXuesha(e: BattleEnemy, entry: EnemySkillEntry): void {

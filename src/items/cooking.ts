@@ -10,9 +10,9 @@ import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { closeNpcModal, hideNpcBtn, isNpcModalOpen, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
+import { closeNpcModal, hideNpcBtn, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
 import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
@@ -153,7 +153,6 @@ export function _doCook(dishKey: string): void {
     player._cookingPending = false;
   }, '做菜超时：服务器没有回应，请稍后再试。');
   closeModal(el('cookListModal'));
-  if (isNpcModalOpen()) showMask();
   sendOnSocket('makeDish', { dishType: dishKey });
 }
 
@@ -285,7 +284,6 @@ export function bindCookButtons(): void {
   const close = el('cookListClose');
   if (close) close.onclick = () => {
     closeModal(el('cookListModal'));
-    if (isNpcModalOpen()) showMask();
   };
 }
 

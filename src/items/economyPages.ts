@@ -3,8 +3,7 @@ import cookMarkup from '../page/cook.html?raw';
 import sellMarkup from '../page/sell.html?raw';
 import shopMarkup from '../page/shop.html?raw';
 import { el, mountMarkup } from '../shell/dom';
-import { closeModal, showMask } from '../shell/modal';
-import { isNpcModalOpen } from '../world/npcModal';
+import { closeModal } from '../shell/modal';
 import { bindCookButtons } from './cooking';
 import { bindShopButtons } from './shops';
 
@@ -22,8 +21,6 @@ export function initSelling(): void {
     const node = el(btn);
     if (node) node.onclick = () => {
       closeModal(el(modal));
-      // the blacksmith's card stays open under his sale dialog
-      if (isNpcModalOpen()) showMask();
     };
   }
 }

@@ -2,10 +2,10 @@
 // that hand it over to the feature that acts on it.
 import { player } from '../character/player';
 import { openQtyModal } from '../shell/dialogs';
-import { clearDom, el, isShown } from '../shell/dom';
+import { clearDom, el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { getBagItemCount } from '../character/bagOps';
@@ -56,8 +56,6 @@ function titleOwned(layer: number): boolean {
 
 function closeItem(): void {
   closeModal(el('itemModal'));
-  // the bag stays open beneath and needs the mask back
-  if (isShown(el('bagModal'))) showMask();
 }
 
 type Style = 'action' | 'gold' | 'dismiss';

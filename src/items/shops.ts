@@ -11,7 +11,7 @@ import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
 import { renderBag } from './bagView';
@@ -175,7 +175,6 @@ export function onShopGoodsBuy(): void {
     `【${goods.name}】单价${String(goods.price)}${view.unit}${view.name}，当前持有${view.name}${String(balance)}${view.unit}，选择购买数量：`,
     max,
     (n) => {
-      if (isShown(el('shopModal'))) showMask();
       buyShopItem(goods, n);
     },
   );
@@ -280,7 +279,6 @@ export function meridianGoShop(): void {
 
 function closeGoods(): void {
   closeModal(el('shopGoodsModal'));
-  if (isShown(el('shopModal'))) showMask();
 }
 
 /** Wires the shop's buttons; the markup is mounted by the caller. */

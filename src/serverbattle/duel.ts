@@ -7,7 +7,6 @@ import { recordHandler } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { applyPvpAction } from './pvpAction';
@@ -57,9 +56,7 @@ export function showDuelInviteModal(data: Rec): void {
   initDuel();
   const text = el('duelInviteText');
   if (text) {
-    text.innerHTML =
-      `<b style="color:#ff922b">${escapeHtml(fromNameOf(data))}</b> 向你发起比武邀请！<br>` +
-      '<span style="font-size:12px;color:#888">实时对战 · 点到为止 · 输了无任何惩罚，原地恢复满状态</span>';
+    text.innerHTML = html`<b style="color:#ff922b">${fromNameOf(data)}</b> 向你发起比武邀请！<br><span style="font-size:12px;color:#888">实时对战 · 点到为止 · 输了无任何惩罚，原地恢复满状态</span>`.html;
   }
   openModal(el('duelInviteModal'));
   setTimeout(() => {

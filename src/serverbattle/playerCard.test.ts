@@ -7,6 +7,7 @@ import { currentActionPlayer, renderPlayerActionInfo, showPlayerAction } from '.
 import { linkPlayerCard } from './playerCardLinks';
 import { setCurrentTeam } from '../session/team';
 import { initTeam } from './teamInit';
+import { openModal } from '../shell/modal';
 
 interface Call {
   url: string;
@@ -140,7 +141,8 @@ describe('the buttons', () => {
   });
 
   it('keep the mask for a dialog open below the card', () => {
-    document.body.insertAdjacentHTML('beforeend', '<div id="chatModal" class="modal" style="display: flex"></div>');
+    document.body.insertAdjacentHTML('beforeend', '<div id="chatModal" class="modal" style="display: none"></div>');
+    openModal(document.getElementById('chatModal'));
     showPlayerAction({ playerId: 8, name: 'E' });
     document.getElementById('btnClosePlayerAction')?.click();
     expect(document.getElementById('playerActionModal')?.style.display).toBe('none');

@@ -7,10 +7,11 @@ import type { ScenePlayer } from '../session/sceneReport';
 import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
-import { openModal } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { playerCardLinks } from './playerCardLinks';
 import { sameId } from '../session/team';
-import { closeUpperModal, inviteTeam } from './teamActions';
+import { inviteTeam } from './teamActions';
+import { asMarkup, html } from '../shell/markup';
 
 /** The player the card shows, so that a late reply for another one is dropped. */
 export let currentActionPlayer: ScenePlayer | null = null;
@@ -21,7 +22,7 @@ export function renderPlayerActionName(titleId: unknown, name: string): void {
   const head = el('playerActionName');
   if (!head) return;
   const prefix = titleId == null || titleId === '' ? '' : titlePrefixHtml(titleId);
-  head.innerHTML = `${prefix}${escapeHtml(name)}`;
+  head.innerHTML = html`${asMarkup(prefix)}${name}`.html;
 }
 
 function greyLine(text: string): string {
@@ -116,7 +117,7 @@ export function showPlayerAction(p: ScenePlayer): void {
 }
 
 function closeCard(): void {
-  closeUpperModal(el('playerActionModal'));
+  closeModal(el('playerActionModal'));
 }
 
 export function bindPlayerCardButtons(): void {

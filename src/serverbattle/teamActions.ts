@@ -5,12 +5,12 @@ import { currentPlayer } from '../session/serverAccess';
 import { chatSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { print } from '../shell/log';
 import { pendingTeamInvite, setPendingTeamInvite, type TeamInvite } from './invites';
 import { qianjiInDungeon } from './qianji';
 import { currentTeam, type PlayerId } from '../session/team';
+import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -57,7 +57,7 @@ export function inviteTeam(targetPlayerId: PlayerId, _targetUsername?: string): 
 export function showTeamInviteModal(invite: TeamInvite): void {
   const text = el('teamInviteText');
   const name = invite.fromName || invite.fromUsername || '';
-  if (text) text.innerHTML = `<b style="color:#74c0fc">${escapeHtml(name)}</b> 邀请你组队`;
+  if (text) text.innerHTML = html`<b style="color:#74c0fc">${name}</b> 邀请你组队`.html;
   openModal(el('teamInviteModal'));
 }
 
@@ -76,7 +76,7 @@ export function acceptTeamInvite(): void {
     emitToServer('acceptTeam', { fromPlayerId: invite.fromPlayerId });
   }
   setPendingTeamInvite(null);
-  closeUpperModal(el('teamInviteModal'));
+  closeModal(el('teamInviteModal'));
 }
 
 export function declineTeamInvite(): void {
@@ -85,7 +85,7 @@ export function declineTeamInvite(): void {
     emitToServer('declineTeam', { fromPlayerId: invite.fromPlayerId });
     setPendingTeamInvite(null);
   }
-  closeUpperModal(el('teamInviteModal'));
+  closeModal(el('teamInviteModal'));
 }
 
 /** A dungeon run belongs to its team: the team can be left only once the dungeon is. */
@@ -98,13 +98,4 @@ export function leaveTeam(): void {
   appConfirm('确定要离开队伍吗？', () => {
     emitToServer('leaveTeam');
   });
-}
-
-/** Closes a dialog that may lie over another one; the mask stays for a dialog still open below. */
-export function closeUpperModal(dialog: HTMLElement | null): void {
-  closeModal(dialog);
-  const below = [...document.querySelectorAll<HTMLElement>('.modal')].some(
-    (m) => m !== dialog && m.style.display !== 'none' && m.style.display !== '',
-  );
-  if (below) showMask();
 }

@@ -8,6 +8,7 @@ import { emit, isSocketConnected } from './socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
+import { html } from '../shell/markup';
 
 /** One announcement as the server sends it; every field may be missing or malformed. */
 export interface Announcement {
@@ -36,10 +37,6 @@ let annGeneration = 0;
 
 
 
-export function _annEscapeHtml(value: unknown): string {
-  return escapeHtml(value);
-}
-
 export function _annVerText(version: unknown): string {
   const v = toText(version);
   return /^[vV]/.test(v) ? v : `v${v}`;
@@ -64,7 +61,7 @@ export function _annRenderContent(content: unknown): string {
     .map((raw) => {
       const line = raw.trim();
       if (!line) return '<div class="gg-ann-gap"></div>';
-      return `<div class="gg-ann-line"><span class="gg-ann-bullet">◆</span><span>${_annEscapeHtml(line)}</span></div>`;
+      return `<div class="gg-ann-line"><span class="gg-ann-bullet">◆</span><span>${escapeHtml(line)}</span></div>`;
     })
     .join('');
 }
@@ -167,8 +164,8 @@ function historyRow(ann: Announcement): HTMLButtonElement {
   const row = document.createElement('button');
   row.type = 'button';
   row.className = 'gg-ann-row';
-  const force = ann.mode === 'force' ? '<span class="gg-ann-force">重要</span>' : '';
-  row.innerHTML = `<span class="gg-ann-row-ver">${_annEscapeHtml(_annVerText(ann.version))}</span>${force}<span class="gg-ann-row-date">${_annEscapeHtml(_annFmtDate(ann.createdAt))}</span>`;
+  const force = ann.mode === 'force' ? html`<span class="gg-ann-force">重要</span>` : '';
+  row.innerHTML = html`<span class="gg-ann-row-ver">${_annVerText(ann.version)}</span>${force}<span class="gg-ann-row-date">${_annFmtDate(ann.createdAt)}</span>`.html;
   row.addEventListener('click', () => {
     openAnnouncement(ann, true, 0);
   });

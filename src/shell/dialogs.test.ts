@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfirm, appPrompt, clampQty, openQtyModal, promptLimit, readQty, showReloginAlert } from './dialogs';
 import { el } from './dom';
-import { closeModal, openModal } from './modal';
+import { closeAllModals, closeModal, openModal, openModals } from './modal';
 import { mountTestPage } from './testPage';
 
 const shown = (id: string) => el(id)!.style.display !== 'none';
@@ -12,12 +12,36 @@ beforeEach(() => {
 });
 
 describe('mask', () => {
-  it('keeps no count: closing one of two open dialogs hides it', () => {
+  it('is a stack: closing the upper of two dialogs keeps the mask for the one beneath, closing the last hides it', () => {
     openModal(el('appConfirmModal'));
     openModal(el('qtyModal'));
     closeModal(el('qtyModal'));
+    expect([shown('modalMask'), shown('appConfirmModal'), shown('qtyModal')]).toEqual([true, true, false]);
+    expect(openModals()).toEqual([el('appConfirmModal')]);
+    closeModal(el('appConfirmModal'));
     expect(shown('modalMask')).toBe(false);
-    expect(shown('appConfirmModal')).toBe(true);
+  });
+
+  it('lets go of a dialog hidden some other way, and of every dialog on closeAllModals', () => {
+    openModal(el('appConfirmModal'));
+    openModal(el('qtyModal'));
+    el('appConfirmModal')!.style.display = 'none';
+    closeModal(el('qtyModal'));
+    expect(shown('modalMask')).toBe(false);
+    openModal(el('appConfirmModal'));
+    openModal(el('qtyModal'));
+    closeAllModals();
+    expect([shown('modalMask'), shown('appConfirmModal'), shown('qtyModal'), openModals().length]).toEqual([false, false, false, 0]);
+  });
+
+  it('a confirmation over a dialog leaves the mask to it, whichever way it is answered', () => {
+    openModal(el('qtyModal'));
+    appConfirm('确定？', vi.fn());
+    click('btnAppConfirmCancel');
+    expect([shown('modalMask'), shown('qtyModal'), shown('appConfirmModal')]).toEqual([true, true, false]);
+    appConfirm('确定？', vi.fn());
+    click('btnAppConfirmOk');
+    expect([shown('modalMask'), shown('qtyModal'), shown('appConfirmModal')]).toEqual([true, true, false]);
   });
 
   it('opens a dialog in its declared display mode', () => {

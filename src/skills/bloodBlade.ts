@@ -29,7 +29,6 @@ import {
   pickOrEnd,
   RELEASE_ATTACK_MS,
   RELEASE_SELF_BUFF_SERVER_MS,
-  rollHit,
   secondRemain,
   sendSelfBuff,
   skillGate,
@@ -37,7 +36,7 @@ import {
   strikeLine,
 } from './castFrame';
 import { healPlayer } from './familyStrike';
-import { XUEDAO_ART, xuedaoStage, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../battlecore/bladeRules';
+import { huagongRule, XUEDAO_ART, xuedaoStage, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../battlecore/bladeRules';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { nameOf, numbersFor } from './strikeKit';
 import { playXuedaoFx } from './xuedaoFxHook';
@@ -187,22 +186,13 @@ export function playerUseHuagong(art: MartialArt): void {
   payCast(art, rec, 'first', true);
   if (handOffAttack(target, { type: 'huagong', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const r = huagongRule(pageStrike(), target, cfg);
+  if (!r) {
     print(html`你施展【血刀化功】拍向${name}，掌力却被它灵巧地闪开了！`, MISS_COLOR);
   } else {
-    const mpPct = num(cfg.mpPct);
-    const mpCut = Math.floor((Math.max(0, num(target.mp)) * mpPct) / 100);
-    if (mpCut > 0) {
-      target.mp = Math.max(0, num(target.mp) - mpCut);
-      print(html`🩸【血刀化功】${name}丹田一麻，当前内力被化解${String(mpCut)}点（${String(mpPct)}%）！`, '#74c0fc');
-    }
-    const shPct = num(cfg.shieldAtkPct);
-    const shCut = Math.min(Math.max(0, num(target.shield)), Math.floor((player.getAtk() * shPct) / 100));
-    if (shCut > 0) {
-      target.shield = Math.max(0, num(target.shield)) - shCut;
-      print(html`🛡️【血刀化功】${name}护体护盾被腐蚀${String(shCut)}点（攻击力${String(shPct)}%）！`, '#9775fa');
-    }
-    if (mpCut <= 0 && shCut <= 0) print(html`血煞内力侵入${name}经脉，对方内息一阵紊乱，却无甚大碍。`, '#adb5bd');
+    if (r.mpCut > 0) print(html`🩸【血刀化功】${name}丹田一麻，当前内力被化解${String(r.mpCut)}点（${String(r.mpPct)}%）！`, '#74c0fc');
+    if (r.shCut > 0) print(html`🛡️【血刀化功】${name}护体护盾被腐蚀${String(r.shCut)}点（攻击力${String(r.shPct)}%）！`, '#9775fa');
+    if (r.mpCut <= 0 && r.shCut <= 0) print(html`血煞内力侵入${name}经脉，对方内息一阵紊乱，却无甚大碍。`, '#adb5bd');
   }
   closeHandOff(RELEASE_ATTACK_MS);
 }

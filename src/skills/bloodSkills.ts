@@ -9,32 +9,26 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
-import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
 import type { SelfBuffState } from '../character/selfBuffState';
 import {
   killAward,
-  applyDmgReduce,
-  applyToEnemy,
-  applyVuln,
   artStage,
-  effDef,
   handOffAttack,
   MISS_COLOR,
   narrate,
+  pageStrike,
   RELEASE_ATTACK_MS,
   RELEASE_SELF_BUFF_SERVER_MS,
   releaseCasting,
-  rollCrit,
-  rollHit,
   sendSelfBuff,
   strikeLine,
 } from './castFrame';
-import { atk, bleeding, layBleed, nameOf, numbersFor, stageRecord } from './strikeKit';
-import { num } from '../lib/payload';
+import { nameOf, numbersFor, stageRecord } from './strikeKit';
 import { html } from '../shell/markup';
+import { killRestoreOf, xiuluoRule, xueyinRule } from '../battlecore/bladeRules';
 
 const BLOOD = '#e03131';
 const DEEP_BLOOD = '#c92a2a';
@@ -93,8 +87,7 @@ export function xueyuanBranch(art: MartialArt, _rec: ActiveSkill, _target: Battl
 }
 
 /** Lifesteal from the whole blow, shield part included; its line comes before the hit line. */
-function drink(dmg: number, pct: number, line: (n: number) => string): void {
-  const gain = Math.floor((dmg * pct) / 100);
+function drink(gain: number, line: (n: number) => string): void {
   if (gain <= 0) return;
   player.hp = Math.min(player.maxHp, player.hp + gain);
   print(line(gain), HEAL);
@@ -134,22 +127,15 @@ export function xueyinBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(XUEYIN_TEXTS, stage, BLOOD);
   if (handOffAttack(target, { type: 'xueyin', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const hit = xueyinRule(pageStrike(), target, cfg);
+  if (!hit) {
     print(html`你施展【血饮斩】斩向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     closeBare();
     return;
   }
-  const raw = Math.floor(atk() * num(cfg.dmg)) - effDef(target, num(cfg.ignoreDef)) + Math.floor(random() * 8);
-  const c = rollCrit(target, Math.max(1, raw));
-  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
-  applyToEnemy(target, dmg);
-  drink(dmg, num(cfg.lifestealPct), (n) => `🩸【血饮斩】刀光染血，你吸取了${String(n)}点气血！`);
-  strikeLine(html`【血饮斩】一刀斩出，${name}被血色刀光笼罩，造成${String(dmg)}点伤害！`, c.crit, BLOOD);
-  const rate = num(cfg.bleedRate);
-  if (rate > 0 && random() * 100 < rate) {
-    layBleed(target, num(cfg.bleedPct), num(cfg.bleedDur));
-    print(html`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
-  }
+  drink(hit.drink, (n) => `🩸【血饮斩】刀光染血，你吸取了${String(n)}点气血！`);
+  strikeLine(html`【血饮斩】一刀斩出，${name}被血色刀光笼罩，造成${String(hit.blow.dmg)}点伤害！`, hit.blow.crit, BLOOD);
+  if (hit.bleed) print(html`【流血】${name}伤口血流不止，每秒损失攻击力${String(hit.bleed.pct)}%气血，持续${String(hit.bleed.dur)}秒！`, BLOOD);
   fell(target);
   closeBare();
 }
@@ -172,31 +158,25 @@ export function xiuluoBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(XIULUO_TEXTS, stage, DEEP_BLOOD);
   if (handOffAttack(target, { type: 'xiuluo', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const hit = xiuluoRule(pageStrike(), target, cfg);
+  if (!hit) {
     print(html`你施展【修罗饮血】斩向${name}，血色长虹却被它灵巧地闪开了！`, MISS_COLOR);
     closeBare();
     return;
   }
-  const bonus = bleeding(target) ? num(cfg.bleedBonusPct) : 0;
-  const raw = Math.floor(atk() * num(cfg.dmg) * (1 + bonus / 100)) - effDef(target) + Math.floor(random() * 8);
-  const c = rollCrit(target, Math.max(1, raw), num(cfg.critBonus), true);
-  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
-  applyToEnemy(target, dmg);
-  drink(dmg, num(cfg.lifestealPct), (n) => `🩸【修罗饮血】刀身噬血，你吸取了${String(n)}点气血！`);
-  const note = bonus > 0 ? `（目标流血，刀势+${String(bonus)}%）` : '';
-  strikeLine(html`【修罗饮血】血色长虹贯体，${name}受到${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
-  if (fell(target)) killRestore(num(cfg.killHealPct), num(cfg.killMpPct));
+  drink(hit.drink, (n) => `🩸【修罗饮血】刀身噬血，你吸取了${String(n)}点气血！`);
+  const note = hit.bonus > 0 ? `（目标流血，刀势+${String(hit.bonus)}%）` : '';
+  strikeLine(html`【修罗饮血】血色长虹贯体，${name}受到${String(hit.blow.dmg)}点伤害！${note}`, hit.blow.crit, BLOOD);
+  if (fell(target)) killRestore(killRestoreOf(cfg, player.maxHp, player.maxMp));
   closeBare();
 }
 
-function killRestore(hpPct: number, mpPct: number): void {
-  if (hpPct <= 0 && mpPct <= 0) return;
-  const hp = hpPct > 0 ? Math.max(1, Math.floor((player.maxHp * hpPct) / 100)) : 0;
-  const mp = mpPct > 0 ? Math.max(1, Math.floor((player.maxMp * mpPct) / 100)) : 0;
-  player.hp = Math.min(player.maxHp, player.hp + hp);
-  player.mp = Math.min(player.maxMp, player.mp + mp);
+function killRestore(r: ReturnType<typeof killRestoreOf>): void {
+  if (!r) return;
+  player.hp = Math.min(player.maxHp, player.hp + r.hp);
+  player.mp = Math.min(player.maxMp, player.mp + r.mp);
   print(
-    html`🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${String(hpPct)}%）与${String(mp)}点内力（${String(mpPct)}%）！`,
+    html`🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(r.hp)}点气血（${String(r.hpPct)}%）与${String(r.mp)}点内力（${String(r.mpPct)}%）！`,
     '#ff6b6b',
   );
 }

@@ -10,6 +10,7 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { cdStacksOf, TAIJI_STATE, TIANLUO_STATE, XUEYU_STATE, YUNWU_STATE, ZIXIA_STATE } from '../battlecore/guardStates';
 
 
 function n(v: unknown): string {
@@ -17,9 +18,8 @@ function n(v: unknown): string {
 }
 
 const TAIJI: SelfBuffSkill<TaijiYunshouParams> = {
-  kind: 'taijiYunshou',
+  ...TAIJI_STATE,
   slot: 'first',
-  field: 'taijiYunshouState',
   name: '云手圆转',
   numbers: TAIJI_YUNSHOU_CFG,
   texts: {
@@ -33,14 +33,12 @@ const TAIJI: SelfBuffSkill<TaijiYunshouParams> = {
   label: (r) =>
     `招架率提升${n(r.parryAdd)}%，招架成功完全抵挡本次攻击的所有伤害，并借力反击造成攻击力×${n(r.counterPct)}的伤害` +
     (num(r.sanRate) > 0 ? `，${n(r.sanRate)}%概率令攻击者「劲力涣散」、攻击力降低${n(r.sanReduce)}%（持续${n(r.sanDur)}秒）` : ''),
-  fields: (r) => ({ parryAdd: r.parryAdd, counterPct: r.counterPct, sanRate: r.sanRate, sanReduce: r.sanReduce, sanDur: r.sanDur }),
   endLine: '【云手圆转】周身圆转之势缓缓收歇。',
 };
 
 const ZIXIA: SelfBuffSkill<ZixiaHutiParams> = {
-  kind: 'zixiaHuti',
+  ...ZIXIA_STATE,
   slot: 'first',
-  field: 'zixiaHutiState',
   name: '剑罡护体',
   numbers: ZIXIA_HUTI_CFG,
   texts: {
@@ -54,7 +52,6 @@ const ZIXIA: SelfBuffSkill<ZixiaHutiParams> = {
   label: (r) =>
     `招架率提升${n(r.parryAdd)}%，持续${n(r.dur)}秒；招架成功伤害减半，紫霞剑气自动反击（攻击力×${n(r.counterPct)}）` +
     (num(r.critBonus) > 0 ? `；每次招架成功下次攻击暴击率提升${n(r.critBonus)}%` : ''),
-  fields: (r) => ({ parryAdd: r.parryAdd, counterPct: r.counterPct, critBonus: r.critBonus, crit: 0 }),
   endLine: '【剑罡护体】周身紫霞剑罡缓缓敛去。',
 };
 
@@ -103,9 +100,8 @@ function startYunwuHeal(state: SelfBuffState): void {
 }
 
 const YUNWU: SelfBuffSkill<YunwuParams> = {
-  kind: 'yunwu',
+  ...YUNWU_STATE,
   slot: 'second',
-  field: 'yunwu',
   name: '云雾缠身',
   numbers: YUNWU_CFG,
   texts: {
@@ -117,14 +113,6 @@ const YUNWU: SelfBuffSkill<YunwuParams> = {
   color: YUNWU_COLOR,
   buffIcon: '🌫️',
   label: yunwuLabel,
-  fields: (r) => ({
-    dodgeAdd: r.dodgeAdd,
-    healPct: r.healPct,
-    reducePct: r.reducePct,
-    reboundRate: r.reboundRate,
-    reboundMult: r.reboundMult,
-    cdReduce: r.cdReduce,
-  }),
   endLine: '【云雾缠身】紫青云雾缓缓散去。',
   keepRecord: true,
   onLocalStart: startYunwuHeal,
@@ -147,9 +135,8 @@ function tianluoLabel(r: TianluoParams, stage: string): string {
 }
 
 const TIANLUO: SelfBuffSkill<TianluoParams> = {
-  kind: 'tianluo',
+  ...TIANLUO_STATE,
   slot: 'first',
-  field: 'tianluo',
   name: '天罗迷踪',
   numbers: TIANLUO_CFG,
   texts: {
@@ -161,20 +148,13 @@ const TIANLUO: SelfBuffSkill<TianluoParams> = {
   color: '#15aabf',
   buffIcon: '🌀',
   label: tianluoLabel,
-  fields: (r) => ({ dodgePct: r.dodgePct, missRate: r.missRate, reducePct: r.reducePct, cdExtend: r.cdExtend }),
   endLine: '【天罗迷踪】漫天残影缓缓散去。',
   keepRecord: true,
 };
 
-/** 99 stacks when the stage names no count: the lengthening then never comes in practice. */
-function cdStacksOf(r: XueyuParams): number {
-  return num(r.cdStacks) > 0 ? num(r.cdStacks) : 99;
-}
-
 const XUEYU: SelfBuffSkill<XueyuParams> = {
-  kind: 'xueyu',
+  ...XUEYU_STATE,
   slot: 'first',
-  field: 'xueyu',
   name: '血羽遁身',
   numbers: XUEYU_CFG,
   texts: {
@@ -188,14 +168,6 @@ const XUEYU: SelfBuffSkill<XueyuParams> = {
   label: (r) =>
     `闪避提升${n(r.dodgePct)}%，闪避成功叠血羽印记（每层每秒吸内${n(r.markMp)}点，最多${n(r.markMax)}层，持续${n(r.markDur)}秒）` +
     (num(r.cdExtend) > 0 ? `，印记${String(cdStacksOf(r))}层时对方技能CD延长${n(r.cdExtend)}%` : ''),
-  fields: (r) => ({
-    dodgePct: r.dodgePct,
-    markMp: r.markMp,
-    markMax: r.markMax,
-    markDur: r.markDur,
-    cdExtend: num(r.cdExtend),
-    cdStacks: cdStacksOf(r),
-  }),
   endLine: '【血羽遁身】漫天血羽缓缓散去。',
   keepRecord: true,
 };

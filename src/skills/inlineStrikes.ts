@@ -2,18 +2,14 @@
 // and 三才归一, 松涛万壑, 五虎断门. Each runs after the dispatcher's gate, payment and pick.
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
-import { _wxGet, wxDmgCfg } from '../character/wuxueConfig';
-import { XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
-import type { SancaiParams, SongfengParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
+import { SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
+import type { SancaiParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
 import { addBuff, addEnemyBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
-import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { getEnemyDmgVuln } from '../battlecore/statusReaders';
-import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -31,6 +27,7 @@ import {
   livingEnemies,
   MISS_COLOR,
   narrate,
+  pageStrike,
   pickWeakest,
   RELEASE_ATTACK_MS,
   RELEASE_STRIKE_MS,
@@ -41,11 +38,12 @@ import {
 } from './castFrame';
 import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
-import { html, type Markup } from '../shell/markup';
+import { html } from '../shell/markup';
+import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
+import { TONGBI_PUNCHES, tongbiRule } from '../battlecore/fistRules';
+import { SANCAI_PLAYER_SWORDS, sancaiPlayerRule } from '../battlecore/swordRules';
+import { wuhuPlayerRule } from '../battlecore/bladeRules';
 
-const TONGBI_CFG = wxDmgCfg<TongbiParams>('tongbi');
-const SANCAI_CFG = wxDmgCfg<SancaiParams>('sancai');
-const WUHU_DUANMEN_CFG = wxDmgCfg<WuhuDuanmenParams>('wuhu_duanmen');
 
 const GREEN = '#51cf66';
 const BLOOD = '#e03131';
@@ -66,10 +64,6 @@ function noNumbers(): void {
   player.skillCasting = false;
 }
 
-function critChance(target: BattleEnemy): number {
-  return Math.max(0, player.getCritRate() - num(target.antiCrit));
-}
-
 const TONGBI_TEXTS: Record<string, string> = {
   入门: '你沉肩坠肘，双臂一抖，通臂拳劲自肩头直贯拳锋。',
   小成: '你双臂如猿，节节贯通，一拳未收一拳又至。',
@@ -85,32 +79,20 @@ export function tongbiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(TONGBI_TEXTS, stage, GREEN);
   if (reportBare(target, 'tongbi', stage)) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const colors = [GREEN, '#ff922b', '#ff922b'];
+  const r = tongbiRule(pageStrike(), target, cfg, ({ n, blow }) => {
+    const color = n === 2 && blow.crit && flag((cfg as { gc?: unknown }).gc ?? cfg.guaranteeCrit) ? '#ff6b6b' : colors[n];
+    print(html`${blow.crit ? '💥暴击！' : ''}${TONGBI_PUNCHES[n]}命中${name}，造成${String(blow.dmg - blow.absorbed)}点伤害！`, color);
+    if (n !== 0) return;
+    const armRate = num(cfg.armRate);
+    const armDur = num(cfg.armDur);
+    addBuff('臂展', 'positive', armDur, '💪', '#ffd8a8', `命中提升${String(armRate)}%`);
+    print(html`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
+  });
+  if (!r) {
     print(html`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
-  }
-  const punch = (mult: number, forceCrit: boolean, label: Markup | string, color: string): void => {
-    const crit = forceCrit || random() * 100 < critChance(target);
-    let dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 6));
-    if (crit) dmg = Math.floor((dmg * player.getCritDmg()) / 100);
-    dmg = applyDmgReduce(target, dmg);
-    const absorbed = applyToEnemy(target, dmg);
-    print(html`${crit ? '💥暴击！' : ''}${label}命中${name}，造成${String(dmg - absorbed)}点伤害！`, color);
-  };
-  punch(num(cfg.dmg), false, '通臂穿云', GREEN);
-  const armRate = num(cfg.armRate);
-  const armDur = num(cfg.armDur);
-  player.armZhan = { value: armRate, until: now() + armDur * 1000 };
-  addBuff('臂展', 'positive', armDur, '💪', '#ffd8a8', `命中提升${String(armRate)}%`);
-  print(html`【臂展】拳劲弹抖，命中提升${String(armRate)}%，持续${String(armDur)}秒！`, '#ffd8a8');
-  if (random() * 100 < num(cfg.extraRate) && target.hp > 0) {
-    punch(num(cfg.extraDmg), false, '【追加拳】', '#ff922b');
-    const third = num(cfg.thirdRate);
-    if (third > 0 && random() * 100 < third && target.hp > 0) {
-      const gc = flag((cfg as { gc?: unknown }).gc ?? cfg.guaranteeCrit);
-      punch(num(cfg.thirdDmg), gc, '【第三拳】', gc ? '#ff6b6b' : '#ff922b');
-    }
   }
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -218,12 +200,6 @@ const SANCAI_TEXTS: Record<string, string> = {
   圆满: '三剑归一，剑意圆融，一剑之中已含三才之变！',
 };
 
-const SANCAI_SWORDS: readonly { sword: string; line: string; key: 'tian' | 'di' | 'ren' }[] = [
-  { sword: '天剑', line: '上路', key: 'tian' },
-  { sword: '地剑', line: '下路', key: 'di' },
-  { sword: '人剑', line: '中路', key: 'ren' },
-];
-
 function gone(t: BattleEnemy): boolean {
   return !t.alive || t.hp <= 0;
 }
@@ -235,9 +211,6 @@ function sancaiKill(t: BattleEnemy): boolean {
   return true;
 }
 
-function layYinji(t: BattleEnemy, bonus: number): void {
-  addEnemyBuff(t, '归一印记', 'negative', 4, '🔮', '#9775fa', `受到的伤害增加${String(bonus)}%`, 1, { vulnPct: bonus });
-}
 
 /** 三才归一: three swords, each its own roll; all three landed cut defence and may mark. */
 export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
@@ -247,73 +220,33 @@ export function sancaiBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(SANCAI_TEXTS, stage, GREEN);
   if (reportBare(target, 'sancai', stage)) return;
   const name = nameOf(target);
-  const vb = getEnemyDmgVuln(target);
-  let allHit = true;
   let total = 0;
-  let killed = false;
-  for (const s of SANCAI_SWORDS) {
-    if (gone(target)) {
-      killed = true;
-      break;
-    }
-    if (!rollHit(target)) {
-      print(html`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
-      allHit = false;
-      continue;
-    }
-    const ignore = s.key === 'ren' ? num(cfg.ignoreDef) : 0;
-    const raw = Math.floor(atk() * num(cfg[s.key])) - effDef(target, ignore) + Math.floor(random() * 6);
-    const c = rollCrit(target, Math.max(1, raw), num(cfg.critBonus));
-    let dmg = applyDmgReduce(target, c.dmg);
-    if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
-    const absorbed = applyToEnemy(target, dmg);
-    const hpPart = dmg - absorbed;
-    print(html`${c.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
-    total += hpPart;
-    if (sancaiKill(target)) {
-      killed = true;
-      break;
-    }
-  }
-  if (allHit && !killed && !gone(target)) {
-    const reduce = num(cfg.sancaiReduce);
-    const dur = num(cfg.sancaiDuration);
-    addEnemyBuff(target, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
-    print(html`【三才】三剑全部命中，${name}防御降低${String(reduce)}%，持续${String(dur)}秒！`, '#868e96');
-    let marked = false;
-    const yinjiRate = num(cfg.yinjiRate);
-    const bonus = num(cfg.yinjiBonus);
-    if (yinjiRate > 0 && random() * 100 < yinjiRate) {
-      layYinji(target, bonus);
-      print(html`【归一印记】${name}受到的伤害增加${String(bonus)}%，持续4秒！`, '#9775fa');
-      marked = true;
-    }
-    if (flag(cfg.guiyi) && (marked || vb > 0)) {
-      let dmg = Math.max(1, Math.floor(atk() * 1.5) - effDef(target) + Math.floor(random() * 6));
-      dmg = applyVuln(target, applyDmgReduce(target, dmg));
-      const hpPart = dmg - applyToEnemy(target, dmg);
+  sancaiPlayerRule(pageStrike(), target, cfg, (step) => {
+    if (step.kind === 'sword') {
+      const s = SANCAI_PLAYER_SWORDS[step.n];
+      const b = step.blow;
+      if (!b) {
+        print(html`${s.sword}（${s.line}）被${name}灵巧闪开！`, SINGLE_MISS);
+        return;
+      }
+      const hpPart = b.dmg - b.absorbed;
+      print(html`${b.crit ? '💥暴击！' : ''}${s.sword}（${s.line}）命中${name}，造成${String(hpPart)}点伤害！`, b.crit ? CRIT_COLOR : GREEN);
+      total += hpPart;
+      sancaiKill(target);
+    } else if (step.kind === 'sancai') {
+      print(html`【三才】三剑全部命中，${name}防御降低${String(step.reduce)}%，持续${String(step.dur)}秒！`, '#868e96');
+    } else if (step.kind === 'yinji') {
+      print(html`【归一印记】${name}受到的伤害增加${String(step.bonus)}%，持续4秒！`, '#9775fa');
+    } else {
+      const hpPart = step.blow.dmg - step.blow.absorbed;
       print(html`💥【三才归一】三剑归一，追加一剑！造成${String(hpPart)}点伤害！`, '#ff6b6b');
       total += hpPart;
-      layYinji(target, bonus);
       sancaiKill(target);
     }
-  }
+  });
   print(html`三才归一总计造成${String(total)}点伤害！`, GREEN);
   castClose(RELEASE_ATTACK_MS);
 }
-
-/** 松涛万壑's numbers when the server sends none for it. */
-export const SONGFENG_DEFAULT: Readonly<SongfengParams> = Object.freeze({
-  pct: 0.8,
-  targets: 2,
-  mianReduce: 5,
-  mianDur: 3,
-  zhenRate: 0,
-  zhenHit: 0,
-  zhenDur: 3,
-  ignoreDef: 0,
-  yuyun: false,
-});
 
 const SONGFENG_TEXTS: Record<string, string> = {
   入门: '你长剑轻摆，剑风如松涛起伏，向身前敌人卷去。',
@@ -321,11 +254,6 @@ const SONGFENG_TEXTS: Record<string, string> = {
   大成: '万壑松风齐鸣，剑光如林，笼罩数名敌人。',
   圆满: '松风过处万壑同响，剑气纵横，无一敌人能够幸免！',
 };
-
-function songfengNumbers(stage: string): SongfengParams {
-  const rec = _wxGet('skillDamage', 'songfeng', stage) ?? _wxGet('skillDamage', 'songfeng', '入门');
-  return rec && typeof rec === 'object' ? (rec) : SONGFENG_DEFAULT;
-}
 
 function yuyunBuff(line: string): void {
   addBuff('松风余韵', 'positive', 5, '🌲', '#69db7c', '身法提升10%', 1);
@@ -356,27 +284,15 @@ export function songfengBranch(art: MartialArt, _rec: ActiveSkill, _target: Batt
   for (const t of targets) {
     if (gone(t)) continue;
     const name = nameOf(t);
-    if (!rollHit(t)) {
+    const sword = songfengSword(pageStrike(), t, cfg);
+    if (!sword) {
       print(html`一剑刺向${name}，却被它灵巧闪开！`, SINGLE_MISS);
       continue;
     }
     hits++;
-    const ignore = num(cfg.ignoreDef);
-    const own = num(t.def);
-    const def = ignore > 0 ? Math.floor(own * (1 - ignore / 100)) : own;
-    const raw = Math.floor(atk() * num(cfg.pct)) - def + Math.floor(random() * 6);
-    const c = rollCrit(t, Math.max(1, raw));
-    const dmg = applyDmgReduce(t, c.dmg);
-    const absorbed = applyToEnemy(t, dmg);
-    print(html`${c.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(dmg - absorbed)}点伤害！`, c.crit ? CRIT_COLOR : GREEN);
-    addEnemyBuff(t, '松风拂面', 'negative', num(cfg.mianDur), '🍃', '#66d9e8', `闪避降低${String(num(cfg.mianReduce))}%`, 1);
-    const zhenRate = num(cfg.zhenRate);
-    if (zhenRate > 0 && random() * 100 < zhenRate) {
-      const hit = num(cfg.zhenHit);
-      const dur = num(cfg.zhenDur);
-      addEnemyBuff(t, '松针入穴', 'negative', dur, '🪡', '#a9e34b', `命中降低${String(hit)}%`, 1);
-      print(html`【松针入穴】${name}命中降低${String(hit)}%，持续${String(dur)}秒！`, '#a9e34b');
-    }
+    const { blow, zhen } = sword;
+    print(html`${blow.crit ? '💥暴击！' : ''}松涛万壑命中${name}，造成${String(blow.dmg - blow.absorbed)}点伤害！`, blow.crit ? CRIT_COLOR : GREEN);
+    if (zhen) print(html`【松针入穴】${name}命中降低${String(zhen.hit)}%，持续${String(zhen.dur)}秒！`, '#a9e34b');
     killAward(t);
   }
   if (yuyun && hits >= 3) yuyunBuff('【松风余韵】三道剑光同时命中，你身法提升10%，持续5秒！');
@@ -399,31 +315,6 @@ const WUHU_TEXTS: Record<string, string> = {
 
 const WUHU_SLASHES = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'] as const;
 
-function wuhuDuanmai(t: BattleEnemy, cfg: WuhuDuanmenParams, name: Markup | string): void {
-  const max = num(cfg.duanmaiMax);
-  const dur = num(cfg.duanmaiDuration);
-  const reduce = num(cfg.duanmaiReduce);
-  const prev = t.duanmai as { stacks?: unknown } | undefined;
-  const stacks = Math.min(max, num(prev?.stacks) + 1);
-  t.duanmai = { stacks, duration: dur };
-  const b = addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1);
-  b.stacks = stacks;
-  print(html`【断脉】${name}气血回复效果降低${String(reduce)}%！（${String(stacks)}/${String(max)}层）`, '#9775fa');
-}
-
-function wuhuFifthEffects(t: BattleEnemy, cfg: WuhuDuanmenParams, name: Markup | string): void {
-  if (flag(cfg.poFeng)) {
-    t.poFeng = { duration: 3, reduce: 10 };
-    addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
-    print(html`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
-  }
-  if (flag(cfg.poJia)) {
-    t.poJia = { duration: 6, reduce: 10 };
-    addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
-    print(html`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
-  }
-}
-
 /** 五虎断门: five slashes, the fifth certain; 断脉 stacks, and the fifth may break guard. */
 export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: BattleEnemy): void {
   const stage = artStage(art);
@@ -436,40 +327,36 @@ export function wuhuDuanmenBranch(art: MartialArt, _rec: ActiveSkill, target: Ba
     return;
   }
   const name = nameOf(target);
-  let allHit = true;
   let total = 0;
-  for (let i = 0; i < WUHU_SLASHES.length; i++) {
-    if (gone(target)) break;
-    const fifth = i === 4;
-    if (!fifth && !(random() * 100 <= playerEffHit(target))) {
-      print(html`第${String(i + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
-      allHit = false;
-      continue;
+  wuhuPlayerRule(pageStrike(), target, cfg, (step) => {
+    switch (step.kind) {
+      case 'miss':
+        print(html`第${String(step.n + 1)}刀被${name}灵巧闪开！`, SINGLE_MISS);
+        return;
+      case 'slash': {
+        const fifth = step.n === 4;
+        if (step.extra > 0) print(html`【刀意透体】额外造成${String(step.extra)}点真实伤害！`, '#ff6b6b');
+        const shieldNote = step.absorbed > 0 ? `（护盾吸收${String(step.absorbed)}）` : '';
+        print(html`${fifth ? '💥' : ''}${WUHU_SLASHES[step.n]}命中${name}，造成${String(step.dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
+        total += step.dmg;
+        return;
+      }
+      case 'duanmai':
+        print(html`【断脉】${name}气血回复效果降低${String(step.reduce)}%！（${String(step.stacks)}/${String(step.max)}层）`, '#9775fa');
+        return;
+      case 'poFeng':
+        print(html`【破风】${name}闪避几率降低10%，持续3秒！`, '#66d9e8');
+        return;
+      case 'poJia':
+        print(html`【破甲】${name}外功防御降低10%，持续6秒！`, '#ff922b');
+        return;
+      case 'down':
+        if (!inTeamBattle()) killAward(target);
+        return;
+      case 'qiZhi':
+        print(html`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
     }
-    const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
-    const dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 8));
-    let extra = 0;
-    if (flag(cfg.daoYi) && random() < 0.05) {
-      extra = Math.floor(atk() * 0.1);
-      print(html`【刀意透体】额外造成${String(extra)}点真实伤害！`, '#ff6b6b');
-    }
-    const absorbed = applyToEnemy(target, dmg);
-    target.hp -= extra;
-    const shieldNote = absorbed > 0 ? `（护盾吸收${String(absorbed)}）` : '';
-    print(html`${fifth ? '💥' : ''}${WUHU_SLASHES[i]}命中${name}，造成${String(dmg)}点伤害${shieldNote}！`, fifth ? CRIT_COLOR : MISS_COLOR);
-    total += dmg;
-    if (random() * 100 < num(cfg.duanmaiRate)) wuhuDuanmai(target, cfg, name);
-    if (fifth) wuhuFifthEffects(target, cfg, name);
-    if (target.hp <= 0) {
-      if (!inTeamBattle()) killAward(target);
-      break;
-    }
-  }
-  if (flag(cfg.qiZhi) && allHit && !gone(target) && random() < 0.3) {
-    target.qiZhi = { duration: 1.5 };
-    addEnemyBuff(target, '气滞', 'negative', 1.5, '😵', BLOOD, '无法使用外功技能', 1);
-    print(html`【气滞】${name}气血运行被封，无法使用外功技能，持续1.5秒！`, BLOOD);
-  }
+  });
   print(html`五虎断门总计造成${String(total)}点伤害！`, GREEN);
   castClose(RELEASE_STRIKE_MS);
 }

@@ -23,6 +23,7 @@ import {
 import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
 import { html } from '../shell/markup';
+import { selfBuffStateOf } from '../battlecore/guardStates';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {
   kind: SelfBuffKind;
@@ -104,8 +105,7 @@ export function castSelfBuff<P extends { readonly dur: number }>(art: MartialArt
   if (skill.slot === 'first') art.lastUseTime = stamp;
   player.skillCasting = true;
 
-  const start = now();
-  const state: SelfBuffState = { active: true, stage, ...skill.fields(cfg), startTime: start, until: start + cfg.dur * 1000 };
+  const state = selfBuffStateOf(skill.fields, cfg, stage, now());
   stateSlot()[skill.field] = state;
   addBuff(skill.name, 'positive', cfg.dur, skill.buffIcon, skill.color, skill.label(cfg, stage));
   sendSelfBuff({ kind: skill.kind, stage });

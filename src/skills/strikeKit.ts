@@ -6,6 +6,7 @@ import { addEnemyBuff, liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { artStage, FIRST_STAGE, refuseLoading } from './castFrame';
 import { html, type Markup } from '../shell/markup';
+import { layBleedOn } from '../battlecore/bladeRules';
 
 export function nameOf(e: BattleEnemy): Markup {
   return html`${e.name}`;
@@ -38,7 +39,7 @@ export function bleeding(e: BattleEnemy): boolean {
 
 /** 流血 on an enemy, its strength and time set afresh even on a refresh. */
 export function layBleed(e: BattleEnemy, pct: number, dur: number): void {
-  addEnemyBuff(e, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+  layBleedOn(e, pct, dur);
 }
 
 export function layStun(e: BattleEnemy, dur: number): void {

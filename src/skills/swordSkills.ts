@@ -7,7 +7,6 @@ import type { ChixiaParams, JianpoParams, ShenlianParams, ShenmenParams, YunxiaP
 import { addBuff, addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../combat/buffs';
 import { buffLive } from '../character/buffLive';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import {
@@ -16,6 +15,7 @@ import {
   handOffAttack,
   killAward,
   narrate,
+  pageStrike,
   payCast,
   pickFirstLiving,
   pickOrEnd,
@@ -27,9 +27,10 @@ import {
 } from './castFrame';
 import { HUASHAN_SWORD_COLORS, QINGYUN_SWORD_COLORS, WUDANG_SWORD_COLORS, type SwordColors } from '../character/stageTexts';
 import { alive, chance, landBlow, liveStacks } from './familyStrike';
-import { flag, nameOf, numbersFor } from './strikeKit';
+import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
+import { JIANPO_LABELS, jianpoRule } from '../battlecore/swordRules';
 
 type ColorTable = Readonly<Record<string, SwordColors>>;
 
@@ -111,35 +112,23 @@ export function playerUseJianpo(art: MartialArt): void {
   payCast(art, rec, 'second');
   if (handOffAttack(target, { type: 'jianpo', stage })) return;
   const name = nameOf(target);
-  const labels = ['第一剑', '第二剑', '第三剑', '第四剑', '第五剑', '第六剑'];
-  const must = num(cfg.mustHits);
-  let landed = false;
-  for (let i = 0; i < 6 && alive(target); i++) {
-    if (i >= must && !rollHit(target)) {
-      print(html`${labels[i]}被${name}灵巧地闪开了！`, MISS);
-      continue;
+  const labels = JIANPO_LABELS;
+  const r = jianpoRule(pageStrike(), target, cfg, ({ n, blow, fenghou }) => {
+    if (!blow) {
+      print(html`${labels[n]}被${name}灵巧地闪开了！`, MISS);
+      return;
     }
-    landed = true;
-    let mult = num(cfg.mult);
-    let note = '';
-    if (i === 5 && chance(num(cfg.fenghouRate))) {
-      mult = num(cfg.fenghouMult);
-      note = `（封喉${String(Math.round(mult * 100))}%攻击）`;
-      print(html`💥【封喉】最后一剑直取${name}咽喉，剑势陡然加重！`, col.crit);
-    }
-    const b = landBlow(target, mult, 6, false);
-    strikeLine(html`【${labels[i]}】命中${name}，造成${String(b.dmg)}点伤害！${note}`, b.crit, col.main);
+    if (fenghou !== null) print(html`💥【封喉】最后一剑直取${name}咽喉，剑势陡然加重！`, col.crit);
+    const note = fenghou !== null ? `（封喉${String(Math.round(fenghou * 100))}%攻击）` : '';
+    strikeLine(html`【${labels[n]}】命中${name}，造成${String(blow.dmg)}点伤害！${note}`, blow.crit, col.main);
     killAward(target);
+  });
+  if (r.jianxin) {
+    addBuff('剑心通明', 'positive', r.jianxin.dur, '⚡', col.buff, `命中提升${String(r.jianxin.value)}%`);
+    print(html`【剑心通明】剑意澄澈空明，命中提升${String(r.jianxin.value)}%，持续${String(r.jianxin.dur)}秒！`, col.buff);
   }
-  if (landed) {
-    const bonus = num(cfg.hitBonus);
-    const dur = num(cfg.hitDur);
-    player.jianxin = { value: bonus, until: now() + dur * 1000 };
-    addBuff('剑心通明', 'positive', dur, '⚡', col.buff, `命中提升${String(bonus)}%`);
-    print(html`【剑心通明】剑意澄澈空明，命中提升${String(bonus)}%，持续${String(dur)}秒！`, col.buff);
-  }
-  if (flag(cfg.cdReduceIfFullHen) && liveStacks(target, '剑痕') >= 3) {
-    rec.lastUseTime -= 5000;
+  if (r.cdCutSec > 0) {
+    rec.lastUseTime -= r.cdCutSec * 1000;
     print('【剑破连环】目标剑痕已叠满3层，剑势一气呵成，冷却减少5秒！', col.buff);
   }
   castClose(RELEASE_ATTACK_MS);

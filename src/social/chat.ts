@@ -12,7 +12,9 @@ import { apiGet, apiSucceeded } from './api';
 import { chatModalOpen, guildChatMode, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
 import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, logWithHistory, segmentsOf, TOP_LINES, type LogEntry } from './chatMerge';
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
+import { CHAT_MAX_LEN } from './chatLimits';
 import { guildState } from './guildModel';
+import { asMarkup, markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -23,7 +25,6 @@ declare module '../session/protocol' {
 
 export const CHAT_TOP_LINES = TOP_LINES;
 export const CHAT_LOG_LINES = 200;
-export const CHAT_MAX_LEN = 200;
 const BAR_REFRESH_MS = 3000;
 
 export let chatTopMessages: ChatMessage[] = [];
@@ -40,7 +41,7 @@ export function _resetChatTop(): void {
 export function updateChatTopBar(): void {
   const bar = el('chatTopBar');
   if (!bar) return;
-  bar.innerHTML = chatTopMessages.slice(-CHAT_TOP_LINES).map(topLineHtml).join('');
+  bar.innerHTML = markupJoin(chatTopMessages.slice(-CHAT_TOP_LINES).map((m) => asMarkup(topLineHtml(m)))).html;
   bar.scrollTop = bar.scrollHeight;
 }
 
@@ -111,7 +112,7 @@ export async function loadChatHistory(): Promise<void> {
   chatLog = logWithHistory(stored, chatLog).slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.innerHTML = chatLog.map((e) => logEntryHtml(e.m, e.time)).join('');
+  box.innerHTML = markupJoin(chatLog.map((e) => asMarkup(logEntryHtml(e.m, e.time)))).html;
   trimLog(box);
 }
 

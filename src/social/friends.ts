@@ -9,10 +9,10 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
-import { escapeHtml, toText } from '../shell/escape';
+import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { badgeText } from './chatBadge';
 import { privateUnreadByPeer, privateUnreadTotal } from './privateChatState';
@@ -317,7 +317,7 @@ export async function handleIncomingFriendRequest(): Promise<void> {
   const text = el('friendRequestText');
   if (text) {
     const name = toText(list[0].from_character_name) || toText(list[0].from_username);
-    text.innerHTML = `<b style="color:#51cf66">${escapeHtml(name)}</b><br><span style="color:#868e96">请求添加你为好友</span>`;
+    text.innerHTML = html`<b style="color:#51cf66">${name}</b><br><span style="color:#868e96">请求添加你为好友</span>`.html;
   }
   openModal(el('friendRequestModal'));
 }
@@ -325,11 +325,7 @@ export async function handleIncomingFriendRequest(): Promise<void> {
 function answerPopup(accept: boolean): void {
   const req = pendingFriendRequestModal;
   pendingFriendRequestModal = null;
-  const popup = el('friendRequestModal');
-  if (popup) popup.style.display = 'none';
-  const under = el('friendModal');
-  if (under && under.style.display !== 'none') showMask();
-  else closeModal(null);
+  closeModal(el('friendRequestModal'));
   if (req) void (accept ? acceptFriend(req.id) : rejectFriend(req.id));
 }
 

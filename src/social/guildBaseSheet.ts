@@ -6,7 +6,7 @@ import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { closeBuildingDialog, keepPanelMask, openGuildHome, openGuildTraining } from './guildBuildingPanels';
+import { closeBuildingDialog, openGuildHome, openGuildTraining } from './guildBuildingPanels';
 import { baseCosts, baseTileAt, guildBaseState, isBaseAdjCore, isBaseAdjRoad, trainingCostText, type BaseTile, type GuildBaseView } from './guildBaseModel';
 import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
@@ -33,7 +33,7 @@ export function baseSubmit<E extends ClientEventName>(event: E, ...args: ClientE
 
 /** Asks first; on cancel the sheet and its mask stay. */
 function confirmThen(msg: string, send: () => void): void {
-  appConfirm(msg, send, keepPanelMask);
+  appConfirm(msg, send);
 }
 
 function setButtons(buttons: readonly SheetButton[]): void {

@@ -4,15 +4,16 @@ import { now } from '../platform/clock';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { html } from '../shell/markup';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { asMarkup, html } from '../shell/markup';
+import { closeModal, openModal } from '../shell/modal';
 import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
-import { gEsc, gFlagHtml, gRoleTagHtml } from './guildText';
+import { gFlagHtml, gRoleTagHtml } from './guildText';
 import { guildEvents } from './guildEvents';
 import { adoptOwnGuild, asGuildView, guildBootstrap, guildReadStamp, readIsStale } from './guildSync';
 import { updateChatBadge } from './chatBadge';
 import { isRecord, type Rec } from '../lib/payload';
+import { escapeHtml } from '../shell/escape';
 
 const APPLY_REENABLE_MS = 800;
 
@@ -57,9 +58,9 @@ function listRowHtml(g: GuildListEntry): string {
   const max = num(g.maxMembers, 0);
   const full = count >= max;
   return (
-    `<div class="guild-row-line"><span>${gFlagHtml(g.flag)} <b class="guild-name">${gEsc(g.name)}</b></span>` +
+    `<div class="guild-row-line"><span>${gFlagHtml(g.flag)} <b class="guild-name">${escapeHtml(g.name)}</b></span>` +
     `<span class="guild-muted">Lv.${String(num(g.level, 1))} · 建设${String(num(g.build, 0))}</span></div>` +
-    `<div class="guild-muted">帮主：${gEsc(g.leaderName ?? '—')} · 人数 ` +
+    `<div class="guild-muted">帮主：${escapeHtml(g.leaderName ?? '—')} · 人数 ` +
     `<span style="color:${full ? '#ff8787' : '#51cf66'}">${String(count)}/${String(max)}</span></div>`
   );
 }
@@ -146,12 +147,12 @@ function detailBodyHtml(g: GuildDetail): string {
   const members = Array.isArray(g.members) ? g.members.filter(isRecord) : [];
   const notice = typeof g.notice === 'string' && g.notice ? g.notice : G_DEFAULT_NOTICE;
   return (
-    `<div>帮主：<span style="color:#ffd43b">${gEsc(g.leaderName ?? '—')}</span></div>` +
+    `<div>帮主：<span style="color:#ffd43b">${escapeHtml(g.leaderName ?? '—')}</span></div>` +
     `<div>人数：${String(num(g.memberCount, 0))}/${String(num(g.maxMembers, 0))}\u3000建设度：${String(num(g.build, 0))}</div>` +
-    `<div class="guild-notice">${gEsc(notice)}</div>` +
+    `<div class="guild-notice">${escapeHtml(notice)}</div>` +
     `<div class="guild-section">成员：</div>` +
     members
-      .map((m: Rec) => `<div class="guild-member-line"><span>${gRoleTagHtml(m.role)} ${gEsc(m.name)}</span><span class="guild-muted">贡献 ${String(num(m.contrib, 0))}</span></div>`)
+      .map((m: Rec) => `<div class="guild-member-line"><span>${gRoleTagHtml(m.role)} ${escapeHtml(m.name)}</span><span class="guild-muted">贡献 ${String(num(m.contrib, 0))}</span></div>`)
       .join('')
   );
 }
@@ -180,7 +181,7 @@ export async function openGuildDetail(id: GuildId, reload = false): Promise<void
   }
   guildState.detail = g;
   guildState.detailId = g.id ?? id;
-  if (title) title.innerHTML = `${gFlagHtml(g.flag)} <span style="color:#ffd43b">${gEsc(g.name)}</span> <small class="guild-muted">Lv.${String(num(g.level, 1))}</small>`;
+  if (title) title.innerHTML = html`${asMarkup(gFlagHtml(g.flag))} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(num(g.level, 1))}</small>`.html;
   if (body) body.innerHTML = detailBodyHtml(g);
   const member = isMemberOf(g);
   setApplyButton(applyLook(g, member));
@@ -216,10 +217,7 @@ export function markApplied(): void {
 
 function closeGuildDetail(): void {
   detailAsk++;
-  const detail = el('guildDetailModal');
-  if (detail) detail.style.display = 'none';
-  if (isShown(el('guildListModal'))) showMask();
-  else closeModal(null);
+  closeModal(el('guildDetailModal'));
 }
 
 /**

@@ -1,9 +1,9 @@
 // Opening the guild buildings' panels: each shows "加载中…" and asks the server for a fresh view,
 // which its handler draws. Kept apart from the renderers so panels can lead to one another.
 import { appConfirm } from '../shell/dialogs';
-import { el, isShown } from '../shell/dom';
+import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
 
@@ -67,16 +67,9 @@ export function openHomeStore(): void {
   gEmit('homeStoreQuery', {});
 }
 
-/** After a dialog over a panel closed (a sheet, a confirm, a quantity): a dialog still open beneath keeps the mask. */
-export function keepPanelMask(): void {
-  const open = [...document.querySelectorAll<HTMLElement>('.modal')].some((m) => isShown(m));
-  if (open) showMask();
-}
-
-/** Closes one panel or sheet; a panel still open beneath keeps the mask. */
+/** Closes one panel or sheet; a panel still open beneath keeps the mask (the shell's dialog stack). */
 export function closeBuildingDialog(id: string): void {
   closeModal(el(id));
-  keepPanelMask();
 }
 
 /** A button of a building panel; without an action it is drawn disabled. */
@@ -92,13 +85,6 @@ export function panelButton(label: string, onTap: (() => void) | null): HTMLButt
 
 /** Asks, then sends; the panel beneath keeps its mask either way. */
 export function confirmSend(question: string, send: () => void): void {
-  appConfirm(
-    question,
-    () => {
-      send();
-      keepPanelMask();
-    },
-    keepPanelMask,
-  );
+  appConfirm(question, send);
 }
 

@@ -5,13 +5,14 @@ import { isRecord, isStr, type Rec } from '../lib/payload';
 import { dropPacket } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
-import { html } from '../shell/markup';
+import { asMarkup, html } from '../shell/markup';
 import { print } from '../shell/log';
 import { badgeText, chatModalOpen, guildChatMode, guildChatUnread, setGuildChatMode, setGuildChatUnread, updateChatBadge } from './chatBadge';
 import { chatNameSpanHtml } from './chatRender';
 import { guildState, sameGuildId } from './guildModel';
-import { gEsc, gFlagHtml, gRoleColor, gRoleName } from './guildText';
+import { gFlagHtml, gRoleColor, gRoleName } from './guildText';
 import { guildChatMsgs, GUILD_CHAT_KEEP } from './guildSync';
+import { escapeHtml } from '../shell/escape';
 
 const SHOWN = 100;
 
@@ -34,7 +35,7 @@ function placeholder(text: string): void {
 
 function guildHeadHtml(): string {
   const g = guildState.my;
-  return g ? `${gFlagHtml(g.flag)} 【${gEsc(g.name)}】帮聊频道` : '帮派频道';
+  return g ? `${gFlagHtml(g.flag)} 【${escapeHtml(g.name)}】帮聊频道` : '帮派频道';
 }
 
 /** "guild" selects the guild channel; any other value the world. */
@@ -79,7 +80,7 @@ function nameHtml(m: Rec, color: string): string {
   try {
     return chatNameSpanHtml({ playerId: m.playerId, name: m.name, username: m.name, color, titleId: m.titleId ?? null });
   } catch {
-    return `<span style="color:${color}">${gEsc(m.name)}</span>`;
+    return `<span style="color:${color}">${escapeHtml(m.name)}</span>`;
   }
 }
 
@@ -92,8 +93,8 @@ function lineNode(m: Rec): HTMLElement {
   }
   node.className = isOwn(m) ? 'guild-chat-line guild-chat-own' : 'guild-chat-line';
   const color = gRoleColor(m.role);
-  const time = isStr(m.time) && m.time ? ` <span class="chat-time">${gEsc(m.time)}</span>` : '';
-  node.innerHTML = `<span style="color:${color}">【${gRoleName(m.role)}】</span>${nameHtml(m, color)}${time}<br><span class="chat-content">${gEsc(m.content)}</span>`;
+  const time = isStr(m.time) && m.time ? html` <span class="chat-time">${m.time}</span>` : '';
+  node.innerHTML = html`<span style="color:${color}">【${gRoleName(m.role)}】</span>${asMarkup(nameHtml(m, color))}${time}<br><span class="chat-content">${m.content}</span>`.html;
   return node;
 }
 

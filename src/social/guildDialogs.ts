@@ -3,11 +3,12 @@ import { player } from '../character/player';
 import { isNum, isRecord } from '../lib/payload';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { G_DAILY_DONATE_MAX, G_DEFAULT_NOTICE, G_NOTICE_MAX, guildState, sameGuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
-import { gEsc, gFlagHtml, gToday } from './guildText';
-import { html } from '../shell/markup';
+import { gFlagHtml, gToday } from './guildText';
+import { asMarkup, html, markupJoin } from '../shell/markup';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -20,9 +21,7 @@ const grouped = (n: number): string => n.toLocaleString();
 
 /** Hides an upper dialog only; the window beneath keeps the mask. */
 function hideUpper(id: string): void {
-  const w = el(id);
-  if (w) w.style.display = 'none';
-  showMask();
+  closeModal(el(id));
 }
 
 /** Today's donated silver: only when the member's donation day is the device's today. */
@@ -36,10 +35,7 @@ export function openGuildDonate(): void {
   if (!guildState.my) return;
   const info = el('guildDonateInfo');
   if (info) {
-    info.innerHTML =
-      `<div>持有碎银：${grouped(Number(player.gold) || 0)} 两</div>` +
-      `<div>今日已捐：${grouped(gDonatedToday())} / ${grouped(G_DAILY_DONATE_MAX)} 两</div>` +
-      `<div class="guild-muted">每1万碎银 = 贡献+10、建设度+1</div>`;
+    info.innerHTML = html`<div>持有碎银：${grouped(Number(player.gold) || 0)} 两</div><div>今日已捐：${grouped(gDonatedToday())} / ${grouped(G_DAILY_DONATE_MAX)} 两</div><div class="guild-muted">每1万碎银 = 贡献+10、建设度+1</div>`.html;
   }
   const input = el<HTMLInputElement>('guildDonateAmount');
   if (input) input.value = '';
@@ -98,7 +94,7 @@ function rankRowHtml(g: GuildListEntry, place: number): string {
   return (
     `<div class="guild-rank-row${own ? ' guild-rank-own' : ''}">` +
     `<span><span style="color:${color};display:inline-block;min-width:44px">${mark}</span> ${gFlagHtml(g.flag)} ` +
-    `<b style="color:${own ? '#ffd43b' : '#dee2e6'}">${gEsc(g.name)}</b>${own ? ' <small style="color:#ffd43b">（本帮）</small>' : ''}</span>` +
+    `<b style="color:${own ? '#ffd43b' : '#dee2e6'}">${escapeHtml(g.name)}</b>${own ? ' <small style="color:#ffd43b">（本帮）</small>' : ''}</span>` +
     `<span class="guild-muted">Lv.${String(level)} · ${String(count)}人</span></div>`
   );
 }
@@ -126,7 +122,7 @@ export async function openGuildRank(): Promise<void> {
     rankText(box, '榜单空空如也', '#888');
     return;
   }
-  box.innerHTML = list.map((g, i) => rankRowHtml(g, i + 1)).join('');
+  box.innerHTML = markupJoin(list.map((g, i) => asMarkup(rankRowHtml(g, i + 1)))).html;
 }
 
 function closeGuildRank(): void {

@@ -4,16 +4,16 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { now } from '../platform/clock';
 import { currentActionPlayer } from '../serverbattle/playerCard';
 import { linkPlayerCard } from '../serverbattle/playerCardLinks';
-import { closeUpperModal } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
 import { dropPacket } from '../session/payloadGuards';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { openModal } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { guildState } from './guildModel';
 import { gCanManage } from './guildRules';
 import { gEmit } from './guildNet';
-import { gEsc, gFlagHtml } from './guildText';
+import { gFlagHtml } from './guildText';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -51,7 +51,7 @@ function clearTimer(kind: OfferKind): void {
 
 /** Hides a pop-up; the mask stays while any other dialog still shows. */
 export function gCloseTop(popup: HTMLElement | null): void {
-  closeUpperModal(popup);
+  closeModal(popup);
 }
 
 /** The time left by the offer's `expireAt` (a minute without one), plus a grace, and at least a second. */
@@ -94,15 +94,15 @@ function showOffer(kind: OfferKind, event: string, payload: unknown, body: strin
 export function showGuildInvite(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
   const body =
-    `${gFlagHtml(p.flag)} 帮派【${gEsc(text(p.guildName))}】邀请你加入<br>` +
-    `<small style="color:#888">邀请人：${gEsc(text(p.inviterName))}</small>`;
+    `${gFlagHtml(p.flag)} 帮派【${escapeHtml(text(p.guildName))}】邀请你加入<br>` +
+    `<small style="color:#888">邀请人：${escapeHtml(text(p.inviterName))}</small>`;
   showOffer('invite', 'guildInvite', payload, body, '入帮邀请已超时失效。');
 }
 
 export function showGuildTransfer(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
   const body =
-    `帮派【${gEsc(text(p.guildName))}】帮主 <span style="color:#ffd43b">${gEsc(text(p.leaderName))}</span> 欲将帮主之位传给你<br>` +
+    `帮派【${escapeHtml(text(p.guildName))}】帮主 <span style="color:#ffd43b">${escapeHtml(text(p.leaderName))}</span> 欲将帮主之位传给你<br>` +
     `<small style="color:#cc5de8">接任后你将成为帮主，对方降为普通成员</small>`;
   showOffer('transfer', 'guildTransferRequest', payload, body, '传位请求已超时失效。');
 }
@@ -137,7 +137,7 @@ function inviteFromCard(): void {
   const target = currentActionPlayer;
   if (!target) return;
   gEmit('guildInvite', { targetPlayerId: target.playerId });
-  closeUpperModal(el('playerActionModal'));
+  closeModal(el('playerActionModal'));
 }
 
 /** The card's button; the card's markup is mounted after the guild windows. */

@@ -7,7 +7,7 @@ import { isNum, isRecord } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { G_DEFAULT_NOTICE, guildState, type GuildFullView, type GuildMember } from './guildModel';
 import { gCanEditNotice, gCanManage } from './guildRules';
-import { gEsc, gFlagHtml, gOnlineText, gRoleColor, gRoleName, gToday, gZombieTag } from './guildText';
+import { gFlagHtml, gOnlineText, gRoleColor, gRoleName, gToday, gZombieTag } from './guildText';
 import { gBindMemberToolbar, gEmptyMemberText, gMemberViewList } from './guildMemberList';
 import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
@@ -15,6 +15,8 @@ import { renderGuildApplications, renderGuildMembers } from './guildMembers';
 import { openGuildDonate, openGuildNotice, openGuildRank } from './guildDialogs';
 import { guildUpdateAppBadge, setGuildAppBadge } from './guildBadge';
 import { guildBootstrap } from './guildSync';
+import { asMarkup, html, markupJoin } from '../shell/markup';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -108,7 +110,7 @@ function buttonRow(g: GuildFullView, role: number): HTMLButtonElement[] {
 function mainMemberRowHtml(m: GuildMember): string {
   const color = gRoleColor(m.role);
   return (
-    `<div class="guild-mrow"><span class="guild-mrow-name"><span style="color:${color}">[${gRoleName(m.role)}]</span> ${gEsc(m.name)}${gZombieTag(m)}</span>` +
+    `<div class="guild-mrow"><span class="guild-mrow-name"><span style="color:${color}">[${gRoleName(m.role)}]</span> ${escapeHtml(m.name)}${gZombieTag(m)}</span>` +
     `<span class="guild-mrow-right"><div>贡献 ${String(numOr(m.contrib, 0))}</div><div class="guild-muted">${gOnlineText(m)}</div></span></div>`
   );
 }
@@ -118,14 +120,14 @@ export function gRenderGuildMainMembers(g: GuildFullView): void {
   const box = el('guildMainMembers');
   if (!box) return;
   const list = gMemberViewList(g.members);
-  box.innerHTML = list.length === 0 ? `<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : list.map(mainMemberRowHtml).join('');
+  box.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map((r) => asMarkup(mainMemberRowHtml(r))))).html;
 }
 
 function infoHtml(g: GuildFullView): string {
   const me = isRecord(g.myMember) ? g.myMember : {};
   const count = `${String(numOr(g.memberCount, 0))}/${String(numOr(g.maxMembers, 0))}`;
   return (
-    `<div>帮主：<span style="color:#ffd43b">${gEsc(g.leaderName ?? '—')}</span>\u3000人数：${count}</div>` +
+    `<div>帮主：<span style="color:#ffd43b">${escapeHtml(g.leaderName ?? '—')}</span>\u3000人数：${count}</div>` +
     `<div>建设度：${String(numOr(g.build, 0))}\u3000帮派资金：${grouped(g.funds)} 两</div>` +
     `<div>我的贡献：${String(numOr(me.contrib, 0))}\u3000连续签到：${String(numOr(me.signStreak, 0))} 天</div>`
   );
@@ -137,13 +139,13 @@ export function renderGuildMain(show: boolean): void {
   if (!g) return;
   const role = Number(g.myRole);
   const title = el('guildMainTitle');
-  if (title) title.innerHTML = `${gFlagHtml(g.flag)} <span style="color:#ffd43b">${gEsc(g.name)}</span> <small class="guild-muted">Lv.${String(numOr(g.level, 1))}</small>`;
+  if (title) title.innerHTML = html`${asMarkup(gFlagHtml(g.flag))} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(numOr(g.level, 1))}</small>`.html;
   const info = el('guildMainInfo');
   if (info) info.innerHTML = infoHtml(g);
   const notice = el('guildMainNotice');
   if (notice) {
     const text = typeof g.notice === 'string' && g.notice ? g.notice : G_DEFAULT_NOTICE;
-    notice.innerHTML = `📢 ${gEsc(text)}`;
+    notice.innerHTML = html`📢 ${text}`.html;
     if (gCanEditNotice(role)) {
       const edit = document.createElement('a');
       edit.className = 'guild-notice-edit';

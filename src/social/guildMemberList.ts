@@ -3,6 +3,7 @@ import { now } from '../platform/clock';
 import { el } from '../shell/dom';
 import { guildState, type GuildFullView, type GuildMember } from './guildModel';
 import { gZombieCount } from './guildText';
+import { html } from '../shell/markup';
 
 const numOr0 = (v: unknown): number => {
   const n = Number(v);
@@ -42,7 +43,7 @@ export function gBindMemberToolbar(prefix: string, guild: GuildFullView, redraw:
   const sort = el(`${prefix}SortToggle`);
   if (sort) {
     const online = guildState.memberSort === 'online';
-    sort.innerHTML = `排序：<span style="color:${online ? '#ffd43b' : '#888'}">${online ? '上线' : '职位'}</span>`;
+    sort.innerHTML = html`排序：<span style="color:${online ? '#ffd43b' : '#888'}">${online ? '上线' : '职位'}</span>`.html;
     sort.onclick = () => {
       guildState.memberSort = guildState.memberSort === 'online' ? 'role' : 'online';
       redraw();

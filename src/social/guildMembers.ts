@@ -3,15 +3,16 @@
 import { isNum } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
-import { html } from '../shell/markup';
+import { asMarkup, html, markupJoin } from '../shell/markup';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { guildState, sameGuildId, type GuildApplication, type GuildMember, type GuildRole } from './guildModel';
 import { gCanAppoint, gCanDemote, gCanKick } from './guildRules';
-import { gEsc, gFmtTime, gOnlineText, gRoleColor, gRoleName, gZombieTag } from './guildText';
+import { gFmtTime, gOnlineText, gRoleColor, gRoleName, gZombieTag } from './guildText';
 import { gBindMemberToolbar, gEmptyMemberText, gMemberViewList } from './guildMemberList';
 import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
+import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -118,12 +119,12 @@ const numOr0 = (v: unknown): number => (isNum(v) ? v : 0);
 function memberCardHtml(m: GuildMember): string {
   const color = gRoleColor(m.role);
   const self = isSelf(m);
-  const name = self ? `<span style="color:#74c0fc">${gEsc(m.name)}（我）</span>` : `${gEsc(m.name)}${gZombieTag(m)}`;
+  const name = self ? `<span style="color:#74c0fc">${escapeHtml(m.name)}（我）</span>` : `${escapeHtml(m.name)}${gZombieTag(m)}`;
   return (
-    `<div class="guild-mcard" data-pid="${gEsc(m.playerId)}">` +
+    `<div class="guild-mcard" data-pid="${escapeHtml(m.playerId)}">` +
     `<div class="guild-mcard-line"><span class="guild-mrow-name"><b style="color:${color}">[${gRoleName(m.role)}]</b> ${name}</span>` +
     `<span>贡献 ${String(numOr0(m.contrib))}</span></div>` +
-    `<div class="guild-mcard-sub">入帮：${gEsc(gFmtTime(m.joinAt))}\u3000连续签到 ${String(numOr0(m.signStreak))} 天\u3000${gOnlineText(m)}</div>` +
+    `<div class="guild-mcard-sub">入帮：${escapeHtml(gFmtTime(m.joinAt))}\u3000连续签到 ${String(numOr0(m.signStreak))} 天\u3000${gOnlineText(m)}</div>` +
     `<div class="guild-mcard-acts"></div></div>`
   );
 }
@@ -143,16 +144,14 @@ export function renderGuildMembers(show: boolean): void {
   const body = el('guildMembersBody');
   if (!body) return;
   const list = gMemberViewList(g.members);
-  body.innerHTML = list.length === 0 ? `<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : list.map(memberCardHtml).join('');
+  body.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map((r) => asMarkup(memberCardHtml(r))))).html;
   rebuildMemberActionButtons(body);
 }
 
 function applicationRow(a: GuildApplication): HTMLElement {
   const row = document.createElement('div');
   row.className = 'guild-mrow';
-  row.innerHTML =
-    `<span class="guild-mrow-name">${gEsc(a.name)} <span class="guild-muted">${gEsc(a.realm ?? '')} · 战力 ${String(numOr0(a.power))}</span></span>` +
-    `<span class="guild-mcard-acts"></span>`;
+  row.innerHTML = html`<span class="guild-mrow-name">${a.name} <span class="guild-muted">${a.realm ?? ''} · 战力 ${String(numOr0(a.power))}</span></span><span class="guild-mcard-acts"></span>`.html;
   const answer = (label: string, color: string, accept: boolean): HTMLButtonElement => {
     const b = document.createElement('button');
     b.type = 'button';

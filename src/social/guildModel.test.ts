@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { guildState, type GuildMember } from './guildModel';
 import { gCanAppoint, gCanDemote, gCanKick, gRoleCount } from './guildRules';
-import { gAgo, gEsc, gFlagHtml, gFlagIndex, gFmtTime, gOnlineText, gRoleColor, gRoleName, gToday, gZombieCount, gZombieTag } from './guildText';
+import { gAgo, gFlagHtml, gFlagIndex, gFmtTime, gOnlineText, gRoleColor, gRoleName, gToday, gZombieCount, gZombieTag } from './guildText';
+import { escapeHtml } from '../shell/escape';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -137,8 +138,8 @@ describe('display helpers', () => {
   });
 
   it('escapes foreign text and formats dates', () => {
-    expect(gEsc(null)).toBe('');
-    expect(gEsc('<b>"帮\'</b>&')).toBe('&lt;b&gt;&quot;帮&#39;&lt;/b&gt;&amp;');
+    expect(escapeHtml(null)).toBe('');
+    expect(escapeHtml('<b>"帮\'</b>&')).toBe('&lt;b&gt;&quot;帮&#39;&lt;/b&gt;&amp;');
     expect(gFmtTime(undefined)).toBe('');
     expect(gFmtTime(NOW)).not.toBe('');
     expect(gToday()).toMatch(/^\d{4}-\d{2}-\d{2}$/);

@@ -4,7 +4,6 @@ import type { ClientEventArgs, ClientEventName } from '../session/protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { showMask } from '../shell/modal';
 import { apiGet } from './api';
 import type { GuildId } from './guildModel';
 
@@ -40,12 +39,7 @@ export async function gApi(path: string, query: Record<string, string | number> 
  * for the guild window that stays beneath, whichever way the player answers.
  */
 export function gConfirmEmit<E extends ClientEventName>(message: string, event: E, ...args: ClientEventArgs<E>): void {
-  appConfirm(
-    message,
-    () => {
-      showMask();
-      gEmit(event, ...args);
-    },
-    showMask,
-  );
+  appConfirm(message, () => {
+    gEmit(event, ...args);
+  });
 }

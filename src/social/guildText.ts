@@ -1,16 +1,10 @@
-// Display helpers of the guild windows: escaping, banners, roles, dates and member status.
+// Display helpers of the guild windows: banners, roles, dates and member status.
 // All pure: they read only their arguments and the clock.
 import { now } from '../platform/clock';
-import { escapeHtml } from '../shell/escape';
 import { G_FLAGS, G_ROLE_COLORS, G_ROLE_FALLBACK_COLOR, G_ROLE_FALLBACK_NAME, G_ROLE_NAMES, type GuildMember, type GuildRole } from './guildModel';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
-
-/** Every server or player text placed into guild markup passes through here. */
-export function gEsc(value: unknown): string {
-  return escapeHtml(value);
-}
 
 /** The banner index from the flag's leading digits; anything outside 0-9 is banner 0. */
 export function gFlagIndex(flag: unknown): number {

@@ -14,7 +14,7 @@ import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
-import { closeBuildingDialog, keepPanelMask } from './guildBuildingPanels';
+import { closeBuildingDialog } from './guildBuildingPanels';
 import { expandButton, renderGuildHome } from './guildHome';
 import { asStoreView, bagRows, homeStoreState, moveMax, numOr0, storedItems, type HomeStoreView } from './guildHomeModel';
 import { gEmit } from './guildNet';
@@ -25,14 +25,12 @@ const MOVE_NOTE = '（单次最多99件，堆叠上限99）：';
 export function openHomeStoreWithdraw(name: string, count: number): void {
   openQtyModal('取出数量', `【${name}】仓库中当前存有${String(count)}件，选择取出数量${MOVE_NOTE}`, moveMax(count), (n) => {
     gEmit('homeStoreWithdraw', { name, count: n });
-    keepPanelMask();
   });
 }
 
 export function openHomeStoreDeposit(name: string, total: number): void {
   openQtyModal('存入数量', `【${name}】包裹中当前拥有${String(total)}件，选择存入数量${MOVE_NOTE}`, moveMax(total), (n) => {
     gEmit('homeStoreDeposit', { name, count: n });
-    keepPanelMask();
   });
 }
 

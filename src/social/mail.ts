@@ -4,11 +4,10 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
-import { el, isShown, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { html } from '../shell/markup';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { asMarkup, html } from '../shell/markup';
+import { closeModal, openModal } from '../shell/modal';
 import { sameId } from '../session/team';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { applyMailClaim, applyMailRefusal, attachmentLinesHtml, mailHasAttachment } from './mailClaim';
@@ -120,9 +119,8 @@ export async function openMailDetail(mailId: unknown): Promise<void> {
   const content = el('mailDetailContent');
   if (content) {
     const lines = attachmentLinesHtml(m);
-    let html = `<div class="mail-time">${escapeHtml(createdAt(m))}</div><div class="mail-body">${escapeHtml(m.content)}</div>`;
-    if (lines.length > 0) html += `<div class="mail-attach"><div class="mail-attach-head">📦 附件</div>${lines.map((l) => `<div>${l}</div>`).join('')}</div>`;
-    content.innerHTML = html;
+    const attach = lines.length > 0 ? html`<div class="mail-attach"><div class="mail-attach-head">📦 附件</div>${lines.map((l) => html`<div>${asMarkup(l)}</div>`)}</div>` : '';
+    content.innerHTML = html`<div class="mail-time">${createdAt(m)}</div><div class="mail-body">${m.content}</div>${attach}`.html;
     if (lines.length > 0) {
       if (m.is_claimed) {
         const done = document.createElement('div');
@@ -141,10 +139,7 @@ export async function openMailDetail(mailId: unknown): Promise<void> {
 
 /** Closes the detail; the mail list beneath keeps the mask. */
 function closeMailDetail(): void {
-  const d = el('mailDetailModal');
-  if (d) d.style.display = 'none';
-  if (isShown(el('mailModal'))) showMask();
-  else closeModal(null);
+  closeModal(el('mailDetailModal'));
 }
 
 let claiming = false;

@@ -7,10 +7,11 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { el, isShown } from '../shell/dom';
+import { el } from '../shell/dom';
 import { print } from '../shell/log';
-import { openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { currentFriendList, friendPendingCount, linkFriendConversation, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friends';
+import { PRIVATE_MAX_LEN } from './chatLimits';
 import { showPrivateChatBanner } from './privateChatAlert';
 import {
   clearPeerUnread,
@@ -32,7 +33,6 @@ declare module '../session/protocol' {
   }
 }
 
-export const PRIVATE_MAX_LEN = 200;
 const FIRST_PAGE = 30;
 const OLDER_PAGE = 20;
 const TOP_SLACK_PX = 5;
@@ -132,12 +132,7 @@ export function openPrivateChatById(pid: number | string): void {
 export function closePrivateChat(): void {
   stopHistoryTimer();
   setCurrentPrivatePeer(null);
-  const box = el('privateChatModal');
-  if (box) box.style.display = 'none';
-  const open = [...document.querySelectorAll<HTMLElement>('.modal')].some((m) => m !== box && isShown(m));
-  const mask = el('modalMask');
-  if (open) showMask();
-  else if (mask) mask.style.display = 'none';
+  closeModal(el('privateChatModal'));
 }
 
 export function sendPrivateMessage(): void {

@@ -8,14 +8,12 @@ import { emit, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
-import { showMask } from '../shell/modal';
 import { monsterOf } from './monsters';
 import {
   closeNpcModal,
   currentSelectNpc,
   hideNpcBtn,
   hideNpcModalExtraBtns,
-  isNpcModalOpen,
   resetSectTaskBtn,
   setCurrentSelectNpc,
   setNpcModalEquip,
@@ -57,8 +55,6 @@ function sellPelts(): void {
     return;
   }
   openQtyModal('售卖野狼皮', `当前拥有野狼皮${count}张，每张售价3两碎银。选择售卖数量：`, count, (qty) => {
-    // the quantity dialog took the mask with it; the card beneath is still open
-    if (isNpcModalOpen()) showMask();
     if (!isSocketConnected()) {
       print('网络未连接，无法出售。');
       return;

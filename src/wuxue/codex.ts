@@ -14,7 +14,8 @@ import { closeModal, openModal } from '../shell/modal';
 import { WUXUE_CATEGORIES } from './categories';
 import { type CodexTab, gradeColor, gradeOf, showColDetail } from './codexDetail';
 import type { CodexEntry } from './codexTypes';
-import { initSkillDetail, keepMaskUnder } from './skillDetail';
+import { initSkillDetail } from './skillDetail';
+import { asMarkup, html, markupJoin } from '../shell/markup';
 
 export type { CodexTab } from './codexDetail';
 export type {  CodexEntry } from './codexTypes';
@@ -132,7 +133,7 @@ function statText(keyword: string, category: string, n: number, unit: string): s
 function drawGrid(gridId: string, entries: readonly CodexEntry[], empty: string, tile: (e: CodexEntry) => string): void {
   const grid = el(gridId);
   if (!grid) return;
-  grid.innerHTML = entries.length ? entries.map(tile).join('') : `<div class="col-empty">${empty}</div>`;
+  grid.innerHTML = (entries.length ? markupJoin(entries.map((e) => asMarkup(tile(e)))) : html`<div class="col-empty">${empty}</div>`).html;
   for (const node of grid.querySelectorAll<HTMLElement>('.col-tile')) {
     node.addEventListener('click', () => {
       const name = node.dataset.name;
@@ -268,7 +269,6 @@ export function initCodex(): void {
   });
   on('closeColDetail', () => {
     closeModal(el('colDetailModal'));
-    keepMaskUnder();
   });
   on('colTabSkill', () => {
     switchColTab('skill');

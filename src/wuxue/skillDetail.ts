@@ -5,7 +5,7 @@ import type { ActiveSkill } from '../character/martialArt';
 import { wxCfg } from '../character/wuxueConfig';
 import { el, mountMarkup } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import type { PassiveSkill } from './codexTypes';
 import { passiveDescriptor, renderDescriptorBlock, skillDescriptor } from './descriptors';
 
@@ -65,18 +65,10 @@ function fill(title: string, body: string): void {
   openModal(el('skillDetailModal'));
 }
 
-const UNDER = ['colDetailModal', 'collectionModal', 'wuxueDetailModal', 'wuXueModal'];
-
-/** A dialog closed over another keeps the mask for the one below. */
-export function keepMaskUnder(): void {
-  if (UNDER.some((id) => { const d = el(id); return d !== null && d.style.display !== 'none'; })) showMask();
-}
-
 function hide(): void {
   const d = el('skillDetailModal');
   if (d && d.style.display !== 'none') {
     closeModal(d);
-    keepMaskUnder();
   }
 }
 
@@ -123,6 +115,5 @@ export function initSkillDetail(): void {
   if (!document.getElementById('skillDetailModal')) mountMarkup(markup);
   document.getElementById('closeSkillDetailModal')?.addEventListener('click', () => {
     closeModal(el('skillDetailModal'));
-    keepMaskUnder();
   });
 }

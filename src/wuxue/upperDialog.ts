@@ -1,9 +1,8 @@
 // Dialogs opened above the 武学 dialog or the auto-skill dialog.
-import { el, isShown } from '../shell/dom';
-import { closeModal, showMask } from '../shell/modal';
+import { el } from '../shell/dom';
+import { closeModal } from '../shell/modal';
 
 /** Closes an upper dialog; the mask stays while the 武学 dialog below is open. */
 export function closeUpper(id: string): void {
   closeModal(el(id));
-  if (isShown(el('wuXueModal')) || isShown(el('autoSkillModal'))) showMask();
 }

@@ -7,7 +7,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { closeModal, showMask } from '../shell/modal';
+import { closeModal } from '../shell/modal';
 import { passivesOf } from './codexTexts';
 import { buildStageGrowthHtml, getActive2EffectSummary } from './growthCards';
 import { showPassiveDetail, showSkillDetail } from './skillDetail';
@@ -135,8 +135,6 @@ function skillLine(art: MartialArt, rec: ActiveSkill, second: boolean): HTMLDivE
 
 function closeDetail(): void {
   closeModal(el('wuxueDetailModal'));
-  const wx = el('wuXueModal');
-  if (wx && wx.style.display !== 'none') showMask();
 }
 
 function buttonRow(art: MartialArt): HTMLDivElement {

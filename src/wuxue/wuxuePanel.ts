@@ -2,7 +2,7 @@
 import type { MartialArt } from '../character/martialArt';
 import { findArt, player } from '../character/player';
 import { el, isShown } from '../shell/dom';
-import { closeModal, openModal, showMask } from '../shell/modal';
+import { closeModal, openModal } from '../shell/modal';
 import { WUXUE_CATEGORIES } from './categories';
 import { syncPracticeQueueBar } from './practiceQueue';
 import { renderJiFaTab } from './slots';
@@ -213,6 +213,5 @@ export function initWuXuePanel(): void {
   el('skillDetailModal')?.addEventListener('click', (ev) => {
     if ((ev.target as HTMLElement | null)?.id !== 'closeSkillDetailModal') return;
     closeModal(el('skillDetailModal'));
-    if (isShown(el('wuxueDetailModal')) || isShown(el('wuXueModal'))) showMask();
   });
 }

@@ -3,6 +3,8 @@
 // constant. A template literal with `${}` parts, or a string joined with `+`, would carry a
 // server's or a player's text into the markup as it stands. Inside `html` no part is passed
 // through `escapeHtml` (directly or through a variable set from it): the tag would escape it again.
+// The same holds for `innerHTML`: a template literal, a joined string or an array's `join` written
+// into it (directly or through a variable) is built with `html` instead, and its `.html` assigned.
 
 function takesMarkup(type) {
   if (!type) return false;
@@ -24,6 +26,7 @@ export default {
     docs: { description: 'Markup lines with dynamic parts are built with the html tag' },
     messages: {
       tag: 'Build this line with html`…` (shell/markup): a template literal or a joined string would put foreign text into markup unescaped.',
+      inner: 'Build this markup with html`…` (or markupJoin) and assign its .html: a template literal or a joined string would put foreign text into the page unescaped.',
       twice: 'This part is escaped by escapeHtml and again by html`…`: pass the raw text, or Markup for pre-built markup.',
     },
     schema: [],
@@ -83,10 +86,11 @@ export default {
     const checker = services.program.getTypeChecker();
     const reported = new Set();
 
+    let messageId = 'tag';
     function report(node) {
       if (reported.has(node)) return;
       reported.add(node);
-      context.report({ node, messageId: 'tag' });
+      context.report({ node, messageId });
     }
 
     function wantsMarkup(node) {
@@ -95,9 +99,12 @@ export default {
     }
 
     // A variable handed to a markup place: look at what was written into it.
-    function checkWrites(expr, seen) {
+    function checkWrites(expr, seen, joins = false) {
       if (!expr) return;
       switch (expr.type) {
+        case 'CallExpression':
+          if (joins && expr.callee.type === 'MemberExpression' && !expr.callee.computed && expr.callee.property.name === 'join') report(expr);
+          return;
         case 'TemplateLiteral':
           if (expr.expressions.length > 0) report(expr);
           return;
@@ -105,16 +112,16 @@ export default {
           if (expr.operator === '+' && !isConstantText(expr)) report(expr);
           return;
         case 'ConditionalExpression':
-          checkWrites(expr.consequent, seen);
-          checkWrites(expr.alternate, seen);
+          checkWrites(expr.consequent, seen, joins);
+          checkWrites(expr.alternate, seen, joins);
           return;
         case 'LogicalExpression':
-          checkWrites(expr.left, seen);
-          checkWrites(expr.right, seen);
+          checkWrites(expr.left, seen, joins);
+          checkWrites(expr.right, seen, joins);
           return;
         case 'TSAsExpression':
         case 'TSNonNullExpression':
-          checkWrites(expr.expression, seen);
+          checkWrites(expr.expression, seen, joins);
           return;
         case 'Identifier': {
           if (seen.has(expr.name)) return;
@@ -127,14 +134,14 @@ export default {
           }
           if (!variable) return;
           for (const def of variable.defs) {
-            if (def.type === 'Variable' && def.node.init) checkWrites(def.node.init, seen);
+            if (def.type === 'Variable' && def.node.init) checkWrites(def.node.init, seen, joins);
           }
           for (const ref of variable.references) {
             if (!ref.writeExpr || ref.writeExpr === variable.defs[0]?.node.init) continue;
             const parent = ref.identifier.parent;
             // `line += ...` joins text onto the line as well.
             if (parent?.type === 'AssignmentExpression' && parent.operator === '+=') report(parent);
-            else checkWrites(ref.writeExpr, seen);
+            else checkWrites(ref.writeExpr, seen, joins);
           }
           return;
         }
@@ -154,6 +161,14 @@ export default {
       },
       'CallExpression > Identifier.arguments'(node) {
         if (wantsMarkup(node)) checkWrites(node, new Set());
+      },
+      AssignmentExpression(node) {
+        const target = node.left;
+        if (target.type !== 'MemberExpression' || target.computed || target.property.name !== 'innerHTML') return;
+        messageId = 'inner';
+        if (node.operator === '+=') report(node);
+        else checkWrites(node.right, new Set(), true);
+        messageId = 'tag';
       },
     };
   },
