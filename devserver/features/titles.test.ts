@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { io as connectClient } from 'socket.io-client';
+import { startServer } from '../serverTestKit';
+import { issueToken } from '../sessions';
 import type { ServerContext } from '../types';
 import { putServerSave, raiseTick, serverSaveOf } from './saves';
 import { feature, ownedTitleIdsOf, titleConfigFor, titleEquipFor } from './titles';
@@ -47,5 +50,34 @@ describe('titles per account', () => {
       ['a', 'titleUnlocked', { titleId: 'huashan_disciple' }],
       ['a', 'titleUnlocked', { titleId: 'liuye_successor' }],
     ]);
+  });
+});
+
+describe('titles from page saves', () => {
+  it('a new character’s first save earns nothing; a later one earns its sect title but not the realm the page announces itself', { timeout: 15_000 }, async () => {
+    const server = await startServer({ port: 0 });
+    const token = issueToken(server.ctx, 7, 'alice');
+    const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+    const unlocked: unknown[] = [];
+    let ready = false;
+    s.on('titleUnlocked', (p: unknown) => unlocked.push(p));
+    s.on('serverTime', () => { ready = true; });
+    try {
+      await new Promise<void>((ok) => s.once('connect', () => ok()));
+      s.emit('login', { token, playerId: 7, username: 'alice', name: '阿离' });
+      for (let i = 0; i < 300 && !ready; i++) await new Promise((r) => setTimeout(r, 10));
+      const save = async (saveData: Record<string, unknown>) => {
+        const res = await fetch(`${server.url}/api/save`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token, playerId: 7, saveData }) });
+        expect(res.status).toBe(200);
+      };
+      await save({ name: '阿离', skills: [], bag: [], saveTick: 0 });
+      await save({ name: '阿离', skills: [], bag: [], huashanDisciple: true, realmLv: 1, saveTick: 1 });
+      for (let i = 0; i < 100 && unlocked.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(unlocked).toEqual([{ titleId: 'huashan_disciple' }]);
+    } finally {
+      s.close();
+      await server.close();
+    }
   });
 });
