@@ -36,7 +36,7 @@ import { DOT_TICK_MS } from '../../src/battlecore/dotRules';
 import type { SkillTurn } from '../monsterSkills';
 import type { Reaction } from '../../src/battlecore/takenBlow';
 import { toPlayer } from './errandKit';
-import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
 
@@ -239,7 +239,8 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
-  return [...before, { event: 'teamMonsterUpdate', payload: { solo: true, ...r.update } }, ...settleIfWon(ctx, id, b)];
+  const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
+  return [...before, ...updates, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
@@ -385,8 +386,8 @@ export const feature: ServerFeature = {
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid === 'number' || typeof pid === 'string') battles(ctx).delete(String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid !== null) battles(ctx).delete(pid);
     });
   },
 };
