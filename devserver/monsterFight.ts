@@ -31,6 +31,7 @@ import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { evadedBlow, type Reaction } from '../src/battlecore/takenBlow';
+import { weaponAfterBlow, weaponBlow, weaponCast } from './weaponStrikes';
 import { bloodCast, bloodCastCost, bloodRefusal, dodgeOn, takeBlow, toFighter, type TakenBlow } from './fighterStates';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
@@ -78,6 +79,8 @@ export interface OpenCast {
 
 /** Out of battle the page refills HP and the shield to their maxima and MP to its ceiling. */
 export function freshLedger(fighter: Player, save: Rec): Ledger {
+  // 掠影 waits for the battle's first normal attack
+  fighter._fwbFirstAttack = true;
   return {
     fighter,
     hp: fighter.maxHp,
@@ -198,16 +201,19 @@ export interface StrikeResult {
 /** A plain blow of the fighter on the enemy. */
 export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number): StrikeResult {
   const e = enemies[index];
-  const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw);
+  const weapon = weaponBlow(l.fighter, e, draw);
+  const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw, weapon.mods);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
   // the monster's 圆转 takes its cut of what the blow brings
   const damage = yuanzhuanCut(e, blow.damage);
   const r = hitEnemy(e, damage);
+  const weaponAfter = { ...weapon.fields, ...weaponAfterBlow(l.fighter, e, weapon, damage - r.absorbed, draw, Date.now()) };
   // 刀刀追魂 may follow a landed blow of the blade art
-  const follow = r.killed ? {} : zhuihunOn(strikeCtx(draw, l), e);
+  const follow = r.killed || !alive(e) ? {} : zhuihunOn(strikeCtx(draw, l), e);
   const killed = r.killed || settleHp(e);
   const update = {
+    ...weaponAfter,
     ...follow,
     ...base,
     ...enemyState(index, e, killed),
@@ -574,7 +580,11 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   if ('refusal' in paid) return { answer: paid.refusal, strike: null };
   const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');
   l.openCast = max > 1 ? { type, at, max, struck: [index] } : null;
-  const strike = skillStrike(draw, actor, l, enemies, index, paid.found);
+  const e = enemies[index];
+  const cast = weaponCast(l.fighter, e, draw, at, () => skillStrike(draw, actor, l, enemies, index, paid.found));
+  // a 血刀 burst after the cast may have ended the target
+  const killed = cast.killed || settleHp(e);
+  const strike = { ...cast, killed, update: { ...cast.update, ...enemyState(index, e, killed) } };
   // a skill may give MP back: the page takes the figure after the strike
   return { answer: paid.paid.map((o) => (o.event === 'playerMp' ? { event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } } : o)), strike };
 }
@@ -599,6 +609,7 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
 }
 
 export type MonsterTurn =
+  | { kind: 'missed' }
   | { kind: 'dodge'; fields: Rec; reactions: Reaction[] }
   | { kind: 'evaded'; miss: 'tianluoMiss' | 'xuedunMiss' }
   | ({ kind: 'blow' } & TakenBlow)
@@ -610,6 +621,11 @@ export type MonsterTurn =
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   const at = Date.now();
+  // 诡道 left the monster's sword path astray: this action misses whole
+  if (e._missNextTurn) {
+    e._missNextTurn = false;
+    return { kind: 'missed' };
+  }
   toFighter(l);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge', ...dodgeOn(draw, e, l) };
   const miss = evadedBlow(l.fighter, draw, at);

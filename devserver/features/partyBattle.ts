@@ -368,6 +368,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
+  if (turn.kind === 'missed') {
+    if (!target.resident) toPlayer(ctx, target.id, 'teamMonsterMissed', { reason: 'guidao', attackerName: e.name });
+    return;
+  }
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {

@@ -280,6 +280,7 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
     const back: Out = reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
     return back.length > 0 ? [...back, ...settleIfWon(ctx, id, b)] : [];
   };
+  if (turn.kind === 'missed') return [{ event: 'teamMonsterMissed', payload: { reason: 'guidao', attackerName: e.name } }];
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...turn.fields, ...base, dodge: true } }, ...struckBack(turn.reactions)];
   if (turn.kind === 'evaded') {
     const miss = turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true };
