@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { combatantOf } from './combatant';
-import { freshLedger, spawnRoster, type Ledger, type Rec } from './monsterFight';
+import { freshLedger, settleAction, spawnRoster, type Ledger, type Rec } from './monsterFight';
 import { monsterSkillTurn } from './monsterSkills';
 import { startServer, type ServerHandle } from './serverTestKit';
 import { issueToken } from './sessions';
@@ -74,6 +74,21 @@ describe('the monster families the chain rules settle', () => {
     expect(l.fighter.buffs.find((b) => b.name === '剑痕')?.stacks).toBe(3);
     expect(e.skillLastUseTime).toBe(AT - 5000);
     expect(e.jianxin).toMatchObject({ until: expect.any(Number) as unknown });
+  });
+
+  it('血影突袭 stuns the fighter on the ledger: the next report is answered with the stun and changes nothing', () => {
+    const { e, l } = fight({ qinggong: '血影步', qinggongStage: '圆满' });
+    const turn = monsterSkillTurn(() => 0, e, l, Date.now());
+    expect(hitsOf(turn?.packet ?? {}).some((h) => h.buff?.name === '眩晕')).toBe(true);
+    const foes = [e];
+    const hp = e.hp;
+    const r = settleAction(() => 0, { id: '1', name: '叶青' }, l, foes, 0, { type: 'normal' }, Date.now());
+    expect(r.strike?.update).toMatchObject({ attackType: 'xueyingStun', attackerPlayerId: '1', enemyIndex: 0 });
+    expect(e.hp).toBe(hp);
+    // the stun over, the blow lands
+    l.fighter.buffs = [];
+    const next = settleAction(() => 0, { id: '1', name: '叶青' }, l, foes, 0, { type: 'normal' }, Date.now() + 5000);
+    expect(next.strike?.update).toMatchObject({ attackType: 'normal', hitSuccess: true });
   });
 });
 

@@ -32,7 +32,7 @@ import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
-import { addBuffTo } from '../src/battlecore/buffList';
+import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
 import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
@@ -565,6 +565,17 @@ export interface Settlement {
 const TOO_FAST: Settlement = { answer: [{ event: 'actionTooFast' }], strike: null };
 
 /**
+ * A fighter the monster's 血影突袭 stunned loses the action, paying nothing; the answer names the
+ * stun, and the page takes back a cast it had started.
+ */
+function stunnedOut(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, type: string, at: number): Settlement | null {
+  if (!liveBuff(l.fighter.buffs, '眩晕', at)) return null;
+  const update: Rec = { attackType: 'xueyingStun', attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, enemies[index], false) };
+  if (type) update.skillType = type;
+  return { answer: [], strike: { update, killed: false } };
+}
+
+/**
  * One action report of the fighter on a living enemy, settled by the server's own rules: every
  * report is paced and paid, and one that breaks a rule changes nothing.
  */
@@ -580,6 +591,8 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     return found ? { answer: [], strike: skillStrike(draw, actor, l, enemies, index, found) } : TOO_FAST;
   }
   if (tooFast(l, at)) return TOO_FAST;
+  const stun = stunnedOut(actor, l, enemies, index, kind === 'skill' ? type : '', at);
+  if (stun) return stun;
   if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
   if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
   const gate = castGateOf(l, type);
