@@ -211,7 +211,8 @@ function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult |
     b.hpSeq += 1;
     if (b.hp <= 0) b.dead = true;
   }
-  return [...before, { event: 'teamMonsterUpdate', payload: { solo: true, ...r.update } }, ...back, ...settleIfWon(ctx, id, b)];
+  const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
+  return [...before, ...updates, ...back, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
