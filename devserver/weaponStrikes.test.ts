@@ -7,6 +7,8 @@ import { weaponCast } from './weaponStrikes';
 
 const SAVE = { name: '叶青', str: 60, con: 40, dex: 20, wis: 20, cha: 20, luk: 20, skills: [{ name: '血刀十三式', stage: '入门', level: 50 }] };
 
+const empty = (): { update: Rec } => ({ update: {} });
+
 function wielding(effect: string) {
   return combatantOf({ ...SAVE, equip: { weapon: { name: '兵器', type: 'weapon', atk: 0, effect }, cloth: null } });
 }
@@ -19,7 +21,7 @@ describe('the weapon’s effects round a cast and after 诡道, on the server', 
     const reads: number[] = [];
     const out = weaponCast(f, e, () => 0.1, Date.now(), () => {
       reads.push(f.getAtk(), f.getAtk());
-      return { update: {} };
+      return empty();
     });
     expect(reads).toEqual([Math.floor(plain * 1.25), Math.floor(plain * 1.25)]);
     expect(out.update.xuegeTrigger).toBe(true);
@@ -35,7 +37,7 @@ describe('the weapon’s effects round a cast and after 诡道, on the server', 
     expect(weaponCast(wielding('liexue'), e, () => 0.1, Date.now(), hurt(e)).update.liexueTrigger).toBe(true);
     expect(e.buffs).toEqual([expect.objectContaining({ name: '流血', dotPct: 8 })]);
     const idle = makeEnemy({ hp: 5000, maxHp: 5000 });
-    expect(weaponCast(wielding('liexue'), idle, () => 0.1, Date.now(), () => ({ update: {} })).update.liexueTrigger).toBeUndefined();
+    expect(weaponCast(wielding('liexue'), idle, () => 0.1, Date.now(), empty).update.liexueTrigger).toBeUndefined();
 
     const f = wielding('xuedao');
     const t = makeEnemy({ hp: 5000, maxHp: 5000, _xuedaoMark: { stacks: 2, until: Date.now() + 5000 } });

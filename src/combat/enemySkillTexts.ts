@@ -10,10 +10,8 @@ export const SKILL_BLOOD_COLOR = '#e03131';
 export const CRIT_PREFIX = '💥暴击！';
 
 /** How a debuff of the shared skill rules shows on the fighter: icon, description, effect field, first stacks. */
-export function skillDebuffLook(name: string, pct: number): { icon: string; desc: string; field?: 'defReduce' | 'vulnPct' | 'dotPct'; stacks: number } {
+export function skillDebuffLook(name: string, pct: number): { icon: string; desc: string; field?: 'defReduce' | 'vulnPct'; stacks: number } {
   switch (name) {
-    case '流血':
-      return { icon: '🩸', desc: `每秒损失攻击力${String(pct)}%气血`, field: 'dotPct', stacks: 1 };
     case '断脉':
       return { icon: '💔', desc: `气血回复效果降低${String(pct)}%`, stacks: 1 };
     case '三才':
