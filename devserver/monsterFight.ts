@@ -28,7 +28,7 @@ import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
-import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
+import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
@@ -188,6 +188,8 @@ export interface Actor {
 export interface StrikeResult {
   update: Rec;
   killed: boolean;
+  /** The further targets a cast of several struck, each with its own update. */
+  more?: StrikeResult[];
 }
 
 /** A plain blow of the fighter on the enemy. */
@@ -252,12 +254,17 @@ export function skillStrike(
   const base = { attackType: 'skill', attackerName: actor.name, attackerPlayerId: actor.id };
   const family = coreSkillOf(type);
   if (family) {
-    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l);
-    const killed = settleHp(e);
-    const skillResult = { skillType: type, hits: out.hits, totalDamage: out.total, ...out.skill };
-    const update: Rec = { ...base, ...enemyState(index, e, killed), shieldAbsorbed: out.absorbed, skillResult, ...out.update };
-    if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
-    return { update, killed };
+    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l, { enemies, index });
+    const resultOf = (i: number, o: SkillOut): StrikeResult => {
+      const killed = settleHp(enemies[i]);
+      const skillResult = { skillType: type, hits: o.hits, totalDamage: o.total, ...o.skill };
+      const update: Rec = { ...base, ...enemyState(i, enemies[i], killed), shieldAbsorbed: o.absorbed, skillResult, ...o.update };
+      if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
+      return { update, killed };
+    };
+    const main = resultOf(index, out);
+    if (out.others && out.others.length > 0) main.more = out.others.map((x) => resultOf(x.index, x.out));
+    return main;
   }
   if (!landsUnder(calcHitRate(f.getHit(), num(e.dodge)), draw())) {
     return { update: { ...base, ...enemyState(index, e, false), skillResult: { skillType: type, hits: [{ missed: true }] } }, killed: false };
@@ -289,9 +296,17 @@ export interface SkillOut {
   absorbed: number;
   skill: Rec;
   update: Rec;
+  /** A cast of several targets: what it did to each further one. */
+  others?: { index: number; out: SkillOut }[];
 }
 
-export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger) => SkillOut;
+/** The enemies of the battle and the reported target, for a cast that strikes several. */
+export interface CastGroup {
+  enemies: BattleEnemy[];
+  index: number;
+}
+
+export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger, g: CastGroup) => SkillOut;
 
 export function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
   const out = {
@@ -460,7 +475,7 @@ function coreSkillOf(type: string): CoreSkill | undefined {
   return Object.hasOwn(STRIKE_FAMILIES, type) ? STRIKE_FAMILIES[type] : undefined;
 }
 
-function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
+export function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
   const e = enemies[index];
   const r = hitEnemy(e, dmg);
   return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
@@ -535,8 +550,8 @@ const TOO_FAST: Settlement = { answer: [{ event: 'actionTooFast' }], strike: nul
 export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
   const kind = actionKind(p);
   if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
-  // the server holds no reflecting effect of the fighter: a reflection report is dropped
-  if (kind === 'reflect') return { answer: [], strike: null };
+  // a reflection lands only as the effect the server holds (圆转's knockback); any other is dropped
+  if (kind === 'reflect') return { answer: [], strike: knockbackOn(actor, l, enemies, index, at) };
   const type = typeof p.skillType === 'string' ? p.skillType : '';
   if (p.followup === true) {
     if (kind !== 'skill' || !takeFollowup(l, type, enemies, index, at)) return TOO_FAST;
@@ -568,12 +583,14 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
   }
+  if (kind === 'yuanzhuan') openCircle(l.fighter, stage, at);
   return paid.paid;
 }
 
 export type MonsterTurn =
   | { kind: 'dodge' }
-  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
+  | HeldTurn
+  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number; fields: Rec }
   | ({ kind: 'skill' } & SkillTurn);
 
 /**
@@ -582,13 +599,18 @@ export type MonsterTurn =
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   const at = Date.now();
+  // a monster lost in 云霞迷踪, rooted or with its acupoints in disorder does not strike
+  const held = heldTurn(draw, e, at);
+  if (held) return held;
+  closeCircleIfDue(l.fighter, at);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
   const skill = monsterSkillTurn(draw, e, l, at);
   if (skill) return { kind: 'skill', ...skill };
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, l.fighter, { rng: draw });
+  const fields = bankCircle(l.fighter, blow);
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed, fields };
 }

@@ -328,8 +328,9 @@ function stop(ctx: ServerContext, b: PartyBattle): void {
 /** Everyone hears the action's result; a kill moves the focus, the last one ends the battle. */
 function struck(ctx: ServerContext, b: PartyBattle, r: StrikeResult | null): void {
   if (!r) return;
-  toAll(ctx, b, 'teamMonsterUpdate', r.update);
-  if (!r.killed) return;
+  const all = [r, ...(r.more ?? [])];
+  for (const x of all) toAll(ctx, b, 'teamMonsterUpdate', x.update);
+  if (!all.some((x) => x.killed)) return;
   if (b.enemies.some(alive)) moveFocus(ctx, b);
   else settle(ctx, b);
 }
@@ -366,6 +367,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
+  if (turn.kind === 'held') {
+    toAll(ctx, b, turn.event, { ...base, ...turn.fields });
+    return;
+  }
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {
     if (turn.kind === 'skill') {
@@ -384,6 +389,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               shieldAfter: target.shield,
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
+              ...turn.fields,
             }
           : { ...base, dodge: true };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);

@@ -204,7 +204,8 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
-  return [...before, { event: 'teamMonsterUpdate', payload: { solo: true, ...r.update } }, ...settleIfWon(ctx, id, b)];
+  const updates: Out = [r, ...(r.more ?? [])].map((x) => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...x.update } }));
+  return [...before, ...updates, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
@@ -238,6 +239,7 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
   const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'held') return [{ event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
@@ -255,6 +257,7 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     ...ledger,
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
+    ...turn.fields,
   };
   return [{ event: 'teamMonsterAttackYou', payload: payloadOut }];
 }
