@@ -140,17 +140,3 @@ describe('圆转如意 is held by the server', () => {
     expect(f.enemies[0].hp).toBe(5000);
   });
 });
-
-describe('a seal the server laid spoils the skill a monster reaches for', () => {
-  it('under 神门被封 陈刚 strikes a plain blow marked shenmenSealed; without it he casts', () => {
-    const sealedFight = fight(1);
-    const [e] = spawnRoster([{ type: 'cheng_gang', count: 1 }]);
-    addEnemyBuff(e, '神门被封', 'negative', 6, '✋', '', '', 1, { failRate: 100 });
-    const turn = monsterAct(() => 0, e, sealedFight.l);
-    expect(turn).toMatchObject({ kind: 'blow', fields: { shenmenSealed: true } });
-
-    const free = fight(1);
-    const [other] = spawnRoster([{ type: 'cheng_gang', count: 1 }]);
-    expect(monsterAct(() => 0, other, free.l).kind).toBe('skill');
-  });
-});

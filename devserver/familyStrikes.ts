@@ -22,7 +22,6 @@ import { num } from '../src/lib/payload';
 import type { Draw } from '../src/battlecore/blowMath';
 import type { EnemyHitResult } from '../src/battlecore/enemyBlow';
 import { mistLoses, rootedAt, spendDianxueOn } from '../src/battlecore/heldTurns';
-import type { SkillSeal } from '../src/battlecore/skillSeals';
 import { xueshaRule, xueyingRule } from '../src/battlecore/inlineStrikeRules';
 import { DUOMING_SWORDS, duomingRule, ranxueBaoRule, ranxueCost, SUIXIN_DOTTED_CUT_S, suixinDotted, suixinRule } from '../src/battlecore/heartSwordRules';
 import { chixiaRule, SHENLIAN_LABELS, shenlianRule, shenmenRule, yunxiaRule, type GroupStep } from '../src/battlecore/markSwordRules';
@@ -215,18 +214,4 @@ export function heldTurn(draw: Draw, e: BattleEnemy, at: number): HeldTurn | nul
   if (rootedAt(e, at)) return { kind: 'held', event: 'teamMonsterStunned', fields: {} };
   if (spendDianxueOn(e, at)) return { kind: 'held', event: 'teamMonsterDianxue', fields: {} };
   return null;
-}
-
-/** The blow packet's flag the page prints a spoilt skill by; the seals it has no line for go unsaid. */
-export function sealFieldOf(seal: SkillSeal | null): Rec {
-  switch (seal) {
-    case 'qingyin':
-      return { silenced: true };
-    case 'shenmen':
-      return { shenmenSealed: true };
-    case 'chanrao':
-      return { chanraoSealed: true };
-    default:
-      return {};
-  }
 }

@@ -28,9 +28,7 @@ import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
-import { buildEnemySkillPool } from '../src/combat/enemySkillPool';
-import { skillSealOf } from '../src/battlecore/skillSeals';
-import { bankCircle, castGateOf, sealFieldOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
+import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
@@ -606,13 +604,11 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   if (held) return held;
   closeCircleIfDue(l.fighter, at);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
-  // a seal spoils the skill the monster reaches for: it strikes a plain blow instead
-  const sealed = buildEnemySkillPool(e).length > 0 ? skillSealOf(e, draw, at) : null;
-  const skill = sealed ? null : monsterSkillTurn(draw, e, l, at);
+  const skill = monsterSkillTurn(draw, e, l, at);
   if (skill) return { kind: 'skill', ...skill };
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, l.fighter, { rng: draw });
-  const fields = { ...bankCircle(l.fighter, blow), ...sealFieldOf(sealed) };
+  const fields = bankCircle(l.fighter, blow);
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);

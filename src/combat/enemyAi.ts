@@ -5,9 +5,12 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy } from '../character/battleTypes';
+import type { BattleEnemy, Buff } from '../character/battleTypes';
+import { findBuff, liveBuff, removeEnemyBuff } from './buffs';
+import { num } from '../lib/payload';
+import { buffLive } from '../character/buffLive';
 import { who } from './enemySkillHit';
-import { skillSealOf } from '../battlecore/skillSeals';
+import { descNumber } from '../battlecore/statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -27,27 +30,49 @@ import { html } from '../shell/markup';
 
 export { buildEnemySkillPool } from './enemySkillPool';
 
-/** The seals' lines when one spoils the enemy's skill; it then strikes a plain blow. */
+function descRate(b: Buff): number {
+  if (typeof b.failRate === 'number' && Number.isFinite(b.failRate)) return b.failRate;
+  return descNumber(b.desc);
+}
+
+function qingyinRate(b: Buff): number {
+  const m = /(\d+)%几率失败/.exec(typeof b.desc === 'string' ? b.desc : '');
+  return m ? Number(m[1]) : 0;
+}
+
+/** The silencing debuffs, in order; true when one spoiled the attempt. */
 function silenced(e: BattleEnemy): boolean {
-  const seal = skillSealOf(e, random, now());
-  if (!seal) return false;
+  const at = now();
   const n = who(e);
-  switch (seal) {
-    case 'qingyin':
-      print(html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc');
-      break;
-    case 'shenmen':
-      print(html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
-      break;
-    case 'chanrao':
-      print(html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c');
-      break;
-    case 'zhenqi':
-      print(html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2');
-      break;
-    case 'xinji':
-      print(html`💔【心悸】${who(e)}心悸发作，招式未能施展，只得出手普攻！`, '#ff6b6b');
+  const qingyin = findBuff(e.buffs, '清音绕耳');
+  if (qingyin && random() * 100 < qingyinRate(qingyin)) {
+    print(html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc');
+    return true;
   }
+  const sealed = findBuff(e.buffs, '神门被封');
+  if (sealed && buffLive(sealed, at) && random() * 100 < descRate(sealed)) {
+    print(html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
+    return true;
+  }
+  const bound = findBuff(e.buffs, '被缠绕');
+  if (bound && buffLive(bound, at) && random() * 100 < descRate(bound)) {
+    print(html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c');
+    return true;
+  }
+  if (liveBuff(e.buffs, '真气紊乱', at)) {
+    print(html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2');
+    return true;
+  }
+  return palpitation(e, at);
+}
+
+/** 心悸 threatens the bearer's next skill only: the first attempt under it rolls once and spends it. */
+function palpitation(e: BattleEnemy, at: number): boolean {
+  const b = liveBuff(e.buffs, '心悸', at);
+  if (!b) return false;
+  removeEnemyBuff(e, '心悸');
+  if (!(random() * 100 < (num(b.failRate) || 50))) return false;
+  print(html`💔【心悸】${who(e)}心悸发作，招式未能施展，只得出手普攻！`, '#ff6b6b');
   return true;
 }
 
