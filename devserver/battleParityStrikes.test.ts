@@ -9,7 +9,8 @@ import { makeBuff, makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
 import { setRandomSource } from '../src/platform/random';
 import { artWith, freshSkillWorld, localBattle, NOW } from '../src/skills/familyTestKit';
-import { freshLedger, settleAction, type Ledger, type Settlement } from './monsterFight';
+import { freshLedger, monsterAct, settleAction, settleSelfBuff, type Ledger, type Settlement } from './monsterFight';
+import { enemyActNormal } from '../src/combat/enemyAttack';
 
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
 const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
@@ -189,5 +190,49 @@ describe('the page and the local server settle these casts alike', { timeout: 60
       if (hits[2].pojianTrigger) seen.add('pojian');
     }
     expect(seen.has('pojian')).toBe(true);
+  });
+});
+
+describe('圆转如意 on the page and on the local server', { timeout: 60_000 }, () => {
+  const WOLF: Partial<BattleEnemy> = { name: '野狼', hp: 5000, maxHp: 5000, atk: 400, hit: 200, critRate: 0, critDmg: 150 };
+
+  /** The circle, one landed blow of each wolf in it, then its end: the fighter's HP, the bank, the wolves' HP. */
+  function onPage(seed: number): unknown {
+    vi.setSystemTime(NOW);
+    freshSkillWorld();
+    withStats(player);
+    player.hp = 1000;
+    player.mp = 1000;
+    player.shield = 0;
+    const art = artWith(null, { name: '圆转如意', type: 'yuanzhuan', cost: 50, cd: 8 }, '大成');
+    const wolves = localBattle(WOLF, WOLF);
+    setRandomSource(seeded(seed));
+    playerUseSecondSkill(art);
+    for (const w of wolves) enemyActNormal(w, null);
+    const bank = player.yuanzhuan?.collectedQi;
+    const hp = player.hp;
+    vi.advanceTimersByTime(4000);
+    return { hp, bank, wolves: wolves.map((w) => w.hp) };
+  }
+
+  function onServer(seed: number): unknown {
+    vi.setSystemTime(NOW);
+    const { l, f } = serverFighter({ type: 'yuanzhuan', stage: '大成', slot: 'second', foes: [] });
+    l.hp = 1000;
+    l.shield = 0;
+    const wolves = [WOLF, WOLF].map((w) => makeEnemy(w));
+    const draw = seeded(seed);
+    settleSelfBuff(l, 'yuanzhuan', NOW);
+    for (const w of wolves) monsterAct(draw, w, l);
+    const bank = f.yuanzhuan?.collectedQi;
+    const hp = l.hp;
+    vi.setSystemTime(NOW + 4000);
+    wolves.forEach((_, i) => settleAction(draw, { id: '1', name: '叶青' }, l, wolves, i, { damage: 0, source: 'reflect' }, NOW + 4000));
+    return { hp, bank, wolves: wolves.map((w) => w.hp) };
+  }
+
+  it('the same blows cut, the same bank, the same knockback on each wolf', () => {
+    for (let seed = 1; seed <= 15; seed++) expect(onServer(seed), `seed ${String(seed)}`).toEqual(onPage(seed));
+    expect((onServer(1) as { bank: number }).bank).toBeGreaterThan(0);
   });
 });

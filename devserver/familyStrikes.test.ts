@@ -41,12 +41,12 @@ describe('the group swords strike every target the cast picks, each with its own
   it('赤霞万丈 on three wolves: three updates, each burnt, each named 赤霞剑罡', () => {
     const f = fight();
     const s = settleAction(low, ACTOR, f.l, f.enemies, 0, cast('chixia'), T0);
-    const all = [s.strike!, ...(s.strike?.more ?? [])];
-    expect(all.map((r) => r.update.enemyIndex)).toEqual([0, 1, 2]);
-    for (const r of all) {
-      const hits = (r.update.skillResult as { hits: Rec[] }).hits;
+    const all = [s.strike!.update, ...(s.strike?.more ?? [])];
+    expect(all.map((u) => u.enemyIndex)).toEqual([0, 1, 2]);
+    for (const u of all) {
+      const hits = (u.skillResult as { hits: Rec[] }).hits;
       expect(hits).toEqual([expect.objectContaining({ swordName: '赤霞剑罡' })]);
-      expect((r.update.buffs as Rec[]).map((b) => b.name)).toContain('赤霞灼烧');
+      expect((u.buffs as Rec[]).map((b) => b.name)).toContain('赤霞灼烧');
     }
     expect(f.enemies.every((e) => e.hp < 5000)).toBe(true);
   });
@@ -56,7 +56,7 @@ describe('the group swords strike every target the cast picks, each with its own
     f.enemies[1].hp = 0;
     f.enemies[1].alive = false;
     const s = settleAction(low, ACTOR, f.l, f.enemies, 0, cast('yunxia'), T0);
-    expect([s.strike!, ...(s.strike?.more ?? [])].map((r) => r.update.enemyIndex)).toEqual([0, 2]);
+    expect([s.strike!.update, ...(s.strike?.more ?? [])].map((u) => u.enemyIndex)).toEqual([0, 2]);
     const hp = f.enemies.map((e) => e.hp);
     const forged = settleAction(low, ACTOR, f.l, f.enemies, 2, cast('yunxia', { followup: true }), T0 + 100);
     expect(forged.answer.map((o) => o.event)).toEqual(['actionTooFast']);

@@ -28,7 +28,7 @@ import { chixiaRule, SHENLIAN_LABELS, shenlianRule, shenmenRule, yunxiaRule, typ
 import { diwangRule } from '../src/battlecore/netRules';
 import { enemyAlive, type Blow } from '../src/battlecore/strike';
 import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../src/combat/enemySkillRules';
-import { landTick, skillOut, type Actor, type CastGroup, type CoreSkill, type Ledger, type Out, type Rec, type SkillOut, type StrikeResult } from './monsterFight';
+import { landTick, skillOut, type Actor, type StruckAt, type CoreSkill, type Ledger, type Out, type Rec, type SkillOut, type StrikeResult } from './monsterFight';
 
 /** A stage's record of a view, else its "入门" one. */
 function stageCfg<P>(view: { readonly [stage: string]: P | undefined }, stage: string): P | undefined {
@@ -44,7 +44,7 @@ function single(blow: Blow | null | undefined): SkillOut {
 }
 
 /** The cast's targets: the reported one, then the other living enemies in list order, `n` in all. */
-function groupOf(g: CastGroup, n: number): { e: BattleEnemy; index: number }[] {
+function groupOf(g: StruckAt, n: number): { e: BattleEnemy; index: number }[] {
   const list = [{ e: g.enemies[g.index], index: g.index }];
   g.enemies.forEach((e, index) => {
     if (list.length < n && index !== g.index && enemyAlive(e)) list.push({ e, index });
@@ -53,7 +53,7 @@ function groupOf(g: CastGroup, n: number): { e: BattleEnemy; index: number }[] {
 }
 
 /** A sword on each target of the group, each target with its own result, named as the page names the blow. */
-function groupStrike(g: CastGroup, n: number, sword: string, run: (targets: BattleEnemy[], on: (s: GroupStep) => void) => void): SkillOut {
+function groupStrike(g: StruckAt, n: number, sword: string, run: (targets: BattleEnemy[], on: (s: GroupStep) => void) => void): SkillOut {
   const group = groupOf(g, Math.max(1, Math.floor(n)));
   const outs = group.map(() => skillOut());
   run(

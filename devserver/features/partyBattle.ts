@@ -328,9 +328,8 @@ function stop(ctx: ServerContext, b: PartyBattle): void {
 /** Everyone hears the action's result; a kill moves the focus, the last one ends the battle. */
 function struck(ctx: ServerContext, b: PartyBattle, r: StrikeResult | null): void {
   if (!r) return;
-  const all = [r, ...(r.more ?? [])];
-  for (const x of all) toAll(ctx, b, 'teamMonsterUpdate', x.update);
-  if (!all.some((x) => x.killed)) return;
+  for (const u of [r.update, ...(r.more ?? [])]) toAll(ctx, b, 'teamMonsterUpdate', u);
+  if (!r.killed) return;
   if (b.enemies.some(alive)) moveFocus(ctx, b);
   else settle(ctx, b);
 }

@@ -204,7 +204,7 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
-  const updates: Out = [r, ...(r.more ?? [])].map((x) => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...x.update } }));
+  const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
   return [...before, ...updates, ...settleIfWon(ctx, id, b)];
 }
 
