@@ -114,7 +114,7 @@ describe('圆转如意 is held by the server', () => {
     // 圆满: 45 % of the blow taken off, 65 % of that banked
     const reduced = Math.floor((bare * 45) / 100);
     expect(cut.damage).toBe(bare - reduced);
-    expect(cut.fields).toEqual({ yuanzhuanReduced: reduced, yuanzhuanCollected: Math.floor((reduced * 65) / 100) });
+    expect(cut.flags).toEqual({ yuanzhuanReduced: reduced, yuanzhuanCollected: Math.floor((reduced * 65) / 100) });
     const bank = f.l.fighter.yuanzhuan?.collectedQi as number;
 
     // too early for the circle's end: dropped
