@@ -385,6 +385,10 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
     return;
   }
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
+  if (turn.kind === 'held') {
+    toAll(ctx, b, turn.event, { ...base, ...turn.fields });
+    return;
+  }
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {
     if (turn.kind === 'skill') {
