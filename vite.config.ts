@@ -13,7 +13,7 @@ function toWs(url: string): string {
 
 /**
  * A `type="module" crossorigin` script is refused from a file: URL (origin "null"),
- * so the single IIFE chunk is loaded as a classic deferred script instead.
+ * so the entry chunk is loaded as a classic deferred script instead (and loads the rest, see tools/classicChunks.ts).
  */
 function classicScript(): Plugin {
   return {
@@ -41,7 +41,7 @@ export default defineConfig({
     modulePreload: false,
     cssCodeSplit: false,
     assetsInlineLimit: 0,
-    // The game's client is one chunk by design, loaded from the device or the local origin once the
+    // The client's chunks are loaded from the device or the local origin, the first screen's once the
     // login screen is drawn; only a chunk past this size is worth a warning.
     chunkSizeWarningLimit: 1600,
     rolldownOptions: {

@@ -107,3 +107,45 @@ test('a bounty is taken, traced with a clue, fought in its hiding room and hande
   await expect(page.locator('#charContent')).toContainText('碎银：950');
   await expect(page.locator('#charContent')).toContainText('衙门贡献：1 点（白身）');
 });
+
+test('with a full bag the caught target’s order is mailed, and the page holds only what the server placed', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = account!.playerId;
+  const full = Array.from({ length: 40 }, (_, i) => ({ name: `杂物${String(i)}`, type: 'material', count: 1 }));
+  putServerSave(server.ctx, id, { ...HUNTER, bag: full });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('扬州府衙');
+  await roomReported(server);
+
+  await page.locator('#sideLeft .npc-item', { hasText: '捕头' }).tap();
+  await page.tap('#modalBountyBtn');
+  await page.locator('#bountyList .bounty-card').nth(0).locator('button', { hasText: '接取' }).tap();
+  const detail = page.locator('#bountyDetailModal');
+  await detail.locator('button', { hasText: '关闭' }).tap();
+  await page.tap('#dirSouth');
+  await expect(page.locator('#sceneName')).toHaveText('府前街');
+  await page.locator('#sideLeft').getByText('飞贼【悬赏】').tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('【悬赏】你成功缉拿【飞贼】，【低级悬赏令】已通过邮件寄达。腾出一格后到邮箱领取，再回扬州府衙找李捕头交令领赏。', {
+    timeout: 15_000,
+  });
+  await expect(log).toContainText('📧 背包已满，【低级悬赏令】已通过邮件寄达，腾出一格后到邮箱领取。');
+  await expect(log).not.toContainText('获得【低级悬赏令】');
+  const bagNames = (bag: unknown): string[] => (bag as Stack[]).map((s) => s.name);
+  expect(bagNames(serverSaveOf(server.ctx, id)!.bag)).not.toContain('低级悬赏令');
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await expect(page.locator('#bagModal')).toContainText('杂物39');
+  await expect(page.locator('#bagModal')).not.toContainText('悬赏令');
+  await page.tap('#bagCloseX');
+
+  await page.tap('#btnMail');
+  const row = page.locator('#mailList .mail-row', { hasText: '衙门悬赏令' });
+  await expect(row).toContainText('有附件');
+  await row.tap();
+  await expect(page.locator('#mailDetailModal')).toContainText('🎁 低级悬赏令');
+  await page.screenshot({ path: shotPath('bounty-order-mailed') });
+});

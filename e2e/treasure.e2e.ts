@@ -62,3 +62,36 @@ test('a map is taken from the waiter and dug in its room; the find is the server
   await expect(page.locator('#bagModal')).toContainText(found);
   expect(bag().some((s) => s.name === found)).toBe(true);
 });
+
+test('a find the full bag cannot hold is mailed instead of waiting for room', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = account!.playerId;
+  const full = [...DIGGER.bag, ...Array.from({ length: 39 }, (_, i) => ({ name: `杂物${String(i)}`, type: 'material', count: 1 }))];
+  putServerSave(server.ctx, id, { ...DIGGER, bag: full });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('悦来客栈');
+  await roomReported(server);
+
+  await page.locator('#sideLeft .npc-item', { hasText: '店小二' }).tap();
+  await page.tap('#modalTreasureBtn');
+  const dialog = page.locator('#treasureModal');
+  await dialog.locator('button', { hasText: '接下图' }).tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('【藏宝图】');
+  await dialog.locator('button', { hasText: '关闭' }).tap();
+  await page.tap('#dirEast');
+  await expect(page.locator('#sceneName')).toHaveText('南门大街');
+  await page.locator('#sideLeft').getByText('⛏ 挖宝').tap();
+  await expect(log).toContainText(/⛏ 你一锹下去，挖到了【[^】]+】×\d+！/);
+  const line = await log.locator('.log-line', { hasText: '你一锹下去' }).textContent();
+  const found = /【([^】]+)】/.exec(line ?? '')?.[1] ?? '';
+  expect((serverSaveOf(server.ctx, id)!.bag as Stack[]).some((s) => s.name === found)).toBe(false);
+
+  await page.tap('#btnMail');
+  const row = page.locator('#mailList .mail-row', { hasText: '藏宝所得' });
+  await expect(row).toContainText('有附件');
+  await row.tap();
+  await expect(page.locator('#mailDetailModal')).toContainText(`🎁 ${found}`);
+});

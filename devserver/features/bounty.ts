@@ -1,9 +1,10 @@
 // The yamen's bounties: one active bounty per account hiding in a Yangzhou room the server
 // picks, the clue paid from the stored silver, the private fight against the target, the order
-// placed in the stored bag, and the hand-in that pays potential and marks the main quest.
+// placed in the stored bag (or mailed when it is full), and the hand-in that pays potential and marks the main quest.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
-import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
+import { accountOfSocket as playerOf, commit, countIn, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
+import { placeOrMail } from './socialMail';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
 import { dayKey, stateMap, type Reply, type Save } from './errandKit';
@@ -147,9 +148,6 @@ function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: 
   const tier = TIERS[a.tier];
   if (tier.monster !== monsterKey) return reject('你要缉拿的不是这个目标。');
   if (sceneOfSocket(socket) !== a.scene) return reject('悬赏目标并不在这里。');
-  // No mail here: the order must fit the bag, or it would be lost with the kill.
-  const room = walletOf(ctx, id);
-  if (!room || placeInBag(room.bag, { name: tier.token, type: 'quest' }, 1) === 0) return reject('背包已满，腾出一格再去缉拿。');
   const cfg = monsterOf(tier.monster);
   if (!cfg) return reject('悬赏目标并不在这里。');
   // the target of the monster table, fought on the battle engine; a test may set its HP
@@ -160,9 +158,10 @@ function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: 
     a.killed = true;
     const w = walletOf(ctx, id);
     const item = { name: tier.token, type: 'quest', count: 1 };
-    const placed = w ? placeInBag(w.bag, { name: item.name, type: item.type }, 1) : 0;
-    const saveTick = w && placed > 0 ? commit(ctx, id, w) : undefined;
-    const rewards = placed > 0 ? { items: [item] } : { blockedItems: [{ name: tier.token, reason: 'space' }] };
+    // an order the full bag cannot take goes to the mail, to be claimed before the hand-in
+    const got = w ? placeOrMail(ctx, id, w, item, 1, { title: '衙门悬赏令', content: `你缉拿了【${tier.name}】，背包已满，【${tier.token}】由府衙寄来。腾出一格后领取，再回扬州府衙交令领赏。` }) : null;
+    const saveTick = w && got?.placed ? commit(ctx, id, w) : undefined;
+    const rewards = !got ? { blockedItems: [{ name: tier.token, reason: 'space' }] } : got.placed > 0 ? { items: [item] } : { mailedItems: got.mailed };
     return { end: { bountyKilled: true, rewards, ...(saveTick ? { saveTick } : {}) }, after: [], then: [{ event: 'bountyInfoResult', payload: { ok: true, ...stateOf(l) } }] };
   };
   return startOwnBattle(ctx, id, monsterKey, [enemy], won);

@@ -5,7 +5,7 @@ import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
 import { gameStamp } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
-import { BAG_SLOTS, commit, grantInto, walletOf } from '../serverBag';
+import { BAG_SLOTS, commit, countIn, grantInto, placeInBag, STACK_MAX, walletOf, type Stack, type Wallet } from '../serverBag';
 import { num } from '../../src/lib/payload';
 
 export interface MailItem {
@@ -79,6 +79,26 @@ export function sendMail(ctx: ServerContext, playerId: number | string, spec: Ma
   return mail.id;
 }
 
+
+/** What a grant put into the bag and what went to the mail instead (`reason` "stack": the 99 limit). */
+export interface PlacedOrMailed {
+  placed: number;
+  mailed: { name: string; count: number; reason: 'stack' | 'space' }[];
+}
+
+/**
+ * Places n of an item into the wallet's bag and mails what the bag cannot hold, so nothing of a
+ * grant is lost or held back. The wallet is the caller's to commit.
+ */
+export function placeOrMail(ctx: ServerContext, playerId: string, w: Wallet, item: Stack, n: number, mail: { title: string; content: string }): PlacedOrMailed {
+  const { count: _count, ...rest } = item;
+  const placed = placeInBag(w.bag, rest, n);
+  const left = Math.max(0, Math.floor(n)) - placed;
+  if (left === 0) return { placed, mailed: [] };
+  const reason = countIn(w.bag, item.name) >= STACK_MAX ? 'stack' : 'space';
+  sendMail(ctx, playerId, { ...mail, items: [{ ...rest, count: left }] });
+  return { placed, mailed: [{ name: item.name, count: left, reason }] };
+}
 
 function hasAttachment(m: Mail): boolean {
   return m.silver + m.potential + m.sectContrib + m.wudaoPoints + m.yuanbao > 0 || m.items.length > 0;

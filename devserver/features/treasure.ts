@@ -1,8 +1,9 @@
 // Treasure maps: the server picks the map's room, counts the day's digs, decides whether a dig
-// finds anything and puts the find into the stored bag.
+// finds anything and puts the find into the stored bag, mailing what a full bag cannot hold.
 import { socketNameOf } from '../identity';
 import { onIntent } from '../server';
-import { accountOfSocket as playerOf, commit, countIn, placeInBag, sceneOfSocket as sceneOf, walletOf } from '../serverBag';
+import { accountOfSocket as playerOf, commit, countIn, sceneOfSocket as sceneOf, walletOf } from '../serverBag';
+import { placeOrMail } from './socialMail';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
 import { dayKey, stateMap, type Save } from './errandKit';
@@ -66,15 +67,14 @@ function dig(ctx: ServerContext, id: string, here: string, who: string): Save {
   if (!w || countIn(w.bag, '铁锹') === 0) return { ok: false, reason: '你没有铁锹，挖不动。', scene: here };
   const rate = typeof ctx.settings.treasureFindRate === 'number' ? ctx.settings.treasureFindRate : 0.5;
   const find = Math.random() < rate ? FINDS[Math.floor(Math.random() * FINDS.length)] : null;
-  const placed = find ? placeInBag(w.bag, { name: find.name, type: find.type }, find.count) : 0;
-  // A find the bag cannot hold is not lost: the map stays for a dig with room to spare.
-  if (find && placed === 0) return { ok: false, reason: '背包已满，腾出一格再来挖吧。', scene: here };
   d.count += 1;
   d.active = null;
   if (!find) return { ok: true, state: stateOf(d) };
+  // what the bag cannot hold is mailed; the dig's line names the find, the mail the rest
+  placeOrMail(ctx, id, w, find, find.count, { title: '藏宝所得', content: `背包放不下你挖到的【${find.name}】，已寄到邮箱，腾出空间后领取。` });
   const saveTick = commit(ctx, id, w);
-  ctx.io.emit('deathAnnounce', { content: `${who}按图寻宝，挖出了【${find.name}】×${String(placed)}！`, theme: 'treasure' });
-  return { ok: true, state: stateOf(d), item: { name: find.name, count: placed }, saveTick };
+  ctx.io.emit('deathAnnounce', { content: `${who}按图寻宝，挖出了【${find.name}】×${String(find.count)}！`, theme: 'treasure' });
+  return { ok: true, state: stateOf(d), item: { name: find.name, count: find.count }, saveTick };
 }
 
 export const feature: ServerFeature = {
