@@ -1,10 +1,11 @@
 // Cooking dishes at 醉仙楼: the innkeeper's card, the list of dishes, the order with its 5 s
 // countdown before the finish request, and eating a dish. The server takes and gives.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el } from '../shell/dom';
@@ -176,7 +177,7 @@ export function _startCookingCountdown(): void {
 }
 
 function adoptTick(p: Rec): void {
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
 }
 
 function reasonOf(p: Rec | null): Markup {

@@ -1,6 +1,7 @@
 // The sect-leaving token 断义符: the server's information, the confirmation, the pending mark that
 // holds full saves back, and the result that forgets the sect's arts.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -10,7 +11,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { markDuanyifuPending, settleDuanyifuUse } from '../session/duanyifuHold';
+import { markDuanyifuPending, settleDuanyifuUse } from './duanyifuHold';
 import { lateServerReply } from '../session/serverWord';
 import { chatSocket } from '../session/socketLink';
 import { arenaState } from '../world/arenaState';
@@ -19,7 +20,7 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
-import { adoptTickIfSet, reasonOf } from './useCommon';
+import { reasonOf } from './useCommon';
 import { html, markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -131,7 +132,7 @@ function onDuanyifuUseResult(payload: unknown): void {
     return;
   }
   if (p.ok !== true) return print(html`❌断义符使用失败：${reasonOf(p, '未知原因')}`, RED);
-  adoptTickIfSet(p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   removeBagItemsByName('断义符', 1);
   player.huashanDisciple = false;
   player.wudangDisciple = false;

@@ -1,10 +1,11 @@
 // Fishing at the lake: rounds of a ten-line story, then the server rolls the catch. The server
 // checks rod, bait and room, takes the bait and gives the fish; the client mirrors the bag.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { currentTeam } from '../session/team';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { print } from '../shell/log';
@@ -133,7 +134,7 @@ export function _startFishingStoryTimer(): void {
 }
 
 function adoptTick(p: Rec): void {
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
 }
 
 function reasonOf(p: Rec | null): Markup {

@@ -1,6 +1,7 @@
 // Merges: manual pages into a manual, guild-token shards into a token, broken marrow pills into
 // whole ones. Online the server settles them and the bag mirrors its answer.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -12,7 +13,7 @@ import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap,
 import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
-import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
+import { answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -188,7 +189,7 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
         print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
         return;
       }
-      adoptTickIfSet(p.saveTick);
+      adoptSaveTick(p.saveTick, 'outright');
       removeBagItemsByName(GUILD_SHARD, GTOKEN_NEED);
       const placed = addBagItemCapped({ name: GUILD_TOKEN, type: 'guild', quality: '金色' }, 1);
       print(html`✅金光汇聚，${String(GTOKEN_NEED)}枚碎片合为一枚完整的【建帮令】！`, '#ffd43b');
@@ -263,7 +264,7 @@ export function mergeXisuiPill(qty: number): void {
       timeoutMs: 5000,
       onReply: (raw) => {
         const p = answerOf(raw);
-        adoptTickIfSet(p.saveTick);
+        adoptSaveTick(p.saveTick, 'outright');
         if (p.ok !== true) {
           print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
           return;

@@ -27,7 +27,7 @@ function lost(line: string): () => void {
 }
 
 /** Shard merges sent and not yet answered, oldest first. */
-export const qianjiMerges = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_MERGE_LATE_LINE));
+export const qianjiMerges = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_MERGE_LATE_LINE), undefined, { reason: 'qianjiMerge' });
 
 /** Relic uses sent and not yet answered, oldest first. */
-export const qianjiRelicUses = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_RELIC_LATE_LINE));
+export const qianjiRelicUses = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_RELIC_LATE_LINE), undefined, { reason: 'qianjiRelicUse' });

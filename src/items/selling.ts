@@ -1,9 +1,10 @@
 // Selling to the pawnshop, the blacksmith and the hunter: the pawnshop card and the server's
 // results. The server pays and writes the save; the client mirrors the silver and the bag.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
@@ -90,7 +91,7 @@ function acceptSale(event: string, payload: unknown): Rec | null {
     return null;
   }
   if (isNum(p.gold)) player.gold = p.gold;
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   return p;
 }
 

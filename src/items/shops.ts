@@ -1,9 +1,10 @@
 // The shop: three catalogues by currency, the goods dialog, the purchase with its pending mark
 // that holds server saves back, and the server's result. The server owns the sale.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
-import { recordOf, setSaveTick } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { HeldRequests } from '../session/heldRequests';
 import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
@@ -46,6 +47,7 @@ export const shopBuys = new HeldRequests(
   (held) => {
     player._shopBuyPending = held;
   },
+  { reason: 'shopBuy', beacon: true },
 );
 
 export function markShopBuyPending(): void {
@@ -237,7 +239,7 @@ function onShopBuyResult(payload: unknown): void {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;
   }
-  if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   const placed = name && qty > 0 ? addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty) : 0;
