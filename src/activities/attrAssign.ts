@@ -2,7 +2,6 @@
 import '../page/attrAssign.css';
 import { adoptSaveTick } from '../session/saveTick';
 import markup from '../page/attrAssign.html?raw';
-import { renderBag } from '../items/bagView';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum } from '../lib/payload';
 
@@ -161,7 +160,6 @@ export function attrAssignApplyServer(reply: AttrRedistributeResult): void {
   const delta = typeof reply.deltaText === 'string' && reply.deltaText ? reply.deltaText : '无变化';
   print(html`✅先天属性分配完成！${delta}`);
   requestRedraw();
-  renderBag();
 }
 
 /** The non-zero changes, as 臂力+2，根骨-1. */

@@ -4,7 +4,6 @@ import { renderChar } from './charPanel';
 import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
 import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from '../items/bagView';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 
 import { emit, isSocketConnected } from '../session/socketLink';
@@ -210,7 +209,6 @@ function onFailure(p: Rec, ch: ChannelKey): void {
 }
 
 function redrawAfterReply(): void {
-  tryQuietly(renderBag);
   tryQuietly(requestRedraw);
   const sheet = el('charContent');
   if (sheet && sheet.style.display !== 'none' && sheet.childNodes.length > 0) tryQuietly(renderChar);

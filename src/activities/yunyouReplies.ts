@@ -3,7 +3,6 @@
 import { removeBagItemsByName } from '../character/bagOps';
 import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
-import { renderBag } from '../items/bagView';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
@@ -36,7 +35,6 @@ function adoptTick(v: unknown): void {
 
 function afterUse(): void {
   saveToServer();
-  renderBag();
   requestRedraw();
 }
 

@@ -10,7 +10,6 @@ import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
 import { removeBagItemsByName } from '../character/bagOps';
 import { pullServerState } from '../session/serverWord';
-import { renderBag } from './bagView';
 import { answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html } from '../shell/markup';
 
@@ -168,13 +167,11 @@ export function xidianSubmit(): void {
       const delta = typeof p.deltaText === 'string' && p.deltaText !== '' ? p.deltaText : '无变化';
       print(html`✨ 洗点完成！本次调整：${delta}，总点数不变。`, '#51cf66');
       requestRedraw();
-      renderBag();
     },
     onTimeout: () => {
       xidianBusy = false;
       void pullServerState().then(() => {
         requestRedraw();
-        renderBag();
       });
     },
   });

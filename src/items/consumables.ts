@@ -18,7 +18,6 @@ import { chatSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from '../character/bagOps';
 import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
-import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';
@@ -159,7 +158,6 @@ function runCounted(use: CountedUse, qty: number): void {
       const n = isNum(p.qty) && p.qty > 0 ? Math.floor(p.qty) : q;
       removeByNameType(use.name, 'consumable', n);
       use.adopt(p, n);
-      renderBag();
       requestRedraw();
       if (use.save) saveToServer();
     },
@@ -170,7 +168,6 @@ function runCounted(use: CountedUse, qty: number): void {
 /** No answer in time: the server may have used the item, so its save is taken; a late answer is dropped. */
 function pullAfterTimeout(): void {
   void pullServerState().then(() => {
-    renderBag();
     requestRedraw();
   });
 }
@@ -269,7 +266,6 @@ function takeTimedPill(pill: TimedPill, qty: number): void {
   const left = Math.max(0, Math.floor((expireAt - t) / 1000));
   print(pill.line(q, Math.floor(left / 60), left % 60), pill.color);
   saveToServer();
-  renderBag();
   requestRedraw();
   if (pill.field === 'xisuiFullBuff') renderBuffs();
 }
@@ -347,7 +343,6 @@ function onXiaohuanDanResult(p: Rec): void {
   } else {
     print(html`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
   }
-  renderBag();
   requestRedraw();
   saveToServer();
 }

@@ -16,7 +16,6 @@ import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
 import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 import { html, type Markup } from '../shell/markup';
 
@@ -225,13 +224,11 @@ function onMakeDishDone(payload: unknown): void {
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   const placed = name && qty > 0 ? addBagItemCapped({ name, type: 'food' }, qty) : 0;
   print(html`🍲 ${name}做好了！你获得【${name}】×${String(qty)}。`, '#51cf66');
-  renderBag();
   requestRedraw();
   if (adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag })) saveToServer();
 }
 
 function redrawBag(): void {
-  renderBag();
   requestRedraw();
 }
 
@@ -276,7 +273,6 @@ export function onConsumeLingzhiResult(payload: unknown): void {
     html`✅你服下【${dishName}】，药力扩散周身！${statName}永久+${String(isNum(p.value) ? p.value : 0)}（已吃${String(isNum(p.eatCount) ? p.eatCount : 0)}/10次）。`,
     '#51cf66',
   );
-  renderBag();
   requestRedraw();
   if (adoptServerWord(p, { mirrored: dish !== undefined })) saveToServer();
 }

@@ -9,7 +9,7 @@ import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum } from '../lib/payload';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
-import { isQuestBagItem, renderBag } from './bagView';
+import { isQuestBagItem } from './bagView';
 import { asBag } from '../character/bagTypes';
 import { answerOf, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
@@ -28,7 +28,6 @@ export function _resetDiscardSeq(): void {
 }
 
 function redraw(): void {
-  renderBag();
   requestRedraw();
 }
 

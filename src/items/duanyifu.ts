@@ -18,7 +18,6 @@ import { arenaState } from '../world/arenaState';
 import { currentTeam } from '../session/team';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
 import { reasonOf } from './useCommon';
 import { html, markupJoin } from '../shell/markup';
@@ -146,7 +145,6 @@ function onDuanyifuUseResult(payload: unknown): void {
   if (gone.length > 0) print(html`⚠ 本门武功已尽数遗忘：${markupJoin(gone, '、')}（潜能不返还）`, '#ffa94d');
   print(html`（门派贡献${textOf(p.contrib) || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
-  renderBag();
   requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
 }

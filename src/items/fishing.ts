@@ -13,7 +13,6 @@ import { requestRedraw } from '../shell/redraw';
 import { renderSidebarPeople } from '../world/sidebar';
 import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { stackCount } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { hasSocket, sendOnSocket } from './socketSend';
 import { html, type Markup } from '../shell/markup';
 
@@ -176,7 +175,6 @@ function printCatch(p: Rec): boolean {
 }
 
 function redrawBag(): void {
-  renderBag();
   requestRedraw();
 }
 

@@ -13,7 +13,6 @@ import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { addBagItemCapped, takeFromBag } from '../character/bagOps';
 import { type BagItem } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { html, type Markup, markupJoin } from '../shell/markup';
 
@@ -99,7 +98,6 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
 }
 
 function redraw(): void {
-  renderBag();
   requestRedraw();
 }
 
@@ -203,7 +201,6 @@ function onGrantQuestItemResult(payload: unknown): void {
   if (p.merge === true) return;
   const name = isStr(p.name) ? p.name : '';
   print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : html`【${name}】获得失败`, '#e03131');
-  renderBag();
   requestRedraw();
 }
 

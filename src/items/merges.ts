@@ -10,7 +10,6 @@ import { isNum, isStr } from '../lib/payload';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { BAG_CAP, BAG_STACK_MAX, addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
 import { answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
@@ -109,7 +108,7 @@ function printBagFull(product: string, kept: string): void {
  * one, so it is read back instead of saving the short local copy over it.
  */
 function reconcileAfterMirror(placed: number): void {
-  if (adoptServerWord(null, { mirrored: placed > 0, then: renderBag })) saveToServer();
+  if (adoptServerWord(null, { mirrored: placed > 0, then: requestRedraw })) saveToServer();
 }
 
 function manualOf(page: BagItem, bookName: string): BagItem {
@@ -121,7 +120,6 @@ function finishPageMerge(page: BagItem, need: number, bookName: string): void {
   addBagItemCapped(manualOf(page, bookName), 1);
   print(html`✅集齐${String(need)}张残页，合成【${bookName}】！已放入包裹。`);
   closeItemModal();
-  renderBag();
   requestRedraw();
 }
 
@@ -152,7 +150,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
         print(MERGE_TIMEOUT_LINE, '#ffa94d');
-        void pullServerState().then(renderBag);
+        void pullServerState().then(requestRedraw);
       },
     });
     return;
@@ -194,14 +192,13 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
       const placed = addBagItemCapped({ name: GUILD_TOKEN, type: 'guild', quality: '金色' }, 1);
       print(html`✅金光汇聚，${String(GTOKEN_NEED)}枚碎片合为一枚完整的【建帮令】！`, '#ffd43b');
       closeItemModal();
-      renderBag();
       requestRedraw();
       reconcileAfterMirror(placed);
     },
     onTimeout: () => {
       restore(btn, label);
       print(MERGE_TIMEOUT_LINE, '#ffa94d');
-      void pullServerState().then(renderBag);
+      void pullServerState().then(requestRedraw);
     },
   });
 }
@@ -241,7 +238,6 @@ function applyXisuiMerge(make: number): number {
   } else {
     print('❌【洗髓丹】已达到数量上限99，无法合成。', '#e03131');
   }
-  renderBag();
   requestRedraw();
   return got;
 }

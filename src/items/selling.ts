@@ -20,7 +20,6 @@ import {
   showNpcBtn,
 } from '../world/npcModal';
 import { removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
@@ -149,7 +148,6 @@ function onSellItemResult(payload: unknown): void {
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
   print(html`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
-  renderBag();
   requestRedraw();
   refreshNpcModalFor('miaotieshan');
 }

@@ -13,9 +13,8 @@ import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
+import { followedView, requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
-import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
@@ -102,7 +101,34 @@ function tabButton(code: ShopCurrency): HTMLButtonElement {
   return btn;
 }
 
+/** What the shop's list shows: its tab, that currency's balance and the goods. */
+function shopShows(): string {
+  return `${shopTab}|${String(getShopBalance())}|${JSON.stringify(getShopItems())}`;
+}
+
+/** What the goods dialog shows: the goods, their currency's balance and the count in the bag. */
+function goodsShows(): string {
+  const goods = currentShopGoods;
+  if (!goods) return '';
+  return `${JSON.stringify(goods)}|${String(balanceOf(currencyOf(goods.currency)))}|${String(getBagItemCount(goods.name))}`;
+}
+
+const shopView = followedView(shopShows, drawShop);
+const goodsView = followedView(goodsShows, () => {
+  if (currentShopGoods) fillShopGoods(currentShopGoods);
+});
+
 export function renderShop(): void {
+  shopView.draw();
+}
+
+/** A redraw request: the shop's open dialogs follow the balance and the bag. */
+export function followShop(): void {
+  if (isShown(el('shopModal'))) shopView.follow();
+  if (isShown(el('shopGoodsModal'))) goodsView.follow();
+}
+
+function drawShop(): void {
   const list = el('shopList');
   if (!list) return;
   clearDom(list);
@@ -130,6 +156,11 @@ export function renderShop(): void {
 
 export function openShopGoods(goods: ShopGoods): void {
   currentShopGoods = goods;
+  goodsView.draw();
+  openModal(el('shopGoodsModal'));
+}
+
+function fillShopGoods(goods: ShopGoods): void {
   const currency = currencyOf(goods.currency);
   const view = SHOP_CURRENCIES[currency];
   const balance = balanceOf(currency);
@@ -152,7 +183,6 @@ export function openShopGoods(goods: ShopGoods): void {
     buy.textContent = affordable ? '购买' : `${view.name}不足`;
     buy.disabled = !affordable;
   }
-  openModal(el('shopGoodsModal'));
 }
 
 /** The goods dialog's 购买: balance and room first, then the quantity. */
@@ -210,11 +240,8 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
   return true;
 }
 
-/** The shop, the open goods dialog, the bag and the main screen, after the values changed. */
+/** The main screen after the values changed; the shop's dialogs and the bag follow. */
 function redrawShop(): void {
-  renderShop();
-  if (currentShopGoods && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
-  renderBag();
   requestRedraw();
 }
 
@@ -250,14 +277,8 @@ function onShopBuyResult(payload: unknown): void {
     html`✅购买【${name}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
   );
-  const redraw = (): void => {
-    renderShop();
-    if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
-    renderBag();
-    requestRedraw();
-  };
-  redraw();
-  if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw })) saveToServer();
+  requestRedraw();
+  if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: requestRedraw })) saveToServer();
 }
 
 /** The reply named the new balance of the currency paid. */

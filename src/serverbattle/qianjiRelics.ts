@@ -3,7 +3,6 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import type { BagItem } from '../character/bagTypes';
-import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
@@ -85,7 +84,7 @@ export function onQianjiMergeResult(payload: unknown): void {
   }
   storeInfo(p.info);
   // no save: the server stored the change and the next full save carries the mirrored bag
-  renderBag();
+  requestRedraw();
   refreshDailyIfOpen();
   requestRedraw();
 }
@@ -113,7 +112,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   if (isNum(p.maxMp)) player.maxMp = Math.max(0, p.maxMp);
   print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');
   storeInfo(p.info);
-  renderBag();
+  requestRedraw();
   serverBattleEvents.emit('titleLearned');
   refreshDailyIfOpen();
   requestRedraw();
