@@ -29,7 +29,7 @@ import {
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
-import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
@@ -328,7 +328,7 @@ function stop(ctx: ServerContext, b: PartyBattle): void {
 /** Everyone hears the action's result; a kill moves the focus, the last one ends the battle. */
 function struck(ctx: ServerContext, b: PartyBattle, r: StrikeResult | null): void {
   if (!r) return;
-  toAll(ctx, b, 'teamMonsterUpdate', r.update);
+  for (const u of [r.update, ...(r.more ?? [])]) toAll(ctx, b, 'teamMonsterUpdate', u);
   if (!r.killed) return;
   if (b.enemies.some(alive)) moveFocus(ctx, b);
   else settle(ctx, b);
@@ -533,8 +533,8 @@ export const feature: ServerFeature = {
     bind('teamLeaderDead', (id) => onLeaderDead(ctx, id));
     bind('teamLeaderMove', (id, p) => onLeaderMove(ctx, socket, id, p));
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid === 'number' || typeof pid === 'string') onGone(ctx, String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid !== null) onGone(ctx, pid);
     });
   },
 };

@@ -31,7 +31,7 @@ import {
 import { onIntent, replyOf } from '../server';
 import type { SkillTurn } from '../monsterSkills';
 import { toPlayer } from './errandKit';
-import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
 
@@ -204,7 +204,8 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
-  return [...before, { event: 'teamMonsterUpdate', payload: { solo: true, ...r.update } }, ...settleIfWon(ctx, id, b)];
+  const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
+  return [...before, ...updates, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
@@ -338,8 +339,8 @@ export const feature: ServerFeature = {
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid === 'number' || typeof pid === 'string') battles(ctx).delete(String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid !== null) battles(ctx).delete(pid);
     });
   },
 };
