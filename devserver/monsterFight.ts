@@ -28,8 +28,12 @@ import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
-import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
+import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
+import { getEnemyEffDef } from '../src/battlecore/statusReaders';
+import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
+import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
@@ -37,6 +41,7 @@ import { sceneOf } from '../src/world/scenes';
 import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
+import { QI_FIST_SKILLS } from './familiesQiFist';
 
 export type Out = ServerReply[];
 export type Rec = Record<string, unknown>;
@@ -107,8 +112,9 @@ export function indexOf(payload: Rec, list: readonly unknown[]): number | null {
 
 export const alive = (e: BattleEnemy): boolean => (e.alive as unknown) !== false && num(e.hp) > 0;
 
+/** The enemy a plain blow meets: its defence after its debuffs and 化血为甲, its parry with 化血为甲's. */
 function enemyTarget(e: BattleEnemy): Target {
-  return { def: num(e.def), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: num(e.parryRate) };
+  return { def: getEnemyEffDef(e), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: monsterParryRate(e) };
 }
 
 /** The enemy as the client receives it: the numbers it draws and fights with, no loot table. */
@@ -156,7 +162,7 @@ function hitEnemy(e: BattleEnemy, dmg: number): { absorbed: number; killed: bool
 }
 
 /** The enemy after an action; its debuffs are the server's own, which the page adopts and ticks. */
-function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
+export function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
   const state: Rec = { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
   if (Array.isArray(e.buffs) && e.buffs.length > 0) state.buffs = e.buffs;
   return state;
@@ -188,20 +194,30 @@ export interface Actor {
 export interface StrikeResult {
   update: Rec;
   killed: boolean;
+  /** What the monster's reflecting self-buffs threw back at the striker, one packet each, already on its ledger. */
+  reflected?: Out;
+  /** The updates of the further targets one report struck (a cast on several enemies), sent after it. */
+  more?: Rec[];
 }
 
-/** A plain blow of the fighter on the enemy. */
+/** A plain blow of the fighter on the enemy, settled against the monster's own blood self-buffs. */
 export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number): StrikeResult {
   const e = enemies[index];
   const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
-  // the monster's 圆转 takes its cut of what the blow brings
-  const damage = yuanzhuanCut(e, blow.damage);
-  const r = hitEnemy(e, damage);
+  const reflects = monsterReflectsOf(e);
+  // 血元护体 cuts the blow, the monster's 圆转 takes its cut of what is left
+  const damage = yuanzhuanCut(e, xueyuanCut(e, blow.damage));
+  const r = throughShield(num(e.shield), damage);
+  e.shield = num(e.shield) - r.absorbed;
+  e.hp = num(e.hp) - r.hpDamage;
+  const healed = monsterHealsOnHit(e, r.hpDamage);
+  const saved = xueyuanSave(e, draw);
+  const reflected = alive(e) ? reflectOn(draw, l, e, index, reflects, r.hpDamage) : [];
   // 刀刀追魂 may follow a landed blow of the blade art
-  const follow = r.killed ? {} : zhuihunOn(strikeCtx(draw, l), e);
-  const killed = r.killed || settleHp(e);
+  const follow = !alive(e) || l.hp <= 0 ? {} : zhuihunOn(strikeCtx(draw, l), e);
+  const killed = settleHp(e);
   const update = {
     ...follow,
     ...base,
@@ -211,8 +227,31 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     isCrit: blow.crit,
     monsterParried: blow.parried,
     shieldAbsorbed: r.absorbed,
+    ...(healed.xueyuan > 0 ? { monsterXueyuanHeal: healed.xueyuan } : {}),
+    ...(saved ? { monsterXueyuanSaved: true } : {}),
+    ...(healed.jia > 0 ? { monsterHuaxueJiaHeal: healed.jia } : {}),
   };
-  return { update, killed };
+  return { update, killed, ...(reflected.length > 0 ? { reflected } : {}) };
+}
+
+/** 以血换血 and 化血反刃 of a living monster throw back a share of the HP the blow took, past the fighter's shield. */
+function reflectOn(draw: Draw, l: Ledger, e: BattleEnemy, index: number, reflects: MonsterReflect[], hpDamage: number): Out {
+  const out: Out = [];
+  for (const r of reflects) {
+    if (l.hp <= 0) break;
+    const back = reflectBack(r, hpDamage, l.hp, draw);
+    if (!back) continue;
+    l.hp = Math.max(0, l.hp - back.dmg);
+    const payload: Rec = { enemyIndex: index, attackerName: e.name, attackType: r.kind === 'xuexie' ? 'xuexieReflect' : 'huaxueReflect', damage: back.dmg };
+    if (back.bleed) {
+      if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
+      const d = bleedOf(back.bleed.pct, back.bleed.dur);
+      settleDebuff(addBuffTo(l.fighter.buffs, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1), d);
+      payload.bleed = { dur: back.bleed.dur, dotPct: back.bleed.pct };
+    }
+    out.push({ event: 'teamMonsterAttackYou', payload: { ...payload, hpAfter: l.hp, shieldAfter: l.shield, maxHp: l.maxHp } });
+  }
+  return out;
 }
 
 /**
@@ -252,12 +291,19 @@ export function skillStrike(
   const base = { attackType: 'skill', attackerName: actor.name, attackerPlayerId: actor.id };
   const family = coreSkillOf(type);
   if (family) {
-    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l);
-    const killed = settleHp(e);
-    const skillResult = { skillType: type, hits: out.hits, totalDamage: out.total, ...out.skill };
-    const update: Rec = { ...base, ...enemyState(index, e, killed), shieldAbsorbed: out.absorbed, skillResult, ...out.update };
-    if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
-    return { update, killed };
+    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l, { enemies, index });
+    const resultOf = (i: number, o: SkillOut): { update: Rec; killed: boolean } => {
+      const target = enemies[i];
+      const killed = settleHp(target);
+      const skillResult = { skillType: type, hits: o.hits, totalDamage: o.total, ...o.skill };
+      const update: Rec = { ...base, ...enemyState(i, target, killed), shieldAbsorbed: o.absorbed, skillResult, ...o.update };
+      if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
+      return { update, killed };
+    };
+    const first = resultOf(index, out);
+    if (!out.others?.length) return first;
+    const more = out.others.map((o) => resultOf(o.index, o.out));
+    return { update: first.update, killed: first.killed || more.some((m) => m.killed), more: more.map((m) => m.update) };
   }
   if (!landsUnder(calcHitRate(f.getHit(), num(e.dodge)), draw())) {
     return { update: { ...base, ...enemyState(index, e, false), skillResult: { skillType: type, hits: [{ missed: true }] } }, killed: false };
@@ -289,9 +335,17 @@ export interface SkillOut {
   absorbed: number;
   skill: Rec;
   update: Rec;
+  /** What the same cast did to further targets, by their index. */
+  others?: { index: number; out: SkillOut }[];
 }
 
-export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger) => SkillOut;
+/** The reported target among the battle's enemies. */
+export interface StruckAt {
+  enemies: BattleEnemy[];
+  index: number;
+}
+
+export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger, at: StruckAt) => SkillOut;
 
 export function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
   const out = {
@@ -327,6 +381,7 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  ...QI_FIST_SKILLS,
   huagong: (c, e, stage) => {
     const out = skillOut();
     const cfg = HUAGONG_CFG[stage] ?? HUAGONG_CFG['入门'];
@@ -460,7 +515,7 @@ function coreSkillOf(type: string): CoreSkill | undefined {
   return Object.hasOwn(STRIKE_FAMILIES, type) ? STRIKE_FAMILIES[type] : undefined;
 }
 
-function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
+export function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
   const e = enemies[index];
   const r = hitEnemy(e, dmg);
   return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
@@ -529,14 +584,25 @@ export interface Settlement {
 const TOO_FAST: Settlement = { answer: [{ event: 'actionTooFast' }], strike: null };
 
 /**
+ * A fighter the monster's 血影突袭 stunned loses the action, paying nothing; the answer names the
+ * stun, and the page takes back a cast it had started.
+ */
+function stunnedOut(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, type: string, at: number): Settlement | null {
+  if (!liveBuff(l.fighter.buffs, '眩晕', at)) return null;
+  const update: Rec = { attackType: 'xueyingStun', attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, enemies[index], false) };
+  if (type) update.skillType = type;
+  return { answer: [], strike: { update, killed: false } };
+}
+
+/**
  * One action report of the fighter on a living enemy, settled by the server's own rules: every
  * report is paced and paid, and one that breaks a rule changes nothing.
  */
 export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
   const kind = actionKind(p);
   if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
-  // the server holds no reflecting effect of the fighter: a reflection report is dropped
-  if (kind === 'reflect') return { answer: [], strike: null };
+  // a reflection lands only as the effect the server holds (圆转's knockback); any other is dropped
+  if (kind === 'reflect') return { answer: [], strike: knockbackOn(actor, l, enemies, index, at) };
   const type = typeof p.skillType === 'string' ? p.skillType : '';
   if (p.followup === true) {
     if (kind !== 'skill' || !takeFollowup(l, type, enemies, index, at)) return TOO_FAST;
@@ -544,6 +610,8 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     return found ? { answer: [], strike: skillStrike(draw, actor, l, enemies, index, found) } : TOO_FAST;
   }
   if (tooFast(l, at)) return TOO_FAST;
+  const stun = stunnedOut(actor, l, enemies, index, kind === 'skill' ? type : '', at);
+  if (stun) return stun;
   if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
   if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
   const gate = castGateOf(l, type);
@@ -552,7 +620,9 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   if ('refusal' in paid) return { answer: paid.refusal, strike: null };
   const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');
   l.openCast = max > 1 ? { type, at, max, struck: [index] } : null;
-  return { answer: paid.paid, strike: skillStrike(draw, actor, l, enemies, index, paid.found) };
+  const strike = skillStrike(draw, actor, l, enemies, index, paid.found);
+  // a skill may give MP back: the page takes the figure after the strike
+  return { answer: paid.paid.map((o) => (o.event === 'playerMp' ? { event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } } : o)), strike };
 }
 
 /**
@@ -568,12 +638,14 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
   }
+  if (kind === 'yuanzhuan') openCircle(l.fighter, stage, at);
   return paid.paid;
 }
 
 export type MonsterTurn =
   | { kind: 'dodge' }
-  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
+  | HeldTurn
+  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number; flags: Rec }
   | ({ kind: 'skill' } & SkillTurn);
 
 /**
@@ -582,13 +654,29 @@ export type MonsterTurn =
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   const at = Date.now();
+  // a monster lost in 云霞迷踪, rooted or with its acupoints in disorder does not strike
+  const held = heldTurn(draw, e, at);
+  if (held) return held;
+  closeCircleIfDue(l.fighter, at);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
-  const skill = monsterSkillTurn(draw, e, l, at);
+  const flags: Rec = {};
+  const skill = monsterSkillTurn(draw, e, l, at, flags);
   if (skill) return { kind: 'skill', ...skill };
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, l.fighter, { rng: draw });
+  Object.assign(flags, bankCircle(l.fighter, blow));
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed, flags };
+}
+
+/**
+ * What a monster's skill changed beside the fighter's HP, as the battle sends it: the monster's
+ * own state to everyone (its HP bought a self-buff, its buffs), the fighter's MP to the fighter.
+ */
+export function skillNotices(turn: SkillTurn, index: number, e: BattleEnemy, l: Ledger, solo: boolean): { all: Out; own: Out } {
+  const all: Out = turn.enemyChanged ? [{ event: 'teamMonsterUpdate', payload: { ...(solo ? { solo: true } : {}), ...enemyState(index, e, false) } }] : [];
+  const own: Out = turn.fighterMp ? [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] : [];
+  return { all, own };
 }

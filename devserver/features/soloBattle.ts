@@ -21,6 +21,7 @@ import {
   rosterOf,
   sentEnemy,
   settleAction,
+  skillNotices,
   spawnRoster,
   type Actor,
   type Ledger,
@@ -31,7 +32,7 @@ import {
 import { onIntent, replyOf } from '../server';
 import type { SkillTurn } from '../monsterSkills';
 import { toPlayer } from './errandKit';
-import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
 
@@ -204,7 +205,14 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
-  return [...before, { event: 'teamMonsterUpdate', payload: { solo: true, ...r.update } }, ...settleIfWon(ctx, id, b)];
+  const back = r.reflected ?? [];
+  if (back.length > 0) {
+    // the monster's reflection is on the ledger: a fall to it is the page's death to report
+    b.hpSeq += 1;
+    if (b.hp <= 0) b.dead = true;
+  }
+  const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
+  return [...before, ...updates, ...back, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
@@ -238,16 +246,19 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
   const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'held') return [{ event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
   const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
   if (turn.kind === 'skill') {
     if (turn.after) later(ctx, id, b, index, turn.after);
-    return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
+    const notes = skillNotices(turn, index, e, b, true);
+    return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own];
   }
   const payloadOut = {
     ...base,
+    ...turn.flags,
     hit: true,
     damage: turn.damage,
     isCrit: turn.crit,
@@ -269,6 +280,8 @@ function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, aft
     if (b.hp <= 0) b.dead = true;
     const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
     toPlayer(ctx, id, 'teamMonsterSkillYou', { enemyIndex: index, ...turn.packet, ...ledger });
+    const notes = skillNotices(turn, index, b.enemies[index], b, true);
+    for (const o of [...notes.all, ...notes.own]) toPlayer(ctx, id, o.event, o.payload);
   }, after.ms);
   timer.unref();
 }
@@ -338,8 +351,8 @@ export const feature: ServerFeature = {
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid === 'number' || typeof pid === 'string') battles(ctx).delete(String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid !== null) battles(ctx).delete(pid);
     });
   },
 };

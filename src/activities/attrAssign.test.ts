@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onRedraw } from '../shell/redraw';
 import { pullServerState } from '../session/serverWord';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -49,11 +49,11 @@ beforeEach(() => {
   initCharPanel();
   initAttrAssign();
   sock = new FakeSocket();
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 

@@ -2,7 +2,8 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { random } from '../platform/random';
-import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked } from '../character/bagOps';
+import { addBagItemCapped, getBagItemCount, printBagBlocked } from '../character/bagOps';
+import { BAG_STACK_MAX } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';

@@ -74,7 +74,7 @@ import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
-import { initChatSocket } from './socket';
+import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
 const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
@@ -149,7 +149,7 @@ export function wireUp(): void {
       m.openGuildTraining();
     });
   });
-  sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('loginAccepted', initGameSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', () => {
     creation.use((m) => {
