@@ -6,7 +6,8 @@ import type { Draw } from '../src/battlecore/blowMath';
 import { num } from '../src/lib/payload';
 import { runBattleWon } from './battleHooks';
 import { raiseTick, serverSaveOf, serverTickOf } from './features/saves';
-import { BAG_SLOTS, grantToAccount, type Stack } from './serverBag';
+import { grantToAccount, type Stack } from './serverBag';
+import { BAG_CAP } from '../src/character/bagTypes';
 import { rec, type Rec } from './monsterFight';
 import type { ServerContext } from './types';
 
@@ -117,7 +118,7 @@ export function payVictory(ctx: ServerContext, draw: Draw, id: string, v: Victor
   const save = serverSaveOf(ctx, id) ?? {};
   const quest = questProgress(save, v.enemies);
   if (quest) raiseTick(ctx, id, { mainQuest: quest });
-  const full = Array.isArray(save.bag) && save.bag.length >= BAG_SLOTS;
+  const full = Array.isArray(save.bag) && save.bag.length >= BAG_CAP;
   const rewards: Payout['rewards'] = {
     potential,
     gold,

@@ -26,7 +26,9 @@ import { JIANPO_LABELS, jianpoRule, SANCAI_PLAYER_SWORDS, sancaiPlayerRule, song
 import { HUAGONG_CFG, JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
-import { enemyHitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
+import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
+import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
+import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
@@ -270,7 +272,10 @@ export function skillStrike(
 }
 
 function strikeCtx(draw: Draw, l: Ledger): StrikeCtx {
-  return { f: l.fighter, draw, at: Date.now() };
+  const f = l.fighter;
+  const at = Date.now();
+  // 血影蓄势 makes the fighter's next skill roll a sure one, as the page's roll does
+  return { f, draw, at, rollHit: (t) => landsUnder(takeMustHit(f) ? 100 : hitChanceOn(f, t, at), draw()) };
 }
 
 function artStageOf(art: { stage?: unknown }): string {
@@ -278,7 +283,7 @@ function artStageOf(art: { stage?: unknown }): string {
 }
 
 /** What a skill settled by a core rule comes to: its hits, and the fields of the skill result and of the update. */
-interface SkillOut {
+export interface SkillOut {
   hits: Rec[];
   total: number;
   absorbed: number;
@@ -286,9 +291,9 @@ interface SkillOut {
   update: Rec;
 }
 
-type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger) => SkillOut;
+export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger) => SkillOut;
 
-function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
+export function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
   const out = {
     hits: [] as Rec[],
     total: 0,
@@ -451,7 +456,8 @@ const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
 };
 
 function coreSkillOf(type: string): CoreSkill | undefined {
-  return Object.hasOwn(CORE_SKILLS, type) ? CORE_SKILLS[type] : undefined;
+  if (Object.hasOwn(CORE_SKILLS, type)) return CORE_SKILLS[type];
+  return Object.hasOwn(STRIKE_FAMILIES, type) ? STRIKE_FAMILIES[type] : undefined;
 }
 
 function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
@@ -540,6 +546,8 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   if (tooFast(l, at)) return TOO_FAST;
   if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
   if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
+  const gate = castGateOf(l, type);
+  if (gate) return { answer: gate, strike: null };
   const paid = payForSkill(l, type, at);
   if ('refusal' in paid) return { answer: paid.refusal, strike: null };
   const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');

@@ -2,11 +2,10 @@
 // stored save. Every feature that grants, takes or pays reads them here and writes them back
 // through one call that raises the save's version, so the client can never hold a newer copy.
 import type { Socket } from 'socket.io';
+import { BAG_CAP, BAG_STACK_MAX } from '../src/character/bagTypes';
 import { raiseTick, serverSaveOf } from './features/saves';
 import type { ServerContext } from './types';
 
-export const BAG_SLOTS = 40;
-export const STACK_MAX = 99;
 
 export interface Stack {
   name: string;
@@ -52,7 +51,7 @@ function wholeOr(v: unknown, fallback: number): number {
  * of the same name and type or a new slot. Returns how many were placed.
  */
 export function placeInBag(bag: Stack[], item: Stack, n: number): number {
-  const room = Math.max(0, STACK_MAX - countIn(bag, item.name));
+  const room = Math.max(0, BAG_STACK_MAX - countIn(bag, item.name));
   const placed = Math.min(Math.max(0, Math.floor(n)), room);
   if (placed === 0) return 0;
   const stack = bag.find((s) => s.name === item.name && s.type === item.type);
@@ -60,7 +59,7 @@ export function placeInBag(bag: Stack[], item: Stack, n: number): number {
     stack.count = stackCount(stack) + placed;
     return placed;
   }
-  if (bag.length >= BAG_SLOTS) return 0;
+  if (bag.length >= BAG_CAP) return 0;
   bag.push({ ...item, count: placed });
   return placed;
 }
@@ -122,6 +121,15 @@ export function grantInto(w: Wallet, grant: { gold?: number; potential?: number;
 export function accountOfSocket(socket: Socket): string | null {
   const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
   return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
+}
+
+/**
+ * The account a socket logged in as, kept after its logout and at its close, so a fight or a
+ * duel it leaves behind can be settled; null for one that never logged in.
+ */
+export function lastAccountOfSocket(socket: Socket): string | null {
+  const pid = (socket.data as { playerId?: unknown }).playerId;
+  return typeof pid === 'number' || typeof pid === 'string' ? String(pid) : null;
 }
 
 /** The room the socket last reported. */

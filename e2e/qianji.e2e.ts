@@ -308,6 +308,9 @@ test('a lone player runs 千机阁 from the gate to the third puppet, merges a r
   await page.locator('#itemModalBtns button', { hasText: '使用（领悟称号）' }).tap();
   await expect(log).toContainText('✅ 你参悟【牵丝武生偶】，永久领悟称号【牵丝戏影】！');
   expect(serverSaveOf(server.ctx, id)!.qianjiRelicTitles).toEqual({ 1: true });
+  await expect(page.locator('#titleUnlockName')).toHaveText('牵丝戏影');
+  await page.tap('#titleUnlockOk');
+  await expect(page.locator('#titleUnlockModal')).toBeHidden();
   await page.tap('#bagCloseX');
 
   await page.tap('#btnDaily');

@@ -57,6 +57,10 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   await expect(ceremony).toBeHidden();
   await expect(page.locator('#gameLog')).toContainText('🏔️ 恭喜！你已拜入华山派！');
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ gold: 500, huashanDisciple: true });
+  // the admission grants the sect's title
+  await expect(page.locator('#titleUnlockName')).toHaveText('华山弟子');
+  await page.tap('#titleUnlockOk');
+  await expect(page.locator('#titleUnlockModal')).toBeHidden();
   // the client's own save that follows keeps the server's silver and membership
   await expect.poll(() => serverSaveOf(server.ctx, id)?.saveTick, { timeout: 10_000 }).toBeGreaterThan(before + 1);
   expect(serverSaveOf(server.ctx, id)).toMatchObject({ gold: 500, huashanDisciple: true });

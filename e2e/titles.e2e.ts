@@ -1,5 +1,5 @@
 // The title dialog with a pushed registry: categories, owned marks, the detail and wearing a title.
-import { serverSaveOf, serverTickOf } from '../devserver/features/saves';
+import { raiseTick, serverSaveOf, serverTickOf } from '../devserver/features/saves';
 import { enterGame, login, sessionReady } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
@@ -80,4 +80,24 @@ test.describe('on the server registry', () => {
     await page.tap('#btnTitle');
     await expect(page.locator('#titleCurrent')).toHaveText('江湖散人');
   });
+});
+
+test('a title the server grants opens the pop-up, and 少侠 is every account’s to wear', async ({ page, server }) => {
+  const id = await enterGame(page, server);
+  await sessionReady(server);
+  // the registry has reached the page once its dialog lists it
+  await page.tap('#navCommon');
+  await page.tap('#btnTitle');
+  await expect(page.locator('#titleGrid .title-card', { hasText: '江湖散人' })).toHaveText('江湖散人 ✓');
+  await page.tap('#titleCloseX');
+  raiseTick(server.ctx, id, { huashanDisciple: true });
+  await expect(page.locator('#titleUnlockModal')).toBeVisible();
+  await expect(page.locator('#titleUnlockName')).toHaveText('华山弟子');
+  await page.tap('#titleUnlockGo');
+  await expect(page.locator('#titleModal')).toBeVisible();
+  await page.locator('#titleCats button', { hasText: '成长' }).tap();
+  await page.locator('#titleGrid .title-card', { hasText: '少侠' }).tap();
+  await page.tap('#titleDetailEquip');
+  await expect(page.locator('#titleCurrent')).toHaveText('少侠');
+  expect(serverSaveOf(server.ctx, id)?.equippedTitle).toBe('shaoXia');
 });

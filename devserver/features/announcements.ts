@@ -1,7 +1,7 @@
 // Update announcements: the history pages and the per-account read mark.
 import { kept } from '../kept';
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 
 export interface DevAnnouncement {
@@ -42,11 +42,6 @@ export function setAnnouncements(ctx: ServerContext, list: DevAnnouncement[]): v
   state(ctx).list = [...list].sort((a, b) => b.id - a.id);
 }
 
-function accountOf(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
 /** The push after a socket login: the newest unread announcement (or the newest) and the unread count. */
 export function announcementInfoFor(ctx: ServerContext, playerId: number | string): { latest?: DevAnnouncement; unreadCount: number } {
   const s = state(ctx);
@@ -83,11 +78,11 @@ export const feature: ServerFeature = {
   },
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'announcementRead', () => {
-      const account = accountOf(socket);
+      const account = accountOfSocket(socket);
       if (account) markAnnouncementsRead(ctx, account);
     });
     onIntent(socket, ctx, 'announcementHistory', (payload) => {
-      if (!accountOf(socket)) return [];
+      if (!accountOfSocket(socket)) return [];
       const page = payload && typeof payload === 'object' ? (payload as { page?: unknown }).page : undefined;
       return [{ event: 'announcementHistory', payload: historyPage(ctx, page) }];
     });

@@ -1,5 +1,6 @@
 // Free attribute assignment: the four new values are judged against the stored save and written there.
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 
@@ -46,8 +47,8 @@ export const feature: ServerFeature = {
   name: 'attrAssign',
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'attrRedistribute', (payload) => {
-      const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-      const reply = d.loggedIn === true && d.playerId !== undefined ? redistributeFor(ctx, String(d.playerId), payload) : { ok: false, reason: '请先登录' };
+      const id = accountOfSocket(socket);
+      const reply = id !== null ? redistributeFor(ctx, id, payload) : { ok: false, reason: '请先登录' };
       return [{ event: 'attrRedistributeResult', payload: reply }];
     });
   },

@@ -20,7 +20,7 @@ import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { residentDelayMs, residentOf } from '../residents';
 import { onIntent } from '../server';
-import { accountOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
@@ -276,9 +276,9 @@ export const feature: ServerFeature = {
     bind('duelDecline', (id) => decline(ctx, socket, id));
     bind('pvpSkill', (id, p) => skill(ctx, id, p));
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid !== 'number' && typeof pid !== 'string') return;
-      const found = duelOf(ctx, String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid === null) return;
+      const found = duelOf(ctx, pid);
       // a fighter who leaves loses: the other side is told, nobody is penalised
       if (found) {
         found.me.hp = 0;

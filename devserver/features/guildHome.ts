@@ -5,7 +5,8 @@
 import { ownHome, storeNextCost, storeOf, storeUsed, STORE_MAX_CAP, STORE_START_CAP, STORE_STEP, buildings, memberOf, type HomeStoreRecord } from '../guildBaseStore';
 import { guildOfPlayer } from '../guildStore';
 import { onIntent } from '../server';
-import { accountOfSocket, commit, countIn, placeInBag, stackCount, takeFromBag, walletOf, STACK_MAX, type Stack } from '../serverBag';
+import { accountOfSocket, commit, countIn, placeInBag, stackCount, takeFromBag, walletOf, type Stack } from '../serverBag';
+import { BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import type { ClientEventName } from '../../src/app/contract';
 
@@ -46,7 +47,7 @@ export function storeViewOf(ctx: ServerContext, pid: number): Rec {
 function moveOf(payload: unknown): { name: string; count: number } | null {
   const { name, count } = rec(payload);
   if (typeof name !== 'string' || name === '') return null;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > STACK_MAX) return null;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > BAG_STACK_MAX) return null;
   return { name, count };
 }
 

@@ -39,7 +39,7 @@ describe('wearing a title', () => {
   it.each([
     ['an owned title', 'chuRuJiangHu', { ok: true, titleId: 'chuRuJiangHu' }],
     ['none', null, { ok: true, titleId: null }],
-    ['a title not owned', 'shaoXia', { ok: false, message: '你尚未获得这个称号' }],
+    ['a title not owned', 'huashan_disciple', { ok: false, message: '你尚未获得这个称号' }],
     ['an unknown title', '__proto__', { ok: false, message: '没有这个称号' }],
   ])('%s', (_label, titleId, reply) => {
     const ctx = ctxWith({ name: '叶青', scene: 'land_temple' });

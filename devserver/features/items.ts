@@ -1,6 +1,8 @@
 // Item uses the game server settles: bank notes, the MP pill, the marrow-pill merge, discards
 // and the attribute reset, each judged against the stored save and written there.
 import { onIntent, replyOf } from '../server';
+import { accountOfSocket } from '../serverBag';
+import { BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
@@ -44,7 +46,7 @@ function add(bag: Stack[], item: Stack, n: number): Stack[] {
 
 function qtyOf(payload: unknown, key = 'qty'): number {
   const v = payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 99 ? v : 0;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= BAG_STACK_MAX ? v : 0;
 }
 
 type Judge = (ctx: ServerContext, id: string, save: Record<string, unknown>, payload: unknown) => Reply;
@@ -143,8 +145,7 @@ export const feature: ServerFeature = {
   onSocket: (socket, ctx) => {
     for (const [intent, reply, judge] of INTENTS) {
       onIntent(socket, ctx, intent, (payload) => {
-        const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-        const id = d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
+        const id = accountOfSocket(socket);
         const save = id ? serverSaveOf(ctx, id) : null;
         const out = id && save ? judge(ctx, id, save, payload) : { ok: false, reason: '请先登录' };
         return [replyOf(reply, out)];

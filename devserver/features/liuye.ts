@@ -5,7 +5,8 @@ import type { Socket } from 'socket.io';
 import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin, type WinExtras } from '../battleHooks';
 import { onIntent } from '../server';
 import type { ServerContext, ServerFeature } from '../types';
-import { accountOfSocket, bagOf, BAG_SLOTS, countIn, placeInBag, STACK_MAX, takeFromBag, type Stack } from '../serverBag';
+import { accountOfSocket, bagOf, countIn, placeInBag, takeFromBag, type Stack } from '../serverBag';
+import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import { raiseTick, serverSaveOf } from './saves';
 import type { ClientEventName } from '../../src/app/contract';
 
@@ -21,8 +22,8 @@ function takeFrom(bag: readonly Stack[], name: string, n: number): Stack[] | nul
 /** n of an item on a copy when all of it fits; null otherwise. */
 function addTo(bag: readonly Stack[], item: Stack, n: number): Stack[] | null {
   const out = bag.map((s) => ({ ...s }));
-  if (countIn(out, item.name) + n > STACK_MAX) return null;
-  if (!out.some((s) => s.name === item.name && s.type === item.type) && out.length >= BAG_SLOTS) return null;
+  if (countIn(out, item.name) + n > BAG_STACK_MAX) return null;
+  if (!out.some((s) => s.name === item.name && s.type === item.type) && out.length >= BAG_CAP) return null;
   return placeInBag(out, item, n) === n ? out : null;
 }
 

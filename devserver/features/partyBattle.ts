@@ -30,7 +30,7 @@ import {
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
-import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
@@ -654,8 +654,8 @@ export const feature: ServerFeature = {
       });
     });
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid === 'number' || typeof pid === 'string') onGone(ctx, String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid !== null) onGone(ctx, pid);
     });
   },
 };

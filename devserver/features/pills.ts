@@ -3,6 +3,7 @@
 import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
+import { BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerEventName } from '../../src/app/contract';
 
 type Reply = Record<string, unknown>;
@@ -12,7 +13,7 @@ const CONTRIB_PER_TOKEN = 100;
 
 function qtyOf(payload: unknown): number {
   const v = payload && typeof payload === 'object' ? (payload as { qty?: unknown }).qty : undefined;
-  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 99 ? v : 0;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= BAG_STACK_MAX ? v : 0;
 }
 
 function attrPill(item: string, attr: 'cha' | 'luk') {

@@ -2,6 +2,7 @@
 // that pay potential from the stored save, a stop with its refund, and the practice queue.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
@@ -27,11 +28,6 @@ function stateOf(socket: Socket): SocketPractice {
   const d = socket.data as { practice?: SocketPractice };
   d.practice ??= { queue: [] };
   return d.practice;
-}
-
-function idOf(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
 }
 
 const ROUND_MS = 10_000;
@@ -110,7 +106,7 @@ export const feature: ServerFeature = {
       stop(stateOf(socket));
     });
     const begin = (name: string | null): Out => {
-      const id = idOf(socket);
+      const id = accountOfSocket(socket);
       if (!id || !name) return [{ event: 'practiceError', payload: { message: '请先登录' } }];
       const save = serverSaveOf(ctx, id);
       const art = ((Array.isArray(save?.skills) ? save.skills : []) as Art[]).find((a) => a.name === name);
@@ -145,7 +141,7 @@ export const feature: ServerFeature = {
     onIntent(socket, ctx, 'practiceStart', (payload) => begin(nameOf(payload)));
     onIntent(socket, ctx, 'practiceQueueStart', () => {
       const ps = stateOf(socket);
-      if (!idOf(socket)) return [{ event: 'practiceError', payload: { message: '请先登录' } }];
+      if (!accountOfSocket(socket)) return [{ event: 'practiceError', payload: { message: '请先登录' } }];
       const first = ps.queue[0];
       if (!first) return [{ event: 'practiceError', payload: { message: '练功队列为空。' } }];
       return begin(first);
@@ -154,12 +150,12 @@ export const feature: ServerFeature = {
       const ps = stateOf(socket);
       const name = nameOf(payload) ?? ps.art ?? '';
       stop(ps);
-      const id = idOf(socket);
+      const id = accountOfSocket(socket);
       const save = id ? serverSaveOf(ctx, id) : null;
       return [{ event: 'practiceStopped', payload: { skillName: name, potential: num(save?.potential), refund: 0 } }];
     });
     onIntent(socket, ctx, 'practiceQueueAdd', (payload) => {
-      const id = idOf(socket);
+      const id = accountOfSocket(socket);
       const name = nameOf(payload);
       const ps = stateOf(socket);
       if (!id) return [];
@@ -167,14 +163,14 @@ export const feature: ServerFeature = {
       return queueUpdate(ctx, id, ps);
     });
     onIntent(socket, ctx, 'practiceQueueRemove', (payload) => {
-      const id = idOf(socket);
+      const id = accountOfSocket(socket);
       const ps = stateOf(socket);
       if (!id) return [];
       ps.queue = ps.queue.filter((q) => q !== nameOf(payload));
       return queueUpdate(ctx, id, ps);
     });
     onIntent(socket, ctx, 'practiceQueueMove', (payload) => {
-      const id = idOf(socket);
+      const id = accountOfSocket(socket);
       const ps = stateOf(socket);
       if (!id) return [];
       const i = ps.queue.indexOf(nameOf(payload) ?? '');
@@ -184,7 +180,7 @@ export const feature: ServerFeature = {
       return queueUpdate(ctx, id, ps);
     });
     onIntent(socket, ctx, 'practiceQueueClear', () => {
-      const id = idOf(socket);
+      const id = accountOfSocket(socket);
       const ps = stateOf(socket);
       if (!id) return [];
       ps.queue = [];

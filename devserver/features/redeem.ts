@@ -1,7 +1,7 @@
 // Redeem codes: single-use codes by batch, a daily limit per account, the credit written to the save.
 import { kept } from '../kept';
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 
@@ -102,11 +102,6 @@ export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown
   };
 }
 
-function accountOf(socket: Socket): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
 export const feature: ServerFeature = {
   name: 'redeem',
   init: (ctx) => {
@@ -114,7 +109,7 @@ export const feature: ServerFeature = {
   },
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'redeemCode', (payload) => {
-      const account = accountOf(socket);
+      const account = accountOfSocket(socket);
       const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined;
       const reply = account ? redeemFor(ctx, account, code) : { ok: false, reason: 'internal', message: '请先登录' };
       return [{ event: 'redeemCodeResult', payload: reply }];

@@ -73,6 +73,31 @@ export function addSaveOverlay(ctx: ServerContext, overlay: SaveOverlay): void {
   overlays(ctx).push(overlay);
 }
 
+/** Who changed a record: the server itself, or a page's full save. */
+export type RecordSource = 'server' | 'page';
+/** Told after every change of a stored record, with a copy of the record before it. */
+export type RecordWatcher = (playerId: string, before: Save | null, after: Save, source: RecordSource) => void;
+const WATCHERS_KEY = 'serverSaveWatchers';
+
+function watchers(ctx: ServerContext): RecordWatcher[] {
+  let list = ctx.state[WATCHERS_KEY] as RecordWatcher[] | undefined;
+  if (!list) {
+    list = [];
+    ctx.state[WATCHERS_KEY] = list;
+  }
+  return list;
+}
+
+export function addRecordWatcher(ctx: ServerContext, watcher: RecordWatcher): void {
+  watchers(ctx).push(watcher);
+}
+
+function announceChange(ctx: ServerContext, playerId: number | string, before: Save | null, source: RecordSource): void {
+  const slot = slotOf(ctx, playerId);
+  if (!slot.data) return;
+  for (const watch of watchers(ctx)) watch(String(playerId), before, slot.data, source);
+}
+
 /** The stored record as the client receives it: a copy carrying the current tick. */
 export function serverSaveOf(ctx: ServerContext, playerId: number | string): Save | null {
   const slot = slotOf(ctx, playerId, false);
@@ -97,9 +122,11 @@ export function putServerSave(ctx: ServerContext, playerId: number | string, dat
  */
 export function raiseTick(ctx: ServerContext, playerId: number | string, changes: Save = {}): number {
   const slot = slotOf(ctx, playerId);
+  const before = slot.data && watchers(ctx).length > 0 ? clone(slot.data) : null;
   if (slot.data) Object.assign(slot.data, clone(changes));
   slot.tick += 1;
   slot.serverAuthored = true;
+  if (before) announceChange(ctx, playerId, before, 'server');
   return slot.tick;
 }
 
@@ -148,7 +175,9 @@ function save(ctx: ServerContext, r: RouteRequest): unknown {
   if (worn !== undefined) next.equippedTitle = worn;
   slot.tick += 1;
   slot.serverAuthored = false;
+  const before = slot.data;
   slot.data = next;
+  announceChange(ctx, account.playerId, before, 'page');
   const wornReply = worn === undefined ? {} : { equippedTitle: worn };
   return { success: true, saveTick: slot.tick, ...vitalsOf(slot.data), ...wornReply };
 }

@@ -10,7 +10,7 @@ import { serverNow } from '../clock';
 import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
-import { serverSaveOf } from './saves';
+import { titleConfigFor } from './titles';
 
 interface SessionData {
   loggedIn?: boolean;
@@ -24,28 +24,6 @@ type Reply = ServerReply[];
 
 const KICK_MESSAGE = '您的账号已在其他设备登录，请重新登录';
 const HEARTBEAT_MS = 30_000;
-
-const DEFAULT_TITLES = {
-  titles: {
-    chuRuJiangHu: { name: '初入江湖', category: 'growth', desc: '踏入江湖的第一步。', owned: true, color: '#e0e0e0' },
-    shaoXia: { name: '少侠', category: 'growth', desc: '境界达到三流。', owned: false, color: '#74c0fc' },
-  },
-  categories: [{ id: 'growth', name: '成长' }],
-  equippedTitle: null,
-};
-
-/** The title registry of this run, by id (a test sets its own with the `titleConfig` setting). */
-export function titleConfigOf(ctx: ServerContext): { titles: Map<string, { owned?: unknown }>; record: Record<string, unknown> } {
-  const record = rec(ctx.settings.titleConfig ?? DEFAULT_TITLES);
-  return { titles: new Map(Object.entries(rec(record.titles)).map(([k, v]) => [k, rec(v)])), record };
-}
-
-/** The registry pushed at login, with the title the account wears. */
-function titleConfigFor(ctx: ServerContext, playerId: number | string): Record<string, unknown> {
-  const { record } = titleConfigOf(ctx);
-  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
-  return worn === undefined ? record : { ...record, equippedTitle: worn };
-}
 
 function loadWuxueConfig(): unknown {
   try {

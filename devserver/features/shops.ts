@@ -3,6 +3,8 @@
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from '../../src/items/shopCatalogue';
 import { BOOK_SELL_BLACKLIST, BOOK_SELL_PRICES, EQUIP_SELL_PRICES, FRAGMENT_SELL_PRICES } from '../../src/items/sellPrices';
 import { onIntent } from '../server';
+import { accountOfSocket } from '../serverBag';
+import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 
@@ -34,11 +36,6 @@ function countOf(bag: Stack[], name: string): number {
   return bag.reduce((n, s) => (s.name === name ? n + (Number(s.count) || 1) : n), 0);
 }
 
-function playerOf(socket: { data: unknown }): string | null {
-  const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
-  return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
-}
-
 function wudaoOf(save: Record<string, unknown>): Record<string, unknown> {
   const w = save.wudao;
   return w && typeof w === 'object' ? { ...(w as Record<string, unknown>) } : { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
@@ -67,11 +64,11 @@ export function shopBuyFor(ctx: ServerContext, playerId: string, payload: unknow
   const wanted = Number.isInteger(p.qty) && (p.qty as number) > 0 ? (p.qty as number) : 0;
   if (wanted === 0) return { ok: false, reason: '数量错误' };
   const bag = bagOf(save);
-  const room = Math.max(0, 99 - countOf(bag, goods.name));
+  const room = Math.max(0, BAG_STACK_MAX - countOf(bag, goods.name));
   const qty = Math.min(wanted, room);
   if (qty === 0) return { ok: false, reason: '该物品已达数量上限' };
   const stack = bag.find((s) => s.name === goods.name && s.type === goods.type);
-  if (!stack && bag.length >= 40) return { ok: false, reason: '背包已满' };
+  if (!stack && bag.length >= BAG_CAP) return { ok: false, reason: '背包已满' };
   const total = goods.price * qty;
   const cur = currency as ShopCurrency;
   const purse = purseOf(save, cur);
@@ -115,7 +112,7 @@ export function sellEquipFor(ctx: ServerContext, playerId: string, payload: unkn
   const p = (payload ?? {}) as { itemName?: unknown; qty?: unknown };
   const name = typeof p.itemName === 'string' ? p.itemName : '';
   const price = EQUIP_PRICES.get(name) ?? 0;
-  const wanted = Number.isInteger(p.qty) && (p.qty as number) > 0 && (p.qty as number) <= 99 ? (p.qty as number) : 0;
+  const wanted = Number.isInteger(p.qty) && (p.qty as number) > 0 && (p.qty as number) <= BAG_STACK_MAX ? (p.qty as number) : 0;
   if (!price) return { ok: false, reason: '铁匠不收这件东西' };
   if (!wanted) return { ok: false, reason: '数量错误' };
   let bag = bagOf(save);
@@ -170,19 +167,19 @@ export const feature: ServerFeature = {
   name: 'shops',
   onSocket: (socket, ctx) => {
     onIntent(socket, ctx, 'shopBuy', (payload) => {
-      const id = playerOf(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'shopBuyResult', payload: id ? shopBuyFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
     });
     onIntent(socket, ctx, 'sellFragments', (payload) => {
-      const id = playerOf(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'sellFragmentsResult', payload: id ? sellFragmentsFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
     });
     onIntent(socket, ctx, 'sellBooks', (payload) => {
-      const id = playerOf(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'sellBooksResult', payload: id ? sellBooksFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
     });
     onIntent(socket, ctx, 'sellEquip', (payload) => {
-      const id = playerOf(socket);
+      const id = accountOfSocket(socket);
       return [{ event: 'sellEquipResult', payload: id ? sellEquipFor(ctx, id, payload) : { ok: false, reason: '请先登录' } }];
     });
   },

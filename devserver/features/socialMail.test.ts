@@ -2,14 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerContext } from '../types';
 import { kept } from '../kept';
-import { BAG_SLOTS, type Stack } from '../serverBag';
+import { type Stack } from '../serverBag';
+import { BAG_CAP } from '../../src/character/bagTypes';
 import { placeOrMail } from './socialMail';
 
 function ctxOf(): ServerContext {
   return { state: {}, settings: { powDifficulty: 8 }, io: { sockets: { sockets: new Map() } } } as unknown as ServerContext;
 }
 
-const fullBag = (): Stack[] => Array.from({ length: BAG_SLOTS }, (_, i) => ({ name: `杂物${String(i)}`, type: 'material', count: 1 }));
+const fullBag = (): Stack[] => Array.from({ length: BAG_CAP }, (_, i) => ({ name: `杂物${String(i)}`, type: 'material', count: 1 }));
 
 describe('a grant the bag cannot hold is mailed', () => {
   it.each([

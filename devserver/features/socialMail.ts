@@ -5,7 +5,8 @@ import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
 import { gameStamp } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
-import { BAG_SLOTS, commit, countIn, grantInto, placeInBag, STACK_MAX, walletOf, type Stack, type Wallet } from '../serverBag';
+import { commit, countIn, grantInto, placeInBag, walletOf, type Stack, type Wallet } from '../serverBag';
+import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import { num } from '../../src/lib/payload';
 
 export interface MailItem {
@@ -95,7 +96,7 @@ export function placeOrMail(ctx: ServerContext, playerId: string, w: Wallet, ite
   const placed = placeInBag(w.bag, rest, n);
   const left = Math.max(0, Math.floor(n)) - placed;
   if (left === 0) return { placed, mailed: [] };
-  const reason = countIn(w.bag, item.name) >= STACK_MAX ? 'stack' : 'space';
+  const reason = countIn(w.bag, item.name) >= BAG_STACK_MAX ? 'stack' : 'space';
   sendMail(ctx, playerId, { ...mail, items: [{ ...rest, count: left }] });
   return { placed, mailed: [{ name: item.name, count: left, reason }] };
 }
@@ -137,7 +138,7 @@ function claim(ctx: ServerContext, r: RouteRequest): unknown {
   const placed = grantInto(w, { items: mail.items });
   const granted = placed.placed.map((p) => ({ ...(mail.items.find((it) => it.name === p.name) ?? { name: p.name }), count: p.count }));
   const blocked = placed.blocked.map((b) => {
-    const full = w.bag.length >= BAG_SLOTS && !w.bag.some((st) => st.name === b.name);
+    const full = w.bag.length >= BAG_CAP && !w.bag.some((st) => st.name === b.name);
     return { name: b.name, reason: full ? 'space' : 'limit' };
   });
   const kept: MailItem[] = placed.blocked.map((b) => ({ ...(mail.items.find((it) => it.name === b.name) ?? { name: b.name }), count: b.count }));

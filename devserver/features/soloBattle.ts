@@ -31,7 +31,7 @@ import {
 import { onIntent, replyOf } from '../server';
 import type { SkillTurn } from '../monsterSkills';
 import { toPlayer } from './errandKit';
-import { accountOfSocket, sceneOfSocket } from '../serverBag';
+import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
 
@@ -338,8 +338,8 @@ export const feature: ServerFeature = {
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
     socket.on('disconnect', () => {
-      const pid = (socket.data as { playerId?: unknown }).playerId;
-      if (typeof pid === 'number' || typeof pid === 'string') battles(ctx).delete(String(pid));
+      const pid = lastAccountOfSocket(socket);
+      if (pid !== null) battles(ctx).delete(pid);
     });
   },
 };

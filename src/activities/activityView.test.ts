@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arenaState } from '../world/arenaState';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -24,13 +24,13 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 10, 3, 20, 59, 58).getTime() });
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   Object.assign(arenaState, { remain: 2, maxFights: 3 });
   vi.mocked(mapGo).mockClear();
 });
 afterEach(() => {
   closeActivityModal();
-  setChatSocket(null);
+  setGameSocket(null);
   setCaihuaKilledHour(null);
   vi.useRealTimers();
 });
@@ -81,7 +81,7 @@ describe('the activity dialog', () => {
   });
 
   it('sends no arena query without a socket and shows the last arena state', () => {
-    setChatSocket(null);
+    setGameSocket(null);
     openActivityModal();
     expect(sock.sent).toEqual([]);
     expect(text()).toContain('今日剩余次数：2/3');

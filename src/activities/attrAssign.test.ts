@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderBag } from '../items/bagView';
 import { pullServerState } from '../session/serverWord';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -50,12 +50,12 @@ beforeEach(() => {
   initCharPanel();
   initAttrAssign();
   sock = new FakeSocket();
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(renderBag).mockClear();
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 

@@ -4,7 +4,7 @@ import { setCurrentTeam } from '../session/team';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { _resetServerWord } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -30,12 +30,12 @@ beforeEach(() => {
   Object.assign(bountyState, { day: '', completed: 0, limit: 10, contrib: 0, ratingTitle: '白身', active: null });
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(fetchServerSaveToLocal).mockClear();
 });
 afterEach(() => {
   bountyEvents.clear();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentTeam(null);
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setQianjiState } from '../world/qianjiStore';
 import { refreshDailyIfOpen as announceDungeonReply } from '../world/qianjiStore';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -38,14 +38,14 @@ beforeEach(() => {
   vi.useFakeTimers({ now: clock });
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   Object.assign(bountyState, { completed: 0, limit: 10 });
   Object.assign(treasureState, { count: 0, limit: 20, active: null });
   setQianjiState(null);
 });
 afterEach(() => {
   el('closeDaily')?.click();
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 
@@ -133,7 +133,7 @@ describe('the daily dialog', () => {
   });
 
   it('sends nothing without a socket and still shows the records', () => {
-    setChatSocket(null);
+    setGameSocket(null);
     openDailyModal();
     tab('dungeon');
     expect(sock.sent).toEqual([]);

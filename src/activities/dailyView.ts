@@ -5,7 +5,7 @@ import { now } from '../platform/clock';
 import { qianjiEnterFromMenu } from '../serverbattle/qianjiDoor';
 import { dailyQianjiRows } from '../serverbattle/qianjiRelics';
 import { qianjiInDungeon } from '../world/qianjiStore';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown } from '../shell/dom';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
@@ -166,7 +166,7 @@ function renderDailyModal(): void {
 
 /** Asks for the dungeon's status block, at most once a second (device clock). */
 function pullDailyQianji(): void {
-  if (!chatSocket) return;
+  if (!gameSocket) return;
   const at = now();
   if (at - _dailyQianjiAt < 1000) return;
   _dailyQianjiAt = at;
@@ -188,7 +188,7 @@ export function openDailyModal(): void {
   dailyTab = 'daily';
   openModal(el('dailyModal'));
   renderDailyModal();
-  if (!chatSocket) return;
+  if (!gameSocket) return;
   emitToServer('escortInfoQuery');
   emitToServer('bountyInfo');
   emitToServer('treasureInfo');

@@ -5,7 +5,7 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../session/team';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -46,7 +46,7 @@ beforeEach(() => {
   resetPlayer();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentPlayer({ playerId: 1, username: 'me', name: '我' });
   Object.assign(escortState, { active: false, snap: null, phase: 'travel', timer: null, notice: null, resultLines: null, tipIdx: 0 });
   vi.mocked(fetchServerSaveToLocal).mockReset();
@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   if (escortState.timer) clearInterval(escortState.timer);
   escortState.timer = null;
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   setCurrentTeam(null);
   vi.useRealTimers();

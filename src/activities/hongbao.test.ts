@@ -6,7 +6,7 @@ import { player, resetPlayer } from '../character/player';
 import { saveToServer } from '../session/saveServer';
 import { setRandomSource } from '../platform/random';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -34,12 +34,12 @@ beforeEach(() => {
   setCurrentPlayer({ playerId: 7, username: 'me', name: '叶青' });
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(saveToServer).mockClear();
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   vi.useRealTimers();
 });

@@ -8,7 +8,7 @@ import { recordHandler, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { characterInPlay, currentPlayer } from '../session/serverAccess';
 import { adoptServerWord } from '../session/serverWord';
-import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import {
@@ -178,7 +178,7 @@ function tapClaim(): void {
   }
   if (hongbaoClaimInFlight()) return;
   setHongbaoClaiming(true);
-  emit('hongbaoClaim', { roundId: session.currentRound });
+  emitToServer('hongbaoClaim', { roundId: session.currentRound });
   claimTimer = setTimeout(() => {
     claimTimer = null;
     setHongbaoClaiming(false);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { applyLhbState, lhbData, LHB_LATCH_MS, setLhbPending, _lhbPending, type LhbEntry } from '../serverbattle/lhb';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -73,12 +73,12 @@ describe('board dialog', () => {
     setLhbPending(false);
     sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
   });
 
   afterEach(() => {
     closeLhbModal();
-    setChatSocket(null);
+    setGameSocket(null);
     setLhbPending(false);
     vi.useRealTimers();
   });

@@ -4,7 +4,7 @@ import markup from '../page/lhb.html?raw';
 import '../page/lhb.css';
 import { player } from '../character/player';
 import { lhbData, setLhbPending, _lhbPending, type LhbBoardKey, type LhbEntry } from '../serverbattle/lhb';
-import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -189,7 +189,7 @@ export function lhbChallengeRank(rank: number): void {
   setLhbPending(true);
   // the fight must not open under the dialog; a refusal is read in the log
   closeLhbModal();
-  emit('lhbChallenge', { board: lhbData.board, rank, saveTick: player.saveTick ?? 0 });
+  emitToServer('lhbChallenge', { board: lhbData.board, rank, saveTick: player.saveTick ?? 0 });
 }
 
 export function lhbUpdateAvatar(): void {
@@ -201,7 +201,7 @@ export function lhbUpdateAvatar(): void {
     print(OFFLINE, '#e03131');
     return;
   }
-  emit('lhbUpdateAvatar', { saveTick: player.saveTick ?? 0 });
+  emitToServer('lhbUpdateAvatar', { saveTick: player.saveTick ?? 0 });
 }
 
 function showBoard(board: LhbBoardKey): void {

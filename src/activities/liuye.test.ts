@@ -33,7 +33,7 @@ beforeEach(() => {
   initSects();
   resetPlayer();
   emitted = [];
-  link.setChatSocket({ connected: true, id: 's', emit: (e: string) => emitted.push(e) } as unknown as Socket);
+  link.setGameSocket({ connected: true, id: 's', emit: (e: string) => emitted.push(e) } as unknown as Socket);
   vi.mocked(saveGame).mockClear();
   vi.mocked(fetchServerSaveToLocal).mockClear();
   vi.mocked(startBattle).mockClear();
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  link.setChatSocket(null);
+  link.setGameSocket(null);
 });
 
 const pelts = (...counts: number[]) => counts.map((count) => ({ name: '野狼皮', type: 'material', count }));

@@ -1,7 +1,8 @@
 // The server's answers in the elder's quest: the drink and each step, with the story they tell.
 import { player } from '../character/player';
 import { random } from '../platform/random';
-import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked } from '../character/bagOps';
+import { addBagItemCapped, getBagItemCount, printBagBlocked } from '../character/bagOps';
+import { BAG_STACK_MAX } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordHandler, setSaveTick } from '../session/payloadGuards';

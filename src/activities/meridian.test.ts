@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { player, resetPlayer } from '../character/player';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { initMeridian, meridianHandlers } from './meridian';
@@ -25,13 +25,13 @@ beforeEach(() => {
   resetPlayer();
   resetMeridianState();
   emit.mockReset();
-  setChatSocket({ connected: true, emit } as unknown as Socket);
+  setGameSocket({ connected: true, emit } as unknown as Socket);
   meridianApplyState({ potential: 5000, pillCount: 10, pillChongCount: 10 });
 });
 afterEach(() => {
   meridianStop(null);
   document.getElementById('meridianCelebrate')?.remove();
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 

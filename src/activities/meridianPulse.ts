@@ -6,7 +6,7 @@ import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { renderBag } from '../items/bagView';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick } from '../session/payloadGuards';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
@@ -67,7 +67,7 @@ function sendAttempt(): void {
     loop.watchdog = null;
     if (loop.busy) meridianStop('冲穴无回应，自动冲脉已停止。');
   }, MERIDIAN_REPLY_TIMEOUT);
-  emit('meridianPulse', loop.channel);
+  emitToServer('meridianPulse', loop.channel);
 }
 
 export function meridianSchedule(delay: number): void {

@@ -3,7 +3,7 @@
 import markup from '../page/meridian.html?raw';
 import '../page/meridian.css';
 import { meridianGoShop } from '../items/shops';
-import { chatSocket, emit } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { meridianLoop as loop } from './meridianLoop';
@@ -249,7 +249,7 @@ export function meridianRefreshOpen(): void {
 }
 
 export function openMeridian(): void {
-  if (chatSocket) emit('meridianInfo');
+  if (gameSocket) emitToServer('meridianInfo');
   meridianViewMode = 'main';
   renderMeridian();
   openModal(el('meridianModal'));

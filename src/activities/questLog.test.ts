@@ -81,7 +81,7 @@ describe('side, sect and hidden sections', () => {
     player.huashanDisciple = true;
     player.wudangDisciple = true;
     vi.spyOn(link, 'isSocketConnected').mockReturnValue(true);
-    const emit = vi.spyOn(link, 'emit').mockReturnValue(true);
+    const emit = vi.spyOn(link, 'emitToServer').mockReturnValue(true);
     openQuestModal();
     expect(emit).toHaveBeenCalledExactlyOnceWith('sectTaskInfo', { sect: 'huashan' });
     expect(rows()).toEqual([]);
@@ -98,7 +98,7 @@ describe('side, sect and hidden sections', () => {
 
   it('without a socket no query goes out; only unknown ids shows no sect section', () => {
     player.wudangDisciple = true;
-    const emit = vi.spyOn(link, 'emit');
+    const emit = vi.spyOn(link, 'emitToServer');
     sectTaskStateBySect.wudang = { sect: 'wudang', disciple: true, contrib: 0, acceptedCount: 1, activeCount: 1, completedToday: 0, tasks: [{ id: 42, progress: 0, ready: false }] };
     openQuestModal();
     expect(emit).not.toHaveBeenCalled();

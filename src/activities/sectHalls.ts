@@ -4,7 +4,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { recordHandler, setSaveTick } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
@@ -143,7 +143,7 @@ function pay(sect: SectKey): void {
   wait.textContent = t.waiting;
   opts?.appendChild(wait);
   // the server tests realm and silver itself
-  emit(sect === 'huashan' ? 'huashanWorship' : 'wudangWorship', {});
+  emitToServer(sect === 'huashan' ? 'huashanWorship' : 'wudangWorship', {});
 }
 
 function showFee(sect: SectKey): void {

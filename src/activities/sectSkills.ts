@@ -5,7 +5,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
@@ -35,7 +35,7 @@ let lastListSect: SectKey = 'huashan';
 
 /** Asks the elder of the current context for the list of the sect's arts. */
 export function requestSectSkills(): void {
-  emit('sectSkillInfo', { sect: currentSect() });
+  emitToServer('sectSkillInfo', { sect: currentSect() });
 }
 
 /** The 学习武功 button of the NPC card: the reply decides membership. */
@@ -72,7 +72,7 @@ function learnButton(key: string, learned: boolean, affordable: boolean): HTMLBu
       print('网络未连接。', '#ff6b6b');
       return;
     }
-    emit('sectSkillLearn', { key });
+    emitToServer('sectSkillLearn', { key });
     b.disabled = true;
   });
   return b;

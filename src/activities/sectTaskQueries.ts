@@ -3,7 +3,7 @@
 // goes before one past its time-out, so a lost reply never takes the place of the next tap's
 // while a late one is still told for what it was (a quiet refresh stays quiet).
 import { now } from '../platform/clock';
-import { chatSocket, emit } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import type { SectKey } from './sectTaskState';
 
 declare module '../session/protocol' {
@@ -26,7 +26,7 @@ interface PendingQuery {
 const pending = new Map<SectKey, PendingQuery[]>();
 
 function onThisConnection(q: PendingQuery): boolean {
-  return q.socketId === chatSocket?.id;
+  return q.socketId === gameSocket?.id;
 }
 
 function live(q: PendingQuery): boolean {
@@ -35,7 +35,7 @@ function live(q: PendingQuery): boolean {
 
 export function noteSectTaskQuery(sect: SectKey, kind: SectTaskQueryKind): void {
   const list = pending.get(sect) ?? [];
-  list.push({ kind, at: now(), socketId: chatSocket?.id });
+  list.push({ kind, at: now(), socketId: gameSocket?.id });
   pending.set(sect, list);
 }
 
@@ -78,7 +78,7 @@ export function clearSectTaskQueries(): void {
 
 /** Sends one state query and remembers what its reply is for; false without a connection. */
 export function querySectTasks(sect: SectKey, kind: SectTaskQueryKind): boolean {
-  if (!emit('sectTaskInfo', { sect })) return false;
+  if (!emitToServer('sectTaskInfo', { sect })) return false;
   noteSectTaskQuery(sect, kind);
   return true;
 }

@@ -2,7 +2,7 @@
 import { appConfirm } from '../shell/dialogs';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { SECT_TASKS_JS, type SectKey, type SectTaskProgress, type SectTaskRow, type SectTaskSnapshot } from './sectTaskState';
 
 declare module '../session/protocol' {
@@ -59,19 +59,19 @@ function wire(btn: HTMLButtonElement, kind: SectTaskButton, row: SectTaskRow, se
   const msg = { id: row.id, sect };
   if (kind === 'accept') {
     btn.addEventListener('click', () => {
-      if (online()) sendAndDim(btn, () => emit('sectTaskAccept', msg));
+      if (online()) sendAndDim(btn, () => emitToServer('sectTaskAccept', msg));
     });
   } else if (kind === 'finish') {
     btn.className = 'btn sect-btn-ok';
     btn.addEventListener('click', () => {
-      if (online()) sendAndDim(btn, () => emit('sectTaskFinish', msg));
+      if (online()) sendAndDim(btn, () => emitToServer('sectTaskFinish', msg));
     });
   } else if (kind === 'abandon') {
     btn.className = 'btn sect-btn-cancel';
     btn.addEventListener('click', () => {
       if (!online()) return;
       appConfirm(`确定取消门派任务「${row.desc}」吗？取消后进度清零并释放今日接取名额（不占今日完成次数）。`, () => {
-        if (online()) sendAndDim(btn, () => emit('sectTaskAbandon', msg));
+        if (online()) sendAndDim(btn, () => emitToServer('sectTaskAbandon', msg));
       });
     });
   } else {

@@ -25,7 +25,7 @@ const logHtml = (): string => el('gameLog')!.innerHTML;
 let emitted: [string, unknown][] = [];
 
 function connect(id = 'sock-1'): void {
-  link.setChatSocket({
+  link.setGameSocket({
     connected: true,
     id,
     emit: (event: string, payload?: unknown) => {
@@ -48,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  link.setChatSocket(null);
+  link.setGameSocket(null);
 });
 
 function snap(over: Partial<SectTaskSnapshot> = {}): SectTaskSnapshot {

@@ -4,7 +4,7 @@ import { fetchServerSaveToLocal } from '../session/resync';
 import { _resetServerWord } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -35,13 +35,13 @@ beforeEach(() => {
   Object.assign(treasureState, { day: '', count: 0, limit: 20, active: null });
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(fetchServerSaveToLocal).mockClear();
   setCurrentPlayer({ playerId: 1, username: 'me', name: '我' });
 });
 afterEach(() => {
   treasureEvents.clear();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
 });
 

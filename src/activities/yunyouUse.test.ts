@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { player, resetPlayer } from '../character/player';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { setYunyouSceneMeta } from './yunyou';
@@ -22,10 +22,10 @@ beforeEach(() => {
   resetPlayer();
   setYunyouSceneMeta(null);
   emit.mockReset();
-  setChatSocket({ connected: true, emit } as unknown as Socket);
+  setGameSocket({ connected: true, emit } as unknown as Socket);
 });
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 
@@ -45,7 +45,7 @@ describe('the incense limit', () => {
     useCanwuXiang();
     useYunling();
     player.battle = false;
-    setChatSocket(null);
+    setGameSocket(null);
     useCanwuXiang();
     expect(logs().slice(-3)).toEqual(['战斗之中无法焚香！', '战斗之中无法使用云游令！', '（网络未连接，无法使用参悟香。）']);
     expect(emit).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import markup from '../page/yunyou.html?raw';
 import { player } from '../character/player';
 import { renderBag } from '../items/bagView';
 import { now } from '../platform/clock';
-import { chatSocket, emit } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -55,7 +55,7 @@ function closeYunling(): void {
 }
 
 export function useYunling(_item?: unknown): void {
-  if (!chatSocket?.connected) {
+  if (!gameSocket?.connected) {
     print('（网络未连接，无法使用云游令。）', RED);
     return;
   }
@@ -69,14 +69,14 @@ export function useYunling(_item?: unknown): void {
   if (ok) {
     ok.onclick = () => {
       closeYunling();
-      if (chatSocket) emit('yunlingUse', {});
+      if (gameSocket) emitToServer('yunlingUse', {});
     };
   }
   openModal(el('yunlingModal'));
 }
 
 export function useCanwuXiang(_item?: unknown): void {
-  if (!chatSocket?.connected) {
+  if (!gameSocket?.connected) {
     print('（网络未连接，无法使用参悟香。）', RED);
     return;
   }
@@ -89,7 +89,7 @@ export function useCanwuXiang(_item?: unknown): void {
     print('🕯\uFE0F 参悟香已燃至极限（10 小时），稍后再用。', LIGHT);
     return;
   }
-  emit('useCanwuXiang', {});
+  emitToServer('useCanwuXiang', {});
 }
 
 /** Mounts the token and report dialogs; before the handles are taken (the wiring joins 参悟香's use). */

@@ -4,7 +4,7 @@ import { storageGetJson } from '../platform/storage';
 import { onGmFillMp, onGmSkillUpdate } from './gmPushes';
 import { LOCAL_SAVE_KEY } from '../session/saveRecord';
 import { currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
@@ -27,7 +27,7 @@ beforeEach(() => {
   resetPlayer();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setAuthToken('tok');
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
 });
 

@@ -11,7 +11,7 @@ import { recordOf } from '../session/payloadGuards';
 import { safeStep } from '../session/safeStep';
 import { tryGetSaveData, writeLocalSave } from '../session/saveRecord';
 import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from '../session/serverAccess';
-import { emit } from '../session/socketLink';
+import { emitToServer } from '../session/socketLink';
 import { html } from '../shell/markup';
 
 const GM_COLOR = '#74c0fc';
@@ -57,7 +57,7 @@ function adoptWholeSave(save: Rec & { name: string }): boolean {
   if (currentPlayer) currentPlayer.name = save.name;
   const data = tryGetSaveData();
   if (data) writeLocalSave(data);
-  if (isStr(player.scene) && player.scene) emit('changeScene', { scene: player.scene });
+  if (isStr(player.scene) && player.scene) emitToServer('changeScene', { scene: player.scene });
   return true;
 }
 

@@ -11,7 +11,7 @@ import { refreshUi } from './refreshUi';
 import { mountTestPage } from '../shell/testPage';
 import { allRegistryEntries } from './registry';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 
 const SEED = 20261229;
@@ -107,14 +107,14 @@ beforeAll(() => {
   watch.observe(document.body, { subtree: true, childList: true, attributes: true });
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setAuthToken('tok');
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
 });
 
 afterAll(() => {
   watch.disconnect();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();

@@ -7,7 +7,7 @@ import { player, resetPlayer } from '../character/player';
 import { mountTestPage } from '../shell/testPage';
 import { allRegistryEntries } from './registry';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { fillQuietWorldPort } from '../world/worldTestKit';
 
@@ -104,13 +104,13 @@ beforeAll(() => {
   mountTestPage();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setAuthToken('tok');
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
 });
 
 afterAll(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();

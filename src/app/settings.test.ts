@@ -5,7 +5,7 @@ import { qianjiInDungeon } from '../serverbattle/qianji';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
-import { closeChatSocket } from './socket';
+import { closeGameSocket } from './socket';
 import { setUnreadChatCount } from '../social/chatBadge';
 import { _annAutoShownSession, handleAnnouncementInfo, initAnnouncements } from '../session/announcements';
 import { el } from '../shell/dom';
@@ -15,7 +15,7 @@ import { mountTestPage } from '../shell/testPage';
 
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn(), isSaveInFlight: vi.fn(() => false) }));
 vi.mock('../session/login', () => ({ tryAutoLogin: vi.fn(() => Promise.resolve()) }));
-vi.mock('./socket', () => ({ closeChatSocket: vi.fn() }));
+vi.mock('./socket', () => ({ closeGameSocket: vi.fn() }));
 vi.mock('../combat/revive', () => ({
   doReviveTemple: vi.fn(),
   doReviveSpot: vi.fn(),
@@ -187,7 +187,7 @@ describe('logout', () => {
     el('chatBadge')!.style.display = 'inline-block';
     await confirmLogout();
     expect(saveGame).toHaveBeenCalledOnce();
-    expect(closeChatSocket).toHaveBeenCalledOnce();
+    expect(closeGameSocket).toHaveBeenCalledOnce();
     expect(shown('chatBadge')).toBe(false);
     expectLoggedOut();
   });

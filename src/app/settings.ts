@@ -11,7 +11,7 @@ import { showLoginMsg } from '../session/loginTabs';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { characterInPlay, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { resetHongbaoSession } from '../activities/hongbao';
-import { closeChatSocket } from './socket';
+import { closeGameSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
 import { clearSocialSession } from '../social/socialInit';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
@@ -150,7 +150,7 @@ async function finishLogout(): Promise<void> {
     // the wait and the logout go on; the local copy stays as it was
   }
   await waitForServerSave();
-  closeChatSocket();
+  closeGameSocket();
   try {
     resetAnnouncements();
   } catch {

@@ -35,7 +35,7 @@ vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showRe
 vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
-const { initChatSocket, closeChatSocket, reconnectChatSocket } = await import('./socket');
+const { initGameSocket, closeGameSocket, reconnectGameSocket } = await import('./socket');
 const link = await import('../session/socketLink');
 const access = await import('../session/serverAccess');
 const { setCurrentPlayer, setAuthToken } = access;
@@ -64,7 +64,7 @@ const logText = (): string => document.getElementById('gameLog')?.textContent ??
 function login(name = '阿离', playerId: number | string = 7): FakeSocket {
   setAuthToken('tok');
   setCurrentPlayer({ playerId, username: 'alice', name });
-  initChatSocket();
+  initGameSocket();
   return lastSocket();
 }
 
@@ -78,7 +78,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closeChatSocket();
+  closeGameSocket();
   setCurrentPlayer(null);
   vi.clearAllTimers();
   vi.useRealTimers();
@@ -89,7 +89,7 @@ describe('opening a session', () => {
     const sock = login();
     expect(sock.connectCalls).toBe(1);
     for (const event of allEvents) expect(sock.listenerCount(event), event).toBe(1);
-    expect(link.chatSocket).toBe(sock);
+    expect(link.gameSocket).toBe(sock);
   });
 
   it('a first connect sends login, the four queries and then the idle-travel request; nothing is restored', () => {
@@ -220,10 +220,10 @@ describe('reconnection', () => {
     const sock = login();
     sock.open();
     sock.drop('transport close');
-    reconnectChatSocket();
+    reconnectGameSocket();
     expect(sock.connectCalls).toBe(2);
     sock.connected = true;
-    reconnectChatSocket();
+    reconnectGameSocket();
     expect(sock.connectCalls).toBe(2);
   });
 });
@@ -248,8 +248,8 @@ describe('disconnect', () => {
 
   it('logout: no save, no line', () => {
     login().open();
-    closeChatSocket();
-    expect(link.chatSocket).toBeNull();
+    closeGameSocket();
+    expect(link.gameSocket).toBeNull();
     expect(spies.saveToServer).not.toHaveBeenCalled();
     expect(logText()).toBe('');
   });

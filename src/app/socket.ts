@@ -8,7 +8,7 @@ import { safeStep } from '../session/safeStep';
 import { bindServerEvents } from './registry';
 import { clearScenePlayerList } from '../session/sceneReport';
 import { SERVER_URL, currentPlayer } from '../session/serverAccess';
-import { chatSocket, setChatSocket } from '../session/socketLink';
+import { gameSocket, setGameSocket } from '../session/socketLink';
 import { currentSocketSession, endSocketSession, newSocketSession, setSocketSession } from '../session/socketLogin';
 import { resetTitleBaseline } from '../activities/titleConfig';
 
@@ -31,8 +31,8 @@ function dropCurrentSocket(): void {
   const s = currentSocketSession();
   if (s) endSocketSession(s);
   setSocketSession(null);
-  const old = chatSocket;
-  setChatSocket(null);
+  const old = gameSocket;
+  setGameSocket(null);
   if (!old) return;
   old.disconnect();
   old.removeAllListeners();
@@ -48,7 +48,7 @@ function installPageActions(): void {
 }
 
 /** Opens a new session for the logged-in account; the login flow calls it after each login reply. */
-export function initChatSocket(): void {
+export function initGameSocket(): void {
   dropCurrentSocket();
   forgetOtherAccount();
   safeStep(clearAnnouncementAutoShown);
@@ -64,7 +64,7 @@ export function initChatSocket(): void {
     forceNew: true,
   });
   setSocketSession(newSocketSession());
-  setChatSocket(sock);
+  setGameSocket(sock);
   // every handler is in place before the socket can deliver anything
   bindServerEvents(sock);
   installPageActions();
@@ -72,7 +72,7 @@ export function initChatSocket(): void {
 }
 
 /** Logout: the socket is closed by this client and forgotten. */
-export function closeChatSocket(): void {
+export function closeGameSocket(): void {
   dropCurrentSocket();
 }
 
@@ -80,8 +80,8 @@ export function closeChatSocket(): void {
  * Connects a dropped socket now, also in the middle of a reconnection back-off (the page was
  * shown again); a connected socket is left alone.
  */
-export function reconnectChatSocket(): void {
-  const sock = chatSocket;
+export function reconnectGameSocket(): void {
+  const sock = gameSocket;
   if (!sock || sock.connected) return;
   // Leaving the back-off wait and opening anew; the socket keeps its handlers and its session.
   sock.disconnect();

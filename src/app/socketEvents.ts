@@ -17,7 +17,7 @@ import { safeStep } from '../session/safeStep';
 import { saveToServer, saveToServerBeacon } from '../session/saveServer';
 import { sceneReported, notifySceneChange } from '../session/sceneReport';
 import { characterInPlay, setServerTimeOffset } from '../session/serverAccess';
-import { emit } from '../session/socketLink';
+import { emitToServer } from '../session/socketLink';
 import { clearLoginWatchdog, currentSocketSession, onLoginRetry, sessionTimeout } from '../session/socketLogin';
 import { onConnect, takeQianjiPull } from '../session/socketReconnect';
 
@@ -53,7 +53,7 @@ export function onServerTime(payload: unknown): void {
   safeStep(() => queryHongbaoInfo(true));
   if ('caihuaKilledHour' in p) adoptCaihuaKilledHour(p.caihuaKilledHour);
   const pull = takeQianjiPull();
-  if (qianjiState === null || pull) emit('qianjiInfo');
+  if (qianjiState === null || pull) emitToServer('qianjiInfo');
   if (p.calendar !== undefined && p.calendar !== null) safeStep(updateSceneDate);
 }
 

@@ -10,8 +10,8 @@ import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { saveGame, saveToServer, saveToServerBeacon } from '../session/saveServer';
 import { characterInPlay } from '../session/serverAccess';
-import { chatSocket } from '../session/socketLink';
-import { reconnectChatSocket } from './socket';
+import { gameSocket } from '../session/socketLink';
+import { reconnectGameSocket } from './socket';
 
 export const AUTOSAVE_MS = 15_000;
 export const SKILL_PANEL_MS = 1000;
@@ -101,8 +101,8 @@ export function onPageShow(ev: PageTransitionEvent): void {
 /** Called when the page becomes visible, and by the app shell when the app returns to the foreground. */
 export function onAppResume(): void {
   guarded(() => {
-    const s = chatSocket;
-    if (characterInPlay() && s && !s.connected) reconnectChatSocket();
+    const s = gameSocket;
+    if (characterInPlay() && s && !s.connected) reconnectGameSocket();
   });
   guarded(() => {
     refreshChatPublicBar(false);

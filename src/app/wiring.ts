@@ -64,7 +64,7 @@ import { refreshUi } from './refreshUi';
 import { creation, errands, guildWindows, lhbBoard } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal } from '../activities/treasureView';
-import { initChatSocket } from './socket';
+import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
 const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
@@ -135,7 +135,7 @@ export function wireUp(): void {
       m.openGuildTraining();
     });
   });
-  sessionEvents.on('loginAccepted', initChatSocket);
+  sessionEvents.on('loginAccepted', initGameSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', () => {
     creation.use((m) => {

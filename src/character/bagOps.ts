@@ -2,11 +2,9 @@
 // that changes the bag goes through these instead of splicing `player.bag` itself.
 import { player } from './player';
 import { print } from '../shell/log';
-import { stackCount, type BagItem } from './bagTypes';
+import { BAG_CAP, BAG_STACK_MAX, stackCount, type BagItem } from './bagTypes';
 import { html } from '../shell/markup';
 
-export const BAG_CAP = 40;
-export const BAG_STACK_MAX = 99;
 
 /** All stacks of that name, whatever their type. */
 export function getBagItemCount(name: string): number {

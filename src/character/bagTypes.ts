@@ -1,4 +1,9 @@
-// Bag stacks and worn pieces as the character record keeps them.
+// Bag stacks and worn pieces as the character record keeps them, and the bag's limits (the local
+// server places and counts by the same ones).
+
+/** Slots of the bag, and the most of one name a stack holds. */
+export const BAG_CAP = 40;
+export const BAG_STACK_MAX = 99;
 
 export interface BagItem {
   name: string;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
 import { setCurrentTeam } from '../session/team';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -48,7 +48,7 @@ const sent = (event: string): Record<string, unknown>[] =>
 
 function online(): void {
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 }
 
 function team(size: number): void {
@@ -71,7 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   if (player.battleTimer != null) clearInterval(player.battleTimer);
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentTeam(null);
 });
 

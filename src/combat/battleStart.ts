@@ -3,7 +3,7 @@ import { player } from '../character/player';
 import { bountyState, bountyTierView } from '../world/bountyMirror';
 import { inParty } from '../session/team';
 import { saveToServer } from '../session/saveServer';
-import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { redrawSkillPanel } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -210,7 +210,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
   const online = isSocketConnected();
   if (online && inParty()) {
     p.isTeamBattleLeader = true;
-    emit('teamBattleStart', { monsterKey, enemies: enemies.map(teamStartEnemy), monsterList: roster });
+    emitToServer('teamBattleStart', { monsterKey, enemies: enemies.map(teamStartEnemy), monsterList: roster });
     p._teamFocusIndex = 0;
     p._teamSnapSeq = 0;
     startTeamBattleSyncLoop();
@@ -220,7 +220,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
     saveToServer();
     const payload: SoloBattleStartPayload = { monsterKey, count: enemyCount, monsterList: roster };
     if (ambush) payload.liuyeAmbush = true;
-    emit('soloBattleStart', payload);
+    emitToServer('soloBattleStart', payload);
     noteSoloStartSent();
   } else {
     noteBattleWithoutStart();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setRandomSource } from '../platform/random';
 import { setCurrentTeam } from '../session/team';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -86,13 +86,13 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setRandomSource(null);
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentTeam(null);
 });
 
 function online(): void {
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 }
 
 describe('a local round', () => {

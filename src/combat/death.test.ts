@@ -5,7 +5,7 @@ import { player, resetPlayer } from '../character/player';
 import { seededRandom, setRandomSource } from '../platform/random';
 import { setCurrentTeam } from '../session/team';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { onReviveSpot } from '../app/settings';
@@ -51,7 +51,7 @@ function dying(): void {
 
 function connect(): void {
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 }
 
 beforeEach(() => {
@@ -61,14 +61,14 @@ beforeEach(() => {
   setCurrentTeam(null);
   setCurrentPlayer(null);
   sock = new FakeSocket();
-  setChatSocket(null);
+  setGameSocket(null);
   vi.mocked(startBattle).mockClear();
 });
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
   setRandomSource(null);
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 describe('an ordinary death', () => {

@@ -5,7 +5,7 @@ import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
@@ -50,7 +50,7 @@ const FIGHT_LOSS_COLOR = '#ff8787';
 const DUNGEON_REASON = '副本内禁回血，死亡只能回土地庙';
 
 function socketExists(): boolean {
-  return chatSocket !== null;
+  return gameSocket !== null;
 }
 
 function bagOf(): BagItem[] {

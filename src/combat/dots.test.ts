@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
 import { setCurrentTeam } from '../session/team';
@@ -23,14 +23,14 @@ beforeEach(() => {
   mountTestPage();
   resetPlayer();
   setCurrentTeam(null);
-  setChatSocket(null);
+  setGameSocket(null);
   player.battle = true;
   fixStats({ getAtk: 100 });
 });
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 describe('enemy damage over time, local', () => {
@@ -98,7 +98,7 @@ describe('enemy damage over time, server battle', () => {
   it('reports the reported kinds with source dot, prints only the line-only kind and skips the burns', () => {
     const sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     player.isSoloServerBattle = true;
     const e = bearing(['流血', { dotPct: 10 }], ['血煞入体', { dotPct: 20 }], ['赤霞灼烧', { dotPct: 50 }]);
     processEnemyDots();
@@ -131,7 +131,7 @@ describe('the player\'s bleed', () => {
     expect(player.hp).toBe(100);
     const sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     player.soloBattlePending = true;
     player.buffs = [makeBuff('流血', { dotPct: 50 })];
     processPlayerLocalBleed();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { setRandomSource } from '../platform/random';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -68,7 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setRandomSource(null);
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 describe('hit chance', () => {
@@ -253,7 +253,7 @@ describe('routing', () => {
   it('in a pending single-player server battle only reports the attack', () => {
     const sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     player.name = '叶青';
     player.soloBattlePending = true;
     const wolf = enemy();

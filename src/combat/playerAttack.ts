@@ -1,5 +1,6 @@
 // The player's normal attack: reported in a server battle, computed here in a local one.
 import { yuanzhuanCut } from './enemySkillRules';
+import { takeMustHit } from '../battlecore/inlineStrikeRules';
 import { player } from '../character/player';
 import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
 import { now } from '../platform/clock';
@@ -47,8 +48,7 @@ export function handlePlayerNormalAttack(target: BattleEnemy): void {
 
 /** The hit chance of the player's skills and follow-up strikes, in percent. */
 export function playerEffHit(target: BattleEnemy | null | undefined): number {
-  if (player._xueyingMustHit) {
-    player._xueyingMustHit = false;
+  if (takeMustHit(player)) {
     removeBuff('血影蓄势');
     return 100;
   }

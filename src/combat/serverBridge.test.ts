@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../session/team';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { soloDmgLeft, soloHpAuth, syncTeamDamage, watchSoloStartAnswer, SOLO_START_ANSWER_MS } from './serverBridge';
@@ -23,12 +23,12 @@ beforeEach(() => {
   player.name = '叶青';
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentTeam(null);
 });
 afterEach(() => {
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentTeam(null);
 });
 

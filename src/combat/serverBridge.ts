@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { currentTeam } from '../session/team';
 import { isNum, isRecord, num } from '../lib/payload';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
@@ -141,7 +141,7 @@ export function syncTeamDamage(
   if (!isSocketConnected()) return false;
 
   if (player.isPvpBattle) {
-    emit('pvpSkill', {
+    emitToServer('pvpSkill', {
       skillType: data?.type || 'basic',
       stage: data?.stage ?? null,
       lingguang: num(data?.lingguang),
@@ -164,7 +164,7 @@ export function syncTeamDamage(
   }
   if (data) addSkillFields(r, data, !solo);
   else if (solo) r.damage = totalDamage;
-  emit(solo ? 'soloDamage' : 'teamDamage', r);
+  emitToServer(solo ? 'soloDamage' : 'teamDamage', r);
   return true;
 }
 
@@ -176,14 +176,14 @@ export function reportNormalAttack(target: BattleEnemy): boolean {
   if (!isSocketConnected()) return false;
   const idx = enemyIndexOf(target);
   if (inSoloServerBattle()) {
-    if (idx >= 0) emit('soloDamage', { enemyIndex: idx, type: 'normal', attackerName: player.name, enemyBuffs: buffsOf(target), ct: now() });
+    if (idx >= 0) emitToServer('soloDamage', { enemyIndex: idx, type: 'normal', attackerName: player.name, enemyBuffs: buffsOf(target), ct: now() });
     return true;
   }
   if (inTeamBattle() && currentTeam) {
     if (idx >= 0) {
       const r: DamageReport = { enemyIndex: idx, type: 'normal', attackerName: player.name, ct: now() };
       addPlayerStats(r);
-      emit('teamDamage', {
+      emitToServer('teamDamage', {
         enemyIndex: r.enemyIndex,
         type: 'normal',
         playerAtk: r.playerAtk,
@@ -201,11 +201,11 @@ export function reportNormalAttack(target: BattleEnemy): boolean {
 
 /** One enemy's turn in a single-player server battle; the server decides and settles the move. */
 export function reportSoloMonsterAction(enemy: BattleEnemy): void {
-  emit('soloMonsterAction', { enemyIndex: enemyIndexOf(enemy), hp: player.hp, maxHp: player.maxHp });
+  emitToServer('soloMonsterAction', { enemyIndex: enemyIndexOf(enemy), hp: player.hp, maxHp: player.maxHp });
 }
 
 export function reportStaleAbort(): void {
-  emit('soloStaleAbort');
+  emitToServer('soloStaleAbort');
 }
 
 /**

@@ -2,8 +2,7 @@
 import '../page/bag.css';
 import { player } from '../character/player';
 import { clearDom, el } from '../shell/dom';
-import { BAG_CAP } from '../character/bagOps';
-import { stackCount, type BagItem } from '../character/bagTypes';
+import { stackCount, type BagItem, BAG_CAP } from '../character/bagTypes';
 import { itemEvents } from './itemEvents';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -30,12 +30,12 @@ beforeEach(() => {
   resetPlayer();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(saveToServer).mockClear();
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 
@@ -153,10 +153,10 @@ describe('小还丹', () => {
   });
 
   it('refusal order: socket, battle', () => {
-    setChatSocket(null);
+    setGameSocket(null);
     useXiaohuanDan(null);
     expect(lastLine()).toBe('网络未连接，无法使用。');
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     player.battle = true;
     useXiaohuanDan(null);
     expect(lastLine()).toBe('战斗中无法服用丹药');
@@ -175,6 +175,14 @@ describe('小还丹', () => {
     consumableHandlers.consumeXiaohuanDanResult({ ok: false, reason: 'full', saveTick: 9 });
     expect(player.saveTick).toBe(9);
     expect(lastLine()).toBe('❌你的内力已满，无需服用小还丹。');
+  });
+
+  it('goes out while the socket reconnects: socket.io holds it until the link is back', () => {
+    Object.assign(player, { maxMp: 1000, mp: 500 });
+    player.bag = [pill('小还丹', 1)];
+    sock.connected = false;
+    useXiaohuanDan(player.bag[0]);
+    expect(sock.sent).toEqual([{ event: 'consumeXiaohuanDan', payload: { qty: 1 } }]);
   });
 });
 

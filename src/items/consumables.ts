@@ -13,7 +13,7 @@ import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
 import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
-import { chatSocket } from '../session/socketLink';
+import { emitBuffered, hasSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from '../character/bagOps';
 import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
@@ -303,7 +303,7 @@ const MP_FULL_LINE = '❌你的内力已满，无需服用小还丹。';
 const BATTLE_PILL_LINE = '战斗中无法服用丹药';
 
 export function useXiaohuanDan(_item: BagItem | null): void {
-  if (!chatSocket) return print('网络未连接，无法使用。', RED);
+  if (!hasSocket()) return print('网络未连接，无法使用。', RED);
   if (player.battle) return print(BATTLE_PILL_LINE, RED);
   if (player.mp >= player.maxMp) return print(MP_FULL_LINE, RED);
   const stack = useStack('小还丹');
@@ -313,7 +313,7 @@ export function useXiaohuanDan(_item: BagItem | null): void {
   const need = Math.ceil((player.maxMp - player.mp) / 100);
   const most = Math.min(have, Math.max(1, need));
   const send = (qty: number): void => {
-    chatSocket?.emit('consumeXiaohuanDan', { qty });
+    emitBuffered('consumeXiaohuanDan', { qty });
   };
   if (have > 1) {
     openQtyModal(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { lastLog, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { _doCook, cookingHandlers, onConsumeLingzhiResult, openCookDialog, useLingzhiDish } from './cooking';
@@ -117,7 +117,7 @@ describe('eating', () => {
     expect(lastLog()).toBe('【神秘菜】不是掌柜的灵芝菜肴，无法服用。');
     useLingzhiDish({ name: '灵芝鲤鱼汤' });
     expect(sent(socket)).toEqual([['consumeLingzhiDish', { dishType: 'lingzhi_qingyuzhi' }]]);
-    setChatSocket(null);
+    setGameSocket(null);
     useLingzhiDish({ name: '灵芝青鱼炙' });
     expect(lastLog()).toBe('网络未连接，无法使用。');
     _doCook('lingzhi_xianlin');

@@ -16,7 +16,7 @@ import { closeNpcModal, hideNpcBtn, resetSectTaskBtn, setNpcModalEquip, setNpcMo
 import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
 import { renderBag } from './bagView';
-import { hasSocket, sendOnSocket } from './socketSend';
+import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -153,7 +153,7 @@ export function _doCook(dishKey: string): void {
     player._cookingPending = false;
   }, '做菜超时：服务器没有回应，请稍后再试。');
   closeModal(el('cookListModal'));
-  sendOnSocket('makeDish', { dishType: dishKey });
+  emitBuffered('makeDish', { dishType: dishKey });
 }
 
 function stopCountdown(): void {
@@ -170,7 +170,7 @@ export function _startCookingCountdown(): void {
     const left = Math.max(0, Math.ceil(((player._cookingEndAt ?? 0) - now()) / 1000));
     if (left > 0) return;
     stopCountdown();
-    sendOnSocket('makeDishFinish', {});
+    emitBuffered('makeDishFinish', {});
     if (player._cooking) player._cooking = false;
   }, 1000);
 }
@@ -246,7 +246,7 @@ export function useLingzhiDish(item: BagItem): void {
   }
   const has = Array.isArray(player.bag) && player.bag.some((it) => it.name === item.name && it.type === 'food');
   if (!has) return;
-  sendOnSocket('consumeLingzhiDish', { dishType });
+  emitBuffered('consumeLingzhiDish', { dishType });
 }
 
 /** The eating answer; bound in the consumables' handler list, which owns that event's row. */

@@ -4,8 +4,8 @@ import type { BattleEnemy, MonsterDrop } from '../character/battleTypes';
 import { random, randomInt } from '../platform/random';
 import { isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { addBagItemCapped, BAG_STACK_MAX, getBagItemCount, printBagBlocked, printBagCap } from '../character/bagOps';
-import type { BagItem } from '../character/bagTypes';
+import { addBagItemCapped, getBagItemCount, printBagBlocked, printBagCap } from '../character/bagOps';
+import { BAG_STACK_MAX, type BagItem } from '../character/bagTypes';
 import { html } from '../shell/markup';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;

@@ -3,7 +3,7 @@ import { learnSkill } from '../character/learning';
 import { getWuXueTemplate } from '../character/catalogue';
 import { player, resetPlayer } from '../character/player';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -25,12 +25,12 @@ beforeEach(() => {
   initDuanyifuDialog();
   resetPlayer();
   sock = new FakeSocket();
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(saveToServer).mockClear();
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 
@@ -47,6 +47,18 @@ describe('断义符', () => {
       '使用断义符退出现门派？\n\n⚠ 注意：\n1. 你在【<i>华山</i>】学的以下武功将被遗忘：\n   - 松风剑法\n2. 你在<i>华山</i>的门派贡献120点将保留\n3. 退出后即可立即拜入其他门派，贡献通用',
     );
     expect(el('duanyifuText')!.children).toHaveLength(0);
+  });
+
+  it('both intents go out while the socket reconnects; without a socket only the line', () => {
+    sock.connected = false;
+    useDuanyifu(null);
+    duanyifuHandlers.duanyifuInfoResult({ ok: true, hasSect: true, sectName: '华山', contrib: 0, forgetSkills: [] });
+    el('duanyifuConfirm')!.click();
+    expect(sock.sent).toEqual([{ event: 'duanyifuInfo', payload: {} }, { event: 'duanyifuUse', payload: {} }]);
+    duanyifuHandlers.duanyifuUseResult({ ok: false, reason: '稍后再试' });
+    setGameSocket(null);
+    useDuanyifu(null);
+    expect(lastLine()).toBe('（网络未连接，无法使用断义符。）');
   });
 
   it('refuses in battle before asking', () => {

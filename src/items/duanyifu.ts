@@ -12,7 +12,7 @@ import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { markDuanyifuPending, settleDuanyifuUse } from '../session/duanyifuHold';
 import { lateServerReply } from '../session/serverWord';
-import { chatSocket } from '../session/socketLink';
+import { emitBuffered, hasSocket } from '../session/socketLink';
 import { arenaState } from '../world/arenaState';
 import { currentTeam } from '../session/team';
 import { renderSkillPanel } from '../skills/skillPanel';
@@ -40,11 +40,11 @@ function textOf(v: unknown): string {
 }
 
 export function useDuanyifu(_item: BagItem | null): void {
-  if (!chatSocket) return print('（网络未连接，无法使用断义符。）', RED);
+  if (!hasSocket()) return print('（网络未连接，无法使用断义符。）', RED);
   if (player.battle) return print('战斗之中无法使用断义符！', RED);
   if (currentTeam) return print('请先解散队伍再使用断义符！', RED);
   if (arenaState.selfChampion) return print('你正坐镇擂台，请先下台再使用断义符！', RED);
-  chatSocket.emit('duanyifuInfo', {});
+  emitBuffered('duanyifuInfo', {});
 }
 
 /** The confirmation text, line by line; shown as plain text. */
@@ -71,10 +71,9 @@ export function showDuanyifuConfirm(info: Rec): void {
 
 function duanyifuConfirm(): void {
   closeModal(el('duanyifuModal'));
-  const s = chatSocket;
-  if (!s) return;
+  if (!hasSocket()) return;
   markDuanyifuPending();
-  s.emit('duanyifuUse', {});
+  emitBuffered('duanyifuUse', {});
 }
 
 export function duanyifuCancel(): void {

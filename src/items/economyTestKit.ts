@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { resetPlayer } from '../character/player';
 import npcMarkup from '../page/npc.html?raw';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { initCooking, initSelling, initShops } from './economyPages';
@@ -21,7 +21,7 @@ export function setUpEconomyPage(): FakeSocket {
   initCooking();
   resetPlayer();
   const socket: FakeSocket = { connected: true, emit: vi.fn() };
-  setChatSocket(socket as unknown as Socket);
+  setGameSocket(socket as unknown as Socket);
   return socket;
 }
 

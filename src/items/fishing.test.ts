@@ -3,7 +3,7 @@ import { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { setCurrentTeam } from '../session/team';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { renderSidebarPeople } from '../world/sidebar';
 import { lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { _fishingStory, fishingHandlers, isFishingStoryRunning, toggleFishing } from './fishing';
@@ -55,7 +55,7 @@ describe('starting', () => {
   });
 
   it('offline it only tells', () => {
-    setChatSocket(null);
+    setGameSocket(null);
     toggleFishing();
     expect(lastLog()).toBe('网络未连接，无法钓鱼。');
   });

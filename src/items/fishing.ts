@@ -13,7 +13,7 @@ import { renderSidebarPeople } from '../world/sidebar';
 import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { stackCount } from '../character/bagTypes';
 import { renderBag } from './bagView';
-import { hasSocket, sendOnSocket } from './socketSend';
+import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -85,7 +85,7 @@ export function toggleFishing(): void {
   if (player._fishing) {
     stopStory();
     if (player._fishing) player._fishing = false;
-    sendOnSocket('fishingCancel', {});
+    emitBuffered('fishingCancel', {});
     print('你收起了鱼竿。', '#ffa94d');
     redrawSide();
     return;
@@ -114,7 +114,7 @@ export function toggleFishing(): void {
 }
 
 export function _emitNextFishingRound(): void {
-  if (player._fishing && hasSocket()) sendOnSocket('fishingStart', {});
+  if (player._fishing && hasSocket()) emitBuffered('fishingStart', {});
 }
 
 export function _startFishingStoryTimer(): void {
@@ -127,7 +127,7 @@ export function _startFishingStoryTimer(): void {
     i++;
     if (i >= _fishingStory.length) {
       stopStory();
-      sendOnSocket('fishingResult', {});
+      emitBuffered('fishingResult', {});
     }
   }, FISHING_STORY_MS);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { claimKaiFuGift, claimNoobGift, giftHandlers, useNoobGift } from './gifts';
 import { _resetServerWord } from '../session/serverWord';
@@ -65,7 +65,7 @@ describe('claiming', () => {
   });
 
   it('offline it tells and leaves the button', () => {
-    setChatSocket(null);
+    setGameSocket(null);
     claimNoobGift();
     expect([lastLog(), giftBtn().disabled]).toEqual(['网络未连接，无法领取。', false]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setQianjiState } from '../serverbattle/qianji';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -185,10 +185,10 @@ describe('the dungeon merge intent', () => {
   beforeEach(() => {
     sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
   });
   afterEach(() => {
-    setChatSocket(null);
+    setGameSocket(null);
   });
 
   it('sends the whole layer or the token, and nothing without a connection', () => {

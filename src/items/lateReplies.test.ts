@@ -6,7 +6,7 @@ import { saveToServer } from '../session/saveServer';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { _resetServerWord, isServerStateOwed } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { duanyifuHandlers } from './duanyifu';
 import { _resetDuanyifuPending, _duanyifuPending, markDuanyifuPending } from '../session/duanyifuHold';
@@ -94,7 +94,7 @@ describe('discards and uses without the server bag', () => {
   beforeEach(() => {
     sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     player.bag = [{ name: '草鱼', type: 'material', count: 3 }];
   });
 

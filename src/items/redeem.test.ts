@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { initRedeem, onRedeemCodeResult, openRedeemModal, redeemHandlers } from './redeem';
 import { requestRedraw } from '../shell/redraw';
 import { mountTestPage } from '../shell/testPage';
 
 vi.mock('../session/socketLink', () => ({
-  emit: vi.fn(() => true),
+  emitToServer: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
 }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
@@ -30,7 +30,7 @@ beforeEach(() => {
   openRedeemModal();
   player.yuanbao = 10;
   player.saveTick = 5;
-  vi.mocked(emit).mockClear();
+  vi.mocked(emitToServer).mockClear();
   vi.mocked(saveToServer).mockClear();
   vi.mocked(requestRedraw).mockClear();
   vi.mocked(isSocketConnected).mockReturnValue(true);
@@ -57,15 +57,15 @@ describe('sending', () => {
   it('sends the trimmed code only, then blocks until the reply', () => {
     type('  GIFT-2024  ');
     button().click();
-    expect(emit).toHaveBeenCalledExactlyOnceWith('redeemCode', { code: 'GIFT-2024' });
+    expect(emitToServer).toHaveBeenCalledExactlyOnceWith('redeemCode', { code: 'GIFT-2024' });
     expect(button().disabled).toBe(true);
     expect(button().textContent).toBe('兑换中...');
     field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    expect(emit).toHaveBeenCalledTimes(1);
+    expect(emitToServer).toHaveBeenCalledTimes(1);
     redeemHandlers.redeemCodeResult({ ok: false, reason: 'used' });
     expect(button().disabled).toBe(false);
     field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    expect(emit).toHaveBeenCalledTimes(2);
+    expect(emitToServer).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('sending', () => {
     vi.mocked(isSocketConnected).mockReturnValue(connected);
     type(code);
     button().click();
-    expect(emit).not.toHaveBeenCalled();
+    expect(emitToServer).not.toHaveBeenCalled();
     expect(lastLog()).toBe(msg);
     expect(button().disabled).toBe(false);
   });
@@ -88,7 +88,7 @@ describe('sending', () => {
     openRedeemModal();
     type('Y');
     button().click();
-    expect(emit).toHaveBeenLastCalledWith('redeemCode', { code: 'Y' });
+    expect(emitToServer).toHaveBeenLastCalledWith('redeemCode', { code: 'Y' });
   });
 });
 

@@ -4,7 +4,7 @@ import markup from '../page/redeem.html?raw';
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { print } from '../shell/log';
@@ -113,7 +113,7 @@ export function submitRedeemCode(): void {
     setTip('兑换超时：服务器没有回应，请稍后再试。', ORANGE);
   }, '兑换超时：服务器没有回应，请稍后再试。');
   // Only the code travels: the server alone decides what it is worth.
-  emit('redeemCode', { code });
+  emitToServer('redeemCode', { code });
 }
 
 /** The failure text: the server's own message, the table's text for the reason, or the generic one. */

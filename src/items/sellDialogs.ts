@@ -8,7 +8,7 @@ import { openModal } from '../shell/modal';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from '../character/itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
-import { hasSocket, sendOnSocket } from './socketSend';
+import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -153,7 +153,7 @@ export function openSellDangpuItems(mode: string): void {
       return;
     }
     print(book ? '正在向当铺掌柜出售完整秘籍……' : '正在向当铺掌柜出售残页……', '#aaa');
-    sendOnSocket(book ? 'sellBooks' : 'sellFragments', { items });
+    emitBuffered(book ? 'sellBooks' : 'sellFragments', { items });
   };
   content.appendChild(confirm);
   openModal(modal);
@@ -233,7 +233,7 @@ function onSellEquipGo(): void {
         print('网络未连接，无法出售。');
         return;
       }
-      sendOnSocket('sellEquip', { itemName: sel.name, qty });
+      emitBuffered('sellEquip', { itemName: sel.name, qty });
     },
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { openSellDangpuItems, openSellEquipModal, selectedSellEquip } from './sellDialogs';
@@ -87,7 +87,7 @@ describe('pawnshop', () => {
     tick(0);
     tick(1);
     expect(sum()).toBe('合计：5 张 / 70 碎银');
-    setChatSocket(null);
+    setGameSocket(null);
     confirmBtn().click();
     expect(lastLog()).toBe('网络未连接，无法出售。');
   });

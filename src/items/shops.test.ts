@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { shopItems, shopItemsWudao, shopItemsYuanbao, type ShopGoods } from './shopCatalogue';
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 describe('purchase checks', () => {
   it.each([
-    ['offline', () => setChatSocket(null), '网络未连接，无法购买。'],
+    ['offline', () => setGameSocket(null), '网络未连接，无法购买。'],
     ['short of silver for the quantity', () => (player.gold = 3999), '碎银不足！购买2个【洗髓丹】需要4000两，当前仅有3999两。'],
     ['a full bag without that name', () => (player.bag = fillBag(40)), '背包空间不足（上限40格），无法购买。'],
   ])('refuses locally when %s, sends nothing and keeps the mark down', (_case, setUp, line) => {

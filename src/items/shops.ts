@@ -7,13 +7,14 @@ import { recordOf, setSaveTick } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { HeldRequests } from '../session/heldRequests';
 import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { addBagItemCapped, BAG_CAP, BAG_STACK_MAX, getBagItemCount, printBagCap } from '../character/bagOps';
+import { addBagItemCapped, getBagItemCount, printBagCap } from '../character/bagOps';
+import { BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
 import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
@@ -203,7 +204,7 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
     return false;
   }
   markShopBuyPending();
-  emit('shopBuy', { itemName: goods.name, qty: n, currency });
+  emitToServer('shopBuy', { itemName: goods.name, qty: n, currency });
   print('购买请求已发出，等待服务器结算……', '#86e0dd');
   return true;
 }

@@ -3,7 +3,7 @@ import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
 import { saveGame } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -54,7 +54,7 @@ beforeEach(() => {
   setPendingTeamRewards(null);
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(saveGame).mockClear();
   vi.mocked(fetchServerSaveToLocal).mockClear();
   _resetServerWord();
@@ -63,7 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 describe('a single-player end', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../session/socketLink', () => ({ chatSocket: {}, emitToServer: vi.fn(() => true) }));
+vi.mock('../session/socketLink', () => ({ gameSocket: {}, emitToServer: vi.fn(() => true) }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn() }));
 vi.mock('../session/sceneReport', () => ({ notifySceneChange: vi.fn() }));
 vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));

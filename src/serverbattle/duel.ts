@@ -5,7 +5,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -44,7 +44,7 @@ function closePopup(): void {
 
 /** The card's duel button. */
 export function inviteDuel(targetPlayerId: PlayerId): void {
-  if (!chatSocket || !currentPlayer) return;
+  if (!gameSocket || !currentPlayer) return;
   if (anyBattle()) {
     print('战斗中无法发起比武邀请');
     return;

@@ -1,7 +1,7 @@
 // Server and player names in battle lines show as text, escaped exactly once.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../session/socketLink', () => ({ chatSocket: {}, emitToServer: vi.fn(() => true) }));
+vi.mock('../session/socketLink', () => ({ gameSocket: {}, emitToServer: vi.fn(() => true) }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 vi.mock('../combat/death', () => ({ playerDie: vi.fn() }));

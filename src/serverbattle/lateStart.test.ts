@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { _resetSoloStarts, noteBattleWithoutStart, noteSoloStartSent, SOLO_START_ANSWER_MS } from '../combat/serverBridge';
 import { _resetServerWord } from '../session/serverWord';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
 import { battleExitHandlers, STALE_END_LINE } from './battleExit';
@@ -32,11 +32,11 @@ beforeEach(() => {
   _resetServerWord();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAppearanceDesc } from '../character/appearance';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { currentActionPlayer, renderPlayerActionInfo, showPlayerAction } from './playerCard';
 import { linkPlayerCard } from './playerCardLinks';
@@ -51,7 +51,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   setAuthToken(null);
   setCurrentPlayer(null);
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 describe('opening a card', () => {
@@ -132,7 +132,7 @@ describe('the buttons', () => {
   it('invite the card\'s player to the team and close the card', () => {
     const sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     setCurrentTeam(null);
     showPlayerAction({ playerId: 8, name: 'E', username: 'e' });
     document.getElementById('btnInviteTeam')?.click();

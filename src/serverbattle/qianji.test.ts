@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mapMarkup from '../page/map.html?raw';
 import { player, resetPlayer } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -29,12 +29,12 @@ beforeEach(() => {
   setQianjiEnterPending(false);
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock as never);
+  setGameSocket(sock as never);
   vi.mocked(saveGame).mockClear();
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   vi.useRealTimers();
 });
 
@@ -121,7 +121,7 @@ describe('entering', () => {
     qianjiEnterFromMenu();
     expect(sent('qianjiEnter')).toHaveLength(2);
     expect(logText()).toContain('没有玄门令');
-    setChatSocket(null);
+    setGameSocket(null);
     setQianjiEnterPending(false);
     qianjiEnterFromMenu();
     expect(logText()).toContain('网络未连接。');

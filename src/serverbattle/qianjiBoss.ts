@@ -8,7 +8,7 @@ import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
-import { chatSocket } from '../session/socketLink';
+import { gameSocket } from '../session/socketLink';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -66,7 +66,7 @@ export function qianjiFightBoss(): void {
     print('你已经在战斗中了。');
     return;
   }
-  if (!chatSocket) {
+  if (!gameSocket) {
     print('网络未连接。', '#e03131');
     return;
   }

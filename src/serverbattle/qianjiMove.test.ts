@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mapMarkup from '../page/map.html?raw';
 import { player, resetPlayer } from '../character/player';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -22,11 +22,11 @@ beforeEach(() => {
   setQianjiMapCache(null);
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock as never);
+  setGameSocket(sock as never);
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 const EXITS = [

@@ -3,7 +3,7 @@ import npcMarkup from '../page/npc.html?raw';
 import { player, resetPlayer } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -49,12 +49,12 @@ beforeEach(() => {
   setCurrentTeam(null);
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock as never);
+  setGameSocket(sock as never);
   vi.mocked(primeServerBattle).mockClear();
 });
 
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
 });
 

@@ -1,8 +1,8 @@
 // What a server battle paid: the server has written it into the stored save already, so the
 // client only mirrors the numbers, puts the items into the bag under its limits and says so.
 import { player } from '../character/player';
-import { addBagItemCapped, BAG_STACK_MAX, consolidateBag, printBagBlocked } from '../character/bagOps';
-import type { BagItem } from '../character/bagTypes';
+import { addBagItemCapped, consolidateBag, printBagBlocked } from '../character/bagOps';
+import { BAG_STACK_MAX, type BagItem } from '../character/bagTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { serverBattleEvents } from './serverBattleEvents';
 import { print } from '../shell/log';

@@ -3,7 +3,7 @@ import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
 import { saveToServer } from '../session/saveServer';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -25,13 +25,13 @@ beforeEach(() => {
   bountyState.active = null;
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   vi.mocked(saveToServer).mockClear();
 });
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 describe('a death the server judged', () => {

@@ -6,7 +6,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { raiseSaveTick, recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -68,7 +68,7 @@ function onDeathPenaltySync(payload: unknown): void {
   player._deathSyncPending = false;
   // the server is rewriting the save for the spot revival
   if (player._spotRevivePending) return;
-  if (chatSocket && bountyState.active) emitToServer('bountyInfo');
+  if (gameSocket && bountyState.active) emitToServer('bountyInfo');
   saveToServer();
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), emit: vi.fn(() => true), isSocketConnected: () => true }));
+vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: () => true }));
 vi.mock('../combat/battleTick', () => ({ startBattleTimer: vi.fn() }));
 vi.mock('./arena', () => ({ startArenaCountdown: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));

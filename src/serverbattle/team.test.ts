@@ -3,7 +3,7 @@ import shellMarkup from '../page/shell.html?raw';
 import { bountyState } from '../world/bountyMirror';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { initDialogs } from '../shell/dialogs';
 import { pendingTeamInvite, setPendingTeamInvite } from './invites';
@@ -29,14 +29,14 @@ beforeEach(() => {
   player.scene = 'land_temple';
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentPlayer({ playerId: 7, username: 'me', name: '我' });
   setCurrentTeam(null);
   setPendingTeamInvite(null);
   bountyState.active = null;
 });
 afterEach(() => {
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
 });
 

@@ -2,7 +2,7 @@
 import { bountyState } from '../world/bountyMirror';
 import { player } from '../character/player';
 import { currentPlayer } from '../session/serverAccess';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
@@ -37,7 +37,7 @@ export function clearStaleTeamBattleFlags(): void {
 
 /** `_targetUsername` is taken for the callers' convenience and not sent. */
 export function inviteTeam(targetPlayerId: PlayerId, _targetUsername?: string): void {
-  if (!chatSocket || !currentPlayer) return;
+  if (!gameSocket || !currentPlayer) return;
   if (currentTeam) {
     print('你已有队伍，无法邀请他人');
     return;
@@ -90,7 +90,7 @@ export function declineTeamInvite(): void {
 
 /** A dungeon run belongs to its team: the team can be left only once the dungeon is. */
 export function leaveTeam(): void {
-  if (!chatSocket || !currentTeam) return;
+  if (!gameSocket || !currentTeam) return;
   if (qianjiInDungeon()) {
     print('副本内不能离队或解散队伍，请点【离开副本】。', '#ffd43b');
     return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { teamMemberHp } from '../session/team';
 import { teamBattleHandlers } from './teamBattle';
@@ -39,7 +39,7 @@ beforeEach(() => {
   player.hp = 800;
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentPlayer({ playerId: 7, username: 'me', name: '我' });
   teamMemberHp.clear();
   die.mockReset();
@@ -51,7 +51,7 @@ afterEach(() => {
   if (player.battleTimer != null) clearInterval(player.battleTimer);
   if (player._teamSyncTimer != null) clearInterval(player._teamSyncTimer);
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
 });
 

@@ -9,7 +9,7 @@ import { consolidateBag, printBagBlocked } from '../character/bagOps';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { saveGame } from '../session/saveServer';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { flushPendingSkillHits } from './deathFlush';
@@ -138,7 +138,7 @@ export function onTeamBattleAlreadyEnd(): void {
 }
 
 function askBounty(): void {
-  if (chatSocket && bountyState.active) emitToServer('bountyInfo');
+  if (gameSocket && bountyState.active) emitToServer('bountyInfo');
 }
 
 /** The server finished a battle while the player was away. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlayer } from './serverAccess';
-import { emit, isSocketConnected } from './socketLink';
+import { emitToServer, isSocketConnected } from './socketLink';
 import {
   _annFmtDate,
   _annRenderContent,
@@ -18,7 +18,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 
 vi.mock('./socketLink', () => ({
-  emit: vi.fn(() => true),
+  emitToServer: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
 }));
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   initAnnouncements();
   clearAnnouncementAutoShown();
   setCurrentPlayer(null);
-  vi.mocked(emit).mockClear();
+  vi.mocked(emitToServer).mockClear();
   vi.mocked(isSocketConnected).mockReturnValue(true);
 });
 
@@ -105,13 +105,13 @@ describe('detail', () => {
   it('acknowledging marks everything read only when connected, and closes', () => {
     openAnnouncement({ version: '1' });
     click('ggAnnOk');
-    expect(emit).toHaveBeenCalledWith('announcementRead');
+    expect(emitToServer).toHaveBeenCalledWith('announcementRead');
     expect(shown('ggAnnModal')).toBe(false);
-    vi.mocked(emit).mockClear();
+    vi.mocked(emitToServer).mockClear();
     vi.mocked(isSocketConnected).mockReturnValue(false);
     openAnnouncement({ version: '1' });
     click('ggAnnX');
-    expect(emit).not.toHaveBeenCalled();
+    expect(emitToServer).not.toHaveBeenCalled();
     expect(shown('ggAnnModal')).toBe(false);
   });
 
@@ -120,8 +120,8 @@ describe('detail', () => {
     click('ggAnnMoreLink');
     expect(shown('ggAnnModal')).toBe(false);
     expect(shown('ggAnnHistModal')).toBe(true);
-    expect(emit).toHaveBeenCalledTimes(1);
-    expect(emit).toHaveBeenCalledWith('announcementHistory', { page: 1 });
+    expect(emitToServer).toHaveBeenCalledTimes(1);
+    expect(emitToServer).toHaveBeenCalledWith('announcementHistory', { page: 1 });
   });
 });
 
@@ -207,11 +207,11 @@ describe('history', () => {
   it('opening shows the loading text, asks for the page and keeps it without a connection', () => {
     openAnnouncementHistory('abc');
     expect(text('ggAnnHistList')).toBe('加载中…');
-    expect(emit).toHaveBeenCalledWith('announcementHistory', { page: 1 });
+    expect(emitToServer).toHaveBeenCalledWith('announcementHistory', { page: 1 });
     vi.mocked(isSocketConnected).mockReturnValue(false);
-    vi.mocked(emit).mockClear();
+    vi.mocked(emitToServer).mockClear();
     openAnnouncementHistory(0);
-    expect(emit).not.toHaveBeenCalled();
+    expect(emitToServer).not.toHaveBeenCalled();
     expect(text('ggAnnHistList')).toBe('加载中…');
   });
 
@@ -250,9 +250,9 @@ describe('history', () => {
     expect(shown('ggAnnMore')).toBe(false);
     expect(shown('ggAnnOk')).toBe(false);
     expect(shown('ggAnnBack')).toBe(true);
-    vi.mocked(emit).mockClear();
+    vi.mocked(emitToServer).mockClear();
     click('ggAnnX');
-    expect(emit).toHaveBeenCalledWith('announcementRead');
+    expect(emitToServer).toHaveBeenCalledWith('announcementRead');
     expect(shown('ggAnnModal')).toBe(false);
     expect(shown('ggAnnHistModal')).toBe(true);
     expect(el('ggAnnModal')!.classList.contains('gg-ann-raised')).toBe(false);
@@ -261,13 +261,13 @@ describe('history', () => {
   it('pages with prev and next, never below 1', () => {
     renderAnnouncementHistory({ list: [{}], page: 1, total: 41, hasMore: true });
     click('ggAnnPrev');
-    expect(emit).not.toHaveBeenCalled();
+    expect(emitToServer).not.toHaveBeenCalled();
     click('ggAnnNext');
-    expect(emit).toHaveBeenLastCalledWith('announcementHistory', { page: 2 });
+    expect(emitToServer).toHaveBeenLastCalledWith('announcementHistory', { page: 2 });
     renderAnnouncementHistory({ list: [{}], page: 3, total: 41, hasMore: false });
     expect(el<HTMLButtonElement>('ggAnnNext')!.disabled).toBe(true);
     click('ggAnnPrev');
-    expect(emit).toHaveBeenLastCalledWith('announcementHistory', { page: 2 });
+    expect(emitToServer).toHaveBeenLastCalledWith('announcementHistory', { page: 2 });
   });
 
   it('back closes only the detail; OK of the history marks read and closes both', () => {
@@ -277,10 +277,10 @@ describe('history', () => {
     click('ggAnnBack');
     expect(shown('ggAnnModal')).toBe(false);
     expect(shown('ggAnnHistModal')).toBe(true);
-    vi.mocked(emit).mockClear();
+    vi.mocked(emitToServer).mockClear();
     el('ggAnnHistList')!.querySelector('button')?.click();
     click('ggAnnHistOk');
-    expect(emit).toHaveBeenCalledWith('announcementRead');
+    expect(emitToServer).toHaveBeenCalledWith('announcementRead');
     expect(shown('ggAnnModal')).toBe(false);
     expect(shown('ggAnnHistModal')).toBe(false);
   });

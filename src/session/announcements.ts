@@ -4,7 +4,7 @@ import markup from '../page/announcements.html?raw';
 import { now } from '../platform/clock';
 import type { HandlerList } from './handlerTypes';
 import { characterInPlay } from './serverAccess';
-import { emit, isSocketConnected } from './socketLink';
+import { emitToServer, isSocketConnected } from './socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
 import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
@@ -131,7 +131,7 @@ export function closeAnnouncementDetail(): void {
 }
 
 function markAllRead(): void {
-  if (isSocketConnected()) emit('announcementRead');
+  if (isSocketConnected()) emitToServer('announcementRead');
 }
 
 export function ackAnnouncement(): void {
@@ -145,7 +145,7 @@ export function openAnnouncementHistory(page: unknown): void {
   const list = el('ggAnnHistList');
   if (list) list.textContent = LOADING_TEXT;
   showOverlay('ggAnnHistModal', true);
-  if (isSocketConnected()) emit('announcementHistory', { page: _annHistPage });
+  if (isSocketConnected()) emitToServer('announcementHistory', { page: _annHistPage });
 }
 
 export function closeAnnouncementHistory(): void {

@@ -13,7 +13,7 @@ import { input, mountLogin, msg, scriptServer, settle, tap, type } from './login
 import { REMEMBER_KEY, saveRememberedAccount } from './rememberedAccounts';
 import { saveToServer } from './saveServer';
 import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from './serverAccess';
-import { setChatSocket } from './socketLink';
+import { setGameSocket } from './socketLink';
 
 vi.mock('./loadSave', () => ({
   loadGameFromData: vi.fn((data: { name?: string; broken?: boolean }) => {
@@ -46,7 +46,7 @@ const loadChatHistory = vi.fn();
 const guildBootstrap = vi.fn();
 const loadMails = vi.fn();
 const loadFriends = vi.fn();
-const openChatSocket = vi.fn();
+const openGameSocket = vi.fn();
 
 const SAVE = { name: '李逍遥', owner: 'li', saveTick: 11, str: 25, con: 20, wis: 20, dex: 15, cha: 20, luk: 20, skills: [{ name: '基本拳法' }], bag: [] };
 
@@ -57,10 +57,10 @@ beforeEach(() => {
   _resetCredentialStoreForTest();
   setCurrentPlayer(null);
   setAuthToken(null);
-  setChatSocket(null);
+  setGameSocket(null);
   player.name = '';
   sessionEvents.clear();
-  sessionEvents.on('loginAccepted', openChatSocket);
+  sessionEvents.on('loginAccepted', openGameSocket);
   sessionEvents.on('loginRoadDue', runLoginRoad);
   sessionEvents.on('characterMissing', openCharCreate);
   sessionEvents.on('yunyouReportDue', showYunyouReport);
@@ -135,7 +135,7 @@ describe('login', () => {
     expect(document.getElementById('loginMsg')!.children).toHaveLength(0);
     expect(currentPlayer).toBeNull();
     expect(input('btnLogin').disabled).toBe(false);
-    expect(openChatSocket).not.toHaveBeenCalled();
+    expect(openGameSocket).not.toHaveBeenCalled();
   });
 
   it('waits for the rest of the client; a failed load asks nothing of the server and the next tap tries again', async () => {
@@ -187,7 +187,7 @@ describe('login', () => {
     expect(msg().text).toBe('登录成功！正在进入江湖...');
     expect(currentPlayer).toEqual({ playerId: 7, username: 'Li', name: '' });
     expect(authToken).toBe('fresh');
-    expect(openChatSocket).toHaveBeenCalledOnce();
+    expect(openGameSocket).toHaveBeenCalledOnce();
     expect(input('btnLogin').disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect(document.getElementById('loginScreen')!.style.display).not.toBe('none');
@@ -281,7 +281,7 @@ describe('the login road', () => {
 
   it('announces the name on a connected socket and shows the idle-travel report', async () => {
     const emitted: unknown[][] = [];
-    setChatSocket({ connected: true, emit: (...a: unknown[]) => emitted.push(a) } as unknown as Socket);
+    setGameSocket({ connected: true, emit: (...a: unknown[]) => emitted.push(a) } as unknown as Socket);
     await login({ saveData: SAVE, yunyouReport: { exp: 5 }, yunyouSkipped: 'training', yunyouSkipText: '<b>闭关</b>' });
     expect(emitted).toEqual([['login', { token: 't', playerId: 7, username: 'li', name: '李逍遥' }]]);
     expect(showYunyouReport).toHaveBeenCalledWith({ exp: 5 });

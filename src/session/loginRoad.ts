@@ -13,7 +13,7 @@ import { saveToServer } from './saveServer';
 import { sceneReported, notifySceneChange } from './sceneReport';
 import { showLoginMsg } from './loginTabs';
 import { authToken, currentPlayer, setCurrentPlayer } from './serverAccess';
-import { emit, isSocketConnected } from './socketLink';
+import { emitToServer, isSocketConnected } from './socketLink';
 import { isRecord } from '../lib/payload';
 import { html } from '../shell/markup';
 
@@ -93,7 +93,7 @@ export function runLoginRoad(reply: Rec): void {
   if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
   writeLocalCopy();
   if (isSocketConnected() && currentPlayer) {
-    emit('login', { token: authToken, playerId: currentPlayer.playerId, username: currentPlayer.username, name });
+    emitToServer('login', { token: authToken, playerId: currentPlayer.playerId, username: currentPlayer.username, name });
   }
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestWithReply } from './oneReply';
-import { setChatSocket } from './socketLink';
+import { setGameSocket } from './socketLink';
 import { FakeSocket } from './testSocket';
 
 let sock: FakeSocket;
@@ -9,12 +9,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
 });
 
 const DISCARD = { name: '草药', qty: 1, opId: 'bd1' };

@@ -2,7 +2,7 @@
 // on the reply or at its time-out, whichever comes first.
 import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ClientEvents, type ServerEventName, type ServerEvents } from './protocol';
 import { isRecord } from '../lib/payload';
-import { chatSocket } from './socketLink';
+import { gameSocket } from './socketLink';
 
 /** The intent sent and its payload, as its feature's table gives it. */
 export type OneReplyIntent<E extends ClientEventName> = { event: E } & (undefined extends ClientEvents[E]
@@ -45,7 +45,7 @@ function run(fn: () => void): void {
  * False, and nothing added, without a connected socket.
  */
 export function requestWithReply<R extends ServerEventName, E extends ClientEventName>(req: OneReplyRequest<R, E>): boolean {
-  const socket = chatSocket;
+  const socket = gameSocket;
   if (!socket?.connected) return false;
   const reply: string = req.reply;
   let timer: ReturnType<typeof setTimeout> | null = null;

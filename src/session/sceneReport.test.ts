@@ -8,7 +8,7 @@ vi.mock('./saveServer', () => ({ saveGame: spies.saveGame, saveToServer: vi.fn()
 vi.mock('../world/scenes', () => ({ isKnownScene: (k: string) => ['land_temple', 'yz_guangchang', 'yz_kezhan'].includes(k) }));
 
 const scene = await import('./sceneReport');
-const { setChatSocket } = await import('./socketLink');
+const { setGameSocket } = await import('./socketLink');
 const { setCurrentPlayer } = await import('./serverAccess');
 const { sessionEvents } = await import('./sessionEvents');
 const { adoptCorrectedScene } = await import('../world/sceneGuard');
@@ -23,7 +23,7 @@ beforeEach(() => {
   resetPlayer();
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
   scene.resetSceneReportForConnect();
   scene.clearSceneAckTimer();
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
 });
 
@@ -71,7 +71,7 @@ describe('reporting a room', () => {
   });
 
   it.each([
-    ['no socket', () => setChatSocket(null)],
+    ['no socket', () => setGameSocket(null)],
     ['no account', () => setCurrentPlayer(null)],
   ])('sends nothing with %s', (_label, setup) => {
     setup();

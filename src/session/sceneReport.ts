@@ -8,7 +8,7 @@ import { dropPacket, recordOf } from './payloadGuards';
 import type { PlayerId, ScenePlayer } from './protocol';
 import { characterInPlay, currentPlayer } from './serverAccess';
 import { sessionEvents } from './sessionEvents';
-import { chatSocket, emitToServer, isSocketConnected } from './socketLink';
+import { gameSocket, emitToServer, isSocketConnected } from './socketLink';
 
 export type { ScenePlayer } from './protocol';
 
@@ -44,7 +44,7 @@ export function clearSceneReported(): void {
 }
 
 function canReport(scene: unknown): scene is string {
-  return !!chatSocket && !!currentPlayer && typeof scene === 'string' && scene !== '';
+  return !!gameSocket && !!currentPlayer && typeof scene === 'string' && scene !== '';
 }
 
 function emitScene(scene: string): void {

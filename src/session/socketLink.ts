@@ -4,20 +4,20 @@ import type { Socket } from 'socket.io-client';
 import type { ClientEventArgs, ClientEventName } from './protocol';
 
 /** The socket of the current session; null before the first login and after logout. */
-export let chatSocket: Socket | null = null;
+export let gameSocket: Socket | null = null;
 
 /** Session-internal: the opening and logout set it. */
-export function setChatSocket(s: Socket | null): void {
-  chatSocket = s;
+export function setGameSocket(s: Socket | null): void {
+  gameSocket = s;
+}
+
+/** A session socket exists (it may be reconnecting). */
+export function hasSocket(): boolean {
+  return gameSocket !== null;
 }
 
 export function isSocketConnected(): boolean {
-  return !!chatSocket?.connected;
-}
-
-/** The same as `emitToServer`. */
-export function emit<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {
-  return emitToServer(event, ...args);
+  return !!gameSocket?.connected;
 }
 
 /**
@@ -26,11 +26,28 @@ export function emit<E extends ClientEventName>(event: E, ...args: ClientEventAr
  */
 export function emitToServer<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {
   const payload = args[0];
-  const s = chatSocket;
+  const s = gameSocket;
   if (!s?.connected) return false;
   try {
     if (payload === undefined) s.emit(event);
     else s.emit(event, payload);
+    return true;
+  } catch (err) {
+    console.error('[socket] emit failed', event, err);
+    return false;
+  }
+}
+
+/**
+ * Sends an intent whenever a session socket exists, connected or not: socket.io holds it while
+ * the link reconnects, so the reply still comes once the connection is back. False, and nothing
+ * sent, without a socket.
+ */
+export function emitBuffered<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {
+  const s = gameSocket;
+  if (!s) return false;
+  try {
+    s.emit(event, args[0]);
     return true;
   } catch (err) {
     console.error('[socket] emit failed', event, err);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuthToken, setCurrentPlayer } from './serverAccess';
-import { setChatSocket } from './socketLink';
+import { setGameSocket } from './socketLink';
 import {
   announceLogin,
   clearLoginWatchdog,
@@ -33,7 +33,7 @@ beforeEach(() => {
     if (event === 'login') sends.push(Date.now());
     return emit(event, payload);
   };
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   session = newSocketSession();
   setSocketSession(session);
   setAuthToken('tok');
@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   endSocketSession(session);
   setSocketSession(null);
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   vi.useRealTimers();
 });

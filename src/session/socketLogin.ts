@@ -1,7 +1,7 @@
 // Announcing the account on the socket: `login`, resent by a watchdog until `serverTime`
 // acknowledges it. The state lives with one session and ends with it.
 import { authToken, currentPlayer } from './serverAccess';
-import { chatSocket, emit } from './socketLink';
+import { gameSocket, emitToServer } from './socketLink';
 
 export const LOGIN_WATCHDOG_MS = 4000;
 export const LOGIN_MAX_RESENDS = 5;
@@ -73,7 +73,7 @@ function loginName(): string {
 function emitLogin(): boolean {
   const cp = currentPlayer;
   if (!cp) return false;
-  return emit('login', { token: authToken, playerId: cp.playerId, username: cp.username, name: loginName() });
+  return emitToServer('login', { token: authToken, playerId: cp.playerId, username: cp.username, name: loginName() });
 }
 
 function cancelWatchdogTimer(s: SocketSession): void {
@@ -84,7 +84,7 @@ function cancelWatchdogTimer(s: SocketSession): void {
 /** Sends `login` and (re)starts the watchdog, which resends at most five times, 4 s apart. */
 export function sendLogin(): void {
   const s = session;
-  if (!s || s.ended || !chatSocket?.connected || !currentPlayer) return;
+  if (!s || s.ended || !gameSocket?.connected || !currentPlayer) return;
   emitLogin();
   cancelWatchdogTimer(s);
   s.watchdog = setTimeout(() => {
@@ -104,7 +104,7 @@ export function sendLogin(): void {
  * character creation announce the name this way once a character is loaded.
  */
 export function announceLogin(): void {
-  if (chatSocket?.connected) emitLogin();
+  if (gameSocket?.connected) emitLogin();
 }
 
 /** Only an acknowledgement, a refused token or a kick stops the watchdog and resets its count. */

@@ -9,7 +9,7 @@ import { sessionEvents } from './sessionEvents';
 import { saveToServer } from './saveServer';
 import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
 import { characterInPlay } from './serverAccess';
-import { emit } from './socketLink';
+import { emitToServer } from './socketLink';
 import { currentSocketSession, sendLogin, sessionTimeout, type SocketSession } from './socketLogin';
 import { updateStopOpWrap } from '../character/stopBar';
 
@@ -79,10 +79,10 @@ export function onConnect(): void {
   resetSceneReportForConnect();
   needQianjiPull = true;
   safeStep(sendLogin);
-  emit('arenaQuery');
-  emit('treasureInfo');
-  emit('privateChatUnread');
-  emit('soloBattleQuery');
+  emitToServer('arenaQuery');
+  emitToServer('treasureInfo');
+  emitToServer('privateChatUnread');
+  emitToServer('soloBattleQuery');
   // The first connection's restores are the login road's own (room, chat, guild, mail, friends).
   if (s.socketConnectedOnce && characterInPlay()) restoreAfterReconnect(s);
   s.socketConnectedOnce = true;

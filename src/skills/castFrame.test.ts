@@ -8,7 +8,7 @@ import { armSelfBuffExpiry, pickFirstLiving, pickOrEnd, pickWeakest, sendSelfBuf
 import type { SelfBuffState } from '../character/selfBuffState';
 import { enterLocalBattle, enterSoloServerBattle, leaveSocket } from './skillTestKit';
 import { FakeSocket } from '../session/testSocket';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 
 const NOW = 1_700_000_000_000;
 
@@ -68,7 +68,7 @@ describe('selfBuff report', () => {
   it('most kinds go out on any connection; 铁布横练 only in a server battle', () => {
     const sock = new FakeSocket();
     sock.connected = true;
-    setChatSocket(sock.asSocket());
+    setGameSocket(sock.asSocket());
     enterLocalBattle({});
     expect(sendSelfBuff({ kind: 'ranxue', stage: '小成' })).toBe(true);
     expect(sendSelfBuff({ kind: 'tiebu', stage: '小成', dur: 6 }, true)).toBe(false);

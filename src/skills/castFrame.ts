@@ -18,7 +18,7 @@ import { playerEffHit } from '../combat/playerAttack';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage, type SkillData } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
 import { random } from '../platform/random';
-import { emit } from '../session/socketLink';
+import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
 import { redrawSkillPanel } from '../shell/panels';
@@ -279,7 +279,7 @@ declare module '../session/protocol' {
  */
 export function sendSelfBuff(report: SelfBuffReport, onlyInServerBattle = false): boolean {
   if (onlyInServerBattle && !serverBattleMode()) return false;
-  return emit('selfBuff', report);
+  return emitToServer('selfBuff', report);
 }
 
 /** The hit roll: a miss when U × 100 exceeds the effective hit chance. */

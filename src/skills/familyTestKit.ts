@@ -9,7 +9,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { castPort } from '../combat/activeCast';
 import { makeEnemy } from '../combat/combatTestKit';
 import { setRandomSource } from '../platform/random';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { mountTestPage } from '../shell/testPage';
 import { castTables } from './castTable';
@@ -87,12 +87,12 @@ export function soloServerBattle(...enemies: Partial<BattleEnemy>[]): { sock: Fa
 export function connectSocket(): FakeSocket {
   const sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   return sock;
 }
 
 export function dropSocket(): void {
-  setChatSocket(null);
+  setGameSocket(null);
 }
 
 export function logText(): string[] {

@@ -5,23 +5,18 @@ import { player } from '../character/player';
 import { SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../character/wuxueViews';
 import type { SancaiParams, TongbiParams, WuhuDuanmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
-import { addBuff, addEnemyBuff } from '../combat/buffs';
+import { addBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
 import {
-  applyDmgReduce,
-  applyToEnemy,
-  applyVuln,
   artStage,
   castClose,
   CRIT_COLOR,
-  effDef,
   handOffAttack,
   killAward,
   livingEnemies,
@@ -32,17 +27,16 @@ import {
   RELEASE_ATTACK_MS,
   RELEASE_STRIKE_MS,
   releaseCasting,
-  rollCrit,
-  rollHit,
   strikeLine,
 } from './castFrame';
-import { atk, bleeding, flag, layBleed, layStun, nameOf, numbersFor } from './strikeKit';
+import { flag, nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
 import { TONGBI_PUNCHES, tongbiRule } from '../battlecore/fistRules';
 import { SANCAI_PLAYER_SWORDS, sancaiPlayerRule } from '../battlecore/swordRules';
 import { wuhuPlayerRule } from '../battlecore/bladeRules';
+import { xueshaRule, xueyingRule } from '../battlecore/inlineStrikeRules';
 
 
 const GREEN = '#51cf66';
@@ -124,25 +118,16 @@ export function xueyingBranch(art: MartialArt, _rec: ActiveSkill, target: Battle
     return;
   }
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const hit = xueyingRule(pageStrike(), target, cfg);
+  if (!hit) {
     print(html`你施【血影突袭】化作血色残影冲去，拳锋却被${name}侧身闪开！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const bonus = num(cfg.bleedBonus);
-  const withBonus = bonus !== 0 && bleeding(target);
-  const mult = num(cfg.dmg) + (withBonus ? bonus / 100 : 0);
-  let dmg = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 6));
-  dmg = applyVuln(target, applyDmgReduce(target, dmg));
-  applyToEnemy(target, dmg);
-  const note = withBonus ? `（流血目标，伤害+${String(bonus)}%）` : '';
-  print(html`【血影突袭】血色残影一闪而没，你一拳正中${name}，造成${String(dmg)}点伤害！${note}`, BLOOD);
-  const stunRate = num(cfg.stunRate);
-  if (stunRate > 0 && random() * 100 < stunRate) {
-    layStun(target, num(cfg.stunDur));
-    print(html`【眩晕】${name}被你一拳打得头晕目眩，无法动弹，持续${String(num(cfg.stunDur))}秒！`, '#ff922b');
-  }
-  if (mustNext) xueyingPrime();
+  const note = hit.bonus > 0 ? `（流血目标，伤害+${String(hit.bonus)}%）` : '';
+  print(html`【血影突袭】血色残影一闪而没，你一拳正中${name}，造成${String(hit.blow.dmg)}点伤害！${note}`, BLOOD);
+  if (hit.stun !== null) print(html`【眩晕】${name}被你一拳打得头晕目眩，无法动弹，持续${String(hit.stun)}秒！`, '#ff922b');
+  if (hit.primed) xueyingPrime();
   if (target.hp <= 0) target.hp = 0;
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
@@ -163,30 +148,21 @@ export function xueshaBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
   narrate(XUESHA_TEXTS, stage, BLOOD);
   if (handOffAttack(target, { type: 'xuesha', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const hit = xueshaRule(pageStrike(), target, cfg);
+  if (!hit) {
     print(html`你施展【血煞冲拳】轰向${name}，拳风却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const bonus = num(cfg.bonusIfBleeding);
-  const withBonus = bonus !== 0 && bleeding(target);
-  const mult = num(cfg.dmg) + (withBonus ? bonus / 100 : 0);
-  const raw = Math.max(1, Math.floor(atk() * mult) - effDef(target) + Math.floor(random() * 8));
-  const c = rollCrit(target, raw);
-  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
-  applyToEnemy(target, dmg);
-  const note = withBonus ? `（流血目标，伤害+${String(bonus)}%）` : '';
-  strikeLine(html`【血煞冲拳】拳风带着血色煞气直冲胸口，${name}被一拳正中，造成${String(dmg)}点伤害！${note}`, c.crit, BLOOD);
-  const bleedRate = num(cfg.bleedRate);
-  if (bleedRate > 0 && random() * 100 < bleedRate) {
-    layBleed(target, num(cfg.bleedPct), num(cfg.bleedDur));
-    print(html`【流血】${name}伤口血流不止，每秒损失攻击力${String(num(cfg.bleedPct))}%气血，持续${String(num(cfg.bleedDur))}秒！`, BLOOD);
+  const note = hit.bonus > 0 ? `（流血目标，伤害+${String(hit.bonus)}%）` : '';
+  strikeLine(html`【血煞冲拳】拳风带着血色煞气直冲胸口，${name}被一拳正中，造成${String(hit.blow.dmg)}点伤害！${note}`, hit.blow.crit, BLOOD);
+  if (hit.bleed) {
+    const b = hit.bleed;
+    print(html`【流血】${name}伤口血流不止，每秒损失攻击力${String(b.pct)}%气血，持续${String(b.dur)}秒！`, BLOOD);
   }
-  const vuln = num(cfg.vulnPct);
-  if (vuln > 0) {
-    const dur = num(cfg.vulnDur);
-    addEnemyBuff(target, '血煞侵体', 'negative', dur, '💢', BLOOD, `受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
-    print(html`【血煞侵体】血色煞气侵入${name}伤口，其受到的所有伤害增加${String(vuln)}%，持续${String(dur)}秒！`, BLOOD);
+  if (hit.vuln) {
+    const v = hit.vuln;
+    print(html`【血煞侵体】血色煞气侵入${name}伤口，其受到的所有伤害增加${String(v.pct)}%，持续${String(v.dur)}秒！`, BLOOD);
   }
   if (target.hp <= 0) target.hp = 0;
   killAward(target);

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
 import { makeEnemy } from '../combat/combatTestKit';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 
 type StatName = 'getAtk' | 'getHit' | 'getCritRate' | 'getCritDmg';
@@ -27,12 +27,12 @@ export function enterLocalBattle(...enemies: Partial<BattleEnemy>[]): BattleEnem
 export function enterSoloServerBattle(...enemies: Partial<BattleEnemy>[]): { sock: FakeSocket; enemies: BattleEnemy[] } {
   const sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   const list = enterLocalBattle(...enemies);
   player.isSoloServerBattle = true;
   return { sock, enemies: list };
 }
 
 export function leaveSocket(): void {
-  setChatSocket(null);
+  setGameSocket(null);
 }

@@ -12,7 +12,7 @@ import { guildState } from './guildModel';
 const sent: { event: string; payload: unknown }[] = [];
 vi.mock('../session/socketLink', () => ({
   isSocketConnected: () => true,
-  emit: (event: string, payload: unknown) => sent.push({ event, payload }),
+  emitToServer: (event: string, payload: unknown) => sent.push({ event, payload }),
 }));
 const apiReply = vi.hoisted((): { body: unknown; pulls: number } => ({ body: null, pulls: 0 }));
 vi.mock('./api', () => ({

@@ -4,7 +4,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { characterInPlay } from '../session/serverAccess';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { print } from '../shell/log';
@@ -146,9 +146,9 @@ export function sendChatMessage(): void {
   }
   if (guild) {
     if (!guildState.my) return;
-    emit('guildChat', { content });
+    emitToServer('guildChat', { content });
   } else {
-    emit('chat', { content });
+    emitToServer('chat', { content });
   }
   input.value = '';
 }

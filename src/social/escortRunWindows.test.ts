@@ -12,7 +12,6 @@ import { currentPrivatePeer } from './privateChatState';
 vi.mock('../session/socketLink', () => ({
   isSocketConnected: () => true,
   emitToServer: () => true,
-  emit: () => true,
 }));
 vi.mock('./api', () => ({ apiGet: () => Promise.resolve(null), apiPost: () => Promise.resolve(null), apiSucceeded: () => false }));
 

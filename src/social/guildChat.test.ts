@@ -8,7 +8,7 @@ import { followGuildChat, guildOnChat, guildOnChatError, guildOnSystem, guildSwi
 import { guildState } from './guildModel';
 import { adoptOwnGuild, endGuildMembership, guildChatMsgs } from './guildSync';
 
-vi.mock('../session/socketLink', () => ({ isSocketConnected: () => true, emitToServer: () => true, emit: () => true }));
+vi.mock('../session/socketLink', () => ({ isSocketConnected: () => true, emitToServer: () => true  }));
 
 const line = (id: number, over: Record<string, unknown> = {}) => ({ id, guildId: 7, playerId: 2, name: '青漪', role: 5, time: '10:00', content: `话${String(id)}`, ...over });
 const openWindow = (): void => {

@@ -22,7 +22,6 @@ const sent: { event: string; payload: unknown }[] = [];
 vi.mock('../session/socketLink', () => ({
   isSocketConnected: () => true,
   emitToServer: (event: string, payload: unknown) => sent.push({ event, payload }),
-  emit: (event: string, payload: unknown) => sent.push({ event, payload }),
 }));
 vi.mock('./api', () => ({ apiGet: () => Promise.resolve(null), apiPost: () => Promise.resolve(null), apiSucceeded: () => false }));
 

@@ -4,7 +4,7 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../session/team';
 import { clearSceneAckTimer, resetSceneReportForConnect } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el, isShown } from '../shell/dom';
 import { showFuncPanel } from '../shell/panels';
@@ -50,13 +50,13 @@ beforeEach(() => {
     calls.push(`emit:${event}:${JSON.stringify(payload)}`);
     return emit(event, payload);
   };
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
   resetSceneReportForConnect();
 });
 afterEach(() => {
   clearSceneAckTimer();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   setCurrentTeam(null);
   vi.useRealTimers();

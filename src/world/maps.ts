@@ -9,7 +9,7 @@ import { currentTeam, sameId } from '../session/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { currentPlayer } from '../session/serverAccess';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -214,7 +214,7 @@ export function mapGo(sceneId: string): void {
     return;
   }
   const team = currentTeam;
-  if (team && chatSocket && sameId(team.leaderId, currentPlayer?.playerId)) {
+  if (team && gameSocket && sameId(team.leaderId, currentPlayer?.playerId)) {
     emitToServer('teamLeaderMove', { scene: sceneId, fromScene: player.scene });
   }
   const from = player.scene;

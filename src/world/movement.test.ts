@@ -4,7 +4,7 @@ import { MartialArt } from '../character/martialArt';
 import { setCurrentTeam } from '../session/team';
 import { clearSceneAckTimer, resetSceneReportForConnect } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { showFuncPanel } from '../shell/panels';
@@ -48,7 +48,7 @@ beforeEach(() => {
     calls.push(`emit:${event}:${JSON.stringify(payload)}`);
     return emit(event, payload);
   };
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
   resetSceneReportForConnect();
 });
@@ -56,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   clearSceneAckTimer();
   vi.useRealTimers();
-  setChatSocket(null);
+  setGameSocket(null);
   setCurrentPlayer(null);
   setCurrentTeam(null);
 });

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
 import { openDangpuDialog, sellingHandlers } from '../items/selling';
-import { emit, emitToServer, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { MonsterConfig } from './monsters';
@@ -19,8 +19,7 @@ import { wireUp } from '../app/wiring';
 wireUp();
 
 vi.mock('../session/socketLink', () => ({
-  chatSocket: null,
-  emit: vi.fn(() => true),
+  gameSocket: null,
   emitToServer: vi.fn(() => true),
   isSocketConnected: vi.fn(() => true),
 }));
@@ -65,7 +64,6 @@ beforeEach(() => {
   initSects();
   resetPlayer();
   setCurrentSelectNpc(null);
-  vi.mocked(emit).mockClear();
   vi.mocked(emitToServer).mockClear();
   vi.mocked(startBattle).mockClear();
   vi.mocked(isSocketConnected).mockReturnValue(true);
@@ -114,7 +112,7 @@ describe('opening for an NPC', () => {
     openNpcModal(npc('chuango_changlao'));
     expect([player._sectTaskSect, player._sectSkillSect]).toEqual(['wudang', 'huashan']);
     btn('modalSectSkillBtn').click();
-    expect(emit).toHaveBeenCalledExactlyOnceWith('sectSkillInfo', { sect: 'huashan' });
+    expect(emitToServer).toHaveBeenCalledExactlyOnceWith('sectSkillInfo', { sect: 'huashan' });
   });
 
   it('labels the sell button by NPC: pelts for the hunter, equipment for the blacksmith', () => {
@@ -163,7 +161,7 @@ describe('opening for an NPC', () => {
     const task = btn('modalSectTaskBtn');
     expect([task.textContent, task.disabled, task.title, task.style.opacity]).toEqual(['门派任务', false, '', '1']);
     task.click();
-    expect(emit).toHaveBeenCalledWith('sectTaskInfo', { sect: 'huashan' });
+    expect(emitToServer).toHaveBeenCalledWith('sectTaskInfo', { sect: 'huashan' });
     openDangpuDialog();
     openNpcModal(npc('yz_guard1'));
     expect(shown('modalSectTaskBtn')).toBe(false);
@@ -270,7 +268,7 @@ describe('the pelt sale', () => {
     expect(el('qtyModalInfo')!.textContent).toBe('当前拥有野狼皮52张，每张售价3两碎银。选择售卖数量：');
     el<HTMLInputElement>('qtyInput')!.value = '3';
     btn('qtyConfirm').click();
-    expect(emit).toHaveBeenCalledWith('sellItem', { itemName: '野狼皮', qty: 3 });
+    expect(emitToServer).toHaveBeenCalledWith('sellItem', { itemName: '野狼皮', qty: 3 });
     expect(player.bag.map((it) => it.count)).toEqual([30, 22]);
     expect(el('modalMask')!.style.display).toBe('block');
     sellingHandlers.sellItemResult({ ok: true, gold: 14, qty: 3, itemName: '野狼皮', gain: 9, saveTick: 3 });
@@ -294,7 +292,7 @@ describe('the pelt sale', () => {
     btn('modalSellBtn').click();
     vi.mocked(isSocketConnected).mockReturnValue(false);
     btn('qtyConfirm').click();
-    expect(emit).not.toHaveBeenCalled();
+    expect(emitToServer).not.toHaveBeenCalled();
     expect(logLines().at(-1)).toBe('网络未连接，无法出售。');
   });
 });

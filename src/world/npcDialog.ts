@@ -4,7 +4,7 @@ import '../page/npc.css';
 import markup from '../page/npc.html?raw';
 import { player } from '../character/player';
 import { getBagItemCount } from '../character/bagOps';
-import { emit, isSocketConnected } from '../session/socketLink';
+import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
@@ -59,7 +59,7 @@ function sellPelts(): void {
       print('网络未连接，无法出售。');
       return;
     }
-    emit('sellItem', { itemName: PELT, qty });
+    emitToServer('sellItem', { itemName: PELT, qty });
   });
 }
 

@@ -2,8 +2,8 @@
 // lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
 import { player } from '../character/player';
 import type { Rec } from '../lib/payload';
-import type { ClientEvents } from '../session/protocol';
-import { chatSocket } from '../session/socketLink';
+import type { ClientEventArgs, ClientEvents } from '../session/protocol';
+import { emitBuffered, hasSocket } from '../session/socketLink';
 import { print } from '../shell/log';
 import { worldEvents } from './worldEvents';
 
@@ -83,18 +83,11 @@ export function dailyQianjiInfo(): Rec | null {
  * intent itself. Without one the player is told and nothing is queued.
  */
 export function qianjiSend<E extends QianjiIntent>(event: E, payload?: ClientEvents[E]): boolean {
-  const s = chatSocket;
-  if (!s) {
+  if (!hasSocket()) {
     print('网络未连接。', '#e03131');
     return false;
   }
-  try {
-    s.emit(event, payload ?? {});
-  } catch (err) {
-    console.error('[qianji] emit failed', event, err);
-    return false;
-  }
-  return true;
+  return emitBuffered(event, ...([payload ?? {}] as ClientEventArgs<E>));
 }
 
 /** Asks the server for the current dungeon state (or, outside, its status block). */

@@ -3,7 +3,7 @@ import type { MainQuest } from '../character/playerTypes';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { setCurrentNpcName } from '../shell/log';
@@ -62,7 +62,7 @@ beforeEach(() => {
   _resetHandIns();
   sock = new QuestServer();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 });
 
 interface Case {

@@ -9,7 +9,7 @@ import { setQianjiState } from '../serverbattle/qianji';
 import { setCurrentTeam, teamMemberHp } from '../session/team';
 import { scenePlayerList } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { setChatSocket } from '../session/socketLink';
+import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -74,7 +74,7 @@ beforeEach(() => {
   vi.mocked(bountyActiveMonsterHere).mockReturnValue(null);
   sock = new FakeSocket();
   sock.connected = true;
-  setChatSocket(sock.asSocket());
+  setGameSocket(sock.asSocket());
 });
 afterEach(() => {
   for (const id of touched) Object.assign(getSceneState(id), { hasCorpse: false, lastMonsterKey: undefined });
@@ -83,7 +83,7 @@ afterEach(() => {
   teamMemberHp.clear();
   setCurrentTeam(null);
   setCurrentPlayer(null);
-  setChatSocket(null);
+  setGameSocket(null);
   setCaihuaKilledHour(null);
   setQianjiState(null);
   setArenaPending(false);

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { _arenaPending, arenaRemainOf, arenaState, setArenaPending } from './arenaState';
-import { chatSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { mapGo } from './maps';
@@ -91,7 +91,7 @@ function challenge(): void {
 
 function stepDown(): void {
   appConfirm('确定要主动跳下擂台吗？', () => {
-    if (chatSocket) emitToServer('arenaStepDown');
+    if (gameSocket) emitToServer('arenaStepDown');
   });
 }
 

@@ -8,7 +8,7 @@ import { autoSkillDisplayName, autoSkillTrimName, getAvailableAutoSkills } from 
 import { initAutoSkillDialog, renameAutoSkillConfig } from './autoSkillDialog';
 import { learned } from './testArts';
 
-vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
+vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveLocalOnly: vi.fn(), saveToServer: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 

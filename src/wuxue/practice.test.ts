@@ -12,7 +12,7 @@ import { learned } from './testArts';
 import { initWuXuePanel, resetWuXueState } from './wuxuePanel';
 import { setWuXueTab } from './wuxueTab';
 
-vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
+vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));

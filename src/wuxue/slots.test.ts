@@ -9,7 +9,7 @@ import { learned } from './testArts';
 import { initWuXuePanel, resetWuXueState } from './wuxuePanel';
 import { MartialArt } from '../character/martialArt';
 
-vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
+vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const slot = (field: string) => WUXUE_SLOTS.find((s) => s.field === field)!;

@@ -10,7 +10,7 @@ import { buildWuxueDetail, practiceNote } from './wuxueDetail';
 import { characterEvents } from '../character/characterEvents';
 import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
 
-vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
+vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const lines = (box: HTMLElement): string[] => [...box.children].map((c) => c.textContent ?? '');

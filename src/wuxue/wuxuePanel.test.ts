@@ -7,7 +7,7 @@ import { mountTestPage } from '../shell/testPage';
 import { learned } from './testArts';
 import { buildWuxueCategoryIndex, initWuXuePanel, resetWuXueState, wuxueCategoryOf } from './wuxuePanel';
 
-vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true), emit: vi.fn() }));
+vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 const art = (name: string, type: string, category: string | null = null): MartialArt =>
