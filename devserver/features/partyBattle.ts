@@ -576,8 +576,8 @@ function onGone(ctx: ServerContext, id: string): void {
 }
 
 /**
- * A member back from a dropped connection reports its room: it gets its party again and, when
- * it stands where its party still fights, the battle as it is now. One that returns elsewhere,
+ * A member back from a dropped connection reports its room: when it stands where its party
+ * still fights, it gets the battle as it is now. One that returns elsewhere,
  * or out of the party, is out of the battle.
  */
 function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
@@ -592,8 +592,8 @@ function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
     return;
   }
   f.away = false;
+  // the party itself came back with the same room report (team.ts)
   const leaderName = b.fighters.get(b.leaderId)?.name ?? '';
-  socket.emit('teamUpdate', team);
   socket.emit('teamBattleJoin', {
     reattach: true,
     leaderName,
