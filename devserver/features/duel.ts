@@ -2,7 +2,6 @@
 // fight the server runs on its own 2-second clock with both sides' blows settled by the engine's
 // blow rules, reported to each side from its own view. Nobody dies and both end restored.
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import type { Player } from '../../src/character/player';
 import {
   calcHitRate,
@@ -21,9 +20,10 @@ import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { residentDelayMs, residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 type Out = ServerReply[];
 
@@ -75,8 +75,11 @@ function roundMs(ctx: ServerContext): number {
   return typeof v === 'number' && v > 0 ? v : ROUND_MS;
 }
 
-function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unknown): void {
-  for (const sid of socketsOf(ctx, id)) ctx.io.sockets.sockets.get(sid)?.emit(event, payload);
+function toPlayer<E extends ServerEventName>(ctx: ServerContext, id: string, event: E, payload?: ServerEvents[E]): void {
+  for (const sid of socketsOf(ctx, id)) {
+    const s = ctx.io.sockets.sockets.get(sid);
+    if (s) emitEvent(s, event, payload);
+  }
 }
 
 function duelOf(ctx: ServerContext, id: string): { duel: Duel; me: Side; other: Side } | null {
@@ -173,7 +176,7 @@ function startDuel(ctx: ServerContext, a: Side, b: Side): void {
   }
 }
 
-function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function invite(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const target = isRecord(payload) ? payload.targetPlayerId : undefined;
   if (typeof target !== 'number' && typeof target !== 'string') return [{ event: 'duelInviteResult', payload: { ok: false, reason: '比武对象无效' } }];
   const to = String(target);
@@ -205,7 +208,7 @@ function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown
   return [{ event: 'duelInviteResult', payload: { ok: true, toName: socketNameOf(ctx, targetSocket) } }];
 }
 
-function accept(ctx: ServerContext, socket: Socket, id: string): Out {
+function accept(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const st = stateOf(ctx);
   const inv = st.invites.get(id);
   if (!inv) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '比武邀请已失效' } }];
@@ -220,7 +223,7 @@ function accept(ctx: ServerContext, socket: Socket, id: string): Out {
   return [];
 }
 
-function decline(ctx: ServerContext, socket: Socket, id: string): Out {
+function decline(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const st = stateOf(ctx);
   const inv = st.invites.get(id);
   if (!inv) return [];

@@ -2,10 +2,10 @@
 // timed segments, one event with a choice window, one bandit ambush fought as a server battle,
 // and the end that refunds and pays into the stored save (and marks the main quest's errand).
 // Solo runs only; the timings are settings so a test can shorten them.
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 import { blankEnemy } from '../../src/combat/enemyRecord';
 import { sentEnemy } from '../monsterFight';
 import { dayKey, settingNum, stateMap, toPlayer, type Reply, type Save } from './errandKit';
@@ -132,7 +132,7 @@ class EscortRunner {
     private readonly run: Run,
   ) {}
 
-  private send(event: string, payload?: unknown): void {
+  private send<E extends ServerEventName>(event: E, payload?: ServerEvents[E]): void {
     toPlayer(this.ctx, this.playerId, event, payload);
   }
 
@@ -324,7 +324,7 @@ function close(ctx: ServerContext, id: string): Reply {
 }
 
 /** A page that reports its room while a run is under way is given the run again. */
-function resyncOnRoomReport(ctx: ServerContext, socket: Socket): void {
+function resyncOnRoomReport(ctx: ServerContext, socket: GameSocket): void {
   let sent = false;
   socket.on('changeScene', () => {
     const id = playerOf(socket);
@@ -337,7 +337,7 @@ function resyncOnRoomReport(ctx: ServerContext, socket: Socket): void {
   });
 }
 
-function runnerOf(ctx: ServerContext, socket: Socket): EscortRunner | undefined {
+function runnerOf(ctx: ServerContext, socket: GameSocket): EscortRunner | undefined {
   const id = playerOf(socket);
   const run = id ? agencyOf(ctx, id).run : null;
   return run ? runners.get(run) : undefined;

@@ -1,9 +1,8 @@
 // Practice as the game server runs it, reduced to what the client's tests need: rounds on a timer
 // that pay potential from the stored save, a stop with its refund, and the practice queue.
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
 
@@ -24,7 +23,7 @@ const nameOf = (p: unknown): string | null => {
   return typeof n === 'string' && n ? n : null;
 };
 
-function stateOf(socket: Socket): SocketPractice {
+function stateOf(socket: GameSocket): SocketPractice {
   const d = socket.data as { practice?: SocketPractice };
   d.practice ??= { queue: [] };
   return d.practice;
@@ -96,7 +95,8 @@ function round(ctx: ServerContext, id: string, artName: string): Record<string, 
 }
 
 function queueUpdate(ctx: ServerContext, id: string, ps: SocketPractice): Out {
-  return [{ event: 'practiceQueueUpdate', payload: { queue: [...ps.queue], saveTick: serverSaveOf(ctx, id)?.saveTick } }];
+  const saveTick = serverSaveOf(ctx, id)?.saveTick;
+  return [{ event: 'practiceQueueUpdate', payload: { queue: [...ps.queue], saveTick: typeof saveTick === 'number' ? saveTick : undefined } }];
 }
 
 export const feature: ServerFeature = {
@@ -129,7 +129,7 @@ export const feature: ServerFeature = {
           socket.emit('practiceRound', r);
           if (!r.continuing) {
             stop(ps);
-            socket.emit('practiceEnded', { skillName: name, potential: r.potential, reason: 'maxstage' });
+            socket.emit('practiceEnded', { skillName: name, potential: num(r.potential), reason: 'maxstage' });
             return;
           }
           next();

@@ -15,6 +15,12 @@ import { TITLE_DATA, titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from '../character/titlePassiveBonus';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    titleUnlocked: { titleId?: string | number };
+  }
+}
+
 function viewedKey(): string {
   const pid = currentPlayer?.playerId;
   return `titleViewed_${pid == null || pid === '' ? '0' : String(pid)}`;
@@ -232,7 +238,7 @@ function onTitleUnlocked(payload: unknown): void {
   requestRedraw();
 }
 
-export const titleHandlers: HandlerList = {
+export const titleHandlers = {
   titleUnlocked: onTitleUnlocked,
-};
+} satisfies HandlerList;
 

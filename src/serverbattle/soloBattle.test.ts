@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: () => true }));
@@ -13,7 +14,7 @@ import { startArenaCountdown } from './arena';
 import { soloBattleHandlers } from './soloBattle';
 
 function fire(event: string, payload?: unknown): void {
-  const h = soloBattleHandlers[event];
+  const h = handlerOf(soloBattleHandlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

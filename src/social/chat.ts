@@ -21,6 +21,10 @@ declare module '../session/protocol' {
     chat: { content: string };
     guildChat: { content: string };
   }
+  interface ServerEvents {
+    chat: { username?: string; name?: string; content?: string; time?: string | number; titleId?: string | number | null; playerId?: PlayerId; seq?: number };
+    deathAnnounce: { content?: string; theme?: string; seq?: number; segments?: unknown[] };
+  }
 }
 
 export const CHAT_TOP_LINES = TOP_LINES;
@@ -183,9 +187,9 @@ function onOnlineCount(payload: unknown): void {
   if (box && typeof payload === 'number' && Number.isFinite(payload)) box.textContent = String(payload);
 }
 
-export const chatHandlers: HandlerList = {
+export const chatHandlers = {
   chat: onChat,
   deathAnnounce: onDeathAnnounce,
   system: onSystem,
   onlineCount: onOnlineCount,
-};
+} satisfies HandlerList;

@@ -79,10 +79,10 @@ export function guildBaseOnResult(payload: unknown): void {
   void guildBootstrap();
 }
 
-export const guildBaseHandlers: HandlerList = {
+export const guildBaseHandlers = {
   guildBaseState: guildBaseOnState,
   guildBaseResult: guildBaseOnResult,
-};
+} satisfies HandlerList;
 
 export function initGuildBase(): void {
   el('guildBaseCloseX')?.addEventListener('click', () => {

@@ -14,6 +14,26 @@ import { gFlagHtml, gRoleColor, gRoleName } from './guildText';
 import { guildChatMsgs, GUILD_CHAT_KEEP } from './guildSync';
 import { escapeHtml } from '../shell/escape';
 
+/** One line of the guild channel, kept as it came. */
+interface GuildChatLine {
+  id?: number | string;
+  guildId?: number | string;
+  playerId?: number | string;
+  name?: string;
+  role?: number;
+  titleId?: string | number | null;
+  content?: string;
+  time?: number | string;
+  [field: string]: unknown;
+}
+
+declare module '../session/protocol' {
+  interface ServerEvents {
+    guildChat: GuildChatLine | null;
+    guildSystem: GuildChatLine | null;
+  }
+}
+
 const SHOWN = 100;
 
 function tabLook(tab: HTMLElement | null, selected: boolean): void {
@@ -164,8 +184,8 @@ export function initGuildChatTabs(): void {
   guildSwitchTab(guildChatMode);
 }
 
-export const guildChatHandlers: HandlerList = {
+export const guildChatHandlers = {
   guildChat: guildOnChat,
   guildSystem: guildOnSystem,
   chatError: guildOnChatError,
-};
+} satisfies HandlerList;

@@ -21,6 +21,10 @@ declare module '../session/protocol' {
     guildInviteReply: { inviteId: unknown; accept: boolean };
     guildTransferReply: { transferId: unknown; accept: boolean };
   }
+  interface ServerEvents {
+    guildInvite: { flag?: unknown; guildName?: string; inviterName?: string; [field: string]: unknown };
+    guildTransferRequest: { guildName?: string; leaderName?: string; [field: string]: unknown };
+  }
 }
 
 type OfferKind = 'invite' | 'transfer';
@@ -153,7 +157,7 @@ export function initGuildInvites(): void {
   el('btnGuildTransferDecline')?.addEventListener('click', () => answer('transfer', false));
 }
 
-export const guildInviteHandlers: HandlerList = {
+export const guildInviteHandlers = {
   guildInvite: showGuildInvite,
   guildTransferRequest: showGuildTransfer,
-};
+} satisfies HandlerList;

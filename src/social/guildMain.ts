@@ -24,6 +24,9 @@ declare module '../session/protocol' {
     guildDisband: Record<string, never>;
     guildLeave: Record<string, never>;
   }
+  interface ServerEvents {
+    guildApplicationNotify: { count?: number };
+  }
 }
 
 const numOr = (v: unknown, fallback: number): number => (isNum(v) ? v : fallback);

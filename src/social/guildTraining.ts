@@ -13,6 +13,13 @@ import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
 import { guildBootstrap } from './guildSync';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** The training hall's view, kept whole. */
+    guildTrainingState: Record<string, unknown>;
+  }
+}
+
 export interface GuildTrainingView {
   built?: boolean;
   canBuild?: boolean;
@@ -157,10 +164,10 @@ export function guildTrainingOnResult(payload: unknown): void {
   void guildBootstrap();
 }
 
-export const guildTrainingHandlers: HandlerList = {
+export const guildTrainingHandlers = {
   guildTrainingState: guildTrainingOnState,
   guildTrainingResult: guildTrainingOnResult,
-};
+} satisfies HandlerList;
 
 export function initGuildTraining(): void {
   el('guildTrainingCloseX')?.addEventListener('click', () => {

@@ -12,6 +12,13 @@ import { sameId } from '../session/team';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { applyMailClaim, applyMailRefusal, attachmentLinesHtml, mailHasAttachment } from './mailClaim';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** Read as a bare signal: one more unread mail. */
+    mailNotify: Record<string, unknown> | undefined;
+  }
+}
+
 export let currentMailList: Rec[] = [];
 
 /** Logout: the next account does not see this one's mail. */
@@ -186,9 +193,9 @@ function onMailNotify(_payload: unknown): void {
   updateMailBadge(1);
 }
 
-export const mailHandlers: HandlerList = {
+export const mailHandlers = {
   mailNotify: onMailNotify,
-};
+} satisfies HandlerList;
 
 export function initMail(): void {
   mountMarkup(mailMarkup);
