@@ -37,6 +37,7 @@ import { sceneOf } from '../src/world/scenes';
 import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
+import { QI_FIST_SKILLS } from './familiesQiFist';
 
 export type Out = ServerReply[];
 export type Rec = Record<string, unknown>;
@@ -188,6 +189,8 @@ export interface Actor {
 export interface StrikeResult {
   update: Rec;
   killed: boolean;
+  /** The updates of the further targets one report struck (a cast on several enemies), sent after it. */
+  more?: Rec[];
 }
 
 /** A plain blow of the fighter on the enemy. */
@@ -252,12 +255,19 @@ export function skillStrike(
   const base = { attackType: 'skill', attackerName: actor.name, attackerPlayerId: actor.id };
   const family = coreSkillOf(type);
   if (family) {
-    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l);
-    const killed = settleHp(e);
-    const skillResult = { skillType: type, hits: out.hits, totalDamage: out.total, ...out.skill };
-    const update: Rec = { ...base, ...enemyState(index, e, killed), shieldAbsorbed: out.absorbed, skillResult, ...out.update };
-    if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
-    return { update, killed };
+    const out = family(strikeCtx(draw, l), e, artStageOf(found.art), l, { enemies, index });
+    const resultOf = (i: number, o: SkillOut): { update: Rec; killed: boolean } => {
+      const target = enemies[i];
+      const killed = settleHp(target);
+      const skillResult = { skillType: type, hits: o.hits, totalDamage: o.total, ...o.skill };
+      const update: Rec = { ...base, ...enemyState(i, target, killed), shieldAbsorbed: o.absorbed, skillResult, ...o.update };
+      if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
+      return { update, killed };
+    };
+    const first = resultOf(index, out);
+    if (!out.others?.length) return first;
+    const more = out.others.map((o) => resultOf(o.index, o.out));
+    return { update: first.update, killed: first.killed || more.some((m) => m.killed), more: more.map((m) => m.update) };
   }
   if (!landsUnder(calcHitRate(f.getHit(), num(e.dodge)), draw())) {
     return { update: { ...base, ...enemyState(index, e, false), skillResult: { skillType: type, hits: [{ missed: true }] } }, killed: false };
@@ -289,9 +299,17 @@ export interface SkillOut {
   absorbed: number;
   skill: Rec;
   update: Rec;
+  /** What the same cast did to further targets, by their index. */
+  others?: { index: number; out: SkillOut }[];
 }
 
-export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger) => SkillOut;
+/** The reported target among the battle's enemies. */
+export interface StruckAt {
+  enemies: BattleEnemy[];
+  index: number;
+}
+
+export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger, at: StruckAt) => SkillOut;
 
 export function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
   const out = {
@@ -327,6 +345,7 @@ function drinkOn(l: Ledger, out: SkillOut, amount: number): void {
 }
 
 const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
+  ...QI_FIST_SKILLS,
   huagong: (c, e, stage) => {
     const out = skillOut();
     const cfg = HUAGONG_CFG[stage] ?? HUAGONG_CFG['入门'];
@@ -552,7 +571,9 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   if ('refusal' in paid) return { answer: paid.refusal, strike: null };
   const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');
   l.openCast = max > 1 ? { type, at, max, struck: [index] } : null;
-  return { answer: paid.paid, strike: skillStrike(draw, actor, l, enemies, index, paid.found) };
+  const strike = skillStrike(draw, actor, l, enemies, index, paid.found);
+  // a skill may give MP back: the page takes the figure after the strike
+  return { answer: paid.paid.map((o) => (o.event === 'playerMp' ? { event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } } : o)), strike };
 }
 
 /**

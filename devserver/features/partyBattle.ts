@@ -331,7 +331,7 @@ function stop(ctx: ServerContext, b: PartyBattle): void {
 /** Everyone hears the action's result; a kill moves the focus, the last one ends the battle. */
 function struck(ctx: ServerContext, b: PartyBattle, r: StrikeResult | null): void {
   if (!r) return;
-  toAll(ctx, b, 'teamMonsterUpdate', r.update);
+  for (const u of [r.update, ...(r.more ?? [])]) toAll(ctx, b, 'teamMonsterUpdate', u);
   if (!r.killed) return;
   if (b.enemies.some(alive)) moveFocus(ctx, b);
   else settle(ctx, b);

@@ -203,7 +203,8 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
-  return [...before, { event: 'teamMonsterUpdate', payload: { solo: true, ...r.update } }, ...settleIfWon(ctx, id, b)];
+  const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
+  return [...before, ...updates, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {

@@ -109,8 +109,8 @@ export function getEnemyMpRegenReduce(e: BattleEnemy | null | undefined): number
   return strongestOf(e?.buffs, MP_REGEN_CUT);
 }
 
-export function getPlayerMpRegenReduce(): number {
-  return strongestOf(player.buffs, MP_REGEN_CUT);
+export function getPlayerMpRegenReduce(p: Player = player): number {
+  return strongestOf(p.buffs, MP_REGEN_CUT);
 }
 
 /** Defence cut % of any buff list. */

@@ -222,7 +222,8 @@ describe('casting gates', () => {
     expect(logLines()).toEqual(fails ? ['✋【神门被封】你手腕酸麻，内息一滞，技能施展失败！'] : []);
   });
 
-  it('fails about 40 % of casts under a seal without a rate', () => {
+  // 2000 casts, each printing a line: room for that on a busy machine
+  it('fails about 40 % of casts under a seal without a rate', { timeout: 20_000 }, () => {
     player.buffs = [makeBuff('神门被封', { duration: 99_999 })];
     setRandomSource(seededRandom(7));
     let failed = 0;

@@ -11,9 +11,9 @@ import { dropBuffs, setBuff } from './buffSet';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
+import { BAOYUAN_MAX_QI, baoyuanCritResistOf, baoyuanHit, burnExtraSec, chunyangCut } from '../battlecore/yangRules';
 import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf } from '../battlecore/enemyBlow';
 
-export const BAOYUAN_MAX_QI = 5;
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
   return selfBuffLive(state, now()) ? state : null;
@@ -45,18 +45,12 @@ function secondsLeft(state: SelfBuffState): number {
 // ---- 纯阳护体 ----
 
 export function chunyangGuardDmg(dmg: number): number {
-  const s = getChunyangState();
-  const pct = num(s?.reducePct);
-  if (!s || dmg <= 0 || pct <= 0) return dmg;
-  return Math.max(1, Math.floor(dmg * (1 - pct / 100)));
+  return chunyangCut(player, dmg, now());
 }
 
 /** Extra burn seconds of 无极焚天: the shield's share of its maximum, times 3, rounded. */
 export function chunyangBurnExtraSec(): number {
-  const max = player.getMaxShield();
-  if (max <= 0) return 0;
-  const shield = Math.min(max, Math.max(0, num(player.shield)));
-  return Math.round((shield / max) * 3);
+  return burnExtraSec(num(player.shield), player.getMaxShield());
 }
 
 // ---- 抱元守一 ----
@@ -67,7 +61,7 @@ export function playerBaoyuanLockSkill(): boolean {
 }
 
 export function baoyuanCritResist(): number {
-  return num(getBaoyuanState()?.critResist);
+  return baoyuanCritResistOf(player, now());
 }
 
 function printQi(stacks: number): void {
@@ -76,18 +70,12 @@ function printQi(stacks: number): void {
 
 /** Cuts one landed hit and stores one qi stack for it, at most five. */
 export function baoyuanTakeHit(dmg: number): number {
-  const s = getBaoyuanState();
-  if (!s) return dmg;
-  let out = dmg;
-  const pct = num(s.reducePct);
-  if (out > 0 && pct > 0) out = Math.max(1, Math.floor(out * (1 - pct / 100)));
-  const stacks = num(s.stacks);
-  if (out > 0 && stacks < BAOYUAN_MAX_QI) {
-    s.stacks = stacks + 1;
+  const r = baoyuanHit(player, dmg, now());
+  if (r.gained !== null) {
     baoyuanSetQiBuff();
-    printQi(stacks + 1);
+    printQi(r.gained);
   }
-  return out;
+  return r.dmg;
 }
 
 /** Mirrors the qi stacks into the "真气" buff. */

@@ -4,6 +4,9 @@
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import { calcHitRate, type Draw } from '../battlecore/blowMath';
+import { YANLUE_TABLE } from '../battlecore/fistStepRules';
+
+export { YANLUE_TABLE };
 import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getMonsterNixueCritBonus } from '../battlecore/statusReaders';
 
 /** Which of the fighter's guards a blow passes: all, only 抱元 and 纯阳, or none. */
@@ -230,15 +233,6 @@ export function yuanzhuanCut(e: BattleEnemy, dmg: number): number {
 export function yuanzhuanKnock(state: Readonly<Record<string, unknown>>, fighterAtk: number): number {
   return Math.min(Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100), Math.floor(3 * fighterAtk));
 }
-
-/** dodge gain %, seconds, 燕影 chance %, 燕影 cut % */
-/** 燕掠寒潭 by stage, the player's cast and the enemy's alike: dodge gain %, seconds, 燕影 chance % and its cut %. */
-export const YANLUE_TABLE: Readonly<Record<string, { dodge: number; dur: number; yanyingRate: number; yanyingReduce: number }>> = Object.freeze({
-  入门: { dodge: 20, dur: 3, yanyingRate: 20, yanyingReduce: 15 },
-  小成: { dodge: 25, dur: 3, yanyingRate: 30, yanyingReduce: 20 },
-  大成: { dodge: 30, dur: 4, yanyingRate: 40, yanyingReduce: 25 },
-  圆满: { dodge: 35, dur: 4, yanyingRate: 50, yanyingReduce: 30 },
-});
 
 /** 燕掠寒潭 at the enemy's movement stage: the dodge it gains, for how long, and whether 燕影 came with it. */
 export function yanlueRule(qinggongStage: string | null | undefined, draw: Draw): { stage: string; dodge: number; dur: number; cut: number; yanying: boolean } {

@@ -7,7 +7,6 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
 import { dropBuffs, setBuff } from './buffSet';
@@ -16,7 +15,7 @@ import { renderEnemyStatus } from './enemyStatus';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
-import { getEnemyEffDef } from '../battlecore/statusReaders';
+import { liveTiebu, tiebuEndHeal, tiebuParried, type TiebuState } from '../battlecore/fistStepRules';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
@@ -24,23 +23,17 @@ export const TIEBU_BUFF = '铁布衫';
 export const TIEJIA_BUFF = '铁甲';
 export const TAIJI_FAJIN_BUFF = '太极圆劲';
 export const JIANQI_HEN_BUFF = '剑气痕';
-const SHOCK_EXTEND_MS = 2000;
 const END_SLACK_MS = 200;
 
-export interface TiebuState extends SelfBuffState {
-  cfg?: Partial<TiebuParams> | null;
-  parryCount?: number;
-  jiaStacks?: number;
-}
+export type { TiebuState } from '../battlecore/fistStepRules';
 
 function tiebuState(): TiebuState | null {
-  return (player.tiebuState) ?? null;
+  return player.tiebuState ?? null;
 }
 
 /** 铁布衫 counts while active and before its end. */
 export function getTiebuLiveState(): TiebuState | null {
-  const s = tiebuState();
-  return s?.active && now() < num(s.until) ? s : null;
+  return liveTiebu(player, now());
 }
 
 function tiebuCfg(s: TiebuState): Partial<TiebuParams> {
@@ -56,10 +49,6 @@ export function getPlayerZixiaMarkCfg(): ZixiaMarkParams | null {
   return getZixiaMarkStageCfg(findArt(player, '紫霞剑罡')?.stage || FIRST_STAGE);
 }
 
-function counterAmount(mult: number, enemy: BattleEnemy): number {
-  return Math.max(1, Math.floor(player.getAtk() * mult - getEnemyEffDef(enemy) + Math.floor(random() * 5)));
-}
-
 function secondsLeft(s: TiebuState): number {
   return Math.max(0, (num(s.until) - now()) / 1000);
 }
@@ -73,39 +62,28 @@ export function onTiebuParry(enemy: BattleEnemy): void {
   const s = getTiebuLiveState();
   if (!s) return;
   const cfg = tiebuCfg(s);
-  s.parryCount = num(s.parryCount) + 1;
-
-  const jiaMax = num(cfg.jiaMax);
-  if (jiaMax > 0 && num(s.jiaStacks) < jiaMax) {
-    s.jiaStacks = num(s.jiaStacks) + 1;
+  const r = tiebuParried(player, enemy, Array.isArray(player.enemies) ? player.enemies : [], random, now(), (counter) => {
+    if (syncTeamDamage(enemy, counter, null, 'reflect')) return;
+    hitEnemyShieldFirst(enemy, counter);
+    print(html`⚔️【铁布衫】你周身一震，刚劲反震${enemy.name}，造成${String(counter)}点反击伤害！`, '#ffd43b');
+    if (enemy.hp <= 0) settleLocalKill(enemy);
+    renderEnemyStatus();
+  });
+  if (!r) return;
+  if (r.jia !== null) {
     setBuff(
       playerBuffList(),
       TIEJIA_BUFF,
       { type: 'positive', icon: '🛡️', color: '#adb5bd' },
-      { stacks: s.jiaStacks, duration: Math.max(0.2, secondsLeft(s)), desc: jiaDesc(cfg, s.jiaStacks) },
+      { stacks: r.jia, duration: Math.max(0.2, secondsLeft(s)), desc: jiaDesc(cfg, r.jia) },
     );
     renderBuffs();
-    print(
-      html`【铁甲】周身铁衣愈发凝实（${String(s.jiaStacks)}/${String(jiaMax)}层，招架减伤+${String(num(cfg.jiaPer) * s.jiaStacks)}%）！`,
-      '#adb5bd',
-    );
+    print(html`【铁甲】周身铁衣愈发凝实（${String(r.jia)}/${String(num(cfg.jiaMax))}层，招架减伤+${String(num(cfg.jiaPer) * r.jia)}%）！`, '#adb5bd');
   }
-
-  if (enemy.alive && random() * 100 < num(cfg.counterRate)) {
-    const counter = counterAmount(num(cfg.counterPct), enemy);
-    if (!syncTeamDamage(enemy, counter, null, 'reflect')) {
-      hitEnemyShieldFirst(enemy, counter);
-      print(html`⚔️【铁布衫】你周身一震，刚劲反震${enemy.name}，造成${String(counter)}点反击伤害！`, '#ffd43b');
-      if (enemy.hp <= 0) settleLocalKill(enemy);
-      renderEnemyStatus();
-    }
-  }
-
-  if (cfg.shock === true && s.parryCount === 2) tiebuShockwave(s, cfg);
+  if (r.shock) tiebuShockwave(s, r.shock);
 }
 
-function tiebuShockwave(s: TiebuState, cfg: Partial<TiebuParams>): void {
-  s.until = num(s.until) + SHOCK_EXTEND_MS;
+function tiebuShockwave(s: TiebuState, hits: readonly { e: BattleEnemy; amount: number }[]): void {
   const duration = secondsLeft(s) + 0.1;
   const at = now();
   for (const b of playerBuffList()) {
@@ -115,9 +93,7 @@ function tiebuShockwave(s: TiebuState, cfg: Partial<TiebuParams>): void {
     }
   }
   print('🌊【铁布横练】连封两招，你一声震喝，铁甲之气炸裂成震荡波横扫四野！铁布衫持续时间延长2秒！', '#74c0fc');
-  for (const e of Array.isArray(player.enemies) ? player.enemies : []) {
-    if (!e.alive) continue;
-    const amount = counterAmount(num(cfg.shockPct), e);
+  for (const { e, amount } of hits) {
     hitEnemyShieldFirst(e, amount);
     print(html`震荡波震中${e.name}，造成${String(amount)}点伤害！`, '#74c0fc');
     if (e.hp <= 0) settleLocalKill(e);
@@ -147,8 +123,8 @@ function onTiebuEndTimer(): void {
   dropBuffs(list, TIEJIA_BUFF);
   if (!serverBattleMode()) {
     const parries = num(s.parryCount);
-    if (tiebuCfg(s).heal === true && parries > 0 && player.hp > 0) {
-      const heal = Math.floor(player.maxHp * 0.05 * parries);
+    const heal = tiebuEndHeal(s, player.maxHp);
+    if (heal > 0 && player.hp > 0) {
       player.hp = Math.min(player.maxHp, player.hp + heal);
       print(html`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
     } else {

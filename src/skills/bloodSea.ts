@@ -2,8 +2,8 @@
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { LIUYE_CHAN_CFG, LIUYE_HENG_CFG, XUEHAI_CFG, ZIQI_CFG } from '../character/wuxueViews';
 import type { LiuyeChanParams, LiuyeHengParams, XuehaiParams, ZiqiParams } from '../character/wuxueTypes';
-import { addEnemyBuff, liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
+import { liuyeChanRule, liuyeHengRule, xuehaiRule, ziqiColors, ziqiRule, type PoolStep, type PoolTotals } from '../battlecore/seaRules';
 import { print } from '../shell/log';
 import {
   artStage,
@@ -14,16 +14,14 @@ import {
   narrate,
   payCast,
   pickFirstLiving,
+  pageStrike,
   pickOrEnd,
   RELEASE_ATTACK_MS,
-  rollHit,
-  stageOf,
   strikeLine,
 } from './castFrame';
-import { alive, chance, healPlayer, landBlow, recordGate } from './familyStrike';
+import { healPlayer, recordGate } from './familyStrike';
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
-import { ZIQI_COLORS } from '../character/stageTexts';
 import { html, type Markup } from '../shell/markup';
 
 const MISS = '#888';
@@ -59,15 +57,15 @@ const ZIQI_TEXTS: Record<string, string> = {
 interface PoolSkill {
   type: 'xuehai' | 'liuyeheng';
   slot: 'first' | 'second';
-  mult: number;
   targets: number;
-  lifestealPct: number;
   texts: Record<string, string>;
   color: string;
   hitLine: (name: Markup, dmg: number) => Markup;
   missLine: (name: Markup) => Markup;
-  /** The skill's debuff after a landed blow. */
-  afterHit: (target: BattleEnemy, name: Markup) => void;
+  /** The battle core's cast on the picked targets. */
+  rule: (targets: readonly BattleEnemy[], on: (s: PoolStep) => void) => PoolTotals;
+  /** The lines of the skill's debuff. */
+  procLines: (name: Markup) => void;
   healLine: (total: number, heal: number) => Markup;
 }
 
@@ -82,22 +80,13 @@ function poolCast(art: MartialArt, rec: ActiveSkill, s: PoolSkill): void {
   narrate(s.texts, stage, s.color);
   payCast(art, rec, s.slot, true);
   if (handOffAttack(targets[0], { type: s.type, stage })) return;
-  let total = 0;
-  let pool = 0;
-  for (const target of targets) {
-    if (!alive(target)) continue;
-    const name = nameOf(target);
-    if (!rollHit(target)) {
-      print(s.missLine(name), MISS);
-      continue;
-    }
-    const b = landBlow(target, s.mult, 6, true);
-    total += b.dmg;
-    strikeLine(s.hitLine(name, b.dmg), b.crit, RED);
-    s.afterHit(target, name);
-    if (s.lifestealPct > 0) pool += Math.floor((b.dmg * s.lifestealPct) / 100);
-    killAward(target);
-  }
+  const { total, pool } = s.rule(targets, (step) => {
+    const name = nameOf(step.t);
+    if (step.kind === 'miss') print(s.missLine(name), MISS);
+    else if (step.kind === 'hit') strikeLine(s.hitLine(name, step.blow.dmg), step.blow.crit, RED);
+    else if (step.kind === 'proc') s.procLines(name);
+    else killAward(step.t);
+  });
   if (pool > 0) {
     healPlayer(pool);
     print(s.healLine(total, pool), GREEN);
@@ -117,21 +106,15 @@ export function playerUseXuehai(art: MartialArt): void {
   poolCast(art, rec, {
     type: 'xuehai',
     slot: 'second',
-    mult: num(cfg.mult),
     targets: num(cfg.targets),
-    lifestealPct: num(cfg.lifestealPct),
     texts: XUEHAI_TEXTS,
     color: '#c92a2a',
     hitLine: (n, d) => html`血海刀浪吞没${n}，造成${String(d)}点伤害！`,
     missLine: (n) => html`漫天血雨被${n}灵巧闪开了！`,
-    afterHit: (target, n) => {
-      if (!chance(num(cfg.bleedRate))) return;
-      addEnemyBuff(target, '流血', 'negative', dur, '🩸', RED, `每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
+    rule: (targets, on) => xuehaiRule(pageStrike(), targets, cfg, on),
+    procLines: (n) => {
       print(html`【流血】${n}浑身开裂血流如注，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
-      if (vuln > 0) {
-        addEnemyBuff(target, '血海煞气', 'negative', dur, '🩸', '#c92a2a', `血海缠身，受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
-        print(html`【血海煞气】${n}身陷血海，受到所有伤害增加${String(vuln)}%！`, '#ff6b6b');
-      }
+      if (vuln > 0) print(html`【血海煞气】${n}身陷血海，受到所有伤害增加${String(vuln)}%！`, '#ff6b6b');
     },
     healLine: (t, l) => html`🩸【血海滔天】你吸收漫天血气，借${String(t)}点总伤害反哺，恢复${String(l)}点气血！`,
   });
@@ -146,20 +129,16 @@ export function playerUseLiuyeHeng(art: MartialArt): void {
   const pct = num(cfg.woundPct);
   const dur = num(cfg.woundDur);
   const vuln = num(cfg.vulnPct);
-  const label = `刀伤入骨，每秒损失攻击力${String(pct)}%气血${vuln > 0 ? `，刀伤期间受到所有伤害增加${String(vuln)}%` : ''}`;
   poolCast(art, rec, {
     type: 'liuyeheng',
     slot: 'first',
-    mult: num(cfg.mult),
     targets: num(cfg.targets),
-    lifestealPct: num(cfg.lifestealPct),
     texts: HENG_TEXTS,
     color: GREEN,
     hitLine: (n, d) => html`柳叶刀影连绵斩中${n}，造成${String(d)}点伤害！`,
     missLine: (n) => html`连绵柳叶刀影被${n}灵巧闪开了！`,
-    afterHit: (target, n) => {
-      if (!chance(num(cfg.woundRate))) return;
-      addEnemyBuff(target, '刀伤', 'negative', dur, '🔪', RED, label, 1, { dotPct: pct, vulnPct: vuln });
+    rule: (targets, on) => liuyeHengRule(pageStrike(), targets, cfg, on),
+    procLines: (n) => {
       print(html`【刀伤】${n}身上留下无数细密刀痕，每秒损失攻击力${String(pct)}%气血，持续${String(dur)}秒！`, RED);
       if (vuln > 0) print(html`【刀伤裂痛】${n}刀伤缠身，期间受到的所有伤害增加${String(vuln)}%！`, '#ff6b6b');
     },
@@ -180,22 +159,17 @@ export function playerUseLiuyeChan(art: MartialArt): void {
   payCast(art, rec, 'second');
   if (handOffAttack(target, { type: 'liuyechan', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const b = liuyeChanRule(pageStrike(), target, cfg);
+  if (!b) {
     print(html`你刀势贴身缠向${name}，却被它挣脱刀光，闪了开去！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const b = landBlow(target, num(cfg.dmg), 8, true);
   strikeLine(html`【孤藤缠树】柳叶刀光贴身缠住${name}，造成${String(b.dmg)}点伤害！`, b.crit, GREEN);
   const hit = num(cfg.hitReduce);
   const def = num(cfg.defReduce);
   const seal = num(cfg.sealRate);
-  const dur = num(cfg.dur);
-  let label = `刀光缠身，命中降低${String(hit)}%`;
-  if (def > 0) label += `，防御降低${String(def)}%`;
-  if (seal > 0) label += `，施展技能有${String(seal)}%概率失败`;
-  addEnemyBuff(target, '被缠绕', 'negative', dur, '🌿', GREEN, label, 1, { hitReduce: hit, defReduce: def, failRate: seal });
-  print(html`🌿【被缠绕】${name}被柳叶刀光缠得动弹不得，命中降低${String(hit)}%，持续${String(dur)}秒！`, GREEN);
+  print(html`🌿【被缠绕】${name}被柳叶刀光缠得动弹不得，命中降低${String(hit)}%，持续${String(num(cfg.dur))}秒！`, GREEN);
   if (def > 0) print(html`【被缠绕】${name}招式散乱，防御降低${String(def)}%！`, '#94d82d');
   if (seal > 0) print(html`【被缠绕】${name}内息被刀光搅乱，施展技能有${String(seal)}%概率失败！`, '#b197fc');
   killAward(target);
@@ -212,37 +186,25 @@ export function playerUseZiqi(art: MartialArt): void {
   const cfg = numbersFor<ZiqiParams>(ZIQI_CFG, art, rec.name);
   if (!cfg) return;
   const stage = artStage(art);
-  const col = stageOf(ZIQI_COLORS, stage) ?? ZIQI_COLORS['入门'];
+  const col = ziqiColors(stage);
   narrate(ZIQI_TEXTS, stage, col.main);
   payCast(art, rec, 'first', true);
   if (handOffAttack(target, { type: 'ziqi', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const r = ziqiRule(pageStrike(), target, cfg, stage);
+  if (!r) {
     print(html`紫气被${name}强自镇压，未能透体而入！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const dotted = num(cfg.bonusIfDotted);
-  const bonus = dotted > 0 && liveBuff(target.buffs, '紫气侵体') ? dotted : 0;
-  const b = landBlow(target, num(cfg.dmg) * (1 + bonus / 100), 6, false);
+  const { blow: b, bonus } = r;
   const line = html`紫气东来命中${name}，造成${String(b.dmg)}点内功伤害！${bonus > 0 ? `（紫气侵体+${String(bonus)}%）` : ''}`;
   print(b.crit ? html`💥暴击！${line}` : line, b.crit ? col.crit : col.main);
-  const dotPct = num(cfg.dotPct);
-  const dotDur = num(cfg.dotDur);
-  addEnemyBuff(target, '紫气侵体', 'negative', dotDur, '🟣', col.buff, `每秒损失自身攻击力${String(dotPct)}%的气血`, 1, { dotPct });
-  print(html`【紫气侵体】${name}被紫色雾气侵入内腑，每秒损失自身攻击力${String(dotPct)}%的气血，持续${String(dotDur)}秒！`, col.buff);
+  print(html`【紫气侵体】${name}被紫色雾气侵入内腑，每秒损失自身攻击力${String(num(cfg.dotPct))}%的气血，持续${String(num(cfg.dotDur))}秒！`, col.buff);
   const nx = num(cfg.nxReduce);
-  if (nx > 0) {
-    const d = num(cfg.nxDur);
-    addEnemyBuff(target, '内息紊乱', 'negative', d, '🌀', '#4dabf7', `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
-    print(html`【内息紊乱】${name}内息运转滞涩，内力恢复降低${String(nx)}%，持续${String(d)}秒！`, '#4dabf7');
-  }
+  if (nx > 0) print(html`【内息紊乱】${name}内息运转滞涩，内力恢复降低${String(nx)}%，持续${String(num(cfg.nxDur))}秒！`, '#4dabf7');
   const seal = num(cfg.sealRate);
-  if (seal > 0) {
-    const d = num(cfg.sealDur);
-    addEnemyBuff(target, '紫气相封', 'negative', d, '💮', '#e599f7', `施展技能有${String(seal)}%概率失败`, 1, { failRate: seal });
-    print(html`【紫气相封】${name}经脉被紫气封住，下次施展技能有${String(seal)}%概率失败，持续${String(d)}秒！`, '#e599f7');
-  }
+  if (seal > 0) print(html`【紫气相封】${name}经脉被紫气封住，下次施展技能有${String(seal)}%概率失败，持续${String(num(cfg.sealDur))}秒！`, '#e599f7');
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }

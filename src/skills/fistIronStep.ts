@@ -4,38 +4,33 @@ import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { _wxGet } from '../character/wuxueConfig';
 import { CUIXIN_CFG, TIEBU_CFG, XUEFU_CHUANXIN_CFG } from '../character/wuxueViews';
-import type { CuixinParams, StageParams, TiebuParams, XuefuChuanxinParams } from '../character/wuxueTypes';
-import { addBuff, addEnemyBuff, findBuff, liveBuff, removeBuff } from '../combat/buffs';
+import type { CuixinParams, DaqiaoParams, StageParams, TiebuParams, XuefuChuanxinParams, ZhuifengParams } from '../character/wuxueTypes';
+import { cuixinRule, daqiaoLand, daqiaoRule, tiebuStateOf, xuefuRule, yanziRowOf, yanziRule, zhuifengRule } from '../battlecore/fistStepRules';
+import { playerBuffList } from '../combat/defensivePassives';
+import { addBuff, removeBuff, renderBuffs } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { _scheduleTiebuEnd } from '../combat/parry';
 import { syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
-import { YANLUE_TABLE } from '../combat/enemySkillRules';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
 import {
   palpitationFails,
-  applyDmgReduce,
-  applyToEnemy,
-  applyVuln,
   artStage,
   castClose,
   closeHandOff,
-  effDef,
   handOffAttack,
   killAward,
   MISS_COLOR,
+  pageStrike,
   RELEASE_ATTACK_MS,
   RELEASE_STANCE_MS,
-  rollCrit,
-  rollHit,
   sendSelfBuff,
   stageOf,
   strikeLine,
 } from './castFrame';
-import { chance } from './familyStrike';
 import { flag, nameOf, stageRecord } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
@@ -112,29 +107,17 @@ export function cuixinBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   say(CUIXIN_TEXTS, stage, '#339af0');
   if (handOffAttack(target, { type: 'cuixin', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const r = cuixinRule(pageStrike(), target, cfg);
+  if (!r) {
     print(html`你施展【摧心式】攻向${name}，却被它灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
+  if (r.dotted) print('💔目标已有心脉受损，摧心式伤害提升30%！', '#ff6b6b');
   const ignore = num(cfg.ignoreDef);
-  const raw = Math.max(1, Math.floor(player.getAtk() * num(cfg.dmgPct)) - effDef(target, ignore) + Math.floor(random() * 6));
-  const c = rollCrit(target, raw);
-  let dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
-  if (flag(cfg.bonusIfDotted) && liveBuff(target.buffs, '心脉受损')) {
-    dmg = Math.floor(dmg * 1.3);
-    print('💔目标已有心脉受损，摧心式伤害提升30%！', '#ff6b6b');
-  }
-  applyToEnemy(target, dmg);
-  strikeLine(html`【摧心式】掌力透胸而入，${name}心脉受创，造成${String(dmg)}点伤害！${ignore > 0 ? `（无视${String(ignore)}%防御）` : ''}`, c.crit, '#339af0');
-  const dotPct = num(cfg.dotPct);
-  const dotDur = num(cfg.dotDur);
-  addEnemyBuff(target, '心脉受损', 'negative', dotDur, '💔', '#e5993b', `每秒损失攻击力${String(dotPct)}%气血`, undefined, { dotPct, duration: dotDur });
-  print(html`【心脉受损】${name}心脉受创，每秒流失气血，持续${String(dotDur)}秒！`, '#e5993b');
-  if (chance(num(cfg.xinjiRate))) {
-    addEnemyBuff(target, '心悸', 'negative', 3, '💫', '#9775fa', '下次施展技能有几率失败', undefined, { failRate: 50 });
-    print(html`【心悸】${name}心脉紊乱，下次施展技能有50%几率失败！`, '#9775fa');
-  }
+  strikeLine(html`【摧心式】掌力透胸而入，${name}心脉受创，造成${String(r.blow.dmg)}点伤害！${ignore > 0 ? `（无视${String(ignore)}%防御）` : ''}`, r.blow.crit, '#339af0');
+  print(html`【心脉受损】${name}心脉受创，每秒流失气血，持续${String(num(cfg.dotDur))}秒！`, '#e5993b');
+  if (r.xinji) print(html`【心悸】${name}心脉紊乱，下次施展技能有50%几率失败！`, '#9775fa');
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }
@@ -147,25 +130,16 @@ export function xuefuChuanxinBranch(art: MartialArt, rec: ActiveSkill, target: B
   say(XUEFU_TEXTS, stage, '#e03131');
   if (handOffAttack(target, { type: 'xuefuchuanxin', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const r = xuefuRule(pageStrike(), target, cfg);
+  if (!r) {
     print(html`你施展【血煞穿心】一拳轰向${name}，拳锋却被它险险闪开！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const raw = Math.max(1, Math.floor(player.getAtk() * num(cfg.dmg)) - effDef(target) + Math.floor(random() * 6));
-  const c = rollCrit(target, raw);
-  const dmg = applyVuln(target, applyDmgReduce(target, c.dmg));
-  applyToEnemy(target, dmg);
-  strikeLine(html`【血煞穿心】拳锋血煞之气暴涨，${name}心口中招，造成${String(dmg)}点伤害！`, c.crit, '#e03131');
+  strikeLine(html`【血煞穿心】拳锋血煞之气暴涨，${name}心口中招，造成${String(r.blow.dmg)}点伤害！`, r.blow.crit, '#e03131');
   const dotPct = num(cfg.dotPct);
-  const dotDur = num(cfg.dotDur);
-  addEnemyBuff(target, '血煞入体', 'negative', dotDur, '🩸', '#e03131', `每秒损失你攻击力${String(dotPct)}%气血`, 1, { dotPct, duration: dotDur });
-  print(html`🩸【血煞入体】${name}体内血煞肆虐，每秒流失你攻击力${String(dotPct)}%气血，持续${String(dotDur)}秒！`, '#e03131');
-  if (chance(num(cfg.blockRate))) {
-    const d = num(cfg.blockDur);
-    addEnemyBuff(target, '气血封禁', 'negative', d, '🚫', '#e8590c', `${String(d)}秒内无法恢复任何气血`, 1, { healBlock: true });
-    print(html`🚫【气血封禁】${name}气血运行为血煞之气所封，${String(d)}秒内无法恢复气血！`, '#e8590c');
-  }
+  print(html`🩸【血煞入体】${name}体内血煞肆虐，每秒流失你攻击力${String(dotPct)}%气血，持续${String(num(cfg.dotDur))}秒！`, '#e03131');
+  if (r.block !== null) print(html`🚫【气血封禁】${name}气血运行为血煞之气所封，${String(r.block)}秒内无法恢复气血！`, '#e8590c');
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }
@@ -177,7 +151,7 @@ export function tiebuBranch(art: MartialArt, rec: ActiveSkill, _target: BattleEn
   const stage = artStage(art);
   say(TIEBU_TEXTS, stage, '#adb5bd');
   const dur = num(cfg.dur);
-  player.tiebuState = { active: true, until: now() + dur * 1000, stage, cfg, parryCount: 0, jiaStacks: 0 };
+  player.tiebuState = tiebuStateOf(cfg, stage, now());
   const [a, r, c] = [num(cfg.parryAdd), num(cfg.parryReduce), num(cfg.counterRate)];
   addBuff('铁布衫', 'positive', dur, '🛡️', '#adb5bd', `招架几率+${String(a)}%，招架额外减伤${String(r)}%，反震几率${String(c)}%`);
   print(html`【铁布横练】持续${String(dur)}秒：招架几率+${String(a)}%，招架成功额外减伤${String(r)}%，${String(c)}%几率反震！`, '#adb5bd');
@@ -188,79 +162,20 @@ export function tiebuBranch(art: MartialArt, rec: ActiveSkill, _target: BattleEn
   closeHandOff(RELEASE_STANCE_MS);
 }
 
-interface YanziRow {
-  dodgeAdd: number;
-  dur: number;
-  yanyingRate: number;
-  yanyingReduce: number;
-  qingshen: number;
-  qingshenDur: number;
-  qingshenPct: number;
-  yanyu: boolean;
-}
-
-/** The player's own columns beside the shared stance numbers: 轻身 and the 燕羽 build-up. */
-const row = (stage: string, qingshen: number, qingshenDur: number, qingshenPct: number, yanyu: boolean): YanziRow => {
-  const { dodge, dur, yanyingRate, yanyingReduce } = YANLUE_TABLE[stage];
-  return { dodgeAdd: dodge, dur, yanyingRate, yanyingReduce, qingshen, qingshenDur, qingshenPct, yanyu };
-};
-
-export const YANZI_TABLE: Readonly<Record<string, YanziRow>> = {
-  入门: row('入门', 0, 3, 0, false),
-  小成: row('小成', 10, 3, 10, false),
-  大成: row('大成', 15, 4, 15, false),
-  圆满: row('圆满', 20, 5, 20, true),
-};
-
 /** 燕掠寒潭: a dodge stance with numbers of its own; 燕影 softens the next blow, 燕羽 builds up. */
 export function yanziBranch(art: MartialArt, _rec: ActiveSkill, _target: BattleEnemy): void {
   const stage = artStage(art);
-  const r = stageOf(YANZI_TABLE, stage) ?? YANZI_TABLE['入门'];
+  const r = yanziRowOf(stage);
   say(YANZI_TEXTS, stage, '#66d9e8');
-  addBuff('燕掠寒潭', 'positive', r.dur, '💧', '#66d9e8', `闪避提升${String(r.dodgeAdd)}%`).dodgeAdd = r.dodgeAdd;
-  let total = r.dodgeAdd;
-  if (r.qingshen > 0) {
-    addBuff('轻身', 'positive', r.qingshenDur, '🍃', '#69db7c', `身法提升${String(r.qingshenPct)}%`).dodgeAdd = r.qingshen;
-    total += r.qingshen;
-    print(html`【轻身】身法轻盈，腾挪如飞燕，持续${String(r.qingshenDur)}秒！`, '#69db7c');
-  }
-  const yanying = random() * 100 < r.yanyingRate;
-  let yanyu = 0;
-  if (yanying) {
-    const b = addBuff('燕影', 'positive', 999, '🪶', '#a5d8ff', `下一次受到的伤害降低${String(r.yanyingReduce)}%`);
-    b.reduce = r.yanyingReduce;
-    b.oneShot = true;
+  const got = yanziRule(playerBuffList(), r, random);
+  renderBuffs();
+  if (r.qingshen > 0) print(html`【轻身】身法轻盈，腾挪如飞燕，持续${String(r.qingshenDur)}秒！`, '#69db7c');
+  if (got.yanying) {
     print(html`【燕影】腾挪之际暗藏反击之机，下一次受到的伤害降低${String(r.yanyingReduce)}%！`, '#a5d8ff');
-    if (r.yanyu) yanyu = growYanyu();
+    if (got.yanyu > 0) print(html`【燕羽】三抄水余韵不散，燕羽×${String(got.yanyu)}（每层闪避+2%，最多3层，持续至战斗结束）！`, '#74c0fc');
   }
-  sendSelfBuff({ kind: 'yanzi', tempDodge: total, tempDur: r.dur, yanyuStacks: yanyu, yanyingReduce: yanying ? r.yanyingReduce : 0 }, true);
+  sendSelfBuff({ kind: 'yanzi', tempDodge: got.total, tempDur: r.dur, yanyuStacks: got.yanyu, yanyingReduce: got.yanying ? r.yanyingReduce : 0 }, true);
   closeHandOff(RELEASE_STANCE_MS);
-}
-
-/** One more 燕羽 stack, at most 3; its time is not restarted. */
-function growYanyu(): number {
-  const list = Array.isArray(player.buffs) ? player.buffs : (player.buffs = []);
-  let b = findBuff(list, '燕羽');
-  if (b) b.stacks = Math.min(3, num(b.stacks) + 1);
-  else b = addBuff('燕羽', 'positive', 99999, '🪶', '#74c0fc', '身法轻灵，每层闪避提升2%', 1);
-  const k = num(b.stacks);
-  b.dodgeAdd = k * 2;
-  print(html`【燕羽】三抄水余韵不散，燕羽×${String(k)}（每层闪避+2%，最多3层，持续至战斗结束）！`, '#74c0fc');
-  return k;
-}
-
-interface DaqiaoParams extends StageParams {
-  dmg?: number;
-  lingguangBonus?: number;
-  lingguangRate?: number;
-  lingguangMax?: number;
-  miaoRate?: number;
-  miaoBonus?: number;
-  critBonus?: number;
-  ignoreDef?: number;
-  trueDmg?: boolean;
-  dunDuration?: number;
-  dunReduce?: number;
 }
 
 /** 大巧若拙: a plain punch with stored 灵光一闪, 妙手偶得 and 钝劲. */
@@ -270,70 +185,33 @@ export function daqiaoBranch(art: MartialArt, rec: ActiveSkill, target: BattleEn
   const stage = artStage(art);
   say(DAQIAO_TEXTS, stage, GREEN);
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const h = daqiaoRule(pageStrike(), target, cfg);
+  if (!h) {
     print(html`你一拳捣出，却被${name}灵巧地闪开了！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
   const bonusPer = num(cfg.lingguangBonus);
-  let spent = 0;
-  const stored = num(player.lingguang?.stacks);
-  if (stored > 0) {
-    spent = stored * bonusPer;
-    player.lingguang = null;
-    removeBuff('灵光一闪');
-  }
-  let base = Math.floor(player.getAtk() * num(cfg.dmg) * (1 + spent / 100));
-  const miao = chance(num(cfg.miaoRate));
-  if (miao) {
-    base = Math.floor(base * (1 + num(cfg.miaoBonus) / 100));
-    print(html`【妙手偶得】拳路中灵光一闪，伤害提升${String(num(cfg.miaoBonus))}%！`, '#fcc419');
-  }
-  const crit = random() * 100 < Math.max(0, player.getCritRate() - num(target.antiCrit)) + num(cfg.critBonus);
-  const raw = base - effDef(target, num(cfg.ignoreDef)) + Math.floor(random() * 8);
-  let dmg = Math.max(1, raw);
-  if (crit) dmg = Math.floor((dmg * player.getCritDmg()) / 100);
-  dmg = applyDmgReduce(target, dmg);
-  let trueDmg = 0;
-  if (flag(cfg.trueDmg) && miao && crit) {
-    trueDmg = Math.floor(dmg * 0.2);
-    print(html`【大巧若拙·极】妙手偶得与暴击同时触发，追加${String(trueDmg)}点真实伤害！`, '#ff6b6b');
-  }
+  if (h.spent > 0) removeBuff('灵光一闪');
+  if (h.miao) print(html`【妙手偶得】拳路中灵光一闪，伤害提升${String(num(cfg.miaoBonus))}%！`, '#fcc419');
+  if (h.trueDmg > 0) print(html`【大巧若拙·极】妙手偶得与暴击同时触发，追加${String(h.trueDmg)}点真实伤害！`, '#ff6b6b');
   const dun = num(cfg.dunReduce);
-  const dunDur = num(cfg.dunDuration);
-  addEnemyBuff(target, '钝劲', 'negative', dunDur, '🪨', '#868e96', `防御降低${String(dun)}%`, undefined, { defReduce: dun });
-  print(html`【钝劲】${name}防御降低${String(dun)}%，持续${String(dunDur)}秒！`, '#868e96');
-  if (chance(num(cfg.lingguangRate))) {
-    const max = num(cfg.lingguangMax);
-    const k = Math.min(max, num(player.lingguang?.stacks) + 1);
-    player.lingguang = { stacks: k };
+  print(html`【钝劲】${name}防御降低${String(dun)}%，持续${String(num(cfg.dunDuration))}秒！`, '#868e96');
+  if (h.stored !== null) {
     const b = addBuff('灵光一闪', 'positive', 5, '✨', '#fcc419', `下一次大巧若拙伤害提升${String(bonusPer)}%`);
-    b.stacks = k;
-    print(html`【灵光一闪】下一次「大巧若拙」伤害提升${String(bonusPer)}%！（${String(k)}/${String(max)}层）`, '#fcc419');
+    b.stacks = h.stored;
+    print(html`【灵光一闪】下一次「大巧若拙」伤害提升${String(bonusPer)}%！（${String(h.stored)}/${String(num(cfg.lingguangMax))}层）`, '#fcc419');
   }
   if (serverBattleMode()) {
-    syncTeamDamage(target, 0, { type: 'daqiao', stage, lingguang: spent });
+    syncTeamDamage(target, 0, { type: 'daqiao', stage, lingguang: h.spent });
     closeHandOff(RELEASE_ATTACK_MS);
     return;
   }
-  const absorbed = applyToEnemy(target, dmg);
-  target.hp -= trueDmg;
-  const rest = dmg - absorbed;
-  const shielded = num(target.shield) > 0 || rest < raw;
-  strikeLine(html`大巧若拙命中${name}，造成${String(rest + trueDmg)}点伤害！${shielded ? '（护盾吸收部分伤害）' : ''}`, crit, GREEN);
+  const { rest } = daqiaoLand(target, h);
+  const shielded = num(target.shield) > 0 || rest < h.raw;
+  strikeLine(html`大巧若拙命中${name}，造成${String(rest + h.trueDmg)}点伤害！${shielded ? '（护盾吸收部分伤害）' : ''}`, h.crit, GREEN);
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
-}
-
-interface ZhuifengParams extends StageParams {
-  dmg?: number;
-  dodgeBuff?: number;
-  dodgeDur?: number;
-  yanhuaRate?: number;
-  yanhuaReduce?: number;
-  yanhuaDur?: number;
-  dingRate?: number;
-  dingDur?: number;
 }
 
 function zhuifengStep(cfg: ZhuifengParams): void {
@@ -356,27 +234,18 @@ export function zhuifengBranch(art: MartialArt, rec: ActiveSkill, target: Battle
     return;
   }
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const r = zhuifengRule(pageStrike(), target, cfg);
+  if (!r) {
     print(html`你追风八步欺近，却被${name}灵巧闪开！`, MISS_COLOR);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const dmg = applyDmgReduce(target, Math.max(1, Math.floor(player.getAtk() * num(cfg.dmg)) - effDef(target) + Math.floor(random() * 6)));
   zhuifengStep(cfg);
-  if (chance(num(cfg.yanhuaRate))) {
-    const r = num(cfg.yanhuaReduce);
-    const d = num(cfg.yanhuaDur);
-    addEnemyBuff(target, '眼花缭乱', 'negative', d, '😵‍💫', '#9775fa', `命中率降低${String(r)}%`, 1, { hitReduce: r });
-    print(html`【眼花缭乱】${name}被你的残影晃得眼花缭乱，命中率降低${String(r)}%，持续${String(d)}秒！`, '#9775fa');
+  if (r.yanhua) {
+    print(html`【眼花缭乱】${name}被你的残影晃得眼花缭乱，命中率降低${String(num(cfg.yanhuaReduce))}%，持续${String(num(cfg.yanhuaDur))}秒！`, '#9775fa');
   }
-  if (chance(num(cfg.dingRate))) {
-    const d = num(cfg.dingDur);
-    addEnemyBuff(target, '步履蹒跚', 'negative', d, '🚶', '#ff922b', '定身，无法攻击');
-    print(html`【步履蹒跚】${name}被你一击得手后，似被钉在原地，定身${String(d)}秒！`, '#ff922b');
-  }
-  const absorbed = applyToEnemy(target, dmg);
-  print(html`追风八步命中${name}，造成${String(dmg - absorbed)}点伤害！`, GREEN);
+  if (r.ding) print(html`【步履蹒跚】${name}被你一击得手后，似被钉在原地，定身${String(num(cfg.dingDur))}秒！`, '#ff922b');
+  print(html`追风八步命中${name}，造成${String(r.dmg - r.absorbed)}点伤害！`, GREEN);
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }
-
