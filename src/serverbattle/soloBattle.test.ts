@@ -1,4 +1,5 @@
 import { handlerOf } from '../session/handlerTypes';
+import { enemyTagPort } from '../combat/enemyBuffTags';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: () => true }));
@@ -33,6 +34,7 @@ function pending(): void {
 }
 
 beforeEach(() => {
+  enemyTagPort.fill([]);
   document.body.innerHTML = '<div id="gameLog"></div><div id="enemyStatusBar" style="display:none"><div id="enemyStatusList"></div></div>';
   resetPlayer();
   player.hp = 100;

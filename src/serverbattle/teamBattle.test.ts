@@ -1,4 +1,5 @@
 import { handlerOf } from '../session/handlerTypes';
+import { enemyTagPort } from '../combat/enemyBuffTags';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
@@ -31,6 +32,7 @@ function inTeamBattle(list: BattleEnemy[]): void {
 }
 
 beforeEach(() => {
+  enemyTagPort.fill([]);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   document.body.innerHTML = '<div id="gameLog"></div><div id="enemyStatusBar"><div id="enemyStatusList"></div></div>';
