@@ -70,7 +70,7 @@ export function showTitleUnlock(id: string): void {
   if (!titleMeta(id)) return;
   titleUnlockId = id;
   const box = el('titleUnlockName');
-  if (box) box.innerHTML = titlePrefixHtml(id);
+  if (box) box.innerHTML = titlePrefixHtml(id).html;
   openModal(el('titleUnlockModal'));
 }
 
@@ -108,7 +108,7 @@ function drawCards(box: HTMLElement, worn: string | null): void {
     card.dataset.titleId = id;
     const name = document.createElement('span');
     // the prefix escapes the server's name and admits only fixed colours
-    name.innerHTML = titlePrefixHtml(id);
+    name.innerHTML = titlePrefixHtml(id).html;
     const mark = document.createElement('span');
     mark.className = t.owned === true ? 'title-own' : 'title-not-own';
     mark.textContent = t.owned === true ? '✓' : '✗';
@@ -139,7 +139,7 @@ export function renderTitleModal(): void {
   const worn = wornId();
   if (cats) drawCategories(cats);
   if (grid) drawCards(grid, worn);
-  const prefix = worn !== null ? titlePrefixHtml(worn) : '';
+  const prefix = worn !== null ? titlePrefixHtml(worn).html : '';
   const cur = el('titleCurrent');
   if (cur) {
     if (prefix) cur.innerHTML = prefix;
@@ -177,7 +177,7 @@ export function openTitleDetail(id: string): void {
   if (!meta) return;
   titleDetailId = id;
   const name = el('titleDetailName');
-  if (name) name.innerHTML = titlePrefixHtml(id);
+  if (name) name.innerHTML = titlePrefixHtml(id).html;
   const desc = el('titleDetailDesc');
   if (desc) desc.textContent = typeof meta.desc === 'string' && meta.desc ? meta.desc : '暂无';
   const worn = wornId() === id;

@@ -14,7 +14,7 @@ import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, logWithHistory, s
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
 import { CHAT_MAX_LEN } from './chatLimits';
 import { guildState } from './guildModel';
-import { asMarkup, markupJoin } from '../shell/markup';
+import { markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -45,7 +45,7 @@ export function _resetChatTop(): void {
 export function updateChatTopBar(): void {
   const bar = el('chatTopBar');
   if (!bar) return;
-  bar.innerHTML = markupJoin(chatTopMessages.slice(-CHAT_TOP_LINES).map((m) => asMarkup(topLineHtml(m)))).html;
+  bar.innerHTML = markupJoin(chatTopMessages.slice(-CHAT_TOP_LINES).map(topLineHtml)).html;
   bar.scrollTop = bar.scrollHeight;
 }
 
@@ -59,7 +59,7 @@ function appendLog(entry: LogEntry): void {
   if (chatLog.length > CHAT_LOG_LINES) chatLog = chatLog.slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.insertAdjacentHTML('beforeend', logEntryHtml(entry.m, entry.time));
+  box.insertAdjacentHTML('beforeend', logEntryHtml(entry.m, entry.time).html);
   trimLog(box);
 }
 
@@ -116,7 +116,7 @@ export async function loadChatHistory(): Promise<void> {
   chatLog = logWithHistory(stored, chatLog).slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.innerHTML = markupJoin(chatLog.map((e) => asMarkup(logEntryHtml(e.m, e.time)))).html;
+  box.innerHTML = markupJoin(chatLog.map((e) => logEntryHtml(e.m, e.time))).html;
   trimLog(box);
 }
 

@@ -111,7 +111,7 @@ export function renderGuildTraining(view: GuildTrainingView | null | undefined):
   if (!view) return;
   guildTrainingState.data = view;
   const title = el('guildTrainingTitle');
-  if (title) title.innerHTML = guildTitleHtml(guildState.my, ' · 🏛 演练场');
+  if (title) title.innerHTML = guildTitleHtml(guildState.my, ' · 🏛 演练场').html;
   const body = el('guildTrainingBody');
   const btns = el('guildTrainingBtns');
   btns?.replaceChildren();
