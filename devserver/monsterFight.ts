@@ -28,7 +28,7 @@ import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
-import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
+import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
@@ -515,7 +515,7 @@ function coreSkillOf(type: string): CoreSkill | undefined {
   return Object.hasOwn(STRIKE_FAMILIES, type) ? STRIKE_FAMILIES[type] : undefined;
 }
 
-function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
+export function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
   const e = enemies[index];
   const r = hitEnemy(e, dmg);
   return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
@@ -601,8 +601,8 @@ function stunnedOut(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: numb
 export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
   const kind = actionKind(p);
   if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
-  // the server holds no reflecting effect of the fighter: a reflection report is dropped
-  if (kind === 'reflect') return { answer: [], strike: null };
+  // a reflection lands only as the effect the server holds (圆转's knockback); any other is dropped
+  if (kind === 'reflect') return { answer: [], strike: knockbackOn(actor, l, enemies, index, at) };
   const type = typeof p.skillType === 'string' ? p.skillType : '';
   if (p.followup === true) {
     if (kind !== 'skill' || !takeFollowup(l, type, enemies, index, at)) return TOO_FAST;
@@ -638,11 +638,13 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
   }
+  if (kind === 'yuanzhuan') openCircle(l.fighter, stage, at);
   return paid.paid;
 }
 
 export type MonsterTurn =
   | { kind: 'dodge' }
+  | HeldTurn
   | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number; flags: Rec }
   | ({ kind: 'skill' } & SkillTurn);
 
@@ -652,12 +654,17 @@ export type MonsterTurn =
  */
 export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   const at = Date.now();
+  // a monster lost in 云霞迷踪, rooted or with its acupoints in disorder does not strike
+  const held = heldTurn(draw, e, at);
+  if (held) return held;
+  closeCircleIfDue(l.fighter, at);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
   const flags: Rec = {};
   const skill = monsterSkillTurn(draw, e, l, at, flags);
   if (skill) return { kind: 'skill', ...skill };
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, l.fighter, { rng: draw });
+  Object.assign(flags, bankCircle(l.fighter, blow));
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);

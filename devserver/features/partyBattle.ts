@@ -378,6 +378,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
+  if (turn.kind === 'held') {
+    toAll(ctx, b, turn.event, { ...base, ...turn.fields });
+    return;
+  }
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {
     if (turn.kind === 'skill') {

@@ -246,6 +246,7 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
   const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'held') return [{ event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
