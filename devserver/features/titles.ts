@@ -83,14 +83,18 @@ export function ownedTitleIdsOf(ctx: ServerContext, playerId: number | string): 
   return [...registryOf(ctx).titles].filter(([id, t]) => t.owned === true || derived.has(id) || id === board).map(([id]) => id);
 }
 
+/** The title the account wears, as its pages show it: one it no longer owns (a sect left) is not worn. */
+export function wornTitleOf(ctx: ServerContext, playerId: number | string): string | number | null {
+  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
+  return (typeof worn === 'string' || typeof worn === 'number') && ownedTitleIdsOf(ctx, playerId).includes(String(worn)) ? worn : null;
+}
+
 /** The registry pushed at login: this account's `owned` flags and the title it wears. */
 export function titleConfigFor(ctx: ServerContext, playerId: number | string): Record<string, unknown> {
   const { titles, record } = registryOf(ctx);
   const owned = new Set(ownedTitleIdsOf(ctx, playerId));
   const mine = Object.fromEntries([...titles].map(([id, t]) => [id, { ...t, owned: owned.has(id) }]));
-  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
-  // a worn title the account no longer owns (a sect left) is not shown as worn
-  return { ...record, titles: mine, equippedTitle: (typeof worn === 'string' || typeof worn === 'number') && owned.has(String(worn)) ? worn : null };
+  return { ...record, titles: mine, equippedTitle: wornTitleOf(ctx, playerId) };
 }
 
 export function titleEquipFor(ctx: ServerContext, id: string, payload: unknown): Record<string, unknown> {
