@@ -5,7 +5,6 @@
 // surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';
@@ -35,11 +34,12 @@ import { onIntent } from '../server';
 import { mpTick, reactionUpdate } from '../fighterStates';
 import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import { type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
 import { soloBattleOf } from './soloBattle';
 import { teamOfPlayer } from './team';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 interface Fighter extends Ledger {
   id: string;
@@ -146,8 +146,11 @@ function roundMs(ctx: ServerContext): number {
   return typeof v === 'number' && v > 0 ? v : 2000;
 }
 
-function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unknown): void {
-  for (const sid of socketsOf(ctx, id)) ctx.io.sockets.sockets.get(sid)?.emit(event, payload);
+function toPlayer<E extends ServerEventName>(ctx: ServerContext, id: string, event: E, payload?: ServerEvents[E]): void {
+  for (const sid of socketsOf(ctx, id)) {
+    const s = ctx.io.sockets.sockets.get(sid);
+    if (s) emitEvent(s, event, payload);
+  }
 }
 
 const humans = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => !f.resident);
@@ -156,7 +159,7 @@ const humans = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f
 const present = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => f.alive && !f.away);
 
 /** Every enrolled player hears it. */
-function toAll(ctx: ServerContext, b: PartyBattle, event: string, payload?: unknown): void {
+function toAll<E extends ServerEventName>(ctx: ServerContext, b: PartyBattle, event: E, payload?: ServerEvents[E]): void {
   for (const f of humans(b)) toPlayer(ctx, f.id, event, payload);
 }
 
@@ -201,7 +204,7 @@ function dungeonFighterOf(ctx: ServerContext, id: string, name: string): Fighter
   return f;
 }
 
-function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
+function startDungeon(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const starter = ctx.state[DUNGEON_KEY] as DungeonStarter | undefined;
   const team = teamOfPlayer(ctx, id);
   if (!starter) return refuse(DUNGEON_ONLY);
@@ -258,7 +261,7 @@ function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
   ];
 }
 
-function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec): Out {
   if (payload.qianji === true) return startDungeon(ctx, socket, id);
   const team = teamOfPlayer(ctx, id);
   if (!team || team.members.length < 2) return refuse(NO_PARTY);
@@ -365,7 +368,7 @@ export function startErrandPartyFight(
 }
 
 /** A member whose room report reached the server after the battle began joins on its word. */
-function onJoinAck(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+function onJoinAck(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec): Out {
   const b = [...battles(ctx)].find((x) => x.invited.has(id));
   if (!b || b.fighters.has(id) || payload.monsterKey !== b.monsterKey || sceneOfSocket(socket) !== b.scene) return [];
   const team = teamOfPlayer(ctx, id);
@@ -635,7 +638,7 @@ function onGone(ctx: ServerContext, id: string): void {
  * still fights, it gets the battle as it is now. One that returns elsewhere,
  * or out of the party, is out of the battle.
  */
-function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
+function onReturn(ctx: ServerContext, socket: GameSocket, id: string): void {
   const b = battleOf(ctx, id);
   const f = b?.fighters.get(id);
   if (!b || !f?.away) return;
@@ -661,7 +664,7 @@ function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
 }
 
 /** The leader's step reaches the members in its room; residents standing there walk along. */
-function onLeaderMove(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function onLeaderMove(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const team = teamOfPlayer(ctx, id);
   const p = rec(payload);
   const scene = p.scene;

@@ -2,7 +2,6 @@
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
 import { monsterOf } from '../../src/world/monsters';
@@ -38,7 +37,7 @@ import type { SkillTurn } from '../monsterSkills';
 import type { Reaction } from '../../src/battlecore/takenBlow';
 import { toPlayer } from './errandKit';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
 
 export interface SoloBattle extends Ledger {
@@ -83,7 +82,7 @@ export function soloBattleOf(ctx: ServerContext, playerId: number | string): Sol
   return battles(ctx).get(String(playerId));
 }
 
-function actorOf(ctx: ServerContext, socket: Socket, id: string): Actor {
+function actorOf(ctx: ServerContext, socket: GameSocket, id: string): Actor {
   return { id, name: socketNameOf(ctx, socket) };
 }
 
@@ -212,7 +211,7 @@ export function dropSoloBattle(ctx: ServerContext, id: string): void {
   battles(ctx).delete(id);
 }
 
-function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec): Out {
   const key = typeof payload.monsterKey === 'string' ? payload.monsterKey : '';
   const ambush = payload.liuyeAmbush === true;
   // bounty targets are answered by the bounty feature alone
@@ -250,7 +249,7 @@ function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult |
   return [...before, ...updates, ...back, ...settleIfWon(ctx, id, b)];
 }
 
-function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function onDamage(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const b = battles(ctx).get(id);
   const p = rec(payload);
   if (!b || b.dead) return [];
