@@ -7,6 +7,6 @@ import { onQianjiMap } from './qianjiMapView';
 export { openQianjiBossModal } from './qianjiBoss';
 export { openQianjiMap } from './qianjiMapView';
 
-export const qianjiViewHandlers: HandlerList = {
+export const qianjiViewHandlers = {
   qianjiMap: onQianjiMap,
-};
+} satisfies HandlerList;
