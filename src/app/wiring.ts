@@ -34,7 +34,7 @@ import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
-import { openCookDialog, openZuixianDialog } from '../items/cooking';
+import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
@@ -130,6 +130,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followBag));
   onRedraw(() => safeStep(followShop));
   onRedraw(() => safeStep(followSell));
+  onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
