@@ -27,7 +27,6 @@ import {
   totalOf,
   type ChannelKey,
 } from './meridianState';
-import { meridianRefreshOpen } from './meridianView';
 
 export const MERIDIAN_FIRST_DELAY = 120;
 export const MERIDIAN_NEXT_DELAY = 1000;
@@ -55,7 +54,7 @@ export function meridianStop(reason: string | null): void {
   loop.timer = null;
   loop.busy = false;
   clearWatchdog();
-  meridianRefreshOpen();
+  tryQuietly(requestRedraw);
   if (wasRunning && reason) print(html`【经脉】${reason}`, GREY);
 }
 
@@ -114,7 +113,7 @@ export function meridianStart(chIn: unknown): void {
   loop.auto = true;
   loop.channel = ch;
   print(html`【经脉】你盘膝而坐，凝神内视，开始沿${label(ch)}自下而上冲击穴位……`, '#8ce99a');
-  meridianRefreshOpen();
+  tryQuietly(requestRedraw);
   meridianSchedule(MERIDIAN_FIRST_DELAY);
 }
 
@@ -146,7 +145,7 @@ function onRefusal(p: Rec | null): void {
   }
   if (p) {
     meridianApplyState(p);
-    meridianRefreshOpen();
+    tryQuietly(requestRedraw);
   }
 }
 
@@ -211,7 +210,6 @@ function redrawAfterReply(): void {
   tryQuietly(requestRedraw);
   const sheet = el('charContent');
   if (sheet && sheet.style.display !== 'none' && sheet.childNodes.length > 0) tryQuietly(renderChar);
-  meridianRefreshOpen();
 }
 
 function continueLoop(p: Rec, ch: ChannelKey): void {

@@ -70,6 +70,7 @@ import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
 import { followSell } from '../items/sellDialogs';
+import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard } from './features';
@@ -131,6 +132,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followShop));
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
+  onRedraw(() => safeStep(followMeridian));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
