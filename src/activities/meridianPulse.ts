@@ -1,12 +1,10 @@
 // Automatic pulsing: one attempt at a time through the server, the next a second after each
 // reply, until the channel is full, materials run out, the link drops or the player stops.
-import { renderChar } from './charPanel';
 import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
 import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
@@ -208,8 +206,6 @@ function onFailure(p: Rec, ch: ChannelKey): void {
 
 function redrawAfterReply(): void {
   tryQuietly(requestRedraw);
-  const sheet = el('charContent');
-  if (sheet && sheet.style.display !== 'none' && sheet.childNodes.length > 0) tryQuietly(renderChar);
 }
 
 function continueLoop(p: Rec, ch: ChannelKey): void {

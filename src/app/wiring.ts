@@ -2,7 +2,7 @@
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
 import { openAttrAssignModal } from '../activities/attrAssign';
-import { renderChar } from '../activities/charPanel';
+import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { showYunyouReport } from '../activities/yunyouReport';
@@ -133,6 +133,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(followMeridian));
+  onRedraw(() => safeStep(followChar));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
