@@ -1,7 +1,6 @@
 // The yamen's bounty board and the detail dialog of the bounty in hand, drawn from the mirror.
 // Server texts are set as plain text.
 import markup from '../page/bounty.html?raw';
-import { renderChar } from './charPanel';
 import { inParty } from '../session/team';
 import { pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -244,10 +243,6 @@ export function bountyRefreshModals(): void {
       if (isShown(el('bountyDetailModal'))) renderBountyDetail();
     },
     requestRedraw,
-    () => {
-      const panel = el('charModal');
-      if (panel && panel.style.display === 'block' && el('charContent')?.hasChildNodes()) renderChar();
-    },
   ];
   for (const step of steps) {
     try {

@@ -5,9 +5,9 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getAppearanceDesc } from '../character/appearance';
 import { initAttrAssign } from './attrAssign';
-import { fmtFigure, initCharPanel } from './charPanel';
+import { fmtFigure, followChar, initCharPanel } from './charPanel';
 import { MartialArt } from '../character/martialArt';
-import { resetPlayer, type Player } from '../character/player';
+import { player, resetPlayer, type Player } from '../character/player';
 
 const T0 = Date.UTC(2024, 4, 6, 8);
 
@@ -118,6 +118,21 @@ describe('the sheet', () => {
     expect(cells).toEqual(['「臂力」30(+2)', '「根骨」20', '「悟性」20', '「身法」20', '「容貌」20', '「福缘」12']);
     const figures = [...box.querySelectorAll('.char-grid')[1].children].map((n) => n.textContent?.replace(/[\d.]+/g, 'n'));
     expect(figures).toEqual(['「攻击」n', '「命中」n', '「躲闪」n', '「防御」n', '「暴击率」n%', '「暴击伤害」n%', '「抗爆率」n%', '「伤害减免」n%']);
+  });
+
+  it('the open sheet is drawn again once when a value it shows changes, not on a bare request', () => {
+    const box = sheet({ freeAttrPoints: 2 });
+    const o = new MutationObserver(() => undefined);
+    o.observe(box, { childList: true });
+    const rebuilds = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    followChar();
+    expect(rebuilds()).toBe(0);
+    Object.assign(player, { freeAttrPoints: 7 });
+    followChar();
+    followChar();
+    expect([rebuilds(), lineOf(box, '可用属性点：')]).toEqual([1, '可用属性点：7分配']);
+    el('btnOpenAttrAssign')!.click();
+    expect(el('attrAssignModal')!.style.display).toBe('block');
   });
 
   it('writes fractional sums as their decimal text', () => {

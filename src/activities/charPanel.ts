@@ -7,7 +7,8 @@ import { titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { startYunyouTicker } from './yunyouTicker';
 import { now } from '../platform/clock';
-import { clearDom, el, mountMarkup } from '../shell/dom';
+import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
+import { followedView } from '../shell/redraw';
 import { toText } from '../shell/escape';
 import { html, markupJoin, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
@@ -125,13 +126,30 @@ export function charSheetHtml(p: Player): Markup {
   return markupJoin(out);
 }
 
-export function renderChar(): void {
+// the sheet shows exactly its markup, so the markup is what a redraw compares
+let sheetMarkup = '';
+
+function sheetShows(): string {
+  sheetMarkup = charSheetHtml(player).html;
+  return sheetMarkup;
+}
+
+const charView = followedView(sheetShows, () => {
   const box = el('charContent');
   if (!box) return;
   clearDom(box);
-  box.innerHTML = charSheetHtml(player).html;
+  box.innerHTML = sheetMarkup;
   document.getElementById('btnOpenAttrAssign')?.addEventListener('click', openAttrAssignModal);
   startYunyouTicker();
+});
+
+export function renderChar(): void {
+  charView.draw();
+}
+
+/** A redraw request: the open sheet follows every value it shows. */
+export function followChar(): void {
+  if (isShown(el('charModal')) && el('charContent')?.hasChildNodes()) charView.follow();
 }
 
 /** The dialog shows before the sheet is drawn: the idle-travel ticker fills its lines only while it shows. */

@@ -8,7 +8,11 @@ import { initMeridian, meridianHandlers } from './meridian';
 import { meridianLoop } from './meridianLoop';
 import { meridianSchedule, meridianStart, meridianStop, meridianSyncPillBag } from './meridianPulse';
 import { meridianApplyState, meridianState, resetMeridianState } from './meridianState';
-import { openMeridian } from './meridianView';
+import { followMeridian, openMeridian } from './meridianView';
+import { onRedraw } from '../shell/redraw';
+
+// the open dialog follows the redraw request, as the wiring subscribes it
+onRedraw(followMeridian);
 
 const emit = vi.fn();
 const logs = (): string[] => [...(el('gameLog')?.children ?? [])].map((n) => n.textContent ?? '');
@@ -70,6 +74,21 @@ describe('the channel view', () => {
     meridianApplyState({ duUnlocked: true, chongUnlocked: true });
     openMeridian();
     expect(el('meridianView')!.querySelectorAll('button.meridian-row')).toHaveLength(3);
+  });
+
+  it('the open dialog is drawn again once per change of the mirror or the loop, not on a bare reply', () => {
+    openMeridian();
+    const o = new MutationObserver(() => undefined);
+    o.observe(el('meridianView')!, { childList: true });
+    const rebuilds = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    meridianHandlers.meridianInfoResult({ pillCount: 10 });
+    expect(rebuilds()).toBe(0);
+    meridianHandlers.meridianInfoResult({ pillCount: 3 });
+    expect(rebuilds()).toBe(1);
+    expect(el('meridianView')!.textContent).toContain('低级通脉丹：3 颗');
+    meridianStart('ren');
+    expect(rebuilds()).toBe(1);
+    expect(el('meridianView')!.textContent).toContain('⏳');
   });
 });
 

@@ -3,7 +3,8 @@ import { isRecord } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
 import { meridianStart, meridianStop, onMeridianPulseResult } from './meridianPulse';
 import { meridianApplyState } from './meridianState';
-import { initMeridianView, meridianRefreshOpen } from './meridianView';
+import { initMeridianView } from './meridianView';
+import { requestRedraw } from '../shell/redraw';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -20,7 +21,11 @@ declare module '../session/protocol' {
 function onMeridianInfoResult(payload: unknown): void {
   if (!isRecord(payload) || payload.ok === false) return;
   meridianApplyState(payload);
-  meridianRefreshOpen();
+  try {
+    requestRedraw();
+  } catch {
+    // a drawing failure leaves the mirror applied; the next reply draws again
+  }
 }
 
 export const meridianHandlers = {

@@ -1,12 +1,10 @@
 // Automatic pulsing: one attempt at a time through the server, the next a second after each
 // reply, until the channel is full, materials run out, the link drops or the player stops.
-import { renderChar } from './charPanel';
 import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
 import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
@@ -27,7 +25,6 @@ import {
   totalOf,
   type ChannelKey,
 } from './meridianState';
-import { meridianRefreshOpen } from './meridianView';
 
 export const MERIDIAN_FIRST_DELAY = 120;
 export const MERIDIAN_NEXT_DELAY = 1000;
@@ -55,7 +52,7 @@ export function meridianStop(reason: string | null): void {
   loop.timer = null;
   loop.busy = false;
   clearWatchdog();
-  meridianRefreshOpen();
+  tryQuietly(requestRedraw);
   if (wasRunning && reason) print(html`【经脉】${reason}`, GREY);
 }
 
@@ -114,7 +111,7 @@ export function meridianStart(chIn: unknown): void {
   loop.auto = true;
   loop.channel = ch;
   print(html`【经脉】你盘膝而坐，凝神内视，开始沿${label(ch)}自下而上冲击穴位……`, '#8ce99a');
-  meridianRefreshOpen();
+  tryQuietly(requestRedraw);
   meridianSchedule(MERIDIAN_FIRST_DELAY);
 }
 
@@ -146,7 +143,7 @@ function onRefusal(p: Rec | null): void {
   }
   if (p) {
     meridianApplyState(p);
-    meridianRefreshOpen();
+    tryQuietly(requestRedraw);
   }
 }
 
@@ -209,9 +206,6 @@ function onFailure(p: Rec, ch: ChannelKey): void {
 
 function redrawAfterReply(): void {
   tryQuietly(requestRedraw);
-  const sheet = el('charContent');
-  if (sheet && sheet.style.display !== 'none' && sheet.childNodes.length > 0) tryQuietly(renderChar);
-  meridianRefreshOpen();
 }
 
 function continueLoop(p: Rec, ch: ChannelKey): void {

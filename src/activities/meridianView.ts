@@ -6,6 +6,7 @@ import { meridianGoShop } from '../items/shops';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
+import { followedView } from '../shell/redraw';
 import { meridianLoop as loop } from './meridianLoop';
 import {
   costOf,
@@ -76,7 +77,7 @@ function closeButton(): HTMLButtonElement {
 
 function show(mode: 'main' | ChannelKey): void {
   meridianViewMode = mode;
-  renderMeridian();
+  meridianView.draw();
 }
 
 const running = (ch: ChannelKey): boolean => loop.auto && loop.channel === ch;
@@ -231,7 +232,7 @@ function renderChannel(box: HTMLElement, ch: ChannelKey): void {
   box.append(actions);
 }
 
-export function renderMeridian(): void {
+function drawMeridian(): void {
   const box = el('meridianView');
   if (!box) return;
   clearDom(box);
@@ -239,19 +240,22 @@ export function renderMeridian(): void {
   else renderChannel(box, meridianViewMode);
 }
 
-/** Redraws the dialog while it shows; a drawing error never reaches the caller. */
-export function meridianRefreshOpen(): void {
-  try {
-    if (isShown(el('meridianModal'))) renderMeridian();
-  } catch {
-    // the next reply draws again
-  }
+/** What the dialog shows: its view, the server's mirror and whether (and where) pulsing runs. */
+function meridianShows(): string {
+  return `${meridianViewMode}|${JSON.stringify(meridianState)}|${String(loop.auto)}|${loop.channel}`;
+}
+
+const meridianView = followedView(meridianShows, drawMeridian);
+
+/** A redraw request: the open dialog follows the mirror and the pulse loop. */
+export function followMeridian(): void {
+  if (isShown(el('meridianModal'))) meridianView.follow();
 }
 
 export function openMeridian(): void {
   if (gameSocket) emitToServer('meridianInfo');
   meridianViewMode = 'main';
-  renderMeridian();
+  meridianView.draw();
   openModal(el('meridianModal'));
 }
 

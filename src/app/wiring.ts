@@ -2,7 +2,7 @@
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
 import { openAttrAssignModal } from '../activities/attrAssign';
-import { renderChar } from '../activities/charPanel';
+import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { showYunyouReport } from '../activities/yunyouReport';
@@ -34,7 +34,7 @@ import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
-import { openCookDialog, openZuixianDialog } from '../items/cooking';
+import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
@@ -68,6 +68,7 @@ import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
 import { followSell } from '../items/sellDialogs';
+import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
@@ -136,6 +137,9 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followBag));
   onRedraw(() => safeStep(followShop));
   onRedraw(() => safeStep(followSell));
+  onRedraw(() => safeStep(followCook));
+  onRedraw(() => safeStep(followMeridian));
+  onRedraw(() => safeStep(followChar));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);

@@ -4,7 +4,7 @@ import { saveToServer } from '../session/saveServer';
 import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { lastLog, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
-import { _doCook, cookingHandlers, onConsumeLingzhiResult, openCookDialog, useLingzhiDish } from './cooking';
+import { _doCook, cookingHandlers, followCook, onConsumeLingzhiResult, openCookDialog, useLingzhiDish } from './cooking';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
@@ -64,6 +64,25 @@ describe('the list of dishes', () => {
     _doCook('lingzhi_xianlin');
     expect(lastLog()).toBe('🍲 菜还没做好，请稍候……');
     expect(sent(socket)).toHaveLength(1);
+  });
+
+  it('the open list is drawn again once when the silver or the bag changes, not on a bare request', () => {
+    ready();
+    player.gold = 1000;
+    openCookDialog();
+    const o = new MutationObserver(() => undefined);
+    o.observe(el('cookListContent')!, { childList: true });
+    const rebuilds = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    followCook();
+    expect(rebuilds()).toBe(0);
+    player.gold = 2000;
+    followCook();
+    followCook();
+    expect(rebuilds()).toBe(1);
+    expect(state('lingzhi_xianlin')).toEqual(['🍲 做这道菜', false]);
+    player.bag = [];
+    followCook();
+    expect([rebuilds(), dishBtn('lingzhi_xianlin').title]).toEqual([1, '缺少：鲫鱼、灵芝']);
   });
 });
 

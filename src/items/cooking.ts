@@ -8,11 +8,11 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
-import { clearDom, el } from '../shell/dom';
+import { clearDom, el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { awaitAnswer, settlePending } from '../shell/pendingAnswer';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
+import { followedView, requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
 import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
@@ -96,7 +96,27 @@ export function dishLacks(dish: CookDish): string[] {
   return out;
 }
 
+/** What the list shows: silver, 灵芝, each dish's fish and eaten count, and whether the kitchen is busy. */
+function cookShows(): string {
+  const dishes = COOK_DISH_LIST.map((d) => `${String(getBagItemCount(d.fish))}/${String(eatenCount(d.key))}`);
+  const busy = player._cooking === true || player._cookingPending === true;
+  return `${String(Number(player.gold) || 0)}|${String(getBagItemCount('灵芝'))}|${String(busy)}|${dishes.join(',')}`;
+}
+
+const cookView = followedView(cookShows, drawCookList);
+
 export function openCookDialog(): void {
+  if (!el('cookListContent')) return;
+  cookView.draw();
+  openModal(el('cookListModal'));
+}
+
+/** A redraw request: the open list follows the silver, the bag and the eaten counts. */
+export function followCook(): void {
+  if (isShown(el('cookListModal'))) cookView.follow();
+}
+
+function drawCookList(): void {
   const content = el('cookListContent');
   if (!content) return;
   clearDom(content);
@@ -140,7 +160,6 @@ export function openCookDialog(): void {
     card.appendChild(btn);
     content.appendChild(card);
   });
-  openModal(el('cookListModal'));
 }
 
 export function _doCook(dishKey: string): void {
