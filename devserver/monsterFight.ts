@@ -38,6 +38,12 @@ import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
 import { QI_FIST_SKILLS } from './familiesQiFist';
+import { afterBlow, baoyuanLock, sealFields, selfBuffSkillType, stanceCast } from './stancesQiFist';
+import { rootedAt, sealOn } from '../src/battlecore/enemySeals';
+import { buildEnemySkillPool } from '../src/combat/enemySkillPool';
+import { fighterGuards } from '../src/battlecore/fighterGuards';
+import { liveBaoyuan } from '../src/battlecore/yangRules';
+import { buffLive } from '../src/character/buffLive';
 
 export type Out = ServerReply[];
 export type Rec = Record<string, unknown>;
@@ -562,6 +568,8 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     const found = skillOf(l.fighter, type);
     return found ? { answer: [], strike: skillStrike(draw, actor, l, enemies, index, found) } : TOO_FAST;
   }
+  const locked = kind === 'skill' ? baoyuanLock(l, type, at) : null;
+  if (locked) return { answer: locked, strike: null };
   if (tooFast(l, at)) return TOO_FAST;
   if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
   if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
@@ -580,11 +588,16 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
  * A self-buff cast, paid under its cooldown; a guard becomes a state of the server's fighter,
  * which every later monster blow on it is settled against.
  */
-export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
-  const paid = payForSkill(l, kind, at);
+export function settleSelfBuff(l: Ledger, kind: string, at: number, draw: Draw = Math.random): Out {
+  const type = selfBuffSkillType(kind);
+  const locked = baoyuanLock(l, type, at);
+  if (locked) return locked;
+  const paid = payForSkill(l, type, at);
   if ('refusal' in paid) return paid.refusal.filter((o) => o.event !== 'soloAttackReject');
   const guard = guardStateOf(kind);
   const stage = artStageOf(paid.found.art);
+  const stance = stanceCast(l, kind, stage, at, draw);
+  if (stance) return [...paid.paid, ...stance];
   const cfg = guard ? _wxGet('selfBuff', guard.kind, stage) : null;
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
@@ -594,22 +607,53 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
 
 export type MonsterTurn =
   | { kind: 'dodge' }
-  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number }
-  | ({ kind: 'skill' } & SkillTurn);
+  | {
+      kind: 'blow';
+      damage: number;
+      crit: boolean;
+      parried: boolean;
+      hpDamage: number;
+      absorbed: number;
+      /** What the fighter's stances made of the blow, for its packet. */
+      fields: Rec;
+      /** The stances' own blows on the enemies (a counter, a shock wave), each an update without its striker. */
+      strikes: StrikeResult[];
+    }
+  | ({ kind: 'skill' } & SkillTurn)
+  /** Rooted (步履蹒跚, 眩晕): no attack this turn. */
+  | { kind: 'rooted' };
 
 /**
  * A monster's turn on a fighter, written into the fighter's ledger: the hit roll, then one of
  * its own skills when one is ready (as the local engine picks it), else its plain blow.
  */
-export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
+export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: readonly BattleEnemy[] = [e]): MonsterTurn {
   const at = Date.now();
-  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
-  const skill = monsterSkillTurn(draw, e, l, at);
-  if (skill) return { kind: 'skill', ...skill };
+  const f = l.fighter;
+  // timed buffs that ran out count no more (the page drops its own on its clock)
+  if (Array.isArray(f.buffs)) f.buffs = f.buffs.filter((b) => !b || typeof b.duration !== 'number' || buffLive(b, at));
+  if (rootedAt(e, at)) return { kind: 'rooted' };
+  if (!landsUnder(enemyHitChanceOn(e, f, at), draw())) return { kind: 'dodge' };
+  // a seal the fighter laid may spoil the skill it would cast: its normal blow instead
+  const seal = buildEnemySkillPool(e).length > 0 ? sealOn(e, draw, at, true) : null;
+  const skill = seal ? null : monsterSkillTurn(draw, e, l, at);
+  if (skill) {
+    const qi = liveBaoyuan(f, at);
+    if (qi) skill.packet.baoyuanStacks = num(qi.stacks);
+    return { kind: 'skill', ...skill };
+  }
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
-  const blow = enemyBlowOn(e, l.fighter, { rng: draw });
+  const blow = enemyBlowOn(e, f, { rng: draw, guards: fighterGuards(f, at) });
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed };
+  const strikes: StrikeResult[] = [];
+  const fields = sealFields(seal);
+  const stance = afterBlow(draw, e, enemies, l, blow, at, (i, damage, attackType) => {
+    const t = enemies[i];
+    const hit = hitEnemy(t, damage);
+    strikes.push({ update: { attackType, damage, shieldAbsorbed: hit.absorbed, ...enemyState(i, t, hit.killed) }, killed: hit.killed });
+  });
+  Object.assign(fields, stance);
+  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed, fields, strikes };
 }

@@ -183,3 +183,34 @@ test('a connected 云雾缠身 is held by the local server: the wolf’s next bl
   const guarded = blowTaken((await blows.nth(before).textContent()) ?? '');
   expect(guarded).toBeLessThan(bare);
 });
+
+// A 华山 disciple of 抱元劲 at 圆满, as weak and sturdy as the 紫青 one.
+const ORIGIN = { ...CLOUD, skills: [{ name: '抱元劲', level: 1, stage: '圆满', proficiency: 0 }], equippedInner: '抱元劲' };
+
+test('a connected 抱元守一 is held by the local server: the wolf’s blows are lower and bank qi', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, ORIGIN);
+  server.ctx.settings.battleRandom = () => 0.5;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  const blows = log.locator('.log-line', { hasText: '野狼攻击你' });
+  await expect(blows.first()).toBeVisible({ timeout: 15_000 });
+  const bare = blowTaken((await blows.first().textContent()) ?? '');
+  expect(bare).toBeGreaterThan(1);
+
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '抱元守一' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  const before = await blows.count();
+  await expect(blows).toHaveCount(before + 1, { timeout: 15_000 });
+  expect(blowTaken((await blows.nth(before).textContent()) ?? '')).toBeLessThan(bare);
+  // the count of banked qi is the server's
+  await expect(log).toContainText('真气积攒至1/5层');
+  await page.screenshot({ path: shotPath('skills-baoyuan') });
+});

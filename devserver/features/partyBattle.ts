@@ -6,6 +6,7 @@
 import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
+import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';
@@ -350,7 +351,13 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
 /** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
 function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, attackType = 'normal'): void {
   const e = b.enemies[index];
-  const turn = monsterAct(rngOf(ctx), e, target);
+  // a stance that ran out ends before the blow, with its heal
+  for (const o of stanceExpiry(target, Date.now())) toPlayer(ctx, target.id, o.event, o.payload);
+  const turn = monsterAct(rngOf(ctx), e, target, b.enemies);
+  if (turn.kind === 'rooted') {
+    toAll(ctx, b, 'teamMonsterStunned', { enemyIndex: index, attackerName: e.name });
+    return;
+  }
   if (turn.kind === 'skill' && turn.after) {
     const after = turn.after;
     const timer = setTimeout(() => {
@@ -361,6 +368,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
     timer.unref();
   }
   landOn(ctx, b, index, target, turn, attackType);
+  // the stance's counter and shock wave strike after the blow they answer
+  if (turn.kind === 'blow') {
+    for (const s of turn.strikes) struck(ctx, b, { update: { ...s.update, attackerName: target.name, attackerPlayerId: target.id }, killed: s.killed });
+  }
 }
 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
@@ -384,6 +395,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               shieldAfter: target.shield,
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
+              ...turn.fields,
             }
           : { ...base, dodge: true };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);

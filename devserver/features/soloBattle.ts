@@ -5,6 +5,7 @@ import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
+import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
 import { num } from '../../src/lib/payload';
 import { combatantOf } from '../combatant';
@@ -236,16 +237,19 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
 
 function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number, attackType: string): Out {
   const e = b.enemies[index];
-  const turn = monsterAct(rngOf(ctx), e, b);
+  // a stance that ran out ends before the blow, with its heal
+  const ended = stanceExpiry(b, Date.now());
+  const turn = monsterAct(rngOf(ctx), e, b, b.enemies);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
-  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'rooted') return [...ended, { event: 'teamMonsterStunned', payload: { enemyIndex: index, attackerName: e.name } }];
+  if (turn.kind === 'dodge') return [...ended, { event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
   const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
   if (turn.kind === 'skill') {
     if (turn.after) later(ctx, id, b, index, turn.after);
-    return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
+    return [...ended, { event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
   }
   const payloadOut = {
     ...base,
@@ -256,8 +260,14 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     ...ledger,
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
+    ...turn.fields,
   };
-  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }];
+  // the stance's counter and shock wave strike after the blow they answer
+  const stances = turn.strikes.map((s): Out[number] => ({
+    event: 'teamMonsterUpdate',
+    payload: { solo: true, attackerName: b.fighter.name, attackerPlayerId: id, ...s.update },
+  }));
+  return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...stances, ...(stances.length > 0 ? settleIfWon(ctx, id, b) : [])];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */

@@ -25,6 +25,7 @@ import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { rootedAt } from '../battlecore/enemySeals';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */
@@ -85,9 +86,7 @@ export function handlePlayerAutoSkill(): boolean {
 
 /** Rooted: an unexpired 步履蹒跚 or 眩晕. */
 export function enemyIsDingshen(enemy: BattleEnemy | null | undefined): boolean {
-  if (!enemy) return false;
-  const at = now();
-  return !!(hasLiveBuff(enemy.buffs, '步履蹒跚', at) ?? hasLiveBuff(enemy.buffs, '眩晕', at));
+  return !!enemy && rootedAt(enemy, now());
 }
 
 /** The enemy's heal skill; true when it healed, which uses up its turn. */

@@ -5,12 +5,8 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { findBuff, liveBuff, removeEnemyBuff } from './buffs';
-import { num } from '../lib/payload';
-import { buffLive } from '../character/buffLive';
+import type { BattleEnemy } from '../character/battleTypes';
 import { who } from './enemySkillHit';
-import { descNumber } from '../battlecore/statusReaders';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -26,53 +22,26 @@ import { enemyDuoming, enemyShenmen } from './enemySkillsSword';
 import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from './enemySkillPool';
 import type { EnemySkillEntry } from './enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
+import { sealOn, type Seal } from '../battlecore/enemySeals';
 
 export { buildEnemySkillPool } from './enemySkillPool';
 
-function descRate(b: Buff): number {
-  if (typeof b.failRate === 'number' && Number.isFinite(b.failRate)) return b.failRate;
-  return descNumber(b.desc);
-}
-
-function qingyinRate(b: Buff): number {
-  const m = /(\d+)%几率失败/.exec(typeof b.desc === 'string' ? b.desc : '');
-  return m ? Number(m[1]) : 0;
-}
+const SEAL_LINES: Readonly<Record<Seal, readonly [(n: Markup) => Markup, string]>> = {
+  qingyin: [(n) => html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc'],
+  shenmen: [(n) => html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7'],
+  chanrao: [(n) => html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c'],
+  ziqi: [(n) => html`💜【紫气相封】${n}经脉被紫气封住，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7'],
+  zhenqi: [(n) => html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2'],
+  xinji: [(n) => html`💔【心悸】${n}心悸发作，招式未能施展，只得出手普攻！`, '#ff6b6b'],
+};
 
 /** The silencing debuffs, in order; true when one spoiled the attempt. */
 function silenced(e: BattleEnemy): boolean {
-  const at = now();
-  const n = who(e);
-  const qingyin = findBuff(e.buffs, '清音绕耳');
-  if (qingyin && random() * 100 < qingyinRate(qingyin)) {
-    print(html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc');
-    return true;
-  }
-  const sealed = findBuff(e.buffs, '神门被封');
-  if (sealed && buffLive(sealed, at) && random() * 100 < descRate(sealed)) {
-    print(html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7');
-    return true;
-  }
-  const bound = findBuff(e.buffs, '被缠绕');
-  if (bound && buffLive(bound, at) && random() * 100 < descRate(bound)) {
-    print(html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c');
-    return true;
-  }
-  if (liveBuff(e.buffs, '真气紊乱', at)) {
-    print(html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2');
-    return true;
-  }
-  return palpitation(e, at);
-}
-
-/** 心悸 threatens the bearer's next skill only: the first attempt under it rolls once and spends it. */
-function palpitation(e: BattleEnemy, at: number): boolean {
-  const b = liveBuff(e.buffs, '心悸', at);
-  if (!b) return false;
-  removeEnemyBuff(e, '心悸');
-  if (!(random() * 100 < (num(b.failRate) || 50))) return false;
-  print(html`💔【心悸】${who(e)}心悸发作，招式未能施展，只得出手普攻！`, '#ff6b6b');
+  const seal = sealOn(e, random, now());
+  if (!seal) return false;
+  const [line, color] = SEAL_LINES[seal];
+  print(line(who(e)), color);
   return true;
 }
 
