@@ -30,6 +30,10 @@ import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
+import { getEnemyEffDef } from '../src/battlecore/statusReaders';
+import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
+import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
@@ -38,9 +42,8 @@ import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
 import { QI_FIST_SKILLS } from './familiesQiFist';
-import { afterBlow, baoyuanLock, sealFields, selfBuffSkillType, stanceCast } from './stancesQiFist';
-import { rootedAt, sealOn } from '../src/battlecore/enemySeals';
-import { buildEnemySkillPool } from '../src/combat/enemySkillPool';
+import { afterBlow, baoyuanLock, selfBuffSkillType, stanceCast } from './stancesQiFist';
+import { rootedAt } from '../src/battlecore/rooted';
 import { fighterGuards } from '../src/battlecore/fighterGuards';
 import { liveBaoyuan } from '../src/battlecore/yangRules';
 import { buffLive } from '../src/character/buffLive';
@@ -114,8 +117,9 @@ export function indexOf(payload: Rec, list: readonly unknown[]): number | null {
 
 export const alive = (e: BattleEnemy): boolean => (e.alive as unknown) !== false && num(e.hp) > 0;
 
+/** The enemy a plain blow meets: its defence after its debuffs and 化血为甲, its parry with 化血为甲's. */
 function enemyTarget(e: BattleEnemy): Target {
-  return { def: num(e.def), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: num(e.parryRate) };
+  return { def: getEnemyEffDef(e), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: monsterParryRate(e) };
 }
 
 /** The enemy as the client receives it: the numbers it draws and fights with, no loot table. */
@@ -163,7 +167,7 @@ function hitEnemy(e: BattleEnemy, dmg: number): { absorbed: number; killed: bool
 }
 
 /** The enemy after an action; its debuffs are the server's own, which the page adopts and ticks. */
-function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
+export function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
   const state: Rec = { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
   if (Array.isArray(e.buffs) && e.buffs.length > 0) state.buffs = e.buffs;
   return state;
@@ -195,22 +199,30 @@ export interface Actor {
 export interface StrikeResult {
   update: Rec;
   killed: boolean;
+  /** What the monster's reflecting self-buffs threw back at the striker, one packet each, already on its ledger. */
+  reflected?: Out;
   /** The updates of the further targets one report struck (a cast on several enemies), sent after it. */
   more?: Rec[];
 }
 
-/** A plain blow of the fighter on the enemy. */
+/** A plain blow of the fighter on the enemy, settled against the monster's own blood self-buffs. */
 export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number): StrikeResult {
   const e = enemies[index];
   const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
-  // the monster's 圆转 takes its cut of what the blow brings
-  const damage = yuanzhuanCut(e, blow.damage);
-  const r = hitEnemy(e, damage);
+  const reflects = monsterReflectsOf(e);
+  // 血元护体 cuts the blow, the monster's 圆转 takes its cut of what is left
+  const damage = yuanzhuanCut(e, xueyuanCut(e, blow.damage));
+  const r = throughShield(num(e.shield), damage);
+  e.shield = num(e.shield) - r.absorbed;
+  e.hp = num(e.hp) - r.hpDamage;
+  const healed = monsterHealsOnHit(e, r.hpDamage);
+  const saved = xueyuanSave(e, draw);
+  const reflected = alive(e) ? reflectOn(draw, l, e, index, reflects, r.hpDamage) : [];
   // 刀刀追魂 may follow a landed blow of the blade art
-  const follow = r.killed ? {} : zhuihunOn(strikeCtx(draw, l), e);
-  const killed = r.killed || settleHp(e);
+  const follow = !alive(e) || l.hp <= 0 ? {} : zhuihunOn(strikeCtx(draw, l), e);
+  const killed = settleHp(e);
   const update = {
     ...follow,
     ...base,
@@ -220,8 +232,31 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     isCrit: blow.crit,
     monsterParried: blow.parried,
     shieldAbsorbed: r.absorbed,
+    ...(healed.xueyuan > 0 ? { monsterXueyuanHeal: healed.xueyuan } : {}),
+    ...(saved ? { monsterXueyuanSaved: true } : {}),
+    ...(healed.jia > 0 ? { monsterHuaxueJiaHeal: healed.jia } : {}),
   };
-  return { update, killed };
+  return { update, killed, ...(reflected.length > 0 ? { reflected } : {}) };
+}
+
+/** 以血换血 and 化血反刃 of a living monster throw back a share of the HP the blow took, past the fighter's shield. */
+function reflectOn(draw: Draw, l: Ledger, e: BattleEnemy, index: number, reflects: MonsterReflect[], hpDamage: number): Out {
+  const out: Out = [];
+  for (const r of reflects) {
+    if (l.hp <= 0) break;
+    const back = reflectBack(r, hpDamage, l.hp, draw);
+    if (!back) continue;
+    l.hp = Math.max(0, l.hp - back.dmg);
+    const payload: Rec = { enemyIndex: index, attackerName: e.name, attackType: r.kind === 'xuexie' ? 'xuexieReflect' : 'huaxueReflect', damage: back.dmg };
+    if (back.bleed) {
+      if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
+      const d = bleedOf(back.bleed.pct, back.bleed.dur);
+      settleDebuff(addBuffTo(l.fighter.buffs, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1), d);
+      payload.bleed = { dur: back.bleed.dur, dotPct: back.bleed.pct };
+    }
+    out.push({ event: 'teamMonsterAttackYou', payload: { ...payload, hpAfter: l.hp, shieldAfter: l.shield, maxHp: l.maxHp } });
+  }
+  return out;
 }
 
 /**
@@ -554,6 +589,17 @@ export interface Settlement {
 const TOO_FAST: Settlement = { answer: [{ event: 'actionTooFast' }], strike: null };
 
 /**
+ * A fighter the monster's 血影突袭 stunned loses the action, paying nothing; the answer names the
+ * stun, and the page takes back a cast it had started.
+ */
+function stunnedOut(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, type: string, at: number): Settlement | null {
+  if (!liveBuff(l.fighter.buffs, '眩晕', at)) return null;
+  const update: Rec = { attackType: 'xueyingStun', attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, enemies[index], false) };
+  if (type) update.skillType = type;
+  return { answer: [], strike: { update, killed: false } };
+}
+
+/**
  * One action report of the fighter on a living enemy, settled by the server's own rules: every
  * report is paced and paid, and one that breaks a rule changes nothing.
  */
@@ -571,6 +617,8 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   const locked = kind === 'skill' ? baoyuanLock(l, type, at) : null;
   if (locked) return { answer: locked, strike: null };
   if (tooFast(l, at)) return TOO_FAST;
+  const stun = stunnedOut(actor, l, enemies, index, kind === 'skill' ? type : '', at);
+  if (stun) return stun;
   if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
   if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
   const gate = castGateOf(l, type);
@@ -614,8 +662,8 @@ export type MonsterTurn =
       parried: boolean;
       hpDamage: number;
       absorbed: number;
-      /** What the fighter's stances made of the blow, for its packet. */
-      fields: Rec;
+      /** What the blow came with for its packet: a seal that spoilt the skill, what the fighter's stances made of it. */
+      flags: Rec;
       /** The stances' own blows on the enemies (a counter, a shock wave), each an update without its striker. */
       strikes: StrikeResult[];
     }
@@ -634,9 +682,8 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: reado
   if (Array.isArray(f.buffs)) f.buffs = f.buffs.filter((b) => !b || typeof b.duration !== 'number' || buffLive(b, at));
   if (rootedAt(e, at)) return { kind: 'rooted' };
   if (!landsUnder(enemyHitChanceOn(e, f, at), draw())) return { kind: 'dodge' };
-  // a seal the fighter laid may spoil the skill it would cast: its normal blow instead
-  const seal = buildEnemySkillPool(e).length > 0 ? sealOn(e, draw, at, true) : null;
-  const skill = seal ? null : monsterSkillTurn(draw, e, l, at);
+  const flags: Rec = {};
+  const skill = monsterSkillTurn(draw, e, l, at, flags);
   if (skill) {
     const qi = liveBaoyuan(f, at);
     if (qi) skill.packet.baoyuanStacks = num(qi.stacks);
@@ -648,12 +695,21 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: reado
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);
   const strikes: StrikeResult[] = [];
-  const fields = sealFields(seal);
   const stance = afterBlow(draw, e, enemies, l, blow, at, (i, damage, attackType) => {
     const t = enemies[i];
     const hit = hitEnemy(t, damage);
     strikes.push({ update: { attackType, damage, shieldAbsorbed: hit.absorbed, ...enemyState(i, t, hit.killed) }, killed: hit.killed });
   });
-  Object.assign(fields, stance);
-  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed, fields, strikes };
+  Object.assign(flags, stance);
+  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed, flags, strikes };
+}
+
+/**
+ * What a monster's skill changed beside the fighter's HP, as the battle sends it: the monster's
+ * own state to everyone (its HP bought a self-buff, its buffs), the fighter's MP to the fighter.
+ */
+export function skillNotices(turn: SkillTurn, index: number, e: BattleEnemy, l: Ledger, solo: boolean): { all: Out; own: Out } {
+  const all: Out = turn.enemyChanged ? [{ event: 'teamMonsterUpdate', payload: { ...(solo ? { solo: true } : {}), ...enemyState(index, e, false) } }] : [];
+  const own: Out = turn.fighterMp ? [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] : [];
+  return { all, own };
 }

@@ -143,7 +143,7 @@ describe('the 血刀门 monsters cast their blade skills', () => {
     for (let i = 0; i < turns; i++) {
       l.hp = l.maxHp;
       e.mp = e.maxMp;
-      for (const k of Object.keys(e)) if (k.startsWith('_skillCD_')) (e as Rec)[k] = 0;
+      for (const k of Object.keys(e)) if (k.startsWith('_skillCD_') || k.endsWith('LastUseTime')) (e as Rec)[k] = 0;
       const t = monsterAct(draw, e, l);
       if (t.kind === 'skill') names.push(String(t.packet.skillName));
     }

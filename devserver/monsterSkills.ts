@@ -1,12 +1,12 @@
 // A monster's own skill on its turn in a server battle: chosen from its ready skills as the
 // local engine chooses, settled by the shared skill rules against the fighter's ledger, and
 // written out as one skill packet (its hits, their debuffs, the monster's own buffs).
-import type { BattleEnemy, Buff } from '../src/character/battleTypes';
+import type { BattleEnemy } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
-import { addBuffTo, addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/combat/buffs';
+import { addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/combat/buffs';
 import { XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
-import { throughShield, type Draw } from '../src/battlecore/blowMath';
+import { type Draw } from '../src/battlecore/blowMath';
 import {
   heliNumbers,
   SANCAI_GUIYI,
@@ -26,16 +26,9 @@ import {
   xuesanEnemyRule,
   xueyinStrike,
   type BloodStrike,
-  type SkillBlowResult,
-  type SkillStep,
-  type SkillVictim,
 } from '../src/combat/enemySkillRules';
 import {
   flavorText,
-  SKILL_DEBUFF_COLOR,
-  SKILL_HIT_COLOR,
-  SKILL_MISS_COLOR,
-  skillDebuffLook,
   SANCAI_FLAVOR,
   SONGFENG_FLAVOR,
   stageLine,
@@ -50,109 +43,19 @@ import {
   type Line,
 } from '../src/combat/enemySkillTexts';
 import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
-import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './monsterFight';
-import { baoyuanCritResistOf, baoyuanHit, chunyangCut } from '../src/battlecore/yangRules';
+import { chainFamilyOf } from './monsterFamilies';
+import { bleedOf } from '../src/combat/enemyChainRules';
+import { silenceOf, type Silence } from '../src/combat/enemySelfRules';
+import { debuffOn, Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';
+
+export type { SkillTurn } from './monsterHits';
 
 const CRIT_COLOR = '#ffd43b';
 const YANLUE_COLOR = '#74c0fc';
 const SELF_COLOR = '#da77f2';
 const WUHU_LABELS = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'];
-
-/** A skill the server settled: the packet without the ledger's fields, and the damage it did. */
-export interface SkillTurn {
-  packet: Rec;
-  /** HP and shield the fighter lost to it. */
-  total: number;
-  /** What the skill does later on its own (圆转 throwing back what it stored), for the battle to send then. */
-  after?: { ms: number; settle: () => SkillTurn | null };
-}
-
-function victimOf(l: Ledger): SkillVictim {
-  const f = l.fighter;
-  return {
-    dodge: () => f.getDodge(),
-    antiCrit: () => f.getAntiCrit(),
-    critResist: () => baoyuanCritResistOf(f, Date.now()),
-    dmgReduce: () => f.getDmgReduce(),
-    effDef: () => getPlayerEffDef(f),
-    vuln: () => getPlayerDmgVuln(f),
-    take: (dmg, guards) => {
-      const r = throughShield(l.shield, dmg);
-      l.shield -= r.absorbed;
-      // what passed the shield meets the guards the server holds on the fighter, as on the page
-      const at = Date.now();
-      const rest = r.hpDamage > 0 && guards !== 'none' ? chunyangCut(f, baoyuanHit(f, r.hpDamage, at).dmg, at) : r.hpDamage;
-      l.hp = Math.max(0, l.hp - rest);
-      return { absorbed: r.absorbed, hpDamage: rest };
-    },
-  };
-}
-
-/** The buff record a packet carries, the debuff also kept on the fighter of the ledger. */
-function debuffOn(l: Ledger, at: number, step: Extract<SkillStep, { kind: 'debuff' }>): Rec {
-  const look = skillDebuffLook(step.name, step.pct);
-  const extra: Rec = look.field ? { [look.field]: step.pct } : {};
-  if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
-  const kept: Buff = addBuffTo(l.fighter.buffs, step.name, 'negative', step.dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks, extra);
-  const record: Rec = { name: step.name, type: 'negative', duration: step.dur, icon: look.icon, color: SKILL_DEBUFF_COLOR, desc: look.desc, ...extra };
-  const max = num(step.max);
-  if (max > 0) {
-    // a stacking debuff: its counter lasts the battle, as the page's does
-    const stacks = Math.min(max, (l.stackCounters.get(step.name) ?? 0) + 1);
-    l.stackCounters.set(step.name, stacks);
-    kept.stacks = stacks;
-    record.maxStacks = max;
-    if (step.name === '断脉') record.stackKey = 'duanmai';
-  }
-  return record;
-}
-
-/** The hits of a skill as the packet lists them; each debuff joins the hit that left it. */
-class Hits {
-  readonly list: Rec[] = [];
-  total = 0;
-
-  constructor(private readonly l: Ledger, private readonly at: number) {}
-
-  miss(text: string, color = SKILL_MISS_COLOR): void {
-    this.list.push({ damage: 0, text, color });
-  }
-
-  /** `造成N点伤害` in the text names the blow's damage; the page puts the shield's share in. */
-  hit(blow: SkillBlowResult, text: (dmg: number) => string, color = SKILL_HIT_COLOR): boolean {
-    this.total += blow.absorbed + blow.hpDamage;
-    this.list.push({
-      damage: blow.dmg,
-      hpDamage: blow.hpDamage,
-      shieldAbsorbed: blow.absorbed,
-      shieldAfter: this.l.shield,
-      text: text(blow.dmg),
-      color,
-    });
-    return this.l.hp <= 0;
-  }
-
-  debuff(step: Extract<SkillStep, { kind: 'debuff' }>): void {
-    const last = this.list[this.list.length - 1];
-    if (!last) return;
-    const record = debuffOn(this.l, this.at, step);
-    if (!last.buff) last.buff = record;
-    else last.extraBuffs = [...(Array.isArray(last.extraBuffs) ? (last.extraBuffs as Rec[]) : []), record];
-  }
-
-  line(text: string, color = SKILL_HIT_COLOR): void {
-    this.list.push({ text, color });
-  }
-}
-
-type Family = (draw: Draw, e: BattleEnemy, l: Ledger, entry: EnemySkillEntry, at: number) => SkillTurn | null;
-
-function opening(e: BattleEnemy, entry: EnemySkillEntry, skillDesc: string, h: Hits, extra: Rec = {}): SkillTurn {
-  const packet = { attackerName: e.name, skillName: entry.skill.name, skillDesc, mp: num(e.mp), hits: h.list, ...extra };
-  return { packet, total: h.total };
-}
 
 const wuhu: Family = (draw, e, l, entry, at) => {
   const stage = e.martialArtStage || '入门';
@@ -307,7 +210,11 @@ function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry:
     const h = new Hits(l, at);
     const r = bloodStrikeRule(e, victimOf(l), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
     if (!r) h.miss(`【${label}】血色刀光斩来，却被你侧身闪开！`);
-    else if (r.drank > 0) h.line(`🩸【${label}】刀光染血，${e.name}吸取了你${String(r.drank)}点气血！`, BLOOD_COLOR);
+    else {
+      // the bleed goes on the fighter's ledger, where the fighter's states read it
+      if (r.bleed) h.lay(bleedOf(r.bleed.pct, r.bleed.dur));
+      if (r.drank > 0) h.line(`🩸【${label}】刀光染血，${e.name}吸取了你${String(r.drank)}点气血！`, BLOOD_COLOR);
+    }
     return opening(e, entry, flavorText(flavor, e.name), h);
   };
 }
@@ -331,6 +238,8 @@ const xuekuang = bloodFamily(
 );
 
 function familyOf(e: BattleEnemy, entry: EnemySkillEntry): Family | null {
+  const chain = chainFamilyOf(entry);
+  if (chain) return chain;
   if (entry.kind === 'inner') return e.innerSkill === '鹤唳功' ? heli : yuanzhuan;
   if (entry.kind === 'qing') return yanlue;
   if (entry.kind === 'xuesanWai') return xuesan;
@@ -354,14 +263,32 @@ function familyOf(e: BattleEnemy, entry: EnemySkillEntry): Family | null {
   }
 }
 
+/** The flag of the blow's packet for each silencing debuff the page names. */
+const SILENCE_FLAGS: Readonly<Record<Silence, string | null>> = {
+  qingyin: 'silenced',
+  shenmen: 'shenmenSealed',
+  chanrao: 'chanraoSealed',
+  ziqi: 'ziqiSealed',
+  zhenqi: null,
+  xinji: null,
+};
+
 /**
  * The monster's skill on its turn, once its hit roll has landed: a uniform pick from its ready
- * skills, which pays the skill's MP and starts its cooldown. Null when it has none ready, or the
- * picked one is of a family the server does not settle, and the plain blow follows.
+ * skills, which pays the skill's MP and starts its cooldown. Null when it has none ready, when a
+ * silencing debuff spoilt it (its flag goes into `flags`), or the picked one has no enemy effect,
+ * and the plain blow follows.
  */
-export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: number): SkillTurn | null {
+export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: number, flags: Rec = {}): SkillTurn | null {
   const pool = buildEnemySkillPool(e);
   if (pool.length === 0) return null;
+  const silence = silenceOf(e, at, draw, true);
+  if (silence) {
+    // the packet of the plain blow that follows names the seal the page can show
+    const flag = SILENCE_FLAGS[silence];
+    if (flag) flags[flag] = true;
+    return null;
+  }
   const entry = pickEnemySkill(pool, draw);
   if (!entry) return null;
   spendEnemySkill(e, entry, at);

@@ -39,7 +39,7 @@ describe('the inner-art and stance self-buffs are server state', () => {
       const t = blowOf(monsterAct(() => 0.5, wolves[0], l));
       // 抱元守一 at 圆满 takes 25 % off
       expect(t.damage).toBe(lowerByPct(bare, 25));
-      stacks.push(t.fields.baoyuanStacks);
+      stacks.push(t.flags.baoyuanStacks);
     }
     expect(stacks).toEqual([1, 2, 3, 4, 5, 5]);
     // another skill while it lasts: refused, nothing paid, the pacing untouched
@@ -70,11 +70,11 @@ describe('the inner-art and stance self-buffs are server state', () => {
     // small draws: every blow is parried and countered
     const first = blowOf(monsterAct(() => 0.1, wolves[0], l, wolves));
     expect(first.parried).toBe(true);
-    expect(first.fields).toMatchObject({ tiebuParry: true, tiebuJia: 1, tiebuParryCount: 1 });
+    expect(first.flags).toMatchObject({ tiebuParry: true, tiebuJia: 1, tiebuParryCount: 1 });
     expect(first.strikes.map((s) => s.update.attackType)).toEqual(['tiebuCounter']);
-    const until = first.fields.tiebuUntil as number;
+    const until = first.flags.tiebuUntil as number;
     const second = blowOf(monsterAct(() => 0.1, wolves[0], l, wolves));
-    expect(second.fields).toMatchObject({ tiebuShock: true, tiebuJia: 2, tiebuUntil: until + 2000 });
+    expect(second.flags).toMatchObject({ tiebuShock: true, tiebuJia: 2, tiebuUntil: until + 2000 });
     expect(second.strikes.map((s) => [s.update.attackType, s.update.enemyIndex])).toEqual([
       ['tiebuCounter', 0],
       ['tiebuShock', 0],
@@ -96,7 +96,7 @@ describe('the inner-art and stance self-buffs are server state', () => {
     expect(events(settleSelfBuff(l, 'yanzi', Date.now(), () => 0.1))).toEqual(['playerMp']);
     expect(l.fighter.buffs.map((b) => b.name).sort()).toEqual(['燕影', '燕掠寒潭']);
     const t = blowOf(monsterAct(() => 0.05, wolves[0], l));
-    expect(t.fields.yanying).toBe(true);
+    expect(t.flags.yanying).toBe(true);
     expect(t.damage).toBe(lowerByPct(bare, 15));
     expect(l.fighter.buffs.some((b) => b.name === '燕影')).toBe(false);
     // without the draw for it, no 燕影
@@ -123,8 +123,8 @@ describe('the inner-art and stance self-buffs are server state', () => {
     expect(monsterAct(() => 0, structuredClone(e), l).kind).toBe('skill');
     addEnemyBuff(e, name, 'negative', 5, '', '', extra.desc ?? '', 1, extra);
     const t = blowOf(monsterAct(() => 0, e, l));
-    expect(t.fields).toMatchObject(flag);
-    for (const f of ['chanraoSealed', 'ziqiSealed', 'silenced']) if (!(f in flag)) expect(t.fields[f]).toBeUndefined();
+    expect(t.flags).toMatchObject(flag);
+    for (const f of ['chanraoSealed', 'ziqiSealed', 'silenced']) if (!(f in flag)) expect(t.flags[f]).toBeUndefined();
     // an ended seal spoils nothing on the server, which keeps the enemy's debuffs
     const [fresh] = spawnRoster([{ type: 'cheng_gang', count: 1 }]);
     fresh.buffs = [{ name, type: 'negative', duration: 1, startTime: Date.now() - 5000, ...extra }];

@@ -8,7 +8,6 @@ import type { BaoyuanShouyiParams, ChunyangHutiParams, TiebuParams } from '../sr
 import { num } from '../src/lib/payload';
 import type { Draw } from '../src/battlecore/blowMath';
 import type { EnemyHitResult } from '../src/battlecore/enemyBlow';
-import type { Seal } from '../src/battlecore/enemySeals';
 import { liveTiebu, tiebuEndHeal, tiebuParried, tiebuStateOf, yanziRowOf, yanziRule, type TiebuState } from '../src/battlecore/fistStepRules';
 import { baoyuanStateOf, chunyangShieldOf, chunyangStateOf, liveBaoyuan } from '../src/battlecore/yangRules';
 import type { Ledger, Out, Rec } from './monsterFight';
@@ -109,15 +108,3 @@ export function stanceExpiry(l: Ledger, at: number): Out {
   return [{ event: 'tiebuExpire', payload: { heal, parryCount: num(s.parryCount) } }];
 }
 
-/** The flag of a monster result whose skill a seal spoiled, as the page names it; none for the seals it prints no line for. */
-const SEAL_FLAGS: Readonly<Partial<Record<Seal, string>>> = {
-  qingyin: 'silenced',
-  shenmen: 'shenmenSealed',
-  chanrao: 'chanraoSealed',
-  ziqi: 'ziqiSealed',
-};
-
-export function sealFields(seal: Seal | null): Rec {
-  const flag = seal ? SEAL_FLAGS[seal] : undefined;
-  return flag ? { [flag]: true } : {};
-}

@@ -57,3 +57,27 @@ test('a 血刀门弟子 fights with the blade school’s own skills, settled by 
   await expect(log).toContainText(/【血饮斩】血刀门弟子一刀斩中你，造成\d+点伤害！/);
   expect(soloBattleOf(server.ctx, id)?.monsterKey).toBe('xg_xuedao_dizi');
 });
+
+test('a 血刀门弟子 puts on 血元护体, which the server then settles the fighter’s blows against', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = String(account!.playerId);
+  // strong enough that a blow gets past the disciple's shield, sturdy enough to stand its blade
+  putServerSave(server.ctx, id, { ...SAVE, scene: 'xg_podao', con: 1000, str: 600 });
+  // every draw 0: the hit roll lands and the pick is the first ready skill, the inner art's 血元护体
+  server.ctx.settings.battleRandom = () => 0;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('血石坡道');
+  await page.tap('#dirSouth');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【血刀门弟子】！战斗开始！');
+  await expect(log).toContainText('【血元护体】已开启！', { timeout: 20_000 });
+  await expect(page.locator('#enemyStatusBar')).toContainText('血元护体');
+  // the server holds the buff: the fighter's next blow that takes HP heals the disciple
+  await expect(log).toContainText(/【血元护体】血刀门弟子血元回涌，恢复\d+点气血！/, { timeout: 20_000 });
+  const held = soloBattleOf(server.ctx, id)?.enemies[0].buffs ?? [];
+  expect(held.some((b) => b.name === '血元护体')).toBe(true);
+  await page.screenshot({ path: shotPath('monster-skill-xueyuan') });
+});

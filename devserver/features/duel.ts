@@ -1,23 +1,15 @@
 // Real-time duels: an invitation relayed to the other player (a resident accepts by itself), then a
-// fight the server runs on its own 2-second clock with both sides' blows settled by the engine's
-// blow rules, reported to each side from its own view. Nobody dies and both end restored.
+// fight the server runs on its own 2-second clock: both sides' plain blows by the engine's blow
+// rules, every skill by the battle core as in a fight against monsters (paced, paid, each family
+// with its own hits), reported to each side from its own view. Nobody dies and both end restored.
 import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
-import type { Player } from '../../src/character/player';
-import {
-  calcHitRate,
-  critChanceOf,
-  critDamage,
-  landsUnder,
-  lowerByPct,
-  plainBlow,
-  skillStrikeBase,
-  throughShield,
-  triggers,
-  type Draw,
-} from '../../src/battlecore/blowMath';
+import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
+import type { BattleEnemy } from '../../src/character/battleTypes';
+import { blankEnemy } from '../../src/combat/enemyRecord';
 import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
+import { freshLedger, settleAction, type Ledger, type Rec } from '../monsterFight';
 import { residentDelayMs, residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
@@ -32,18 +24,15 @@ const ROUND_MS = 2000;
 /** Two well-guarded fighters could trade single points for ever: after this many rounds both stop. */
 const MAX_ROUNDS = 30;
 
-interface Side {
+/** One side: its fighter's ledger for the fight, and the record the other side's skills strike. */
+interface Side extends Ledger {
   id: string;
   name: string;
-  fighter: Player;
-  hp: number;
-  maxHp: number;
-  mp: number;
-  maxMp: number;
-  shield: number;
   maxShield: number;
   /** A resident has no page: its side is played by the server alone. */
   resident: boolean;
+  /** The side as the battle core's rules see a target: its numbers, the debuffs laid on it. */
+  view: BattleEnemy;
 }
 
 interface Duel {
@@ -93,9 +82,29 @@ function sideOf(ctx: ServerContext, id: string, name: string, resident: boolean)
   if (!save) return null;
   const f = combatantOf(save);
   const maxShield = f.getMaxShield();
-  return { id, name, fighter: f, hp: f.maxHp, maxHp: f.maxHp, mp: f.maxMp, maxMp: f.maxMp, shield: maxShield, maxShield, resident };
+  const l = freshLedger(f, save);
+  const view = blankEnemy({
+    name,
+    atk: f.getAtk(),
+    hit: f.getHit(),
+    dodge: f.getDodge(),
+    def: f.getDef(),
+    critRate: f.getCritRate(),
+    critDmg: f.getCritDmg(),
+    antiCrit: f.getAntiCrit(),
+    dmgReduce: f.getDmgReduce(),
+    parryRate: f.getParryRate(),
+    potential: 0,
+  });
+  const side: Side = { ...l, id, name, hp: f.maxHp, mp: f.maxMp, shield: maxShield, maxShield, resident, view };
+  return side;
 }
 
+/** The target record as the side stands now. */
+function viewNow(s: Side): BattleEnemy {
+  Object.assign(s.view, { hp: s.hp, maxHp: s.maxHp, mp: s.mp, maxMp: s.maxMp, shield: s.shield, maxShield: s.maxShield, alive: s.hp > 0 });
+  return s.view;
+}
 
 function send(ctx: ServerContext, to: Side, actor: Side, target: Side, hit: Record<string, unknown>): void {
   if (to.resident) return;
@@ -230,32 +239,57 @@ function decline(ctx: ServerContext, socket: Socket, id: string): Out {
   return [];
 }
 
-/** A skill in a duel: the generic strike, paid from the fight's own MP. */
+/** What the page hears for a refused cast: the reason in place of the battle's own refusal events. */
+function refusal(answer: readonly ServerReply[], me: Side): Out {
+  const first = answer[0];
+  if (!first || first.event === 'playerMp') return [];
+  const p = isRecord(first.payload) ? first.payload : {};
+  const reason =
+    first.event === 'actionTooFast' ? '出手太快，招式尚在调息之中。' : typeof p.reason === 'string' && p.reason ? p.reason : '技能无法施展。';
+  return [{ event: 'pvpSkillFail', payload: { reason, mp: me.mp, maxMp: me.maxMp } }];
+}
+
+/** The result of a skill as `pvpAction` carries it. */
+function actionOf(update: Rec, skillName: string): Rec {
+  const sr = isRecord(update.skillResult) ? update.skillResult : {};
+  const raw = (Array.isArray(sr.hits) ? sr.hits : []).filter(isRecord);
+  const hits = raw.map((h) => ({
+    name: [h.swordName, h.punchName, h.slashName].find((n) => typeof n === 'string') ?? skillName,
+    damage: num(h.damage),
+    ...(num(h.trueDamage) > 0 ? { trueDamage: num(h.trueDamage) } : {}),
+    ...(h.missed === true ? { missed: true } : {}),
+    ...(h.xuesanExtra === true ? { xuesanExtra: true } : {}),
+    ...(h.xuekuang === true ? { xuekuang: true } : {}),
+  }));
+  const type = typeof sr.skillType === 'string' ? sr.skillType : '';
+  const landed = type === 'huagong' ? raw.some((h) => h.huagong === true) : hits.some((h) => !h.missed);
+  const buffs = (Array.isArray(sr.buffs) ? sr.buffs : []).filter(isRecord).map((b) => ({ name: b.name, dotPct: b.dotPct }));
+  return {
+    attackType: 'skill',
+    skillName,
+    hitSuccess: landed,
+    isCrit: raw.some((h) => h.isCrit === true),
+    damage: num(sr.totalDamage),
+    shieldAbsorbed: num(update.shieldAbsorbed),
+    skillResult: { skillType: type, hits, buffs },
+    ...(type === 'huagong' ? { huagongMpApplied: num(update.huagongMpApplied), huagongShieldApplied: num(update.huagongShieldApplied) } : {}),
+  };
+}
+
+/** A skill in a duel, settled by the battle core as against a monster: paced, paid from the fight's own MP and cooldowns. */
 function skill(ctx: ServerContext, id: string, payload: unknown): Out {
   const found = duelOf(ctx, id);
   if (!found) return [];
   const { duel, me, other } = found;
   const type = isRecord(payload) && typeof payload.skillType === 'string' ? payload.skillType : '';
-  const art = me.fighter.skills.find((a) => a.activeSkill?.type === type || a.activeSkill2?.type === type);
-  const rec = art && (art.activeSkill?.type === type ? art.activeSkill : art.activeSkill2);
-  if (!art || !rec) return [{ event: 'pvpSkillFail', payload: { reason: '你并未习得这门招式。', mp: me.mp, maxMp: me.maxMp } }];
-  if (num(rec.manaCost) > me.mp) return [{ event: 'pvpSkillFail', payload: { reason: '内力不足，技能施展失败。', mp: me.mp, maxMp: me.maxMp } }];
-  me.mp -= num(rec.manaCost);
-  const draw = rngOf(ctx);
-  const f = me.fighter;
-  const t = other.fighter;
-  const base = { attackType: 'skill', skillName: rec.name };
-  if (!landsUnder(calcHitRate(f.getHit(), t.getDodge()), draw())) {
-    const missed = { ...base, hitSuccess: false, skillResult: { skillType: type, hits: [{ missed: true }] } };
-    send(ctx, duel.a, me, other, missed);
-    send(ctx, duel.b, me, other, missed);
-    return [];
-  }
-  const raw = Math.max(1, skillStrikeBase(f.getAtk(), art.getActiveSkillDmgPercent(), num((rec as { damage?: unknown }).damage)) - t.getDef() + Math.floor(draw() * 8));
-  const crit = triggers(critChanceOf(f.getCritRate(), t.getAntiCrit()), draw());
-  const dmg = lowerByPct(crit ? critDamage(raw, f.getCritDmg()) : raw, t.getDmgReduce());
-  const absorbed = land(other, dmg);
-  const hit = { ...base, hitSuccess: true, isCrit: crit, damage: dmg, shieldAbsorbed: absorbed, skillResult: { skillType: type, hits: [{ name: rec.name, damage: dmg }] } };
+  const settled = settleAction(rngOf(ctx), { id: me.id, name: me.name }, me, [viewNow(other)], 0, { type: 'skill', skillType: type }, Date.now());
+  if (!settled.strike) return refusal(settled.answer, me);
+  // the core's rules struck the record: the side takes what it lost (HP, shield, MP to 血刀化功)
+  other.hp = Math.max(0, num(other.view.hp));
+  other.shield = Math.max(0, num(other.view.shield));
+  other.mp = Math.max(0, num(other.view.mp));
+  const rec = me.fighter.skills.flatMap((a) => [a.activeSkill, a.activeSkill2]).find((r) => r?.type === type);
+  const hit = actionOf(settled.strike.update, rec?.name ?? '绝技');
   send(ctx, duel.a, me, other, hit);
   send(ctx, duel.b, me, other, hit);
   if (other.hp <= 0) end(ctx, duel);

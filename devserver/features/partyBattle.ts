@@ -15,6 +15,7 @@ import {
   freshLedger,
   indexOf,
   monsterAct,
+  skillNotices,
   normalStrike,
   rec,
   rngOf,
@@ -345,7 +346,18 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
   const settled = settleAction(rngOf(ctx), f, f, b.enemies, index, p, Date.now());
   for (const o of settled.answer) toPlayer(ctx, id, o.event, o.payload);
   struck(ctx, b, settled.strike);
+  reflected(ctx, b, f, settled.strike);
   return [];
+}
+
+/** A monster's reflection of a member's blow, already on the member's ledger: the member sees it, everyone the vitals. */
+function reflected(ctx: ServerContext, b: PartyBattle, f: Fighter, r: StrikeResult | null): void {
+  const back = r?.reflected ?? [];
+  if (back.length === 0) return;
+  if (!f.resident) for (const o of back) toPlayer(ctx, f.id, o.event, { ...(o.payload as Rec), shieldAuth: true });
+  if (f.hp <= 0) f.alive = false;
+  toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(f));
+  if (!f.alive && !f.resident) toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
 }
 
 /** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
@@ -382,11 +394,13 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
     if (turn.kind === 'skill') {
       const skill = { enemyIndex: index, ...turn.packet, maxHp: target.maxHp, shieldAuth: true, hpAfter: target.hp, shieldAfter: target.shield };
       toPlayer(ctx, target.id, 'teamMonsterSkillYou', skill);
+      for (const o of skillNotices(turn, index, e, target, false).own) toPlayer(ctx, target.id, o.event, o.payload);
     } else {
       const you =
         turn.kind === 'blow'
           ? {
               ...base,
+              ...turn.flags,
               hit: true,
               damage: turn.hpDamage,
               isCrit: turn.crit,
@@ -395,12 +409,12 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               shieldAfter: target.shield,
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
-              ...turn.fields,
             }
           : { ...base, dodge: true };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
     }
   }
+  if (turn.kind === 'skill') for (const o of skillNotices(turn, index, e, target, false).all) toAll(ctx, b, o.event, o.payload);
   const other = { targetName: target.name, damage: lost, dodge: turn.kind === 'dodge', hit: turn.kind !== 'dodge' };
   for (const f of humans(b)) if (f.id !== target.id) toPlayer(ctx, f.id, 'teamMonsterAttackOther', other);
   if (target.hp <= 0) target.alive = false;
@@ -418,7 +432,10 @@ function round(ctx: ServerContext, b: PartyBattle): void {
   for (const f of b.fighters.values()) {
     if (!f.resident || !f.alive || !battles(ctx).has(b)) continue;
     const target = alive(b.enemies[b.focus]) ? b.focus : b.enemies.findIndex(alive);
-    if (target >= 0) struck(ctx, b, normalStrike(draw, f, f, b.enemies, target));
+    if (target < 0) continue;
+    const r = normalStrike(draw, f, f, b.enemies, target);
+    struck(ctx, b, r);
+    reflected(ctx, b, f, r);
   }
   if (!battles(ctx).has(b)) return;
   b.enemies.forEach((e, i) => {

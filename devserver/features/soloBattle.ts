@@ -22,6 +22,7 @@ import {
   rosterOf,
   sentEnemy,
   settleAction,
+  skillNotices,
   spawnRoster,
   type Actor,
   type Ledger,
@@ -205,8 +206,14 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
 
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
+  const back = r.reflected ?? [];
+  if (back.length > 0) {
+    // the monster's reflection is on the ledger: a fall to it is the page's death to report
+    b.hpSeq += 1;
+    if (b.hp <= 0) b.dead = true;
+  }
   const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
-  return [...before, ...updates, ...settleIfWon(ctx, id, b)];
+  return [...before, ...updates, ...back, ...settleIfWon(ctx, id, b)];
 }
 
 function onDamage(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
@@ -249,10 +256,12 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
   const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
   if (turn.kind === 'skill') {
     if (turn.after) later(ctx, id, b, index, turn.after);
-    return [...ended, { event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }];
+    const notes = skillNotices(turn, index, e, b, true);
+    return [...ended, { event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own];
   }
   const payloadOut = {
     ...base,
+    ...turn.flags,
     hit: true,
     damage: turn.damage,
     isCrit: turn.crit,
@@ -260,7 +269,6 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     ...ledger,
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
-    ...turn.fields,
   };
   // the stance's counter and shock wave strike after the blow they answer
   const stances = turn.strikes.map((s): Out[number] => ({
@@ -280,6 +288,8 @@ function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, aft
     if (b.hp <= 0) b.dead = true;
     const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
     toPlayer(ctx, id, 'teamMonsterSkillYou', { enemyIndex: index, ...turn.packet, ...ledger });
+    const notes = skillNotices(turn, index, b.enemies[index], b, true);
+    for (const o of [...notes.all, ...notes.own]) toPlayer(ctx, id, o.event, o.payload);
   }, after.ms);
   timer.unref();
 }

@@ -25,7 +25,7 @@ import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
-import { rootedAt } from '../battlecore/enemySeals';
+import { rootedAt } from '../battlecore/rooted';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */

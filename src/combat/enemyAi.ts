@@ -7,6 +7,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy } from '../character/battleTypes';
 import { who } from './enemySkillHit';
+import { silenceOf, type Silence } from './enemySelfRules';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -23,25 +24,23 @@ import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from './enemySki
 import type { EnemySkillEntry } from './enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
 import { html, type Markup } from '../shell/markup';
-import { sealOn, type Seal } from '../battlecore/enemySeals';
 
 export { buildEnemySkillPool } from './enemySkillPool';
 
-const SEAL_LINES: Readonly<Record<Seal, readonly [(n: Markup) => Markup, string]>> = {
-  qingyin: [(n) => html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, '#74c0fc'],
-  shenmen: [(n) => html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7'],
-  chanrao: [(n) => html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, '#69db7c'],
-  ziqi: [(n) => html`💜【紫气相封】${n}经脉被紫气封住，内息一滞，招式未能施展，只得出手普攻！`, '#e599f7'],
-  zhenqi: [(n) => html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, '#da77f2'],
-  xinji: [(n) => html`💔【心悸】${n}心悸发作，招式未能施展，只得出手普攻！`, '#ff6b6b'],
+const SILENCE_LINES: Readonly<Record<Silence, { line: (n: Markup) => Markup; color: string }>> = {
+  qingyin: { line: (n) => html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, color: '#74c0fc' },
+  shenmen: { line: (n) => html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, color: '#e599f7' },
+  chanrao: { line: (n) => html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, color: '#69db7c' },
+  ziqi: { line: (n) => html`💜【紫气相封】${n}经脉被紫气封住，内息一滞，招式未能施展，只得出手普攻！`, color: '#e599f7' },
+  zhenqi: { line: (n) => html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, color: '#da77f2' },
+  xinji: { line: (n) => html`💔【心悸】${n}心悸发作，招式未能施展，只得出手普攻！`, color: '#ff6b6b' },
 };
 
 /** The silencing debuffs, in order; true when one spoiled the attempt. */
 function silenced(e: BattleEnemy): boolean {
-  const seal = sealOn(e, random, now());
-  if (!seal) return false;
-  const [line, color] = SEAL_LINES[seal];
-  print(line(who(e)), color);
+  const s = silenceOf(e, now(), random);
+  if (!s) return false;
+  print(SILENCE_LINES[s].line(who(e)), SILENCE_LINES[s].color);
   return true;
 }
 

@@ -9,12 +9,11 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { bloodStrikeRule, xuekuangStrike, xuesanEnemyRule } from './enemySkillRules';
 import { random } from '../platform/random';
-import { CRIT_PREFIX, landSkillBlow, localVictim, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
+import { CRIT_PREFIX, localVictim, playerFell, playerHasLive, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
+import { huagongEnemyRule, settleDebuff, xueyingRule } from './enemyChainRules';
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
-
-const XUEYING_MARK_MS = 10_000;
 
 function hitColor(r: SkillBlowResult): string {
   return r.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR;
@@ -35,54 +34,48 @@ export function enemyHuagong(e: BattleEnemy): void {
   const c = HUAGONG_CFG[e.innerSkillStage || '大成'];
   if (!c) return;
   _flavorPrint(HUAGONG_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  if (!rollSkillHit(skillHitChance(e))) {
+  const r = huagongEnemyRule(c, e, localVictim, num(player.mp), num(player.shield), random);
+  if (!r) {
     print('一缕血色刀气无声袭来，却被你险险侧身避过！', SKILL_MISS_COLOR);
     return;
   }
-  const cur = Math.max(0, num(player.mp));
-  const cut = Math.floor((cur * num(c.mpPct)) / 100);
-  if (cut > 0) {
-    player.mp = Math.max(0, cur - cut);
-    print(html`🩸【血刀化功】血色刀气侵入经脉，你${String(c.mpPct)}%的当前内力被一刀化去（损失${String(cut)}点内力）！`, SKILL_BLOOD_COLOR);
+  if (r.mpCut > 0) {
+    player.mp = Math.max(0, Math.max(0, num(player.mp)) - r.mpCut);
+    print(html`🩸【血刀化功】血色刀气侵入经脉，你${String(c.mpPct)}%的当前内力被一刀化去（损失${String(r.mpCut)}点内力）！`, SKILL_BLOOD_COLOR);
   }
-  const eaten = Math.min(Math.max(0, num(player.shield)), Math.floor((num(e.atk) * num(c.shieldAtkPct)) / 100));
-  if (eaten > 0) {
-    player.shield = Math.max(0, num(player.shield)) - eaten;
-    print(html`🛡️【血刀化功】血色刀气腐蚀你的护体护盾，蚀去${String(eaten)}点护盾值！`, SKILL_BLOOD_COLOR);
+  if (r.eaten > 0) {
+    player.shield = Math.max(0, num(player.shield)) - r.eaten;
+    print(html`🛡️【血刀化功】血色刀气腐蚀你的护体护盾，蚀去${String(r.eaten)}点护盾值！`, SKILL_BLOOD_COLOR);
   }
-  if (cut <= 0 && eaten <= 0) print('血煞刀气侵入你经脉，你内息一阵紊乱，却无甚大碍。', SKILL_DEBUFF_COLOR);
+  if (r.mpCut <= 0 && r.eaten <= 0) print('血煞刀气侵入你经脉，你内息一阵紊乱，却无甚大碍。', SKILL_DEBUFF_COLOR);
 }
 
 export function enemyXueying(e: BattleEnemy): void {
   const stage = e.qinggongStage || '大成';
   const c = XUEYING_WAI_CFG[stage];
   _flavorPrint(stageLine(XUEYING_FLAVOR, stage, '大成')(who(e)), SKILL_BLOOD_COLOR);
-  const at = now();
-  const marked = num(e._xueyingMustHitUntil) > at;
-  if (marked) e._xueyingMustHitUntil = 0;
-  if (!marked && !rollSkillHit(skillHitChance(e))) {
+  const r = xueyingRule(c, e, localVictim, () => player.buffs, random, now(), (s) => {
+    if (s.kind === 'hit') {
+      const b = s.blow;
+      const bonus = num(c?.bleedBonus);
+      const bleeding = bonus > 0 && playerHasLive('流血', now());
+      print(
+        html`${crit(b)}【血影突袭】血色残影一闪而没，${who(e)}一拳正中你，造成${String(b.hpDamage)}点伤害！${bleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
+        hitColor(b),
+      );
+      return playerFell();
+    }
+    if (s.kind === 'lay') {
+      settleDebuff(addBuff(s.d.name, 'negative', s.d.dur, s.d.icon, s.d.color, s.d.desc, 1), s.d);
+      print(html`💫【眩晕】你被${who(e)}迅影点中穴道，天旋地转，无法动弹，持续${String(s.d.dur)}秒！`, '#ff922b');
+    }
+    return false;
+  });
+  if (!r) {
     print(html`${who(e)}的【血影突袭】拳锋被你侧身闪开！`, '#ffa94d');
     return;
   }
-  const bonus = num(c?.bleedBonus);
-  const onBleeding = bonus > 0 && playerHasLive('流血', at);
-  const mult = (typeof c?.dmg === 'number' ? c.dmg : 1.4) + (onBleeding ? bonus / 100 : 0);
-  const r = landSkillBlow(e, { mult, buffedAtk: true, variance: 5, crit: {} });
-  print(
-    html`${crit(r)}【血影突袭】血色残影一闪而没，${who(e)}一拳正中你，造成${String(r.hpDamage)}点伤害！${onBleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
-    hitColor(r),
-  );
-  if (playerFell()) return;
-  const stunRate = num(c?.stunRate);
-  if (stunRate > 0 && rollChance(stunRate)) {
-    const dur = num(c?.stunDur);
-    addBuff('眩晕', 'negative', dur, '💫', '#ff922b', '眩晕，无法攻击', 1);
-    print(html`💫【眩晕】你被${who(e)}迅影点中穴道，天旋地转，无法动弹，持续${String(dur)}秒！`, '#ff922b');
-  }
-  if (c?.mustNextHit) {
-    e._xueyingMustHitUntil = at + XUEYING_MARK_MS;
-    print(html`💢${who(e)}血色残影余势未消，下一次攻击必定命中！`, '#ff922b');
-  }
+  if (r.marked) print(html`💢${who(e)}血色残影余势未消，下一次攻击必定命中！`, '#ff922b');
 }
 
 const SLASHES = ['第一刀', '第二刀', '第三刀'] as const;

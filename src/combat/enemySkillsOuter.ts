@@ -8,7 +8,8 @@ import { _flavorPrint } from '../character/battleLog';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { bleedPlayer } from './enemySkillsBlood';
-import { addSkillDebuff, CRIT_PREFIX, landSkillBlow, localVictim, playerFell, playerHasLive, rollChance, rollSkillHit, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillHitChance, who, type SkillBlowResult } from './enemySkillHit';
+import { addSkillDebuff, CRIT_PREFIX, localVictim, playerFell, playerHasLive, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
+import { settleDebuff, xueshaRule } from './enemyChainRules';
 import {
   SANCAI_FLAVOR,
   SONGFENG_FLAVOR,
@@ -23,7 +24,7 @@ import type { EnemySkillEntry } from './enemySkillTypes';
 import { bloodStrikeRule, SANCAI_GUIYI, SANCAI_SWORDS, sancaiRule, songfengRule, TONGBI_LABELS, tongbiRule, wuhuRule, xiuluoStrike, xueyinStrike } from './enemySkillRules';
 import { random } from '../platform/random';
 import { num } from '../lib/payload';
-import { html, type Markup } from '../shell/markup';
+import { html } from '../shell/markup';
 
 function colorOf(r: SkillBlowResult): string {
   return r.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR;
@@ -171,12 +172,6 @@ export function enemyXueyin(e: BattleEnemy, entry: EnemySkillEntry): void {
   }
 }
 
-function bleedByChance(rate: number, pct: number, dur: number, line: (pct: number, dur: number) => Markup | string): void {
-  if (rate <= 0 || player.hp <= 0 || !rollChance(rate)) return;
-  bleedPlayer(pct, dur);
-  print(line(pct, dur), SKILL_BLOOD_COLOR);
-}
-
 export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XIULUO_CFG[bloodStage(entry, e.martialArtStage)];
   _flavorPrint(XIULUO_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
@@ -199,28 +194,23 @@ export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
 export function enemyXuesha(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUESHA_CFG[bloodStage(entry, e.specialFistStage)];
   _flavorPrint(XUESHA_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  if (!rollSkillHit(skillHitChance(e))) {
-    print('【血煞冲拳】血色拳气轰来，却被你灵巧闪开！', SKILL_MISS_COLOR);
-    return;
-  }
-  const bonus = num(c?.bonusIfBleeding);
-  const onBleeding = bonus > 0 && playerHasLive('流血', now());
-  const mult = (typeof c?.dmg === 'number' ? c.dmg : 3) + (onBleeding ? bonus / 100 : 0);
-  const r = landSkillBlow(e, { mult, buffedAtk: true, variance: 7, crit: {} });
-  print(
-    html`${r.crit ? CRIT_PREFIX : ''}【血煞冲拳】血色煞气正中你胸口，造成${String(r.hpDamage)}点伤害！${onBleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
-    colorOf(r),
-  );
-  if (playerFell()) return;
-  bleedByChance(num(c?.bleedRate), num(c?.bleedPct), num(c?.bleedDur), (_pct, dur) => {
-    return html`🩸【流血】你胸口血煞拳印隐隐作痛，血流不止，持续${String(dur)}秒！`;
+  let bonus = 0;
+  const bleeding = num(c?.bonusIfBleeding) > 0 && playerHasLive('流血', now());
+  if (bleeding) bonus = num(c?.bonusIfBleeding);
+  const r = xueshaRule(c, e, localVictim, () => player.buffs, random, now(), (s) => {
+    if (s.kind === 'hit') {
+      const b = s.blow;
+      print(
+        html`${b.crit ? CRIT_PREFIX : ''}【血煞冲拳】血色煞气正中你胸口，造成${String(b.hpDamage)}点伤害！${bonus > 0 ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
+        colorOf(b),
+      );
+      return playerFell();
+    }
+    if (s.kind !== 'lay') return false;
+    settleDebuff(addBuff(s.d.name, 'negative', s.d.dur, s.d.icon, s.d.color, s.d.desc, 1), s.d);
+    if (s.d.name === '流血') print(html`🩸【流血】你胸口血煞拳印隐隐作痛，血流不止，持续${String(s.d.dur)}秒！`, SKILL_BLOOD_COLOR);
+    else print(html`💢【血煞侵体】血色煞气侵入你伤口，你受到的所有伤害增加${String(num(c?.vulnPct))}%，持续${String(s.d.dur)}秒！`, SKILL_BLOOD_COLOR);
+    return false;
   });
-  const vuln = num(c?.vulnPct);
-  if (vuln > 0) {
-    const dur = num(c?.vulnDur);
-    const b = addBuff('血煞侵体', 'negative', dur, '💢', SKILL_BLOOD_COLOR, `受到所有伤害增加${String(vuln)}%`, 1);
-    b.vulnPct = vuln;
-    b.duration = dur;
-    print(html`💢【血煞侵体】血色煞气侵入你伤口，你受到的所有伤害增加${String(vuln)}%，持续${String(dur)}秒！`, SKILL_BLOOD_COLOR);
-  }
+  if (!r) print('【血煞冲拳】血色拳气轰来，却被你灵巧闪开！', SKILL_MISS_COLOR);
 }

@@ -1,6 +1,5 @@
 // Enemy inner skills, self-buffs and the movement skill 燕掠寒潭, in local battles.
 import { player } from '../character/player';
-import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
 import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
@@ -8,6 +7,7 @@ import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addEnemyBuff, removeEnemyBuff } from './buffs';
 import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
+import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast } from './enemySelfRules';
 import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR, yuanzhuanDesc } from './enemySkillTexts';
 import type { EnemySkillEntry } from './enemySkillTypes';
 import { heliNumbers, yanlueRule, YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from './enemySkillRules';
@@ -22,13 +22,6 @@ const SELF_COLOR = '#da77f2';
 /** The battle that cast a delayed effect is still on and the enemy still fights in it. */
 function stillFighting(e: BattleEnemy): boolean {
   return player.battle && Array.isArray(player.enemies) && player.enemies.includes(e) && e.alive;
-}
-
-function hpPrice(e: BattleEnemy, share: number): number {
-  const maxHp = num(e.maxHp) || 1;
-  const cost = Math.floor(maxHp * share);
-  e.hp = Math.max(1, num(e.hp) - cost);
-  return cost;
 }
 
 // ---- inner: 鹤唳九霄, or the 圆转如意 effect under the skill's own name ----
@@ -75,121 +68,50 @@ export function enemyInnerSkill(e: BattleEnemy, entry: EnemySkillEntry): void {
 // ---- self-buffs ----
 
 export function enemyXueyuanBuff(e: BattleEnemy): void {
-  const stage = e.innerSkillStage || '大成';
-  const row = XUEYUAN_CFG[stage] ?? XUEYUAN_CFG['大成'];
-  if (!row) return;
-  _flavorPrint(stageLine(XUEYUAN_FLAVOR, stage, '大成')(who(e)), SKILL_BLOOD_COLOR);
-  const desc =
-    `受到伤害降低${String(row.reducePct)}%，受击恢复攻击力${String(row.healPct)}%气血` +
-    (row.atkPct > 0 ? `，攻击力提升${String(row.atkPct)}%` : '') +
-    (row.lethalSave > 0 ? `，致命一击${String(row.lethalSave)}%概率保住1点气血` : '');
-  addEnemyBuff(e, '血元护体', 'positive', row.dur, '🩸', SKILL_BLOOD_COLOR, desc, 1, {
-    reducePct: row.reducePct,
-    healPct: row.healPct,
-    atkPct: row.atkPct,
-    lethalSave: row.lethalSave,
-  });
-  e._xueyuanSaveUsed = false;
-}
-
-function bleedPart(rate: number): string {
-  return rate > 0 ? `，受击者${String(rate)}%概率流血` : '';
+  const cast = xueyuanCast(e);
+  if (cast) _flavorPrint(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成')(who(e)), SKILL_BLOOD_COLOR);
 }
 
 export function enemyXuexieBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
-  const c = XUEXIE_CFG[entry.stage || '入门'];
-  if (!c) return;
-  const cost = hpPrice(e, 0.1);
-  print(html`${who(e)}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cost)}点精血换来滔天血煞！【以血换血】已开启！`, SKILL_BLOOD_COLOR);
-  const desc =
-    `反弹受到伤害的${String(c.reflectPct)}%，攻击力提升${String(c.atkPct)}%` +
-    bleedPart(num(c.bleedRate)) +
-    (c.lowHpBonus ? `，残血时反弹额外+${String(c.lowHpBonus)}%` : '');
-  addEnemyBuff(e, '以血换血', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, {
-    reflectPct: c.reflectPct,
-    atkPct: c.atkPct,
-    bleedRate: c.bleedRate,
-    bleedPct: c.bleedPct,
-    bleedDur: c.bleedDur,
-    lowHpBonus: c.lowHpBonus,
-  });
+  const cast = xuexieCast(e, entry.stage);
+  if (!cast) return;
+  print(html`${who(e)}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cast.cost)}点精血换来滔天血煞！【以血换血】已开启！`, SKILL_BLOOD_COLOR);
 }
 
 export function enemyHuaxueFanrenBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
-  const c = HUAXUE_FANREN_CFG[entry.stage || '大成'];
-  if (!c) return;
-  const cost = hpPrice(e, 0.15);
+  const cast = fanrenCast(e, entry.stage);
+  if (!cast) return;
   print(
-    html`${who(e)}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cost)}点精血！【化血反刃】已开启！`,
+    html`${who(e)}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cast.cost)}点精血！【化血反刃】已开启！`,
     SKILL_BLOOD_COLOR,
   );
-  const desc =
-    `反弹受到伤害的${String(c.reflectPct)}%，攻击力提升${String(c.atkPct)}%` +
-    bleedPart(num(c.bleedRate)) +
-    (num(c.lowHpThreshold) > 0 ? `，气血低于${String(c.lowHpThreshold)}%反弹额外+${String(c.lowHpBonus)}%` : '');
-  addEnemyBuff(e, '化血反刃', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, {
-    reflectPct: c.reflectPct,
-    atkPct: c.atkPct,
-    bleedRate: c.bleedRate,
-    bleedPct: c.bleedPct,
-    bleedDur: c.bleedDur,
-    lowHpThreshold: c.lowHpThreshold,
-    lowHpBonus: c.lowHpBonus,
-  });
 }
 
 export function enemyHuaxueJiaBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
-  const c = HUAXUE_JIA_CFG[entry.stage || '大成'];
-  if (!c) return;
-  const cost = hpPrice(e, 0.15);
-  print(html`${who(e)}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cost)}点精血！【化血为甲】已开启！`, SKILL_BLOOD_COLOR);
-  const desc =
-    `招架率提升${String(c.parryAdd)}%，防御力提升${String(c.defPct)}%` +
-    (num(c.healPct) > 0 ? `，受击恢复攻击力${String(c.healPct)}%气血` : '');
-  addEnemyBuff(e, '化血为甲', 'positive', num(c.dur), '🛡️', SKILL_BLOOD_COLOR, desc, 1, {
-    parryAdd: c.parryAdd,
-    defPct: c.defPct,
-    healPct: c.healPct,
-  });
+  const cast = jiaCast(e, entry.stage);
+  if (!cast) return;
+  print(html`${who(e)}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cast.cost)}点精血！【化血为甲】已开启！`, SKILL_BLOOD_COLOR);
 }
 
-function nixueBacklash(e: BattleEnemy, buff: Buff, pct: number): void {
+function backlash(e: BattleEnemy, buff: Buff): void {
   if (!stillFighting(e)) return;
-  const list = Array.isArray(e.buffs) ? e.buffs : [];
-  // a later cast's own buff has its own timer
-  if (list.some((b) => b !== buff && b?.name === '逆血逆行')) return;
-  if (list.includes(buff)) removeEnemyBuff(e, '逆血逆行');
-  const loss = Math.max(1, Math.floor((num(e.hp) * pct) / 100));
-  e.hp = Math.max(1, num(e.hp) - loss);
+  const loss = nixueBacklash(e, buff);
+  if (loss === null) return;
   print(html`🩸【逆血逆行】${who(e)}周身血焰倒卷而回，气血反噬，损失${String(loss)}点当前气血（不致死）！`, SKILL_BLOOD_COLOR);
   renderEnemyStatus();
 }
 
 export function enemyNixueBuff(e: BattleEnemy): void {
-  const c = NIXUE_CFG[e.innerSkillStage || '大成'];
-  if (!c) return;
-  const cost = Math.max(1, Math.floor(num(e.hp) * 0.2));
-  e.hp = Math.max(1, num(e.hp) - cost);
-  const dur = num(c.dur);
+  const cast = nixueCast(e);
+  if (!cast) return;
+  const { atkPct, critBonus, dur } = cast.row;
   print(
-    html`${who(e)}逼出一口本命精血，周身血焰腾起，气血逆行经脉！【逆血逆行】燃烧${String(cost)}点当前精血，攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%，持续${String(dur)}秒！`,
+    html`${who(e)}逼出一口本命精血，周身血焰腾起，气血逆行经脉！【逆血逆行】燃烧${String(cast.cost)}点当前精血，攻击力提升${String(atkPct)}%、暴击率提升${String(critBonus)}%，持续${String(dur)}秒！`,
     SKILL_BLOOD_COLOR,
   );
-  const buff = addEnemyBuff(
-    e,
-    '逆血逆行',
-    'positive',
-    dur,
-    '🩸',
-    SKILL_BLOOD_COLOR,
-    `燃烧精血：攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%；结束时按当前气血反噬${String(c.backlashPct)}%（不致死）`,
-    1,
-    { atkPct: c.atkPct, critBonus: c.critBonus, backlashPct: c.backlashPct },
-  );
-  const pct = num(c.backlashPct);
   setTimeout(() => {
-    nixueBacklash(e, buff, pct);
-  }, dur * 1000);
+    backlash(e, cast.buff);
+  }, num(dur) * 1000);
 }
 
 // ---- movement: 燕掠寒潭, for every movement art but 血影步 ----

@@ -22,6 +22,7 @@ import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from '../
 import { rollLocalXueyuMustHit } from './xueyu';
 import { num } from '../lib/payload';
 import { hitChanceOn } from '../battlecore/strike';
+import { monsterHealsOnHit, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../battlecore/monsterGuards';
 import { html, type Markup } from '../shell/markup';
 
 const MISS_COLOR = '#ffa94d';
@@ -56,51 +57,21 @@ export function playerEffHit(target: BattleEnemy | null | undefined): number {
   return hitChanceOn(player, target, now());
 }
 
-/** Reflect percentage of 以血换血, fixed from the target's HP before the blow. */
-function yixueReflectPct(b: Buff | undefined, target: BattleEnemy): number {
-  if (!b) return 0;
-  let pct = num(b.reflectPct);
-  if (num(b.lowHpBonus) > 0 && num(target.hp) < num(target.maxHp) * 0.1) pct += num(b.lowHpBonus);
-  return pct;
-}
-
-function fanrenReflectPct(b: Buff | undefined, target: BattleEnemy): number {
-  if (!b) return 0;
-  let pct = num(b.reflectPct);
-  const threshold = num(b.lowHpThreshold);
-  const bonus = num(b.lowHpBonus);
-  if (threshold > 0 && bonus > 0 && num(target.hp) < (num(target.maxHp) * threshold) / 100) pct += bonus;
-  return pct;
-}
-
-/** 血元护体 and 化血为甲 heal the enemy by a share of its own attack whenever HP is lost. */
-function healOnHit(target: BattleEnemy, b: Buff | undefined, line: (gain: number) => Markup): void {
-  if (!b || num(b.healPct) <= 0) return;
-  const heal = Math.max(1, Math.floor((num(target.atk) * num(b.healPct)) / 100));
-  const before = num(target.hp);
-  target.hp = Math.min(num(target.maxHp), before + heal);
-  const gain = target.hp - before;
-  if (gain > 0) print(line(gain), HEAL_COLOR);
-}
-
 interface ReflectLines {
   hit: (r: number) => Markup;
   bleed: (sec: number) => Markup | string;
 }
 
 /** A reflect past the player's shield, with its chance of a bleed; true when the player died. */
-function reflectOnPlayer(b: Buff | undefined, pct: number, hpDamage: number, lines: ReflectLines): boolean {
-  if (!b || hpDamage <= 0 || pct <= 0) return false;
-  const r = Math.max(1, Math.floor((hpDamage * pct) / 100));
-  player.hp = Math.max(0, player.hp - r);
-  print(lines.hit(r), REFLECT_COLOR);
-  const bleedRate = num(b.bleedRate);
-  if (bleedRate > 0 && player.hp > 0 && random() * 100 < bleedRate) {
-    const pctPerSec = num(b.bleedPct);
-    const dur = num(b.bleedDur);
-    const bleed = addBuff('流血', 'negative', dur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(pctPerSec)}%气血`);
-    bleed.dotPct = pctPerSec;
-    print(lines.bleed(dur), BLEED_COLOR);
+function reflectOnPlayer(r: MonsterReflect, hpDamage: number, lines: ReflectLines): boolean {
+  const back = reflectBack(r, hpDamage, player.hp, random);
+  if (!back) return false;
+  player.hp = Math.max(0, player.hp - back.dmg);
+  print(lines.hit(back.dmg), REFLECT_COLOR);
+  if (back.bleed) {
+    const bleed = addBuff('流血', 'negative', back.bleed.dur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(back.bleed.pct)}%气血`);
+    bleed.dotPct = back.bleed.pct;
+    print(lines.bleed(back.bleed.dur), BLEED_COLOR);
   }
   if (player.hp <= 0) {
     playerDie();
@@ -125,12 +96,9 @@ function duanliuAfterHit(target: BattleEnemy, fired: boolean, name: Markup): voi
   else echoEquipEffect('duanliu', html`【断流】给${name}叠加了1层断流印记（${String(marks)}/3）`);
 }
 
-function killOrSave(target: BattleEnemy, xueyuan: Buff | undefined, name: Markup): void {
+function killOrSave(target: BattleEnemy, name: Markup): void {
   if (!target.alive || num(target.hp) > 0) return;
-  const save = num(xueyuan?.lethalSave);
-  if (save > 0 && !target._xueyuanSaveUsed && random() * 100 < save) {
-    target.hp = 1;
-    target._xueyuanSaveUsed = true;
+  if (xueyuanSave(target, random)) {
     print(html`🩸【血元护体】${name}血元真气爆发，于必死之际保住一线生机（剩余1点气血）！`, BLEED_COLOR);
     return;
   }
@@ -198,14 +166,8 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   dmg = lowerByPct(dmg, num(target.dmgReduce));
   const vuln = getEnemyDmgVuln(target);
   if (vuln > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
-  const xueyuan = liveBuff(target.buffs, '血元护体');
-  const reducePct = num(xueyuan?.reducePct);
-  if (reducePct > 0) dmg = Math.max(1, Math.floor(dmg * (1 - reducePct / 100)));
-
-  const yixue = liveBuff(target.buffs, '以血换血');
-  const fanren = liveBuff(target.buffs, '化血反刃');
-  const yixuePct = yixueReflectPct(yixue, target);
-  const fanrenPct = fanrenReflectPct(fanren, target);
+  dmg = xueyuanCut(target, dmg);
+  const reflects = monsterReflectsOf(target);
 
   // The line shows the blow before the enemy's 圆转, parry and shield.
   print(getNormalAttackDesc(target.name, dmg, isCrit), isCrit ? CRIT_COLOR : null);
@@ -223,10 +185,9 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const { hpDamage } = hitEnemyShieldFirst(target, dmg);
 
   applyLocalHuaxueGuiyuan(target, hpDamage);
-  if (hpDamage > 0) {
-    healOnHit(target, xueyuan, (g) => html`🩸【血元护体】${name}受击引动血元真气，恢复${String(g)}点气血！`);
-    healOnHit(target, liveBuff(target.buffs, '化血为甲'), (g) => html`🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(g)}点气血！`);
-  }
+  const healed = monsterHealsOnHit(target, hpDamage);
+  if (healed.xueyuan > 0) print(html`🩸【血元护体】${name}受击引动血元真气，恢复${String(healed.xueyuan)}点气血！`, HEAL_COLOR);
+  if (healed.jia > 0) print(html`🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(healed.jia)}点气血！`, HEAL_COLOR);
 
   if (effect === 'duanliu') duanliuAfterHit(target, duanliuFire, name);
   if (effect === 'guidao' && hpDamage > 0 && random() < 0.1) {
@@ -236,19 +197,22 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   if (effect === 'liexue' && hpDamage > 0 && random() < 0.2) _applyLiexueToEnemy(target);
   if (effect === 'xuedao') _applyXuedaoMarkLocal(target);
 
-  killOrSave(target, xueyuan, name);
+  killOrSave(target, name);
 
   if (target.alive) {
-    const died = reflectOnPlayer(yixue, yixuePct, hpDamage, {
-      hit: (r) => html`🩸【血煞反噬】${name}周身血煞反震，你受到${String(r)}点反弹伤害！`,
-      bleed: (s) => html`🩸血煞之气侵入你伤口，血流不止，持续${String(s)}秒！`,
-    });
-    if (died) return;
-    const died2 = reflectOnPlayer(fanren, fanrenPct, hpDamage, {
-      hit: (r) => html`🩸【化血反刃】你被${name}周身血煞之气反刃绞杀，受到${String(r)}点反弹伤害！`,
-      bleed: (s) => html`🩸化血反刃之气侵入你伤口，血流不止，持续${String(s)}秒！`,
-    });
-    if (died2) return;
+    for (const r of reflects) {
+      const lines: ReflectLines =
+        r.kind === 'xuexie'
+          ? {
+              hit: (d) => html`🩸【血煞反噬】${name}周身血煞反震，你受到${String(d)}点反弹伤害！`,
+              bleed: (sec) => html`🩸血煞之气侵入你伤口，血流不止，持续${String(sec)}秒！`,
+            }
+          : {
+              hit: (d) => html`🩸【化血反刃】你被${name}周身血煞之气反刃绞杀，受到${String(d)}点反弹伤害！`,
+              bleed: (sec) => html`🩸化血反刃之气侵入你伤口，血流不止，持续${String(sec)}秒！`,
+            };
+      if (reflectOnPlayer(r, hpDamage, lines)) return;
+    }
   }
 
   playerLocalZhuihun(target);
