@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import markupLine from './tools/eslint/markupLine.js';
 import typedIntent from './tools/eslint/typedIntent.js';
+import noStoredCallback from './tools/eslint/noStoredCallback.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -35,8 +36,8 @@ export default tseslint.config(
     // Log lines with dynamic parts go through the html tag (shell/markup).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent } } },
-    rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error' },
+    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } } },
+    rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error', 'local/no-stored-callback': 'error' },
   },
   {
     // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with

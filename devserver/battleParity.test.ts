@@ -10,6 +10,9 @@ import { setRandomSource } from '../src/platform/random';
 import { artWith, freshSkillWorld, localBattle, logText, NOW } from '../src/skills/familyTestKit';
 import { freshLedger, settleAction } from './monsterFight';
 
+// The blade overlay's sparks draw from the same source; the parity is of the fight alone.
+vi.mock('../src/skills/bladeOverlay', () => ({ XuedaoFx: { sanjian: () => undefined, xuekuang: () => undefined, zhuihun: () => undefined } }));
+
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
 const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
 

@@ -9,7 +9,8 @@ import { makeBuff, makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
 import { setRandomSource } from '../src/platform/random';
 import { artWith, freshSkillWorld, localBattle, NOW } from '../src/skills/familyTestKit';
-import { freshLedger, settleAction, type Ledger, type Settlement } from './monsterFight';
+import { freshLedger, monsterAct, settleAction, settleSelfBuff, type Ledger, type Settlement } from './monsterFight';
+import { enemyActNormal } from '../src/combat/enemyAttack';
 
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
 const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
@@ -116,13 +117,39 @@ const CASTS: [string, Cast][] = [
   ['夺命三剑 入门, a kill on the way', { type: 'duoming', stage: '入门', slot: 'first', foes: [{ ...FOE, hp: 400 }, FOE] }],
 ];
 
+const marked = (name: string, stacks: number): Partial<BattleEnemy> => ({ ...FOE, buffs: [makeBuff(name, { stacks, vulnPct: 6, duration: 6 })] });
+const guarded = (): Partial<BattleEnemy> => ({ ...FOE, buffs: [makeBuff('血元护体', { type: 'positive', duration: 10 })] });
+
+const SWORDS: [string, Cast][] = [
+  ['神门点穴 圆满: 神门被封 and 内息紊乱', { type: 'shenmen', stage: '圆满', slot: 'first', foes: [FOE] }],
+  ['神门点穴 圆满 on a sealed foe', { type: 'shenmen', stage: '圆满', slot: 'first', foes: [{ ...FOE, buffs: [makeBuff('神门被封', { failRate: 30, duration: 6 })] }] }],
+  ['十三连环剑 圆满: 穴道被封, 点穴错乱, 神门印记 and the fifth force', { type: 'shenlian', stage: '圆满', slot: 'second', foes: [marked('神门印记', 2)] }],
+  ['云霞幻生 圆满 on three foes: 云霞迷踪 and 赤霞印记', { type: 'yunxia', stage: '圆满', slot: 'first', foes: [marked('赤霞印记', 3), FOE, FOE, FOE] }],
+  ['赤霞万丈 圆满 on three foes: the burn, 灼伤 and the dispel', { type: 'chixia', stage: '圆满', slot: 'second', foes: [marked('赤霞印记', 4), guarded(), guarded()] }],
+  ['赤霞万丈 入门 on one foe of two', { type: 'chixia', stage: '入门', slot: 'second', foes: [FOE, { ...FOE, hp: 0, alive: false }] }],
+  ['地网困敌 圆满: 地网, 步履蹒跚 and 地网封脉, no damage', { type: 'diwang', stage: '圆满', slot: 'second', foes: [FOE] }],
+];
+
 describe('the page and the local server settle these casts alike', { timeout: 60_000 }, () => {
-  it.each(CASTS)('%s', (_name, k) => {
+  it.each([...CASTS, ...SWORDS])('%s', (_name, k) => {
     for (let seed = 1; seed <= 15; seed++) {
       const page = onPage(k, seed);
       const server = onServer(k, seed);
       expect(server.picture, `seed ${String(seed)}`).toEqual(page.picture);
     }
+  });
+
+  it('the table covers the effects it claims: each is laid in some of the seeds', () => {
+    const seen = new Set<string>();
+    for (const [, k] of [...CASTS, ...SWORDS]) {
+      for (let seed = 1; seed <= 15; seed++) for (const e of onServer(k, seed).theirs) for (const b of e.buffs ?? []) seen.add(b.name);
+    }
+    for (const name of ['眩晕', '流血', '血煞侵体', '心脉出血', '后劲不足', '剑痕', '内息紊乱', '点穴错乱', '神门印记', '赤霞印记', '灼伤', '步履蹒跚', '地网封脉']) {
+      expect(seen, name).toContain(name);
+    }
+    // 赤霞万丈's dispel took 血元护体 off one of the guarded foes in some seed
+    const dispelled = Array.from({ length: 15 }, (_, i) => onServer(SWORDS[4][1], i + 1).theirs).some((list) => list.slice(1).some((e) => e.buffs?.every((b) => b.name !== '血元护体')));
+    expect(dispelled).toBe(true);
   });
 
   it('碎心诀 on a foe under 心脉受损 shortens the server’s cooldown stamp as the page’s', () => {
@@ -163,5 +190,49 @@ describe('the page and the local server settle these casts alike', { timeout: 60
       if (hits[2].pojianTrigger) seen.add('pojian');
     }
     expect(seen.has('pojian')).toBe(true);
+  });
+});
+
+describe('圆转如意 on the page and on the local server', { timeout: 60_000 }, () => {
+  const WOLF: Partial<BattleEnemy> = { name: '野狼', hp: 5000, maxHp: 5000, atk: 400, hit: 200, critRate: 0, critDmg: 150 };
+
+  /** The circle, one landed blow of each wolf in it, then its end: the fighter's HP, the bank, the wolves' HP. */
+  function onPage(seed: number): unknown {
+    vi.setSystemTime(NOW);
+    freshSkillWorld();
+    withStats(player);
+    player.hp = 1000;
+    player.mp = 1000;
+    player.shield = 0;
+    const art = artWith(null, { name: '圆转如意', type: 'yuanzhuan', cost: 50, cd: 8 }, '大成');
+    const wolves = localBattle(WOLF, WOLF);
+    setRandomSource(seeded(seed));
+    playerUseSecondSkill(art);
+    for (const w of wolves) enemyActNormal(w, null);
+    const bank = player.yuanzhuan?.collectedQi;
+    const hp = player.hp;
+    vi.advanceTimersByTime(4000);
+    return { hp, bank, wolves: wolves.map((w) => w.hp) };
+  }
+
+  function onServer(seed: number): unknown {
+    vi.setSystemTime(NOW);
+    const { l, f } = serverFighter({ type: 'yuanzhuan', stage: '大成', slot: 'second', foes: [] });
+    l.hp = 1000;
+    l.shield = 0;
+    const wolves = [WOLF, WOLF].map((w) => makeEnemy(w));
+    const draw = seeded(seed);
+    settleSelfBuff(l, 'yuanzhuan', NOW);
+    for (const w of wolves) monsterAct(draw, w, l);
+    const bank = f.yuanzhuan?.collectedQi;
+    const hp = l.hp;
+    vi.setSystemTime(NOW + 4000);
+    wolves.forEach((_, i) => settleAction(draw, { id: '1', name: '叶青' }, l, wolves, i, { damage: 0, source: 'reflect' }, NOW + 4000));
+    return { hp, bank, wolves: wolves.map((w) => w.hp) };
+  }
+
+  it('the same blows cut, the same bank, the same knockback on each wolf', () => {
+    for (let seed = 1; seed <= 15; seed++) expect(onServer(seed), `seed ${String(seed)}`).toEqual(onPage(seed));
+    expect((onServer(1) as { bank: number }).bank).toBeGreaterThan(0);
   });
 });

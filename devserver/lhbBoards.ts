@@ -50,17 +50,34 @@ export function placeOf(id: string, save: Save): Place {
   return { id, name, realm: realmOf(save), power: powerOf(save), snapshot };
 }
 
-/** The store of this run; the square's residents hold the first places of the tiger board. */
+/** The residents' places on a board, in the order they are listed. */
+function residentPlaces(ctx: ServerContext, board: BoardKey): Place[] {
+  seedResidents(ctx);
+  const places: Place[] = [];
+  for (const r of RESIDENTS) {
+    const save = serverSaveOf(ctx, r.playerId);
+    if (save && boardForRealm(realmOf(save)) === board) places.push(placeOf(String(r.playerId), save));
+  }
+  return places;
+}
+
+/** The boards; the residents hold the first places of each, by their realm. */
 export function boardsOf(ctx: ServerContext): BoardStore {
-  return kept<BoardStore>(ctx, KEY, () => {
-    seedResidents(ctx);
-    const tiger: Place[] = [];
-    for (const r of RESIDENTS) {
-      const save = serverSaveOf(ctx, r.playerId);
-      if (save) tiger.push(placeOf(String(r.playerId), save));
-    }
-    return { tiger, dragon: [] };
+  return kept<BoardStore>(ctx, KEY, () => ({ tiger: residentPlaces(ctx, 'tiger'), dragon: residentPlaces(ctx, 'dragon') }), {
+    // a world kept before the dragon board had its residents gets them on an empty board
+    afterLoad: (store) => {
+      if (store.dragon.length === 0) store.dragon = residentPlaces(ctx, 'dragon');
+    },
   });
+}
+
+/** The board title each account holds since the last settlement, by account. */
+export function boardTitlesOf(ctx: ServerContext): Map<string, string> {
+  return kept<Map<string, string>>(ctx, 'lhbTitles', () => new Map());
+}
+
+export function boardTitleOf(ctx: ServerContext, id: number | string): string | null {
+  return boardTitlesOf(ctx).get(String(id)) ?? null;
 }
 
 /** 1-based place of the account on the board, 0 when it holds none. */

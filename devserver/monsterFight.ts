@@ -28,7 +28,7 @@ import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
-import { castGateOf, STRIKE_FAMILIES } from './familyStrikes';
+import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
 import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
@@ -43,7 +43,6 @@ import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
 import { QI_FIST_SKILLS } from './familiesQiFist';
 import { afterBlow, baoyuanLock, selfBuffSkillType, stanceCast } from './stancesQiFist';
-import { rootedAt } from '../src/battlecore/rooted';
 import { fighterGuards } from '../src/battlecore/fighterGuards';
 import { liveBaoyuan } from '../src/battlecore/yangRules';
 import { buffLive } from '../src/character/buffLive';
@@ -520,7 +519,7 @@ function coreSkillOf(type: string): CoreSkill | undefined {
   return Object.hasOwn(STRIKE_FAMILIES, type) ? STRIKE_FAMILIES[type] : undefined;
 }
 
-function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
+export function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
   const e = enemies[index];
   const r = hitEnemy(e, dmg);
   return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
@@ -606,8 +605,8 @@ function stunnedOut(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: numb
 export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
   const kind = actionKind(p);
   if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
-  // the server holds no reflecting effect of the fighter: a reflection report is dropped
-  if (kind === 'reflect') return { answer: [], strike: null };
+  // a reflection lands only as the effect the server holds (圆转's knockback); any other is dropped
+  if (kind === 'reflect') return { answer: [], strike: knockbackOn(actor, l, enemies, index, at) };
   const type = typeof p.skillType === 'string' ? p.skillType : '';
   if (p.followup === true) {
     if (kind !== 'skill' || !takeFollowup(l, type, enemies, index, at)) return TOO_FAST;
@@ -650,11 +649,13 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number, draw: Draw =
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
   }
+  if (kind === 'yuanzhuan') openCircle(l.fighter, stage, at);
   return paid.paid;
 }
 
 export type MonsterTurn =
   | { kind: 'dodge' }
+  | HeldTurn
   | {
       kind: 'blow';
       damage: number;
@@ -667,9 +668,7 @@ export type MonsterTurn =
       /** The stances' own blows on the enemies (a counter, a shock wave), each an update without its striker. */
       strikes: StrikeResult[];
     }
-  | ({ kind: 'skill' } & SkillTurn)
-  /** Rooted (步履蹒跚, 眩晕): no attack this turn. */
-  | { kind: 'rooted' };
+  | ({ kind: 'skill' } & SkillTurn);
 
 /**
  * A monster's turn on a fighter, written into the fighter's ledger: the hit roll, then one of
@@ -680,7 +679,10 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: reado
   const f = l.fighter;
   // timed buffs that ran out count no more (the page drops its own on its clock)
   if (Array.isArray(f.buffs)) f.buffs = f.buffs.filter((b) => !b || typeof b.duration !== 'number' || buffLive(b, at));
-  if (rootedAt(e, at)) return { kind: 'rooted' };
+  // a monster lost in 云霞迷踪, rooted or with its acupoints in disorder does not strike
+  const held = heldTurn(draw, e, at);
+  if (held) return held;
+  closeCircleIfDue(f, at);
   if (!landsUnder(enemyHitChanceOn(e, f, at), draw())) return { kind: 'dodge' };
   const flags: Rec = {};
   const skill = monsterSkillTurn(draw, e, l, at, flags);
@@ -691,6 +693,7 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: reado
   }
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, f, { rng: draw, guards: fighterGuards(f, at) });
+  Object.assign(flags, bankCircle(f, blow));
   const r = throughShield(l.shield, blow.damage);
   l.shield -= r.absorbed;
   l.hp = Math.max(0, l.hp - r.hpDamage);

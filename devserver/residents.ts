@@ -1,6 +1,6 @@
-// Two characters the server keeps in the Yangzhou square, so one person alone can try what needs a
-// second player: they stand in the room's list, accept party and duel invitations, and answer
-// private messages as players would.
+// Characters the server keeps, so one person alone can try what needs a second player: two in the
+// Yangzhou square and two 一流 fighters at the arena who hold the dragon board. They stand in
+// their room's list, accept party and duel invitations, and answer private messages as players would.
 import type { ServerContext } from './types';
 import { putServerSave, serverSaveOf } from './features/saves';
 
@@ -14,6 +14,9 @@ export interface Resident {
   replies: readonly string[];
   /** 臂力: 莫问 holds the arena seat when a run starts, so a new challenger loses a bout within seconds, not minutes. */
   str: number;
+  con: number;
+  /** The realm the resident's record carries; from 一流 (3) on it ranks on the dragon board. */
+  realmLv: number;
 }
 
 export const RESIDENT_SCENE = 'yz_guangchang';
@@ -27,6 +30,8 @@ export const RESIDENTS: readonly Resident[] = [
     gender: '男',
     replies: ['少侠好！扬州城里人多眼杂，有事尽管开口。', '哈哈，这话在理。', '江湖路远，改日再叙！'],
     str: 200,
+    con: 15,
+    realmLv: 0,
   },
   {
     playerId: 902,
@@ -36,10 +41,34 @@ export const RESIDENTS: readonly Resident[] = [
     gender: '女',
     replies: ['嗯？你找我有事吗？', '我在广场上等人，随便聊聊也好。', '天色不早了，多保重。'],
     str: 25,
+    con: 15,
+    realmLv: 0,
+  },
+  {
+    playerId: 903,
+    username: 'res_guchangting',
+    name: '顾长亭',
+    scene: 'yz_leitai',
+    gender: '男',
+    replies: ['龙榜上的位子，有本事便来取。', '你的刀还差些火候。', '擂台上见真章吧。'],
+    str: 90,
+    con: 40,
+    realmLv: 4,
+  },
+  {
+    playerId: 904,
+    username: 'res_shenyan',
+    name: '沈砚',
+    scene: 'yz_leitai',
+    gender: '女',
+    replies: ['初上龙榜？先从我这里过。', '一流之上，还有先天。', '好，后会有期。'],
+    str: 45,
+    con: 25,
+    realmLv: 3,
   },
 ];
 
-/** A resident's fighting record: a new character's but for its 臂力, never armed. */
+/** A resident's fighting record: a new character's but for its 臂力, 根骨 and realm, never armed. */
 function residentSave(r: Resident): Record<string, unknown> {
   return {
     saveVersion: 1,
@@ -47,7 +76,8 @@ function residentSave(r: Resident): Record<string, unknown> {
     owner: r.username,
     gender: r.gender,
     scene: r.scene,
-    str: r.str, con: 15, wis: 20, dex: 20, cha: 20, luk: 20,
+    realmLv: r.realmLv,
+    str: r.str, con: r.con, wis: 20, dex: 20, cha: 20, luk: 20,
     maxHp: 600, hp: 600, gold: 0, potential: 0,
     skills: [{ name: '基本拳法', level: 10 }, { name: '基本内功', level: 10 }],
     bag: [],

@@ -135,7 +135,7 @@ describe('the inner-art and stance self-buffs are server state', () => {
     const { l, wolves } = fighter('抱元劲');
     addEnemyBuff(wolves[0], '步履蹒跚', 'negative', 3, '🚶', '#ff922b', '定身，无法攻击');
     const hp = l.hp;
-    expect(monsterAct(() => 0, wolves[0], l).kind).toBe('rooted');
+    expect(monsterAct(() => 0, wolves[0], l)).toMatchObject({ kind: 'held', event: 'teamMonsterStunned' });
     expect(l.hp).toBe(hp);
   });
 });

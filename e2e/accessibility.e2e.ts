@@ -15,6 +15,7 @@ const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag
 /** Colours the game gives these elements; below 4.5:1 on their ground, they stay all the same. */
 const GIVEN_COLOURS: { selector: string; colours: string[]; what: string }[] = [
   { selector: '.ranking-score', colours: ['#888888', '#cd7f32'], what: 'ranking scores in the rank colour: grey #888 below the third, bronze #cd7f32 for the third' },
+  { selector: '.ranking-rank', colours: ['#888888'], what: 'ranking places below the third in the rank colour grey #888' },
   { selector: '.equip-empty', colours: ['#666666'], what: 'an empty equipment slot, 未装备 in #666' },
   { selector: '.shop-tab[data-tab="yuanbao"]', colours: ['#845ef7'], what: 'the shop\'s 元宝 tab in its tab colour #845ef7' },
   { selector: '.shop-goods > span', colours: ['#845ef7'], what: 'goods names in their item colour (断义符, 银票: #845ef7)' },

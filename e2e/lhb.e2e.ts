@@ -1,10 +1,13 @@
 // The dragon-tiger board on the local server: the residents hold the tiger board's first places;
 // a challenge is fought against the holder's avatar and a win takes the place.
 import { createAccount } from '../devserver/accountStore';
+import { gameTimeOf } from '../devserver/clock';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
+
+const TIGER_RESIDENTS = RESIDENTS.filter((r) => r.realmLv < 3);
 
 test('challenging a board place fights the avatar and takes the place', async ({ page, server }) => {
   server.ctx.settings.battleRandom = () => 0.3;
@@ -18,14 +21,14 @@ test('challenging a board place fights the avatar and takes the place', async ({
   const dialog = page.locator('#lhbModal');
   await expect(dialog).toBeVisible();
   const rows = dialog.locator('.lhb-row');
-  await expect(rows).toHaveCount(RESIDENTS.length);
+  await expect(rows).toHaveCount(TIGER_RESIDENTS.length);
   await expect(rows.first()).toContainText(`第1名${RESIDENTS[0].name}`);
   await expect(page.locator('#lhbInfo')).toContainText('我的排名：未上榜');
   await page.screenshot({ path: shotPath('lhb-board') });
 
   await page.locator('#lhbTabDragon').tap();
   await expect(page.locator('#lhbInfo')).toContainText('🔒 龙榜仅限一流武者及以上的高手参与');
-  await expect(dialog.locator('#lhbList')).toContainText('榜上暂无高手，等你来战！');
+  await expect(rows).toHaveText([/第1名顾长亭先天.*🔒/, /第2名沈砚一流.*🔒/]);
   await page.locator('#lhbRewardBtn').tap();
   await expect(page.locator('#lhbRewardList .lhb-tier')).toHaveCount(6);
   await page.screenshot({ path: shotPath('lhb-rewards') });
@@ -90,7 +93,7 @@ test('a full board scrolls inside the dialog, which stays on a phone screen with
   await login(page);
   await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
   const rows = page.locator('#lhbModal .lhb-row');
-  await expect(rows).toHaveCount(RESIDENTS.length);
+  await expect(rows).toHaveCount(TIGER_RESIDENTS.length);
 
   // the server's own word on a crowded board: long names, the strongest realm, big numbers, and me near the end
   const list = Array.from({ length: 36 }, (_, i) => ({
@@ -123,4 +126,53 @@ test('a full board scrolls inside the dialog, which stays on a phone screen with
   const actBox = (await mine.locator('.lhb-act').boundingBox())!;
   expect(actBox.x + actBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
   await page.screenshot({ path: shotPath('lhb-full-board') });
+});
+
+test.describe('the midnight settlement', () => {
+  // the server looks at its clock often, so a clock moved past midnight settles at once
+  test.use({ serverOptions: { settings: { ...TEST_SETTINGS, lhbSettleCheckMs: 100 } } });
+
+  test('a 一流 player takes a dragon place from a resident; at midnight the board mails the reward and grants the title', async ({ page, server }) => {
+    server.ctx.settings.battleRandom = () => 0.3;
+    const account = await createAccount(server.ctx, USER, PASSWORD);
+    const id = account!.playerId;
+    putServerSave(server.ctx, id, { ...SAVE, scene: 'yz_leitai', str: 400, realmLv: 3 });
+    await page.goto(server.url);
+    await page.tap('#btnPrivacyAgree');
+    await login(page);
+
+    await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();
+    await page.locator('#lhbTabDragon').tap();
+    const rows = page.locator('#lhbModal .lhb-row');
+    await expect(rows).toHaveText([/第1名顾长亭先天.*⚔ 挑战/, /第2名沈砚一流.*⚔ 挑战/]);
+    await rows.nth(1).getByText('⚔ 挑战').tap();
+    const log = page.locator('#gameLog');
+    await expect(log).toContainText('🏆 挑战成功！你击败了龙榜高手【沈砚】的化身，登上龙榜第 2 名！', { timeout: 20_000 });
+    await expect(page.locator('#enemyStatusBar')).toBeHidden();
+
+    // the game's 24:00 comes
+    const t = gameTimeOf(Date.now());
+    server.ctx.settings.clockOffsetMs = 86_400_000 - ((t.hour * 60 + t.minute) * 60 + t.second) * 1000 + 1000;
+    await expect(page.locator('#titleUnlockModal')).toBeVisible();
+    await expect(page.locator('#titleUnlockName')).toHaveText('龙榜榜眼');
+    await page.screenshot({ path: shotPath('lhb-settled-title') });
+    await page.tap('#titleUnlockGo');
+    await page.locator('#titleCats button', { hasText: '活动' }).tap();
+    await page.locator('#titleGrid .title-card', { hasText: '龙榜榜眼' }).tap();
+    await page.tap('#titleDetailEquip');
+    await expect(page.locator('#titleCurrent')).toHaveText('龙榜榜眼');
+    expect(serverSaveOf(server.ctx, id)?.equippedTitle).toBe('dragon_2');
+    await page.tap('#titleCloseX');
+
+    await expect(page.locator('#mailBadge')).toBeVisible();
+    await page.tap('#btnMail');
+    await page.locator('#mailList .mail-row', { hasText: '龙虎榜结算奖励' }).tap();
+    const detail = page.locator('#mailDetailModal');
+    await expect(detail).toContainText('你位列龙榜第 2 名');
+    await expect(detail).toContainText('💰 碎银：3000 两');
+    await page.screenshot({ path: shotPath('lhb-settled-mail') });
+    await detail.getByRole('button', { name: '领取附件' }).tap();
+    await expect(log).toContainText('获得碎银 +3000 两');
+    await expect.poll(() => serverSaveOf(server.ctx, id)?.gold).toBe(SAVE.gold + 3000);
+  });
 });

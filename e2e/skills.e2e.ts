@@ -184,6 +184,47 @@ test('a connected 云雾缠身 is held by the local server: the wolf’s next bl
   expect(guarded).toBeLessThan(bare);
 });
 
+// A 青城 disciple of 天罗步 at 圆满 whose 地网困敌 the local server lays: the net shows on the wolf
+// and, rooted, it stands still on its next turns.
+const NET = {
+  ...CASTER,
+  con: 60,
+  wis: 60,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '天罗步', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedQinggong: '天罗步',
+  mp: 3000,
+  maxMp: 3000,
+  mpCeiling: 3000,
+};
+
+test('a connected 地网困敌 is laid by the local server: the wolf shows the net and stands rooted', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, NET);
+  // a low draw: the root's chance comes up
+  server.ctx.settings.battleRandom = () => 0.1;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  const net = page.locator('#skillPanel button', { hasText: '地网困敌' });
+  await expect(net).toBeVisible();
+  await expect(async () => {
+    if (!server.ctx.received.some((r) => r.event === 'soloDamage' && (r.payload as { skillType?: unknown }).skillType === 'diwang')) await net.tap();
+    expect(server.ctx.received.some((r) => r.event === 'soloDamage' && (r.payload as { skillType?: unknown }).skillType === 'diwang')).toBe(true);
+  }).toPass({ timeout: 20_000 });
+  await expect(page.locator('#enemyStatusList')).toContainText('地网');
+  await expect(log.locator('.log-line', { hasText: '【步履蹒跚】野狼被定在原地，无法动弹！' }).first()).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: shotPath('skills-diwang-connected') });
+});
+
 // A 华山 disciple of 抱元劲 at 圆满, as weak and sturdy as the 紫青 one.
 const ORIGIN = { ...CLOUD, skills: [{ name: '抱元劲', level: 1, stage: '圆满', proficiency: 0 }], equippedInner: '抱元劲' };
 
@@ -213,4 +254,36 @@ test('a connected 抱元守一 is held by the local server: the wolf’s blows a
   // the count of banked qi is the server's
   await expect(log).toContainText('真气积攒至1/5层');
   await page.screenshot({ path: shotPath('skills-baoyuan') });
+});
+
+// The same weak disciple with 铁布衫 at 圆满 as the parry art and enough inner force to cast it.
+const IRON = {
+  ...CLOUD,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '铁布衫', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedInner: '基本内功',
+  equippedParry: '铁布衫',
+};
+
+test('a connected 铁布横练 is held by the local server: its parries and their counter come from it', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, IRON);
+  // small draws: every blow of the wolf lands, the stance parries it and counters
+  server.ctx.settings.battleRandom = () => 0.1;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '铁布横练' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  await expect(log).toContainText('【铁布衫】硬接野狼一击', { timeout: 15_000 });
+  await expect(log).toContainText('⚔️【铁布衫】你以铁衣之势反震野狼');
+  await page.screenshot({ path: shotPath('skills-tiebu') });
 });

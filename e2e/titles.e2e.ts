@@ -1,6 +1,7 @@
 // The title dialog with a pushed registry: categories, owned marks, the detail and wearing a title.
-import { raiseTick, serverSaveOf, serverTickOf } from '../devserver/features/saves';
-import { enterGame, login, sessionReady } from './enterGame';
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from '../devserver/features/saves';
+import { enterGame, login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const TITLES = {
@@ -100,4 +101,49 @@ test('a title the server grants opens the pop-up, and 少侠 is every account’
   await page.tap('#titleDetailEquip');
   await expect(page.locator('#titleCurrent')).toHaveText('少侠');
   expect(serverSaveOf(server.ctx, id)?.equippedTitle).toBe('shaoXia');
+});
+
+test('a title earned by the record opens its pop-up, is worn, and stays worn after a page save and a reload', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  const id = account.playerId;
+  putServerSave(server.ctx, id, { ...SAVE, bag: [{ name: '牵丝武生偶', type: 'material', count: 1 }] });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  // the relic's insight is written into the record, and the record earns the title
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await page.locator('#bagContent .bag-row', { hasText: '牵丝武生偶' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '使用（领悟称号）' }).tap();
+  await expect(page.locator('#titleUnlockModal')).toBeVisible();
+  await expect(page.locator('#titleUnlockName')).toHaveText('牵丝戏影');
+  await page.screenshot({ path: shotPath('title-unlocked') });
+  await page.tap('#titleUnlockGo');
+  await expect(page.locator('#titleModal')).toBeVisible();
+  await page.locator('#titleCats button', { hasText: '千机阁' }).tap();
+  await page.locator('#titleGrid .title-card', { hasText: '牵丝戏影' }).tap();
+  await page.tap('#titleDetailEquip');
+  await expect(page.locator('#titleCurrent')).toHaveText('牵丝戏影');
+  expect(serverSaveOf(server.ctx, id)?.equippedTitle).toBe('qianji_thread');
+  await page.tap('#titleCloseX');
+  if (await page.locator('#bagModal').isVisible()) await page.tap('#bagCloseX');
+
+  const tick = serverTickOf(server.ctx, id);
+  await page.tap('#navSettings');
+  await page.locator('#autoReviveSlider').click();
+  await page.tap('#closeSettings');
+  await expect.poll(() => serverSaveOf(server.ctx, id)?.autoRevive).toBe(true);
+  expect(serverTickOf(server.ctx, id)).toBeGreaterThan(tick);
+  expect(serverSaveOf(server.ctx, id)).toMatchObject({ equippedTitle: 'qianji_thread', qianjiRelicTitles: { 1: true } });
+
+  await page.reload();
+  await login(page);
+  await page.tap('#navCommon');
+  await page.tap('#btnTitle');
+  await expect(page.locator('#titleCurrent')).toHaveText('牵丝戏影');
+  await page.locator('#titleCats button', { hasText: '千机阁' }).tap();
+  await expect(page.locator('#titleGrid .title-card-worn')).toHaveText('牵丝戏影 ✓');
 });

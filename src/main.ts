@@ -5,7 +5,7 @@ import './page/login.css';
 import './page/buffs.css';
 import './page/economy.css';
 import './page/team.css';
-import { setClientLoader } from './session/clientLoad';
+import { clientLoaderPort } from './session/clientLoad';
 import { gameStart, initLoginScreen } from './session/loginScreen';
 
 // The login screen comes first and alone, so a slow phone can use it at once; the rest of the
@@ -26,7 +26,7 @@ function loadClient(): Promise<void> {
 function startUp(): void {
   initLoginScreen();
   gameStart();
-  setClientLoader(loadClient);
+  clientLoaderPort.fill(loadClient);
   requestAnimationFrame(() => {
     setTimeout(() => {
       loadClient().catch((err: unknown) => {

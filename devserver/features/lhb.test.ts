@@ -68,7 +68,8 @@ describe('board fights on the local server', () => {
     await until(() => all(c.got, 'lhbState').length > 0);
     expect(all(c.got, 'lhbState')[0]).toMatchObject({
       tiger: { list: [{ rank: 1, name: RESIDENTS[0].name }, { rank: 2, name: RESIDENTS[1].name }], myRank: 0, fights: 0, maxFights: 5 },
-      dragon: { list: [] },
+      // the 一流 residents hold the dragon board
+      dragon: { list: [{ rank: 1, name: '顾长亭', realm: 4 }, { rank: 2, name: '沈砚', realm: 3 }] },
       realmLv: 0,
     });
     c.s.emit('lhbChallenge', { board: 'tiger', rank: 1, saveTick: 0 });

@@ -24,7 +24,7 @@ interface Challenge {
 }
 
 interface LhbLedger {
-  /** Challenges used per account and board, for the day of this run. */
+  /** Challenges used per account and board since the last settlement. */
   fights: Map<string, number>;
   avatarUpdates: Map<string, number>;
   /** The fight each challenger is in, by challenger. */
@@ -34,6 +34,13 @@ interface LhbLedger {
 function ledgerOf(ctx: ServerContext): LhbLedger {
   // a challenge is a fight under way, which ends with the run
   return kept<LhbLedger>(ctx, 'lhb', () => ({ fights: new Map(), avatarUpdates: new Map(), challenges: new Map() }), { skip: ['challenges'] });
+}
+
+/** The settlement opens a new board day: the challenges and avatar refreshes start again. */
+export function startBoardDay(ctx: ServerContext): void {
+  const led = ledgerOf(ctx);
+  led.fights.clear();
+  led.avatarUpdates.clear();
 }
 
 const fightKey = (id: string, board: BoardKey): string => `${id}:${board}`;

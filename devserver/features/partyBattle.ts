@@ -366,10 +366,6 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
   // a stance that ran out ends before the blow, with its heal
   for (const o of stanceExpiry(target, Date.now())) toPlayer(ctx, target.id, o.event, o.payload);
   const turn = monsterAct(rngOf(ctx), e, target, b.enemies);
-  if (turn.kind === 'rooted') {
-    toAll(ctx, b, 'teamMonsterStunned', { enemyIndex: index, attackerName: e.name });
-    return;
-  }
   if (turn.kind === 'skill' && turn.after) {
     const after = turn.after;
     const timer = setTimeout(() => {
@@ -389,6 +385,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
+  if (turn.kind === 'held') {
+    toAll(ctx, b, turn.event, { ...base, ...turn.fields });
+    return;
+  }
   const lost = turn.kind === 'blow' ? turn.hpDamage : turn.kind === 'skill' ? turn.total : 0;
   if (!target.resident) {
     if (turn.kind === 'skill') {

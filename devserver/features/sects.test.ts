@@ -37,6 +37,16 @@ describe('sect admission', () => {
   });
 });
 
+describe('the worn title after joining or leaving', () => {
+  it.each([
+    ['joining takes off 江湖散人', 'huashanWorship', { realmLv: 1, gold: 1000, equippedTitle: 'no_sect' }, null],
+    ['joining keeps 少侠', 'huashanWorship', { realmLv: 1, gold: 1000, equippedTitle: 'shaoXia' }, 'shaoXia'],
+    ['leaving takes off the sect’s title', 'duanyifuUse', { huashanDisciple: true, equippedTitle: 'huashan_disciple', bag: [{ name: '断义符', type: 'quest', count: 1 }] }, null],
+  ])('%s', (_what, intent, save, worn) => {
+    expect(sect(setup(save), intent)).toMatchObject({ ok: true, equippedTitle: worn });
+  });
+});
+
 describe('sect tasks', () => {
   it('accept, kills counted from won fights, finish pays contribution into the save; limits hold', () => {
     const ctx = setup({ huashanDisciple: true });

@@ -10,6 +10,7 @@ import { gameTimeOf } from '../clock';
 import type { ServerContext, ServerFeature } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
+import { wornTitleOf } from './titles';
 import { num } from '../../src/lib/payload';
 import type { ClientEventName, ServerEventName } from '../../src/app/contract';
 
@@ -110,7 +111,8 @@ function worship(ctx: ServerContext, id: string, save: Save, sect: Sect): Reply 
   if (gold < WORSHIP_FEE) return { ok: false, reason: 'gold', gold };
   const left = gold - WORSHIP_FEE;
   const saveTick = raiseTick(ctx, id, { gold: left, [`${sect}Disciple`]: true, [sect]: ledgerWith(save, sect, contribOf(save, sect)) });
-  return { ok: true, gold: left, saveTick };
+  // 江湖散人 is no longer the account's to wear
+  return { ok: true, gold: left, saveTick, equippedTitle: wornTitleOf(ctx, id) };
 }
 
 function snapshot(save: Save, sect: Sect, b: Board): Reply {
@@ -256,7 +258,7 @@ function duanyifuUse(ctx: ServerContext, id: string, save: Save): Reply {
   const gone = new Set(forgotten);
   const skills = Array.isArray(save.skills) ? (save.skills as { name?: unknown }[]).filter((a) => !gone.has(String(a?.name))) : [];
   const saveTick = raiseTick(ctx, id, { bag, skills, huashanDisciple: false, wudangDisciple: false });
-  return { ok: true, saveTick, sectName: SECT_NAMES[sect], forgotten, contrib: contribOf(save, sect) };
+  return { ok: true, saveTick, sectName: SECT_NAMES[sect], forgotten, contrib: contribOf(save, sect), equippedTitle: wornTitleOf(ctx, id) };
 }
 
 type Judge = (ctx: ServerContext, id: string, save: Save, payload: unknown) => Reply;

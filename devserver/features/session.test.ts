@@ -125,7 +125,7 @@ describe('room reports and presence', () => {
     b.s.emit('changeScene', { scene: 'yz_guangchang' });
     await until(() => names(b.got).includes('scenePlayers'));
     expect(names(b.got)).toEqual(['sceneAck', 'scenePlayers']);
-    expect((b.got[1].payload as { playerId: number }[]).map((p) => p.playerId).sort()).toEqual([10, 11, ...RESIDENTS.map((r) => r.playerId)]);
+    expect((b.got[1].payload as { playerId: number }[]).map((p) => p.playerId).sort()).toEqual([10, 11, ...RESIDENTS.filter((r) => r.scene === 'yz_guangchang').map((r) => r.playerId)]);
     await until(() => names(a.got).includes('scenePlayerEnter'));
     expect(a.got.find((g) => g.event === 'scenePlayerEnter')!.payload).toEqual({ playerId: 11, username: 'b', name: '乙', titleId: null });
     b.s.emit('changeScene', { scene: 'land_temple' });

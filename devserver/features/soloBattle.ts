@@ -248,8 +248,8 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
   const ended = stanceExpiry(b, Date.now());
   const turn = monsterAct(rngOf(ctx), e, b, b.enemies);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
-  if (turn.kind === 'rooted') return [...ended, { event: 'teamMonsterStunned', payload: { enemyIndex: index, attackerName: e.name } }];
   if (turn.kind === 'dodge') return [...ended, { event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  if (turn.kind === 'held') return [...ended, { event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;

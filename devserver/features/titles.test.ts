@@ -42,14 +42,12 @@ describe('titles per account', () => {
     expect(titleConfigFor(ctx, 'b').equippedTitle).toBeNull();
   });
 
-  it('sends titleUnlocked to the account that earns a title, once', () => {
+  it('sends titleUnlocked to the account that earns a title, once; the elder’s title is the page’s own pop-up', () => {
     const { ctx, sent } = setup({ a: {}, b: {} });
     raiseTick(ctx, 'a', { huashanDisciple: true, liuyeQuest: { stage: 6 } });
     raiseTick(ctx, 'a', { gold: 1 });
-    expect(sent).toEqual([
-      ['a', 'titleUnlocked', { titleId: 'huashan_disciple' }],
-      ['a', 'titleUnlocked', { titleId: 'liuye_successor' }],
-    ]);
+    expect(sent).toEqual([['a', 'titleUnlocked', { titleId: 'huashan_disciple' }]]);
+    expect(ownedTitleIdsOf(ctx, 'a')).toContain('liuye_successor');
   });
 });
 

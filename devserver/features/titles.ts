@@ -1,5 +1,8 @@
-// Titles per account: the registry, which titles each account owns, the pop-up when one is
-// earned, and wearing one (only a title the account owns, written into the stored save).
+// Titles per account: the registry, which titles each account owns (derived from its record by the
+// page's own rules, and the board title of the last settlement), the pop-up when one is earned, and
+// wearing one (only a title the account owns, written into the stored save).
+import { pushTo } from '../actor';
+import { boardTitleOf } from '../lhbBoards';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -76,7 +79,14 @@ function derivedOf(save: Record<string, unknown> | null): Set<string> {
 /** The registry's titles this account owns. */
 export function ownedTitleIdsOf(ctx: ServerContext, playerId: number | string): string[] {
   const derived = derivedOf(serverSaveOf(ctx, playerId));
-  return [...registryOf(ctx).titles].filter(([id, t]) => t.owned === true || derived.has(id)).map(([id]) => id);
+  const board = boardTitleOf(ctx, playerId);
+  return [...registryOf(ctx).titles].filter(([id, t]) => t.owned === true || derived.has(id) || id === board).map(([id]) => id);
+}
+
+/** The title the account wears, as its pages show it: one it no longer owns (a sect left) is not worn. */
+export function wornTitleOf(ctx: ServerContext, playerId: number | string): string | number | null {
+  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
+  return (typeof worn === 'string' || typeof worn === 'number') && ownedTitleIdsOf(ctx, playerId).includes(String(worn)) ? worn : null;
 }
 
 /** The registry pushed at login: this account's `owned` flags and the title it wears. */
@@ -84,9 +94,7 @@ export function titleConfigFor(ctx: ServerContext, playerId: number | string): R
   const { titles, record } = registryOf(ctx);
   const owned = new Set(ownedTitleIdsOf(ctx, playerId));
   const mine = Object.fromEntries([...titles].map(([id, t]) => [id, { ...t, owned: owned.has(id) }]));
-  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
-  // a worn title the account no longer owns (a sect left) is not shown as worn
-  return { ...record, titles: mine, equippedTitle: (typeof worn === 'string' || typeof worn === 'number') && owned.has(String(worn)) ? worn : null };
+  return { ...record, titles: mine, equippedTitle: wornTitleOf(ctx, playerId) };
 }
 
 export function titleEquipFor(ctx: ServerContext, id: string, payload: unknown): Record<string, unknown> {
@@ -102,6 +110,18 @@ export function titleEquipFor(ctx: ServerContext, id: string, payload: unknown):
 }
 
 /**
+ * A settlement gave the account a board title or took one away: its pages get their registry
+ * again (a board title's `owned` is the server's word alone), and the pop-up for a new one.
+ */
+export function boardTitleChanged(ctx: ServerContext, playerId: string, titleId: string | null): void {
+  pushTo(ctx, playerId, 'titleConfig', titleConfigFor(ctx, playerId));
+  if (titleId !== null && registryOf(ctx).titles.has(titleId)) pushTo(ctx, playerId, 'titleUnlocked', { titleId });
+}
+
+/** The elder's last step: its reply makes the page open the pop-up itself. */
+const PAGE_ANNOUNCES = new Set(['liuye_successor']);
+
+/**
  * A title newly derived from a changed record is announced to the account's pages. The page
  * opens its own pop-up for a realm it broke through to itself, so a page save does not repeat it.
  */
@@ -110,7 +130,9 @@ function announceEarned(ctx: ServerContext, playerId: string, before: Record<str
   if (!before) return;
   const had = derivedOf(before);
   const known = registryOf(ctx).titles;
-  const earned = [...derivedOf(after)].filter((t) => !had.has(t) && known.has(t) && !(source === 'page' && t.startsWith('realm_')));
+  const earned = [...derivedOf(after)].filter(
+    (t) => !had.has(t) && known.has(t) && !PAGE_ANNOUNCES.has(t) && !(source === 'page' && t.startsWith('realm_')),
+  );
   if (earned.length === 0) return;
   for (const s of ctx.io.sockets.sockets.values()) {
     if (accountOfSocket(s) !== playerId) continue;

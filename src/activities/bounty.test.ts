@@ -10,7 +10,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { bountyApplyPayload, bountyState } from '../world/bountyMirror';
 import { bountyEvents, bountyHandlers } from './bounty';
-import { initBounty, openBountyModal, renderBountyModal } from './bountyView';
+import { bountyRefreshModals, closeSettledBounty, followBountyBagOnServer, initBounty, openBountyModal, renderBountyModal, showAcceptedBounty } from './bountyView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
@@ -22,10 +22,19 @@ const HUNTING = { tier: 'low', scene: 'yz_fuqian', area: '北边', clue: false, 
 
 wireServerWord();
 
+/** The wiring's answers to the bounty's announcements. */
+function followBounty(): void {
+  bountyEvents.on('merged', bountyRefreshModals);
+  bountyEvents.on('accepted', showAcceptedBounty);
+  bountyEvents.on('bagChangedOnServer', followBountyBagOnServer);
+  bountyEvents.on('settled', closeSettledBounty);
+}
+
 beforeEach(() => {
   _resetServerWord();
   mountTestPage();
   initBounty();
+  followBounty();
   resetPlayer();
   Object.assign(bountyState, { day: '', completed: 0, limit: 10, contrib: 0, ratingTitle: '白身', active: null });
   sock = new FakeSocket();

@@ -13,7 +13,6 @@ import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { bountyBagCount, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
 import { BOUNTY_TIER_VIEW, type BountyTier } from '../world/bountyTiers';
-import { bountyEvents } from './bounty';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -236,7 +235,7 @@ function openBountyDetail(): void {
 }
 
 /** After every reply: each open view, the side list, the main screen and the character panel. */
-function bountyRefreshModals(): void {
+export function bountyRefreshModals(): void {
   const steps: (() => void)[] = [
     () => {
       if (isShown(el('bountyModal'))) renderBountyModal();
@@ -259,19 +258,23 @@ function bountyRefreshModals(): void {
   }
 }
 
-/** Mounts the dialogs and follows the replies; before the element handles are taken. */
+/** An accepted bounty: the board gives way to its detail. */
+export function showAcceptedBounty(): void {
+  closeBountyModal();
+  openBountyDetail();
+}
+
+/** The server changed the bag: its save is shown, then the dialogs. */
+export function followBountyBagOnServer(): void {
+  void pullServerState().then(bountyRefreshModals);
+}
+
+export function closeSettledBounty(): void {
+  if (isShown(el('bountyDetailModal'))) closeBountyDetail();
+}
+
+/** Mounts the dialogs; before the element handles are taken. */
 export function initBounty(): void {
   mountMarkup(markup);
   el('closeBounty')?.addEventListener('click', closeBountyModal);
-  bountyEvents.on('merged', bountyRefreshModals);
-  bountyEvents.on('accepted', () => {
-    closeBountyModal();
-    openBountyDetail();
-  });
-  bountyEvents.on('bagChangedOnServer', () => {
-    void pullServerState().then(bountyRefreshModals);
-  });
-  bountyEvents.on('settled', () => {
-    if (isShown(el('bountyDetailModal'))) closeBountyDetail();
-  });
 }

@@ -9,9 +9,9 @@ import { mountTestPage } from '../shell/testPage';
 import { bountyState } from '../world/bountyMirror';
 import { treasureState } from '../world/treasureMirror';
 import { initActivityView } from './activityView';
-import { announceErrandStateChange } from './errandSignals';
+import { announceErrandStateChange, errandEvents } from './errandSignals';
 import { escortHandlers } from './escort';
-import { dailyTab, initDailyView, openDailyModal, refreshDailyIfOpen, switchDailyTab } from './dailyView';
+import { dailyTab, initDailyView, openDailyModal, redrawDailyIfShown, refreshDailyIfOpen, switchDailyTab } from './dailyView';
 import { worldEvents } from '../world/worldEvents';
 
 vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
@@ -31,6 +31,7 @@ initActivityView();
 initDailyView();
 // the wiring's answer to a dungeon reply
 worldEvents.on('dungeonStateArrived', refreshDailyIfOpen);
+errandEvents.on('errandStateChanged', redrawDailyIfShown);
 
 beforeEach(() => {
   resetPlayer();

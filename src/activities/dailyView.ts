@@ -13,7 +13,6 @@ import { bountyState } from '../world/bountyMirror';
 import { mapGo } from '../world/maps';
 import { treasureSceneLabel, treasureState } from '../world/treasureMirror';
 import { cardOf } from './activityCards';
-import { onErrandStateChange } from './errandSignals';
 import { escortLeftToday } from './escortState';
 import { openTreasureModal } from './treasureView';
 
@@ -208,7 +207,8 @@ export function refreshDailyIfOpen(): void {
   }
 }
 
-function redrawIfShown(): void {
+/** An errand's counts changed: the dialog that shows follows. */
+export function redrawDailyIfShown(): void {
   if (dailyShown()) renderDailyModal();
 }
 
@@ -221,5 +221,4 @@ export function initDailyView(): void {
     const t = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-daily-tab]') : null;
     if (t) switchDailyTab(t.dataset.dailyTab);
   });
-  onErrandStateChange(redrawIfShown);
 }

@@ -1,34 +1,21 @@
 // What the escort, bounty and treasure features announce to the features above them: the start
-// of an escort run (windows that must close for real) and a change of an errand's counts.
-type Listener = () => void;
+// of an escort run (windows that must close for real) and a change of an errand's counts. The
+// subscriptions are made in the wiring.
+import { createHub } from '../lib/hub';
 
-const runStartListeners: Listener[] = [];
-const changeListeners: Listener[] = [];
-
-function callAll(list: readonly Listener[]): void {
-  for (const fn of list) {
-    try {
-      fn();
-    } catch (err) {
-      console.error('[errands] listener failed', err);
-    }
-  }
+export interface ErrandEvents {
+  /** An escort run view opens, before the other dialogs are hidden. */
+  escortRunStarted: void;
+  /** An escort, bounty or treasure reply changed what a summary of the errands shows. */
+  errandStateChanged: void;
 }
 
-/** Called when an escort run view opens, before the other dialogs are hidden. */
-export function onEscortRunStart(fn: Listener): void {
-  runStartListeners.push(fn);
-}
-
-/** Called after an escort, bounty or treasure reply changed what a summary of the errands shows. */
-export function onErrandStateChange(fn: Listener): void {
-  changeListeners.push(fn);
-}
+export const errandEvents = createHub<ErrandEvents>();
 
 export function announceEscortRunStart(): void {
-  callAll(runStartListeners);
+  errandEvents.emit('escortRunStarted');
 }
 
 export function announceErrandStateChange(): void {
-  callAll(changeListeners);
+  errandEvents.emit('errandStateChanged');
 }

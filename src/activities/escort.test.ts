@@ -9,7 +9,7 @@ import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { onEscortRunStart } from './errandSignals';
+import { errandEvents } from './errandSignals';
 import { escortHandlers, escTick, openEscortAcceptModal } from './escort';
 import { escortOnClosed } from './escortClose';
 import { escortAccept } from './escortIntents';
@@ -167,7 +167,7 @@ describe('the escort lock always comes with its view', () => {
 
   it('entering a run tells the windows above to close, then hides every dialog and the mask', () => {
     const closed = vi.fn();
-    onEscortRunStart(closed);
+    errandEvents.on('escortRunStarted', closed);
     el('questModal')?.setAttribute('style', 'display: block');
     escortHandlers.escortBegin({ snapshot: snapshot() });
     expect(closed).toHaveBeenCalledTimes(1);

@@ -1,54 +1,15 @@
-// The board's reward tiers as the server settles them every midnight, and the dialog that
-// explains them over the board dialog.
+// The dialog that explains the board's reward tiers over the board dialog.
 import { ITEM_NAME_BLUE, ITEM_NAME_GREEN } from '../character/itemQuality';
 import type { LhbBoardKey } from '../serverbattle/lhb';
+import { LHB_REWARD_TIERS, type LhbRewardTier, type TierColor } from './lhbRewardTiers';
 import { clearDom, el } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
-
-type TierColor = 'gold' | 'purple' | 'blue' | 'green';
-
-interface LhbRewardItem {
-  n: string;
-  c: number;
-  q: 'blue' | 'green';
-}
-
-interface LhbRewardTier {
-  range: string;
-  tier: TierColor;
-  silver: number;
-  items: readonly LhbRewardItem[];
-  title: string;
-}
 
 const LHB_REWARD_TIER_COLOR: Readonly<Record<TierColor, string>> = {
   gold: '#ffd43b',
   purple: '#9775fa',
   blue: '#4dabf7',
   green: '#51cf66',
-};
-
-const XISUI = '洗髓丹';
-const XIAOHUAN = '小还丹';
-const CANPO = '残破洗髓丹';
-
-const LHB_REWARD_TIERS: Readonly<Record<LhbBoardKey, readonly LhbRewardTier[]>> = {
-  tiger: [
-    { range: '第1名', tier: 'gold', silver: 10000, items: [{ n: XISUI, c: 1, q: 'blue' }, { n: XIAOHUAN, c: 3, q: 'blue' }], title: '虎榜第一' },
-    { range: '第2名', tier: 'gold', silver: 8000, items: [{ n: XISUI, c: 1, q: 'blue' }, { n: XIAOHUAN, c: 2, q: 'blue' }], title: '虎榜榜眼' },
-    { range: '第3名', tier: 'gold', silver: 6000, items: [{ n: XISUI, c: 1, q: 'blue' }, { n: XIAOHUAN, c: 1, q: 'blue' }], title: '虎榜探花' },
-    { range: '第4-10名', tier: 'purple', silver: 4000, items: [{ n: XIAOHUAN, c: 1, q: 'blue' }, { n: CANPO, c: 3, q: 'green' }], title: '虎榜前十' },
-    { range: '第11-20名', tier: 'blue', silver: 3000, items: [{ n: XIAOHUAN, c: 1, q: 'blue' }, { n: CANPO, c: 2, q: 'green' }], title: '虎榜精英' },
-    { range: '第21-36名', tier: 'green', silver: 2000, items: [{ n: CANPO, c: 1, q: 'green' }], title: '虎榜新秀' },
-  ],
-  dragon: [
-    { range: '第1名', tier: 'gold', silver: 4000, items: [], title: '龙榜第一' },
-    { range: '第2名', tier: 'gold', silver: 3000, items: [], title: '龙榜榜眼' },
-    { range: '第3名', tier: 'gold', silver: 2000, items: [], title: '龙榜探花' },
-    { range: '第4-10名', tier: 'purple', silver: 1500, items: [], title: '龙榜前十' },
-    { range: '第11-20名', tier: 'blue', silver: 1200, items: [], title: '龙榜精英' },
-    { range: '第21-36名', tier: 'green', silver: 1000, items: [], title: '龙榜高手' },
-  ],
 };
 
 let lhbRewardBoard: LhbBoardKey = 'tiger';

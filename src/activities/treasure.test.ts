@@ -16,7 +16,7 @@ import {
   treasureState,
 } from '../world/treasureMirror';
 import { treasureEvents, treasureHandlers } from './treasure';
-import { initTreasure, openTreasureModal } from './treasureView';
+import { initTreasure, openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
@@ -30,6 +30,9 @@ beforeEach(() => {
   _resetServerWord();
   mountTestPage();
   initTreasure();
+  // the wiring's answers to the treasure's announcements
+  treasureEvents.on('merged', redrawTreasureIfOpen);
+  treasureEvents.on('findPlaced', showTreasureFind);
   resetPlayer();
   player.scene = 'yz_yuelai';
   Object.assign(treasureState, { day: '', count: 0, limit: 20, active: null });

@@ -9,7 +9,6 @@ import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { treasureClueText, treasureHasTool, treasureIsFull, treasureState } from '../world/treasureMirror';
-import { treasureEvents } from './treasure';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -79,23 +78,24 @@ export function openTreasureModal(): void {
   openModal(el('treasureModal'));
 }
 
-function redrawTreasureIfOpen(): void {
+export function redrawTreasureIfOpen(): void {
   if (isShown(el('treasureModal'))) renderTreasureModal();
 }
 
-/** Mounts the dialog and follows the replies; before the element handles are taken. */
+/** A find went into the bag on the server: its save is shown. */
+export function showTreasureFind(): void {
+  void pullServerState().then(() => {
+    for (const redraw of [renderBag, requestRedraw]) {
+      try {
+        redraw();
+      } catch (err) {
+        console.error('[treasure] redraw failed', err);
+      }
+    }
+  });
+}
+
+/** Mounts the dialog; before the element handles are taken. */
 export function initTreasure(): void {
   mountMarkup(markup);
-  treasureEvents.on('merged', redrawTreasureIfOpen);
-  treasureEvents.on('findPlaced', () => {
-    void pullServerState().then(() => {
-      for (const redraw of [renderBag, requestRedraw]) {
-        try {
-          redraw();
-        } catch (err) {
-          console.error('[treasure] redraw failed', err);
-        }
-      }
-    });
-  });
 }

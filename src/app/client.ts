@@ -26,7 +26,6 @@ import { wireUp } from './wiring';
 import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
-import { wireServerWord } from '../session/serverWordWiring';
 import { installPageHooksAndTimers } from './startup';
 import { initDirNav } from '../world/dirNav';
 import { initMaps } from '../world/maps';
@@ -106,6 +105,5 @@ export function startClient(): Promise<void> {
     startActivityTimers,
     _initYunyouBgWatch,
     installPageHooksAndTimers,
-    wireServerWord,
   ]);
 }

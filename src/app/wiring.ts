@@ -42,14 +42,20 @@ import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
 import { openNpcModal } from '../world/npcDialog';
 import { castPort } from '../combat/activeCast';
-import { registerEnemyTagProvider } from '../combat/enemyBuffTags';
-import { registerDirCornerProvider } from '../world/dirNav';
+import { enemyTagPort } from '../combat/enemyBuffTags';
+import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
-import { registerConsumableUse } from '../items/consumables';
-import { CANWU_NAME } from '../activities/yunyouReplies';
 import { useCanwuXiang } from '../activities/yunyouUse';
-import { installXuedaoFx } from '../skills/xuedaoFxHook';
-import { XuedaoFx } from '../skills/bladeOverlay';
+import { playerCardEvents } from '../serverbattle/playerCardEvents';
+import { addFriend, friendEvents } from '../social/friends';
+import { refreshGuildInviteActionBtn } from '../social/guildInvites';
+import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
+import { closeChat } from '../social/chatWindow';
+import { errandEvents } from '../activities/errandSignals';
+import { redrawDailyIfShown } from '../activities/dailyView';
+import { bountyEvents } from '../activities/bounty';
+import { treasureEvents } from '../activities/treasure';
+import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
 import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from '../activities/liuye';
 import { openLiuyeGraveModal } from '../activities/liuyeGrave';
@@ -63,7 +69,7 @@ import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { refreshUi } from './refreshUi';
 import { creation, errands, guildWindows, lhbBoard } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
-import { openTreasureModal } from '../activities/treasureView';
+import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -106,15 +112,14 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
 function fillPorts(): void {
   castPort.fill(castTables);
   worldPort.fill({ liuyeElderHere, liuyeGraveHere });
-  // the dungeon's pad corner and enemy tags, the 参悟香 use, the blade overlay behind the casts
-  registerDirCornerProvider(qianjiCornerAction);
-  registerEnemyTagProvider(qianjiEnemyGimmickTag);
-  registerConsumableUse(CANWU_NAME, useCanwuXiang);
-  installXuedaoFx(XuedaoFx);
+  // the dungeon's pad corner and its boss's mechanism tag
+  dirCornerPort.fill([qianjiCornerAction]);
+  enemyTagPort.fill([qianjiEnemyGimmickTag]);
 }
 
 export function wireUp(): void {
   fillPorts();
+  wireServerWord();
   onRedraw(refreshUi);
   logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
@@ -205,4 +210,24 @@ export function wireUp(): void {
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
   });
+  itemEvents.on('canwuUseDue', ({ item }) => {
+    useCanwuXiang(item);
+  });
+  playerCardEvents.on('friendAsked', ({ targetPlayerId }) => void addFriend(targetPlayerId));
+  // the guild button is optional on the card
+  playerCardEvents.on('infoShown', ({ info }) => safeStep(() => refreshGuildInviteActionBtn(info)));
+  friendEvents.on('conversationDue', ({ friendId }) => {
+    openPrivateChatById(friendId);
+  });
+  // An escort run hides every window: these close for real, so unread counts keep counting.
+  errandEvents.on('escortRunStarted', () => safeStep(closeChat));
+  errandEvents.on('escortRunStarted', () => safeStep(closePrivateChat));
+  errandEvents.on('errandStateChanged', () => safeStep(redrawDailyIfShown));
+  // the bounty's dialogs follow only once they are there
+  bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());
+  bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
+  bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());
+  bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
+  treasureEvents.on('merged', redrawTreasureIfOpen);
+  treasureEvents.on('findPlaced', showTreasureFind);
 }

@@ -88,6 +88,8 @@ export interface EnemyHitResult {
   isCrit: boolean;
   isParried: boolean;
   tiebuActive: boolean;
+  /** What 圆转如意 took off the blow, and the part of it banked as qi. */
+  circleReduced: number;
   qiConverted: number;
   yanyingConsumed: boolean;
   yunwuActive: boolean;
@@ -120,6 +122,7 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
     isCrit: false,
     isParried: false,
     tiebuActive: false,
+    circleReduced: 0,
     qiConverted: 0,
     yanyingConsumed: false,
     yunwuActive: false,
@@ -156,6 +159,7 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
   const yz = defender.yuanzhuan;
   if (yz?.active && dmg > 0) {
     const reduced = Math.floor((dmg * num(yz.damageReduce)) / 100);
+    r.circleReduced = reduced;
     r.qiConverted = Math.floor((reduced * num(yz.convertRate)) / 100);
     dmg = Math.max(1, dmg - reduced);
   }

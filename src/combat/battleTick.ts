@@ -25,7 +25,7 @@ import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
-import { rootedAt } from '../battlecore/rooted';
+import { mistLoses, rootedAt } from '../battlecore/heldTurns';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */
@@ -86,7 +86,8 @@ export function handlePlayerAutoSkill(): boolean {
 
 /** Rooted: an unexpired 步履蹒跚 or 眩晕. */
 export function enemyIsDingshen(enemy: BattleEnemy | null | undefined): boolean {
-  return !!enemy && rootedAt(enemy, now());
+  if (!enemy) return false;
+  return rootedAt(enemy, now());
 }
 
 /** The enemy's heal skill; true when it healed, which uses up its turn. */
@@ -117,8 +118,7 @@ export function handleEnemyAction(enemy: BattleEnemy, target: BattleEnemy | null
     reportSoloMonsterAction(enemy);
     return;
   }
-  const mist = hasLiveBuff(enemy.buffs, '云霞迷踪');
-  if (mist && random() * 100 < num(mist.missRate)) {
+  if (mistLoses(enemy, random, now())) {
     print(html`🌫️【云霞迷踪】${enemy.name}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
     return;
   }

@@ -6,8 +6,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import {
   addBuff,
   addEnemyBuff,
-  ENEMY_TAG_PROVIDERS,
-  registerEnemyTagProvider,
+  enemyTagPort,
   removeBuff,
   removeEnemyBuff,
   renderBuffs,
@@ -32,7 +31,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   mountTestPage();
   resetPlayer();
-  ENEMY_TAG_PROVIDERS.length = 0;
+  enemyTagPort.fill([]);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -119,10 +118,12 @@ describe('enemy tag rows', () => {
     const e = foe();
     addEnemyBuff(e, '流血', 'negative', 3, '🩸', '#e03131', '流血', 1);
     addEnemyBuff(e, '神门印记', 'negative', 6, '🔶', '#ffa94d', '印记', 3);
-    registerEnemyTagProvider(() => {
-      throw new Error('broken');
-    });
-    registerEnemyTagProvider(() => ({ type: 'positive', name: '机关', stacks: 0, color: '#fff' }));
+    enemyTagPort.fill([
+      () => {
+        throw new Error('broken');
+      },
+      () => ({ type: 'positive', name: '机关', stacks: 0, color: '#fff' }),
+    ]);
     vi.advanceTimersByTime(1000);
     const row = tagsOf(renderEnemyBuffs(e));
     const tags = [...row.querySelectorAll('.buff-tag')];

@@ -8,7 +8,7 @@ import { upsert } from '../battlecore/buffList';
 import { buffLive } from '../character/buffLive';
 
 export { addBuffTo, addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../battlecore/buffList';
-export { ENEMY_TAG_PROVIDERS,  registerEnemyTagProvider, renderEnemyBuffs } from './enemyBuffTags';
+export { enemyTagPort, renderEnemyBuffs } from './enemyBuffTags';
 
 interface PillRecord {
   expireAt?: number;

@@ -10,7 +10,6 @@ import { requestRedraw } from '../shell/redraw';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff, addEnemyBuff, removeBuff } from './buffs';
-import { buffLive } from '../character/buffLive';
 import { enemyActSkill } from './enemyAi';
 import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
@@ -25,6 +24,7 @@ import { num } from '../lib/payload';
 import { enemyHitChanceOn } from '../battlecore/strike';
 import { shieldFirst } from '../battlecore/shieldFirst';
 import { html, type Markup } from '../shell/markup';
+import { spendDianxueOn } from '../battlecore/heldTurns';
 
 const XUEDAO_MARK_MS = 8000;
 const HIT_COLOR = '#ff8787';
@@ -95,10 +95,7 @@ export function enemyActNormal(e: BattleEnemy, target: BattleEnemy | null): void
 }
 
 function spendDianxue(e: BattleEnemy): boolean {
-  const list = Array.isArray(e.buffs) ? e.buffs : [];
-  const i = list.findIndex((b) => b?.name === '点穴错乱' && buffLive(b));
-  if (i < 0) return false;
-  list.splice(i, 1);
+  if (!spendDianxueOn(e, now())) return false;
   print(html`💫【点穴错乱】${nameOf(e)}穴道被封错乱，浑身酸软使不上力，无法出手！`, '#f783ac');
   return true;
 }

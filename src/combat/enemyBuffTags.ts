@@ -1,4 +1,5 @@
 // The tag row under each enemy of the status list: its buffs, then what the providers add.
+import { createPort } from '../lib/port';
 import { now } from '../platform/clock';
 import { escapeHtml } from '../shell/escape';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
@@ -16,11 +17,8 @@ export interface EnemyTagSpec {
 
 export type EnemyTagProvider = (enemy: BattleEnemy) => EnemyTagSpec | null | undefined;
 
-export const ENEMY_TAG_PROVIDERS: EnemyTagProvider[] = [];
-
-export function registerEnemyTagProvider(fn: EnemyTagProvider): void {
-  ENEMY_TAG_PROVIDERS.push(fn);
-}
+/** The features that add tags (the trial dungeon's boss mechanism), in order; the wiring fills it. */
+export const enemyTagPort = createPort<readonly EnemyTagProvider[]>('enemy tag providers');
 
 // Names, icons and colours of server buffs end up in markup: a colour is kept only in a plain form.
 const SAFE_COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\))$/i;
@@ -71,7 +69,7 @@ export function renderEnemyBuffs(enemy: BattleEnemy): string {
     const remain = Math.max(0, Number(b.duration) - (at - Number(b.startTime)) / 1000);
     tags.push(enemyTagHtml(buffSpec(b), Number.isFinite(remain) ? remain : 0));
   }
-  for (const provider of ENEMY_TAG_PROVIDERS) {
+  for (const provider of enemyTagPort.get()) {
     try {
       const spec = provider(enemy);
       if (spec) tags.push(enemyTagHtml(spec));

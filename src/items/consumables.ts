@@ -21,6 +21,7 @@ import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';
+import { itemEvents } from './itemEvents';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -36,12 +37,8 @@ const RED = '#e03131';
 const TIP = '#8ce99a';
 const MAX_QTY = 99;
 
-/** Uses owned by features not built into this client yet (the insight incense) join the dispatch by name. */
-const delegated = new Map<string, (item: BagItem) => void>();
-
-export function registerConsumableUse(name: string, use: (item: BagItem) => void): void {
-  delegated.set(name, use);
-}
+/** The insight incense is used by idle travel, above the items: its use is announced. */
+const CANWU_NAME = '参悟香';
 
 /** The stack a quantity is taken from: the first consumable stack of that name. */
 function useStack(name: string): BagItem | undefined {
@@ -361,8 +358,11 @@ const LINGZHI_DISHES = ['灵芝仙鳞羹', '灵芝鲤鱼汤', '灵芝草鱼煲',
 /** The "使用" button of a consumable (the item dialog is already closed). Unlisted names do nothing. */
 export function useConsumable(item: BagItem): void {
   const name = item.name;
-  const own = delegated.get(name);
-  if (own) return own(item);
+  if (name === CANWU_NAME) {
+    if (itemEvents.has('canwuUseDue')) itemEvents.emit('canwuUseDue', { item });
+    else print('此功能尚未开放。', '#888');
+    return;
+  }
   if (LINGZHI_DISHES.includes(name)) return useLingzhiDish(item);
   if (Object.prototype.hasOwnProperty.call(TIMED, name)) return askTimed(TIMED[name]);
   if (Object.prototype.hasOwnProperty.call(COUNTED, name)) return askCounted(item);

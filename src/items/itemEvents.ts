@@ -9,6 +9,8 @@ export interface ItemEvents {
   bagRowTapped: { name: string };
   /** 使用 on a 云游令: the idle-travel dialog. */
   yunlingUseDue: { item: BagItem };
+  /** 使用 on a 参悟香: idle travel burns it. */
+  canwuUseDue: { item: BagItem };
   /** 使用（创建帮派） on a 建帮令: the guild founding dialog. */
   guildCreateDue: void;
   /** The bag's 仓库 button: the guild home's store. */

@@ -11,7 +11,9 @@ export function randomInt(min: number, max: number): number {
   return min + Math.floor(source() * (max - min + 1));
 }
 
+/** Tests and benchmarks only: a repeatable source, or null for the device's. */
 export function setRandomSource(fn: (() => number) | null): void {
+  // eslint-disable-next-line local/no-stored-callback -- a test seam, never called by the client
   source = fn ?? Math.random;
 }
 

@@ -10,7 +10,6 @@ import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { applyPvpAction } from './pvpAction';
-import { linkPlayerCard } from './playerCardLinks';
 import { onPvpEnd, onPvpStart } from './pvpFight';
 import type { PlayerId } from '../session/team';
 import { html } from '../shell/markup';
@@ -119,8 +118,6 @@ export function initDuel(): void {
   const decline = el('btnDeclineDuel');
   if (decline) decline.onclick = declineDuel;
 }
-
-linkPlayerCard({ inviteDuel });
 
 export const duelHandlers: HandlerList = {
   duelInvite: recordHandler('duelInvite', onDuelInvite),

@@ -4,7 +4,7 @@ import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { currentActionPlayer, renderPlayerActionInfo, showPlayerAction } from './playerCard';
-import { linkPlayerCard } from './playerCardLinks';
+import { playerCardEvents } from './playerCardEvents';
 import { setCurrentTeam } from '../session/team';
 import { initTeam } from './teamInit';
 import { openModal } from '../shell/modal';
@@ -151,13 +151,17 @@ describe('the buttons', () => {
 
   it('hand friend and duel requests to their features', () => {
     const addFriend = vi.fn();
-    const inviteDuel = vi.fn();
-    linkPlayerCard({ addFriend, inviteDuel });
+    playerCardEvents.on('friendAsked', ({ targetPlayerId }) => {
+      addFriend(targetPlayerId);
+    });
+    const sock = new FakeSocket();
+    sock.connected = true;
+    setGameSocket(sock.asSocket());
     showPlayerAction({ playerId: 8, name: 'E' });
     document.getElementById('btnAddFriend')?.click();
     document.getElementById('btnDuel')?.click();
     expect(addFriend).toHaveBeenCalledWith(8);
-    expect(inviteDuel).toHaveBeenCalledWith(8);
+    expect(sock.sent).toEqual([{ event: 'duelInvite', payload: { targetPlayerId: 8 } }]);
     expect(currentActionPlayer?.playerId).toBe(8);
   });
 });

@@ -8,7 +8,8 @@ import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '..
 import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { closeModal, openModal } from '../shell/modal';
-import { playerCardLinks } from './playerCardLinks';
+import { playerCardEvents } from './playerCardEvents';
+import { inviteDuel } from './duel';
 import { sameId } from '../session/team';
 import { inviteTeam } from './teamActions';
 import { asMarkup, html } from '../shell/markup';
@@ -98,7 +99,7 @@ async function fetchPlayerInfo(p: ScenePlayer): Promise<void> {
     renderPlayerActionName(info.titleId, textOr(info.name, p.name || p.username || ''));
     renderPlayerActionInfo(info);
     try {
-      playerCardLinks.refreshGuildInviteActionBtn(info);
+      playerCardEvents.emit('infoShown', { info });
     } catch {
       // the guild button is optional on the card
     }
@@ -127,7 +128,7 @@ export function bindPlayerCardButtons(): void {
   };
   on('btnAddFriend', () => {
     const target = currentActionPlayer;
-    if (target && currentPlayer) playerCardLinks.addFriend(target.playerId);
+    if (target && currentPlayer) playerCardEvents.emit('friendAsked', { targetPlayerId: target.playerId });
     closeCard();
   });
   on('btnInviteTeam', () => {
@@ -138,7 +139,7 @@ export function bindPlayerCardButtons(): void {
   on('btnDuel', () => {
     const target = currentActionPlayer;
     closeCard();
-    if (target) playerCardLinks.inviteDuel(target.playerId);
+    if (target) inviteDuel(target.playerId);
   });
   on('btnClosePlayerAction', closeCard);
 }

@@ -1,3 +1,4 @@
+import { enemyTagPort } from '../combat/enemyBuffTags';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: () => true }));
@@ -32,6 +33,7 @@ function pending(): void {
 }
 
 beforeEach(() => {
+  enemyTagPort.fill([]);
   document.body.innerHTML = '<div id="gameLog"></div><div id="enemyStatusBar" style="display:none"><div id="enemyStatusList"></div></div>';
   resetPlayer();
   player.hp = 100;

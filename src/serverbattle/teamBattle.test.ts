@@ -1,3 +1,4 @@
+import { enemyTagPort } from '../combat/enemyBuffTags';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
@@ -30,6 +31,7 @@ function inTeamBattle(list: BattleEnemy[]): void {
 }
 
 beforeEach(() => {
+  enemyTagPort.fill([]);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   document.body.innerHTML = '<div id="gameLog"></div><div id="enemyStatusBar"><div id="enemyStatusList"></div></div>';

@@ -6,7 +6,7 @@ import { player } from '../character/player';
 import { _resetCredentialStoreForTest } from '../platform/credentials';
 import { loadGameFromData } from './loadSave';
 import { tryAutoLogin } from './login';
-import { CLIENT_LOAD_FAIL_TEXT, setClientLoader } from './clientLoad';
+import { CLIENT_LOAD_FAIL_TEXT, clientLoaderPort } from './clientLoad';
 import { runLoginRoad } from './loginRoad';
 import { sessionEvents } from './sessionEvents';
 import { input, mountLogin, msg, scriptServer, settle, tap, type } from './loginTestKit';
@@ -51,6 +51,7 @@ const openGameSocket = vi.fn();
 const SAVE = { name: '李逍遥', owner: 'li', saveTick: 11, str: 25, con: 20, wis: 20, dex: 15, cha: 20, luk: 20, skills: [{ name: '基本拳法' }], bag: [] };
 
 beforeEach(() => {
+  clientLoaderPort.fill(() => Promise.resolve());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.clearAllMocks();
   globalThis.indexedDB = new IDBFactory();
@@ -141,7 +142,7 @@ describe('login', () => {
   it('waits for the rest of the client; a failed load asks nothing of the server and the next tap tries again', async () => {
     const sent = scriptServer({ '/api/login': { success: true, playerId: 7, username: 'li', token: 't' } });
     let loads = 0;
-    setClientLoader(() => {
+    clientLoaderPort.fill(() => {
       loads++;
       return loads === 1 ? Promise.reject(new Error('chunk failed to load')) : Promise.resolve();
     });
@@ -158,7 +159,7 @@ describe('login', () => {
       expect(sent).toHaveLength(1);
       expect(msg().text).toBe('登录成功！正在进入江湖...');
     } finally {
-      setClientLoader(() => Promise.resolve());
+      clientLoaderPort.fill(() => Promise.resolve());
     }
   });
 

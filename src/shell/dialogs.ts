@@ -12,8 +12,10 @@ let qtyMax = 1;
 
 /** `onCancel` runs when the player declines, e.g. to show the mask again under a dialog that stays. */
 export function appConfirm(msg: string, onOk?: (() => void) | null, onCancel?: () => void): void {
+  /* eslint-disable local/no-stored-callback -- the answer of the one open dialog, dropped when it closes */
   confirmOk = typeof onOk === 'function' ? onOk : null;
   confirmCancelled = onCancel ?? null;
+  /* eslint-enable local/no-stored-callback */
   const text = el('appConfirmText');
   if (text) text.textContent = msg;
   openModal(el('appConfirmModal'));
@@ -117,6 +119,7 @@ export function clampQty(n: number, max: number): number {
 export function openQtyModal(title: string, info: string, max: number, callback: (n: number) => void): void {
   qtyMax = Math.trunc(Number(max));
   if (!Number.isFinite(qtyMax)) qtyMax = 1;
+  // eslint-disable-next-line local/no-stored-callback -- the answer of the one open dialog, dropped when it closes
   qtyCallback = typeof callback === 'function' ? callback : null;
   const t = el('qtyModalTitle');
   if (t) t.textContent = title;

@@ -4,8 +4,13 @@ import shellMarkup from '../page/shell.html?raw';
 import { initDialogs } from './dialogs';
 import { initHandles, mountMarkup } from './dom';
 import { initPanels } from './panels';
+import { enemyTagPort } from '../combat/enemyBuffTags';
+import { dirCornerPort } from '../world/dirNav';
 
+/** The page with its markup and shell, and no feature adding enemy tags or a pad corner. */
 export function mountTestPage(...fragments: string[]): void {
+  enemyTagPort.fill([]);
+  dirCornerPort.fill([]);
   const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
   mountMarkup(shellMarkup, ...fragments);

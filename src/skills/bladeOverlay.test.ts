@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { wireUp } from '../app/wiring';
 import { learn } from '../combat/combatTestKit';
 import { XD_STAGE, XuedaoFx, xdCfg, xdGoldAt, xuedaoFxStage } from './bladeOverlay';
 
@@ -120,9 +119,7 @@ it('two effects started 100 ms apart each play to their own end', () => {
   expect(document.querySelectorAll('#xdfxLayer').length).toBe(1);
 });
 
-it('is installed behind the casts’ seam by the start-up wiring', async () => {
-  // the whole client comes in with the wiring: imported above, outside the test's time limit
-  wireUp();
+it('is what the casts’ seam plays', async () => {
   const { playXuedaoFx } = await import('./xuedaoFxHook');
   playXuedaoFx((fx) => {
     fx.zhuihun('入门', 1);

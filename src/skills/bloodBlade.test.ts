@@ -8,7 +8,7 @@ import { setRandomSource } from '../platform/random';
 import { playerLocalZhuihun as dispatchedZhuihun, playerUseNixue as dispatchedNixue } from '../combat/activeCast';
 import { playerUseHuagong, playerUseNixue, playerUseXuekuang, playerUseXuesan, XUEDAO_ART } from './bloodBlade';
 import { artWith, connectSocket, dropSocket, freshSkillWorld, localBattle, logText, NOW, soloServerBattle } from './familyTestKit';
-import { installXuedaoFx, type XuedaoFx } from './xuedaoFxHook';
+import { XuedaoFx } from './bladeOverlay';
 
 function withTable(table: 'skillDamage' | 'selfBuff', kind: string, rec: Record<string, unknown>): void {
   const cfg = structuredClone(fixture) as unknown as Record<string, Record<string, unknown>>;
@@ -16,10 +16,9 @@ function withTable(table: 'skillDamage' | 'selfBuff', kind: string, rec: Record<
   adoptWuxueConfig(cfg);
 }
 
-function fxSpy(): { [K in keyof XuedaoFx]: ReturnType<typeof vi.fn> } {
-  const fx = { sanjian: vi.fn(), xuekuang: vi.fn(), zhuihun: vi.fn() };
-  installXuedaoFx(fx);
-  return fx;
+function fxSpy(): Record<keyof typeof XuedaoFx, ReturnType<typeof vi.fn>> {
+  const spy = (k: keyof typeof XuedaoFx) => vi.spyOn(XuedaoFx, k).mockClear().mockImplementation(() => undefined);
+  return { sanjian: spy('sanjian'), xuekuang: spy('xuekuang'), zhuihun: spy('zhuihun') } as Record<keyof typeof XuedaoFx, ReturnType<typeof vi.fn>>;
 }
 
 const xuesanArt = (stage = '入门') => artWith({ name: '血刀三斩', type: 'xuesan', cost: 700, cd: 20 }, { name: '血饮狂斩', type: 'xuekuang', cost: 800, cd: 22 }, stage);
@@ -34,7 +33,7 @@ afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
   setRandomSource(null);
-  installXuedaoFx(null);
+  vi.restoreAllMocks();
   dropSocket();
 });
 
@@ -87,12 +86,8 @@ describe('血刀三斩', () => {
   });
 
   it('an overlay that throws does not break the cast', () => {
-    installXuedaoFx({
-      sanjian: () => {
-        throw new Error('boom');
-      },
-      xuekuang: vi.fn(),
-      zhuihun: vi.fn(),
+    vi.spyOn(XuedaoFx, 'sanjian').mockImplementation(() => {
+      throw new Error('boom');
     });
     localBattle({});
     scriptRandom(0.99, 0.99, 0, 0.5);

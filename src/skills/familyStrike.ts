@@ -2,7 +2,6 @@
 // damage reduction, optionally the target's vulnerability, then shield first.
 import type { ActiveSkill } from '../character/martialArt';
 import { player } from '../character/player';
-import { liveBuff } from '../combat/buffs';
 import type { BattleEnemy } from '../character/battleTypes';
 import { now } from '../platform/clock';
 import { castGate, pageStrike } from './castFrame';
@@ -19,13 +18,6 @@ export function landBlow(target: BattleEnemy, mult: number, spread: 6 | 8, vuln:
 /** A roll in [0, 100) below the rate; no draw for a rate of 0 or less. */
 export function chance(rate: number): boolean {
   return chanceOn(pageStrike(), rate);
-}
-
-/** The stacks of an unexpired debuff, 0 when it is absent or over. */
-export function liveStacks(target: BattleEnemy, name: string): number {
-  const b = liveBuff(target.buffs, name);
-  if (!b) return 0;
-  return typeof b.stacks === 'number' && b.stacks > 0 ? b.stacks : 1;
 }
 
 export function alive(target: BattleEnemy): boolean {

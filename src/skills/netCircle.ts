@@ -6,14 +6,13 @@ import { stageRow, TIANLUO_COLORS } from '../character/stageTexts';
 import { DIWANG_CFG } from '../character/wuxueViews';
 import type { DiwangParams } from '../character/wuxueTypes';
 import { enemyAllDie } from '../combat/battleEnd';
-import { addBuff, addEnemyBuff, removeBuff } from '../combat/buffs';
+import { addBuff, removeBuff } from '../combat/buffs';
 import { yunwuCdStamp } from '../combat/defensivePassives';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { hitEnemyShieldFirst, settleLocalKill } from '../combat/localKill';
 import { inSoloServerBattle, inTeamBattle, syncTeamDamage } from '../combat/serverBridge';
 import { serverBattleMode } from '../combat/serverMode';
 import { now } from '../platform/clock';
-import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
@@ -23,6 +22,7 @@ import {
   handOffAttack,
   livingEnemies,
   narrate,
+  pageStrike,
   payCast,
   pickOrEnd,
   RELEASE_ATTACK_MS,
@@ -35,6 +35,8 @@ import { recordRemain } from './selfBuffCast';
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { diwangRule } from '../battlecore/netRules';
+import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../combat/enemySkillRules';
 
 const DIWANG_TEXTS: Record<string, string> = {
   入门: '你足下生劲，一张无形之网自脚下悄然铺开。',
@@ -58,46 +60,17 @@ export function playerUseDiwang(art: MartialArt): void {
   if (handOffAttack(target, { type: 'diwang', stage })) return;
 
   const name = nameOf(target);
-  const dur = num(cfg.dur);
-  const dodge = num(cfg.dodgeReduce);
-  const hit = num(cfg.hitReduce);
-  const vuln = num(cfg.dmgVuln);
-  const label = `闪避降低${String(dodge)}%，命中降低${String(hit)}%` + (vuln > 0 ? `，受到伤害增加${String(vuln)}%` : '');
-  addEnemyBuff(target, '地网', 'negative', dur, '🕸️', color, label, 1, { dodgeReduce: dodge, hitReduce: hit, vulnPct: vuln });
-  print(html`【地网】${name}被无形劲气化作的天罗地网困住，闪避降低${String(dodge)}%，命中降低${String(hit)}%，持续${String(dur)}秒！`, color);
-  const stunRate = num(cfg.stunRate);
-  if (stunRate > 0 && random() * 100 < stunRate) {
-    const stunDur = num(cfg.stunDur);
-    addEnemyBuff(target, '步履蹒跚', 'negative', stunDur, '🚶', '#ff922b', '定身，无法攻击', 1);
-    print(html`【地网】${name}被天罗地网缠住，定身${String(stunDur)}秒！`, '#ff922b');
-  }
-  const fail = num(cfg.skillFailRate);
-  if (fail > 0) {
-    addEnemyBuff(target, '地网封脉', 'negative', dur, '🕸️', color, `施展技能有${String(fail)}%概率失败`, 1, { failRate: fail });
-    print(html`【地网封脉】${name}在天罗地网中经脉受阻，下次施展技能有${String(fail)}%概率失败！`, color);
-  }
+  const net = diwangRule(pageStrike(), target, cfg, color);
+  print(html`【地网】${name}被无形劲气化作的天罗地网困住，闪避降低${String(net.dodge)}%，命中降低${String(net.hit)}%，持续${String(net.dur)}秒！`, color);
+  if (net.stun !== null) print(html`【地网】${name}被天罗地网缠住，定身${String(net.stun)}秒！`, '#ff922b');
+  if (net.fail > 0) print(html`【地网封脉】${name}在天罗地网中经脉受阻，下次施展技能有${String(net.fail)}%概率失败！`, color);
   renderEnemyStatus();
   redrawSkillPanel();
   requestRedraw();
   releaseCasting(RELEASE_ATTACK_MS);
 }
 
-export const YUANZHUAN_MS = 4000;
 const CIRCLE_COLOR = '#66d9e8';
-
-/** The stage bonus of the circle; 0 for a stage outside the four. */
-function circleBonus(stage: unknown): number {
-  switch (stage) {
-    case '小成':
-      return 5;
-    case '大成':
-      return 10;
-    case '圆满':
-      return 15;
-    default:
-      return 0;
-  }
-}
 
 /**
  * 圆转如意, and the cast of any second skill without a routine of its own: the circle, with the
@@ -113,12 +86,12 @@ export function playerUseYuanZhuan(art: MartialArt): void {
   }
   player.mp -= rec.manaCost;
   rec.lastUseTime = yunwuCdStamp(rec.cooldown);
-  const b = circleBonus(art.stage);
-  const state: SelfBuffState = { active: true, startTime: now(), collectedQi: 0, damageReduce: 30 + b, convertRate: 50 + b, knockbackMult: 120 + b };
+  // the same circle as an enemy's of that stage
+  const state = yuanzhuanOpen(art.stage, now()) as SelfBuffState;
   player.yuanzhuan = state;
   sendSelfBuff({ kind: 'yuanzhuan', stage: art.stage });
   print(html`你双手虚抱，身周气流随之旋转，仿佛一个无形的圆将你笼罩。【${rec.name}】已开启！持续4秒。`, CIRCLE_COLOR);
-  addBuff('圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', CIRCLE_COLOR, `伤害降低${String(30 + b)}%，减免伤害转化为真气，结束时震退敌人`);
+  addBuff('圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', CIRCLE_COLOR, `伤害降低${String(num(state.damageReduce))}%，减免伤害转化为真气，结束时震退敌人`);
   player.skillCasting = true;
   requestRedraw();
   setTimeout(() => endCircle(state), YUANZHUAN_MS);
@@ -132,7 +105,7 @@ function endCircle(state: SelfBuffState): void {
   player.skillCasting = false;
   const raw = Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100);
   const cap = Math.floor(player.getAtk() * 3);
-  const k = Math.min(raw, cap);
+  const k = yuanzhuanKnock(state, player.getAtk());
   print(html`你忽地双掌一翻，积蓄的力道如潮水般向四周炸开！【震退】造成${String(k)}点伤害！`, '#ff922b');
   if (raw > cap) print('（力道过盛，震退伤害以你当前攻击力3倍为限）', '#ff922b');
   const reported = serverBattleMode() && !player.isPvpBattle;

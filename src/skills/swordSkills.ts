@@ -1,13 +1,10 @@
 // Sword skills: 剑破连环 (华山), 神门点穴 and 十三连环剑 (武当), 云霞幻生 and 赤霞万丈 (青城).
 // Their blows never read the target's vulnerability; their debuffs and marks are what others read.
 import type { MartialArt } from '../character/martialArt';
-import { player } from '../character/player';
 import { JIANPO_CFG, QY_CHIXIA_CFG, QY_YUNXIA_CFG, SHENLIAN_CFG, SHENMEN_CFG } from '../character/wuxueViews';
 import type { ChixiaParams, JianpoParams, ShenlianParams, ShenmenParams, YunxiaParams } from '../character/wuxueTypes';
-import { addBuff, addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../combat/buffs';
-import { buffLive } from '../character/buffLive';
-import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { random } from '../platform/random';
+import { addBuff } from '../combat/buffs';
+import type { BattleEnemy } from '../character/battleTypes';
 import { print } from '../shell/log';
 import {
   artStage,
@@ -20,24 +17,21 @@ import {
   pickFirstLiving,
   pickOrEnd,
   RELEASE_ATTACK_MS,
-  rollHit,
   skillGate,
   stageOf,
   strikeLine,
 } from './castFrame';
 import { HUASHAN_SWORD_COLORS, QINGYUN_SWORD_COLORS, WUDANG_SWORD_COLORS, type SwordColors } from '../character/stageTexts';
-import { alive, chance, landBlow, liveStacks } from './familyStrike';
 import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
-import { html, type Markup } from '../shell/markup';
+import { html } from '../shell/markup';
 import { JIANPO_LABELS, jianpoRule } from '../battlecore/swordRules';
+import { chixiaRule, SHENLIAN_LABELS, shenlianRule, shenmenRule, yunxiaRule } from '../battlecore/markSwordRules';
 
 type ColorTable = Readonly<Record<string, SwordColors>>;
 
 
 const MISS = '#888';
-const MARK_DUR = 6;
-const MARK_MAX = 5;
 
 function colorsOf(table: ColorTable, stage: string): SwordColors {
   return stageOf(table, stage) ?? HUASHAN_SWORD_COLORS['入门'];
@@ -78,24 +72,6 @@ const CHIXIA_TEXTS: Record<string, string> = {
 function stampArtToo(art: MartialArt): void {
   const rec = art.activeSkill;
   if (rec?.cdType === 'second') art.lastUseTime = rec.lastUseTime;
-}
-
-/** Adds to a mark: its stacks capped at 5, its strength set to this cast's, its time reset to 6 s. */
-function addMark(target: BattleEnemy, name: string, icon: string, color: string, markPct: number, stackKey: string, stacks: number): number {
-  const old = findBuff(target.buffs, name);
-  if (old && !buffLive(old)) removeEnemyBuff(target, name);
-  let b: Buff | null = null;
-  for (let i = 0; i < Math.max(1, stacks); i++) {
-    b = addEnemyBuff(target, name, 'negative', MARK_DUR, icon, color, `每层受到伤害增加${String(markPct)}%（可叠5层）`, 1, {
-      stackKey,
-      maxStacks: MARK_MAX,
-    });
-    b.stacks = Math.min(MARK_MAX, num(b.stacks));
-  }
-  if (!b) return 0;
-  b.vulnPct = markPct;
-  b.duration = MARK_DUR;
-  return num(b.stacks);
 }
 
 /** 剑破连环: six cuts on one target, the first `mustHits` certain; 剑心通明 after any landed. */
@@ -148,25 +124,16 @@ export function playerUseShenmen(art: MartialArt): void {
   payCast(art, rec, 'first', true);
   if (handOffAttack(target, { type: 'shenmen', stage })) return;
   const name = nameOf(target);
-  if (!rollHit(target)) {
+  const hit = shenmenRule(pageStrike(), target, cfg, col.buff);
+  if (!hit) {
     print(html`你一剑点向${name}手腕神门穴，却被对方灵巧闪开了！`, MISS);
     castClose(RELEASE_ATTACK_MS);
     return;
   }
-  const sealedBonus = num(cfg.sealedBonus);
-  const bonus = sealedBonus > 0 && liveBuff(target.buffs, '神门被封') ? sealedBonus : 0;
-  const b = landBlow(target, num(cfg.dmg) * (1 + bonus / 100), 6, false);
-  strikeLine(html`【神门点穴】正中${name}手腕神门穴，造成${String(b.dmg)}点伤害！${bonus > 0 ? `（封穴追伤+${String(bonus)}%）` : ''}`, b.crit, col.main);
-  const rate = num(cfg.sealRate);
-  const sealDur = num(cfg.sealDur);
-  addEnemyBuff(target, '神门被封', 'negative', sealDur, '✋', col.buff, `施展技能有${String(rate)}%概率失败`, 1, { failRate: rate });
-  print(html`【神门被封】${name}经脉被封，施展技能有${String(rate)}%概率失败，持续${String(sealDur)}秒！`, col.buff);
-  const nx = num(cfg.nxReduce);
-  if (nx > 0) {
-    const nxDur = num(cfg.nxDur);
-    addEnemyBuff(target, '内息紊乱', 'negative', nxDur, '🌀', col.buff, `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
-    print(html`【内息紊乱】${name}内息翻涌不顺，内力恢复降低${String(nx)}%，持续${String(nxDur)}秒！`, col.buff);
-  }
+  const note = hit.bonus > 0 ? `（封穴追伤+${String(hit.bonus)}%）` : '';
+  strikeLine(html`【神门点穴】正中${name}手腕神门穴，造成${String(hit.blow.dmg)}点伤害！${note}`, hit.blow.crit, col.main);
+  print(html`【神门被封】${name}经脉被封，施展技能有${String(hit.seal.rate)}%概率失败，持续${String(hit.seal.dur)}秒！`, col.buff);
+  if (hit.nx) print(html`【内息紊乱】${name}内息翻涌不顺，内力恢复降低${String(hit.nx.reduce)}%，持续${String(hit.nx.dur)}秒！`, col.buff);
   killAward(target);
   castClose(RELEASE_ATTACK_MS);
 }
@@ -185,37 +152,29 @@ export function playerUseShenlian(art: MartialArt): void {
   payCast(art, rec, 'second');
   if (handOffAttack(target, { type: 'shenlian', stage })) return;
   const name = nameOf(target);
-  const labels = ['第一道', '第二道', '第三道', '第四道', '第五道'];
-  const must = num(cfg.mustHits);
-  const markPct = num(cfg.markPct);
-  for (let i = 0; i < 5 && alive(target); i++) {
-    if (i >= must && !rollHit(target)) {
-      print(html`${labels[i]}剑劲被${name}灵巧闪开了！`, MISS);
-      continue;
+  shenlianRule(pageStrike(), target, cfg, col.buff, (step) => {
+    switch (step.kind) {
+      case 'miss':
+        print(html`${SHENLIAN_LABELS[step.n]}剑劲被${name}灵巧闪开了！`, MISS);
+        return;
+      case 'fifthMark':
+        print('💥【神门印记】目标身上印记已达3层，第五道剑劲剑势陡然加重！', col.crit);
+        return;
+      case 'blow': {
+        const note = step.markBonus > 0 ? `（印记追伤+${String(step.markBonus)}%）` : '';
+        strikeLine(html`【${SHENLIAN_LABELS[step.n]}】剑劲命中${name}，造成${String(step.blow.dmg)}点伤害！${note}`, step.blow.crit, col.main);
+        return;
+      }
+      case 'dianxue':
+        print(html`【点穴错乱】${name}穴道被封错乱，浑身酸软，无法普攻，持续${String(step.dur)}秒！`, col.buff);
+        return;
+      case 'mark':
+        print(html`【神门印记】${name}身上神门印记叠加至${String(step.stacks)}层，后续受到伤害增加${String(step.pct * step.stacks)}%！`, col.buff);
+        return;
+      case 'done':
+        killAward(target);
     }
-    let mult = num(cfg.mult);
-    let note = '';
-    const fb = num(cfg.fifthBonusMark);
-    if (i === 4 && fb > 0 && liveStacks(target, '神门印记') >= 3) {
-      mult *= 1 + fb / 100;
-      note = `（印记追伤+${String(fb)}%）`;
-      print('💥【神门印记】目标身上印记已达3层，第五道剑劲剑势陡然加重！', col.crit);
-    }
-    const b = landBlow(target, mult, 6, false);
-    strikeLine(html`【${labels[i]}】剑劲命中${name}，造成${String(b.dmg)}点伤害！${note}`, b.crit, col.main);
-    const xd = num(cfg.xdReduce);
-    addEnemyBuff(target, '穴道被封', 'negative', num(cfg.xdDur), '🚫', col.buff, `攻击降低${String(xd)}%`, 1, { atkReduce: xd });
-    if (chance(num(cfg.dxRate))) {
-      const dxDur = num(cfg.dxDur);
-      addEnemyBuff(target, '点穴错乱', 'negative', dxDur, '💫', col.buff, '穴道错乱，无法普攻', 1);
-      print(html`【点穴错乱】${name}穴道被封错乱，浑身酸软，无法普攻，持续${String(dxDur)}秒！`, col.buff);
-    }
-    if (chance(num(cfg.markRate))) {
-      const s = addMark(target, '神门印记', '🔶', col.buff, markPct, 'shenmenMark', 1);
-      print(html`【神门印记】${name}身上神门印记叠加至${String(s)}层，后续受到伤害增加${String(markPct * s)}%！`, col.buff);
-    }
-    killAward(target);
-  }
+  });
   castClose(RELEASE_ATTACK_MS);
 }
 
@@ -224,13 +183,6 @@ function groupTargets(n: number): BattleEnemy[] {
   const list = pickFirstLiving(n);
   if (list.length === 0) pickOrEnd();
   return list;
-}
-
-/** 云霞幻生's own hit chance: part of the dodge ignored, none of the usual hit adjustments. */
-function yunxiaHitChance(target: BattleEnemy, igDodge: number): number {
-  const dodge = num(target.dodge);
-  const d = igDodge > 0 ? Math.floor(dodge * (1 - igDodge / 100)) : dodge;
-  return Math.max(20, Math.min(95, 85 + 0.3 * (player.getHit() - d)));
 }
 
 /** 云霞幻生: one blow on each of several targets, each left half-blind and perhaps marked. */
@@ -247,28 +199,27 @@ export function playerUseYunxia(art: MartialArt): void {
   payCast(art, rec, 'first', true);
   stampArtToo(art);
   if (handOffAttack(targets[0], { type: 'yunxia', stage })) return;
-  const fullBonus = num(cfg.fullBonus);
-  const markPct = num(cfg.markPct);
-  for (const target of targets) {
-    if (!alive(target)) continue;
-    const name = nameOf(target);
-    const full = fullBonus > 0 && liveStacks(target, '赤霞印记') >= 3;
-    if (random() * 100 > yunxiaHitChance(target, num(cfg.igDodge))) {
-      print(html`云霞剑影被${name}灵巧闪开了！`, MISS);
-      continue;
+  yunxiaRule(pageStrike(), targets, cfg, col.buff, (step) => {
+    const name = nameOf(targets[step.i]);
+    switch (step.kind) {
+      case 'miss':
+        print(html`云霞剑影被${name}灵巧闪开了！`, MISS);
+        return;
+      case 'blow':
+        strikeLine(html`云霞剑影命中${name}，造成${String(step.blow.dmg)}点伤害！${step.bonus > 0 ? '（云霞幻生+30%）' : ''}`, step.blow.crit, col.main);
+        return;
+      case 'mist':
+        print(html`【云霞迷踪】${name}眼前剑影幻化、真假难辨，下次攻击有${String(step.rate)}%概率落空，持续${String(step.dur)}秒！`, col.buff);
+        return;
+      case 'mark':
+        print(html`【赤霞印记】${name}身上赤霞印记叠加至${String(step.stacks)}层，后续受到伤害增加${String(step.pct * step.stacks)}%！`, col.buff);
+        return;
+      case 'done':
+        killAward(targets[step.i]);
+        return;
+      default:
     }
-    const b = landBlow(target, num(cfg.mult) * (full ? 1 + fullBonus / 100 : 1), 6, false);
-    strikeLine(html`云霞剑影命中${name}，造成${String(b.dmg)}点伤害！${full ? '（云霞幻生+30%）' : ''}`, b.crit, col.main);
-    const missRate = num(cfg.missRate);
-    const missDur = num(cfg.missDur);
-    addEnemyBuff(target, '云霞迷踪', 'negative', missDur, '🌫️', col.buff, `下次攻击有${String(missRate)}%概率落空`, 1, { missRate });
-    print(html`【云霞迷踪】${name}眼前剑影幻化、真假难辨，下次攻击有${String(missRate)}%概率落空，持续${String(missDur)}秒！`, col.buff);
-    if (chance(num(cfg.markRate))) {
-      const s = addMark(target, '赤霞印记', '🔆', col.buff, markPct, 'chixiaMark', num(cfg.markStacks));
-      print(html`【赤霞印记】${name}身上赤霞印记叠加至${String(s)}层，后续受到伤害增加${String(markPct * s)}%！`, col.buff);
-    }
-    killAward(target);
-  }
+  });
   castClose(RELEASE_ATTACK_MS);
 }
 
@@ -285,39 +236,29 @@ export function playerUseChixia(art: MartialArt): void {
   narrate(CHIXIA_TEXTS, stage, col.main);
   payCast(art, rec, 'second');
   if (handOffAttack(targets[0], { type: 'chixia', stage })) return;
-  const perStack = num(cfg.markBonusPct);
-  for (const target of targets) {
-    if (!alive(target)) continue;
-    const name = nameOf(target);
-    const stacks = Math.min(MARK_MAX, liveStacks(target, '赤霞印记'));
-    const bonus = perStack > 0 && stacks > 0 ? Math.min(25, stacks * perStack) : 0;
-    if (!rollHit(target)) {
-      print(html`赤霞剑罡被${name}灵巧闪开了！`, MISS);
-      continue;
+  chixiaRule(pageStrike(), targets, cfg, col.buff, (step) => {
+    const name = nameOf(targets[step.i]);
+    switch (step.kind) {
+      case 'miss':
+        print(html`赤霞剑罡被${name}灵巧闪开了！`, MISS);
+        return;
+      case 'blow':
+        strikeLine(html`赤霞剑罡命中${name}，造成${String(step.blow.dmg)}点伤害！${step.bonus > 0 ? `（印记追伤+${String(step.bonus)}%）` : ''}`, step.blow.crit, col.main);
+        return;
+      case 'burn':
+        print(html`【赤霞灼烧】${name}周身赤霞灼灼，气血蒸腾，每秒损失自身攻击力${String(step.pct)}%的气血，持续${String(step.dur)}秒！`, col.buff);
+        return;
+      case 'scorch':
+        print(html`【灼伤】${name}皮肤灼痛、内息紊乱，受到所有伤害增加${String(step.pct)}%，持续${String(step.dur)}秒！`, col.buff);
+        return;
+      case 'dispel':
+        print(html`【赤霞驱散】赤霞剑罡焚尽${name}的【${step.name}】！`, col.buff);
+        return;
+      case 'done':
+        killAward(targets[step.i]);
+        return;
+      default:
     }
-    const b = landBlow(target, num(cfg.mult) * (1 + bonus / 100), 6, false);
-    strikeLine(html`赤霞剑罡命中${name}，造成${String(b.dmg)}点伤害！${bonus > 0 ? `（印记追伤+${String(bonus)}%）` : ''}`, b.crit, col.main);
-    const burnPct = num(cfg.burnPct);
-    const burnDur = num(cfg.burnDur);
-    addEnemyBuff(target, '赤霞灼烧', 'negative', burnDur, '🔥', col.buff, `每秒损失自身攻击力${String(burnPct)}%的气血`, 1, { dotPct: burnPct });
-    print(html`【赤霞灼烧】${name}周身赤霞灼灼，气血蒸腾，每秒损失自身攻击力${String(burnPct)}%的气血，持续${String(burnDur)}秒！`, col.buff);
-    if (chance(num(cfg.scorchRate))) {
-      const p = num(cfg.scorchPct);
-      const d = num(cfg.scorchDur);
-      addEnemyBuff(target, '灼伤', 'negative', d, '♨️', col.buff, `受到所有伤害增加${String(p)}%`, 1, { vulnPct: p });
-      print(html`【灼伤】${name}皮肤灼痛、内息紊乱，受到所有伤害增加${String(p)}%，持续${String(d)}秒！`, col.buff);
-    }
-    if (chance(num(cfg.dispelRate))) dispelOne(target, name, col.buff);
-    killAward(target);
-  }
+  });
   castClose(RELEASE_ATTACK_MS);
-}
-
-/** Removes the target's first positive buff still running, if it has one. */
-function dispelOne(target: BattleEnemy, name: Markup | string, color: string): void {
-  const list = Array.isArray(target.buffs) ? target.buffs : [];
-  const b = list.find((x) => x?.type === 'positive' && buffLive(x));
-  if (!b) return;
-  target.buffs = list.filter((x) => x !== b);
-  print(html`【赤霞驱散】赤霞剑罡焚尽${name}的【${b.name}】！`, color);
 }

@@ -1,21 +1,11 @@
-// The seam to the blade visual-effect overlay: the casts call it only when one is installed, and
-// a failure inside it never interrupts a cast.
-export interface XuedaoFx {
-  sanjian(stage: string, extra: boolean): void;
-  xuekuang(stage: string, bled: boolean): void;
-  zhuihun(stage: string, hits: number): void;
-}
+// The casts' seam to the blade visual-effect overlay: a failure inside it never interrupts a cast.
+import { XuedaoFx } from './bladeOverlay';
 
-let fx: XuedaoFx | null = null;
+export type XuedaoFxOverlay = typeof XuedaoFx;
 
-export function installXuedaoFx(overlay: XuedaoFx | null): void {
-  fx = overlay;
-}
-
-export function playXuedaoFx(run: (overlay: XuedaoFx) => void): void {
-  if (!fx) return;
+export function playXuedaoFx(run: (overlay: XuedaoFxOverlay) => void): void {
   try {
-    run(fx);
+    run(XuedaoFx);
   } catch {
     // purely visual
   }

@@ -3,7 +3,6 @@ import '../page/social.css';
 import chatMarkup from '../page/chat.html?raw';
 import friendsMarkup from '../page/friends.html?raw';
 import privateMarkup from '../page/privateChat.html?raw';
-import { onEscortRunStart } from '../activities/errandSignals';
 import { currentPlayer } from '../session/serverAccess';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
@@ -13,7 +12,7 @@ import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBad
 import { bindChatNameDelegate } from './chatRender';
 import { initFriends } from './friends';
 import { initGuildChatTabs } from './guildChat';
-import { closePrivateChat, initPrivateChat } from './privateChat';
+import { initPrivateChat } from './privateChat';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -37,11 +36,6 @@ export function closeChat(): void {
 
 export function initChat(): void {
   mountMarkup(chatMarkup, friendsMarkup, privateMarkup);
-  // An escort run hides every window: these close for real, so unread counts keep counting.
-  onEscortRunStart(() => {
-    closeChat();
-    closePrivateChat();
-  });
   el('navChat')?.addEventListener('click', openChat);
   el('chatCloseX')?.addEventListener('click', closeChat);
   el('btnSendChat')?.addEventListener('click', sendChatMessage);

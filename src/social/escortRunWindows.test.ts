@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceEscortRunStart } from '../activities/errandSignals';
+import { announceEscortRunStart, errandEvents } from '../activities/errandSignals';
 import { resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { chatModalOpen } from './chatBadge';
-import { initChat, openChat } from './chatWindow';
-import { openPrivateChat } from './privateChat';
+import { closeChat, initChat, openChat } from './chatWindow';
+import { closePrivateChat, openPrivateChat } from './privateChat';
 import { currentPrivatePeer } from './privateChatState';
 
 vi.mock('../session/socketLink', () => ({
@@ -14,6 +14,10 @@ vi.mock('../session/socketLink', () => ({
   emitToServer: () => true,
 }));
 vi.mock('./api', () => ({ apiGet: () => Promise.resolve(null), apiPost: () => Promise.resolve(null), apiSucceeded: () => false }));
+
+// the wiring's answer to an escort run's start
+errandEvents.on('escortRunStarted', closeChat);
+errandEvents.on('escortRunStarted', closePrivateChat);
 
 beforeEach(() => {
   mountTestPage();

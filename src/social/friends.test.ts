@@ -5,7 +5,7 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { acceptFriend, friendHandlers, initFriends, rejectFriend, linkFriendConversation, loadFriends, removeFriend, searchFriend, updateFriendBadge } from './friends';
+import { acceptFriend, friendEvents, friendHandlers, initFriends, rejectFriend, loadFriends, removeFriend, searchFriend, updateFriendBadge } from './friends';
 import { setPrivateUnread } from './privateChatState';
 
 const calls: { method: string; path: string; body: unknown }[] = [];
@@ -48,7 +48,9 @@ const friends = [
 describe('friend list', () => {
   it('draws rows with buttons by online state; buttons do not open the conversation', async () => {
     const open = vi.fn();
-    linkFriendConversation(open);
+    friendEvents.on('conversationDue', ({ friendId }) => {
+      open(friendId);
+    });
     setPrivateUnread(3, { '5': 3 });
     replies.map['/api/friends'] = { success: true, friends, pendingCount: 2 };
     await loadFriends();

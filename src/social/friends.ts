@@ -1,7 +1,7 @@
 // Friends: the pulled list and requests, the friend dialog, the badges and the request pop-up.
 import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
-import { linkPlayerCard } from '../serverbattle/playerCardLinks';
+import { createHub } from '../lib/hub';
 import { sameId } from '../session/team';
 import { inviteTeam } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
@@ -24,12 +24,12 @@ export let currentFriendRequests: Rec[] = [];
 export let friendPendingCount = 0;
 export let pendingFriendRequestModal: Rec | null = null;
 
-/** Opens a friend's conversation; the private chat links itself here at start-up. */
-let openConversation: (friendId: number) => void = () => undefined;
-
-export function linkFriendConversation(fn: (friendId: number) => void): void {
-  openConversation = fn;
+export interface FriendEvents {
+  /** A friend's row was tapped: the private chat opens that conversation. */
+  conversationDue: { friendId: number };
 }
+
+export const friendEvents = createHub<FriendEvents>();
 
 const TAB_PANES: Record<FriendTab, string> = { list: 'friendTabList', request: 'friendTabRequest', search: 'friendTabSearch' };
 
@@ -111,7 +111,7 @@ export function renderFriendList(): void {
       row.appendChild(main);
       if (f.online === true) row.appendChild(button('组队', 'btn-primary', () => inviteFriendTeam(id, toText(f.username))));
       row.appendChild(button('删除', '', () => removeFriend(id)));
-      row.addEventListener('click', () => openConversation(id));
+      row.addEventListener('click', () => friendEvents.emit('conversationDue', { friendId: id }));
       setDot(row, unreadOf(id));
       return row;
     }),
@@ -348,5 +348,4 @@ export function initFriends(): void {
   el('btnFriendSearch')?.addEventListener('click', () => void searchFriend());
   el('btnAcceptFriendReq')?.addEventListener('click', () => answerPopup(true));
   el('btnRejectFriendReq')?.addEventListener('click', () => answerPopup(false));
-  linkPlayerCard({ addFriend: (id) => void addFriend(id) });
 }

@@ -1,5 +1,5 @@
 // The guild's server events: action results, pushed views, the application count and the end
-// of membership. Outcomes of actions whose windows live elsewhere join with `setGuildOutcome`.
+// of membership.
 import guildMarkup from '../page/guild.html?raw';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
@@ -22,41 +22,40 @@ import guildMainMarkup from '../page/guildMain.html?raw';
 
 type Outcome = (p: Rec) => void;
 
-/** `guildResult` outcomes by action: the successful ones, and refusals with their own text. */
+/** `guildResult` outcomes by action: the successful ones, and refusals with their own text; an action without one prints nothing on success. */
 const okOutcomes = new Map<string, Outcome>();
 const refusalOutcomes = new Map<string, Outcome>();
 
-/** A window's feature adds the outcome of its action; an action without one prints nothing on success. */
-export function setGuildOutcome(action: string, ok: boolean, fn: Outcome): void {
+function outcome(action: string, ok: boolean, fn: Outcome): void {
   (ok ? okOutcomes : refusalOutcomes).set(action, fn);
 }
 
-setGuildOutcome('apply', true, () => {
+outcome('apply', true, () => {
   print('✅入帮申请已发送，等待管理审批。', '#51cf66');
   markApplied();
 });
-setGuildOutcome('admitted', true, () => {
+outcome('admitted', true, () => {
   void guildBootstrap();
 });
-setGuildOutcome('applyRejected', false, (p) => {
+outcome('applyRejected', false, (p) => {
   print(html`${isStr(p.reason) && p.reason ? p.reason : '你的入帮申请被拒绝'}`, '#ff8787');
 });
-setGuildOutcome('invite', true, () => {
+outcome('invite', true, () => {
   print('✅入帮邀请已发送。', '#51cf66');
 });
-setGuildOutcome('setRole', true, () => {
+outcome('setRole', true, () => {
   print('✅职位已变更。', '#51cf66');
 });
-setGuildOutcome('editNotice', true, () => {
+outcome('editNotice', true, () => {
   print('✅帮派公告已更新。', '#51cf66');
   hideGuildNotice();
 });
-setGuildOutcome('signIn', true, (p) => {
+outcome('signIn', true, (p) => {
   const gained = isNum(p.gained) && p.gained !== 0 ? p.gained : 10;
   print(html`✅签到成功！获得 ${gained} 点帮派贡献！`, '#51cf66');
   if (isNum(p.bonus) && p.bonus > 0) print(html`🎁连续签到 7 天，额外获得 ${p.bonus} 点贡献！`, '#ffd43b');
 });
-setGuildOutcome('donate', true, (p) => {
+outcome('donate', true, (p) => {
   print(html`✅捐赠成功：贡献+${isNum(p.contribGained) ? p.contribGained : 0}，建设度+${isNum(p.buildGained) ? p.buildGained : 0}。`, '#51cf66');
   // the server took the silver: its count and version before the next full save, else its save
   if (isNum(p.gold)) {
@@ -65,18 +64,18 @@ setGuildOutcome('donate', true, (p) => {
   } else adoptServerWord(null, { mirrored: false, then: requestRedraw });
   hideGuildDonate();
 });
-setGuildOutcome('transfer', true, () => {
+outcome('transfer', true, () => {
   print('✅传位请求已发送，等待对方应答。', '#cc5de8');
 });
-setGuildOutcome('transferDone', true, (p) => {
+outcome('transferDone', true, (p) => {
   if (p.isLeader === true) print('👑你已接任成为帮主！', '#ffd43b');
   else print('✅传位完成，你已降为普通成员。', '#cc5de8');
   void guildBootstrap();
 });
-setGuildOutcome('inviteDeclined', false, () => {
+outcome('inviteDeclined', false, () => {
   print('对方拒绝了入帮邀请。', '#888');
 });
-setGuildOutcome('transferDeclined', false, () => {
+outcome('transferDeclined', false, () => {
   print('对方拒绝接任帮主。', '#888');
 });
 

@@ -3,7 +3,6 @@
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { now } from '../platform/clock';
 import { currentActionPlayer } from '../serverbattle/playerCard';
-import { linkPlayerCard } from '../serverbattle/playerCardLinks';
 import type { HandlerList } from '../session/handlerTypes';
 import { dropPacket } from '../session/payloadGuards';
 import { el, isShown } from '../shell/dom';
@@ -142,7 +141,6 @@ function inviteFromCard(): void {
 
 /** The card's button; the card's markup is mounted after the guild windows. */
 export function initGuildCardInvite(): void {
-  linkPlayerCard({ refreshGuildInviteActionBtn });
   el('btnInviteGuild')?.addEventListener('click', inviteFromCard);
 }
 

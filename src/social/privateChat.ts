@@ -10,7 +10,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { currentFriendList, friendPendingCount, linkFriendConversation, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friends';
+import { currentFriendList, friendPendingCount, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friends';
 import { PRIVATE_MAX_LEN } from './chatLimits';
 import { showPrivateChatBanner } from './privateChatAlert';
 import {
@@ -243,7 +243,6 @@ export const privateChatHandlers: HandlerList = {
 };
 
 export function initPrivateChat(): void {
-  linkFriendConversation(openPrivateChatById);
   el('privateChatCloseX')?.addEventListener('click', closePrivateChat);
   el('btnPrivateChatSend')?.addEventListener('click', sendPrivateMessage);
   el('privateChatInput')?.addEventListener('keydown', (ev) => {

@@ -5,7 +5,7 @@ import { setQianjiState } from '../serverbattle/qianji';
 import { onRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { DIR_CORNER_PROVIDERS, dirEntries, initDirNav, registerDirCornerProvider, renderDirNav } from './dirNav';
+import { dirCornerPort, dirEntries, initDirNav, renderDirNav } from './dirNav';
 import { getSceneState } from './sceneState';
 import { fillQuietWorldPort } from './worldTestKit';
 
@@ -37,10 +37,10 @@ beforeEach(() => {
   fillQuietWorldPort();
   mountTestPage();
   resetPlayer();
+  dirCornerPort.fill([]);
   steps.length = 0;
 });
 afterEach(() => {
-  DIR_CORNER_PROVIDERS.length = 0;
   setQianjiState(null);
 });
 
@@ -149,9 +149,10 @@ describe('the pad inside the trial dungeon', () => {
   it('draws the corner action a provider offers, disabled without a tap action', () => {
     const onClick = vi.fn();
     let disabled = false;
-    registerDirCornerProvider(() =>
-      player.scene.startsWith('qianji_') ? { label: '离开', title: '离开千机阁（本次进度作废）', color: '#ffd8a8', borderColor: '#7a3b3b', disabled, onClick } : null,
-    );
+    dirCornerPort.fill([
+      () =>
+        player.scene.startsWith('qianji_') ? { label: '离开', title: '离开千机阁（本次进度作废）', color: '#ffd8a8', borderColor: '#7a3b3b', disabled, onClick } : null,
+    ]);
     player.scene = 'yz_guangchang';
     renderDirNav();
     expect(el('dirSlotNW')!.children).toHaveLength(0);

@@ -2,6 +2,7 @@
 import '../page/dirNav.css';
 import { player } from '../character/player';
 import { isRecord, isStr } from '../lib/payload';
+import { createPort } from '../lib/port';
 import { qianjiInDungeon, qianjiState } from './qianjiStore';
 import { clearDom, el } from '../shell/dom';
 import { mapGo } from './maps';
@@ -36,11 +37,8 @@ export interface DirCornerAction {
 
 export type DirCornerProvider = () => DirCornerAction | null | undefined;
 
-export const DIR_CORNER_PROVIDERS: DirCornerProvider[] = [];
-
-export function registerDirCornerProvider(fn: DirCornerProvider): void {
-  DIR_CORNER_PROVIDERS.push(fn);
-}
+/** The corner's providers (the trial dungeon's leave action), in order; the wiring fills it. */
+export const dirCornerPort = createPort<readonly DirCornerProvider[]>('direction pad corner providers');
 
 const SLOT_OF: Record<string, 'north' | 'south' | 'east' | 'west'> = { 北: 'north', 南: 'south', 东: 'east', 西: 'west' };
 
@@ -134,7 +132,7 @@ export function renderDirCorner(): void {
   if (!slot) return;
   clearDom(slot);
   let action: DirCornerAction | null = null;
-  for (const provider of DIR_CORNER_PROVIDERS) {
+  for (const provider of dirCornerPort.get()) {
     try {
       action = provider() ?? null;
     } catch {

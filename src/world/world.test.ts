@@ -5,17 +5,17 @@ import { scenePlayerList } from '../session/sceneReport';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { DIR_CORNER_PROVIDERS, registerDirCornerProvider, renderDirNav, shortName } from './dirNav';
+import { dirCornerPort, renderDirNav, shortName } from './dirNav';
 import { renderSidebarPeople } from './sidebar';
 import { fillQuietWorldPort } from './worldTestKit';
 
 beforeEach(() => {
   fillQuietWorldPort();
+  dirCornerPort.fill([]);
   mountTestPage();
   resetPlayer();
 });
 afterEach(() => {
-  DIR_CORNER_PROVIDERS.length = 0;
   scenePlayerList.length = 0;
   setCurrentTeam(null);
   setCurrentPlayer(null);
@@ -50,12 +50,14 @@ describe('direction pad', () => {
   });
 
   it('skips a corner provider that throws and takes the first action offered', () => {
-    registerDirCornerProvider(() => {
-      throw new Error('broken');
-    });
-    registerDirCornerProvider(() => null);
-    registerDirCornerProvider(() => ({ label: '离开', disabled: true }));
-    registerDirCornerProvider(() => ({ label: '不该出现' }));
+    dirCornerPort.fill([
+      () => {
+        throw new Error('broken');
+      },
+      () => null,
+      () => ({ label: '离开', disabled: true }),
+      () => ({ label: '不该出现' }),
+    ]);
     renderDirNav();
     const btn = el('dirSlotNW')!.querySelector('button')!;
     expect([btn.textContent, btn.title, btn.disabled]).toEqual(['离开', '离开', true]);
