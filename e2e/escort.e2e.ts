@@ -1,7 +1,9 @@
 // A solo escort against the local server: the agency's dialog, the run view with its lock, an
 // event answered by the player, a bandit fight in the server battle, the end notice, and the
 // closing that merges the server's save; after a reload the pay is still there.
+import type { Browser, Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
+import type { ServerHandle } from '../devserver/server';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
@@ -165,4 +167,79 @@ test('escort events that arrive before the escort’s code are applied once each
   await page.tap('#btnChar');
   await expect(page.locator('#charContent')).toContainText('碎银：3000');
   expect(fetched).toBe(1);
+});
+
+/** A player's phone of its own: its account and page, logged in at the agency. */
+async function playerPage(browser: Browser, server: ServerHandle, username: string, name: string): Promise<{ page: Page; id: string }> {
+  const account = await createAccount(server.ctx, username, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...ESCORT_SAVE, owner: username, name });
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', username);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+  return { page, id: String(account.playerId) };
+}
+
+test('a party escort: the leader takes one wagon for all, each pays and is paid, the bandits are a party fight', async ({ browser, server }) => {
+  test.setTimeout(120_000);
+  const ye = await playerPage(browser, server, USER, '叶青');
+  const bai = await playerPage(browser, server, 'bai_zhi', '白芷');
+  await ye.page.locator('.npc-item', { hasText: '白芷' }).tap();
+  await ye.page.tap('#btnInviteTeam');
+  await bai.page.tap('#btnAcceptTeam');
+  await expect(ye.page.locator('#gameLog')).toContainText('队伍已更新');
+
+  await ye.page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
+  await ye.page.tap('#modalTalkBtn');
+  const teamBox = ye.page.locator('#escortTeamBox');
+  await expect(teamBox).toContainText('邀请队友组队押镖（2人），每名队员各自承担押金：');
+  await ye.page.screenshot({ path: shotPath('escort-team-accept') });
+  await teamBox.locator('button', { hasText: '全员一起接普通镖（每人押金 1000 碎银）' }).tap();
+  await expect(ye.page.locator('#appConfirmText')).toHaveText('组队押镖将向每名队员收取各自押金 1000 碎银，确认全员一起接普通镖？目的地：平安村。');
+  await ye.page.tap('#btnAppConfirmOk');
+
+  for (const p of [ye, bai]) {
+    await expect(p.page.locator('#escortRunModal')).toBeVisible();
+    await expect(p.page.locator('#gameLog')).toContainText('🐎 接镖成功，开始运镖，目的地：平安村');
+  }
+  expect(serverSaveOf(server.ctx, ye.id)!.gold).toBe(4000);
+  expect(serverSaveOf(server.ctx, bai.id)!.gold).toBe(4000);
+
+  // only the leader answers the road's event; the member waits for it
+  const yeArea = ye.page.locator('#escArea');
+  const baiArea = bai.page.locator('#escArea');
+  await expect(yeArea).toContainText('路遇流民');
+  await expect(baiArea).toContainText('等待队长选择…');
+  await bai.page.screenshot({ path: shotPath('escort-team-member-waits') });
+  await yeArea.locator('button', { hasText: '挥鞭驱散，继续赶路' }).tap();
+  for (const area of [yeArea, baiArea]) await expect(area).toContainText('· 流民推搡中撞歪了车辕，镖车受了些损伤。');
+
+  await expect(yeArea).toContainText('山匪劫镖！');
+  await yeArea.locator('button', { hasText: '立即迎战' }).tap();
+  for (const p of [ye, bai]) {
+    await expect(p.page.locator('#gameLog')).toContainText('⚔ 山匪劫镖！全队迎战！');
+    await expect(p.page.locator('#enemyStatusBar')).toContainText('劫镖山匪');
+  }
+  await ye.page.screenshot({ path: shotPath('escort-team-fight') });
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'teamDamage'), { timeout: 15_000 }).toBe(true);
+  for (const p of [ye, bai]) await expect(p.page.locator('#gameLog')).toContainText('山匪退去，镖队继续赶路。', { timeout: 30_000 });
+
+  for (const p of [ye, bai]) {
+    const area = p.page.locator('#escArea');
+    await expect(area).toContainText('🎉 押镖成功！', { timeout: 10_000 });
+    await expect(area).toContainText('押金退还：1000 碎银');
+    await expect(area).toContainText('镖局声望：+5（共 5 点·新手镖师）');
+    await area.locator('button', { hasText: '确 定' }).tap();
+    await expect(p.page.locator('#escortRunModal')).toBeHidden();
+    const stored = serverSaveOf(server.ctx, p.id)!;
+    expect(stored.gold).toBe(8000);
+    expect((stored.mainQuest as { escortDone?: boolean }).escortDone).toBe(true);
+    await p.page.tap('#navCommon');
+    await p.page.tap('#btnChar');
+    await expect(p.page.locator('#charContent')).toContainText('碎银：8000');
+  }
 });

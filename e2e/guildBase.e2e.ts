@@ -1,5 +1,6 @@
 // The guild's buildings against the local server: the home store reached from the bag, with the
-// bag and the store equal to the server's save after each move and after a reload.
+// bag and the store equal to the server's save after each move and after a reload, and a
+// seclusion whose practice goes on while the member is away.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { guildBaseIntentFor } from '../devserver/features/guildBase';
@@ -13,10 +14,10 @@ import { expect, shotPath, test } from './fixtures';
 type Stack = { name: string; count?: number };
 
 /** A member of 青龙会 with the role and contribution given, logged in. */
-async function enterMember(page: Page, server: ServerHandle, role: number, contrib: number, bag: Stack[]): Promise<string> {
+async function enterMember(page: Page, server: ServerHandle, role: number, contrib: number, bag: Stack[], save: Record<string, unknown> = {}): Promise<string> {
   const acc = await createAccount(server.ctx, USER, PASSWORD);
   if (!acc) throw new Error('account not created');
-  putServerSave(server.ctx, acc.playerId, { ...SAVE, bag });
+  putServerSave(server.ctx, acc.playerId, { ...SAVE, ...save, bag });
   guildById(server.ctx, 1)!.members.push({ playerId: acc.playerId, name: SAVE.name, role, contrib, joinAt: Date.now(), signStreak: 0 });
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
@@ -189,4 +190,68 @@ test('a deputy builds the base, a road, a home and the training hall, then start
   await page.tap('#guildHomeCloseX');
   await expect(panel).toBeVisible();
   await expect(page.locator('#modalMask')).toBeVisible();
+});
+
+test('a seclusion keeps the practice going while the member is offline; an early stop ends it', async ({ page, server, browser }) => {
+  test.setTimeout(90_000);
+  server.ctx.settings.practiceRoundMs = 300;
+  const account = await enterMember(page, server, ROLE.DEPUTY, 100, [], {
+    potential: 5000,
+    skills: [{ name: '基本拳法', type: '外功', isBasic: true, level: 12, practiceSetCount: 0, stage: '入门', proficiency: 0 }],
+  });
+  // a base with its training hall, built through the server's own rules
+  for (const [event, payload] of [
+    ['guildBaseBuild', {}],
+    ['guildBaseRoad', { x: 5, y: 4 }],
+    ['guildTrainingBuild', { x: 5, y: 3 }],
+  ] as const) {
+    expect(guildBaseIntentFor(server.ctx, account, event, payload)[0].payload).toMatchObject({ ok: true });
+  }
+  // the practice queue holds the art the seclusion is to practise
+  await page.tap('#navCultivate');
+  await page.tap('#btnWuXueEntry');
+  await page.locator('#wuXueContent .wuxue-row', { hasText: '基本拳法' }).tap();
+  await page.locator('#wuxueDetailBox').getByRole('button', { name: '＋ 加入队列' }).tap();
+  await expect(page.locator('#practiceQueueBar .pq-row')).toHaveText(/1\. 基本拳法/);
+  await page.tap('#wuXueCloseX');
+
+  await page.tap('#navCommon');
+  await page.tap('#btnGuild');
+  await page.locator('#guildMainBtns button', { hasText: '🏯' }).tap();
+  await cell(page, 5, 3).tap();
+  await tapSheet(page, '进入演练场');
+  const body = page.locator('#guildTrainingBody');
+  await expect(body).toContainText('在演练场闭关修炼');
+  await expect(body).not.toContainText('练功队列为空');
+  await page.locator('#guildTrainingBtns button', { hasText: '选择闭关时长' }).tap();
+  await page.locator('#guildTrainingSheetBtns button', { hasText: '1 小时（10 贡献）' }).tap();
+  await page.tap('#btnAppConfirmOk');
+  await expect(body).toContainText('闭关修炼进行中');
+
+  // the page goes away; the server practises on and keeps what the rounds earn
+  const art = () => (serverSaveOf(server.ctx, account)!.skills as { name: string; level: number; practiceSetCount: number }[])[0];
+  const start = { level: art().level, potential: serverSaveOf(server.ctx, account)!.potential as number };
+  await page.close();
+  await expect.poll(() => art().level, { timeout: 20_000 }).toBeGreaterThanOrEqual(start.level + 2);
+  expect(serverSaveOf(server.ctx, account)!.potential).toBeLessThan(start.potential);
+
+  // back on a new page: the practice is still running, with the server's progress
+  const back = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await back.goto(server.url);
+  await back.tap('#btnPrivacyAgree');
+  await login(back);
+  await expect(back.locator('#stopPracticeBtn')).toBeVisible();
+  const log = back.locator('#gameLog');
+  await expect(log).toContainText('✅【基本拳法】一套招式演练完毕！');
+  await back.tap('#navCommon');
+  await back.tap('#btnGuild');
+  await back.locator('#guildMainBtns button', { hasText: '🏛 演练场' }).tap();
+  await expect(back.locator('#guildTrainingBody')).toContainText('闭关修炼进行中');
+  await back.screenshot({ path: shotPath('guild-training-back') });
+  await back.locator('#guildTrainingBtns button', { hasText: '提前结束闭关' }).tap();
+  await expect(back.locator('#appConfirmText')).toHaveText('确定提前结束闭关吗？已消耗的贡献不退，本轮未完成练功的潜能将返还。');
+  await back.tap('#btnAppConfirmOk');
+  await expect(log).toContainText('你中途收招，停止演练【基本拳法】。');
+  await expect(back.locator('#stopPracticeBtn')).toBeHidden();
+  await expect(back.locator('#guildTrainingBtns button')).toHaveText('选择闭关时长');
 });

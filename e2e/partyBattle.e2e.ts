@@ -1,7 +1,10 @@
 // A party battle met the way a player meets it: invite the resident in the square, walk together
 // to the 福威镖局 gate, where a swordsman of 青城 attacks; the server runs the fight for both and
 // pays the survivor into the stored save.
+import type { Browser, Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
+import { cutConnections, socketsOf } from '../devserver/features/session';
+import type { ServerHandle } from '../devserver/server';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
@@ -93,4 +96,52 @@ test('in a party fight a skill is settled by the server with its own cuts', asyn
   }).toBe(true);
   await expect(log.locator('.log-line', { hasText: '【血刀三斩】命中青城派弟子' })).toHaveCount(4, { timeout: 10_000 });
   await expect(log).toContainText('技能总计造成');
+});
+
+/** A second player's phone: its own account and page, logged in. */
+async function playerPage(browser: Browser, server: ServerHandle, username: string, save: Record<string, unknown>): Promise<{ page: Page; id: string }> {
+  const account = await createAccount(server.ctx, username, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...save, owner: username });
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', username);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+  return { page, id: String(account.playerId) };
+}
+
+// Hardy and harmless: the swordsman can neither fell them nor be felled soon, so the fight lasts.
+const STANDER = { ...SAVE, scene: 'yz_ershiqiao', con: 400, potential: 100 };
+
+test('a member whose connection drops is taken back into the party’s battle when it returns', async ({ browser, server }) => {
+  test.setTimeout(90_000);
+  server.ctx.settings.battleRandom = () => 0.5;
+  const ye = await playerPage(browser, server, USER, { ...STANDER, name: '叶青' });
+  const bai = await playerPage(browser, server, 'bai_zhi', { ...STANDER, name: '白芷' });
+  await ye.page.locator('.npc-item', { hasText: '白芷' }).tap();
+  await ye.page.tap('#btnInviteTeam');
+  await bai.page.tap('#btnAcceptTeam');
+  await expect(ye.page.locator('#gameLog')).toContainText('队伍已更新');
+
+  await ye.page.tap('#dirNorth');
+  const baiLog = bai.page.locator('#gameLog');
+  await expect(baiLog).toContainText('你跟随【叶青】来到了');
+  await expect(baiLog).toContainText('【叶青】发起战斗，你加入了战斗！');
+  await expect(bai.page.locator('#enemyStatusBar')).toContainText('青城派弟子');
+
+  // the network drops under the member's page; the party fights on without it
+  const before = socketsOf(server.ctx, bai.id);
+  cutConnections(server.ctx, before[0]);
+  await expect(baiLog).toContainText('⚔ 断线期间队伍的战斗仍在继续，你重新归队参战！', { timeout: 20_000 });
+  await expect(bai.page.locator('#enemyStatusBar')).toBeVisible();
+  await expect(bai.page.locator('#enemyStatusBar')).toContainText('青城派弟子');
+  await bai.page.screenshot({ path: shotPath('party-battle-rejoined') });
+  // its blows count on the server again
+  const sent = server.ctx.received.length;
+  await expect
+    .poll(() => server.ctx.received.slice(sent).some((r) => r.event === 'teamDamage' && socketsOf(server.ctx, bai.id).includes(r.socketId)), { timeout: 15_000 })
+    .toBe(true);
 });

@@ -1,7 +1,10 @@
 // The escort agency's runs: the deposit taken from the stored save, a route of four nodes with
 // timed segments, one event with a choice window, one bandit ambush fought as a server battle,
 // and the end that refunds and pays into the stored save (and marks the main quest's errand).
-// Solo runs only; the timings are settings so a test can shorten them.
+// A party's leader takes one wagon for the whole party: each player pays and is paid on its own
+// save, only the leader answers the road's events, and the bandits are a party fight. Residents
+// in the party ride along as guards: they have no purse, so they pay and earn nothing.
+// The timings are settings so a test can shorten them.
 import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
@@ -11,6 +14,10 @@ import { sentEnemy } from '../monsterFight';
 import { dayKey, settingNum, stateMap, toPlayer, type Reply, type Save } from './errandKit';
 import { serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startOwnBattle } from './soloBattle';
+import { startErrandPartyFight, type PartyMember } from './partyBattle';
+import { teamOfPlayer } from './team';
+import { socketsOf } from './session';
+import { residentOf } from '../residents';
 
 interface Tier {
   name: string;
@@ -49,6 +56,9 @@ const OUTCOMES: Readonly<Record<string, { wagon: number; lines: string[] }>> = {
 type Phase = 'travel' | 'event' | 'bandit' | 'fight' | 'ended';
 
 interface Run {
+  /** Who takes the wagon: the leader first; the party's players and resident guards after it. */
+  members: PartyMember[];
+  teamId: number;
   tierKey: string;
   tier: Tier;
   phase: Phase;
@@ -60,7 +70,8 @@ interface Run {
   eventExpiresAt: number;
   timer: ReturnType<typeof setTimeout> | null;
   deadlineTimer: ReturnType<typeof setTimeout> | null;
-  notice: Save | null;
+  /** Each player's end notice: its own reputation, its own loss. */
+  notices: Map<string, Save>;
 }
 
 interface Agency {
@@ -100,6 +111,10 @@ function infoOf(a: Agency): Save {
   return { day: a.day, count: a.count, reputation: a.reputation, title: repTitle(a.reputation), limit: LIMIT };
 }
 
+const playersOf = (run: Run): PartyMember[] => run.members.filter((m) => !m.resident);
+const leaderOf = (run: Run): string => run.members[0]?.id ?? '';
+const roleOf = (run: Run, id: string): string => (id === leaderOf(run) ? 'leader' : 'member');
+
 /** A run in progress blocks the account's other actions on the server. */
 export function isEscorting(ctx: ServerContext, playerId: string): boolean {
   const run = agencies(ctx).get(playerId)?.run;
@@ -128,12 +143,11 @@ function snapshotOf(run: Run): Save {
 class EscortRunner {
   constructor(
     private readonly ctx: ServerContext,
-    private readonly playerId: string,
     private readonly run: Run,
   ) {}
 
   private send(event: string, payload?: unknown): void {
-    toPlayer(this.ctx, this.playerId, event, payload);
+    for (const m of playersOf(this.run)) toPlayer(this.ctx, m.id, event, payload);
   }
 
   private after(ms: number, step: () => void): void {
@@ -180,12 +194,13 @@ class EscortRunner {
     this.run.eventExpiresAt = Date.now() + ms;
     this.send('escortEvent', { event: EVENT, expiresAt: this.run.eventExpiresAt });
     this.after(ms, () => {
-      this.choose(EVENT.options[0].key);
+      this.choose(leaderOf(this.run), EVENT.options[0].key);
     });
   }
 
-  choose(option: unknown): void {
-    if (this.run.phase !== 'event') return;
+  /** Only the leader's answer counts; the others wait for it. */
+  choose(by: string, option: unknown): void {
+    if (this.run.phase !== 'event' || by !== leaderOf(this.run)) return;
     const key = typeof option === 'string' && option in OUTCOMES ? option : EVENT.options[0].key;
     const outcome = OUTCOMES[key];
     this.run.wagonHp = Math.max(0, Math.min(100, this.run.wagonHp + outcome.wagon));
@@ -209,7 +224,12 @@ class EscortRunner {
     if (this.run.phase !== 'bandit') return;
     if (this.run.timer) clearTimeout(this.run.timer);
     this.run.phase = 'fight';
-    const socket = this.ctx.io.sockets.sockets.get(socketOfPlayer(this.ctx, this.playerId) ?? '');
+    if (this.run.members.length > 1) {
+      this.partyFight();
+      return;
+    }
+    const playerId = leaderOf(this.run);
+    const socket = this.ctx.io.sockets.sockets.get(socketOfPlayer(this.ctx, playerId) ?? '');
     const figures = this.run.tier.bandit;
     const hp = settingNum(this.ctx, 'escortBanditHp', figures.hp);
     if (!socket) {
@@ -224,7 +244,7 @@ class EscortRunner {
       });
       return { end: { escort: true }, after: [], then: [{ event: 'escortResume', payload: { wagonHp: this.run.wagonHp, nextNodeAt: this.run.nextNodeAt } }] };
     };
-    const opened = startOwnBattle(this.ctx, this.playerId, 'escort', [bandit], won, {}, undefined, () => {
+    const opened = startOwnBattle(this.ctx, playerId, 'escort', [bandit], won, {}, undefined, () => {
       this.fail('你不敌山匪，镖车被劫走了');
     });
     if (opened[0]?.event !== 'soloBattleReady') {
@@ -234,40 +254,77 @@ class EscortRunner {
     this.send('escortFightStart', { mode: 'solo', enemies: [sentEnemy(bandit)] });
   }
 
-  private finish(notice: Save): void {
-    this.run.phase = 'ended';
-    this.run.notice = notice;
-    if (this.run.timer) clearTimeout(this.run.timer);
-    if (this.run.deadlineTimer) clearTimeout(this.run.deadlineTimer);
-    if (soloBattleOf(this.ctx, this.playerId)?.monsterKey === 'escort') dropSoloBattle(this.ctx, this.playerId);
-    this.send('escortEnd', notice);
+  /** The bandits fall on the whole party: one party fight on the server's clock, for every member online. */
+  private partyFight(): void {
+    const figures = this.run.tier.bandit;
+    const hp = settingNum(this.ctx, 'escortBanditHp', figures.hp);
+    const bandit = blankEnemy({ name: BANDIT_NAME, ...figures, hp, maxHp: hp, critDmg: 150 });
+    const membersHp = startErrandPartyFight(this.ctx, { id: this.run.teamId, leaderId: leaderOf(this.run) }, this.run.members, [bandit], {
+      won: () => {
+        if (this.run.phase !== 'fight') return;
+        this.travel(() => {
+          this.reach(3);
+          this.deliver();
+        });
+        this.send('escortResume', { wagonHp: this.run.wagonHp, nextNodeAt: this.run.nextNodeAt });
+      },
+      lost: () => {
+        if (this.run.phase === 'fight') this.fail('你们不敌山匪，镖车被劫走了');
+      },
+    });
+    if (!membersHp) {
+      this.fail('镖师不在场，镖车被山匪劫走了');
+      return;
+    }
+    this.send('escortFightStart', { mode: 'team', enemies: [sentEnemy(bandit)], membersHp });
   }
 
+  private finish(noticeOf: (id: string) => Save): void {
+    this.run.phase = 'ended';
+    if (this.run.timer) clearTimeout(this.run.timer);
+    if (this.run.deadlineTimer) clearTimeout(this.run.deadlineTimer);
+    for (const m of playersOf(this.run)) {
+      const notice = noticeOf(m.id);
+      this.run.notices.set(m.id, notice);
+      if (soloBattleOf(this.ctx, m.id)?.monsterKey === 'escort') dropSoloBattle(this.ctx, m.id);
+      toPlayer(this.ctx, m.id, 'escortEnd', notice);
+    }
+  }
+
+  /** Every player of the wagon gets its deposit back and the reward, on its own save and record. */
   private deliver(): void {
-    const w = walletOf(this.ctx, this.playerId);
-    const a = agencyOf(this.ctx, this.playerId);
-    a.reputation += this.run.tier.reputation;
-    if (w) {
+    const tier = this.run.tier;
+    const totals = new Map<string, number>();
+    for (const m of playersOf(this.run)) {
+      const w = walletOf(this.ctx, m.id);
+      const a = agencyOf(this.ctx, m.id);
+      a.reputation += tier.reputation;
+      totals.set(m.id, a.reputation);
+      if (!w) continue;
       const quest = { ...((w.save.mainQuest as Save | undefined) ?? {}) };
       if (quest.stage === 8) quest.escortDone = true;
-      w.gold += this.run.tier.deposit + this.run.tier.reward;
-      commit(this.ctx, this.playerId, w, { mainQuest: quest });
+      w.gold += tier.deposit + tier.reward;
+      commit(this.ctx, m.id, w, { mainQuest: quest });
     }
-    this.finish({
-      outcome: 'success',
-      tier: this.run.tierKey,
-      tierName: this.run.tier.name,
-      deposit: this.run.tier.deposit,
-      reward: this.run.tier.reward,
-      extra: [],
-      reputationGain: this.run.tier.reputation,
-      reputationTotal: a.reputation,
-      title: repTitle(a.reputation),
+    this.finish((id) => {
+      const total = totals.get(id) ?? 0;
+      return {
+        outcome: 'success',
+        tier: this.run.tierKey,
+        tierName: tier.name,
+        deposit: tier.deposit,
+        reward: tier.reward,
+        extra: [],
+        reputationGain: tier.reputation,
+        reputationTotal: total,
+        title: repTitle(total),
+      };
     });
   }
 
   fail(reasonText: string): void {
-    this.finish({ outcome: 'fail', tier: this.run.tierKey, tierName: this.run.tier.name, reasonText, depositLost: this.run.tier.deposit });
+    const notice = { outcome: 'fail', tier: this.run.tierKey, tierName: this.run.tier.name, reasonText, depositLost: this.run.tier.deposit };
+    this.finish(() => notice);
   }
 }
 
@@ -277,22 +334,41 @@ function socketOfPlayer(ctx: ServerContext, playerId: string): string | undefine
 
 const runners = new WeakMap<Run, EscortRunner>();
 
+/** The wagon's company: the leader alone, or the leader's whole party with the leader first. */
+function companyOf(ctx: ServerContext, id: string, team: boolean): { members: PartyMember[]; teamId: number } | string {
+  if (!team) return { members: [{ id, name: '', resident: false }], teamId: 0 };
+  const t = teamOfPlayer(ctx, id);
+  if (!t || t.members.length < 2) return '你没有队伍，无法组队接镖';
+  if (String(t.leaderId) !== id) return '组队押镖须由队长发起';
+  const members = t.members.map((m) => ({ id: String(m.playerId), name: m.name || m.username, resident: !!residentOf(m.playerId) }));
+  members.sort((a, b) => Number(b.id === id) - Number(a.id === id));
+  return { members, teamId: t.id };
+}
+
 function accept(ctx: ServerContext, id: string, payload: unknown): Reply {
   const p = (payload ?? {}) as { tier?: unknown; team?: unknown };
-  const a = agencyOf(ctx, id);
   const reject = (reason: string, extra: Save = {}): Reply => [{ event: 'escortReject', payload: { reason, ...extra } }];
-  if (a.run) return reject('你已在押镖途中');
   const tier = typeof p.tier === 'string' && Object.hasOwn(TIERS, p.tier) ? TIERS[p.tier] : undefined;
+  if (agencyOf(ctx, id).run) return reject('你已在押镖途中');
   if (!tier || typeof p.tier !== 'string') return reject('镖局没有这种镖');
-  if (p.team === true) return reject('本地服务器只接单人镖，请先单独接镖');
-  if (a.count >= LIMIT) return reject('今日押镖次数已用完，明日再来');
-  const w = walletOf(ctx, id);
-  if (!w) return reject('存档不存在');
-  if (w.gold < tier.deposit) return reject(`碎银不足，押金需 ${String(tier.deposit)} 两`, { gold: w.gold });
-  w.gold -= tier.deposit;
-  commit(ctx, id, w);
-  a.count += 1;
+  const company = companyOf(ctx, id, p.team === true);
+  if (typeof company === 'string') return reject(company);
+  // every player's own day, purse and freedom are checked before anyone pays
+  const wallets = [];
+  for (const m of company.members.filter((x) => !x.resident)) {
+    const who = m.id === id ? '' : `队员【${m.name}】`;
+    const a = agencyOf(ctx, m.id);
+    if (m.id !== id && socketsOf(ctx, m.id).length === 0) return reject(`${who}不在线`);
+    if (a.run) return reject(`${who}已在押镖途中`);
+    if (a.count >= LIMIT) return reject(`${who}今日押镖次数已用完，明日再来`);
+    const w = walletOf(ctx, m.id);
+    if (!w) return reject(`${who}存档不存在`);
+    if (w.gold < tier.deposit) return reject(`${who}碎银不足，押金需 ${String(tier.deposit)} 两`, m.id === id ? { gold: w.gold } : {});
+    wallets.push({ id: m.id, w, a });
+  }
   const run: Run = {
+    members: company.members,
+    teamId: company.teamId,
     tierKey: p.tier,
     tier,
     phase: 'travel',
@@ -304,14 +380,24 @@ function accept(ctx: ServerContext, id: string, payload: unknown): Reply {
     eventExpiresAt: 0,
     timer: null,
     deadlineTimer: null,
-    notice: null,
+    notices: new Map(),
   };
-  a.run = run;
-  const runner = new EscortRunner(ctx, id, run);
+  for (const { id: mid, w, a } of wallets) {
+    w.gold -= tier.deposit;
+    commit(ctx, mid, w);
+    a.count += 1;
+    a.run = run;
+  }
+  const runner = new EscortRunner(ctx, run);
   runners.set(run, runner);
   runner.begin();
+  for (const { id: mid, a } of wallets) {
+    if (mid === id) continue;
+    toPlayer(ctx, mid, 'escortInfo', infoOf(a));
+    toPlayer(ctx, mid, 'escortBegin', { snapshot: snapshotOf(run), role: roleOf(run, mid) });
+  }
   return [
-    { event: 'escortInfo', payload: infoOf(a) },
+    { event: 'escortInfo', payload: infoOf(agencyOf(ctx, id)) },
     { event: 'escortBegin', payload: { snapshot: snapshotOf(run), role: 'leader' } },
   ];
 }
@@ -332,8 +418,9 @@ function resyncOnRoomReport(ctx: ServerContext, socket: Socket): void {
     sent = true;
     const run = agencyOf(ctx, id).run;
     if (!run) return;
-    socket.emit('escortSnapshot', { snapshot: snapshotOf(run), role: 'leader' });
-    if (run.notice) socket.emit('escortEnd', run.notice);
+    socket.emit('escortSnapshot', { snapshot: snapshotOf(run), role: roleOf(run, id) });
+    const notice = run.notices.get(id);
+    if (notice) socket.emit('escortEnd', notice);
   });
 }
 
@@ -356,7 +443,7 @@ export const feature: ServerFeature = {
       return id ? accept(ctx, id, payload) : [{ event: 'escortReject', payload: { reason: '请先登录' } }];
     });
     onIntent(socket, ctx, 'escortChoice', (payload) => {
-      runnerOf(ctx, socket)?.choose((payload as { option?: unknown } | null)?.option);
+      runnerOf(ctx, socket)?.choose(playerOf(socket) ?? '', (payload as { option?: unknown } | null)?.option);
       return [];
     });
     onIntent(socket, ctx, 'escortFightAck', () => {

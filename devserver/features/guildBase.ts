@@ -26,7 +26,7 @@ import { guildOfPlayer, nameOf, type GuildMemberRecord, type GuildRecord } from 
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
-import { serverSaveOf } from './saves';
+import { endSeclusionPractice, practiceQueueOf } from './practice';
 import type { ClientEventName } from '../../src/app/contract';
 
 type Out = ServerReply[];
@@ -177,8 +177,7 @@ function hourMs(ctx: ServerContext): number {
 }
 
 function queueEmpty(ctx: ServerContext, pid: number): boolean {
-  const q = serverSaveOf(ctx, pid)?.practiceQueue;
-  return !Array.isArray(q) || q.length === 0;
+  return practiceQueueOf(ctx, pid).length === 0;
 }
 
 export function trainingViewOf(ctx: ServerContext, g: GuildRecord, pid: number): Rec {
@@ -218,18 +217,20 @@ function buildTraining(ctx: ServerContext, a: Acting, payload: unknown): Out {
   return [...trainingResult(ctx, a, '演练场建成！全帮成员可在此闭关修炼。'), { event: 'guildBaseState', payload: baseViewOf(ctx, a.g, a.pid) }];
 }
 
-function endSeclusion(ctx: ServerContext, pid: number): boolean {
+/** Ends the seclusion and the practice it kept: `early` for a stop before its time. */
+function endSeclusion(ctx: ServerContext, pid: number, early: boolean): boolean {
   const s = buildings(ctx).seclusions.get(pid);
   if (!s) return false;
   clearTimeout(s.timer);
   buildings(ctx).seclusions.delete(pid);
+  endSeclusionPractice(ctx, pid, early);
   return true;
 }
 
 /** Ends the seclusion at its time and tells the member's pages. */
 function armSeclusion(ctx: ServerContext, pid: number, s: Seclusion): void {
   s.timer = setTimeout(() => {
-    if (!endSeclusion(ctx, pid)) return;
+    if (!endSeclusion(ctx, pid, false)) return;
     const g = guildOfPlayer(ctx, pid);
     if (g) pushTo(ctx, pid, 'guildTrainingState', trainingViewOf(ctx, g, pid));
   }, Math.max(0, s.endsAt - Date.now()));
@@ -251,7 +252,7 @@ function startTraining(ctx: ServerContext, a: Acting, payload: unknown): Out {
 }
 
 function stopTraining(ctx: ServerContext, a: Acting): Out {
-  if (!endSeclusion(ctx, a.pid)) return trainingRefuse('你当前没有在闭关');
+  if (!endSeclusion(ctx, a.pid, true)) return trainingRefuse('你当前没有在闭关');
   return trainingResult(ctx, a, '已提前结束闭关。');
 }
 

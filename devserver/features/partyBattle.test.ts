@@ -59,6 +59,19 @@ async function loggedIn(id: number, name: string, scene: string, save: Record<st
   return c;
 }
 
+/** A page of the account connecting again (its save stays as the server holds it). */
+async function reconnected(id: number, name: string, scene: string): Promise<Client> {
+  const s = connectClient(srv().url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  clients.push(s);
+  const c: Client = { s, got: [] };
+  s.onAny((event: string, payload: Record<string, unknown>) => c.got.push({ event, payload }));
+  await new Promise<void>((ok) => s.once('connect', () => ok()));
+  s.emit('login', { token: issueToken(srv().ctx, id, `u${String(id)}`), playerId: id, username: `u${String(id)}`, name });
+  await until(() => all(c, 'practiceState').length > 0);
+  await walk(c, scene);
+  return c;
+}
+
 async function walk(c: Client, scene: string): Promise<void> {
   const n = all(c, 'sceneAck').length;
   c.s.emit('changeScene', { scene });
@@ -212,5 +225,42 @@ describe('party battle of two players', { timeout: 30_000 }, () => {
     expect(all(ye, 'teamBattleRewards')).toEqual([]);
     expect(serverSaveOf(srv().ctx, YE)?.potential).toBe(100);
     expect(serverSaveOf(srv().ctx, BAI)?.potential).toBe(103);
+  });
+
+  it.each([
+    ['back in the battle\'s room, is taken back in, strikes and is paid', 'huangye2', true],
+    ['back elsewhere, is out of the battle and not paid', 'huangye1', false],
+  ])('a member whose connection dropped, %s', async (_label, backIn, rejoins) => {
+    const [ye, bai] = await party(STRONG);
+    await walk(bai, 'huangye2');
+    ye.s.emit('teamBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => all(bai, 'teamBattleJoin').length > 0);
+    bai.s.close();
+    // the others fight on; the one away is no target meanwhile
+    await until(() => all(ye, 'teamBattleMembersHp').length > 1);
+    const hpBefore = serverSaveOf(srv().ctx, BAI)?.hp;
+    const back = await reconnected(BAI, '白芷', backIn);
+    if (rejoins) {
+      await until(() => all(back, 'teamBattleJoin').length > 0);
+      expect(all(back, 'teamUpdate')).toHaveLength(1);
+      const join = last(back, 'teamBattleJoin');
+      expect(join).toMatchObject({ reattach: true, leaderName: '叶青', leaderScene: 'huangye2', monsterKey: 'wildwolf' });
+      expect((join?.enemies as unknown[]).length).toBe(2);
+      expect(Object.keys(join?.membersHp as object).sort()).toEqual([String(YE), String(BAI)].sort());
+      back.s.emit('teamDamage', { enemyIndex: 0, type: 'normal', attackerName: '白芷', ct: Date.now() });
+      await until(() => all(ye, 'teamMonsterUpdate').some((u) => u.attackerPlayerId === String(BAI) && u.killed === true));
+    } else {
+      await until(() => Object.keys((last(ye, 'teamBattleMembersHp')?.membersHp as object | undefined) ?? {}).length === 1);
+      expect(all(back, 'teamBattleJoin')).toEqual([]);
+      ye.s.emit('teamDamage', { enemyIndex: 0, type: 'normal', attackerName: '叶青', ct: Date.now() });
+      await until(() => all(ye, 'teamMonsterUpdate').some((u) => u.killed === true));
+    }
+    // the leader's next blow waits out its own pause between actions
+    while (all(ye, 'teamBattleEnd').length === 0) {
+      ye.s.emit('teamDamage', { enemyIndex: 1, type: 'normal', attackerName: '叶青', ct: Date.now() });
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(serverSaveOf(srv().ctx, BAI)?.potential).toBe(rejoins ? 106 : 100);
+    expect(serverSaveOf(srv().ctx, BAI)?.hp).toBe(hpBefore);
   });
 });

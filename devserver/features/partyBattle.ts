@@ -1,7 +1,8 @@
 // The party battle as the game server runs it: one battle for the members in the starter's room,
 // the enemies driven by the server's own clock against any living member, each member's blows
 // settled with the client's own rules, a shared focus and numbered snapshots, the leader handed
-// on at its death, and each surviving member paid into its stored save. Residents in the party
+// on at its death, a member whose connection dropped taken back in when it returns, and each
+// surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
 import { socketNameOf } from '../identity';
 import type { Socket } from 'socket.io';
@@ -43,6 +44,8 @@ interface Fighter extends Ledger {
   name: string;
   resident: boolean;
   alive: boolean;
+  /** Its connection dropped: the battle goes on without it until it comes back. */
+  away?: boolean;
 }
 
 interface PartyBattle {
@@ -60,6 +63,16 @@ interface PartyBattle {
   timer: ReturnType<typeof setInterval> | null;
   /** A dungeon boss's fight: its mechanism and its settlement belong to the dungeon. */
   dungeon?: DungeonFight;
+  /** An escort's bandit fight: the escort settles it, win or loss. */
+  errand?: ErrandFight;
+}
+
+/** A fight a feature opens for a party on its own (an escort's bandits), settled by that feature. */
+export interface ErrandFight {
+  /** The enemies fell: the feature goes on; each member is told the end after it. */
+  won: () => void;
+  /** Every fighter fell, or every player left: the feature's loss. */
+  lost: () => void;
 }
 
 /** A member's vitals at the end of a dungeon fight. */
@@ -136,6 +149,9 @@ function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unkno
 }
 
 const humans = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => !f.resident);
+
+/** The living fighters standing in the battle now: the monsters' targets. */
+const present = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => f.alive && !f.away);
 
 /** Every enrolled player hears it. */
 function toAll(ctx: ServerContext, b: PartyBattle, event: string, payload?: unknown): void {
@@ -299,6 +315,53 @@ function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Ou
   ];
 }
 
+/** A party member as a feature names it: its id and the name the server issued for it. */
+export interface PartyMember {
+  id: string;
+  name: string;
+  resident: boolean;
+}
+
+/**
+ * Opens a fight of the party's members wherever they stand (an escort's wagon is no room),
+ * on the same clock and ledger as any party battle. Returns the members' vitals for the
+ * feature's own opening packet, or null when no member has a save.
+ */
+export function startErrandPartyFight(
+  ctx: ServerContext,
+  team: { id: number; leaderId: string },
+  members: readonly PartyMember[],
+  enemies: BattleEnemy[],
+  errand: ErrandFight,
+): Rec | null {
+  const fighters = new Map<string, Fighter>();
+  for (const m of members) {
+    const busy = !m.resident && (soloBattleOf(ctx, m.id) || battleOf(ctx, m.id) || socketsOf(ctx, m.id).length === 0);
+    const f = busy ? null : fighterOf(ctx, m.id, m.name, m.resident);
+    if (f) fighters.set(m.id, f);
+  }
+  const leaderId = fighters.has(team.leaderId) ? team.leaderId : ([...fighters.values()].find((f) => !f.resident)?.id ?? '');
+  if (!leaderId) return null;
+  const b: PartyBattle = {
+    teamId: team.id,
+    leaderId,
+    monsterKey: 'escort',
+    scene: '',
+    enemies,
+    fighters,
+    invited: new Set(),
+    seq: 0,
+    focus: 0,
+    timer: null,
+    errand,
+  };
+  battles(ctx).add(b);
+  b.timer = setInterval(() => {
+    round(ctx, b);
+  }, roundMs(ctx));
+  return membersHp(b);
+}
+
 /** A member whose room report reached the server after the battle began joins on its word. */
 function onJoinAck(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
   const b = [...battles(ctx)].find((x) => x.invited.has(id));
@@ -340,7 +403,7 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
   const b = battleOf(ctx, id);
   const f = b?.fighters.get(id);
   const p = rec(payload);
-  if (!b || !f?.alive) return [];
+  if (!b || !f?.alive || f.away) return [];
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
   const settled = settleAction(rngOf(ctx), f, f, b.enemies, index, p, Date.now());
@@ -426,6 +489,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
 function round(ctx: ServerContext, b: PartyBattle): void {
   if (!humans(b).some((f) => socketsOf(ctx, f.id).length > 0)) {
     stop(ctx, b);
+    b.errand?.lost();
     return;
   }
   const draw = rngOf(ctx);
@@ -439,7 +503,7 @@ function round(ctx: ServerContext, b: PartyBattle): void {
   }
   if (!battles(ctx).has(b)) return;
   b.enemies.forEach((e, i) => {
-    const living = [...b.fighters.values()].filter((f) => f.alive);
+    const living = present(b);
     if (!alive(e) || living.length === 0) return;
     const target = living[Math.floor(draw() * living.length)] ?? living[0];
     const mech = b.dungeon?.turn(e, i);
@@ -447,9 +511,11 @@ function round(ctx: ServerContext, b: PartyBattle): void {
     monsterTurn(ctx, b, i, target);
     if (mech?.chase && target.alive) monsterTurn(ctx, b, i, target, mech.chase);
   });
-  if ([...b.fighters.values()].some((f) => f.alive)) return;
+  if (present(b).length > 0) return;
+  // no one left standing at the fight: whoever is away finds it over when it returns
   stop(ctx, b);
-  toAll(ctx, b, 'teamBattleEnd', { dead: true });
+  toAll(ctx, b, 'teamBattleEnd', b.errand ? { dead: true, escort: true } : { dead: true });
+  b.errand?.lost();
 }
 
 /** The last enemy fell: every living member is paid; the fallen hear they missed the spoils. */
@@ -459,9 +525,16 @@ function settle(ctx: ServerContext, b: PartyBattle): void {
     settleDungeon(ctx, b, b.dungeon);
     return;
   }
+  if (b.errand) {
+    for (const f of humans(b)) if (!f.away) toPlayer(ctx, f.id, 'teamBattleEnd', f.alive ? { escort: true } : { dead: true, escort: true });
+    b.errand.won();
+    return;
+  }
   const draw = rngOf(ctx);
   const enemies = b.enemies.map(sentEnemy);
   for (const f of b.fighters.values()) {
+    // a member away at the end is not paid: its page left the fight
+    if (f.away) continue;
     if (!f.alive) {
       if (!f.resident) toPlayer(ctx, f.id, 'teamBattleEnd', { dead: true });
       continue;
@@ -499,7 +572,7 @@ function settleDungeon(ctx: ServerContext, b: PartyBattle, d: DungeonFight): voi
 
 /** The battle leader fell or left: the first living player of the battle takes it over. */
 function handOver(ctx: ServerContext, b: PartyBattle): void {
-  const next = humans(b).find((f) => f.alive && f.id !== b.leaderId && socketsOf(ctx, f.id).length > 0);
+  const next = humans(b).find((f) => f.alive && !f.away && f.id !== b.leaderId && socketsOf(ctx, f.id).length > 0);
   if (!next) return;
   b.leaderId = next.id;
   const enemies = b.enemies.map((e) => ({ hp: e.hp, shield: e.shield ?? 0, alive: alive(e), mp: e.mp, skillLastUseTime: 0 }));
@@ -512,16 +585,53 @@ function onLeaderDead(ctx: ServerContext, id: string): Out {
   return [];
 }
 
-/** A player whose last connection closes leaves the battle unpaid; the others fight on. */
+/**
+ * A player whose last connection closes is away: the others fight on, and it is taken back in
+ * when it returns. A dungeon's fight drops it, as the dungeon's run does.
+ */
 function onGone(ctx: ServerContext, id: string): void {
   if (socketsOf(ctx, id).length > 0) return;
   const b = battleOf(ctx, id);
   if (!b) return;
   if (b.leaderId === id) handOver(ctx, b);
-  b.fighters.delete(id);
   b.invited.delete(id);
-  if (!humans(b).some((f) => socketsOf(ctx, f.id).length > 0)) stop(ctx, b);
-  else toAll(ctx, b, 'teamBattleMembersHp', { membersHp: membersHp(b) });
+  const f = b.fighters.get(id);
+  if (f && !b.dungeon) f.away = true;
+  else b.fighters.delete(id);
+  if (!humans(b).some((h) => socketsOf(ctx, h.id).length > 0)) {
+    stop(ctx, b);
+    b.errand?.lost();
+  } else toAll(ctx, b, 'teamBattleMembersHp', { membersHp: membersHp(b) });
+}
+
+/**
+ * A member back from a dropped connection reports its room: when it stands where its party
+ * still fights, it gets the battle as it is now. One that returns elsewhere,
+ * or out of the party, is out of the battle.
+ */
+function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
+  const b = battleOf(ctx, id);
+  const f = b?.fighters.get(id);
+  if (!b || !f?.away) return;
+  const team = teamOfPlayer(ctx, id);
+  // an errand's fight stands in no room
+  if (team?.id !== b.teamId || (b.scene !== '' && sceneOfSocket(socket) !== b.scene)) {
+    b.fighters.delete(id);
+    toAll(ctx, b, 'teamBattleMembersHp', { membersHp: membersHp(b) });
+    return;
+  }
+  f.away = false;
+  // the party itself came back with the same room report (team.ts)
+  const leaderName = b.fighters.get(b.leaderId)?.name ?? '';
+  socket.emit('teamBattleJoin', {
+    reattach: true,
+    leaderName,
+    leaderScene: b.scene,
+    enemies: b.enemies.map(sentEnemy),
+    membersHp: membersHp(b),
+    monsterKey: b.monsterKey,
+  });
+  for (const h of humans(b)) if (h.id !== id) toPlayer(ctx, h.id, 'teamBattleMembersHp', { membersHp: membersHp(b) });
 }
 
 /** The leader's step reaches the members in its room; residents standing there walk along. */
@@ -561,6 +671,17 @@ export const feature: ServerFeature = {
     });
     bind('teamLeaderDead', (id) => onLeaderDead(ctx, id));
     bind('teamLeaderMove', (id, p) => onLeaderMove(ctx, socket, id, p));
+    // the room report follows the login of a page that comes back; the session stores it first
+    let reported = false;
+    socket.on('changeScene', () => {
+      if (reported) return;
+      queueMicrotask(() => {
+        const id = accountOfSocket(socket);
+        if (reported || !id) return;
+        reported = true;
+        onReturn(ctx, socket, id);
+      });
+    });
     socket.on('disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) onGone(ctx, pid);

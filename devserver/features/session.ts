@@ -10,6 +10,7 @@ import { serverNow } from '../clock';
 import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
+import { practiceQueueOf } from './practice';
 import { titleConfigFor } from './titles';
 
 interface SessionData {
@@ -112,7 +113,7 @@ function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConf
     { event: 'wuxueConfig', payload: wuxueConfig },
     { event: 'titleConfig', payload: titleConfigFor(ctx, account.playerId) },
     { event: 'announcementInfo', payload: settings.announcementInfo ?? announcementInfoFor(ctx, account.playerId) },
-    { event: 'practiceState', payload: tick === undefined ? { practiceQueue: [] } : { saveTick: tick, practiceQueue: [] } },
+    { event: 'practiceState', payload: { ...(tick === undefined ? {} : { saveTick: tick }), practiceQueue: practiceQueueOf(ctx, account.playerId) } },
   );
   return out;
 }

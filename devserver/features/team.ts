@@ -104,6 +104,16 @@ export const feature: ServerFeature = {
     },
   }),
   onSocket: (socket, ctx) => {
+    // a page that connects again has dropped its party with the old connection: its first room
+    // report after the login gets the party back
+    let told = false;
+    socket.on('changeScene', () => {
+      const id = accountOfSocket(socket);
+      if (told || id === null) return;
+      told = true;
+      const team = teamOf(ctx, id);
+      if (team) socket.emit('teamUpdate', team);
+    });
     onTeamIntent(socket, ctx, 'inviteTeam', (payload, me) => {
       const target = rec(payload).targetPlayerId;
       const resident = residentOf(target);

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { RESIDENTS } from '../residents';
+import { startServer, type ServerHandle } from '../serverTestKit';
+import { issueToken } from '../sessions';
+import { putServerSave, serverSaveOf } from './saves';
+
+let server: ServerHandle | null = null;
+function srv(): ServerHandle {
+  if (!server) throw new Error('no server: the set-up failed');
+  return server;
+}
+const clients: Socket[] = [];
+const [MOWEN] = RESIDENTS;
+const YE = 10001;
+const BAI = 10002;
+const RICH = { scene: 'yz_zhenyuan', gold: 5000, potential: 0, skills: [], bag: [] };
+
+beforeEach(async () => {
+  server = await startServer({ port: 0, settings: { residentDelayMs: 0, escortSegmentMs: 60_000 } });
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await server?.close();
+  server = null;
+});
+
+type Got = { event: string; payload: Record<string, unknown> }[];
+interface Client {
+  s: Socket;
+  got: Got;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 10));
+}
+
+const all = (c: Client, event: string) => c.got.filter((g) => g.event === event).map((g) => g.payload);
+
+async function loggedIn(id: number, name: string, save: Record<string, unknown>): Promise<Client> {
+  putServerSave(srv().ctx, id, { name, ...save });
+  const s = connectClient(srv().url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  clients.push(s);
+  const c: Client = { s, got: [] };
+  s.onAny((event: string, payload: Record<string, unknown>) => c.got.push({ event, payload }));
+  await new Promise<void>((ok) => s.once('connect', () => ok()));
+  s.emit('login', { token: issueToken(srv().ctx, id, `u${String(id)}`), playerId: id, username: `u${String(id)}`, name });
+  await until(() => all(c, 'practiceState').length > 0);
+  return c;
+}
+
+async function party(baiSave: Record<string, unknown> = RICH): Promise<[Client, Client]> {
+  const ye = await loggedIn(YE, '叶青', RICH);
+  const bai = await loggedIn(BAI, '白芷', baiSave);
+  ye.s.emit('inviteTeam', { targetPlayerId: BAI });
+  await until(() => all(bai, 'teamInvite').length > 0);
+  bai.s.emit('acceptTeam', { fromPlayerId: YE });
+  await until(() => all(ye, 'teamUpdate').length > 0);
+  return [ye, bai];
+}
+
+async function answer(c: Client, payload: Record<string, unknown>): Promise<{ event: string; payload: Record<string, unknown> }> {
+  const n = c.got.length;
+  c.s.emit('escortAccept', payload);
+  await until(() => c.got.slice(n).some((g) => g.event === 'escortReject' || g.event === 'escortBegin'));
+  return c.got.slice(n).find((g) => g.event === 'escortReject' || g.event === 'escortBegin')!;
+}
+
+describe('a team acceptance', { timeout: 20_000 }, () => {
+  it('takes every player’s deposit and starts the run for all, the leader answering', async () => {
+    const [ye, bai] = await party();
+    expect(await answer(ye, { tier: 'normal', team: true })).toMatchObject({ event: 'escortBegin', payload: { role: 'leader' } });
+    await until(() => all(bai, 'escortBegin').length > 0);
+    expect(all(bai, 'escortBegin')[0]).toMatchObject({ role: 'member' });
+    expect(all(bai, 'escortInfo').at(-1)).toMatchObject({ count: 1 });
+    expect([serverSaveOf(srv().ctx, YE)?.gold, serverSaveOf(srv().ctx, BAI)?.gold]).toEqual([4000, 4000]);
+  });
+
+  it.each([
+    ['from a member', 'bai', RICH, '组队押镖须由队长发起'],
+    ['with a member short of silver', 'ye', { ...RICH, gold: 999 }, '队员【白芷】碎银不足，押金需 1000 两'],
+  ])('is refused %s, and nobody pays', async (_label, who, baiSave, reason) => {
+    const [ye, bai] = await party(baiSave);
+    expect(await answer(who === 'ye' ? ye : bai, { tier: 'normal', team: true })).toMatchObject({ event: 'escortReject', payload: { reason } });
+    expect(serverSaveOf(srv().ctx, YE)?.gold).toBe(5000);
+    expect(all(ye, 'escortBegin').concat(all(bai, 'escortBegin'))).toEqual([]);
+  });
+
+  it('is refused without a party', async () => {
+    const ye = await loggedIn(YE, '叶青', RICH);
+    expect(await answer(ye, { tier: 'normal', team: true })).toMatchObject({ event: 'escortReject', payload: { reason: '你没有队伍，无法组队接镖' } });
+  });
+
+  it('takes a resident along as a guard who pays nothing', async () => {
+    const ye = await loggedIn(YE, '叶青', RICH);
+    ye.s.emit('inviteTeam', { targetPlayerId: MOWEN.playerId });
+    await until(() => all(ye, 'teamUpdate').length > 0);
+    const residentGold = serverSaveOf(srv().ctx, MOWEN.playerId)?.gold;
+    expect(await answer(ye, { tier: 'normal', team: true })).toMatchObject({ event: 'escortBegin' });
+    expect(serverSaveOf(srv().ctx, YE)?.gold).toBe(4000);
+    expect(serverSaveOf(srv().ctx, MOWEN.playerId)?.gold).toBe(residentGold);
+  });
+});
