@@ -4,6 +4,19 @@ import markupLine from './tools/eslint/markupLine.js';
 import typedIntent from './tools/eslint/typedIntent.js';
 import noStoredCallback from './tools/eslint/noStoredCallback.js';
 
+// The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
+// openModal / closeModal, and the mask follows the dialogs still open.
+const MASK_SYNTAX = [
+  { selector: "Identifier[name='showMask']", message: 'The mask follows the dialog stack (shell/modal): open and close the dialog with openModal / closeModal.' },
+  { selector: "Literal[value='modalMask']", message: 'The mask follows the dialog stack (shell/modal): open and close the dialog with openModal / closeModal.' },
+];
+// The server's save number is adopted one way (session/saveTick); the loader and the save record
+// own the number itself.
+const TICK_SYNTAX = [
+  { selector: "AssignmentExpression[left.property.name='saveTick']", message: "Adopt the server's save number with adoptSaveTick (session/saveTick)." },
+];
+const TICK_OWNERS = ['src/session/saveTick.ts', 'src/session/loadSave.ts', 'src/session/saveRecord.ts', 'src/session/saveServer.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
   js.configs.recommended,
@@ -40,16 +53,12 @@ export default tseslint.config(
     rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error', 'local/no-stored-callback': 'error' },
   },
   {
-    // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
-    // openModal / closeModal, and the mask follows the dialogs still open.
     files: ['src/**/*.ts'],
     ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: "Identifier[name='showMask']", message: 'The mask follows the dialog stack (shell/modal): open and close the dialog with openModal / closeModal.' },
-        { selector: "Literal[value='modalMask']", message: 'The mask follows the dialog stack (shell/modal): open and close the dialog with openModal / closeModal.' },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
+  },
+  {
+    files: TICK_OWNERS,
+    rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX] },
   },
 );

@@ -26,13 +26,13 @@ import {
 import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
 import type { SkillBlowResult } from '../src/combat/enemySkillRules';
 import { num } from '../src/lib/payload';
-import { liveBuff } from '../src/battlecore/buffList';
 import type { Rec } from './monsterFight';
 import { Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';
 
 const crit = (b: SkillBlowResult): string => (b.crit ? '💥暴击！' : '');
 const colorOf = (b: SkillBlowResult): string => (b.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR);
 const AIMS = ['上路', '中路', '下路'];
+const bonusNote = (bonus: number | undefined): string => (bonus ? `（流血目标，伤害+${String(bonus)}%）` : '');
 const CHAIN = ['第一道', '第二道', '第三道', '第四道', '第五道'];
 
 const duoming: Family = (draw, e, l, entry, at) => {
@@ -104,11 +104,7 @@ const xuesha: Family = (draw, e, l, entry, at) => {
   const c = XUESHA_CFG[bloodStage(entry, e.specialFistStage)];
   const h = new Hits(l, at);
   const r = xueshaRule(c, e, victimOf(l), () => l.fighter.buffs, draw, at, (s) => {
-    if (s.kind === 'hit') {
-      const bonus = num(c?.bonusIfBleeding);
-      const bleeding = bonus > 0 && !!liveBuff(l.fighter.buffs, '流血', at);
-      return h.hit(s.blow, (d) => `${crit(s.blow)}【血煞冲拳】血色煞气正中你胸口，造成${String(d)}点伤害！${bleeding ? `（流血目标，伤害+${String(bonus)}%）` : ''}`, colorOf(s.blow));
-    }
+    if (s.kind === 'hit') return h.hit(s.blow, (d) => `${crit(s.blow)}【血煞冲拳】血色煞气正中你胸口，造成${String(d)}点伤害！${bonusNote(s.bonus)}`, colorOf(s.blow));
     if (s.kind === 'lay') h.lay(s.d);
     return false;
   });
@@ -120,12 +116,9 @@ const xueying: Family = (draw, e, l, entry, at) => {
   const stage = e.qinggongStage || '大成';
   const c = XUEYING_WAI_CFG[stage];
   const h = new Hits(l, at);
-  let bonus = 0;
   const r = xueyingRule(c, e, victimOf(l), () => l.fighter.buffs, draw, at, (s) => {
     if (s.kind === 'hit') {
-      bonus = num(c?.bleedBonus);
-      const bleeding = bonus > 0 && !!liveBuff(l.fighter.buffs, '流血', at);
-      return h.hit(s.blow, (d) => `${crit(s.blow)}【血影突袭】血色残影一闪而没，${e.name}一拳正中你，造成${String(d)}点伤害！${bleeding ? `（流血目标，伤害+${String(bonus)}%）` : ''}`, colorOf(s.blow));
+      return h.hit(s.blow, (d) => `${crit(s.blow)}【血影突袭】血色残影一闪而没，${e.name}一拳正中你，造成${String(d)}点伤害！${bonusNote(s.bonus)}`, colorOf(s.blow));
     }
     if (s.kind === 'lay') h.lay(s.d);
     return false;

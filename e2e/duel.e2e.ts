@@ -1,7 +1,7 @@
 // A duel from the invitee's side: the popup, the acceptance, the server's live fight and its end;
 // and one a player starts alone against a resident of the square.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { enterGame, login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -66,4 +66,48 @@ test('a resident of the square accepts a duel from the card and the local server
   await page.screenshot({ path: shotPath('duel-resident') });
   await expect(log).toContainText(/⚔ 比武获胜！|⚔ 你在比武中落败。|⚔ 切磋难分高下/, { timeout: 40_000 });
   await expect(page.locator('#enemyStatusBar')).toBeHidden();
+});
+
+test('a skill in a duel with a resident is settled by the battle core: 血刀三斩 strikes its slashes', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  server.ctx.settings.residentDelayMs = 200;
+  // every slash lands: the cast earns its fourth
+  server.ctx.settings.battleRandom = () => 0.1;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, {
+    ...SAVE,
+    scene: 'yz_guangchang',
+    str: 10,
+    con: 300,
+    skills: [
+      { name: '基本内功', level: 200 },
+      { name: '血刀十三式', level: 1, stage: '圆满', proficiency: 0 },
+    ],
+    equippedWaiGong: '基本拳法',
+    equippedInner: '基本内功',
+    equippedDao: '血刀十三式',
+    equip: { weapon: { name: '钢刀', type: 'weapon', count: 1, atk: 5 }, cloth: null },
+    mp: 3000,
+    maxMp: 3000,
+    mpCeiling: 3000,
+    autoSkillEnabled: true,
+    autoSkillConfig: 0,
+    autoSkillConfigs: [{ name: '配置一', skills: ['血刀十三式#1', '', '', '', '', '', '', '', '', ''] }],
+  });
+  // a sturdy resident: the whole set of slashes lands before the duel can end
+  const [mowen] = RESIDENTS;
+  putServerSave(server.ctx, mowen.playerId, { ...serverSaveOf(server.ctx, mowen.playerId), con: 2000 });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  await page.locator('#sideLeft .npc-item', { hasText: mowen.name }).tap();
+  await page.tap('#btnDuel');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText(`⚔ 你与【${mowen.name}】约定比武，切磋开始！`);
+  await expect(log).toContainText(new RegExp(`你施展【血刀三斩】，4段连击命中${mowen.name}，共造成 \\d+ 点伤害！`), { timeout: 30_000 });
+  const sent = server.ctx.received.filter((r) => r.event === 'pvpSkill' && (r.payload as { skillType?: unknown }).skillType === 'xuesan');
+  expect(sent.length).toBeGreaterThan(0);
+  await page.screenshot({ path: shotPath('duel-skill') });
 });

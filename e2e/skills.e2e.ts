@@ -225,6 +225,48 @@ test('a connected 地网困敌 is laid by the local server: the wolf shows the n
   await page.screenshot({ path: shotPath('skills-diwang-connected') });
 });
 
+// A 青城 swordsman of 青云赤霞剑 at 圆满 meeting the two 青城派弟子 of 福威镖局·前院: the page reports
+// its 赤霞万丈 on the first, the local server strikes both.
+const SWORD = {
+  ...CASTER,
+  scene: 'fwb_damen',
+  con: 300,
+  wis: 60,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '青云赤霞剑', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedJian: '青云赤霞剑',
+  equip: { weapon: { name: '长剑', type: 'weapon', count: 1, atk: 5 }, cloth: null },
+  mp: 3000,
+  maxMp: 3000,
+  mpCeiling: 3000,
+};
+
+test('a connected 赤霞万丈 is one report, and the local server strikes every foe it reaches', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, SWORD);
+  server.ctx.settings.battleRandom = () => 0.1;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('福威镖局·大门');
+  await page.tap('#dirNorth');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('遭遇2个【青城派弟子】');
+  await page.tap('#navSkill');
+  const chixia = page.locator('#skillPanel button', { hasText: '赤霞万丈' });
+  await expect(chixia).toBeVisible();
+  const reports = () => server.ctx.received.filter((r) => r.event === 'soloDamage' && (r.payload as { skillType?: unknown }).skillType === 'chixia');
+  await expect(async () => {
+    if (reports().length === 0) await chixia.tap();
+    expect(reports().length).toBeGreaterThan(0);
+  }).toPass({ timeout: 20_000 });
+  await expect(log.locator('.log-line', { hasText: /^赤霞剑罡命中青城派弟子，造成\d+点伤害！$/ })).toHaveCount(2, { timeout: 15_000 });
+  expect(reports()).toHaveLength(1);
+});
+
 // A 华山 disciple of 抱元劲 at 圆满, as weak and sturdy as the 紫青 one.
 const ORIGIN = { ...CLOUD, skills: [{ name: '抱元劲', level: 1, stage: '圆满', proficiency: 0 }], equippedInner: '抱元劲' };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderBag } from '../items/bagView';
+import { onRedraw } from '../shell/redraw';
 import { pullServerState } from '../session/serverWord';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
@@ -10,7 +10,6 @@ import { initCharPanel, openCharPanel, renderChar } from './charPanel';
 import { characterEvents } from '../character/characterEvents';
 import { player, resetPlayer, type Player } from '../character/player';
 
-vi.mock('../items/bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/serverWord', () => ({ pullServerState: vi.fn(() => Promise.resolve(true)) }));
 
 // as the wiring does: a change under the open sheet redraws it
@@ -51,7 +50,6 @@ beforeEach(() => {
   initAttrAssign();
   sock = new FakeSocket();
   setGameSocket(sock.asSocket());
-  vi.mocked(renderBag).mockClear();
 });
 
 afterEach(() => {
@@ -162,6 +160,8 @@ describe('with the server', () => {
   it('sends the new values, adopts the accepted reply and closes', () => {
     expect(sock.sent).toEqual([{ event: 'attrRedistribute', payload: { attrs: { str: 25, con: 20, wis: 20, dex: 20 } } }]);
     expect(player.str).toBe(20);
+    const redraws = vi.fn();
+    const off = onRedraw(redraws);
     sock.push('attrRedistributeResult', {
       ok: true,
       attrs: { str: 24, con: 21, wis: 20, dex: 20 },
@@ -175,7 +175,8 @@ describe('with the server', () => {
     expect([player.str, player.con, player.freeAttrPoints, player.maxHp, player.hp, player.mp, player.saveTick]).toEqual([24, 21, 1, 620, 600, 0, 12]);
     expect(dialogOpen()).toBe(false);
     expect(lastLine().innerHTML).toBe('✅先天属性分配完成！臂力+4，根骨+1&lt;b&gt;');
-    expect(renderBag).toHaveBeenCalledTimes(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    off();
     expect(attrAssignBusy).toBe(false);
   });
 

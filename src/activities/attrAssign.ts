@@ -1,10 +1,10 @@
 // Free attribute assignment: -/+ on the four distributable attributes, judged by the server.
 import '../page/attrAssign.css';
+import { adoptSaveTick } from '../session/saveTick';
 import markup from '../page/attrAssign.html?raw';
-import { renderBag } from '../items/bagView';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum } from '../lib/payload';
-import { raiseSaveTick } from '../session/payloadGuards';
+
 import { pullServerState } from '../session/serverWord';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
@@ -155,12 +155,11 @@ export function attrAssignApplyServer(reply: AttrRedistributeResult): void {
     const v = reply[k];
     if (isNum(v)) player[k] = v;
   }
-  raiseSaveTick(player, reply.saveTick);
+  adoptSaveTick(reply.saveTick, 'larger');
   closeAttrAssign();
   const delta = typeof reply.deltaText === 'string' && reply.deltaText ? reply.deltaText : '无变化';
   print(html`✅先天属性分配完成！${delta}`);
   requestRedraw();
-  renderBag();
 }
 
 /** The non-zero changes, as 臂力+2，根骨-1. */

@@ -2,10 +2,11 @@
 // prints the server's reason and leaves the mirror as it was; an accepted reply is merged, its
 // silver, potential and version adopted, and announced to the dialogs.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { createHub } from '../lib/hub';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
-import { raiseSaveTick } from '../session/payloadGuards';
+
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
@@ -64,7 +65,7 @@ function onAccept(payload: unknown): void {
   const p = accepted(payload, '接取失败。');
   if (!p) return;
   bountyApplyPayload(p);
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   const a = bountyState.active;
   if (a) {
     print(html`【悬赏】你接取了缉拿【${targetName()}】的任务，据线报凶徒在扬州城${a.area}一带出没，速速前去缉拿！`, '#ffd43b');
@@ -78,7 +79,7 @@ function onClue(payload: unknown): void {
   if (!p) return;
   bountyApplyPayload(p);
   if (isNum(p.gold)) player.gold = p.gold;
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   const a = bountyState.active;
   if (a && p.already !== true) {
     const scene = isStr(p.scene) && p.scene ? p.scene : a.scene;
@@ -94,7 +95,7 @@ function onAbandon(payload: unknown): void {
   const seized = p.seized === true;
   // A seized order left the server's bag: its version comes with the pulled save, not before.
   if (seized) pullServerSave();
-  else raiseSaveTick(player, p.saveTick);
+  else adoptSaveTick(p.saveTick, 'larger');
   print(html`【悬赏】你已放弃本次悬赏，藏匿的目标立即销声匿迹。${seized ? '身上的悬赏令被一并没收。' : '本次不计入今日次数。'}`, '#adb5bd');
   bountyEvents.emit('settled');
   done();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _resetSaveHolds, saveHoldReasons } from '../session/saveHolds';
 import chatMarkup from '../page/chat.html?raw';
 import escortMarkup from '../page/escort.html?raw';
 import { player, resetPlayer } from '../character/player';
@@ -42,6 +43,7 @@ const runShown = (): boolean => el('escortRunModal')?.style.display !== 'none';
 const logText = (): string => el('gameLog')?.textContent ?? '';
 
 beforeEach(() => {
+  _resetSaveHolds();
   mountTestPage(escortMarkup, chatMarkup);
   resetPlayer();
   sock = new FakeSocket();
@@ -124,6 +126,7 @@ describe('the escort lock always comes with its view', () => {
   it('a snapshot of a running escort locks, disables the chat and shows the run view with its panel', () => {
     escortHandlers.escortSnapshot({ snapshot: snapshot({ phase: 'event', event: { title: '路遇流民', desc: '流民围来', options: [{ key: 'a', label: '施舍' }] } }) });
     expect(player.escorting).toBe(true);
+    expect(saveHoldReasons()).toContain('escort');
     expect(runShown()).toBe(true);
     expect(el<HTMLInputElement>('chatInput')?.disabled).toBe(true);
     expect(area()).toContain('路遇流民');
@@ -154,12 +157,14 @@ describe('the escort lock always comes with its view', () => {
     escortHandlers.escortEnd({ outcome: 'success', tierName: '普通镖', deposit: 1000, reward: 3000, reputationGain: 5, reputationTotal: 5, title: '新手镖师' });
     escortHandlers.escortClosed({ saveData: { name: '叶青', scene: 'yz_zhenyuan', gold: 8000, bag: [] } });
     expect(player.escorting).toBe(false);
+    expect(saveHoldReasons()).not.toContain('escort');
     expect(escortState.active).toBe(false);
     expect(runShown()).toBe(false);
     expect(el<HTMLInputElement>('chatInput')?.disabled).toBe(false);
     expect(el<HTMLInputElement>('chatInput')?.placeholder).toBe('说点什么...');
     expect(player.gold).toBe(8000);
     expect(player._escortSyncPending).toBe(false);
+    expect(saveHoldReasons()).not.toContain('escortSync');
     expect(sock.sent).toContainEqual({ event: 'changeScene', payload: { scene: 'yz_zhenyuan' } });
     expect(fetchServerSaveToLocal).not.toHaveBeenCalled();
     await Promise.resolve();

@@ -1,5 +1,6 @@
 // The escort run: the daily record, entering the run view with its lock, the one-second ticker,
 // and the server's run events. The server drives everything; the client mirrors and draws.
+import { holdSaves } from '../session/saveHolds';
 import '../page/errands.css';
 import markup from '../page/escort.html?raw';
 import { player } from '../character/player';
@@ -27,6 +28,7 @@ import {
   escBanditSeconds,
   escChoiceSeconds,
   escortPhaseOf,
+  ESCORT_HOLD,
   escortState,
   escRepTitle,
   escSegmentProgress,
@@ -72,6 +74,7 @@ function escEnter(snapshot: Rec, role: unknown): void {
   escortState.resultLines = null;
   escortState.notice = null;
   player.escorting = true;
+  holdSaves(ESCORT_HOLD, { beacon: true });
   stopMeditationIfOn();
   closeModal(el('escortAcceptModal'));
   setChatInputLocked(true);
@@ -287,6 +290,7 @@ function escortOnEnd(payload: unknown): void {
     };
     escortState.active = true;
     player.escorting = true;
+    holdSaves(ESCORT_HOLD, { beacon: true });
     startEscTicker();
   }
   escortState.notice = p;

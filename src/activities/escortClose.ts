@@ -1,5 +1,6 @@
 // Closing a run: the lock lifts at once, but no save reaches the server until the server's own
 // record of the run (deposit, event items, rewards) has been merged into the character.
+import { holdSaves, releaseSaves } from '../session/saveHolds';
 import { player } from '../character/player';
 import { isRecord, isStr } from '../lib/payload';
 import { loadGameFromData } from '../session/loadSave';
@@ -9,7 +10,7 @@ import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { escortState } from './escortState';
+import { ESCORT_HOLD, ESCORT_SYNC_HOLD, escortState } from './escortState';
 
 const RESYNC_LINE = '运镖结算同步中，正重新连接服务器，奖励已由服务器保管，请稍候……';
 
@@ -28,6 +29,7 @@ export function setChatInputLocked(locked: boolean): void {
 
 function releaseSaveGate(): void {
   player._escortSyncPending = false;
+  releaseSaves(ESCORT_SYNC_HOLD);
   requestRedraw();
 }
 
@@ -74,6 +76,8 @@ export function escortOnClosed(payload?: unknown): void {
   player._escortFight = false;
   player.escorting = false;
   player._escortSyncPending = true;
+  releaseSaves(ESCORT_HOLD);
+  holdSaves(ESCORT_SYNC_HOLD, { beacon: true });
   const save = isRecord(payload) && isRecord(payload.saveData) ? payload.saveData : null;
   if (save && isStr(save.name) && save.name && loadsCleanly(save)) {
     if (isStr(save.scene) && save.scene) emitToServer('changeScene', { scene: save.scene });

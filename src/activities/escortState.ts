@@ -2,6 +2,10 @@
 import type { EscortInfo } from '../character/playerTypes';
 import { isNum, type Rec } from '../lib/payload';
 
+/** The saves' holds of a run (`player.escorting`) and of its end until the server's save is merged (`player._escortSyncPending`). */
+export const ESCORT_HOLD = 'escort';
+export const ESCORT_SYNC_HOLD = 'escortSync';
+
 export interface EscortTier {
   key: string;
   name: string;

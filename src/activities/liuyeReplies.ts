@@ -1,11 +1,12 @@
 // The server's answers in the elder's quest: the drink and each step, with the story they tell.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { random } from '../platform/random';
 import { addBagItemCapped, getBagItemCount, printBagBlocked } from '../character/bagOps';
 import { BAG_STACK_MAX } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordHandler, setSaveTick } from '../session/payloadGuards';
+import { recordHandler } from '../session/payloadGuards';
 import { pullServerState } from '../session/serverWord';
 import { saveGame } from '../session/saveServer';
 import { html } from '../shell/markup';
@@ -51,7 +52,7 @@ function questOf(p: Rec): Rec | undefined {
 }
 
 function onDrinkResult(p: Rec): void {
-  setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   if (p.ok !== true) {
     print(html`${isStr(p.reason) && p.reason ? p.reason : '掌柜摇了摇头，没有给你上酒。'}`, '#ff8787');
     return;
@@ -111,7 +112,7 @@ function finish(q: Rec | undefined): void {
 }
 
 function onQuestResult(p: Rec): void {
-  setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   if (p.ok !== true) {
     print(html`${isStr(p.reason) && p.reason ? p.reason : '时机不对。'}`, '#ff8787');
     quietly(requestRedraw);

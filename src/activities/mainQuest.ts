@@ -1,8 +1,9 @@
 // The main quest: the server's answer to a claim of a stage's silver.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
@@ -11,7 +12,7 @@ import { requestRedraw } from '../shell/redraw';
 function onClaimMainQuestRewardResult(payload: unknown): void {
   const p = recordOf('claimMainQuestRewardResult', payload);
   if (!p) return;
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   if (p.ok !== true) {
     print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '领取失败', '#e03131');
     return;

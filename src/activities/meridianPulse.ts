@@ -1,11 +1,10 @@
 // Automatic pulsing: one attempt at a time through the server, the next a second after each
 // reply, until the channel is full, materials run out, the link drops or the player stops.
 import { renderChar } from './charPanel';
+import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
 import { getBagItemCount, removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from '../items/bagView';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
@@ -209,7 +208,6 @@ function onFailure(p: Rec, ch: ChannelKey): void {
 }
 
 function redrawAfterReply(): void {
-  tryQuietly(renderBag);
   tryQuietly(requestRedraw);
   const sheet = el('charContent');
   if (sheet && sheet.style.display !== 'none' && sheet.childNodes.length > 0) tryQuietly(renderChar);
@@ -241,7 +239,7 @@ export function onMeridianPulseResult(payload: unknown): void {
     return;
   }
   meridianApplyState(p);
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   const ch = channelOf(p.channel);
   if (p.success === true) onSuccess(p, ch);
   else onFailure(p, ch);

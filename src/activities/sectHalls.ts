@@ -1,8 +1,9 @@
 // Sect halls: the masters' admission talk, the fee sent to the server and the worship results.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
-import { recordHandler, setSaveTick } from '../session/payloadGuards';
+import { recordHandler } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
@@ -209,7 +210,7 @@ export function applyWorshipResult(sect: SectKey, p: Rec): void {
   const t = TEXTS[sect];
   if (p.ok === true) {
     adoptGold(p.gold);
-    setSaveTick(player, p.saveTick);
+    adoptSaveTick(p.saveTick, 'outright');
     setMember(sect);
     if ('equippedTitle' in p) {
       const worn = p.equippedTitle;

@@ -1,9 +1,10 @@
 // Sect skills: the elder's list of the sect's arts and learning one for sect contribution.
 import { addArt, findArt, player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
-import { recordOf, setSaveTick } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
@@ -159,7 +160,7 @@ function onSectSkillLearnResult(payload: unknown): void {
     if (isSocketConnected()) requestSectSkills();
     return;
   }
-  setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   if (!findArt(player, name)) {
     const art = makeSkillFromTemplate(template, 1);
     art.stage = '入门';

@@ -1,9 +1,10 @@
 // Sect tasks: the queries, the server's answers, the silent count after won battles and the
 // announcement of a task that has just become ready.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
-import { recordOf, setSaveTick } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { html } from '../shell/markup';
@@ -124,7 +125,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
   if (p.ok !== true) return { failed: true, _sect: sect };
   player._sectTaskSect = sect;
   if ('disciple' in p) setSectMember(sect, p.disciple === true);
-  setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   const snap = { ...sectTaskSnapshotOf(p), sect };
   store(snap, p);
   setSectTaskState(snap);

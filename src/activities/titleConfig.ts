@@ -1,5 +1,6 @@
 // The title registry the server pushes after login (kept in `TITLE_DATA`), and the answer to wearing a title.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { setTitleData, type TitleCategory, type TitleRecord } from '../character/titleData';
 import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from './titles';
 import { el, isShown } from '../shell/dom';
@@ -69,7 +70,7 @@ export function onTitleEquipResult(payload: unknown): void {
     return;
   }
   if (p.ok !== true) return;
-  if (isNum(p.saveTick)) player.saveTick = p.saveTick;
+  adoptSaveTick(p.saveTick, 'outright');
   // an empty id takes the title off: nothing worn, nothing to mark as seen
   const raw = titleIdOrNone(p.titleId);
   const id = raw === '' ? null : raw;

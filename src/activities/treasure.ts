@@ -3,10 +3,11 @@
 // room, which is reported again. A find is already in the server's bag: the client takes it
 // from the server's save, never adds it itself.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { createHub } from '../lib/hub';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
-import { raiseSaveTick } from '../session/payloadGuards';
+
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
@@ -63,7 +64,7 @@ function onAccept(payload: unknown): void {
   const p = accepted(payload, '领取失败。');
   if (!p) return;
   treasureApplyPayload(p);
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   mapDialog();
   const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
   if (a) print(html`【藏宝图】${treasureClueText(a)}`, '#ffd43b');
@@ -81,7 +82,7 @@ function onDig(payload: unknown): void {
     // the bag without it can pass as current in the meantime.
     treasureEvents.emit('findPlaced');
   } else {
-    raiseSaveTick(player, p.saveTick);
+    adoptSaveTick(p.saveTick, 'larger');
     print('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。', '#adb5bd');
   }
   redrawAll([requestRedraw, mapDialog, announceErrandStateChange]);

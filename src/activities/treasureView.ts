@@ -1,6 +1,5 @@
 // The treasure-map dialog, drawn from the mirror; the waiter's card gives way to it.
 import markup from '../page/treasure.html?raw';
-import { renderBag } from '../items/bagView';
 import { pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
@@ -85,7 +84,7 @@ export function redrawTreasureIfOpen(): void {
 /** A find went into the bag on the server: its save is shown. */
 export function showTreasureFind(): void {
   void pullServerState().then(() => {
-    for (const redraw of [renderBag, requestRedraw]) {
+    for (const redraw of [requestRedraw]) {
       try {
         redraw();
       } catch (err) {

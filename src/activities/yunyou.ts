@@ -6,7 +6,6 @@ import { recordOf } from '../session/payloadGuards';
 import { pullServerState } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
 import { requestRedraw } from '../shell/redraw';
-import { renderBag } from '../items/bagView';
 import { sceneOf } from '../world/scenes';
 import { yunyouReplyHandlers } from './yunyouReplies';
 import { showYunyouReport } from './yunyouReport';
@@ -103,7 +102,6 @@ async function onYunyouReport(payload: unknown): Promise<void> {
     // the server has already written the earnings; take them before showing them
     await pullServerState();
     requestRedraw();
-    renderBag();
     showYunyouReport(report);
   } catch {
     // the report is only a notice

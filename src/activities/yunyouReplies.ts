@@ -1,8 +1,8 @@
 // The server's answers to a 云游令 or 参悟香 use: adopt its version and times, take the item
 // the server took, and save at once. A refusal changes nothing.
 import { removeBagItemsByName } from '../character/bagOps';
+import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
-import { renderBag } from '../items/bagView';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
@@ -30,12 +30,11 @@ function accepted(payload: unknown, lead: string): Rec | null {
 }
 
 function adoptTick(v: unknown): void {
-  if (isNum(v) && v !== 0) player.saveTick = v;
+  adoptSaveTick(v, 'outright');
 }
 
 function afterUse(): void {
   saveToServer();
-  renderBag();
   requestRedraw();
 }
 

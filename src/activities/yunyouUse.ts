@@ -2,7 +2,6 @@
 // are settled by the server; a refusal changes nothing.
 import markup from '../page/yunyou.html?raw';
 import { player } from '../character/player';
-import { renderBag } from '../items/bagView';
 import { now } from '../platform/clock';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
@@ -98,7 +97,6 @@ export function initYunyou(): void {
   document.getElementById('yunlingCancel')?.addEventListener('click', closeYunling);
   document.getElementById('yunyouReportClose')?.addEventListener('click', () => {
     closeModal(el('yunyouReportModal'));
-    renderBag();
     requestRedraw();
   });
 }

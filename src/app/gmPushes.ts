@@ -1,5 +1,6 @@
 // Administrator pushes: MP set by a GM, and a GM's change to an art, which reloads the server save.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { stopMeditationIfOn } from '../world/meditation';
 import { print } from '../shell/log';
@@ -50,8 +51,7 @@ async function requestServerSave(): Promise<Rec | null> {
 
 /** A whole load from the server: a running battle ends first, and the server learns the save's room. */
 function adoptWholeSave(save: Rec & { name: string }): boolean {
-  const tick = Number(save.saveTick) || 0;
-  if (tick > (Number(player.saveTick) || 0)) player.saveTick = tick;
+  adoptSaveTick(save.saveTick, 'larger');
   if (player.battle) resetBattleStateCore();
   if (loadGameFromData(save) !== true) return false;
   if (currentPlayer) currentPlayer.name = save.name;

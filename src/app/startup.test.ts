@@ -6,7 +6,7 @@ vi.mock('../session/saveServer', () => ({
   saveToServerBeacon: vi.fn(),
   saveLocalOnly: vi.fn(),
 }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 
 const P = await import('../character/player');
 const saves = await import('../session/saveServer');

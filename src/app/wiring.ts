@@ -67,6 +67,10 @@ import { leaveTeam } from '../serverbattle/teamActions';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { refreshUi } from './refreshUi';
+import { followBag } from '../items/bagView';
+import { followShop } from '../items/shops';
+import { updateTitleBadge } from '../activities/titles';
+import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
@@ -121,6 +125,11 @@ export function wireUp(): void {
   fillPorts();
   wireServerWord();
   onRedraw(refreshUi);
+  // the views that show a value follow it: drawn again when what they show changed
+  onRedraw(() => safeStep(followBag));
+  onRedraw(() => safeStep(followShop));
+  onRedraw(() => safeStep(updateTitleBadge));
+  onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
   characterEvents.on('practiceStartAsked', sendPracticeStart);

@@ -165,8 +165,6 @@ export class Player {
   declare nextActionAt?: number;
   declare _lastBattleTickAt?: number;
   declare _deadProcessed?: boolean;
-  /** A bounty target or an ambush: its defeat lays no corpse in the room. */
-  declare _noCorpseBattle?: boolean;
   declare _deathSyncPending?: boolean;
   declare _reviveMonsterKey?: string | null;
   declare _spotRevivePending?: boolean;

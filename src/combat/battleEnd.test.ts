@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localFight } from './localFight';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
 import { caihuaKilledHour, setCaihuaKilledHour } from '../world/flowerThief';
@@ -67,7 +68,7 @@ describe('victory', () => {
 
   it('a bounty target or an ambush ends through endBattle: no corpse, no respawn line', () => {
     inBattle('huangye1');
-    player._noCorpseBattle = true;
+    localFight.noCorpse = true;
     enemyAllDie();
     expect(getSceneState('huangye1').hasCorpse).toBe(false);
     expect(log()).not.toContain('🎉野狼全部被击败！');

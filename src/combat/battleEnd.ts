@@ -1,6 +1,7 @@
 // The end of a battle: the victory with its corpse and respawn, the ordinary end with full
 // recovery, and the main-quest hook of every local kill.
 import { player } from '../character/player';
+import { localFight } from './localFight';
 import { setCaihuaKilledHour } from '../world/flowerThief';
 import { saveGame } from '../session/saveServer';
 import { getServerNow } from '../session/serverAccess';
@@ -88,8 +89,8 @@ export function layRoomCorpse(): void {
 export function enemyAllDie(): void {
   if (player.isPvpBattle) return;
   // bounty targets and ambushers are no room monsters: no corpse, no respawn under the room's name
-  if (player._noCorpseBattle) {
-    player._noCorpseBattle = false;
+  if (localFight.noCorpse) {
+    localFight.noCorpse = false;
     endBattle();
     return;
   }

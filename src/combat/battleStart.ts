@@ -1,5 +1,6 @@
 // Battle starts: an encounter in the world, or a placeholder for a fight the server creates.
 import { player } from '../character/player';
+import { localFight } from './localFight';
 import { bountyState, bountyTierView } from '../world/bountyMirror';
 import { inParty } from '../session/team';
 import { saveToServer } from '../session/saveServer';
@@ -109,7 +110,7 @@ function clearStartFields(): void {
   const p = player;
   p.battle = true;
   p._deadProcessed = false;
-  p._noCorpseBattle = false;
+  localFight.noCorpse = false;
   stopMeditationAndPractice();
   p.autoSkillSeqIdx = 0;
   p.autoSkillSeqDone = false;
@@ -193,7 +194,7 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
 
   clearStartFields();
   const p = player;
-  p._noCorpseBattle = bounty || ambush;
+  localFight.noCorpse = bounty || ambush;
   p.isTeamBattleLeader = false;
   p.isTeamBattleMember = false;
   p.isSoloServerBattle = false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _resetSaveHolds, saveHoldReasons } from '../session/saveHolds';
 import settingsMarkup from '../page/settings.html?raw';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
@@ -55,6 +56,7 @@ function connect(): void {
 }
 
 beforeEach(() => {
+  _resetSaveHolds();
   vi.useFakeTimers();
   mountTestPage(settingsMarkup);
   resetPlayer();
@@ -135,9 +137,9 @@ describe('an ordinary death', () => {
     player.soloBattlePending = true;
     playerDie();
     vi.advanceTimersByTime(DEATH_SYNC_WAIT_MS - 1);
-    expect(player._deathSyncPending).toBe(true);
+    expect([player._deathSyncPending, saveHoldReasons()]).toEqual([true, ['deathSync']]);
     vi.advanceTimersByTime(1);
-    expect(player._deathSyncPending).toBe(false);
+    expect([player._deathSyncPending, saveHoldReasons()]).toEqual([false, []]);
   });
 
   it('a death the server judged sends the broadcast only; a fallen team leader tells the team', () => {

@@ -1,4 +1,5 @@
 // The death routine, run once per battle, and the revival choice that follows it.
+import { DEATH_SYNC_HOLD, holdSaves, releaseSaves } from '../session/saveHolds';
 import { player } from '../character/player';
 import { REVIVE_PILL_NAME, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../world/qianjiStore';
@@ -141,9 +142,11 @@ let deathSyncTimer: ReturnType<typeof setTimeout> | null = null;
 function reportDeath(fromServer: boolean): void {
   if (fromServer || !socketExists()) return;
   player._deathSyncPending = true;
+  holdSaves(DEATH_SYNC_HOLD);
   if (deathSyncTimer !== null) clearTimeout(deathSyncTimer);
   deathSyncTimer = setTimeout(() => {
     deathSyncTimer = null;
+    releaseSaves(DEATH_SYNC_HOLD);
     if (!player._deathSyncPending) return;
     // no penalty came: the hold ends and the held save goes out
     player._deathSyncPending = false;

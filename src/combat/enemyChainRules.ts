@@ -79,7 +79,7 @@ export type ChainStep =
   | { kind: 'branch'; second: boolean }
   | { kind: 'miss'; n: number }
   | { kind: 'pojian'; pct: number }
-  | { kind: 'hit'; n: number; blow: SkillBlowResult; fenghou?: boolean }
+  | { kind: 'hit'; n: number; blow: SkillBlowResult; fenghou?: boolean; bonus?: number }
   | { kind: 'lay'; d: Debuff }
   | { kind: 'jianxin'; value: number; dur: number }
   | { kind: 'cdCut'; ms: number };
@@ -208,7 +208,8 @@ export function xueshaRule(c: XueshaParams | undefined, e: BattleEnemy, v: Skill
   const onBleeding = bonus > 0 && !!liveBuff(buffs(), '流血', at);
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 3) + (onBleeding ? bonus / 100 : 0);
   const blow = skillBlow(e, v, { mult, buffedAtk: true, variance: 7, crit: {} }, draw);
-  const hit = { blow, bonus: onBleeding ? bonus : 0, dead: on({ kind: 'hit', n: 0, blow }) === true };
+  const applied = onBleeding ? bonus : 0;
+  const hit = { blow, bonus: applied, dead: on({ kind: 'hit', n: 0, blow, bonus: applied }) === true };
   if (hit.dead) return hit;
   const rate = num(c?.bleedRate);
   if (rate > 0 && happens(rate, draw)) on({ kind: 'lay', d: bleedOf(num(c?.bleedPct), num(c?.bleedDur)) });
@@ -228,7 +229,8 @@ export function xueyingRule(c: XueyingParams | undefined, e: BattleEnemy, v: Ski
   const onBleeding = bonus > 0 && !!liveBuff(buffs(), '流血', at);
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 1.4) + (onBleeding ? bonus / 100 : 0);
   const blow = skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: {} }, draw);
-  const hit = { blow, bonus: onBleeding ? bonus : 0, dead: on({ kind: 'hit', n: 0, blow }) === true, marked: false };
+  const applied = onBleeding ? bonus : 0;
+  const hit = { blow, bonus: applied, dead: on({ kind: 'hit', n: 0, blow, bonus: applied }) === true, marked: false };
   if (hit.dead) return hit;
   const stun = num(c?.stunRate);
   if (stun > 0 && happens(stun, draw)) on({ kind: 'lay', d: stunOf(num(c?.stunDur)) });

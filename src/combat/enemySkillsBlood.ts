@@ -9,7 +9,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { bloodStrikeRule, xuekuangStrike, xuesanEnemyRule } from './enemySkillRules';
 import { random } from '../platform/random';
-import { CRIT_PREFIX, localVictim, playerFell, playerHasLive, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
+import { CRIT_PREFIX, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
 import { huagongEnemyRule, settleDebuff, xueyingRule } from './enemyChainRules';
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
 import { num } from '../lib/payload';
@@ -57,10 +57,9 @@ export function enemyXueying(e: BattleEnemy): void {
   const r = xueyingRule(c, e, localVictim, () => player.buffs, random, now(), (s) => {
     if (s.kind === 'hit') {
       const b = s.blow;
-      const bonus = num(c?.bleedBonus);
-      const bleeding = bonus > 0 && playerHasLive('流血', now());
+      const bonus = s.bonus ?? 0;
       print(
-        html`${crit(b)}【血影突袭】血色残影一闪而没，${who(e)}一拳正中你，造成${String(b.hpDamage)}点伤害！${bleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
+        html`${crit(b)}【血影突袭】血色残影一闪而没，${who(e)}一拳正中你，造成${String(b.hpDamage)}点伤害！${bonus > 0 ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
         hitColor(b),
       );
       return playerFell();

@@ -194,12 +194,10 @@ export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
 export function enemyXuesha(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUESHA_CFG[bloodStage(entry, e.specialFistStage)];
   _flavorPrint(XUESHA_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  let bonus = 0;
-  const bleeding = num(c?.bonusIfBleeding) > 0 && playerHasLive('流血', now());
-  if (bleeding) bonus = num(c?.bonusIfBleeding);
   const r = xueshaRule(c, e, localVictim, () => player.buffs, random, now(), (s) => {
     if (s.kind === 'hit') {
       const b = s.blow;
+      const bonus = s.bonus ?? 0;
       print(
         html`${b.crit ? CRIT_PREFIX : ''}【血煞冲拳】血色煞气正中你胸口，造成${String(b.hpDamage)}点伤害！${bonus > 0 ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
         colorOf(b),

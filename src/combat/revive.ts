@@ -1,10 +1,11 @@
 // Revival after death: at the temple, or on the spot with a 九转还魂丹.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam } from '../session/team';
 import { isNum, isRecord } from '../lib/payload';
-import { raiseSaveTick } from '../session/payloadGuards';
+
 import { requestWithReply } from '../session/oneReply';
 import { saveGame, saveToServer } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
@@ -106,7 +107,7 @@ function onSpotReviveResult(payload: unknown): void {
     doReviveTemple();
     return;
   }
-  raiseSaveTick(player, payload.saveTick);
+  adoptSaveTick(payload.saveTick, 'larger');
   if (typeof payload.scene === 'string' && isKnownScene(payload.scene)) player.scene = payload.scene;
   if (isNum(payload.maxHp)) player.maxHp = payload.maxHp;
   if (isNum(payload.maxMp)) player.maxMp = payload.maxMp;

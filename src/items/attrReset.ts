@@ -1,6 +1,7 @@
 // The 洗点丹 panel: the server supplies the four innate values and their total, judges the new
 // distribution and only then consumes the pill. Cancelling at any point changes nothing.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -9,8 +10,7 @@ import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum, type Rec } from '../lib/payload';
 import { removeBagItemsByName } from '../character/bagOps';
 import { pullServerState } from '../session/serverWord';
-import { renderBag } from './bagView';
-import { adoptTickMax, answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
+import { answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -143,7 +143,7 @@ function adoptConfirm(p: Rec): void {
   if (isNum(p.maxMp)) player.maxMp = p.maxMp;
   if (isNum(p.hp)) player.hp = p.hp;
   if (isNum(p.mp)) player.mp = p.mp;
-  adoptTickMax(p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   if (removeByNameType(PILL, 'consumable', 1) === 0 && firstStack(PILL)) removeBagItemsByName(PILL, 1);
 }
 
@@ -167,13 +167,11 @@ export function xidianSubmit(): void {
       const delta = typeof p.deltaText === 'string' && p.deltaText !== '' ? p.deltaText : '无变化';
       print(html`✨ 洗点完成！本次调整：${delta}，总点数不变。`, '#51cf66');
       requestRedraw();
-      renderBag();
     },
     onTimeout: () => {
       xidianBusy = false;
       void pullServerState().then(() => {
         requestRedraw();
-        renderBag();
       });
     },
   });

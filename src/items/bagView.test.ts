@@ -3,7 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { BagItem } from '../character/bagTypes';
-import { bagCategory, bagCategoryOf, isQuestBagItem, renderBag, setBagCategory } from './bagView';
+import { bagCategory, bagCategoryOf, followBag, isQuestBagItem, renderBag, setBagCategory } from './bagView';
 import { initBag } from './bagInit';
 import { openItemModal } from './itemDialog';
 import { itemEvents } from './itemEvents';
@@ -89,6 +89,23 @@ describe('the bag view', () => {
     el('bagContent')!.querySelectorAll<HTMLElement>('.bag-row')[1].click();
     expect(el('itemModal')!.style.display).toBe('block');
     expect(el('itemModalInfo')!.textContent).toContain('数量：114');
+  });
+
+  it('follows its stacks and tab: a redraw request draws it again only after a change', () => {
+    player.bag = [{ name: '虎皮', type: 'material', count: 2 }];
+    renderBag();
+    const rebuilt = new MutationObserver(() => undefined);
+    rebuilt.observe(el('bagContent')!, { childList: true });
+    followBag();
+    expect(rebuilt.takeRecords()).toHaveLength(0);
+    player.bag[0].count = 3;
+    followBag();
+    followBag();
+    expect(rebuilt.takeRecords().filter((r) => r.removedNodes.length > 0)).toHaveLength(1);
+    expect(el('bagContent')!.textContent).toBe('虎皮 ×3');
+    setBagCategory('equip');
+    followBag();
+    expect(el('bagContent')!.textContent).toBe('暂无道具');
   });
 
   it('the close control closes the bag', () => {

@@ -2,6 +2,7 @@
 import '../page/bag.css';
 import { player } from '../character/player';
 import { clearDom, el } from '../shell/dom';
+import { followedView } from '../shell/redraw';
 import { stackCount, type BagItem, BAG_CAP } from '../character/bagTypes';
 import { itemEvents } from './itemEvents';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
@@ -85,8 +86,24 @@ function drawRow(list: HTMLElement, item: BagItem): void {
   list.appendChild(row);
 }
 
+/** What the bag shows: its tab and its stacks. */
+function bagShows(): string {
+  return `${bagCategory}|${JSON.stringify(Array.isArray(player.bag) ? player.bag : [])}`;
+}
+
+const bagView = followedView(bagShows, drawBag);
+
 /** Redraws tabs, slot use and rows from the bag, also while the dialog is hidden. */
 export function renderBag(): void {
+  bagView.draw();
+}
+
+/** A redraw request: the bag is drawn again when its stacks or tab changed. */
+export function followBag(): void {
+  bagView.follow();
+}
+
+function drawBag(): void {
   const tabs = el('bagTabs');
   const list = el('bagContent');
   clearDom(tabs);

@@ -1,6 +1,7 @@
 // Consumables: the use button's dispatch, the counted uses settled by the server, the timed
 // practice pills settled here, and the MP pill.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { SectLedger } from '../character/playerTypes';
 import { renderBuffs } from '../combat/buffs';
 import { now } from '../platform/clock';
@@ -17,9 +18,8 @@ import { emitBuffered, hasSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from '../character/bagOps';
 import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
-import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
-import { adoptTickIfSet, adoptTickMax, answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
+import { answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';
 import { itemEvents } from './itemEvents';
 
@@ -83,7 +83,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     precheck: () => (useStack('玉容散') ? null : '❌你没有玉容散。'),
     adopt: (p) => {
       if (isNum(p.cha)) player.cha = p.cha;
-      adoptTickMax(p.saveTick);
+      adoptSaveTick(p.saveTick, 'larger');
       print(html`✨ 你敷上玉容散，肌肤愈发细腻，容貌提升至 ${String(player.cha)}！剩余玉容散：${String(getBagItemCount('玉容散'))}个。`, '#f783ac');
     },
     failure: (p) => html`❌${reasonOf(p, '使用失败')}`,
@@ -97,7 +97,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     precheck: () => (useStack('结缘丹') ? null : '❌你没有结缘丹。'),
     adopt: (p) => {
       if (isNum(p.luk)) player.luk = p.luk;
-      adoptTickMax(p.saveTick);
+      adoptSaveTick(p.saveTick, 'larger');
       print(html`✨ 你服下结缘丹，只觉福至心灵，福缘提升至 ${String(player.luk)}！剩余结缘丹：${String(getBagItemCount('结缘丹'))}个。`, '#63e6be');
     },
     failure: (p) => html`❌${reasonOf(p, '使用失败')}`,
@@ -111,7 +111,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     precheck: () => (useStack('银票') ? null : '❌你没有银票。'),
     adopt: (p, n) => {
       if (isNum(p.gold)) player.gold = p.gold;
-      adoptTickIfSet(p.saveTick);
+      adoptSaveTick(p.saveTick, 'outright');
       print(html`💰 你持 ${String(n)} 张银票到柜，钱庄见票即兑，银票化为金光——碎银 +${String(10000 * n)} 两！当前持有 ${String(player.gold)} 两。`, '#ffd43b');
     },
     failure: (p) => html`❌银票兑现失败：${reasonOf(p, '未知原因')}`,
@@ -126,7 +126,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     adopt: (p, n) => {
       if (isNum(p.huashanContrib)) ledger('huashan').contrib = p.huashanContrib;
       if (isNum(p.wudangContrib)) ledger('wudang').contrib = p.wudangContrib;
-      adoptTickIfSet(p.saveTick);
+      adoptSaveTick(p.saveTick, 'outright');
       const sect = sectName() ?? '武当';
       const book = sect === '华山' ? player.huashan : player.wudang;
       const contrib = book && isNum(book.contrib) ? book.contrib : 0;
@@ -158,7 +158,6 @@ function runCounted(use: CountedUse, qty: number): void {
       const n = isNum(p.qty) && p.qty > 0 ? Math.floor(p.qty) : q;
       removeByNameType(use.name, 'consumable', n);
       use.adopt(p, n);
-      renderBag();
       requestRedraw();
       if (use.save) saveToServer();
     },
@@ -169,7 +168,6 @@ function runCounted(use: CountedUse, qty: number): void {
 /** No answer in time: the server may have used the item, so its save is taken; a late answer is dropped. */
 function pullAfterTimeout(): void {
   void pullServerState().then(() => {
-    renderBag();
     requestRedraw();
   });
 }
@@ -268,7 +266,6 @@ function takeTimedPill(pill: TimedPill, qty: number): void {
   const left = Math.max(0, Math.floor((expireAt - t) / 1000));
   print(pill.line(q, Math.floor(left / 60), left % 60), pill.color);
   saveToServer();
-  renderBag();
   requestRedraw();
   if (pill.field === 'xisuiFullBuff') renderBuffs();
 }
@@ -325,7 +322,7 @@ export function useXiaohuanDan(_item: BagItem | null): void {
 }
 
 function onXiaohuanDanResult(p: Rec): void {
-  adoptTickIfSet(p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   if (p.ok !== true) {
     if (p.reason === 'battle') print(BATTLE_PILL_LINE, RED);
     else if (p.reason === 'full') print(MP_FULL_LINE, RED);
@@ -346,7 +343,6 @@ function onXiaohuanDanResult(p: Rec): void {
   } else {
     print(html`✅你服下【小还丹】，药力涌入丹田，内力值增加了 ${String(gain)} 点，已达到上限！`, '#51cf66');
   }
-  renderBag();
   requestRedraw();
   saveToServer();
 }

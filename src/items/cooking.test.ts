@@ -7,7 +7,7 @@ import { lastLog, sent, setUpEconomyPage, type FakeSocket } from './economyTestK
 import { _doCook, cookingHandlers, onConsumeLingzhiResult, openCookDialog, useLingzhiDish } from './cooking';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
 const { makeDishResult, makeDishDone } = cookingHandlers;

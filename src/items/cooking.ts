@@ -1,10 +1,11 @@
 // Cooking dishes at 醉仙楼: the innkeeper's card, the list of dishes, the order with its 5 s
 // countdown before the finish request, and eating a dish. The server takes and gives.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el } from '../shell/dom';
@@ -15,7 +16,6 @@ import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, hideNpcBtn, resetSectTaskBtn, setNpcModalEquip, setNpcModalText, setNpcTalk } from '../world/npcModal';
 import { addBagItemCapped, getBagItemCount, takeFromBag } from '../character/bagOps';
 import type { BagItem } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html, type Markup } from '../shell/markup';
 
@@ -176,7 +176,7 @@ export function _startCookingCountdown(): void {
 }
 
 function adoptTick(p: Rec): void {
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
 }
 
 function reasonOf(p: Rec | null): Markup {
@@ -224,13 +224,11 @@ function onMakeDishDone(payload: unknown): void {
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   const placed = name && qty > 0 ? addBagItemCapped({ name, type: 'food' }, qty) : 0;
   print(html`🍲 ${name}做好了！你获得【${name}】×${String(qty)}。`, '#51cf66');
-  renderBag();
   requestRedraw();
   if (adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag })) saveToServer();
 }
 
 function redrawBag(): void {
-  renderBag();
   requestRedraw();
 }
 
@@ -275,7 +273,6 @@ export function onConsumeLingzhiResult(payload: unknown): void {
     html`✅你服下【${dishName}】，药力扩散周身！${statName}永久+${String(isNum(p.value) ? p.value : 0)}（已吃${String(isNum(p.eatCount) ? p.eatCount : 0)}/10次）。`,
     '#51cf66',
   );
-  renderBag();
   requestRedraw();
   if (adoptServerWord(p, { mirrored: dish !== undefined })) saveToServer();
 }

@@ -1,6 +1,7 @@
 // Discarding: the server drops the items from its own bag and sends the whole bag back, which
 // replaces ours. Each request carries its own id so that answers never cross.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { escapeHtml } from '../shell/escape';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
@@ -8,9 +9,9 @@ import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum } from '../lib/payload';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
-import { isQuestBagItem, renderBag } from './bagView';
+import { isQuestBagItem } from './bagView';
 import { asBag } from '../character/bagTypes';
-import { adoptTickMax, answerOf, closeItemModal, connected, reasonOf } from './useCommon';
+import { answerOf, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -27,7 +28,6 @@ export function _resetDiscardSeq(): void {
 }
 
 function redraw(): void {
-  renderBag();
   requestRedraw();
 }
 
@@ -55,7 +55,7 @@ export function dropItem(itemName: string, qty: number): void {
       const p = answerOf(raw);
       const withBag = Array.isArray(p.bag);
       if (Array.isArray(p.bag)) player.bag = asBag(p.bag);
-      if (isNum(p.saveTick)) adoptTickMax(p.saveTick);
+      adoptSaveTick(p.saveTick, 'larger');
       if (p.ok === true) {
         const dropped = isNum(p.dropped) ? p.dropped : 0;
         const tail = p.short === true ? '（只丢了这么多，剩下的数量不足）' : '';

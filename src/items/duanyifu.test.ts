@@ -9,7 +9,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import markup from '../page/itemUses.html?raw';
 import { duanyifuHandlers, initDuanyifuDialog, useDuanyifu } from './duanyifu';
-import { _duanyifuPending } from '../session/duanyifuHold';
+import { _duanyifuPending } from './duanyifuHold';
 
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));

@@ -1,6 +1,7 @@
 // The sect-leaving token 断义符: the server's information, the confirmation, the pending mark that
 // holds full saves back, and the result that forgets the sect's arts.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -10,16 +11,15 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
-import { markDuanyifuPending, settleDuanyifuUse } from '../session/duanyifuHold';
+import { markDuanyifuPending, settleDuanyifuUse } from './duanyifuHold';
 import { lateServerReply } from '../session/serverWord';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { arenaState } from '../world/arenaState';
 import { currentTeam } from '../session/team';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from './bagView';
 import type { BagItem } from '../character/bagTypes';
-import { adoptTickIfSet, reasonOf } from './useCommon';
+import { reasonOf } from './useCommon';
 import { html, markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -130,7 +130,7 @@ function onDuanyifuUseResult(payload: unknown): void {
     return;
   }
   if (p.ok !== true) return print(html`❌断义符使用失败：${reasonOf(p, '未知原因')}`, RED);
-  adoptTickIfSet(p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   removeBagItemsByName('断义符', 1);
   player.huashanDisciple = false;
   player.wudangDisciple = false;
@@ -144,7 +144,6 @@ function onDuanyifuUseResult(payload: unknown): void {
   if (gone.length > 0) print(html`⚠ 本门武功已尽数遗忘：${markupJoin(gone, '、')}（潜能不返还）`, '#ffa94d');
   print(html`（门派贡献${textOf(p.contrib) || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
-  renderBag();
   requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
 }

@@ -9,7 +9,7 @@ import { lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './ec
 import { _fishingStory, fishingHandlers, isFishingStoryRunning, toggleFishing } from './fishing';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
 

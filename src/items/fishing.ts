@@ -1,10 +1,11 @@
 // Fishing at the lake: rounds of a ten-line story, then the server rolls the catch. The server
 // checks rod, bait and room, takes the bait and gives the fish; the client mirrors the bag.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { currentTeam } from '../session/team';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { print } from '../shell/log';
@@ -12,7 +13,6 @@ import { requestRedraw } from '../shell/redraw';
 import { renderSidebarPeople } from '../world/sidebar';
 import { addBagItemCapped, getBagItemCount, removeBagItemsByName } from '../character/bagOps';
 import { stackCount } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html, type Markup } from '../shell/markup';
 
@@ -133,7 +133,7 @@ export function _startFishingStoryTimer(): void {
 }
 
 function adoptTick(p: Rec): void {
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
 }
 
 function reasonOf(p: Rec | null): Markup {
@@ -175,7 +175,6 @@ function printCatch(p: Rec): boolean {
 }
 
 function redrawBag(): void {
-  renderBag();
   requestRedraw();
 }
 

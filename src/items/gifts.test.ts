@@ -12,7 +12,7 @@ wireServerWord();
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
 const { claimNoobGiftResult, claimKaiFuGiftResult, openNoobGiftResult, grantQuestItemResult } = giftHandlers;

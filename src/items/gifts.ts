@@ -1,8 +1,9 @@
 // Gifts and granted quest items: the server decides each grant; the client mirrors the answer.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
@@ -12,7 +13,6 @@ import { requestRedraw } from '../shell/redraw';
 import { el } from '../shell/dom';
 import { addBagItemCapped, takeFromBag } from '../character/bagOps';
 import { type BagItem } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { html, type Markup, markupJoin } from '../shell/markup';
 
@@ -23,7 +23,6 @@ declare module '../session/protocol' {
     openNoobGift: Record<string, never>;
   }
 }
-
 
 interface GiftKind {
   event: 'claimNoobGift' | 'claimKaiFuGift';
@@ -86,7 +85,7 @@ function markClaimed(kind: GiftKind): void {
 /** Settles the refusals both gifts share; true when the answer was a refusal. */
 function settleRefusal(kind: GiftKind, p: Rec): boolean {
   settlePending(kind.event);
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   if (p.ok === true) return false;
   if (p.reason === 'claimed') {
     markClaimed(kind);
@@ -99,7 +98,6 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
 }
 
 function redraw(): void {
-  renderBag();
   requestRedraw();
 }
 
@@ -175,7 +173,7 @@ function takeOnePack(): void {
 function onOpenNoobGiftResult(payload: unknown): void {
   const p = recordOf('openNoobGiftResult', payload);
   if (!p || Object.keys(p).length === 0) return;
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   if (p.ok !== true) {
     print(html`❌打开失败：${isStr(p.reason) && p.reason ? p.reason : '未知原因'}`, '#e03131');
     return;
@@ -203,7 +201,6 @@ function onGrantQuestItemResult(payload: unknown): void {
   if (p.merge === true) return;
   const name = isStr(p.name) ? p.name : '';
   print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : html`【${name}】获得失败`, '#e03131');
-  renderBag();
   requestRedraw();
 }
 

@@ -9,7 +9,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { getBagItemCount } from '../character/bagOps';
-import { isQuestBagItem, renderBag } from './bagView';
+import { isQuestBagItem } from './bagView';
 import type { BagItem } from '../character/bagTypes';
 import { equipAuthRow, equipRowNumber, type EquipNumberField } from '../character/codexEquipAuth';
 import { itemActions } from './itemActions';
@@ -120,7 +120,6 @@ function infoMarkup(item: BagItem, count: number): string {
 function wear(item: BagItem, type: SlotType): void {
   wearFromBag(item, type);
   closeItem();
-  renderBag();
   requestRedraw();
 }
 

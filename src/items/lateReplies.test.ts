@@ -9,7 +9,7 @@ import { wireServerWord } from '../session/serverWordWiring';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { duanyifuHandlers } from './duanyifu';
-import { _resetDuanyifuPending, _duanyifuPending, markDuanyifuPending } from '../session/duanyifuHold';
+import { _resetDuanyifuPending, _duanyifuPending, markDuanyifuPending } from './duanyifuHold';
 import { dropItem } from './discard';
 import { lastLog, setUpEconomyPage } from './economyTestKit';
 import { shopItems } from './shopCatalogue';

@@ -1,6 +1,7 @@
 // Merges: manual pages into a manual, guild-token shards into a token, broken marrow pills into
 // whole ones. Online the server settles them and the bag mirrors its answer.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -10,9 +11,8 @@ import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { stackCount, type BagItem, BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
-import { adoptTickIfSet, answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
+import { answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -108,7 +108,7 @@ function printBagFull(product: string, kept: string): void {
  * one, so it is read back instead of saving the short local copy over it.
  */
 function reconcileAfterMirror(placed: number): void {
-  if (adoptServerWord(null, { mirrored: placed > 0, then: renderBag })) saveToServer();
+  if (adoptServerWord(null, { mirrored: placed > 0, then: requestRedraw })) saveToServer();
 }
 
 function manualOf(page: BagItem, bookName: string): BagItem {
@@ -120,7 +120,6 @@ function finishPageMerge(page: BagItem, need: number, bookName: string): void {
   addBagItemCapped(manualOf(page, bookName), 1);
   print(html`✅集齐${String(need)}张残页，合成【${bookName}】！已放入包裹。`);
   closeItemModal();
-  renderBag();
   requestRedraw();
 }
 
@@ -151,7 +150,7 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
       onTimeout: () => {
         if (btn?.disabled) restore(btn, label);
         print(MERGE_TIMEOUT_LINE, '#ffa94d');
-        void pullServerState().then(renderBag);
+        void pullServerState().then(requestRedraw);
       },
     });
     return;
@@ -188,19 +187,18 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
         print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
         return;
       }
-      adoptTickIfSet(p.saveTick);
+      adoptSaveTick(p.saveTick, 'outright');
       removeBagItemsByName(GUILD_SHARD, GTOKEN_NEED);
       const placed = addBagItemCapped({ name: GUILD_TOKEN, type: 'guild', quality: '金色' }, 1);
       print(html`✅金光汇聚，${String(GTOKEN_NEED)}枚碎片合为一枚完整的【建帮令】！`, '#ffd43b');
       closeItemModal();
-      renderBag();
       requestRedraw();
       reconcileAfterMirror(placed);
     },
     onTimeout: () => {
       restore(btn, label);
       print(MERGE_TIMEOUT_LINE, '#ffa94d');
-      void pullServerState().then(renderBag);
+      void pullServerState().then(requestRedraw);
     },
   });
 }
@@ -240,7 +238,6 @@ function applyXisuiMerge(make: number): number {
   } else {
     print('❌【洗髓丹】已达到数量上限99，无法合成。', '#e03131');
   }
-  renderBag();
   requestRedraw();
   return got;
 }
@@ -263,7 +260,7 @@ export function mergeXisuiPill(qty: number): void {
       timeoutMs: 5000,
       onReply: (raw) => {
         const p = answerOf(raw);
-        adoptTickIfSet(p.saveTick);
+        adoptSaveTick(p.saveTick, 'outright');
         if (p.ok !== true) {
           print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
           return;

@@ -6,7 +6,6 @@ import { pullServerState } from '../session/serverWord';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { refreshDailyIfOpen } from '../world/qianjiStore';
-import { renderBag } from './bagView';
 
 export const QIANJI_ANSWER_MS = 5000;
 export const QIANJI_MERGE_LATE_LINE = '合成超时：服务器没有回应，正在按服务器存档同步包裹……';
@@ -14,7 +13,7 @@ export const QIANJI_RELIC_LATE_LINE = '参悟超时：服务器没有回应，�
 
 /** The bag, the daily dialog's dungeon card and the main screen, after the server's word. */
 export function redrawQianjiYield(): void {
-  renderBag();
+  requestRedraw();
   refreshDailyIfOpen();
   requestRedraw();
 }
@@ -27,7 +26,7 @@ function lost(line: string): () => void {
 }
 
 /** Shard merges sent and not yet answered, oldest first. */
-export const qianjiMerges = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_MERGE_LATE_LINE));
+export const qianjiMerges = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_MERGE_LATE_LINE), undefined, { reason: 'qianjiMerge' });
 
 /** Relic uses sent and not yet answered, oldest first. */
-export const qianjiRelicUses = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_RELIC_LATE_LINE));
+export const qianjiRelicUses = new HeldRequests(QIANJI_ANSWER_MS, lost(QIANJI_RELIC_LATE_LINE), undefined, { reason: 'qianjiRelicUse' });

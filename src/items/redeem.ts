@@ -1,5 +1,6 @@
 // Redeem codes: the server checks the code and credits 元宝; the client adopts the balance.
 import '../page/redeem.css';
+import { adoptSaveTick } from '../session/saveTick';
 import markup from '../page/redeem.html?raw';
 import { player } from '../character/player';
 import type { HandlerList } from '../session/handlerTypes';
@@ -129,8 +130,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   settlePending('redeemCode');
   setBusy(false);
   if (!isRecord(payload)) return;
-  const tick = readNum(payload.saveTick);
-  if (tick) player.saveTick = tick;
+  adoptSaveTick(payload.saveTick, 'outright');
   const used = readNum(payload.dailyUsed);
   const limit = readNum(payload.dailyLimit);
 

@@ -1,9 +1,10 @@
 // Selling to the pawnshop, the blacksmith and the hunter: the pawnshop card and the server's
 // results. The server pays and writes the save; the client mirrors the silver and the bag.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
@@ -19,7 +20,6 @@ import {
   showNpcBtn,
 } from '../world/npcModal';
 import { removeBagItemsByName } from '../character/bagOps';
-import { renderBag } from './bagView';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
@@ -90,7 +90,7 @@ function acceptSale(event: string, payload: unknown): Rec | null {
     return null;
   }
   if (isNum(p.gold)) player.gold = p.gold;
-  if (Number(p.saveTick)) raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   return p;
 }
 
@@ -148,7 +148,6 @@ function onSellItemResult(payload: unknown): void {
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
   print(html`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
-  renderBag();
   requestRedraw();
   refreshNpcModalFor('miaotieshan');
 }

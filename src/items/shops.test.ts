@@ -5,11 +5,13 @@ import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
 import { shopItems, shopItemsWudao, shopItemsYuanbao, type ShopGoods } from './shopCatalogue';
-import { buyShopItem, currentShopGoods, meridianGoShop, openShopGoods, setShopTab, shopBuys, shopHandlers, shopTab } from './shops';
+import { buyShopItem, currentShopGoods, followShop, meridianGoShop, openShop, openShopGoods, setShopTab, shopBuys, shopHandlers, shopTab } from './shops';
+import { onRedraw } from '../shell/redraw';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
-vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
+
+// the wiring's shop dialogs follow the redraw requests
+onRedraw(followShop);
 
 const goods = (list: readonly ShopGoods[], name: string): ShopGoods => list.find((g) => g.name === name)!;
 const xisui = goods(shopItems, '洗髓丹');
@@ -121,6 +123,25 @@ describe('purchase result', () => {
     expect(saveToServer).toHaveBeenCalledOnce();
     expect(el('shopGoodsMeta')!.textContent).toContain('包裹已有：1个');
     expect(currentShopGoods).toBe(xisui);
+  });
+
+  it('draws the list and the goods dialog once for a purchase, from the values it adopted', () => {
+    player.gold = 3000;
+    openShop();
+    openShopGoods(xisui);
+    const watch = (id: string) => {
+      const o = new MutationObserver(() => undefined);
+      o.observe(el(id)!, { childList: true });
+      return o;
+    };
+    const meta = watch('shopGoodsMeta');
+    const list = watch('shopList');
+    reply({ ok: true, currency: 'silver', gold: 1000, saveTick: 42, itemName: '洗髓丹', type: 'consumable', qty: 1, total: 2000 });
+    // one fill of the goods line; one rebuild of the list (its first record empties it)
+    expect(meta.takeRecords()).toHaveLength(1);
+    expect(list.takeRecords().filter((r) => r.removedNodes.length > 0 && r.addedNodes.length === 0)).toHaveLength(1);
+    expect(el('shopList')!.querySelector('.shop-balance')!.textContent).toBe('持有碎银：1000两');
+    expect(el('shopGoodsMeta')!.textContent).toContain('持有碎银：1000两');
   });
 
   it('a capped 武道 purchase on a character without a ledger creates it and prints both lines', () => {

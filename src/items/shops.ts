@@ -1,9 +1,10 @@
 // The shop: three catalogues by currency, the goods dialog, the purchase with its pending mark
 // that holds server saves back, and the server's result. The server owns the sale.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
-import { recordOf, setSaveTick } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { HeldRequests } from '../session/heldRequests';
 import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
@@ -12,10 +13,9 @@ import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
+import { followedView, requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, getBagItemCount, printBagCap } from '../character/bagOps';
 import { BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
-import { renderBag } from './bagView';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
@@ -47,6 +47,7 @@ export const shopBuys = new HeldRequests(
   (held) => {
     player._shopBuyPending = held;
   },
+  { reason: 'shopBuy', beacon: true },
 );
 
 export function markShopBuyPending(): void {
@@ -101,7 +102,34 @@ function tabButton(code: ShopCurrency): HTMLButtonElement {
   return btn;
 }
 
+/** What the shop's list shows: its tab, that currency's balance and the goods. */
+function shopShows(): string {
+  return `${shopTab}|${String(getShopBalance())}|${JSON.stringify(getShopItems())}`;
+}
+
+/** What the goods dialog shows: the goods, their currency's balance and the count in the bag. */
+function goodsShows(): string {
+  const goods = currentShopGoods;
+  if (!goods) return '';
+  return `${JSON.stringify(goods)}|${String(balanceOf(currencyOf(goods.currency)))}|${String(getBagItemCount(goods.name))}`;
+}
+
+const shopView = followedView(shopShows, drawShop);
+const goodsView = followedView(goodsShows, () => {
+  if (currentShopGoods) fillShopGoods(currentShopGoods);
+});
+
 export function renderShop(): void {
+  shopView.draw();
+}
+
+/** A redraw request: the shop's open dialogs follow the balance and the bag. */
+export function followShop(): void {
+  if (isShown(el('shopModal'))) shopView.follow();
+  if (isShown(el('shopGoodsModal'))) goodsView.follow();
+}
+
+function drawShop(): void {
   const list = el('shopList');
   if (!list) return;
   clearDom(list);
@@ -129,6 +157,11 @@ export function renderShop(): void {
 
 export function openShopGoods(goods: ShopGoods): void {
   currentShopGoods = goods;
+  goodsView.draw();
+  openModal(el('shopGoodsModal'));
+}
+
+function fillShopGoods(goods: ShopGoods): void {
   const currency = currencyOf(goods.currency);
   const view = SHOP_CURRENCIES[currency];
   const balance = balanceOf(currency);
@@ -151,7 +184,6 @@ export function openShopGoods(goods: ShopGoods): void {
     buy.textContent = affordable ? '购买' : `${view.name}不足`;
     buy.disabled = !affordable;
   }
-  openModal(el('shopGoodsModal'));
 }
 
 /** The goods dialog's 购买: balance and room first, then the quantity. */
@@ -209,11 +241,8 @@ export function buyShopItem(goods: ShopGoods, qty: unknown): boolean {
   return true;
 }
 
-/** The shop, the open goods dialog, the bag and the main screen, after the values changed. */
+/** The main screen after the values changed; the shop's dialogs and the bag follow. */
 function redrawShop(): void {
-  renderShop();
-  if (currentShopGoods && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
-  renderBag();
   requestRedraw();
 }
 
@@ -238,7 +267,7 @@ function onShopBuyResult(payload: unknown): void {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;
   }
-  if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   const name = isStr(p.itemName) ? p.itemName : '';
   const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
   const placed = name && qty > 0 ? addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty) : 0;
@@ -249,14 +278,8 @@ function onShopBuyResult(payload: unknown): void {
     html`✅购买【${name}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
   );
-  const redraw = (): void => {
-    renderShop();
-    if (currentShopGoods?.name === name && isShown(el('shopGoodsModal'))) openShopGoods(currentShopGoods);
-    renderBag();
-    requestRedraw();
-  };
-  redraw();
-  if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: redraw })) saveToServer();
+  requestRedraw();
+  if (adoptServerWord(p, { mirrored: placed === qty && balanceGiven(p, currency), then: requestRedraw })) saveToServer();
 }
 
 /** The reply named the new balance of the currency paid. */

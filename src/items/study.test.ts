@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { learnSkill } from '../character/learning';
 import { getWuXueTemplate } from '../character/catalogue';
 import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { renderBag } from './bagView';
+import { onRedraw } from '../shell/redraw';
+import bagMarkup from '../page/bag.html?raw';
+import { followBag } from './bagView';
 import { studyCopies, studyItem } from './study';
 
-vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
+// the wiring's bag follows the redraw requests
+onRedraw(followBag);
 
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 
@@ -19,9 +22,8 @@ function know(...names: string[]): void {
 const manual = (name: string, learn: string, count = 1) => ({ name, type: 'book', learn, count });
 
 beforeEach(() => {
-  mountTestPage();
+  mountTestPage(bagMarkup);
   resetPlayer();
-  vi.mocked(renderBag).mockClear();
 });
 
 describe('reading manuals', () => {
@@ -31,7 +33,7 @@ describe('reading manuals', () => {
     expect(player.skills.map((s) => s.name)).toEqual(['基本拳法']);
     expect(player.bag[0].count).toBe(2);
     expect(logLines()).toEqual(['✅研读秘籍，学会武学【基本拳法】！', '秘籍已消耗。', '【基本拳法秘籍】已经学会了，无需重复研读。']);
-    expect(renderBag).toHaveBeenCalled();
+    expect(el('bagContent')?.textContent).toBe('基本拳法秘籍 ×2');
   });
 
   it('a known art consumes nothing and prints one line', () => {

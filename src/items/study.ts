@@ -8,7 +8,6 @@ import { print } from '../shell/log';
 import { closeModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { learnKeyArt } from '../character/learnKeys';
-import { renderBag } from './bagView';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { html } from '../shell/markup';
 
@@ -52,7 +51,6 @@ export function studyItem(item: BagItem): void {
     print('研读失败，秘籍已保留在包裹中。');
   }
   mainQuestStudyHook();
-  renderBag();
   requestRedraw();
 }
 

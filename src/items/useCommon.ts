@@ -28,18 +28,6 @@ export function reasonOf(p: Rec, fallback: string): string {
   return fallback;
 }
 
-/** `saveTick` taken as sent, but only when present and not 0. */
-export function adoptTickIfSet(v: unknown): void {
-  if (isNum(v) && v !== 0) player.saveTick = v;
-}
-
-/** `saveTick` as the larger of the local and the sent one. */
-export function adoptTickMax(v: unknown): void {
-  if (!isNum(v)) return;
-  const local = Number(player.saveTick);
-  player.saveTick = Math.max(Number.isFinite(local) ? local : 0, v);
-}
-
 /** The first stack of a name (and type, when one is given). */
 export function firstStack(name: string, type?: string): BagItem | undefined {
   return player.bag.find((it) => it.name === name && (type === undefined || it.type === type));

@@ -1,10 +1,11 @@
 // The arena and the dragon-tiger board: the arena mirror, its merge rule and their events.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
 import { primeServerBattle } from '../combat/battleStart';
 import { isNum, isStr, type Rec, toNum } from '../lib/payload';
-import { recordHandler, recordOf, setSaveTick } from '../session/payloadGuards';
+import { recordHandler, recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { arenaState, setArenaPending } from '../world/arenaState';
@@ -32,7 +33,7 @@ function onArenaState(payload: unknown): void {
   const p = recordOf('arenaState', payload);
   if (!p || Object.keys(p).length === 0) return;
   mergeArenaState(p);
-  if (isNum(p.saveTick) && p.saveTick !== 0) setSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'outright');
   if (isNum(p.wudaoPoints)) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;

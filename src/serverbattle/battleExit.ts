@@ -1,6 +1,7 @@
 // The ends of server-driven battles, and the party rewards held until the end arrives.
 // The server has already written rewards and version into the stored save; this side mirrors.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { bountyState, bountyTierView } from '../world/bountyMirror';
 import { endBattle, enemyAllDie } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
@@ -49,7 +50,6 @@ export function closeServerBattle(): void {
   resetBattleStateCore();
   resetArtCooldowns();
 }
-
 
 const GOLD = '#ffd43b';
 const PUPPET_LINE = '🤖 傀儡散架，零件落了一地。';
@@ -156,7 +156,7 @@ function endOrdinaryFight(p: Rec): void {
   }
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
-  if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
+  adoptSaveTick(p.saveTick, 'outright');
   printResultLine(p);
   const rewards = isRecord(p.rewards) ? p.rewards : {};
   // before the end's own save, so a short bag holds that save back until the server's is in
@@ -192,7 +192,7 @@ function onSoloBattleEnd(payload: unknown): void {
 function onTeamBattleRewards(payload: unknown): void {
   const p = recordOf('teamBattleRewards', payload);
   if (!p) return;
-  if (isNum(p.saveTick) && p.saveTick !== 0) player.saveTick = p.saveTick;
+  adoptSaveTick(p.saveTick, 'outright');
   pendingTeamRewards = p;
 }
 

@@ -1,6 +1,7 @@
 // The dragon-tiger board: the client's mirror of the two boards and the board fight's events.
 // The board dialog draws `lhbData`; it hears of each new packet through `serverBattleEvents`.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { primeServerBattle } from '../combat/battleStart';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
@@ -98,7 +99,7 @@ function boardOf(v: unknown): LhbBoard | null {
 }
 
 function adoptTick(v: unknown): void {
-  if (isNum(v) && v !== 0) player.saveTick = v;
+  adoptSaveTick(v, 'outright');
 }
 
 /** A board packet replaces the whole view; only the chosen board survives it. */

@@ -1,5 +1,6 @@
 // The start and end of a live fight against another player; the server runs everything between.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { startBattleTimer } from '../combat/battleTick';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
@@ -121,7 +122,7 @@ export function onPvpEnd(p: Rec): void {
   const wasPvp = !!pl.isPvpBattle;
   const role = pl._pvpRole ?? 'challenger';
   const kind = pl._pvpKind ?? (isStr(p.kind) && p.kind ? p.kind : 'arena');
-  if (isNum(p.saveTick) && p.saveTick !== 0) pl.saveTick = p.saveTick;
+  adoptSaveTick(p.saveTick, 'outright');
   pl.isPvpBattle = false;
   pl._pvpRole = null;
   pl._pvpKind = null;

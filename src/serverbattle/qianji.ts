@@ -1,12 +1,13 @@
 // The trial dungeon 千机阁: the server's state packets and the boss's mechanism updates.
 // The client changes the room inside only when a state says so.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { normalizeBagQuality } from '../character/itemQuality';
 import type { BagItem } from '../character/bagTypes';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
@@ -94,7 +95,7 @@ function applyActive(p: Rec): void {
   if (isStr(p.msg) && p.msg) print(escapeHtml(p.msg), p.acted === false ? '#ff6b6b' : '#8ce99a');
   if (Array.isArray(p.bag)) player.bag = normalizeBagQuality(p.bag.filter(isRecord) as unknown as BagItem[]);
   applyVitals(p);
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
 }
 
 function applyLeave(p: Rec): void {
@@ -110,7 +111,7 @@ function applyLeave(p: Rec): void {
     notifySceneChange(SQUARE_SCENE);
     saveGame();
   }
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   if (p.cleared === true) print('🏆 三具傀儡尽数散架，天机殿的灯一盏盏亮起。千机阁，你走通了。', '#ffd43b');
   else if (p.exited === true && held) print('你退出千机阁，山门在身后缓缓合上。', '#9ad0ff');
   else if (p.healed === true) print('千机阁的机簧在重启时停了一下，你被送回了广场。', '#ffd43b');

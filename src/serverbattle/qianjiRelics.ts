@@ -1,11 +1,11 @@
 // What the dungeon yields: relic and token shards, their merge results, relic use for a title, and the
 // status rows of the daily dialog's dungeon card. The server decides; the client mirrors.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { BagItem } from '../character/bagTypes';
-import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../character/itemQuality';
 import { isNum, isRecord, isStr, readNum, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -74,7 +74,7 @@ export function onQianjiMergeResult(payload: unknown): void {
     return;
   }
   if (p.ok === true) {
-    raiseSaveTick(player, p.saveTick);
+    adoptSaveTick(p.saveTick, 'larger');
     qianjiApplyMergeToBag(p.costName, p.consumed, p.entry);
     const cost = isStr(p.costName) && p.costName ? p.costName : '碎片';
     const consumed = isNum(p.consumed) ? String(p.consumed) : '';
@@ -84,7 +84,7 @@ export function onQianjiMergeResult(payload: unknown): void {
   }
   storeInfo(p.info);
   // no save: the server stored the change and the next full save carries the mirrored bag
-  renderBag();
+  requestRedraw();
   refreshDailyIfOpen();
   requestRedraw();
 }
@@ -101,7 +101,7 @@ export function onQianjiRelicResult(payload: unknown): void {
     print(html`❌ ${isStr(p.reason) && p.reason ? p.reason : '无法领悟。'}`, '#e03131');
     return;
   }
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   if (isStr(p.costName) && p.costName && Array.isArray(player.bag)) removeFromBack(player.bag, p.costName, 1);
   const layer = relicLayerKey(p.layer);
   if (layer) player.qianjiRelicTitles = { ...relicTitlesOf(player.qianjiRelicTitles), [layer]: true };
@@ -112,7 +112,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   if (isNum(p.maxMp)) player.maxMp = Math.max(0, p.maxMp);
   print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');
   storeInfo(p.info);
-  renderBag();
+  requestRedraw();
   serverBattleEvents.emit('titleLearned');
   refreshDailyIfOpen();
   requestRedraw();

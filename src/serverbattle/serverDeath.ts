@@ -1,10 +1,12 @@
 // Deaths the server decided, and the settlement of a death penalty.
+import { DEATH_SYNC_HOLD, releaseSaves } from '../session/saveHolds';
+import { adoptSaveTick } from '../session/saveTick';
 import { findArt, player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
 import { playerDie, syncTalismanCount, TALISMAN_NAME } from '../combat/death';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveToServer } from '../session/saveServer';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
@@ -36,7 +38,7 @@ function burnOneTalisman(): number {
 
 function applyVerdict(p: Rec): void {
   flushPendingSkillHits();
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   mirrorArts(p.skills);
   if (p.talismanUsed === true) {
     const left = isNum(p.talismanLeft) ? syncTalismanCount(p.talismanLeft) : burnOneTalisman();
@@ -64,8 +66,9 @@ function onPlayerDead(payload: unknown): void {
 function onDeathPenaltySync(payload: unknown): void {
   const p = recordOf('deathPenaltySync', payload);
   if (!p) return;
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   player._deathSyncPending = false;
+  releaseSaves(DEATH_SYNC_HOLD);
   // the server is rewriting the save for the spot revival
   if (player._spotRevivePending) return;
   if (gameSocket && bountyState.active) emitToServer('bountyInfo');

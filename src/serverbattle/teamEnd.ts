@@ -1,6 +1,7 @@
 // The end of a party battle, the late end of one that is gone, and a battle the server fought
 // for the player while away.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { bountyState } from '../world/bountyMirror';
 import { layRoomCorpse } from '../combat/battleEnd';
 import { resetBattleStateCore } from '../combat/battleReset';
@@ -56,7 +57,7 @@ function adoptVitals(v: Rec): void {
 }
 
 function adoptTick(r: Rec): void {
-  if (isNum(r.saveTick) && r.saveTick !== 0) player.saveTick = r.saveTick;
+  adoptSaveTick(r.saveTick, 'outright');
 }
 
 function endPuppet(held: Rec | null): void {
@@ -78,7 +79,6 @@ function endPuppet(held: Rec | null): void {
     requestRedraw();
   });
 }
-
 
 function endWon(p: Rec, held: Rec | null): void {
   const inBattle = player.battle;

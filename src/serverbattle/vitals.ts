@@ -1,13 +1,14 @@
 // The server's statements of the player's vitals: heals and corrections, MP, the 逆血逆行
 // backlash, the 纯阳 shield and the 红绡 echo. The refusals of casts live in castGates.
 import { player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import { removeBuff } from '../combat/buffs';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { soloHpAuth } from '../combat/serverBridge';
 import { echoEquipEffect } from '../combat/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, type Rec } from '../lib/payload';
-import { recordHandler, setSaveTick } from '../session/payloadGuards';
+import { recordHandler } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
@@ -70,7 +71,7 @@ function onPlayerHpUpdate(d: Rec): void {
 function onPlayerMp(d: Rec): void {
   adoptMp(d);
   // As sent, even when lower, so that the next full save is not refused as outdated.
-  setSaveTick(player, d.saveTick);
+  adoptSaveTick(d.saveTick, 'outright');
   requestRedraw();
   redrawSkillPanel();
 }

@@ -1,4 +1,5 @@
 // Requests of value whose replies hold the saves back, each with its own time-out.
+import { holdSavesWhile } from './saveHolds';
 
 interface HeldRequest {
   timedOut: boolean;
@@ -7,6 +8,13 @@ interface HeldRequest {
 
 /** Every kind of held request, so a reconnection can end their holds together. */
 const kinds = new Set<HeldRequests>();
+let unnamed = 0;
+
+/** The kind's hold on the saves: its reason, and whether the page-end beacon waits too. */
+export interface RequestHold {
+  reason: string;
+  beacon?: boolean;
+}
 
 /**
  * Requests whose replies hold saves back (a purchase, the sect-leaving token, a dungeon merge).
@@ -16,14 +24,23 @@ const kinds = new Set<HeldRequests>();
  */
 export class HeldRequests {
   private readonly open: HeldRequest[] = [];
+  private readonly hold: RequestHold;
 
   constructor(
     private readonly timeoutMs: number,
     /** At a time-out: the caller pulls the server save. */
     private readonly onTimeout: () => void,
-    private readonly onHeldChange: (held: boolean) => void = () => undefined,
+    private readonly announceHeld: (held: boolean) => void = () => undefined,
+    hold?: RequestHold,
   ) {
+    this.hold = hold ?? { reason: `request ${String(++unnamed)}` };
     kinds.add(this);
+  }
+
+  /** Full saves (and the beacon, for a kind that says so) wait while a request is out. */
+  private onHeldChange(held: boolean): void {
+    holdSavesWhile(this.hold.reason, held, { beacon: this.hold.beacon });
+    this.announceHeld(held);
   }
 
   /** True while a request is out and neither answered nor timed out. */

@@ -1,6 +1,7 @@
 // Applies a save record to `player`, in place. The new state is built on a detached copy of the
 // record and adopted only once every field is in hand, so a record that breaks the load
 // part-way changes nothing.
+import { DEATH_SYNC_HOLD, releaseSaves } from './saveHolds';
 import { keptArtRecords, rebuildArts } from '../character/catalogue';
 import { player, Player } from '../character/player';
 import type { MainQuest } from '../character/playerTypes';
@@ -285,6 +286,8 @@ export function loadGameFromData(data: unknown): boolean | undefined {
     return false;
   }
   adopt(current, draft);
+  // a loaded record has no death report out
+  releaseSaves(DEATH_SYNC_HOLD);
   guarded(() => {
     sessionEvents.emit('saveLoaded');
   });

@@ -1,8 +1,7 @@
 // Dropping a malformed packet, and the handler shapes built on it; the field readers are in
 // lib/payload.ts. A malformed packet is dropped, with a console trace when combat debugging is on.
 import { storageGet } from '../platform/storage';
-
-import { isNum, isRecord, type Rec } from '../lib/payload';
+import { isRecord, type Rec } from '../lib/payload';
 
 /** Drops a packet whose shape the handler cannot read. */
 export function dropPacket(event: string, payload: unknown): void {
@@ -16,20 +15,6 @@ export function recordOf(event: string, payload: unknown): Rec | null {
   if (isRecord(payload)) return payload;
   dropPacket(event, payload);
   return null;
-}
-
-interface Ticked {
-  saveTick?: number;
-}
-
-/** Adopts a server `saveTick` as the larger of the two; anything but a number is ignored. */
-export function raiseSaveTick(target: Ticked, incoming: unknown): void {
-  if (isNum(incoming)) target.saveTick = Math.max(isNum(target.saveTick) ? target.saveTick : 0, incoming);
-}
-
-/** Adopts a server `saveTick` as sent; anything but a number is ignored. */
-export function setSaveTick(target: Ticked, incoming: unknown): void {
-  if (isNum(incoming)) target.saveTick = incoming;
 }
 
 /** A handler that reads a record payload; anything else is dropped before `apply` runs. */

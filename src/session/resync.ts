@@ -1,10 +1,11 @@
 // Pulls the server's save into the client when the server changed the character on its own;
 // a push would carry the old bag over the server's changes.
 import { player } from '../character/player';
+import { adoptSaveTick } from './saveTick';
 import { normalizeBagQuality } from '../character/itemQuality';
 import type { ServerSave } from './apiTypes';
 import { loadGameFromData } from './loadSave';
-import { adoptHigherTick, loadServerSave, writeFreshLocal } from './saveServer';
+import { loadServerSave, writeFreshLocal } from './saveServer';
 import { notifySceneChange } from './sceneReport';
 import { sessionEvents } from './sessionEvents';
 import { requestRedraw } from '../shell/redraw';
@@ -41,7 +42,7 @@ export async function fetchServerSaveToLocal(opts?: ResyncOptions): Promise<bool
   // A reply that arrives after a logout or another login belongs to nobody here.
   if (!save || currentPlayer !== account || authToken !== token) return false;
   try {
-    adoptHigherTick(save.saveTick);
+    adoptSaveTick(save.saveTick, 'larger');
     if (player.battle && !breakBattle) {
       loadBattleSafeFields(save);
     } else {

@@ -2,7 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { player, resetPlayer } from '../character/player';
 import { adoptWuxueConfig } from '../character/wuxueConfig';
-import * as duanyifu from './duanyifuHold';
+import { _resetDuanyifuPending, markDuanyifuPending } from '../items/duanyifuHold';
+import { markShopBuyPending, shopBuys } from '../items/shops';
+import { ESCORT_HOLD, ESCORT_SYNC_HOLD } from '../activities/escortState';
+import { _resetSaveHolds, DEATH_SYNC_HOLD, holdSaves } from './saveHolds';
 import { mountTestPage } from '../shell/testPage';
 import { REVIVE_FULL_LINE, setGameSaveReady } from './loadSave';
 import { getSaveData, LOCAL_SAVE_KEY, SAVE_BACKUP_KEY } from './saveRecord';
@@ -105,6 +108,7 @@ beforeEach(() => {
   mountTestPage();
   localStorage.clear();
   _resetSaveServerState();
+  _resetSaveHolds();
   resetPlayer();
   populateCharacter(player);
   setCurrentPlayer({ playerId: 7, username: 'alice', name: '阿离' });
@@ -119,6 +123,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // a purchase or token still out would time out below and pull the server save
+  shopBuys.reset();
+  _resetDuanyifuPending();
   await vi.runOnlyPendingTimersAsync();
   setCurrentPlayer(null);
   setAuthToken(null);
@@ -329,10 +336,10 @@ describe('hold-back conditions', () => {
     ['nobody is logged in', () => setCurrentPlayer(null), { game: true, beacon: true }],
     ['no character is loaded', () => setCurrentPlayer({ playerId: 7, username: 'alice', name: '' }), { game: true, beacon: true }],
     ['the creation dialog shows', showCreationDialog, { game: true, beacon: true }],
-    ['a purchase is pending', () => (player._shopBuyPending = true), { game: false, beacon: true }],
-    ['a death penalty is pending', () => (player._deathSyncPending = true), { game: false, beacon: false }],
-    ['an escort runs', () => (player.escorting = true), { game: false, beacon: true }],
-    ['an escort’s save is not merged', () => (player._escortSyncPending = true), { game: false, beacon: true }],
+    ['a purchase is pending', markShopBuyPending, { game: false, beacon: true }],
+    ['a death penalty is pending', () => holdSaves(DEATH_SYNC_HOLD), { game: false, beacon: false }],
+    ['an escort runs', () => holdSaves(ESCORT_HOLD, { beacon: true }), { game: false, beacon: true }],
+    ['an escort’s save is not merged', () => holdSaves(ESCORT_SYNC_HOLD, { beacon: true }), { game: false, beacon: true }],
   ];
 
   it.each(holds)('while %s no server save goes out and no follow-up is kept', async (_label, hold, expect_) => {
@@ -349,7 +356,7 @@ describe('hold-back conditions', () => {
   });
 
   it('a pending sect-leaving token holds full saves', async () => {
-    vi.spyOn(duanyifu, '_duanyifuPending', 'get').mockReturnValue(true);
+    markDuanyifuPending();
     await saveToServerCycle();
     expect(server.saves()).toHaveLength(0);
   });
@@ -358,7 +365,7 @@ describe('hold-back conditions', () => {
     server.saveReplies.push(() => json({ success: false }, 502));
     saveToServer();
     await settle();
-    player._shopBuyPending = true;
+    markShopBuyPending();
     await vi.advanceTimersByTimeAsync(5000);
     expect(server.saves()).toHaveLength(1);
     expect(isSaveInFlight()).toBe(false);
@@ -430,6 +437,7 @@ describe('saveToServerBeacon', () => {
     const sendBeacon = vi.fn((_url: string, _data: Blob) => true);
     vi.stubGlobal('navigator', { sendBeacon });
     player._deathSyncPending = true;
+    holdSaves(DEATH_SYNC_HOLD);
     saveToServerBeacon();
     expect(sendBeacon).toHaveBeenCalledTimes(1);
     expect(sendBeacon.mock.calls[0][0]).toBe(`${SERVER_URL}/api/saveBeacon`);

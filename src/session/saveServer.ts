@@ -1,7 +1,7 @@
 // The local copy and the server save. The server guards its save with `saveTick`; one full
 // save is in flight at a time, and a refusal for an old number is calibrated or resynced.
 import { player } from '../character/player';
-import { _duanyifuPending } from './duanyifuHold';
+import { adoptSaveTick } from './saveTick';
 import { byteLength, PAGE_END_BODY_LIMIT, sendBeaconJson } from '../platform/beacon';
 import { storageGetJson } from '../platform/storage';
 import { el, isShown } from '../shell/dom';
@@ -14,7 +14,7 @@ import { notifySceneChange } from './sceneReport';
 import { sessionEvents } from './sessionEvents';
 import { isNum } from '../lib/payload';
 import { isServerStateOwed } from './serverStateOwed';
-import { anyRequestHeld } from './heldRequests';
+import { beaconHeldBack, fullSavesHeld } from './saveHolds';
 import { authToken, currentPlayer, isLoginRefused, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
 
 export const SAVE_ATTEMPTS = 3;
@@ -65,19 +65,14 @@ function serverSaveHeld(): boolean {
     !currentPlayer ||
     isLoginRefused() ||
     isServerStateOwed() ||
-    !!player._shopBuyPending ||
-    anyRequestHeld() ||
-    !!player._deathSyncPending ||
-    _duanyifuPending ||
-    !!player.escorting ||
-    !!player._escortSyncPending ||
+    fullSavesHeld() ||
     creationOpen() ||
     currentPlayer.name === ''
   );
 }
 
 function beaconHeld(): boolean {
-  return baseHeld() || isLoginRefused() || isServerStateOwed() || !!player._shopBuyPending || _duanyifuPending || !!player.escorting || !!player._escortSyncPending;
+  return baseHeld() || isLoginRefused() || isServerStateOwed() || beaconHeldBack();
 }
 
 /** A local copy that the device refuses does not stop anything else; the player hears of it once. */
@@ -115,12 +110,6 @@ function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
 
-/** The server's number, only when it is higher than the client's. */
-export function adoptHigherTick(v: unknown): void {
-  const n = Number(v);
-  if (Number.isFinite(n) && n > (player.saveTick ?? 0)) player.saveTick = n;
-}
-
 /** The server save, when the reply holds one with a name; null for anything else. */
 export async function loadServerSave(): Promise<ServerSave | null> {
   try {
@@ -138,7 +127,7 @@ export async function loadServerSave(): Promise<ServerSave | null> {
 /** Takes the server's number and its authoritative values; battle state, bag and arts stay. */
 function calibrateFrom(save: ServerSave): void {
   const p = player;
-  adoptHigherTick(save.saveTick);
+  adoptSaveTick(save.saveTick, 'larger');
   if (isNum(save.maxMp)) p.maxMp = Math.max(0, save.maxMp);
   if (isNum(save.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(save.mpCeiling));
   if (isNum(save.maxHp)) p.maxHp = Math.max(1, save.maxHp);
@@ -174,7 +163,7 @@ async function fullResync(owner: SaveOwner, serverAuthored: boolean, known?: Ser
 async function resyncWhole(owner: SaveOwner, serverAuthored: boolean, known?: ServerSave): Promise<void> {
   const save = known ?? (await loadServerSave());
   if (!save || !stillOwnedBy(owner)) return;
-  adoptHigherTick(save.saveTick);
+  adoptSaveTick(save.saveTick, 'larger');
   if (player.battle) {
     try {
       sessionEvents.emit('battleResetDue');
@@ -208,7 +197,7 @@ async function onVersionRefusal(owner: SaveOwner, reply: SaveReply, attempt: num
     const save = await loadServerSave();
     if (!stillOwnedBy(owner)) return 'end';
     if (save) {
-      adoptHigherTick(save.saveTick);
+      adoptSaveTick(save.saveTick, 'larger');
       if (save.reviveFull === true) {
         await fullResync(owner, true, save);
         return 'end';
@@ -233,8 +222,7 @@ async function onVersionRefusal(owner: SaveOwner, reply: SaveReply, attempt: num
 /** Adopts what a stored save's reply carries: the number always, the vitals only out of battle. */
 function adoptSaveReply(reply: SaveReply): void {
   const p = player;
-  const tick = Number(reply.saveTick);
-  if (reply.saveTick != null && Number.isFinite(tick) && tick !== 0) p.saveTick = tick;
+  adoptSaveTick(reply.saveTick, 'outright');
   if (p.battle) return;
   if (isNum(reply.maxHp)) p.maxHp = Math.max(1, reply.maxHp);
   if (isNum(reply.hp)) p.hp = clamp(reply.hp, 0, p.maxHp);

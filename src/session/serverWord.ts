@@ -6,9 +6,9 @@
 // away. Every handler of such a reply calls `adoptServerWord`.
 // The pull itself is the session's re-sync, announced here and wired at start-up, so feature
 // modules can call this without importing the save machinery.
-import { player } from '../character/player';
+import { adoptSaveTick } from './saveTick';
 import { createHub } from '../lib/hub';
-import { raiseSaveTick } from './payloadGuards';
+
 import { clearServerStateOwed, isServerStateOwed, markServerStateOwed } from './serverStateOwed';
 
 export { isServerStateOwed } from './serverStateOwed';
@@ -111,7 +111,7 @@ export function pushProgress(): Promise<void> {
  * caller saves as usual; false when the pull will bring the server's state instead.
  */
 export function adoptServerWord(reply: { saveTick?: unknown } | null | undefined, opts: ServerWordOptions): boolean {
-  if (reply) raiseSaveTick(player, reply.saveTick);
+  if (reply) adoptSaveTick(reply.saveTick, 'larger');
   if (opts.mirrored && !isServerStateOwed()) {
     run(opts.then);
     return true;

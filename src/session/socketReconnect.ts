@@ -1,4 +1,5 @@
 // What every connect does, and what a reconnection restores that the server forgot meanwhile.
+import { DEATH_SYNC_HOLD, releaseSaves } from './saveHolds';
 import { player } from '../character/player';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -57,6 +58,7 @@ function restoreAfterReconnect(s: SocketSession): void {
   safeStep(() => print('已重新连接服务器，继续游戏。', '#51cf66'));
   safeStep(() => {
     player._deathSyncPending = false;
+    releaseSaves(DEATH_SYNC_HOLD);
   });
   safeStep(() => {
     settleHeldRequests(s);

@@ -18,3 +18,29 @@ export function requestRedraw(): void {
 export function onRedraw(listener: () => void): () => void {
   return shellEvents.on('redraw', listener);
 }
+
+export interface FollowedView {
+  /** Draws now and remembers what it showed. */
+  draw(): void;
+  /** Draws again only when what it shows changed since its last draw. */
+  follow(): void;
+}
+
+/**
+ * A view that follows the state it shows: `shows` reads that state as a text, `draw` draws it.
+ * Subscribed to the redraw request (in the wiring), it is drawn once per change, however many
+ * requests a change brings.
+ */
+export function followedView(shows: () => string, draw: () => void): FollowedView {
+  let drawn: string | null = null;
+  const view: FollowedView = {
+    draw() {
+      drawn = shows();
+      draw();
+    },
+    follow() {
+      if (shows() !== drawn) view.draw();
+    },
+  };
+  return view;
+}

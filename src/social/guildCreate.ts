@@ -1,10 +1,11 @@
 // Founding a guild with 建帮令: the dialog, its local pre-checks and the server's result.
 import { lhbRealmName } from '../activities/lhbRealmName';
+import { adoptSaveTick } from '../session/saveTick';
 import { player } from '../character/player';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { now } from '../platform/clock';
 import { isStr } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { pullServerState } from '../session/serverWord';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
@@ -24,7 +25,6 @@ export interface GuildCreateCheck {
   text: string;
   ok: boolean;
 }
-
 
 function inCooldown(): boolean {
   const at = player.guildLeaveAt;
@@ -161,7 +161,7 @@ export function guildOnCreate(payload: unknown): void {
     if (btn) btn.disabled = false;
     return;
   }
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   // the local mirror of what the server took, until its save arrives
   takeFromBag({ name: G_CREATE_TOKEN }, 1);
   player.gold = Math.max(0, (Number(player.gold) || 0) - G_CREATE_SILVER);

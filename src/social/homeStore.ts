@@ -3,7 +3,6 @@
 import { asBag } from '../character/bagTypes';
 import { player } from '../character/player';
 import { isStr } from '../lib/payload';
-import { renderBag } from '../items/bagView';
 import { getItemNameColor } from '../character/itemQuality';
 import type { HandlerList } from '../session/handlerTypes';
 import { recordOf } from '../session/payloadGuards';
@@ -130,7 +129,6 @@ export function homeStoreOnResult(payload: unknown): void {
   adoptServerWord(r, {
     mirrored,
     then: () => {
-      renderBag();
       requestRedraw();
     },
   });

@@ -4,7 +4,6 @@
 import { player } from '../character/player';
 import { addBagItemCapped, printBagBlocked } from '../character/bagOps';
 import { asBag } from '../character/bagTypes';
-import { renderBag } from '../items/bagView';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { pullServerState } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
@@ -100,7 +99,6 @@ export async function applyMailClaim(r: Rec): Promise<void> {
   if (Array.isArray(r.blockedItems)) for (const b of r.blockedItems) printBagBlocked(b);
   requestRedraw();
   await pullServerState();
-  renderBag();
   requestRedraw();
 }
 
@@ -108,7 +106,6 @@ export async function applyMailClaim(r: Rec): Promise<void> {
 export function applyMailRefusal(r: Rec): void {
   if (Array.isArray(r.bag)) {
     player.bag = asBag(r.bag);
-    renderBag();
     requestRedraw();
   }
   print(html`${isStr(r.message) && r.message ? r.message : '领取失败'}`, '#ff8787');

@@ -24,7 +24,7 @@ vi.mock('../session/socketLink', () => ({
   isSocketConnected: vi.fn(() => true),
 }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn(), onRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn(), onRedraw: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn() }));
 vi.mock(import('../activities/escort'), async (orig) => ({ ...(await orig()), openEscortAcceptModal: vi.fn() }));
 vi.mock('./monsters', () => {

@@ -1,10 +1,11 @@
 // The server-run practice: its events, adopted into the learned arts.
 import { findArt, player } from '../character/player';
+import { adoptSaveTick } from '../session/saveTick';
 import type { MartialArt } from '../character/martialArt';
 import { isArtStage } from '../character/breakthrough';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
-import { raiseSaveTick, recordOf } from '../session/payloadGuards';
+import { recordOf } from '../session/payloadGuards';
 import { saveLocalOnly, saveToServer } from '../session/saveServer';
 import { takeReconnectSave } from '../session/socketReconnect';
 import { escapeHtml } from '../shell/escape';
@@ -25,7 +26,7 @@ export function practiceRedraw(): void {
 
 function adopt(p: Rec): void {
   if (isNum(p.potential)) player.potential = p.potential;
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
 }
 
 function artOf(p: Rec): MartialArt | undefined {
@@ -192,7 +193,7 @@ function onPracticeError(payload: unknown): void {
 function onPracticeState(payload: unknown): void {
   const p = recordOf('practiceState', payload);
   if (!p || Object.keys(p).length === 0) return;
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   const wasPractising = clearAll();
   if (isNum(p.potential)) player.potential = p.potential;
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
@@ -222,7 +223,7 @@ function onPracticeQueueUpdate(payload: unknown): void {
   const p = recordOf('practiceQueueUpdate', payload);
   if (!p || Object.keys(p).length === 0) return;
   if (Array.isArray(p.queue)) player.practiceQueue = p.queue.filter(isStr);
-  raiseSaveTick(player, p.saveTick);
+  adoptSaveTick(p.saveTick, 'larger');
   print(html`练功队列已更新：共 ${String(Array.isArray(p.queue) ? p.queue.length : 0)} 门。`, '#74c0fc');
   practiceRedraw();
 }
