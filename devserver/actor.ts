@@ -2,7 +2,8 @@
 // A request that names another account's id is refused.
 import { accountOfSocket } from './serverBag';
 import { accountForToken, type TokenAccount } from './sessions';
-import { HttpError, type RouteRequest, type ServerContext } from './types';
+import { HttpError, type RouteRequest, type ServerContext, emitEvent } from './types';
+import type { ServerEventName, ServerEvents } from '../src/app/contract';
 
 /** The account of a request's token (query of a GET, body of a POST); 401 without, 403 for another's id. */
 export function actorOf(ctx: ServerContext, r: RouteRequest): TokenAccount {
@@ -18,7 +19,7 @@ export function actorOf(ctx: ServerContext, r: RouteRequest): TokenAccount {
 }
 
 /** Sends an event to every socket logged in as the account. */
-export function pushTo(ctx: ServerContext, playerId: number | string, event: string, payload?: unknown): void {
+export function pushTo<E extends ServerEventName>(ctx: ServerContext, playerId: number | string, event: E, payload?: ServerEvents[E]): void {
   const sockets = [...ctx.io.sockets.sockets.values()].filter((s) => accountOfSocket(s) === String(playerId));
-  for (const s of sockets) s.emit(event, payload);
+  for (const s of sockets) emitEvent(s, event, payload);
 }

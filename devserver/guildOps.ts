@@ -1,12 +1,11 @@
 // What every guild action of the stand-in server shares: the acting member, the refusal, the day,
 // the pushes of the new view to the guild's online members and the guild's system lines.
 import { kept } from './kept';
-import type { Socket } from 'socket.io';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
 import { gameStamp } from './clock';
-import type { ServerReply, ServerContext } from './types';
+import type { ServerReply, ServerContext, GameSocket } from './types';
 
 export type Out = ServerReply[];
 
@@ -32,7 +31,7 @@ export interface Acting {
 }
 
 /** The socket's account and its guild; a text when it has none. */
-export function actingMember(ctx: ServerContext, socket: Socket): Acting | string {
+export function actingMember(ctx: ServerContext, socket: GameSocket): Acting | string {
   const actor = accountOfSocket(socket);
   if (!actor) return '请先登录';
   const pid = Number(actor);

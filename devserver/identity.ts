@@ -2,12 +2,11 @@
 // request body names. A character name is the one registered for the account; a stored character
 // made before its name was registered (or seeded by the server) takes its save's name when that
 // name keeps the naming rule and no other account holds it, as a registration would.
-import type { Socket } from 'socket.io';
 import { accountById, CHAR_NAME_RULE, claimCharName } from './accountStore';
 import { residentOf } from './residents';
 import { accountOfSocket } from './serverBag';
 import { serverSaveOf } from './features/saves';
-import type { ServerContext } from './types';
+import type { ServerContext, GameSocket } from './types';
 
 /** The public name of an account or a resident; '' for an id the server keeps nothing for. */
 export function publicNameOf(ctx: ServerContext, playerId: unknown): string {
@@ -23,7 +22,7 @@ export function publicNameOf(ctx: ServerContext, playerId: unknown): string {
 }
 
 /** The public name of a socket's logged-in account, '' before login. */
-export function socketNameOf(ctx: ServerContext, socket: Socket): string {
+export function socketNameOf(ctx: ServerContext, socket: GameSocket): string {
   const id = accountOfSocket(socket);
   if (id === null) return '';
   // a token issued for an id without an account still carries the username it was issued to

@@ -1,12 +1,23 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { Server as IoServer, type Socket } from 'socket.io';
+import { Server as IoServer, type DefaultEventsMap } from 'socket.io';
 import { attachDb, persist, persistAll, persistOrSay } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import type { ClientEventName, ServerEventName } from '../src/app/contract';
-import { HttpError, type Route, type ScriptedReply, type Sent, type ServerContext, type ServerReply, type ServerSettings } from './types';
+import {
+  emitEvent,
+  HttpError,
+  type GameSocket,
+  type Route,
+  type ScriptedReply,
+  type Sent,
+  type ServerContext,
+  type ServerEmits,
+  type ServerReply,
+  type ServerSettings,
+} from './types';
 import { openDb } from './worldDb';
 
 export interface StartOptions {
@@ -97,7 +108,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   const http: HttpServer = createServer((req, res) => {
     void handle(req, res);
   });
-  const io = new IoServer(http, { serveClient: false, cors: { origin: false } });
+  const io = new IoServer<DefaultEventsMap, ServerEmits>(http, { serveClient: false, cors: { origin: false } });
   const ctx: ServerContext = {
     io,
     state: {},
@@ -136,13 +147,13 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     }
   }
 
-  io.on('connection', (socket: Socket) => {
+  io.on('connection', (socket: GameSocket) => {
     socket.onAny((event: string, payload: unknown) => {
       ctx.received.push({ event, payload, socketId: socket.id });
       if (ctx.received.length > 2000) ctx.received.shift();
       const scripted = ctx.scripted.get(event);
       if (scripted && !ctx.bound.has(event) && !ctx.silent.has(event)) {
-        for (const r of scripted(payload, socket) ?? []) socket.emit(r.event, r.payload);
+        for (const r of scripted(payload, socket) ?? []) emitScripted(socket, r.event, r.payload);
       }
     });
     for (const f of features) f.onSocket?.(socket, ctx);
@@ -175,8 +186,10 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
       else ctx.silent.delete(event);
     },
     push(event, payload, socketId) {
-      if (socketId) io.to(socketId).emit(event, payload);
-      else io.emit(event, payload);
+      // a test pushes whatever event it names
+      const raw = io as unknown as IoServer;
+      if (socketId) raw.to(socketId).emit(event, payload);
+      else raw.emit(event, payload);
     },
     dropSockets(socketId) {
       for (const s of io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.disconnect(true);
@@ -203,23 +216,30 @@ export function replyOf(event: ServerEventName, payload?: unknown): ServerReply 
   return { event, payload } as ServerReply;
 }
 
+/** A test's scripted answer: whatever event and payload the test names. */
+function emitScripted(socket: GameSocket, event: string, payload: unknown): void {
+  (socket as unknown as { emit(event: string, payload?: unknown): boolean }).emit(event, payload);
+}
+
 /**
  * Binds a socket intent for a feature, honouring a test's silence and scripted answers.
  * The handler's returned events are sent back to the same socket.
  */
 export function onIntent<E extends ClientEventName>(
-  socket: Socket,
+  socket: GameSocket,
   ctx: ServerContext,
   event: E,
-  handler: (payload: Sent<E>, socket: Socket) => readonly ServerReply[] | void,
+  handler: (payload: Sent<E>, socket: GameSocket) => readonly ServerReply[] | void,
 ): void {
   ctx.bound.add(event);
   socket.on(event as string, (payload: unknown) => {
     if (ctx.silent.has(event)) return;
     const scripted = ctx.scripted.get(event);
-    const out = scripted ? scripted(payload, socket) : handler(payload as Sent<E>, socket);
+    const script = scripted ? scripted(payload, socket) : undefined;
+    const out = scripted ? undefined : handler(payload as Sent<E>, socket);
     // the intent's changes are committed before its answer goes out; unwritten, it gets none
     if (!persistOrSay(ctx)) return;
-    for (const r of out ?? []) socket.emit(r.event, r.payload);
+    for (const r of script ?? []) emitScripted(socket, r.event, r.payload);
+    for (const r of out ?? []) emitEvent(socket, r.event, r.payload);
   });
 }

@@ -1,10 +1,9 @@
 // The server's side of everything of value: each account's bag, silver and potential live in its
 // stored save. Every feature that grants, takes or pays reads them here and writes them back
 // through one call that raises the save's version, so the client can never hold a newer copy.
-import type { Socket } from 'socket.io';
 import { BAG_CAP, BAG_STACK_MAX } from '../src/character/bagTypes';
 import { raiseTick, serverSaveOf } from './features/saves';
-import type { ServerContext } from './types';
+import type { ServerContext, GameSocket } from './types';
 
 
 export interface Stack {
@@ -118,7 +117,7 @@ export function grantInto(w: Wallet, grant: { gold?: number; potential?: number;
 }
 
 /** The logged-in account of a socket, or null. */
-export function accountOfSocket(socket: Socket): string | null {
+export function accountOfSocket(socket: GameSocket): string | null {
   const d = socket.data as { loggedIn?: boolean; playerId?: number | string };
   return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
 }
@@ -127,13 +126,13 @@ export function accountOfSocket(socket: Socket): string | null {
  * The account a socket logged in as, kept after its logout and at its close, so a fight or a
  * duel it leaves behind can be settled; null for one that never logged in.
  */
-export function lastAccountOfSocket(socket: Socket): string | null {
+export function lastAccountOfSocket(socket: GameSocket): string | null {
   const pid = (socket.data as { playerId?: unknown }).playerId;
   return typeof pid === 'number' || typeof pid === 'string' ? String(pid) : null;
 }
 
 /** The room the socket last reported. */
-export function sceneOfSocket(socket: Socket): string {
+export function sceneOfSocket(socket: GameSocket): string {
   const scene = (socket.data as { scene?: unknown }).scene;
   return typeof scene === 'string' ? scene : '';
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Server as IoServer, Socket } from 'socket.io';
+import type { DefaultEventsMap, Server as IoServer, Socket } from 'socket.io';
 import type { ClientEventName, ClientEvents, ServerEventName, ServerEvents } from '../src/app/contract';
 
 /** One HTTP request as a route sees it: JSON body for POST, query for GET. */
@@ -32,6 +32,19 @@ type KeysOf<T> = T extends unknown ? keyof T : never;
 export type Sent<E extends ClientEventName> =
   NonNullable<ClientEvents[E]> extends object ? { readonly [K in KeysOf<NonNullable<ClientEvents[E]>>]?: unknown } | undefined : unknown;
 
+/** What the server may emit: each event of the contract with its payload. */
+export type ServerEmits = { [K in ServerEventName]: (payload?: ServerEvents[K]) => void };
+
+/** The server's socket.io server and a client's socket on it: their sends are typed by the contract. */
+export type GameServer = IoServer<DefaultEventsMap, ServerEmits>;
+export type GameSocket = Socket<DefaultEventsMap, ServerEmits>;
+
+/** Emits one event of the contract; for a helper that sends an event it is handed. */
+export function emitEvent<E extends ServerEventName>(socket: GameSocket, event: E, payload?: ServerEvents[E]): void {
+  // socket.io cannot check a generic event against its map; the signature above does
+  (socket as unknown as { emit(event: string, payload?: unknown): boolean }).emit(event, payload);
+}
+
 /** One event sent back to the client, with the payload the contract gives it. */
 export type ServerReply = { [K in ServerEventName]: { event: K; payload?: ServerEvents[K] } }[ServerEventName];
 
@@ -39,7 +52,7 @@ export type ServerReply = { [K in ServerEventName]: { event: K; payload?: Server
 export type ScriptedReply = (payload: unknown, socket: Socket) => { event: string; payload?: unknown }[] | void;
 
 export interface ServerContext {
-  io: IoServer;
+  io: GameServer;
   /** Shared, in-memory state of one server run; features keep their own fields here. */
   state: Record<string, unknown>;
   settings: ServerSettings;
@@ -64,7 +77,7 @@ export interface ServerFeature {
   name: string;
   routes?: (ctx: ServerContext) => Record<string, Route>;
   /** Called for every new socket; registers the feature's intents. */
-  onSocket?: (socket: Socket, ctx: ServerContext) => void;
+  onSocket?: (socket: GameSocket, ctx: ServerContext) => void;
   /** Called once when the server starts. */
   init?: (ctx: ServerContext) => void;
 }

@@ -3,12 +3,11 @@
 // holds the seat when a run starts, so one person can try it alone.
 import { kept } from '../kept';
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import { gameTimeOf, serverNow } from '../clock';
 import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { dayKey } from './errandKit';
 import { raiseTick, serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
@@ -91,7 +90,7 @@ function broadcast(ctx: ServerContext): void {
 }
 
 
-function challenge(ctx: ServerContext, socket: Socket, id: string): Out {
+function challenge(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const st = stateOf(ctx);
   const l = ledger(ctx, id);
   const reject = (reason: string): Out => [{ event: 'arenaReject', payload: { reason } }];
@@ -124,7 +123,7 @@ function payPoints(ctx: ServerContext, id: string, gain: number): { saveTick: nu
 }
 
 /** The avatar beaten: the seat changes hands, the martial points are paid into the save. */
-function onWin(ctx: ServerContext, socket: Socket, id: string, beaten: Seat): { end: Record<string, unknown>; after: Out } {
+function onWin(ctx: ServerContext, socket: GameSocket, id: string, beaten: Seat): { end: Record<string, unknown>; after: Out } {
   const st = stateOf(ctx);
   const stillThere = st.champion?.id === beaten.id;
   if (stillThere) {

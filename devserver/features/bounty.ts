@@ -1,11 +1,10 @@
 // The yamen's bounties: one active bounty per account hiding in a Yangzhou room the server
 // picks, the clue paid from the stored silver, the private fight against the target, the order
 // placed in the stored bag (or mailed when it is full), and the hand-in that pays potential and marks the main quest.
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, countIn, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import { placeOrMail } from './socialMail';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { isEscorting } from './escort';
 import { dayKey, stateMap, type Reply, type Save } from './errandKit';
 import { startOwnBattle } from './soloBattle';
@@ -139,7 +138,7 @@ function turnIn(ctx: ServerContext, id: string): Save {
 }
 
 /** A fight against the account's own target: refused unless it is hunted here and now. */
-function startFight(ctx: ServerContext, socket: Socket, id: string, monsterKey: string): Reply {
+function startFight(ctx: ServerContext, socket: GameSocket, id: string, monsterKey: string): Reply {
   const reject = (reason: string): Reply => [{ event: 'soloBattleReject', payload: { bounty: true, reason } }];
   const l = ledgerOf(ctx, id);
   const a = l.active;

@@ -3,7 +3,6 @@
 // rules, every skill by the battle core as in a fight against monsters (paced, paid, each family
 // with its own hits), reported to each side from its own view. Nobody dies and both end restored.
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -13,9 +12,10 @@ import { freshLedger, settleAction, type Ledger, type Rec } from '../monsterFigh
 import { residentDelayMs, residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 type Out = ServerReply[];
 
@@ -64,8 +64,11 @@ function roundMs(ctx: ServerContext): number {
   return typeof v === 'number' && v > 0 ? v : ROUND_MS;
 }
 
-function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unknown): void {
-  for (const sid of socketsOf(ctx, id)) ctx.io.sockets.sockets.get(sid)?.emit(event, payload);
+function toPlayer<E extends ServerEventName>(ctx: ServerContext, id: string, event: E, payload?: ServerEvents[E]): void {
+  for (const sid of socketsOf(ctx, id)) {
+    const s = ctx.io.sockets.sockets.get(sid);
+    if (s) emitEvent(s, event, payload);
+  }
 }
 
 function duelOf(ctx: ServerContext, id: string): { duel: Duel; me: Side; other: Side } | null {
@@ -182,7 +185,7 @@ function startDuel(ctx: ServerContext, a: Side, b: Side): void {
   }
 }
 
-function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function invite(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const target = isRecord(payload) ? payload.targetPlayerId : undefined;
   if (typeof target !== 'number' && typeof target !== 'string') return [{ event: 'duelInviteResult', payload: { ok: false, reason: '比武对象无效' } }];
   const to = String(target);
@@ -214,7 +217,7 @@ function invite(ctx: ServerContext, socket: Socket, id: string, payload: unknown
   return [{ event: 'duelInviteResult', payload: { ok: true, toName: socketNameOf(ctx, targetSocket) } }];
 }
 
-function accept(ctx: ServerContext, socket: Socket, id: string): Out {
+function accept(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const st = stateOf(ctx);
   const inv = st.invites.get(id);
   if (!inv) return [{ event: 'duelInviteResult', payload: { ok: false, reason: '比武邀请已失效' } }];
@@ -229,7 +232,7 @@ function accept(ctx: ServerContext, socket: Socket, id: string): Out {
   return [];
 }
 
-function decline(ctx: ServerContext, socket: Socket, id: string): Out {
+function decline(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const st = stateOf(ctx);
   const inv = st.invites.get(id);
   if (!inv) return [];
@@ -243,7 +246,9 @@ function decline(ctx: ServerContext, socket: Socket, id: string): Out {
 function refusal(answer: readonly ServerReply[], me: Side): Out {
   const first = answer[0];
   if (!first || first.event === 'playerMp') return [];
-  const p = isRecord(first.payload) ? first.payload : {};
+  // a refusal's payload is read field by field, whichever event carried it
+  const raw: unknown = first.payload;
+  const p = isRecord(raw) ? raw : {};
   const reason =
     first.event === 'actionTooFast' ? '出手太快，招式尚在调息之中。' : typeof p.reason === 'string' && p.reason ? p.reason : '技能无法施展。';
   return [{ event: 'pvpSkillFail', payload: { reason, mp: me.mp, maxMp: me.maxMp } }];

@@ -3,8 +3,9 @@
 // (soloBattle.ts). The bag, silver and potential are the server bag's.
 import { kept, type KeepOptions } from '../kept';
 import { gameDayKey } from '../clock';
-import type { ServerReply, ServerContext } from '../types';
+import { type ServerReply, type ServerContext, emitEvent } from '../types';
 import { socketsOf } from './session';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 export type Save = Record<string, unknown>;
 export type Reply = ServerReply[];
@@ -15,8 +16,11 @@ export function dayKey(at = Date.now()): string {
   return gameDayKey(at);
 }
 
-export function toPlayer(ctx: ServerContext, playerId: string, event: string, payload?: unknown): void {
-  for (const id of socketsOf(ctx, playerId)) ctx.io.sockets.sockets.get(id)?.emit(event, payload);
+export function toPlayer<E extends ServerEventName>(ctx: ServerContext, playerId: string, event: E, payload?: ServerEvents[E]): void {
+  for (const id of socketsOf(ctx, playerId)) {
+    const s = ctx.io.sockets.sockets.get(id);
+    if (s) emitEvent(s, event, payload);
+  }
 }
 
 export function settingNum(ctx: ServerContext, key: string, fallback: number): number {

@@ -5,10 +5,9 @@
 // save, only the leader answers the road's events, and the bandits are a party fight. Residents
 // in the party ride along as guards: they have no purse, so they pay and earn nothing.
 // The timings are settings so a test can shorten them.
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { blankEnemy } from '../../src/combat/enemyRecord';
 import { sentEnemy } from '../monsterFight';
 import { dayKey, settingNum, stateMap, toPlayer, type Reply, type Save } from './errandKit';
@@ -18,6 +17,7 @@ import { startErrandPartyFight, type PartyMember } from './partyBattle';
 import { teamOfPlayer } from './team';
 import { socketsOf } from './session';
 import { residentOf } from '../residents';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 interface Tier {
   name: string;
@@ -146,7 +146,7 @@ class EscortRunner {
     private readonly run: Run,
   ) {}
 
-  private send(event: string, payload?: unknown): void {
+  private send<E extends ServerEventName>(event: E, payload?: ServerEvents[E]): void {
     for (const m of playersOf(this.run)) toPlayer(this.ctx, m.id, event, payload);
   }
 
@@ -410,7 +410,7 @@ function close(ctx: ServerContext, id: string): Reply {
 }
 
 /** A page that reports its room while a run is under way is given the run again. */
-function resyncOnRoomReport(ctx: ServerContext, socket: Socket): void {
+function resyncOnRoomReport(ctx: ServerContext, socket: GameSocket): void {
   let sent = false;
   socket.on('changeScene', () => {
     const id = playerOf(socket);
@@ -424,7 +424,7 @@ function resyncOnRoomReport(ctx: ServerContext, socket: Socket): void {
   });
 }
 
-function runnerOf(ctx: ServerContext, socket: Socket): EscortRunner | undefined {
+function runnerOf(ctx: ServerContext, socket: GameSocket): EscortRunner | undefined {
   const id = playerOf(socket);
   const run = id ? agencyOf(ctx, id).run : null;
   return run ? runners.get(run) : undefined;

@@ -4,14 +4,13 @@
 // Also the guild channel, which relays each member's line to the guild's online members.
 import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
 import { CHAT_TOO_FAST, CHAT_TOO_LONG, takeChatLine } from './socialChat';
-import type { Socket } from 'socket.io';
 import { pushTo } from '../actor';
 import { cooldownLeft, guildById, guildOfPlayer, nameOf, ROLE, type GuildRecord } from '../guildStore';
 import { actingMember, addMember, done, memberName, pushGuildViews, rec, refuse, relayGuildLine, systemLine, type Out } from '../guildOps';
 import { residentDelayMs, residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
 
@@ -93,7 +92,7 @@ function answerInvite(ctx: ServerContext, pid: number, payload: unknown): Out {
   return join(ctx, offer, pid);
 }
 
-function invite(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function invite(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('invite', a);
   if (a.me.role > ROLE.ELDER) return refuse('invite', '只有帮主、副帮主和长老可以邀请');
@@ -140,7 +139,7 @@ function answerTransfer(ctx: ServerContext, pid: number, payload: unknown): Out 
   return hand(ctx, offer);
 }
 
-function transfer(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function transfer(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('transfer', a);
   if (a.me.role !== ROLE.LEADER) return refuse('transfer', '只有帮主可以传位');
@@ -160,7 +159,7 @@ function transfer(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   return done('transfer');
 }
 
-function chat(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function chat(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return [{ event: 'chatError', payload: a }];
   const raw = rec(payload).content;

@@ -1,7 +1,6 @@
 // Running a guild on the stand-in server: sign-in, donation, the notice, roles, kicks, applications,
 // leaving and disbanding. Every intent is checked against the acting member's role; the views of
 // the guild's online members follow each change.
-import type { Socket } from 'socket.io';
 import { pushTo } from '../actor';
 import { guildById, guildOfPlayer, guildStore, nameOf, newGuild, ROLE, type GuildRecord } from '../guildStore';
 import {
@@ -25,7 +24,7 @@ import {
 import { residentOf } from '../residents';
 import { onIntent } from '../server';
 import { commit, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 
 const SIGN_GAIN = 10;
 const STREAK_BONUS_DAYS = 7;
@@ -65,7 +64,7 @@ export function kickAllowed(myRole: number, targetRole: number): boolean {
   return myRole === ROLE.DEPUTY && targetRole >= ROLE.ELDER;
 }
 
-function signIn(ctx: ServerContext, socket: Socket): Out {
+function signIn(ctx: ServerContext, socket: GameSocket): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('signIn', a);
   const today = localDay();
@@ -79,7 +78,7 @@ function signIn(ctx: ServerContext, socket: Socket): Out {
   return done('signIn', { gained: SIGN_GAIN, ...(bonus > 0 ? { bonus } : {}) });
 }
 
-function donate(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function donate(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('donate', a);
   const amount = rec(payload).amount;
@@ -103,7 +102,7 @@ function donate(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   return done('donate', { gold: w.gold, saveTick, contribGained: units * 10, buildGained: units });
 }
 
-function editNotice(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function editNotice(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('editNotice', a);
   if (a.me.role > ROLE.DEPUTY) return refuse('editNotice', '只有帮主和副帮主可以修改公告');
@@ -122,7 +121,7 @@ function targetOf(a: { g: GuildRecord }, payload: unknown): ReturnType<GuildReco
   return a.g.members.find((m) => m.playerId === id);
 }
 
-function setRole(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function setRole(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('setRole', a);
   const t = targetOf(a, payload);
@@ -137,7 +136,7 @@ function setRole(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   return done('setRole');
 }
 
-function kick(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function kick(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('kick', a);
   const t = targetOf(a, payload);
@@ -150,7 +149,7 @@ function kick(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   return done('kick');
 }
 
-function approve(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function approve(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('approve', a);
   if (a.me.role > ROLE.ELDER) return refuse('approve', '只有帮主、副帮主和长老可以审批');
@@ -179,7 +178,7 @@ function approve(ctx: ServerContext, socket: Socket, payload: unknown): Out {
   return done('approve');
 }
 
-function leave(ctx: ServerContext, socket: Socket): Out {
+function leave(ctx: ServerContext, socket: GameSocket): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('leave', a);
   if (a.me.role === ROLE.LEADER) return refuse('leave', '帮主不能退出帮派，请先传位或解散帮派');
@@ -189,7 +188,7 @@ function leave(ctx: ServerContext, socket: Socket): Out {
   return [...done('leave'), { event: 'guildLeft', payload: { guildName: a.g.name, leaveAt } }];
 }
 
-function disband(ctx: ServerContext, socket: Socket): Out {
+function disband(ctx: ServerContext, socket: GameSocket): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('disband', a);
   if (a.me.role !== ROLE.LEADER) return refuse('disband', '只有帮主可以解散帮派');

@@ -2,11 +2,11 @@
 // calls `startHongbaoRound`), each account may claim one packet per round, and the 元宝 are paid
 // into the stored save. The acting account is the socket's login.
 import { kept } from '../kept';
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
 import { gameHourStart, gameTimeOf, serverNow } from '../clock';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 type Out = ServerReply[];
 
@@ -37,8 +37,8 @@ function stateOf(ctx: ServerContext): HongbaoState {
   return kept<HongbaoState>(ctx, 'hongbao', () => ({ round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() }));
 }
 
-function toLoggedIn(ctx: ServerContext, event: string, payload: unknown): void {
-  for (const s of ctx.io.sockets.sockets.values()) if (accountOfSocket(s)) s.emit(event, payload);
+function toLoggedIn<E extends ServerEventName>(ctx: ServerContext, event: E, payload: ServerEvents[E]): void {
+  for (const s of ctx.io.sockets.sockets.values()) if (accountOfSocket(s)) emitEvent(s, event, payload);
 }
 
 function draw(ctx: ServerContext): number {
@@ -64,7 +64,7 @@ function info(ctx: ServerContext, id: string): Out {
   return [{ event: 'hongbaoInfoResult', payload: { ok: true, roundId: round?.roundId ?? 0, claimed, show } }];
 }
 
-function claim(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function claim(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const st = stateOf(ctx);
   const round = st.round;
   const refuse = (reason: string): Out => [{ event: 'hongbaoClaimResult', payload: { ok: false, reason, roundId: round?.roundId ?? 0 } }];

@@ -1,9 +1,8 @@
 // Fishing at the lake and cooking at the tavern, settled in the stored save: the server takes the
 // bait at every roll, takes fish, 灵芝 and silver when a dish is served, and places what it gives.
-import type { Socket } from 'socket.io';
 import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature, ServerReply } from '../types';
+import type { ServerContext, ServerFeature, ServerReply, GameSocket } from '../types';
 import { inSoloBattle } from './soloBattle';
 import { teamOfPlayer } from './team';
 import type { ServerEventName } from '../../src/app/contract';
@@ -43,7 +42,7 @@ interface KitchenState {
   cooking?: string;
 }
 
-function kitchen(socket: Socket): KitchenState {
+function kitchen(socket: GameSocket): KitchenState {
   const d = socket.data as { kitchen?: KitchenState };
   d.kitchen ??= {};
   return d.kitchen;

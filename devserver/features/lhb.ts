@@ -3,11 +3,10 @@
 // the places moved on a win, and the avatar refresh. The acting account is the socket's login.
 import { kept } from '../kept';
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { boardForRealm, boardsOf, placeOf, rankOn, realmOf, takePlace, type BoardKey, type Place } from '../lhbBoards';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
 
@@ -82,7 +81,7 @@ function rec(v: unknown): Record<string, unknown> {
 }
 
 
-function challenge(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function challenge(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const reject = (reason: string): Out => [{ event: 'lhbReject', payload: { reason } }];
   const p = rec(payload);
   const board = p.board === 'tiger' || p.board === 'dragon' ? p.board : null;

@@ -1,10 +1,9 @@
 // The drinking elder's hidden quest as the game server keeps it: the drink that may reveal him,
 // each step checked against the stored record and bag, the kills of his second test, the ambush
 // at the grave and the grant of his manual. The record is `liuyeQuest` of the stored save.
-import type { Socket } from 'socket.io';
 import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin, type WinExtras } from '../battleHooks';
 import { onIntent } from '../server';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, placeInBag, takeFromBag, type Stack } from '../serverBag';
 import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import { raiseTick, serverSaveOf } from './saves';
@@ -173,7 +172,7 @@ export const feature: ServerFeature = {
     onBattleStart(ctx, checkAmbush);
     onBattleWon(ctx, onWin);
   },
-  onSocket: (socket: Socket, ctx) => {
+  onSocket: (socket: GameSocket, ctx) => {
     onIntent(socket, ctx, 'liuyeDrink', () => [{ event: 'liuyeDrinkResult', payload: judgeLiuyeIntent(ctx, 'liuyeDrink', accountOfSocket(socket)) }]);
     for (const [intent] of STEPS) {
       onIntent(socket, ctx, intent, () => [{ event: 'liuyeQuestResult', payload: judgeLiuyeIntent(ctx, intent, accountOfSocket(socket)) }]);

@@ -5,7 +5,6 @@
 // surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
 import { socketNameOf } from '../identity';
-import type { Socket } from 'socket.io';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
@@ -13,6 +12,7 @@ import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';
 import {
   alive,
+  enemyState,
   freshLedger,
   indexOf,
   monsterAct,
@@ -32,12 +32,15 @@ import {
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
+import { mpTick, reactionUpdate } from '../fighterStates';
+import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import { type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
 import { soloBattleOf } from './soloBattle';
 import { teamOfPlayer } from './team';
+import type { ServerEventName, ServerEvents } from '../../src/app/contract';
 
 interface Fighter extends Ledger {
   id: string;
@@ -144,8 +147,11 @@ function roundMs(ctx: ServerContext): number {
   return typeof v === 'number' && v > 0 ? v : 2000;
 }
 
-function toPlayer(ctx: ServerContext, id: string, event: string, payload?: unknown): void {
-  for (const sid of socketsOf(ctx, id)) ctx.io.sockets.sockets.get(sid)?.emit(event, payload);
+function toPlayer<E extends ServerEventName>(ctx: ServerContext, id: string, event: E, payload?: ServerEvents[E]): void {
+  for (const sid of socketsOf(ctx, id)) {
+    const s = ctx.io.sockets.sockets.get(sid);
+    if (s) emitEvent(s, event, payload);
+  }
 }
 
 const humans = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => !f.resident);
@@ -154,7 +160,7 @@ const humans = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f
 const present = (b: PartyBattle): Fighter[] => [...b.fighters.values()].filter((f) => f.alive && !f.away);
 
 /** Every enrolled player hears it. */
-function toAll(ctx: ServerContext, b: PartyBattle, event: string, payload?: unknown): void {
+function toAll<E extends ServerEventName>(ctx: ServerContext, b: PartyBattle, event: E, payload?: ServerEvents[E]): void {
   for (const f of humans(b)) toPlayer(ctx, f.id, event, payload);
 }
 
@@ -199,7 +205,7 @@ function dungeonFighterOf(ctx: ServerContext, id: string, name: string): Fighter
   return f;
 }
 
-function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
+function startDungeon(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const starter = ctx.state[DUNGEON_KEY] as DungeonStarter | undefined;
   const team = teamOfPlayer(ctx, id);
   if (!starter) return refuse(DUNGEON_ONLY);
@@ -256,7 +262,7 @@ function startDungeon(ctx: ServerContext, socket: Socket, id: string): Out {
   ];
 }
 
-function start(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec): Out {
   if (payload.qianji === true) return startDungeon(ctx, socket, id);
   const team = teamOfPlayer(ctx, id);
   if (!team || team.members.length < 2) return refuse(NO_PARTY);
@@ -363,7 +369,7 @@ export function startErrandPartyFight(
 }
 
 /** A member whose room report reached the server after the battle began joins on its word. */
-function onJoinAck(ctx: ServerContext, socket: Socket, id: string, payload: Rec): Out {
+function onJoinAck(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec): Out {
   const b = [...battles(ctx)].find((x) => x.invited.has(id));
   if (!b || b.fighters.has(id) || payload.monsterKey !== b.monsterKey || sceneOfSocket(socket) !== b.scene) return [];
   const team = teamOfPlayer(ctx, id);
@@ -447,6 +453,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
+  if (turn.kind === 'missed') {
+    if (!target.resident) toPlayer(ctx, target.id, 'teamMonsterMissed', { reason: 'guidao', attackerName: e.name });
+    return;
+  }
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
   if (turn.kind === 'held') {
     toAll(ctx, b, turn.event, { ...base, ...turn.fields });
@@ -459,9 +469,11 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
       toPlayer(ctx, target.id, 'teamMonsterSkillYou', skill);
       for (const o of skillNotices(turn, index, e, target, false).own) toPlayer(ctx, target.id, o.event, o.payload);
     } else {
+      const miss = turn.kind === 'evaded' ? (turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true }) : null;
       const you =
         turn.kind === 'blow'
           ? {
+              ...turn.fields,
               ...base,
               ...turn.flags,
               hit: true,
@@ -473,7 +485,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
             }
-          : { ...base, dodge: true };
+          : { ...(turn.kind === 'dodge' ? turn.fields : {}), ...base, ...(miss ?? { dodge: true }) };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
     }
   }
@@ -483,6 +495,28 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
   if (target.hp <= 0) target.alive = false;
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));
   if (!target.alive && !target.resident) toPlayer(ctx, target.id, 'teamYouDied', { shield: target.shield });
+  // what the member's states struck back with
+  if (turn.kind === 'blow' || turn.kind === 'dodge') for (const r of turn.reactions) struck(ctx, b, reactionUpdate(target, index, e, r, enemyState));
+}
+
+/** The round's damage over time and 红绡血衣: the burns on the enemies once, each living member's own bleed. */
+function clockTick(ctx: ServerContext, b: PartyBattle): void {
+  const at = Date.now();
+  const leader = b.fighters.get(b.leaderId);
+  for (const r of burnTick({ id: b.leaderId, name: leader?.name ?? '' }, b.enemies, at)) {
+    struck(ctx, b, r);
+    if (!battles(ctx).has(b)) return;
+  }
+  for (const f of b.fighters.values()) {
+    if (!f.alive) continue;
+    const bled = bleedTick(f, at);
+    if (!f.resident) for (const o of mpTick(f)) toPlayer(ctx, f.id, o.event, o.payload);
+    if (bled <= 0) continue;
+    if (!f.resident) toPlayer(ctx, f.id, 'teamMonsterAttackYou', { ...bleedPacket(bled), shieldAuth: true, hpAfter: f.hp, shieldAfter: f.shield, maxHp: f.maxHp });
+    if (f.hp <= 0) f.alive = false;
+    toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(f));
+    if (!f.alive && !f.resident) toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
+  }
 }
 
 /** One tick of the server's clock: the residents strike the focus, then every living enemy a member. */
@@ -504,14 +538,16 @@ function round(ctx: ServerContext, b: PartyBattle): void {
   if (!battles(ctx).has(b)) return;
   b.enemies.forEach((e, i) => {
     const living = present(b);
-    if (!alive(e) || living.length === 0) return;
+    // a reflection may have ended the battle already
+    if (!alive(e) || living.length === 0 || !battles(ctx).has(b)) return;
     const target = living[Math.floor(draw() * living.length)] ?? living[0];
     const mech = b.dungeon?.turn(e, i);
     for (const o of mech?.before ?? []) toAll(ctx, b, o.event, o.payload);
     monsterTurn(ctx, b, i, target);
-    if (mech?.chase && target.alive) monsterTurn(ctx, b, i, target, mech.chase);
+    if (mech?.chase && target.alive && alive(e)) monsterTurn(ctx, b, i, target, mech.chase);
   });
-  if (present(b).length > 0) return;
+  if (battles(ctx).has(b)) clockTick(ctx, b);
+  if (!battles(ctx).has(b) || present(b).length > 0) return;
   // no one left standing at the fight: whoever is away finds it over when it returns
   stop(ctx, b);
   toAll(ctx, b, 'teamBattleEnd', b.errand ? { dead: true, escort: true } : { dead: true });
@@ -609,7 +645,7 @@ function onGone(ctx: ServerContext, id: string): void {
  * still fights, it gets the battle as it is now. One that returns elsewhere,
  * or out of the party, is out of the battle.
  */
-function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
+function onReturn(ctx: ServerContext, socket: GameSocket, id: string): void {
   const b = battleOf(ctx, id);
   const f = b?.fighters.get(id);
   if (!b || !f?.away) return;
@@ -635,7 +671,7 @@ function onReturn(ctx: ServerContext, socket: Socket, id: string): void {
 }
 
 /** The leader's step reaches the members in its room; residents standing there walk along. */
-function onLeaderMove(ctx: ServerContext, socket: Socket, id: string, payload: unknown): Out {
+function onLeaderMove(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
   const team = teamOfPlayer(ctx, id);
   const p = rec(payload);
   const scene = p.scene;

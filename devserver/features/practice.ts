@@ -125,8 +125,14 @@ function round(ctx: ServerContext, id: string, artName: string): Record<string, 
   return out;
 }
 
+/** The stored save's version, as the replies carry it. */
+function tickOf(save: Record<string, unknown> | null | undefined): number | undefined {
+  const t = save?.saveTick;
+  return typeof t === 'number' ? t : undefined;
+}
+
 function queueUpdate(ctx: ServerContext, id: string, ps: AccountPractice): Out {
-  return [{ event: 'practiceQueueUpdate', payload: { queue: [...ps.queue], saveTick: serverSaveOf(ctx, id)?.saveTick } }];
+  return [{ event: 'practiceQueueUpdate', payload: { queue: [...ps.queue], saveTick: tickOf(serverSaveOf(ctx, id)) } }];
 }
 
 /** The next art of the queue after `from` that a round can be paid for, with its cost. */
@@ -167,12 +173,12 @@ function run(ctx: ServerContext, id: string, name: string): void {
     const next = secluded(ctx, id) ? nextQueued(ctx, id, name) : null;
     if (next) {
       run(ctx, id, next.name);
-      const saveTick = serverSaveOf(ctx, id)?.saveTick;
-      pushTo(ctx, id, 'practiceAutoSwitched', { potential: r.potential, saveTick, queue: [...ps.queue], fromSkill: name, toSkill: next.name, fromReason: 'maxstage', cost: next.cost });
+      const saveTick = tickOf(serverSaveOf(ctx, id));
+      pushTo(ctx, id, 'practiceAutoSwitched', { potential: num(r.potential), saveTick, queue: [...ps.queue], fromSkill: name, toSkill: next.name, fromReason: 'maxstage', cost: next.cost });
       return;
     }
     stop(ps);
-    pushTo(ctx, id, 'practiceEnded', { skillName: name, potential: r.potential, reason: 'maxstage' });
+    pushTo(ctx, id, 'practiceEnded', { skillName: name, potential: num(r.potential), reason: 'maxstage' });
   }, practiceRoundMs(ctx, serverSaveOf(ctx, id)));
   ps.timer.unref();
 }
@@ -188,7 +194,7 @@ export function endSeclusionPractice(ctx: ServerContext, id: number | string, ea
   if (!name || (!early && online(ctx, key))) return;
   stop(ps);
   const save = serverSaveOf(ctx, key);
-  const fields = { skillName: name, potential: num(save?.potential), saveTick: save?.saveTick, refund: 0 };
+  const fields = { skillName: name, potential: num(save?.potential), saveTick: tickOf(save), refund: 0 };
   if (early) pushTo(ctx, key, 'practiceStopped', fields);
   else pushTo(ctx, key, 'practiceEnded', { ...fields, reason: 'seclusionEnd' });
 }
@@ -225,7 +231,7 @@ export const feature: ServerFeature = {
         if (!ps.art) return;
         const save = serverSaveOf(ctx, id);
         const art = artsOf(save).find((a) => a.name === ps.art);
-        socket.emit('practiceStarted', { skillName: ps.art, potential: num(save?.potential), saveTick: save?.saveTick, cost: art ? costOf(art) : 0 });
+        socket.emit('practiceStarted', { skillName: ps.art, potential: num(save?.potential), saveTick: tickOf(save), cost: art ? costOf(art) : 0 });
       });
     });
     const begin = (name: string | null): Out => {

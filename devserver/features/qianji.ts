@@ -2,14 +2,13 @@
 // and the daily runs, the three layers' rooms and gates, the five mechanisms and the room
 // services, the three puppets' fights with their mechanisms, the clear, the shard merges and
 // the relics. The stored save holds everything of value; a run itself lasts one server run.
-import type { Socket } from 'socket.io';
 import { isRecord } from '../../src/lib/payload';
 import { serverNow } from '../clock';
 import { combatantOf } from '../combatant';
 import { residentOf } from '../residents';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, walletOf, type Stack } from '../serverBag';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { dayKey, settingNum, stateMap, toPlayer } from './errandKit';
 import { isEscorting } from './escort';
 import { addSaveOverlay, raiseTick, serverSaveOf } from './saves';
@@ -292,7 +291,7 @@ function companions(ctx: ServerContext, id: string, scene: string): { id: string
   return out;
 }
 
-function enter(ctx: ServerContext, socket: Socket, id: string): Out {
+function enter(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const run = runs(ctx).get(id);
   if (run) return activeOf(ctx, id, run);
   const team = teamOfPlayer(ctx, id);
@@ -329,7 +328,7 @@ function leaveRun(ctx: ServerContext, id: string, run: Run): void {
   if (run.members.length > 0) tellOthers(ctx, id, run);
 }
 
-function info(ctx: ServerContext, socket: Socket, id: string): Out {
+function info(ctx: ServerContext, socket: GameSocket, id: string): Out {
   const run = runs(ctx).get(id);
   if (run) return activeOf(ctx, id, run);
   // a page still standing in a dungeon room holds a run this server no longer has

@@ -3,11 +3,10 @@
 // 断义符 (the contribution token 功绩牌 is settled with the other pills). Membership, silver,
 // contribution and learned arts live in the stored save; the day's task board lives here.
 import { kept } from '../kept';
-import type { Socket } from 'socket.io';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent, replyOf } from '../server';
 import { gameTimeOf } from '../clock';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 import { wornTitleOf } from './titles';
@@ -292,7 +291,7 @@ export const feature: ServerFeature = {
   init: (ctx) => {
     onBattleWon(ctx, countKills);
   },
-  onSocket: (socket: Socket, ctx) => {
+  onSocket: (socket: GameSocket, ctx) => {
     for (const [intent, reply] of INTENTS) {
       onIntent(socket, ctx, intent, (payload) => [replyOf(reply, judgeSectIntent(ctx, intent, accountOfSocket(socket), payload))]);
     }

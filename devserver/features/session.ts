@@ -1,10 +1,10 @@
 // The realtime session: socket login with its configuration pushes, room reports and presence.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
+import type { ServerEvents } from '../../src/app/contract';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
 import { serverNow } from '../clock';
 import { socketNameOf } from '../identity';
@@ -26,15 +26,18 @@ type Reply = ServerReply[];
 const KICK_MESSAGE = '您的账号已在其他设备登录，请重新登录';
 const HEARTBEAT_MS = 30_000;
 
-function loadWuxueConfig(): unknown {
+/** The server's own table of martial-art numbers, sent as the client reads it. */
+type WuxueConfigPush = ServerEvents['wuxueConfig'];
+
+function loadWuxueConfig(): WuxueConfigPush {
   try {
-    return JSON.parse(readFileSync(fileURLToPath(new URL('../fixtures/wuxueConfig.json', import.meta.url)), 'utf8')) as unknown;
+    return JSON.parse(readFileSync(fileURLToPath(new URL('../fixtures/wuxueConfig.json', import.meta.url)), 'utf8')) as WuxueConfigPush;
   } catch {
     return {};
   }
 }
 
-function data(socket: Socket): SessionData {
+function data(socket: GameSocket): SessionData {
   return socket.data as SessionData;
 }
 
@@ -46,18 +49,18 @@ function roomOf(scene: string): string {
   return `scene:${scene}`;
 }
 
-function scenePlayer(ctx: ServerContext, s: Socket): { playerId: number | string; username: string; name: string; titleId: null } {
+function scenePlayer(ctx: ServerContext, s: GameSocket): { playerId: number | string; username: string; name: string; titleId: null } {
   const d = data(s);
   return { playerId: d.playerId ?? '', username: d.username ?? '', name: socketNameOf(ctx, s), titleId: null };
 }
 
 /** Logged-in sockets standing in a room, the asking one included. */
-function peopleIn(ctx: ServerContext, scene: string): Socket[] {
+function peopleIn(ctx: ServerContext, scene: string): GameSocket[] {
   const ids = ctx.io.sockets.adapter.rooms.get(roomOf(scene)) ?? new Set<string>();
-  return [...ids].map((id) => ctx.io.sockets.sockets.get(id)).filter((s): s is Socket => !!s && data(s).loggedIn === true);
+  return [...ids].map((id) => ctx.io.sockets.sockets.get(id)).filter((s): s is GameSocket => !!s && data(s).loggedIn === true);
 }
 
-function leaveScene(socket: Socket): void {
+function leaveScene(socket: GameSocket): void {
   const d = data(socket);
   if (!d.scene) return;
   const room = roomOf(d.scene);
@@ -70,7 +73,7 @@ function leaveScene(socket: Socket): void {
  * The account's other sockets give way to the login of `token` (a socket's, or a new login's
  * when `socket` is null): a different token is another device and is kicked.
  */
-export function takeOverAccount(ctx: ServerContext, socket: Socket | null, playerId: number | string, token: string): void {
+export function takeOverAccount(ctx: ServerContext, socket: GameSocket | null, playerId: number | string, token: string): void {
   for (const other of ctx.io.sockets.sockets.values()) {
     const od = data(other);
     if (other.id === socket?.id || !od.loggedIn || String(od.playerId) !== String(playerId)) continue;
@@ -87,7 +90,7 @@ function clockPush(ctx: ServerContext, playerId: string): Record<string, unknown
   return { now: serverNow(ctx), caihuaKilledHour: caihuaKilledHourOf(ctx, playerId) };
 }
 
-function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConfig: unknown): Reply {
+function onLogin(ctx: ServerContext, socket: GameSocket, payload: unknown, wuxueConfig: WuxueConfigPush): Reply {
   const p = rec(payload);
   const account = accountForToken(ctx, p.token);
   if (!account || String(account.playerId) !== String(p.playerId)) {
@@ -118,7 +121,7 @@ function onLogin(ctx: ServerContext, socket: Socket, payload: unknown, wuxueConf
   return out;
 }
 
-function onChangeScene(ctx: ServerContext, socket: Socket, payload: unknown): Reply {
+function onChangeScene(ctx: ServerContext, socket: GameSocket, payload: unknown): Reply {
   const d = data(socket);
   if (!d.loggedIn) return [{ event: 'sceneRetry' }];
   const scene = rec(payload).scene;
@@ -174,7 +177,7 @@ function broadcastOnlineCount(ctx: ServerContext): void {
   for (const s of ctx.io.sockets.sockets.values()) if (data(s).loggedIn) s.emit('onlineCount', n);
 }
 
-let wuxueConfigCache: unknown;
+let wuxueConfigCache: WuxueConfigPush = {};
 
 export const feature: ServerFeature = {
   name: 'session',

@@ -1,7 +1,6 @@
 // The world channel: relays each line to every logged-in player and keeps the history and the timeline.
 // Sorts after social.ts, so its /api/chat replaces the empty one there.
 import { kept } from '../kept';
-import type { Socket } from 'socket.io';
 import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
 import { actorOf } from '../actor';
 import { socketNameOf } from '../identity';
@@ -9,7 +8,7 @@ import { takeRate, type RateLimit } from '../rateLimit';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { gameStamp, serverNow } from '../clock';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 
 interface StoredRow {
   username: string;
@@ -61,7 +60,7 @@ export const feature: ServerFeature = {
       return { success: true, messages: state(ctx).rows, feed: state(ctx).feed };
     },
   }),
-  onSocket: (socket: Socket, ctx: ServerContext) => {
+  onSocket: (socket: GameSocket, ctx: ServerContext) => {
     onIntent(socket, ctx, 'chat', (payload) => {
       const id = accountOfSocket(socket);
       if (id === null) return [{ event: 'chatError', payload: '请先登录' }];

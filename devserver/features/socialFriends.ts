@@ -2,7 +2,6 @@
 // A request can be answered only by the account it is addressed to; a friend removed only by
 // one of the pair.
 import { kept } from '../kept';
-import type { Socket } from 'socket.io';
 import { PRIVATE_MAX_LEN } from '../../src/social/chatLimits';
 import { accountById, allAccounts } from '../accountStore';
 import { actorOf, pushTo } from '../actor';
@@ -10,7 +9,7 @@ import { socketNameOf } from '../identity';
 import { takeRate, type RateLimit } from '../rateLimit';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { nextReply, residentDelayMs, residentNameOf, residentOf, RESIDENTS } from '../residents';
 import { socketsOf } from './session';
 
@@ -203,7 +202,7 @@ export const feature: ServerFeature = {
       return { success: true };
     },
   }),
-  onSocket: (socket: Socket, ctx: ServerContext) => {
+  onSocket: (socket: GameSocket, ctx: ServerContext) => {
     const me = (): number => num(accountOfSocket(socket));
     const signedIn = (): boolean => accountOfSocket(socket) !== null;
     const NOT_LOGGED_IN = { ok: false, reason: 'not_logged_in' };

@@ -1,6 +1,5 @@
 // Guild reads, applying to a guild and founding one. Resident guilds stand ready to be browsed;
 // the resident leader of 青龙会 admits applicants after `guildApproveMs` (3 s by default).
-import type { Socket } from 'socket.io';
 import { actorOf } from '../actor';
 import {
   cooldownLeft,
@@ -20,7 +19,7 @@ import { admitApplicant, notifyApplications } from '../guildOps';
 import { powerOf } from '../lhbBoards';
 import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
 
@@ -55,7 +54,7 @@ function admit(ctx: ServerContext, g: GuildRecord, playerId: number): void {
   admitApplicant(ctx, g, playerId, app.name);
 }
 
-function apply(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function apply(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const actor = accountOfSocket(socket);
   if (!actor) return refuse('apply', '请先登录');
   const pid = Number(actor);
@@ -88,7 +87,7 @@ function createReasons(ctx: ServerContext, pid: number, save: Save, name: string
   return reasons;
 }
 
-function create(ctx: ServerContext, socket: Socket, payload: unknown): Out {
+function create(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const actor = accountOfSocket(socket);
   if (!actor) return [{ event: 'guildCreateResult', payload: { ok: false, reasons: ['请先登录'] } }];
   const pid = Number(actor);

@@ -1,8 +1,7 @@
-import type { Socket } from 'socket.io';
 import { onIntent } from '../server';
 import { accountForToken } from '../sessions';
-import type { ClientEventName } from '../../src/app/contract';
-import { HttpError, type Sent, type ServerContext, type ServerFeature, type ServerReply } from '../types';
+import type { ClientEventName, ServerEventName, ServerEvents } from '../../src/app/contract';
+import { HttpError, type Sent, type ServerContext, type ServerFeature, type ServerReply, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';
 import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
@@ -39,7 +38,7 @@ function stateOf(ctx: ServerContext): TeamState {
   return s.team;
 }
 
-function memberOf(ctx: ServerContext, socket: Socket): Member {
+function memberOf(ctx: ServerContext, socket: GameSocket): Member {
   const d = socket.data as { playerId?: Id; username?: string };
   return { playerId: d.playerId ?? '', name: socketNameOf(ctx, socket), username: d.username ?? '' };
 }
@@ -48,7 +47,7 @@ const NOT_LOGGED_IN: ServerReply[] = [{ event: 'teamError', payload: '请先登�
 
 /** Binds a party intent that only a logged-in socket may send. */
 function onTeamIntent<E extends ClientEventName>(
-  socket: Socket,
+  socket: GameSocket,
   ctx: ServerContext,
   event: E,
   handler: (payload: Sent<E>, me: Member) => readonly ServerReply[],
@@ -60,8 +59,11 @@ function rec(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
-function toPlayer(ctx: ServerContext, playerId: Id, event: string, payload?: unknown): void {
-  for (const id of socketsOf(ctx, playerId)) ctx.io.sockets.sockets.get(id)?.emit(event, payload);
+function toPlayer<E extends ServerEventName>(ctx: ServerContext, playerId: Id, event: E, payload?: ServerEvents[E]): void {
+  for (const id of socketsOf(ctx, playerId)) {
+    const s = ctx.io.sockets.sockets.get(id);
+    if (s) emitEvent(s, event, payload);
+  }
 }
 
 function teamOf(ctx: ServerContext, playerId: Id): Team | undefined {

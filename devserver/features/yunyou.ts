@@ -6,7 +6,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import { addLoginExtra } from '../sessions';
 import { gameStamp } from '../clock';
-import type { ServerContext, ServerFeature } from '../types';
+import { emitEvent, type ServerContext, type ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
 import type { ServerReply } from '../types';
@@ -302,7 +302,7 @@ export const feature: ServerFeature = {
       lastId = id;
       const a = accounts(ctx).get(id);
       if (!a || a.awaySince === null) return;
-      for (const r of settleHere()) socket.emit(r.event, r.payload);
+      for (const r of settleHere()) emitEvent(socket, r.event, r.payload);
     });
     socket.on('disconnect', () => {
       const id = lastId;

@@ -9,7 +9,7 @@ interface CardSpec {
   desc?: string;
   rows: readonly CardRow[];
   /** Markup the page wrote, every foreign text in it escaped (a dungeon's status rows). */
-  rowsHtml?: string;
+  rowsHtml?: Markup;
   button: string;
   onTap: () => void;
   disabled?: boolean;
@@ -42,7 +42,7 @@ export function cardOf(spec: CardSpec): HTMLElement {
   for (const r of spec.rows) card.appendChild(rowOf(r));
   if (spec.rowsHtml) {
     const box = document.createElement('div');
-    box.innerHTML = spec.rowsHtml;
+    box.innerHTML = spec.rowsHtml.html;
     card.appendChild(box);
   }
   const btn = document.createElement('button');

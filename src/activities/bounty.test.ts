@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentTeam } from '../session/team';
@@ -66,8 +67,8 @@ describe('merging', () => {
   ])('a refused %s prints its reason and leaves the mirror and the silver as they were', (event, fallback) => {
     bountyApplyPayload({ completed: 1, active: HUNTING });
     player.gold = 77;
-    bountyHandlers[event]({ ok: false, reason: '<i>不行</i>', completed: 9, active: null, gold: 0 });
-    bountyHandlers[event]({ ok: false });
+    handlerOf(bountyHandlers, event)!({ ok: false, reason: '<i>不行</i>', completed: 9, active: null, gold: 0 });
+    handlerOf(bountyHandlers, event)!({ ok: false });
     expect(bountyState.completed).toBe(1);
     expect(bountyState.active?.tier).toBe('low');
     expect(player.gold).toBe(77);

@@ -23,7 +23,7 @@ const lineOf = (box: HTMLElement, head: string): string | undefined => lines(box
 
 function appearance(cha: number, gender: string): { color: string; text: string } {
   const span = document.createElement('div');
-  span.innerHTML = getAppearanceDesc(cha, gender);
+  span.innerHTML = getAppearanceDesc(cha, gender).html;
   const inner = span.firstElementChild as HTMLElement;
   return { color: inner.style.color, text: inner.textContent ?? '' };
 }

@@ -8,7 +8,8 @@ import { titlePrefixHtml } from '../character/titlePrefix';
 import { startYunyouTicker } from './yunyouTicker';
 import { now } from '../platform/clock';
 import { clearDom, el, mountMarkup } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { toText } from '../shell/escape';
+import { html, markupJoin, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { getAppearanceDesc } from '../character/appearance';
 import { openAttrAssignModal } from './attrAssign';
@@ -23,48 +24,48 @@ const GREY = '#a6a6a6';
 /** A figure as decimal text; the fractional rates add in steps of 0.1, so float noise is cut off. */
 export function fmtFigure(v: unknown): string {
   const n = Number(v);
-  if (!Number.isFinite(n)) return escapeHtml(v);
+  if (!Number.isFinite(n)) return toText(v);
   return String(Number(n.toFixed(4)));
 }
 
-function line(inner: string): string {
-  return `<div class="char-line">${inner}</div>`;
+function line(inner: Markup): Markup {
+  return html`<div class="char-line">${inner}</div>`;
 }
 
-function labelled(label: string, value: string): string {
-  return line(`<span class="char-label">${label}</span>${value}`);
+function labelled(label: string, value: Markup | string): Markup {
+  return line(html`<span class="char-label">${label}</span>${value}`);
 }
 
-function coloured(text: string, color: string): string {
-  return `<span style="color:${color}">${text}</span>`;
+function coloured(text: string, color: string): Markup {
+  return html`<span style="color:${color}">${text}</span>`;
 }
 
-function titleValue(p: Player): string {
+function titleValue(p: Player): Markup {
   const id = p.equippedTitle;
   if (id != null && id !== '' && titleMeta(id)) return titlePrefixHtml(id);
   return coloured('未佩戴', GREY);
 }
 
-function sectValue(p: Player): string {
+function sectValue(p: Player): Markup {
   const sects = [p.wudangDisciple ? '武当派' : '', p.huashanDisciple ? '华山派' : ''].filter(Boolean);
   return sects.length ? coloured(sects.join('、'), GREEN) : coloured('无门无派', GREY);
 }
 
 function shieldValue(p: Player): string {
   const max = p.getMaxShield();
-  return max > 0 ? `${escapeHtml(p.shield ?? 0)}/${fmtFigure(max)}` : '无';
+  return max > 0 ? `${toText(p.shield ?? 0)}/${fmtFigure(max)}` : '无';
 }
 
-function attrGrid(p: Player): string {
+function attrGrid(p: Player): Markup {
   const bonus = p.getBonusAttrs();
   const cells = ATTR_LABELS.map(({ key, label, color }) => {
-    const extra = bonus[key] > 0 ? `<span class="char-bonus">(+${fmtFigure(bonus[key])})</span>` : '';
-    return `<div>${coloured(`「${label}」`, color)}${escapeHtml(p[key])}${extra}</div>`;
+    const extra = bonus[key] > 0 ? html`<span class="char-bonus">(+${fmtFigure(bonus[key])})</span>` : '';
+    return html`<div>${coloured(`「${label}」`, color)}${p[key]}${extra}</div>`;
   });
-  return `<div class="char-grid">${cells.join('')}</div>`;
+  return html`<div class="char-grid">${cells}</div>`;
 }
 
-function figureGrid(p: Player): string {
+function figureGrid(p: Player): Markup {
   const figures: [string, string][] = [
     ['攻击', fmtFigure(p.getAtk())],
     ['命中', fmtFigure(p.getHit())],
@@ -75,60 +76,60 @@ function figureGrid(p: Player): string {
     ['抗爆率', `${fmtFigure(p.getAntiCrit())}%`],
     ['伤害减免', `${fmtFigure(p.getDmgReduce())}%`],
   ];
-  const cells = figures.map(([label, value]) => `<div><span class="char-figure-label">「${label}」</span>${value}</div>`);
-  return `<div class="char-grid">${cells.join('')}</div>`;
+  const cells = figures.map(([label, value]) => html`<div><span class="char-figure-label">「${label}」</span>${value}</div>`);
+  return html`<div class="char-grid">${cells}</div>`;
 }
 
-function currencies(p: Player): string {
+function currencies(p: Player): Markup {
   const parts = [
-    `潜能：${escapeHtml(p.potential)}`,
-    `碎银：${escapeHtml(p.gold)}`,
-    `武道点：${escapeHtml(p.wudao?.points ?? 0)}`,
-    `元宝：${escapeHtml(p.yuanbao ?? 0)}`,
+    `潜能：${toText(p.potential)}`,
+    `碎银：${toText(p.gold)}`,
+    `武道点：${toText(p.wudao?.points ?? 0)}`,
+    `元宝：${toText(p.yuanbao ?? 0)}`,
   ];
-  return line(parts.join('\u3000'));
+  return line(html`${parts.join('\u3000')}`);
 }
 
 /** The sheet's markup, read from the record and its getters at this moment. */
-export function charSheetHtml(p: Player): string {
+export function charSheetHtml(p: Player): Markup {
   const at = now();
   const reputation = toNum(p.escortInfo?.reputation);
-  const out = [
-    labelled('名字：', escapeHtml(p.name)),
+  const out: Markup[] = [
+    labelled('名字：', toText(p.name)),
     labelled('称号：', titleValue(p)),
-    labelled('性别：', escapeHtml(p.gender)),
-    `<p class="char-appearance">${getAppearanceDesc(p.cha, p.gender)}</p>`,
-    labelled('境界：', escapeHtml(p.getRealm())),
+    labelled('性别：', toText(p.gender)),
+    html`<p class="char-appearance">${getAppearanceDesc(p.cha, p.gender)}</p>`,
+    labelled('境界：', toText(p.getRealm())),
     labelled('门派：', sectValue(p)),
-    labelled('镖局声望：', `${fmtFigure(reputation)} 点（${escapeHtml(escRepTitle(reputation))}）`),
-    labelled('衙门贡献：', `${escapeHtml(bountyState.contrib)} 点（${escapeHtml(bountyState.ratingTitle)}）`),
+    labelled('镖局声望：', html`${fmtFigure(reputation)} 点（${escRepTitle(reputation)}）`),
+    labelled('衙门贡献：', html`${bountyState.contrib} 点（${bountyState.ratingTitle}）`),
   ];
   if (p.freeAttrPoints > 0) {
     out.push(
-      labelled('可用属性点：', `<b>${fmtFigure(p.freeAttrPoints)}</b><button id="btnOpenAttrAssign" class="btn btn-primary char-assign-btn" type="button">分配</button>`),
+      labelled('可用属性点：', html`<b>${fmtFigure(p.freeAttrPoints)}</b><button id="btnOpenAttrAssign" class="btn btn-primary char-assign-btn" type="button">分配</button>`),
     );
   }
   out.push(
-    labelled('气血：', `${escapeHtml(p.hp)} / ${escapeHtml(p.maxHp)}`),
-    labelled('内力：', `${escapeHtml(p.mp)} / ${escapeHtml(p.maxMp)}`),
+    labelled('气血：', html`${p.hp} / ${p.maxHp}`),
+    labelled('内力：', html`${p.mp} / ${p.maxMp}`),
     labelled('护盾：', shieldValue(p)),
-    '<div class="char-heading">—先天六维（后天加成）—</div>',
+    html`<div class="char-heading">—先天六维（后天加成）—</div>`,
     attrGrid(p),
-    '<div class="char-heading">—战斗属性—</div>',
+    html`<div class="char-heading">—战斗属性—</div>`,
     figureGrid(p),
     currencies(p),
   );
   // filled by the idle-travel ticker
-  if (p.yunyouToken && toNum(p.yunyouToken.expireAt) > at) out.push('<div id="yunyouRemainLine" class="char-line char-timer"></div>');
-  if (toNum(p.yunyouDoubleUntil) > at) out.push('<div id="canwuRemainLine" class="char-line char-timer"></div>');
-  return out.join('');
+  if (p.yunyouToken && toNum(p.yunyouToken.expireAt) > at) out.push(html`<div id="yunyouRemainLine" class="char-line char-timer"></div>`);
+  if (toNum(p.yunyouDoubleUntil) > at) out.push(html`<div id="canwuRemainLine" class="char-line char-timer"></div>`);
+  return markupJoin(out);
 }
 
 export function renderChar(): void {
   const box = el('charContent');
   if (!box) return;
   clearDom(box);
-  box.innerHTML = charSheetHtml(player);
+  box.innerHTML = charSheetHtml(player).html;
   document.getElementById('btnOpenAttrAssign')?.addEventListener('click', openAttrAssignModal);
   startYunyouTicker();
 }

@@ -7,7 +7,7 @@ import { dailyQianjiRows } from '../serverbattle/qianjiRelics';
 import { qianjiInDungeon } from '../world/qianjiStore';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown } from '../shell/dom';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { bountyState } from '../world/bountyMirror';
 import { mapGo } from '../world/maps';
@@ -28,7 +28,7 @@ interface DailyDungeonCard {
   key: string;
   name: string;
   desc: string;
-  rows?: () => string;
+  rows?: () => Markup;
   label?: () => string;
   open: () => void;
   disabled?: () => boolean;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
@@ -16,7 +17,7 @@ import { HONGBAO_CLAIM_TIMEOUT_MS, hongbaoHandlers, initHongbao, queryHongbaoInf
 let sock: FakeSocket;
 
 function fire(event: string, payload?: unknown): void {
-  const h = hongbaoHandlers[event];
+  const h = handlerOf(hongbaoHandlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

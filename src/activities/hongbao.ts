@@ -26,6 +26,13 @@ declare module '../session/protocol' {
   interface ClientEvents {
     hongbaoClaim: { roundId: number };
   }
+  interface ServerEvents {
+    hongbaoRoundStart: { roundId?: number; total?: number };
+    hongbaoInfoResult: ServerResult & { roundId?: number | null; claimed?: boolean; show?: boolean };
+    hongbaoClaimed: { playerId?: PlayerId; roundId?: number };
+    hongbaoExhausted: { roundId?: number };
+    hongbaoClaimResult: ServerResult & { roundId?: number; amount?: number; yuanbao?: number };
+  }
 }
 
 const QUERY_THROTTLE_MS = 8000;
@@ -191,10 +198,10 @@ export function initHongbao(): void {
   initHongbaoView({ icon: tapIcon, claim: tapClaim, later: closeHongbaoModal });
 }
 
-export const hongbaoHandlers: HandlerList = {
+export const hongbaoHandlers = {
   hongbaoRoundStart: recordHandler('hongbaoRoundStart', onRoundStart),
   hongbaoInfoResult: recordHandler('hongbaoInfoResult', onInfoResult),
   hongbaoClaimed: onClaimed,
   hongbaoExhausted: onExhausted,
   hongbaoClaimResult: recordHandler('hongbaoClaimResult', onClaimResult),
-};
+} satisfies HandlerList;

@@ -15,6 +15,13 @@ import { requestRedraw } from '../shell/redraw';
 import { LIUYE_MANUAL, liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
 import { showTitleUnlock, updateTitleBadge } from './titles';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
+    liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
+  }
+}
+
 const GOLD = '#ffd43b';
 const ELDER = '#74c0fc';
 
@@ -156,7 +163,7 @@ function onQuestResult(p: Rec): void {
   }
 }
 
-export const liuyeHandlers: HandlerList = {
+export const liuyeHandlers = {
   liuyeDrinkResult: recordHandler('liuyeDrinkResult', onDrinkResult),
   liuyeQuestResult: recordHandler('liuyeQuestResult', onQuestResult),
-};
+} satisfies HandlerList;

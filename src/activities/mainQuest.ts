@@ -9,6 +9,12 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[] };
+  }
+}
+
 function onClaimMainQuestRewardResult(payload: unknown): void {
   const p = recordOf('claimMainQuestRewardResult', payload);
   if (!p) return;
@@ -23,6 +29,6 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
   adoptServerWord(p, { mirrored: isNum(p.gold) && !granted, then: requestRedraw });
 }
 
-export const mainQuestHandlers: HandlerList = {
+export const mainQuestHandlers = {
   claimMainQuestRewardResult: onClaimMainQuestRewardResult,
-};
+} satisfies HandlerList;

@@ -18,6 +18,10 @@ declare module '../session/protocol' {
     huashanWorship: Record<string, never>;
     wudangWorship: Record<string, never>;
   }
+  interface ServerEvents {
+    huashanWorshipResult: ServerResult & Record<string, unknown>;
+    wudangWorshipResult: ServerResult & Record<string, unknown>;
+  }
 }
 
 interface HallTexts {
@@ -248,11 +252,11 @@ export function initSectHalls(): void {
   }
 }
 
-export const sectHallHandlers: HandlerList = {
+export const sectHallHandlers = {
   huashanWorshipResult: recordHandler('huashanWorshipResult', (p) => {
     applyWorshipResult('huashan', p);
   }),
   wudangWorshipResult: recordHandler('wudangWorshipResult', (p) => {
     applyWorshipResult('wudang', p);
   }),
-};
+} satisfies HandlerList;

@@ -20,6 +20,10 @@ declare module '../session/protocol' {
   interface ClientEvents {
     sectSkillLearn: { key: string };
   }
+  interface ServerEvents {
+    sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
+    sectSkillLearnResult: ServerResult & { name?: string };
+  }
 }
 
 function currentSect(): SectKey {
@@ -175,7 +179,7 @@ function onSectSkillLearnResult(payload: unknown): void {
   if (isSocketConnected()) requestSectSkills();
 }
 
-export const sectSkillHandlers: HandlerList = {
+export const sectSkillHandlers = {
   sectSkillInfoResult: onSectSkillInfoResult,
   sectSkillLearnResult: onSectSkillLearnResult,
-};
+} satisfies HandlerList;

@@ -23,6 +23,15 @@ import {
 } from './sectTaskState';
 import { isSectTaskModalOpen, renderSectTaskSnapshot } from './sectTaskView';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    sectTaskInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; acceptedCount?: number; activeCount?: number; completedToday?: number; tasks?: unknown[] };
+    sectTaskAcceptResult: ServerResult & { sect?: string };
+    sectTaskAbandonResult: ServerResult & { sect?: string };
+    sectTaskFinishResult: ServerResult & { sect?: string; completedToday?: number; contribGain?: number; acceptedCount?: number };
+  }
+}
+
 function sectNameOf(sect: SectKey): string {
   return sect === 'wudang' ? '武当派' : '华山派';
 }
@@ -163,7 +172,7 @@ function onFinished(p: Rec): void {
   }
 }
 
-export const sectTaskHandlers: HandlerList = {
+export const sectTaskHandlers = {
   sectTaskInfoResult: onSectTaskInfoResult,
   sectTaskAcceptResult: actionHandler('接取失败', () => {
     print('📜 已接取门派任务，杀满后记得回来点【交付任务】领取贡献点。', '#74c0fc');
@@ -172,4 +181,4 @@ export const sectTaskHandlers: HandlerList = {
     print('🗑 已取消门派任务，进度清零，今日接取名额已释放。', '#ffa94d');
   }),
   sectTaskFinishResult: actionHandler('交付失败', onFinished),
-};
+} satisfies HandlerList;

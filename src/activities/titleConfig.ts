@@ -79,7 +79,7 @@ export function onTitleEquipResult(payload: unknown): void {
   redrawTitles();
 }
 
-export const titleConfigHandlers: HandlerList = {
+export const titleConfigHandlers = {
   titleConfig: onTitleConfig,
   titleEquipResult: onTitleEquipResult,
-};
+} satisfies HandlerList;

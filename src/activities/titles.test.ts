@@ -112,7 +112,7 @@ describe('the new-title pop-up', () => {
     expect(shown('titleUnlockModal')).toBe(false);
     showTitleUnlock('tiger_1');
     expect(shown('titleUnlockModal')).toBe(true);
-    expect(el('titleUnlockName')!.innerHTML).toBe(titlePrefixHtml('tiger_1'));
+    expect(el('titleUnlockName')!.innerHTML).toBe(titlePrefixHtml('tiger_1').html);
     el('titleUnlockOk')!.click();
     expect(shown('titleUnlockModal')).toBe(false);
     expect(getViewedTitleIds()).toEqual(['tiger_1']);

@@ -15,6 +15,12 @@ import { TITLE_DATA, titleMeta } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from '../character/titlePassiveBonus';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    titleUnlocked: { titleId?: string | number };
+  }
+}
+
 function viewedKey(): string {
   const pid = currentPlayer?.playerId;
   return `titleViewed_${pid == null || pid === '' ? '0' : String(pid)}`;
@@ -64,7 +70,7 @@ export function showTitleUnlock(id: string): void {
   if (!titleMeta(id)) return;
   titleUnlockId = id;
   const box = el('titleUnlockName');
-  if (box) box.innerHTML = titlePrefixHtml(id);
+  if (box) box.innerHTML = titlePrefixHtml(id).html;
   openModal(el('titleUnlockModal'));
 }
 
@@ -102,7 +108,7 @@ function drawCards(box: HTMLElement, worn: string | null): void {
     card.dataset.titleId = id;
     const name = document.createElement('span');
     // the prefix escapes the server's name and admits only fixed colours
-    name.innerHTML = titlePrefixHtml(id);
+    name.innerHTML = titlePrefixHtml(id).html;
     const mark = document.createElement('span');
     mark.className = t.owned === true ? 'title-own' : 'title-not-own';
     mark.textContent = t.owned === true ? '✓' : '✗';
@@ -133,7 +139,7 @@ export function renderTitleModal(): void {
   const worn = wornId();
   if (cats) drawCategories(cats);
   if (grid) drawCards(grid, worn);
-  const prefix = worn !== null ? titlePrefixHtml(worn) : '';
+  const prefix = worn !== null ? titlePrefixHtml(worn).html : '';
   const cur = el('titleCurrent');
   if (cur) {
     if (prefix) cur.innerHTML = prefix;
@@ -171,7 +177,7 @@ export function openTitleDetail(id: string): void {
   if (!meta) return;
   titleDetailId = id;
   const name = el('titleDetailName');
-  if (name) name.innerHTML = titlePrefixHtml(id);
+  if (name) name.innerHTML = titlePrefixHtml(id).html;
   const desc = el('titleDetailDesc');
   if (desc) desc.textContent = typeof meta.desc === 'string' && meta.desc ? meta.desc : '暂无';
   const worn = wornId() === id;
@@ -232,7 +238,7 @@ function onTitleUnlocked(payload: unknown): void {
   requestRedraw();
 }
 
-export const titleHandlers: HandlerList = {
+export const titleHandlers = {
   titleUnlocked: onTitleUnlocked,
-};
+} satisfies HandlerList;
 

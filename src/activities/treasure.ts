@@ -15,6 +15,14 @@ import { requestRedraw } from '../shell/redraw';
 import { treasureApplyPayload, treasureClueText } from '../world/treasureMirror';
 import { announceErrandStateChange } from './errandSignals';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    treasureInfoResult: ServerResult & { day?: string; count?: number; limit?: number; active?: { scene?: string } | null };
+    treasureAcceptResult: ServerResult & { active?: { scene?: string } | null; scene?: string; day?: string; count?: number; limit?: number };
+    treasureDigResult: ServerResult & { state?: Record<string, unknown>; item?: string; scene?: string };
+  }
+}
+
 export interface TreasureEvents {
   /** A reply was merged: the open map dialog redraws. */
   merged: void;
@@ -88,8 +96,8 @@ function onDig(payload: unknown): void {
   redrawAll([requestRedraw, mapDialog, announceErrandStateChange]);
 }
 
-export const treasureHandlers: HandlerList = {
+export const treasureHandlers = {
   treasureInfoResult: onInfo,
   treasureAcceptResult: onAccept,
   treasureDigResult: onDig,
-};
+} satisfies HandlerList;

@@ -10,6 +10,13 @@ import { sceneOf } from '../world/scenes';
 import { yunyouReplyHandlers } from './yunyouReplies';
 import { showYunyouReport } from './yunyouReport';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    yunyouSceneMeta: { scenes?: Record<string, unknown> };
+    yunyouReport: { report?: Record<string, unknown> };
+  }
+}
+
 export interface YunyouSceneMeta extends Rec {
   scenes: Record<string, unknown>;
   pace?: Record<string, unknown>;
@@ -108,10 +115,10 @@ async function onYunyouReport(payload: unknown): Promise<void> {
   }
 }
 
-export const yunyouHandlers: HandlerList = {
+export const yunyouHandlers = {
   ...yunyouReplyHandlers,
   yunyouSceneMeta: onYunyouSceneMeta,
   yunyouReport: (payload) => {
     void onYunyouReport(payload);
   },
-};
+} satisfies HandlerList;

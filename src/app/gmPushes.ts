@@ -89,7 +89,7 @@ export function onGmSkillUpdate(payload: unknown): void {
   void reloadAfterArtChange();
 }
 
-export const gmHandlers: HandlerList = {
+export const gmHandlers = {
   gmFillMp: onGmFillMp,
   gmSkillUpdate: onGmSkillUpdate,
-};
+} satisfies HandlerList;

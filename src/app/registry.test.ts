@@ -102,17 +102,17 @@ describe('the features whose handlers load on demand', () => {
     let attempt = 0;
     const row = {
       owner: 'test/flaky',
-      events: ['flaky'],
+      events: ['mailNotify'],
       load: () => {
         attempt += 1;
-        return attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ flaky: (p: unknown) => seen.push(`flaky:${String(p)}`) });
+        return attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ mailNotify: (p: unknown) => seen.push(`flaky:${String(p)}`) });
       },
     };
     const d = new OrderedDelivery([{ event: 'early', owner: 'test/early', handler: (p: unknown) => seen.push(`early:${String(p)}`) }], [row]);
-    d.arrive('flaky', 1);
+    d.arrive('mailNotify', 1);
     d.arrive('early', 2);
     await vi.waitFor(() => expect(seen).toEqual(['early:2']));
-    d.arrive('flaky', 3);
+    d.arrive('mailNotify', 3);
     await vi.waitFor(() => expect(seen).toEqual(['early:2', 'flaky:3']));
   });
 });

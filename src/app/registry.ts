@@ -41,7 +41,7 @@ import { guildChatHandlers } from '../social/guildChat';
 import { mailHandlers } from '../social/mail';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
-import type { EventHandler, HandlerList } from '../session/handlerTypes';
+import { handlerEntries, type EventHandler, type HandlerList } from '../session/handlerTypes';
 import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
@@ -158,14 +158,14 @@ export function lazyRegistryTable(): readonly LazyRegistryRow[] {
 /** The table flattened to one entry per registration, in binding order. */
 export function registryEntries(): RegistryEntry[] {
   return registryTable().flatMap(({ owner, handlers }) =>
-    Object.entries(handlers).map(([event, handler]) => ({ event, owner, handler })),
+    handlerEntries(handlers).map(([event, handler]) => ({ event, owner, handler })),
   );
 }
 
 /** Every entry with the on-demand features' handlers loaded: for checking the whole table. */
 export async function allRegistryEntries(): Promise<RegistryEntry[]> {
   const lazy = await Promise.all(
-    lazyRegistryTable().map(async ({ owner, load }) => Object.entries(await load()).map(([event, handler]) => ({ event, owner, handler }))),
+    lazyRegistryTable().map(async ({ owner, load }) => handlerEntries(await load()).map(([event, handler]) => ({ event, owner, handler }))),
   );
   return [...registryEntries(), ...lazy.flat()];
 }
@@ -198,7 +198,7 @@ interface Arrival {
  */
 export class OrderedDelivery {
   private readonly bindings = new Map<string, Binding[]>();
-  private readonly loaded = new Map<LazyRegistryRow, HandlerList>();
+  private readonly loaded = new Map<LazyRegistryRow, ReadonlyMap<string, EventHandler>>();
   private readonly queue: Arrival[] = [];
   private waiting = false;
 
@@ -233,7 +233,7 @@ export class OrderedDelivery {
       }
       this.queue.shift();
       for (const b of list) {
-        const handler = 'handler' in b ? b.handler : this.loaded.get(b.row)?.[next.event];
+        const handler = 'handler' in b ? b.handler : this.loaded.get(b.row)?.get(next.event);
         if (handler) guarded(next.event, handler)(next.payload);
       }
     }
@@ -243,7 +243,7 @@ export class OrderedDelivery {
     this.waiting = true;
     row.load().then(
       (handlers) => {
-        this.loaded.set(row, handlers);
+        this.loaded.set(row, new Map(handlerEntries(handlers)));
       },
       (err: unknown) => {
         // this packet goes on without the feature; its next packet tries the chunk again

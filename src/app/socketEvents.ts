@@ -91,7 +91,7 @@ export function onServerError(payload: unknown): void {
 }
 
 /** The session's own handlers; `connect` here is the first of its two. */
-export const sessionHandlers: HandlerList = {
+export const sessionHandlers = {
   connect: onConnect,
   disconnect: onDisconnect,
   serverTime: onServerTime,
@@ -101,4 +101,4 @@ export const sessionHandlers: HandlerList = {
   serverRestarting: onServerRestarting,
   serverClosing: onServerClosing,
   serverError: onServerError,
-};
+} satisfies HandlerList;

@@ -1,5 +1,5 @@
 // The appearance text graded by 容貌, for one's own sheet and for another player's card.
-import { escapeHtml } from '../shell/escape';
+import { html, type Markup } from '../shell/markup';
 
 interface Grade {
   min: number;
@@ -51,9 +51,9 @@ function isMale(gender: unknown): boolean {
 }
 
 /** Markup: one span in the grade's colour. Any gender but "男" or "male" gets the female wording. */
-export function getAppearanceDesc(cha: unknown, gender: unknown): string {
+export function getAppearanceDesc(cha: unknown, gender: unknown): Markup {
   const n = Number(cha);
   const value = Number.isFinite(n) ? n : 0;
   const grade = GRADES.find((g) => value >= g.min) ?? GRADES[GRADES.length - 1];
-  return `<span style="color:${grade.color}">${escapeHtml(isMale(gender) ? grade.male : grade.female)}</span>`;
+  return html`<span style="color:${grade.color}">${isMale(gender) ? grade.male : grade.female}</span>`;
 }

@@ -1,5 +1,5 @@
 // A title drawn before a name: the title's colour, or the board titles' effects.
-import { escapeHtml } from '../shell/escape';
+import { html, type Markup } from '../shell/markup';
 import { titleMeta } from './titleData';
 
 export interface TitleFx {
@@ -41,13 +41,11 @@ function safeColour(c: unknown, fallback: string): string {
   return typeof c === 'string' && COLOUR.test(c) ? c : fallback;
 }
 
-function gradientHtml(name: string, fx: TitleFx): string {
+function gradientHtml(name: string, fx: TitleFx): Markup {
   const grad = (fx.grad ?? []).join(', ');
   const size = fx.flow ? '200%' : '100%';
   const anim = fx.flow ? `animation: lhbFlow ${String(fx.flow)}s linear infinite;` : '';
-  const inner =
-    `<span style="display:inline-block; background: linear-gradient(90deg, ${grad}); background-size: ${size} 100%; ${anim}` +
-    ` -webkit-background-clip: text; background-clip: text; color: transparent;">${name}</span>`;
+  const inner = html`<span style="display:inline-block; background: linear-gradient(90deg, ${grad}); background-size: ${size} 100%; ${anim} -webkit-background-clip: text; background-clip: text; color: transparent;">${name}</span>`;
   const wrap: string[] = [];
   if (fx.flicker) wrap.push('animation: lhbFlicker 1.4s ease-in-out infinite;');
   if (fx.pulse) wrap.push(`--g: ${fx.pulse}; animation: lhbGlowPulse 1.8s ease-in-out infinite;`);
@@ -56,30 +54,23 @@ function gradientHtml(name: string, fx: TitleFx): string {
   } else if (fx.glow) {
     wrap.push(`filter: drop-shadow(0 0 ${String(fx.gs ?? 3)}px ${fx.glow});`);
   }
-  return wrap.length ? `<span style="display:inline-block; ${wrap.join(' ')}">${inner}</span>` : inner;
+  return wrap.length ? html`<span style="display:inline-block; ${wrap.join(' ')}">${inner}</span>` : inner;
 }
 
-function dragonWrap(html: string): string {
-  const mark = (icon: string, left: string, top: string, delay: string): string =>
-    `<span class="lhb-scale" style="position:absolute; left:${left}; top:${top}; font-size:0.55em; pointer-events:none;` +
-    ` animation: lhbFloat 1.6s linear infinite; animation-delay:${delay};">${icon}</span>`;
-  return (
-    '<span class="lhb-d1-wrap" style="position:relative; display:inline-block; animation: lhbDragon 2.4s ease-in-out infinite;">' +
-    mark('🐉', '-4px', '-6px', '0s') +
-    mark('✨', 'calc(100% - 4px)', '-6px', '0.55s') +
-    mark('🐉', 'calc(100% - 4px)', 'calc(100% - 4px)', '1.1s') +
-    `${html}</span>`
-  );
+function dragonWrap(inner: Markup): Markup {
+  const mark = (icon: string, left: string, top: string, delay: string): Markup =>
+    html`<span class="lhb-scale" style="position:absolute; left:${left}; top:${top}; font-size:0.55em; pointer-events:none; animation: lhbFloat 1.6s linear infinite; animation-delay:${delay};">${icon}</span>`;
+  return html`<span class="lhb-d1-wrap" style="position:relative; display:inline-block; animation: lhbDragon 2.4s ease-in-out infinite;">${mark('🐉', '-4px', '-6px', '0s')}${mark('✨', 'calc(100% - 4px)', '-6px', '0.55s')}${mark('🐉', 'calc(100% - 4px)', 'calc(100% - 4px)', '1.1s')}${inner}</span>`;
 }
 
 /** Markup of a title before a name, followed by one space; empty for an id the registry lacks. */
-export function titlePrefixHtml(id: unknown): string {
+export function titlePrefixHtml(id: unknown): Markup {
   const meta = titleMeta(id);
-  if (!meta) return '';
-  const name = escapeHtml(meta.name ?? '');
+  if (!meta) return html``;
+  const name = meta.name ?? '';
   const fx = Object.prototype.hasOwnProperty.call(LHB_TITLE_FX, String(id)) ? LHB_TITLE_FX[String(id)] : undefined;
-  if (!fx) return `<span style="color:${safeColour(meta.color, '#fff')}">${name}</span> `;
-  if (fx.solid) return `<span style="color:${fx.solid}">${name}</span> `;
-  const html = gradientHtml(name, fx);
-  return `${fx.dragon ? dragonWrap(html) : html} `;
+  if (!fx) return html`<span style="color:${safeColour(meta.color, '#fff')}">${name}</span> `;
+  if (fx.solid) return html`<span style="color:${fx.solid}">${name}</span> `;
+  const drawn = gradientHtml(name, fx);
+  return html`${fx.dragon ? dragonWrap(drawn) : drawn} `;
 }

@@ -23,6 +23,9 @@ declare module '../session/protocol' {
     spotRevive: undefined;
     templeRevive: undefined;
   }
+  interface ServerEvents {
+    spotReviveResult: ServerResult & { scene?: string; hp?: number; maxHp?: number; mp?: number; maxMp?: number; mpCeiling?: number; bag?: unknown[] };
+  }
 }
 
 export const TEMPLE_SCENE = 'land_temple';

@@ -18,6 +18,10 @@ declare module '../session/protocol' {
     xidianStart: undefined;
     xidianConfirm: { attrs: { str: number; con: number; wis: number; dex: number } };
   }
+  interface ServerEvents {
+    xidianStartResult: ServerResult & { attrs?: Record<string, unknown>; total?: number };
+    xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
+  }
 }
 
 export const XIDIAN_ATTR_KEYS = ['str', 'con', 'wis', 'dex'] as const;

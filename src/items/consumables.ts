@@ -31,6 +31,13 @@ declare module '../session/protocol' {
     consumeGongjipai: { qty: number };
     consumeXiaohuanDan: { qty: number };
   }
+  interface ServerEvents {
+    consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
+    useYurongSanResult: ServerResult & { cha?: number };
+    useJieyuanDanResult: ServerResult & { luk?: number };
+    consumeYinpiaoResult: ServerResult & { gold?: number };
+    consumeGongjipaiResult: ServerResult & { huashanContrib?: number; wudangContrib?: number };
+  }
 }
 
 const RED = '#e03131';
@@ -380,7 +387,7 @@ export function useConsumable(item: BagItem): void {
   }
 }
 
-export const consumableHandlers: HandlerList = {
+export const consumableHandlers = {
   consumeLingzhiResult: onConsumeLingzhiResult,
   consumeXiaohuanDanResult: recordHandler('consumeXiaohuanDanResult', onXiaohuanDanResult),
-};
+} satisfies HandlerList;

@@ -25,6 +25,11 @@ declare module '../session/protocol' {
     makeDishFinish: Record<string, never>;
     consumeLingzhiDish: { dishType: string };
   }
+  interface ServerEvents {
+    makeDishResult: ServerResult & { phase?: string };
+    makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };
+    consumeLingzhiResult: ServerResult & { dishType?: string; eatCount?: number; stat?: string; newMaxHp?: number; newMaxMp?: number; dishName?: string; value?: number };
+  }
 }
 
 export interface CookDish {
@@ -284,7 +289,7 @@ export function bindCookButtons(): void {
   };
 }
 
-export const cookingHandlers: HandlerList = {
+export const cookingHandlers = {
   makeDishResult: onMakeDishResult,
   makeDishDone: onMakeDishDone,
-};
+} satisfies HandlerList;

@@ -18,6 +18,9 @@ declare module '../session/protocol' {
   interface ClientEvents {
     bagDiscard: { name: string; qty: number; opId: string };
   }
+  interface ServerEvents {
+    bagDiscardResult: ServerResult & { opId?: string; bag?: unknown[]; dropped?: number; short?: boolean };
+  }
 }
 
 const DISCARD_COLOR = '#ff8787';

@@ -27,6 +27,10 @@ declare module '../session/protocol' {
     duanyifuInfo: Record<string, never>;
     duanyifuUse: Record<string, never>;
   }
+  interface ServerEvents {
+    duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: number | string; forgetSkills?: unknown[] };
+    duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: unknown[]; sectName?: string; contrib?: number | string };
+  }
 }
 
 const RED = '#e03131';
@@ -153,7 +157,7 @@ export function initDuanyifuDialog(): void {
   el('duanyifuCancel')?.addEventListener('click', duanyifuCancel);
 }
 
-export const duanyifuHandlers: HandlerList = {
+export const duanyifuHandlers = {
   duanyifuInfoResult: onDuanyifuInfoResult,
   duanyifuUseResult: onDuanyifuUseResult,
-};
+} satisfies HandlerList;

@@ -22,6 +22,11 @@ declare module '../session/protocol' {
     fishingResult: Record<string, never>;
     fishingCancel: Record<string, never>;
   }
+  interface ServerEvents {
+    fishingResult: ServerResult & { phase?: string };
+    fishingCatch: ServerResult & { consumedItems?: unknown[]; itemName?: string; qty?: number };
+    fishingCancelled: ServerResult | undefined;
+  }
 }
 
 export const FISHING_STORY_MS = 1000;
@@ -218,8 +223,8 @@ function onFishingCancelled(payload: unknown): void {
   redrawSide();
 }
 
-export const fishingHandlers: HandlerList = {
+export const fishingHandlers = {
   fishingResult: onFishingResult,
   fishingCatch: onFishingCatch,
   fishingCancelled: onFishingCancelled,
-};
+} satisfies HandlerList;

@@ -22,6 +22,12 @@ declare module '../session/protocol' {
     claimKaiFuGift: Record<string, never>;
     openNoobGift: Record<string, never>;
   }
+  interface ServerEvents {
+    claimNoobGiftResult: ServerResult & { items?: unknown[] };
+    claimKaiFuGiftResult: ServerResult & { items?: unknown[]; gold?: number };
+    openNoobGiftResult: ServerResult & { items?: unknown[]; potential?: number; gold?: number };
+    grantQuestItemResult: ServerResult & { merge?: boolean; name?: string };
+  }
 }
 
 interface GiftKind {
@@ -204,9 +210,9 @@ function onGrantQuestItemResult(payload: unknown): void {
   requestRedraw();
 }
 
-export const giftHandlers: HandlerList = {
+export const giftHandlers = {
   claimNoobGiftResult: onClaimNoobGiftResult,
   claimKaiFuGiftResult: onClaimKaiFuGiftResult,
   openNoobGiftResult: onOpenNoobGiftResult,
   grantQuestItemResult: onGrantQuestItemResult,
-};
+} satisfies HandlerList;

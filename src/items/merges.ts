@@ -20,6 +20,10 @@ declare module '../session/protocol' {
     mergeGuildToken: undefined;
     mergeXisuiPill: { count: number };
   }
+  interface ServerEvents {
+    mergeGuildTokenResult: ServerResult & { count?: number; [field: string]: unknown };
+    mergeXisuiPillResult: ServerResult & { count?: number; [field: string]: unknown };
+  }
 }
 
 export const GTOKEN_NEED = 10;

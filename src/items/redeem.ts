@@ -160,9 +160,9 @@ export function onRedeemCodeResult(payload: unknown): void {
   saveToServer();
 }
 
-export const redeemHandlers: HandlerList = {
+export const redeemHandlers = {
   redeemCodeResult: onRedeemCodeResult,
-};
+} satisfies HandlerList;
 
 /** Mounts and wires the redeem dialog; once per page, before the element handles are taken. */
 export function initRedeem(): void {

@@ -23,6 +23,25 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
+import type { ServerResult } from '../session/protocol';
+
+/** The pawnshop's answer to a sale of pages or books. */
+interface PawnReply extends ServerResult {
+  consumedItems?: unknown[];
+  totalQty?: number;
+  gain?: number;
+  gold?: number;
+  pawnDone?: boolean;
+}
+
+declare module '../session/protocol' {
+  interface ServerEvents {
+    sellEquipResult: ServerResult & { itemName?: string; qty?: number; gain?: number; gold?: number; smithyDone?: boolean };
+    sellFragmentsResult: PawnReply;
+    sellBooksResult: PawnReply;
+    sellItemResult: ServerResult & { itemName?: string; qty?: number; gain?: number; gold?: number };
+  }
+}
 
 export {  openSellEquipModal } from './sellDialogs';
 
@@ -152,9 +171,9 @@ function onSellItemResult(payload: unknown): void {
   refreshNpcModalFor('miaotieshan');
 }
 
-export const sellingHandlers: HandlerList = {
+export const sellingHandlers = {
   sellEquipResult: onSellEquipResult,
   sellFragmentsResult: pawnResult('sellFragmentsResult', 'fragment'),
   sellBooksResult: pawnResult('sellBooksResult', 'book'),
   sellItemResult: onSellItemResult,
-};
+} satisfies HandlerList;

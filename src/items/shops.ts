@@ -24,6 +24,12 @@ declare module '../session/protocol' {
   interface ClientEvents {
     shopBuy: { itemName: string; qty: number; currency: ShopCurrency };
   }
+  interface ServerEvents {
+    shopBuyResult: ServerResult & {
+      currency?: string; gold?: number; yuanbao?: number; wudaoPoints?: number; itemName?: string; qty?: number; type?: string;
+      capped?: boolean; total?: number;
+    };
+  }
 }
 
 export const SHOP_PENDING_MS = 15000;
@@ -320,6 +326,6 @@ export function bindShopButtons(): void {
   on('shopGoodsBuy', onShopGoodsBuy);
 }
 
-export const shopHandlers: HandlerList = {
+export const shopHandlers = {
   shopBuyResult: onShopBuyResult,
-};
+} satisfies HandlerList;

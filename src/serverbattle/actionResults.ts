@@ -16,6 +16,15 @@ import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
 import { html, type Markup } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    teamMonsterUpdate: {
+      enemyIndex?: number; alive?: boolean; hp?: number; shield?: number; buffs?: unknown[]; attackerPlayerId?: PlayerId;
+      attackerName?: string; attackType?: string; skillResult?: Record<string, unknown>; [field: string]: unknown;
+    };
+  }
+}
+
 /** Context of one packet's lines. */
 export interface UpdateCtx {
   p: Rec;
@@ -231,6 +240,6 @@ export function onTeamMonsterUpdate(payload: unknown): void {
   renderEnemyStatus();
 }
 
-export const actionResultHandlers: HandlerList = {
+export const actionResultHandlers = {
   teamMonsterUpdate: onTeamMonsterUpdate,
-};
+} satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../combat/battleStart', () => ({ primeServerBattle: vi.fn() }));
@@ -17,7 +18,7 @@ function logLines(): string[] {
 }
 
 function fire(event: string, payload: unknown): void {
-  const h = arenaHandlers[event];
+  const h = handlerOf(arenaHandlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

@@ -31,6 +31,19 @@ import {
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** A battle's end: the rewards and whatever activity it settled, each read on its own. */
+    soloBattleEnd: ServerResult & {
+      escort?: boolean; qianji?: Record<string, unknown>; rewards?: Record<string, unknown>; yunyouUnlock?: Record<string, unknown>;
+      bountyKilled?: boolean; liuyeQuest?: Record<string, unknown>; liuyeAmbushWin?: boolean; quest?: Record<string, unknown>;
+      arenaHeir?: boolean; arenaResult?: unknown; lhbResult?: unknown; [field: string]: unknown;
+    };
+    teamBattleEnd: ServerResult & { escort?: boolean; dead?: boolean; qianji?: boolean; alreadyPenalized?: boolean; quest?: unknown; [field: string]: unknown };
+    teamBattleRewards: ServerResult & Record<string, unknown>;
+  }
+}
+
 /** The `teamBattleRewards` payload, kept until `teamBattleEnd`. */
 export let pendingTeamRewards: Rec | null = null;
 
@@ -202,8 +215,8 @@ function onTeamBattleEnd(payload: unknown): void {
   teamBattleEnd(p, takePendingTeamRewards());
 }
 
-export const battleExitHandlers: HandlerList = {
+export const battleExitHandlers = {
   soloBattleEnd: onSoloBattleEnd,
   teamBattleEnd: onTeamBattleEnd,
   teamBattleRewards: onTeamBattleRewards,
-};
+} satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../session/socketLink', () => ({ gameSocket: {}, emitToServer: vi.fn(() => true) }));
@@ -16,7 +17,7 @@ function logLines(): string[] {
 }
 
 function fire(event: string, payload: unknown): void {
-  const h = duelHandlers[event];
+  const h = handlerOf(duelHandlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

@@ -20,6 +20,20 @@ declare module '../session/protocol' {
     duelAccept: undefined;
     duelDecline: undefined;
   }
+  interface ServerEvents {
+    duelInvite: { fromName?: string; fromPlayerId?: PlayerId };
+    duelInviteExpired: { fromName?: string };
+    duelInviteResult: ServerResult & { toName?: string };
+    pvpStart: { opponent?: Record<string, unknown>; role?: string; kind?: string; myHp?: number; myMp?: number };
+    /** One blow of a duel, as both sides see it; read by `applyPvpAction`. */
+    pvpAction: {
+      actorIsSelf?: boolean; attackType?: string; attackerName?: string; targetName?: string; skillName?: string; damage?: number;
+      hitSuccess?: boolean; isCrit?: boolean; monsterParried?: boolean; shieldAbsorbed?: number; oppHp?: number; oppShield?: number;
+      oppMaxShield?: number; selfHp?: number; selfMp?: number; selfShield?: number; skillResult?: Record<string, unknown>;
+      [field: string]: unknown;
+    };
+    pvpEnd: ServerResult & { result?: string; kind?: string; myHp?: number; myMp?: number; scene?: string };
+  }
 }
 
 /** The server lets an invitation lapse after 45 s; the popup closes itself a second later. */
@@ -119,11 +133,11 @@ export function initDuel(): void {
   if (decline) decline.onclick = declineDuel;
 }
 
-export const duelHandlers: HandlerList = {
+export const duelHandlers = {
   duelInvite: recordHandler('duelInvite', onDuelInvite),
   duelInviteExpired: recordHandler('duelInviteExpired', onDuelInviteExpired),
   duelInviteResult: recordHandler('duelInviteResult', onDuelInviteResult),
   pvpStart: recordHandler('pvpStart', onPvpStart),
   pvpAction: recordHandler('pvpAction', applyPvpAction),
   pvpEnd: recordHandler('pvpEnd', onPvpEnd),
-};
+} satisfies HandlerList;

@@ -1,4 +1,5 @@
 // A start answered late, and an end that belongs to an older start.
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { _resetSoloStarts, noteBattleWithoutStart, noteSoloStartSent, SOLO_START_ANSWER_MS } from '../combat/serverBridge';
@@ -73,7 +74,7 @@ describe('starts that get no end', () => {
 
   it.each([
     ['a death', () => playerDie()],
-    ['the server having no battle', () => soloBattleHandlers.soloBattleGone({})],
+    ['the server having no battle', () => handlerOf(soloBattleHandlers, 'soloBattleGone')!({})],
   ])('after %s the next battle is closed by its own end', (_label, lose) => {
     fightPending();
     soloBattleHandlers.soloBattleReady({ enemies: [wolf] });

@@ -15,6 +15,12 @@ declare module '../session/protocol' {
   interface ClientEvents {
     lhbQuery: { saveTick: number };
   }
+  interface ServerEvents {
+    lhbState: ServerResult & { tiger?: unknown; dragon?: unknown; avatarUpdates?: number; maxAvatarUpdates?: number; realmLv?: number; [field: string]: unknown };
+    lhbReject: ServerResult;
+    lhbAccepted: { targetName?: string; board?: string };
+    lhbAvatarResult: ServerResult & { left?: number };
+  }
 }
 
 export type LhbBoardKey = 'tiger' | 'dragon';
@@ -148,9 +154,9 @@ function onLhbAvatarResult(p: Rec): void {
   print(html`🔄 ${reason}`, '#ffa94d');
 }
 
-export const lhbHandlers: HandlerList = {
+export const lhbHandlers = {
   lhbState: recordHandler('lhbState', applyLhbState),
   lhbReject: recordHandler('lhbReject', onLhbReject),
   lhbAccepted: recordHandler('lhbAccepted', onLhbAccepted),
   lhbAvatarResult: recordHandler('lhbAvatarResult', onLhbAvatarResult),
-};
+} satisfies HandlerList;

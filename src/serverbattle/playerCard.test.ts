@@ -107,7 +107,7 @@ describe('the facts block', () => {
     renderPlayerActionInfo({ sects: '华山', guildId: 4, guildName: '' });
     const text = info();
     for (const part of ['性别：未知', '境界：未知', '门派：无门无派', '帮派：无', '当前装备：无']) expect(text).toContain(part);
-    expect(infoHtml()).toContain(getAppearanceDesc(15, ''));
+    expect(infoHtml()).toContain(getAppearanceDesc(15, '').html);
   });
 
   it('lists sects, the guild and the worn pieces, escaping their names', () => {
@@ -124,7 +124,7 @@ describe('the facts block', () => {
     expect(text).toContain('帮派：<b>帮</b>');
     expect(text).toContain('武器：钢刀（攻+0）');
     expect(text).toContain('防具：布衣（防+12）');
-    expect(infoHtml()).toContain(getAppearanceDesc(80, '男'));
+    expect(infoHtml()).toContain(getAppearanceDesc(80, '男').html);
   });
 });
 

@@ -6,13 +6,12 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { ScenePlayer } from '../session/sceneReport';
 import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '../session/serverAccess';
 import { el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
 import { closeModal, openModal } from '../shell/modal';
 import { playerCardEvents } from './playerCardEvents';
 import { inviteDuel } from './duel';
 import { sameId } from '../session/team';
 import { inviteTeam } from './teamActions';
-import { asMarkup, html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 
 /** The player the card shows, so that a late reply for another one is dropped. */
 export let currentActionPlayer: ScenePlayer | null = null;
@@ -23,57 +22,44 @@ export function renderPlayerActionName(titleId: unknown, name: string): void {
   const head = el('playerActionName');
   if (!head) return;
   const prefix = titleId == null || titleId === '' ? '' : titlePrefixHtml(titleId);
-  head.innerHTML = html`${asMarkup(prefix)}${name}`.html;
+  head.innerHTML = html`${prefix}${name}`.html;
 }
 
-function greyLine(text: string): string {
-  return `<div style="color:#888; text-align:center">${escapeHtml(text)}</div>`;
+function greyLine(text: string): Markup {
+  return html`<div style="color:#888; text-align:center">${text}</div>`;
 }
 
-function setInfo(markup: string): void {
+function setInfo(markup: Markup): void {
   const box = el('playerActionInfo');
-  if (box) box.innerHTML = markup;
+  if (box) box.innerHTML = markup.html;
 }
 
 function textOr(v: unknown, fallback: string): string {
   return isStr(v) && v !== '' ? v : fallback;
 }
 
-function equipLine(label: string, item: Rec, stat: 'atk' | 'def', statLabel: string): string {
+function equipLine(label: string, item: Rec, stat: 'atk' | 'def', statLabel: string): Markup {
   const name = isStr(item.name) ? item.name : '';
   const value = isNum(item[stat]) ? item[stat] : 0;
-  return (
-    `<div style="color:#ccc">${label}<span style="color:${getItemNameColor(item)}">${escapeHtml(name)}</span>` +
-    `（${statLabel}+${String(value)}）</div>`
-  );
+  return html`<div style="color:#ccc">${label}<span style="color:${getItemNameColor(item)}">${name}</span>（${statLabel}+${String(value)}）</div>`;
 }
 
 export function renderPlayerActionInfo(info: Rec): void {
   const sects = Array.isArray(info.sects) ? info.sects.filter(isStr) : [];
-  const sectHtml = sects.length
-    ? `<span style="color:#51cf66">${sects.map(escapeHtml).join('、')}</span>`
-    : '<span style="color:#868e96">无门无派</span>';
+  const sectHtml = sects.length ? html`<span style="color:#51cf66">${sects.join('、')}</span>` : html`<span style="color:#868e96">无门无派</span>`;
   const hasGuild = info.guildId != null && info.guildId !== '' && isStr(info.guildName) && info.guildName !== '';
-  const guildHtml = hasGuild
-    ? `<span style="color:#51cf66">${escapeHtml(info.guildName)}</span>`
-    : '<span style="color:#868e96">无</span>';
+  const guildHtml = hasGuild ? html`<span style="color:#51cf66">${info.guildName}</span>` : html`<span style="color:#868e96">无</span>`;
   const cha = isNum(info.cha) && info.cha !== 0 ? info.cha : DEFAULT_CHA;
   const gender = isStr(info.gender) ? info.gender : '';
   const equip = isRecord(info.equip) ? info.equip : {};
   const weapon = isRecord(equip.weapon) ? equip.weapon : null;
   const cloth = isRecord(equip.cloth) ? equip.cloth : null;
-  let equipHtml = '';
-  if (!weapon && !cloth) equipHtml = '<div style="color:#666">无</div>';
-  if (weapon) equipHtml += equipLine('武器：', weapon, 'atk', '攻');
-  if (cloth) equipHtml += equipLine('防具：', cloth, 'def', '防');
+  const equipHtml: Markup[] = [];
+  if (!weapon && !cloth) equipHtml.push(html`<div style="color:#666">无</div>`);
+  if (weapon) equipHtml.push(equipLine('武器：', weapon, 'atk', '攻'));
+  if (cloth) equipHtml.push(equipLine('防具：', cloth, 'def', '防'));
   setInfo(
-    `<div style="color:#ccc">性别：${escapeHtml(textOr(info.gender, '未知'))}</div>` +
-      `<div style="color:#ffd43b">境界：${escapeHtml(textOr(info.realm, '未知'))}</div>` +
-      `<div><span style="color:#ccc">门派：</span>${sectHtml}</div>` +
-      `<div><span style="color:#ccc">帮派：</span>${guildHtml}</div>` +
-      `<p style="color:#999; font-size:13px; margin:8px 0 0">${getAppearanceDesc(cha, gender)}</p>` +
-      '<hr style="border:none; border-top:1px solid #444; margin:8px 0">' +
-      `<div style="color:#888">当前装备：</div>${equipHtml}`,
+    html`<div style="color:#ccc">性别：${textOr(info.gender, '未知')}</div><div style="color:#ffd43b">境界：${textOr(info.realm, '未知')}</div><div><span style="color:#ccc">门派：</span>${sectHtml}</div><div><span style="color:#ccc">帮派：</span>${guildHtml}</div><p style="color:#999; font-size:13px; margin:8px 0 0">${getAppearanceDesc(cha, gender)}</p><hr style="border:none; border-top:1px solid #444; margin:8px 0"><div style="color:#888">当前装备：</div>${equipHtml}`,
   );
 }
 

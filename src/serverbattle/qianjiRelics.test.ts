@@ -163,12 +163,12 @@ describe('an answer that does not come', () => {
 
 describe('the dungeon card rows', () => {
   it('say they are loading until a status block arrives', () => {
-    expect(dailyQianjiRows()).toContain('状态读取中…');
+    expect(dailyQianjiRows().html).toContain('状态读取中…');
   });
 
   it('fall back to 60 clears and the default title', () => {
     setQianjiState({ active: false, info: { token: 2, left: 0, limit: 3, clearCount: 60, conquerorNeed: 0 } });
-    const html = dailyQianjiRows();
+    const html = dailyQianjiRows().html;
     expect(html).toContain('60 / 60');
     expect(html).toContain('已获【墨家巨子】');
     expect(html).toContain('#ff6b6b">0 / 3 次');
@@ -180,15 +180,15 @@ describe('the dungeon card rows', () => {
     [-1, '0%'],
     [undefined, '0%'],
   ])('drop rate %s shows %s', (dropRate, pct) => {
-    expect(qianjiDropRowsHtml({ dropRate, drops: [{ layer: 1, shard: '牵丝断线', mergeNeed: 10 }] })).toContain(pct);
+    expect(qianjiDropRowsHtml({ dropRate, drops: [{ layer: 1, shard: '牵丝断线', mergeNeed: 10 }] }).html).toContain(pct);
   });
 
   it('labels layers, shows the merge note only with the first drop\'s own need, escapes names', () => {
-    const html = qianjiDropRowsHtml({ mergeNeed: 5, drops: [{ layer: 4, pill: { name: '<b>丹', count: 2 }, shard: '枢机残齿', quality: '蓝色' }] });
+    const html = qianjiDropRowsHtml({ mergeNeed: 5, drops: [{ layer: 4, pill: { name: '<b>丹', count: 2 }, shard: '枢机残齿', quality: '蓝色' }] }).html;
     expect(html).toContain('4层');
     expect(html).toContain('&lt;b&gt;丹 ×2');
     expect(html).not.toContain('集齐');
-    expect(qianjiDropRowsHtml({ drops: [] })).toBe('');
+    expect(qianjiDropRowsHtml({ drops: [] }).html).toBe('');
   });
 });
 

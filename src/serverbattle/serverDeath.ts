@@ -17,6 +17,13 @@ import { flushPendingSkillHits } from './deathFlush';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    playerDead: ServerResult & { skills?: unknown; talismanUsed?: boolean; talismanLeft?: number; context?: string; killer?: string; scene?: string; [field: string]: unknown };
+    deathPenaltySync: ServerResult;
+  }
+}
+
 /** The server's view of the arts after its penalty; cooldown fields are left alone. */
 function mirrorArts(skills: unknown): void {
   if (!Array.isArray(skills)) return;
@@ -75,7 +82,7 @@ function onDeathPenaltySync(payload: unknown): void {
   saveToServer();
 }
 
-export const serverDeathHandlers: HandlerList = {
+export const serverDeathHandlers = {
   playerDead: onPlayerDead,
   deathPenaltySync: onDeathPenaltySync,
-};
+} satisfies HandlerList;

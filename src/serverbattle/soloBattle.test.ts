@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,7 +15,7 @@ import { startArenaCountdown } from './arena';
 import { soloBattleHandlers } from './soloBattle';
 
 function fire(event: string, payload?: unknown): void {
-  const h = soloBattleHandlers[event];
+  const h = handlerOf(soloBattleHandlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

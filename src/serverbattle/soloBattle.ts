@@ -18,6 +18,22 @@ import { startArenaCountdown } from './arena';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
 import { onSoloAutopilotDone } from './teamEnd';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    soloBattleReady: { enemies?: unknown[]; monsterKey?: string; qianji?: boolean; player?: Record<string, unknown> };
+    soloBattleSync: { enemies?: unknown[] };
+    soloBattleReject: ServerResult & { bounty?: boolean; liuyeAmbush?: boolean };
+    soloBattleBlocked: Record<string, unknown> | undefined;
+    soloBattleResume: {
+      enemies?: unknown[]; monsterKey?: string; isArena?: boolean; isLhb?: boolean; playerHp?: number; playerShield?: number;
+      playerMaxShield?: number; qianji?: boolean;
+    };
+    soloBattleGone: Record<string, unknown> | undefined;
+    soloAutopilotDone: { died?: boolean } | undefined;
+    soloAttackReject: ServerResult | undefined;
+  }
+}
+
 const REFUSE_COLOR = '#ff8787';
 
 function redrawSkillPanel(): void {
@@ -206,7 +222,7 @@ function loose(apply: (p: Record<string, unknown>) => void): (payload: unknown) 
   return (payload) => apply(payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {});
 }
 
-export const soloBattleHandlers: HandlerList = {
+export const soloBattleHandlers = {
   soloBattleReady: recordHandler('soloBattleReady', onSoloBattleReady),
   soloBattleSync: recordHandler('soloBattleSync', onSoloBattleSync),
   soloBattleReject: loose(onSoloBattleReject),
@@ -217,4 +233,4 @@ export const soloBattleHandlers: HandlerList = {
     void onSoloAutopilotDone(p);
   },
   soloAttackReject: loose(onSoloAttackReject),
-};
+} satisfies HandlerList;

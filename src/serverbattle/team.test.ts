@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import shellMarkup from '../page/shell.html?raw';
 import { bountyState } from '../world/bountyMirror';
@@ -121,12 +122,12 @@ describe('team changes', () => {
     setCurrentTeam({ id: 1, leaderId: 7, members: [] });
     player.battle = true;
     player.isTeamBattleLeader = true;
-    teamHandlers.teamDisbanded?.(undefined);
+    handlerOf(teamHandlers, 'teamDisbanded')?.(undefined);
     expect(currentTeam).toBeNull();
     expect(player.isTeamBattleLeader).toBe(true);
     player.battle = false;
     player.soloBattlePending = true;
-    teamHandlers.teamLeft?.(undefined);
+    handlerOf(teamHandlers, 'teamLeft')?.(undefined);
     expect(player.isTeamBattleLeader).toBe(false);
     expect(player.soloBattlePending).toBe(false);
     expect(logText()).toContain('队伍已解散');

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
@@ -16,7 +17,7 @@ vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn
 const NOW = 1_700_000_000_000;
 let sock: FakeSocket;
 const h = (event: string, payload: unknown): void => {
-  teamBattleHandlers[event]?.(payload);
+  handlerOf(teamBattleHandlers, event)?.(payload);
 };
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
 const foe = (name: string, hp = 100, alive = true): BattleEnemy => ({ name, hp, maxHp: 100, shield: 0, alive }) as BattleEnemy;

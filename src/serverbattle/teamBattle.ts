@@ -8,7 +8,13 @@ import { teamJoinHandlers } from './teamJoin';
 import { teamSnapshotHandlers } from './teamSnapshots';
 import { teamVitalsHandlers } from './teamVitals';
 
-export const teamBattleHandlers: HandlerList = {
+declare module '../session/protocol' {
+  interface ServerEvents {
+    teamBattleAlreadyEnd: Record<string, unknown> | undefined;
+  }
+}
+
+export const teamBattleHandlers = {
   ...teamJoinHandlers,
   ...teamVitalsHandlers,
   ...teamSnapshotHandlers,
@@ -16,4 +22,4 @@ export const teamBattleHandlers: HandlerList = {
     onTeamBattleAlreadyEnd();
   },
   teamMonsterSkillYou: onTeamMonsterSkillYou,
-};
+} satisfies HandlerList;

@@ -17,6 +17,18 @@ import { showTeamInviteModal } from './teamActions';
 import { currentTeam, setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    teamInvite: { fromPlayerId?: PlayerId; fromName?: string; fromUsername?: string };
+    teamInviteSent: { targetName?: string; targetUsername?: string };
+    teamDeclined: { targetName?: string; targetUsername?: string };
+    teamUpdate: { id?: PlayerId; leaderId?: PlayerId; members?: unknown[] };
+    teamDisbanded: Record<string, unknown> | undefined;
+    teamLeft: Record<string, unknown> | undefined;
+    teamLeaderMove: { scene?: string; fromScene?: string; leaderName?: string; leaderId?: PlayerId };
+  }
+}
+
 function asTeam(v: unknown): TeamRecord | null {
   if (!isRecord(v) || !Array.isArray(v.members)) return null;
   const members = v.members.filter(
@@ -121,7 +133,7 @@ function onTeamLeaderMove(payload: unknown): void {
   requestRedraw();
 }
 
-export const teamHandlers: HandlerList = {
+export const teamHandlers = {
   teamInvite: onTeamInvite,
   teamInviteSent: onTeamInviteSent,
   teamDeclined: onTeamDeclined,
@@ -130,4 +142,4 @@ export const teamHandlers: HandlerList = {
   teamLeft: leaveParty,
   teamError: onTeamError,
   teamLeaderMove: onTeamLeaderMove,
-};
+} satisfies HandlerList;

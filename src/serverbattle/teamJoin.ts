@@ -23,10 +23,17 @@ import { currentPlayer } from '../session/serverAccess';
 import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
+import type { HandlerList } from '../session/handlerTypes';
 
 declare module '../session/protocol' {
   interface ClientEvents {
     teamBattleJoinAck: { monsterKey: unknown };
+  }
+  interface ServerEvents {
+    teamBattleJoin: { leaderName?: string; busy?: boolean; enemies?: unknown[]; leaderScene?: string; reattach?: boolean; membersHp?: unknown; monsterKey?: string };
+    teamBattleLeaderSync: { enemies?: unknown[] };
+    teamBattleReject: ServerResult | undefined;
+    teamBattleRoster: { text?: string };
   }
 }
 
@@ -142,4 +149,4 @@ export const teamJoinHandlers = {
   teamBattleLeaderSync: onTeamBattleLeaderSync,
   teamBattleReject: onTeamBattleReject,
   teamBattleRoster: onTeamBattleRoster,
-};
+} satisfies HandlerList;

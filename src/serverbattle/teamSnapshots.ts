@@ -13,6 +13,15 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
 import { html } from '../shell/markup';
+import type { HandlerList } from '../session/handlerTypes';
+
+declare module '../session/protocol' {
+  interface ServerEvents {
+    teamFocusChange: { focusIndex?: number; seq?: number; enemies?: unknown[] };
+    teamBattleSnapshot: { seq?: number; enemies?: unknown[]; focusIndex?: number };
+    teamLeaderTransfer: { enemies?: unknown[]; [field: string]: unknown };
+  }
+}
 
 function hasTeamBattleFlag(): boolean {
   return !!(player.isTeamBattleLeader || player.isTeamBattleMember);
@@ -143,4 +152,4 @@ export const teamSnapshotHandlers = {
   teamFocusChange: onTeamFocusChange,
   teamBattleSnapshot: onTeamBattleSnapshot,
   teamLeaderTransfer: onTeamLeaderTransfer,
-};
+} satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
@@ -9,7 +10,7 @@ import { soloDmgLeft } from '../combat/serverBridge';
 import { _rollbackSkillCast, vitalsHandlers } from './vitals';
 
 function fire(event: string, payload?: unknown): void {
-  const h = vitalsHandlers[event];
+  const h = handlerOf(vitalsHandlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

@@ -14,6 +14,17 @@ import { requestRedraw } from '../shell/redraw';
 import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
 import { html } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    playerMp: ServerResult & { maxMp?: number; mp?: number };
+    /** Read as a bare signal. */
+    hongxiaoMpRestore: Record<string, unknown> | undefined;
+    playerHpUpdate: { hp?: number; maxHp?: number; healAmount?: number; lifesteal?: number; xiuluoSlay?: Record<string, unknown>; [field: string]: unknown };
+    nixueBacklash: { pct?: number; hp?: number; maxHp?: number };
+    chunyangShield: { shield?: number };
+  }
+}
+
 export { _rollbackSkillCast } from './castGates';
 
 const HEAL_COLOR = '#51cf66';
@@ -105,7 +116,7 @@ function onHongxiaoMpRestore(): void {
   echoEquipEffect('hongxiao', HONGXIAO_LINE);
 }
 
-export const vitalsHandlers: HandlerList = {
+export const vitalsHandlers = {
   playerMp: recordHandler('playerMp', onPlayerMp),
   hongxiaoMpRestore: (payload: unknown) => {
     if (payload !== undefined && payload !== null) onHongxiaoMpRestore();
@@ -114,4 +125,4 @@ export const vitalsHandlers: HandlerList = {
   nixueBacklash: recordHandler('nixueBacklash', onNixueBacklash),
   chunyangShield: recordHandler('chunyangShield', onChunyangShield),
   ...castGateHandlers,
-};
+} satisfies HandlerList;

@@ -10,6 +10,13 @@ import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
 import { html } from '../shell/markup';
 
+declare module './protocol' {
+  interface ServerEvents {
+    announcementInfo: { latest?: Record<string, unknown> | null; unreadCount?: number };
+    announcementHistory: { list?: unknown[]; page?: number; total?: number; pageSize?: number; hasMore?: boolean };
+  }
+}
+
 /** One announcement as the server sends it; every field may be missing or malformed. */
 export interface Announcement {
   version?: unknown;
@@ -219,10 +226,10 @@ function ignoringErrors(fn: (payload: unknown) => void): (payload: unknown) => v
   };
 }
 
-export const announcementHandlers: HandlerList = {
+export const announcementHandlers = {
   announcementInfo: ignoringErrors(handleAnnouncementInfo),
   announcementHistory: ignoringErrors(renderAnnouncementHistory),
-};
+} satisfies HandlerList;
 
 function on(id: string, fn: () => void): void {
   el(id)?.addEventListener('click', fn);

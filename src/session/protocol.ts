@@ -180,10 +180,13 @@ export interface PlayerNameUpdatePayload {
   username?: string;
 }
 
-type Untyped<K extends string> = Record<K, unknown>;
-
-/** Server event → payload. Events not refined here carry an unchecked JSON value. */
-export interface ServerEvents extends Untyped<ServerEventName> {
+/**
+ * Server event → payload. Each feature adds the events it handles beside its handlers
+ * (`declare module '../session/protocol'`); an event of the lists above without a type fails the
+ * type check. A type says what a well-formed packet carries, never less than the game server may
+ * send: handlers still read every field with a guard.
+ */
+export interface ServerEvents {
   connect: undefined;
   /** The socket client's reason for the close. */
   disconnect: string;

@@ -177,14 +177,14 @@ export function onPlayerNameUpdate(payload: unknown): void {
   redraw();
 }
 
-export const sceneHandlers: HandlerList = {
+export const sceneHandlers = {
   sceneAck: onSceneAck,
   sceneRetry: onSceneRetry,
   scenePlayers: onScenePlayers,
   scenePlayerEnter: onScenePlayerEnter,
   scenePlayerLeave: onScenePlayerLeave,
   playerNameUpdate: onPlayerNameUpdate,
-};
+} satisfies HandlerList;
 
 // ---- idle-travel background signals ----
 

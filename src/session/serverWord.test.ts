@@ -10,7 +10,7 @@ import { giftHandlers } from '../items/gifts';
 import { shopHandlers } from '../items/shops';
 import { battleExitHandlers } from '../serverbattle/battleExit';
 import { mountTestPage } from '../shell/testPage';
-import type { HandlerList } from './handlerTypes';
+import { handlerOf, type HandlerList } from './handlerTypes';
 import { setGameSaveReady } from './loadSave';
 import { getSaveData } from './saveRecord';
 import { _resetSaveServerState, saveToServer, saveToServerBeacon } from './saveServer';
@@ -85,7 +85,7 @@ const handlers: HandlerList = {
 };
 
 function deliver(event: string, payload: unknown): void {
-  const h = handlers[event];
+  const h = handlerOf(handlers, event);
   if (!h) throw new Error(`no handler ${event}`);
   h(payload);
 }

@@ -80,7 +80,7 @@ describe('taking lines in', () => {
   it('keeps only the colour spans of a death broadcast', () => {
     const html = deathContentHtml('<span style="color:#74c0fc">甲</span>被<span style="color:#ff6b6b">乙</span>击杀<b>!</b><span onclick="x" style="color:red">丙</span>');
     const box = document.createElement('div');
-    box.innerHTML = html;
+    box.innerHTML = html.html;
     expect(box.querySelectorAll('span')).toHaveLength(2);
     expect(box.querySelector('b')).toBeNull();
     expect(box.textContent).toContain('<b>!</b>');

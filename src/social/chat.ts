@@ -14,12 +14,16 @@ import { barFromFeed, barWithoutFeed, chatLineOf, kindOfTheme, logWithHistory, s
 import { logEntryHtml, topLineHtml, type AnnounceSegment, type ChatKind, type ChatMessage } from './chatRender';
 import { CHAT_MAX_LEN } from './chatLimits';
 import { guildState } from './guildModel';
-import { asMarkup, markupJoin } from '../shell/markup';
+import { markupJoin } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
     chat: { content: string };
     guildChat: { content: string };
+  }
+  interface ServerEvents {
+    chat: { username?: string; name?: string; content?: string; time?: string | number; titleId?: string | number | null; playerId?: PlayerId; seq?: number };
+    deathAnnounce: { content?: string; theme?: string; seq?: number; segments?: unknown[] };
   }
 }
 
@@ -41,7 +45,7 @@ export function _resetChatTop(): void {
 export function updateChatTopBar(): void {
   const bar = el('chatTopBar');
   if (!bar) return;
-  bar.innerHTML = markupJoin(chatTopMessages.slice(-CHAT_TOP_LINES).map((m) => asMarkup(topLineHtml(m)))).html;
+  bar.innerHTML = markupJoin(chatTopMessages.slice(-CHAT_TOP_LINES).map(topLineHtml)).html;
   bar.scrollTop = bar.scrollHeight;
 }
 
@@ -55,7 +59,7 @@ function appendLog(entry: LogEntry): void {
   if (chatLog.length > CHAT_LOG_LINES) chatLog = chatLog.slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.insertAdjacentHTML('beforeend', logEntryHtml(entry.m, entry.time));
+  box.insertAdjacentHTML('beforeend', logEntryHtml(entry.m, entry.time).html);
   trimLog(box);
 }
 
@@ -112,7 +116,7 @@ export async function loadChatHistory(): Promise<void> {
   chatLog = logWithHistory(stored, chatLog).slice(-CHAT_LOG_LINES);
   const box = el('chatMessages');
   if (!box) return;
-  box.innerHTML = markupJoin(chatLog.map((e) => asMarkup(logEntryHtml(e.m, e.time)))).html;
+  box.innerHTML = markupJoin(chatLog.map((e) => logEntryHtml(e.m, e.time))).html;
   trimLog(box);
 }
 
@@ -183,9 +187,9 @@ function onOnlineCount(payload: unknown): void {
   if (box && typeof payload === 'number' && Number.isFinite(payload)) box.textContent = String(payload);
 }
 
-export const chatHandlers: HandlerList = {
+export const chatHandlers = {
   chat: onChat,
   deathAnnounce: onDeathAnnounce,
   system: onSystem,
   onlineCount: onOnlineCount,
-};
+} satisfies HandlerList;

@@ -4,6 +4,7 @@ import { titlePrefixHtml } from '../character/titlePrefix';
 import { getItemNameColor } from '../character/itemQuality';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { currentPlayer } from '../session/serverAccess';
+import { html, markupJoin, type Markup } from '../shell/markup';
 
 export type ChatKind = 'chat' | 'system' | 'death' | 'treasure' | 'notice';
 
@@ -23,15 +24,18 @@ export interface ChatMessage {
   segments: AnnounceSegment[] | null;
 }
 
+/** The text of a chat value: absent values are empty, and a malformed one (an object) has none. */
+function chatText(v: unknown): string {
+  if (v == null) return '';
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
+}
+
 /**
  * The escaping of every chat renderer: absent values are empty. The single quote is escaped
  * too, so a value is safe in an attribute whichever quote the markup uses.
  */
 export function _chatAttr(v: unknown): string {
-  if (v == null) return '';
-  // a malformed wire value (an object) has no text of its own
-  const text = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
-  return escapeHtml(text);
+  return escapeHtml(chatText(v));
 }
 
 export const OWN_NAME_COLOUR = '#74c0fc';
@@ -50,14 +54,11 @@ export interface ChatNameSpec {
 }
 
 /** One tappable player name; the data fields carry what the card needs. */
-export function chatNameSpanHtml(o: ChatNameSpec): string {
-  const name = _chatAttr(o.name);
-  const username = _chatAttr(o.username) || name;
-  const shown = name || _chatAttr(o.username);
-  return (
-    `<span class="chat-name-btn" style="color:${_chatAttr(o.color)};font-weight:bold;text-decoration:underline;cursor:pointer"` +
-    ` data-pid="${_chatAttr(o.playerId)}" data-name="${name}" data-username="${username}" data-title="${_chatAttr(o.titleId)}">${shown}</span>`
-  );
+export function chatNameSpanHtml(o: ChatNameSpec): Markup {
+  const name = chatText(o.name);
+  const username = chatText(o.username) || name;
+  const shown = name || chatText(o.username);
+  return html`<span class="chat-name-btn" style="color:${chatText(o.color)};font-weight:bold;text-decoration:underline;cursor:pointer" data-pid="${chatText(o.playerId)}" data-name="${name}" data-username="${username}" data-title="${chatText(o.titleId)}">${shown}</span>`;
 }
 
 const bound = new WeakSet<HTMLElement>();
@@ -85,70 +86,75 @@ export function bindChatNameDelegate(box: HTMLElement | null): void {
 }
 
 /** The pieces of a treasure broadcast, each in its colour. */
-export function announceSegsHtml(segs: unknown): string {
-  if (!Array.isArray(segs) || segs.length === 0) return '';
-  return segs
-    .map((s: unknown) => {
+export function announceSegsHtml(segs: unknown): Markup {
+  if (!Array.isArray(segs) || segs.length === 0) return html``;
+  return markupJoin(
+    segs.map((s: unknown) => {
       const seg = s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
-      const text = _chatAttr(seg.v);
-      if (seg.t === 'name') return `<span style="color:#74c0fc;font-weight:bold">${text}</span>`;
+      const text = chatText(seg.v);
+      if (seg.t === 'name') return html`<span style="color:#74c0fc;font-weight:bold">${text}</span>`;
       if (seg.t === 'item') {
-        const colour = _chatAttr(getItemNameColor(typeof seg.v === 'string' ? seg.v : ''));
-        return `<span style="color:${colour};font-weight:bold;text-shadow:0 0 4px rgba(255,212,59,0.5)">${text}</span>`;
+        const colour = getItemNameColor(typeof seg.v === 'string' ? seg.v : '');
+        return html`<span style="color:${colour};font-weight:bold;text-shadow:0 0 4px rgba(255,212,59,0.5)">${text}</span>`;
       }
-      return `<span style="color:#ffe8a3">${text}</span>`;
-    })
-    .join('');
+      return html`<span style="color:#ffe8a3">${text}</span>`;
+    }),
+  );
 }
 
-const KEPT_SPAN = /&lt;span style=&quot;\s*color\s*:\s*(#[0-9a-fA-F]{3,8}|[a-zA-Z]{3,20})\s*;?\s*&quot;&gt;((?:(?!&lt;).)*?)&lt;\/span&gt;/g;
+const KEPT_SPAN = /<span style="\s*color\s*:\s*(#[0-9a-fA-F]{3,8}|[a-zA-Z]{3,20})\s*;?\s*">((?:(?!<).)*?)<\/span>/g;
 
 /** A death broadcast keeps only its plain colour spans; any other markup shows as text. */
-export function deathContentHtml(content: unknown): string {
-  return _chatAttr(content).replace(KEPT_SPAN, (_m, colour: string, text: string) => `<span style="color:${colour}">${text}</span>`);
+export function deathContentHtml(content: unknown): Markup {
+  const text = chatText(content);
+  const parts: Markup[] = [];
+  let at = 0;
+  for (const m of text.matchAll(KEPT_SPAN)) {
+    parts.push(html`${text.slice(at, m.index)}<span style="color:${m[1]}">${m[2]}</span>`);
+    at = m.index + m[0].length;
+  }
+  parts.push(html`${text.slice(at)}`);
+  return markupJoin(parts);
 }
 
 function nameColour(m: ChatMessage): string {
   return isOwnLine(m.username) ? OWN_NAME_COLOUR : OTHER_NAME_COLOUR;
 }
 
-function nameHtml(m: ChatMessage): string {
+function nameHtml(m: ChatMessage): Markup {
   return chatNameSpanHtml({ playerId: m.playerId, name: m.name, username: m.username, color: nameColour(m), titleId: m.titleId });
 }
 
 /** One line of the top bar; system lines have none. */
-export function topLineHtml(m: ChatMessage): string {
+export function topLineHtml(m: ChatMessage): Markup {
   switch (m.type) {
     case 'death':
-      return `<div class="chat-top-line" style="color:#ff922b">${deathContentHtml(m.content)}</div>`;
+      return html`<div class="chat-top-line" style="color:#ff922b">${deathContentHtml(m.content)}</div>`;
     case 'treasure':
-      return `<div class="chat-top-line">${m.segments ? announceSegsHtml(m.segments) : `<span style="color:#ffd43b">${_chatAttr(m.content)}</span>`}</div>`;
+      return html`<div class="chat-top-line">${m.segments ? announceSegsHtml(m.segments) : html`<span style="color:#ffd43b">${chatText(m.content)}</span>`}</div>`;
     case 'notice':
-      return `<div class="chat-top-line" style="color:#86e0dd">${_chatAttr(m.content)}</div>`;
+      return html`<div class="chat-top-line" style="color:#86e0dd">${chatText(m.content)}</div>`;
     case 'system':
-      return '';
+      return html``;
     default:
-      return `<div class="chat-top-line">${titlePrefixHtml(m.titleId)}${nameHtml(m)}：<span style="color:#ced4da">${_chatAttr(m.content)}</span></div>`;
+      return html`<div class="chat-top-line">${titlePrefixHtml(m.titleId)}${nameHtml(m)}：<span style="color:#ced4da">${chatText(m.content)}</span></div>`;
   }
 }
 
 /** One entry of the chat window's world log. */
-export function logEntryHtml(m: ChatMessage, time: unknown): string {
+export function logEntryHtml(m: ChatMessage, time: unknown): Markup {
   switch (m.type) {
     case 'death':
-      return `<div class="chat-entry chat-entry-death">⚔\uFE0F ${deathContentHtml(m.content)}</div>`;
+      return html`<div class="chat-entry chat-entry-death">⚔\uFE0F ${deathContentHtml(m.content)}</div>`;
     case 'treasure':
-      return `<div class="chat-entry chat-entry-treasure">${m.segments ? announceSegsHtml(m.segments) : `✨ ${_chatAttr(m.content)}`}</div>`;
+      return html`<div class="chat-entry chat-entry-treasure">${m.segments ? announceSegsHtml(m.segments) : html`✨ ${chatText(m.content)}`}</div>`;
     case 'notice':
-      return `<div class="chat-entry chat-entry-notice">${_chatAttr(m.content)}</div>`;
+      return html`<div class="chat-entry chat-entry-notice">${chatText(m.content)}</div>`;
     case 'system':
-      return `<div class="chat-entry chat-entry-system">📢 ${_chatAttr(m.content)}</div>`;
+      return html`<div class="chat-entry chat-entry-system">📢 ${chatText(m.content)}</div>`;
     default: {
       const own = isOwnLine(m.username) ? ' chat-entry-own' : '';
-      return (
-        `<div class="chat-entry chat-entry-chat${own}">${titlePrefixHtml(m.titleId)}${nameHtml(m)} ` +
-        `<span class="chat-time">${_chatAttr(time)}</span><br><span class="chat-content">${_chatAttr(m.content)}</span></div>`
-      );
+      return html`<div class="chat-entry chat-entry-chat${own}">${titlePrefixHtml(m.titleId)}${nameHtml(m)} <span class="chat-time">${chatText(time)}</span><br><span class="chat-content">${chatText(m.content)}</span></div>`;
     }
   }
 }

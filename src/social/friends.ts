@@ -17,6 +17,13 @@ import { apiGet, apiPost, apiSucceeded } from './api';
 import { badgeText } from './chatBadge';
 import { privateUnreadByPeer, privateUnreadTotal } from './privateChatState';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** Read as a bare signal: the list is pulled again. */
+    friendRequest: Record<string, unknown> | undefined;
+  }
+}
+
 export type FriendTab = 'list' | 'request' | 'search';
 
 export let currentFriendList: Rec[] = [];
@@ -335,9 +342,9 @@ function onFriendRequest(_payload: unknown): void {
   void handleIncomingFriendRequest();
 }
 
-export const friendHandlers: HandlerList = {
+export const friendHandlers = {
   friendRequest: onFriendRequest,
-};
+} satisfies HandlerList;
 
 export function initFriends(): void {
   el('btnFriend')?.addEventListener('click', openFriend);

@@ -20,6 +20,18 @@ import { hideGuildDonate, hideGuildNotice, initGuildDialogs } from './guildDialo
 import { initGuildInvites } from './guildInvites';
 import guildMainMarkup from '../page/guildMain.html?raw';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    guildResult: ServerResult & { action?: string; [field: string]: unknown };
+    guildCreateResult: ServerResult & { reasons?: unknown[]; guild?: unknown };
+    /** The own guild's whole view. */
+    guildUpdate: Record<string, unknown>;
+    guildKicked: { leaveAt?: number; guildName?: string };
+    guildLeft: { leaveAt?: number; guildName?: string };
+    guildDisbanded: Record<string, unknown> | undefined;
+  }
+}
+
 type Outcome = (p: Rec) => void;
 
 /** `guildResult` outcomes by action: the successful ones, and refusals with their own text; an action without one prints nothing on success. */
@@ -123,7 +135,7 @@ export function guildOnDisbanded(_payload: unknown): void {
   endGuildMembership(null);
 }
 
-export const guildHandlers: HandlerList = {
+export const guildHandlers = {
   guildResult: guildOnResult,
   guildCreateResult: guildOnCreate,
   guildUpdate: guildOnUpdate,
@@ -131,7 +143,7 @@ export const guildHandlers: HandlerList = {
   guildLeft: guildOnLeft,
   guildDisbanded: guildOnDisbanded,
   guildApplicationNotify: guildOnApplicationNotify,
-};
+} satisfies HandlerList;
 
 /** Mounts the guild windows and wires their buttons; once per page, before the element handles are taken. */
 export function initGuild(): void {

@@ -21,7 +21,7 @@ export function renderGuildBase(view: GuildBaseView): void {
   guildBaseState.data = view;
   const my = guildState.my;
   const title = el('guildBaseTitle');
-  if (title) title.innerHTML = guildTitleHtml(my, ' · 帮派驻地');
+  if (title) title.innerHTML = guildTitleHtml(my, ' · 帮派驻地').html;
   const res = el('guildBaseResources');
   if (res) res.innerHTML = baseResourcesHtml(view).html;
   const legend = el('guildBaseLegend');
@@ -79,10 +79,10 @@ export function guildBaseOnResult(payload: unknown): void {
   void guildBootstrap();
 }
 
-export const guildBaseHandlers: HandlerList = {
+export const guildBaseHandlers = {
   guildBaseState: guildBaseOnState,
   guildBaseResult: guildBaseOnResult,
-};
+} satisfies HandlerList;
 
 export function initGuildBase(): void {
   el('guildBaseCloseX')?.addEventListener('click', () => {

@@ -71,7 +71,7 @@ export function baseGridHtml(view: GuildBaseView): Markup {
 }
 
 /** A building panel's title: the own guild's banner, its name in gold, then the panel's name. */
-export function guildTitleHtml(my: GuildFullView | null, suffix: string): string {
-  const name = my ? html`<span class="gb-gold">${my.name ?? ''}</span>`.html : '';
-  return `${gFlagHtml(my?.flag)} ${name}${html`${suffix}`.html}`;
+export function guildTitleHtml(my: GuildFullView | null, suffix: string): Markup {
+  const name = my ? html`<span class="gb-gold">${my.name ?? ''}</span>` : '';
+  return html`${gFlagHtml(my?.flag)} ${name}${suffix}`;
 }

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { asMarkup, html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
@@ -13,7 +13,6 @@ import { guildEvents } from './guildEvents';
 import { adoptOwnGuild, asGuildView, guildBootstrap, guildReadStamp, readIsStale } from './guildSync';
 import { updateChatBadge } from './chatBadge';
 import { isRecord, type Rec } from '../lib/payload';
-import { escapeHtml } from '../shell/escape';
 
 const APPLY_REENABLE_MS = 800;
 
@@ -53,16 +52,11 @@ export async function openGuildEntry(): Promise<void> {
   else void openGuildList(true);
 }
 
-function listRowHtml(g: GuildListEntry): string {
+function listRowHtml(g: GuildListEntry): Markup {
   const count = num(g.memberCount, 0);
   const max = num(g.maxMembers, 0);
   const full = count >= max;
-  return (
-    `<div class="guild-row-line"><span>${gFlagHtml(g.flag)} <b class="guild-name">${escapeHtml(g.name)}</b></span>` +
-    `<span class="guild-muted">Lv.${String(num(g.level, 1))} · 建设${String(num(g.build, 0))}</span></div>` +
-    `<div class="guild-muted">帮主：${escapeHtml(g.leaderName ?? '—')} · 人数 ` +
-    `<span style="color:${full ? '#ff8787' : '#51cf66'}">${String(count)}/${String(max)}</span></div>`
-  );
+  return html`<div class="guild-row-line"><span>${gFlagHtml(g.flag)} <b class="guild-name">${g.name}</b></span><span class="guild-muted">Lv.${String(num(g.level, 1))} · 建设${String(num(g.build, 0))}</span></div><div class="guild-muted">帮主：${g.leaderName ?? '—'} · 人数 <span style="color:${full ? '#ff8787' : '#51cf66'}">${String(count)}/${String(max)}</span></div>`;
 }
 
 function placeholder(box: HTMLElement, text: string, color: string): void {
@@ -94,7 +88,7 @@ export async function openGuildList(show: boolean): Promise<void> {
       const row = document.createElement('div');
       row.className = 'guild-row';
       row.dataset.guildId = String(g.id);
-      row.innerHTML = listRowHtml(g);
+      row.innerHTML = listRowHtml(g).html;
       row.addEventListener('click', () => void openGuildDetail(g.id));
       return row;
     }),
@@ -143,18 +137,13 @@ function setApplyButton(look: ApplyLook | null): void {
   btn.classList.toggle('guild-btn-off', !look.enabled);
 }
 
-function detailBodyHtml(g: GuildDetail): string {
+function detailBodyHtml(g: GuildDetail): Markup {
   const members = Array.isArray(g.members) ? g.members.filter(isRecord) : [];
   const notice = typeof g.notice === 'string' && g.notice ? g.notice : G_DEFAULT_NOTICE;
-  return (
-    `<div>帮主：<span style="color:#ffd43b">${escapeHtml(g.leaderName ?? '—')}</span></div>` +
-    `<div>人数：${String(num(g.memberCount, 0))}/${String(num(g.maxMembers, 0))}\u3000建设度：${String(num(g.build, 0))}</div>` +
-    `<div class="guild-notice">${escapeHtml(notice)}</div>` +
-    `<div class="guild-section">成员：</div>` +
-    members
-      .map((m: Rec) => `<div class="guild-member-line"><span>${gRoleTagHtml(m.role)} ${escapeHtml(m.name)}</span><span class="guild-muted">贡献 ${String(num(m.contrib, 0))}</span></div>`)
-      .join('')
+  const rows = members.map(
+    (m: Rec) => html`<div class="guild-member-line"><span>${gRoleTagHtml(m.role)} ${m.name}</span><span class="guild-muted">贡献 ${String(num(m.contrib, 0))}</span></div>`,
   );
+  return html`<div>帮主：<span style="color:#ffd43b">${g.leaderName ?? '—'}</span></div><div>人数：${String(num(g.memberCount, 0))}/${String(num(g.maxMembers, 0))}\u3000建设度：${String(num(g.build, 0))}</div><div class="guild-notice">${notice}</div><div class="guild-section">成员：</div>${rows}`;
 }
 
 /** Opens another guild's detail above the list and loads it. */
@@ -181,8 +170,8 @@ export async function openGuildDetail(id: GuildId, reload = false): Promise<void
   }
   guildState.detail = g;
   guildState.detailId = g.id ?? id;
-  if (title) title.innerHTML = html`${asMarkup(gFlagHtml(g.flag))} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(num(g.level, 1))}</small>`.html;
-  if (body) body.innerHTML = detailBodyHtml(g);
+  if (title) title.innerHTML = html`${gFlagHtml(g.flag)} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(num(g.level, 1))}</small>`.html;
+  if (body) body.innerHTML = detailBodyHtml(g).html;
   const member = isMemberOf(g);
   setApplyButton(applyLook(g, member));
   if (member && !guildState.my && !repairTried) {

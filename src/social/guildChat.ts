@@ -5,14 +5,33 @@ import { isRecord, isStr, type Rec } from '../lib/payload';
 import { dropPacket } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
-import { asMarkup, html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 import { print } from '../shell/log';
 import { badgeText, chatModalOpen, guildChatMode, guildChatUnread, setGuildChatMode, setGuildChatUnread, updateChatBadge } from './chatBadge';
 import { chatNameSpanHtml } from './chatRender';
 import { guildState, sameGuildId } from './guildModel';
 import { gFlagHtml, gRoleColor, gRoleName } from './guildText';
 import { guildChatMsgs, GUILD_CHAT_KEEP } from './guildSync';
-import { escapeHtml } from '../shell/escape';
+
+/** One line of the guild channel, kept as it came. */
+interface GuildChatLine {
+  id?: number | string;
+  guildId?: number | string;
+  playerId?: number | string;
+  name?: string;
+  role?: number;
+  titleId?: string | number | null;
+  content?: string;
+  time?: number | string;
+  [field: string]: unknown;
+}
+
+declare module '../session/protocol' {
+  interface ServerEvents {
+    guildChat: GuildChatLine | null;
+    guildSystem: GuildChatLine | null;
+  }
+}
 
 const SHOWN = 100;
 
@@ -33,9 +52,9 @@ function placeholder(text: string): void {
   if (input) input.placeholder = text;
 }
 
-function guildHeadHtml(): string {
+function guildHeadHtml(): Markup {
   const g = guildState.my;
-  return g ? `${gFlagHtml(g.flag)} 【${escapeHtml(g.name)}】帮聊频道` : '帮派频道';
+  return g ? html`${gFlagHtml(g.flag)} 【${g.name}】帮聊频道` : html`帮派频道`;
 }
 
 /** "guild" selects the guild channel; any other value the world. */
@@ -50,7 +69,7 @@ export function guildSwitchTab(mode: string): void {
   placeholder(guild ? '对本帮兄弟说点什么...' : '说点什么...');
   if (!guild) return;
   const head = el('guildChatHead');
-  if (head) head.innerHTML = guildHeadHtml();
+  if (head) head.innerHTML = guildHeadHtml().html;
   renderGuildChatMessages();
   setGuildChatUnread(0);
   guildUpdateChatUnread();
@@ -76,11 +95,11 @@ export function guildUpdateChatUnread(): void {
 
 const isOwn = (m: Rec): boolean => currentPlayer != null && sameGuildId(m.playerId, currentPlayer.playerId);
 
-function nameHtml(m: Rec, color: string): string {
+function nameHtml(m: Rec, color: string): Markup {
   try {
     return chatNameSpanHtml({ playerId: m.playerId, name: m.name, username: m.name, color, titleId: m.titleId ?? null });
   } catch {
-    return `<span style="color:${color}">${escapeHtml(m.name)}</span>`;
+    return html`<span style="color:${color}">${m.name}</span>`;
   }
 }
 
@@ -94,7 +113,7 @@ function lineNode(m: Rec): HTMLElement {
   node.className = isOwn(m) ? 'guild-chat-line guild-chat-own' : 'guild-chat-line';
   const color = gRoleColor(m.role);
   const time = isStr(m.time) && m.time ? html` <span class="chat-time">${m.time}</span>` : '';
-  node.innerHTML = html`<span style="color:${color}">【${gRoleName(m.role)}】</span>${asMarkup(nameHtml(m, color))}${time}<br><span class="chat-content">${m.content}</span>`.html;
+  node.innerHTML = html`<span style="color:${color}">【${gRoleName(m.role)}】</span>${nameHtml(m, color)}${time}<br><span class="chat-content">${m.content}</span>`.html;
   return node;
 }
 
@@ -150,7 +169,7 @@ export function followGuildChat(): void {
   guildUpdateChatTab();
   if (guildChatMode === 'guild' && !sameGuildId(drawnGuildId, guildState.my?.id)) {
     const head = el('guildChatHead');
-    if (head) head.innerHTML = guildHeadHtml();
+    if (head) head.innerHTML = guildHeadHtml().html;
     renderGuildChatMessages();
   }
   guildUpdateChatUnread();
@@ -164,8 +183,8 @@ export function initGuildChatTabs(): void {
   guildSwitchTab(guildChatMode);
 }
 
-export const guildChatHandlers: HandlerList = {
+export const guildChatHandlers = {
   guildChat: guildOnChat,
   guildSystem: guildOnSystem,
   chatError: guildOnChatError,
-};
+} satisfies HandlerList;

@@ -7,8 +7,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { G_DAILY_DONATE_MAX, G_DEFAULT_NOTICE, G_NOTICE_MAX, guildState, sameGuildId, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gFlagHtml, gToday } from './guildText';
-import { asMarkup, html, markupJoin } from '../shell/markup';
-import { escapeHtml } from '../shell/escape';
+import { html, markupJoin, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -85,18 +84,14 @@ const RANK_SIZE = 20;
 const PLACE_COLORS = ['#ffd43b', '#ced4da', '#e8a04f'];
 const PLACE_MARKS = ['👑', '🥈', '🥉'];
 
-function rankRowHtml(g: GuildListEntry, place: number): string {
+function rankRowHtml(g: GuildListEntry, place: number): Markup {
   const own = sameGuildId(g.id, guildState.my?.id);
   const mark = PLACE_MARKS[place - 1] ?? `第${String(place)}名`;
   const color = PLACE_COLORS[place - 1] ?? '#888';
   const level = isNum(g.level) ? g.level : 1;
   const count = isNum(g.memberCount) ? g.memberCount : 0;
-  return (
-    `<div class="guild-rank-row${own ? ' guild-rank-own' : ''}">` +
-    `<span><span style="color:${color};display:inline-block;min-width:44px">${mark}</span> ${gFlagHtml(g.flag)} ` +
-    `<b style="color:${own ? '#ffd43b' : '#dee2e6'}">${escapeHtml(g.name)}</b>${own ? ' <small style="color:#ffd43b">（本帮）</small>' : ''}</span>` +
-    `<span class="guild-muted">Lv.${String(level)} · ${String(count)}人</span></div>`
-  );
+  const ownTag = own ? html` <small style="color:#ffd43b">（本帮）</small>` : '';
+  return html`<div class="guild-rank-row${own ? ' guild-rank-own' : ''}"><span><span style="color:${color};display:inline-block;min-width:44px">${mark}</span> ${gFlagHtml(g.flag)} <b style="color:${own ? '#ffd43b' : '#dee2e6'}">${g.name}</b>${ownTag}</span><span class="guild-muted">Lv.${String(level)} · ${String(count)}人</span></div>`;
 }
 
 function rankText(box: HTMLElement, text: string, color: string): void {
@@ -122,7 +117,7 @@ export async function openGuildRank(): Promise<void> {
     rankText(box, '榜单空空如也', '#888');
     return;
   }
-  box.innerHTML = markupJoin(list.map((g, i) => asMarkup(rankRowHtml(g, i + 1)))).html;
+  box.innerHTML = markupJoin(list.map((g, i) => rankRowHtml(g, i + 1))).html;
 }
 
 function closeGuildRank(): void {

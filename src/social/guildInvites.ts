@@ -12,13 +12,17 @@ import { guildState } from './guildModel';
 import { gCanManage } from './guildRules';
 import { gEmit } from './guildNet';
 import { gFlagHtml } from './guildText';
-import { escapeHtml } from '../shell/escape';
+import { html, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
     guildInvite: { targetPlayerId: number | string };
     guildInviteReply: { inviteId: unknown; accept: boolean };
     guildTransferReply: { transferId: unknown; accept: boolean };
+  }
+  interface ServerEvents {
+    guildInvite: { flag?: unknown; guildName?: string; inviterName?: string; [field: string]: unknown };
+    guildTransferRequest: { guildName?: string; leaderName?: string; [field: string]: unknown };
   }
 }
 
@@ -77,14 +81,14 @@ export function gArmReplyTimer(kind: string, offer: Rec, popup: HTMLElement | nu
 
 const text = (v: unknown): string => (isStr(v) ? v : '');
 
-function showOffer(kind: OfferKind, event: string, payload: unknown, body: string, expiry: string): void {
+function showOffer(kind: OfferKind, event: string, payload: unknown, body: Markup, expiry: string): void {
   if (!isRecord(payload)) {
     dropPacket(event, payload);
     return;
   }
   hold(kind, payload);
   const box = el(kind === 'invite' ? 'guildInviteReplyText' : 'guildTransferReplyText');
-  if (box) box.innerHTML = body;
+  if (box) box.innerHTML = body.html;
   const popup = el(POPUP[kind]);
   openModal(popup);
   gArmReplyTimer(kind, payload, popup, expiry);
@@ -92,17 +96,13 @@ function showOffer(kind: OfferKind, event: string, payload: unknown, body: strin
 
 export function showGuildInvite(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
-  const body =
-    `${gFlagHtml(p.flag)} 帮派【${escapeHtml(text(p.guildName))}】邀请你加入<br>` +
-    `<small style="color:#888">邀请人：${escapeHtml(text(p.inviterName))}</small>`;
+  const body = html`${gFlagHtml(p.flag)} 帮派【${text(p.guildName)}】邀请你加入<br><small style="color:#888">邀请人：${text(p.inviterName)}</small>`;
   showOffer('invite', 'guildInvite', payload, body, '入帮邀请已超时失效。');
 }
 
 export function showGuildTransfer(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
-  const body =
-    `帮派【${escapeHtml(text(p.guildName))}】帮主 <span style="color:#ffd43b">${escapeHtml(text(p.leaderName))}</span> 欲将帮主之位传给你<br>` +
-    `<small style="color:#cc5de8">接任后你将成为帮主，对方降为普通成员</small>`;
+  const body = html`帮派【${text(p.guildName)}】帮主 <span style="color:#ffd43b">${text(p.leaderName)}</span> 欲将帮主之位传给你<br><small style="color:#cc5de8">接任后你将成为帮主，对方降为普通成员</small>`;
   showOffer('transfer', 'guildTransferRequest', payload, body, '传位请求已超时失效。');
 }
 
@@ -151,7 +151,7 @@ export function initGuildInvites(): void {
   el('btnGuildTransferDecline')?.addEventListener('click', () => answer('transfer', false));
 }
 
-export const guildInviteHandlers: HandlerList = {
+export const guildInviteHandlers = {
   guildInvite: showGuildInvite,
   guildTransferRequest: showGuildTransfer,
-};
+} satisfies HandlerList;

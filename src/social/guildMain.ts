@@ -15,14 +15,16 @@ import { renderGuildApplications, renderGuildMembers } from './guildMembers';
 import { openGuildDonate, openGuildNotice, openGuildRank } from './guildDialogs';
 import { guildUpdateAppBadge, setGuildAppBadge } from './guildBadge';
 import { guildBootstrap } from './guildSync';
-import { asMarkup, html, markupJoin } from '../shell/markup';
-import { escapeHtml } from '../shell/escape';
+import { html, markupJoin, type Markup } from '../shell/markup';
 
 declare module '../session/protocol' {
   interface ClientEvents {
     guildSignIn: Record<string, never>;
     guildDisband: Record<string, never>;
     guildLeave: Record<string, never>;
+  }
+  interface ServerEvents {
+    guildApplicationNotify: { count?: number };
   }
 }
 
@@ -107,12 +109,9 @@ function buttonRow(g: GuildFullView, role: number): HTMLButtonElement[] {
   return row;
 }
 
-function mainMemberRowHtml(m: GuildMember): string {
+function mainMemberRowHtml(m: GuildMember): Markup {
   const color = gRoleColor(m.role);
-  return (
-    `<div class="guild-mrow"><span class="guild-mrow-name"><span style="color:${color}">[${gRoleName(m.role)}]</span> ${escapeHtml(m.name)}${gZombieTag(m)}</span>` +
-    `<span class="guild-mrow-right"><div>贡献 ${String(numOr(m.contrib, 0))}</div><div class="guild-muted">${gOnlineText(m)}</div></span></div>`
-  );
+  return html`<div class="guild-mrow"><span class="guild-mrow-name"><span style="color:${color}">[${gRoleName(m.role)}]</span> ${m.name}${gZombieTag(m)}</span><span class="guild-mrow-right"><div>贡献 ${String(numOr(m.contrib, 0))}</div><div class="guild-muted">${gOnlineText(m)}</div></span></div>`;
 }
 
 /** The main panel's member list: no buttons. */
@@ -120,17 +119,13 @@ export function gRenderGuildMainMembers(g: GuildFullView): void {
   const box = el('guildMainMembers');
   if (!box) return;
   const list = gMemberViewList(g.members);
-  box.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map((r) => asMarkup(mainMemberRowHtml(r))))).html;
+  box.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map(mainMemberRowHtml))).html;
 }
 
-function infoHtml(g: GuildFullView): string {
+function infoHtml(g: GuildFullView): Markup {
   const me = isRecord(g.myMember) ? g.myMember : {};
   const count = `${String(numOr(g.memberCount, 0))}/${String(numOr(g.maxMembers, 0))}`;
-  return (
-    `<div>帮主：<span style="color:#ffd43b">${escapeHtml(g.leaderName ?? '—')}</span>\u3000人数：${count}</div>` +
-    `<div>建设度：${String(numOr(g.build, 0))}\u3000帮派资金：${grouped(g.funds)} 两</div>` +
-    `<div>我的贡献：${String(numOr(me.contrib, 0))}\u3000连续签到：${String(numOr(me.signStreak, 0))} 天</div>`
-  );
+  return html`<div>帮主：<span style="color:#ffd43b">${g.leaderName ?? '—'}</span>\u3000人数：${count}</div><div>建设度：${String(numOr(g.build, 0))}\u3000帮派资金：${grouped(g.funds)} 两</div><div>我的贡献：${String(numOr(me.contrib, 0))}\u3000连续签到：${String(numOr(me.signStreak, 0))} 天</div>`;
 }
 
 /** Draws the main panel from the own guild; opens it when `show` is set. */
@@ -139,9 +134,9 @@ export function renderGuildMain(show: boolean): void {
   if (!g) return;
   const role = Number(g.myRole);
   const title = el('guildMainTitle');
-  if (title) title.innerHTML = html`${asMarkup(gFlagHtml(g.flag))} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(numOr(g.level, 1))}</small>`.html;
+  if (title) title.innerHTML = html`${gFlagHtml(g.flag)} <span style="color:#ffd43b">${g.name}</span> <small class="guild-muted">Lv.${String(numOr(g.level, 1))}</small>`.html;
   const info = el('guildMainInfo');
-  if (info) info.innerHTML = infoHtml(g);
+  if (info) info.innerHTML = infoHtml(g).html;
   const notice = el('guildMainNotice');
   if (notice) {
     const text = typeof g.notice === 'string' && g.notice ? g.notice : G_DEFAULT_NOTICE;

@@ -3,7 +3,7 @@
 import { isNum } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
-import { asMarkup, html, markupJoin } from '../shell/markup';
+import { html, markupJoin, type Markup } from '../shell/markup';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { guildState, sameGuildId, type GuildApplication, type GuildMember, type GuildRole } from './guildModel';
@@ -12,7 +12,6 @@ import { gFmtTime, gOnlineText, gRoleColor, gRoleName, gZombieTag } from './guil
 import { gBindMemberToolbar, gEmptyMemberText, gMemberViewList } from './guildMemberList';
 import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
-import { escapeHtml } from '../shell/escape';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -116,17 +115,11 @@ export function rebuildMemberActionButtons(body: HTMLElement): void {
 
 const numOr0 = (v: unknown): number => (isNum(v) ? v : 0);
 
-function memberCardHtml(m: GuildMember): string {
+function memberCardHtml(m: GuildMember): Markup {
   const color = gRoleColor(m.role);
   const self = isSelf(m);
-  const name = self ? `<span style="color:#74c0fc">${escapeHtml(m.name)}（我）</span>` : `${escapeHtml(m.name)}${gZombieTag(m)}`;
-  return (
-    `<div class="guild-mcard" data-pid="${escapeHtml(m.playerId)}">` +
-    `<div class="guild-mcard-line"><span class="guild-mrow-name"><b style="color:${color}">[${gRoleName(m.role)}]</b> ${name}</span>` +
-    `<span>贡献 ${String(numOr0(m.contrib))}</span></div>` +
-    `<div class="guild-mcard-sub">入帮：${escapeHtml(gFmtTime(m.joinAt))}\u3000连续签到 ${String(numOr0(m.signStreak))} 天\u3000${gOnlineText(m)}</div>` +
-    `<div class="guild-mcard-acts"></div></div>`
-  );
+  const name = self ? html`<span style="color:#74c0fc">${m.name}（我）</span>` : html`${m.name}${gZombieTag(m)}`;
+  return html`<div class="guild-mcard" data-pid="${m.playerId}"><div class="guild-mcard-line"><span class="guild-mrow-name"><b style="color:${color}">[${gRoleName(m.role)}]</b> ${name}</span><span>贡献 ${String(numOr0(m.contrib))}</span></div><div class="guild-mcard-sub">入帮：${gFmtTime(m.joinAt)}\u3000连续签到 ${String(numOr0(m.signStreak))} 天\u3000${gOnlineText(m)}</div><div class="guild-mcard-acts"></div></div>`;
 }
 
 /** The window replaces the main panel; the mask stays. */
@@ -144,7 +137,7 @@ export function renderGuildMembers(show: boolean): void {
   const body = el('guildMembersBody');
   if (!body) return;
   const list = gMemberViewList(g.members);
-  body.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map((r) => asMarkup(memberCardHtml(r))))).html;
+  body.innerHTML = (list.length === 0 ? html`<div class="guild-placeholder guild-muted">${gEmptyMemberText()}</div>` : markupJoin(list.map(memberCardHtml))).html;
   rebuildMemberActionButtons(body);
 }
 

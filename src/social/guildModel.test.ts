@@ -99,8 +99,8 @@ describe('display helpers', () => {
   });
 
   it('draws the banner icon in its colour', () => {
-    expect(gFlagHtml('3')).toContain('🔥');
-    expect(gFlagHtml('x')).toContain('#f5b041');
+    expect(gFlagHtml('3').html).toContain('🔥');
+    expect(gFlagHtml('x').html).toContain('#f5b041');
   });
 
   it.each([
@@ -127,12 +127,12 @@ describe('display helpers', () => {
   });
 
   it('member status: online wins, else the last activity or the joining time', () => {
-    expect(gOnlineText({ playerId: 1, online: true, zombie: true })).toBe('<span style="color:#51cf66">在线</span>');
-    expect(gOnlineText({ playerId: 1, activeFromJoinAt: true, joinAt: NOW - 2 * DAY })).toBe('入帮 2天前');
-    expect(gOnlineText({ playerId: 1, lastOnlineAt: NOW - 3 * DAY })).toBe('最后上线 3天前');
-    expect(gOnlineText({ playerId: 1, zombie: true, lastActiveAt: NOW - 40 * DAY })).toContain('#e03131');
-    expect(gZombieTag({ playerId: 1, zombie: true })).toContain('超过30天未上线');
-    expect(gZombieTag({ playerId: 1 })).toBe('');
+    expect(gOnlineText({ playerId: 1, online: true, zombie: true }).html).toBe('<span style="color:#51cf66">在线</span>');
+    expect(gOnlineText({ playerId: 1, activeFromJoinAt: true, joinAt: NOW - 2 * DAY }).html).toBe('入帮 2天前');
+    expect(gOnlineText({ playerId: 1, lastOnlineAt: NOW - 3 * DAY }).html).toBe('最后上线 3天前');
+    expect(gOnlineText({ playerId: 1, zombie: true, lastActiveAt: NOW - 40 * DAY }).html).toContain('#e03131');
+    expect(gZombieTag({ playerId: 1, zombie: true }).html).toContain('超过30天未上线');
+    expect(gZombieTag({ playerId: 1 }).html).toBe('');
     expect(gZombieCount([{ playerId: 1, zombie: true }, null, { playerId: 2 }])).toBe(1);
     expect(gZombieCount(undefined)).toBe(0);
   });

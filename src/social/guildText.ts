@@ -2,6 +2,7 @@
 // All pure: they read only their arguments and the clock.
 import { now } from '../platform/clock';
 import { G_FLAGS, G_ROLE_COLORS, G_ROLE_FALLBACK_COLOR, G_ROLE_FALLBACK_NAME, G_ROLE_NAMES, type GuildMember, type GuildRole } from './guildModel';
+import { html, type Markup } from '../shell/markup';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -12,9 +13,9 @@ export function gFlagIndex(flag: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < G_FLAGS.length ? n : 0;
 }
 
-export function gFlagHtml(flag: unknown): string {
+export function gFlagHtml(flag: unknown): Markup {
   const f = G_FLAGS[gFlagIndex(flag)];
-  return `<span class="g-flag" style="color:${f.color}">${f.icon}</span>`;
+  return html`<span class="g-flag" style="color:${f.color}">${f.icon}</span>`;
 }
 
 function knownRole(role: unknown): GuildRole | null {
@@ -33,8 +34,8 @@ export function gRoleColor(role: unknown): string {
 }
 
 /** "[" + name + "]" in the role's colour. */
-export function gRoleTagHtml(role: unknown): string {
-  return `<span style="color:${gRoleColor(role)}">[${gRoleName(role)}]</span>`;
+export function gRoleTagHtml(role: unknown): Markup {
+  return html`<span style="color:${gRoleColor(role)}">[${gRoleName(role)}]</span>`;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -69,16 +70,16 @@ export function gAgo(time: unknown): string {
 }
 
 /** Markup of a member's status: online, else the last activity (or the joining time). */
-export function gOnlineText(m: GuildMember | null | undefined): string {
-  if (!m) return '';
-  if (m.online === true) return '<span style="color:#51cf66">在线</span>';
+export function gOnlineText(m: GuildMember | null | undefined): Markup {
+  if (!m) return html``;
+  if (m.online === true) return html`<span style="color:#51cf66">在线</span>`;
   const time = m.lastActiveAt ?? m.lastOnlineAt ?? m.joinAt ?? 0;
   const text = `${m.activeFromJoinAt === true ? '入帮 ' : '最后上线 '}${gAgo(time)}`;
-  return m.zombie === true ? `<span style="color:#e03131">${text} 🧟</span>` : text;
+  return m.zombie === true ? html`<span style="color:#e03131">${text} 🧟</span>` : html`${text}`;
 }
 
-export function gZombieTag(m: GuildMember | null | undefined): string {
-  return m?.zombie === true ? ' <span title="超过30天未上线">🧟</span>' : '';
+export function gZombieTag(m: GuildMember | null | undefined): Markup {
+  return m?.zombie === true ? html` <span title="超过30天未上线">🧟</span>` : html``;
 }
 
 export function gZombieCount(list: readonly (GuildMember | null | undefined)[] | null | undefined): number {

@@ -13,6 +13,13 @@ import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
 import { guildBootstrap } from './guildSync';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** The training hall's view, kept whole. */
+    guildTrainingState: Record<string, unknown>;
+  }
+}
+
 export interface GuildTrainingView {
   built?: boolean;
   canBuild?: boolean;
@@ -104,7 +111,7 @@ export function renderGuildTraining(view: GuildTrainingView | null | undefined):
   if (!view) return;
   guildTrainingState.data = view;
   const title = el('guildTrainingTitle');
-  if (title) title.innerHTML = guildTitleHtml(guildState.my, ' · 🏛 演练场');
+  if (title) title.innerHTML = guildTitleHtml(guildState.my, ' · 🏛 演练场').html;
   const body = el('guildTrainingBody');
   const btns = el('guildTrainingBtns');
   btns?.replaceChildren();
@@ -157,10 +164,10 @@ export function guildTrainingOnResult(payload: unknown): void {
   void guildBootstrap();
 }
 
-export const guildTrainingHandlers: HandlerList = {
+export const guildTrainingHandlers = {
   guildTrainingState: guildTrainingOnState,
   guildTrainingResult: guildTrainingOnResult,
-};
+} satisfies HandlerList;
 
 export function initGuildTraining(): void {
   el('guildTrainingCloseX')?.addEventListener('click', () => {

@@ -11,13 +11,20 @@ import { saveLocalOnly } from '../session/saveServer';
 import { openQtyModal } from '../shell/dialogs';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
-import { html } from '../shell/markup';
+import { html, markupJoin, type Markup } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { closeBuildingDialog } from './guildBuildingPanels';
 import { expandButton, renderGuildHome } from './guildHome';
 import { asStoreView, bagRows, homeStoreState, moveMax, numOr0, storedItems, type HomeStoreView } from './guildHomeModel';
 import { gEmit } from './guildNet';
 import { guildBootstrap } from './guildSync';
+
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** The home store's view, kept whole. */
+    homeStoreState: Record<string, unknown>;
+  }
+}
 
 const MOVE_NOTE = '（单次最多99件，堆叠上限99）：';
 
@@ -37,29 +44,29 @@ export function homeStoreWithdrawOne(name: string): void {
   gEmit('homeStoreWithdraw', { name, count: 1 });
 }
 
-function rowHtml(kind: 'take' | 'put', i: number, name: string, color: string, count: number): string {
+function rowHtml(kind: 'take' | 'put', i: number, name: string, color: string, count: number): Markup {
   const nameCell =
     kind === 'take'
       ? html`<button type="button" class="gb-item-name" data-act="one" data-i="${String(i)}" style="color:${color}">${name}</button>`
       : html`<span style="color:${color}">${name}</span>`;
   const btn = kind === 'take' ? '取出' : '存入';
-  return html`<div class="gb-row"><span>${nameCell} ×${String(count)}</span><button type="button" class="btn" data-act="${kind}" data-i="${String(i)}">${btn}</button></div>`.html;
+  return html`<div class="gb-row"><span>${nameCell} ×${String(count)}</span><button type="button" class="btn" data-act="${kind}" data-i="${String(i)}">${btn}</button></div>`;
 }
 
-function storeBodyHtml(view: HomeStoreView): string {
+function storeBodyHtml(view: HomeStoreView): Markup {
   const stored = storedItems(view);
-  const parts: string[] = [];
-  if (view.hasHome === false) parts.push(html`<div class="gb-red">🏚 你已无宅邸（退帮/拆家），仓库锁定为「只出不进」。</div>`.html);
-  parts.push(html`<div class="gb-list-head">仓库物品（点「取出」选数量，点物品名快捷取 1 件）：</div>`.html);
+  const parts: Markup[] = [];
+  if (view.hasHome === false) parts.push(html`<div class="gb-red">🏚 你已无宅邸（退帮/拆家），仓库锁定为「只出不进」。</div>`);
+  parts.push(html`<div class="gb-list-head">仓库物品（点「取出」选数量，点物品名快捷取 1 件）：</div>`);
   const takeRows = stored.map((it, i) => rowHtml('take', i, it.name, getItemNameColor(it.name), it.count));
-  parts.push(`<div class="gb-list" id="homeStoreItems">${takeRows.length ? takeRows.join('') : html`<div class="gb-empty">仓库空空如也</div>`.html}</div>`);
+  parts.push(html`<div class="gb-list" id="homeStoreItems">${takeRows.length ? takeRows : html`<div class="gb-empty">仓库空空如也</div>`}</div>`);
   if (view.canDeposit === true) {
     const bag = bagRows(player.bag);
-    parts.push(html`<div class="gb-list-head">包裹物品（点「存入」选数量）：</div>`.html);
+    parts.push(html`<div class="gb-list-head">包裹物品（点「存入」选数量）：</div>`);
     const putRows = bag.map((r, i) => rowHtml('put', i, r.name, getItemNameColor(r.last), r.count));
-    parts.push(`<div class="gb-list" id="homeStoreBag">${putRows.length ? putRows.join('') : html`<div class="gb-empty">包裹为空</div>`.html}</div>`);
-  } else parts.push(html`<div class="gb-red">仓库已锁定，仅可取出，不可存入。</div>`.html);
-  return parts.join('');
+    parts.push(html`<div class="gb-list" id="homeStoreBag">${putRows.length ? putRows : html`<div class="gb-empty">包裹为空</div>`}</div>`);
+  } else parts.push(html`<div class="gb-red">仓库已锁定，仅可取出，不可存入。</div>`);
+  return markupJoin(parts);
 }
 
 /** Row buttons carry only an index into the lists drawn; the name is looked up, never run. */
@@ -96,7 +103,7 @@ export function renderHomeStore(view: HomeStoreView): void {
     return;
   }
   title.textContent = `📦 我的仓库 · ${view.hasHome === false ? '(锁定)' : ''} ${String(numOr0(view.used))}/${String(numOr0(view.cap))}`;
-  body.innerHTML = storeBodyHtml(view);
+  body.innerHTML = storeBodyHtml(view).html;
   bindStoreRows(body, view);
   if (view.canExpand === true) btns.append(expandButton(view));
 }
@@ -141,10 +148,10 @@ export function homeStoreOnResult(payload: unknown): void {
   saveLocalOnly();
 }
 
-export const homeStoreHandlers: HandlerList = {
+export const homeStoreHandlers = {
   homeStoreState: homeStoreOnState,
   homeStoreResult: homeStoreOnResult,
-};
+} satisfies HandlerList;
 
 export function initHomeStore(): void {
   el('homeStoreCloseX')?.addEventListener('click', () => {

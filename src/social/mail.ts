@@ -6,11 +6,18 @@ import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
-import { asMarkup, html } from '../shell/markup';
+import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { sameId } from '../session/team';
 import { apiGet, apiPost, apiSucceeded } from './api';
 import { applyMailClaim, applyMailRefusal, attachmentLinesHtml, mailHasAttachment } from './mailClaim';
+
+declare module '../session/protocol' {
+  interface ServerEvents {
+    /** Read as a bare signal: one more unread mail. */
+    mailNotify: Record<string, unknown> | undefined;
+  }
+}
 
 export let currentMailList: Rec[] = [];
 
@@ -119,7 +126,7 @@ export async function openMailDetail(mailId: unknown): Promise<void> {
   const content = el('mailDetailContent');
   if (content) {
     const lines = attachmentLinesHtml(m);
-    const attach = lines.length > 0 ? html`<div class="mail-attach"><div class="mail-attach-head">📦 附件</div>${lines.map((l) => html`<div>${asMarkup(l)}</div>`)}</div>` : '';
+    const attach = lines.length > 0 ? html`<div class="mail-attach"><div class="mail-attach-head">📦 附件</div>${lines.map((l) => html`<div>${l}</div>`)}</div>` : '';
     content.innerHTML = html`<div class="mail-time">${createdAt(m)}</div><div class="mail-body">${m.content}</div>${attach}`.html;
     if (lines.length > 0) {
       if (m.is_claimed) {
@@ -186,9 +193,9 @@ function onMailNotify(_payload: unknown): void {
   updateMailBadge(1);
 }
 
-export const mailHandlers: HandlerList = {
+export const mailHandlers = {
   mailNotify: onMailNotify,
-};
+} satisfies HandlerList;
 
 export function initMail(): void {
   mountMarkup(mailMarkup);

@@ -6,9 +6,8 @@ import { addBagItemCapped, printBagBlocked } from '../character/bagOps';
 import { asBag } from '../character/bagTypes';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { pullServerState } from '../session/serverWord';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { html } from '../shell/markup';
+import { html, type Markup } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 
 export interface MailItem {
@@ -40,19 +39,19 @@ export function mailHasAttachment(mail: Rec): boolean {
 }
 
 /** The detail's attachment lines, in the order silver, potential, contribution, wudao, yuanbao, items. */
-export function attachmentLinesHtml(mail: Rec): string[] {
-  const lines: string[] = [];
+export function attachmentLinesHtml(mail: Rec): Markup[] {
+  const lines: Markup[] = [];
   const silver = amount(mail.silver);
   const potential = amount(mail.potential);
   const contrib = amount(mail.sect_contrib);
   const wudao = amount(mail.wudao_points);
   const yuanbao = amount(mail.yuanbao);
-  if (silver) lines.push(`💰 碎银：${String(silver)} 两`);
-  if (potential) lines.push(`✨ 潜能：${String(potential)}`);
-  if (contrib) lines.push(`🏯 门派贡献：${String(contrib)}`);
-  if (wudao) lines.push(`⚔\uFE0F 武道点：${String(wudao)}`);
-  if (yuanbao) lines.push(`<span style="color:#845ef7">💎 元宝：${String(yuanbao)} 个</span>`);
-  for (const it of mailItemsOf(mail)) lines.push(`🎁 ${escapeHtml(it.name)}${it.count > 1 ? ` ×${String(it.count)}` : ''}`);
+  if (silver) lines.push(html`💰 碎银：${String(silver)} 两`);
+  if (potential) lines.push(html`✨ 潜能：${String(potential)}`);
+  if (contrib) lines.push(html`🏯 门派贡献：${String(contrib)}`);
+  if (wudao) lines.push(html`⚔\uFE0F 武道点：${String(wudao)}`);
+  if (yuanbao) lines.push(html`<span style="color:#845ef7">💎 元宝：${String(yuanbao)} 个</span>`);
+  for (const it of mailItemsOf(mail)) lines.push(html`🎁 ${it.name}${it.count > 1 ? ` ×${String(it.count)}` : ''}`);
   return lines;
 }
 

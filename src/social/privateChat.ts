@@ -31,6 +31,14 @@ declare module '../session/protocol' {
     privateChatRead: { peerId: number };
     privateChatSend: { toPlayerId: number | string; content: string; clientMsgId: number };
   }
+  interface ServerEvents {
+    /** `clientMsgId` is the client's own id, echoed as it was sent. */
+    privateChatAck: ServerResult & { clientMsgId?: unknown; id?: number; online?: boolean };
+    privateChatMsg: { from?: PlayerId; fromName?: string; content?: string; ts?: number; id?: number };
+    privateChatHistoryResult: ServerResult & { peerId?: PlayerId; hasMore?: boolean; messages?: unknown[] };
+    privateChatReadResult: ServerResult & { unread?: Record<string, unknown> };
+    privateChatUnreadResult: ServerResult & Record<string, unknown>;
+  }
 }
 
 const FIRST_PAGE = 30;
@@ -234,13 +242,13 @@ function onPrivateChatUnreadResult(payload: unknown): void {
   if (p?.ok === true) applyPrivateUnread(p);
 }
 
-export const privateChatHandlers: HandlerList = {
+export const privateChatHandlers = {
   privateChatAck: onPrivateChatAck,
   privateChatMsg: onPrivateChatMsg,
   privateChatHistoryResult: onPrivateChatHistory,
   privateChatReadResult: onPrivateChatReadResult,
   privateChatUnreadResult: onPrivateChatUnreadResult,
-};
+} satisfies HandlerList;
 
 export function initPrivateChat(): void {
   el('privateChatCloseX')?.addEventListener('click', closePrivateChat);

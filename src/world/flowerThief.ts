@@ -6,6 +6,12 @@ import { recordOf } from '../session/payloadGuards';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
 import { requestRedraw } from '../shell/redraw';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    caihuaState: { killedHour?: number | null };
+  }
+}
+
 export const CAIHUA_SCENE = 'yz_lichun2f';
 
 /** The hour (0-23, server clock) in which this player killed the thief, or null. */
@@ -55,6 +61,6 @@ function onCaihuaState(payload: unknown): void {
   adoptCaihuaKilledHour(p.killedHour);
 }
 
-export const caihuaHandlers: HandlerList = {
+export const caihuaHandlers = {
   caihuaState: onCaihuaState,
-};
+} satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import markup from '../page/wuxue.html?raw';
@@ -18,7 +19,7 @@ vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));
 
 const fire = (event: string, payload?: unknown): void => {
-  practiceHandlers[event](payload);
+  handlerOf(practiceHandlers, event)!(payload);
 };
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const bar = (): HTMLElement => el('practiceQueueBar')!;

@@ -17,6 +17,27 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
 import { html, type Markup } from '../shell/markup';
 
+declare module '../session/protocol' {
+  interface ServerEvents {
+    practiceStarted: ServerResult & { stoppedSkill?: string; skillName?: string; cost?: number; potential?: number };
+    practiceRound: ServerResult & {
+      skillName?: string; potential?: number; isBasic?: boolean; continuing?: boolean; nextCost?: number; insight?: boolean;
+      insightCost?: number; insightRate?: number; practiceSetCount?: number; needSet?: number; levelUp?: boolean; level?: number;
+      stage?: string; proficiency?: number; breakthrough?: string; maxHp?: number; hp?: number; maxMp?: number; mp?: number;
+      mpCeiling?: number;
+    };
+    practiceEnded: ServerResult & {
+      skillName?: string; cap?: unknown; nextSkill?: string; needCost?: number; potential?: number; doneCount?: number;
+      cappedCount?: number; refund?: number;
+    };
+    practiceStopped: ServerResult & { skillName?: string; potential?: number; refund?: number };
+    practiceError: ServerResult | string;
+    practiceState: ServerResult & { potential?: number; practiceQueue?: unknown[]; [field: string]: unknown };
+    practiceQueueUpdate: ServerResult & { queue?: unknown[] };
+    practiceAutoSwitched: ServerResult & { queue?: unknown[]; fromSkill?: string; toSkill?: string; fromReason?: string; cost?: number; potential?: number };
+  }
+}
+
 /** Redraws what shows practice: the 武学 dialog and the main screen (with its stop bar). */
 export function practiceRedraw(): void {
   updateStopOpWrap();
@@ -228,7 +249,7 @@ function onPracticeQueueUpdate(payload: unknown): void {
   practiceRedraw();
 }
 
-export const practiceHandlers: HandlerList = {
+export const practiceHandlers = {
   practiceStarted: onPracticeStarted,
   practiceRound: onPracticeRound,
   practiceEnded: onPracticeEnded,
@@ -237,4 +258,4 @@ export const practiceHandlers: HandlerList = {
   practiceState: onPracticeState,
   practiceQueueUpdate: onPracticeQueueUpdate,
   practiceAutoSwitched: onPracticeAutoSwitched,
-};
+} satisfies HandlerList;

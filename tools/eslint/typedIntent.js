@@ -1,6 +1,7 @@
-// Every intent in the wire contract (`interface ClientEvents`, in session/protocol.ts and in each
-// feature's table beside its send helpers) names the payload it carries: an intent typed
-// `unknown` (or `any`) would let any value through the typed emit and the local server's handler.
+// Every intent and every server event in the wire contract (`interface ClientEvents` and
+// `interface ServerEvents`, in session/protocol.ts and in each feature's table) names the payload
+// it carries: one typed `unknown` (or `any`) would let any value through the typed emit, the local
+// server's handler or its replies.
 
 function loose(type) {
   if (!type) return true;
@@ -13,19 +14,23 @@ function loose(type) {
 export default {
   meta: {
     type: 'problem',
-    docs: { description: 'Intents of the wire contract carry a described payload' },
-    messages: { unknown: 'Intent `{{name}}` has no payload type: describe what the page sends (`undefined` for none).' },
+    docs: { description: 'Intents and server events of the wire contract carry a described payload' },
+    messages: {
+      unknown: 'Intent `{{name}}` has no payload type: describe what the page sends (`undefined` for none).',
+      unknownEvent: 'Server event `{{name}}` has no payload type: describe what the server may send.',
+    },
     schema: [],
   },
   create(context) {
     return {
       TSInterfaceDeclaration(node) {
-        if (node.id.name !== 'ClientEvents') return;
+        const intent = node.id.name === 'ClientEvents';
+        if (!intent && node.id.name !== 'ServerEvents') return;
         for (const m of node.body.body) {
           if (m.type !== 'TSPropertySignature') continue;
           if (loose(m.typeAnnotation?.typeAnnotation)) {
             const name = m.key.type === 'Identifier' ? m.key.name : String(m.key.value);
-            context.report({ node: m, messageId: 'unknown', data: { name } });
+            context.report({ node: m, messageId: intent ? 'unknown' : 'unknownEvent', data: { name } });
           }
         }
       },
