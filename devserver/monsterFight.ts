@@ -30,6 +30,9 @@ import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { evadedBlow, type Reaction } from '../src/battlecore/takenBlow';
+import { weaponAfterBlow, weaponBlow, weaponCast } from './weaponStrikes';
+import { bloodCast, bloodCastCost, bloodRefusal, dodgeOn, takeBlow, toFighter, type TakenBlow } from './fighterStates';
 import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
 import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
@@ -80,6 +83,8 @@ export interface OpenCast {
 
 /** Out of battle the page refills HP and the shield to their maxima and MP to its ceiling. */
 export function freshLedger(fighter: Player, save: Rec): Ledger {
+  // 掠影 waits for the battle's first normal attack
+  fighter._fwbFirstAttack = true;
   return {
     fighter,
     hp: fighter.maxHp,
@@ -203,7 +208,8 @@ export interface StrikeResult {
 /** A plain blow of the fighter on the enemy, settled against the monster's own blood self-buffs. */
 export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number): StrikeResult {
   const e = enemies[index];
-  const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw);
+  const weapon = weaponBlow(l.fighter, e, draw);
+  const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw, weapon.mods);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
   const reflects = monsterReflectsOf(e);
@@ -213,12 +219,14 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   e.shield = num(e.shield) - r.absorbed;
   e.hp = num(e.hp) - r.hpDamage;
   const healed = monsterHealsOnHit(e, r.hpDamage);
+  const weaponAfter = { ...weapon.fields, ...weaponAfterBlow(l.fighter, e, weapon, r.hpDamage, draw, Date.now()) };
   const saved = xueyuanSave(e, draw);
   const reflected = alive(e) ? reflectOn(draw, l, e, index, reflects, r.hpDamage) : [];
   // 刀刀追魂 may follow a landed blow of the blade art
   const follow = !alive(e) || l.hp <= 0 ? {} : zhuihunOn(strikeCtx(draw, l), e);
   const killed = settleHp(e);
   const update = {
+    ...weaponAfter,
     ...follow,
     ...base,
     ...enemyState(index, e, killed),
@@ -272,8 +280,8 @@ export function payForSkill(l: Ledger, type: string, at: number): { refusal: Out
   return { found, paid: [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] };
 }
 
-export function manaFail(l: Ledger, type: string): Out {
-  return [{ event: 'skillManaFail', payload: { reason: '内力不足，技能施展失败。', mp: l.mp, maxMp: l.maxMp, skillType: type, kind: type } }];
+export function manaFail(l: Ledger, type: string, reason = '内力不足，技能施展失败。'): Out {
+  return [{ event: 'skillManaFail', payload: { reason, mp: l.mp, maxMp: l.maxMp, skillType: type, kind: type } }];
 }
 
 /** A skill strike by the generic strike rule: a multiple of attack, a spread of 0..7, critical and reduction. */
@@ -599,6 +607,7 @@ function stunnedOut(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: numb
  * report is paced and paid, and one that breaks a rule changes nothing.
  */
 export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, p: Rec, at: number): Settlement {
+  toFighter(l);
   const kind = actionKind(p);
   if (kind === 'dot') return { answer: [], strike: dotStrike(actor, l, enemies, index, p.damage, at) };
   // a reflection lands only as the effect the server holds (圆转's knockback); any other is dropped
@@ -620,7 +629,11 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   if ('refusal' in paid) return { answer: paid.refusal, strike: null };
   const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');
   l.openCast = max > 1 ? { type, at, max, struck: [index] } : null;
-  const strike = skillStrike(draw, actor, l, enemies, index, paid.found);
+  const e = enemies[index];
+  const cast = weaponCast(l.fighter, e, draw, at, () => skillStrike(draw, actor, l, enemies, index, paid.found));
+  // a 血刀 burst after the cast may have ended the target
+  const killed = cast.killed || settleHp(e);
+  const strike = { ...cast, killed, update: { ...cast.update, ...enemyState(index, e, killed) } };
   // a skill may give MP back: the page takes the figure after the strike
   return { answer: paid.paid.map((o) => (o.event === 'playerMp' ? { event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } } : o)), strike };
 }
@@ -630,10 +643,13 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
  * which every later monster blow on it is settled against.
  */
 export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
-  const paid = payForSkill(l, kind, at);
-  if ('refusal' in paid) return paid.refusal.filter((o) => o.event !== 'soloAttackReject');
+  // a blood cast burns HP as well: too little HP refuses it before anything is paid
+  const hpCost = bloodCastCost(l, kind);
+  const paid = hpCost === null ? { refusal: manaFail(l, kind, '气血不足，技能施展失败。') } : payForSkill(l, kind, at);
+  if ('refusal' in paid) return bloodRefusal(l, kind, paid.refusal.filter((o) => o.event !== 'soloAttackReject'));
   const guard = guardStateOf(kind);
   const stage = artStageOf(paid.found.art);
+  if (bloodCast(l, kind, stage, hpCost ?? 0, at)) return paid.paid;
   const cfg = guard ? _wxGet('selfBuff', guard.kind, stage) : null;
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
@@ -643,9 +659,11 @@ export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
 }
 
 export type MonsterTurn =
-  | { kind: 'dodge' }
+  | { kind: 'missed' }
+  | { kind: 'dodge'; fields: Rec; reactions: Reaction[] }
+  | { kind: 'evaded'; miss: 'tianluoMiss' | 'xuedunMiss' }
   | HeldTurn
-  | { kind: 'blow'; damage: number; crit: boolean; parried: boolean; hpDamage: number; absorbed: number; flags: Rec }
+  | ({ kind: 'blow'; flags: Rec } & TakenBlow)
   | ({ kind: 'skill' } & SkillTurn);
 
 /**
@@ -657,18 +675,23 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
   // a monster lost in 云霞迷踪, rooted or with its acupoints in disorder does not strike
   const held = heldTurn(draw, e, at);
   if (held) return held;
+  // 诡道 left the monster's sword path astray: this action misses whole
+  if (e._missNextTurn) {
+    e._missNextTurn = false;
+    return { kind: 'missed' };
+  }
   closeCircleIfDue(l.fighter, at);
-  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge' };
+  toFighter(l);
+  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge', ...dodgeOn(draw, e, l) };
+  const miss = evadedBlow(l.fighter, draw, at);
+  if (miss) return { kind: 'evaded', miss };
   const flags: Rec = {};
   const skill = monsterSkillTurn(draw, e, l, at, flags);
   if (skill) return { kind: 'skill', ...skill };
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
   const blow = enemyBlowOn(e, l.fighter, { rng: draw });
   Object.assign(flags, bankCircle(l.fighter, blow));
-  const r = throughShield(l.shield, blow.damage);
-  l.shield -= r.absorbed;
-  l.hp = Math.max(0, l.hp - r.hpDamage);
-  return { kind: 'blow', damage: blow.damage, crit: blow.isCrit, parried: blow.isParried, hpDamage: r.hpDamage, absorbed: r.absorbed, flags };
+  return { kind: 'blow', ...takeBlow(draw, e, l, blow, at), flags };
 }
 
 /**

@@ -266,3 +266,59 @@ test('a connected 赤霞万丈 is one report, and the local server strikes every
   await expect(log.locator('.log-line', { hasText: /^赤霞剑罡命中青城派弟子，造成\d+点伤害！$/ })).toHaveCount(2, { timeout: 15_000 });
   expect(reports()).toHaveLength(1);
 });
+
+// A 血刀 disciple of 血煞卸 at 圆满 without a shield: its 以血换血 throws back a share of every blow it takes.
+const BLOOD = {
+  ...CLOUD,
+  skills: [
+    { name: '基本内功', level: 100 },
+    { name: '血煞卸', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedInner: '基本内功',
+  equippedParry: '血煞卸',
+};
+
+test('a connected 以血换血 is held by the local server: the wolf’s blow is thrown back at it', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, BLOOD);
+  server.ctx.settings.battleRandom = () => 0.5;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '以血换血' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  await page.locator('#skillPanel button', { hasText: '关闭' }).tap();
+  const back = log.locator('.log-line', { hasText: '【血煞反噬】你以血换血，血煞反噬野狼' });
+  await expect(back.first()).toBeVisible({ timeout: 15_000 });
+  // the wolf's bar shows the HP the server took off it
+  await page.screenshot({ path: shotPath('skills-xuexie-reflect') });
+});
+
+// A 武当 disciple of 纯阳无极功 at 圆满, too weak for its palm to fell the wolf at once.
+const BURNER = { ...CLOUD, skills: [{ name: '纯阳无极功', level: 1, stage: '圆满', proficiency: 0 }], equippedInner: '纯阳无极功' };
+
+test('a connected 无极焚天’s burn ticks on the local server’s own clock', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, BURNER);
+  server.ctx.settings.battleRandom = () => 0.5;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '无极焚天' }).tap();
+  await page.locator('#skillPanel button', { hasText: '关闭' }).tap();
+  await expect(log.locator('.log-line', { hasText: '【纯阳灼烧】野狼' }).first()).toBeVisible({ timeout: 15_000 });
+  // the page reported no tick of its own: the burn is the server's
+  expect(server.ctx.received.some((r) => r.event === 'soloDamage' && (r.payload as { source?: unknown }).source === 'dot')).toBe(false);
+});

@@ -11,6 +11,7 @@ import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';
 import {
   alive,
+  enemyState,
   freshLedger,
   indexOf,
   monsterAct,
@@ -30,6 +31,8 @@ import {
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
 import { onIntent } from '../server';
+import { mpTick, reactionUpdate } from '../fighterStates';
+import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import { type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
@@ -443,6 +446,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {
   const e = b.enemies[index];
+  if (turn.kind === 'missed') {
+    if (!target.resident) toPlayer(ctx, target.id, 'teamMonsterMissed', { reason: 'guidao', attackerName: e.name });
+    return;
+  }
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: target.maxHp, shieldAuth: true };
   if (turn.kind === 'held') {
     toAll(ctx, b, turn.event, { ...base, ...turn.fields });
@@ -455,9 +462,11 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
       toPlayer(ctx, target.id, 'teamMonsterSkillYou', skill);
       for (const o of skillNotices(turn, index, e, target, false).own) toPlayer(ctx, target.id, o.event, o.payload);
     } else {
+      const miss = turn.kind === 'evaded' ? (turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true }) : null;
       const you =
         turn.kind === 'blow'
           ? {
+              ...turn.fields,
               ...base,
               ...turn.flags,
               hit: true,
@@ -469,7 +478,7 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
               hpDamage: turn.hpDamage,
               shieldAbsorbed: turn.absorbed,
             }
-          : { ...base, dodge: true };
+          : { ...(turn.kind === 'dodge' ? turn.fields : {}), ...base, ...(miss ?? { dodge: true }) };
       toPlayer(ctx, target.id, 'teamMonsterAttackYou', you);
     }
   }
@@ -479,6 +488,28 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
   if (target.hp <= 0) target.alive = false;
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));
   if (!target.alive && !target.resident) toPlayer(ctx, target.id, 'teamYouDied', { shield: target.shield });
+  // what the member's states struck back with
+  if (turn.kind === 'blow' || turn.kind === 'dodge') for (const r of turn.reactions) struck(ctx, b, reactionUpdate(target, index, e, r, enemyState));
+}
+
+/** The round's damage over time and 红绡血衣: the burns on the enemies once, each living member's own bleed. */
+function clockTick(ctx: ServerContext, b: PartyBattle): void {
+  const at = Date.now();
+  const leader = b.fighters.get(b.leaderId);
+  for (const r of burnTick({ id: b.leaderId, name: leader?.name ?? '' }, b.enemies, at)) {
+    struck(ctx, b, r);
+    if (!battles(ctx).has(b)) return;
+  }
+  for (const f of b.fighters.values()) {
+    if (!f.alive) continue;
+    const bled = bleedTick(f, at);
+    if (!f.resident) for (const o of mpTick(f)) toPlayer(ctx, f.id, o.event, o.payload);
+    if (bled <= 0) continue;
+    if (!f.resident) toPlayer(ctx, f.id, 'teamMonsterAttackYou', { ...bleedPacket(bled), shieldAuth: true, hpAfter: f.hp, shieldAfter: f.shield, maxHp: f.maxHp });
+    if (f.hp <= 0) f.alive = false;
+    toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(f));
+    if (!f.alive && !f.resident) toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
+  }
 }
 
 /** One tick of the server's clock: the residents strike the focus, then every living enemy a member. */
@@ -500,14 +531,16 @@ function round(ctx: ServerContext, b: PartyBattle): void {
   if (!battles(ctx).has(b)) return;
   b.enemies.forEach((e, i) => {
     const living = present(b);
-    if (!alive(e) || living.length === 0) return;
+    // a reflection may have ended the battle already
+    if (!alive(e) || living.length === 0 || !battles(ctx).has(b)) return;
     const target = living[Math.floor(draw() * living.length)] ?? living[0];
     const mech = b.dungeon?.turn(e, i);
     for (const o of mech?.before ?? []) toAll(ctx, b, o.event, o.payload);
     monsterTurn(ctx, b, i, target);
-    if (mech?.chase && target.alive) monsterTurn(ctx, b, i, target, mech.chase);
+    if (mech?.chase && target.alive && alive(e)) monsterTurn(ctx, b, i, target, mech.chase);
   });
-  if (present(b).length > 0) return;
+  if (battles(ctx).has(b)) clockTick(ctx, b);
+  if (!battles(ctx).has(b) || present(b).length > 0) return;
   // no one left standing at the fight: whoever is away finds it over when it returns
   stop(ctx, b);
   toAll(ctx, b, 'teamBattleEnd', b.errand ? { dead: true, escort: true } : { dead: true });

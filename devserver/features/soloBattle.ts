@@ -11,6 +11,7 @@ import { checkBattleStart } from '../battleHooks';
 import { payVictory } from '../fightRewards';
 import {
   alive,
+  enemyState,
   freshLedger,
   indexOf,
   monsterAct,
@@ -29,7 +30,11 @@ import {
   type StrikeResult,
 } from '../monsterFight';
 import { onIntent, replyOf } from '../server';
+import { mpTick, reactionUpdate } from '../fighterStates';
+import { bleedPacket, bleedTick, burnTick } from '../serverDots';
+import { DOT_TICK_MS } from '../../src/battlecore/dotRules';
 import type { SkillTurn } from '../monsterSkills';
+import type { Reaction } from '../../src/battlecore/takenBlow';
 import { toPlayer } from './errandKit';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
@@ -95,6 +100,36 @@ function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloB
   };
 }
 
+/** The battle joins the account's, with its own two-second clock while it lasts. */
+function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
+  battles(ctx).set(id, b);
+  const timer = setInterval(() => {
+    if (battles(ctx).get(id) !== b || b.dead) {
+      clearInterval(timer);
+      return;
+    }
+    for (const o of clockTick(ctx, id, b)) toPlayer(ctx, id, o.event, o.payload);
+  }, DOT_TICK_MS);
+  timer.unref();
+}
+
+/** One tick of the server's clock: the burns on the enemies, the fighter's bleed, 红绡血衣's MP. */
+function clockTick(ctx: ServerContext, id: string, b: SoloBattle): Out {
+  const at = Date.now();
+  const name = serverSaveOf(ctx, id)?.name;
+  const burns = burnTick({ id, name: typeof name === 'string' ? name : '' }, b.enemies, at);
+  const out: Out = burns.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...r.update } }));
+  const bled = bleedTick(b, at);
+  if (bled > 0) {
+    b.hpSeq += 1;
+    // the page runs its death on this ledger entry, as on a blow's
+    if (b.hp <= 0) b.dead = true;
+    out.push({ event: 'teamMonsterAttackYou', payload: { ...bleedPacket(bled), hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq } });
+  }
+  out.push(...mpTick(b));
+  return burns.some((r) => r.killed) ? [...out, ...settleIfWon(ctx, id, b)] : out;
+}
+
 function readyOf(b: SoloBattle): Out {
   return [
     {
@@ -141,7 +176,7 @@ export function startAvatarBattle(
   // only the arena holds the three-second countdown; a board fight opens at once
   const openAt = kind === 'arena' ? Date.now() + ARENA_COUNTDOWN_MS : 0;
   const b = { ...newBattle(save, kind, [avatar]), onWon, openAt };
-  battles(ctx).set(id, b);
+  enroll(ctx, id, b);
   return readyOf(b);
 }
 
@@ -166,7 +201,7 @@ export function startOwnBattle(
   const hp = num(save.hp);
   if (hp > 0) b.hp = Math.min(b.maxHp, hp);
   b.mp = Math.min(b.maxMp, Math.max(0, num(save.mp)));
-  battles(ctx).set(id, b);
+  enroll(ctx, id, b);
   const [first] = readyOf(b);
   return [replyOf(first.event, { ...(first.payload as Rec), ...ready })];
 }
@@ -198,7 +233,7 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
   const b = newBattle(save, key, spawnRoster(roster));
   b.liuyeAmbush = ambush;
   b.scene = scene;
-  battles(ctx).set(id, b);
+  enroll(ctx, id, b);
   return readyOf(b);
 }
 
@@ -225,7 +260,8 @@ function onDamage(ctx: ServerContext, socket: GameSocket, id: string, payload: u
   return struck(ctx, id, b, settled.strike, settled.answer);
 }
 
-function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out {
+function onMonsterAction(ctx: ServerContext, actor: Actor, payload: unknown): Out {
+  const id = actor.id;
   const b = battles(ctx).get(id);
   if (!b || b.dead) return [];
   const index = indexOf(rec(payload), b.enemies);
@@ -234,17 +270,28 @@ function onMonsterAction(ctx: ServerContext, id: string, payload: unknown): Out 
   const at = Date.now();
   if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
   b.enemyActAt[index] = at;
-  if (!b.onTurn) return enemyBlow(ctx, id, b, index, 'normal');
+  if (!b.onTurn) return enemyBlow(ctx, actor, b, index, 'normal');
   const mech = b.onTurn(e, index);
-  const out = [...mech.before, ...enemyBlow(ctx, id, b, index, 'normal')];
-  return mech.chase && !b.dead ? [...out, ...enemyBlow(ctx, id, b, index, mech.chase)] : out;
+  const out = [...mech.before, ...enemyBlow(ctx, actor, b, index, 'normal')];
+  return mech.chase && !b.dead && alive(e) ? [...out, ...enemyBlow(ctx, actor, b, index, mech.chase)] : out;
 }
 
-function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number, attackType: string): Out {
+function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: number, attackType: string): Out {
+  const id = actor.id;
   const e = b.enemies[index];
   const turn = monsterAct(rngOf(ctx), e, b);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
-  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...base, dodge: true } }];
+  // what the fighter's states and armour struck back with, each as the result every action on an enemy gets
+  const struckBack = (reactions: Reaction[]): Out => {
+    const back: Out = reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
+    return back.length > 0 ? [...back, ...settleIfWon(ctx, id, b)] : [];
+  };
+  if (turn.kind === 'missed') return [{ event: 'teamMonsterMissed', payload: { reason: 'guidao', attackerName: e.name } }];
+  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...turn.fields, ...base, dodge: true } }, ...struckBack(turn.reactions)];
+  if (turn.kind === 'evaded') {
+    const miss = turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true };
+    return [{ event: 'teamMonsterAttackYou', payload: { ...base, ...miss } }];
+  }
   if (turn.kind === 'held') return [{ event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
@@ -256,6 +303,7 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own];
   }
   const payloadOut = {
+    ...turn.fields,
     ...base,
     ...turn.flags,
     hit: true,
@@ -266,7 +314,7 @@ function enemyBlow(ctx: ServerContext, id: string, b: SoloBattle, index: number,
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
   };
-  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }];
+  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...struckBack(turn.reactions)];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */
@@ -334,7 +382,7 @@ export const feature: ServerFeature = {
     };
     bind('soloBattleStart', (id, p) => start(ctx, socket, id, rec(p)), NOT_LOGGED_IN);
     bind('soloDamage', (id, p) => onDamage(ctx, socket, id, p));
-    bind('soloMonsterAction', (id, p) => onMonsterAction(ctx, id, p));
+    bind('soloMonsterAction', (id, p) => onMonsterAction(ctx, actorOf(ctx, socket, id), p));
     bind('soloStaleAbort', (id) => onStaleAbort(ctx, id));
     // a battle does not outlive the connection: the page resets its own when the socket drops
     bind('soloBattleQuery', (id) => (battles(ctx).has(id) ? [] : [{ event: 'soloBattleGone' }]));

@@ -86,23 +86,33 @@ export interface PlainBlow {
 }
 
 /**
- * A blow without weapon effects, self-buffs or marks, in the order the engine settles one.
+ * A blow without self-buffs or marks, in the order the engine settles one; `mods` carries the
+ * striker's weapon effects.
  * A player's blow: hit, damage with a spread of 0..4, critical, the target's damage reduction, parry.
  * A monster's blow: hit, damage with a spread of 0..2, the target's damage reduction, critical, parry.
  */
-export function plainBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw): PlainBlow {
+export function plainBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw, mods: BlowMods = {}): PlainBlow {
   const hitChance = calcHitRate(s.hit, t.dodge);
-  if (!landsUnder(hitChance, draw())) return { hit: false, crit: false, parried: false, damage: 0 };
-  return landedBlow(kind, s, t, draw, hitChance);
+  if (!mods.sure && !landsUnder(hitChance, draw())) return { hit: false, crit: false, parried: false, damage: 0 };
+  return landedBlow(kind, s, t, draw, hitChance, mods);
+}
+
+/** What the striker's weapon does to a plain blow: a sure hit, the raw damage, the damage after the critical step. */
+export interface BlowMods {
+  sure?: boolean;
+  /** On attack − defence + spread, before the floor at 1. */
+  raw?: (raw: number) => number;
+  afterCrit?: (dmg: number) => number;
 }
 
 /** The rest of a plain blow whose hit roll, at this hit chance, has landed. */
-function landedBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw, hitChance: number): PlainBlow {
+function landedBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Draw, hitChance: number, mods: BlowMods): PlainBlow {
   const spread = kind === 'player' ? Math.floor(draw() * 5) : Math.floor(draw() * 3);
-  let dmg = blowDamage(s.atk, t.def, spread);
+  let dmg = mods.raw ? Math.max(1, mods.raw(s.atk - t.def + spread)) : blowDamage(s.atk, t.def, spread);
   if (kind === 'monster') dmg = lowerByPct(dmg, t.dmgReduce);
   const crit = triggers(critChanceOf(s.critRate, t.antiCrit), draw());
   if (crit) dmg = kind === 'player' ? Math.max(1, critDamage(dmg, s.critDmg)) : critDamage(dmg, s.critDmg || 100);
+  if (mods.afterCrit) dmg = mods.afterCrit(dmg);
   if (kind === 'player') dmg = lowerByPct(dmg, t.dmgReduce);
   const chance = parryChanceOf(t.parryRate, hitChance);
   const isParried = chance > 0 && triggers(chance, draw());

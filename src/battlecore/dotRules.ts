@@ -2,10 +2,11 @@
 // The page ticks them in a local battle and reports the bleeds in a server one; the local server
 // bounds each reported tick by the debuff it holds itself.
 import type { BattleEnemy } from '../character/battleTypes';
+import type { Player } from '../character/player';
 import { buffLive } from '../character/buffLive';
 import { num } from '../lib/payload';
 
-/** How a kind behaves while the server runs the battle: reported by the page, a line only, or the server's own. */
+/** How a kind behaves while the server runs the battle: reported by the page, a line only, or the server's own (skipped by the page, ticked on the server's clock). */
 export type DotServerRule = 'reported' | 'lineOnly' | 'skipped';
 
 export interface DotKind {
@@ -47,4 +48,12 @@ export function dotKindSum(enemy: BattleEnemy, kind: DotKind, playerAtk: number,
     sum += amount;
   }
   return sum;
+}
+
+/** One tick of a fighter's own bleed: every live 流血 that carries a rate, on the fighter's own attack; the shield is not touched. */
+export function fighterBleedSum(f: Player, at: number): number {
+  const bleeds = (Array.isArray(f.buffs) ? f.buffs : []).filter((b) => b?.name === '流血' && num(b.dotPct) !== 0 && buffLive(b, at));
+  if (bleeds.length === 0) return 0;
+  const atk = f.getAtk();
+  return bleeds.reduce((n, b) => n + dotAmount(atk, b.dotPct), 0);
 }

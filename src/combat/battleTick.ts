@@ -25,6 +25,7 @@ import { serverBattleMode } from './serverMode';
 import { selectBattleTarget } from './target';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { hongxiaoGain } from '../battlecore/armourEffects';
 import { mistLoses, rootedAt } from '../battlecore/heldTurns';
 
 export const BATTLE_TICK_MS = 2000;
@@ -34,7 +35,6 @@ export const PLAYER_ACTION_INTERVAL_MS = 2000;
 export const PLAYER_ACTION_TICK_GRACE_MS = 100;
 const DING_LINE_GAP_MS = 1500;
 const ENEMY_HEAL_MP = 15;
-const HONGXIAO_MP = 200;
 const HONGXIAO_LINE = '【红绡回元】红绡血衣衣袂微微飘动，一股温和的灵气从衣中缓缓流入你的体内，内力恢复了 200 点。';
 
 function hasLiveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {
@@ -176,8 +176,9 @@ function pvpTick(t: number): void {
 
 function refillHongxiao(): void {
   const p = player;
-  if (p.equip.cloth?.effect !== 'hongxiao' || !(p.maxMp > 0) || !(p.mp < p.maxMp)) return;
-  p.mp = Math.min(p.maxMp, p.mp + HONGXIAO_MP);
+  const gain = hongxiaoGain(p, p.mp, p.maxMp);
+  if (gain <= 0) return;
+  p.mp += gain;
   echoEquipEffect('hongxiao', HONGXIAO_LINE);
 }
 

@@ -8,23 +8,13 @@ import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { _playerUseActiveSkillRaw } from './activeCast';
 import type { BattleEnemy } from '../character/battleTypes';
-import { addEnemyBuff } from './buffs';
 import { applyLocalHuaxueGuiyuan } from './defensivePassives';
-import { hitEnemyShieldFirst, isDead, settleLocalKill } from './localKill';
+import { isDead, settleLocalKill } from './localKill';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { layLiexue, liexueRoll, XUEGE_MULT, xuedaoMarkOn, xuegeRoll } from '../battlecore/weaponEffects';
 
-const LIEXUE_CHANCE = 0.2;
-const XUEGE_CHANCE = 0.2;
-const XUEGE_MULT = 1.25;
-const XUEDAO_MARK_MS = 8000;
-const XUEDAO_BURST_MULT = 4.0;
-
-export interface XuedaoMark {
-  stacks: number;
-  until: number;
-}
 
 function enemies(): (BattleEnemy | null | undefined)[] {
   return Array.isArray(player.enemies) ? player.enemies : [];
@@ -54,7 +44,7 @@ export function castWrapDepths(): { liexue: number; xuege: number; xuedao: numbe
 
 /** 血煞刀 bleed on a struck enemy. */
 export function _applyLiexueToEnemy(enemy: BattleEnemy): void {
-  addEnemyBuff(enemy, '流血', 'negative', 4, '🩸', '#e03131', '每秒损失攻击力8%气血', 1, { dotPct: 8 });
+  layLiexue(enemy);
   echoEquipEffect('liexue', html`【裂血】血煞刀煞气侵入${enemy.name}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
 }
 
@@ -78,7 +68,7 @@ export function _liexueCastWrap<T>(cast: () => T): T {
       if (before === undefined || !(num(e.hp) < before)) continue;
       liexueDone.push(e);
       applyLocalHuaxueGuiyuan(e, before - num(e.hp));
-      if (_liexueWeaponEquipped() && random() < LIEXUE_CHANCE) _applyLiexueToEnemy(e);
+      if (liexueRoll(player, before - num(e.hp), random)) _applyLiexueToEnemy(e);
     }
   }
 }
@@ -92,7 +82,7 @@ export function _xuegeCastWrap<T>(cast: () => T): T {
   let rolled: boolean | null = null;
   const boosted = (plain: () => number) => (): number => {
     if (rolled === null) {
-      rolled = random() < XUEGE_CHANCE;
+      rolled = xuegeRoll(player, random);
       if (rolled) echoEquipEffect('xuege', XUEGE_LINE);
     }
     const atk = plain();
@@ -130,22 +120,15 @@ export function _xuedaoCastWrap<T>(cast: () => T): T {
 
 /** One 血刀 mark; true when it was the third, which bursts (no burst on an enemy already at 0). */
 export function _applyXuedaoMarkLocal(enemy: BattleEnemy): boolean {
-  const at = now();
-  const mark = enemy._xuedaoMark as XuedaoMark | null | undefined;
-  const had = mark && at < num(mark.until) ? num(mark.stacks) : 0;
-  const marks = Math.min(3, had + 1);
+  const { stacks, burst } = xuedaoMarkOn(player, enemy, now());
   const name = html`${enemy.name}`;
-  if (marks < 3) {
-    enemy._xuedaoMark = { stacks: marks, until: at + XUEDAO_MARK_MS } satisfies XuedaoMark;
-    echoEquipEffect('xuedao', html`【血刀印记】血刀上的血煞之气侵入${name}体内，留下一道暗红的血刀印记（${String(marks)}/3）！`);
+  if (stacks < 3) {
+    echoEquipEffect('xuedao', html`【血刀印记】血刀上的血煞之气侵入${name}体内，留下一道暗红的血刀印记（${String(stacks)}/3）！`);
     return false;
   }
-  enemy._xuedaoMark = null;
-  if (num(enemy.hp) <= 0) return true;
-  const burst = Math.max(1, Math.floor(player.getAtk() * XUEDAO_BURST_MULT));
-  const { absorbed } = hitEnemyShieldFirst(enemy, burst);
-  if (absorbed > 0) print(html`🛡️${name}的护体护盾吸收了${String(absorbed)}点血刀爆伤害！`, '#9775fa');
-  print(html`💥【血刀爆】${name}身上三层血刀印记彻底爆发，血光冲天，造成${String(burst)}点伤害！`, '#ff6b6b');
+  if (!burst) return true;
+  if (burst.absorbed > 0) print(html`🛡️${name}的护体护盾吸收了${String(burst.absorbed)}点血刀爆伤害！`, '#9775fa');
+  print(html`💥【血刀爆】${name}身上三层血刀印记彻底爆发，血光冲天，造成${String(burst.dmg)}点伤害！`, '#ff6b6b');
   return true;
 }
 

@@ -11,6 +11,7 @@ import { dropBuffs, setBuff } from './buffSet';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
+import { xueyuanCut, xueyuanSave } from '../battlecore/takenBlow';
 import { BAOYUAN_MAX_QI, baoyuanCritResistOf, baoyuanHit, burnExtraSec, chunyangCut } from '../battlecore/yangRules';
 import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf } from '../battlecore/enemyBlow';
 
@@ -27,7 +28,6 @@ export function playerBuffList(p: Player = player): Buff[] {
 export const getChunyangState = (): SelfBuffState | null => live(player.chunyang);
 export const getXueyuState = (): SelfBuffState | null => live(player.xueyu);
 export const getBaoyuanState = (): SelfBuffState | null => live(player.baoyuan);
-export const getXueyuanHutiState = (): SelfBuffState | null => live(player.xueyuanHuti);
 
 export function getTaijiYunshouState(p: Player = player): SelfBuffState | null {
   return taijiOf(p);
@@ -111,32 +111,25 @@ export function syncBaoyuanStacks(n: number): void {
   baoyuanSetQiBuff();
 }
 
-// ---- 血元护体: every hit the player takes in a local battle ----
+// ---- 血元护体: every hit the player takes in a local battle (the rule is the battle core's) ----
+
+/** The lines of 血元护体 on one hit: its heal, then its lethal save. */
+export function printXueyuan(heal: number, saved: boolean): void {
+  if (heal > 0) print(html`🩸【血元护体】受击回血${String(heal)}点！`, '#51cf66');
+  if (saved) print('🩸【血元护体】血元真气爆发，保你一命！剩余1点气血！', '#e03131');
+}
 
 export function xueyuanTakeHit(dmg: number): number {
-  const s = getXueyuanHutiState();
-  if (!s) return dmg;
-  let out = dmg;
-  const pct = num(s.reducePct);
-  if (out > 0 && pct > 0) out = Math.max(1, Math.floor(out * (1 - pct / 100)));
-  const healPct = num(s.healPct);
-  if (healPct > 0) {
-    const heal = Math.max(1, Math.floor((player.getAtk() * healPct) / 100));
-    player.hp = Math.min(player.maxHp, player.hp + heal);
-    print(html`🩸【血元护体】受击回血${String(heal)}点！`, '#51cf66');
-  }
-  return out;
+  const r = xueyuanCut(player, dmg, now());
+  printXueyuan(r.heal, false);
+  return r.dmg;
 }
 
 /** Keeps the player at 1 HP by the state's chance; true when it did. */
 export function xueyuanLethalSave(): boolean {
-  const s = getXueyuanHutiState();
-  const chance = num(s?.lethalSave);
-  if (!s || player.hp > 0 || chance <= 0) return false;
-  if (random() * 100 >= chance) return false;
-  player.hp = 1;
-  print('🩸【血元护体】血元真气爆发，保你一命！剩余1点气血！', '#e03131');
-  return true;
+  const saved = xueyuanSave(player, random, now());
+  printXueyuan(0, saved);
+  return saved;
 }
 
 // ---- 剑罡护体: the crit stored by parries ----

@@ -3,14 +3,12 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { _dotReport } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
-import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { buffLive } from '../character/buffLive';
+import type { BattleEnemy } from '../character/battleTypes';
 import { playerDie } from './death';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
-import { num } from '../lib/payload';
-import { dotAmount, dotKindSum, ENEMY_DOT_KINDS, type DotKind } from '../battlecore/dotRules';
+import { dotKindSum, ENEMY_DOT_KINDS, fighterBleedSum, type DotKind } from '../battlecore/dotRules';
 import { html, type Markup } from '../shell/markup';
 
 /** What the page draws of a kind: its icon, colour and line. */
@@ -76,13 +74,8 @@ export function processEnemyDots(): void {
 /** One battle tick of the player's bleed; the server reports it in its own battles. */
 export function processPlayerLocalBleed(): void {
   if (serverBattleMode()) return;
-  const at = now();
-  const bleeds = (Array.isArray(player.buffs) ? player.buffs : []).filter(
-    (b: Buff) => b?.name === '流血' && num(b.dotPct) !== 0 && buffLive(b, at),
-  );
-  if (bleeds.length === 0) return;
-  const atk = player.getAtk();
-  const sum = bleeds.reduce((n, b) => n + dotAmount(atk, b.dotPct), 0);
+  const sum = fighterBleedSum(player, now());
+  if (sum <= 0) return;
   player.hp = Math.max(0, player.hp - sum);
   _dotReport('你', '🩸', sum, BLEED, html`🩸【流血】你伤口血流不止，损失${String(sum)}点气血！`);
   requestRedraw();

@@ -7,7 +7,6 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff, addEnemyBuff, removeBuff } from './buffs';
 import { enemyActSkill } from './enemyAi';
@@ -15,14 +14,14 @@ import { resolveEnemyHitDamage, type EnemyHitResult } from './enemyHit';
 import { renderEnemyStatus } from './enemyStatus';
 import { getPlayerDodgeDesc, getPlayerHitDesc, getPlayerParryDesc } from './attackDesc';
 import { landsUnder } from '../battlecore/blowMath';
-import { xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
-import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
+import { printXueyuan } from './defensivePassives';
+import { settleLocalKill } from './localKill';
 import { applyTaijiFajinBuff, onTiebuParry } from './parry';
 import { syncTeamDamage } from './serverBridge';
 import { drainEnemyXueyuMarkMp, getXueyuDodgePoints, stackXueyuOnLocalDodge, syncLocalXueyuFeathers } from './xueyu';
 import { num } from '../lib/payload';
 import { enemyHitChanceOn } from '../battlecore/strike';
-import { shieldFirst } from '../battlecore/shieldFirst';
+import { blowReactions, evadedBlow, strikeBack, takeHitOn, type Reaction, type ReactionKind } from '../battlecore/takenBlow';
 import { html, type Markup } from '../shell/markup';
 import { spendDianxueOn } from '../battlecore/heldTurns';
 
@@ -32,33 +31,24 @@ const PARRY_COLOR = '#ffd43b';
 const COUNTER_COLOR = '#ffa94d';
 const BLEED_COLOR = '#e03131';
 
-function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
-  return selfBuffLive(state, now()) ? state : null;
-}
-
 function nameOf(e: BattleEnemy): Markup {
   return html`${e.name}`;
 }
 
 /** The player's shield takes what it can, the 血元 guard cuts the rest; returns what reached HP. */
 function hitPlayerShieldFirst(amount: number): number {
-  let toHp = shieldFirst(player, amount).rest;
-  if (toHp > 0) toHp = xueyuanTakeHit(toHp);
-  player.hp -= toHp;
-  if (toHp > 0 && player.hp <= 0) xueyuanLethalSave();
-  return toHp;
+  const r = takeHitOn(player, amount, random, now());
+  printXueyuan(r.xueyuanHeal, r.saved);
+  return r.hpDamage;
 }
 
-/** A counter on the enemy: reported in a server battle, else settled here. True when it killed. */
-function counterOnEnemy(e: BattleEnemy, amount: number, line: Markup): boolean {
-  if (syncTeamDamage(e, amount, null, 'reflect')) return false;
-  hitEnemyShieldFirst(e, amount);
+/** A counter on the enemy: reported in a server battle, else settled here. */
+function counterOnEnemy(e: BattleEnemy, kind: ReactionKind, amount: number, line: Markup): void {
+  if (!(amount > 0) || !e.alive) return;
+  if (syncTeamDamage(e, amount, null, 'reflect')) return;
+  const r = strikeBack(e, kind, amount);
   print(line, COUNTER_COLOR);
-  if (e.hp <= 0) {
-    settleLocalKill(e);
-    return true;
-  }
-  return false;
+  if (r.killed) settleLocalKill(e);
 }
 
 export function enemyActNormal(e: BattleEnemy, target: BattleEnemy | null): void {
@@ -117,23 +107,17 @@ function onDodged(e: BattleEnemy): void {
 }
 
 function evaded(e: BattleEnemy): boolean {
-  const tianluo = live(player.tianluo);
-  if (tianluo && num(tianluo.missRate) > 0 && random() * 100 < num(tianluo.missRate)) {
+  const miss = evadedBlow(player, random, now());
+  if (miss === 'tianluoMiss') {
     print(html`🌀【天罗迷踪】${nameOf(e)}一击打在你的残影上，残影消散，真身未损分毫！`, '#66d9e8');
-    return true;
+  } else if (miss === 'xuedunMiss') {
+    const n = nameOf(e);
+    echoEquipEffect(
+      'xuedun',
+      html`【血遁残影】${n}一刀砍来，你身形一晃，周身血煞之气暴涨，化作一道血影，${n}一刀砍中，却只砍中了一道血影，真身早已飘忽到一旁！`,
+    );
   }
-  if (player.equip.cloth?.effect === 'xuedun') {
-    const chance = player.hp < player.maxHp * 0.3 ? 0.2 : 0.1;
-    if (random() < chance) {
-      const n = nameOf(e);
-      echoEquipEffect(
-        'xuedun',
-        html`【血遁残影】${n}一刀砍来，你身形一晃，周身血煞之气暴涨，化作一道血影，${n}一刀砍中，却只砍中了一道血影，真身早已飘忽到一旁！`,
-      );
-      return true;
-    }
-  }
-  return false;
+  return miss !== null;
 }
 
 /** Returns the hit damage: what reached HP (0 for a full block). */
@@ -148,9 +132,7 @@ function onParried(e: BattleEnemy, r: EnemyHitResult): number {
     else print(getPlayerParryDesc(e.name, hitDamage), PARRY_COLOR);
   }
   if (r.tiebuActive) onTiebuParry(e);
-  if (r.taijiCounterDmg > 0 && e.alive) {
-    counterOnEnemy(e, r.taijiCounterDmg, html`☯️【借力打力】你借${n}打来的劲力反手一震，反击造成${String(r.taijiCounterDmg)}点伤害！`);
-  }
+  counterOnEnemy(e, 'taijiCounter', r.taijiCounterDmg, html`☯️【借力打力】你借${n}打来的劲力反手一震，反击造成${String(r.taijiCounterDmg)}点伤害！`);
   if (r.taijiSan) {
     const { atkReduce, dur } = r.taijiSan;
     addEnemyBuff(e, '劲力涣散', 'negative', dur, '💢', '#ff922b', `劲力被太极云手化开，攻击力降低${String(atkReduce)}%`, 1, {
@@ -158,9 +140,7 @@ function onParried(e: BattleEnemy, r: EnemyHitResult): number {
     });
     print(html`💢【劲力涣散】${n}被你的圆转之力一震，劲力涣散，攻击力降低${String(atkReduce)}%，持续${String(dur)}秒！`, '#ff922b');
   }
-  if (r.zixiaCounterDmg > 0 && e.alive) {
-    counterOnEnemy(e, r.zixiaCounterDmg, html`🟣【剑罡护体】你周身紫霞剑罡一震，一缕紫霞剑气激射而出，反击造成${String(r.zixiaCounterDmg)}点伤害！`);
-  }
+  counterOnEnemy(e, 'zixiaCounter', r.zixiaCounterDmg, html`🟣【剑罡护体】你周身紫霞剑罡一震，一缕紫霞剑气激射而出，反击造成${String(r.zixiaCounterDmg)}点伤害！`);
   if (r.zixiaMarkStacks > 0) {
     print(html`🗡️【剑气留痕】紫霞剑气在${n}身上留下剑气痕（${String(r.zixiaMarkStacks)}层），其受到的伤害提高！`, '#cc5de8');
   }
@@ -220,56 +200,26 @@ function weaponMarksOnPlayer(e: BattleEnemy, hitDamage: number): void {
   }
 }
 
-/** 云雾反震 and the two reflects; each strikes only while the enemy lives, so a kill pays once. */
+/** 云雾反震 and the two reflects, settled by the battle core; each line as it struck. */
 function reactions(e: BattleEnemy, hitDamage: number): void {
-  const yunwu = live(player.yunwu);
-  if (yunwu && num(yunwu.reboundRate) > 0 && e.alive && random() * 100 < num(yunwu.reboundRate)) {
-    const amount = Math.max(1, Math.floor((player.getAtk() * num(yunwu.reboundMult)) / 100));
-    const { hpDamage } = hitEnemyShieldFirst(e, amount);
-    print(html`🌫️【云雾反震】${nameOf(e)}攻击被云雾反弹，受到${String(hpDamage)}点伤害！`, COUNTER_COLOR);
-    if (e.hp <= 0) settleLocalKill(e);
-  }
-
-  const xie = live(player.xueshaXieState);
-  if (xie && hitDamage > 0 && e.alive) {
-    const low = num(xie.lowHpBonus) > 0 && player.hp < player.maxHp * 0.1;
-    reflect(e, xie, hitDamage, low, '【血煞反噬】', '的攻击被你卸力化煞，反弹', (n) => html`🩸血煞之气侵入${n}伤口，血流不止，`);
-  }
-
-  const fanren = live(player.huaxueFanrenState);
-  if (fanren && hitDamage > 0 && e.alive) {
-    const threshold = num(fanren.lowHpThreshold);
-    // Judged on the HP before this blow.
-    const low = threshold > 0 && player.hp + hitDamage < (player.maxHp * threshold) / 100;
-    reflect(e, fanren, hitDamage, low, '【化血反刃】', '的攻击被血色刃气绞住，反弹', (n) => html`🩸血色刃气绞出血光，${n}血流如注，`);
+  for (const r of blowReactions(player, e, hitDamage, random, now())) {
+    reactionLines(e, r);
+    if (r.killed) settleLocalKill(e);
   }
 }
 
-function reflect(
-  e: BattleEnemy,
-  s: SelfBuffState,
-  hitDamage: number,
-  lowHp: boolean,
-  tag: string,
-  middle: string,
-  bleedHead: (name: Markup) => Markup,
-): void {
+function reactionLines(e: BattleEnemy, r: Reaction): void {
   const n = nameOf(e);
-  const pct = num(s.reflectPct) + (lowHp ? num(s.lowHpBonus) : 0);
-  const amount = Math.max(1, Math.floor((hitDamage * pct) / 100));
-  const { hpDamage } = hitEnemyShieldFirst(e, amount);
-  if (hpDamage > 0) print(html`🩸${tag}${n}${middle}${String(hpDamage)}点伤害！`, '#c92a2a');
-  if (e.hp <= 0) {
-    settleLocalKill(e);
+  const amount = String(r.hpDamage);
+  if (r.kind === 'yunwuRebound') {
+    print(html`🌫️【云雾反震】${n}攻击被云雾反弹，受到${amount}点伤害！`, COUNTER_COLOR);
     return;
   }
-  const rate = num(s.bleedRate);
-  if (rate > 0 && random() * 100 < rate) {
-    const bleedPct = num(s.bleedPct);
-    const bleedDur = num(s.bleedDur);
-    const bleed = addEnemyBuff(e, '流血', 'negative', bleedDur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(bleedPct)}%气血`, 1);
-    bleed.dotPct = bleedPct;
-    bleed.duration = bleedDur;
-    print(html`${bleedHead(n)}每秒损失攻击力${String(bleedPct)}%气血，持续${String(bleedDur)}秒！`, BLEED_COLOR);
+  const xie = r.kind === 'xuexieReflect';
+  if (r.hpDamage > 0) {
+    print(xie ? html`🩸【血煞反噬】${n}的攻击被你卸力化煞，反弹${amount}点伤害！` : html`🩸【化血反刃】${n}的攻击被血色刃气绞住，反弹${amount}点伤害！`, '#c92a2a');
   }
+  if (!r.bleed) return;
+  const head = xie ? html`🩸血煞之气侵入${n}伤口，血流不止，` : html`🩸血色刃气绞出血光，${n}血流如注，`;
+  print(html`${head}每秒损失攻击力${String(r.bleed.pct)}%气血，持续${String(r.bleed.dur)}秒！`, BLEED_COLOR);
 }

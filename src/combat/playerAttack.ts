@@ -24,6 +24,7 @@ import { num } from '../lib/payload';
 import { hitChanceOn } from '../battlecore/strike';
 import { monsterHealsOnHit, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../battlecore/monsterGuards';
 import { html, type Markup } from '../shell/markup';
+import { bengshanRoll, duanliuAfter, duanliuFires, DUANLIU_FULL, guidaoAfter, liexueRoll, lueyingOpen, xuegeRoll, XUEGE_MULT, xueshangOn } from '../battlecore/weaponEffects';
 
 const MISS_COLOR = '#ffa94d';
 const CRIT_COLOR = '#ff922b';
@@ -33,7 +34,6 @@ const BLEED_COLOR = '#e03131';
 
 const LUEYING_LINE = '【掠影】你的首次攻击必定命中，且伤害提升30%！';
 const BENGSHAN_LINE = '【崩山】你的攻击势如山崩，造成1.5倍伤害！';
-const DUANLIU_FULL = 3;
 
 /** The first unexpired buff of that name in a list. */
 function liveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {
@@ -81,17 +81,11 @@ function reflectOnPlayer(r: MonsterReflect, hpDamage: number, lines: ReflectLine
 }
 
 function duanliuAfterHit(target: BattleEnemy, fired: boolean, name: Markup): void {
+  const { cleared, marks } = duanliuAfter(target, fired);
   if (fired) {
-    target._duanliuStacks = 0;
-    const list = Array.isArray(target.buffs) ? target.buffs : [];
-    const kept = list.filter((b) => b?.type !== 'positive');
-    const removed = list.length - kept.length;
-    target.buffs = kept;
-    if (removed > 0) echoEquipEffect('duanliu', html`【断流斩】你斩断了${name}身上的${String(removed)}个正面BUFF！`);
+    if (cleared > 0) echoEquipEffect('duanliu', html`【断流斩】你斩断了${name}身上的${String(cleared)}个正面BUFF！`);
     return;
   }
-  const marks = Math.min(DUANLIU_FULL, num(target._duanliuStacks) + 1);
-  target._duanliuStacks = marks;
   if (marks >= DUANLIU_FULL) echoEquipEffect('duanliu', html`【断流】${name}身上的断流印记已满3层！下一击将触发断流斩！`);
   else echoEquipEffect('duanliu', html`【断流】给${name}叠加了1层断流印记（${String(marks)}/3）`);
 }
@@ -120,13 +114,12 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const effect = p.equip.weapon?.effect;
   let sure = false;
   let firstMult = 1;
-  if (effect === 'lüeying' && p._fwbFirstAttack) {
+  if (lueyingOpen(p)) {
     sure = true;
     firstMult = 1.3;
-    p._fwbFirstAttack = false;
     echoEquipEffect('lüeying', LUEYING_LINE);
   }
-  const duanliuFire = effect === 'duanliu' && num(target._duanliuStacks) >= DUANLIU_FULL;
+  const duanliuFire = duanliuFires(p, target);
   if (duanliuFire) echoEquipEffect('duanliu', '【断流斩】断流印记已满3层，你一刀劈出，刀势如断流破海！');
 
   const hitChance = calcHitRate(p.getHit(), num(target.dodge));
@@ -140,7 +133,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const critChance = critChanceOf(p.getCritRate(), num(target.antiCrit)) + zixia;
 
   let base = p.getAtk() - getEnemyEffDef(target) + randomInt(0, 4);
-  if (effect === 'xueshang' && num(target.hp) < num(target.maxHp) * 0.3) {
+  if (xueshangOn(p, target)) {
     base = Math.floor(base * 1.4);
     echoEquipEffect('xueshang', html`【血殇】${name}已濒死，你攻击更为狠辣，伤害提升40%！`);
   }
@@ -150,12 +143,12 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
     dmg = Math.max(1, critDamage(dmg, p.getCritDmg()));
     isCrit = true;
   }
-  if (effect === 'bengshan' && random() < 0.2) {
+  if (bengshanRoll(p, random)) {
     dmg = Math.floor(dmg * 1.5);
     echoEquipEffect('bengshan', BENGSHAN_LINE);
   }
-  if (effect === 'xuege' && random() < 0.2) {
-    dmg = Math.floor(dmg * 1.25);
+  if (xuegeRoll(p, random)) {
+    dmg = Math.floor(dmg * XUEGE_MULT);
     echoEquipEffect('xuege', XUEGE_LINE);
   }
   if (duanliuFire) {
@@ -190,11 +183,10 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   if (healed.jia > 0) print(html`🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(healed.jia)}点气血！`, HEAL_COLOR);
 
   if (effect === 'duanliu') duanliuAfterHit(target, duanliuFire, name);
-  if (effect === 'guidao' && hpDamage > 0 && random() < 0.1) {
-    target._missNextTurn = true;
+  if (guidaoAfter(p, target, hpDamage, random)) {
     echoEquipEffect('guidao', html`【诡道】你的剑路诡谲，${name}下回合攻击将落空！`);
   }
-  if (effect === 'liexue' && hpDamage > 0 && random() < 0.2) _applyLiexueToEnemy(target);
+  if (liexueRoll(p, hpDamage, random)) _applyLiexueToEnemy(target);
   if (effect === 'xuedao') _applyXuedaoMarkLocal(target);
 
   killOrSave(target, name);

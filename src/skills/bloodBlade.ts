@@ -41,6 +41,7 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { nameOf, numbersFor } from './strikeKit';
 import { playXuedaoFx } from './xuedaoFxHook';
 import { num } from '../lib/payload';
+import { bloodHpCost, bloodStateAt, nixueBacklashOf, NIXUE_STATE } from '../battlecore/bloodStates';
 import { html } from '../shell/markup';
 
 export { XUEDAO_ART };
@@ -209,9 +210,9 @@ export function playerUseNixue(art: MartialArt): void {
     print(html`内力不足！释放【${rec.name}】需要${String(rec.manaCost)}点内力。`);
     return;
   }
-  const cost = Math.max(1, Math.floor(player.hp * 0.2));
-  if (player.hp <= cost) {
-    print(html`精血不足！施展【逆血逆行】需燃烧${String(cost)}点当前气血（当前${String(player.hp)}点），无法强行逆运血刀经！`, '#e03131');
+  const cost = bloodHpCost(NIXUE_STATE, player.hp, player.maxHp);
+  if (cost === null) {
+    print(html`精血不足！施展【逆血逆行】需燃烧${String(NIXUE_STATE.hpCost?.(player.hp, player.maxHp) ?? 0)}点当前气血（当前${String(player.hp)}点），无法强行逆运血刀经！`, '#e03131');
     player.skillCasting = false;
     return;
   }
@@ -232,16 +233,7 @@ export function playerUseNixue(art: MartialArt): void {
   player.hp -= cost;
   stampArtToo(art, rec);
   const dur = num(cfg.dur);
-  const at = now();
-  const state: SelfBuffState = {
-    active: true,
-    stage,
-    atkPct: num(cfg.atkPct),
-    critBonus: num(cfg.critBonus),
-    backlashPct: num(cfg.backlashPct),
-    startTime: at,
-    until: at + dur * 1000,
-  };
+  const state = bloodStateAt(NIXUE_STATE, cfg, stage, now());
   player.nixueState = state;
   addBuff(
     '逆血逆行',
@@ -249,7 +241,7 @@ export function playerUseNixue(art: MartialArt): void {
     dur,
     '🩸',
     BLOOD,
-    `攻击力提升${String(state.atkPct)}%，暴击率提升${String(state.critBonus)}%（持续${String(dur)}秒，结束反噬当前气血${String(state.backlashPct)}%）`,
+    `攻击力提升${String(num(state.atkPct))}%，暴击率提升${String(num(state.critBonus))}%（持续${String(dur)}秒，结束反噬当前气血${String(num(state.backlashPct))}%）`,
   );
   sendSelfBuff({ kind: 'nixue', stage });
   setTimeout(() => endNixue(state), dur * 1000);
@@ -263,16 +255,16 @@ export function playerUseNixue(art: MartialArt): void {
 /** The expiry of one 逆血逆行: a state another cast or the server already ended is left alone. */
 function endNixue(state: SelfBuffState): void {
   if (player.nixueState !== state || !state.active) return;
-  const pct = num(state.backlashPct);
   state.active = false;
   player.nixueState = null;
   removeBuff('逆血逆行');
   if (serverBattleMode()) {
     print('【逆血逆行】周身血煞之气缓缓收敛。', BLOOD);
   } else {
-    const backlash = Math.max(1, Math.floor((player.hp * pct) / 100));
-    player.hp = Math.max(1, player.hp - backlash);
-    print(html`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
+    const pct = num(state.backlashPct);
+    const backlash = nixueBacklashOf(player.hp, pct);
+    player.hp = backlash.hp;
+    print(html`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash.loss)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
   }
   player.skillCasting = false;
   requestRedraw();

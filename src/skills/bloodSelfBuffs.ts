@@ -1,10 +1,9 @@
 // The blood arts' self-buffs, each bought with MP and a share of HP: 以血换血, 燃血诀, 化血反刃
 // and 化血为甲. The combat rules read their states while they last.
 import type { MartialArt } from '../character/martialArt';
-import { player } from '../character/player';
-import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, RANXUE_CFG, XUEXIE_CFG } from '../character/wuxueViews';
 import type { HuaxueFanrenParams, HuaxueJiaParams, RanxueParams, XuexieParams } from '../character/wuxueTypes';
 import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
+import { FANREN_STATE, JIA_STATE, RANXUE_STATE, XUEXIE_STATE } from '../battlecore/bloodStates';
 
 const BLOOD = '#c92a2a';
 const ARMOUR = '#a61e4d';
@@ -21,12 +20,9 @@ function reflectClauses(r: { reflectPct: number; atkPct: number; bleedRate: numb
 }
 
 const XUEXIE: SelfBuffSkill<XuexieParams> = {
-  kind: 'xuexie',
+  ...XUEXIE_STATE,
   slot: 'first',
-  field: 'xueshaXieState',
   name: '以血换血',
-  numbers: XUEXIE_CFG,
-  hpCost: () => Math.floor(player.maxHp * 0.1),
   hpRefusal: (cost, hp) => `精血不足！施展【以血换血】需燃烧${n(cost)}点气血（当前${n(hp)}点），无法强行催动血煞卸！`,
   texts: {
     入门: '你逆运血煞卸，燃烧一缕精血，周身泛起淡淡血煞之气，进入【以血换血】状态。',
@@ -37,24 +33,13 @@ const XUEXIE: SelfBuffSkill<XuexieParams> = {
   color: BLOOD,
   buffIcon: '🩸',
   label: (r) => reflectClauses(r) + (r.lowHpBonus > 0 ? `，气血低于10%反弹额外+${n(r.lowHpBonus)}%` : ''),
-  fields: (r) => ({
-    reflectPct: r.reflectPct,
-    atkPct: r.atkPct,
-    bleedRate: r.bleedRate,
-    bleedPct: r.bleedPct,
-    bleedDur: r.bleedDur,
-    lowHpBonus: r.lowHpBonus,
-  }),
   endLine: '【以血换血】周身血煞之气缓缓收敛。',
 };
 
 const RANXUE: SelfBuffSkill<RanxueParams> = {
-  kind: 'ranxue',
+  ...RANXUE_STATE,
   slot: 'first',
-  field: 'ranxueState',
   name: '燃血诀',
-  numbers: RANXUE_CFG,
-  hpCost: () => Math.max(1, Math.floor(player.hp * 0.15)),
   hpRefusal: (cost, hp) => `精血不足！施展【燃血诀】需燃烧${n(cost)}点当前气血（当前${n(hp)}点），无法强行运转血海真经！`,
   texts: {
     入门: '你运转血海真经，燃烧一缕精血，出手顿时凌厉几分。',
@@ -68,17 +53,13 @@ const RANXUE: SelfBuffSkill<RanxueParams> = {
     `攻击力提升${n(r.atkPct)}%，暴击率提升${n(r.critBonus)}%` +
     (r.lowHpBonus > 0 ? `，气血低于${n(r.lowHpThreshold)}%攻击力额外提升${n(r.lowHpBonus)}%` : '') +
     `（持续${n(r.dur)}秒）`,
-  fields: (r) => ({ atkPct: r.atkPct, critBonus: r.critBonus, lowHpThreshold: r.lowHpThreshold, lowHpBonus: r.lowHpBonus }),
   endLine: '【燃血诀】周身血煞之气缓缓收敛。',
 };
 
 const FANREN: SelfBuffSkill<HuaxueFanrenParams> = {
-  kind: 'huaxueFanren',
+  ...FANREN_STATE,
   slot: 'first',
-  field: 'huaxueFanrenState',
   name: '化血反刃',
-  numbers: HUAXUE_FANREN_CFG,
-  hpCost: () => Math.floor(player.maxHp * 0.15),
   hpRefusal: (cost, hp) => `精血不足！施展【化血反刃】需燃烧${n(cost)}点气血（当前${n(hp)}点），无法强行运转化血卸力诀！`,
   texts: {
     入门: '你运转化血卸力诀，一层淡红刃气浮上肌肤。',
@@ -89,25 +70,13 @@ const FANREN: SelfBuffSkill<HuaxueFanrenParams> = {
   color: BLOOD,
   buffIcon: '🩸',
   label: (r) => reflectClauses(r) + (r.lowHpBonus > 0 ? `，气血低于${n(r.lowHpThreshold)}%反弹额外+${n(r.lowHpBonus)}%` : ''),
-  fields: (r) => ({
-    reflectPct: r.reflectPct,
-    atkPct: r.atkPct,
-    bleedRate: r.bleedRate,
-    bleedPct: r.bleedPct,
-    bleedDur: r.bleedDur,
-    lowHpThreshold: r.lowHpThreshold,
-    lowHpBonus: r.lowHpBonus,
-  }),
   endLine: '【化血反刃】周身血色刃气缓缓消散。',
 };
 
 const JIA: SelfBuffSkill<HuaxueJiaParams> = {
-  kind: 'huaxueJia',
+  ...JIA_STATE,
   slot: 'second',
-  field: 'huaxueJiaState',
   name: '化血为甲',
-  numbers: HUAXUE_JIA_CFG,
-  hpCost: () => Math.floor(player.maxHp * 0.15),
   hpRefusal: (cost, hp) => `精血不足！施展【化血为甲】需逼出${n(cost)}点气血（当前${n(hp)}点），无法强行运转化血卸力诀！`,
   texts: {
     入门: '你逼出一缕精血，在肌肤上凝成一层薄薄血膜。',
@@ -118,7 +87,6 @@ const JIA: SelfBuffSkill<HuaxueJiaParams> = {
   color: ARMOUR,
   buffIcon: '🛡️',
   label: (r) => `招架率提升${n(r.parryAdd)}%，防御提升${n(r.defPct)}%` + (r.healPct > 0 ? `，每次受击恢复攻击力${n(r.healPct)}%气血` : ''),
-  fields: (r) => ({ parryAdd: r.parryAdd, defPct: r.defPct, healPct: r.healPct }),
   endLine: '【化血为甲】血色甲胄缓缓化开。',
 };
 

@@ -12,7 +12,6 @@ import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
-import type { SelfBuffState } from '../character/selfBuffState';
 import {
   killAward,
   artStage,
@@ -28,6 +27,7 @@ import {
 } from './castFrame';
 import { nameOf, numbersFor, stageRecord } from './strikeKit';
 import { html } from '../shell/markup';
+import { bloodStateAt, XUEYUAN_STATE } from '../battlecore/bloodStates';
 import { killRestoreOf, xiuluoRule, xueyinRule } from '../battlecore/bladeRules';
 
 const BLOOD = '#e03131';
@@ -54,15 +54,7 @@ export function xueyuanBranch(art: MartialArt, _rec: ActiveSkill, _target: Battl
   const cfg = stageRecord(XUEYUAN_CFG, stage);
   if (!cfg) return;
   narrate(XUEYUAN_TEXTS, stage, BLOOD);
-  const state: SelfBuffState = {
-    active: true,
-    stage,
-    reducePct: cfg.reducePct,
-    healPct: cfg.healPct,
-    atkPct: cfg.atkPct,
-    lethalSave: cfg.lethalSave,
-    until: now() + cfg.dur * 1000,
-  };
+  const state = bloodStateAt(XUEYUAN_STATE, cfg, stage, now());
   player.xueyuanHuti = state;
   addBuff('血元护体', 'positive', cfg.dur, '🩸', BLOOD, xueyuanLabel(cfg));
   sendSelfBuff({ kind: 'xueyuan', stage });

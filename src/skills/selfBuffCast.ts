@@ -24,6 +24,7 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
 import { html } from '../shell/markup';
 import { selfBuffStateOf } from '../battlecore/guardStates';
+import { bloodHpCost } from '../battlecore/bloodStates';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {
   kind: SelfBuffKind;
@@ -33,8 +34,8 @@ export interface SelfBuffSkill<P extends { readonly dur: number }> {
   name: string;
   /** The server's numbers by stage. */
   numbers: { readonly [stage: string]: P | undefined };
-  /** HP the cast burns, from the player's HP; a cast with HP ≤ cost is refused. */
-  hpCost?: () => number;
+  /** HP the cast burns, from the player's HP and its maximum; a cast with HP ≤ cost is refused. */
+  hpCost?: (hp: number, maxHp: number) => number;
   hpRefusal?: (cost: number, hp: number) => string;
   texts: Readonly<Record<string, string>>;
   color: string;
@@ -81,9 +82,9 @@ export function castSelfBuff<P extends { readonly dur: number }>(art: MartialArt
   const rec = skill.slot === 'first' ? art.activeSkill : art.activeSkill2;
   if (!rec) return;
   if (!castGate(rec.name, rec.manaCost, 0, '秒')) return;
-  const cost = skill.hpCost ? skill.hpCost() : 0;
-  if (skill.hpCost && player.hp <= cost) {
-    print(skill.hpRefusal?.(cost, player.hp) ?? '', '#e03131');
+  const cost = bloodHpCost(skill, player.hp, player.maxHp);
+  if (cost === null) {
+    print(skill.hpRefusal?.(skill.hpCost?.(player.hp, player.maxHp) ?? 0, player.hp) ?? '', '#e03131');
     player.skillCasting = false;
     return;
   }
