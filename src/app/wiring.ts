@@ -64,14 +64,12 @@ import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
-import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
-import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
-import { creation, errands, guildWindows, lhbBoard } from './features';
+import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -108,8 +106,16 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openLhbModal();
     });
   },
-  qianjiBoss: openQianjiBossModal,
-  qianjiMap: openQianjiMap,
+  qianjiBoss: () => {
+    qianjiViews.use((m) => {
+      m.openQianjiBossModal();
+    });
+  },
+  qianjiMap: () => {
+    qianjiViews.use((m) => {
+      m.openQianjiMap();
+    });
+  },
 };
 
 /** The ports: answers a lower layer waits for. */
