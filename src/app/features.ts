@@ -38,3 +38,6 @@ export const lhbBoard = lazyFeature(
     m.initLhb();
   },
 );
+
+/** The trial dungeon's full map and boss card; its state and panel stay with the first screen. */
+export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews'));

@@ -46,7 +46,7 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands, guildWindows } from './features';
+import { errands, guildWindows, qianjiViews } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -132,6 +132,7 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildBase', events: ['guildBaseState', 'guildBaseResult'], load: () => guildWindows.load().then((m) => m.guildBaseHandlers) },
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
+  { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
 ];
 
 export interface RegistryEntry {

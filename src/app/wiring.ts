@@ -64,14 +64,13 @@ import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
-import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
-import { openQianjiMap } from '../serverbattle/qianjiMapView';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
+import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
-import { creation, errands, guildWindows, lhbBoard } from './features';
+import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -108,8 +107,16 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openLhbModal();
     });
   },
-  qianjiBoss: openQianjiBossModal,
-  qianjiMap: openQianjiMap,
+  qianjiBoss: () => {
+    qianjiViews.use((m) => {
+      m.openQianjiBossModal();
+    });
+  },
+  qianjiMap: () => {
+    qianjiViews.use((m) => {
+      m.openQianjiMap();
+    });
+  },
 };
 
 /** The ports: answers a lower layer waits for. */
@@ -128,6 +135,7 @@ export function wireUp(): void {
   // the views that show a value follow it: drawn again when what they show changed
   onRedraw(() => safeStep(followBag));
   onRedraw(() => safeStep(followShop));
+  onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);

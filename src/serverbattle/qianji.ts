@@ -13,13 +13,15 @@ import { notifySceneChange } from '../session/sceneReport';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
+import { el, isShown } from '../shell/dom';
+import { closeModal } from '../shell/modal';
+import { resetBattleStateCore } from '../combat/battleReset';
 import { adoptServerScene } from '../world/sceneAdopt';
-import { onQianjiDenied } from './qianjiBoss';
-import { closeQianjiMapIfShown, onQianjiMap } from './qianjiMapView';
 import { onQianjiMergeResult, onQianjiRelicResult } from './qianjiRelics';
 import { html } from '../shell/markup';
 import {
   qianjiInDungeon,
+  QIANJI_MAP_TITLE,
   qianjiState,
   refreshDailyIfOpen,
   setQianjiEnterPending,
@@ -60,10 +62,6 @@ export { _qianjiEnterPending, refreshDailyIfOpen } from '../world/qianjiStore';
 /** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
 /** @public */
-export { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
-/** @public */
-export { openQianjiMap } from './qianjiMapView';
-/** @public */
 export {
   QIANJI_CONQUEROR_CLEARS,
   QIANJI_LAYER_CN,
@@ -83,6 +81,16 @@ export {
 } from './qianjiPanel';
 
 const SQUARE_SCENE = 'yz_guangchang';
+
+/** The dungeon's map is open in the map dialog (its drawing loads with the dungeon's views). */
+export function qianjiMapShown(): boolean {
+  return isShown(el('mapModal')) && el('mapTitle')?.textContent === QIANJI_MAP_TITLE;
+}
+
+/** A map of a dungeon the player is no longer in is closed. */
+function closeQianjiMapIfShown(): void {
+  if (qianjiMapShown()) closeModal(el('mapModal'));
+}
 
 function applyVitals(p: Rec): void {
   if (isNum(p.hp) && p.hp > 0) player.hp = p.hp;
@@ -171,9 +179,26 @@ export function onQianjiGimmick(payload: unknown): void {
   requestRedraw();
 }
 
+/** A refusal: it also opens the enter lock, and rolls back a placeholder fight not yet confirmed. */
+export function onQianjiDenied(payload: unknown): void {
+  const p = payload === undefined || payload === null ? {} : recordOf('qianjiDenied', payload);
+  if (!p) return;
+  if (isStr(p.reason) && p.reason) print(escapeHtml(p.reason), '#ff6b6b');
+  setQianjiEnterPending(false);
+  if (player._qianjiFightPending) {
+    player._qianjiFightPending = false;
+    try {
+      resetBattleStateCore();
+    } catch {
+      // the rollback must not leave the screen undrawn
+    }
+    requestRedraw();
+  }
+}
+
+// the map's answer is a lazy row: it loads with the map view
 export const qianjiHandlers = {
   qianjiState: onQianjiState,
-  qianjiMap: onQianjiMap,
   qianjiGimmick: onQianjiGimmick,
   qianjiDenied: onQianjiDenied,
   qianjiMergeResult: onQianjiMergeResult,

@@ -1,17 +1,13 @@
-// The dungeon's puppet bosses: the card, the fight start alone or as a party, and the rollback
-// of a placeholder the server refused.
+// The dungeon's puppet bosses: the card and the fight start alone or as a party (a refusal's
+// rollback stays with the dungeon's eager handlers, since a refused entry uses it too).
 import { player } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
-import { resetBattleStateCore } from '../combat/battleReset';
 import type { BattleEnemy } from '../character/battleTypes';
 import { startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { gameSocket } from '../session/socketLink';
-import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { requestRedraw } from '../shell/redraw';
 import {
   closeNpcModal,
   hideNpcModalExtraBtns,
@@ -20,7 +16,7 @@ import {
   setNpcTalk,
   showNpcModal,
 } from '../world/npcModal';
-import { qianjiSend, qianjiState, setQianjiEnterPending } from '../world/qianjiStore';
+import { qianjiSend, qianjiState } from '../world/qianjiStore';
 import { currentTeam, sameId } from '../session/team';
 import { blankEnemy } from '../combat/enemyRecord';
 import { html } from '../shell/markup';
@@ -99,21 +95,4 @@ export function qianjiFightBoss(): void {
   primeServerBattle('qianji', { enemies, say, sayColor: '#ff8787' });
   const layer = Number(boss.layer);
   qianjiSend('qianjiBoss', { layer: Number.isFinite(layer) ? layer : boss.layer });
-}
-
-/** A refusal: it also opens the enter lock, and rolls back a placeholder fight not yet confirmed. */
-export function onQianjiDenied(payload: unknown): void {
-  const p = payload === undefined || payload === null ? {} : recordOf('qianjiDenied', payload);
-  if (!p) return;
-  if (isStr(p.reason) && p.reason) print(escapeHtml(p.reason), '#ff6b6b');
-  setQianjiEnterPending(false);
-  if (player._qianjiFightPending) {
-    player._qianjiFightPending = false;
-    try {
-      resetBattleStateCore();
-    } catch {
-      // the rollback must not leave the screen undrawn
-    }
-    requestRedraw();
-  }
 }

@@ -1,12 +1,13 @@
 // The dungeon's full map in the map dialog: fetched afresh on every opening, drawn read-only.
 import { isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { el, isShown } from '../shell/dom';
+import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
-import { closeModal, openModal } from '../shell/modal';
+import { openModal } from '../shell/modal';
 import { bindMapDrag } from '../world/mapDrag';
 import { hideMapNotice } from '../world/maps';
+import { qianjiMapShown } from './qianji';
 import { qianjiMapHtml } from './qianjiMap';
 import { QIANJI_MAP_TITLE, qianjiMapCache, qianjiSend, setQianjiMapCache } from '../world/qianjiStore';
 
@@ -60,10 +61,6 @@ export function openQianjiMap(): void {
   qianjiSend('qianjiMap');
 }
 
-function mapShown(): boolean {
-  return isShown(el('mapModal')) && el('mapTitle')?.textContent === QIANJI_MAP_TITLE;
-}
-
 export function onQianjiMap(payload: unknown): void {
   if (payload === undefined || payload === null) return;
   const p = recordOf('qianjiMap', payload);
@@ -73,10 +70,5 @@ export function onQianjiMap(payload: unknown): void {
     return;
   }
   setQianjiMapCache(p);
-  if (mapShown()) renderQianjiMap();
-}
-
-/** A map of a dungeon the player is no longer in is closed. */
-export function closeQianjiMapIfShown(): void {
-  if (mapShown()) closeModal(el('mapModal'));
+  if (qianjiMapShown()) renderQianjiMap();
 }

@@ -196,12 +196,13 @@ describe('monsters', () => {
     expect(rows()).toEqual(['—玩家角色—', '鸿钧道祖']);
   });
 
-  it('shows the dungeon boss from the server state, broken or to be fought', () => {
+  it('shows the dungeon boss from the server state, broken or to be fought', async () => {
     player.scene = 'qianji_shanmen';
     setQianjiState({ active: true, boss: { name: '<i>铁傀儡</i>', killed: false } });
     renderSidebarPeople();
     row('<i>铁傀儡</i>').click();
-    expect(openQianjiBossModal).toHaveBeenCalledOnce();
+    // the boss card comes with the dungeon's views, fetched on the first tap
+    await vi.waitFor(() => expect(openQianjiBossModal).toHaveBeenCalledOnce(), { timeout: 4000 });
     setQianjiState({ active: true, boss: { name: '铁傀儡', killed: true } });
     renderSidebarPeople();
     expect(row('铁傀儡（已散架）').title).toBe('这具傀儡已经散架了');
