@@ -322,3 +322,66 @@ test('a connected 无极焚天’s burn ticks on the local server’s own clock'
   // the page reported no tick of its own: the burn is the server's
   expect(server.ctx.received.some((r) => r.event === 'soloDamage' && (r.payload as { source?: unknown }).source === 'dot')).toBe(false);
 });
+
+// A 华山 disciple of 抱元劲 at 圆满, as weak and sturdy as the 紫青 one.
+const ORIGIN = { ...CLOUD, skills: [{ name: '抱元劲', level: 1, stage: '圆满', proficiency: 0 }], equippedInner: '抱元劲' };
+
+test('a connected 抱元守一 is held by the local server: the wolf’s blows are lower and bank qi', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, ORIGIN);
+  server.ctx.settings.battleRandom = () => 0.5;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  const blows = log.locator('.log-line', { hasText: '野狼攻击你' });
+  await expect(blows.first()).toBeVisible({ timeout: 15_000 });
+  const bare = blowTaken((await blows.first().textContent()) ?? '');
+  expect(bare).toBeGreaterThan(1);
+
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '抱元守一' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  const before = await blows.count();
+  await expect(blows).toHaveCount(before + 1, { timeout: 15_000 });
+  expect(blowTaken((await blows.nth(before).textContent()) ?? '')).toBeLessThan(bare);
+  // the count of banked qi is the server's
+  await expect(log).toContainText('真气积攒至1/5层');
+  await page.screenshot({ path: shotPath('skills-baoyuan') });
+});
+
+// The same weak disciple with 铁布衫 at 圆满 as the parry art and enough inner force to cast it.
+const IRON = {
+  ...CLOUD,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '铁布衫', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedInner: '基本内功',
+  equippedParry: '铁布衫',
+};
+
+test('a connected 铁布横练 is held by the local server: its parries and their counter come from it', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, IRON);
+  // small draws: every blow of the wolf lands, the stance parries it and counters
+  server.ctx.settings.battleRandom = () => 0.1;
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '铁布横练' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  await expect(log).toContainText('【铁布衫】硬接野狼一击', { timeout: 15_000 });
+  await expect(log).toContainText('⚔️【铁布衫】你以铁衣之势反震野狼');
+  await page.screenshot({ path: shotPath('skills-tiebu') });
+});

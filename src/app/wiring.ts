@@ -67,6 +67,7 @@ import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
+import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
@@ -134,6 +135,7 @@ export function wireUp(): void {
   // the views that show a value follow it: drawn again when what they show changed
   onRedraw(() => safeStep(followBag));
   onRedraw(() => safeStep(followShop));
+  onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);

@@ -2,9 +2,10 @@
 // what may be sold and send one intent; what is bought and paid is the server's answer.
 import { player } from '../character/player';
 import { openQtyModal } from '../shell/dialogs';
-import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
+import { followedView } from '../shell/redraw';
+import { clearDom, el, isShown } from '../shell/dom';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor, getItemQuality, getItemTypeLabel } from '../character/itemQuality';
 import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sellPrices';
@@ -58,14 +59,29 @@ export function clampSellQty(raw: string, total: number): number {
   return Math.min(n, total);
 }
 
+let pawnMode: PawnMode = 'fragment';
+
+/** What the pawn dialog shows: its mode and the pawnable groups. */
+function pawnShows(): string {
+  return `${pawnMode}|${JSON.stringify(pawnGroups(pawnMode))}`;
+}
+
+const pawnView = followedView(pawnShows, drawPawn);
+
 export function openSellDangpuItems(mode: string): void {
-  const m: PawnMode = mode === 'book' ? 'book' : 'fragment';
+  pawnMode = mode === 'book' ? 'book' : 'fragment';
+  if (!el('sellFragmentsContent')) return;
+  pawnView.draw();
+  openModal(el('sellFragmentsModal'));
+}
+
+function drawPawn(): void {
+  const m = pawnMode;
   const book = m === 'book';
   const unit = book ? '本' : '张';
   const title = el('sellFragmentsTitle');
   if (title) title.textContent = book ? '出售完整秘籍' : '出售秘籍残页';
   const content = el('sellFragmentsContent');
-  const modal = el('sellFragmentsModal');
   if (!content) return;
   clearDom(content);
   content.dataset.mode = m;
@@ -74,7 +90,6 @@ export function openSellDangpuItems(mode: string): void {
     content.appendChild(
       node('div', 'sell-empty', book ? '客官，您身上没有可以当的三流/二流完整秘籍啊。' : '客官，您身上没有可以当的秘籍残页啊。'),
     );
-    openModal(modal);
     return;
   }
   const tip = node('div', 'sell-tip');
@@ -156,7 +171,6 @@ export function openSellDangpuItems(mode: string): void {
     emitBuffered(book ? 'sellBooks' : 'sellFragments', { items });
   };
   content.appendChild(confirm);
-  openModal(modal);
 }
 
 /** The picker's choice; it outlives the dialog until a sale or the ownership test clears it. */
@@ -174,13 +188,33 @@ function ownedOf(name: string, type: string): number {
   return bag().reduce((n, it) => (it.name === name && it.type === type ? n + stackCount(it) : n), 0);
 }
 
+/** What the blacksmith's dialog shows: whether any piece is carried, the choice, its count and price. */
+function equipShows(): string {
+  const sel = selectedSellEquip;
+  const chosen = sel ? `${JSON.stringify(sel)}|${String(ownedOf(sel.name, sel.type))}|${String(getEquipSellPrice(sel.name))}` : '';
+  return `${String(bag().some(isEquip))}|${chosen}`;
+}
+
+const equipView = followedView(equipShows, drawSellEquip);
+
 export function openSellEquipModal(): void {
+  if (!el('sellEquipContent')) return;
+  equipView.draw();
+  openModal(el('sellEquipModal'));
+}
+
+/** A redraw request: the open sale dialogs follow the bag and the choice. */
+export function followSell(): void {
+  if (isShown(el('sellFragmentsModal'))) pawnView.follow();
+  if (isShown(el('sellEquipModal'))) equipView.follow();
+}
+
+function drawSellEquip(): void {
   const content = el('sellEquipContent');
   if (!content) return;
   clearDom(content);
   if (!bag().some(isEquip)) {
     content.appendChild(node('div', 'sell-empty', '你没有可出售的装备。'));
-    openModal(el('sellEquipModal'));
     return;
   }
   const pick = node('button', 'btn sell-pick');
@@ -203,7 +237,6 @@ export function openSellEquipModal(): void {
   go.id = 'sellEquipGo';
   go.onclick = onSellEquipGo;
   content.append(pick, go);
-  openModal(el('sellEquipModal'));
 }
 
 function onSellEquipGo(): void {

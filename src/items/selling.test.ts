@@ -4,17 +4,19 @@ import { fetchServerSaveToLocal } from '../session/resync';
 import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
-import { openSellDangpuItems, openSellEquipModal, selectedSellEquip } from './sellDialogs';
+import { followSell, openSellDangpuItems, openSellEquipModal, selectedSellEquip } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { openDangpuDialog, sellingHandlers } from './selling';
 import { _resetServerWord } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
+import { onRedraw, requestRedraw } from '../shell/redraw';
 
 wireServerWord();
+// the open sale dialogs follow the redraw request, as the wiring subscribes them
+onRedraw(followSell);
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
 const content = () => el('sellFragmentsContent')!;
@@ -167,5 +169,29 @@ describe('blacksmith', () => {
     expect(selectedSellEquip).toBeNull();
     await flush();
     expect(el('sellEquipContent')!.textContent).toBe('你没有可出售的装备。');
+  });
+
+  it('the open dialogs are drawn again once when the bag changes what they show, not on a bare request', () => {
+    player.bag = [{ name: '钢刀', type: 'weapon', count: 2 }, { name: '摧心掌秘籍残页', type: 'fragment', count: 2 }];
+    openSellEquipModal();
+    el('sellEquipPick')!.click();
+    pickRow('钢刀').click();
+    openSellDangpuItems('fragment');
+    const rebuilt = (id: string) => {
+      const o = new MutationObserver(() => undefined);
+      o.observe(el(id)!, { childList: true });
+      return () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    };
+    const equip = rebuilt('sellEquipContent');
+    const pawn = rebuilt('sellFragmentsContent');
+    requestRedraw();
+    expect([equip(), pawn()]).toEqual([0, 0]);
+    player.bag[0].count = 5;
+    player.bag[1].count = 4;
+    requestRedraw();
+    requestRedraw();
+    expect([equip(), pawn()]).toEqual([1, 1]);
+    expect(el('sellEquipPick')!.textContent).toBe('钢刀5件 / 单价4两');
+    expect(rows()[0].textContent).toContain('/4张');
   });
 });

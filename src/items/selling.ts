@@ -7,7 +7,7 @@ import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
-import { el, isShown } from '../shell/dom';
+import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import {
@@ -20,7 +20,7 @@ import {
   showNpcBtn,
 } from '../world/npcModal';
 import { removeBagItemsByName } from '../character/bagOps';
-import { clearSelectedSellEquip, openSellDangpuItems, openSellEquipModal } from './sellDialogs';
+import { clearSelectedSellEquip, openSellDangpuItems } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
 import type { ServerResult } from '../session/protocol';
@@ -133,10 +133,7 @@ function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown
     if (p.pawnDone === true) {
       print('【主线】当铺变现任务已完成！回扬州破庙找老叫花交付，领取1000碎银奖励，然后接取青城派除害任务！', '#ffd43b');
     }
-    pullThen(() => {
-      requestRedraw();
-      if (isShown(el('sellFragmentsModal'))) openSellDangpuItems(mode);
-    });
+    pullThen(requestRedraw);
   };
 }
 
@@ -153,10 +150,7 @@ function onSellEquipResult(payload: unknown): void {
     print('【主线】铁匠铺出售任务已完成！回平安村找苗铁山交付，领取1000碎银奖励，然后去土地庙找老乞丐继续主线！', '#ffd43b');
   }
   clearSelectedSellEquip();
-  pullThen(() => {
-    requestRedraw();
-    if (isShown(el('sellEquipModal'))) openSellEquipModal();
-  });
+  pullThen(requestRedraw);
 }
 
 /** The hunter paid for pelts: the pieces leave the bag here, the silver is the server's. */
