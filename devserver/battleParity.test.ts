@@ -6,8 +6,8 @@ import { Player, player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
-import { setRandomSource } from '../src/platform/random';
-import { artWith, freshSkillWorld, localBattle, logText, NOW } from '../src/skills/familyTestKit';
+import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
+import { artWith, freshSkillWorld, localBattle, logText, NOW, statsOn } from '../src/skills/familyTestKit';
 import { freshLedger, settleAction } from './monsterFight';
 
 // The blade overlay's sparks draw from the same source; the parity is of the fight alone.
@@ -16,21 +16,7 @@ vi.mock('../src/skills/bladeOverlay', () => ({ XuedaoFx: { sanjian: () => undefi
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
 const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
 
-/** A small seeded generator, the same sequence for both sides. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function withStats(p: Player): void {
-  for (const [k, v] of Object.entries(STATS)) Object.defineProperty(p, k, { value: () => v, configurable: true, writable: true });
-}
+const withStats = (p: Player): void => statsOn(p, STATS);
 
 function bladeArt(stage: string): MartialArt {
   const art = artWith({ name: '血刀三斩', type: 'xuesan', cost: 100, cd: 20 }, { name: '血饮狂斩', type: 'xuekuang', cost: 100, cd: 22 }, stage);

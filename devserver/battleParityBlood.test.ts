@@ -6,8 +6,8 @@ import { Player, player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { enemyActNormal } from '../src/combat/enemyAttack';
-import { setRandomSource } from '../src/platform/random';
-import { freshSkillWorld, localBattle, NOW } from '../src/skills/familyTestKit';
+import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
+import { freshSkillWorld, localBattle, NOW, statsOn } from '../src/skills/familyTestKit';
 import { bloodNumbers, bloodStateAt, bloodStateOf } from '../src/battlecore/bloodStates';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import { _wxGet } from '../src/character/wuxueConfig';
@@ -17,20 +17,7 @@ import { freshLedger, monsterAct, type MonsterTurn } from './monsterFight';
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 0, getCritDmg: 150, getDef: 20, getDodge: 0, getParryRate: 15, getAntiCrit: 0, getDmgReduce: 0 };
 const FOE: Partial<BattleEnemy> = { name: '血刀门弟子', hp: 3000, maxHp: 3000, atk: 420, hit: 200, critRate: 10, critDmg: 150, def: 30 };
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function withStats(p: Player): void {
-  for (const [k, v] of Object.entries(STATS)) Object.defineProperty(p, k, { value: () => v, configurable: true, writable: true });
-}
+const withStats = (p: Player): void => statsOn(p, STATS);
 
 /** The state a cast of the kind at the stage writes, as both sides write it. */
 function stateOf(kind: string, stage: string): { field: string; state: SelfBuffState } {

@@ -8,27 +8,14 @@ import { makeEnemy } from '../src/combat/combatTestKit';
 import { enemyActSkill } from '../src/combat/enemyAi';
 import { computeLocalPlayerAttack } from '../src/combat/playerAttack';
 import { addEnemyBuff } from '../src/battlecore/buffList';
-import { setRandomSource } from '../src/platform/random';
-import { freshSkillWorld, logText, NOW } from '../src/skills/familyTestKit';
+import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
+import { freshSkillWorld, logText, NOW, statsOn } from '../src/skills/familyTestKit';
 import { freshLedger, monsterAct, normalStrike, type Ledger, type Rec } from './monsterFight';
 import { monsterSkillTurn } from './monsterSkills';
 
 const STATS = { getAtk: 260, getHit: 120, getCritRate: 10, getCritDmg: 150, getDef: 60, getDodge: 40 };
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function withStats(p: Player): void {
-  for (const [k, v] of Object.entries(STATS)) Object.defineProperty(p, k, { value: () => v, configurable: true, writable: true });
-}
+const withStats = (p: Player): void => statsOn(p, STATS);
 
 const BASE: Partial<BattleEnemy> = {
   name: '血刀门弟子', hp: 12_000, maxHp: 20_000, atk: 320, def: 50, hit: 160, dodge: 30, critRate: 25, critDmg: 160, mp: 5000, maxMp: 5000,

@@ -7,28 +7,15 @@ import { Player, player } from '../src/character/player';
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { makeBuff, makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
-import { setRandomSource } from '../src/platform/random';
-import { artWith, freshSkillWorld, localBattle, NOW } from '../src/skills/familyTestKit';
+import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
+import { artWith, freshSkillWorld, localBattle, NOW, statsOn } from '../src/skills/familyTestKit';
 import { freshLedger, monsterAct, settleAction, settleSelfBuff, type Ledger, type Settlement } from './monsterFight';
 import { enemyActNormal } from '../src/combat/enemyAttack';
 
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0 };
 const FOE: Partial<BattleEnemy> = { name: '青城派弟子', hp: 20_000, maxHp: 20_000, def: 40, dodge: 60, antiCrit: 5, dmgReduce: 10 };
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function withStats(p: Player): void {
-  for (const [k, v] of Object.entries(STATS)) Object.defineProperty(p, k, { value: () => v, configurable: true, writable: true });
-}
+const withStats = (p: Player): void => statsOn(p, STATS);
 
 /** What both sides are compared on: vitals, each foe's HP, shield and debuffs, the striker's states. */
 function pictureOf(hp: number, mp: number, f: Player, foes: BattleEnemy[]): unknown {

@@ -45,6 +45,10 @@ import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
 import type { ServerReply, ServerContext } from './types';
 import { QI_FIST_SKILLS } from './familiesQiFist';
+import { afterBlow, baoyuanLock, selfBuffSkillType, stanceCast } from './stancesQiFist';
+import { fighterGuards } from '../src/battlecore/fighterGuards';
+import { liveBaoyuan } from '../src/battlecore/yangRules';
+import { buffLive } from '../src/character/buffLive';
 
 export type Out = ServerReply[];
 export type Rec = Record<string, unknown>;
@@ -618,6 +622,8 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     const found = skillOf(l.fighter, type);
     return found ? { answer: [], strike: skillStrike(draw, actor, l, enemies, index, found) } : TOO_FAST;
   }
+  const locked = kind === 'skill' ? baoyuanLock(l, type, at) : null;
+  if (locked) return { answer: locked, strike: null };
   if (tooFast(l, at)) return TOO_FAST;
   const stun = stunnedOut(actor, l, enemies, index, kind === 'skill' ? type : '', at);
   if (stun) return stun;
@@ -642,14 +648,19 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
  * A self-buff cast, paid under its cooldown; a guard becomes a state of the server's fighter,
  * which every later monster blow on it is settled against.
  */
-export function settleSelfBuff(l: Ledger, kind: string, at: number): Out {
+export function settleSelfBuff(l: Ledger, kind: string, at: number, draw: Draw = Math.random): Out {
+  const type = selfBuffSkillType(kind);
+  const locked = baoyuanLock(l, type, at);
+  if (locked) return locked;
   // a blood cast burns HP as well: too little HP refuses it before anything is paid
   const hpCost = bloodCastCost(l, kind);
-  const paid = hpCost === null ? { refusal: manaFail(l, kind, '气血不足，技能施展失败。') } : payForSkill(l, kind, at);
+  const paid = hpCost === null ? { refusal: manaFail(l, kind, '气血不足，技能施展失败。') } : payForSkill(l, type, at);
   if ('refusal' in paid) return bloodRefusal(l, kind, paid.refusal.filter((o) => o.event !== 'soloAttackReject'));
   const guard = guardStateOf(kind);
   const stage = artStageOf(paid.found.art);
   if (bloodCast(l, kind, stage, hpCost ?? 0, at)) return paid.paid;
+  const stance = stanceCast(l, kind, stage, at, draw);
+  if (stance) return [...paid.paid, ...stance];
   const cfg = guard ? _wxGet('selfBuff', guard.kind, stage) : null;
   if (guard && cfg && num(cfg.dur) > 0) {
     (l.fighter as unknown as Record<string, SelfBuffState>)[guard.field] = selfBuffStateOf(guard.fields, cfg as never, stage, at);
@@ -663,15 +674,23 @@ export type MonsterTurn =
   | { kind: 'dodge'; fields: Rec; reactions: Reaction[] }
   | { kind: 'evaded'; miss: 'tianluoMiss' | 'xuedunMiss' }
   | HeldTurn
-  | ({ kind: 'blow'; flags: Rec } & TakenBlow)
+  | ({
+      kind: 'blow';
+      flags: Rec;
+      /** The stances' own blows on the enemies (a counter, a shock wave), each an update without its striker. */
+      strikes: StrikeResult[];
+    } & TakenBlow)
   | ({ kind: 'skill' } & SkillTurn);
 
 /**
  * A monster's turn on a fighter, written into the fighter's ledger: the hit roll, then one of
  * its own skills when one is ready (as the local engine picks it), else its plain blow.
  */
-export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
+export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: readonly BattleEnemy[] = [e]): MonsterTurn {
   const at = Date.now();
+  const f = l.fighter;
+  // timed buffs that ran out count no more (the page drops its own on its clock)
+  if (Array.isArray(f.buffs)) f.buffs = f.buffs.filter((b) => !b || typeof b.duration !== 'number' || buffLive(b, at));
   // a monster lost in 云霞迷踪, rooted or with its acupoints in disorder does not strike
   const held = heldTurn(draw, e, at);
   if (held) return held;
@@ -680,18 +699,30 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger): MonsterTurn {
     e._missNextTurn = false;
     return { kind: 'missed' };
   }
-  closeCircleIfDue(l.fighter, at);
+  closeCircleIfDue(f, at);
   toFighter(l);
   if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge', ...dodgeOn(draw, e, l) };
   const miss = evadedBlow(l.fighter, draw, at);
   if (miss) return { kind: 'evaded', miss };
   const flags: Rec = {};
   const skill = monsterSkillTurn(draw, e, l, at, flags);
-  if (skill) return { kind: 'skill', ...skill };
+  if (skill) {
+    const qi = liveBaoyuan(f, at);
+    if (qi) skill.packet.baoyuanStacks = num(qi.stacks);
+    return { kind: 'skill', ...skill };
+  }
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
-  const blow = enemyBlowOn(e, l.fighter, { rng: draw });
-  Object.assign(flags, bankCircle(l.fighter, blow));
-  return { kind: 'blow', ...takeBlow(draw, e, l, blow, at), flags };
+  const blow = enemyBlowOn(e, f, { rng: draw, guards: fighterGuards(f, at) });
+  Object.assign(flags, bankCircle(f, blow));
+  const taken = takeBlow(draw, e, l, blow, at);
+  const strikes: StrikeResult[] = [];
+  const stance = afterBlow(draw, e, enemies, l, blow, at, (i, damage, attackType) => {
+    const t = enemies[i];
+    const hit = hitEnemy(t, damage);
+    strikes.push({ update: { attackType, damage, shieldAbsorbed: hit.absorbed, ...enemyState(i, t, hit.killed) }, killed: hit.killed });
+  });
+  Object.assign(flags, stance);
+  return { kind: 'blow', ...taken, flags, strikes };
 }
 
 /**

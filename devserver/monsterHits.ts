@@ -10,6 +10,7 @@ import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
 import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './monsterFight';
+import { baoyuanCritResistOf, baoyuanHit, chunyangCut } from '../src/battlecore/yangRules';
 
 /** A skill the server settled: the packet without the ledger's fields, and the damage it did. */
 export interface SkillTurn {
@@ -29,16 +30,18 @@ export function victimOf(l: Ledger): SkillVictim {
   return {
     dodge: () => f.getDodge(),
     antiCrit: () => f.getAntiCrit(),
-    // the fighter's own guards are cast on the page; the server's ledger holds none of them
-    critResist: () => 0,
+    critResist: () => baoyuanCritResistOf(f, Date.now()),
     dmgReduce: () => f.getDmgReduce(),
     effDef: () => getPlayerEffDef(f),
     vuln: () => getPlayerDmgVuln(f),
-    take: (dmg) => {
+    take: (dmg, guards) => {
       const r = throughShield(l.shield, dmg);
       l.shield -= r.absorbed;
-      l.hp = Math.max(0, l.hp - r.hpDamage);
-      return r;
+      // what passed the shield meets the guards the server holds on the fighter, as on the page
+      const at = Date.now();
+      const rest = r.hpDamage > 0 && guards !== 'none' ? chunyangCut(f, baoyuanHit(f, r.hpDamage, at).dmg, at) : r.hpDamage;
+      l.hp = Math.max(0, l.hp - rest);
+      return { absorbed: r.absorbed, hpDamage: rest };
     },
   };
 }

@@ -264,7 +264,14 @@ function familyOf(e: BattleEnemy, entry: EnemySkillEntry): Family | null {
 }
 
 /** The flag of the blow's packet for each silencing debuff the page names. */
-const SILENCE_FLAGS: Readonly<Record<Silence, string | null>> = { qingyin: 'silenced', shenmen: 'shenmenSealed', chanrao: 'chanraoSealed', zhenqi: null, xinji: null };
+const SILENCE_FLAGS: Readonly<Record<Silence, string | null>> = {
+  qingyin: 'silenced',
+  shenmen: 'shenmenSealed',
+  chanrao: 'chanraoSealed',
+  ziqi: 'ziqiSealed',
+  zhenqi: null,
+  xinji: null,
+};
 
 /**
  * The monster's skill on its turn, once its hit roll has landed: a uniform pick from its ready
@@ -275,7 +282,7 @@ const SILENCE_FLAGS: Readonly<Record<Silence, string | null>> = { qingyin: 'sile
 export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: number, flags: Rec = {}): SkillTurn | null {
   const pool = buildEnemySkillPool(e);
   if (pool.length === 0) return null;
-  const silence = silenceOf(e, at, draw);
+  const silence = silenceOf(e, at, draw, true);
   if (silence) {
     // the packet of the plain blow that follows names the seal the page can show
     const flag = SILENCE_FLAGS[silence];

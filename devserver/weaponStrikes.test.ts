@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { combatantOf } from './combatant';
-import { freshLedger, monsterAct, settleAction, spawnRoster, type Rec } from './monsterFight';
+import { freshLedger, monsterAct, normalStrike, settleAction, spawnRoster, type Rec } from './monsterFight';
 import { weaponCast } from './weaponStrikes';
 
 const SAVE = { name: '叶青', str: 60, con: 40, dex: 20, wis: 20, cha: 20, luk: 20, skills: [{ name: '血刀十三式', stage: '入门', level: 50 }] };
@@ -70,5 +70,36 @@ describe('the weapon’s effects round a cast and after 诡道, on the server', 
     wolf._missNextTurn = true;
     expect(monsterAct(() => 0, wolf, l)).toEqual({ kind: 'missed' });
     expect(monsterAct(() => 0, wolf, l).kind).not.toBe('missed');
+  });
+
+  it('龙棘剑 marks a struck target up to three times, each mark 5 % off its defence; then 龙棘斩 strikes twice as hard and clears them', () => {
+    const blow = (effect: string, e: ReturnType<typeof makeEnemy>) => {
+      const save = { ...SAVE, equip: { weapon: { name: '龙棘剑', type: 'weapon', atk: 0, effect }, cloth: null } };
+      return normalStrike(() => 0.1, { id: '1', name: '叶青' }, freshLedger(combatantOf(save), save), [e], 0).update;
+    };
+    const e = makeEnemy({ hp: 50_000, maxHp: 50_000, def: 100, dodge: 0 });
+    const marks = [1, 2, 3].map(() => blow('longji', e));
+    expect(marks.map((u) => [u.longjiStacks, u.longjiStackReady ?? false, u.longjiZhan ?? false])).toEqual([
+      [1, false, false],
+      [2, false, false],
+      [3, true, false],
+    ]);
+    expect(e.buffs).toEqual([expect.objectContaining({ name: '破甲印记', stacks: 3, defReduce: 5 })]);
+    // the same blow on the same marked target without the sword's 斩
+    const twin = makeEnemy({ hp: 50_000, maxHp: 50_000, def: 100, dodge: 0, buffs: structuredClone(e.buffs) });
+    const plain = Number(blow('none', twin).damage);
+    expect(plain).toBeGreaterThan(Number(blow('none', makeEnemy({ hp: 50_000, maxHp: 50_000, def: 100, dodge: 0 })).damage));
+    const zhan = blow('longji', e);
+    expect(zhan).toMatchObject({ longjiZhan: true, damage: Math.floor(plain * 2) });
+    expect(zhan.longjiStacks).toBeUndefined();
+    expect(e.buffs).toEqual([]);
+  });
+
+  it('龙棘剑 adds no mark on six draws in ten', () => {
+    const save = { ...SAVE, equip: { weapon: { name: '龙棘剑', type: 'weapon', atk: 0, effect: 'longji' }, cloth: null } };
+    const l = freshLedger(combatantOf(save), save);
+    const e = makeEnemy({ hp: 50_000, maxHp: 50_000, def: 0, dodge: 0 });
+    expect(normalStrike(() => 0.5, { id: '1', name: '叶青' }, l, [e], 0).update.longjiStacks).toBeUndefined();
+    expect(e.buffs ?? []).toEqual([]);
   });
 });

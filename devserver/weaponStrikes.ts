@@ -13,6 +13,9 @@ import {
   guidaoAfter,
   layLiexue,
   liexueRoll,
+  LONGJI_FULL,
+  longjiAfter,
+  longjiFires,
   lueyingOpen,
   XUEGE_MULT,
   xuedaoMarkOn,
@@ -28,10 +31,14 @@ export interface WeaponBlow {
   mods: BlowMods;
   fields: Rec;
   duanliu: boolean;
+  longji: boolean;
 }
 
-/** The effects that shape the blow itself, rolled in the page's order (掠影, 断流斩, 血殇, then 崩山 and 血歌 after the critical step). */
-export function weaponBlow(f: Player, e: BattleEnemy, draw: Draw): WeaponBlow {
+/**
+ * The effects that shape the blow itself, rolled in the page's order (掠影, 断流斩, 血殇, then 崩山 and
+ * 血歌 after the critical step); 龙棘斩, which only the server settles, is rolled last before the blow.
+ */
+export function weaponBlow(f: Player, e: BattleEnemy, draw: Draw, at = Date.now()): WeaponBlow {
   const fields: Rec = {};
   const lueying = lueyingOpen(f);
   if (lueying) fields.lueyingTrigger = true;
@@ -39,6 +46,8 @@ export function weaponBlow(f: Player, e: BattleEnemy, draw: Draw): WeaponBlow {
   if (duanliu) fields.duanliuTrigger = true;
   const xueshang = xueshangOn(f, e);
   if (xueshang) fields.xueshangTrigger = true;
+  const longji = longjiFires(f, e, draw, at);
+  if (longji) fields.longjiZhan = true;
   const mods: BlowMods = {
     sure: lueying,
     raw: xueshang ? (raw) => Math.floor(raw * 1.4) : undefined,
@@ -54,10 +63,11 @@ export function weaponBlow(f: Player, e: BattleEnemy, draw: Draw): WeaponBlow {
       }
       if (duanliu) out = Math.floor(out * 1.8);
       if (lueying) out = Math.floor(out * 1.3);
+      if (longji) out = Math.floor(out * 2);
       return out;
     },
   };
-  return { mods, fields, duanliu };
+  return { mods, fields, duanliu, longji };
 }
 
 /** 血刀's mark on a struck target and its burst, as the result names them. */
@@ -84,6 +94,11 @@ export function weaponAfterBlow(f: Player, e: BattleEnemy, w: WeaponBlow, hpDama
     fields.liexueTrigger = true;
   }
   if (weaponEffectOf(f) === 'xuedao') Object.assign(fields, xuedaoFields(f, e, at));
+  const longji = longjiAfter(f, e, w.longji, draw, at);
+  if (longji !== null) {
+    fields.longjiStacks = longji;
+    if (longji >= LONGJI_FULL) fields.longjiStackReady = true;
+  }
   return fields;
 }
 

@@ -1,10 +1,21 @@
 // The skill panel in a local fight: the 技能 tab opens it with one button per activated skill,
 // a tap casts, the log shows the cast and the button shows its cooldown.
+import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
+import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 import { runClockUntil } from './pageOrder';
+
+/** A new account holding the given save, logged in on the page. */
+async function enterWith(page: Page, server: ServerHandle, save: Record<string, unknown>): Promise<void> {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, save);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+}
 
 // Sturdy enough that the wolf cannot end the fight before the casts, not so strong that it falls at once.
 const CASTER = {
@@ -24,12 +35,8 @@ const CASTER = {
 };
 
 test('in a local fight the 技能 tab opens the panel and a tap casts 基本内功', async ({ page, server }) => {
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, CASTER);
   server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, CASTER);
   await expect(page.locator('#sceneName')).toHaveText('东村外');
 
   await page.tap('#dirEast');
@@ -88,13 +95,9 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
   // the wait for the start's answer and the cooldown run on a clock the test moves on
   await page.clock.install();
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, BLADE);
   // a server that declines the start without a reason: the client settles the fight itself
   server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, BLADE);
   await page.tap('#dirNorth');
   await expect(page.locator('#gameLog')).toContainText('⚔️遭遇【青城派弟子】！战斗开始！');
   await page.tap('#navSkill');
@@ -118,13 +121,9 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
 });
 
 test('a connected 血刀三斩 is settled by the local server: three cuts and the fourth of 三连斩', async ({ page, server }) => {
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, BLADE);
   // every cut lands: the cast earns its fourth
   server.ctx.settings.battleRandom = () => 0.1;
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, BLADE);
   await page.tap('#dirNorth');
   const log = page.locator('#gameLog');
   await expect(log).toContainText('⚔️遭遇【青城派弟子】！战斗开始！');
@@ -159,13 +158,9 @@ function blowTaken(line: string): number {
 
 test('a connected 云雾缠身 is held by the local server: the wolf’s next blows are lower', async ({ page, server }) => {
   test.setTimeout(90_000);
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, CLOUD);
   // one fixed draw: every blow of the wolf lands alike, so the cut is all that changes it
   server.ctx.settings.battleRandom = () => 0.5;
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, CLOUD);
   await expect(page.locator('#sceneName')).toHaveText('东村外');
   await page.tap('#dirEast');
   const log = page.locator('#gameLog');
@@ -202,13 +197,9 @@ const NET = {
 
 test('a connected 地网困敌 is laid by the local server: the wolf shows the net and stands rooted', async ({ page, server }) => {
   test.setTimeout(90_000);
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, NET);
   // a low draw: the root's chance comes up
   server.ctx.settings.battleRandom = () => 0.1;
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, NET);
   await expect(page.locator('#sceneName')).toHaveText('东村外');
   await page.tap('#dirEast');
   const log = page.locator('#gameLog');
@@ -245,12 +236,8 @@ const SWORD = {
 
 test('a connected 赤霞万丈 is one report, and the local server strikes every foe it reaches', async ({ page, server }) => {
   test.setTimeout(90_000);
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, SWORD);
   server.ctx.settings.battleRandom = () => 0.1;
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, SWORD);
   await expect(page.locator('#sceneName')).toHaveText('福威镖局·大门');
   await page.tap('#dirNorth');
   const log = page.locator('#gameLog');
@@ -280,12 +267,8 @@ const BLOOD = {
 
 test('a connected 以血换血 is held by the local server: the wolf’s blow is thrown back at it', async ({ page, server }) => {
   test.setTimeout(90_000);
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, BLOOD);
   server.ctx.settings.battleRandom = () => 0.5;
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, BLOOD);
   await expect(page.locator('#sceneName')).toHaveText('东村外');
   await page.tap('#dirEast');
   const log = page.locator('#gameLog');
@@ -305,12 +288,8 @@ const BURNER = { ...CLOUD, skills: [{ name: '纯阳无极功', level: 1, stage: 
 
 test('a connected 无极焚天’s burn ticks on the local server’s own clock', async ({ page, server }) => {
   test.setTimeout(90_000);
-  const account = await createAccount(server.ctx, USER, PASSWORD);
-  putServerSave(server.ctx, account!.playerId, BURNER);
   server.ctx.settings.battleRandom = () => 0.5;
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await login(page);
+  await enterWith(page, server, BURNER);
   await expect(page.locator('#sceneName')).toHaveText('东村外');
   await page.tap('#dirEast');
   const log = page.locator('#gameLog');
@@ -321,4 +300,59 @@ test('a connected 无极焚天’s burn ticks on the local server’s own clock'
   await expect(log.locator('.log-line', { hasText: '【纯阳灼烧】野狼' }).first()).toBeVisible({ timeout: 15_000 });
   // the page reported no tick of its own: the burn is the server's
   expect(server.ctx.received.some((r) => r.event === 'soloDamage' && (r.payload as { source?: unknown }).source === 'dot')).toBe(false);
+});
+
+// A 华山 disciple of 抱元劲 at 圆满, as weak and sturdy as the 紫青 one.
+const ORIGIN = { ...CLOUD, skills: [{ name: '抱元劲', level: 1, stage: '圆满', proficiency: 0 }], equippedInner: '抱元劲' };
+
+test('a connected 抱元守一 is held by the local server: the wolf’s blows are lower and bank qi', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  server.ctx.settings.battleRandom = () => 0.5;
+  await enterWith(page, server, ORIGIN);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  const blows = log.locator('.log-line', { hasText: '野狼攻击你' });
+  await expect(blows.first()).toBeVisible({ timeout: 15_000 });
+  const bare = blowTaken((await blows.first().textContent()) ?? '');
+  expect(bare).toBeGreaterThan(1);
+
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '抱元守一' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  const before = await blows.count();
+  await expect(blows).toHaveCount(before + 1, { timeout: 15_000 });
+  expect(blowTaken((await blows.nth(before).textContent()) ?? '')).toBeLessThan(bare);
+  // the count of banked qi is the server's
+  await expect(log).toContainText('真气积攒至1/5层');
+  await page.screenshot({ path: shotPath('skills-baoyuan') });
+});
+
+// The same weak disciple with 铁布衫 at 圆满 as the parry art and enough inner force to cast it.
+const IRON = {
+  ...CLOUD,
+  skills: [
+    { name: '基本内功', level: 200 },
+    { name: '铁布衫', level: 1, stage: '圆满', proficiency: 0 },
+  ],
+  equippedInner: '基本内功',
+  equippedParry: '铁布衫',
+};
+
+test('a connected 铁布横练 is held by the local server: its parries and their counter come from it', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  // small draws: every blow of the wolf lands, the stance parries it and counters
+  server.ctx.settings.battleRandom = () => 0.1;
+  await enterWith(page, server, IRON);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.tap('#navSkill');
+  await page.locator('#skillPanel button', { hasText: '铁布横练' }).tap();
+  await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
+  await expect(log).toContainText('【铁布衫】硬接野狼一击', { timeout: 15_000 });
+  await expect(log).toContainText('⚔️【铁布衫】你以铁衣之势反震野狼');
+  await page.screenshot({ path: shotPath('skills-tiebu') });
 });

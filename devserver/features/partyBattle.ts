@@ -6,6 +6,7 @@
 // fight on the same clock as a player would. The leader's steps reach the other members.
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
+import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';
 import { payVictory } from '../fightRewards';
@@ -431,7 +432,9 @@ function reflected(ctx: ServerContext, b: PartyBattle, f: Fighter, r: StrikeResu
 /** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
 function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, attackType = 'normal'): void {
   const e = b.enemies[index];
-  const turn = monsterAct(rngOf(ctx), e, target);
+  // a stance that ran out ends before the blow, with its heal
+  for (const o of stanceExpiry(target, Date.now())) toPlayer(ctx, target.id, o.event, o.payload);
+  const turn = monsterAct(rngOf(ctx), e, target, b.enemies);
   if (turn.kind === 'skill' && turn.after) {
     const after = turn.after;
     const timer = setTimeout(() => {
@@ -442,6 +445,10 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
     timer.unref();
   }
   landOn(ctx, b, index, target, turn, attackType);
+  // the stance's counter and shock wave strike after the blow they answer
+  if (turn.kind === 'blow') {
+    for (const s of turn.strikes) struck(ctx, b, { update: { ...s.update, attackerName: target.name, attackerPlayerId: target.id }, killed: s.killed });
+  }
 }
 
 function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fighter, turn: MonsterTurn, attackType = 'normal'): void {

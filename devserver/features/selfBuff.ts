@@ -3,7 +3,7 @@
 // server's fighter is what later blows are settled against. 逆血逆行 ends on the server's clock.
 import { selfBuffLive } from '../../src/character/selfBuffState';
 import { nixueEnd } from '../fighterStates';
-import { rec, settleSelfBuff, type Ledger, type Out } from '../monsterFight';
+import { rec, rngOf, settleSelfBuff, type Ledger, type Out } from '../monsterFight';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
@@ -39,7 +39,7 @@ function onSelfBuff(ctx: ServerContext, id: string, payload: unknown): Out {
   const kind = rec(payload).kind;
   if (!l || typeof kind !== 'string') return [];
   const before = l.fighter.nixueState;
-  const out = settleSelfBuff(l, kind, Date.now());
+  const out = settleSelfBuff(l, kind, Date.now(), rngOf(ctx));
   if (kind === 'nixue' && l.fighter.nixueState !== before) armNixueEnd(ctx, id, l);
   return out;
 }

@@ -4,6 +4,7 @@
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
+import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
 import { num } from '../../src/lib/payload';
 import { combatantOf } from '../combatant';
@@ -279,20 +280,22 @@ function onMonsterAction(ctx: ServerContext, actor: Actor, payload: unknown): Ou
 function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: number, attackType: string): Out {
   const id = actor.id;
   const e = b.enemies[index];
-  const turn = monsterAct(rngOf(ctx), e, b);
+  // a stance that ran out ends before the blow, with its heal
+  const ended = stanceExpiry(b, Date.now());
+  const turn = monsterAct(rngOf(ctx), e, b, b.enemies);
   const base = { enemyIndex: index, attackerName: e.name, attackType, maxHp: b.maxHp };
   // what the fighter's states and armour struck back with, each as the result every action on an enemy gets
-  const struckBack = (reactions: Reaction[]): Out => {
-    const back: Out = reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
-    return back.length > 0 ? [...back, ...settleIfWon(ctx, id, b)] : [];
-  };
-  if (turn.kind === 'missed') return [{ event: 'teamMonsterMissed', payload: { reason: 'guidao', attackerName: e.name } }];
-  if (turn.kind === 'dodge') return [{ event: 'teamMonsterAttackYou', payload: { ...turn.fields, ...base, dodge: true } }, ...struckBack(turn.reactions)];
+  const backOf = (reactions: Reaction[]): Out =>
+    reactions.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...reactionUpdate(actor, index, e, r, enemyState).update } }));
+  // the last kill among them settles the battle, once
+  const settled = (back: Out): Out => (back.length > 0 ? [...back, ...settleIfWon(ctx, id, b)] : []);
+  if (turn.kind === 'missed') return [...ended, { event: 'teamMonsterMissed', payload: { reason: 'guidao', attackerName: e.name } }];
+  if (turn.kind === 'dodge') return [...ended, { event: 'teamMonsterAttackYou', payload: { ...turn.fields, ...base, dodge: true } }, ...settled(backOf(turn.reactions))];
   if (turn.kind === 'evaded') {
     const miss = turn.miss === 'tianluoMiss' ? { tianluoMiss: true } : { xuedunMiss: true };
-    return [{ event: 'teamMonsterAttackYou', payload: { ...base, ...miss } }];
+    return [...ended, { event: 'teamMonsterAttackYou', payload: { ...base, ...miss } }];
   }
-  if (turn.kind === 'held') return [{ event: turn.event, payload: { ...base, ...turn.fields } }];
+  if (turn.kind === 'held') return [...ended, { event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
   // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
   if (b.hp <= 0) b.dead = true;
@@ -300,7 +303,7 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
   if (turn.kind === 'skill') {
     if (turn.after) later(ctx, id, b, index, turn.after);
     const notes = skillNotices(turn, index, e, b, true);
-    return [{ event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own];
+    return [...ended, { event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own];
   }
   const payloadOut = {
     ...turn.fields,
@@ -314,7 +317,12 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
     hpDamage: turn.hpDamage,
     shieldAbsorbed: turn.absorbed,
   };
-  return [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...struckBack(turn.reactions)];
+  // the stance's counter and shock wave strike after the blow they answer
+  const stances = turn.strikes.map((st): Out[number] => ({
+    event: 'teamMonsterUpdate',
+    payload: { solo: true, attackerName: actor.name, attackerPlayerId: id, ...st.update },
+  }));
+  return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...settled([...backOf(turn.reactions), ...stances])];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */

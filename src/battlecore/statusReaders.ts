@@ -81,7 +81,7 @@ const PLAYER_VULN = rowsOf([
 
 const DEF_CUT = rowsOf([
   [['三才', '钝劲', '被缠绕'], (b) => fieldOrDesc(b, 'defReduce')],
-  [['剑痕'], (b) => fieldOrDesc(b, 'defReduce') * stacksOf(b)],
+  [['剑痕', '破甲印记'], (b) => fieldOrDesc(b, 'defReduce') * stacksOf(b)],
   [['剑气痕'], (b) => (num(b.markDefAt) > 0 && stacksOf(b) >= num(b.markDefAt) ? num(b.defReduce) : 0)],
 ]);
 

@@ -2,10 +2,11 @@
 // battle runs them in its normal attack and round its casts, the local server in its own. Each
 // step says whether it fired; the page writes the lines, the server the packet fields.
 import type { BattleEnemy } from '../character/battleTypes';
+import { buffLive } from '../character/buffLive';
 import type { Player } from '../character/player';
 import { num } from '../lib/payload';
 import type { Draw } from './blowMath';
-import { addEnemyBuff } from './buffList';
+import { addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from './buffList';
 import { damageEnemy } from './strike';
 
 export const DUANLIU_FULL = 3;
@@ -101,4 +102,37 @@ export function xuedaoMarkOn(f: Player, t: BattleEnemy, at: number): { stacks: n
   const dmg = Math.max(1, Math.floor(f.getAtk() * XUEDAO_BURST_MULT));
   const { absorbed } = damageEnemy(t, dmg);
   return { stacks, burst: { dmg, absorbed } };
+}
+
+export const LONGJI_FULL = 3;
+/** The name of 龙棘's mark on the target; each stack cuts its defence by `defReduce` %. */
+export const LONGJI_MARK = '破甲印记';
+
+function longjiStacksOn(t: BattleEnemy, at: number): number {
+  const b = liveBuff(t.buffs, LONGJI_MARK, at);
+  return b ? Math.max(1, num(b.stacks)) : 0;
+}
+
+/** 龙棘·斩: on a target with three marks, half of the blows deal twice the damage. */
+export function longjiFires(f: Player, t: BattleEnemy, draw: Draw, at: number): boolean {
+  return weaponEffectOf(f) === 'longji' && longjiStacksOn(t, at) >= LONGJI_FULL && draw() < 0.5;
+}
+
+/**
+ * 龙棘's marks after a landed blow: the 斩 breaks the guard and clears them; any other blow adds
+ * one four times in ten, up to three, each 5 % off defence for six seconds. The stacks after an
+ * added mark, else null.
+ */
+export function longjiAfter(f: Player, t: BattleEnemy, fired: boolean, draw: Draw, at: number): number | null {
+  if (weaponEffectOf(f) !== 'longji') return null;
+  if (fired) {
+    removeEnemyBuff(t, LONGJI_MARK);
+    return null;
+  }
+  if (draw() >= 0.4) return null;
+  const old = findBuff(t.buffs, LONGJI_MARK);
+  if (old && !buffLive(old, at)) removeEnemyBuff(t, LONGJI_MARK);
+  const b = addEnemyBuff(t, LONGJI_MARK, 'negative', 6, '⚡', '#9775fa', '每层防御降低5%（最多3层）', 1, { defReduce: 5 });
+  b.stacks = Math.min(LONGJI_FULL, num(b.stacks));
+  return b.stacks;
 }

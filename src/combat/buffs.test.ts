@@ -3,6 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { BattleEnemy } from '../character/battleTypes';
+import type { Markup } from '../shell/markup';
 import {
   addBuff,
   addEnemyBuff,
@@ -20,9 +21,9 @@ function foe(): BattleEnemy {
   return { name: '野狼', hp: 10, alive: true } as unknown as BattleEnemy;
 }
 
-function tagsOf(markup: string): HTMLElement {
+function tagsOf(markup: Markup): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = markup;
+  box.innerHTML = markup.html;
   return box;
 }
 
@@ -133,7 +134,7 @@ describe('enemy tag rows', () => {
   });
 
   it('is empty text without tags', () => {
-    expect(renderEnemyBuffs(foe())).toBe('');
+    expect(renderEnemyBuffs(foe()).html).toBe('');
   });
 
   it('escapes names, icons and descriptions from the server and drops a colour that is not plain', () => {

@@ -31,6 +31,7 @@ const SILENCE_LINES: Readonly<Record<Silence, { line: (n: Markup) => Markup; col
   qingyin: { line: (n) => html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, color: '#74c0fc' },
   shenmen: { line: (n) => html`✋【神门被封】${n}经脉被封，内息一滞，招式未能施展，只得出手普攻！`, color: '#e599f7' },
   chanrao: { line: (n) => html`🌿【被缠绕】${n}刀光缠身，内息一乱，招式未能施展，只得出手普攻！`, color: '#69db7c' },
+  ziqi: { line: (n) => html`💜【紫气相封】${n}经脉被紫气封住，内息一滞，招式未能施展，只得出手普攻！`, color: '#e599f7' },
   zhenqi: { line: (n) => html`🌀【真气紊乱】${n}真气逆走散于经脉，根本无法提气出招，只得出手普攻！`, color: '#da77f2' },
   xinji: { line: (n) => html`💔【心悸】${n}心悸发作，招式未能施展，只得出手普攻！`, color: '#ff6b6b' },
 };

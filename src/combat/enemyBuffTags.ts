@@ -1,7 +1,7 @@
 // The tag row under each enemy of the status list: its buffs, then what the providers add.
 import { createPort } from '../lib/port';
 import { now } from '../platform/clock';
-import { escapeHtml } from '../shell/escape';
+import { html, markupJoin, type Markup } from '../shell/markup';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 
 export interface EnemyTagSpec {
@@ -28,24 +28,19 @@ function cssColor(v: unknown, fallback: string): string {
 }
 
 /** One enemy tag; `remainSec` adds the remaining time. */
-export function enemyTagHtml(spec: EnemyTagSpec, remainSec?: number | null): string {
+export function enemyTagHtml(spec: EnemyTagSpec, remainSec?: number | null): Markup {
   const positive = spec.type === 'positive';
   const border = cssColor(spec.border, positive ? '#51cf66' : '#ff6b6b');
   const color = cssColor(spec.color, '#dee2e6');
   const hasStacks = typeof spec.stacks === 'number';
   const hasTime = typeof remainSec === 'number' && Number.isFinite(remainSec);
   const time = hasTime ? remainSec.toFixed(1) : '';
-  const body =
-    (spec.icon ? `${escapeHtml(spec.icon)} ` : '') +
-    escapeHtml(spec.name) +
-    (hasStacks ? `×${String(spec.stacks)}` : '') +
-    (hasTime ? ` <span class="buff-time">${time}s</span>` : '');
+  const body = html`${spec.icon ? `${spec.icon} ` : ''}${spec.name}${hasStacks ? `×${String(spec.stacks)}` : ''}${
+    hasTime ? html` <span class="buff-time">${time}s</span>` : ''
+  }`;
   const title =
     (spec.desc ?? spec.name) + (hasStacks ? `（${String(spec.stacks)}层）` : '') + (hasTime ? `，剩余${time}秒` : '');
-  return (
-    `<span class="buff-tag enemy-buff-tag" style="border-color:${border};color:${color}" title="${escapeHtml(title)}">` +
-    `${body}</span>`
-  );
+  return html`<span class="buff-tag enemy-buff-tag" style="border-color:${border};color:${color}" title="${title}">${body}</span>`;
 }
 
 function buffSpec(b: Buff): EnemyTagSpec {
@@ -60,10 +55,10 @@ function buffSpec(b: Buff): EnemyTagSpec {
   };
 }
 
-/** The enemy's tag row as markup, or empty text when it has none. */
-export function renderEnemyBuffs(enemy: BattleEnemy): string {
+/** The enemy's tag row, or empty markup when it has none. */
+export function renderEnemyBuffs(enemy: BattleEnemy): Markup {
   const at = now();
-  const tags: string[] = [];
+  const tags: Markup[] = [];
   for (const b of Array.isArray(enemy.buffs) ? enemy.buffs : []) {
     if (!b || typeof b.name !== 'string') continue;
     const remain = Math.max(0, Number(b.duration) - (at - Number(b.startTime)) / 1000);
@@ -77,5 +72,5 @@ export function renderEnemyBuffs(enemy: BattleEnemy): string {
       // a failing provider adds nothing; the row is built from the others
     }
   }
-  return tags.length ? `<div class="enemy-buff-row">${tags.join('')}</div>` : '';
+  return tags.length ? html`<div class="enemy-buff-row">${markupJoin(tags)}</div>` : html``;
 }

@@ -12,7 +12,7 @@ import type { Draw } from '../battlecore/blowMath';
 import { SKILL_BLOOD_COLOR } from './enemySkillTexts';
 
 /** Which silencing debuff spoiled the enemy's skill, in the order they are tried. */
-export type Silence = 'qingyin' | 'shenmen' | 'chanrao' | 'zhenqi' | 'xinji';
+export type Silence = 'qingyin' | 'shenmen' | 'chanrao' | 'ziqi' | 'zhenqi' | 'xinji';
 
 function descRate(b: Buff): number {
   if (typeof b.failRate === 'number' && Number.isFinite(b.failRate)) return b.failRate;
@@ -27,14 +27,19 @@ function qingyinRate(b: Buff): number {
 /**
  * The silencing debuffs, in order, each with its own roll; the first that spoils the attempt.
  * 心悸 threatens the bearer's next skill only: the first attempt under it rolls once and spends it.
+ * The page drops an enemy's ended debuffs on its own clock and reads 清音绕耳 as it finds it; the
+ * server (`onServer`) keeps them, so there only a live one counts, and 紫气相封 besides, which the
+ * local enemy turn leaves to the server.
  */
-export function silenceOf(e: BattleEnemy, at: number, draw: Draw): Silence | null {
-  const qingyin = findBuff(e.buffs, '清音绕耳');
+export function silenceOf(e: BattleEnemy, at: number, draw: Draw, onServer = false): Silence | null {
+  const qingyin = onServer ? liveBuff(e.buffs, '清音绕耳', at) : findBuff(e.buffs, '清音绕耳');
   if (qingyin && draw() * 100 < qingyinRate(qingyin)) return 'qingyin';
   const sealed = findBuff(e.buffs, '神门被封');
   if (sealed && buffLive(sealed, at) && draw() * 100 < descRate(sealed)) return 'shenmen';
   const bound = findBuff(e.buffs, '被缠绕');
   if (bound && buffLive(bound, at) && draw() * 100 < descRate(bound)) return 'chanrao';
+  const purple = onServer ? liveBuff(e.buffs, '紫气相封', at) : undefined;
+  if (purple && draw() * 100 < descRate(purple)) return 'ziqi';
   if (liveBuff(e.buffs, '真气紊乱', at)) return 'zhenqi';
   const xinji = liveBuff(e.buffs, '心悸', at);
   if (!xinji) return null;

@@ -32,7 +32,7 @@ function row(e: BattleEnemy): HTMLDivElement {
   if (num(e.maxShield) > 0) line.appendChild(part('护盾', `${String(num(e.shield))}/${String(num(e.maxShield))}`, '#74c0fc'));
   if (num(e.maxMp) > 0) line.appendChild(part('内力', `${String(num(e.mp))}/${String(num(e.maxMp))}`, '#b197fc'));
   div.appendChild(line);
-  const tags = renderEnemyBuffs(e);
+  const tags = renderEnemyBuffs(e).html;
   if (tags) {
     const holder = document.createElement('div');
     holder.innerHTML = tags;

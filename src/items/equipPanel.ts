@@ -142,7 +142,7 @@ export function showEquipDetail(rec: WornEquip, type: SlotType): void {
   box.appendChild(nums);
   const desc = div('equip-detail-desc');
   // constant words and numbers only, built by the description table
-  desc.innerHTML = getItemDesc({ ...rec, type });
+  desc.innerHTML = getItemDesc({ ...rec, type }).html;
   box.appendChild(desc);
   const btns = div('equip-detail-btns');
   btns.appendChild(

@@ -9,24 +9,24 @@ afterEach(() => {
 
 describe('getItemDesc', () => {
   it('states the server\'s shard count for a token, 5 before any dungeon information', () => {
-    expect(getItemDesc({ name: '玄门令碎片', type: 'material' })).toContain('集齐5个');
+    expect(getItemDesc({ name: '玄门令碎片', type: 'material' }).html).toContain('集齐5个');
     setQianjiState({ active: false, info: { mergeNeed: 8 } });
-    expect(getItemDesc({ name: '玄门令碎片', type: 'material' })).toContain('集齐8个');
+    expect(getItemDesc({ name: '玄门令碎片', type: 'material' }).html).toContain('集齐8个');
   });
 
   it.each(['consumable', 'material', 'item', undefined])('shows the incense text under type %s', (type) => {
-    expect(getItemDesc({ name: '参悟香', type })).toContain('最多累计10小时');
+    expect(getItemDesc({ name: '参悟香', type }).html).toContain('最多累计10小时');
   });
 
   it.each([
     ['a graded page without its own text', { name: '无名剑法秘籍残页', type: 'fragment', quality: '二流' }, '集齐40张'],
     ['an ungraded page without its own text', { name: '无名剑法秘籍残页', type: 'fragment' }, '集齐20张'],
   ])('%s states its live page count', (_t, item, text) => {
-    expect(getItemDesc(item)).toContain(text);
+    expect(getItemDesc(item).html).toContain(text);
   });
 
   it('a manual is chosen by its learn key, not its name', () => {
-    expect(getItemDesc({ name: '基本刀法秘籍', type: 'book', learn: 'basicDao' })).toContain('【基本刀法】');
+    expect(getItemDesc({ name: '基本刀法秘籍', type: 'book', learn: 'basicDao' }).html).toContain('【基本刀法】');
     expect(getItemDesc({ name: '基本刀法秘籍', type: 'book', learn: 'unknownArt' })).toBe(FALLBACK.book);
   });
 
@@ -47,9 +47,9 @@ describe('getItemDesc', () => {
   });
 
   it('gives the yellowed blade manual its own text and weapons their resale note', () => {
-    expect(getItemDesc({ name: '泛黄的刀谱', type: 'material' })).toContain('泛黄');
-    expect(getItemDesc({ name: '断水刀', type: 'weapon' })).toContain('售价100两');
-    expect(getItemDesc({ name: '血刀', type: 'weapon' })).toContain('#ffd43b');
-    expect(CONSUMABLE_DESC.银票).toContain('「紫色贵重」');
+    expect(getItemDesc({ name: '泛黄的刀谱', type: 'material' }).html).toContain('泛黄');
+    expect(getItemDesc({ name: '断水刀', type: 'weapon' }).html).toContain('售价100两');
+    expect(getItemDesc({ name: '血刀', type: 'weapon' }).html).toContain('#ffd43b');
+    expect(CONSUMABLE_DESC.银票.html).toContain('「紫色贵重」');
   });
 });

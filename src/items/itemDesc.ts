@@ -7,12 +7,13 @@ import {
   WEAPON_DESC,
 } from './itemDescTexts';
 import type { BagItem } from '../character/bagTypes';
+import type { Markup } from '../shell/markup';
 
 const DEFAULT_TOKEN_SHARDS = 5;
 
-type Texts = Readonly<Record<string, string>>;
+type Texts = Readonly<Record<string, Markup>>;
 
-function own(table: Texts, key: unknown): string | undefined {
+function own(table: Texts, key: unknown): Markup | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
@@ -22,19 +23,19 @@ export function qianjiTokenMergeNeed(): number {
   return Number.isFinite(need) && need > 0 ? Math.floor(need) : 0;
 }
 
-export function qianjiTokenDesc(name: unknown): string | undefined {
+export function qianjiTokenDesc(name: unknown): Markup | undefined {
   if (name === '玄门令') return QIANJI_TOKEN_TEXT;
   if (name === '玄门令碎片') return qianjiTokenText(qianjiTokenMergeNeed() || DEFAULT_TOKEN_SHARDS);
   return undefined;
 }
 
-export function canwuXiangDesc(name: unknown): string | undefined {
+export function canwuXiangDesc(name: unknown): Markup | undefined {
   return name === '参悟香' ? CANWU_XIANG_TEXT : undefined;
 }
 
-type Branch = (item: Partial<BagItem>) => string;
+type Branch = (item: Partial<BagItem>) => Markup;
 
-const byName = (table: Texts, fallback: string): Branch => (item) => own(table, item.name) ?? fallback;
+const byName = (table: Texts, fallback: Markup): Branch => (item) => own(table, item.name) ?? fallback;
 
 const BRANCHES: Readonly<Record<string, Branch>> = {
   food: byName(FOOD_DESC, FALLBACK.food),
@@ -49,8 +50,8 @@ const BRANCHES: Readonly<Record<string, Branch>> = {
   armor: byName(ARMOR_DESC, FALLBACK.armor),
 };
 
-/** The description markup of an item: constant words and numbers only, never empty. */
-export function getItemDesc(item: Partial<BagItem> | null | undefined): string {
+/** The description of an item: constant words and numbers only, never empty. */
+export function getItemDesc(item: Partial<BagItem> | null | undefined): Markup {
   const it = item ?? {};
   const special = qianjiTokenDesc(it.name) ?? canwuXiangDesc(it.name);
   if (special) return special;

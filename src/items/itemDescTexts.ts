@@ -1,26 +1,29 @@
 // The item texts: lore, what an item does, and how to get, use or sell it. Fixed words only.
+import { html, markupJoin, type Markup } from '../shell/markup';
 import { EQUIP_SELL_PRICES } from './sellPrices';
 
-export function c(colour: string, text: string): string {
-  return `<span style="color:${colour}">${text}</span>`;
+export function c(colour: string, text: Markup | string): Markup {
+  return html`<span style="color:${colour}">${text}</span>`;
 }
 
-export function tag(colour: string, text: string): string {
-  return `<b style="color:${colour}">${text}</b>`;
+export function tag(colour: string, text: Markup | string): Markup {
+  return html`<b style="color:${colour}">${text}</b>`;
 }
 
 const NO_DROP = '不可丢弃、不可交易，死亡不掉落。';
-const note = (text: string): string => c('#868e96', text);
-const pill = (text: string): string => c('#5dade2', text);
-const fx = (text: string): string => c('#ffa94d', text);
-const goldFx = (text: string): string => c('#ffd43b', text);
-const resale = (smith: string, silver: number): string => c('#51cf66', `可在${smith}处回收，售价${String(silver)}两碎银。`);
+const note = (text: Markup | string): Markup => c('#868e96', text);
+const pill = (text: Markup | string): Markup => c('#5dade2', text);
+const fx = (text: Markup | string): Markup => c('#ffa94d', text);
+const goldFx = (text: Markup | string): Markup => c('#ffd43b', text);
+const resale = (smith: string, silver: number): Markup => c('#51cf66', html`可在${smith}处回收，售价${String(silver)}两碎银。`);
 const SMITH = '扬州铁匠大叔';
 
-type Texts = Readonly<Record<string, string>>;
+type Texts = Readonly<Record<string, Markup>>;
+/** Plain words, escaped where they are set. */
+type Words = Readonly<Record<string, string>>;
 
-function dish(name: string, gain: string): string {
-  return `${name}，以灵芝与鲜鱼文火慢炖而成，香气扑鼻。<br>${pill(`食用后永久提升${gain}，每人最多食用10份。`)}`;
+function dish(name: string, gain: string): Markup {
+  return html`${name}，以灵芝与鲜鱼文火慢炖而成，香气扑鼻。<br>${pill(html`食用后永久提升${gain}，每人最多食用10份。`)}`;
 }
 
 export const FOOD_DESC: Texts = {
@@ -32,8 +35,8 @@ export const FOOD_DESC: Texts = {
   灵芝青鱼炙: dish('灵芝青鱼炙', '命中10点'),
 };
 
-function shortDish(gain: string, total: string): string {
-  return `醉仙楼的灵芝菜肴。${pill(`食用永久提升${gain}，每人限10份，10份共计${total}。`)}`;
+function shortDish(gain: string, total: string): Markup {
+  return html`醉仙楼的灵芝菜肴。${pill(html`食用永久提升${gain}，每人限10份，10份共计${total}。`)}`;
 }
 
 const SHORT_DISH: Texts = {
@@ -46,38 +49,38 @@ const SHORT_DISH: Texts = {
 };
 
 export const GIFT_DESC: Texts = {
-  新手礼包: `初入江湖的见面礼，内含碎银、丹药与防身之物。<br>${pill('在包裹中点击打开，即可领取其中物品。')}`,
+  新手礼包: html`初入江湖的见面礼，内含碎银、丹药与防身之物。<br>${pill('在包裹中点击打开，即可领取其中物品。')}`,
 };
 
-const DUNWU = `一颗凝神静气的丹药，服下后灵台清明，参悟武学事半功倍。<br>${pill('服用后10分钟内，每次打坐必得顿悟（100%，每轮额外+2内力）；使用时可选数量，时长叠加。')}`;
-const CANPO_XISUI = `洗髓丹炼制时崩落的残丹，药力只余几分。<br>${pill('服用后5分钟内，修炼武学所需时间减半（10秒→5秒），顿悟几率提升20%；继续服用可延长时间。')}<br>${pill('集齐10颗可在包裹中合成1颗洗髓丹。')}`;
-const XIAOHUAN = `以灵药秘制的小丹，入口化作一股温和真气。<br>${pill('服用后打坐积蓄的内力立即增加100点。')}`;
+const DUNWU = html`一颗凝神静气的丹药，服下后灵台清明，参悟武学事半功倍。<br>${pill('服用后10分钟内，每次打坐必得顿悟（100%，每轮额外+2内力）；使用时可选数量，时长叠加。')}`;
+const CANPO_XISUI = html`洗髓丹炼制时崩落的残丹，药力只余几分。<br>${pill('服用后5分钟内，修炼武学所需时间减半（10秒→5秒），顿悟几率提升20%；继续服用可延长时间。')}<br>${pill('集齐10颗可在包裹中合成1颗洗髓丹。')}`;
+const XIAOHUAN = html`以灵药秘制的小丹，入口化作一股温和真气。<br>${pill('服用后打坐积蓄的内力立即增加100点。')}`;
 
 export const CONSUMABLE_DESC: Texts = {
   顿悟丹: DUNWU,
   残破洗髓丹: CANPO_XISUI,
-  洗髓丹: `传说中脱胎换骨的灵药，可洗涤经脉、重塑根基。<br>${pill('服用后5分钟内，修炼武学所需时间降至1秒（平时10秒），顿悟几率提升30%；继续服用可延长时间。')}`,
+  洗髓丹: html`传说中脱胎换骨的灵药，可洗涤经脉、重塑根基。<br>${pill('服用后5分钟内，修炼武学所需时间降至1秒（平时10秒），顿悟几率提升30%；继续服用可延长时间。')}`,
   小还丹: XIAOHUAN,
-  低级通脉丹: `打通经脉所用的丹药，药性温和。<br>${c('#8ce99a', '打通经脉穴位的必需之物，缺少此丹则无法冲开任何穴位。')}`,
-  银票: `${tag('#845ef7', '「紫色贵重」')}钱庄开具的银票，见票即兑。<br>${c('#4dabf7', '使用后兑换为10000两碎银。')}<br>${note(NO_DROP)}`,
-  功绩牌: `${tag('#ffd43b', '「金色贵重」')}记录江湖功绩的令牌。<br>${c('#4dabf7', '使用后立即获得100点门派贡献；未加入门派时无法使用。')}<br>${note(NO_DROP)}`,
-  九转还魂丹: `${tag('#845ef7', '「紫色贵重」')}起死回生的圣药。<br>${c('#4dabf7', '身死之时可服下此丹，以满气血、满内力原地复活，不必回到土地庙；可在设置中开启自动使用。')}<br>${note(NO_DROP)}`,
-  玉容散: `${tag('#339af0', '「蓝色稀有」')}宫廷秘方调制的养颜圣品。<br>${c('#4dabf7', '服用后容貌+1，最高40。')}`,
-  结缘丹: `${tag('#339af0', '「蓝色稀有」')}据说能牵动福缘的奇丹。<br>${c('#4dabf7', '服用后福缘+1，最高40。')}`,
-  洗点丹: `${tag('#ffd43b', '「金色贵重」')}可令周身属性重归本源的丹药。<br>${c('#4dabf7', '使用后可重新分配臂力、根骨、悟性、身法，总和不变，每项至少15；容貌与福缘不变。')}<br>${note(NO_DROP)}`,
+  低级通脉丹: html`打通经脉所用的丹药，药性温和。<br>${c('#8ce99a', '打通经脉穴位的必需之物，缺少此丹则无法冲开任何穴位。')}`,
+  银票: html`${tag('#845ef7', '「紫色贵重」')}钱庄开具的银票，见票即兑。<br>${c('#4dabf7', '使用后兑换为10000两碎银。')}<br>${note(NO_DROP)}`,
+  功绩牌: html`${tag('#ffd43b', '「金色贵重」')}记录江湖功绩的令牌。<br>${c('#4dabf7', '使用后立即获得100点门派贡献；未加入门派时无法使用。')}<br>${note(NO_DROP)}`,
+  九转还魂丹: html`${tag('#845ef7', '「紫色贵重」')}起死回生的圣药。<br>${c('#4dabf7', '身死之时可服下此丹，以满气血、满内力原地复活，不必回到土地庙；可在设置中开启自动使用。')}<br>${note(NO_DROP)}`,
+  玉容散: html`${tag('#339af0', '「蓝色稀有」')}宫廷秘方调制的养颜圣品。<br>${c('#4dabf7', '服用后容貌+1，最高40。')}`,
+  结缘丹: html`${tag('#339af0', '「蓝色稀有」')}据说能牵动福缘的奇丹。<br>${c('#4dabf7', '服用后福缘+1，最高40。')}`,
+  洗点丹: html`${tag('#ffd43b', '「金色贵重」')}可令周身属性重归本源的丹药。<br>${c('#4dabf7', '使用后可重新分配臂力、根骨、悟性、身法，总和不变，每项至少15；容貌与福缘不变。')}<br>${note(NO_DROP)}`,
 };
 
 export const TALISMAN_DESC: Texts = {
-  替身符: `以秘法绘制的替身符箓。<br>${pill('每次死亡时自动消耗一张，免去死亡惩罚（武学等级与熟练度的损失）。')}`,
-  断义符: `断绝师门情义的符箓。<br>${pill('使用后脱离当前门派：门派贡献保留，本门武学将被遗忘；仅可在战斗、组队与擂台之外使用。')}`,
-  云游令: `云游四方的通行令牌。<br>${pill('使用后30天内可离线云游挂机（每次离线最多10小时），收益完整且不会死亡；仅限已解锁的场景（连续10次清空整波怪物即可解锁）；生效期间不可重复使用。')}`,
+  替身符: html`以秘法绘制的替身符箓。<br>${pill('每次死亡时自动消耗一张，免去死亡惩罚（武学等级与熟练度的损失）。')}`,
+  断义符: html`断绝师门情义的符箓。<br>${pill('使用后脱离当前门派：门派贡献保留，本门武学将被遗忘；仅可在战斗、组队与擂台之外使用。')}`,
+  云游令: html`云游四方的通行令牌。<br>${pill('使用后30天内可离线云游挂机（每次离线最多10小时），收益完整且不会死亡；仅限已解锁的场景（连续10次清空整波怪物即可解锁）；生效期间不可重复使用。')}`,
 };
 
-const BASIC_BOOK = (art: string): string => `一本记载【${art}】的入门秘籍，研读后可习得此武学，是江湖中人的根基功夫。`;
+const BASIC_BOOK = (art: string): Markup => html`一本记载【${art}】的入门秘籍，研读后可习得此武学，是江湖中人的根基功夫。`;
 
-function book(grade: string, sect: string, raises: string, skills: string): string {
-  const who = sect === '公共' ? '江湖通行' : `${sect}门下`;
-  return `${grade}武学秘籍，${who}。<br>激活后提升${raises}。<br>${pill(skills)}`;
+function book(grade: string, sect: string, raises: string, skills: string): Markup {
+  const who = sect === '公共' ? '江湖通行' : html`${sect}门下`;
+  return html`${grade}武学秘籍，${who}。<br>激活后提升${raises}。<br>${pill(skills)}`;
 }
 
 export const BOOK_DESC: Texts = {
@@ -111,8 +114,8 @@ export const BOOK_DESC: Texts = {
   xuehaiFutuQuan: book('二流', '血刀', '攻击', '【血煞穿心】拳劲穿心造成高额伤害；【燃血爆拳】燃血爆发连环重拳，境界越高倍数越高。'),
 };
 
-const BOUNTY = (where: string, pot: number): string =>
-  `悬赏榜上揭下的令状。<br>${pill(`交予${where}可领取${String(pot)}点潜能奖励。`)}<br>${note('任务道具，不可丢弃。')}`;
+const BOUNTY = (where: string, pot: number): Markup =>
+  html`悬赏榜上揭下的令状。<br>${pill(html`交予${where}可领取${String(pot)}点潜能奖励。`)}<br>${note('任务道具，不可丢弃。')}`;
 
 export const QUEST_DESC: Texts = {
   低级悬赏令: BOUNTY('扬州府衙的李捕头', 8000),
@@ -120,12 +123,12 @@ export const QUEST_DESC: Texts = {
   高级悬赏令: BOUNTY('扬州府衙的李捕头', 50000),
 };
 
-const PELT = (what: string): string => `${what}<br>${c('#51cf66', '可卖给村中猎户苗铁山。')}`;
-const FISH = (what: string): string => `${what}<br>${c('#51cf66', '可交给醉仙楼掌柜，配以灵芝烹制菜肴。')}`;
-const shard = (grade: string, colour: string, relic: string, boss: string): string =>
-  `${tag(colour, grade)}千机阁中残留的机关碎片。<br>${pill(`集齐10个可在包裹中合成【${relic}】。`)}由${boss}掉落。`;
-const relic = (grade: string, colour: string, title: string, bonus: string): string =>
-  `${tag(colour, grade)}千机阁深处的机关奇物。<br>${pill(`使用后消耗此物，领悟称号【${title}】，永久${bonus}（无需佩戴称号）。`)}`;
+const PELT = (what: string): Markup => html`${what}<br>${c('#51cf66', '可卖给村中猎户苗铁山。')}`;
+const FISH = (what: string): Markup => html`${what}<br>${c('#51cf66', '可交给醉仙楼掌柜，配以灵芝烹制菜肴。')}`;
+const shard = (grade: string, colour: string, relic: string, boss: string): Markup =>
+  html`${tag(colour, grade)}千机阁中残留的机关碎片。<br>${pill(html`集齐10个可在包裹中合成【${relic}】。`)}由${boss}掉落。`;
+const relic = (grade: string, colour: string, title: string, bonus: string): Markup =>
+  html`${tag(colour, grade)}千机阁深处的机关奇物。<br>${pill(html`使用后消耗此物，领悟称号【${title}】，永久${bonus}（无需佩戴称号）。`)}`;
 
 export const MATERIAL_DESC: Texts = {
   野狼皮: PELT('山间野狼的皮毛，粗糙结实。'),
@@ -137,24 +140,24 @@ export const MATERIAL_DESC: Texts = {
   鲈鱼: FISH('江中鲈鱼，肉质细嫩。'),
   白鱼: FISH('银白修长的白鱼，颇为难得。'),
   青鱼: FISH('青黑色的大鱼，极难上钩。'),
-  鱼饵: `钓鱼所用的饵料。<br>${pill('钓鱼时每次消耗1个。')}`,
+  鱼饵: html`钓鱼所用的饵料。<br>${pill('钓鱼时每次消耗1个。')}`,
   灵芝: FISH('深山所生的灵芝，可入药入膳。'),
-  建帮令碎片: `建帮令的碎片，金光隐隐。<br>${pill('集齐10个可在包裹中合成1枚建帮令，用于创建帮派。')}`,
+  建帮令碎片: html`建帮令的碎片，金光隐隐。<br>${pill('集齐10个可在包裹中合成1枚建帮令，用于创建帮派。')}`,
   牵丝断线: shard('「绿色材料」', '#51cf66', '牵丝武生偶', '千机阁第一层首领'),
   枢机残齿: shard('「蓝色材料」', '#4dabf7', '铁枢校尉俑', '千机阁第二层首领'),
   血玉碎屑: shard('「紫色材料」', '#be4bdb', '天工血偶像', '千机阁第三层首领'),
   牵丝武生偶: relic('「绿色奇物」', '#51cf66', '牵丝戏影', '躲闪+100'),
   铁枢校尉俑: relic('「蓝色奇物」', '#4dabf7', '枢机铁魂', '防御+100'),
   天工血偶像: relic('「紫色奇物」', '#be4bdb', '血玉天工', '攻击+100、命中+100'),
-  泛黄的刀谱: `一本纸页泛黄的刀谱，字迹模糊，似乎记载着某门刀法的来历。<br>${pill('或许有人认得它的来历。')}`,
+  泛黄的刀谱: html`一本纸页泛黄的刀谱，字迹模糊，似乎记载着某门刀法的来历。<br>${pill('或许有人认得它的来历。')}`,
 };
 
 export const GUILD_DESC: Texts = {
-  建帮令: `开宗立派的信物。<br>${pill('使用后可创建帮派，创建需花费100000两碎银。')}`,
+  建帮令: html`开宗立派的信物。<br>${pill('使用后可创建帮派，创建需花费100000两碎银。')}`,
 };
 
-const page = (art: string, grade: string, need: number): string =>
-  `【${art}】秘籍的残页，${grade}武学。<br>${pill(`集齐${String(need)}张可合成完整秘籍。`)}`;
+const page = (art: string, grade: string, need: number): Markup =>
+  html`【${art}】秘籍的残页，${grade}武学。<br>${pill(html`集齐${String(need)}张可合成完整秘籍。`)}`;
 
 export const FRAGMENT_DESC: Texts = {
   通臂拳秘籍残页: page('通臂拳', '三流', 20),
@@ -166,7 +169,7 @@ export const FRAGMENT_DESC: Texts = {
   血刀经秘籍残页: page('血刀经', '一流', 60),
 };
 
-const WEAPON_LORE: Texts = {
+const WEAPON_LORE: Words = {
   钢刀: '寻常铁匠打造的钢刀，胜在结实耐用。',
   天下第一剑: '一柄锈迹斑斑的铁剑，剑名却大得吓人，据说是苗铁山年轻时的佩剑。',
   新手剑: '初入江湖者的木柄铁剑。',
@@ -193,11 +196,11 @@ const WEAPON_FX: Texts = {
   断水刀: fx('【断流】命中叠加印记，满3层后下一击造成1.8倍伤害并清空目标正面BUFF'),
   血煞刀: fx('【裂血】攻击造成伤害后有20%概率使目标流血，4秒内每秒损失攻击力8%气血'),
   血歌刀: fx('【血歌索命】每次攻击命中（含普攻/技能）有20%概率使本次攻击伤害提升25%'),
-  龙棘剑: fx('【龙棘·破甲】命中40%概率叠加破甲印记（最高3层，每层降5%防御，持续6秒）<br>【龙棘·斩】目标破甲满3层时，下一击50%概率造成2.0倍伤害并清空破甲'),
+  龙棘剑: fx(html`【龙棘·破甲】命中40%概率叠加破甲印记（最高3层，每层降5%防御，持续6秒）<br>【龙棘·斩】目标破甲满3层时，下一击50%概率造成2.0倍伤害并清空破甲`),
   血刀: goldFx('【血刀印记】每次攻击命中（含普攻/技能）叠加1层血刀印记（最高3层，持续8秒）；叠满3层立即触发血刀爆，造成攻击力×4.0伤害并清空印记'),
 };
 
-const ARMOR_LORE: Texts = {
+const ARMOR_LORE: Words = {
   粗布短打: '粗布缝制的短打，聊胜于无。',
   虎皮甲: '以虎皮缝制的软甲，颇能御寒挡刃。',
   青城粗布劲装: '青城弟子的练功劲装。',
@@ -217,22 +220,22 @@ const ARMOR_FX: Texts = {
   天机道袍: fx('【观星】闪避成功后回复5%内力'),
   孤鸿残甲: fx('【狂战】生命值低于50%时，自身攻击力提升10%'),
   红绡血衣: fx('【红绡回元】被动常驻，战斗中每2秒自动回复200点内力'),
-  青冥鹤氅: fx('【青冥护体】受击20%概率本次伤害减半<br>【青冥护罩】自身血量低于30%时，恢复1000点护盾，每场战斗仅触发1次'),
+  青冥鹤氅: fx(html`【青冥护体】受击20%概率本次伤害减半<br>【青冥护罩】自身血量低于30%时，恢复1000点护盾，每场战斗仅触发1次`),
   血刀僧袍: goldFx('【血遁残影】受到攻击时10%概率化作血影完全闪避本次攻击；自身血量低于30%时，概率提升至20%'),
 };
 
-function equipText(lore: Texts, effects: Texts, name: string): string {
-  const parts = [lore[name] ?? ''];
+function equipText(lore: Words, effects: Texts, name: string): Markup {
+  const parts: (Markup | string)[] = [lore[name] ?? ''];
   if (Object.prototype.hasOwnProperty.call(effects, name)) parts.push(effects[name]);
   parts.push(
     Object.prototype.hasOwnProperty.call(EQUIP_SELL_PRICES, name)
       ? resale(SMITH, EQUIP_SELL_PRICES[name])
       : note('此等神兵，铁匠不收。'),
   );
-  return parts.join('<br>');
+  return markupJoin(parts, html`<br>`);
 }
 
-const JAIL_KEY = `牢房的铁钥匙，沉甸甸的，能打开地牢的牢门。<br>${note('可以丢弃，狱卒身上总能再搜到一把。')}`;
+const JAIL_KEY = html`牢房的铁钥匙，沉甸甸的，能打开地牢的牢门。<br>${note('可以丢弃，狱卒身上总能再搜到一把。')}`;
 
 export const WEAPON_DESC: Texts = {
   ...Object.fromEntries(Object.keys(WEAPON_LORE).map((n) => [n, equipText(WEAPON_LORE, WEAPON_FX, n)])),
@@ -245,7 +248,7 @@ export const ARMOR_DESC: Texts = Object.fromEntries(
 
 /** Texts by name for items stored under a type without a branch of its own. */
 export const OTHER_DESC: Texts = {
-  鱼竿: `一根竹制鱼竿。<br>${pill('永久使用的鱼竿，在湖边钓鱼时必须持有；每次垂钓消耗1个鱼饵。')}`,
+  鱼竿: html`一根竹制鱼竿。<br>${pill('永久使用的鱼竿，在湖边钓鱼时必须持有；每次垂钓消耗1个鱼饵。')}`,
   ...SHORT_DISH,
   顿悟丹: DUNWU,
   残破洗髓丹: CANPO_XISUI,
@@ -255,27 +258,27 @@ export const OTHER_DESC: Texts = {
 };
 
 export const FALLBACK = {
-  food: '一份可以食用的食物。',
-  gift: '一个礼包，在包裹中点击即可打开。',
-  consumable: '一颗丹药，在包裹中点击即可使用。',
-  talisman: '一张神秘的符箓。',
-  book: '一本武学秘籍，研读后可习得其中武学。',
-  material: '一种材料，或许有商人愿意收购。',
-  guild: '一枚帮派信物。',
-  weapon: '一件兵器，装备后可提升攻击。',
-  armor: '一件防具，装备后可提升防御。',
-  quest: '一件任务道具，请交给相关的人物。',
-  general: '一件普通的物品。',
+  food: html`一份可以食用的食物。`,
+  gift: html`一个礼包，在包裹中点击即可打开。`,
+  consumable: html`一颗丹药，在包裹中点击即可使用。`,
+  talisman: html`一张神秘的符箓。`,
+  book: html`一本武学秘籍，研读后可习得其中武学。`,
+  material: html`一种材料，或许有商人愿意收购。`,
+  guild: html`一枚帮派信物。`,
+  weapon: html`一件兵器，装备后可提升攻击。`,
+  armor: html`一件防具，装备后可提升防御。`,
+  quest: html`一件任务道具，请交给相关的人物。`,
+  general: html`一件普通的物品。`,
 } as const;
 
-export function fragmentFallback(need: number): string {
-  return `某部武学秘籍的残页。<br>${pill(`集齐${String(need)}张可合成完整秘籍，用于研读。`)}`;
+export function fragmentFallback(need: number): Markup {
+  return html`某部武学秘籍的残页。<br>${pill(html`集齐${String(need)}张可合成完整秘籍，用于研读。`)}`;
 }
 
-export function qianjiTokenText(need: number): string {
-  return `${tag('#ffd43b', '「金色材料」')}玄门令的碎片，隐有机关纹路。<br>${pill(`集齐${String(need)}个可在包裹中合成1枚玄门令。`)}<br>野外普通战斗与离线云游中均有几率掉落。`;
+export function qianjiTokenText(need: number): Markup {
+  return html`${tag('#ffd43b', '「金色材料」')}玄门令的碎片，隐有机关纹路。<br>${pill(html`集齐${String(need)}个可在包裹中合成1枚玄门令。`)}<br>野外普通战斗与离线云游中均有几率掉落。`;
 }
 
-export const QIANJI_TOKEN_TEXT = `${tag('#ffd43b', '「金色令牌」')}开启千机阁的令牌。<br>${pill('每次进入千机阁消耗1枚。')}<br>只能由玄门令碎片合成。`;
+export const QIANJI_TOKEN_TEXT = html`${tag('#ffd43b', '「金色令牌」')}开启千机阁的令牌。<br>${pill('每次进入千机阁消耗1枚。')}<br>只能由玄门令碎片合成。`;
 
-export const CANWU_XIANG_TEXT = `${tag('#ffd43b', '「金色消耗品」')}点燃后清香绕梁，令人心神澄明。<br>${pill('使用后1小时内，离线云游结算的潜能翻倍，在线战斗不受影响。')}<br>${pill('效果期间再次使用可延长1小时，最多累计10小时。')}<br>${note('不可丢弃。')}`;
+export const CANWU_XIANG_TEXT = html`${tag('#ffd43b', '「金色消耗品」')}点燃后清香绕梁，令人心神澄明。<br>${pill('使用后1小时内，离线云游结算的潜能翻倍，在线战斗不受影响。')}<br>${pill('效果期间再次使用可延长1小时，最多累计10小时。')}<br>${note('不可丢弃。')}`;

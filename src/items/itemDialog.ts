@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { openQtyModal } from '../shell/dialogs';
 import { clearDom, el } from '../shell/dom';
-import { escapeHtml } from '../shell/escape';
+import { html, markupJoin, type Markup } from '../shell/markup';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
@@ -80,7 +80,7 @@ function tip(box: HTMLElement, text: string): void {
 }
 
 /** The stack's own number when not zero, else the table's; the optional lines read the table first. */
-function numbersBlock(item: BagItem): string {
+function numbersBlock(item: BagItem): Markup {
   const row = equipAuthRow(item.name);
   const own = (k: string): number => Number(item[k]) || 0;
   const tableFirst = (k: EquipNumberField): number => equipRowNumber(row, k) || own(k);
@@ -101,20 +101,20 @@ function numbersBlock(item: BagItem): string {
     if (hp) lines.push(`气血上限 +${String(hp)}`);
     if (anti) lines.push(`抗暴 +${String(anti)}%`);
   }
-  return `<div style="color:${colour};font-weight:bold;margin-top:6px">${lines.join('<br>')}</div>`;
+  return html`<div style="color:${colour};font-weight:bold;margin-top:6px">${markupJoin(lines, html`<br>`)}</div>`;
 }
 
-function infoMarkup(item: BagItem, count: number): string {
+function infoMarkup(item: BagItem, count: number): Markup {
   const parts = [
-    `<div>数量：${String(count)}</div>`,
-    `<div>类型：<span style="color:#aaa">${escapeHtml(getItemTypeLabel(item.type, item.name))}</span></div>`,
+    html`<div>数量：${String(count)}</div>`,
+    html`<div>类型：<span style="color:#aaa">${getItemTypeLabel(item.type, item.name)}</span></div>`,
   ];
   if (item.type === 'weapon' || item.type === 'armor') parts.push(numbersBlock(item));
-  parts.push(`<div class="item-desc" style="color:#ddd;line-height:1.6">${getItemDesc(item)}</div>`);
+  parts.push(html`<div class="item-desc" style="color:#ddd;line-height:1.6">${getItemDesc(item)}</div>`);
   if (item.type === 'book' && (GRADE_ORDER[getItemQuality(item)] ?? 0) >= 3 && Number(player.realmLv) < 2) {
-    parts.push('<div style="color:#ff8787;margin-top:6px">⚠ 学习要求：境界达到二流及以上（当前境界不足，暂不可研读）</div>');
+    parts.push(html`<div style="color:#ff8787;margin-top:6px">⚠ 学习要求：境界达到二流及以上（当前境界不足，暂不可研读）</div>`);
   }
-  return parts.join('');
+  return markupJoin(parts);
 }
 
 function wear(item: BagItem, type: SlotType): void {
@@ -257,7 +257,7 @@ export function openItemModal(itemName: string): void {
     applyItemNameGlow(title, item.name);
   }
   const info = el('itemModalInfo');
-  if (info) info.innerHTML = infoMarkup(item, count);
+  if (info) info.innerHTML = infoMarkup(item, count).html;
   const box = el('itemModalBtns');
   if (box) {
     clearDom(box);

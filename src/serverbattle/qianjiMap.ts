@@ -1,15 +1,15 @@
 // The dungeon's full map as markup: a read-only picture of the server's layers, rooms, ways
 // and gates. Nothing in it reacts to a tap; every text of the packet is escaped.
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { html, markupJoin, type Markup } from '../shell/markup';
 
 export type Cell = readonly [number, number];
 export type Side = 'top' | 'bottom' | 'left' | 'right';
 export type LineLook = 'open' | 'closed';
 
-/** Escapes the four markup characters; an absent text gives the empty text. */
-export function qjEsc(v: unknown): string {
-  const text = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** A packet's text as shown: an absent or structured value gives the empty text. */
+export function qjText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
 function at(cell: Cell): string {
@@ -28,21 +28,21 @@ function roomCell(room: Rec): Cell {
 const KIND_CLASS: Readonly<Record<string, string>> = { boss: ' qj-boss', mech: ' qj-mech', entry: ' qj-entry' };
 const KIND_MARK: Readonly<Record<string, string>> = { boss: '◆ ', mech: '⚙ ' };
 
-export function qianjiNodeCell(room: Rec): string {
+export function qianjiNodeCell(room: Rec): Markup {
   const kind = isStr(room.kind) ? room.kind : '';
   let cls = 'qj-node' + (KIND_CLASS[kind] ?? '');
   if (room.current === true) cls += ' qj-current';
   else if (room.visited !== true) cls += ' qj-unseen';
-  const sub = room.sub !== undefined && room.sub !== null ? `<div class="qj-sub">${qjEsc(room.sub)}</div>` : '';
-  return `<div class="${cls}" style="${at(roomCell(room))}"><div>${KIND_MARK[kind] ?? ''}${qjEsc(room.name)}</div>${sub}</div>`;
+  const sub = room.sub !== undefined && room.sub !== null ? html`<div class="qj-sub">${qjText(room.sub)}</div>` : '';
+  return html`<div class="${cls}" style="${at(roomCell(room))}"><div>${KIND_MARK[kind] ?? ''}${qjText(room.name)}</div>${sub}</div>`;
 }
 
-export function qianjiHalfCell(cell: Cell, side: Side, look: LineLook): string {
-  return `<div class="qj-line qj-half-${side}${look === 'closed' ? ' qj-closed' : ''}" style="${at(cell)}"></div>`;
+export function qianjiHalfCell(cell: Cell, side: Side, look: LineLook): Markup {
+  return html`<div class="qj-line qj-half-${side}${look === 'closed' ? ' qj-closed' : ''}" style="${at(cell)}"></div>`;
 }
 
-function lineCell(cell: Cell, dir: 'h' | 'v', look: LineLook): string {
-  return `<div class="qj-line qj-line-${dir}${look === 'closed' ? ' qj-closed' : ''}" style="${at(cell)}"></div>`;
+function lineCell(cell: Cell, dir: 'h' | 'v', look: LineLook): Markup {
+  return html`<div class="qj-line qj-line-${dir}${look === 'closed' ? ' qj-closed' : ''}" style="${at(cell)}"></div>`;
 }
 
 /** The cell halfway between two points of one row or column, or none when it is not a whole cell. */
@@ -68,8 +68,8 @@ function viaCells(v: unknown): Cell[] {
   return out;
 }
 
-function segment(p: Cell, q: Cell, look: LineLook): string[] {
-  const out: string[] = [];
+function segment(p: Cell, q: Cell, look: LineLook): Markup[] {
+  const out: Markup[] = [];
   if (p[1] === q[1]) {
     for (let c = Math.min(p[0], q[0]) + 1; c < Math.max(p[0], q[0]); c++) out.push(lineCell([c, p[1]], 'h', look));
   } else {
@@ -78,28 +78,28 @@ function segment(p: Cell, q: Cell, look: LineLook): string[] {
   return out;
 }
 
-function edgeMark(edge: Rec, cell: Cell): string {
-  let inner: string;
+function edgeMark(edge: Rec, cell: Cell): Markup {
+  let inner: Markup;
   if (edge.need !== undefined && edge.need !== null && edge.need !== false && edge.need !== '') {
     inner =
       edge.open === true
-        ? `<span class="qj-gate-open">${qjEsc(edge.label)}</span>`
-        : `<span class="qj-gate-closed">🔒${qjEsc(edge.label)}</span>`;
+        ? html`<span class="qj-gate-open">${qjText(edge.label)}</span>`
+        : html`<span class="qj-gate-closed">🔒${qjText(edge.label)}</span>`;
   } else {
-    inner = `<span class="qj-dir">${qjEsc(edge.dirName)}</span>`;
+    inner = html`<span class="qj-dir">${qjText(edge.dirName)}</span>`;
   }
-  return `<div class="qj-mark" style="${at(cell)}">${inner}</div>`;
+  return html`<div class="qj-mark" style="${at(cell)}">${inner}</div>`;
 }
 
 /** The line cells, bends and marker of one edge; nothing when an end room is not in the layer. */
-export function qianjiEdgeCells(edge: Rec, rooms: ReadonlyMap<string, Rec>): string[] {
+export function qianjiEdgeCells(edge: Rec, rooms: ReadonlyMap<string, Rec>): Markup[] {
   const a = isStr(edge.a) ? rooms.get(edge.a) : undefined;
   const b = isStr(edge.b) ? rooms.get(edge.b) : undefined;
   if (!a || !b) return [];
   const via = viaCells(edge.via);
   const points: Cell[] = [roomCell(a), ...via, roomCell(b)];
   const look: LineLook = edge.open === true ? 'open' : 'closed';
-  const out: string[] = [];
+  const out: Markup[] = [];
   for (let i = 0; i + 1 < points.length; i++) out.push(...segment(points[i], points[i + 1], look));
   for (let i = 1; i + 1 < points.length; i++) {
     const p = points[i];
@@ -115,7 +115,7 @@ function recList(v: unknown): Rec[] {
   return Array.isArray(v) ? (v as unknown[]).filter(isRecord) : [];
 }
 
-export function qianjiLayerHtml(layer: Rec): string {
+export function qianjiLayerHtml(layer: Rec): Markup {
   const rooms = recList(layer.rooms);
   const byKey = new Map<string, Rec>();
   let maxCol = 1;
@@ -131,27 +131,25 @@ export function qianjiLayerHtml(layer: Rec): string {
   for (let r = 1; r <= 2 * maxRow - 1; r++) rowSizes.push(r % 2 === 1 ? '40px' : '14px');
   const cells = rooms.map(qianjiNodeCell);
   for (const e of recList(layer.edges)) cells.push(...qianjiEdgeCells(e, byKey));
-  return (
-    `<div class="qj-layer"><div class="qj-layer-title">${qjEsc(layer.title)}</div>` +
-    `<div class="qj-grid" style="grid-template-columns:repeat(${String(cols)},64px);grid-template-rows:${rowSizes.join(' ')}">` +
-    `${cells.join('')}</div></div>`
-  );
+  const grid = `grid-template-columns:repeat(${String(cols)},64px);grid-template-rows:${rowSizes.join(' ')}`;
+  const title = html`<div class="qj-layer-title">${qjText(layer.title)}</div>`;
+  return html`<div class="qj-layer">${title}<div class="qj-grid" style="${grid}">${markupJoin(cells)}</div></div>`;
 }
 
-export function qianjiLinkNotes(links: unknown): string {
+export function qianjiLinkNotes(links: unknown): Markup {
   const list = recList(links);
-  if (!list.length) return '';
+  if (!list.length) return html``;
   const lines = list.map((l) =>
     l.open === true
-      ? `<div class="qj-link-open">▲ ${qjEsc(l.text)}</div>`
-      : `<div class="qj-link-closed">🔒 ${qjEsc(l.text)}（${qjEsc(l.label)} 未破）</div>`,
+      ? html`<div class="qj-link-open">▲ ${qjText(l.text)}</div>`
+      : html`<div class="qj-link-closed">🔒 ${qjText(l.text)}（${qjText(l.label)} 未破）</div>`,
   );
-  return `<div class="qj-links"><div class="qj-links-title">层间通路</div>${lines.join('')}</div>`;
+  return html`<div class="qj-links"><div class="qj-links-title">层间通路</div>${markupJoin(lines)}</div>`;
 }
 
 const LEGEND = ['◆ BOSS', '⚙ 机关', '🔒 门还没开', '金框 = 你在这里'].join('\u3000');
 
 /** The whole map: legend, the layers top to bottom in the order sent, then the links. */
-export function qianjiMapHtml(map: Rec): string {
-  return `<div class="qj-legend">${LEGEND}</div>${recList(map.layers).map(qianjiLayerHtml).join('')}${qianjiLinkNotes(map.links)}`;
+export function qianjiMapHtml(map: Rec): Markup {
+  return html`<div class="qj-legend">${LEGEND}</div>${recList(map.layers).map(qianjiLayerHtml)}${qianjiLinkNotes(map.links)}`;
 }

@@ -46,7 +46,7 @@ const PLACEHOLDER = '<div class="qj-legend">正在同步副本全图…</div>';
 export function renderQianjiMap(): void {
   const box = showMapShell();
   const map = qianjiMapCache;
-  if (box) box.innerHTML = map ? qianjiMapHtml(map) : PLACEHOLDER;
+  if (box) box.innerHTML = map ? qianjiMapHtml(map).html : PLACEHOLDER;
   openModal(el('mapModal'));
 }
 

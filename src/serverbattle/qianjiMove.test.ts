@@ -5,7 +5,7 @@ import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { qianjiEdgeCells, qianjiLayerHtml, qianjiMapHtml, qianjiMidCell, qjEsc } from './qianjiMap';
+import { qianjiEdgeCells, qianjiLayerHtml, qianjiMapHtml, qianjiMidCell, qjText } from './qianjiMap';
 import { onQianjiMap, openQianjiMap } from './qianjiMapView';
 import { qianjiDirSpec, qianjiMoveDir } from '../world/qianjiMove';
 import { setQianjiMapCache, setQianjiState } from '../world/qianjiStore';
@@ -108,18 +108,18 @@ describe('map drawing', () => {
 
   it('leaves out an edge with a missing end; an empty layer is one cell', () => {
     expect(qianjiEdgeCells({ a: 'a', b: 'zz' }, rooms(['a', 1, 1]))).toEqual([]);
-    expect(qianjiLayerHtml({ title: '一层' })).toContain('grid-template-columns:repeat(1,64px);grid-template-rows:40px');
-    expect(qianjiLayerHtml({ rooms: [{ key: 'x', col: 5, row: 3 }] })).toContain('repeat(9,64px);grid-template-rows:40px 14px 40px 14px 40px');
+    expect(qianjiLayerHtml({ title: '一层' }).html).toContain('grid-template-columns:repeat(1,64px);grid-template-rows:40px');
+    expect(qianjiLayerHtml({ rooms: [{ key: 'x', col: 5, row: 3 }] }).html).toContain('repeat(9,64px);grid-template-rows:40px 14px 40px 14px 40px');
     expect(qianjiMidCell([1, 1], [4, 1])).toBeNull();
   });
 
   it('escapes every server text', () => {
-    expect(qjEsc('<a href="x">&')).toBe('&lt;a href=&quot;x&quot;&gt;&amp;');
-    expect(qjEsc(undefined)).toBe('');
-    const html = qianjiMapHtml({
-      layers: [{ title: '<b>', rooms: [{ key: 'a', col: 1, row: 1, name: '<img>', sub: '"x"', current: true, kind: 'boss' }] }],
+    expect([qjText(undefined), qjText({ a: 1 }), qjText(3)]).toEqual(['', '', '3']);
+    const { html } = qianjiMapHtml({
+      layers: [{ title: '<b>', rooms: [{ key: 'a', col: 1, row: 1, name: '<img>', sub: '"x\'&', current: true, kind: 'boss' }] }],
       links: [{ open: false, text: '<s>', label: '<u>' }],
     });
+    expect(html).toContain('<div class="qj-sub">&quot;x&#39;&amp;</div>');
     expect(html).not.toMatch(/<(b|img|s|u)>/);
     expect(html).toContain('◆ &lt;img&gt;');
     expect(html).toContain('🔒 &lt;s&gt;（&lt;u&gt; 未破）');

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import fixture from '../../devserver/fixtures/wuxueConfig.json';
 import { createActiveSkill, MartialArt } from '../character/martialArt';
-import { player, resetPlayer } from '../character/player';
+import { player, resetPlayer, type Player } from '../character/player';
 import { adoptWuxueConfig, type WuxueConfig } from '../character/wuxueConfig';
 import type { BattleEnemy } from '../character/battleTypes';
 import { castPort } from '../combat/activeCast';
@@ -46,10 +46,12 @@ export function useSkillWorld(): void {
 }
 
 export function fixPlayerStats(stats: Partial<Record<StatName, number>>): void {
-  const all: Record<StatName, number> = { getAtk: 100, getHit: 100, getCritRate: 0, getCritDmg: 150, getDef: 0, getDodge: 0, ...stats };
-  for (const [k, v] of Object.entries(all)) {
-    Object.defineProperty(player, k, { value: () => v, configurable: true, writable: true });
-  }
+  statsOn(player, { getAtk: 100, getHit: 100, getCritRate: 0, getCritDmg: 150, getDef: 0, getDodge: 0, ...stats });
+}
+
+/** Fixes a fighter's stat getters (any fighter record, not only the page's player) to given figures. */
+export function statsOn(p: Player, stats: Readonly<Record<string, number>>): void {
+  for (const [k, v] of Object.entries(stats)) Object.defineProperty(p, k, { value: () => v, configurable: true, writable: true });
 }
 
 export interface SkillSpec {

@@ -20,12 +20,16 @@ errandEvents.on('escortRunStarted', closeChat);
 errandEvents.on('escortRunStarted', closePrivateChat);
 
 beforeEach(() => {
+  // the chat's input focus waits on a timer that must not outlive the test's page
+  vi.useFakeTimers();
   mountTestPage();
   initChat();
   resetPlayer();
   setCurrentPlayer({ playerId: 1, username: 'me', name: '我' });
 });
 afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
   setCurrentPlayer(null);
 });
 

@@ -9,7 +9,7 @@ const each = (rec: unknown): never => Object.fromEntries(STAGES.map((s) => [s, r
 
 function strip(name: string, stage = '入门'): HTMLElement[] {
   const div = document.createElement('div');
-  div.innerHTML = buildStageGrowthHtml(learned(name, { stage }));
+  div.innerHTML = buildStageGrowthHtml(learned(name, { stage })).html;
   return [...div.querySelectorAll<HTMLElement>('.wg-box')];
 }
 const rowTexts = (box: HTMLElement | undefined): string[] => [...(box?.querySelectorAll('.wg-row') ?? [])].map((r) => r.textContent ?? '');
@@ -29,9 +29,9 @@ beforeEach(() => {
 describe('the strip', () => {
   it('shows the loading line before the configuration and nothing for a basic art', () => {
     adoptWuxueConfig(undefined as unknown as WuxueConfig);
-    expect(buildStageGrowthHtml(learned('野球拳'))).toContain('阶段成长：数值加载中……');
+    expect(buildStageGrowthHtml(learned('野球拳')).html).toContain('阶段成长：数值加载中……');
     cfg();
-    expect(buildStageGrowthHtml(learned('基本拳法'))).toBe('');
+    expect(buildStageGrowthHtml(learned('基本拳法')).html).toBe('');
   });
 
   it('draws four boxes with only the current stage marked; a zero [or none] row is left out', () => {

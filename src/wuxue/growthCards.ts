@@ -1,7 +1,7 @@
 // The four-stage growth strip of an art's detail view, and the short effect text of a second skill.
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { _wxGet, STAGE_NAMES, stageBonusAt, wxCfg, type StageBonusMap } from '../character/wuxueConfig';
-import { escapeHtml } from '../shell/escape';
+import { html, markupJoin, type Markup } from '../shell/markup';
 import { n, WUXUE_GROWTH_CARDS, type GrowthCard, type Vals } from './growthCardTable';
 
 export {  type GrowthCard } from './growthCardTable';
@@ -15,24 +15,22 @@ interface BoxRow {
   gap?: boolean;
 }
 
-function box(stage: string, current: boolean, rows: readonly BoxRow[], curBg = INNER_BG): string {
+function box(stage: string, current: boolean, rows: readonly BoxRow[], curBg = INNER_BG): Markup {
   const frame = current ? `border-color:#fcc419;background:${curBg}` : 'border-color:#444;background:#222';
-  const head = `<div class="wg-stage" style="color:${current ? '#fcc419' : '#888'}">${stage}${current ? ' ◀' : ''}</div>`;
-  const body = rows
-    .map((r) => {
-      const cls = ['wg-row', r.small ? 'wg-small' : '', r.gap ? 'wg-gap' : ''].filter(Boolean).join(' ');
-      return `<div class="${cls}" style="color:${r.color}">${escapeHtml(r.text)}</div>`;
-    })
-    .join('');
-  return `<div class="wg-box${current ? ' wg-current' : ''}" style="${frame}">${head}${body}</div>`;
+  const head = html`<div class="wg-stage" style="color:${current ? '#fcc419' : '#888'}">${stage}${current ? ' ◀' : ''}</div>`;
+  const body = rows.map((r) => {
+    const cls = ['wg-row', r.small ? 'wg-small' : '', r.gap ? 'wg-gap' : ''].filter(Boolean).join(' ');
+    return html`<div class="${cls}" style="color:${r.color}">${r.text}</div>`;
+  });
+  return html`<div class="wg-box${current ? ' wg-current' : ''}" style="${frame}">${head}${body}</div>`;
 }
 
 const stageOf = (art: MartialArt): string => art.stage || '入门';
 
 /** The four boxes of one card: each row applied to the stage's values; empty texts are left out. */
-export function buildWuxueGrowthCard(skill: MartialArt, card: GrowthCard): string {
+export function buildWuxueGrowthCard(skill: MartialArt, card: GrowthCard): Markup {
   const cur = stageOf(skill);
-  return STAGE_NAMES.map((stage) => {
+  const boxes = STAGE_NAMES.map((stage) => {
     const v = card.build(stage);
     const rows: BoxRow[] = [];
     for (const r of card.rows) {
@@ -41,7 +39,8 @@ export function buildWuxueGrowthCard(skill: MartialArt, card: GrowthCard): strin
       rows.push({ text, color: r.c, small: r.s !== undefined, gap: rows.length === 0 || !!r.top });
     }
     return box(stage, stage === cur, rows, card.curBg);
-  }).join('');
+  });
+  return markupJoin(boxes);
 }
 
 type InnerExtra = readonly [label: string, read: (stage: string) => unknown, affix: string, color: string, prefix?: boolean];
@@ -94,9 +93,9 @@ const INNER_EXTRAS: Readonly<Record<string, readonly InnerExtra[]>> = {
 
 const has = (m: StageBonusMap | undefined, stage: string): boolean => m?.[stage] != null;
 
-function innerBoxes(skill: MartialArt): string {
+function innerBoxes(skill: MartialArt): Markup {
   const cur = stageOf(skill);
-  return STAGE_NAMES.map((stage) => {
+  const boxes = STAGE_NAMES.map((stage) => {
     const rows: BoxRow[] = [];
     if (has(skill.shieldBonus, stage)) rows.push({ text: `+${String(stageBonusAt(skill.shieldBonus, stage))}护盾`, color: '#a5bb2e' });
     if (skill.mpBonus && has(skill.mpBonus, stage)) rows.push({ text: `+${String(stageBonusAt(skill.mpBonus, stage))}内力`, color: '#74c0fc' });
@@ -108,29 +107,31 @@ function innerBoxes(skill: MartialArt): string {
     }
     rows.forEach((r, i) => (r.gap = i === 0));
     return box(stage, stage === cur, rows);
-  }).join('');
+  });
+  return markupJoin(boxes);
 }
 
 const GENERIC_ATK = [10, 20, 30, 50];
 const GENERIC_PCT = [135, 150, 180, 210];
 
-function genericBoxes(skill: MartialArt): string {
+function genericBoxes(skill: MartialArt): Markup {
   const cur = stageOf(skill);
-  return STAGE_NAMES.map((stage, i) => {
+  const boxes = STAGE_NAMES.map((stage, i) => {
     const rows: BoxRow[] = [{ text: `+${String(GENERIC_ATK[i])}攻`, color: '#ff6b6b', gap: true }];
     if (skill.activeSkill) rows.push({ text: `${String(GENERIC_PCT[i])}%`, color: '#ffa94d', small: true });
     return box(stage, stage === cur, rows);
-  }).join('');
+  });
+  return markupJoin(boxes);
 }
 
-/** The strip as markup (every number escaped), the loading line, or empty for a basic art. */
-export function buildStageGrowthHtml(skill: MartialArt): string {
-  if (!wxCfg()) return '<div style="color:#868e96">阶段成长：数值加载中……</div>';
+/** The strip (every number escaped), the loading line, or empty markup for a basic art. */
+export function buildStageGrowthHtml(skill: MartialArt): Markup {
+  if (!wxCfg()) return html`<div style="color:#868e96">阶段成长：数值加载中……</div>`;
   const grows = !skill.isBasic && (skill.getAtkBonus() > 0 || !!skill.activeSkill || !!skill.shieldBonus);
-  if (!grows) return '';
+  if (!grows) return html``;
   const card = Object.hasOwn(WUXUE_GROWTH_CARDS, skill.name) ? WUXUE_GROWTH_CARDS[skill.name] : undefined;
   const boxes = skill.shieldBonus ? innerBoxes(skill) : card ? buildWuxueGrowthCard(skill, card) : genericBoxes(skill);
-  return `<div class="wg-sep"></div><div class="wg-label">阶段成长：</div><div class="wg-boxes">${boxes}</div>`;
+  return html`<div class="wg-sep"></div><div class="wg-label">阶段成长：</div><div class="wg-boxes">${boxes}</div>`;
 }
 
 const x100 = (v: number): string => String(Math.round(v * 100));

@@ -203,7 +203,7 @@ export function buildWuxueDetail(art: MartialArt): HTMLElement {
     d.append('被动技能：', a, `（${passive.slot}，无消耗无冷却）`);
     lines.push(d);
   }
-  const strip = buildStageGrowthHtml(art);
+  const strip = buildStageGrowthHtml(art).html;
   if (strip) lines.push(line(strip));
   lines.push(buttonRow(art));
   box.append(...lines);
