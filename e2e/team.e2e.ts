@@ -29,11 +29,16 @@ test('a player in the same room opens the other\'s card, invites, and both see t
     equip: { weapon: { name: '钢刀', type: 'weapon', atk: 12 }, cloth: null },
   });
 
+  // the card's code comes with the first card; a party invite needs no fight code
+  const cardScript = ye.locator('script[src*="playerCard-"]');
+  const fightScript = ye.locator('script[src*="fightEntry-"]');
   const baiInList = ye.locator('.npc-item', { hasText: '白芷' });
   await expect(baiInList).toBeVisible();
+  await expect(cardScript).toHaveCount(0);
   await baiInList.tap();
   const card = ye.locator('#playerActionModal');
   await expect(card).toBeVisible();
+  await expect(cardScript).toHaveCount(1);
   await expect(ye.locator('#playerActionName')).toHaveText('白芷');
   const info = ye.locator('#playerActionInfo');
   await expect(info).toContainText('性别：男');
@@ -49,6 +54,7 @@ test('a player in the same room opens the other\'s card, invites, and both see t
   await expect(bai.locator('#teamInviteText')).toHaveText('叶青 邀请你组队');
   await bai.tap('#btnAcceptTeam');
   await expect(bai.locator('#teamInviteModal')).toBeHidden();
+  await expect(fightScript).toHaveCount(0);
 
   for (const page of [ye, bai]) {
     await expect(page.locator('#gameLog')).toContainText('队伍已更新');

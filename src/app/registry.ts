@@ -46,7 +46,8 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands, guildWindows, qianjiViews } from './features';
+import { errands, guildWindows, lhbBoard, qianjiViews } from './features';
+import { fightCode } from '../serverbattle/fightCode';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -133,6 +134,13 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
+  // the dragon-tiger board: every event answers its open dialog; an accepted challenge needs the fight's code too
+  { owner: 'serverbattle/lhb', events: ['lhbState', 'lhbReject', 'lhbAvatarResult'], load: () => lhbBoard.load().then((m) => m.lhbHandlers) },
+  {
+    owner: 'serverbattle/lhb',
+    events: ['lhbAccepted'],
+    load: () => Promise.all([lhbBoard.load(), fightCode.load()]).then(([m]) => m.lhbFightHandlers),
+  },
 ];
 
 export interface RegistryEntry {

@@ -37,7 +37,7 @@ import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { openDangpuDialog, openSellEquipModal } from '../items/selling';
-import { showPlayerAction } from '../serverbattle/playerCard';
+import { showPlayerAction } from '../serverbattle/playerCardOpen';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
 import { openNpcModal } from '../world/npcDialog';

@@ -4,13 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../combat/battleStart', () => ({ primeServerBattle: vi.fn() }));
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true) }));
 vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
+// the board's fight starts with the fight's code, here at once
+vi.mock('./fightCode', async () => {
+  const start = await import('../combat/battleStart');
+  return { fightCode: { use: (fn: (m: typeof start) => void) => fn(start) } };
+});
 
 import { player, resetPlayer } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { emitToServer } from '../session/socketLink';
 import { arenaHandlers, mergeArenaState, startArenaCountdown } from './arena';
 import { _arenaPending, arenaState, setArenaPending } from '../world/arenaState';
-import { _lhbPending, lhbData, setLhbPending } from './lhb';
+import { _lhbPending, lhbData, lhbFightHandlers, lhbHandlers, setLhbPending } from './lhb';
 import { serverBattleEvents } from './serverBattleEvents';
 
 function logLines(): string[] {
@@ -129,6 +134,10 @@ describe('arena countdown', () => {
 });
 
 describe('board events', () => {
+  const fire = (event: string, payload: unknown): void => {
+    (handlerOf(lhbHandlers, event) ?? handlerOf(lhbFightHandlers, event))?.(payload);
+  };
+
   it('a board packet replaces the whole view and announces it', () => {
     const render = vi.fn();
     serverBattleEvents.on('lhbStateChanged', render);

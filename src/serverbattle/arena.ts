@@ -9,7 +9,6 @@ import { recordHandler, recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { arenaState, setArenaPending } from '../world/arenaState';
-import { lhbHandlers } from './lhb';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -119,5 +118,4 @@ export const arenaHandlers = {
   arenaReject: recordHandler('arenaReject', onArenaReject),
   arenaChampion: recordHandler('arenaChampion', onArenaChampion),
   arenaAccepted: recordHandler('arenaAccepted', onArenaAccepted),
-  ...lhbHandlers,
 } satisfies HandlerList;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import npcMarkup from '../page/npc.html?raw';
 import { player, resetPlayer } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
@@ -8,7 +8,9 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { qianjiHandlers } from './qianji';
-import { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
+import { openQianjiBossModal } from './qianjiBoss';
+import { qianjiFightBoss } from './qianjiBossFight';
+import { fightCode } from './fightCode';
 import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml } from './qianjiRelics';
 import { qianjiState, setQianjiState } from '../world/qianjiStore';
 import { setCurrentTeam } from '../session/team';
@@ -41,6 +43,11 @@ let sock: FakeSocket;
 const sent = (event: string): unknown[] => sock.sent.filter((s) => s.event === event).map((s) => s.payload);
 const logText = (): string => el('gameLog')?.textContent ?? '';
 const stack = (name: string, count: number): BagItem => ({ name, type: 'material', count });
+
+// the card's 战斗 goes through the fight's code, which a page fetches at that tap
+beforeAll(async () => {
+  await fightCode.load();
+}, 30_000);
 
 beforeEach(() => {
   mountTestPage(npcMarkup);
