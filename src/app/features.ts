@@ -41,3 +41,6 @@ export const lhbBoard = lazyFeature(
 
 /** The trial dungeon's full map and boss card; its state and panel stay with the first screen. */
 export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews'));
+
+/** The running practice's events; the practice state of the login road stays with the first screen. */
+export const practiceRun = lazyFeature(() => import('../wuxue/practiceRun'));

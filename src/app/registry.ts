@@ -46,7 +46,7 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands, guildWindows, lhbBoard, qianjiViews } from './features';
+import { errands, guildWindows, lhbBoard, practiceRun, qianjiViews } from './features';
 import { fightCode } from '../serverbattle/fightCode';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
@@ -134,6 +134,12 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
+  // the running practice: its events follow a start, a queue or a seclusion, never the login road
+  {
+    owner: 'wuxue/practiceRun',
+    events: ['practiceStarted', 'practiceRound', 'practiceEnded', 'practiceStopped', 'practiceError', 'practiceQueueUpdate', 'practiceAutoSwitched'],
+    load: () => practiceRun.load().then((m) => m.practiceRunHandlers),
+  },
   // the dragon-tiger board: every event answers its open dialog; an accepted challenge needs the fight's code too
   { owner: 'serverbattle/lhb', events: ['lhbState', 'lhbReject', 'lhbAvatarResult'], load: () => lhbBoard.load().then((m) => m.lhbHandlers) },
   {
