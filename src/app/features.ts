@@ -44,3 +44,11 @@ export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews
 
 /** The running practice's events; the practice state of the login road stays with the first screen. */
 export const practiceRun = lazyFeature(() => import('../wuxue/practiceRun'));
+
+/** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
+export const meridianWindow = lazyFeature(
+  () => import('../activities/meridianWindow'),
+  (m) => {
+    m.initMeridianWindow();
+  },
+);

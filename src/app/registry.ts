@@ -48,6 +48,7 @@ import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, lhbBoard, practiceRun, qianjiViews } from './features';
 import { fightCode } from '../serverbattle/fightCode';
+import { meridianWindow } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -147,6 +148,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     events: ['lhbAccepted'],
     load: () => Promise.all([lhbBoard.load(), fightCode.load()]).then(([m]) => m.lhbFightHandlers),
   },
+  // the meridians' pulse loop
+  { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
 ];
 
 export interface RegistryEntry {
