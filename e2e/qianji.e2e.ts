@@ -61,6 +61,9 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await sessionReady(server);
   // the test plays the server's part: the local server's own dungeon stays out of it
   for (const intent of ['qianjiInfo', 'qianjiMove', 'qianjiAct', 'qianjiMap', 'qianjiExit']) server.silence(intent);
+  // the action panel's code comes with the first room of the dungeon
+  const panelScript = page.locator('script[src*="qianjiPanel-"]');
+  await expect(panelScript).toHaveCount(0);
 
   server.push('qianjiState', {
     active: true, room: 'qianji_shanmen', roomName: '千机阁·山门', entered: true, narration: '山门半掩，机簧声从里面传出来。',
@@ -81,6 +84,7 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await expect(page.locator('#gameLog')).toContainText('你来到【碑林】。');
   const panel = page.locator('#sceneActionBox .qianji-panel');
   await expect(panel.locator('button')).toHaveText(['碑·雪', '碑·风', '碑·月', '碑·花']);
+  await expect(panelScript).toHaveCount(1);
   await expect(panel).toContainText('已点亮 1 / 4');
   await expect(panel).toContainText('❓ 碑上的字');
   await expect(page.locator('#dirNorth')).toHaveText('🔒前厅');

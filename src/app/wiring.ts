@@ -44,7 +44,7 @@ import { openNpcModal } from '../world/npcDialog';
 import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
-import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
+import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPad';
 import { useCanwuXiang } from '../activities/yunyouUse';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
 import { addFriend, friendEvents } from '../social/friends';

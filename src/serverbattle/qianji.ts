@@ -70,15 +70,7 @@ export {
   qianjiDropRowsHtml,
 } from './qianjiRelics';
 /** @public */
-export {
-  qianjiCornerAction,
-  qianjiEnemyGimmickTag,
-  qianjiGearButton,
-  qianjiPanelBtn,
-  qianjiRescueRow,
-  qianjiSteleButtons,
-  renderQianjiPanel,
-} from './qianjiPanel';
+export { qianjiCornerAction, qianjiEnemyGimmickTag, renderQianjiPanel } from './qianjiPad';
 
 const SQUARE_SCENE = 'yz_guangchang';
 
