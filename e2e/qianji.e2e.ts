@@ -135,9 +135,13 @@ test('a full set of dungeon shards merges from the item dialog into the relic, g
   await page.tap('#navCommon');
   await page.tap('#btnBag');
   await page.locator('#bagContent .bag-row', { hasText: '枢机残齿' }).tap();
+  // the answer's code comes with the answer
+  const answerScript = page.locator('script[src*="qianjiRelics-"]');
+  await expect(answerScript).toHaveCount(0);
   await page.locator('#itemModalBtns button', { hasText: '合成【铁枢校尉俑】（12/10 → 1）' }).tap();
   await expect.poll(() => sentOf(server, 'qianjiMerge')).toEqual([{ kind: 'relic', layer: 2 }]);
   await expect(page.locator('#gameLog')).toContainText('🔧 合成成功：获得【铁枢校尉俑】');
+  await expect(answerScript).toHaveCount(1);
   // the bag behind the closed item dialog is drawn again from the server's bag
   await expect(page.locator('#bagModal')).toBeVisible();
   await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);

@@ -52,3 +52,6 @@ export const meridianWindow = lazyFeature(
     m.initMeridianWindow();
   },
 );
+
+/** The answers to a dungeon shard merge or a relic's use, asked from the item dialog. */
+export const qianjiRelicAnswers = lazyFeature(() => import('../serverbattle/qianjiRelics'));

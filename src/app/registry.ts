@@ -46,7 +46,7 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands, guildWindows, lhbBoard, practiceRun, qianjiViews } from './features';
+import { errands, guildWindows, lhbBoard, practiceRun, qianjiRelicAnswers, qianjiViews } from './features';
 import { fightCode } from '../serverbattle/fightCode';
 import { meridianWindow } from './features';
 import { bountyHandlers } from '../activities/bounty';
@@ -135,6 +135,12 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
+  // the dungeon's shard merges and relic uses: answers to the item dialog
+  {
+    owner: 'serverbattle/qianjiRelics',
+    events: ['qianjiMergeResult', 'qianjiRelicResult'],
+    load: () => qianjiRelicAnswers.load().then((m) => m.qianjiRelicHandlers),
+  },
   // the running practice: its events follow a start, a queue or a seclusion, never the login road
   {
     owner: 'wuxue/practiceRun',
