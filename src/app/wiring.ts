@@ -40,7 +40,7 @@ import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCardOpen';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
-import { openNpcModal } from '../world/npcDialog';
+import { followNpcCard } from '../world/npcModal';
 import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
@@ -140,6 +140,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -210,9 +211,6 @@ export function wireUp(): void {
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();
-  });
-  worldEvents.on('npcCardRedrawDue', ({ npc }) => {
-    openNpcModal(npc);
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
     useYunling(item);
