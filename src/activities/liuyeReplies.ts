@@ -12,7 +12,8 @@ import { saveGame } from '../session/saveServer';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { LIUYE_MANUAL, liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
+import { liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
+import { LIUYE_MANUAL } from './liuyeQuest';
 import { showTitleUnlock, updateTitleBadge } from './titles';
 
 declare module '../session/protocol' {

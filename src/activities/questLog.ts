@@ -6,7 +6,7 @@ import { getBagItemCount } from '../character/bagOps';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
-import { liuyeStage } from './liuye';
+import { liuyeStage } from './liuyeQuest';
 import { getAllMainQuests } from './mainQuestCards';
 import { querySectTasks } from './sectTaskQueries';
 import { sectTaskRow, sectTaskState, sectTaskStateBySect, type SectKey } from './sectTaskState';

@@ -9,7 +9,6 @@ import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
 import { initQuestLog } from '../activities/questLog';
-import { initSects } from '../activities/sectsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
@@ -31,7 +30,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, sects } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -60,6 +59,15 @@ function bindFeatureButtons(): void {
       m.openMeridian();
     });
   });
+  // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
+  const learn = el('modalSectSkillBtn');
+  if (learn) {
+    learn.onclick = () => {
+      sects.use((m) => {
+        m.onSectSkillBtn();
+      });
+    };
+  }
 }
 
 /**
@@ -84,7 +92,6 @@ export function startClient(): Promise<void> {
     initBag,
     initEquipPanel,
     initQuestLog,
-    initSects,
     initTreasure,
     initActivityView,
     initDailyView,

@@ -49,3 +49,11 @@ export const meridianWindow = lazyFeature(
     m.initMeridianWindow();
   },
 );
+
+/** The sects' halls, ceremonies, task board and arts, and the elder's quest; membership, the task state and the quest record stay. */
+export const sects = lazyFeature(
+  () => import('../activities/sectWindows'),
+  (m) => {
+    m.initSects();
+  },
+);

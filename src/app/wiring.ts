@@ -4,7 +4,6 @@
 import { openAttrAssignModal } from '../activities/attrAssign';
 import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
-import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
 import { characterEvents } from '../character/characterEvents';
@@ -57,10 +56,7 @@ import { bountyEvents } from '../activities/bounty';
 import { treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
-import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from '../activities/liuye';
-import { openLiuyeGraveModal } from '../activities/liuyeGrave';
-import { askSectTasks } from '../activities/sectTasks';
-import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
+import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
@@ -71,7 +67,8 @@ import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, sects } from './features';
+import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -84,12 +81,36 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   kaiFuGift: claimKaiFuGift,
   dangpu: openDangpuDialog,
   sellEquip: openSellEquipModal,
-  sectTasks: askSectTasks,
-  huashanHall: openHuashanDialog,
-  wudangHall: openWudangDialog,
-  drinkWine,
-  liuyeElder: openLiuyeElderDialog,
-  liuyeGrave: openLiuyeGraveModal,
+  sectTasks: () => {
+    sects.use((m) => {
+      m.askSectTasks();
+    });
+  },
+  huashanHall: () => {
+    sects.use((m) => {
+      m.openHuashanDialog();
+    });
+  },
+  wudangHall: () => {
+    sects.use((m) => {
+      m.openWudangDialog();
+    });
+  },
+  drinkWine: () => {
+    sects.use((m) => {
+      m.drinkWine();
+    });
+  },
+  liuyeElder: () => {
+    sects.use((m) => {
+      m.openLiuyeElderDialog();
+    });
+  },
+  liuyeGrave: () => {
+    sects.use((m) => {
+      m.openLiuyeGraveModal();
+    });
+  },
   escort: () => {
     errands.use((m) => {
       m.openEscortAcceptModal();
