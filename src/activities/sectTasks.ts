@@ -10,7 +10,7 @@ import { el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { isQuestLogOpen, renderQuest } from './questLog';
+import { activityEvents } from './activitySignals';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import { querySectTasks, takeOldestSectTaskQuery, takeSectTaskQuery } from './sectTaskQueries';
 import {
@@ -64,7 +64,7 @@ function store(snap: SectTaskSnapshot, reply: Rec): SectTaskSnapshot | undefined
 }
 
 function redrawQuestLog(): void {
-  if (isQuestLogOpen()) renderQuest();
+  activityEvents.emit('sectTasksChanged');
 }
 
 function announceReady(snap: SectTaskSnapshot, previous: SectTaskSnapshot | undefined): void {

@@ -8,7 +8,6 @@ import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initQuestLog } from '../activities/questLog';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
@@ -30,7 +29,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { meridianWindow, sects } from './features';
+import { meridianWindow, questLog, sects } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -57,6 +56,11 @@ function bindFeatureButtons(): void {
   el('btnMeridian')?.addEventListener('click', () => {
     meridianWindow.use((m) => {
       m.openMeridian();
+    });
+  });
+  el('btnFuncQuest')?.addEventListener('click', () => {
+    questLog.use((m) => {
+      m.openQuestModal();
     });
   });
   // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
@@ -91,7 +95,6 @@ export function startClient(): Promise<void> {
     initMaps,
     initBag,
     initEquipPanel,
-    initQuestLog,
     initTreasure,
     initActivityView,
     initDailyView,

@@ -57,3 +57,11 @@ export const sects = lazyFeature(
     m.initSects();
   },
 );
+
+/** The quest log and the main quest's cards. */
+export const questLog = lazyFeature(
+  () => import('../activities/questLog'),
+  (m) => {
+    m.initQuestLog();
+  },
+);

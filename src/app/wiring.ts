@@ -67,7 +67,8 @@ import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { meridianWindow, sects } from './features';
+import { meridianWindow, questLog, sects } from './features';
+import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
@@ -272,4 +273,6 @@ export function wireUp(): void {
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
   treasureEvents.on('merged', redrawTreasureIfOpen);
   treasureEvents.on('findPlaced', showTreasureFind);
+  // the quest log follows the sect tasks only once it is there
+  activityEvents.on('sectTasksChanged', () => questLog.loaded()?.redrawQuestLogIfOpen());
 }
