@@ -2,7 +2,7 @@
 import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { caihuaWatchTick } from '../world/flowerThief';
-import { initTitles, updateTitleBadge } from '../activities/titles';
+import { updateTitleBadge } from '../activities/titleBadge';
 import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
@@ -29,7 +29,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { meridianWindow, questLog, sects } from './features';
+import { meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -61,6 +61,11 @@ function bindFeatureButtons(): void {
   el('btnFuncQuest')?.addEventListener('click', () => {
     questLog.use((m) => {
       m.openQuestModal();
+    });
+  });
+  el('btnTitle')?.addEventListener('click', () => {
+    titleWindows.use((m) => {
+      m.openTitleModal();
     });
   });
   // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
@@ -98,7 +103,6 @@ export function startClient(): Promise<void> {
     initTreasure,
     initActivityView,
     initDailyView,
-    initTitles,
     initYunyou,
     initItemUses,
     initShops,

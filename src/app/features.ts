@@ -65,3 +65,11 @@ export const questLog = lazyFeature(
     m.initQuestLog();
   },
 );
+
+/** The title dialog, its detail and the new-title pop-up; the red dot stays with the first screen. */
+export const titleWindows = lazyFeature(
+  () => import('../activities/titles'),
+  (m) => {
+    m.initTitles();
+  },
+);

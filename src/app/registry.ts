@@ -7,7 +7,6 @@ import { caihuaHandlers } from '../world/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
 import { mainQuestHandlers } from '../activities/mainQuest';
 import { meridianHandlers } from '../activities/meridian';
-import { titleHandlers } from '../activities/titles';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
@@ -43,7 +42,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { meridianWindow, sects } from './features';
+import { meridianWindow, sects, titleWindows } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -96,7 +95,6 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'activities/meridian', handlers: meridianHandlers },
     { owner: 'activities/yunyou', handlers: yunyouHandlers },
     { owner: 'activities/mainQuest', handlers: mainQuestHandlers },
-    { owner: 'activities/titles', handlers: titleHandlers },
     { owner: 'world/flowerThief', handlers: caihuaHandlers },
     { owner: 'activities/hongbao', handlers: hongbaoHandlers },
     // chat, friends, mail and guilds
@@ -137,6 +135,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   },
   { owner: 'activities/sectSkills', events: ['sectSkillInfoResult', 'sectSkillLearnResult'], load: () => sects.load().then((m) => m.sectSkillHandlers) },
   { owner: 'activities/liuyeReplies', events: ['liuyeDrinkResult', 'liuyeQuestResult'], load: () => sects.load().then((m) => m.liuyeHandlers) },
+  // a granted title's pop-up
+  { owner: 'activities/titles', events: ['titleUnlocked'], load: () => titleWindows.load().then((m) => m.titleHandlers) },
 ];
 
 export interface RegistryEntry {

@@ -30,7 +30,6 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { redrawTitleModalIfShown } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
@@ -64,10 +63,10 @@ import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
 import { followSell } from '../items/sellDialogs';
-import { updateTitleBadge } from '../activities/titles';
+import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { meridianWindow, questLog, sects } from './features';
+import { meridianWindow, questLog, sects, titleWindows } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
@@ -220,7 +219,7 @@ export function wireUp(): void {
   // the board's dialog follows only once it is there
   serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
   serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
-  serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
+  serverBattleEvents.on('titleLearned', () => titleWindows.loaded()?.redrawTitleModalIfShown());
   worldEvents.on('fightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
   });
@@ -275,4 +274,11 @@ export function wireUp(): void {
   treasureEvents.on('findPlaced', showTreasureFind);
   // the quest log follows the sect tasks only once it is there
   activityEvents.on('sectTasksChanged', () => questLog.loaded()?.redrawQuestLogIfOpen());
+  // the title dialog follows the registry once it is there; a new title's pop-up fetches it
+  activityEvents.on('titlesChanged', () => titleWindows.loaded()?.redrawTitleModalIfShown());
+  activityEvents.on('titleUnlockDue', ({ id }) => {
+    titleWindows.use((m) => {
+      m.showTitleUnlock(id);
+    });
+  });
 }
