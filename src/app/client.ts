@@ -8,9 +8,6 @@ import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initActivityView } from '../activities/activityView';
-import { initDailyView } from '../activities/dailyView';
-import { initTreasure } from '../activities/treasureView';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initSelling, initShops } from '../items/economyPages';
@@ -29,7 +26,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -68,6 +65,16 @@ function bindFeatureButtons(): void {
       m.openTitleModal();
     });
   });
+  el('btnDaily')?.addEventListener('click', () => {
+    dailyWindows.use((m) => {
+      m.openDailyModal();
+    });
+  });
+  el('navActivity')?.addEventListener('click', () => {
+    dailyWindows.use((m) => {
+      m.openActivityModal();
+    });
+  });
   // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
   const learn = el('modalSectSkillBtn');
   if (learn) {
@@ -100,9 +107,6 @@ export function startClient(): Promise<void> {
     initMaps,
     initBag,
     initEquipPanel,
-    initTreasure,
-    initActivityView,
-    initDailyView,
     initYunyou,
     initItemUses,
     initShops,

@@ -73,3 +73,11 @@ export const titleWindows = lazyFeature(
     m.initTitles();
   },
 );
+
+/** The daily menu's dialogs: 日常, the activity dialog and the treasure map. */
+export const dailyWindows = lazyFeature(
+  () => import('../activities/dailyWindows'),
+  (m) => {
+    m.initDailyWindows();
+  },
+);

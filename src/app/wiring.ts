@@ -30,7 +30,6 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
@@ -50,9 +49,8 @@ import { refreshGuildInviteActionBtn } from '../social/guildInvites';
 import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
-import { redrawDailyIfShown } from '../activities/dailyView';
 import { bountyEvents } from '../activities/bounty';
-import { treasureEvents } from '../activities/treasure';
+import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
@@ -66,11 +64,10 @@ import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
-import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -121,7 +118,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openBountyModal();
     });
   },
-  treasure: openTreasureModal,
+  treasure: () => {
+    dailyWindows.use((m) => {
+      m.openTreasureModal();
+    });
+  },
   fishing: toggleFishing,
   leaveTeam,
   lhbBoard: () => {
@@ -248,7 +249,7 @@ export function wireUp(): void {
       m.openHomeStore();
     });
   });
-  worldEvents.on('dungeonStateArrived', refreshDailyView);
+  worldEvents.on('dungeonStateArrived', () => dailyWindows.loaded()?.refreshDailyIfOpen());
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
   });
@@ -264,13 +265,13 @@ export function wireUp(): void {
   // An escort run hides every window: these close for real, so unread counts keep counting.
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
   errandEvents.on('escortRunStarted', () => safeStep(closePrivateChat));
-  errandEvents.on('errandStateChanged', () => safeStep(redrawDailyIfShown));
+  errandEvents.on('errandStateChanged', () => safeStep(() => dailyWindows.loaded()?.redrawDailyIfShown()));
   // the bounty's dialogs follow only once they are there
   bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());
   bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
   bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
-  treasureEvents.on('merged', redrawTreasureIfOpen);
+  treasureEvents.on('merged', () => dailyWindows.loaded()?.redrawTreasureIfOpen());
   treasureEvents.on('findPlaced', showTreasureFind);
   // the quest log follows the sect tasks only once it is there
   activityEvents.on('sectTasksChanged', () => questLog.loaded()?.redrawQuestLogIfOpen());
