@@ -3,8 +3,6 @@ import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { caihuaWatchTick } from '../world/flowerThief';
 import { updateTitleBadge } from '../activities/titleBadge';
-import { initAttrAssign } from '../activities/attrAssign';
-import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
@@ -26,7 +24,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -75,6 +73,11 @@ function bindFeatureButtons(): void {
       m.openActivityModal();
     });
   });
+  el('btnChar')?.addEventListener('click', () => {
+    charWindows.use((m) => {
+      m.openCharPanel();
+    });
+  });
   // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
   const learn = el('modalSectSkillBtn');
   if (learn) {
@@ -101,8 +104,6 @@ export function startClient(): Promise<void> {
     initAnnouncements,
     initRedeem,
     initSettings,
-    initCharPanel,
-    initAttrAssign,
     initNpcDialog,
     initMaps,
     initBag,

@@ -81,3 +81,11 @@ export const dailyWindows = lazyFeature(
     m.initDailyWindows();
   },
 );
+
+/** The character sheet and the attribute assignment. */
+export const charWindows = lazyFeature(
+  () => import('../activities/charWindows'),
+  (m) => {
+    m.initCharWindows();
+  },
+);

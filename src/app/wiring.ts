@@ -1,8 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement, and
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
-import { openAttrAssignModal } from '../activities/attrAssign';
-import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
@@ -64,7 +62,7 @@ import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
@@ -161,7 +159,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
-  onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -169,9 +167,14 @@ export function wireUp(): void {
   characterEvents.on('practiceStartAsked', sendPracticeStart);
   characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
-  characterEvents.on('sheetChanged', renderChar);
+  // the sheet is drawn only once it is there; the assignment's points fetch it
+  characterEvents.on('sheetChanged', () => charWindows.loaded()?.renderChar());
   characterEvents.on('realmRaised', showRealmTitle);
-  characterEvents.on('attrAssignDue', openAttrAssignModal);
+  characterEvents.on('attrAssignDue', () => {
+    charWindows.use((m) => {
+      m.openAttrAssignModal();
+    });
+  });
   characterEvents.on('saveDue', saveToServer);
   guildEvents.on('openGuildBase', () => {
     guildWindows.use((m) => {
