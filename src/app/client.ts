@@ -6,7 +6,7 @@ import { updateTitleBadge } from '../activities/titleBadge';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initYunyou } from '../activities/yunyouUse';
+import { initYunyouReport } from '../activities/yunyouReport';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
@@ -108,7 +108,7 @@ export function startClient(): Promise<void> {
     initMaps,
     initBag,
     initEquipPanel,
-    initYunyou,
+    initYunyouReport,
     initItemUses,
     initShops,
     initSelling,

@@ -89,3 +89,11 @@ export const charWindows = lazyFeature(
     m.initCharWindows();
   },
 );
+
+/** The idle-travel token's dialog and the incense, with their replies. */
+export const yunyouUse = lazyFeature(
+  () => import('../activities/yunyouUse'),
+  (m) => {
+    m.initYunyou();
+  },
+);

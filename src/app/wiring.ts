@@ -40,7 +40,6 @@ import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
-import { useCanwuXiang } from '../activities/yunyouUse';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
 import { addFriend, friendEvents } from '../social/friends';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
@@ -52,7 +51,6 @@ import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
-import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
@@ -62,7 +60,7 @@ import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows, yunyouUse } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
@@ -240,7 +238,9 @@ export function wireUp(): void {
     openNpcModal(npc);
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
-    useYunling(item);
+    yunyouUse.use((m) => {
+      m.useYunling(item);
+    });
   });
   itemEvents.on('guildCreateDue', () => {
     guildWindows.use((m) => {
@@ -257,7 +257,9 @@ export function wireUp(): void {
     showPlayerAction(player);
   });
   itemEvents.on('canwuUseDue', ({ item }) => {
-    useCanwuXiang(item);
+    yunyouUse.use((m) => {
+      m.useCanwuXiang(item);
+    });
   });
   playerCardEvents.on('friendAsked', ({ targetPlayerId }) => void addFriend(targetPlayerId));
   // the guild button is optional on the card
