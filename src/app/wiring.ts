@@ -35,7 +35,7 @@ import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
-import { openNpcModal } from '../world/npcDialog';
+import { followNpcCard } from '../world/npcModal';
 import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
@@ -158,6 +158,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
+  onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -233,9 +234,6 @@ export function wireUp(): void {
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();
-  });
-  worldEvents.on('npcCardRedrawDue', ({ npc }) => {
-    openNpcModal(npc);
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
     yunyouUse.use((m) => {
