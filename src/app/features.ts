@@ -55,3 +55,6 @@ export const meridianWindow = lazyFeature(
 
 /** The answers to a dungeon shard merge or a relic's use, asked from the item dialog. */
 export const qianjiRelicAnswers = lazyFeature(() => import('../serverbattle/qianjiRelics'));
+
+/** The party's invitations, refusals and the leader's steps; the party record stays with the first screen. */
+export const teamNotices = lazyFeature(() => import('../serverbattle/teamNotices'));
