@@ -45,6 +45,12 @@ export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews
 /** The running practice's events; the practice state of the login road stays with the first screen. */
 export const practiceRun = lazyFeature(() => import('../wuxue/practiceRun'));
 
+/** The answers to a dungeon shard merge or a relic's use, asked from the item dialog. */
+export const qianjiRelicAnswers = lazyFeature(() => import('../serverbattle/qianjiRelics'));
+
+/** The party's invitations, refusals and the leader's steps; the party record stays with the first screen. */
+export const teamNotices = lazyFeature(() => import('../serverbattle/teamNotices'));
+
 /** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
 export const meridianWindow = lazyFeature(
   () => import('../activities/meridianWindow'),
@@ -53,8 +59,26 @@ export const meridianWindow = lazyFeature(
   },
 );
 
-/** The answers to a dungeon shard merge or a relic's use, asked from the item dialog. */
-export const qianjiRelicAnswers = lazyFeature(() => import('../serverbattle/qianjiRelics'));
+/** The sects' halls, ceremonies, task board and arts, and the elder's quest; membership, the task state and the quest record stay. */
+export const sects = lazyFeature(
+  () => import('../activities/sectWindows'),
+  (m) => {
+    m.initSects();
+  },
+);
 
-/** The party's invitations, refusals and the leader's steps; the party record stays with the first screen. */
-export const teamNotices = lazyFeature(() => import('../serverbattle/teamNotices'));
+/** The quest log and the main quest's cards. */
+export const questLog = lazyFeature(
+  () => import('../activities/questLog'),
+  (m) => {
+    m.initQuestLog();
+  },
+);
+
+/** The title dialog, its detail and the new-title pop-up; the red dot stays with the first screen. */
+export const titleWindows = lazyFeature(
+  () => import('../activities/titles'),
+  (m) => {
+    m.initTitles();
+  },
+);
