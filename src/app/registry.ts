@@ -41,7 +41,7 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands, guildWindows, lhbBoard, practiceRun, qianjiRelicAnswers, qianjiViews } from './features';
+import { errands, guildWindows, lhbBoard, practiceRun, qianjiRelicAnswers, qianjiViews, teamNotices } from './features';
 import { fightCode } from '../serverbattle/fightCode';
 import { meridianWindow, sects, titleWindows, yunyouUse } from './features';
 import { bountyHandlers } from '../activities/bounty';
@@ -130,6 +130,12 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     owner: 'serverbattle/qianjiRelics',
     events: ['qianjiMergeResult', 'qianjiRelicResult'],
     load: () => qianjiRelicAnswers.load().then((m) => m.qianjiRelicHandlers),
+  },
+  // the party's notices: invitations, refusals and the leader's steps
+  {
+    owner: 'serverbattle/teamNotices',
+    events: ['teamInvite', 'teamInviteSent', 'teamDeclined', 'teamError', 'teamLeaderMove'],
+    load: () => teamNotices.load().then((m) => m.teamNoticeHandlers),
   },
   // the running practice: its events follow a start, a queue or a seclusion, never the login road
   {
