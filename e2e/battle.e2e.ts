@@ -53,11 +53,18 @@ test('the local server takes the fight at once, settles it and pays the pelt int
   putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
+  // the friends list is the login road's last pull: by then every event of the road has come
+  const roadDone = page.waitForResponse(/\/api\/friends/);
   await login(page);
+  await roadDone;
+  // the fight's code is not part of the first screen: the first fight fetches it
+  const fightScript = page.locator('script[src*="fightEntry-"]');
+  await expect(fightScript).toHaveCount(0);
   const started = Date.now();
   await page.tap('#dirEast');
   const log = page.locator('#gameLog');
   await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await expect(fightScript).toHaveCount(1);
   await expect(log).toContainText('🎉你击败了【野狼】！', { timeout: 10_000 });
   // no five-second wait for an answer: the first round already strikes
   expect(Date.now() - started).toBeLessThan(5000);
