@@ -41,6 +41,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
+import { meridianWindow } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -156,6 +157,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     events: ['teamMonsterAttackYou', 'teamMonsterAttackOther', 'teamMonsterMissed', 'teamMonsterStunned', 'teamMonsterDianxue', 'tiebuExpire'],
     load: () => fightCode.load().then((m) => m.monsterActionHandlers),
   },
+  // the meridians' pulse loop
+  { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
 ];
 
 export interface RegistryEntry {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { doReviveSpot, doReviveTemple } from '../serverbattle/fightEntry';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
@@ -21,7 +21,7 @@ vi.mock('../serverbattle/fightEntry', () => ({
   doReviveTemple: vi.fn(),
   doReviveSpot: vi.fn(),
 }));
-vi.mock('../serverbattle/qianji', () => ({ qianjiInDungeon: vi.fn(() => false) }));
+vi.mock(import('../world/qianjiStore'), async (orig) => ({ ...(await orig()), qianjiInDungeon: vi.fn(() => false) }));
 
 const shown = (id: string) => el(id)!.style.display !== 'none';
 const click = (id: string) => el(id)!.click();

@@ -6,7 +6,7 @@ import { findRevivePill } from '../combat/revivePill';
 import { fightCode } from '../serverbattle/fightCode';
 import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { tryAutoLogin } from '../session/login';
 import { showLoginMsg } from '../session/loginTabs';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
