@@ -40,7 +40,7 @@ import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
-import { openNpcModal } from '../world/npcDialog';
+import { followNpcCard } from '../world/npcModal';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
@@ -137,6 +137,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -217,9 +218,6 @@ export function wireUp(): void {
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();
-  });
-  worldEvents.on('npcCardRedrawDue', ({ npc }) => {
-    openNpcModal(npc);
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
     useYunling(item);
