@@ -15,6 +15,7 @@ import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
+import { prepareServerEvents } from './registry';
 import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
@@ -128,5 +129,6 @@ export function startClient(): Promise<void> {
     startActivityTimers,
     _initYunyouBgWatch,
     installPageHooksAndTimers,
+    prepareServerEvents,
   ]);
 }

@@ -266,9 +266,14 @@ export class OrderedDelivery {
 
 let delivery: OrderedDelivery | null = null;
 
+/** Builds the page's one delivery; start-up calls it early, so the login's answer does not pay for it. */
+export function prepareServerEvents(): OrderedDelivery {
+  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
+  return delivery;
+}
+
 /** Binds every permanent handler on a new socket; once per socket. One arrival order holds across sockets. */
 export function bindServerEvents(socket: Socket): void {
-  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
-  const d = delivery;
+  const d = prepareServerEvents();
   for (const event of d.events()) socket.on(event, (payload: unknown) => d.arrive(event, payload));
 }
