@@ -67,12 +67,39 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     });
     return run.then(function () { return req(k); });
   }
-  return { define: function (k, f) { defs[k] = f; }, require: req, load: load };
+  // a chunk's exports as live getters, from the table compactExports writes
+  function exp(o, g) {
+    Object.keys(g).forEach(function (k) { Object.defineProperty(o, k, { enumerable: true, get: g[k] }); });
+  }
+  return { define: function (k, f) { defs[k] = f; }, require: req, load: load, exports: exp };
 })();
 `;
 
 // How the CommonJS output spells a dynamic import of another chunk.
 const DYNAMIC_IMPORT = /Promise\.resolve\(\)\.then\(\s*\(\)\s*=>\s*require\(("[^"]+")\)\s*\)/g;
+
+// One exported binding as the minified CommonJS output spells it: a getter, so the binding stays
+// live. It returns a name (or a member of one), or a constant the minifier put in its place.
+const GETTER_VALUE = /[\w$]+(?:\.[\w$]+)*|`[^`\\$]*`|"[^"\\]*"|-?[\d.]+(?:e[+-]?\d+)?|!0|!1|void 0/.source;
+const EXPORT_GETTER = new RegExp(`Object\\.defineProperty\\(exports,"([\\w$]+)",\\{enumerable:!0,get:function\\(\\)\\{return ?(${GETTER_VALUE})\\}\\}\\)`);
+const EXPORT_RUN = new RegExp(`${EXPORT_GETTER.source}(?:,${EXPORT_GETTER.source})*`, 'g');
+
+/**
+ * Each run of export getters as one call with a table of arrows: the same getters, defined by
+ * the loader, at about a third of the bytes. A name that an object literal would take as its
+ * prototype keeps its own getter.
+ */
+export function compactExports(code: string, global = GLOBAL): string {
+  return code.replace(EXPORT_RUN, (run) => {
+    const entries: string[] = [];
+    const kept: string[] = [];
+    for (const m of run.matchAll(new RegExp(EXPORT_GETTER.source, 'g'))) {
+      if (m[1] === '__proto__') kept.push(m[0]);
+      else entries.push(`${m[1] ?? ''}:()=>${m[2] ?? ''}`);
+    }
+    return [...(entries.length > 0 ? [`${global}.exports(exports,{${entries.join(',')}})`] : []), ...kept].join(',');
+  });
+}
 
 function fileKey(fileName: string): string {
   return fileName.replace(/^.*\//, '');
@@ -196,7 +223,7 @@ export function classicChunks(): Plugin {
       const runtime = RUNTIME.replace('__CHUNK_DEPS__', JSON.stringify(depMap));
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
-        const body = chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`);
+        const body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
         for (const m of body.matchAll(/\brequire\("([^"]+)"\)/g)) {
           const spec = m[1] ?? '';
           if (!Object.values(bundle).some((c) => c.type === 'chunk' && fileKey(c.fileName) === fileKey(spec))) {
