@@ -9,6 +9,7 @@ import { LIUYE_ELDER_NPC } from '../world/npcs';
 import {
   closeNpcModal,
   hideNpcModalExtraBtns,
+  npcCardView,
   setNpcModalEquip,
   setNpcModalText,
   setNpcTalk,
@@ -182,15 +183,21 @@ function showSecond(step: ElderStep): void {
   }
 }
 
-/** Refills the NPC card for the elder's current step and opens it. */
-export function openLiuyeElderDialog(): void {
+/** What the elder's card shows: his step, its counts, and whether its second button is ready. */
+function elderShows(): string {
+  const step = ELDER[liuyeStage()] as ElderStep | undefined;
+  if (!step) return '';
+  const second = step.second?.();
+  return `${String(liuyeStage())}|${step.desc()}|${second ? `${second.label}|${String(second.ready)}` : ''}`;
+}
+
+function drawElder(): void {
   setNpcModalEquip(LIUYE_ELDER_NPC.equip);
   hideNpcModalExtraBtns();
   const step = ELDER[liuyeStage()] as ElderStep | undefined;
   if (!step) {
     setNpcModalText(LIUYE_ELDER_NPC.name, '角落里空荡荡的，只剩一只倒扣的酒碗。');
     setNpcTalk('离开', closeNpcModal);
-    showNpcModal();
     return;
   }
   setNpcModalText(LIUYE_ELDER_NPC.name, step.desc());
@@ -210,5 +217,10 @@ export function openLiuyeElderDialog(): void {
     setNpcTalk('离开', closeNpcModal);
     showSecond(step);
   }
+}
+
+/** Refills the NPC card for the elder's current step and opens it; open, it follows his counts. */
+export function openLiuyeElderDialog(): void {
+  npcCardView(elderShows, drawElder).draw();
   showNpcModal();
 }

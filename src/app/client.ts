@@ -13,7 +13,6 @@ import { initSects } from '../activities/sectsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
-import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initSelling, initShops } from '../items/economyPages';
@@ -32,6 +31,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
+import { meridianWindow } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -54,6 +54,11 @@ function bindFeatureButtons(): void {
   });
   el('btnGuild')?.addEventListener('click', () => {
     guildWindows.use((m) => void m.openGuildEntry());
+  });
+  el('btnMeridian')?.addEventListener('click', () => {
+    meridianWindow.use((m) => {
+      m.openMeridian();
+    });
   });
 }
 
@@ -84,7 +89,6 @@ export function startClient(): Promise<void> {
     initActivityView,
     initDailyView,
     initTitles,
-    initMeridian,
     initYunyou,
     initItemUses,
     initShops,

@@ -41,3 +41,11 @@ export const lhbBoard = lazyFeature(
 
 /** The trial dungeon's full map and boss card; its state and panel stay with the first screen. */
 export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews'));
+
+/** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
+export const meridianWindow = lazyFeature(
+  () => import('../activities/meridianWindow'),
+  (m) => {
+    m.initMeridianWindow();
+  },
+);

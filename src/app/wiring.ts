@@ -40,7 +40,7 @@ import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
-import { openNpcModal } from '../world/npcDialog';
+import { followNpcCard } from '../world/npcModal';
 import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
@@ -68,10 +68,10 @@ import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
 import { followSell } from '../items/sellDialogs';
-import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
+import { meridianWindow } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -138,8 +138,9 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followShop));
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
-  onRedraw(() => safeStep(followMeridian));
+  onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -210,9 +211,6 @@ export function wireUp(): void {
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();
-  });
-  worldEvents.on('npcCardRedrawDue', ({ npc }) => {
-    openNpcModal(npc);
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
     useYunling(item);
