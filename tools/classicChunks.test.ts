@@ -15,6 +15,9 @@ function run(body: string): Record<string, unknown> {
     exports(o: object, g: Record<string, () => unknown>) {
       for (const k of Object.keys(g)) Object.defineProperty(o, k, { enumerable: true, get: g[k] });
     },
+    tag(o: object) {
+      Object.defineProperty(o, Symbol.toStringTag, { value: 'Module' });
+    },
   };
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the chunk text is the thing under test
   const chunk = new Function('exports', 'L', body) as (e: object, l: typeof loader) => void;
@@ -52,9 +55,13 @@ describe('compactExports', () => {
     for (const k of keys) expect(Object.getOwnPropertyDescriptor(after, k)?.get?.()).toEqual(Object.getOwnPropertyDescriptor(before, k)?.get?.());
   });
 
-  it('leaves code without export getters as it is', () => {
+  it('leaves plain export assignments as they are and keeps the namespace tag', () => {
     const code = 'Object.defineProperty(exports,Symbol.toStringTag,{value:`Module`});exports.open=function(){};';
-    expect(compactExports(code, 'L')).toBe(code);
+    const out = compactExports(code, 'L');
+    expect(out).toBe('L.tag(exports);exports.open=function(){};');
+    const after = run(out);
+    expect(Object.prototype.toString.call(after)).toBe('[object Module]');
+    expect(Object.keys(after)).toEqual(['open']);
   });
 });
 
@@ -87,12 +94,13 @@ describe('the built chunks', () => {
     const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; code?: string; isEntry?: boolean }[] };
     const chunks = output.output.filter((c) => c.type === 'chunk');
     expect(chunks.length).toBeGreaterThanOrEqual(3);
-    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,"/);
+    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,/);
     // the entry first (it carries the loader), then the rest as their script tags would
     const ordered = [...chunks.filter((c) => c.isEntry), ...chunks.filter((c) => !c.isEntry)];
     for (const c of ordered) (0, eval)(c.code ?? '');
     const g = globalThis as unknown as { openClient: () => Promise<{ read: () => string; bump: () => void }> };
     const client = await g.openClient();
+    expect(Object.prototype.toString.call(client)).toBe('[object Module]');
     expect(client.read()).toBe('taps0');
     client.bump();
     client.bump();

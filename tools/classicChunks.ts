@@ -3,7 +3,7 @@
 // wrapped in a call that registers it with a tiny loader carried by the entry script. A dynamic
 // import becomes `load(chunk)`: a classic <script> beside the entry, then the chunk's exports.
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 
 const GLOBAL = '__canglingChunks';
 
@@ -99,7 +99,8 @@ const RUNTIME = `var ${GLOBAL} = (function () {
   function exp(o, g) {
     Object.keys(g).forEach(function (k) { Object.defineProperty(o, k, { enumerable: true, get: g[k] }); });
   }
-  return { define: function (k, f) { defs[k] = f; }, require: req, load: load, exports: exp };
+  function tag(o) { Object.defineProperty(o, Symbol.toStringTag, { value: 'Module' }); }
+  return { define: function (k, f) { defs[k] = f; }, require: req, load: load, exports: exp, tag: tag };
 })();
 `;
 
@@ -112,13 +113,16 @@ const GETTER_VALUE = /[\w$]+(?:\.[\w$]+)*|`[^`\\$]*`|"[^"\\]*"|-?[\d.]+(?:e[+-]?
 const EXPORT_GETTER = new RegExp(`Object\\.defineProperty\\(exports,"([\\w$]+)",\\{enumerable:!0,get:function\\(\\)\\{return ?(${GETTER_VALUE})\\}\\}\\)`);
 const EXPORT_RUN = new RegExp(`${EXPORT_GETTER.source}(?:,${EXPORT_GETTER.source})*`, 'g');
 
+// What marks the exports of a chunk loaded on demand as a module namespace.
+const NAMESPACE_TAG = 'Object.defineProperty(exports,Symbol.toStringTag,{value:`Module`})';
+
 /**
  * Each run of export getters as one call with a table of arrows: the same getters, defined by
  * the loader, at about a third of the bytes. A name that an object literal would take as its
- * prototype keeps its own getter.
+ * prototype keeps its own getter. The namespace tag is set by the loader too.
  */
 export function compactExports(code: string, global = GLOBAL): string {
-  return code.replace(EXPORT_RUN, (run) => {
+  return code.replaceAll(NAMESPACE_TAG, `${global}.tag(exports)`).replace(EXPORT_RUN, (run) => {
     const entries: string[] = [];
     const kept: string[] = [];
     for (const m of run.matchAll(new RegExp(EXPORT_GETTER.source, 'g'))) {
@@ -299,7 +303,7 @@ export function classicChunks(): Plugin {
         },
       };
     },
-    generateBundle(_options, bundle) {
+    generateBundle(options, bundle) {
       const imports = new Map<string, string[]>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk') imports.set(fileKey(chunk.fileName), chunk.imports.map(fileKey));
@@ -315,6 +319,8 @@ export function classicChunks(): Plugin {
       }
       const circle = chunkCircle(imports);
       if (circle) this.error(`chunks that need each other in a circle: ${circle.join(' → ')}`);
+      // the build's minifier never sees the loader and the wrappers, which are added here
+      const minified = options.minify !== false && options.minify !== 'dce-only';
       const chunkKeys = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [fileKey(c.fileName)] : [])));
       const wrappedOf = (chunk: { fileName: string; code: string }): string => {
         const body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
@@ -324,7 +330,9 @@ export function classicChunks(): Plugin {
         }
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        return `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
+        return minified
+          ? `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});\n`
+          : `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
       };
       const slicesOf = new Map<string, { fileName: string; code: string }[]>();
       let entry: { fileName: string; code: string } | null = null;
@@ -352,7 +360,12 @@ export function classicChunks(): Plugin {
         this.emitFile({ type: 'asset', fileName, source });
       }
       if (entry) {
-        const runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files)));
+        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files)));
+        if (minified) {
+          const out = minifySync('loader.js', runtime, {});
+          if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);
+          runtime = `${out.code}\n`;
+        }
         entry.code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
       }
     },
