@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { classicChunks, compactExports } from './classicChunks.ts';
+import { classicChunks, compactExports, shortNames } from './classicChunks.ts';
 
 const getter = (name: string, value: string) =>
   `Object.defineProperty(exports,"${name}",{enumerable:!0,get:function(){return ${value}}})`;
@@ -65,6 +65,17 @@ describe('compactExports', () => {
   });
 });
 
+it('requires a chunk by its name only where no other chunk has that name', () => {
+  const names = shortNames([
+    { name: 'client1', fileName: 'assets/client1-AbC-12_x.js' },
+    { name: 'index', fileName: 'assets/index-Q1w2E3r4.js' },
+    { name: 'index', fileName: 'assets/index-Z9x8C7v6.js' },
+    { name: 'odd name', fileName: 'assets/odd name-Z9x8C7v6.js' },
+    { name: 'renamed', fileName: 'assets/other-Z9x8C7v6.js' },
+  ]);
+  expect([...names]).toEqual([['client1-AbC-12_x.js', 'client1']]);
+});
+
 describe('the built chunks', () => {
   const root = mkdtempSync(join(tmpdir(), 'classic-chunks-'));
   afterAll(() => {
@@ -94,7 +105,8 @@ describe('the built chunks', () => {
     const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; code?: string; isEntry?: boolean }[] };
     const chunks = output.output.filter((c) => c.type === 'chunk');
     expect(chunks.length).toBeGreaterThanOrEqual(3);
-    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,/);
+    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
+    expect(chunks.some((c) => c.code?.includes('require("client1")'))).toBe(true);
     // the entry first (it carries the loader), then the rest as their script tags would
     const ordered = [...chunks.filter((c) => c.isEntry), ...chunks.filter((c) => !c.isEntry)];
     for (const c of ordered) (0, eval)(c.code ?? '');

@@ -18,7 +18,12 @@ const RUNTIME = `var ${GLOBAL} = (function () {
   table[2].forEach(function (r) { r.slice(1).forEach(function (i) { files[named(i)] = r[0]; }); });
   var me = document.currentScript;
   var base = me && me.src ? me.src.replace(/[^/]*$/, '') : '';
-  function key(spec) { return spec.replace(/^.*\\//, ''); }
+  // a chunk requires another by its name alone; the entry, new with every build, knows the file
+  var alias = __CHUNK_ALIASES__;
+  function key(spec) {
+    var k = spec.replace(/^.*\\//, '');
+    return Object.prototype.hasOwnProperty.call(alias, k) ? alias[k] : k;
+  }
   function req(spec) {
     var k = key(spec);
     if (cache[k]) return cache[k].exports;
@@ -267,6 +272,21 @@ function chunkTable(deps: Record<string, string[]>, files: Record<string, string
   return [names, depRows, [...byFile].map(([f, ks]) => [f, ...ks])];
 }
 
+/**
+ * Chunk file key → the chunk's name alone, for a name no other chunk has. A require by that name
+ * drops the file's hash from the requiring chunk, whose own file name already changes with it.
+ */
+export function shortNames(chunks: readonly { name: string; fileName: string }[]): Map<string, string> {
+  const count = new Map<string, number>();
+  for (const c of chunks) count.set(c.name, (count.get(c.name) ?? 0) + 1);
+  const out = new Map<string, string>();
+  for (const c of chunks) {
+    const k = fileKey(c.fileName);
+    if (count.get(c.name) === 1 && /^[\w$]+$/.test(c.name) && k.startsWith(`${c.name}-`)) out.set(k, c.name);
+  }
+  return out;
+}
+
 export function classicChunks(): Plugin {
   let own = new Map<string, string>();
   // slice chunk name → its band
@@ -322,12 +342,20 @@ export function classicChunks(): Plugin {
       // the build's minifier never sees the loader and the wrappers, which are added here
       const minified = options.minify !== false && options.minify !== 'dce-only';
       const chunkKeys = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [fileKey(c.fileName)] : [])));
+      const short = shortNames(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
+      const aliases: Record<string, string> = {};
       const wrappedOf = (chunk: { fileName: string; code: string }): string => {
-        const body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
+        let body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
         for (const m of body.matchAll(/\brequire\("([^"]+)"\)/g)) {
           const spec = m[1] ?? '';
           if (!chunkKeys.has(fileKey(spec))) this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
         }
+        body = body.replace(/\brequire\("([^"]+)"\)/g, (whole, spec: string) => {
+          const name = short.get(fileKey(spec));
+          if (name === undefined) return whole;
+          aliases[name] = fileKey(spec);
+          return `require("${name}")`;
+        });
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
         return minified
@@ -360,7 +388,7 @@ export function classicChunks(): Plugin {
         this.emitFile({ type: 'asset', fileName, source });
       }
       if (entry) {
-        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files)));
+        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files))).replace('__CHUNK_ALIASES__', JSON.stringify(aliases));
         if (minified) {
           const out = minifySync('loader.js', runtime, {});
           if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);
