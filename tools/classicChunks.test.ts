@@ -82,7 +82,7 @@ describe('the built chunks', () => {
     rmSync(root, { recursive: true, force: true });
   });
   const files: Record<string, string> = {
-    'src/page/entry.ts': `(globalThis as Record<string, unknown>).openClient = () => import('../app/client');\n`,
+    'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client');\n`,
     'src/lib/counter.ts': `export let count = 0;\nexport const LABEL = 'taps';\nexport function bump(): void { count += 1; }\n`,
     'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport { bump };\n`,
   };
@@ -99,7 +99,7 @@ describe('the built chunks', () => {
       plugins: [classicChunks()],
       build: {
         write: false,
-        rolldownOptions: { input: join(root, 'src/page/entry.ts'), preserveEntrySignatures: false, output: { format: 'cjs' } },
+        rolldownOptions: { input: join(root, 'src/main.ts'), preserveEntrySignatures: false, output: { format: 'cjs' } },
       },
     });
     const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; code?: string; isEntry?: boolean }[] };
