@@ -4,19 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../combat/battleStart', () => ({ primeServerBattle: vi.fn() }));
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true) }));
 vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
-// the board's fight starts with the fight's code, here at once
-vi.mock('./fightCode', async () => {
-  const start = await import('../combat/battleStart');
-  return { fightCode: { use: (fn: (m: typeof start) => void) => fn(start) } };
-});
 
 import { player, resetPlayer } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { emitToServer } from '../session/socketLink';
-import { arenaHandlers, mergeArenaState, startArenaCountdown } from './arena';
+import { arenaHandlers, mergeArenaState } from './arena';
+import { startArenaCountdown } from './arenaFight';
 import { _arenaPending, arenaState, setArenaPending } from '../world/arenaState';
 import { _lhbPending, lhbData, lhbFightHandlers, lhbHandlers, setLhbPending } from './lhb';
 import { serverBattleEvents } from './serverBattleEvents';
+import { fightCode } from './fightCode';
+
+// an acceptance reaches the fight's code; here it is there already, so the fight opens at once
+await fightCode.load();
 
 function logLines(): string[] {
   return [...document.querySelectorAll('#gameLog .log-line')].map((n) => n.textContent ?? '');
