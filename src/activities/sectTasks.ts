@@ -10,7 +10,6 @@ import { el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { isQuestLogOpen, renderQuest } from './questLog';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import { querySectTasks, takeOldestSectTaskQuery, takeSectTaskQuery } from './sectTaskQueries';
 import {
@@ -21,7 +20,8 @@ import {
   type SectKey,
   type SectTaskSnapshot,
 } from './sectTaskState';
-import { isSectTaskModalOpen, renderSectTaskSnapshot } from './sectTaskView';
+import { renderSectTaskSnapshot } from './sectTaskView';
+import { requestRedraw } from '../shell/redraw';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -70,10 +70,6 @@ function store(snap: SectTaskSnapshot, reply: Rec): SectTaskSnapshot | undefined
   return previous;
 }
 
-function redrawQuestLog(): void {
-  if (isQuestLogOpen()) renderQuest();
-}
-
 function announceReady(snap: SectTaskSnapshot, previous: SectTaskSnapshot | undefined): void {
   for (const t of snap.tasks) {
     const row = sectTaskRow(t.id);
@@ -87,8 +83,7 @@ function onSilentReply(snap: SectTaskSnapshot, reply: Rec): void {
   const previous = store(snap, reply);
   if (snap.sect === contextSect()) setSectTaskState(snap);
   announceReady(snap, previous);
-  if (isSectTaskModalOpen() && snap.sect === contextSect()) renderSectTasks(reply);
-  redrawQuestLog();
+  requestRedraw();
 }
 
 function onSectTaskInfoResult(payload: unknown): void {
@@ -110,7 +105,7 @@ function onSectTaskInfoResult(payload: unknown): void {
   store(snap, p);
   setSectTaskState(snap);
   if (kind === 'quest') {
-    redrawQuestLog();
+    requestRedraw();
     return;
   }
   const title = el('sectTaskTitle');
@@ -138,8 +133,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
   const snap = { ...sectTaskSnapshotOf(p), sect };
   store(snap, p);
   setSectTaskState(snap);
-  redrawQuestLog();
-  if (isSectTaskModalOpen()) renderSectTaskSnapshot(snap, sect);
+  requestRedraw();
   return { _sect: sect, state: snap };
 }
 

@@ -5,6 +5,8 @@ import { openAttrAssignModal } from '../activities/attrAssign';
 import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { silentRefreshSectTasks } from '../activities/sectTasks';
+import { followSectTasks } from '../activities/sectTaskView';
+import { followQuestLog } from '../activities/questLog';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
 import { characterEvents } from '../character/characterEvents';
@@ -31,7 +33,7 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { redrawTitleModalIfShown } from '../activities/titles';
+import { followTitles } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
@@ -141,6 +143,9 @@ export function wireUp(): void {
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(followChar));
   onRedraw(() => safeStep(followNpcCard));
+  onRedraw(() => safeStep(followQuestLog));
+  onRedraw(() => safeStep(followSectTasks));
+  onRedraw(() => safeStep(followTitles));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -199,7 +204,6 @@ export function wireUp(): void {
   // the board's dialog follows only once it is there
   serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
   serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
-  serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
   worldEvents.on('fightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
   });

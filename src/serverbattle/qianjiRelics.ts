@@ -11,7 +11,6 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
 import { html, markupJoin, type Markup } from '../shell/markup';
-import { serverBattleEvents } from './serverBattleEvents';
 import { qianjiMerges, qianjiRelicUses, redrawQianjiYield } from '../items/qianjiAnswers';
 import { lateServerReply } from '../session/serverWord';
 import { relicLayerKey, relicTitlesOf } from '../character/relicTitles';
@@ -113,7 +112,6 @@ export function onQianjiRelicResult(payload: unknown): void {
   print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');
   storeInfo(p.info);
   requestRedraw();
-  serverBattleEvents.emit('titleLearned');
   refreshDailyIfOpen();
   requestRedraw();
 }
