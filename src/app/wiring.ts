@@ -34,7 +34,7 @@ import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
 import { followTitles } from '../activities/titles';
-import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
+import { followDaily } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
@@ -54,7 +54,6 @@ import { refreshGuildInviteActionBtn } from '../social/guildInvites';
 import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
-import { redrawDailyIfShown } from '../activities/dailyView';
 import { bountyEvents } from '../activities/bounty';
 import { treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
@@ -146,6 +145,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followQuestLog));
   onRedraw(() => safeStep(followSectTasks));
   onRedraw(() => safeStep(followTitles));
+  onRedraw(() => safeStep(followDaily));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -229,7 +229,6 @@ export function wireUp(): void {
       m.openHomeStore();
     });
   });
-  worldEvents.on('dungeonStateArrived', refreshDailyView);
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
   });
@@ -245,7 +244,6 @@ export function wireUp(): void {
   // An escort run hides every window: these close for real, so unread counts keep counting.
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
   errandEvents.on('escortRunStarted', () => safeStep(closePrivateChat));
-  errandEvents.on('errandStateChanged', () => safeStep(redrawDailyIfShown));
   // the bounty's dialogs follow only once they are there
   bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());
   bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
