@@ -74,7 +74,7 @@ import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
 import { meridianWindow } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
-import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
+import { followTreasure, openTreasureModal, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -146,6 +146,8 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followSectTasks));
   onRedraw(() => safeStep(followTitles));
   onRedraw(() => safeStep(followDaily));
+  onRedraw(() => safeStep(followTreasure));
+  onRedraw(() => safeStep(() => errands.loaded()?.followBounty()));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -245,10 +247,8 @@ export function wireUp(): void {
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
   errandEvents.on('escortRunStarted', () => safeStep(closePrivateChat));
   // the bounty's dialogs follow only once they are there
-  bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());
   bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
   bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
-  treasureEvents.on('merged', redrawTreasureIfOpen);
   treasureEvents.on('findPlaced', showTreasureFind);
 }
