@@ -1,4 +1,5 @@
-// The hidden quest of the drinking elder: the mirrored record, the wine at 醉仙楼 and the elder's card.
+// The hidden quest of the drinking elder: the wine at 醉仙楼 and the elder's card (with the sects'
+// chunk; the mirrored record's readers stay with the first screen in liuyeQuest).
 import { player } from '../character/player';
 import { saveGame } from '../session/saveServer';
 import { isNum, type Rec } from '../lib/payload';
@@ -17,6 +18,7 @@ import {
   showNpcModal,
 } from '../world/npcModal';
 import { takeFromBag } from '../character/bagOps';
+import { LIUYE_MANUAL, liuyeCountItem, liuyeQuest, liuyeStage } from './liuyeQuest';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -31,35 +33,7 @@ declare module '../session/protocol' {
 
 type LiuyeIntent = 'liuyeChooseA' | 'liuyeTurnInPelts' | 'liuyeReportStep3' | 'liuyeHearStory' | 'liuyeFinish';
 
-export const LIUYE_MANUAL = '泛黄的刀谱';
 const PELT = '野狼皮';
-
-export function liuyeQuest(): Rec | null {
-  const q = player.liuyeQuest;
-  return q && typeof q === 'object' ? q : null;
-}
-
-/** The whole part of the hidden quest's stage; 0 without a record. */
-export function liuyeStage(): number {
-  const s = liuyeQuest()?.stage;
-  return isNum(s) ? Math.floor(s) : 0;
-}
-
-/** The named item over all stacks; a stack with no usable count counts one. */
-export function liuyeCountItem(name: string): number {
-  if (!Array.isArray(player.bag)) return 0;
-  return player.bag.reduce((n, st) => (st?.name === name ? n + Math.max(1, Math.floor(Number(st.count)) || 1) : n), 0);
-}
-
-/** The elder sits in 醉仙楼 for this player while his quest runs, and not during a fight. */
-export function liuyeElderHere(): boolean {
-  const s = liuyeStage();
-  return player.scene === 'yz_zuixian' && s >= 1 && s <= 5 && !player.battle;
-}
-
-export function liuyeGraveHere(): boolean {
-  return player.scene === 'yz_huangdi' && liuyeStage() === 5 && !player.battle;
-}
 
 function quietly(fn: () => void): void {
   try {

@@ -49,13 +49,6 @@ export function askSectTasks(): void {
   querySectTasks(contextSect(), 'dialog');
 }
 
-/** After a won server battle: the state of each sect the player belongs to, Huashan first. */
-export function silentRefreshSectTasks(): void {
-  if (!isSocketConnected()) return;
-  if (player.huashanDisciple === true) querySectTasks('huashan', 'silent');
-  if (player.wudangDisciple === true) querySectTasks('wudang', 'silent');
-}
-
 /** Draws the open dialog, or the one about to open, from a reply of the given sect. */
 function renderSectTasks(reply: Rec): void {
   const snap = sectTaskSnapshotOf(reply);

@@ -2,7 +2,7 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { setTitleData, type TitleCategory, type TitleRecord } from '../character/titleData';
-import { getViewedTitleIds, markTitleViewed, setViewedTitleIds } from './titles';
+import { getViewedTitleIds, markTitleViewed, setViewedTitleIds } from './titleBadge';
 import { printText } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';

@@ -7,16 +7,8 @@ import { setTitleData } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { onRedraw, requestRedraw } from '../shell/redraw';
 import { titleConfigHandlers } from './titleConfig';
-import {
-  currentTitleCategory,
-  followTitles,
-  getViewedTitleIds,
-  initTitles,
-  openTitleModal,
-  setViewedTitleIds,
-  showTitleUnlock,
-  updateTitleBadge,
-} from './titles';
+import { currentTitleCategory, followTitles, initTitles, openTitleModal, showTitleUnlock } from './titles';
+import { getViewedTitleIds, setViewedTitleIds, updateTitleBadge } from './titleBadge';
 
 const REGISTRY = {
   titles: {

@@ -2,14 +2,12 @@
 import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { caihuaWatchTick } from '../world/flowerThief';
-import { initTitles, updateTitleBadge } from '../activities/titles';
+import { updateTitleBadge } from '../activities/titleBadge';
 import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initQuestLog } from '../activities/questLog';
-import { initSects } from '../activities/sectsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
@@ -22,6 +20,7 @@ import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
+import { prepareServerEvents } from './registry';
 import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
@@ -31,7 +30,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -60,6 +59,25 @@ function bindFeatureButtons(): void {
       m.openMeridian();
     });
   });
+  el('btnFuncQuest')?.addEventListener('click', () => {
+    questLog.use((m) => {
+      m.openQuestModal();
+    });
+  });
+  el('btnTitle')?.addEventListener('click', () => {
+    titleWindows.use((m) => {
+      m.openTitleModal();
+    });
+  });
+  // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
+  const learn = el('modalSectSkillBtn');
+  if (learn) {
+    learn.onclick = () => {
+      sects.use((m) => {
+        m.onSectSkillBtn();
+      });
+    };
+  }
 }
 
 /**
@@ -83,12 +101,9 @@ export function startClient(): Promise<void> {
     initMaps,
     initBag,
     initEquipPanel,
-    initQuestLog,
-    initSects,
     initTreasure,
     initActivityView,
     initDailyView,
-    initTitles,
     initYunyou,
     initItemUses,
     initShops,
@@ -109,5 +124,6 @@ export function startClient(): Promise<void> {
     startActivityTimers,
     _initYunyouBgWatch,
     installPageHooksAndTimers,
+    prepareServerEvents,
   ]);
 }

@@ -5,13 +5,8 @@
 import type { Socket } from 'socket.io-client';
 import { caihuaHandlers } from '../world/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
-import { liuyeHandlers } from '../activities/liuyeReplies';
 import { mainQuestHandlers } from '../activities/mainQuest';
 import { meridianHandlers } from '../activities/meridian';
-import { sectHallHandlers } from '../activities/sectHalls';
-import { sectSkillHandlers } from '../activities/sectSkills';
-import { sectTaskHandlers } from '../activities/sectTasks';
-import { titleHandlers } from '../activities/titles';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
@@ -47,7 +42,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, sects, titleWindows } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -95,16 +90,11 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'serverbattle/monsterActions', handlers: monsterActionHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
-    { owner: 'activities/liuyeReplies', handlers: liuyeHandlers },
-    { owner: 'activities/sectHalls', handlers: sectHallHandlers },
     { owner: 'activities/treasure', handlers: treasureHandlers },
     { owner: 'activities/bounty', handlers: bountyHandlers },
     { owner: 'activities/meridian', handlers: meridianHandlers },
-    { owner: 'activities/sectTasks', handlers: sectTaskHandlers },
-    { owner: 'activities/sectSkills', handlers: sectSkillHandlers },
     { owner: 'activities/yunyou', handlers: yunyouHandlers },
     { owner: 'activities/mainQuest', handlers: mainQuestHandlers },
-    { owner: 'activities/titles', handlers: titleHandlers },
     { owner: 'world/flowerThief', handlers: caihuaHandlers },
     { owner: 'activities/hongbao', handlers: hongbaoHandlers },
     // chat, friends, mail and guilds
@@ -136,6 +126,17 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
   // the meridians' pulse loop
   { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
+  // the sects' halls, task board and arts
+  { owner: 'activities/sectHalls', events: ['huashanWorshipResult', 'wudangWorshipResult'], load: () => sects.load().then((m) => m.sectHallHandlers) },
+  {
+    owner: 'activities/sectTasks',
+    events: ['sectTaskInfoResult', 'sectTaskAcceptResult', 'sectTaskAbandonResult', 'sectTaskFinishResult'],
+    load: () => sects.load().then((m) => m.sectTaskHandlers),
+  },
+  { owner: 'activities/sectSkills', events: ['sectSkillInfoResult', 'sectSkillLearnResult'], load: () => sects.load().then((m) => m.sectSkillHandlers) },
+  { owner: 'activities/liuyeReplies', events: ['liuyeDrinkResult', 'liuyeQuestResult'], load: () => sects.load().then((m) => m.liuyeHandlers) },
+  // a granted title's pop-up
+  { owner: 'activities/titles', events: ['titleUnlocked'], load: () => titleWindows.load().then((m) => m.titleHandlers) },
 ];
 
 export interface RegistryEntry {
@@ -263,9 +264,14 @@ export class OrderedDelivery {
 
 let delivery: OrderedDelivery | null = null;
 
+/** Builds the page's one delivery; start-up calls it early, so the login's answer does not pay for it. */
+export function prepareServerEvents(): OrderedDelivery {
+  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
+  return delivery;
+}
+
 /** Binds every permanent handler on a new socket; once per socket. One arrival order holds across sockets. */
 export function bindServerEvents(socket: Socket): void {
-  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
-  const d = delivery;
+  const d = prepareServerEvents();
   for (const event of d.events()) socket.on(event, (payload: unknown) => d.arrive(event, payload));
 }

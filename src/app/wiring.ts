@@ -4,9 +4,6 @@
 import { openAttrAssignModal } from '../activities/attrAssign';
 import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
-import { silentRefreshSectTasks } from '../activities/sectTasks';
-import { followSectTasks } from '../activities/sectTaskView';
-import { followQuestLog } from '../activities/questLog';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
 import { characterEvents } from '../character/characterEvents';
@@ -33,7 +30,6 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { followTitles } from '../activities/titles';
 import { followDaily } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
@@ -58,10 +54,7 @@ import { bountyEvents } from '../activities/bounty';
 import { treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
-import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from '../activities/liuye';
-import { openLiuyeGraveModal } from '../activities/liuyeGrave';
-import { askSectTasks } from '../activities/sectTasks';
-import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
+import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
@@ -69,10 +62,12 @@ import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followShop } from '../items/shops';
 import { followSell } from '../items/sellDialogs';
-import { updateTitleBadge } from '../activities/titles';
+import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { activityEvents } from '../activities/activitySignals';
+import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { followTreasure, openTreasureModal, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -85,12 +80,36 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   kaiFuGift: claimKaiFuGift,
   dangpu: openDangpuDialog,
   sellEquip: openSellEquipModal,
-  sectTasks: askSectTasks,
-  huashanHall: openHuashanDialog,
-  wudangHall: openWudangDialog,
-  drinkWine,
-  liuyeElder: openLiuyeElderDialog,
-  liuyeGrave: openLiuyeGraveModal,
+  sectTasks: () => {
+    sects.use((m) => {
+      m.askSectTasks();
+    });
+  },
+  huashanHall: () => {
+    sects.use((m) => {
+      m.openHuashanDialog();
+    });
+  },
+  wudangHall: () => {
+    sects.use((m) => {
+      m.openWudangDialog();
+    });
+  },
+  drinkWine: () => {
+    sects.use((m) => {
+      m.drinkWine();
+    });
+  },
+  liuyeElder: () => {
+    sects.use((m) => {
+      m.openLiuyeElderDialog();
+    });
+  },
+  liuyeGrave: () => {
+    sects.use((m) => {
+      m.openLiuyeGraveModal();
+    });
+  },
   escort: () => {
     errands.use((m) => {
       m.openEscortAcceptModal();
@@ -142,9 +161,9 @@ export function wireUp(): void {
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(followChar));
   onRedraw(() => safeStep(followNpcCard));
-  onRedraw(() => safeStep(followQuestLog));
-  onRedraw(() => safeStep(followSectTasks));
-  onRedraw(() => safeStep(followTitles));
+  onRedraw(() => safeStep(() => questLog.loaded()?.followQuestLog()));
+  onRedraw(() => safeStep(() => sects.loaded()?.followSectTasks()));
+  onRedraw(() => safeStep(() => titleWindows.loaded()?.followTitles()));
   onRedraw(() => safeStep(followDaily));
   onRedraw(() => safeStep(followTreasure));
   onRedraw(() => safeStep(() => errands.loaded()?.followBounty()));
@@ -251,4 +270,10 @@ export function wireUp(): void {
   bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
   treasureEvents.on('findPlaced', showTreasureFind);
+  // a new title's pop-up fetches the title dialog's chunk
+  activityEvents.on('titleUnlockDue', ({ id }) => {
+    titleWindows.use((m) => {
+      m.showTitleUnlock(id);
+    });
+  });
 }

@@ -15,6 +15,7 @@ import { askWorld } from './worldPorts';
 import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
+import { sects } from '../app/features';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
@@ -54,9 +55,10 @@ const EXTRA = [
 ];
 const shownExtras = () => EXTRA.filter(shown);
 
-// the escort's chunk, fetched at the first tap, is made ready before the taps
+// the escort's and the sects' chunks, fetched at the first tap, are made ready before the taps
 beforeAll(async () => {
   await import('../activities/errandsInit');
+  await sects.load();
 }, 30_000);
 
 beforeEach(() => {
