@@ -16,8 +16,8 @@ import {
   treasureSceneLabel,
   treasureState,
 } from '../world/treasureMirror';
-import { treasureEvents, treasureHandlers } from './treasure';
-import { followTreasure, initTreasure, openTreasureModal, showTreasureFind } from './treasureView';
+import { showTreasureFind, treasureEvents, treasureHandlers } from './treasure';
+import { followTreasure, initTreasure, openTreasureModal } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 

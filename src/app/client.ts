@@ -3,15 +3,10 @@ import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { caihuaWatchTick } from '../world/flowerThief';
 import { updateTitleBadge } from '../activities/titleBadge';
-import { initAttrAssign } from '../activities/attrAssign';
-import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initActivityView } from '../activities/activityView';
-import { initDailyView } from '../activities/dailyView';
-import { initTreasure } from '../activities/treasureView';
-import { initYunyou } from '../activities/yunyouUse';
+import { initYunyouReport } from '../activities/yunyouReport';
 import { initItemUses } from '../items/itemUses';
 import { initCooking, initSelling, initShops } from '../items/economyPages';
 import { initAnnouncements } from '../session/announcements';
@@ -30,7 +25,7 @@ import { initMaps } from '../world/maps';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -69,6 +64,21 @@ function bindFeatureButtons(): void {
       m.openTitleModal();
     });
   });
+  el('btnDaily')?.addEventListener('click', () => {
+    dailyWindows.use((m) => {
+      m.openDailyModal();
+    });
+  });
+  el('navActivity')?.addEventListener('click', () => {
+    dailyWindows.use((m) => {
+      m.openActivityModal();
+    });
+  });
+  el('btnChar')?.addEventListener('click', () => {
+    charWindows.use((m) => {
+      m.openCharPanel();
+    });
+  });
   // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
   const learn = el('modalSectSkillBtn');
   if (learn) {
@@ -95,16 +105,11 @@ export function startClient(): Promise<void> {
     initAnnouncements,
     initRedeem,
     initSettings,
-    initCharPanel,
-    initAttrAssign,
     initNpcDialog,
     initMaps,
     initBag,
     initEquipPanel,
-    initTreasure,
-    initActivityView,
-    initDailyView,
-    initYunyou,
+    initYunyouReport,
     initItemUses,
     initShops,
     initSelling,

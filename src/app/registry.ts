@@ -42,7 +42,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { meridianWindow, sects, titleWindows } from './features';
+import { meridianWindow, sects, titleWindows, yunyouUse } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -137,6 +137,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'activities/liuyeReplies', events: ['liuyeDrinkResult', 'liuyeQuestResult'], load: () => sects.load().then((m) => m.liuyeHandlers) },
   // a granted title's pop-up
   { owner: 'activities/titles', events: ['titleUnlocked'], load: () => titleWindows.load().then((m) => m.titleHandlers) },
+  // the idle-travel token's and the incense's replies
+  { owner: 'activities/yunyouReplies', events: ['yunlingUseResult', 'useCanwuXiangResult'], load: () => yunyouUse.load().then((m) => m.yunyouReplyHandlers) },
 ];
 
 export interface RegistryEntry {

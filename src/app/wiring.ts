@@ -1,8 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement, and
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
-import { openAttrAssignModal } from '../activities/attrAssign';
-import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
@@ -30,7 +28,6 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { followDaily } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
@@ -43,7 +40,6 @@ import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
-import { useCanwuXiang } from '../activities/yunyouUse';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
 import { addFriend, friendEvents } from '../social/friends';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
@@ -51,11 +47,10 @@ import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
 import { bountyEvents } from '../activities/bounty';
-import { treasureEvents } from '../activities/treasure';
+import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
-import { useYunling } from '../activities/yunyouUse';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
@@ -65,11 +60,10 @@ import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows, yunyouUse } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
-import { followTreasure, openTreasureModal, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -120,7 +114,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openBountyModal();
     });
   },
-  treasure: openTreasureModal,
+  treasure: () => {
+    dailyWindows.use((m) => {
+      m.openTreasureModal();
+    });
+  },
   fishing: toggleFishing,
   leaveTeam,
   lhbBoard: () => {
@@ -159,13 +157,13 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
-  onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
   onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(() => questLog.loaded()?.followQuestLog()));
   onRedraw(() => safeStep(() => sects.loaded()?.followSectTasks()));
   onRedraw(() => safeStep(() => titleWindows.loaded()?.followTitles()));
-  onRedraw(() => safeStep(followDaily));
-  onRedraw(() => safeStep(followTreasure));
+  onRedraw(() => safeStep(() => dailyWindows.loaded()?.followDaily()));
+  onRedraw(() => safeStep(() => dailyWindows.loaded()?.followTreasure()));
   onRedraw(() => safeStep(() => errands.loaded()?.followBounty()));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
@@ -174,9 +172,14 @@ export function wireUp(): void {
   characterEvents.on('practiceStartAsked', sendPracticeStart);
   characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
-  characterEvents.on('sheetChanged', renderChar);
+  // the sheet is drawn only once it is there; the assignment's points fetch it
+  characterEvents.on('sheetChanged', () => charWindows.loaded()?.renderChar());
   characterEvents.on('realmRaised', showRealmTitle);
-  characterEvents.on('attrAssignDue', openAttrAssignModal);
+  characterEvents.on('attrAssignDue', () => {
+    charWindows.use((m) => {
+      m.openAttrAssignModal();
+    });
+  });
   characterEvents.on('saveDue', saveToServer);
   guildEvents.on('openGuildBase', () => {
     guildWindows.use((m) => {
@@ -238,7 +241,9 @@ export function wireUp(): void {
     WORLD_SERVICES[service]();
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
-    useYunling(item);
+    yunyouUse.use((m) => {
+      m.useYunling(item);
+    });
   });
   itemEvents.on('guildCreateDue', () => {
     guildWindows.use((m) => {
@@ -254,7 +259,9 @@ export function wireUp(): void {
     showPlayerAction(player);
   });
   itemEvents.on('canwuUseDue', ({ item }) => {
-    useCanwuXiang(item);
+    yunyouUse.use((m) => {
+      m.useCanwuXiang(item);
+    });
   });
   playerCardEvents.on('friendAsked', ({ targetPlayerId }) => void addFriend(targetPlayerId));
   // the guild button is optional on the card
