@@ -17,17 +17,11 @@ import { giftHandlers } from '../items/gifts';
 import { sellingHandlers } from '../items/selling';
 import { shopHandlers } from '../items/shops';
 import { storageGet } from '../platform/storage';
-import { actionResultHandlers } from '../serverbattle/actionResults';
 import { arenaHandlers } from '../serverbattle/arena';
-import { battleExitHandlers } from '../serverbattle/battleExit';
-import { duelHandlers } from '../serverbattle/duel';
-import { monsterActionHandlers } from '../serverbattle/monsterActions';
 import { qianjiHandlers } from '../serverbattle/qianji';
-import { serverDeathHandlers } from '../serverbattle/serverDeath';
-import { soloBattleHandlers } from '../serverbattle/soloBattle';
-import { teamBattleHandlers } from '../serverbattle/teamBattle';
+import { fightCode } from '../serverbattle/fightCode';
+import { soloGoneHandlers } from '../serverbattle/soloGone';
 import { teamHandlers } from '../serverbattle/teamEvents';
-import { vitalsHandlers } from '../serverbattle/vitals';
 import { announcementHandlers } from '../session/announcements';
 import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
@@ -78,16 +72,10 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'items/duanyifu', handlers: duanyifuHandlers },
     { owner: 'items/selling', handlers: sellingHandlers },
     // server battles, party, arena, duels and the trial dungeon
-    { owner: 'serverbattle/serverDeath', handlers: serverDeathHandlers },
-    { owner: 'serverbattle/soloBattle', handlers: soloBattleHandlers },
+    // (the fight's own events are lazy rows; the answer to the connection's battle query stays)
+    { owner: 'serverbattle/soloGone', handlers: soloGoneHandlers },
     { owner: 'serverbattle/qianji', handlers: qianjiHandlers },
-    { owner: 'serverbattle/vitals', handlers: vitalsHandlers },
-    { owner: 'serverbattle/battleExit', handlers: battleExitHandlers },
-    { owner: 'serverbattle/duel', handlers: duelHandlers },
     { owner: 'serverbattle/teamEvents', handlers: teamHandlers },
-    { owner: 'serverbattle/teamBattle', handlers: teamBattleHandlers },
-    { owner: 'serverbattle/actionResults', handlers: actionResultHandlers },
-    { owner: 'serverbattle/monsterActions', handlers: monsterActionHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
     { owner: 'activities/treasure', handlers: treasureHandlers },
@@ -124,6 +112,41 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
+  // the fight: solo and party battles, monster actions, vitals, death, exit, duel
+  { owner: 'serverbattle/serverDeath', events: ['playerDead', 'deathPenaltySync'], load: () => fightCode.load().then((m) => m.serverDeathHandlers) },
+  {
+    owner: 'serverbattle/soloBattle',
+    events: ['soloBattleReady', 'soloBattleSync', 'soloBattleReject', 'soloBattleBlocked', 'soloBattleResume', 'soloAutopilotDone', 'soloAttackReject'],
+    load: () => fightCode.load().then((m) => m.soloBattleHandlers),
+  },
+  {
+    owner: 'serverbattle/vitals',
+    events: [
+      'playerMp', 'hongxiaoMpRestore', 'playerHpUpdate', 'nixueBacklash', 'chunyangShield', 'actionTooFast', 'skillManaFail', 'baoyuanRestricted',
+      'pvpSkillFail',
+    ],
+    load: () => fightCode.load().then((m) => m.vitalsHandlers),
+  },
+  { owner: 'serverbattle/battleExit', events: ['soloBattleEnd', 'teamBattleEnd', 'teamBattleRewards'], load: () => fightCode.load().then((m) => m.battleExitHandlers) },
+  {
+    owner: 'serverbattle/duel',
+    events: ['duelInvite', 'duelInviteExpired', 'duelInviteResult', 'pvpStart', 'pvpAction', 'pvpEnd'],
+    load: () => fightCode.load().then((m) => m.duelHandlers),
+  },
+  {
+    owner: 'serverbattle/teamBattle',
+    events: [
+      'teamBattleJoin', 'teamBattleLeaderSync', 'teamBattleReject', 'teamBattleRoster', 'teamBattleMembersHp', 'teamMemberHpUpdate', 'teamYouDied',
+      'teamFocusChange', 'teamBattleSnapshot', 'teamLeaderTransfer', 'teamBattleAlreadyEnd', 'teamMonsterSkillYou',
+    ],
+    load: () => fightCode.load().then((m) => m.teamBattleHandlers),
+  },
+  { owner: 'serverbattle/actionResults', events: ['teamMonsterUpdate'], load: () => fightCode.load().then((m) => m.actionResultHandlers) },
+  {
+    owner: 'serverbattle/monsterActions',
+    events: ['teamMonsterAttackYou', 'teamMonsterAttackOther', 'teamMonsterMissed', 'teamMonsterStunned', 'teamMonsterDianxue', 'tiebuExpire'],
+    load: () => fightCode.load().then((m) => m.monsterActionHandlers),
+  },
   // the meridians' pulse loop
   { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
   // the sects' halls, task board and arts

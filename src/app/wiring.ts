@@ -19,7 +19,7 @@ import { sessionEvents } from '../session/sessionEvents';
 import { panelEvents } from '../shell/panels';
 import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
-import { renderSkillPanel } from '../skills/skillPanel';
+import { renderSkillPanel, skillPanelEvents } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
 import { loadFriends } from '../social/friends';
 import { guildBootstrap } from '../social/guildSync';
@@ -28,7 +28,7 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { startBattle } from '../combat/battleStart';
+import { fightCode } from '../serverbattle/fightCode';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { openDangpuDialog, openSellEquipModal } from '../items/selling';
@@ -36,7 +36,6 @@ import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
 import { followNpcCard } from '../world/npcModal';
-import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
@@ -49,7 +48,6 @@ import { errandEvents } from '../activities/errandSignals';
 import { bountyEvents } from '../activities/bounty';
 import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
-import { castTables } from '../skills/castTable';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
@@ -140,7 +138,6 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
 
 /** The ports: answers a lower layer waits for. */
 function fillPorts(): void {
-  castPort.fill(castTables);
   worldPort.fill({ liuyeElderHere, liuyeGraveHere });
   // the dungeon's pad corner and its boss's mechanism tag
   dirCornerPort.fill([qianjiCornerAction]);
@@ -169,6 +166,12 @@ export function wireUp(): void {
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
+  // the fight's code: fetched by the first fight, the first cast or the first of its server events
+  skillPanelEvents.on('entryTapped', (tap) => {
+    fightCode.use((m) => {
+      m.castSkillTap(tap);
+    });
+  });
   characterEvents.on('practiceStartAsked', sendPracticeStart);
   characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
@@ -229,13 +232,17 @@ export function wireUp(): void {
   serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
   serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
   worldEvents.on('fightDue', ({ monsterKey }) => {
-    startBattle(monsterKey);
+    fightCode.use((m) => {
+      m.startBattle(monsterKey);
+    });
   });
   itemEvents.on('bagRowTapped', ({ name }) => {
     openItemModal(name);
   });
   combatEvents.on('refightDue', ({ monsterKey }) => {
-    startBattle(monsterKey);
+    fightCode.use((m) => {
+      m.startBattle(monsterKey);
+    });
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();
