@@ -22,7 +22,6 @@ import {
   qianjiInDungeon,
   QIANJI_MAP_TITLE,
   qianjiState,
-  refreshDailyIfOpen,
   setQianjiEnterPending,
   setQianjiMapCache,
   setQianjiState,
@@ -57,7 +56,7 @@ export {
   type QianjiState,
 } from '../world/qianjiStore';
 /** @public */
-export { _qianjiEnterPending, refreshDailyIfOpen } from '../world/qianjiStore';
+export { _qianjiEnterPending } from '../world/qianjiStore';
 /** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
 /** @public */
@@ -141,7 +140,6 @@ export function onQianjiState(payload: unknown): void {
   if (isNum(p.gold)) player.gold = p.gold;
   if (p.active === true) applyActive(p);
   else applyLeave(p);
-  refreshDailyIfOpen();
   requestRedraw();
 }
 
