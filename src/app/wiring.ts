@@ -53,6 +53,7 @@ import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
+import { followEquip } from '../items/equipPanel';
 import { followShop } from '../items/shops';
 import { followSell } from '../items/sellDialogs';
 import { updateTitleBadge } from '../activities/titleBadge';
@@ -150,6 +151,7 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   // the views that show a value follow it: drawn again when what they show changed
   onRedraw(() => safeStep(followBag));
+  onRedraw(() => safeStep(followEquip));
   onRedraw(() => safeStep(followShop));
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
