@@ -28,6 +28,7 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mail';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
+import { wuxueWindows } from '../wuxue/wuxueWindows';
 import { fightCode } from '../serverbattle/fightCode';
 import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
@@ -156,6 +157,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(followSell));
   onRedraw(() => safeStep(followCook));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
+  onRedraw(() => safeStep(() => wuxueWindows.loaded()?.followWuXue()));
   onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
   onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(() => questLog.loaded()?.followQuestLog()));

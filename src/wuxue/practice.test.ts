@@ -17,7 +17,7 @@ import { setWuXueTab } from './wuxueTab';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (original) => ({ ...(await original<typeof import('../shell/redraw')>()), requestRedraw: vi.fn() }));
 vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));
 
 const fire = (event: string, payload?: unknown): void => {

@@ -9,7 +9,6 @@ import { saveToServer } from '../session/saveServer';
 import { takeReconnectSave } from '../session/socketReconnect';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { wuxueWindows } from './wuxueWindows';
 import { updateStopOpWrap } from '../character/stopBar';
 
 declare module '../session/protocol' {
@@ -33,10 +32,9 @@ declare module '../session/protocol' {
   }
 }
 
-/** Redraws what shows practice: the 武学 dialog (once its code is there) and the main screen (with its stop bar). */
+/** Practice changed: the stop bar now, and a redraw request, which the 武学 dialog follows once its code is there. */
 export function practiceRedraw(): void {
   updateStopOpWrap();
-  wuxueWindows.loaded()?.renderWuXue();
   requestRedraw();
 }
 

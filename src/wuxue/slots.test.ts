@@ -10,7 +10,7 @@ import { initWuXuePanel, openWuXue, resetWuXueState } from './wuxuePanel';
 import { MartialArt } from '../character/martialArt';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (original) => ({ ...(await original<typeof import('../shell/redraw')>()), requestRedraw: vi.fn() }));
 
 const slot = (field: string) => WUXUE_SLOTS.find((s) => s.field === field)!;
 const INNER = slot('equippedInner');

@@ -5,10 +5,10 @@ import markup from '../page/wuxue.html?raw';
 import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { learned } from './testArts';
-import { buildWuxueCategoryIndex, initWuXuePanel, openWuXue, resetWuXueState, wuxueCategoryOf } from './wuxuePanel';
+import { buildWuxueCategoryIndex, followWuXue, initWuXuePanel, openWuXue, resetWuXueState, wuxueCategoryOf } from './wuxuePanel';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (original) => ({ ...(await original<typeof import('../shell/redraw')>()), requestRedraw: vi.fn() }));
 
 const art = (name: string, type: string, category: string | null = null): MartialArt =>
   new MartialArt(name, type, 0, 0, 0, 0, '', 1, null, '二流', false, category);
@@ -99,6 +99,22 @@ describe('the dialog', () => {
     player.skills = [learned('野球拳')];
     el('tabWuGong')!.click();
     expect(rows()).toEqual(['野球拳']);
+  });
+
+  it('follows what it shows: drawn again after a practice round, not after a change it does not show', () => {
+    player.skills = [learned('基本拳法', { level: 12 }), learned('野球拳', { stage: '小成', proficiency: 35 })];
+    el('btnWuXueEntry')!.click();
+    const first = content().firstElementChild;
+    player.gold += 100;
+    followWuXue();
+    expect(content().firstElementChild).toBe(first);
+    player.skills[0].level = 13;
+    followWuXue();
+    expect(content().querySelector('.wuxue-row')?.textContent).toBe('基本拳法Lv.13');
+    const second = content().firstElementChild;
+    expect(second).not.toBe(first);
+    followWuXue();
+    expect(content().firstElementChild).toBe(second);
   });
 
   it('a row shows name, quality and level text and opens the detail, highlighting the row', async () => {

@@ -5,7 +5,8 @@ import { el, isShown } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { WUXUE_CATEGORIES } from './categories';
 import { syncPracticeQueueBar } from './practiceQueue';
-import { renderJiFaTab } from './slots';
+import { renderJiFaTab, WUXUE_SLOTS } from './slots';
+import { followedView } from '../shell/redraw';
 import { closeUpper } from './upperDialog';
 import { currentWuXueTab, setWuXueTab, wuxueLevelText } from './wuxueTab';
 import { lazyFeature } from '../shell/lazyFeature';
@@ -152,8 +153,32 @@ export function renderWuGongTab(): void {
   renderWuxueList();
 }
 
-/** Redraws the 武学 dialog from the player's arts; once loaded, practice events call it whether it shows or not. */
+/**
+ * What the dialog shows of the record: every art, the six slots and the practice queue, and the tab.
+ * The category and the selected art are the dialog's own, settled while it draws and redrawn by their taps.
+ */
+function wuxueShows(): string {
+  return JSON.stringify([
+    currentWuXueTab,
+    player.skills,
+    player.practiceQueue,
+    WUXUE_SLOTS.map((s) => player[s.field]),
+  ]);
+}
+
+const wuxueView = followedView(wuxueShows, drawWuXue);
+
+/** Draws the 武学 dialog from the player's arts now. */
 export function renderWuXue(): void {
+  wuxueView.draw();
+}
+
+/** A redraw request: the dialog, once its chunk is there, is drawn again when what it shows changed. */
+export function followWuXue(): void {
+  wuxueView.follow();
+}
+
+function drawWuXue(): void {
   const box = el('wuXueContent');
   if (box) box.replaceChildren();
   syncPracticeQueueBar();

@@ -3,7 +3,7 @@ import { initAutoSkillDialog } from './autoSkillDialog';
 import { initWuXuePanel } from './wuxuePanel';
 
 export { openAutoSkill } from './autoSkillDialog';
-export { openWuXue, renderWuXue } from './wuxuePanel';
+export { followWuXue, openWuXue, renderWuXue } from './wuxuePanel';
 
 /** Runs once, right after the chunk has run: the dialogs' own buttons. */
 export function initWuxueWindows(): void {
