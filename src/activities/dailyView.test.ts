@@ -14,7 +14,7 @@ import { escortHandlers } from './escort';
 import { dailyTab, initDailyView, openDailyModal, redrawDailyIfShown, refreshDailyIfOpen, switchDailyTab } from './dailyView';
 import { worldEvents } from '../world/worldEvents';
 
-vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
+vi.mock('../world/mapGo', async (orig) => ({ ...(await orig<typeof import('../world/mapGo')>()), mapGo: vi.fn() }));
 
 let sock: FakeSocket;
 // each test starts later than the last, past the dungeon pull's one-second debounce

@@ -28,7 +28,7 @@ import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
 import { installPageHooksAndTimers } from './startup';
 import { initDirNav } from '../world/dirNav';
-import { initMaps } from '../world/maps';
+import { initMaps } from '../world/mapGo';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';

@@ -41,3 +41,11 @@ export const lhbBoard = lazyFeature(
 
 /** The trial dungeon's full map and boss card; its state and panel stay with the first screen. */
 export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews'));
+
+/** The area maps and the world map; travel and the dialogs' frame stay with the first screen. */
+export const areaMap = lazyFeature(
+  () => import('../world/maps'),
+  (m) => {
+    m.initMapDialogs();
+  },
+);

@@ -72,6 +72,7 @@ import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
+import { areaMap } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -116,6 +117,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   qianjiMap: () => {
     qianjiViews.use((m) => {
       m.openQianjiMap();
+    });
+  },
+  areaMap: () => {
+    areaMap.use((m) => {
+      m.renderMap();
     });
   },
 };

@@ -14,7 +14,7 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from './encounter';
-import { mapGo } from './maps';
+import { mapGo } from './mapGo';
 import { openMonsterModal, openNpcModal } from './npcDialog';
 import { LIUYE_ELDER_NPC } from './npcs';
 import { getSceneState } from './sceneState';
@@ -32,7 +32,7 @@ const WIRED_ANSWERS = worldPort.get();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('./encounter', () => ({ checkEncounter: vi.fn() }));
-vi.mock('./maps', () => ({ mapGo: vi.fn() }));
+vi.mock('./mapGo', () => ({ mapGo: vi.fn() }));
 vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn(), openMonsterModal: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 vi.mock(import('./bountyMirror'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
