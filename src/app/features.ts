@@ -49,3 +49,6 @@ export const areaMap = lazyFeature(
     m.initMapDialogs();
   },
 );
+
+/** The item dialog, the item uses and merges behind its buttons, and the items' description texts. */
+export const itemDetail = lazyFeature(() => import('../items/itemDialog'));

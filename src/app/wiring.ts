@@ -12,7 +12,6 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
 import { itemEvents } from '../items/itemEvents';
-import { openItemModal } from '../items/itemDialog';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
@@ -72,7 +71,7 @@ import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { areaMap } from './features';
+import { areaMap, itemDetail } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -209,7 +208,9 @@ export function wireUp(): void {
     startBattle(monsterKey);
   });
   itemEvents.on('bagRowTapped', ({ name }) => {
-    openItemModal(name);
+    itemDetail.use((m) => {
+      m.openItemModal(name);
+    });
   });
   combatEvents.on('refightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
