@@ -16,7 +16,7 @@ import { initTreasure } from '../activities/treasureView';
 import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
-import { initCooking, initSelling, initShops } from '../items/economyPages';
+import { initShops } from '../items/shopDoor';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
 import { el, initHandles, mountMarkup } from '../shell/dom';
@@ -88,8 +88,6 @@ export function startClient(): Promise<void> {
     initYunyou,
     initItemUses,
     initShops,
-    initSelling,
-    initCooking,
     initWuxue,
     bindFeatureButtons,
     initChat,

@@ -38,6 +38,7 @@ import type {} from '../items/fishing';
 import type {} from '../items/gifts';
 import type {} from '../items/itemActions';
 import type {} from '../items/itemDialog';
+import type {} from '../items/lingzhiDishes';
 import type {} from '../items/merges';
 import type {} from '../items/redeem';
 import type {} from '../items/sellDialogs';

@@ -52,3 +52,19 @@ export const areaMap = lazyFeature(
 
 /** The item dialog, the item uses and merges behind its buttons, and the items' description texts. */
 export const itemDetail = lazyFeature(() => import('../items/itemDialog'));
+
+/** The pawnshop's and the blacksmith's sale dialogs and the sale results. */
+export const saleDialogs = lazyFeature(
+  () => import('../items/selling'),
+  (m) => {
+    m.initSellDialogs();
+  },
+);
+
+/** The kitchen of 醉仙楼: its card, the dish list and the order; eating a dish stays with the bag. */
+export const kitchen = lazyFeature(
+  () => import('../items/cooking'),
+  (m) => {
+    m.initCookDialog();
+  },
+);

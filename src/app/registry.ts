@@ -15,12 +15,10 @@ import { titleHandlers } from '../activities/titles';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
-import { cookingHandlers } from '../items/cooking';
 import { duanyifuHandlers } from '../items/duanyifu';
 import { fishingHandlers } from '../items/fishing';
 import { giftHandlers } from '../items/gifts';
-import { sellingHandlers } from '../items/selling';
-import { shopHandlers } from '../items/shops';
+import { shopDialogs } from '../items/shopDoor';
 import { storageGet } from '../platform/storage';
 import { actionResultHandlers } from '../serverbattle/actionResults';
 import { arenaHandlers } from '../serverbattle/arena';
@@ -47,6 +45,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
+import { kitchen, saleDialogs } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -74,13 +73,10 @@ export function registryTable(): readonly RegistryRow[] {
     // martial-arts practice
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
-    { owner: 'items/shops', handlers: shopHandlers },
     { owner: 'items/fishing', handlers: fishingHandlers },
-    { owner: 'items/cooking', handlers: cookingHandlers },
     { owner: 'items/consumables', handlers: consumableHandlers },
     { owner: 'items/gifts', handlers: giftHandlers },
     { owner: 'items/duanyifu', handlers: duanyifuHandlers },
-    { owner: 'items/selling', handlers: sellingHandlers },
     // server battles, party, arena, duels and the trial dungeon
     { owner: 'serverbattle/serverDeath', handlers: serverDeathHandlers },
     { owner: 'serverbattle/soloBattle', handlers: soloBattleHandlers },
@@ -133,6 +129,11 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
+  // the shop, the sale dialogs and the kitchen
+  { owner: 'items/shops', events: ['shopBuyResult'], load: () => shopDialogs.load().then((m) => m.shopHandlers) },
+  { owner: 'items/selling', events: ['sellEquipResult', 'sellFragmentsResult', 'sellBooksResult', 'sellItemResult'],
+    load: () => saleDialogs.load().then((m) => m.sellingHandlers) },
+  { owner: 'items/cooking', events: ['makeDishResult', 'makeDishDone'], load: () => kitchen.load().then((m) => m.cookingHandlers) },
 ];
 
 export interface RegistryEntry {

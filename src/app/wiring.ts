@@ -33,9 +33,7 @@ import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
-import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
 import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
-import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
@@ -65,25 +63,40 @@ import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
-import { followShop } from '../items/shops';
-import { followSell } from '../items/sellDialogs';
+import { shopDialogs } from '../items/shopDoor';
 import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { areaMap, itemDetail } from './features';
+import { areaMap, itemDetail, kitchen, saleDialogs } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
 const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
-  cook: openCookDialog,
-  zuixian: openZuixianDialog,
+  cook: () => {
+    kitchen.use((m) => {
+      m.openCookDialog();
+    });
+  },
+  zuixian: () => {
+    kitchen.use((m) => {
+      m.openZuixianDialog();
+    });
+  },
   noobGift: claimNoobGift,
   kaiFuGift: claimKaiFuGift,
-  dangpu: openDangpuDialog,
-  sellEquip: openSellEquipModal,
+  dangpu: () => {
+    saleDialogs.use((m) => {
+      m.openDangpuDialog();
+    });
+  },
+  sellEquip: () => {
+    saleDialogs.use((m) => {
+      m.openSellEquipModal();
+    });
+  },
   sectTasks: askSectTasks,
   huashanHall: openHuashanDialog,
   wudangHall: openWudangDialog,
@@ -140,9 +153,10 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   // the views that show a value follow it: drawn again when what they show changed
   onRedraw(() => safeStep(followBag));
-  onRedraw(() => safeStep(followShop));
-  onRedraw(() => safeStep(followSell));
-  onRedraw(() => safeStep(followCook));
+  // the shop's, the sale and the kitchen's dialogs follow only once they are there
+  onRedraw(() => safeStep(() => shopDialogs.loaded()?.followShop()));
+  onRedraw(() => safeStep(() => saleDialogs.loaded()?.followSell()));
+  onRedraw(() => safeStep(() => kitchen.loaded()?.followCook()));
   onRedraw(() => safeStep(followMeridian));
   onRedraw(() => safeStep(followChar));
   onRedraw(() => safeStep(updateTitleBadge));

@@ -2,7 +2,7 @@
 // founding) are reached through `itemEvents`; while nothing answers, a
 // line says so.
 import { useConsumable } from './consumables';
-import { useLingzhiDish } from './cooking';
+import { useLingzhiDish } from './lingzhiDishes';
 import { dropItem } from './discard';
 import { useDuanyifu } from './duanyifu';
 import { useNoobGift } from './gifts';
