@@ -68,3 +68,6 @@ export const kitchen = lazyFeature(
     m.initCookDialog();
   },
 );
+
+/** Fishing at the lake: the story rounds and the catch. */
+export const fishingTrip = lazyFeature(() => import('../items/fishing'));

@@ -16,7 +16,6 @@ import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { consumableHandlers } from '../items/consumables';
 import { duanyifuHandlers } from '../items/duanyifu';
-import { fishingHandlers } from '../items/fishing';
 import { giftHandlers } from '../items/gifts';
 import { shopDialogs } from '../items/shopDoor';
 import { storageGet } from '../platform/storage';
@@ -45,7 +44,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { kitchen, saleDialogs } from './features';
+import { fishingTrip, kitchen, saleDialogs } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -73,7 +72,6 @@ export function registryTable(): readonly RegistryRow[] {
     // martial-arts practice
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
-    { owner: 'items/fishing', handlers: fishingHandlers },
     { owner: 'items/consumables', handlers: consumableHandlers },
     { owner: 'items/gifts', handlers: giftHandlers },
     { owner: 'items/duanyifu', handlers: duanyifuHandlers },
@@ -134,6 +132,7 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'items/selling', events: ['sellEquipResult', 'sellFragmentsResult', 'sellBooksResult', 'sellItemResult'],
     load: () => saleDialogs.load().then((m) => m.sellingHandlers) },
   { owner: 'items/cooking', events: ['makeDishResult', 'makeDishDone'], load: () => kitchen.load().then((m) => m.cookingHandlers) },
+  { owner: 'items/fishing', events: ['fishingResult', 'fishingCatch', 'fishingCancelled'], load: () => fishingTrip.load().then((m) => m.fishingHandlers) },
 ];
 
 export interface RegistryEntry {

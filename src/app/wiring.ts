@@ -59,7 +59,6 @@ import { openLiuyeGraveModal } from '../activities/liuyeGrave';
 import { askSectTasks } from '../activities/sectTasks';
 import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
 import { useYunling } from '../activities/yunyouUse';
-import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
@@ -68,7 +67,7 @@ import { followMeridian } from '../activities/meridianView';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { areaMap, itemDetail, kitchen, saleDialogs } from './features';
+import { areaMap, fishingTrip, itemDetail, kitchen, saleDialogs } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -114,7 +113,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
     });
   },
   treasure: openTreasureModal,
-  fishing: toggleFishing,
+  fishing: () => {
+    fishingTrip.use((m) => {
+      m.toggleFishing();
+    });
+  },
   leaveTeam,
   lhbBoard: () => {
     lhbBoard.use((m) => {
