@@ -32,6 +32,7 @@ import { initMaps } from '../world/mapGo';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
+import { rankingBoard } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -54,6 +55,11 @@ function bindFeatureButtons(): void {
   });
   el('btnGuild')?.addEventListener('click', () => {
     guildWindows.use((m) => void m.openGuildEntry());
+  });
+  el('btnRanking')?.addEventListener('click', () => {
+    rankingBoard.use((m) => {
+      m.openRanking();
+    });
   });
 }
 

@@ -71,3 +71,11 @@ export const kitchen = lazyFeature(
 
 /** Fishing at the lake: the story rounds and the catch. */
 export const fishingTrip = lazyFeature(() => import('../items/fishing'));
+
+/** The rankings dialog. */
+export const rankingBoard = lazyFeature(
+  () => import('../social/ranking'),
+  (m) => {
+    m.initRankingDialog();
+  },
+);

@@ -5,7 +5,6 @@ import { clearGuildSession } from './guildSync';
 import { clearMailSession, initMail } from './mail';
 import { closePrivateChat, refreshCommonChatDot } from './privateChat';
 import { setPrivateUnread } from './privateChatState';
-import { initRanking } from './ranking';
 
 /** Logout: nothing of one account's friends, mail, private chat or guild stays for the next. */
 export function clearSocialSession(): void {
@@ -18,8 +17,7 @@ export function clearSocialSession(): void {
   updateChatBadge();
 }
 
-/** Once per page, before the element handles are taken (the guild's windows come with their chunk). */
+/** Once per page, before the element handles are taken (the guild's windows and the rankings come with their chunks). */
 export function initSocialWindows(): void {
   initMail();
-  initRanking();
 }
