@@ -25,8 +25,12 @@ test('pulsing 任脉 through the server until 会阴穴 opens, and the sheet sho
   const before = await maxHp();
   await page.tap('#closeChar');
 
+  // the dialog's code is fetched on the first tap of 经脉, not with the first screen
+  const windowScript = page.locator('script[src*="meridianWindow-"]');
+  await expect(windowScript).toHaveCount(0);
   await page.tap('#navCultivate');
   await page.tap('#btnMeridian');
+  await expect(windowScript).toHaveCount(1);
   const view = page.locator('#meridianView');
   await expect(view).toContainText('低级通脉丹：5 颗');
   await expect(view).toContainText('🔒 督脉未解锁：需境界达到三流，且任脉九穴全部贯通。');

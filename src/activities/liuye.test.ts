@@ -95,11 +95,11 @@ describe('the grave', () => {
     expect([btn('btnLiuyeDig').textContent, btn('btnLiuyeDig').disabled]).toEqual([label, disabled]);
   });
 
-  it('digging springs the two-man ambush', () => {
+  it('digging springs the two-man ambush', async () => {
     player.liuyeQuest = { stage: 5 };
     openLiuyeGraveModal();
     btn('btnLiuyeDig').click();
-    expect(startBattle).toHaveBeenCalledWith('qingcheng_dizi', { count: 2, liuyeAmbush: true });
+    await vi.waitFor(() => expect(startBattle).toHaveBeenCalledWith('qingcheng_dizi', { count: 2, liuyeAmbush: true }));
   });
 });
 

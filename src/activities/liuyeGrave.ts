@@ -1,6 +1,6 @@
 // The grave of the elder's wife at 扬州城外·荒地: worship, and the dig that springs the ambush.
 import { player } from '../character/player';
-import { startBattle } from '../combat/battleStart';
+import { fightCode } from '../serverbattle/fightCode';
 import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
@@ -30,7 +30,9 @@ function dig(): void {
   close();
   print('你拨开坟前的浮土，挖出一只油布包裹的石盒……', '#dee2e6');
   print('忽听草丛中一声冷笑，两名青城派剑客纵身跃出：「把刀谱交出来！」', '#ff8787');
-  startBattle('qingcheng_dizi', { count: 2, liuyeAmbush: true });
+  fightCode.use((m) => {
+    m.startBattle('qingcheng_dizi', { count: 2, liuyeAmbush: true });
+  });
 }
 
 function recover(): void {

@@ -4,7 +4,8 @@ import { player, resetPlayer } from '../character/player';
 import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { initMeridian, meridianHandlers } from './meridian';
+import { initMeridianWindow, meridianPulseHandlers } from './meridianWindow';
+import { meridianHandlers } from './meridian';
 import { meridianLoop } from './meridianLoop';
 import { meridianSchedule, meridianStart, meridianStop, meridianSyncPillBag } from './meridianPulse';
 import { meridianApplyState, meridianState, resetMeridianState } from './meridianState';
@@ -18,14 +19,14 @@ const emit = vi.fn();
 const logs = (): string[] => [...(el('gameLog')?.children ?? [])].map((n) => n.textContent ?? '');
 const pulses = (): number => emit.mock.calls.filter((c) => c[0] === 'meridianPulse').length;
 const reply = (p: unknown): void => {
-  meridianHandlers.meridianPulseResult(p);
+  meridianPulseHandlers.meridianPulseResult(p);
 };
 const FAIL = { ok: true, success: false, channel: 'ren', point: { name: '会阴穴' }, potential: 5000, pillCount: 10 };
 
 beforeEach(() => {
   vi.useFakeTimers();
   mountTestPage();
-  initMeridian();
+  initMeridianWindow();
   resetPlayer();
   resetMeridianState();
   emit.mockReset();

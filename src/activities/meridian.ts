@@ -1,9 +1,8 @@
-// Meridians: the server's answers, and the start-up wiring of the dialog.
+// Meridians: the state's reply, which comes on the login road; the dialog and the pulse loop are
+// a chunk of their own (meridianWindow).
 import { isRecord } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
-import { meridianStart, meridianStop, onMeridianPulseResult } from './meridianPulse';
 import { meridianApplyState } from './meridianState';
-import { initMeridianView } from './meridianView';
 import { requestRedraw } from '../shell/redraw';
 
 declare module '../session/protocol' {
@@ -30,13 +29,4 @@ function onMeridianInfoResult(payload: unknown): void {
 
 export const meridianHandlers = {
   meridianInfoResult: onMeridianInfoResult,
-  meridianPulseResult: onMeridianPulseResult,
 } satisfies HandlerList;
-
-/** Once per page, before the element handles are taken. */
-export function initMeridian(): void {
-  initMeridianView((action, channel) => {
-    if (action === 'start') meridianStart(channel);
-    else if (action === 'stop') meridianStop('已手动停止冲脉。');
-  });
-}

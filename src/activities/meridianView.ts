@@ -259,10 +259,9 @@ export function openMeridian(): void {
   openModal(el('meridianModal'));
 }
 
-/** Mounts the dialog and wires 经脉; `act` runs a start or stop button's action. */
+/** Mounts the dialog; `act` runs a start or stop button's action. */
 export function initMeridianView(act: (action: string, channel: string) => void): void {
   if (!document.getElementById('meridianModal')) mountMarkup(markup);
-  document.getElementById('btnMeridian')?.addEventListener('click', openMeridian);
   document.getElementById('meridianView')?.addEventListener('click', (e) => {
     const target = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-action]') : null;
     if (target?.dataset.action) act(target.dataset.action, target.dataset.channel ?? '');

@@ -13,7 +13,6 @@ import { initSects } from '../activities/sectsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
-import { initMeridian } from '../activities/meridian';
 import { initYunyou } from '../activities/yunyouUse';
 import { initItemUses } from '../items/itemUses';
 import { initShops } from '../items/shopDoor';
@@ -33,6 +32,7 @@ import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
 import { rankingBoard } from './features';
+import { meridianWindow } from './features';
 import { initChat } from '../social/chatWindow';
 import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
@@ -59,6 +59,11 @@ function bindFeatureButtons(): void {
   el('btnRanking')?.addEventListener('click', () => {
     rankingBoard.use((m) => {
       m.openRanking();
+    });
+  });
+  el('btnMeridian')?.addEventListener('click', () => {
+    meridianWindow.use((m) => {
+      m.openMeridian();
     });
   });
 }
@@ -90,7 +95,6 @@ export function startClient(): Promise<void> {
     initActivityView,
     initDailyView,
     initTitles,
-    initMeridian,
     initYunyou,
     initItemUses,
     initShops,

@@ -79,3 +79,11 @@ export const rankingBoard = lazyFeature(
     m.initRankingDialog();
   },
 );
+
+/** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
+export const meridianWindow = lazyFeature(
+  () => import('../activities/meridianWindow'),
+  (m) => {
+    m.initMeridianWindow();
+  },
+);

@@ -45,6 +45,7 @@ import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
 import { fishingTrip, kitchen, saleDialogs } from './features';
+import { meridianWindow } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -133,6 +134,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     load: () => saleDialogs.load().then((m) => m.sellingHandlers) },
   { owner: 'items/cooking', events: ['makeDishResult', 'makeDishDone'], load: () => kitchen.load().then((m) => m.cookingHandlers) },
   { owner: 'items/fishing', events: ['fishingResult', 'fishingCatch', 'fishingCancelled'], load: () => fishingTrip.load().then((m) => m.fishingHandlers) },
+  // the meridians' pulse loop
+  { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
 ];
 
 export interface RegistryEntry {
