@@ -14,6 +14,7 @@ import { askWorld } from './worldPorts';
 import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
+import { kitchen, saleDialogs } from '../app/features';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
@@ -56,6 +57,7 @@ const shownExtras = () => EXTRA.filter(shown);
 // the escort's chunk, fetched at the first tap, is made ready before the taps
 beforeAll(async () => {
   await import('../activities/errandsInit');
+  await Promise.all([saleDialogs.load(), kitchen.load()]);
 }, 30_000);
 
 beforeEach(() => {
@@ -243,11 +245,13 @@ describe('the talk action', () => {
     expect(emitToServer).toHaveBeenCalledWith('liuyeTurnInPelts');
   });
 
-  it('a quest NPC says only its script', () => {
+  it('a quest NPC says only its script, once its code has arrived', async () => {
     player.mainQuest.stage = 3;
     openNpcModal(npc('oldbegger'));
     btn('modalTalkBtn').click();
-    expect(logLines()).toEqual(['【老乞丐】江湖路远，好自为之。']);
+    await vi.waitFor(() => {
+      expect(logLines()).toEqual(['【老乞丐】江湖路远，好自为之。']);
+    });
   });
 });
 

@@ -25,6 +25,7 @@ import { leaveTeam } from '../serverbattle/teamActions';
 import { openLhbModal } from '../activities/lhbView';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { wireUp } from '../app/wiring';
+import { fishingTrip } from '../app/features';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
@@ -60,9 +61,10 @@ function stand(scene: string, corpse = false, lastMonsterKey?: string): void {
 
 let sock: FakeSocket;
 
-// the board's chunk, fetched at the first tap, is made ready before the taps
+// the board's chunk, fetched at the first tap, is made ready before the taps, and so is fishing
 beforeAll(async () => {
   await import('../activities/lhbView');
+  await fishingTrip.load();
 }, 30_000);
 
 beforeEach(() => {
