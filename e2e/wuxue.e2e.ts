@@ -26,10 +26,14 @@ test('武学: list, detail, practice rounds from the server, activation', async 
   await login(page);
   await expect.poll(() => server.ctx.received.some((r) => r.event === 'login')).toBe(true);
 
+  // the dialogs' code is fetched at the first tap of 武学, not with the first screen
+  const windowsScript = page.locator('script[src*="wuxueWindowsEntry-"]');
+  await expect(windowsScript).toHaveCount(0);
   await page.tap('#navCultivate');
   await page.tap('#btnWuXueEntry');
   const dialog = page.locator('#wuXueModal');
   await expect(dialog).toBeVisible();
+  await expect(windowsScript).toHaveCount(1);
   await expect(page.locator('#practiceQueueBar')).toContainText('尚未安排练功顺序');
   await expect(page.locator('#wuXueContent .wuxue-cat')).toHaveText(['拳法2', '轻功1']);
   await expect(page.locator('#wuXueContent .wuxue-row')).toHaveText(['基本拳法Lv.12', '野球拳【三流】入门 40%']);

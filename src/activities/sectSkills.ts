@@ -12,7 +12,7 @@ import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
-import { WU_XUE_QUALITY_COLOR } from '../wuxue/codexTypes';
+import { WU_XUE_QUALITY_COLOR } from '../character/martialArt';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import type { SectKey } from './sectTaskState';
 

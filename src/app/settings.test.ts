@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { doReviveSpot, doReviveTemple } from '../combat/revive';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
 import { authToken, currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
@@ -21,7 +21,7 @@ vi.mock('../combat/revive', () => ({
   doReviveSpot: vi.fn(),
   findRevivePill: () => player.bag.find((b) => b.name === '九转还魂丹' && b.type === 'consumable'),
 }));
-vi.mock('../serverbattle/qianji', () => ({ qianjiInDungeon: vi.fn(() => false) }));
+vi.mock(import('../world/qianjiStore'), async (orig) => ({ ...(await orig()), qianjiInDungeon: vi.fn(() => false) }));
 
 const shown = (id: string) => el(id)!.style.display !== 'none';
 const click = (id: string) => el(id)!.click();

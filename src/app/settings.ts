@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import { doReviveSpot, doReviveTemple, findRevivePill } from '../combat/revive';
 import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { tryAutoLogin } from '../session/login';
 import { showLoginMsg } from '../session/loginTabs';
 import { isSaveInFlight, saveGame } from '../session/saveServer';

@@ -6,7 +6,7 @@ import { queryHongbaoInfo } from '../activities/hongbao';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { now } from '../platform/clock';
 import { reloadPage } from '../platform/page';
-import { qianjiState } from '../serverbattle/qianji';
+import { qianjiState } from '../world/qianjiStore';
 import { clearTeamMemberHp, setCurrentTeam } from '../session/team';
 import { showReloginAlert } from '../shell/dialogs';
 import { print, printText } from '../shell/log';

@@ -2,7 +2,7 @@ import { player } from '../character/player';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { updateBuffs, updateEnemyBuffs } from '../combat/buffs';
 import { queryHongbaoInfo } from '../activities/hongbao';
-import { qianjiInDungeon } from '../serverbattle/qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { refreshChatPublicBar } from '../social/chat';
 import { el } from '../shell/dom';

@@ -44,14 +44,15 @@ export interface PracticePlayer {
   skills: readonly MartialArt[];
 }
 
-const QUALITY_COLORS: Readonly<Record<string, string>> = {
+/** Colour of an art's grade; an art without a grade counts as 三流. */
+export const WU_XUE_QUALITY_COLOR: Readonly<Record<string, string>> = Object.freeze({
   三流: '#51cf66',
   二流: '#339af0',
   一流: '#845ef7',
   顶级: '#fcc419',
   绝世: '#ff922b',
   神级: '#ff6b6b',
-};
+});
 const NO_QUALITY_COLOR = '#adb5bd';
 
 const QUALITY_COST_FACTOR: Readonly<Record<string, number>> = {
@@ -131,7 +132,7 @@ export class MartialArt {
   }
 
   getQualityColor(): string {
-    return lookup(QUALITY_COLORS, this.quality) ?? NO_QUALITY_COLOR;
+    return lookup(WU_XUE_QUALITY_COLOR, this.quality) ?? NO_QUALITY_COLOR;
   }
 
   getStageMultiplier(): number {

@@ -8,7 +8,7 @@ import { el } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { print } from '../shell/log';
 import { pendingTeamInvite, setPendingTeamInvite, type TeamInvite } from './invites';
-import { qianjiInDungeon } from './qianji';
+import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam, type PlayerId } from '../session/team';
 import { html } from '../shell/markup';
 

@@ -5,7 +5,7 @@ import { saveGame } from '../session/saveServer';
 import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { autoSkillDisplayName, autoSkillTrimName, getAvailableAutoSkills } from '../character/autoSkillConfig';
-import { initAutoSkillDialog, renameAutoSkillConfig } from './autoSkillDialog';
+import { initAutoSkillDialog, openAutoSkill, renameAutoSkillConfig } from './autoSkillDialog';
 import { learned } from './testArts';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
@@ -30,6 +30,7 @@ beforeEach(() => {
   resetPlayer();
   mountTestPage(markup);
   initAutoSkillDialog();
+  el('btnAutoSkill')!.addEventListener('click', openAutoSkill);
   el('gameLog')!.replaceChildren();
 });
 

@@ -186,8 +186,8 @@ function saveAutoSkill(): void {
   }
 }
 
+/** Wires the dialog's buttons; the markup and the entry button are the page set-up's. */
 export function initAutoSkillDialog(): void {
-  el('btnAutoSkill')?.addEventListener('click', openAutoSkill);
   el('autoSkillCloseX')?.addEventListener('click', closeAutoSkill);
   el('autoSkillSave')?.addEventListener('click', saveAutoSkill);
   el('autoSkillRename')?.addEventListener('click', () => {

@@ -1,6 +1,6 @@
 // The codex detail of one art or one piece of equipment, rebuilt from the tables at each opening.
 import { getWuXueTemplate } from '../character/catalogue';
-import type { MartialArt } from '../character/martialArt';
+import { type MartialArt, WU_XUE_QUALITY_COLOR } from '../character/martialArt';
 import { player } from '../character/player';
 import { STAGE_NAMES } from '../character/wuxueConfig';
 import type { EquipAuthEntry } from '../character/codexEquipAuthTypes';
@@ -12,7 +12,7 @@ import { el } from '../shell/dom';
 import { escapeHtml } from '../shell/escape';
 import { openModal } from '../shell/modal';
 import { passivesOf, stageEffectsOf } from './codexTexts';
-import { type CodexDropSource, WU_XUE_QUALITY_COLOR } from './codexTypes';
+import type { CodexDropSource } from './codexTypes';
 import { fragToBookName, learnKeyArt } from '../character/learnKeys';
 import { showPassiveDetail } from './skillDetail';
 import { num } from '../lib/payload';

@@ -24,13 +24,3 @@ export interface CodexDropSource {
   readonly rate: number;
   readonly frag?: string;
 }
-
-/** Colour of an art's grade; an art without a grade counts as 三流. */
-export const WU_XUE_QUALITY_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  三流: '#51cf66',
-  二流: '#339af0',
-  一流: '#845ef7',
-  顶级: '#fcc419',
-  绝世: '#ff922b',
-  神级: '#ff6b6b',
-});

@@ -1,12 +1,20 @@
-// Mounts the martial-arts dialogs and wires their buttons, once per page.
+// Mounts the martial-arts dialogs and wires the buttons that open them, once per page; the dialogs'
+// code comes with the first tap.
 import '../page/wuxue.css';
 import markup from '../page/wuxue.html?raw';
-import { mountMarkup } from '../shell/dom';
-import { initAutoSkillDialog } from './autoSkillDialog';
-import { initWuXuePanel } from './wuxuePanel';
+import { el, mountMarkup } from '../shell/dom';
+import { wuxueWindows } from './wuxueWindows';
 
 export function initWuxue(): void {
   mountMarkup(markup);
-  initWuXuePanel();
-  initAutoSkillDialog();
+  el('btnWuXueEntry')?.addEventListener('click', () => {
+    wuxueWindows.use((m) => {
+      m.openWuXue();
+    });
+  });
+  el('btnAutoSkill')?.addEventListener('click', () => {
+    wuxueWindows.use((m) => {
+      m.openAutoSkill();
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { handlerOf } from '../session/handlerTypes';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import markup from '../page/wuxue.html?raw';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -10,7 +10,8 @@ import { takeReconnectSave } from '../session/socketReconnect';
 import { practiceHandlers } from './practice';
 import { queueStatusOfName } from './practiceQueue';
 import { learned } from './testArts';
-import { initWuXuePanel, resetWuXueState } from './wuxuePanel';
+import { initWuXuePanel, openWuXue, resetWuXueState } from './wuxuePanel';
+import { wuxueWindows } from './wuxueWindows';
 import { setWuXueTab } from './wuxueTab';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
@@ -24,12 +25,18 @@ const fire = (event: string, payload?: unknown): void => {
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const bar = (): HTMLElement => el('practiceQueueBar')!;
 
+// the practice events redraw the 武学 dialog once its chunk is there, as it is here
+beforeAll(async () => {
+  await wuxueWindows.load();
+}, 30_000);
+
 beforeEach(() => {
   vi.clearAllMocks();
   resetPlayer();
   mountTestPage(markup);
   resetWuXueState();
   initWuXuePanel();
+  el('btnWuXueEntry')!.addEventListener('click', openWuXue);
   el('gameLog')!.replaceChildren();
 });
 

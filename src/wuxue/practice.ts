@@ -11,7 +11,7 @@ import { takeReconnectSave } from '../session/socketReconnect';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { renderWuXue } from './wuxuePanel';
+import { wuxueWindows } from './wuxueWindows';
 import { updateStopOpWrap } from '../character/stopBar';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
@@ -38,10 +38,10 @@ declare module '../session/protocol' {
   }
 }
 
-/** Redraws what shows practice: the 武学 dialog and the main screen (with its stop bar). */
+/** Redraws what shows practice: the 武学 dialog (once its code is there) and the main screen (with its stop bar). */
 export function practiceRedraw(): void {
   updateStopOpWrap();
-  renderWuXue();
+  wuxueWindows.loaded()?.renderWuXue();
   requestRedraw();
 }
 

@@ -6,7 +6,7 @@ import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { activateArt, deactivateSlot, fittingArts, WUXUE_SLOTS } from './slots';
 import { learned } from './testArts';
-import { initWuXuePanel, resetWuXueState } from './wuxuePanel';
+import { initWuXuePanel, openWuXue, resetWuXueState } from './wuxuePanel';
 import { MartialArt } from '../character/martialArt';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
@@ -21,6 +21,7 @@ beforeEach(() => {
   mountTestPage(markup);
   resetWuXueState();
   initWuXuePanel();
+  el('btnWuXueEntry')!.addEventListener('click', openWuXue);
   el('gameLog')!.replaceChildren();
   adoptWuxueConfig({
     innerHpMp: { 混元功: { hp: { 入门: 200 }, mp: { 入门: 50 } }, 鹤唳功: { hp: { 入门: 0 } } },

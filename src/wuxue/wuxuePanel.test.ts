@@ -5,7 +5,7 @@ import markup from '../page/wuxue.html?raw';
 import { el, isShown } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { learned } from './testArts';
-import { buildWuxueCategoryIndex, initWuXuePanel, resetWuXueState, wuxueCategoryOf } from './wuxuePanel';
+import { buildWuxueCategoryIndex, initWuXuePanel, openWuXue, resetWuXueState, wuxueCategoryOf } from './wuxuePanel';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
@@ -27,6 +27,7 @@ beforeEach(() => {
   mountTestPage(markup);
   resetWuXueState();
   initWuXuePanel();
+  el('btnWuXueEntry')!.addEventListener('click', openWuXue);
 });
 
 describe('category of an art', () => {

@@ -152,7 +152,7 @@ export function renderWuGongTab(): void {
   renderWuxueList();
 }
 
-/** Redraws the 武学 dialog from the player's arts; practice events call it whether it shows or not. */
+/** Redraws the 武学 dialog from the player's arts; once loaded, practice events call it whether it shows or not. */
 export function renderWuXue(): void {
   const box = el('wuXueContent');
   if (box) box.replaceChildren();
@@ -180,15 +180,14 @@ export function openWuxueDetailByName(name: string): void {
   });
 }
 
-function openWuXue(): void {
+export function openWuXue(): void {
   setWuXueTab('wugong');
   renderWuXue();
   openModal(el('wuXueModal'));
 }
 
-/** Wires the dialog's buttons; the markup is mounted by the page set-up. */
+/** Wires the dialog's buttons; the markup and the entry button are the page set-up's. */
 export function initWuXuePanel(): void {
-  el('btnWuXueEntry')?.addEventListener('click', openWuXue);
   el('tabWuGong')?.addEventListener('click', () => {
     setWuXueTab('wugong');
     renderWuXue();
