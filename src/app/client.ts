@@ -31,10 +31,9 @@ import { initMaps } from '../world/mapGo';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { rankingBoard } from './features';
+import { mailBox, rankingBoard } from './features';
 import { meridianWindow } from './features';
 import { initChat } from '../social/chatWindow';
-import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
 import { initHongbao } from '../activities/hongbao';
 import { initGuildCardInvite } from '../social/guildInvites';
@@ -59,6 +58,11 @@ function bindFeatureButtons(): void {
   el('btnRanking')?.addEventListener('click', () => {
     rankingBoard.use((m) => {
       m.openRanking();
+    });
+  });
+  el('btnMail')?.addEventListener('click', () => {
+    mailBox.use((m) => {
+      m.openMail();
     });
   });
   el('btnMeridian')?.addEventListener('click', () => {
@@ -101,7 +105,6 @@ export function startClient(): Promise<void> {
     initWuxue,
     bindFeatureButtons,
     initChat,
-    initSocialWindows,
     initTeam,
     initHongbao,
     initGuildCardInvite,

@@ -78,7 +78,7 @@ import type {} from '../social/guildMembers';
 import type {} from '../social/guildNet';
 import type {} from '../social/guildTraining';
 import type {} from '../social/homeStore';
-import type {} from '../social/mail';
+import type {} from '../social/mailState';
 import type {} from '../social/privateChat';
 import type {} from '../world/flowerThief';
 import type {} from '../world/movement';

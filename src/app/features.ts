@@ -80,6 +80,14 @@ export const rankingBoard = lazyFeature(
   },
 );
 
+/** The mail dialogs; the list and the header's dot stay with the first screen. */
+export const mailBox = lazyFeature(
+  () => import('../social/mail'),
+  (m) => {
+    m.initMailDialogs();
+  },
+);
+
 /** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
 export const meridianWindow = lazyFeature(
   () => import('../activities/meridianWindow'),

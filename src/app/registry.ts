@@ -35,7 +35,7 @@ import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
 import { friendHandlers } from '../social/friends';
 import { guildChatHandlers } from '../social/guildChat';
-import { mailHandlers } from '../social/mail';
+import { mailHandlers } from '../social/mailState';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
 import { handlerEntries, type EventHandler, type HandlerList } from '../session/handlerTypes';
@@ -106,7 +106,7 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'social/guildChat', handlers: guildChatHandlers },
     { owner: 'social/friends', handlers: friendHandlers },
     { owner: 'social/privateChat', handlers: privateChatHandlers },
-    { owner: 'social/mail', handlers: mailHandlers },
+    { owner: 'social/mailState', handlers: mailHandlers },
     // the second connect handler: idle-travel room data, after the session's own
     { owner: 'activities/yunyou', handlers: { connect: yunyouOnConnect } },
   ];

@@ -27,7 +27,7 @@ import { loadFriends } from '../social/friends';
 import { guildBootstrap } from '../social/guildSync';
 import { guildEvents } from '../social/guildEvents';
 import { followGuildChat } from '../social/guildChat';
-import { loadMails } from '../social/mail';
+import { loadMails } from '../social/mailState';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';

@@ -7,7 +7,7 @@ import { guildChatUnread, setGuildChatUnread, setUnreadChatCount, updateChatBadg
 import { currentFriendList } from './friends';
 import { guildState } from './guildModel';
 import { guildChatMsgs } from './guildSync';
-import { currentMailList } from './mail';
+import { currentMailList } from './mailState';
 import { clearSocialSession } from './socialInit';
 import { guildHandlers } from './guild';
 import { privateChatHandlers } from './privateChat';

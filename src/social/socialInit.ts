@@ -1,8 +1,8 @@
-// The social windows of the function panel and the header, and what a logout clears of them.
+// What a logout clears of the social windows.
 import { updateChatBadge } from './chatBadge';
 import { clearFriendSession } from './friends';
 import { clearGuildSession } from './guildSync';
-import { clearMailSession, initMail } from './mail';
+import { clearMailSession } from './mailState';
 import { closePrivateChat, refreshCommonChatDot } from './privateChat';
 import { setPrivateUnread } from './privateChatState';
 
@@ -15,9 +15,4 @@ export function clearSocialSession(): void {
   clearMailSession();
   clearGuildSession();
   updateChatBadge();
-}
-
-/** Once per page, before the element handles are taken (the guild's windows and the rankings come with their chunks). */
-export function initSocialWindows(): void {
-  initMail();
 }
