@@ -14,7 +14,6 @@ import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
 import { initYunyou } from '../activities/yunyouUse';
-import { initItemUses } from '../items/itemUses';
 import { initShops } from '../items/shopDoor';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
@@ -100,7 +99,6 @@ export function startClient(): Promise<void> {
     initDailyView,
     initTitles,
     initYunyou,
-    initItemUses,
     initShops,
     initWuxue,
     bindFeatureButtons,

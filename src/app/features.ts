@@ -50,8 +50,13 @@ export const areaMap = lazyFeature(
   },
 );
 
-/** The item dialog, the item uses and merges behind its buttons, and the items' description texts. */
-export const itemDetail = lazyFeature(() => import('../items/itemDialog'));
+/** The item dialog, the item uses, gifts and merges behind its buttons, and the items' description texts. */
+export const itemDetail = lazyFeature(
+  () => import('../items/itemDetail'),
+  (m) => {
+    m.initItemUses();
+  },
+);
 
 /** The pawnshop's and the blacksmith's sale dialogs and the sale results. */
 export const saleDialogs = lazyFeature(

@@ -14,9 +14,6 @@ import { sectTaskHandlers } from '../activities/sectTasks';
 import { titleHandlers } from '../activities/titles';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
-import { consumableHandlers } from '../items/consumables';
-import { duanyifuHandlers } from '../items/duanyifu';
-import { giftHandlers } from '../items/gifts';
 import { shopDialogs } from '../items/shopDoor';
 import { storageGet } from '../platform/storage';
 import { actionResultHandlers } from '../serverbattle/actionResults';
@@ -44,7 +41,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { fishingTrip, kitchen, saleDialogs } from './features';
+import { fishingTrip, itemDetail, kitchen, saleDialogs } from './features';
 import { meridianWindow } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
@@ -73,9 +70,6 @@ export function registryTable(): readonly RegistryRow[] {
     // martial-arts practice
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
-    { owner: 'items/consumables', handlers: consumableHandlers },
-    { owner: 'items/gifts', handlers: giftHandlers },
-    { owner: 'items/duanyifu', handlers: duanyifuHandlers },
     // server battles, party, arena, duels and the trial dungeon
     { owner: 'serverbattle/serverDeath', handlers: serverDeathHandlers },
     { owner: 'serverbattle/soloBattle', handlers: soloBattleHandlers },
@@ -134,6 +128,11 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     load: () => saleDialogs.load().then((m) => m.sellingHandlers) },
   { owner: 'items/cooking', events: ['makeDishResult', 'makeDishDone'], load: () => kitchen.load().then((m) => m.cookingHandlers) },
   { owner: 'items/fishing', events: ['fishingResult', 'fishingCatch', 'fishingCancelled'], load: () => fishingTrip.load().then((m) => m.fishingHandlers) },
+  // the item uses' and the gifts' replies come with the item dialog's code
+  { owner: 'items/consumables', events: ['consumeLingzhiResult', 'consumeXiaohuanDanResult'], load: () => itemDetail.load().then((m) => m.consumableHandlers) },
+  { owner: 'items/duanyifu', events: ['duanyifuInfoResult', 'duanyifuUseResult'], load: () => itemDetail.load().then((m) => m.duanyifuHandlers) },
+  { owner: 'items/gifts', events: ['claimNoobGiftResult', 'claimKaiFuGiftResult', 'openNoobGiftResult', 'grantQuestItemResult'],
+    load: () => itemDetail.load().then((m) => m.giftHandlers) },
   // the meridians' pulse loop
   { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
 ];

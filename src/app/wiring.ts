@@ -33,7 +33,6 @@ import { practiceRedraw } from '../wuxue/practice';
 import { redrawTitleModalIfShown } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
-import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
@@ -84,8 +83,16 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openZuixianDialog();
     });
   },
-  noobGift: claimNoobGift,
-  kaiFuGift: claimKaiFuGift,
+  noobGift: () => {
+    itemDetail.use((m) => {
+      m.claimNoobGift();
+    });
+  },
+  kaiFuGift: () => {
+    itemDetail.use((m) => {
+      m.claimKaiFuGift();
+    });
+  },
   dangpu: () => {
     saleDialogs.use((m) => {
       m.openDangpuDialog();

@@ -14,7 +14,7 @@ import { askWorld } from './worldPorts';
 import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
-import { kitchen, saleDialogs } from '../app/features';
+import { itemDetail, kitchen, saleDialogs } from '../app/features';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
@@ -57,7 +57,7 @@ const shownExtras = () => EXTRA.filter(shown);
 // the escort's chunk, fetched at the first tap, is made ready before the taps
 beforeAll(async () => {
   await import('../activities/errandsInit');
-  await Promise.all([saleDialogs.load(), kitchen.load()]);
+  await Promise.all([saleDialogs.load(), kitchen.load(), itemDetail.load()]);
 }, 30_000);
 
 beforeEach(() => {
