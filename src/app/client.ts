@@ -30,7 +30,7 @@ import { initMaps } from '../world/mapGo';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
-import { mailBox, rankingBoard } from './features';
+import { friendDialogs, mailBox, rankingBoard } from './features';
 import { meridianWindow } from './features';
 import { initChat } from '../social/chatWindow';
 import { initTeam } from '../serverbattle/teamInit';
@@ -57,6 +57,11 @@ function bindFeatureButtons(): void {
   el('btnRanking')?.addEventListener('click', () => {
     rankingBoard.use((m) => {
       m.openRanking();
+    });
+  });
+  el('btnFriend')?.addEventListener('click', () => {
+    friendDialogs.use((m) => {
+      m.openFriend();
     });
   });
   el('btnMail')?.addEventListener('click', () => {

@@ -93,6 +93,14 @@ export const mailBox = lazyFeature(
   },
 );
 
+/** The friend dialog and the request pop-up; the list and the 好友 badge stay with the first screen. */
+export const friendDialogs = lazyFeature(
+  () => import('../social/friends'),
+  (m) => {
+    m.initFriendDialogs();
+  },
+);
+
 /** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
 export const meridianWindow = lazyFeature(
   () => import('../activities/meridianWindow'),

@@ -30,7 +30,6 @@ import { vitalsHandlers } from '../serverbattle/vitals';
 import { announcementHandlers } from '../session/announcements';
 import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
-import { friendHandlers } from '../social/friends';
 import { guildChatHandlers } from '../social/guildChat';
 import { mailHandlers } from '../social/mailState';
 import { privateChatHandlers } from '../social/privateChat';
@@ -41,7 +40,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { fishingTrip, itemDetail, kitchen, saleDialogs } from './features';
+import { fishingTrip, friendDialogs, itemDetail, kitchen, saleDialogs } from './features';
 import { meridianWindow } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
@@ -98,7 +97,6 @@ export function registryTable(): readonly RegistryRow[] {
     // chat, friends, mail and guilds
     { owner: 'social/chat', handlers: chatHandlers },
     { owner: 'social/guildChat', handlers: guildChatHandlers },
-    { owner: 'social/friends', handlers: friendHandlers },
     { owner: 'social/privateChat', handlers: privateChatHandlers },
     { owner: 'social/mailState', handlers: mailHandlers },
     // the second connect handler: idle-travel room data, after the session's own
@@ -131,6 +129,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   // the item uses' and the gifts' replies come with the item dialog's code
   { owner: 'items/consumables', events: ['consumeLingzhiResult', 'consumeXiaohuanDanResult'], load: () => itemDetail.load().then((m) => m.consumableHandlers) },
   { owner: 'items/duanyifu', events: ['duanyifuInfoResult', 'duanyifuUseResult'], load: () => itemDetail.load().then((m) => m.duanyifuHandlers) },
+  // a friend request opens its pop-up, which comes with the friend dialog
+  { owner: 'social/friends', events: ['friendRequest'], load: () => friendDialogs.load().then((m) => m.friendHandlers) },
   { owner: 'items/gifts', events: ['claimNoobGiftResult', 'claimKaiFuGiftResult', 'openNoobGiftResult', 'grantQuestItemResult'],
     load: () => itemDetail.load().then((m) => m.giftHandlers) },
   // the meridians' pulse loop

@@ -14,6 +14,7 @@ import { resetHongbaoSession } from '../activities/hongbao';
 import { closeGameSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
 import { clearSocialSession } from '../social/socialInit';
+import { friendDialogs } from './features';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
@@ -36,6 +37,7 @@ let logoutRunning = false;
 function clearAccountSocial(): void {
   try {
     clearSocialSession();
+    friendDialogs.loaded()?.clearFriendSession();
   } catch (err) {
     // a broken window must not keep the player logged in
     console.error('[logout] social state not cleared', err);

@@ -23,7 +23,7 @@ import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
-import { loadFriends } from '../social/friends';
+import { loadFriends } from '../social/friendState';
 import { guildBootstrap } from '../social/guildSync';
 import { guildEvents } from '../social/guildEvents';
 import { followGuildChat } from '../social/guildChat';
@@ -43,7 +43,7 @@ import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
 import { useCanwuXiang } from '../activities/yunyouUse';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
-import { addFriend, friendEvents } from '../social/friends';
+import { friendEvents } from '../social/friendState';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
 import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
 import { closeChat } from '../social/chatWindow';
@@ -65,7 +65,7 @@ import { shopDialogs } from '../items/shopDoor';
 import { updateTitleBadge } from '../activities/titles';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { areaMap, fishingTrip, itemDetail, kitchen, saleDialogs } from './features';
+import { areaMap, fishingTrip, friendDialogs, itemDetail, kitchen, saleDialogs } from './features';
 import { meridianWindow } from './features';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
@@ -265,7 +265,11 @@ export function wireUp(): void {
   itemEvents.on('canwuUseDue', ({ item }) => {
     useCanwuXiang(item);
   });
-  playerCardEvents.on('friendAsked', ({ targetPlayerId }) => void addFriend(targetPlayerId));
+  playerCardEvents.on('friendAsked', ({ targetPlayerId }) => {
+    friendDialogs.use((m) => void m.addFriend(targetPlayerId));
+  });
+  // the friend dialog draws a new list only once it is there
+  friendEvents.on('listLoaded', () => friendDialogs.loaded()?.renderFriendList());
   // the guild button is optional on the card
   playerCardEvents.on('infoShown', ({ info }) => safeStep(() => refreshGuildInviteActionBtn(info)));
   friendEvents.on('conversationDue', ({ friendId }) => {

@@ -10,7 +10,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { currentFriendList, friendPendingCount, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friends';
+import { currentFriendList, friendPendingCount, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friendState';
 import { PRIVATE_MAX_LEN } from './chatLimits';
 import { showPrivateChatBanner } from './privateChatAlert';
 import {

@@ -4,7 +4,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import friendsMarkup from '../page/friends.html?raw';
 import { guildChatUnread, setGuildChatUnread, setUnreadChatCount, updateChatBadge } from './chatBadge';
-import { currentFriendList } from './friends';
+import { currentFriendList } from './friendState';
 import { guildState } from './guildModel';
 import { guildChatMsgs } from './guildSync';
 import { currentMailList } from './mailState';
