@@ -2,7 +2,7 @@
 // protocol, every main-thread task read from a browser trace. Two runs of each kind, the median kept:
 // one on the local network (total blocking time, longest task after the login screen) and one on
 // slow 3G with the tap on 进入江湖 10 s after the login screen (time from the tap to the game screen).
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
@@ -34,19 +34,48 @@ export const MARK_SCREENS = `
   mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
 
-export interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: { name?: string } }
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
+}
 
 interface RunFigures { tbt: number; longestAfterLogin: number; tapToGame: number; scripts: string[] }
 
+/** A message of the DevTools protocol: the bench's own driver at work in the page (its injected scripts, its queries). */
+function isDriverWork(e: TraceEvent): boolean {
+  return e.name === 'Receive mojo message' && e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession';
+}
+
+/**
+ * The page's main-thread tasks, in milliseconds. What the driver runs inside a task is taken out
+ * of it: a phone has no driver, and its injected scripts alone make tasks of 80 ms and more.
+ */
 export function mainThreadTasks(trace: TraceEvent[]): { tasks: { ts: number; dur: number }[]; marks: Map<string, number> } {
   const marks = new Map<string, number>();
   for (const e of trace) if (e.name.startsWith('cangling:') && !marks.has(e.name)) marks.set(e.name, e.ts);
   const markEvent = trace.find((e) => e.name === 'cangling:login');
   const pid = markEvent?.pid;
   const main = trace.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-  const tasks = trace
-    .filter((e) => e.pid === pid && e.tid === main?.tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 0)
-    .map((e) => ({ ts: e.ts, dur: (e.dur ?? 0) / 1000 }));
+  const onMain = trace.filter((e) => e.pid === pid && e.tid === main?.tid && e.ph === 'X' && (e.dur ?? 0) > 0);
+  const driver = onMain.filter(isDriverWork).sort((a, b) => a.ts - b.ts);
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => {
+      const end = e.ts + (e.dur ?? 0);
+      let own = e.dur ?? 0;
+      for (const d of driver) {
+        if (d.ts >= end) break;
+        if (d.ts >= e.ts) own -= Math.min(d.dur ?? 0, end - d.ts);
+      }
+      return { ts: e.ts, dur: Math.max(0, own) / 1000 };
+    });
   return { tasks, marks };
 }
 
@@ -70,7 +99,8 @@ async function runOnce(browser: Browser, url: string, slow: boolean): Promise<Ru
       await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     }
     await page.addInitScript(MARK_SCREENS);
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'] });
+    const profile = process.env.CANGLING_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : [];
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel', ...profile] });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector('#btnPrivacyAgree', { timeout: 120_000 });
     await page.tap('#btnPrivacyAgree');
@@ -84,7 +114,9 @@ async function runOnce(browser: Browser, url: string, slow: boolean): Promise<Ru
     const tapToGame = await signIn(page);
     await page.waitForTimeout(1000);
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).map((r) => r.name.replace(/^.*\//, '')));
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const raw = await browser.stopTracing();
+    if (process.env.CANGLING_TRACE_DIR) writeFileSync(join(process.env.CANGLING_TRACE_DIR, `first-${slow ? 'slow' : 'local'}-${String(Date.now())}.json`), raw);
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const { tasks, marks } = mainThreadTasks(trace.traceEvents);
     const login = marks.get('cangling:login') ?? 0;
     const game = marks.get('cangling:game') ?? Infinity;

@@ -133,6 +133,11 @@ test('register, create, learn, fight, sell, buy, wear, fish, cook, claim, reload
   await page.tap('#modalSellBtn');
   await page.tap('#qtyConfirm');
   await expect(log).toContainText('苗铁山收下1张野狼皮，递给你3两银子。');
+  // the card stays on the hunter, its buttons as the bag and the quest now allow
+  await expect(page.locator('#modalNpcName')).toHaveText('苗铁山');
+  await expect(page.locator('#modalSellBtn')).toHaveText('售卖狼皮');
+  await expect(page.locator('#modalSellBtn')).toBeEnabled();
+  await expect(page.locator('#modalTalkBtn')).toHaveText('对话');
 
   // the village head's welfare, then 陈虎's errand for his daughter and the sword it earns
   await travel(page, '村长家');

@@ -1,6 +1,9 @@
 // Talking to the old beggar in the starting temple: his card from the side list, his lines in the
-// log, and the first step of the main quest with the two manuals asked of the server.
-import { enterGame, sessionReady } from './enterGame';
+// log, and the first step of the main quest with the two manuals asked of the server. The hunter's
+// card follows a pelt sale: its talk button reads what the bag allows after the server's answer.
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { enterGame, login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 test('the old beggar of the temple opens his card, speaks, and moves the main quest one step', async ({ page, server }) => {
@@ -47,4 +50,37 @@ test('the old beggar of the temple opens his card, speaks, and moves the main qu
   await expect(log.locator('.log-line').last()).toHaveText('【老乞丐】秘籍已经给你了，两门都学会了再来找我。');
   expect(server.ctx.received.filter((r) => r.event === 'grantQuestItem')).toHaveLength(2);
   await page.screenshot({ path: shotPath('npc-dialog-after-talk') });
+});
+
+test('the hunter\'s card follows a pelt sale: below fifty pelts he no longer takes them', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, {
+    ...SAVE,
+    scene: 'liehu_jia',
+    mainQuest: { stage: 6, status: 'need_pelt', killCount: 0, killTarget: 10 },
+    bag: [{ name: '野狼皮', type: 'material', count: 51 }],
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+  await expect(page.locator('#sceneName')).toHaveText('猎户家');
+
+  await page.locator('#sideLeft .npc-item', { hasText: '苗铁山' }).tap();
+  const talk = page.locator('#modalTalkBtn');
+  const sell = page.locator('#modalSellBtn');
+  await expect(talk).toHaveText('给予狼皮');
+  await sell.tap();
+  await expect(page.locator('#qtyModalInfo')).toHaveText('当前拥有野狼皮51张，每张售价3两碎银。选择售卖数量：');
+  await page.fill('#qtyInput', '2');
+  await page.tap('#qtyConfirm');
+  await expect(page.locator('#gameLog')).toContainText('苗铁山收下2张野狼皮，递给你6两银子。当前碎银：11两');
+  // the card stays on the hunter and follows the bag: 49 pelts are not enough to hand in
+  await expect(page.locator('#npcInfoModal')).toBeVisible();
+  await expect(page.locator('#modalNpcName')).toHaveText('苗铁山');
+  await expect(talk).toHaveText('对话');
+  await expect(sell).toHaveText('售卖狼皮');
+  await expect(sell).toBeEnabled();
+  await page.screenshot({ path: shotPath('npc-dialog-hunter-after-sale') });
 });

@@ -19,10 +19,14 @@ test('opens 任务 and lists the cards under way, the side quest and the hidden 
   await login(page);
   await sessionReady(server);
 
+  // the log's code is fetched on the first tap of 任务, not with the first screen
+  const logScript = page.locator('script[src*="questLog-"]');
+  await expect(logScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnFuncQuest');
   const dialog = page.locator('#questModal');
   await expect(dialog).toBeVisible();
+  await expect(logScript).toHaveCount(1);
   await expect(page.locator('#questTitle')).toHaveText('任务列表');
   await expect(page.locator('#questContent .quest-title')).toHaveText([
     '9. 地牢救援', '10. 获得天下第一剑', '1. 陈小希的糖葫芦', '柳叶飞仙',

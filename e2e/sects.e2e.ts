@@ -35,9 +35,13 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   await page.clock.install();
   const id = await enterAt(page, server, { scene: 'huashan_zhengqitang' });
   await talkTo(page, '华山派掌门');
+  // the sects' code is fetched when the master is first asked, not with the first screen
+  const sectScript = page.locator('script[src*="sectWindows-"]');
+  await expect(sectScript).toHaveCount(0);
   await page.tap('#modalTalkBtn');
   const hall = page.locator('#huashanDialogModal');
   await expect(hall).toBeVisible();
+  await expect(sectScript).toHaveCount(1);
   await expect(page.locator('#huashanDialogText')).toHaveText('「来者何人？来我华山派所为何事？」');
   await page.screenshot({ path: shotPath('sect-hall-root') });
   await page.locator('#huashanDialogOpts button').first().tap();

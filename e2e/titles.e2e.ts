@@ -23,10 +23,14 @@ test('opens 称号, lists owned titles, shows a detail and wears a title through
     equippedTitle: null,
   });
 
+  // the dialogs' code is fetched on the first tap of 称号, not with the first screen
+  const titleScript = page.locator('script[src*="titles-"]');
+  await expect(titleScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnTitle');
   const dialog = page.locator('#titleModal');
   await expect(dialog).toBeVisible();
+  await expect(titleScript).toHaveCount(1);
   await expect(page.locator('#titleCurrent')).toHaveText('未佩戴称号');
   await expect(page.locator('#titleOwnedCount')).toHaveText('1');
   await expect(page.locator('#titleGrid .title-card')).toHaveText(['江湖散人 ✓', '华山弟子 ✗']);

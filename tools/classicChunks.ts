@@ -2,6 +2,7 @@
 // (origin "null") may not load module scripts, so the bundle is emitted as CommonJS chunks, each
 // wrapped in a call that registers it with a tiny loader carried by the entry script. A dynamic
 // import becomes `load(chunk)`: a classic <script> beside the entry, then the chunk's exports.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const GLOBAL = '__canglingChunks';
@@ -9,7 +10,12 @@ const GLOBAL = '__canglingChunks';
 /** The loader, in the entry script ahead of its own code. Plain ES5-style so it parses anywhere. */
 const RUNTIME = `var ${GLOBAL} = (function () {
   var defs = {}, cache = {}, pending = {};
-  var deps = __CHUNK_DEPS__;
+  // [chunk names, [chunk, the chunks it needs…] rows, [shared file, the chunks it carries…] rows]:
+  // a band's slices travel in one file (one download, one gzip context), and each still runs alone
+  var table = __CHUNK_TABLE__, deps = {}, files = {};
+  function named(i) { return table[0][i]; }
+  table[1].forEach(function (r) { deps[named(r[0])] = r.slice(1).map(named); });
+  table[2].forEach(function (r) { r.slice(1).forEach(function (i) { files[named(i)] = r[0]; }); });
   var me = document.currentScript;
   var base = me && me.src ? me.src.replace(/[^/]*$/, '') : '';
   function key(spec) { return spec.replace(/^.*\\//, ''); }
@@ -22,18 +28,20 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     f(req, m.exports, m);
     return m.exports;
   }
+  function fileOf(k) { return files[k] || k; }
   function fetchChunk(k) {
     if (defs[k]) return Promise.resolve();
-    if (!pending[k]) {
-      pending[k] = new Promise(function (ok, fail) {
+    var f = fileOf(k);
+    if (!pending[f]) {
+      pending[f] = new Promise(function (ok, fail) {
         var s = document.createElement('script');
-        s.src = base + k;
+        s.src = base + f;
         s.onload = function () { ok(); };
-        s.onerror = function () { delete pending[k]; s.remove(); fail(new Error('chunk failed to load: ' + k)); };
+        s.onerror = function () { delete pending[f]; s.remove(); fail(new Error('chunk failed to load: ' + f)); };
         document.head.appendChild(s);
       });
     }
-    return pending[k];
+    return pending[f];
   }
   // a message rather than a timer: a hidden page holds timers back for a second or more
   function nextTask() {
@@ -55,10 +63,30 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     })(k);
     return order;
   }
+  // One <script> added per task: on a slow phone each insertion costs a few milliseconds.
+  function fetchAll(list) {
+    var got = [];
+    var chain = Promise.resolve();
+    list.forEach(function (c) {
+      chain = chain.then(function () {
+        var fresh = !defs[c] && !pending[fileOf(c)];
+        var p = fetchChunk(c);
+        p.catch(function () {});
+        got.push(p);
+        if (fresh) return nextTask();
+      });
+    });
+    return chain.then(function () { return Promise.all(got); });
+  }
   function load(spec) {
     var k = key(spec);
+    // a shared file by its own name: every chunk it carries
+    var held = Object.keys(files).filter(function (c) { return files[c] === k; });
+    if (held.length > 0) {
+      return held.reduce(function (p, c) { return p.then(function () { return load(c); }); }, Promise.resolve());
+    }
     var all = closure(k);
-    var run = Promise.all(all.map(fetchChunk));
+    var run = fetchAll(all);
     all.forEach(function (c) {
       run = run.then(function () {
         if (cache[c]) return;
@@ -80,7 +108,7 @@ function fileKey(fileName: string): string {
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; code?: string | null } | null;
 }
 
 /** The modules these bring in, themselves included. */
@@ -111,6 +139,51 @@ const BANDS: readonly (readonly string[])[] = [
   ['activities'],
   ['social', 'app'],
 ];
+
+/**
+ * Past this much code (as transformed, before minifying) a band is cut into slices that run one
+ * task each: a band of 150 KB takes 60–90 ms to compile and run on a slow phone.
+ */
+const SLICE_CODE_BYTES = 45_000;
+
+/** The modules these bring in, each after the modules it imports (a module graph without cycles). */
+function postOrder(graph: ModuleGraph, starts: string[]): string[] {
+  const seen = new Set<string>();
+  const order: string[] = [];
+  const visit = (id: string): void => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const d of graph.getModuleInfo(id)?.importedIds ?? []) visit(d);
+    order.push(id);
+  };
+  for (const id of starts) visit(id);
+  return order;
+}
+
+/**
+ * Each band's modules in slices of about SLICE_CODE_BYTES, taken in import order: a slice then only
+ * needs slices before it and lower bands, so the chunks still never need each other in a circle.
+ */
+function sliceBands(graph: ModuleGraph, order: string[], bandOfModule: Map<string, string>, sliceBand: Map<string, string>): Map<string, string> {
+  const out = new Map<string, string>();
+  const fill = new Map<string, { n: number; bytes: number }>();
+  for (const id of order) {
+    const band = bandOfModule.get(id);
+    if (!band) continue;
+    const size = graph.getModuleInfo(id)?.code?.length ?? 0;
+    const cur = fill.get(band) ?? { n: 0, bytes: 0 };
+    if (cur.bytes > 0 && cur.bytes + size > SLICE_CODE_BYTES) {
+      cur.n += 1;
+      cur.bytes = 0;
+    }
+    cur.bytes += size;
+    fill.set(band, cur);
+    const slice = cur.n === 0 ? band : `${band}${String.fromCharCode(97 + cur.n)}`;
+    out.set(id, slice);
+    sliceBand.set(slice, band);
+  }
+  return out;
+}
 
 function bandOf(id: string): string | null {
   if (/[\\/]node_modules[\\/]/.test(id)) return 'lib';
@@ -145,8 +218,28 @@ function chunkCircle(imports: Map<string, string[]>): string[] | null {
   return null;
 }
 
+/** The loader's table of chunks, each name written once (see RUNTIME). */
+function chunkTable(deps: Record<string, string[]>, files: Record<string, string>): [string[], number[][], (string | number)[][]] {
+  const names: string[] = [];
+  const at = new Map<string, number>();
+  const index = (n: string): number => {
+    let i = at.get(n);
+    if (i === undefined) {
+      i = names.push(n) - 1;
+      at.set(n, i);
+    }
+    return i;
+  };
+  const depRows = Object.entries(deps).map(([k, ds]) => [index(k), ...ds.map(index)]);
+  const byFile = new Map<string, number[]>();
+  for (const [k, f] of Object.entries(files)) byFile.set(f, [...(byFile.get(f) ?? []), index(k)]);
+  return [names, depRows, [...byFile].map(([f, ks]) => [f, ...ks])];
+}
+
 export function classicChunks(): Plugin {
   let own = new Map<string, string>();
+  // slice chunk name → its band
+  const sliceBand = new Map<string, string>();
   return {
     name: 'cangling-classic-chunks',
     apply: 'build',
@@ -155,13 +248,15 @@ export function classicChunks(): Plugin {
       const ids = [...this.getModuleIds()];
       const entry = closure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
       // what the entry's own dynamic import (the first game screen) brings in
-      const firstScreen = closure(this, [...entry].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      const firstScreen = postOrder(this, [...entry].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       // what the entry holds stays there; what only a feature loaded on demand needs goes with it
-      own = new Map();
+      const bands = new Map<string, string>();
       for (const id of firstScreen) {
         const band = entry.has(id) ? null : bandOf(id);
-        if (band) own.set(id, band);
+        if (band) bands.set(id, band);
       }
+      sliceBand.clear();
+      own = sliceBands(this, firstScreen, bands, sliceBand);
     },
     outputOptions(options) {
       return {
@@ -193,20 +288,45 @@ export function classicChunks(): Plugin {
       }
       const circle = chunkCircle(imports);
       if (circle) this.error(`chunks that need each other in a circle: ${circle.join(' → ')}`);
-      const runtime = RUNTIME.replace('__CHUNK_DEPS__', JSON.stringify(depMap));
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
+      const chunkKeys = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [fileKey(c.fileName)] : [])));
+      const wrappedOf = (chunk: { fileName: string; code: string }): string => {
         const body = chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`);
         for (const m of body.matchAll(/\brequire\("([^"]+)"\)/g)) {
           const spec = m[1] ?? '';
-          if (!Object.values(bundle).some((c) => c.type === 'chunk' && fileKey(c.fileName) === fileKey(spec))) {
-            this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
-          }
+          if (!chunkKeys.has(fileKey(spec))) this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
         }
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        const wrapped = `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
-        chunk.code = chunk.isEntry ? `${runtime}${wrapped}${GLOBAL}.require(${k});\n` : wrapped;
+        return `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
+      };
+      const slicesOf = new Map<string, { fileName: string; code: string }[]>();
+      let entry: { fileName: string; code: string } | null = null;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.isEntry) {
+          entry = chunk;
+          continue;
+        }
+        chunk.code = wrappedOf(chunk);
+        const band = sliceBand.get(chunk.name);
+        if (band) slicesOf.set(band, [...(slicesOf.get(band) ?? []), chunk]);
+      }
+      const files: Record<string, string> = {};
+      for (const [band, slices] of slicesOf) {
+        if (slices.length < 2) continue;
+        slices.sort((a, b) => a.fileName.localeCompare(b.fileName));
+        const source = slices.map((c) => c.code).join('');
+        const dir = (slices[0]?.fileName ?? '').replace(/[^/]*$/, '');
+        const fileName = `${dir}${band}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+        for (const c of slices) {
+          files[fileKey(c.fileName)] = fileKey(fileName);
+          delete bundle[c.fileName];
+        }
+        this.emitFile({ type: 'asset', fileName, source });
+      }
+      if (entry) {
+        const runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files)));
+        entry.code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
       }
     },
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { _calcCalendar, _CAL_EPOCH_MS, _CAL_MS_PER_MONTH } from './calendar';
 import { escRepTitle } from './escortState';
-import { getViewedTitleIds, markTitleViewed, setViewedTitleIds } from './titles';
+import { getViewedTitleIds, markTitleViewed, setViewedTitleIds } from './titleBadge';
 import { setYunyouSceneMeta, yunyouCycleSec, yunyouHasPace, yunyouWaveOf } from './yunyou';
 import { fmtYunyouRemain } from './yunyouTicker';
 

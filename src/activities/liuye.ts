@@ -1,4 +1,5 @@
-// The hidden quest of the drinking elder: the mirrored record, the wine at 醉仙楼 and the elder's card.
+// The hidden quest of the drinking elder: the wine at 醉仙楼 and the elder's card (with the sects'
+// chunk; the mirrored record's readers stay with the first screen in liuyeQuest).
 import { player } from '../character/player';
 import { saveGame } from '../session/saveServer';
 import { isNum, type Rec } from '../lib/payload';
@@ -9,6 +10,7 @@ import { LIUYE_ELDER_NPC } from '../world/npcs';
 import {
   closeNpcModal,
   hideNpcModalExtraBtns,
+  npcCardView,
   setNpcModalEquip,
   setNpcModalText,
   setNpcTalk,
@@ -16,6 +18,7 @@ import {
   showNpcModal,
 } from '../world/npcModal';
 import { takeFromBag } from '../character/bagOps';
+import { LIUYE_MANUAL, liuyeCountItem, liuyeQuest, liuyeStage } from './liuyeQuest';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -30,35 +33,7 @@ declare module '../session/protocol' {
 
 type LiuyeIntent = 'liuyeChooseA' | 'liuyeTurnInPelts' | 'liuyeReportStep3' | 'liuyeHearStory' | 'liuyeFinish';
 
-export const LIUYE_MANUAL = '泛黄的刀谱';
 const PELT = '野狼皮';
-
-export function liuyeQuest(): Rec | null {
-  const q = player.liuyeQuest;
-  return q && typeof q === 'object' ? q : null;
-}
-
-/** The whole part of the hidden quest's stage; 0 without a record. */
-export function liuyeStage(): number {
-  const s = liuyeQuest()?.stage;
-  return isNum(s) ? Math.floor(s) : 0;
-}
-
-/** The named item over all stacks; a stack with no usable count counts one. */
-export function liuyeCountItem(name: string): number {
-  if (!Array.isArray(player.bag)) return 0;
-  return player.bag.reduce((n, st) => (st?.name === name ? n + Math.max(1, Math.floor(Number(st.count)) || 1) : n), 0);
-}
-
-/** The elder sits in 醉仙楼 for this player while his quest runs, and not during a fight. */
-export function liuyeElderHere(): boolean {
-  const s = liuyeStage();
-  return player.scene === 'yz_zuixian' && s >= 1 && s <= 5 && !player.battle;
-}
-
-export function liuyeGraveHere(): boolean {
-  return player.scene === 'yz_huangdi' && liuyeStage() === 5 && !player.battle;
-}
 
 function quietly(fn: () => void): void {
   try {
@@ -182,15 +157,21 @@ function showSecond(step: ElderStep): void {
   }
 }
 
-/** Refills the NPC card for the elder's current step and opens it. */
-export function openLiuyeElderDialog(): void {
+/** What the elder's card shows: his step, its counts, and whether its second button is ready. */
+function elderShows(): string {
+  const step = ELDER[liuyeStage()] as ElderStep | undefined;
+  if (!step) return '';
+  const second = step.second?.();
+  return `${String(liuyeStage())}|${step.desc()}|${second ? `${second.label}|${String(second.ready)}` : ''}`;
+}
+
+function drawElder(): void {
   setNpcModalEquip(LIUYE_ELDER_NPC.equip);
   hideNpcModalExtraBtns();
   const step = ELDER[liuyeStage()] as ElderStep | undefined;
   if (!step) {
     setNpcModalText(LIUYE_ELDER_NPC.name, '角落里空荡荡的，只剩一只倒扣的酒碗。');
     setNpcTalk('离开', closeNpcModal);
-    showNpcModal();
     return;
   }
   setNpcModalText(LIUYE_ELDER_NPC.name, step.desc());
@@ -210,5 +191,10 @@ export function openLiuyeElderDialog(): void {
     setNpcTalk('离开', closeNpcModal);
     showSecond(step);
   }
+}
+
+/** Refills the NPC card for the elder's current step and opens it; open, it follows his counts. */
+export function openLiuyeElderDialog(): void {
+  npcCardView(elderShows, drawElder).draw();
   showNpcModal();
 }

@@ -5,7 +5,7 @@ import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { LIUYE_MANUAL, liuyeCountItem, liuyeQuest, liuyeStage } from './liuye';
+import { LIUYE_MANUAL, liuyeCountItem, liuyeQuest, liuyeStage } from './liuyeQuest';
 
 declare module '../session/protocol' {
   interface ClientEvents {

@@ -12,8 +12,9 @@ import { saveGame } from '../session/saveServer';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { LIUYE_MANUAL, liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
-import { showTitleUnlock, updateTitleBadge } from './titles';
+import { liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
+import { LIUYE_MANUAL } from './liuyeQuest';
+import { announceTitleUnlock, updateTitleBadge } from './titleBadge';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -108,7 +109,7 @@ function finish(q: Rec | undefined): void {
     print('🎉 你获得【柳叶刀法秘籍】×1！在包裹中研读即可学会柳叶刀法（入门境界）。', GOLD);
     print('🎉 你获得蓝色称号【柳叶传人】！', '#4dabf7');
     quietly(() => {
-      showTitleUnlock('liuye_successor');
+      announceTitleUnlock('liuye_successor');
     });
     quietly(updateTitleBadge);
     void pulled.then((ok) => {

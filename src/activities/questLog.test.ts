@@ -4,9 +4,13 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import * as link from '../session/socketLink';
 import { getAllMainQuests } from './mainQuestCards';
-import { initQuestLog, openQuestModal, renderQuest } from './questLog';
+import { initQuestLog, openQuestModal, redrawQuestLogIfOpen, renderQuest } from './questLog';
 import { sectTaskHandlers } from './sectTasks';
 import { sectTaskStateBySect, setSectTaskState } from './sectTaskState';
+import { activityEvents } from './activitySignals';
+
+// the open log follows a sect-task reply, as the wiring subscribes it
+activityEvents.on('sectTasksChanged', redrawQuestLogIfOpen);
 
 beforeEach(() => {
   mountTestPage();

@@ -1,4 +1,5 @@
 // The quest log: what is under way, drawn from the records; every quest action happens at the NPCs.
+// A chunk of its own with the main quest's cards, fetched on the first tap of 任务.
 import questMarkup from '../page/quest.html?raw';
 import '../page/quest.css';
 import { player } from '../character/player';
@@ -6,7 +7,7 @@ import { getBagItemCount } from '../character/bagOps';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
-import { liuyeStage } from './liuye';
+import { liuyeStage } from './liuyeQuest';
 import { getAllMainQuests } from './mainQuestCards';
 import { querySectTasks } from './sectTaskQueries';
 import { sectTaskRow, sectTaskState, sectTaskStateBySect, type SectKey } from './sectTaskState';
@@ -129,8 +130,9 @@ export function renderQuest(): void {
   hiddenSection(box);
 }
 
-export function isQuestLogOpen(): boolean {
-  return isShown(el('questModal'));
+/** A sect-task reply while the log shows: drawn again. */
+export function redrawQuestLogIfOpen(): void {
+  if (isShown(el('questModal'))) renderQuest();
 }
 
 export function openQuestModal(): void {
@@ -141,10 +143,9 @@ export function openQuestModal(): void {
   querySectTasks(sect, 'quest');
 }
 
-/** Mounts the log and wires 任务 and 关闭; before the element handles are taken. */
+/** Mounts the log and wires 关闭, once, when its chunk first loads. */
 export function initQuestLog(): void {
   if (!document.getElementById('questModal')) mountMarkup(questMarkup);
-  document.getElementById('btnFuncQuest')?.addEventListener('click', openQuestModal);
   document.getElementById('closeQuest')?.addEventListener('click', () => {
     closeModal(el('questModal'));
   });

@@ -2,8 +2,9 @@
 // its queries in sending order; a query sent on another connection is dropped, and a live query
 // goes before one past its time-out, so a lost reply never takes the place of the next tap's
 // while a late one is still told for what it was (a quiet refresh stays quiet).
+import { player } from '../character/player';
 import { now } from '../platform/clock';
-import { gameSocket, emitToServer } from '../session/socketLink';
+import { gameSocket, emitToServer, isSocketConnected } from '../session/socketLink';
 import type { SectKey } from './sectTaskState';
 
 declare module '../session/protocol' {
@@ -81,4 +82,11 @@ export function querySectTasks(sect: SectKey, kind: SectTaskQueryKind): boolean 
   if (!emitToServer('sectTaskInfo', { sect })) return false;
   noteSectTaskQuery(sect, kind);
   return true;
+}
+
+/** After a won server battle: the state of each sect the player belongs to, Huashan first. */
+export function silentRefreshSectTasks(): void {
+  if (!isSocketConnected()) return;
+  if (player.huashanDisciple === true) querySectTasks('huashan', 'silent');
+  if (player.wudangDisciple === true) querySectTasks('wudang', 'silent');
 }

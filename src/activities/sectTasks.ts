@@ -10,7 +10,7 @@ import { el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { isQuestLogOpen, renderQuest } from './questLog';
+import { activityEvents } from './activitySignals';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import { querySectTasks, takeOldestSectTaskQuery, takeSectTaskQuery } from './sectTaskQueries';
 import {
@@ -49,13 +49,6 @@ export function askSectTasks(): void {
   querySectTasks(contextSect(), 'dialog');
 }
 
-/** After a won server battle: the state of each sect the player belongs to, Huashan first. */
-export function silentRefreshSectTasks(): void {
-  if (!isSocketConnected()) return;
-  if (player.huashanDisciple === true) querySectTasks('huashan', 'silent');
-  if (player.wudangDisciple === true) querySectTasks('wudang', 'silent');
-}
-
 /** Draws the open dialog, or the one about to open, from a reply of the given sect. */
 function renderSectTasks(reply: Rec): void {
   const snap = sectTaskSnapshotOf(reply);
@@ -71,7 +64,7 @@ function store(snap: SectTaskSnapshot, reply: Rec): SectTaskSnapshot | undefined
 }
 
 function redrawQuestLog(): void {
-  if (isQuestLogOpen()) renderQuest();
+  activityEvents.emit('sectTasksChanged');
 }
 
 function announceReady(snap: SectTaskSnapshot, previous: SectTaskSnapshot | undefined): void {

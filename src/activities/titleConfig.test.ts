@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { TITLE_DATA } from '../character/titleData';
-import { getViewedTitleIds, setViewedTitleIds } from './titles';
+import { getViewedTitleIds, setViewedTitleIds } from './titleBadge';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { onTitleConfig, onTitleEquipResult, resetTitleBaseline } from './titleConfig';
 

@@ -2,8 +2,8 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { setTitleData, type TitleCategory, type TitleRecord } from '../character/titleData';
-import { getViewedTitleIds, markTitleViewed, renderTitleModal, setViewedTitleIds, updateTitleBadge } from './titles';
-import { el, isShown } from '../shell/dom';
+import { getViewedTitleIds, markTitleViewed, setViewedTitleIds, updateTitleBadge } from './titleBadge';
+import { activityEvents } from './activitySignals';
 import { printText } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
@@ -36,7 +36,7 @@ function takeBaseline(titles: Record<string, unknown>): void {
 function redrawTitles(): void {
   const steps = [
     () => {
-      if (isShown(el('titleModal'))) renderTitleModal();
+      activityEvents.emit('titlesChanged');
     },
     updateTitleBadge,
     requestRedraw,

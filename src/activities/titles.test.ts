@@ -5,15 +5,8 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { setTitleData } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
-import {
-  currentTitleCategory,
-  getViewedTitleIds,
-  initTitles,
-  openTitleModal,
-  setViewedTitleIds,
-  showTitleUnlock,
-  updateTitleBadge,
-} from './titles';
+import { currentTitleCategory, initTitles, openTitleModal, showTitleUnlock } from './titles';
+import { getViewedTitleIds, setViewedTitleIds, updateTitleBadge } from './titleBadge';
 
 const REGISTRY = {
   titles: {

@@ -1,17 +1,17 @@
-// Titles: the viewed list, the red dot, the title dialog, its detail and the new-title pop-up.
+// Titles' dialogs: the title dialog, its detail and the new-title pop-up, a chunk of its own fetched
+// on the first tap of 称号 or the first pop-up (the viewed list and the red dot stay in titleBadge).
 import titlesMarkup from '../page/titles.html?raw';
 import '../page/titles.css';
 import { player } from '../character/player';
-import { storageGetJson, storageSet } from '../platform/storage';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { currentPlayer } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from '../character/titleData';
+import { markAllTitlesViewed, markTitleViewed, updateTitleBadge } from './titleBadge';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from '../character/titlePassiveBonus';
 
@@ -19,48 +19,6 @@ declare module '../session/protocol' {
   interface ServerEvents {
     titleUnlocked: { titleId?: string | number };
   }
-}
-
-function viewedKey(): string {
-  const pid = currentPlayer?.playerId;
-  return `titleViewed_${pid == null || pid === '' ? '0' : String(pid)}`;
-}
-
-/** The viewed title ids of this account; empty when missing or unreadable. */
-export function getViewedTitleIds(): string[] {
-  const v = storageGetJson(viewedKey());
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
-
-/** Writes the viewed list; a storage failure is ignored. */
-export function setViewedTitleIds(ids: readonly string[]): void {
-  storageSet(viewedKey(), JSON.stringify(ids));
-}
-
-export function markTitleViewed(id: string | number): void {
-  const key = String(id);
-  const ids = getViewedTitleIds();
-  if (!ids.includes(key)) setViewedTitleIds([...ids, key]);
-}
-
-function serverOwnedSpecialIds(): string[] {
-  return Object.entries(TITLE_DATA.titles)
-    .filter(([, t]) => (t.category === 'activity' || t.category === 'hidden') && t.owned === true)
-    .map(([id]) => id);
-}
-
-/** The viewed list becomes exactly the titles owned now. */
-export function markAllTitlesViewed(): void {
-  setViewedTitleIds([...clientOwnedTitleIds(player), ...serverOwnedSpecialIds()]);
-}
-
-/** The dot shows while an owned title is not in the viewed list. */
-export function updateTitleBadge(): void {
-  const dot = el('titleBadge');
-  if (!dot) return;
-  const viewed = new Set(getViewedTitleIds());
-  const unseen = [...clientOwnedTitleIds(player), ...serverOwnedSpecialIds()].some((id) => !viewed.has(id));
-  dot.style.display = unseen ? 'inline-block' : 'none';
 }
 
 let titleUnlockId: string | null = null;
@@ -204,13 +162,12 @@ export function closeTitleUnlock(): void {
   titleUnlockId = null;
 }
 
-/** Mounts the three title dialogs and wires 称号 and their buttons; before the element handles are taken. */
+/** Mounts the three title dialogs and wires their buttons, once, when the chunk first loads. */
 export function initTitles(): void {
   if (!document.getElementById('titleModal')) mountMarkup(titlesMarkup);
   const on = (id: string, f: () => void): void => {
     document.getElementById(id)?.addEventListener('click', f);
   };
-  on('btnTitle', openTitleModal);
   on('titleCloseX', closeTitleModal);
   on('titleDetailClose', closeTitleDetail);
   on('titleDetailEquip', wearDetailTitle);

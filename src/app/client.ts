@@ -2,14 +2,12 @@
 import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { caihuaWatchTick } from '../world/flowerThief';
-import { initTitles, updateTitleBadge } from '../activities/titles';
+import { updateTitleBadge } from '../activities/titleBadge';
 import { initAttrAssign } from '../activities/attrAssign';
 import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initQuestLog } from '../activities/questLog';
-import { initSects } from '../activities/sectsInit';
 import { initActivityView } from '../activities/activityView';
 import { initDailyView } from '../activities/dailyView';
 import { initTreasure } from '../activities/treasureView';
@@ -31,7 +29,7 @@ import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
 import { friendDialogs, mailBox, rankingBoard } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initTeam } from '../serverbattle/teamInit';
 import { initHongbao } from '../activities/hongbao';
@@ -74,6 +72,25 @@ function bindFeatureButtons(): void {
       m.openMeridian();
     });
   });
+  el('btnFuncQuest')?.addEventListener('click', () => {
+    questLog.use((m) => {
+      m.openQuestModal();
+    });
+  });
+  el('btnTitle')?.addEventListener('click', () => {
+    titleWindows.use((m) => {
+      m.openTitleModal();
+    });
+  });
+  // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
+  const learn = el('modalSectSkillBtn');
+  if (learn) {
+    learn.onclick = () => {
+      sects.use((m) => {
+        m.onSectSkillBtn();
+      });
+    };
+  }
 }
 
 /**
@@ -97,12 +114,9 @@ export function startClient(): Promise<void> {
     initMaps,
     initBag,
     initEquipPanel,
-    initQuestLog,
-    initSects,
     initTreasure,
     initActivityView,
     initDailyView,
-    initTitles,
     initYunyou,
     initShops,
     initWuxue,

@@ -108,3 +108,27 @@ export const meridianWindow = lazyFeature(
     m.initMeridianWindow();
   },
 );
+
+/** The sects' halls, ceremonies, task board and arts, and the elder's quest; membership, the task state and the quest record stay. */
+export const sects = lazyFeature(
+  () => import('../activities/sectWindows'),
+  (m) => {
+    m.initSects();
+  },
+);
+
+/** The quest log and the main quest's cards. */
+export const questLog = lazyFeature(
+  () => import('../activities/questLog'),
+  (m) => {
+    m.initQuestLog();
+  },
+);
+
+/** The title dialog, its detail and the new-title pop-up; the red dot stays with the first screen. */
+export const titleWindows = lazyFeature(
+  () => import('../activities/titles'),
+  (m) => {
+    m.initTitles();
+  },
+);

@@ -5,13 +5,8 @@
 import type { Socket } from 'socket.io-client';
 import { caihuaHandlers } from '../world/flowerThief';
 import { hongbaoHandlers } from '../activities/hongbao';
-import { liuyeHandlers } from '../activities/liuyeReplies';
 import { mainQuestHandlers } from '../activities/mainQuest';
 import { meridianHandlers } from '../activities/meridian';
-import { sectHallHandlers } from '../activities/sectHalls';
-import { sectSkillHandlers } from '../activities/sectSkills';
-import { sectTaskHandlers } from '../activities/sectTasks';
-import { titleHandlers } from '../activities/titles';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { shopDialogs } from '../items/shopDoor';
@@ -41,7 +36,7 @@ import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
 import { fishingTrip, friendDialogs, itemDetail, kitchen, saleDialogs } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, sects, titleWindows } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -82,16 +77,11 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'serverbattle/monsterActions', handlers: monsterActionHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
-    { owner: 'activities/liuyeReplies', handlers: liuyeHandlers },
-    { owner: 'activities/sectHalls', handlers: sectHallHandlers },
     { owner: 'activities/treasure', handlers: treasureHandlers },
     { owner: 'activities/bounty', handlers: bountyHandlers },
     { owner: 'activities/meridian', handlers: meridianHandlers },
-    { owner: 'activities/sectTasks', handlers: sectTaskHandlers },
-    { owner: 'activities/sectSkills', handlers: sectSkillHandlers },
     { owner: 'activities/yunyou', handlers: yunyouHandlers },
     { owner: 'activities/mainQuest', handlers: mainQuestHandlers },
-    { owner: 'activities/titles', handlers: titleHandlers },
     { owner: 'world/flowerThief', handlers: caihuaHandlers },
     { owner: 'activities/hongbao', handlers: hongbaoHandlers },
     // chat, friends, mail and guilds
@@ -135,6 +125,17 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     load: () => itemDetail.load().then((m) => m.giftHandlers) },
   // the meridians' pulse loop
   { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
+  // the sects' halls, task board and arts
+  { owner: 'activities/sectHalls', events: ['huashanWorshipResult', 'wudangWorshipResult'], load: () => sects.load().then((m) => m.sectHallHandlers) },
+  {
+    owner: 'activities/sectTasks',
+    events: ['sectTaskInfoResult', 'sectTaskAcceptResult', 'sectTaskAbandonResult', 'sectTaskFinishResult'],
+    load: () => sects.load().then((m) => m.sectTaskHandlers),
+  },
+  { owner: 'activities/sectSkills', events: ['sectSkillInfoResult', 'sectSkillLearnResult'], load: () => sects.load().then((m) => m.sectSkillHandlers) },
+  { owner: 'activities/liuyeReplies', events: ['liuyeDrinkResult', 'liuyeQuestResult'], load: () => sects.load().then((m) => m.liuyeHandlers) },
+  // a granted title's pop-up
+  { owner: 'activities/titles', events: ['titleUnlocked'], load: () => titleWindows.load().then((m) => m.titleHandlers) },
 ];
 
 export interface RegistryEntry {

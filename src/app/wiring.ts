@@ -4,7 +4,6 @@
 import { openAttrAssignModal } from '../activities/attrAssign';
 import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
-import { silentRefreshSectTasks } from '../activities/sectTasks';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
 import { characterEvents } from '../character/characterEvents';
@@ -30,13 +29,12 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mailState';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { redrawTitleModalIfShown } from '../activities/titles';
 import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
-import { openNpcModal } from '../world/npcDialog';
+import { followNpcCard } from '../world/npcModal';
 import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
@@ -53,20 +51,19 @@ import { bountyEvents } from '../activities/bounty';
 import { treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
-import { drinkWine, liuyeElderHere, liuyeGraveHere, openLiuyeElderDialog } from '../activities/liuye';
-import { openLiuyeGraveModal } from '../activities/liuyeGrave';
-import { askSectTasks } from '../activities/sectTasks';
-import { openHuashanDialog, openWudangDialog } from '../activities/sectHalls';
+import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { useYunling } from '../activities/yunyouUse';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { shopDialogs } from '../items/shopDoor';
-import { updateTitleBadge } from '../activities/titles';
+import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
 import { areaMap, fishingTrip, friendDialogs, itemDetail, kitchen, saleDialogs } from './features';
-import { meridianWindow } from './features';
+import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { activityEvents } from '../activities/activitySignals';
+import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
 import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
@@ -103,12 +100,36 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openSellEquipModal();
     });
   },
-  sectTasks: askSectTasks,
-  huashanHall: openHuashanDialog,
-  wudangHall: openWudangDialog,
-  drinkWine,
-  liuyeElder: openLiuyeElderDialog,
-  liuyeGrave: openLiuyeGraveModal,
+  sectTasks: () => {
+    sects.use((m) => {
+      m.askSectTasks();
+    });
+  },
+  huashanHall: () => {
+    sects.use((m) => {
+      m.openHuashanDialog();
+    });
+  },
+  wudangHall: () => {
+    sects.use((m) => {
+      m.openWudangDialog();
+    });
+  },
+  drinkWine: () => {
+    sects.use((m) => {
+      m.drinkWine();
+    });
+  },
+  liuyeElder: () => {
+    sects.use((m) => {
+      m.openLiuyeElderDialog();
+    });
+  },
+  liuyeGrave: () => {
+    sects.use((m) => {
+      m.openLiuyeGraveModal();
+    });
+  },
   escort: () => {
     errands.use((m) => {
       m.openEscortAcceptModal();
@@ -169,6 +190,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(() => kitchen.loaded()?.followCook()));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -227,7 +249,7 @@ export function wireUp(): void {
   // the board's dialog follows only once it is there
   serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
   serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
-  serverBattleEvents.on('titleLearned', redrawTitleModalIfShown);
+  serverBattleEvents.on('titleLearned', () => titleWindows.loaded()?.redrawTitleModalIfShown());
   worldEvents.on('fightDue', ({ monsterKey }) => {
     startBattle(monsterKey);
   });
@@ -241,9 +263,6 @@ export function wireUp(): void {
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();
-  });
-  worldEvents.on('npcCardRedrawDue', ({ npc }) => {
-    openNpcModal(npc);
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
     useYunling(item);
@@ -286,4 +305,13 @@ export function wireUp(): void {
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
   treasureEvents.on('merged', redrawTreasureIfOpen);
   treasureEvents.on('findPlaced', showTreasureFind);
+  // the quest log follows the sect tasks only once it is there
+  activityEvents.on('sectTasksChanged', () => questLog.loaded()?.redrawQuestLogIfOpen());
+  // the title dialog follows the registry once it is there; a new title's pop-up fetches it
+  activityEvents.on('titlesChanged', () => titleWindows.loaded()?.redrawTitleModalIfShown());
+  activityEvents.on('titleUnlockDue', ({ id }) => {
+    titleWindows.use((m) => {
+      m.showTitleUnlock(id);
+    });
+  });
 }

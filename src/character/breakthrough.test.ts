@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { breakthrough } from './breakthrough';
-import { showTitleUnlock } from '../activities/titles';
+import { activityEvents } from '../activities/activitySignals';
 import { setTitleData } from './titleData';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -11,10 +11,11 @@ import { breakthroughShortfalls, realmReqs } from './breakthrough';
 import { MartialArt } from './martialArt';
 import { resetPlayer, type Player } from './player';
 
-vi.mock('../activities/titles', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../activities/titles')>()),
-  showTitleUnlock: vi.fn(),
-}));
+// the title pop-up's dialog answers the announcement, as the wiring subscribes it
+const showTitleUnlock = vi.fn<(id: string) => void>();
+activityEvents.on('titleUnlockDue', ({ id }) => {
+  showTitleUnlock(id);
+});
 
 // as the wiring does: the realm title and the assignment dialog answer the breakthrough
 characterEvents.on('realmRaised', showRealmTitle);
@@ -50,7 +51,7 @@ beforeEach(() => {
   mountTestPage();
   initAttrAssign();
   setTitleData({ titles: {}, categories: [] });
-  vi.mocked(showTitleUnlock).mockClear();
+  showTitleUnlock.mockReset();
 });
 
 afterEach(() => {
@@ -117,7 +118,7 @@ describe('breakthrough', () => {
   });
 
   it('to a later realm: the plain wording; no title pop-up for a title the registry lacks, and a failing one is ignored', () => {
-    vi.mocked(showTitleUnlock).mockImplementation(() => {
+    showTitleUnlock.mockImplementation(() => {
       throw new Error('pop-up broke');
     });
     const p = record(3, [...basicsAt(400), ...special('三流', '大成')]);

@@ -7,12 +7,17 @@ import { btn, lastLog, logLines, sent, setUpEconomyPage, type FakeSocket } from 
 import { claimKaiFuGift, claimNoobGift, giftHandlers, useNoobGift } from './gifts';
 import { _resetServerWord } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
+import { onRedraw } from '../shell/redraw';
+import { openNpcModal } from '../world/npcDialog';
+import { followNpcCard } from '../world/npcModal';
+import { npcById } from '../world/npcs';
 
 wireServerWord();
+// the giver's card follows the claimed flag, as the wiring subscribes it
+onRedraw(followNpcCard);
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
 const { claimNoobGiftResult, claimKaiFuGiftResult, openNoobGiftResult, grantQuestItemResult } = giftHandlers;
@@ -28,6 +33,7 @@ beforeEach(() => {
 
 describe('claiming', () => {
   it('two quick taps send one claim; a full-bag refusal enables the button for a later claim', () => {
+    openNpcModal(npcById('oldbegger')!);
     claimNoobGift();
     claimNoobGift();
     expect(sent(socket)).toEqual([['claimNoobGift', {}]]);
@@ -53,6 +59,7 @@ describe('claiming', () => {
   });
 
   it('"claimed" on a character whose cached flag was false sets the flag and greys the button', () => {
+    openNpcModal(npcById('cunzhang')!);
     claimKaiFuGift();
     claimKaiFuGiftResult({ ok: false, reason: 'claimed' });
     expect([player.kaiFuGiftClaimed, btn('modalKaiFuGiftBtn').textContent, lastLog()]).toEqual([true, '已领福利', '开服福利每人只能领取一次。']);

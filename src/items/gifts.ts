@@ -33,7 +33,6 @@ declare module '../session/protocol' {
 interface GiftKind {
   event: 'claimNoobGift' | 'claimKaiFuGift';
   btn: string;
-  claimedLabel: string;
   claimedLine: string;
   flag: 'noobGiftClaimed' | 'kaiFuGiftClaimed';
 }
@@ -41,7 +40,6 @@ interface GiftKind {
 const NOOB: GiftKind = {
   event: 'claimNoobGift',
   btn: 'modalNoobGiftBtn',
-  claimedLabel: '已领礼包',
   claimedLine: '新手礼包每人只能领取一次。',
   flag: 'noobGiftClaimed',
 };
@@ -49,17 +47,15 @@ const NOOB: GiftKind = {
 const KAIFU: GiftKind = {
   event: 'claimKaiFuGift',
   btn: 'modalKaiFuGiftBtn',
-  claimedLabel: '已领福利',
   claimedLine: '开服福利每人只能领取一次。',
   flag: 'kaiFuGiftClaimed',
 };
 
-/** Relabels the gift button where it stands; the card may show another NPC by now. */
-function setGiftBtn(kind: GiftKind, disabled: boolean, label?: string): void {
+/** Holds the gift button while a claim is out, so one tap sends one claim. */
+function setGiftBtn(kind: GiftKind, disabled: boolean): void {
   const btn = el<HTMLButtonElement>(kind.btn);
   if (!btn) return;
   btn.disabled = disabled;
-  if (label) btn.textContent = label;
 }
 
 function claim(kind: GiftKind): void {
@@ -83,9 +79,10 @@ export function claimKaiFuGift(): void {
   claim(KAIFU);
 }
 
+/** The card on the giver follows the flag: greyed and relabelled, and only there. */
 function markClaimed(kind: GiftKind): void {
   player[kind.flag] = true;
-  setGiftBtn(kind, true, kind.claimedLabel);
+  requestRedraw();
 }
 
 /** Settles the refusals both gifts share; true when the answer was a refusal. */

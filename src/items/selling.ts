@@ -15,7 +15,7 @@ import { requestRedraw } from '../shell/redraw';
 import {
   closeNpcModal,
   hideNpcBtn,
-  refreshNpcModalFor,
+  npcCardView,
   setNpcModalEquip,
   setNpcModalText,
   setNpcTalk,
@@ -81,15 +81,20 @@ function pawnButton(id: string, label: string, has: boolean, tooltip: string, em
   if (btn && !has) btn.style.opacity = '0.5';
 }
 
-/** Refills the open NPC card as the pawnshop; what may be pawned is taken from the bag now. */
-export function openDangpuDialog(): void {
+function pawnable(): { fragments: boolean; books: boolean } {
+  return {
+    fragments: bagHas((it) => it.type === 'fragment' && getFragmentSellPrice(it) > 0),
+    books: bagHas((it) => it.type === 'book' && getBookSellPrice(it) > 0),
+  };
+}
+
+function drawDangpu(): void {
   setNpcModalText('当铺掌柜', PAWN_TEXT);
   const desc = el('modalNpcDesc');
   if (desc) desc.style.whiteSpace = 'pre-line';
   setNpcModalEquip('马褂、算盘');
   setNpcTalk('告辞', closeNpcModal);
-  const fragments = bagHas((it) => it.type === 'fragment' && getFragmentSellPrice(it) > 0);
-  const books = bagHas((it) => it.type === 'book' && getBookSellPrice(it) > 0);
+  const { fragments, books } = pawnable();
   pawnButton('modalSellBtn', '我要卖秘籍残页', fragments, '你身上没有可以当的秘籍残页', '客官，您身上没有可以当的秘籍残页啊。', 'fragment');
   pawnButton(
     'modalSectTaskBtn',
@@ -100,6 +105,11 @@ export function openDangpuDialog(): void {
     'book',
   );
   hideNpcBtn('modalSectSkillBtn');
+}
+
+/** Refills the open NPC card as the pawnshop; its two buttons follow what the bag holds to pawn. */
+export function openDangpuDialog(): void {
+  npcCardView(() => JSON.stringify(pawnable()), drawDangpu).draw();
 }
 
 /** The shared opening of every sale result: the refusal line, or the silver and the version. */
@@ -164,7 +174,6 @@ function onSellItemResult(payload: unknown): void {
   print(html`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
   requestRedraw();
-  refreshNpcModalFor('miaotieshan');
 }
 
 /** Mounts the sale dialogs and wires their close buttons, once the sale code has arrived. */

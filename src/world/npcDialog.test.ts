@@ -7,7 +7,8 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import type { MonsterConfig } from './monsters';
 import { currentSelectNpc, initNpcDialog, openMonsterModal, openNpcModal } from './npcDialog';
-import { hideNpcModalExtraBtns, setCurrentSelectNpc, setNpcModalEquip } from './npcModal';
+import { followNpcCard, hideNpcModalExtraBtns, setCurrentSelectNpc, setNpcModalEquip } from './npcModal';
+import { requestRedraw } from '../shell/redraw';
 import { LIUYE_ELDER_NPC, npcById, type NpcRecord } from './npcs';
 import { getSceneState } from './sceneState';
 import { askWorld } from './worldPorts';
@@ -15,6 +16,7 @@ import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
 import { itemDetail, kitchen, saleDialogs } from '../app/features';
+import { sects } from '../app/features';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
@@ -54,10 +56,11 @@ const EXTRA = [
 ];
 const shownExtras = () => EXTRA.filter(shown);
 
-// the escort's chunk, fetched at the first tap, is made ready before the taps
+// the escort's and the sects' chunks, fetched at the first tap, are made ready before the taps
 beforeAll(async () => {
   await import('../activities/errandsInit');
   await Promise.all([saleDialogs.load(), kitchen.load(), itemDetail.load()]);
+  await sects.load();
 }, 30_000);
 
 beforeEach(() => {
@@ -263,7 +266,9 @@ describe('the pelt sale', () => {
     expect(el('qtyModal')!.style.display).toBe('none');
   });
 
-  it('asks the server for the chosen count; its answer reopens the card with the new label', () => {
+  it('asks the server for the chosen count; the open card follows its answer to the new label', () => {
+    // the wiring's follow of the card, on the redraw request the answer makes
+    vi.mocked(requestRedraw).mockImplementationOnce(followNpcCard);
     player.mainQuest.stage = 6;
     player.bag = [{ name: '野狼皮', type: 'item', count: 30 }, { name: '野狼皮', type: 'item', count: 22 }];
     openNpcModal(npc('miaotieshan'));

@@ -14,6 +14,7 @@ import {
   currentSelectNpc,
   hideNpcBtn,
   hideNpcModalExtraBtns,
+  npcCardView,
   resetSectTaskBtn,
   setCurrentSelectNpc,
   setNpcModalEquip,
@@ -104,10 +105,13 @@ function talkLabel(npcId: string): string {
   return '对话';
 }
 
-/** Fills and opens the card for one NPC; every part is set anew, since other features lend the card. */
-export function openNpcModal(npc: NpcRecord): void {
-  if (isHostileNpc(npc)) return;
-  setCurrentSelectNpc(npc);
+/** What an NPC's card shows besides the NPC: the claimed gifts and the talk's label. */
+function npcCardShows(npc: NpcRecord): string {
+  return `${npc.id}|${String(player.noobGiftClaimed)}|${String(player.kaiFuGiftClaimed)}|${talkLabel(npc.id)}`;
+}
+
+/** Every part of the card set anew, since other features lend it. */
+function drawNpcCard(npc: NpcRecord): void {
   setNpcModalText(npc.name, npc.desc);
   setNpcModalEquip(npc.equip);
   const id = npc.id;
@@ -121,6 +125,18 @@ export function openNpcModal(npc: NpcRecord): void {
   showOnlyFor('modalCookBtn', id === 'yz_zuixian_guizhang', '🍲 做菜', service('cook'));
   setSectSkillBtn(id);
   setNpcTalk(talkLabel(id), npcTalk);
+}
+
+/** Fills and opens the card for one NPC; while open, it follows the gifts and the quest it shows. */
+export function openNpcModal(npc: NpcRecord): void {
+  if (isHostileNpc(npc)) return;
+  setCurrentSelectNpc(npc);
+  npcCardView(
+    () => npcCardShows(npc),
+    () => {
+      drawNpcCard(npc);
+    },
+  ).draw();
   showNpcModal();
 }
 

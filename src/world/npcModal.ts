@@ -4,8 +4,9 @@
 import { player } from '../character/player';
 import { el, isShown } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
+import { followedView, type FollowedView } from '../shell/redraw';
 import type { NpcRecord } from './scenes';
-import { askService, worldEvents } from './worldEvents';
+import { askService } from './worldEvents';
 
 export const NPC_MODAL_ID = 'npcInfoModal';
 
@@ -29,13 +30,24 @@ export function setCurrentSelectNpc(npc: NpcRecord | null): void {
   currentSelectNpc = npc;
 }
 
+/** The view the card draws now when what it shows follows a state; null for a fixed card. */
+let cardView: FollowedView | null = null;
+
 /**
- * Opens the card again on the NPC it shows, when it is still open on that id, so its buttons follow.
- * Announced, since the NPC dialog that draws the card imports this module.
+ * A filling of the card that follows what it shows (an NPC's buttons, the pawnshop, the elder's
+ * step): drawn, it becomes the card's view until another filling sets the card's text.
  */
-export function refreshNpcModalFor(npcId: string): void {
-  const npc = currentSelectNpc;
-  if (npc?.id === npcId && isNpcModalOpen()) worldEvents.emit('npcCardRedrawDue', { npc });
+export function npcCardView(shows: () => string, draw: () => void): FollowedView {
+  const view = followedView(shows, () => {
+    draw();
+    cardView = view;
+  });
+  return view;
+}
+
+/** A redraw request: the open card follows what its filling shows. */
+export function followNpcCard(): void {
+  if (cardView && isNpcModalOpen()) cardView.follow();
 }
 
 export function npcModal(): HTMLElement | null {
@@ -58,6 +70,8 @@ export function closeNpcModal(): void {
 
 /** Title and description, as plain text. */
 export function setNpcModalText(title: string, desc: string): void {
+  // every filling sets the text first, so a new one ends the following of the last
+  cardView = null;
   const name = el('modalNpcName');
   if (name) name.textContent = title;
   const body = el('modalNpcDesc');

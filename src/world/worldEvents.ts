@@ -3,7 +3,6 @@
 import { createHub } from '../lib/hub';
 import type { ScenePlayer } from '../session/sceneReport';
 import { print } from '../shell/log';
-import type { NpcRecord } from './scenes';
 
 /** What a tap in the world (an NPC card's button, the side list, the map button) opens in a feature above it. */
 export type WorldService =
@@ -41,8 +40,6 @@ export interface WorldEvents {
   fightDue: { monsterKey: string };
   /** A tap asks for a service of a feature above the world (`askService`). */
   serviceDue: { service: WorldService };
-  /** A reply changed what the open NPC card shows: the card is drawn again for its NPC. */
-  npcCardRedrawDue: { npc: NpcRecord };
   /** Another player's name was tapped in the side list. */
   playerTapped: { player: ScenePlayer };
   /** A trial-dungeon state or reply arrived: the daily dialog redraws its dungeon tab if open. */
