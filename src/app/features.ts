@@ -101,6 +101,14 @@ export const friendDialogs = lazyFeature(
   },
 );
 
+/** The private chat window; incoming messages, the unread counts and the alert stay with the first screen. */
+export const privateChatWindow = lazyFeature(
+  () => import('../social/privateChatWindow'),
+  (m) => {
+    m.initPrivateChatWindow();
+  },
+);
+
 /** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
 export const meridianWindow = lazyFeature(
   () => import('../activities/meridianWindow'),

@@ -35,7 +35,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { fishingTrip, friendDialogs, itemDetail, kitchen, saleDialogs } from './features';
+import { fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, saleDialogs } from './features';
 import { meridianWindow, sects, titleWindows } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
@@ -121,6 +121,9 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'items/duanyifu', events: ['duanyifuInfoResult', 'duanyifuUseResult'], load: () => itemDetail.load().then((m) => m.duanyifuHandlers) },
   // a friend request opens its pop-up, which comes with the friend dialog
   { owner: 'social/friends', events: ['friendRequest'], load: () => friendDialogs.load().then((m) => m.friendHandlers) },
+  // a conversation's pages and receipts come to its window
+  { owner: 'social/privateChatWindow', events: ['privateChatAck', 'privateChatHistoryResult'],
+    load: () => privateChatWindow.load().then((m) => m.privateChatWindowHandlers) },
   { owner: 'items/gifts', events: ['claimNoobGiftResult', 'claimKaiFuGiftResult', 'openNoobGiftResult', 'grantQuestItemResult'],
     load: () => itemDetail.load().then((m) => m.giftHandlers) },
   // the meridians' pulse loop

@@ -14,7 +14,7 @@ import { resetHongbaoSession } from '../activities/hongbao';
 import { closeGameSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
 import { clearSocialSession } from '../social/socialInit';
-import { friendDialogs } from './features';
+import { friendDialogs, privateChatWindow } from './features';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
@@ -36,6 +36,7 @@ let logoutRunning = false;
 /** Nothing of one account's friends, mail, private chat or guild stays for the next login. */
 function clearAccountSocial(): void {
   try {
+    privateChatWindow.loaded()?.closePrivateChat();
     clearSocialSession();
     friendDialogs.loaded()?.clearFriendSession();
   } catch (err) {

@@ -43,7 +43,7 @@ import { useCanwuXiang } from '../activities/yunyouUse';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
 import { friendEvents } from '../social/friendState';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
-import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
+import { privateChatEvents } from '../social/privateChatState';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
 import { redrawDailyIfShown } from '../activities/dailyView';
@@ -60,7 +60,7 @@ import { shopDialogs } from '../items/shopDoor';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
-import { areaMap, fishingTrip, friendDialogs, itemDetail, kitchen, saleDialogs } from './features';
+import { areaMap, fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, saleDialogs } from './features';
 import { meridianWindow, questLog, sects, titleWindows } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
@@ -292,11 +292,15 @@ export function wireUp(): void {
   // the guild button is optional on the card
   playerCardEvents.on('infoShown', ({ info }) => safeStep(() => refreshGuildInviteActionBtn(info)));
   friendEvents.on('conversationDue', ({ friendId }) => {
-    openPrivateChatById(friendId);
+    privateChatWindow.use((m) => {
+      m.openPrivateChatById(friendId);
+    });
   });
+  // a message of the conversation on screen: the window is there while it shows one
+  privateChatEvents.on('openPeerMessage', ({ message }) => privateChatWindow.loaded()?.showPeerMessage(message));
   // An escort run hides every window: these close for real, so unread counts keep counting.
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
-  errandEvents.on('escortRunStarted', () => safeStep(closePrivateChat));
+  errandEvents.on('escortRunStarted', () => safeStep(() => privateChatWindow.loaded()?.closePrivateChat()));
   errandEvents.on('errandStateChanged', () => safeStep(redrawDailyIfShown));
   // the bounty's dialogs follow only once they are there
   bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());

@@ -10,7 +10,6 @@ import { loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBadge';
 import { bindChatNameDelegate } from './chatRender';
 import { initGuildChatTabs } from './guildChat';
-import { initPrivateChat } from './privateChat';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -47,5 +46,4 @@ export function initChat(): void {
   bindChatNameDelegate(el('chatMessages'));
   bindChatNameDelegate(el('guildChatMessages'));
   initGuildChatTabs();
-  initPrivateChat();
 }

@@ -3,13 +3,13 @@ import { updateChatBadge } from './chatBadge';
 import { clearFriendState } from './friendState';
 import { clearGuildSession } from './guildSync';
 import { clearMailSession } from './mailState';
-import { closePrivateChat, refreshCommonChatDot } from './privateChat';
-import { setPrivateUnread } from './privateChatState';
+import { refreshCommonChatDot } from './privateChat';
+import { setCurrentPrivatePeer, setPrivateUnread } from './privateChatState';
 
 /** Logout: nothing of one account's friends, mail, private chat or guild stays for the next (the
- * friend dialog, once loaded, clears its own). */
+ * friend dialog and the private chat window, once loaded, clear their own). */
 export function clearSocialSession(): void {
-  closePrivateChat();
+  setCurrentPrivatePeer(null);
   setPrivateUnread(0, {});
   refreshCommonChatDot();
   clearFriendState();
