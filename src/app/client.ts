@@ -17,7 +17,6 @@ import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
 import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
-import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
 import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
@@ -106,7 +105,6 @@ export function startClient(): Promise<void> {
       mountMarkup(shellMarkup);
     },
     initAnnouncements,
-    initRedeem,
     initSettings,
     initCharPanel,
     initAttrAssign,

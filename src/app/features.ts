@@ -77,6 +77,14 @@ export const kitchen = lazyFeature(
 /** Fishing at the lake: the story rounds and the catch. */
 export const fishingTrip = lazyFeature(() => import('../items/fishing'));
 
+/** The redeem-code dialog of the settings. */
+export const redeemDialog = lazyFeature(
+  () => import('../items/redeem'),
+  (m) => {
+    m.initRedeem();
+  },
+);
+
 /** The rankings dialog. */
 export const rankingBoard = lazyFeature(
   () => import('../social/ranking'),

@@ -23,7 +23,6 @@ import { teamBattleHandlers } from '../serverbattle/teamBattle';
 import { teamHandlers } from '../serverbattle/teamEvents';
 import { vitalsHandlers } from '../serverbattle/vitals';
 import { announcementHandlers } from '../session/announcements';
-import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
 import { guildChatHandlers } from '../social/guildChat';
 import { mailHandlers } from '../social/mailState';
@@ -35,7 +34,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
-import { fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, saleDialogs } from './features';
+import { fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, redeemDialog, saleDialogs } from './features';
 import { meridianWindow, sects, titleWindows } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
@@ -60,7 +59,6 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'app/gmPushes', handlers: gmHandlers },
     { owner: 'session/sceneReport', handlers: sceneHandlers },
     { owner: 'session/announcements', handlers: announcementHandlers },
-    { owner: 'items/redeem', handlers: redeemHandlers },
     // martial-arts practice
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
@@ -116,6 +114,7 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     load: () => saleDialogs.load().then((m) => m.sellingHandlers) },
   { owner: 'items/cooking', events: ['makeDishResult', 'makeDishDone'], load: () => kitchen.load().then((m) => m.cookingHandlers) },
   { owner: 'items/fishing', events: ['fishingResult', 'fishingCatch', 'fishingCancelled'], load: () => fishingTrip.load().then((m) => m.fishingHandlers) },
+  { owner: 'items/redeem', events: ['redeemCodeResult'], load: () => redeemDialog.load().then((m) => m.redeemHandlers) },
   // the item uses' and the gifts' replies come with the item dialog's code
   { owner: 'items/consumables', events: ['consumeLingzhiResult', 'consumeXiaohuanDanResult'], load: () => itemDetail.load().then((m) => m.consumableHandlers) },
   { owner: 'items/duanyifu', events: ['duanyifuInfoResult', 'duanyifuUseResult'], load: () => itemDetail.load().then((m) => m.duanyifuHandlers) },
