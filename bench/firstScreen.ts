@@ -27,9 +27,9 @@ const RUNS = Number(process.env.CANGLING_FIRST_RUNS ?? 3);
 /** Marks the login screen's and the game screen's first appearance on the trace's clock. Text, as in the start-up bench. */
 export const MARK_SCREENS = `
   const mo = new MutationObserver(() => {
-    if (!window.__loginMarked && document.getElementById('btnLogin')) { window.__loginMarked = true; performance.mark('cangling:login'); }
+    if (!window.__loginMarked && document.getElementById('btnLogin')) { window.__loginMarked = true; console.timeStamp('cangling:login'); }
     const g = document.getElementById('gameWrap');
-    if (g && g.style.display !== 'none' && !window.__gameMarked) { window.__gameMarked = true; performance.mark('cangling:game'); mo.disconnect(); }
+    if (g && g.style.display !== 'none' && !window.__gameMarked) { window.__gameMarked = true; console.timeStamp('cangling:game'); mo.disconnect(); }
   });
   mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
@@ -42,7 +42,7 @@ export interface TraceEvent {
   pid: number;
   tid: number;
   cat: string;
-  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
+  args?: { name?: string; data?: { message?: string }; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
 }
 
 interface RunFigures { tbt: number; longestAfterLogin: number; tapToGame: number; scripts: string[] }
@@ -58,8 +58,12 @@ function isDriverWork(e: TraceEvent): boolean {
  */
 export function mainThreadTasks(trace: TraceEvent[]): { tasks: { ts: number; dur: number }[]; marks: Map<string, number> } {
   const marks = new Map<string, number>();
-  for (const e of trace) if (e.name.startsWith('cangling:') && !marks.has(e.name)) marks.set(e.name, e.ts);
-  const markEvent = trace.find((e) => e.name === 'cangling:login');
+  const markOf = (e: TraceEvent): string | null => (e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('cangling:') ? e.args.data.message : null);
+  for (const e of trace) {
+    const m = markOf(e);
+    if (m && !marks.has(m)) marks.set(m, e.ts);
+  }
+  const markEvent = trace.find((e) => markOf(e) === 'cangling:login');
   const pid = markEvent?.pid;
   const main = trace.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
   const onMain = trace.filter((e) => e.pid === pid && e.tid === main?.tid && e.ph === 'X' && (e.dur ?? 0) > 0);

@@ -50,11 +50,14 @@ test('meditate and stop, the character sheet, and a point assignment the server 
   await expect(log).toContainText('【境界突破】条件不足！突破【三流】需要：');
   await expect(log).toContainText('三流武学圆满数量：0/4');
 
-  // the character sheet
+  // the character sheet; its code is fetched on the first tap of 人物, not with the first screen
+  const sheetScript = page.locator('script[src*="charWindows-"]');
+  await expect(sheetScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnChar');
   const sheet = page.locator('#charContent');
   await expect(page.locator('#charModal')).toBeVisible();
+  await expect(sheetScript).toHaveCount(1);
   await expect(sheet).toContainText('名字：叶青');
   await expect(sheet).toContainText('好个俏姑娘');
   await expect(sheet).toContainText('可用属性点：5');

@@ -16,9 +16,13 @@ test('the daily dialog counts the errands and its dungeon card enters 千机阁'
   await login(page);
   await roomReported(server);
 
+  // the menu's code is fetched on the first tap of 日常, not with the first screen
+  const menuScript = page.locator('script[src*="dailyWindows-"]');
+  await expect(menuScript).toHaveCount(0);
   await page.tap('#btnDaily');
   const dialog = page.locator('#dailyModal');
   await expect(dialog).toBeVisible();
+  await expect(menuScript).toHaveCount(1);
   await expect(dialog.locator('.daily-tab.on')).toHaveText('日常活动');
   await expect(dialog.locator('.act-card-title')).toHaveText(['🐎 押镖', '📜 衙门悬赏', '🗺 藏宝图']);
   await expect(dialog.locator('.act-card', { hasText: '押镖' })).toContainText('今日剩余次数：3/3 次');

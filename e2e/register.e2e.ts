@@ -11,7 +11,12 @@ async function agree(page: Page): Promise<void> {
 test('a newcomer registers through the form, logs in with the new account and creates a character', async ({ page, server }) => {
   await page.goto(server.url);
   await agree(page);
+  // the proof of work's code comes with the registration tab, not with the login screen
+  const powScript = page.locator('script[src*="pow-"]');
+  await expect(page.locator('#btnLogin')).toBeVisible();
+  await expect(powScript).toHaveCount(0);
   await page.tap('#tabRegister');
+  await expect(powScript).toHaveCount(1);
   await expect(page.locator('#regCaptchaImg img')).toBeVisible();
   const src = await page.locator('#regCaptchaImg img').getAttribute('src');
   expect(src?.startsWith('data:image/svg+xml')).toBe(true);
@@ -74,4 +79,22 @@ test('a captcha SVG carrying script runs nothing and adds no markup', async ({ p
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
   await expect(page.locator('#injected, #regCaptchaImg svg, #regCaptchaImg script')).toHaveCount(0);
+});
+
+test('a registration whose proof-of-work code cannot be fetched says so, and the next tap fetches it again', async ({ page, server }) => {
+  await page.route('**/assets/pow-*.js', (route) => route.abort());
+  await page.goto(server.url);
+  await agree(page);
+  await page.tap('#tabRegister');
+  await expect(page.locator('#regCaptchaImg img')).toBeVisible();
+  await page.fill('#regUsername', 'slow_hero');
+  await page.fill('#regPassword', 'secret-pw');
+  await page.fill('#regPassword2', 'secret-pw');
+  await page.fill('#regCaptcha', captchaText(server.ctx)!);
+  await page.tap('#btnRegister');
+  await expect(page.locator('#loginMsg')).toHaveText('游戏资源加载失败，请检查网络后重试');
+
+  await page.unroute('**/assets/pow-*.js');
+  await page.tap('#btnRegister');
+  await expect(page.locator('#loginMsg')).toHaveText('注册成功！请登录');
 });

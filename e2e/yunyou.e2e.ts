@@ -36,9 +36,13 @@ test('the token and the incense through the server, then a closed page comes bac
   const log = page.locator('#gameLog');
   await expect(page.locator('#sceneDesc')).toContainText('🌀 云游挂机：已解锁（2 只同战 · 每 50 秒结算一次）');
 
+  // the token's code is fetched at its first use, not with the first screen
+  const tokenScript = page.locator('script[src*="yunyouUse-"]');
+  await expect(tokenScript).toHaveCount(0);
   await useFromBag(page, '云游令');
   const dialog = page.locator('#yunlingModal');
   await expect(dialog).toBeVisible();
+  await expect(tokenScript).toHaveCount(1);
   await expect(page.locator('#yunlingText')).toContainText('已解锁可挂机场景（1 / 5）：\n🌀 荒野·中部\u30002 只\u300050 秒/次');
   await page.screenshot({ path: shotPath('yunyou-token') });
   await page.tap('#yunlingConfirm');

@@ -5,6 +5,7 @@ import './page/login.css';
 import './page/buffs.css';
 import './page/economy.css';
 import './page/team.css';
+import { nextTask } from './lib/slices';
 import { clientLoaderPort } from './session/clientLoad';
 import { gameStart, initLoginScreen } from './session/loginScreen';
 
@@ -36,5 +37,11 @@ function startUp(): void {
   });
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });
-else startUp();
+// In a task of its own after the document's: the parser's last task also carries the browser's
+// own look at the page's forms (a layout), and the login screen's mounting would lengthen it.
+function startSoon(): void {
+  void nextTask().then(startUp);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startSoon, { once: true });
+else startSoon();

@@ -247,8 +247,10 @@ export function classicChunks(): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const entry = closure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-      // what the entry's own dynamic import (the first game screen) brings in
-      const firstScreen = postOrder(this, [...entry].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      // what the start-up module's own dynamic import (the first game screen) brings in; what the
+      // login screen's modules load on demand (the registration's proof of work) stays apart
+      const startUp = [...entry].filter((id) => /[\\/]src[\\/][^\\/]+\.ts$/.test(id));
+      const firstScreen = postOrder(this, startUp.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       // what the entry holds stays there; what only a feature loaded on demand needs goes with it
       const bands = new Map<string, string>();
       for (const id of firstScreen) {

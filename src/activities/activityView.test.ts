@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('the activity dialog', () => {
   it('opens from the tab with the three cards, asks for the arena, and lights the dot', () => {
-    el('navActivity')?.click();
+    openActivityModal();
     expect(el('activityModal')?.style.display).toBe('flex');
     expect(sock.sent.map((s) => s.event)).toEqual(['arenaQuery']);
     expect([...(el('activityList')?.querySelectorAll('.act-card-title') ?? [])].map((t) => t.textContent)).toEqual([

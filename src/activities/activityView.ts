@@ -103,6 +103,5 @@ export function closeActivityModal(): void {
 /** Mounts both dialogs of the page fragment (the daily dialog's too) and wires this one. */
 export function initActivityView(): void {
   mountMarkup(markup);
-  el('navActivity')?.addEventListener('click', openActivityModal);
   el('closeActivity')?.addEventListener('click', closeActivityModal);
 }

@@ -234,7 +234,7 @@ export function confirmAttrAssign(): void {
   }
 }
 
-/** Mounts and wires the dialog; once per page, before the element handles are taken. */
+/** Mounts and wires the dialog, once, when the chunk first loads. */
 export function initAttrAssign(): void {
   if (!document.getElementById('attrAssignModal')) mountMarkup(markup);
   attrAssignBusy = false;

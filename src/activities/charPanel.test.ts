@@ -5,7 +5,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { getAppearanceDesc } from '../character/appearance';
 import { initAttrAssign } from './attrAssign';
-import { fmtFigure, followChar, initCharPanel } from './charPanel';
+import { fmtFigure, followChar, initCharPanel, openCharPanel } from './charPanel';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer, type Player } from '../character/player';
 
@@ -14,7 +14,7 @@ const T0 = Date.UTC(2024, 4, 6, 8);
 function sheet(over: Partial<Player> = {}): HTMLElement {
   const p = resetPlayer();
   Object.assign(p, over);
-  el('btnChar')!.click();
+  openCharPanel();
   return el('charContent')!;
 }
 

@@ -162,9 +162,8 @@ export function closeCharPanel(): void {
   closeModal(el('charModal'));
 }
 
-/** Mounts the dialog and wires 人物 and 关闭; once per page, before the element handles are taken. */
+/** Mounts the dialog and wires 关闭, once, when the chunk first loads. */
 export function initCharPanel(): void {
   if (!document.getElementById('charModal')) mountMarkup(markup);
-  document.getElementById('btnChar')?.addEventListener('click', openCharPanel);
   document.getElementById('closeChar')?.addEventListener('click', closeCharPanel);
 }

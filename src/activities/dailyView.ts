@@ -214,7 +214,6 @@ export function redrawDailyIfShown(): void {
 
 /** Wires the dialog; its markup is mounted with the activity dialog's. */
 export function initDailyView(): void {
-  el('btnDaily')?.addEventListener('click', openDailyModal);
   el('closeDaily')?.addEventListener('click', closeDailyModal);
   // one listener on the bar: its buttons are rebuilt on every draw
   el('dailyTabs')?.addEventListener('click', (ev) => {

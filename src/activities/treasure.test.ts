@@ -15,8 +15,8 @@ import {
   treasureSceneLabel,
   treasureState,
 } from '../world/treasureMirror';
-import { treasureEvents, treasureHandlers } from './treasure';
-import { initTreasure, openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from './treasureView';
+import { showTreasureFind, treasureEvents, treasureHandlers } from './treasure';
+import { initTreasure, openTreasureModal, redrawTreasureIfOpen } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 

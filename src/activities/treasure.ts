@@ -12,6 +12,7 @@ import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
+import { pullServerState } from '../session/serverWord';
 import { treasureApplyPayload, treasureClueText } from '../world/treasureMirror';
 import { announceErrandStateChange } from './errandSignals';
 
@@ -101,3 +102,16 @@ export const treasureHandlers = {
   treasureAcceptResult: onAccept,
   treasureDigResult: onDig,
 } satisfies HandlerList;
+
+/** A find went into the bag on the server: its save is shown. */
+export function showTreasureFind(): void {
+  void pullServerState().then(() => {
+    for (const redraw of [requestRedraw]) {
+      try {
+        redraw();
+      } catch (err) {
+        console.error('[treasure] redraw failed', err);
+      }
+    }
+  });
+}

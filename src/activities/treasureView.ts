@@ -1,11 +1,9 @@
 // The treasure-map dialog, drawn from the mirror; the waiter's card gives way to it.
 import markup from '../page/treasure.html?raw';
-import { pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { treasureClueText, treasureHasTool, treasureIsFull, treasureState } from '../world/treasureMirror';
 
@@ -81,20 +79,7 @@ export function redrawTreasureIfOpen(): void {
   if (isShown(el('treasureModal'))) renderTreasureModal();
 }
 
-/** A find went into the bag on the server: its save is shown. */
-export function showTreasureFind(): void {
-  void pullServerState().then(() => {
-    for (const redraw of [requestRedraw]) {
-      try {
-        redraw();
-      } catch (err) {
-        console.error('[treasure] redraw failed', err);
-      }
-    }
-  });
-}
-
-/** Mounts the dialog; before the element handles are taken. */
+/** Mounts the dialog, once, when the daily menu's chunk first loads. */
 export function initTreasure(): void {
   mountMarkup(markup);
 }

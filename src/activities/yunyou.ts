@@ -7,7 +7,6 @@ import { pullServerState } from '../session/serverWord';
 import { emitToServer } from '../session/socketLink';
 import { requestRedraw } from '../shell/redraw';
 import { sceneOf } from '../world/scenes';
-import { yunyouReplyHandlers } from './yunyouReplies';
 import { showYunyouReport } from './yunyouReport';
 
 declare module '../session/protocol' {
@@ -116,7 +115,6 @@ async function onYunyouReport(payload: unknown): Promise<void> {
 }
 
 export const yunyouHandlers = {
-  ...yunyouReplyHandlers,
   yunyouSceneMeta: onYunyouSceneMeta,
   yunyouReport: (payload) => {
     void onYunyouReport(payload);

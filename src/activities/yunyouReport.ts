@@ -1,7 +1,9 @@
-// The report of offline idle travel, shown as plain text.
+// The report of offline idle travel, shown as plain text; it comes with the login's reply.
+import markup from '../page/yunyou.html?raw';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { el } from '../shell/dom';
-import { openModal } from '../shell/modal';
+import { el, mountMarkup } from '../shell/dom';
+import { closeModal, openModal } from '../shell/modal';
+import { requestRedraw } from '../shell/redraw';
 
 function nz(v: unknown): number {
   return isNum(v) ? v : 0;
@@ -70,4 +72,13 @@ export function showYunyouReport(report: Rec): void {
   const box = el('yunyouReportText');
   if (box) box.textContent = yunyouReportText(report);
   openModal(el('yunyouReportModal'));
+}
+
+/** Mounts the report dialog; before the handles are taken. */
+export function initYunyouReport(): void {
+  if (!document.getElementById('yunyouReportModal')) mountMarkup(markup);
+  document.getElementById('yunyouReportClose')?.addEventListener('click', () => {
+    closeModal(el('yunyouReportModal'));
+    requestRedraw();
+  });
 }

@@ -1,13 +1,13 @@
 // Using a 云游令 (activates offline idle travel) and a 参悟香 (doubles its potential): both
-// are settled by the server; a refusal changes nothing.
-import markup from '../page/yunyou.html?raw';
+// are settled by the server; a refusal changes nothing. A chunk of its own, fetched at the first
+// use of either (the room data and the report of a closed page's travel stay with the first screen).
+import markup from '../page/yunling.html?raw';
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
 import { yunyouSceneMeta, yunyouUnlockedList } from './yunyou';
 
 const RED = '#e03131';
@@ -91,12 +91,10 @@ export function useCanwuXiang(_item?: unknown): void {
   emitToServer('useCanwuXiang', {});
 }
 
-/** Mounts the token and report dialogs; before the handles are taken (the wiring joins 参悟香's use). */
+/** Mounts the token dialog, once, when the chunk first loads. */
 export function initYunyou(): void {
   if (!document.getElementById('yunlingModal')) mountMarkup(markup);
   document.getElementById('yunlingCancel')?.addEventListener('click', closeYunling);
-  document.getElementById('yunyouReportClose')?.addEventListener('click', () => {
-    closeModal(el('yunyouReportModal'));
-    requestRedraw();
-  });
 }
+
+export { yunyouReplyHandlers } from './yunyouReplies';

@@ -3,21 +3,17 @@ import shellMarkup from '../page/shell.html?raw';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { caihuaWatchTick } from '../world/flowerThief';
 import { updateTitleBadge } from '../activities/titleBadge';
-import { initAttrAssign } from '../activities/attrAssign';
-import { initCharPanel } from '../activities/charPanel';
 import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
-import { initActivityView } from '../activities/activityView';
-import { initDailyView } from '../activities/dailyView';
-import { initTreasure } from '../activities/treasureView';
-import { initYunyou } from '../activities/yunyouUse';
+import { initYunyouReport } from '../activities/yunyouReport';
 import { initShops } from '../items/shopDoor';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
 import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { wireUp } from './wiring';
+import { prepareServerEvents } from './registry';
 import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
@@ -28,7 +24,7 @@ import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
 import { friendDialogs, mailBox, rankingBoard } from './features';
-import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
 import { initTeam } from '../serverbattle/teamInit';
 import { initHongbao } from '../activities/hongbao';
@@ -81,6 +77,21 @@ function bindFeatureButtons(): void {
       m.openTitleModal();
     });
   });
+  el('btnDaily')?.addEventListener('click', () => {
+    dailyWindows.use((m) => {
+      m.openDailyModal();
+    });
+  });
+  el('navActivity')?.addEventListener('click', () => {
+    dailyWindows.use((m) => {
+      m.openActivityModal();
+    });
+  });
+  el('btnChar')?.addEventListener('click', () => {
+    charWindows.use((m) => {
+      m.openCharPanel();
+    });
+  });
   // the NPC card's 学习武功 at a sect's elder; the sects' own set-up binds it again directly
   const learn = el('modalSectSkillBtn');
   if (learn) {
@@ -106,16 +117,11 @@ export function startClient(): Promise<void> {
     },
     initAnnouncements,
     initSettings,
-    initCharPanel,
-    initAttrAssign,
     initNpcDialog,
     initMaps,
     initBag,
     initEquipPanel,
-    initTreasure,
-    initActivityView,
-    initDailyView,
-    initYunyou,
+    initYunyouReport,
     initShops,
     initWuxue,
     bindFeatureButtons,
@@ -131,5 +137,6 @@ export function startClient(): Promise<void> {
     startActivityTimers,
     _initYunyouBgWatch,
     installPageHooksAndTimers,
+    prepareServerEvents,
   ]);
 }

@@ -148,3 +148,27 @@ export const titleWindows = lazyFeature(
     m.initTitles();
   },
 );
+
+/** The daily menu's dialogs: 日常, the activity dialog and the treasure map. */
+export const dailyWindows = lazyFeature(
+  () => import('../activities/dailyWindows'),
+  (m) => {
+    m.initDailyWindows();
+  },
+);
+
+/** The character sheet and the attribute assignment. */
+export const charWindows = lazyFeature(
+  () => import('../activities/charWindows'),
+  (m) => {
+    m.initCharWindows();
+  },
+);
+
+/** The idle-travel token's dialog and the incense, with their replies. */
+export const yunyouUse = lazyFeature(
+  () => import('../activities/yunyouUse'),
+  (m) => {
+    m.initYunyou();
+  },
+);

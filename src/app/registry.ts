@@ -35,7 +35,7 @@ import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, qianjiViews } from './features';
 import { fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, redeemDialog, saleDialogs } from './features';
-import { meridianWindow, sects, titleWindows } from './features';
+import { meridianWindow, sects, titleWindows, yunyouUse } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
 
@@ -138,6 +138,8 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'activities/liuyeReplies', events: ['liuyeDrinkResult', 'liuyeQuestResult'], load: () => sects.load().then((m) => m.liuyeHandlers) },
   // a granted title's pop-up
   { owner: 'activities/titles', events: ['titleUnlocked'], load: () => titleWindows.load().then((m) => m.titleHandlers) },
+  // the idle-travel token's and the incense's replies
+  { owner: 'activities/yunyouReplies', events: ['yunlingUseResult', 'useCanwuXiangResult'], load: () => yunyouUse.load().then((m) => m.yunyouReplyHandlers) },
 ];
 
 export interface RegistryEntry {
@@ -265,9 +267,14 @@ export class OrderedDelivery {
 
 let delivery: OrderedDelivery | null = null;
 
+/** Builds the page's one delivery; start-up calls it early, so the login's answer does not pay for it. */
+export function prepareServerEvents(): OrderedDelivery {
+  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
+  return delivery;
+}
+
 /** Binds every permanent handler on a new socket; once per socket. One arrival order holds across sockets. */
 export function bindServerEvents(socket: Socket): void {
-  delivery ??= new OrderedDelivery(registryEntries(), lazyRegistryTable());
-  const d = delivery;
+  const d = prepareServerEvents();
   for (const event of d.events()) socket.on(event, (payload: unknown) => d.arrive(event, payload));
 }

@@ -1,8 +1,6 @@
 // Who reacts to what: every subscription of a higher feature to a lower layer's announcement, and
 // every port a lower layer asks through, is made here, once, at start-up. Read this file to see
 // the upward paths of the whole client.
-import { openAttrAssignModal } from '../activities/attrAssign';
-import { followChar, renderChar } from '../activities/charPanel';
 import { showRealmTitle } from '../activities/realmTitle';
 import { showYunyouReport } from '../activities/yunyouReport';
 import { compactBattleLine } from '../character/battleLog';
@@ -29,7 +27,6 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mailState';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { refreshDailyIfOpen as refreshDailyView } from '../activities/dailyView';
 import { startBattle } from '../combat/battleStart';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
@@ -39,20 +36,17 @@ import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
-import { useCanwuXiang } from '../activities/yunyouUse';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
 import { friendEvents } from '../social/friendState';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
 import { privateChatEvents } from '../social/privateChatState';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
-import { redrawDailyIfShown } from '../activities/dailyView';
 import { bountyEvents } from '../activities/bounty';
-import { treasureEvents } from '../activities/treasure';
+import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { castTables } from '../skills/castTable';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
-import { useYunling } from '../activities/yunyouUse';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
@@ -61,11 +55,10 @@ import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
 import { areaMap, fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, saleDialogs } from './features';
-import { meridianWindow, questLog, sects, titleWindows } from './features';
+import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows, yunyouUse } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
 import { guildUpdateAppBadge } from '../social/guildBadge';
-import { openTreasureModal, redrawTreasureIfOpen, showTreasureFind } from '../activities/treasureView';
 import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
@@ -140,7 +133,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openBountyModal();
     });
   },
-  treasure: openTreasureModal,
+  treasure: () => {
+    dailyWindows.use((m) => {
+      m.openTreasureModal();
+    });
+  },
   fishing: () => {
     fishingTrip.use((m) => {
       m.toggleFishing();
@@ -189,7 +186,7 @@ export function wireUp(): void {
   onRedraw(() => safeStep(() => saleDialogs.loaded()?.followSell()));
   onRedraw(() => safeStep(() => kitchen.loaded()?.followCook()));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
-  onRedraw(() => safeStep(followChar));
+  onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
   onRedraw(() => safeStep(followNpcCard));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
@@ -198,9 +195,14 @@ export function wireUp(): void {
   characterEvents.on('practiceStartAsked', sendPracticeStart);
   characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
-  characterEvents.on('sheetChanged', renderChar);
+  // the sheet is drawn only once it is there; the assignment's points fetch it
+  characterEvents.on('sheetChanged', () => charWindows.loaded()?.renderChar());
   characterEvents.on('realmRaised', showRealmTitle);
-  characterEvents.on('attrAssignDue', openAttrAssignModal);
+  characterEvents.on('attrAssignDue', () => {
+    charWindows.use((m) => {
+      m.openAttrAssignModal();
+    });
+  });
   characterEvents.on('saveDue', saveToServer);
   guildEvents.on('openGuildBase', () => {
     guildWindows.use((m) => {
@@ -265,7 +267,9 @@ export function wireUp(): void {
     WORLD_SERVICES[service]();
   });
   itemEvents.on('yunlingUseDue', ({ item }) => {
-    useYunling(item);
+    yunyouUse.use((m) => {
+      m.useYunling(item);
+    });
   });
   itemEvents.on('guildCreateDue', () => {
     guildWindows.use((m) => {
@@ -277,12 +281,14 @@ export function wireUp(): void {
       m.openHomeStore();
     });
   });
-  worldEvents.on('dungeonStateArrived', refreshDailyView);
+  worldEvents.on('dungeonStateArrived', () => dailyWindows.loaded()?.refreshDailyIfOpen());
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
   });
   itemEvents.on('canwuUseDue', ({ item }) => {
-    useCanwuXiang(item);
+    yunyouUse.use((m) => {
+      m.useCanwuXiang(item);
+    });
   });
   playerCardEvents.on('friendAsked', ({ targetPlayerId }) => {
     friendDialogs.use((m) => void m.addFriend(targetPlayerId));
@@ -301,13 +307,13 @@ export function wireUp(): void {
   // An escort run hides every window: these close for real, so unread counts keep counting.
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
   errandEvents.on('escortRunStarted', () => safeStep(() => privateChatWindow.loaded()?.closePrivateChat()));
-  errandEvents.on('errandStateChanged', () => safeStep(redrawDailyIfShown));
+  errandEvents.on('errandStateChanged', () => safeStep(() => dailyWindows.loaded()?.redrawDailyIfShown()));
   // the bounty's dialogs follow only once they are there
   bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());
   bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
   bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
-  treasureEvents.on('merged', redrawTreasureIfOpen);
+  treasureEvents.on('merged', () => dailyWindows.loaded()?.redrawTreasureIfOpen());
   treasureEvents.on('findPlaced', showTreasureFind);
   // the quest log follows the sect tasks only once it is there
   activityEvents.on('sectTasksChanged', () => questLog.loaded()?.redrawQuestLogIfOpen());

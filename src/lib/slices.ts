@@ -4,7 +4,7 @@
 export const SLICE_MS = 12;
 
 /** A new task soon: a message, which a hidden page does not hold back the way it holds timers. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {

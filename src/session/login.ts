@@ -1,4 +1,5 @@
 // The login request: checks, the accepted reply, and the hand-over to the login road.
+import { nextTask } from '../lib/slices';
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { sessionEvents } from './sessionEvents';
@@ -33,7 +34,11 @@ function acceptLogin(reply: Record<string, unknown>, typedName: string, password
   setAuthToken(typeof reply.token === 'string' && reply.token !== '' ? reply.token : null);
   setAuthOkThisSession(true);
   showLoginMsg('登录成功！正在进入江湖...', false);
-  remember(typedName, password, !!el<HTMLInputElement>('rememberMe')?.checked);
+  const keep = !!el<HTMLInputElement>('rememberMe')?.checked;
+  // the device's credential store waits for the next task: the answer's task opens the socket
+  void nextTask().then(() => {
+    remember(typedName, password, keep);
+  });
   sessionEvents.emit('loginAccepted');
   setTimeout(() => {
     try {

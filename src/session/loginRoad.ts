@@ -1,5 +1,6 @@
 // From an accepted login to a running game screen: the save choice, the load, and the pulls.
 import { player } from '../character/player';
+import { nextTask } from '../lib/slices';
 import { storageGetJson } from '../platform/storage';
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
@@ -71,32 +72,18 @@ function hasCharacter(save: unknown): save is Rec {
   return isRecord(save) && typeof save.name === 'string' && save.name !== '';
 }
 
-/** Runs 500 ms after an accepted login; `reply` is the login reply. */
-export function runLoginRoad(reply: Rec): void {
+/**
+ * The game screen for the loaded record, in the task after the load: the road's requests leave
+ * with the load, the drawing follows, so neither task is long on a slow phone. The login screen
+ * stays until then, so no frame shows neither screen.
+ */
+async function showLoadedGame(reply: Rec, name: string, useLocal: boolean): Promise<void> {
+  await nextTask();
   const screen = el('loginScreen');
   if (screen) screen.style.display = 'none';
-  const serverSave = reply.saveData;
-  if (!hasCharacter(serverSave)) {
-    sessionEvents.emit('characterMissing');
-    return;
-  }
-  const localSave = storageGetJson(LOCAL_SAVE_KEY);
-  let useLocal = chooseLoginSave(reply, localSave, currentPlayer?.username) === 'local';
-  // a device copy that breaks the load gives way to the server's save
-  if (useLocal && loadGameFromData(localSave) !== true) useLocal = false;
-  if (!useLocal && loadGameFromData(serverSave) !== true) {
-    loadFailed();
-    return;
-  }
-  const name = player.name;
-  if (currentPlayer) currentPlayer.name = name;
-  if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
-  writeLocalCopy();
-  if (isSocketConnected() && currentPlayer) {
-    emitToServer('login', { token: authToken, playerId: currentPlayer.playerId, username: currentPlayer.username, name });
-  }
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
+  if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
   print(html`读取存档成功！欢迎回来，【${name}】！`);
   guarded(requestRedraw);
   if (isRecord(reply.yunyouReport)) {
@@ -110,6 +97,34 @@ export function runLoginRoad(reply: Rec): void {
     const text = toText(reply.yunyouSkipText) || TRAINING_SKIP_TEXT;
     print(html`🧘 ${text}`, '#ff922b');
   }
+}
+
+/** Runs 500 ms after an accepted login; `reply` is the login reply. */
+export function runLoginRoad(reply: Rec): void {
+  const serverSave = reply.saveData;
+  if (!hasCharacter(serverSave)) {
+    const screen = el('loginScreen');
+    if (screen) screen.style.display = 'none';
+    sessionEvents.emit('characterMissing');
+    return;
+  }
+  const localSave = storageGetJson(LOCAL_SAVE_KEY);
+  let useLocal = chooseLoginSave(reply, localSave, currentPlayer?.username) === 'local';
+  // a device copy that breaks the load gives way to the server's save
+  if (useLocal && loadGameFromData(localSave) !== true) useLocal = false;
+  if (!useLocal && loadGameFromData(serverSave) !== true) {
+    loadFailed();
+    return;
+  }
+  const name = player.name;
+  if (currentPlayer) currentPlayer.name = name;
+  writeLocalCopy();
+  if (isSocketConnected() && currentPlayer) {
+    emitToServer('login', { token: authToken, playerId: currentPlayer.playerId, username: currentPlayer.username, name });
+  }
   if (useLocal) guarded(saveToServer);
   startLoginPulls();
+  showLoadedGame(reply, name, useLocal).catch((err: unknown) => {
+    console.warn('[login] the game screen could not be drawn', err);
+  });
 }

@@ -4,7 +4,7 @@ import { onLoginTap } from './login';
 import { onUsernameChange, tryAutoLogin } from './loginAutofill';
 import { showLoginTab, showRegisterTab } from './loginTabs';
 import { _requirePrivacy, agreePrivacy, declinePrivacy, readPrivacyConsent, updatePrivacyGate } from './privacyGate';
-import { regRefreshCaptcha, wireRegisterForm } from './register';
+import { loadPow, regRefreshCaptcha, wireRegisterForm } from './register';
 
 export const PRIVACY_POLICY_URL: string = __PRIVACY_POLICY_URL__;
 
@@ -31,6 +31,8 @@ function wire(): void {
     if (!_requirePrivacy()) return;
     showRegisterTab();
     void regRefreshCaptcha();
+    // the proof of work's code arrives while the player fills the form; a failure shows at 注册
+    loadPow().catch(() => undefined);
   });
   on('loginForm', 'submit', (ev) => {
     ev.preventDefault();

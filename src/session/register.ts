@@ -2,7 +2,8 @@
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { CONNECT_FAIL_TEXT, showLoginMsg, showLoginTab } from './loginTabs';
-import { type PowResult, RegFailure, regSolvePow } from './pow';
+import { CLIENT_LOAD_FAIL_TEXT } from './clientLoad';
+import type { PowResult } from './pow';
 import { _requirePrivacy } from './privacyGate';
 import { postServerJson, readJsonObject, sendServerRequest, SERVER_URL } from './serverAccess';
 
@@ -12,6 +13,21 @@ export const REG_CHECKING_TEXT = '正在校验（约需数秒）...';
 export let _regCaptchaId: string | null = null;
 
 const USERNAME_CHARS = /^[A-Za-z0-9_]*$/;
+
+type PowModule = typeof import('./pow');
+let powModule: Promise<PowModule> | null = null;
+
+/**
+ * The proof of work and its hash are a chunk of their own, fetched when the tab opens rather than
+ * with the login screen; a failed fetch is tried again on the next call.
+ */
+export function loadPow(): Promise<PowModule> {
+  powModule ??= import('./pow').catch((err: unknown) => {
+    powModule = null;
+    throw err;
+  });
+  return powModule;
+}
 
 export function filterRegUsername(text: string): string {
   return text.replace(/[^A-Za-z0-9_]/g, '');
@@ -89,12 +105,19 @@ export async function onRegisterTap(): Promise<void> {
   }
   const password = value('regPassword');
   showLoginMsg(REG_CHECKING_TEXT, false);
+  let powCode: PowModule;
+  try {
+    powCode = await loadPow();
+  } catch {
+    showLoginMsg(CLIENT_LOAD_FAIL_TEXT, true);
+    return;
+  }
   let reply: Record<string, unknown>;
   try {
-    const pow = await regSolvePow();
+    const pow = await powCode.regSolvePow();
     reply = await regSubmit(username, password, _regCaptchaId ?? '', captcha, pow);
   } catch (err) {
-    showLoginMsg(err instanceof RegFailure ? err.message : CONNECT_FAIL_TEXT, true);
+    showLoginMsg(err instanceof powCode.RegFailure ? err.message : CONNECT_FAIL_TEXT, true);
     return;
   }
   if (reply.success === true) {
