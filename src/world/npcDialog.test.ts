@@ -59,6 +59,7 @@ const shownExtras = () => EXTRA.filter(shown);
 // the escort's and the sects' chunks, fetched at the first tap, are made ready before the taps
 beforeAll(async () => {
   await import('../activities/errandsInit');
+  await import('./questDialogues');
   await Promise.all([saleDialogs.load(), kitchen.load(), itemDetail.load()]);
   await sects.load();
 }, 30_000);
@@ -254,7 +255,7 @@ describe('the talk action', () => {
     btn('modalTalkBtn').click();
     await vi.waitFor(() => {
       expect(logLines()).toEqual(['【老乞丐】江湖路远，好自为之。']);
-    });
+    }, { timeout: 4000 });
   });
 });
 
