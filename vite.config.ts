@@ -58,7 +58,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['src/shell/testMarkupEquality.ts'],
     restoreMocks: true,
     // a hook that starts the local server loads every feature first, slow on a busy machine

@@ -24,10 +24,17 @@ export const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_00
 export const TAP_AFTER_LOGIN_MS = 10_000;
 const RUNS = Number(process.env.CANGLING_FIRST_RUNS ?? 3);
 
-/** Marks the login screen's and the game screen's first appearance on the trace's clock. Text, as in the start-up bench. */
+/**
+ * Marks the login screen's and the game screen's first appearance on the trace's clock (text, as in
+ * the start-up bench). The login screen counts from the end of the frame that first paints it: its
+ * own first style and layout belong to showing it, not to what comes after it.
+ */
 export const MARK_SCREENS = `
   const mo = new MutationObserver(() => {
-    if (!window.__loginMarked && document.getElementById('btnLogin')) { window.__loginMarked = true; console.timeStamp('cangling:login'); }
+    if (!window.__loginMarked && document.getElementById('btnLogin')) {
+      window.__loginMarked = true;
+      requestAnimationFrame(() => setTimeout(() => console.timeStamp('cangling:login'), 0));
+    }
     const g = document.getElementById('gameWrap');
     if (g && g.style.display !== 'none' && !window.__gameMarked) { window.__gameMarked = true; console.timeStamp('cangling:game'); mo.disconnect(); }
   });

@@ -53,11 +53,18 @@ test('the local server takes the fight at once, settles it and pays the pelt int
   putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
+  // the friends list is the login road's last pull: by then every event of the road has come
+  const roadDone = page.waitForResponse(/\/api\/friends/);
   await login(page);
+  await roadDone;
+  // the fight's code is not part of the first screen: the first fight fetches it
+  const fightScript = page.locator('script[src*="fightEntry-"]');
+  await expect(fightScript).toHaveCount(0);
   const started = Date.now();
   await page.tap('#dirEast');
   const log = page.locator('#gameLog');
   await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await expect(fightScript).toHaveCount(1);
   await expect(log).toContainText('🎉你击败了【野狼】！', { timeout: 10_000 });
   // no five-second wait for an answer: the first round already strikes
   expect(Date.now() - started).toBeLessThan(5000);
@@ -92,4 +99,34 @@ test('the wolf beaten in the wilds respawns there: a player who left by the map 
   await page.tap('#dirEast');
   await expect(log.getByText('⚔️遭遇【野狼】！战斗开始！')).toHaveCount(2);
   await expect(log).not.toContainText('野狼的尸体被拖走了');
+});
+
+test('a fight whose code cannot be fetched says so and starts nothing; the next fight fetches it again', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, FIGHTER);
+  let refused = 0;
+  await page.route('**/assets/fightEntry-*.js', async (route) => {
+    if (refused === 0) {
+      refused += 1;
+      await route.abort();
+      return;
+    }
+    await route.continue();
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('功能加载失败，请检查网络后重试');
+  await expect(page.locator('#enemyStatusBar')).toBeHidden();
+  expect(server.ctx.received.some((r) => r.event === 'soloBattleStart')).toBe(false);
+
+  // back out and in again: the wolf attacks, and this time its fight is fought
+  await page.tap('#dirWest');
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await expect(page.locator('#enemyStatusBar')).toContainText('野狼');
+  expect(refused).toBe(1);
 });

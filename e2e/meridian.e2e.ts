@@ -62,3 +62,23 @@ test('pulsing 任脉 through the server until 会阴穴 opens, and the sheet sho
   expect(pills).toBeLessThanOrEqual(3);
   await expect(page.locator('#bagModal')).toBeHidden();
 });
+
+test('a failed fetch of the dialog says so, and the next tap fetches it again', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, PULSER);
+  await page.route('**/meridianWindow-*.js', (route) => route.abort());
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+
+  await page.tap('#navCultivate');
+  await page.tap('#btnMeridian');
+  await expect(page.locator('#gameLog .log-line').last()).toHaveText('功能加载失败，请检查网络后重试');
+  await expect(page.locator('#meridianModal')).toHaveCount(0);
+
+  await page.unroute('**/meridianWindow-*.js');
+  await page.tap('#btnMeridian');
+  await expect(page.locator('#meridianView')).toContainText('低级通脉丹：5 颗');
+});

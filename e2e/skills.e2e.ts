@@ -38,13 +38,20 @@ test('in a local fight the 技能 tab opens the panel and a tap casts 基本内�
   server.script('soloBattleStart', () => [{ event: 'soloBattleReject', payload: {} }]);
   await enterWith(page, server, CASTER);
   await expect(page.locator('#sceneName')).toHaveText('东村外');
+  const log = page.locator('#gameLog');
+  const panel = page.locator('#skillPanel');
+
+  // out of battle the panel draws and refuses a tap without the fight's code
+  await page.tap('#navSkill');
+  await panel.locator('button', { hasText: '基本内功' }).tap();
+  await expect(log.locator('.log-line').last()).toHaveText('非战斗状态无法释放技能！');
+  await expect(page.locator('script[src*="fightEntry-"]')).toHaveCount(0);
+  await panel.locator('button', { hasText: '关闭' }).tap();
 
   await page.tap('#dirEast');
-  const log = page.locator('#gameLog');
   await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
 
   await page.tap('#navSkill');
-  const panel = page.locator('#skillPanel');
   await expect(page.locator('#skillPanelArea')).toBeVisible();
   await expect(panel.locator('button')).toHaveText(['大巧若拙', '基本内功', '关闭']);
   await expect(page.locator('#dirNav')).toBeHidden();

@@ -117,13 +117,18 @@ test('a title earned by the record opens its pop-up, is worn, and stays worn aft
   await login(page);
   await sessionReady(server);
 
-  // the relic's insight is written into the record, and the record earns the title
+  // the relic's insight is written into the record, and the record earns the title; the pop-up's
+  // code is fetched by the grant itself
+  const titleScript = page.locator('script[src*="titles-"]');
+  await expect(titleScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnBag');
   await page.locator('#bagContent .bag-row', { hasText: '牵丝武生偶' }).tap();
   await page.locator('#itemModalBtns button', { hasText: '使用（领悟称号）' }).tap();
   await expect(page.locator('#titleUnlockModal')).toBeVisible();
   await expect(page.locator('#titleUnlockName')).toHaveText('牵丝戏影');
+  await expect(titleScript).toHaveCount(1);
+  await expect(page.locator('#titleUnlockModal')).toHaveCount(1);
   await page.screenshot({ path: shotPath('title-unlocked') });
   await page.tap('#titleUnlockGo');
   await expect(page.locator('#titleModal')).toBeVisible();

@@ -3,7 +3,7 @@
 // wrapped in a call that registers it with a tiny loader carried by the entry script. A dynamic
 // import becomes `load(chunk)`: a classic <script> beside the entry, then the chunk's exports.
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 
 const GLOBAL = '__canglingChunks';
 
@@ -18,7 +18,12 @@ const RUNTIME = `var ${GLOBAL} = (function () {
   table[2].forEach(function (r) { r.slice(1).forEach(function (i) { files[named(i)] = r[0]; }); });
   var me = document.currentScript;
   var base = me && me.src ? me.src.replace(/[^/]*$/, '') : '';
-  function key(spec) { return spec.replace(/^.*\\//, ''); }
+  // a chunk requires another by its name alone; the entry, new with every build, knows the file
+  var alias = __CHUNK_ALIASES__;
+  function key(spec) {
+    var k = spec.replace(/^.*\\//, '');
+    return Object.prototype.hasOwnProperty.call(alias, k) ? alias[k] : k;
+  }
   function req(spec) {
     var k = key(spec);
     if (cache[k]) return cache[k].exports;
@@ -95,12 +100,43 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     });
     return run.then(function () { return req(k); });
   }
-  return { define: function (k, f) { defs[k] = f; }, require: req, load: load };
+  // a chunk's exports as live getters, from the table compactExports writes
+  function exp(o, g) {
+    Object.keys(g).forEach(function (k) { Object.defineProperty(o, k, { enumerable: true, get: g[k] }); });
+  }
+  function tag(o) { Object.defineProperty(o, Symbol.toStringTag, { value: 'Module' }); }
+  return { define: function (k, f) { defs[k] = f; }, require: req, load: load, exports: exp, tag: tag };
 })();
 `;
 
 // How the CommonJS output spells a dynamic import of another chunk.
 const DYNAMIC_IMPORT = /Promise\.resolve\(\)\.then\(\s*\(\)\s*=>\s*require\(("[^"]+")\)\s*\)/g;
+
+// One exported binding as the minified CommonJS output spells it: a getter, so the binding stays
+// live. It returns a name (or a member of one), or a constant the minifier put in its place.
+const GETTER_VALUE = /[\w$]+(?:\.[\w$]+)*|`[^`\\$]*`|"[^"\\]*"|-?[\d.]+(?:e[+-]?\d+)?|!0|!1|void 0/.source;
+const EXPORT_GETTER = new RegExp(`Object\\.defineProperty\\(exports,"([\\w$]+)",\\{enumerable:!0,get:function\\(\\)\\{return ?(${GETTER_VALUE})\\}\\}\\)`);
+const EXPORT_RUN = new RegExp(`${EXPORT_GETTER.source}(?:,${EXPORT_GETTER.source})*`, 'g');
+
+// What marks the exports of a chunk loaded on demand as a module namespace.
+const NAMESPACE_TAG = 'Object.defineProperty(exports,Symbol.toStringTag,{value:`Module`})';
+
+/**
+ * Each run of export getters as one call with a table of arrows: the same getters, defined by
+ * the loader, at about a third of the bytes. A name that an object literal would take as its
+ * prototype keeps its own getter. The namespace tag is set by the loader too.
+ */
+export function compactExports(code: string, global = GLOBAL): string {
+  return code.replaceAll(NAMESPACE_TAG, `${global}.tag(exports)`).replace(EXPORT_RUN, (run) => {
+    const entries: string[] = [];
+    const kept: string[] = [];
+    for (const m of run.matchAll(new RegExp(EXPORT_GETTER.source, 'g'))) {
+      if (m[1] === '__proto__') kept.push(m[0]);
+      else entries.push(`${m[1] ?? ''}:()=>${m[2] ?? ''}`);
+    }
+    return [...(entries.length > 0 ? [`${global}.exports(exports,{${entries.join(',')}})`] : []), ...kept].join(',');
+  });
+}
 
 function fileKey(fileName: string): string {
   return fileName.replace(/^.*\//, '');
@@ -236,6 +272,21 @@ function chunkTable(deps: Record<string, string[]>, files: Record<string, string
   return [names, depRows, [...byFile].map(([f, ks]) => [f, ...ks])];
 }
 
+/**
+ * Chunk file key → the chunk's name alone, for a name no other chunk has. A require by that name
+ * drops the file's hash from the requiring chunk, whose own file name already changes with it.
+ */
+export function shortNames(chunks: readonly { name: string; fileName: string }[]): Map<string, string> {
+  const count = new Map<string, number>();
+  for (const c of chunks) count.set(c.name, (count.get(c.name) ?? 0) + 1);
+  const out = new Map<string, string>();
+  for (const c of chunks) {
+    const k = fileKey(c.fileName);
+    if (count.get(c.name) === 1 && /^[\w$]+$/.test(c.name) && k.startsWith(`${c.name}-`)) out.set(k, c.name);
+  }
+  return out;
+}
+
 export function classicChunks(): Plugin {
   let own = new Map<string, string>();
   // slice chunk name → its band
@@ -274,7 +325,7 @@ export function classicChunks(): Plugin {
         },
       };
     },
-    generateBundle(_options, bundle) {
+    generateBundle(options, bundle) {
       const imports = new Map<string, string[]>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk') imports.set(fileKey(chunk.fileName), chunk.imports.map(fileKey));
@@ -290,16 +341,28 @@ export function classicChunks(): Plugin {
       }
       const circle = chunkCircle(imports);
       if (circle) this.error(`chunks that need each other in a circle: ${circle.join(' → ')}`);
+      // the build's minifier never sees the loader and the wrappers, which are added here
+      const minified = options.minify !== false && options.minify !== 'dce-only';
       const chunkKeys = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [fileKey(c.fileName)] : [])));
+      const short = shortNames(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
+      const aliases: Record<string, string> = {};
       const wrappedOf = (chunk: { fileName: string; code: string }): string => {
-        const body = chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`);
+        let body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
         for (const m of body.matchAll(/\brequire\("([^"]+)"\)/g)) {
           const spec = m[1] ?? '';
           if (!chunkKeys.has(fileKey(spec))) this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
         }
+        body = body.replace(/\brequire\("([^"]+)"\)/g, (whole, spec: string) => {
+          const name = short.get(fileKey(spec));
+          if (name === undefined) return whole;
+          aliases[name] = fileKey(spec);
+          return `require("${name}")`;
+        });
         const k = JSON.stringify(fileKey(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        return `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
+        return minified
+          ? `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});\n`
+          : `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
       };
       const slicesOf = new Map<string, { fileName: string; code: string }[]>();
       let entry: { fileName: string; code: string } | null = null;
@@ -327,7 +390,12 @@ export function classicChunks(): Plugin {
         this.emitFile({ type: 'asset', fileName, source });
       }
       if (entry) {
-        const runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files)));
+        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files))).replace('__CHUNK_ALIASES__', JSON.stringify(aliases));
+        if (minified) {
+          const out = minifySync('loader.js', runtime, {});
+          if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);
+          runtime = `${out.code}\n`;
+        }
         entry.code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
       }
     },

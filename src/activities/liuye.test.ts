@@ -14,6 +14,7 @@ import { liuyeLocalConsume, openLiuyeElderDialog } from './liuye';
 import { openLiuyeGraveModal } from './liuyeGrave';
 import { LIUYE_FINISH_LINES, liuyeHandlers } from './liuyeReplies';
 import { initSects } from './sectsInit';
+import { fightCode } from '../serverbattle/fightCode';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
@@ -25,6 +26,8 @@ const btn = (id: string): HTMLButtonElement => el<HTMLButtonElement>(id)!;
 let emitted: string[] = [];
 
 wireServerWord();
+// the fight's code is there, as after the first fight: the ambush starts at once
+await fightCode.load();
 
 beforeEach(() => {
   _resetServerWord();
@@ -95,11 +98,11 @@ describe('the grave', () => {
     expect([btn('btnLiuyeDig').textContent, btn('btnLiuyeDig').disabled]).toEqual([label, disabled]);
   });
 
-  it('digging springs the two-man ambush', async () => {
+  it('digging springs the two-man ambush', () => {
     player.liuyeQuest = { stage: 5 };
     openLiuyeGraveModal();
     btn('btnLiuyeDig').click();
-    await vi.waitFor(() => expect(startBattle).toHaveBeenCalledWith('qingcheng_dizi', { count: 2, liuyeAmbush: true }));
+    expect(startBattle).toHaveBeenCalledWith('qingcheng_dizi', { count: 2, liuyeAmbush: true });
   });
 });
 

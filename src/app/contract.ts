@@ -55,6 +55,7 @@ import type {} from '../serverbattle/monsterSkill';
 import type {} from '../serverbattle/qianji';
 import type {} from '../serverbattle/serverDeath';
 import type {} from '../serverbattle/soloBattle';
+import type {} from '../serverbattle/soloGone';
 import type {} from '../serverbattle/teamActions';
 import type {} from '../serverbattle/teamBattle';
 import type {} from '../serverbattle/teamEvents';

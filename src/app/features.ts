@@ -1,9 +1,11 @@
 // The features the first game screen does not show: each is a chunk of its own, fetched when it is
 // first opened or when one of its server events first arrives (see the registry's lazy rows).
 import { lazyFeature } from '../shell/lazyFeature';
+import { fightCode } from '../serverbattle/fightCode';
 
 export const errands = lazyFeature(
-  () => import('../activities/errandsInit'),
+  // an escort's bandit fight runs on the fight's code: set up before the errands' first event
+  () => Promise.all([import('../activities/errandsInit'), fightCode.load()]).then(([m]) => m),
   (m) => {
     m.initErrands();
   },

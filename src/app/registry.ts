@@ -11,17 +11,11 @@ import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
 import { shopDialogs } from '../items/shopDoor';
 import { storageGet } from '../platform/storage';
-import { actionResultHandlers } from '../serverbattle/actionResults';
 import { arenaHandlers } from '../serverbattle/arena';
-import { battleExitHandlers } from '../serverbattle/battleExit';
-import { duelHandlers } from '../serverbattle/duel';
-import { monsterActionHandlers } from '../serverbattle/monsterActions';
 import { qianjiHandlers } from '../serverbattle/qianji';
-import { serverDeathHandlers } from '../serverbattle/serverDeath';
-import { soloBattleHandlers } from '../serverbattle/soloBattle';
-import { teamBattleHandlers } from '../serverbattle/teamBattle';
+import { fightCode } from '../serverbattle/fightCode';
+import { soloGoneHandlers } from '../serverbattle/soloGone';
 import { teamHandlers } from '../serverbattle/teamEvents';
-import { vitalsHandlers } from '../serverbattle/vitals';
 import { announcementHandlers } from '../session/announcements';
 import { chatHandlers } from '../social/chat';
 import { guildChatHandlers } from '../social/guildChat';
@@ -63,16 +57,10 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
     // server battles, party, arena, duels and the trial dungeon
-    { owner: 'serverbattle/serverDeath', handlers: serverDeathHandlers },
-    { owner: 'serverbattle/soloBattle', handlers: soloBattleHandlers },
+    // (the fight's own events are lazy rows; the answer to the connection's battle query stays)
+    { owner: 'serverbattle/soloGone', handlers: soloGoneHandlers },
     { owner: 'serverbattle/qianji', handlers: qianjiHandlers },
-    { owner: 'serverbattle/vitals', handlers: vitalsHandlers },
-    { owner: 'serverbattle/battleExit', handlers: battleExitHandlers },
-    { owner: 'serverbattle/duel', handlers: duelHandlers },
     { owner: 'serverbattle/teamEvents', handlers: teamHandlers },
-    { owner: 'serverbattle/teamBattle', handlers: teamBattleHandlers },
-    { owner: 'serverbattle/actionResults', handlers: actionResultHandlers },
-    { owner: 'serverbattle/monsterActions', handlers: monsterActionHandlers },
     { owner: 'serverbattle/arena', handlers: arenaHandlers },
     // quests, sects and activities
     { owner: 'activities/treasure', handlers: treasureHandlers },
@@ -125,6 +113,41 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     load: () => privateChatWindow.load().then((m) => m.privateChatWindowHandlers) },
   { owner: 'items/gifts', events: ['claimNoobGiftResult', 'claimKaiFuGiftResult', 'openNoobGiftResult', 'grantQuestItemResult'],
     load: () => itemDetail.load().then((m) => m.giftHandlers) },
+  // the fight: solo and party battles, monster actions, vitals, death, exit, duel
+  { owner: 'serverbattle/serverDeath', events: ['playerDead', 'deathPenaltySync'], load: () => fightCode.load().then((m) => m.serverDeathHandlers) },
+  {
+    owner: 'serverbattle/soloBattle',
+    events: ['soloBattleReady', 'soloBattleSync', 'soloBattleReject', 'soloBattleBlocked', 'soloBattleResume', 'soloAutopilotDone', 'soloAttackReject'],
+    load: () => fightCode.load().then((m) => m.soloBattleHandlers),
+  },
+  {
+    owner: 'serverbattle/vitals',
+    events: [
+      'playerMp', 'hongxiaoMpRestore', 'playerHpUpdate', 'nixueBacklash', 'chunyangShield', 'actionTooFast', 'skillManaFail', 'baoyuanRestricted',
+      'pvpSkillFail',
+    ],
+    load: () => fightCode.load().then((m) => m.vitalsHandlers),
+  },
+  { owner: 'serverbattle/battleExit', events: ['soloBattleEnd', 'teamBattleEnd', 'teamBattleRewards'], load: () => fightCode.load().then((m) => m.battleExitHandlers) },
+  {
+    owner: 'serverbattle/duel',
+    events: ['duelInvite', 'duelInviteExpired', 'duelInviteResult', 'pvpStart', 'pvpAction', 'pvpEnd'],
+    load: () => fightCode.load().then((m) => m.duelHandlers),
+  },
+  {
+    owner: 'serverbattle/teamBattle',
+    events: [
+      'teamBattleJoin', 'teamBattleLeaderSync', 'teamBattleReject', 'teamBattleRoster', 'teamBattleMembersHp', 'teamMemberHpUpdate', 'teamYouDied',
+      'teamFocusChange', 'teamBattleSnapshot', 'teamLeaderTransfer', 'teamBattleAlreadyEnd', 'teamMonsterSkillYou',
+    ],
+    load: () => fightCode.load().then((m) => m.teamBattleHandlers),
+  },
+  { owner: 'serverbattle/actionResults', events: ['teamMonsterUpdate'], load: () => fightCode.load().then((m) => m.actionResultHandlers) },
+  {
+    owner: 'serverbattle/monsterActions',
+    events: ['teamMonsterAttackYou', 'teamMonsterAttackOther', 'teamMonsterMissed', 'teamMonsterStunned', 'teamMonsterDianxue', 'tiebuExpire'],
+    load: () => fightCode.load().then((m) => m.monsterActionHandlers),
+  },
   // the meridians' pulse loop
   { owner: 'activities/meridianWindow', events: ['meridianPulseResult'], load: () => meridianWindow.load().then((m) => m.meridianPulseHandlers) },
   // the sects' halls, task board and arts

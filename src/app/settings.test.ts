@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
-import { doReviveSpot, doReviveTemple } from '../combat/revive';
+import { doReviveSpot, doReviveTemple } from '../serverbattle/fightEntry';
 import { qianjiInDungeon } from '../world/qianjiStore';
 import { tryAutoLogin } from '../session/login';
 import { isSaveInFlight, saveGame } from '../session/saveServer';
@@ -17,10 +17,10 @@ import { mountTestPage } from '../shell/testPage';
 vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn(), isSaveInFlight: vi.fn(() => false) }));
 vi.mock('../session/login', () => ({ tryAutoLogin: vi.fn(() => Promise.resolve()) }));
 vi.mock('./socket', () => ({ closeGameSocket: vi.fn() }));
-vi.mock('../combat/revive', () => ({
+vi.mock('../serverbattle/fightEntry', () => ({
+  initFight: () => undefined,
   doReviveTemple: vi.fn(),
   doReviveSpot: vi.fn(),
-  findRevivePill: () => player.bag.find((b) => b.name === '九转还魂丹' && b.type === 'consumable'),
 }));
 vi.mock(import('../world/qianjiStore'), async (orig) => ({ ...(await orig()), qianjiInDungeon: vi.fn(() => false) }));
 
@@ -258,10 +258,10 @@ describe('revive choice', () => {
     el('reviveModal')!.style.display = 'block';
   });
 
-  it('the temple button closes and revives at the temple', () => {
+  it('the temple button closes and revives at the temple', async () => {
     click('btnReviveTemple');
     expect(shown('reviveModal')).toBe(false);
-    expect(doReviveTemple).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(doReviveTemple).toHaveBeenCalledOnce());
   });
 
   it('on the spot without a pill prints and stays open', () => {
@@ -272,19 +272,19 @@ describe('revive choice', () => {
     expect(doReviveSpot).not.toHaveBeenCalled();
   });
 
-  it('on the spot with a pill revives there', () => {
+  it('on the spot with a pill revives there', async () => {
     player.bag = [pill] as never;
     click('btnReviveSpot');
     expect(shown('reviveModal')).toBe(false);
-    expect(doReviveSpot).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(doReviveSpot).toHaveBeenCalledOnce());
   });
 
-  it('inside the trial dungeon always ends at the temple', () => {
+  it('inside the trial dungeon always ends at the temple', async () => {
     player.bag = [pill] as never;
     vi.mocked(qianjiInDungeon).mockReturnValue(true);
     click('btnReviveSpot');
     expect(lastLog()!.textContent).toBe('🚫 千机阁内无法原地复活，只能回土地庙。');
-    expect(doReviveTemple).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(doReviveTemple).toHaveBeenCalledOnce());
     expect(doReviveSpot).not.toHaveBeenCalled();
     expect(shown('reviveModal')).toBe(false);
   });

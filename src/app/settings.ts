@@ -2,7 +2,8 @@
 import '../page/settings.css';
 import markup from '../page/settings.html?raw';
 import { player } from '../character/player';
-import { doReviveSpot, doReviveTemple, findRevivePill } from '../combat/revive';
+import { findRevivePill } from '../combat/revivePill';
+import { fightCode } from '../serverbattle/fightCode';
 import { now } from '../platform/clock';
 import { storageGet, storageSet } from '../platform/storage';
 import { qianjiInDungeon } from '../world/qianjiStore';
@@ -195,16 +196,23 @@ export function logout(): void {
   });
 }
 
+// The revive dialog opens from a death in a fight, so the fight's code is already there.
+function reviveAtTemple(): void {
+  fightCode.use((m) => {
+    m.doReviveTemple();
+  });
+}
+
 export function onReviveTemple(): void {
   closeModal(el('reviveModal'));
-  doReviveTemple();
+  reviveAtTemple();
 }
 
 export function onReviveSpot(): void {
   if (qianjiInDungeon()) {
     closeModal(el('reviveModal'));
     print('🚫 千机阁内无法原地复活，只能回土地庙。', '#ff6b6b');
-    doReviveTemple();
+    reviveAtTemple();
     return;
   }
   if (!findRevivePill()) {
@@ -212,7 +220,9 @@ export function onReviveSpot(): void {
     return;
   }
   closeModal(el('reviveModal'));
-  doReviveSpot();
+  fightCode.use((m) => {
+    m.doReviveSpot();
+  });
 }
 
 function on(id: string, type: string, fn: () => void): void {

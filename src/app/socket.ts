@@ -1,7 +1,7 @@
 // The realtime session: one socket per login, opened after the login reply and closed at logout.
 import { io } from 'socket.io-client';
 import { resetHongbaoSession, startHongbaoPoll } from '../activities/hongbao';
-import { setPendingTeamRewards } from '../serverbattle/battleExit';
+import { fightCode } from '../serverbattle/fightCode';
 import { clearAnnouncementAutoShown } from '../session/announcements';
 import type { PlayerId } from '../session/protocol';
 import { safeStep } from '../session/safeStep';
@@ -53,7 +53,8 @@ export function initGameSocket(): void {
   forgetOtherAccount();
   safeStep(clearAnnouncementAutoShown);
   resetHongbaoSession();
-  setPendingTeamRewards(null);
+  // a party's rewards are held only by the fight's code, once it is there
+  fightCode.loaded()?.setPendingTeamRewards(null);
   const sock = io(SERVER_URL || undefined, {
     transports: ['websocket', 'polling'],
     tryAllTransports: true,

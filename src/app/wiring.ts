@@ -18,7 +18,7 @@ import { sessionEvents } from '../session/sessionEvents';
 import { panelEvents } from '../shell/panels';
 import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
-import { renderSkillPanel } from '../skills/skillPanel';
+import { renderSkillPanel, skillPanelEvents } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
 import { loadFriends } from '../social/friendState';
 import { guildBootstrap } from '../social/guildSync';
@@ -27,12 +27,11 @@ import { followGuildChat } from '../social/guildChat';
 import { loadMails } from '../social/mailState';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
-import { startBattle } from '../combat/battleStart';
+import { fightCode } from '../serverbattle/fightCode';
 import { showPlayerAction } from '../serverbattle/playerCard';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
 import { followNpcCard } from '../world/npcModal';
-import { castPort } from '../combat/activeCast';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
@@ -45,7 +44,6 @@ import { errandEvents } from '../activities/errandSignals';
 import { bountyEvents } from '../activities/bounty';
 import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
-import { castTables } from '../skills/castTable';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
@@ -168,7 +166,6 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
 
 /** The ports: answers a lower layer waits for. */
 function fillPorts(): void {
-  castPort.fill(castTables);
   worldPort.fill({ liuyeElderHere, liuyeGraveHere });
   // the dungeon's pad corner and its boss's mechanism tag
   dirCornerPort.fill([qianjiCornerAction]);
@@ -192,6 +189,12 @@ export function wireUp(): void {
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
+  // the fight's code: fetched by the first fight, the first cast or the first of its server events
+  skillPanelEvents.on('entryTapped', (tap) => {
+    fightCode.use((m) => {
+      m.castSkillTap(tap);
+    });
+  });
   characterEvents.on('practiceStartAsked', sendPracticeStart);
   characterEvents.on('practiceStopped', sendPracticeStop);
   characterEvents.on('practiceChanged', practiceRedraw);
@@ -253,7 +256,9 @@ export function wireUp(): void {
   serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
   serverBattleEvents.on('titleLearned', () => titleWindows.loaded()?.redrawTitleModalIfShown());
   worldEvents.on('fightDue', ({ monsterKey }) => {
-    startBattle(monsterKey);
+    fightCode.use((m) => {
+      m.startBattle(monsterKey);
+    });
   });
   itemEvents.on('bagRowTapped', ({ name }) => {
     itemDetail.use((m) => {
@@ -261,7 +266,9 @@ export function wireUp(): void {
     });
   });
   combatEvents.on('refightDue', ({ monsterKey }) => {
-    startBattle(monsterKey);
+    fightCode.use((m) => {
+      m.startBattle(monsterKey);
+    });
   });
   worldEvents.on('serviceDue', ({ service }) => {
     WORLD_SERVICES[service]();

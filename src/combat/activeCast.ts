@@ -23,7 +23,6 @@ export interface CastTables {
   secondCastOf(type: string): ArtCast;
   gatedFirstCast(art: MartialArt, branch: FirstSkillBranch): void;
   zhuihunFollowUp(): (target: BattleEnemy) => void;
-  secondRemain(art: MartialArt): number;
 }
 
 export const castPort = createPort<CastTables>('cast tables');
@@ -55,11 +54,6 @@ export function playerUseSecondSkill(art: MartialArt): void {
   const rec = art.activeSkill2;
   if (!rec) return;
   secondCastOf(rec.type)(art);
-}
-
-/** Seconds still to wait for the second skill; 0 for a stamp never set. */
-export function secondSkillRemain(art: MartialArt): number {
-  return castPort.get().secondRemain(art);
 }
 
 // The second-skill casts under the names the automatic cast calls them by.

@@ -18,6 +18,10 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { DEATH_SYNC_WAIT_MS, playerDie, syncTalismanCount } from './death';
 import { buildDeathBroadcast, DEATH_BROADCAST_TEMPLATES } from './deathBroadcast';
 import { doReviveSpot, doReviveTemple } from './revive';
+import { fightCode } from '../serverbattle/fightCode';
+
+// the revive dialog's taps reach the fight's code, there since the death
+await fightCode.load();
 
 vi.mock('./battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 

@@ -18,7 +18,8 @@ import { resetBattleStateCore } from './battleReset';
 import { noteSoloStartAbandoned } from './serverBridge';
 import { resetArtCooldowns } from './cooldowns';
 import { buildDeathBroadcast } from './deathBroadcast';
-import { doReviveSpot, doReviveTemple, isRevivePill, setReviveSpotAvailability } from './revive';
+import { doReviveSpot, doReviveTemple, setReviveSpotAvailability } from './revive';
+import { isRevivePill } from './revivePill';
 import { html } from '../shell/markup';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
 

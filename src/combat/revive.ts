@@ -33,14 +33,6 @@ const SPOT_REVIVE_TIMEOUT_MS = 5000;
 const REFIGHT_DELAY_MS = 800;
 const SPOT_LABEL = '✨ 原地复活（消耗1个九转还魂丹）';
 
-export function isRevivePill(item: BagItem | null | undefined): boolean {
-  return !!item && item.name === REVIVE_PILL_NAME && item.type === 'consumable';
-}
-
-export function findRevivePill(): BagItem | undefined {
-  return Array.isArray(player.bag) ? player.bag.find(isRevivePill) : undefined;
-}
-
 function pillTotal(bag: BagItem[]): number {
   return bag.filter((it) => it.name === REVIVE_PILL_NAME).reduce((n, it) => n + stackCount(it), 0);
 }

@@ -1,11 +1,11 @@
 // A typed slot through which a lower layer asks a higher one for an answer (a check, a lookup
-// table), which a fire-and-forget hub cannot carry. The lower layer owns the port; only the
-// wiring (`app/wiring.ts`) fills it, at start-up. A call before that throws, so a missing fill
-// shows at once instead of quietly answering nothing.
+// table), which a fire-and-forget hub cannot carry. The lower layer owns the port; the wiring
+// (`app/wiring.ts`) fills it at start-up, or the fight's set-up when the fight's code arrives.
+// A call before that throws, so a missing fill shows at once instead of quietly answering nothing.
 //
 //   export const castPort = createPort<CastTables>('cast tables');   // in combat/
 //   castPort.get().secondCastOf(type)(art);                          // in combat/
-//   castPort.fill(castTables);                                       // in the wiring
+//   castPort.fill(castTables);                                       // in the fight's set-up
 
 export interface Port<T> {
   fill(impl: T): void;

@@ -8,10 +8,15 @@ vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
 import { player, resetPlayer } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import { emitToServer } from '../session/socketLink';
-import { arenaHandlers, mergeArenaState, startArenaCountdown } from './arena';
+import { arenaHandlers, mergeArenaState } from './arena';
+import { startArenaCountdown } from './arenaFight';
 import { _arenaPending, arenaState, setArenaPending } from '../world/arenaState';
 import { _lhbPending, lhbData, setLhbPending } from './lhb';
 import { serverBattleEvents } from './serverBattleEvents';
+import { fightCode } from './fightCode';
+
+// an acceptance reaches the fight's code; here it is there already, so the fight opens at once
+await fightCode.load();
 
 function logLines(): string[] {
   return [...document.querySelectorAll('#gameLog .log-line')].map((n) => n.textContent ?? '');

@@ -1,15 +1,14 @@
 // The arena and the dragon-tiger board: the arena mirror, its merge rule and their events.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import { now } from '../platform/clock';
 import type { HandlerList } from '../session/handlerTypes';
-import { primeServerBattle } from '../combat/battleStart';
 import { isNum, isStr, type Rec, toNum } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { arenaState, setArenaPending } from '../world/arenaState';
 import { lhbHandlers } from './lhb';
+import { fightCode } from './fightCode';
 import { html } from '../shell/markup';
 
 declare module '../session/protocol' {
@@ -60,14 +59,6 @@ function onArenaState(payload: unknown): void {
   renderSidebarPeople();
 }
 
-/** Opens the arena avatar fight; `soloBattleReady` (monster key "arena") brings the avatar and the countdown. */
-export function arenaStartFight(championName: string): void {
-  primeServerBattle('arena', {
-    say: html`⚔ 你纵身跃上擂台，向擂主【${championName}】发起挑战！`,
-    sayColor: '#ffd43b',
-  });
-}
-
 function onArenaReject(p: Rec): void {
   setArenaPending(false);
   const reason = isStr(p.reason) && p.reason ? p.reason : '无法登擂。';
@@ -83,35 +74,11 @@ function onArenaChampion(): void {
 function onArenaAccepted(p: Rec): void {
   setArenaPending(false);
   if (player.battle) return;
-  arenaStartFight(isStr(p.championName) && p.championName ? p.championName : '擂主');
-}
-
-let countdownTimer: ReturnType<typeof setInterval> | null = null;
-
-/** The 3-second countdown that opens every arena fight; the player may not act before its end. */
-export function startArenaCountdown(): void {
-  print('🔔 比武规矩：三秒预备，倒计时结束方可出手！', '#ffd43b');
-  player._arenaCountdownUntil = now() + 3000;
-  if (countdownTimer !== null) clearInterval(countdownTimer);
-  let counter = 3;
-  const stop = (): void => {
-    if (countdownTimer !== null) clearInterval(countdownTimer);
-    countdownTimer = null;
-    player._arenaCountdownUntil = 0;
-  };
-  countdownTimer = setInterval(() => {
-    if (!player.battle) {
-      stop();
-      return;
-    }
-    counter -= 1;
-    if (counter > 0) {
-      print(html`⏳ ${String(counter)}……`, '#ffd43b');
-    } else {
-      stop();
-      print('⚔ 比武开始！', '#ff922b');
-    }
-  }, 1000);
+  const champion = isStr(p.championName) && p.championName ? p.championName : '擂主';
+  fightCode.use((m) => {
+    // a fight may have begun while the fight's code was fetched
+    if (!player.battle) m.arenaStartFight(champion);
+  });
 }
 
 export const arenaHandlers = {

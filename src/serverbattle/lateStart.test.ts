@@ -10,9 +10,14 @@ import { mountTestPage } from '../shell/testPage';
 import { battleExitHandlers, STALE_END_LINE } from './battleExit';
 import { LATE_START_LINE, soloBattleHandlers } from './soloBattle';
 import { playerDie } from '../combat/death';
+import { fightCode } from './fightCode';
+import { soloGoneHandlers } from './soloGone';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../world/encounter', () => ({ checkEncounter: vi.fn() }));
+
+// the fight's code is there, as in any battle: the answer drops the running start
+await fightCode.load();
 
 const log = (): string => document.getElementById('gameLog')?.textContent ?? '';
 const wolf = { name: '野狼', hp: 100, maxHp: 100, alive: true };
@@ -74,7 +79,7 @@ describe('starts that get no end', () => {
 
   it.each([
     ['a death', () => playerDie()],
-    ['the server having no battle', () => handlerOf(soloBattleHandlers, 'soloBattleGone')!({})],
+    ['the server having no battle', () => handlerOf(soloGoneHandlers, 'soloBattleGone')!({})],
   ])('after %s the next battle is closed by its own end', (_label, lose) => {
     fightPending();
     soloBattleHandlers.soloBattleReady({ enemies: [wolf] });

@@ -12,7 +12,7 @@ import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import { adoptServerScene } from '../world/sceneAdopt';
-import { startArenaCountdown } from './arena';
+import { startArenaCountdown } from './arenaFight';
 import { setArenaPending } from '../world/arenaState';
 import { closeServerBattle } from './battleExit';
 import { blankEnemy } from '../combat/enemyRecord';

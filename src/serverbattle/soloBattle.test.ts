@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: () => true }));
 vi.mock('../combat/battleTick', () => ({ startBattleTimer: vi.fn() }));
-vi.mock('./arena', () => ({ startArenaCountdown: vi.fn() }));
+vi.mock('./arenaFight', () => ({ startArenaCountdown: vi.fn() }));
 vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 
 import { player, resetPlayer } from '../character/player';
 import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { emitToServer } from '../session/socketLink';
-import { startArenaCountdown } from './arena';
+import { startArenaCountdown } from './arenaFight';
 import { soloBattleHandlers } from './soloBattle';
 
 function fire(event: string, payload?: unknown): void {
@@ -193,22 +193,6 @@ describe('soloBattleResume', () => {
     fire('soloBattleResume', { enemies: [{ name: 'a', alive: true }], playerHp });
     expect(player.hp).toBe(hp);
     expect(log()).toBe('⚔ 战斗仍在继续，服务器已同步最新战况！');
-  });
-});
-
-describe('soloBattleGone', () => {
-  it('prints nothing without battle state', () => {
-    fire('soloBattleGone');
-    expect(log()).toBe('');
-  });
-
-  it('ends the battle and drops the player’s 圆转', () => {
-    pending();
-    player.yuanzhuan = { active: true };
-    fire('soloBattleGone');
-    expect(player.battle).toBe(false);
-    expect(player.yuanzhuan).toBeNull();
-    expect(log()).toBe('战斗已结束（服务器连接已重建）。');
   });
 });
 

@@ -9,12 +9,12 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
-import { noteSoloStartAbandoned, noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
+import { noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
-import { startArenaCountdown } from './arena';
+import { startArenaCountdown } from './arenaFight';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
 import { onSoloAutopilotDone } from './teamEnd';
 
@@ -28,7 +28,6 @@ declare module '../session/protocol' {
       enemies?: unknown[]; monsterKey?: string; isArena?: boolean; isLhb?: boolean; playerHp?: number; playerShield?: number;
       playerMaxShield?: number; qianji?: boolean;
     };
-    soloBattleGone: Record<string, unknown> | undefined;
     soloAutopilotDone: { died?: boolean } | undefined;
     soloAttackReject: ServerResult | undefined;
   }
@@ -199,19 +198,6 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
 }
 
 /** The server holds no battle of this player any more. */
-function onSoloBattleGone(): void {
-  const p = player;
-  const hasState =
-    p.battle || p.isSoloServerBattle || p.soloBattlePending || (Array.isArray(p.enemies) && p.enemies.length > 0);
-  // no end will come for the running start, whether or not its battle still shows
-  noteSoloStartAbandoned();
-  if (!hasState) return;
-  safeReset();
-  p.yuanzhuan = null;
-  print('战斗已结束（服务器连接已重建）。', '#ffd43b');
-  requestRedraw();
-}
-
 function onSoloAttackReject(d: Record<string, unknown>): void {
   const reason = isStr(d.reason) && d.reason ? d.reason : null;
   print(refusalLine(reason, '此招被服务器拦下。'), REFUSE_COLOR);
@@ -228,7 +214,6 @@ export const soloBattleHandlers = {
   soloBattleReject: loose(onSoloBattleReject),
   soloBattleBlocked: () => onSoloBattleBlocked(),
   soloBattleResume: recordHandler('soloBattleResume', onSoloBattleResume),
-  soloBattleGone: () => onSoloBattleGone(),
   soloAutopilotDone: (p) => {
     void onSoloAutopilotDone(p);
   },

@@ -26,6 +26,9 @@ import { requestRedraw } from '../shell/redraw';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';
+import { secondRemain } from './secondWait';
+
+export { secondRemain };
 
 export const FIRST_STAGE = '入门';
 export const MISS_COLOR = '#ffa94d';
@@ -70,13 +73,6 @@ export function skillGate(art: MartialArt, slot: CdSlot): ActiveSkill | null {
   return castGate(rec.name, rec.manaCost, remain, unit) ? rec : null;
 }
 
-/** The second slot's wait: its record's own stamp, 0 for a stamp never set. */
-export function secondRemain(art: MartialArt): number {
-  const rec = art.activeSkill2;
-  if (!rec) return 0;
-  if (rec.cdType !== 'second') return Math.max(0, art.currentCd);
-  return art.getRemainCd(false);
-}
 
 interface OpenPayment {
   art: MartialArt;

@@ -3,7 +3,6 @@
 // cycle with the combat engine, so nothing here may read a family's binding at load time.
 import type { BattleEnemy } from '../character/battleTypes';
 import { playerUseBaoyuanPo, playerUseBaoyuanShouyi, playerUseChunyangHuti, playerUseHeli, playerUseWujiFentian } from './baoyuanChunyang';
-import { secondRemain } from './castFrame';
 import { cuixinBranch, daqiaoBranch, tiebuBranch, xuefuChuanxinBranch, yanziBranch, zhuifengBranch } from './fistIronStep';
 import { fallbackSecondCast, gatedFirstCast, genericStrike } from './genericCast';
 import type { ArtCast, CastTables, FirstSkillBranch } from '../combat/activeCast';
@@ -126,4 +125,4 @@ export function castTableTypes(): { ownFirst: string[]; branches: string[]; seco
 }
 
 /** What combat's cast entry points dispatch through; the wiring fills `castPort` with it. */
-export const castTables: CastTables = { ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp, secondRemain };
+export const castTables: CastTables = { ownFirstCastOf, firstBranchOf, secondCastOf, gatedFirstCast, zhuihunFollowUp };

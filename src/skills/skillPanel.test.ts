@@ -9,7 +9,8 @@ import { panelEvents, showSkillPanel } from '../shell/panels';
 import { mountTestPage } from '../shell/testPage';
 import { castPort } from '../combat/activeCast';
 import { castTables } from './castTable';
-import { renderSkillPanel, skillPanelEntries } from './skillPanel';
+import { renderSkillPanel, skillPanelEntries, skillPanelEvents } from './skillPanel';
+import { castSkillTap } from './skillPanelCast';
 import { battleTick } from '../combat/battleTick';
 import { cooldownLine } from '../combat/castGates';
 import { enterLocalBattle, fixAttackStats } from './skillTestKit';
@@ -63,9 +64,11 @@ function recordSecondCasts(onCast?: () => void): string[] {
 
 // the start-up wiring's subscription
 let unwire = (): void => undefined;
+let unwireTap = (): void => undefined;
 
 beforeEach(() => {
   unwire = panelEvents.on('skillPanelDue', renderSkillPanel);
+  unwireTap = skillPanelEvents.on('entryTapped', castSkillTap);
   castPort.fill(castTables);
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
@@ -77,6 +80,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   unwire();
+  unwireTap();
   vi.useRealTimers();
   setRandomSource(null);
 });

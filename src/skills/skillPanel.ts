@@ -1,25 +1,22 @@
-// The in-battle skill panel: one button per usable skill of the activated arts.
+// The in-battle skill panel: one button per usable skill of the activated arts. Drawing stays
+// with the game screen; a tap in a battle is announced, and the casts (skillPanelCast.ts) come
+// with the fight's code.
 import '../page/skills.css';
 import { findArt, player } from '../character/player';
 import type { MartialArt } from '../character/martialArt';
-import { playerUseActiveSkill } from '../combat/castWraps';
-import { playerUseSkill } from './basicCast';
+import { createHub } from '../lib/hub';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
-import { isSkillPanelShown, showDirNav } from '../shell/panels';
-import { consumePlayerAction } from '../combat/battleTick';
-import { heldCastKey, holdCast } from '../combat/heldCast';
-import { cooldownLine, playerShenmenSealFail, playerXueyingStunned } from '../combat/castGates';
-import { playerBaoyuanLockSkill } from '../combat/defensivePassives';
-import { playerUseSecondSkill, secondSkillRemain } from '../combat/activeCast';
-import { html } from '../shell/markup';
-// Install the blade overlay; the panel is loaded with the game screen, before any cast.
-import './bladeOverlay';
+import { showDirNav } from '../shell/panels';
+import { heldCastKey } from '../combat/heldCast';
+import { secondRemain } from './secondWait';
+
+export const NOT_IN_BATTLE_TEXT = '非战斗状态无法释放技能！';
 
 type EntryKind = '攻击' | '特殊' | '防御' | '治疗';
 type CastRoad = 'first' | 'second' | 'basic';
 
-interface PanelEntry {
+export interface PanelEntry {
   kind: EntryKind;
   name: string;
   cost: number;
@@ -68,71 +65,41 @@ export function skillPanelEntries(): PanelEntry[] {
   return entries;
 }
 
-function remainOf(e: PanelEntry): number {
-  if (e.road === 'second') return secondSkillRemain(e.art);
+export function remainOf(e: PanelEntry): number {
+  if (e.road === 'second') return secondRemain(e.art);
   if (e.road === 'first') return e.art.getRemainCd(true);
   return Math.max(0, e.art.currentCd);
 }
 
-function readyOf(e: PanelEntry): boolean {
+export function readyOf(e: PanelEntry): boolean {
   if (e.road === 'first') return e.art.isSkillReady(true);
   return remainOf(e) <= 0;
 }
 
-function unitOf(e: PanelEntry): string {
+export function unitOf(e: PanelEntry): string {
   return e.road === 'basic' ? '回合' : '秒';
 }
 
-function entryKey(e: PanelEntry): string {
+export function entryKey(e: PanelEntry): string {
   return `${e.road}:${e.art.name}:${e.name}`;
 }
 
-/** The panel's own checks, in order; the first that fails prints its line and nothing is spent. */
-function passesChecks(e: PanelEntry, readyAtDraw: boolean): boolean {
+export interface SkillTap {
+  entry: PanelEntry;
+  /** Whether the button was drawn ready: a tap on a button drawn cooling checks the wait again. */
+  readyAtDraw: boolean;
+}
+
+/** A tap on a skill in a battle; the casts subscribe (through the fight's code). */
+export const skillPanelEvents = createHub<{ entryTapped: SkillTap }>();
+
+function onTap(entry: PanelEntry, readyAtDraw: boolean): void {
+  // out of battle the refusal needs none of the fight's code
   if (!player.battle) {
-    print('非战斗状态无法释放技能！');
-    return false;
-  }
-  if (player.mp < e.cost) {
-    print(html`内力不足！释放【${e.name}】需要${String(e.cost)}点内力。`);
-    return false;
-  }
-  // drawn while cooling but ready by the tap: it casts
-  if (!readyAtDraw && !readyOf(e)) {
-    print(cooldownLine(e.name, remainOf(e), unitOf(e)));
-    return false;
-  }
-  if (playerShenmenSealFail()) return false;
-  if (playerXueyingStunned()) return false;
-  if (playerBaoyuanLockSkill() && !(e.road === 'second' && e.art.activeSkill2?.type === 'baoyuanPo')) {
-    print('🟡【抱元守一】蓄力中，只能施展【一气破元】或普攻！', '#ffd43b');
-    return false;
-  }
-  return true;
-}
-
-function castEntry(e: PanelEntry): void {
-  if (e.road === 'first') playerUseActiveSkill(e.art);
-  else if (e.road === 'basic') playerUseSkill(e.art);
-  else playerUseSecondSkill(e.art);
-}
-
-function onTap(e: PanelEntry, readyAtDraw: boolean): void {
-  if (!passesChecks(e, readyAtDraw)) return;
-  if (!consumePlayerAction()) {
-    // the round's pacing holds: the tap waits for the round's next action instead of being lost
-    holdCast({
-      key: entryKey(e),
-      name: e.name,
-      run: () => {
-        if (passesChecks(e, false)) castEntry(e);
-      },
-    });
-    print(html`⚔出手间隔中，【${e.name}】将在下一次出手时施展。`, '#ffa94d');
-    if (isSkillPanelShown()) renderSkillPanel();
+    print(NOT_IN_BATTLE_TEXT);
     return;
   }
-  castEntry(e);
+  skillPanelEvents.emit('entryTapped', { entry, readyAtDraw });
 }
 
 function entryButton(e: PanelEntry): HTMLButtonElement {

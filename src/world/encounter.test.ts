@@ -10,9 +10,12 @@ import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from './encounter';
 import { getSceneState } from './sceneState';
 import { wireUp } from '../app/wiring';
+import { fightCode } from '../serverbattle/fightCode';
 
 // the world's announcements reach the battle, the shops and the player card as at start-up
 wireUp();
+// the fight's code is there, as after the first fight: a tap starts the fight at once
+await fightCode.load();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));

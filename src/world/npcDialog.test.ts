@@ -16,10 +16,13 @@ import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
 import { itemDetail, kitchen, saleDialogs } from '../app/features';
+import { fightCode } from '../serverbattle/fightCode';
 import { sects } from '../app/features';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
+// the fight's code is there, as after the first fight: a tap starts the fight at once
+await fightCode.load();
 
 vi.mock('../session/socketLink', () => ({
   gameSocket: null,

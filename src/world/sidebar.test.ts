@@ -26,9 +26,12 @@ import { openLhbModal } from '../activities/lhbView';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { wireUp } from '../app/wiring';
 import { fishingTrip } from '../app/features';
+import { fightCode } from '../serverbattle/fightCode';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
 wireUp();
+// the fight's code is there, as after the first fight: a tap starts the fight at once
+await fightCode.load();
 const WIRED_ANSWERS = worldPort.get();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());

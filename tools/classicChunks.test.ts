@@ -1,0 +1,121 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { classicChunks, compactExports, shortNames } from './classicChunks.ts';
+
+const getter = (name: string, value: string) =>
+  `Object.defineProperty(exports,"${name}",{enumerable:!0,get:function(){return ${value}}})`;
+
+/** Runs a chunk body the way the loader does, with the loader's export helper. */
+function run(body: string): Record<string, unknown> {
+  const exports: Record<string, unknown> = {};
+  const loader = {
+    exports(o: object, g: Record<string, () => unknown>) {
+      for (const k of Object.keys(g)) Object.defineProperty(o, k, { enumerable: true, get: g[k] });
+    },
+    tag(o: object) {
+      Object.defineProperty(o, Symbol.toStringTag, { value: 'Module' });
+    },
+  };
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the chunk text is the thing under test
+  const chunk = new Function('exports', 'L', body) as (e: object, l: typeof loader) => void;
+  chunk(exports, loader);
+  return exports;
+}
+
+describe('compactExports', () => {
+  const body = `let n=1;const o={v:7};function b(){n++}${getter('n', 'n')},${getter('b', 'b')},${getter('v', 'o.v')};`;
+
+  it('keeps every export, live, at a fraction of the bytes', () => {
+    const out = compactExports(body, 'L');
+    expect(out).not.toContain('defineProperty');
+    expect(out.length).toBeLessThan(body.length / 2);
+    const before = run(body);
+    const after = run(out);
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    expect(Object.getOwnPropertyDescriptor(after, 'n')).toMatchObject({ enumerable: true, configurable: false });
+    expect(after.n).toBe(1);
+    (after.b as () => void)();
+    expect(after.n).toBe(2);
+    expect(after.v).toBe(7);
+  });
+
+  it.each([
+    ['a lone getter after a statement', `var x=3;${getter('x', 'x')};`, ['x']],
+    ['runs split by other code', `var x=1,y=2;${getter('x', 'x')};y++;${getter('y', 'y')};`, ['x', 'y']],
+    ['constants the minifier put in place of a name', `${getter('s', '`taps`')},${getter('d', '"x"')},${getter('n', '-1.5e3')},${getter('u', 'void 0')},${getter('f', '!1')};`, ['s', 'd', 'n', 'u', 'f']],
+    ['a name an object literal would take as its prototype', `var p=5,q=6;${getter('q', 'q')},${getter('__proto__', 'p')};`, ['q', '__proto__']],
+  ])('%s', (_, code, keys) => {
+    const out = compactExports(code, 'L');
+    const before = run(code);
+    const after = run(out);
+    expect(Object.keys(after)).toEqual(keys);
+    for (const k of keys) expect(Object.getOwnPropertyDescriptor(after, k)?.get?.()).toEqual(Object.getOwnPropertyDescriptor(before, k)?.get?.());
+  });
+
+  it('leaves plain export assignments as they are and keeps the namespace tag', () => {
+    const code = 'Object.defineProperty(exports,Symbol.toStringTag,{value:`Module`});exports.open=function(){};';
+    const out = compactExports(code, 'L');
+    expect(out).toBe('L.tag(exports);exports.open=function(){};');
+    const after = run(out);
+    expect(Object.prototype.toString.call(after)).toBe('[object Module]');
+    expect(Object.keys(after)).toEqual(['open']);
+  });
+});
+
+it('requires a chunk by its name only where no other chunk has that name', () => {
+  const names = shortNames([
+    { name: 'client1', fileName: 'assets/client1-AbC-12_x.js' },
+    { name: 'index', fileName: 'assets/index-Q1w2E3r4.js' },
+    { name: 'index', fileName: 'assets/index-Z9x8C7v6.js' },
+    { name: 'odd name', fileName: 'assets/odd name-Z9x8C7v6.js' },
+    { name: 'renamed', fileName: 'assets/other-Z9x8C7v6.js' },
+  ]);
+  expect([...names]).toEqual([['client1-AbC-12_x.js', 'client1']]);
+});
+
+describe('the built chunks', () => {
+  const root = mkdtempSync(join(tmpdir(), 'classic-chunks-'));
+  afterAll(() => {
+    rmSync(root, { recursive: true, force: true });
+  });
+  const files: Record<string, string> = {
+    'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client');\n`,
+    'src/lib/counter.ts': `export let count = 0;\nexport const LABEL = 'taps';\nexport function bump(): void { count += 1; }\n`,
+    'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport { bump };\n`,
+  };
+
+  it('load on demand and keep a reassigned export live across chunks', async () => {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    const result = await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [classicChunks()],
+      build: {
+        write: false,
+        rolldownOptions: { input: join(root, 'src/main.ts'), preserveEntrySignatures: false, output: { format: 'cjs' } },
+      },
+    });
+    const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; code?: string; isEntry?: boolean }[] };
+    const chunks = output.output.filter((c) => c.type === 'chunk');
+    expect(chunks.length).toBeGreaterThanOrEqual(3);
+    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
+    expect(chunks.some((c) => c.code?.includes('require("client1")'))).toBe(true);
+    // the entry first (it carries the loader), then the rest as their script tags would
+    const ordered = [...chunks.filter((c) => c.isEntry), ...chunks.filter((c) => !c.isEntry)];
+    for (const c of ordered) (0, eval)(c.code ?? '');
+    const g = globalThis as unknown as { openClient: () => Promise<{ read: () => string; bump: () => void }> };
+    const client = await g.openClient();
+    expect(Object.prototype.toString.call(client)).toBe('[object Module]');
+    expect(client.read()).toBe('taps0');
+    client.bump();
+    client.bump();
+    expect(client.read()).toBe('taps2');
+  });
+});
