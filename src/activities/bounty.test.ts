@@ -8,10 +8,11 @@ import { wireServerWord } from '../session/serverWordWiring';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
+import { onRedraw } from '../shell/redraw';
 import { mountTestPage } from '../shell/testPage';
 import { bountyApplyPayload, bountyState } from '../world/bountyMirror';
 import { bountyEvents, bountyHandlers } from './bounty';
-import { bountyRefreshModals, closeSettledBounty, followBountyBagOnServer, initBounty, openBountyModal, renderBountyModal, showAcceptedBounty } from './bountyView';
+import { closeSettledBounty, followBounty as followBountyViews, followBountyBagOnServer, initBounty, openBountyModal, renderBountyModal, showAcceptedBounty } from './bountyView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
@@ -22,10 +23,11 @@ const buttons = (): string[] => [...(el('bountyList')?.querySelectorAll('button'
 const HUNTING = { tier: 'low', scene: 'yz_fuqian', area: '北边', clue: false, killed: false };
 
 wireServerWord();
+let offRedraw: () => void = () => undefined;
 
-/** The wiring's answers to the bounty's announcements. */
+/** The wiring's answers to the bounty's announcements and the redraw request. */
 function followBounty(): void {
-  bountyEvents.on('merged', bountyRefreshModals);
+  offRedraw = onRedraw(followBountyViews);
   bountyEvents.on('accepted', showAcceptedBounty);
   bountyEvents.on('bagChangedOnServer', followBountyBagOnServer);
   bountyEvents.on('settled', closeSettledBounty);
@@ -44,6 +46,7 @@ beforeEach(() => {
   vi.mocked(fetchServerSaveToLocal).mockClear();
 });
 afterEach(() => {
+  offRedraw();
   bountyEvents.clear();
   setGameSocket(null);
   setCurrentTeam(null);

@@ -37,8 +37,6 @@ declare module '../session/protocol' {
 export { bountyState } from '../world/bountyMirror';
 
 export interface BountyEvents {
-  /** After every reply that was merged: the open views redraw. */
-  merged: void;
   /** A bounty was taken: the board gives way to the detail dialog. */
   accepted: void;
   /** A hand-in or an abandon went through: the detail dialog closes. */
@@ -61,8 +59,8 @@ function accepted(payload: unknown, fallback: string): Rec | null {
   return null;
 }
 
+/** A merged reply: the open views follow the redraw request. */
 function done(): void {
-  bountyEvents.emit('merged');
   announceErrandStateChange();
 }
 

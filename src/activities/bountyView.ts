@@ -8,7 +8,7 @@ import { appConfirm } from '../shell/dialogs';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
+import { followedView, requestRedraw } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { bountyBagCount, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
 import { BOUNTY_TIER_VIEW, type BountyTier } from '../world/bountyTiers';
@@ -116,7 +116,7 @@ export function openBountyModal(): void {
   if (isNpcModalOpen()) closeNpcModal();
   setCurrentSelectNpc(null);
   emitToServer('bountyInfo');
-  renderBountyModal();
+  boardView.draw();
   openModal(el('bountyModal'));
 }
 
@@ -229,28 +229,21 @@ function renderBountyDetail(): void {
 
 function openBountyDetail(): void {
   if (!bountyState.active) return;
-  renderBountyDetail();
+  detailView.draw();
   openModal(el('bountyDetailModal'));
 }
 
-/** After every reply: each open view, the side list, the main screen and the character panel. */
-export function bountyRefreshModals(): void {
-  const steps: (() => void)[] = [
-    () => {
-      if (isShown(el('bountyModal'))) renderBountyModal();
-    },
-    () => {
-      if (isShown(el('bountyDetailModal'))) renderBountyDetail();
-    },
-    requestRedraw,
-  ];
-  for (const step of steps) {
-    try {
-      step();
-    } catch (err) {
-      console.error('[bounty] redraw failed', err);
-    }
-  }
+// the board shows the mirror; the detail shows it with the order held in the bag
+const boardView = followedView(() => JSON.stringify(bountyState), renderBountyModal);
+const detailView = followedView(() => {
+  const a = bountyState.active;
+  return `${JSON.stringify(bountyState)}|${a ? String(bountyBagCount(bountyTierView(a.tier).token)) : ''}`;
+}, renderBountyDetail);
+
+/** A redraw request: the open board and detail follow the mirror. */
+export function followBounty(): void {
+  if (isShown(el('bountyModal'))) boardView.follow();
+  if (isShown(el('bountyDetailModal'))) detailView.follow();
 }
 
 /** An accepted bounty: the board gives way to its detail. */
@@ -261,7 +254,7 @@ export function showAcceptedBounty(): void {
 
 /** The server changed the bag: its save is shown, then the dialogs. */
 export function followBountyBagOnServer(): void {
-  void pullServerState().then(bountyRefreshModals);
+  void pullServerState().then(requestRedraw);
 }
 
 export function closeSettledBounty(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setQianjiState } from '../world/qianjiStore';
-import { refreshDailyIfOpen as announceDungeonReply } from '../world/qianjiStore';
+import { onRedraw, requestRedraw } from '../shell/redraw';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
@@ -9,10 +9,9 @@ import { mountTestPage } from '../shell/testPage';
 import { bountyState } from '../world/bountyMirror';
 import { treasureState } from '../world/treasureMirror';
 import { initActivityView } from './activityView';
-import { announceErrandStateChange, errandEvents } from './errandSignals';
+import { announceErrandStateChange } from './errandSignals';
 import { escortHandlers } from './escort';
-import { dailyTab, initDailyView, openDailyModal, redrawDailyIfShown, refreshDailyIfOpen, switchDailyTab } from './dailyView';
-import { worldEvents } from '../world/worldEvents';
+import { dailyTab, followDaily, initDailyView, openDailyModal, switchDailyTab } from './dailyView';
 
 vi.mock('../world/mapGo', async (orig) => ({ ...(await orig<typeof import('../world/mapGo')>()), mapGo: vi.fn() }));
 
@@ -29,9 +28,8 @@ const tab = (key: string): void => {
 mountTestPage();
 initActivityView();
 initDailyView();
-// the wiring's answer to a dungeon reply
-worldEvents.on('dungeonStateArrived', refreshDailyIfOpen);
-errandEvents.on('errandStateChanged', redrawDailyIfShown);
+// the open dialog follows the redraw request, as the wiring subscribes it
+onRedraw(followDaily);
 
 beforeEach(() => {
   resetPlayer();
@@ -102,7 +100,7 @@ describe('the daily dialog', () => {
     openDailyModal();
     const info = { token: 2, left: 3, limit: 3, clearCount: 0 };
     setQianjiState({ active: false, info });
-    announceDungeonReply();
+    requestRedraw();
     expect(list()).not.toContain('玄门令');
     tab('dungeon');
     expect(list()).toContain('玄门令：2 枚');
@@ -114,6 +112,21 @@ describe('the daily dialog', () => {
     expect(list()).toContain('今日剩余次数：2/3 次');
     escortHandlers.escortInfo?.({ day: 1, count: 3, limit: 3 });
     expect(list()).toContain('今日剩余次数：0/3 次');
+  });
+
+  it('open, it is drawn once per change of what its tab shows and not for a bare request', () => {
+    openDailyModal();
+    const o = new MutationObserver(() => undefined);
+    o.observe(el('dailyList')!, { childList: true });
+    const draws = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    setQianjiState({ active: false, info: { token: 2, left: 3, limit: 3, clearCount: 0 } });
+    requestRedraw();
+    expect(draws()).toBe(0);
+    bountyState.completed = 2;
+    announceErrandStateChange();
+    requestRedraw();
+    expect(draws()).toBe(1);
+    expect(list()).toContain('今日剩余次数：8/10 次');
   });
 
   it('lets the dungeon card enter from outside only', () => {

@@ -9,6 +9,7 @@ import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown } from '../shell/dom';
 import { html, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
+import { followedView } from '../shell/redraw';
 import { bountyState } from '../world/bountyMirror';
 import { mapGo } from '../world/mapGo';
 import { treasureSceneLabel, treasureState } from '../world/treasureMirror';
@@ -154,13 +155,28 @@ function renderDailyDungeons(box: HTMLElement): void {
   }
 }
 
-function renderDailyModal(): void {
+function drawDaily(): void {
   renderDailyTabs();
   const list = el('dailyList');
   if (!list) return;
   clearDom(list);
   if (dailyTab === 'dungeon') renderDailyDungeons(list);
   else renderDailyActivities(list);
+}
+
+/** What the dialog shows: its tab, and that tab's counts or dungeon cards. */
+function dailyShows(): string {
+  if (dailyTab === 'dungeon') {
+    return `dungeon|${DAILY_DUNGEONS.map((d) => `${d.rows?.().html ?? ''}|${d.label?.() ?? ''}|${String(d.disabled?.() === true)}`).join(',')}`;
+  }
+  const t = treasureState;
+  return `daily|${JSON.stringify([escortLeftToday(player.escortInfo), bountyState.limit, bountyState.completed, t.limit, t.count, t.active?.scene ?? ''])}`;
+}
+
+const dailyView = followedView(dailyShows, drawDaily);
+
+function renderDailyModal(): void {
+  dailyView.draw();
 }
 
 /** Asks for the dungeon's status block, at most once a second (device clock). */
@@ -198,18 +214,9 @@ function closeDailyModal(): void {
   closeModal(el('dailyModal'));
 }
 
-/** The dungeon replies redraw only the dungeon tab of a dialog that shows. */
-export function refreshDailyIfOpen(): void {
-  try {
-    if (dailyShown() && dailyTab === 'dungeon') renderDailyModal();
-  } catch {
-    // a redraw of this overview is never worth a failed reply
-  }
-}
-
-/** An errand's counts changed: the dialog that shows follows. */
-export function redrawDailyIfShown(): void {
-  if (dailyShown()) renderDailyModal();
+/** A redraw request: the open dialog follows the errands' counts and the dungeon's state. */
+export function followDaily(): void {
+  if (dailyShown()) dailyView.follow();
 }
 
 /** Wires the dialog; its markup is mounted with the activity dialog's. */

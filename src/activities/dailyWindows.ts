@@ -12,5 +12,5 @@ export function initDailyWindows(): void {
 }
 
 export { openActivityModal } from './activityView';
-export { openDailyModal, redrawDailyIfShown, refreshDailyIfOpen } from './dailyView';
-export { openTreasureModal, redrawTreasureIfOpen } from './treasureView';
+export { followDaily, openDailyModal } from './dailyView';
+export { followTreasure, openTreasureModal } from './treasureView';

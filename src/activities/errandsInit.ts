@@ -11,4 +11,4 @@ export function initErrands(): void {
 
 // What the wiring reaches of the errands once their chunk is loaded.
 export { escortHandlers, openEscortAcceptModal } from './escort';
-export { bountyRefreshModals, closeSettledBounty, followBountyBagOnServer, openBountyModal, showAcceptedBounty } from './bountyView';
+export { closeSettledBounty, followBounty, followBountyBagOnServer, openBountyModal, showAcceptedBounty } from './bountyView';

@@ -4,13 +4,13 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import * as link from '../session/socketLink';
 import { getAllMainQuests } from './mainQuestCards';
-import { initQuestLog, openQuestModal, redrawQuestLogIfOpen, renderQuest } from './questLog';
+import { followQuestLog, initQuestLog, openQuestModal, renderQuest } from './questLog';
+import { onRedraw, requestRedraw } from '../shell/redraw';
 import { sectTaskHandlers } from './sectTasks';
 import { sectTaskStateBySect, setSectTaskState } from './sectTaskState';
-import { activityEvents } from './activitySignals';
 
-// the open log follows a sect-task reply, as the wiring subscribes it
-activityEvents.on('sectTasksChanged', redrawQuestLogIfOpen);
+// the open log follows the redraw request, as the wiring subscribes it
+onRedraw(followQuestLog);
 
 beforeEach(() => {
   mountTestPage();
@@ -107,5 +107,25 @@ describe('side, sect and hidden sections', () => {
     openQuestModal();
     expect(emit).not.toHaveBeenCalled();
     expect(el('questContent')!.textContent).not.toContain('门派任务');
+  });
+
+  it('the open log follows the quests and the bag it shows, once per change', () => {
+    atStage(30);
+    player.liuyeQuest = { stage: 2 };
+    player.bag = [{ name: '野狼皮', type: 'material', count: 19 }];
+    openQuestModal();
+    const o = new MutationObserver(() => undefined);
+    o.observe(el('questContent')!, { childList: true });
+    const draws = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    player.gold += 50;
+    requestRedraw();
+    expect(draws()).toBe(0);
+    player.bag[0].count = 20;
+    requestRedraw();
+    requestRedraw();
+    expect([draws(), labels()]).toEqual([1, ['🟢可交付']]);
+    player.sideQuest.chenhu = 1;
+    requestRedraw();
+    expect([draws(), rows()]).toEqual([1, ['1. 陈小希的糖葫芦', '柳叶飞仙']]);
   });
 });

@@ -7,6 +7,7 @@ import { getBagItemCount } from '../character/bagOps';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
+import { followedView } from '../shell/redraw';
 import { liuyeStage } from './liuyeQuest';
 import { getAllMainQuests } from './mainQuestCards';
 import { querySectTasks } from './sectTaskQueries';
@@ -119,8 +120,7 @@ function hiddenSection(box: HTMLElement): void {
   row(box, '柳叶飞仙', ready ? READY : ACTIVE, ready ? GREEN : YELLOW, desc, ready ? GREEN : VIOLET);
 }
 
-/** Draws the four sections from the records; called on opening and by sect-task replies while open. */
-export function renderQuest(): void {
+function drawQuest(): void {
   const box = el('questContent');
   if (!box) return;
   clearDom(box);
@@ -130,9 +130,28 @@ export function renderQuest(): void {
   hiddenSection(box);
 }
 
-/** A sect-task reply while the log shows: drawn again. */
-export function redrawQuestLogIfOpen(): void {
-  if (isShown(el('questModal'))) renderQuest();
+/** What the log shows: the main quest's cards, the side quest, the sect's tasks and the hidden step. */
+function questShows(): string {
+  const sect = playerSect();
+  const state = sect ? (sectTaskStateBySect[sect] ?? sectTaskState) : null;
+  const hidden = (HIDDEN[liuyeStage()] as (() => { desc: string; ready: boolean }) | undefined)?.();
+  return JSON.stringify([getAllMainQuests(), player.sideQuest?.chenhu ?? null, sect, state, hidden ?? null]);
+}
+
+const questView = followedView(questShows, drawQuest);
+
+/** Draws the four sections from the records. */
+export function renderQuest(): void {
+  questView.draw();
+}
+
+function isQuestLogOpen(): boolean {
+  return isShown(el('questModal'));
+}
+
+/** A redraw request: the open log follows the quests, the bag counts and the sect's tasks. */
+export function followQuestLog(): void {
+  if (isQuestLogOpen()) questView.follow();
 }
 
 export function openQuestModal(): void {

@@ -3,7 +3,8 @@ import { appConfirm } from '../shell/dialogs';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
-import { SECT_TASKS_JS, type SectKey, type SectTaskProgress, type SectTaskRow, type SectTaskSnapshot } from './sectTaskState';
+import { followedView } from '../shell/redraw';
+import { SECT_TASKS_JS, sectTaskStateBySect, type SectKey, type SectTaskProgress, type SectTaskRow, type SectTaskSnapshot } from './sectTaskState';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -108,8 +109,7 @@ function card(row: SectTaskRow, snap: SectTaskSnapshot, sect: SectKey): HTMLElem
   return box;
 }
 
-/** Draws the dialog's head and cards from a snapshot; the buttons act for `sect`. */
-export function renderSectTaskSnapshot(snap: SectTaskSnapshot, sect: SectKey): void {
+function drawSnapshot(snap: SectTaskSnapshot, sect: SectKey): void {
   const head = el('sectTaskHead');
   if (head) {
     head.textContent =
@@ -119,6 +119,34 @@ export function renderSectTaskSnapshot(snap: SectTaskSnapshot, sect: SectKey): v
   const list = el('sectTaskList');
   clearDom(list);
   for (const row of SECT_TASKS_JS) list?.appendChild(card(row, snap, sect));
+}
+
+/** The snapshot the dialog was drawn from and the sect its buttons act for. */
+let shown: { snap: SectTaskSnapshot; sect: SectKey } | null = null;
+
+/** The stored state of the shown sect, once a later reply replaced the drawn snapshot. */
+function shownSnap(): SectTaskSnapshot | null {
+  if (!shown) return null;
+  return sectTaskStateBySect[shown.snap.sect] ?? shown.snap;
+}
+
+const taskView = followedView(
+  () => `${shown?.sect ?? ''}|${JSON.stringify(shownSnap())}`,
+  () => {
+    const snap = shownSnap();
+    if (shown && snap) drawSnapshot(snap, shown.sect);
+  },
+);
+
+/** Draws the dialog's head and cards from a snapshot; the buttons act for `sect`. */
+export function renderSectTaskSnapshot(snap: SectTaskSnapshot, sect: SectKey): void {
+  shown = { snap, sect };
+  taskView.draw();
+}
+
+/** A redraw request: the open dialog follows the sect's stored task state. */
+export function followSectTasks(): void {
+  if (isSectTaskModalOpen()) taskView.follow();
 }
 
 export function isSectTaskModalOpen(): boolean {

@@ -10,7 +10,6 @@ import { el } from '../shell/dom';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
-import { activityEvents } from './activitySignals';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import { querySectTasks, takeOldestSectTaskQuery, takeSectTaskQuery } from './sectTaskQueries';
 import {
@@ -21,7 +20,8 @@ import {
   type SectKey,
   type SectTaskSnapshot,
 } from './sectTaskState';
-import { isSectTaskModalOpen, renderSectTaskSnapshot } from './sectTaskView';
+import { renderSectTaskSnapshot } from './sectTaskView';
+import { requestRedraw } from '../shell/redraw';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -63,10 +63,6 @@ function store(snap: SectTaskSnapshot, reply: Rec): SectTaskSnapshot | undefined
   return previous;
 }
 
-function redrawQuestLog(): void {
-  activityEvents.emit('sectTasksChanged');
-}
-
 function announceReady(snap: SectTaskSnapshot, previous: SectTaskSnapshot | undefined): void {
   for (const t of snap.tasks) {
     const row = sectTaskRow(t.id);
@@ -80,8 +76,7 @@ function onSilentReply(snap: SectTaskSnapshot, reply: Rec): void {
   const previous = store(snap, reply);
   if (snap.sect === contextSect()) setSectTaskState(snap);
   announceReady(snap, previous);
-  if (isSectTaskModalOpen() && snap.sect === contextSect()) renderSectTasks(reply);
-  redrawQuestLog();
+  requestRedraw();
 }
 
 function onSectTaskInfoResult(payload: unknown): void {
@@ -103,7 +98,7 @@ function onSectTaskInfoResult(payload: unknown): void {
   store(snap, p);
   setSectTaskState(snap);
   if (kind === 'quest') {
-    redrawQuestLog();
+    requestRedraw();
     return;
   }
   const title = el('sectTaskTitle');
@@ -131,8 +126,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
   const snap = { ...sectTaskSnapshotOf(p), sect };
   store(snap, p);
   setSectTaskState(snap);
-  redrawQuestLog();
-  if (isSectTaskModalOpen()) renderSectTaskSnapshot(snap, sect);
+  requestRedraw();
   return { _sect: sect, state: snap };
 }
 

@@ -5,6 +5,7 @@ export { initSects } from './sectsInit';
 export { openHuashanDialog, openWudangDialog, sectHallHandlers } from './sectHalls';
 export { onSectSkillBtn, sectSkillHandlers } from './sectSkills';
 export { askSectTasks, sectTaskHandlers } from './sectTasks';
+export { followSectTasks } from './sectTaskView';
 export { drinkWine, openLiuyeElderDialog } from './liuye';
 export { openLiuyeGraveModal } from './liuyeGrave';
 export { liuyeHandlers } from './liuyeReplies';

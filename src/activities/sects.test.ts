@@ -12,10 +12,13 @@ import { initNpcDialog } from '../world/npcDialog';
 import { clearSectTaskQueries, silentRefreshSectTasks } from './sectTaskQueries';
 import { askSectTasks, sectTaskHandlers } from './sectTasks';
 import { SECT_TASKS_JS, sectTaskStateBySect, type SectTaskSnapshot } from './sectTaskState';
-import { sectTaskCardState } from './sectTaskView';
+import { followSectTasks, sectTaskCardState } from './sectTaskView';
+import { onRedraw } from '../shell/redraw';
 import { _resetServerWord, serverWordEvents } from '../session/serverWord';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
+// the open task dialog follows the redraw request, as the wiring subscribes it
+onRedraw(followSectTasks);
 
 
 const shown = (id: string): boolean => (el(id)?.style.display ?? 'none') !== 'none';
@@ -155,6 +158,29 @@ describe('sect-task replies', () => {
     sectTaskHandlers.sectTaskFinishResult(reply({ contribGain: 90, completedToday: 3, contrib: 90, saveTick: 7 }));
     expect(logLines().slice(-2)).toEqual(['✅ 门派任务交付成功，获得门派贡献点+90！（今日完成3/3）', '📜 今日门派任务已完成（3/3），明日再来。']);
     expect([player.saveTick, player.huashan?.contrib]).toEqual([7, 90]);
+  });
+
+  it('the open dialog follows its sect\'s state: drawn once per change, not for the other sect', () => {
+    player._sectTaskSect = 'huashan';
+    player.huashanDisciple = true;
+    player.wudangDisciple = true;
+    askSectTasks();
+    sectTaskHandlers.sectTaskInfoResult(reply());
+    const o = new MutationObserver(() => undefined);
+    o.observe(el('sectTaskList')!, { childList: true });
+    const draws = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    silentRefreshSectTasks();
+    sectTaskHandlers.sectTaskInfoResult(reply());
+    sectTaskHandlers.sectTaskInfoResult(reply({ sect: 'wudang', contrib: 500 }));
+    expect(draws()).toBe(0);
+    sectTaskHandlers.sectTaskAcceptResult(reply({ acceptedCount: 1, tasks: [{ id: 1, progress: 0, ready: false }] }));
+    expect(draws()).toBe(1);
+    const card = el('sectTaskList')!.querySelector('[data-task-id="1"]')!;
+    expect([card.querySelector('.sect-task-status')!.textContent, card.querySelector('button')!.textContent]).toEqual([
+      '进行中... 周虎：0/10',
+      '取消任务',
+    ]);
+    expect(el('sectTaskHead')!.textContent).toContain('今日接取名额：1/3');
   });
 
   it('a tapped accept stays disabled until a reply redraws the card', () => {

@@ -2,8 +2,7 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { setTitleData, type TitleCategory, type TitleRecord } from '../character/titleData';
-import { getViewedTitleIds, markTitleViewed, setViewedTitleIds, updateTitleBadge } from './titleBadge';
-import { activityEvents } from './activitySignals';
+import { getViewedTitleIds, markTitleViewed, setViewedTitleIds } from './titleBadge';
 import { printText } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from '../session/handlerTypes';
@@ -33,23 +32,6 @@ function takeBaseline(titles: Record<string, unknown>): void {
   if (ids.length !== viewed.length) setViewedTitleIds(ids);
 }
 
-function redrawTitles(): void {
-  const steps = [
-    () => {
-      activityEvents.emit('titlesChanged');
-    },
-    updateTitleBadge,
-    requestRedraw,
-  ];
-  for (const s of steps) {
-    try {
-      s();
-    } catch (err) {
-      console.error(err);
-    }
-  }
-}
-
 export function onTitleConfig(payload: unknown): void {
   const p = recordOf('titleConfig', payload);
   if (!p || !isRecord(p.titles)) return;
@@ -59,7 +41,8 @@ export function onTitleConfig(payload: unknown): void {
   });
   player.equippedTitle = titleIdOrNone(p.equippedTitle);
   takeBaseline(p.titles);
-  redrawTitles();
+  // the dialog and the badge follow the request
+  requestRedraw();
 }
 
 export function onTitleEquipResult(payload: unknown): void {
@@ -76,7 +59,8 @@ export function onTitleEquipResult(payload: unknown): void {
   const id = raw === '' ? null : raw;
   player.equippedTitle = id;
   if (id !== null) markTitleViewed(id);
-  redrawTitles();
+  // the dialog and the badge follow the request
+  requestRedraw();
 }
 
 export const titleConfigHandlers = {

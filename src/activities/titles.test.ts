@@ -5,7 +5,9 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { setTitleData } from '../character/titleData';
 import { titlePrefixHtml } from '../character/titlePrefix';
-import { currentTitleCategory, initTitles, openTitleModal, showTitleUnlock } from './titles';
+import { onRedraw, requestRedraw } from '../shell/redraw';
+import { titleConfigHandlers } from './titleConfig';
+import { currentTitleCategory, followTitles, initTitles, openTitleModal, showTitleUnlock } from './titles';
 import { getViewedTitleIds, setViewedTitleIds, updateTitleBadge } from './titleBadge';
 
 const REGISTRY = {
@@ -20,6 +22,9 @@ const REGISTRY = {
     { id: 'activity', name: '活动' },
   ],
 };
+
+// the open dialog follows the redraw request, as the wiring subscribes it
+onRedraw(followTitles);
 
 const cards = (): string[] => [...el('titleGrid')!.querySelectorAll('.title-card')].map((c) => c.textContent ?? '');
 const shown = (id: string): boolean => el(id)!.style.display !== 'none';
@@ -87,6 +92,22 @@ describe('the title dialog', () => {
     (el('titleGrid')!.querySelectorAll('.title-card')[1] as HTMLElement).click();
     expect([shown('titleDetailEquip'), shown('titleDetailWorn')]).toEqual([false, false]);
     expect(el('titleDetailDesc')!.textContent).toBe('暂无');
+  });
+
+  it('open, it follows the worn and the derived titles: one draw per change, none for a bare request', () => {
+    player.equippedTitle = 'no_sect';
+    openTitleModal();
+    const o = new MutationObserver(() => undefined);
+    o.observe(el('titleGrid')!, { childList: true });
+    const draws = () => o.takeRecords().filter((r) => r.removedNodes.length > 0).length;
+    requestRedraw();
+    expect(draws()).toBe(0);
+    titleConfigHandlers.titleEquipResult({ ok: true, titleId: '' });
+    expect([draws(), el('titleCurrent')!.textContent]).toEqual([1, '未佩戴称号']);
+    player.huashanDisciple = true;
+    requestRedraw();
+    requestRedraw();
+    expect([draws(), cards()]).toEqual([1, ['江湖散人 ✗', '华山弟子 ✓']]);
   });
 
   it('with no categories the current one stays sect', () => {

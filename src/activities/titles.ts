@@ -9,7 +9,7 @@ import { recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
+import { followedView, requestRedraw } from '../shell/redraw';
 import { TITLE_DATA, titleMeta } from '../character/titleData';
 import { markAllTitlesViewed, markTitleViewed, updateTitleBadge } from './titleBadge';
 import { titlePrefixHtml } from '../character/titlePrefix';
@@ -78,13 +78,30 @@ function drawCards(box: HTMLElement, worn: string | null): void {
   }
 }
 
-/** Redraws the title dialog; only the titles the client derives take its verdict, the rest keep the server's. */
-/** Redraws the title screen only while it shows. */
-export function redrawTitleModalIfShown(): void {
-  if (isShown(el('titleModal'))) renderTitleModal();
+/** Each title's ownership: the client's verdict for the titles it derives, the server's for the rest. */
+function ownedNow(): Map<string, boolean> {
+  const derived = new Set(clientOwnedTitleIds(player));
+  const out = new Map<string, boolean>();
+  for (const [id, t] of Object.entries(TITLE_DATA.titles)) {
+    out.set(id, CLIENT_DERIVED_TITLE_IDS.has(id) ? derived.has(id) : t.owned === true);
+  }
+  return out;
 }
 
-export function renderTitleModal(): void {
+/** What the dialog shows: the tab, the registry with each title's ownership, the worn title, name and realm. */
+function titleShows(): string {
+  return JSON.stringify([
+    titleCurCat,
+    TITLE_DATA.categories,
+    Object.keys(TITLE_DATA.titles),
+    [...ownedNow()],
+    wornId(),
+    player.name ?? '',
+    player.getRealm(),
+  ]);
+}
+
+function drawTitleModal(): void {
   const derived = clientOwnedTitleIds(player);
   const owned = new Set(derived);
   for (const [id, t] of Object.entries(TITLE_DATA.titles)) {
@@ -114,6 +131,18 @@ export function renderTitleModal(): void {
   }
   const count = el('titleOwnedCount');
   if (count) count.textContent = String(derived.length);
+}
+
+const titleView = followedView(titleShows, drawTitleModal);
+
+/** Redraws the title dialog; only the titles the client derives take its verdict, the rest keep the server's. */
+export function renderTitleModal(): void {
+  titleView.draw();
+}
+
+/** A redraw request: the open dialog follows the registry, the owned and worn titles. */
+export function followTitles(): void {
+  if (isShown(el('titleModal'))) titleView.follow();
 }
 
 export function openTitleModal(): void {

@@ -7,6 +7,7 @@ import { setCurrentPlayer } from '../session/serverAccess';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
+import { onRedraw } from '../shell/redraw';
 import { mountTestPage } from '../shell/testPage';
 import {
   treasureApplyPayload,
@@ -16,7 +17,7 @@ import {
   treasureState,
 } from '../world/treasureMirror';
 import { showTreasureFind, treasureEvents, treasureHandlers } from './treasure';
-import { initTreasure, openTreasureModal, redrawTreasureIfOpen } from './treasureView';
+import { followTreasure, initTreasure, openTreasureModal } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
@@ -25,13 +26,14 @@ const logText = (): string => el('gameLog')?.textContent ?? '';
 const btnTexts = (): string[] => [...(el('treasureBtns')?.querySelectorAll('button') ?? [])].map((b) => b.textContent ?? '');
 
 wireServerWord();
+let offRedraw: () => void = () => undefined;
 
 beforeEach(() => {
   _resetServerWord();
   mountTestPage();
   initTreasure();
-  // the wiring's answers to the treasure's announcements
-  treasureEvents.on('merged', redrawTreasureIfOpen);
+  // the wiring's answers: the dialog follows the redraw request, the find is pulled
+  offRedraw = onRedraw(followTreasure);
   treasureEvents.on('findPlaced', showTreasureFind);
   resetPlayer();
   player.scene = 'yz_yuelai';
@@ -43,6 +45,7 @@ beforeEach(() => {
   setCurrentPlayer({ playerId: 1, username: 'me', name: '我' });
 });
 afterEach(() => {
+  offRedraw();
   treasureEvents.clear();
   setGameSocket(null);
   setCurrentPlayer(null);

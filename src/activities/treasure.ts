@@ -25,8 +25,6 @@ declare module '../session/protocol' {
 }
 
 export interface TreasureEvents {
-  /** A reply was merged: the open map dialog redraws. */
-  merged: void;
   /** A find is in the server's bag: its save is to be pulled and the bag redrawn. */
   findPlaced: void;
 }
@@ -45,10 +43,6 @@ function redrawAll(steps: readonly (() => void)[]): void {
   }
 }
 
-const mapDialog = (): void => {
-  treasureEvents.emit('merged');
-};
-
 /** The record of an accepted reply; null after printing a refusal and, if needed, re-reporting the room. */
 function accepted(payload: unknown, fallback: string): Rec | null {
   const p = isRecord(payload) ? payload : null;
@@ -66,7 +60,7 @@ function accepted(payload: unknown, fallback: string): Rec | null {
 function onInfo(payload: unknown): void {
   if (!isRecord(payload) || payload.ok === false) return;
   treasureApplyPayload(payload);
-  redrawAll([mapDialog, announceErrandStateChange, requestRedraw]);
+  redrawAll([announceErrandStateChange, requestRedraw]);
 }
 
 function onAccept(payload: unknown): void {
@@ -74,7 +68,6 @@ function onAccept(payload: unknown): void {
   if (!p) return;
   treasureApplyPayload(p);
   adoptSaveTick(p.saveTick, 'larger');
-  mapDialog();
   const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
   if (a) print(html`【藏宝图】${treasureClueText(a)}`, '#ffd43b');
   redrawAll([announceErrandStateChange, requestRedraw]);
@@ -94,7 +87,7 @@ function onDig(payload: unknown): void {
     adoptSaveTick(p.saveTick, 'larger');
     print('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。', '#adb5bd');
   }
-  redrawAll([requestRedraw, mapDialog, announceErrandStateChange]);
+  redrawAll([requestRedraw, announceErrandStateChange]);
 }
 
 export const treasureHandlers = {

@@ -4,6 +4,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
+import { followedView } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { treasureClueText, treasureHasTool, treasureIsFull, treasureState } from '../world/treasureMirror';
 
@@ -38,7 +39,7 @@ function acceptMap(): void {
   emitToServer('treasureAccept');
 }
 
-function renderTreasureModal(): void {
+function drawTreasure(): void {
   const s = treasureState;
   const full = treasureIsFull();
   const head = el('treasureHead');
@@ -64,6 +65,14 @@ function renderTreasureModal(): void {
   );
 }
 
+/** What the dialog shows: the day's count and limit, the clue, the spade in the bag. */
+function treasureShows(): string {
+  const s = treasureState;
+  return JSON.stringify([s.count, s.limit, s.active?.scene ?? null, treasureHasTool(), treasureIsFull()]);
+}
+
+const treasureView = followedView(treasureShows, drawTreasure);
+
 /** The map dialog takes the waiter's card's place; it is drawn at once and again with the answer. */
 export function openTreasureModal(): void {
   if (isNpcModalOpen()) {
@@ -71,12 +80,13 @@ export function openTreasureModal(): void {
     setCurrentSelectNpc(null);
   }
   emitToServer('treasureInfo');
-  renderTreasureModal();
+  treasureView.draw();
   openModal(el('treasureModal'));
 }
 
-export function redrawTreasureIfOpen(): void {
-  if (isShown(el('treasureModal'))) renderTreasureModal();
+/** A redraw request: the open dialog follows the mirror and the bag. */
+export function followTreasure(): void {
+  if (isShown(el('treasureModal'))) treasureView.follow();
 }
 
 /** Mounts the dialog, once, when the daily menu's chunk first loads. */

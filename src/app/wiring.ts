@@ -185,6 +185,12 @@ export function wireUp(): void {
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
   onRedraw(() => safeStep(followNpcCard));
+  onRedraw(() => safeStep(() => questLog.loaded()?.followQuestLog()));
+  onRedraw(() => safeStep(() => sects.loaded()?.followSectTasks()));
+  onRedraw(() => safeStep(() => titleWindows.loaded()?.followTitles()));
+  onRedraw(() => safeStep(() => dailyWindows.loaded()?.followDaily()));
+  onRedraw(() => safeStep(() => dailyWindows.loaded()?.followTreasure()));
+  onRedraw(() => safeStep(() => errands.loaded()?.followBounty()));
   onRedraw(() => safeStep(updateTitleBadge));
   onRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
@@ -254,7 +260,6 @@ export function wireUp(): void {
   // the board's dialog follows only once it is there
   serverBattleEvents.on('lhbStateChanged', () => lhbBoard.loaded()?.onLhbStateChanged());
   serverBattleEvents.on('lhbWon', () => lhbBoard.loaded()?.onLhbWon());
-  serverBattleEvents.on('titleLearned', () => titleWindows.loaded()?.redrawTitleModalIfShown());
   worldEvents.on('fightDue', ({ monsterKey }) => {
     fightCode.use((m) => {
       m.startBattle(monsterKey);
@@ -288,7 +293,6 @@ export function wireUp(): void {
       m.openHomeStore();
     });
   });
-  worldEvents.on('dungeonStateArrived', () => dailyWindows.loaded()?.refreshDailyIfOpen());
   worldEvents.on('playerTapped', ({ player }) => {
     showPlayerAction(player);
   });
@@ -314,18 +318,12 @@ export function wireUp(): void {
   // An escort run hides every window: these close for real, so unread counts keep counting.
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
   errandEvents.on('escortRunStarted', () => safeStep(() => privateChatWindow.loaded()?.closePrivateChat()));
-  errandEvents.on('errandStateChanged', () => safeStep(() => dailyWindows.loaded()?.redrawDailyIfShown()));
   // the bounty's dialogs follow only once they are there
-  bountyEvents.on('merged', () => errands.loaded()?.bountyRefreshModals());
   bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
   bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());
   bountyEvents.on('settled', () => errands.loaded()?.closeSettledBounty());
-  treasureEvents.on('merged', () => dailyWindows.loaded()?.redrawTreasureIfOpen());
   treasureEvents.on('findPlaced', showTreasureFind);
-  // the quest log follows the sect tasks only once it is there
-  activityEvents.on('sectTasksChanged', () => questLog.loaded()?.redrawQuestLogIfOpen());
-  // the title dialog follows the registry once it is there; a new title's pop-up fetches it
-  activityEvents.on('titlesChanged', () => titleWindows.loaded()?.redrawTitleModalIfShown());
+  // a new title's pop-up fetches the title dialog's chunk
   activityEvents.on('titleUnlockDue', ({ id }) => {
     titleWindows.use((m) => {
       m.showTitleUnlock(id);

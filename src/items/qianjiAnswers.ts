@@ -5,16 +5,13 @@ import { HeldRequests } from '../session/heldRequests';
 import { pullServerState } from '../session/serverWord';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { refreshDailyIfOpen } from '../world/qianjiStore';
 
 export const QIANJI_ANSWER_MS = 5000;
 export const QIANJI_MERGE_LATE_LINE = '合成超时：服务器没有回应，正在按服务器存档同步包裹……';
 export const QIANJI_RELIC_LATE_LINE = '参悟超时：服务器没有回应，正在按服务器存档同步……';
 
-/** The bag, the daily dialog's dungeon card and the main screen, after the server's word. */
+/** The bag, the daily dialog's dungeon card and the main screen follow the server's word. */
 export function redrawQianjiYield(): void {
-  requestRedraw();
-  refreshDailyIfOpen();
   requestRedraw();
 }
 

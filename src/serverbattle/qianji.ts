@@ -23,7 +23,6 @@ import {
   qianjiInDungeon,
   QIANJI_MAP_TITLE,
   qianjiState,
-  refreshDailyIfOpen,
   setQianjiEnterPending,
   setQianjiMapCache,
   setQianjiState,
@@ -58,7 +57,7 @@ export {
   type QianjiState,
 } from '../world/qianjiStore';
 /** @public */
-export { _qianjiEnterPending, refreshDailyIfOpen } from '../world/qianjiStore';
+export { _qianjiEnterPending } from '../world/qianjiStore';
 /** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
 /** @public */
@@ -156,7 +155,6 @@ export function onQianjiState(payload: unknown): void {
   if (isNum(p.gold)) player.gold = p.gold;
   if (p.active === true) applyActive(p);
   else applyLeave(p);
-  refreshDailyIfOpen();
   requestRedraw();
 }
 

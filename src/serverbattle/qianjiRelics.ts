@@ -9,9 +9,8 @@ import { recordOf } from '../session/payloadGuards';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import { dailyQianjiInfo, qianjiState, refreshDailyIfOpen, setQianjiState } from '../world/qianjiStore';
+import { dailyQianjiInfo, qianjiState, setQianjiState } from '../world/qianjiStore';
 import { html, markupJoin, type Markup } from '../shell/markup';
-import { serverBattleEvents } from './serverBattleEvents';
 import { qianjiMerges, qianjiRelicUses, redrawQianjiYield } from '../items/qianjiAnswers';
 import { lateServerReply } from '../session/serverWord';
 import { relicLayerKey, relicTitlesOf } from '../character/relicTitles';
@@ -85,8 +84,6 @@ export function onQianjiMergeResult(payload: unknown): void {
   storeInfo(p.info);
   // no save: the server stored the change and the next full save carries the mirrored bag
   requestRedraw();
-  refreshDailyIfOpen();
-  requestRedraw();
 }
 
 export function onQianjiRelicResult(payload: unknown): void {
@@ -112,9 +109,6 @@ export function onQianjiRelicResult(payload: unknown): void {
   if (isNum(p.maxMp)) player.maxMp = Math.max(0, p.maxMp);
   print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');
   storeInfo(p.info);
-  requestRedraw();
-  serverBattleEvents.emit('titleLearned');
-  refreshDailyIfOpen();
   requestRedraw();
 }
 

@@ -9,8 +9,6 @@ export interface ServerBattleEvents {
   lhbStateChanged: void;
   /** A board avatar fight was won and its line logged. */
   lhbWon: void;
-  /** A dungeon relic taught a title for good; the title screen redraws if it shows. */
-  titleLearned: void;
 }
 
 export const serverBattleEvents = createHub<ServerBattleEvents>();

@@ -5,7 +5,6 @@ import type { Rec } from '../lib/payload';
 import type { ClientEventArgs, ClientEvents } from '../session/protocol';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { print } from '../shell/log';
-import { worldEvents } from './worldEvents';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -95,11 +94,3 @@ export function requestQianjiInfo(): void {
   qianjiSend('qianjiInfo');
 }
 
-/** Tells the daily dialog a dungeon state arrived; its redraw is optional and never breaks the reply. */
-export function refreshDailyIfOpen(): void {
-  try {
-    worldEvents.emit('dungeonStateArrived');
-  } catch {
-    // the daily dialog's redraw is optional
-  }
-}

@@ -42,8 +42,6 @@ export interface WorldEvents {
   serviceDue: { service: WorldService };
   /** Another player's name was tapped in the side list. */
   playerTapped: { player: ScenePlayer };
-  /** A trial-dungeon state or reply arrived: the daily dialog redraws its dungeon tab if open. */
-  dungeonStateArrived: void;
 }
 
 export const worldEvents = createHub<WorldEvents>();
