@@ -25,6 +25,9 @@ test('challenging a board place fights the avatar and takes the place', async ({
   await expect(rows.first()).toContainText(`第1名${RESIDENTS[0].name}`);
   await expect(page.locator('#lhbInfo')).toContainText('我的排名：未上榜');
   await page.screenshot({ path: shotPath('lhb-board') });
+  // the board needs no fight code; the first challenge brings it, and the fight still starts primed
+  const fightScript = page.locator('script[src*="fightEntry-"]');
+  await expect(fightScript).toHaveCount(0);
 
   await page.locator('#lhbTabDragon').tap();
   await expect(page.locator('#lhbInfo')).toContainText('🔒 龙榜仅限一流武者及以上的高手参与');
@@ -40,6 +43,7 @@ test('challenging a board place fights the avatar and takes the place', async ({
   const log = page.locator('#gameLog');
   await expect(log).toContainText(`⚔ 你向虎榜高手【${RESIDENTS[0].name}】的化身发起挑战！胜负将决定你们的榜上排名！`);
   await expect(page.locator('#enemyStatusBar')).toContainText(RESIDENTS[0].name);
+  await expect(fightScript).toHaveCount(1);
   await expect(log).toContainText(`🏆 挑战成功！你击败了虎榜高手【${RESIDENTS[0].name}】的化身，登上虎榜第 1 名！`, { timeout: 20_000 });
   expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(1);
 

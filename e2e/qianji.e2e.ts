@@ -61,6 +61,9 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await sessionReady(server);
   // the test plays the server's part: the local server's own dungeon stays out of it
   for (const intent of ['qianjiInfo', 'qianjiMove', 'qianjiAct', 'qianjiMap', 'qianjiExit']) server.silence(intent);
+  // the action panel's code comes with the first room of the dungeon
+  const panelScript = page.locator('script[src*="qianjiPanel-"]');
+  await expect(panelScript).toHaveCount(0);
 
   server.push('qianjiState', {
     active: true, room: 'qianji_shanmen', roomName: '千机阁·山门', entered: true, narration: '山门半掩，机簧声从里面传出来。',
@@ -81,6 +84,7 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await expect(page.locator('#gameLog')).toContainText('你来到【碑林】。');
   const panel = page.locator('#sceneActionBox .qianji-panel');
   await expect(panel.locator('button')).toHaveText(['碑·雪', '碑·风', '碑·月', '碑·花']);
+  await expect(panelScript).toHaveCount(1);
   await expect(panel).toContainText('已点亮 1 / 4');
   await expect(panel).toContainText('❓ 碑上的字');
   await expect(page.locator('#dirNorth')).toHaveText('🔒前厅');
@@ -91,12 +95,14 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await expect.poll(() => sentOf(server, 'qianjiAct')).toEqual([{ action: 'touchStele', payload: { name: '雪' } }]);
   await page.screenshot({ path: shotPath('qianji-panel') });
 
-  // the map's code is fetched on the first tap of 地图, not with the first screen
+  // the map's code is fetched on the first tap of 地图, not with the first screen; the run's
+  // panel, pad and map need no fight code
   const viewsScript = page.locator('script[src*="qianjiViews-"]');
   await expect(viewsScript).toHaveCount(0);
   await page.tap('#btnOpenMap');
   await expect(page.locator('#mapTitle')).toHaveText('千机阁全图');
   await expect(viewsScript).toHaveCount(1);
+  await expect(page.locator('script[src*="fightEntry-"]')).toHaveCount(0);
   await expect(page.locator('#btnWorldMap')).toBeHidden();
   await expect.poll(() => sentOf(server, 'qianjiMap').length).toBe(1);
   server.push('qianjiMap', MAP);
@@ -129,9 +135,13 @@ test('a full set of dungeon shards merges from the item dialog into the relic, g
   await page.tap('#navCommon');
   await page.tap('#btnBag');
   await page.locator('#bagContent .bag-row', { hasText: '枢机残齿' }).tap();
+  // the answer's code comes with the answer
+  const answerScript = page.locator('script[src*="qianjiRelics-"]');
+  await expect(answerScript).toHaveCount(0);
   await page.locator('#itemModalBtns button', { hasText: '合成【铁枢校尉俑】（12/10 → 1）' }).tap();
   await expect.poll(() => sentOf(server, 'qianjiMerge')).toEqual([{ kind: 'relic', layer: 2 }]);
   await expect(page.locator('#gameLog')).toContainText('🔧 合成成功：获得【铁枢校尉俑】');
+  await expect(answerScript).toHaveCount(1);
   // the bag behind the closed item dialog is drawn again from the server's bag
   await expect(page.locator('#bagModal')).toBeVisible();
   await expect(page.locator('#bagContent .bag-row', { hasText: '铁枢校尉俑' })).toHaveCount(1);

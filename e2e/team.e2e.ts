@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { createAccount } from '../devserver/accountStore';
+import { claimCharName, createAccount, findAccount } from '../devserver/accountStore';
+import { makeFriends } from '../devserver/features/socialFriends';
 import { putServerSave } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { SAVE } from './enterGame';
@@ -29,11 +30,16 @@ test('a player in the same room opens the other\'s card, invites, and both see t
     equip: { weapon: { name: '钢刀', type: 'weapon', atk: 12 }, cloth: null },
   });
 
+  // the card's code comes with the first card; a party invite needs no fight code
+  const cardScript = ye.locator('script[src*="playerCard-"]');
+  const fightScript = ye.locator('script[src*="fightEntry-"]');
   const baiInList = ye.locator('.npc-item', { hasText: '白芷' });
   await expect(baiInList).toBeVisible();
+  await expect(cardScript).toHaveCount(0);
   await baiInList.tap();
   const card = ye.locator('#playerActionModal');
   await expect(card).toBeVisible();
+  await expect(cardScript).toHaveCount(1);
   await expect(ye.locator('#playerActionName')).toHaveText('白芷');
   const info = ye.locator('#playerActionInfo');
   await expect(info).toContainText('性别：男');
@@ -49,6 +55,7 @@ test('a player in the same room opens the other\'s card, invites, and both see t
   await expect(bai.locator('#teamInviteText')).toHaveText('叶青 邀请你组队');
   await bai.tap('#btnAcceptTeam');
   await expect(bai.locator('#teamInviteModal')).toBeHidden();
+  await expect(fightScript).toHaveCount(0);
 
   for (const page of [ye, bai]) {
     await expect(page.locator('#gameLog')).toContainText('队伍已更新');
@@ -61,4 +68,28 @@ test('a player in the same room opens the other\'s card, invites, and both see t
   await bai.tap('#btnAppConfirmOk');
   await expect(ye.locator('#gameLog')).toContainText('队伍已解散');
   await expect(bai.locator('.player-item', { hasText: '👑 叶青' })).toBeHidden();
+});
+
+test('a friend online elsewhere is invited from the friend list on a fresh page, without the card or the fight code', async ({ browser, server }) => {
+  const ye = await playerPage(browser, server, 'ye_qing', '叶青');
+  const bai = await playerPage(browser, server, 'bai_zhi', '白芷', { scene: 'yz_guangchang' });
+  const peer = (username: string, name: string) => {
+    const acc = findAccount(server.ctx, username)!;
+    claimCharName(server.ctx, acc, name);
+    return { playerId: acc.playerId, username, characterName: name };
+  };
+  makeFriends(server.ctx, peer('ye_qing', '叶青'), peer('bai_zhi', '白芷'));
+
+  await ye.tap('#navCommon');
+  await ye.tap('#btnFriend');
+  const row = ye.locator('#friendTabList .friend-row', { hasText: '白芷' });
+  await row.getByRole('button', { name: '组队' }).tap();
+  await expect(ye.locator('#gameLog')).toContainText('已向【白芷】发送组队邀请');
+  await expect(bai.locator('#teamInviteText')).toHaveText('叶青 邀请你组队');
+  await bai.tap('#btnAcceptTeam');
+  await expect(ye.locator('#gameLog')).toContainText('队伍已更新');
+  for (const page of [ye, bai]) {
+    await expect(page.locator('script[src*="playerCard-"]')).toHaveCount(0);
+    await expect(page.locator('script[src*="fightEntry-"]')).toHaveCount(0);
+  }
 });

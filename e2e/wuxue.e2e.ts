@@ -29,6 +29,9 @@ test('武学: list, detail, practice rounds from the server, activation', async 
   // the dialogs' code is fetched at the first tap of 武学, not with the first screen
   const windowsScript = page.locator('script[src*="wuxueWindowsEntry-"]');
   await expect(windowsScript).toHaveCount(0);
+  // the login road brings the practice state only; the running practice's code comes with its first event
+  const runScript = page.locator('script[src*="practiceRun-"]');
+  await expect(runScript).toHaveCount(0);
   await page.tap('#navCultivate');
   await page.tap('#btnWuXueEntry');
   const dialog = page.locator('#wuXueModal');
@@ -56,6 +59,7 @@ test('武学: list, detail, practice rounds from the server, activation', async 
   await expect(log).toContainText('你凝神静气，参悟【野球拳】（入门 40%，消耗潜能40）');
   await expect(log).toContainText('✅【野球拳】参悟精进！入门 65%');
   await expect(log).toContainText('✅【野球拳】参悟精进！入门 90%');
+  await expect(runScript).toHaveCount(1);
   await expect(page.locator('#stopPracticeBtn')).toBeVisible();
   await page.tap('#stopPracticeBtn');
   await expect(log).toContainText('你中途收招，停止演练【野球拳】。');

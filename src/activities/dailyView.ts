@@ -3,7 +3,7 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { qianjiEnterFromMenu } from '../serverbattle/qianjiDoor';
-import { dailyQianjiRows } from '../serverbattle/qianjiRelics';
+import { dailyQianjiRows } from '../serverbattle/qianjiDaily';
 import { qianjiInDungeon } from '../world/qianjiStore';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown } from '../shell/dom';

@@ -21,6 +21,9 @@ import {
 } from './lhbRules';
 import { html } from '../shell/markup';
 
+/** The board's events answer this dialog only: they load with it (a lazy row of the registry). */
+export { lhbFightHandlers, lhbHandlers } from '../serverbattle/lhb';
+
 declare module '../session/protocol' {
   interface ClientEvents {
     lhbChallenge: { board: LhbBoardKey; rank: number; saveTick: number };

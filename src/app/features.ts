@@ -119,6 +119,15 @@ export const privateChatWindow = lazyFeature(
   },
 );
 
+/** The running practice's events; the practice state of the login road stays with the first screen. */
+export const practiceRun = lazyFeature(() => import('../wuxue/practiceRun'));
+
+/** The answers to a dungeon shard merge or a relic's use, asked from the item dialog. */
+export const qianjiRelicAnswers = lazyFeature(() => import('../serverbattle/qianjiRelics'));
+
+/** The party's invitations, refusals and the leader's steps; the party record stays with the first screen. */
+export const teamNotices = lazyFeature(() => import('../serverbattle/teamNotices'));
+
 /** The meridian dialog and its pulse loop; the meridians' state stays with the first screen. */
 export const meridianWindow = lazyFeature(
   () => import('../activities/meridianWindow'),

@@ -27,7 +27,7 @@ import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
-import { errands, guildWindows, qianjiViews } from './features';
+import { errands, guildWindows, lhbBoard, practiceRun, qianjiRelicAnswers, qianjiViews, teamNotices } from './features';
 import { fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, redeemDialog, saleDialogs } from './features';
 import { meridianWindow, sects, titleWindows, yunyouUse } from './features';
 import { bountyHandlers } from '../activities/bounty';
@@ -113,6 +113,31 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
     load: () => privateChatWindow.load().then((m) => m.privateChatWindowHandlers) },
   { owner: 'items/gifts', events: ['claimNoobGiftResult', 'claimKaiFuGiftResult', 'openNoobGiftResult', 'grantQuestItemResult'],
     load: () => itemDetail.load().then((m) => m.giftHandlers) },
+  // the dungeon's shard merges and relic uses: answers to the item dialog
+  {
+    owner: 'serverbattle/qianjiRelics',
+    events: ['qianjiMergeResult', 'qianjiRelicResult'],
+    load: () => qianjiRelicAnswers.load().then((m) => m.qianjiRelicHandlers),
+  },
+  // the party's notices: invitations, refusals and the leader's steps
+  {
+    owner: 'serverbattle/teamNotices',
+    events: ['teamInvite', 'teamInviteSent', 'teamDeclined', 'teamError', 'teamLeaderMove'],
+    load: () => teamNotices.load().then((m) => m.teamNoticeHandlers),
+  },
+  // the running practice: its events follow a start, a queue or a seclusion, never the login road
+  {
+    owner: 'wuxue/practiceRun',
+    events: ['practiceStarted', 'practiceRound', 'practiceEnded', 'practiceStopped', 'practiceError', 'practiceQueueUpdate', 'practiceAutoSwitched'],
+    load: () => practiceRun.load().then((m) => m.practiceRunHandlers),
+  },
+  // the dragon-tiger board: every event answers its open dialog; an accepted challenge needs the fight's code too
+  { owner: 'serverbattle/lhb', events: ['lhbState', 'lhbReject', 'lhbAvatarResult'], load: () => lhbBoard.load().then((m) => m.lhbHandlers) },
+  {
+    owner: 'serverbattle/lhb',
+    events: ['lhbAccepted'],
+    load: () => Promise.all([lhbBoard.load(), fightCode.load()]).then(([m]) => m.lhbFightHandlers),
+  },
   // the fight: solo and party battles, monster actions, vitals, death, exit, duel
   { owner: 'serverbattle/serverDeath', events: ['playerDead', 'deathPenaltySync'], load: () => fightCode.load().then((m) => m.serverDeathHandlers) },
   {

@@ -28,13 +28,13 @@ import { loadMails } from '../social/mailState';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
 import { fightCode } from '../serverbattle/fightCode';
-import { showPlayerAction } from '../serverbattle/playerCard';
+import { showPlayerAction } from '../serverbattle/playerCardOpen';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
 import { followNpcCard } from '../world/npcModal';
 import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
-import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPanel';
+import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPad';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
 import { friendEvents } from '../social/friendState';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
@@ -48,6 +48,7 @@ import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
+import { followEquip } from '../items/equipPanel';
 import { shopDialogs } from '../items/shopDoor';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
@@ -178,6 +179,7 @@ export function wireUp(): void {
   onRedraw(refreshUi);
   // the views that show a value follow it: drawn again when what they show changed
   onRedraw(() => safeStep(followBag));
+  onRedraw(() => safeStep(followEquip));
   // the shop's, the sale and the kitchen's dialogs follow only once they are there
   onRedraw(() => safeStep(() => shopDialogs.loaded()?.followShop()));
   onRedraw(() => safeStep(() => saleDialogs.loaded()?.followSell()));

@@ -2,12 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { mountTestPage } from '../shell/testPage';
 import { el } from '../shell/dom';
-import { initEquipPanel, renderEquip, shownLines, takeOffEquip } from './equipPanel';
+import { onRedraw, requestRedraw } from '../shell/redraw';
+import { followEquip, initEquipPanel, renderEquip, shownLines, takeOffEquip } from './equipPanel';
 
+let unfollow: () => void = () => undefined;
 beforeEach(() => {
   mountTestPage();
   resetPlayer();
   initEquipPanel();
+  // as the wiring does: the panel follows the redraw request
+  unfollow();
+  unfollow = onRedraw(followEquip);
 });
 
 describe('numbers shown for a worn piece', () => {
@@ -62,5 +67,21 @@ describe('the worn-equipment panel', () => {
   it('taking off an empty slot does nothing', () => {
     takeOffEquip('weapon');
     expect(player.bag).toEqual([]);
+  });
+
+  it('follows the worn pieces: redrawn once after a change it shows, not after one it does not', () => {
+    player.equip.weapon = { name: '钢刀', type: 'weapon', atk: 0 };
+    renderEquip();
+    const first = el('equipContent')!.firstElementChild;
+    player.gold += 100;
+    requestRedraw();
+    expect(el('equipContent')!.firstElementChild).toBe(first);
+    // a piece taken off elsewhere (a server reply, another dialog): the open panel follows
+    player.equip.weapon = null;
+    requestRedraw();
+    expect(el('equipContent')!.textContent).toContain('武器：未装备');
+    const second = el('equipContent')!.firstElementChild;
+    requestRedraw();
+    expect(el('equipContent')!.firstElementChild).toBe(second);
   });
 });

@@ -5,7 +5,7 @@ import { player } from '../character/player';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { requestRedraw } from '../shell/redraw';
+import { followedView, requestRedraw } from '../shell/redraw';
 import type { WornEquip } from '../character/bagTypes';
 import { equipAuthRow, type EquipNumberField } from '../character/codexEquipAuth';
 import { lazyFeature } from '../shell/lazyFeature';
@@ -87,8 +87,24 @@ function slotRow(label: string, rec: WornEquip | null, type: SlotType): HTMLDivE
   return row;
 }
 
-/** Redraws the panel from the two slots; drawn on opening and after taking a piece off. */
+/** What the panel shows: the two worn pieces. */
+function equipShows(): string {
+  return JSON.stringify([player.equip.weapon, player.equip.cloth]);
+}
+
+const equipView = followedView(equipShows, drawEquip);
+
+/** Draws the panel from the two slots; on opening. */
 export function renderEquip(): void {
+  equipView.draw();
+}
+
+/** A redraw request: the panel is drawn again when a worn piece changed, wherever it changed. */
+export function followEquip(): void {
+  equipView.follow();
+}
+
+function drawEquip(): void {
   const box = el('equipContent');
   if (!box) return;
   clearDom(box);
@@ -154,7 +170,6 @@ export function showEquipDetail(rec: WornEquip, type: SlotType): void {
     detailButton('卸下', () => {
       takeOffEquip(type);
       closeEquipDetail();
-      renderEquip();
       requestRedraw();
     }),
   );

@@ -11,7 +11,7 @@ import { emitToServer } from '../session/socketLink';
 import { arenaHandlers, mergeArenaState } from './arena';
 import { startArenaCountdown } from './arenaFight';
 import { _arenaPending, arenaState, setArenaPending } from '../world/arenaState';
-import { _lhbPending, lhbData, setLhbPending } from './lhb';
+import { _lhbPending, lhbData, lhbFightHandlers, lhbHandlers, setLhbPending } from './lhb';
 import { serverBattleEvents } from './serverBattleEvents';
 import { fightCode } from './fightCode';
 
@@ -134,6 +134,10 @@ describe('arena countdown', () => {
 });
 
 describe('board events', () => {
+  const fire = (event: string, payload: unknown): void => {
+    (handlerOf(lhbHandlers, event) ?? handlerOf(lhbFightHandlers, event))?.(payload);
+  };
+
   it('a board packet replaces the whole view and announces it', () => {
     const render = vi.fn();
     serverBattleEvents.on('lhbStateChanged', render);

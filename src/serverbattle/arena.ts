@@ -1,4 +1,4 @@
-// The arena and the dragon-tiger board: the arena mirror, its merge rule and their events.
+// The arena: its mirror, its merge rule and its events (the dragon-tiger board's are lhb.ts's).
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
@@ -7,7 +7,6 @@ import { recordHandler, recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { arenaState, setArenaPending } from '../world/arenaState';
-import { lhbHandlers } from './lhb';
 import { fightCode } from './fightCode';
 import { html } from '../shell/markup';
 
@@ -86,5 +85,4 @@ export const arenaHandlers = {
   arenaReject: recordHandler('arenaReject', onArenaReject),
   arenaChampion: recordHandler('arenaChampion', onArenaChampion),
   arenaAccepted: recordHandler('arenaAccepted', onArenaAccepted),
-  ...lhbHandlers,
 } satisfies HandlerList;

@@ -3,7 +3,9 @@
 import { castPort } from '../combat/activeCast';
 import { castTables } from '../skills/castTable';
 
-export { startBattle } from '../combat/battleStart';
+export { primeServerBattle, startBattle } from '../combat/battleStart';
+export { inviteDuel } from './duel';
+export { qianjiFightBoss } from './qianjiBossFight';
 export { noteSoloStartAbandoned } from '../combat/serverBridge';
 export { doReviveSpot, doReviveTemple } from '../combat/revive';
 export { castSkillTap } from '../skills/skillPanelCast';

@@ -1,8 +1,8 @@
 // The dragon-tiger board: the client's mirror of the two boards and the board fight's events.
 // The board dialog draws `lhbData`; it hears of each new packet through `serverBattleEvents`.
+// Every board event answers the open dialog, so its handlers load with the dialog's chunk.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import { primeServerBattle } from '../combat/battleStart';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
@@ -10,6 +10,7 @@ import { emitToServer } from '../session/socketLink';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { serverBattleEvents } from './serverBattleEvents';
+import { fightCode } from './fightCode';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -123,9 +124,9 @@ export function applyLhbState(p: Rec): void {
 /** Opens the board avatar fight; `soloBattleReady` brings the avatar. */
 export function lhbStartFight(targetName: string, board: string): void {
   const boardName = board === 'dragon' ? '龙榜' : '虎榜';
-  primeServerBattle('lhb', {
-    say: html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`,
-    sayColor: '#ffd43b',
+  const say = html`⚔ 你向${boardName}高手【${targetName}】的化身发起挑战！胜负将决定你们的榜上排名！`;
+  fightCode.use((m) => {
+    m.primeServerBattle('lhb', { say, sayColor: '#ffd43b' });
   });
 }
 
@@ -157,6 +158,13 @@ function onLhbAvatarResult(p: Rec): void {
 export const lhbHandlers = {
   lhbState: recordHandler('lhbState', applyLhbState),
   lhbReject: recordHandler('lhbReject', onLhbReject),
-  lhbAccepted: recordHandler('lhbAccepted', onLhbAccepted),
   lhbAvatarResult: recordHandler('lhbAvatarResult', onLhbAvatarResult),
+} satisfies HandlerList;
+
+/**
+ * The acceptance primes the fight the server starts right after it: its registry row also waits
+ * for the fight's code, so the fight's first events, arriving behind it, find the fight primed.
+ */
+export const lhbFightHandlers = {
+  lhbAccepted: recordHandler('lhbAccepted', onLhbAccepted),
 } satisfies HandlerList;

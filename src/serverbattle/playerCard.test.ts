@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAppearanceDesc } from '../character/appearance';
 import { setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
-import { currentActionPlayer, renderPlayerActionInfo, showPlayerAction } from './playerCard';
+import { bindPlayerCardButtons, renderPlayerActionInfo, showPlayerAction } from './playerCard';
+import { currentActionPlayer } from './playerCardState';
+import { fightCode } from './fightCode';
 import { playerCardEvents } from './playerCardEvents';
 import { setCurrentTeam } from '../session/team';
 import { initTeam } from './teamInit';
@@ -23,9 +25,15 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
+// 比武 goes through the fight's code, which a page fetches at that tap
+beforeAll(async () => {
+  await fightCode.load();
+}, 30_000);
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="gameLog"></div><div id="modalMask"></div>';
   initTeam();
+  bindPlayerCardButtons();
   calls = [];
   vi.stubGlobal(
     'fetch',

@@ -8,13 +8,11 @@ import { currentPlayer, readJsonObject, sendServerRequest, SERVER_URL } from '..
 import { el } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { playerCardEvents } from './playerCardEvents';
-import { inviteDuel } from './duel';
+import { fightCode } from './fightCode';
 import { sameId } from '../session/team';
 import { inviteTeam } from './teamActions';
 import { html, type Markup } from '../shell/markup';
-
-/** The player the card shows, so that a late reply for another one is dropped. */
-export let currentActionPlayer: ScenePlayer | null = null;
+import { currentActionPlayer, setCurrentActionPlayer } from './playerCardState';
 
 const DEFAULT_CHA = 15;
 
@@ -96,7 +94,7 @@ async function fetchPlayerInfo(p: ScenePlayer): Promise<void> {
 }
 
 export function showPlayerAction(p: ScenePlayer): void {
-  currentActionPlayer = p;
+  setCurrentActionPlayer(p);
   renderPlayerActionName(p.titleId, p.name || p.username || '');
   setInfo(greyLine('正在查看…'));
   openModal(el('playerActionModal'));
@@ -125,7 +123,11 @@ export function bindPlayerCardButtons(): void {
   on('btnDuel', () => {
     const target = currentActionPlayer;
     closeCard();
-    if (target) inviteDuel(target.playerId);
+    if (!target) return;
+    // the duel's code comes with the fight's
+    fightCode.use((m) => {
+      m.inviteDuel(target.playerId);
+    });
   });
   on('btnClosePlayerAction', closeCard);
 }

@@ -6,7 +6,8 @@ import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { qianjiCornerAction, qianjiEnemyGimmickTag, qianjiEnterFromMenu, qianjiHandlers, qianjiState, renderQianjiPanel, setQianjiState } from './qianji';
+import { qianjiCornerAction, qianjiEnemyGimmickTag, qianjiEnterFromMenu, qianjiHandlers, qianjiState, setQianjiState } from './qianji';
+import { drawQianjiPanel as renderQianjiPanel } from './qianjiPanel';
 import { openQianjiMap } from './qianjiMapView';
 import { qianjiMapCache, setQianjiEnterPending, setQianjiMapCache } from '../world/qianjiStore';
 

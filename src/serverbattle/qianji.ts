@@ -17,7 +17,6 @@ import { el, isShown } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { resetBattleStateCore } from '../combat/battleReset';
 import { adoptServerScene } from '../world/sceneAdopt';
-import { onQianjiMergeResult, onQianjiRelicResult } from './qianjiRelics';
 import { html } from '../shell/markup';
 import {
   qianjiInDungeon,
@@ -61,23 +60,9 @@ export { _qianjiEnterPending } from '../world/qianjiStore';
 /** @public */
 export { qianjiEnterFromMenu, qianjiRequestExit } from './qianjiDoor';
 /** @public */
-export {
-  QIANJI_CONQUEROR_CLEARS,
-  QIANJI_LAYER_CN,
-  dailyQianjiRows,
-  qianjiApplyMergeToBag,
-  qianjiDropRowsHtml,
-} from './qianjiRelics';
+export { QIANJI_CONQUEROR_CLEARS, QIANJI_LAYER_CN, dailyQianjiRows, qianjiDropRowsHtml } from './qianjiDaily';
 /** @public */
-export {
-  qianjiCornerAction,
-  qianjiEnemyGimmickTag,
-  qianjiGearButton,
-  qianjiPanelBtn,
-  qianjiRescueRow,
-  qianjiSteleButtons,
-  renderQianjiPanel,
-} from './qianjiPanel';
+export { qianjiCornerAction, qianjiEnemyGimmickTag, renderQianjiPanel } from './qianjiPad';
 
 const SQUARE_SCENE = 'yz_guangchang';
 
@@ -194,11 +179,9 @@ export function onQianjiDenied(payload: unknown): void {
   }
 }
 
-// the map's answer is a lazy row: it loads with the map view
+// the map's answer and the merge and relic answers are lazy rows: they load with their code
 export const qianjiHandlers = {
   qianjiState: onQianjiState,
   qianjiGimmick: onQianjiGimmick,
   qianjiDenied: onQianjiDenied,
-  qianjiMergeResult: onQianjiMergeResult,
-  qianjiRelicResult: onQianjiRelicResult,
 } satisfies HandlerList;

@@ -1,14 +1,11 @@
-// The dungeon's action panel under the room text, the pad's leave action and the boss's
-// mechanism tag. Everything drawn comes from the server's last state; the panel decides nothing.
+// The dungeon's action panel under the room text, a chunk of its own fetched at its first draw
+// inside the dungeon. Everything drawn comes from the server's last state; the panel decides nothing.
 import '../page/qianji.css';
 import { player } from '../character/player';
-import type { EnemyTagSpec } from '../combat/enemyBuffTags';
-import type { BattleEnemy } from '../character/battleTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { now } from '../platform/clock';
-import type { DirCornerAction } from '../world/dirNav';
 import { qianjiRequestExit } from './qianjiDoor';
 import {
   qianjiInDungeon,
@@ -166,7 +163,7 @@ function syncingPanel(panel: HTMLElement, st: QianjiState | null): void {
 }
 
 /** Appends the dungeon panel to sceneActionBox; only inside the dungeon. */
-export function renderQianjiPanel(): void {
+export function drawQianjiPanel(): void {
   if (!qianjiInDungeon()) return;
   const box = el('sceneActionBox');
   if (!box) return;
@@ -188,36 +185,4 @@ export function renderQianjiPanel(): void {
     panel.appendChild(line(`${HINT_ICON[tier] ?? '❓ '}${hint.text}`, '#8ecafc', 'qianji-hint'));
   }
   box.appendChild(panel);
-}
-
-/** The pad's far-left slot inside the dungeon: leaving, away from the direction keys. */
-export function qianjiCornerAction(): DirCornerAction | null {
-  if (!qianjiInDungeon()) return null;
-  return {
-    label: '离开',
-    title: '离开千机阁（本次进度作废）',
-    color: '#ffd8a8',
-    borderColor: '#7a3b3b',
-    disabled: !!player.battle,
-    onClick: () => {
-      qianjiRequestExit();
-    },
-  };
-}
-
-/** The boss's mechanism as a permanent tag; a count of 0 is shown, it tells the player something. */
-export function qianjiEnemyGimmickTag(enemy: BattleEnemy): EnemyTagSpec | null {
-  const g: unknown = (enemy as { qianjiBuff?: unknown }).qianjiBuff;
-  if (!isRecord(g) || !isStr(g.name) || !g.name) return null;
-  const color = isStr(g.color) && g.color ? g.color : '#e8c547';
-  const stacks = g.stacks === undefined || g.stacks === null ? null : Number(g.stacks);
-  return {
-    type: 'qianji',
-    icon: isStr(g.icon) && g.icon ? g.icon : '⚙',
-    name: g.name,
-    stacks: stacks !== null && Number.isFinite(stacks) ? stacks : null,
-    desc: isStr(g.desc) && g.desc ? g.desc : g.name,
-    color,
-    border: color,
-  };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import npcMarkup from '../page/npc.html?raw';
 import { player, resetPlayer } from '../character/player';
 import type { BagItem } from '../character/bagTypes';
@@ -8,8 +8,11 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { qianjiHandlers } from './qianji';
-import { openQianjiBossModal, qianjiFightBoss } from './qianjiBoss';
-import { dailyQianjiRows, qianjiApplyMergeToBag, qianjiDropRowsHtml } from './qianjiRelics';
+import { openQianjiBossModal } from './qianjiBoss';
+import { qianjiFightBoss } from './qianjiBossFight';
+import { fightCode } from './fightCode';
+import { qianjiApplyMergeToBag, qianjiRelicHandlers } from './qianjiRelics';
+import { dailyQianjiRows, qianjiDropRowsHtml } from './qianjiDaily';
 import { qianjiState, setQianjiState } from '../world/qianjiStore';
 import { setCurrentTeam } from '../session/team';
 import { getSaveData } from '../session/saveRecord';
@@ -41,6 +44,11 @@ let sock: FakeSocket;
 const sent = (event: string): unknown[] => sock.sent.filter((s) => s.event === event).map((s) => s.payload);
 const logText = (): string => el('gameLog')?.textContent ?? '';
 const stack = (name: string, count: number): BagItem => ({ name, type: 'material', count });
+
+// the card's 战斗 goes through the fight's code, which a page fetches at that tap
+beforeAll(async () => {
+  await fightCode.load();
+}, 30_000);
 
 beforeEach(() => {
   mountTestPage(npcMarkup);
@@ -76,12 +84,12 @@ describe('merge and relic results', () => {
   it('a merge result mirrors the bag, prints, raises the tick and stores the status block', () => {
     player.saveTick = 4;
     player.bag = [stack('玄门令碎片', 5)];
-    qianjiHandlers.qianjiMergeResult?.({ ok: true, saveTick: 9, costName: '玄门令碎片', consumed: 5, entry: { name: '玄门令', type: 'material' }, gained: '玄门令', info: { token: 1 } });
+    qianjiRelicHandlers.qianjiMergeResult({ ok: true, saveTick: 9, costName: '玄门令碎片', consumed: 5, entry: { name: '玄门令', type: 'material' }, gained: '玄门令', info: { token: 1 } });
     expect(player.bag.map((b) => b.name)).toEqual(['玄门令']);
     expect(player.saveTick).toBe(9);
     expect(logText()).toContain('🔧 合成成功：获得【玄门令】（消耗 玄门令碎片 5）');
     expect(qianjiState).toEqual({ info: { token: 1 } });
-    qianjiHandlers.qianjiMergeResult?.({ ok: false, reason: '碎片不够' });
+    qianjiRelicHandlers.qianjiMergeResult({ ok: false, reason: '碎片不够' });
     expect(logText()).toContain('碎片不够');
     expect(player.bag.map((b) => b.name)).toEqual(['玄门令']);
   });
@@ -90,7 +98,7 @@ describe('merge and relic results', () => {
     player.bag = [stack('牵丝武生偶', 1), stack('牵丝断线', 2), stack('牵丝武生偶', 1)];
     player.qianjiRelicTitles = { '2': true };
     player.hp = 5000;
-    qianjiHandlers.qianjiRelicResult?.({ ok: true, costName: '牵丝武生偶', layer: 1, title: '牵丝戏影', maxHp: 2400, maxMp: -3 });
+    qianjiRelicHandlers.qianjiRelicResult({ ok: true, costName: '牵丝武生偶', layer: 1, title: '牵丝戏影', maxHp: 2400, maxMp: -3 });
     expect(player.bag.map((b) => b.name)).toEqual(['牵丝武生偶', '牵丝断线']);
     expect(player.qianjiRelicTitles).toEqual({ '1': true, '2': true });
     expect([player.maxHp, player.hp, player.maxMp]).toEqual([2400, 2400, 0]);
@@ -100,7 +108,7 @@ describe('merge and relic results', () => {
   it.each(['__proto__', 'constructor', '4', '', 1.5])('a relic result for the layer %j sets no title and saves no such key', (layer) => {
     player.bag = [stack('牵丝武生偶', 1)];
     player.qianjiRelicTitles = { '2': true };
-    qianjiHandlers.qianjiRelicResult?.({ ok: true, costName: '牵丝武生偶', layer, title: '牵丝戏影' });
+    qianjiRelicHandlers.qianjiRelicResult({ ok: true, costName: '牵丝武生偶', layer, title: '牵丝戏影' });
     expect(player.bag).toHaveLength(0);
     expect(Object.keys(player.qianjiRelicTitles)).toEqual(['2']);
     expect(Object.getPrototypeOf(player.qianjiRelicTitles)).toBe(Object.prototype);
@@ -118,7 +126,7 @@ describe('merge and relic results', () => {
 
   it('a refused relic only prints', () => {
     player.bag = [stack('牵丝武生偶', 1)];
-    qianjiHandlers.qianjiRelicResult?.({ ok: false });
+    qianjiRelicHandlers.qianjiRelicResult({ ok: false });
     expect(logText()).toContain('❌ 无法领悟。');
     expect(player.bag).toHaveLength(1);
   });
@@ -153,7 +161,7 @@ describe('an answer that does not come', () => {
     expect(logText()).toContain(line);
     expect(fetchServerSaveToLocal).toHaveBeenCalledTimes(1);
     const before = JSON.stringify(player.bag);
-    qianjiHandlers[reply]?.(answer);
+    qianjiRelicHandlers[reply](answer);
     await vi.advanceTimersByTimeAsync(0);
     expect(JSON.stringify(player.bag)).toBe(before);
     expect(player.qianjiRelicTitles ?? {}).toEqual({});

@@ -1,21 +1,12 @@
-// Party events: invitations, the party record, and a member following the leader.
+// Party events: the party record. Invitations, refusals and a member following the leader are in
+// teamNotices.ts, which loads with the first of them.
 import { player } from '../character/player';
-import { stopMeditationAndPractice } from '../world/meditation';
 import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { dropPacket, recordOf } from '../session/payloadGuards';
-import { saveGame } from '../session/saveServer';
-import { notifySceneChange } from '../session/sceneReport';
-import { currentPlayer } from '../session/serverAccess';
-import { escapeHtml } from '../shell/escape';
+import { isNum, isRecord, isStr } from '../lib/payload';
+import { dropPacket } from '../session/payloadGuards';
 import { print } from '../shell/log';
-import { showDirNav } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import { isKnownScene, sceneOf } from '../world/scenes';
-import { setPendingTeamInvite, type TeamInvite } from './invites';
-import { showTeamInviteModal } from './teamActions';
-import { currentTeam, setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
-import { html } from '../shell/markup';
+import { setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -39,32 +30,9 @@ function asTeam(v: unknown): TeamRecord | null {
   return { id, leaderId, members };
 }
 
-function onTeamInvite(payload: unknown): void {
-  const p = recordOf('teamInvite', payload);
-  if (!p || !(isNum(p.fromPlayerId) || isStr(p.fromPlayerId))) return;
-  const invite: TeamInvite = {
-    fromPlayerId: p.fromPlayerId,
-    fromName: isStr(p.fromName) ? p.fromName : undefined,
-    fromUsername: isStr(p.fromUsername) ? p.fromUsername : undefined,
-  };
-  setPendingTeamInvite(invite);
-  showTeamInviteModal(invite);
-}
 
-function targetNameOf(p: Record<string, unknown>): string {
-  if (isStr(p.targetName) && p.targetName) return p.targetName;
-  return isStr(p.targetUsername) ? p.targetUsername : '';
-}
 
-function onTeamInviteSent(payload: unknown): void {
-  const p = recordOf('teamInviteSent', payload);
-  if (p) print(html`已向【${targetNameOf(p)}】发送组队邀请`);
-}
 
-function onTeamDeclined(payload: unknown): void {
-  const p = recordOf('teamDeclined', payload);
-  if (p) print(html`【${targetNameOf(p)}】拒绝了你的组队邀请`);
-}
 
 function onTeamUpdate(payload: unknown): void {
   const team = asTeam(payload);
@@ -94,52 +62,12 @@ function onTeamDisbanded(): void {
   print('队伍已解散');
 }
 
-/** A text beginning with ⚔ is a battle line of its own; any other is a refused team action. */
-function onTeamError(payload: unknown): void {
-  if (!isStr(payload)) {
-    dropPacket('teamError', payload);
-    return;
-  }
-  if (payload.startsWith('⚔')) print(escapeHtml(payload), '#ffa94d');
-  else print(html`组队失败：${payload}`);
-}
 
-/** Only the leader of the player's own party leads: an id or a name that names someone else is no step of ours. */
-function followsOwnLeader(p: Rec): boolean {
-  const team = currentTeam;
-  const me = currentPlayer?.playerId;
-  if (!team || me == null || String(team.leaderId) === String(me)) return false;
-  if ((isStr(p.leaderId) || isNum(p.leaderId)) && String(p.leaderId) !== String(team.leaderId)) return false;
-  const leader = team.members.find((m) => String(m.playerId) === String(team.leaderId));
-  const known = [leader?.name, leader?.username].filter((n): n is string => isStr(n) && !!n);
-  if (isStr(p.leaderName) && p.leaderName && known.length > 0 && !known.includes(p.leaderName)) return false;
-  return true;
-}
 
-/** A member in the leader's room follows the leader's step. */
-function onTeamLeaderMove(payload: unknown): void {
-  const p = recordOf('teamLeaderMove', payload);
-  if (!p || player.battle || !followsOwnLeader(p)) return;
-  const scene = p.scene;
-  if (!isStr(scene) || !isKnownScene(scene)) return;
-  if (isStr(p.fromScene) && p.fromScene && p.fromScene !== player.scene) return;
-  stopMeditationAndPractice();
-  player.scene = scene;
-  notifySceneChange(scene);
-  saveGame();
-  const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
-  print(html`你跟随【${leader}】来到了${sceneOf(scene)?.name ?? scene}`);
-  showDirNav();
-  requestRedraw();
-}
 
+/** The party record; a page that connects again gets it after its first room report, on the login road. */
 export const teamHandlers = {
-  teamInvite: onTeamInvite,
-  teamInviteSent: onTeamInviteSent,
-  teamDeclined: onTeamDeclined,
   teamUpdate: onTeamUpdate,
   teamDisbanded: onTeamDisbanded,
   teamLeft: leaveParty,
-  teamError: onTeamError,
-  teamLeaderMove: onTeamLeaderMove,
 } satisfies HandlerList;

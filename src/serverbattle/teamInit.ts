@@ -1,7 +1,6 @@
-// Start-up of the party dialogs: the invitation and the other player's card.
+// Start-up of the party dialogs: the invitation, and the other player's card, whose buttons its code wires.
 import teamMarkup from '../page/team.html?raw';
 import { el, mountMarkup } from '../shell/dom';
-import { bindPlayerCardButtons } from './playerCard';
 import { acceptTeamInvite, declineTeamInvite } from './teamActions';
 
 export function initTeam(): void {
@@ -10,5 +9,4 @@ export function initTeam(): void {
   if (accept) accept.onclick = acceptTeamInvite;
   const decline = el('btnDeclineTeam');
   if (decline) decline.onclick = declineTeamInvite;
-  bindPlayerCardButtons();
 }

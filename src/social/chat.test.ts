@@ -96,7 +96,7 @@ describe('taking lines in', () => {
   });
 
   it('opens the card only for a real player id', async () => {
-    const card = await import('../serverbattle/playerCard');
+    const card = await import('../serverbattle/playerCardOpen');
     const spy = vi.spyOn(card, 'showPlayerAction');
     const { bindChatNameDelegate } = await import('./chatRender');
     bindChatNameDelegate(el('chatTopBar'));

@@ -2,7 +2,7 @@
 import { escapeHtml } from '../shell/escape';
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { getItemNameColor } from '../character/itemQuality';
-import { showPlayerAction } from '../serverbattle/playerCard';
+import { showPlayerAction } from '../serverbattle/playerCardOpen';
 import { currentPlayer } from '../session/serverAccess';
 import { html, markupJoin, type Markup } from '../shell/markup';
 

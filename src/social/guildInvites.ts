@@ -2,7 +2,7 @@
 // Each pop-up runs out on its own timer; the server decides on every answer.
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { now } from '../platform/clock';
-import { currentActionPlayer } from '../serverbattle/playerCard';
+import { currentActionPlayer } from '../serverbattle/playerCardState';
 import type { HandlerList } from '../session/handlerTypes';
 import { dropPacket } from '../session/payloadGuards';
 import { el, isShown } from '../shell/dom';

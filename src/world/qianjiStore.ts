@@ -1,7 +1,7 @@
 // The trial dungeon's client-side records: the server's last state, the cached map, the enter
 // lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
 import { player } from '../character/player';
-import type { Rec } from '../lib/payload';
+import { isRecord, isStr, type Rec } from '../lib/payload';
 import type { ClientEventArgs, ClientEvents } from '../session/protocol';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { print } from '../shell/log';
@@ -48,6 +48,12 @@ export function setQianjiState(s: QianjiState | null): void {
 }
 
 /** The last full map the server sent; every new dungeon state drops it. */
+/** The boss of the room the server last reported, if it has a name. */
+export function qianjiBossOf(): Rec | null {
+  const boss = qianjiState?.boss;
+  return isRecord(boss) && isStr(boss.name) && boss.name ? boss : null;
+}
+
 export let qianjiMapCache: Rec | null = null;
 
 export function setQianjiMapCache(m: Rec | null): void {

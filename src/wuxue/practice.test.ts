@@ -8,6 +8,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { takeReconnectSave } from '../session/socketReconnect';
 import { practiceHandlers } from './practice';
+import { practiceRunHandlers } from './practiceRun';
 import { queueStatusOfName } from './practiceQueue';
 import { learned } from './testArts';
 import { initWuXuePanel, openWuXue, resetWuXueState } from './wuxuePanel';
@@ -20,7 +21,7 @@ vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
 vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));
 
 const fire = (event: string, payload?: unknown): void => {
-  handlerOf(practiceHandlers, event)!(payload);
+  (handlerOf(practiceHandlers, event) ?? handlerOf(practiceRunHandlers, event))!(payload);
 };
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const bar = (): HTMLElement => el('practiceQueueBar')!;
