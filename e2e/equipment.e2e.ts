@@ -38,6 +38,8 @@ test('opens 装备 with a worn weapon, shows its numbers and takes it off into t
   await expect(detail).toBeVisible();
   await expect(detail).toContainText('类型：武器');
   await expect(detail.locator('.equip-detail-num')).toHaveText(['攻击 +200', '命中 +200', '暴击率 +5%']);
+  // the description texts arrive with the first detail box
+  await expect(detail.locator('.equip-detail-desc')).not.toBeEmpty();
   await page.screenshot({ path: shotPath('equipment-detail') });
   await detail.locator('button', { hasText: '卸下' }).tap();
   await expect(detail).toHaveCount(0);

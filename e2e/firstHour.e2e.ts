@@ -173,7 +173,12 @@ test('register, create, learn, fight, sell, buy, wear, fish, cook, claim, reload
   await page.tap('#bigMapModal [data-region="yangzhou"]');
   await page.locator('#mapModal .map-node', { hasText: '瘦西湖' }).first().tap();
   await expect(page.locator('#sceneName')).toHaveText('瘦西湖');
+  // fishing's code is fetched with the first cast, the kitchen's with the first order
+  const fishingScript = page.locator('script[src*="/fishing-"]');
+  await expect(fishingScript).toHaveCount(0);
+  await expect(page.locator('script[src*="/cooking-"]')).toHaveCount(0);
   await page.locator('#sideLeft .sidebar-wide-btn', { hasText: '🎣 钓鱼' }).tap();
+  await expect(fishingScript).toHaveCount(1);
   await expect(log).toContainText('鲫鱼', { timeout: 30_000 });
   await page.locator('#sideLeft .sidebar-wide-btn', { hasText: '🎣 收杆' }).tap();
   await page.screenshot({ path: shotPath('first-hour-lake') });

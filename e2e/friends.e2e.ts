@@ -37,8 +37,12 @@ test('a request found by search is accepted from the pop-up and both see the fri
   const other = await secondPage(browser);
   await logIn(other, server, 'lin_yue');
 
+  // the friend dialog's code is fetched with the first tap of 好友
+  const friendsScript = page.locator('script[src*="/friends-"]');
+  await expect(friendsScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnFriend');
+  await expect(friendsScript).toHaveCount(1);
   await page.locator('#friendModal .friend-tab[data-tab="search"]').tap();
   await page.fill('#friendSearchInput', '林');
   await page.tap('#btnFriendSearch');

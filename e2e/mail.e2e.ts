@@ -7,7 +7,11 @@ test('a mail is read, its attachments claimed into the bag, and the item is stil
   const pid = await enterGame(page, server);
   sendMail(server.ctx, pid, { title: '<b>掌门</b>赠礼', content: '路上小心。\n第二行', silver: 500, items: [{ name: '顿悟丹', type: 'consumable', count: 3 }] });
   await expect(page.locator('#mailBadge')).toBeVisible();
+  // the dot came without the mail dialogs' code, which is fetched with the first tap of 邮件
+  const mailScript = page.locator('script[src*="/mail-"]');
+  await expect(mailScript).toHaveCount(0);
   await page.tap('#btnMail');
+  await expect(mailScript).toHaveCount(1);
   const row = page.locator('#mailList .mail-row').first();
   await expect(row).toContainText('<b>掌门</b>赠礼');
   await expect(row).toContainText('有附件');

@@ -7,9 +7,13 @@ test('the area map travels to a room, and the side list shows its people and mon
   await enterGame(page, server);
   await sessionReady(server);
 
+  // the area maps' code is fetched on the first tap of 地图, not with the first screen
+  const mapsScript = page.locator('script[src*="/maps-"]');
+  await expect(mapsScript).toHaveCount(0);
   await page.tap('#btnOpenMap');
   const map = page.locator('#mapModal');
   await expect(map).toBeVisible();
+  await expect(mapsScript).toHaveCount(1);
   await expect(page.locator('#mapTitle')).toHaveText('平安村地图');
   await expect(map.locator('.map-node')).toHaveCount(21);
   await expect(map.locator('.map-node.current')).toHaveText('土地庙');

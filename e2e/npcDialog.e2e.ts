@@ -29,8 +29,12 @@ test('the old beggar of the temple opens his card, speaks, and moves the main qu
   expect(box!.x + box!.width).toBeLessThanOrEqual(390);
   await page.screenshot({ path: shotPath('npc-dialog-oldbegger') });
 
-  // stage 1, "init": the two manuals are asked of the server and the beggar speaks
+  // stage 1, "init": the two manuals are asked of the server and the beggar speaks; the quest
+  // scripts' code is fetched with this first talk
+  const questScript = page.locator('script[src*="/questDialogues-"]');
+  await expect(questScript).toHaveCount(0);
   await page.tap('#modalTalkBtn');
+  await expect(questScript).toHaveCount(1);
   await expect(card).toBeHidden();
   const log = page.locator('#gameLog');
   await expect(log).toContainText('【主线】老乞丐递给你【基本拳法秘籍】、【基本内功秘籍】！');

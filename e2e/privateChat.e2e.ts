@@ -37,8 +37,12 @@ test('a friend writes from the friend list; the other gets a banner and answers 
   const row = page.locator('#friendTabList .friend-row');
   await expect(row).toContainText('林月');
   await expect(row).toContainText('在线');
+  // the window's code is fetched with the first conversation opened
+  const windowScript = page.locator('script[src*="/privateChatWindow-"]');
+  await expect(windowScript).toHaveCount(0);
   await row.locator('.friend-row-main').tap();
   await expect(page.locator('#privateChatModal')).toBeVisible();
+  await expect(windowScript).toHaveCount(1);
   await expect(page.locator('#privateChatMsg')).toHaveText('暂无消息，打个招呼吧');
   await page.fill('#privateChatInput', '林姑娘<b>安好</b>');
   await page.press('#privateChatInput', 'Enter');

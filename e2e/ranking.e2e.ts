@@ -4,7 +4,11 @@ import { expect, shotPath, test } from './fixtures';
 test('the ranking list shows five rankings with medals and the own row', async ({ page, server }) => {
   await enterGame(page, server);
   await page.tap('#navCommon');
+  // the rankings' code is fetched on the first tap of 排行
+  const rankingScript = page.locator('script[src*="/ranking-"]');
+  await expect(rankingScript).toHaveCount(0);
   await page.tap('#btnRanking');
+  await expect(rankingScript).toHaveCount(1);
   const content = page.locator('#rankingContent');
   const rows = content.locator('.ranking-row');
   await expect(rows.first()).toContainText('萧远山');

@@ -9,10 +9,14 @@ test('a code credits 元宝 once and the save goes on from the server version; t
   const playerId = await enterGame(page, server);
   addRedeemCode(server.ctx, 'GIFT-2024', 88);
   await sessionReady(server);
+  // the dialog's code is fetched with the first tap of 兑换码
+  const redeemScript = page.locator('script[src*="/redeem-"]');
+  await expect(redeemScript).toHaveCount(0);
   await page.tap('#navSettings');
   await page.tap('#btnRedeemCode');
   await expect(page.locator('#settingsModal')).toBeHidden();
   await expect(page.locator('#redeemModal')).toBeVisible();
+  await expect(redeemScript).toHaveCount(1);
   await expect(page.locator('#redeemInput')).toBeFocused();
   await expect(page.locator('#redeemTip')).toHaveText('每张兑换码只能使用一次，兑换后奖励直接到账');
 

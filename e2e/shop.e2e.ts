@@ -20,9 +20,15 @@ test('buys two 小还丹 in the shop, then pawns manual pages', async ({ page, s
   await sessionReady(server);
   const log = page.locator('#gameLog');
 
+  // the shop's and the pawnshop's code is fetched on their first opening, not with the first screen
+  const shopScript = page.locator('script[src*="/shops-"]');
+  const saleScript = page.locator('script[src*="/selling-"]');
+  await expect(shopScript).toHaveCount(0);
+  await expect(saleScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnShop');
   await expect(page.locator('#shopModal')).toBeVisible();
+  await expect(shopScript).toHaveCount(1);
   await expect(page.locator('#shopList .shop-balance')).toHaveText('持有碎银：3000两');
   await page.locator('#shopList .shop-goods', { hasText: '小还丹' }).tap();
   await expect(page.locator('#shopGoodsMeta')).toHaveText('价格：1000碎银\u3000持有碎银：3000两\u3000包裹已有：0个');
@@ -46,8 +52,10 @@ test('buys two 小还丹 in the shop, then pawns manual pages', async ({ page, s
   await expect(page.locator('#shopModal')).toBeHidden();
 
   await page.locator('#sideLeft .npc-item', { hasText: '当铺掌柜' }).tap();
+  await expect(saleScript).toHaveCount(0);
   await page.tap('#modalTalkBtn');
   await expect(page.locator('#modalSellBtn')).toHaveText('我要卖秘籍残页');
+  await expect(saleScript).toHaveCount(1);
   await page.tap('#modalSellBtn');
   await expect(page.locator('#sellFragmentsModal')).toBeVisible();
   await page.locator('#sellFragmentsContent input[type=checkbox]').check();

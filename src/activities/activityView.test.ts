@@ -4,12 +4,12 @@ import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { mapGo } from '../world/maps';
+import { mapGo } from '../world/mapGo';
 import { closeActivityModal, initActivityView, openActivityModal } from './activityView';
 import { worldEvents } from '../world/worldEvents';
 import { setCaihuaKilledHour } from '../world/flowerThief';
 
-vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
+vi.mock('../world/mapGo', async (orig) => ({ ...(await orig<typeof import('../world/mapGo')>()), mapGo: vi.fn() }));
 
 mountTestPage();
 initActivityView();

@@ -8,7 +8,7 @@ import { clearDom, el, mountMarkup } from '../shell/dom';
 import { askService } from '../world/worldEvents';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
-import { mapGo } from '../world/maps';
+import { mapGo } from '../world/mapGo';
 import { cardOf } from './activityCards';
 import { updateActivityBadge } from './activityBadge';
 import { getArenaActivityInfo, getCaihuaActivityInfo, type ActivityWindowInfo } from './activityWindows';

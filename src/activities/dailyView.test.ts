@@ -13,7 +13,7 @@ import { announceErrandStateChange } from './errandSignals';
 import { escortHandlers } from './escort';
 import { dailyTab, followDaily, initDailyView, openDailyModal, switchDailyTab } from './dailyView';
 
-vi.mock('../world/maps', async (orig) => ({ ...(await orig<typeof import('../world/maps')>()), mapGo: vi.fn() }));
+vi.mock('../world/mapGo', async (orig) => ({ ...(await orig<typeof import('../world/mapGo')>()), mapGo: vi.fn() }));
 
 let sock: FakeSocket;
 // each test starts later than the last, past the dungeon pull's one-second debounce

@@ -11,7 +11,7 @@ import { html, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { followedView } from '../shell/redraw';
 import { bountyState } from '../world/bountyMirror';
-import { mapGo } from '../world/maps';
+import { mapGo } from '../world/mapGo';
 import { treasureSceneLabel, treasureState } from '../world/treasureMirror';
 import { cardOf } from './activityCards';
 import { escortLeftToday } from './escortState';

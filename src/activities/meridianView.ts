@@ -2,7 +2,7 @@
 // channel. Both draw the server's mirror only, never the character's own counts.
 import markup from '../page/meridian.html?raw';
 import '../page/meridian.css';
-import { meridianGoShop } from '../items/shops';
+import { meridianGoShop } from '../items/shopDoor';
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';

@@ -7,13 +7,11 @@ import { initCultivation } from '../character/cultivation';
 import { initBag } from '../items/bagInit';
 import { initEquipPanel } from '../items/equipPanel';
 import { initYunyouReport } from '../activities/yunyouReport';
-import { initItemUses } from '../items/itemUses';
-import { initCooking, initSelling, initShops } from '../items/economyPages';
+import { initShops } from '../items/shopDoor';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
 import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
-import { initRedeem } from '../items/redeem';
 import { wireUp } from './wiring';
 import { prepareServerEvents } from './registry';
 import { runInSlices } from '../lib/slices';
@@ -21,13 +19,13 @@ import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
 import { installPageHooksAndTimers } from './startup';
 import { initDirNav } from '../world/dirNav';
-import { initMaps } from '../world/maps';
+import { initMaps } from '../world/mapGo';
 import { initWuxue } from '../wuxue/initWuxue';
 import { initNpcDialog } from '../world/npcDialog';
 import { codex, guildWindows } from './features';
+import { friendDialogs, mailBox, rankingBoard } from './features';
 import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows } from './features';
 import { initChat } from '../social/chatWindow';
-import { initSocialWindows } from '../social/socialInit';
 import { initTeam } from '../serverbattle/teamInit';
 import { initHongbao } from '../activities/hongbao';
 import { initGuildCardInvite } from '../social/guildInvites';
@@ -48,6 +46,21 @@ function bindFeatureButtons(): void {
   });
   el('btnGuild')?.addEventListener('click', () => {
     guildWindows.use((m) => void m.openGuildEntry());
+  });
+  el('btnRanking')?.addEventListener('click', () => {
+    rankingBoard.use((m) => {
+      m.openRanking();
+    });
+  });
+  el('btnFriend')?.addEventListener('click', () => {
+    friendDialogs.use((m) => {
+      m.openFriend();
+    });
+  });
+  el('btnMail')?.addEventListener('click', () => {
+    mailBox.use((m) => {
+      m.openMail();
+    });
   });
   el('btnMeridian')?.addEventListener('click', () => {
     meridianWindow.use((m) => {
@@ -103,21 +116,16 @@ export function startClient(): Promise<void> {
       mountMarkup(shellMarkup);
     },
     initAnnouncements,
-    initRedeem,
     initSettings,
     initNpcDialog,
     initMaps,
     initBag,
     initEquipPanel,
     initYunyouReport,
-    initItemUses,
     initShops,
-    initSelling,
-    initCooking,
     initWuxue,
     bindFeatureButtons,
     initChat,
-    initSocialWindows,
     initTeam,
     initHongbao,
     initGuildCardInvite,

@@ -44,6 +44,81 @@ export const lhbBoard = lazyFeature(
 /** The trial dungeon's full map and boss card; its state and panel stay with the first screen. */
 export const qianjiViews = lazyFeature(() => import('../serverbattle/qianjiViews'));
 
+/** The area maps and the world map; travel and the dialogs' frame stay with the first screen. */
+export const areaMap = lazyFeature(
+  () => import('../world/maps'),
+  (m) => {
+    m.initMapDialogs();
+  },
+);
+
+/** The item dialog, the item uses, gifts and merges behind its buttons, and the items' description texts. */
+export const itemDetail = lazyFeature(
+  () => import('../items/itemDetail'),
+  (m) => {
+    m.initItemUses();
+  },
+);
+
+/** The pawnshop's and the blacksmith's sale dialogs and the sale results. */
+export const saleDialogs = lazyFeature(
+  () => import('../items/selling'),
+  (m) => {
+    m.initSellDialogs();
+  },
+);
+
+/** The kitchen of 醉仙楼: its card, the dish list and the order; eating a dish stays with the bag. */
+export const kitchen = lazyFeature(
+  () => import('../items/cooking'),
+  (m) => {
+    m.initCookDialog();
+  },
+);
+
+/** Fishing at the lake: the story rounds and the catch. */
+export const fishingTrip = lazyFeature(() => import('../items/fishing'));
+
+/** The redeem-code dialog of the settings. */
+export const redeemDialog = lazyFeature(
+  () => import('../items/redeem'),
+  (m) => {
+    m.initRedeem();
+  },
+);
+
+/** The rankings dialog. */
+export const rankingBoard = lazyFeature(
+  () => import('../social/ranking'),
+  (m) => {
+    m.initRankingDialog();
+  },
+);
+
+/** The mail dialogs; the list and the header's dot stay with the first screen. */
+export const mailBox = lazyFeature(
+  () => import('../social/mail'),
+  (m) => {
+    m.initMailDialogs();
+  },
+);
+
+/** The friend dialog and the request pop-up; the list and the 好友 badge stay with the first screen. */
+export const friendDialogs = lazyFeature(
+  () => import('../social/friends'),
+  (m) => {
+    m.initFriendDialogs();
+  },
+);
+
+/** The private chat window; incoming messages, the unread counts and the alert stay with the first screen. */
+export const privateChatWindow = lazyFeature(
+  () => import('../social/privateChatWindow'),
+  (m) => {
+    m.initPrivateChatWindow();
+  },
+);
+
 /** The running practice's events; the practice state of the login road stays with the first screen. */
 export const practiceRun = lazyFeature(() => import('../wuxue/practiceRun'));
 

@@ -9,13 +9,7 @@ import { mainQuestHandlers } from '../activities/mainQuest';
 import { meridianHandlers } from '../activities/meridian';
 import { yunyouHandlers, yunyouOnConnect } from '../activities/yunyou';
 import { wuxueConfigHandlers } from '../wuxue/wuxueConfigHandlers';
-import { consumableHandlers } from '../items/consumables';
-import { cookingHandlers } from '../items/cooking';
-import { duanyifuHandlers } from '../items/duanyifu';
-import { fishingHandlers } from '../items/fishing';
-import { giftHandlers } from '../items/gifts';
-import { sellingHandlers } from '../items/selling';
-import { shopHandlers } from '../items/shops';
+import { shopDialogs } from '../items/shopDoor';
 import { storageGet } from '../platform/storage';
 import { arenaHandlers } from '../serverbattle/arena';
 import { qianjiHandlers } from '../serverbattle/qianji';
@@ -23,11 +17,9 @@ import { fightCode } from '../serverbattle/fightCode';
 import { soloGoneHandlers } from '../serverbattle/soloGone';
 import { teamHandlers } from '../serverbattle/teamEvents';
 import { announcementHandlers } from '../session/announcements';
-import { redeemHandlers } from '../items/redeem';
 import { chatHandlers } from '../social/chat';
-import { friendHandlers } from '../social/friends';
 import { guildChatHandlers } from '../social/guildChat';
-import { mailHandlers } from '../social/mail';
+import { mailHandlers } from '../social/mailState';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
 import { handlerEntries, type EventHandler, type HandlerList } from '../session/handlerTypes';
@@ -36,6 +28,7 @@ import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
 import { titleConfigHandlers } from '../activities/titleConfig';
 import { errands, guildWindows, lhbBoard, practiceRun, qianjiRelicAnswers, qianjiViews, teamNotices } from './features';
+import { fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, redeemDialog, saleDialogs } from './features';
 import { meridianWindow, sects, titleWindows, yunyouUse } from './features';
 import { bountyHandlers } from '../activities/bounty';
 import { treasureHandlers } from '../activities/treasure';
@@ -60,17 +53,9 @@ export function registryTable(): readonly RegistryRow[] {
     { owner: 'app/gmPushes', handlers: gmHandlers },
     { owner: 'session/sceneReport', handlers: sceneHandlers },
     { owner: 'session/announcements', handlers: announcementHandlers },
-    { owner: 'items/redeem', handlers: redeemHandlers },
     // martial-arts practice
     { owner: 'wuxue/practice', handlers: practiceHandlers },
     // items and economy
-    { owner: 'items/shops', handlers: shopHandlers },
-    { owner: 'items/fishing', handlers: fishingHandlers },
-    { owner: 'items/cooking', handlers: cookingHandlers },
-    { owner: 'items/consumables', handlers: consumableHandlers },
-    { owner: 'items/gifts', handlers: giftHandlers },
-    { owner: 'items/duanyifu', handlers: duanyifuHandlers },
-    { owner: 'items/selling', handlers: sellingHandlers },
     // server battles, party, arena, duels and the trial dungeon
     // (the fight's own events are lazy rows; the answer to the connection's battle query stays)
     { owner: 'serverbattle/soloGone', handlers: soloGoneHandlers },
@@ -88,9 +73,8 @@ export function registryTable(): readonly RegistryRow[] {
     // chat, friends, mail and guilds
     { owner: 'social/chat', handlers: chatHandlers },
     { owner: 'social/guildChat', handlers: guildChatHandlers },
-    { owner: 'social/friends', handlers: friendHandlers },
     { owner: 'social/privateChat', handlers: privateChatHandlers },
-    { owner: 'social/mail', handlers: mailHandlers },
+    { owner: 'social/mailState', handlers: mailHandlers },
     // the second connect handler: idle-travel room data, after the session's own
     { owner: 'activities/yunyou', handlers: { connect: yunyouOnConnect } },
   ];
@@ -112,6 +96,23 @@ const LAZY_ROWS: readonly LazyRegistryRow[] = [
   { owner: 'social/guildTraining', events: ['guildTrainingState', 'guildTrainingResult'], load: () => guildWindows.load().then((m) => m.guildTrainingHandlers) },
   { owner: 'social/homeStore', events: ['homeStoreState', 'homeStoreResult'], load: () => guildWindows.load().then((m) => m.homeStoreHandlers) },
   { owner: 'serverbattle/qianjiViews', events: ['qianjiMap'], load: () => qianjiViews.load().then((m) => m.qianjiViewHandlers) },
+  // the shop, the sale dialogs and the kitchen
+  { owner: 'items/shops', events: ['shopBuyResult'], load: () => shopDialogs.load().then((m) => m.shopHandlers) },
+  { owner: 'items/selling', events: ['sellEquipResult', 'sellFragmentsResult', 'sellBooksResult', 'sellItemResult'],
+    load: () => saleDialogs.load().then((m) => m.sellingHandlers) },
+  { owner: 'items/cooking', events: ['makeDishResult', 'makeDishDone'], load: () => kitchen.load().then((m) => m.cookingHandlers) },
+  { owner: 'items/fishing', events: ['fishingResult', 'fishingCatch', 'fishingCancelled'], load: () => fishingTrip.load().then((m) => m.fishingHandlers) },
+  { owner: 'items/redeem', events: ['redeemCodeResult'], load: () => redeemDialog.load().then((m) => m.redeemHandlers) },
+  // the item uses' and the gifts' replies come with the item dialog's code
+  { owner: 'items/consumables', events: ['consumeLingzhiResult', 'consumeXiaohuanDanResult'], load: () => itemDetail.load().then((m) => m.consumableHandlers) },
+  { owner: 'items/duanyifu', events: ['duanyifuInfoResult', 'duanyifuUseResult'], load: () => itemDetail.load().then((m) => m.duanyifuHandlers) },
+  // a friend request opens its pop-up, which comes with the friend dialog
+  { owner: 'social/friends', events: ['friendRequest'], load: () => friendDialogs.load().then((m) => m.friendHandlers) },
+  // a conversation's pages and receipts come to its window
+  { owner: 'social/privateChatWindow', events: ['privateChatAck', 'privateChatHistoryResult'],
+    load: () => privateChatWindow.load().then((m) => m.privateChatWindowHandlers) },
+  { owner: 'items/gifts', events: ['claimNoobGiftResult', 'claimKaiFuGiftResult', 'openNoobGiftResult', 'grantQuestItemResult'],
+    load: () => itemDetail.load().then((m) => m.giftHandlers) },
   // the dungeon's shard merges and relic uses: answers to the item dialog
   {
     owner: 'serverbattle/qianjiRelics',

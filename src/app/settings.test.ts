@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { doReviveSpot, doReviveTemple } from '../serverbattle/fightEntry';
 import { qianjiInDungeon } from '../world/qianjiStore';
@@ -10,6 +10,7 @@ import { setUnreadChatCount } from '../social/chatBadge';
 import { _annAutoShownSession, handleAnnouncementInfo, initAnnouncements } from '../session/announcements';
 import { el } from '../shell/dom';
 import { initRedeem } from '../items/redeem';
+import { redeemDialog } from './features';
 import { initSettings, isPrivateChatSoundOn, PRIVATE_CHAT_SOUND_KEY } from './settings';
 import { mountTestPage } from '../shell/testPage';
 
@@ -39,6 +40,11 @@ function logIn(): void {
   el('loginScreen')!.style.display = 'none';
   el('gameWrap')!.style.display = 'flex';
 }
+
+// the redeem dialog's chunk, fetched at the first tap, is made ready before the taps
+beforeAll(async () => {
+  await redeemDialog.load();
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

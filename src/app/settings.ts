@@ -15,12 +15,12 @@ import { resetHongbaoSession } from '../activities/hongbao';
 import { closeGameSocket } from './socket';
 import { setUnreadChatCount, updateChatBadge } from '../social/chatBadge';
 import { clearSocialSession } from '../social/socialInit';
+import { friendDialogs, privateChatWindow, redeemDialog } from './features';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { openRedeemModal } from '../items/redeem';
 
 export const PRIVATE_CHAT_SOUND_KEY = 'cangling_private_chat_sound';
 export const LOGOUT_CHECK_MS = 100;
@@ -36,7 +36,9 @@ let logoutRunning = false;
 /** Nothing of one account's friends, mail, private chat or guild stays for the next login. */
 function clearAccountSocial(): void {
   try {
+    privateChatWindow.loaded()?.closePrivateChat();
     clearSocialSession();
+    friendDialogs.loaded()?.clearFriendSession();
   } catch (err) {
     // a broken window must not keep the player logged in
     console.error('[logout] social state not cleared', err);
@@ -117,7 +119,9 @@ function onAnnouncementButton(): void {
 function onRedeemButton(): void {
   if (!requireCharacter()) return;
   closeSettings();
-  openRedeemModal();
+  redeemDialog.use((m) => {
+    m.openRedeemModal();
+  });
 }
 
 /** Resolves once no server save is in flight, checking every 100 ms, or after 5000 ms at most. */

@@ -9,7 +9,6 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { combatEvents } from '../combat/combatEvents';
 import { dropsOnKill } from '../items/drops';
 import { itemEvents } from '../items/itemEvents';
-import { openItemModal } from '../items/itemDialog';
 import { runLoginRoad } from '../session/loginRoad';
 import { serverBattleEvents } from '../serverbattle/serverBattleEvents';
 import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
@@ -21,18 +20,15 @@ import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
 import { renderSkillPanel, skillPanelEvents } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
-import { loadFriends } from '../social/friends';
+import { loadFriends } from '../social/friendState';
 import { guildBootstrap } from '../social/guildSync';
 import { guildEvents } from '../social/guildEvents';
 import { followGuildChat } from '../social/guildChat';
-import { loadMails } from '../social/mail';
+import { loadMails } from '../social/mailState';
 import { adoptCorrectedScene, keepKnownScene } from '../world/sceneGuard';
 import { practiceRedraw } from '../wuxue/practice';
 import { wuxueWindows } from '../wuxue/wuxueWindows';
 import { fightCode } from '../serverbattle/fightCode';
-import { followCook, openCookDialog, openZuixianDialog } from '../items/cooking';
-import { claimKaiFuGift, claimNoobGift } from '../items/gifts';
-import { openDangpuDialog, openSellEquipModal } from '../items/selling';
 import { showPlayerAction } from '../serverbattle/playerCardOpen';
 import { worldEvents, type WorldService } from '../world/worldEvents';
 import { worldPort } from '../world/worldPorts';
@@ -41,25 +37,24 @@ import { enemyTagPort } from '../combat/enemyBuffTags';
 import { dirCornerPort } from '../world/dirNav';
 import { qianjiCornerAction, qianjiEnemyGimmickTag } from '../serverbattle/qianjiPad';
 import { playerCardEvents } from '../serverbattle/playerCardEvents';
-import { addFriend, friendEvents } from '../social/friends';
+import { friendEvents } from '../social/friendState';
 import { refreshGuildInviteActionBtn } from '../social/guildInvites';
-import { openPrivateChatById, closePrivateChat } from '../social/privateChat';
+import { privateChatEvents } from '../social/privateChatState';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
 import { bountyEvents } from '../activities/bounty';
 import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
-import { toggleFishing } from '../items/fishing';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshUi } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followEquip } from '../items/equipPanel';
-import { followShop } from '../items/shops';
-import { followSell } from '../items/sellDialogs';
+import { shopDialogs } from '../items/shopDoor';
 import { updateTitleBadge } from '../activities/titleBadge';
 import { updateActivityBadge } from '../activities/activityBadge';
 import { creation, errands, guildWindows, lhbBoard, qianjiViews } from './features';
+import { areaMap, fishingTrip, friendDialogs, itemDetail, kitchen, privateChatWindow, saleDialogs } from './features';
 import { charWindows, dailyWindows, meridianWindow, questLog, sects, titleWindows, yunyouUse } from './features';
 import { activityEvents } from '../activities/activitySignals';
 import { silentRefreshSectTasks } from '../activities/sectTaskQueries';
@@ -68,12 +63,36 @@ import { initGameSocket } from './socket';
 
 /** What each tap in the world opens above it. */
 const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
-  cook: openCookDialog,
-  zuixian: openZuixianDialog,
-  noobGift: claimNoobGift,
-  kaiFuGift: claimKaiFuGift,
-  dangpu: openDangpuDialog,
-  sellEquip: openSellEquipModal,
+  cook: () => {
+    kitchen.use((m) => {
+      m.openCookDialog();
+    });
+  },
+  zuixian: () => {
+    kitchen.use((m) => {
+      m.openZuixianDialog();
+    });
+  },
+  noobGift: () => {
+    itemDetail.use((m) => {
+      m.claimNoobGift();
+    });
+  },
+  kaiFuGift: () => {
+    itemDetail.use((m) => {
+      m.claimKaiFuGift();
+    });
+  },
+  dangpu: () => {
+    saleDialogs.use((m) => {
+      m.openDangpuDialog();
+    });
+  },
+  sellEquip: () => {
+    saleDialogs.use((m) => {
+      m.openSellEquipModal();
+    });
+  },
   sectTasks: () => {
     sects.use((m) => {
       m.askSectTasks();
@@ -119,7 +138,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
       m.openTreasureModal();
     });
   },
-  fishing: toggleFishing,
+  fishing: () => {
+    fishingTrip.use((m) => {
+      m.toggleFishing();
+    });
+  },
   leaveTeam,
   lhbBoard: () => {
     lhbBoard.use((m) => {
@@ -134,6 +157,11 @@ const WORLD_SERVICES: Readonly<Record<WorldService, () => void>> = {
   qianjiMap: () => {
     qianjiViews.use((m) => {
       m.openQianjiMap();
+    });
+  },
+  areaMap: () => {
+    areaMap.use((m) => {
+      m.renderMap();
     });
   },
 };
@@ -153,9 +181,10 @@ export function wireUp(): void {
   // the views that show a value follow it: drawn again when what they show changed
   onRedraw(() => safeStep(followBag));
   onRedraw(() => safeStep(followEquip));
-  onRedraw(() => safeStep(followShop));
-  onRedraw(() => safeStep(followSell));
-  onRedraw(() => safeStep(followCook));
+  // the shop's, the sale and the kitchen's dialogs follow only once they are there
+  onRedraw(() => safeStep(() => shopDialogs.loaded()?.followShop()));
+  onRedraw(() => safeStep(() => saleDialogs.loaded()?.followSell()));
+  onRedraw(() => safeStep(() => kitchen.loaded()?.followCook()));
   onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
   onRedraw(() => safeStep(() => wuxueWindows.loaded()?.followWuXue()));
   onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
@@ -241,7 +270,9 @@ export function wireUp(): void {
     });
   });
   itemEvents.on('bagRowTapped', ({ name }) => {
-    openItemModal(name);
+    itemDetail.use((m) => {
+      m.openItemModal(name);
+    });
   });
   combatEvents.on('refightDue', ({ monsterKey }) => {
     fightCode.use((m) => {
@@ -274,15 +305,23 @@ export function wireUp(): void {
       m.useCanwuXiang(item);
     });
   });
-  playerCardEvents.on('friendAsked', ({ targetPlayerId }) => void addFriend(targetPlayerId));
+  playerCardEvents.on('friendAsked', ({ targetPlayerId }) => {
+    friendDialogs.use((m) => void m.addFriend(targetPlayerId));
+  });
+  // the friend dialog draws a new list only once it is there
+  friendEvents.on('listLoaded', () => friendDialogs.loaded()?.renderFriendList());
   // the guild button is optional on the card
   playerCardEvents.on('infoShown', ({ info }) => safeStep(() => refreshGuildInviteActionBtn(info)));
   friendEvents.on('conversationDue', ({ friendId }) => {
-    openPrivateChatById(friendId);
+    privateChatWindow.use((m) => {
+      m.openPrivateChatById(friendId);
+    });
   });
+  // a message of the conversation on screen: the window is there while it shows one
+  privateChatEvents.on('openPeerMessage', ({ message }) => privateChatWindow.loaded()?.showPeerMessage(message));
   // An escort run hides every window: these close for real, so unread counts keep counting.
   errandEvents.on('escortRunStarted', () => safeStep(closeChat));
-  errandEvents.on('escortRunStarted', () => safeStep(closePrivateChat));
+  errandEvents.on('escortRunStarted', () => safeStep(() => privateChatWindow.loaded()?.closePrivateChat()));
   // the bounty's dialogs follow only once they are there
   bountyEvents.on('accepted', () => errands.loaded()?.showAcceptedBounty());
   bountyEvents.on('bagChangedOnServer', () => errands.loaded()?.followBountyBagOnServer());

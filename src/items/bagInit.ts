@@ -4,7 +4,7 @@ import itemMarkup from '../page/item.html?raw';
 import { el, mountMarkup } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { renderBag, setBagCategory } from './bagView';
-import { itemActions } from './itemActions';
+import { askItemFeature } from './itemEvents';
 
 function openBag(): void {
   setBagCategory('all');
@@ -21,6 +21,6 @@ export function initBag(): void {
   });
   document.getElementById('bagStoreBtn')?.addEventListener('click', () => {
     closeModal(el('bagModal'));
-    itemActions.openHomeStore();
+    askItemFeature('homeStoreDue');
   });
 }

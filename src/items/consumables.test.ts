@@ -7,13 +7,13 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { openXidianConfirm } from './attrReset';
 import type { BagItem } from '../character/bagTypes';
-import { useLingzhiDish } from './cooking';
+import { useLingzhiDish } from './lingzhiDishes';
 import { consumableHandlers, useConsumable, useDunwuDan, useGongjipai, useXiaohuanDan, useXisuiDan, useXisuiFullDan, useYinpiao, useYurongSan } from './consumables';
 
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn() }));
 vi.mock('./attrReset', () => ({ openXidianConfirm: vi.fn() }));
-vi.mock('./cooking', async (orig) => ({ ...(await orig<typeof import('./cooking')>()), useLingzhiDish: vi.fn() }));
+vi.mock('./lingzhiDishes', async (orig) => ({ ...(await orig<typeof import('./lingzhiDishes')>()), useLingzhiDish: vi.fn() }));
 
 const logLines = (): string[] => [...el('gameLog')!.children].map((n) => n.textContent ?? '');
 const lastLine = (): string => logLines().at(-1) ?? '';

@@ -17,7 +17,7 @@ import { saveToServer } from '../session/saveServer';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from '../character/bagOps';
-import { onConsumeLingzhiResult, useLingzhiDish } from './cooking';
+import { onConsumeLingzhiResult, useLingzhiDish } from './lingzhiDishes';
 import { stackCount, type BagItem } from '../character/bagTypes';
 import { answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';

@@ -4,7 +4,8 @@ import { saveToServer } from '../session/saveServer';
 import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { lastLog, sent, setUpEconomyPage, type FakeSocket } from './economyTestKit';
-import { _doCook, cookingHandlers, followCook, onConsumeLingzhiResult, openCookDialog, useLingzhiDish } from './cooking';
+import { _doCook, cookingHandlers, followCook, openCookDialog } from './cooking';
+import { onConsumeLingzhiResult, useLingzhiDish } from './lingzhiDishes';
 
 vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));

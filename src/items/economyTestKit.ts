@@ -7,7 +7,9 @@ import npcMarkup from '../page/npc.html?raw';
 import { setGameSocket } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { initCooking, initSelling, initShops } from './economyPages';
+import { initCookDialog } from './cooking';
+import { initSellDialogs } from './selling';
+import { initShopDialogs } from './shops';
 
 export interface FakeSocket {
   connected: boolean;
@@ -16,9 +18,9 @@ export interface FakeSocket {
 
 export function setUpEconomyPage(): FakeSocket {
   mountTestPage(npcMarkup);
-  initShops();
-  initSelling();
-  initCooking();
+  initShopDialogs();
+  initSellDialogs();
+  initCookDialog();
   resetPlayer();
   const socket: FakeSocket = { connected: true, emit: vi.fn() };
   setGameSocket(socket as unknown as Socket);

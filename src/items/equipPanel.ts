@@ -8,12 +8,15 @@ import { closeModal, openModal } from '../shell/modal';
 import { followedView, requestRedraw } from '../shell/redraw';
 import type { WornEquip } from '../character/bagTypes';
 import { equipAuthRow, type EquipNumberField } from '../character/codexEquipAuth';
-import { getItemDesc } from './itemDesc';
+import { lazyFeature } from '../shell/lazyFeature';
 import { getItemNameColor } from '../character/itemQuality';
 import { addEquipToBag, type SlotType } from './wearEquip';
 import { html } from '../shell/markup';
 
 const WEAPON_TINT = '#ff8787';
+
+/** The description texts, which only the detail boxes show: fetched with the first one opened. */
+const descTexts = lazyFeature(() => import('./itemDesc'));
 const ARMOR_TINT = '#4dabf7';
 
 function ownNumber(v: unknown): number {
@@ -157,8 +160,10 @@ export function showEquipDetail(rec: WornEquip, type: SlotType): void {
   for (const l of shownLines(rec, type)) nums.appendChild(div('equip-detail-num', `${l.label} +${String(l.value)}${l.unit}`));
   box.appendChild(nums);
   const desc = div('equip-detail-desc');
-  // constant words and numbers only, built by the description table
-  desc.innerHTML = getItemDesc({ ...rec, type }).html;
+  descTexts.use((m) => {
+    // constant words and numbers only, built by the description table
+    desc.innerHTML = m.getItemDesc({ ...rec, type }).html;
+  });
   box.appendChild(desc);
   const btns = div('equip-detail-btns');
   btns.appendChild(

@@ -1,8 +1,8 @@
 // What the item dialog's buttons hand over to. The features above the items (idle travel, guild
-// founding, the guild home's store) are reached through `itemEvents`; while nothing answers, a
+// founding) are reached through `itemEvents`; while nothing answers, a
 // line says so.
 import { useConsumable } from './consumables';
-import { useLingzhiDish } from './cooking';
+import { useLingzhiDish } from './lingzhiDishes';
 import { dropItem } from './discard';
 import { useDuanyifu } from './duanyifu';
 import { useNoobGift } from './gifts';
@@ -10,7 +10,7 @@ import { mergeFragmentPages, mergeGuildTokenShards, openXisuiMerge } from './mer
 import { openStudyDialog } from './study';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { print } from '../shell/log';
-import { itemEvents } from './itemEvents';
+import { askItemFeature, itemEvents } from './itemEvents';
 import { qianjiMerges } from './qianjiAnswers';
 import type { BagItem } from '../character/bagTypes';
 
@@ -34,7 +34,6 @@ export interface ItemActions {
   useDuanyifu: (item: BagItem) => void;
   useYunling: (item: BagItem) => void;
   dropItem: (name: string, qty: number) => void;
-  openHomeStore: () => void;
 }
 
 /** The dungeon's merge intent: "token" for the entry token, else a shard layer; its result is handled with the dungeon state. */
@@ -75,8 +74,7 @@ export const itemActions: ItemActions = {
   },
   qianjiMergeShard,
   openGuildCreate: () => {
-    if (itemEvents.has('guildCreateDue')) itemEvents.emit('guildCreateDue');
-    else print(CLOSED, '#888');
+    askItemFeature('guildCreateDue');
   },
   useConsumable: (item) => {
     useConsumable(item);
@@ -90,9 +88,5 @@ export const itemActions: ItemActions = {
   },
   dropItem: (name, qty) => {
     dropItem(name, qty);
-  },
-  openHomeStore: () => {
-    if (itemEvents.has('homeStoreDue')) itemEvents.emit('homeStoreDue');
-    else print(CLOSED, '#888');
   },
 };

@@ -3,6 +3,7 @@
 // feature above the items (idle travel, guild founding, the guild home's store) are announced too.
 import { createHub } from '../lib/hub';
 import type { BagItem } from '../character/bagTypes';
+import { print } from '../shell/log';
 
 export interface ItemEvents {
   /** A row of the bag's list was tapped. */
@@ -18,3 +19,11 @@ export interface ItemEvents {
 }
 
 export const itemEvents = createHub<ItemEvents>();
+
+const CLOSED = '此功能尚未开放。';
+
+/** Announces a tap that opens a feature above the items; while nothing answers, a line says so. */
+export function askItemFeature(event: 'guildCreateDue' | 'homeStoreDue'): void {
+  if (itemEvents.has(event)) itemEvents.emit(event);
+  else print(CLOSED, '#888');
+}

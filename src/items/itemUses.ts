@@ -1,4 +1,4 @@
-// The item uses' dialogs: markup mounted before the element handles are taken, buttons wired once.
+// The item uses' dialogs (洗点丹, 断义符): mounted and wired once, with the item dialog's code.
 import '../page/itemUses.css';
 import markup from '../page/itemUses.html?raw';
 import { mountMarkup } from '../shell/dom';
@@ -6,7 +6,8 @@ import { initXidianPanel } from './attrReset';
 import { initDuanyifuDialog } from './duanyifu';
 
 export function initItemUses(): void {
-  if (!document.getElementById('xidianModal')) mountMarkup(markup);
+  if (document.getElementById('xidianModal')) return;
+  mountMarkup(markup);
   initXidianPanel();
   initDuanyifuDialog();
 }

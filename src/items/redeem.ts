@@ -164,7 +164,7 @@ export const redeemHandlers = {
   redeemCodeResult: onRedeemCodeResult,
 } satisfies HandlerList;
 
-/** Mounts and wires the redeem dialog; once per page, before the element handles are taken. */
+/** Mounts and wires the redeem dialog, once its code has arrived. */
 export function initRedeem(): void {
   if (!document.getElementById('redeemModal')) mountMarkup(markup);
   _redeemBusy = false;

@@ -1,5 +1,6 @@
-// Selling to the pawnshop, the blacksmith and the hunter: the pawnshop card and the server's
-// results. The server pays and writes the save; the client mirrors the silver and the bag.
+// Selling to the pawnshop, the blacksmith and the hunter: the pawnshop card, the sale dialogs and
+// the server's results. The server pays and writes the save; the client mirrors the silver and the bag.
+import sellMarkup from '../page/sell.html?raw';
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
@@ -7,7 +8,8 @@ import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
-import { el } from '../shell/dom';
+import { el, mountMarkup } from '../shell/dom';
+import { closeModal } from '../shell/modal';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import {
@@ -43,7 +45,7 @@ declare module '../session/protocol' {
   }
 }
 
-export {  openSellEquipModal } from './sellDialogs';
+export { followSell, openSellEquipModal } from './sellDialogs';
 
 const PAWN_TEXT = [
   '客官，要当点什么？我们这里童叟无欺，价格公道。',
@@ -172,6 +174,20 @@ function onSellItemResult(payload: unknown): void {
   print(html`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
   requestRedraw();
+}
+
+/** Mounts the sale dialogs and wires their close buttons, once the sale code has arrived. */
+export function initSellDialogs(): void {
+  if (!document.getElementById('sellEquipModal')) mountMarkup(sellMarkup);
+  for (const [btn, modal] of [
+    ['closeSellFragments', 'sellFragmentsModal'],
+    ['closeSellEquip', 'sellEquipModal'],
+  ] as const) {
+    const node = el(btn);
+    if (node) node.onclick = () => {
+      closeModal(el(modal));
+    };
+  }
 }
 
 export const sellingHandlers = {

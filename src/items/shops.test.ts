@@ -98,12 +98,12 @@ describe('goods dialog', () => {
 
   it('tabs redraw the balance in their currency; 商店 reopens on the last tab, the meridian shortcut on silver', () => {
     player.gold = 5;
-    btn('btnShop').click();
+    openShop();
     const tab = (label: string) => [...el('shopList')!.querySelectorAll('button.shop-tab')].find((b) => b.textContent === label) as HTMLElement;
     tab('武道').click();
     expect(el('shopList')!.querySelector('.shop-balance')!.textContent).toBe('持有武道点：0点');
     btn('shopCloseX').click();
-    btn('btnShop').click();
+    openShop();
     expect([shopTab, el('shopModal')!.style.display]).toEqual(['wudao', 'block']);
     expect(el('shopList')!.querySelectorAll('.shop-goods')).toHaveLength(shopItemsWudao.length);
     meridianGoShop();

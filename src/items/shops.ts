@@ -1,5 +1,6 @@
 // The shop: three catalogues by currency, the goods dialog, the purchase with its pending mark
 // that holds server saves back, and the server's result. The server owns the sale.
+import shopMarkup from '../page/shop.html?raw';
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
@@ -10,7 +11,7 @@ import { HeldRequests } from '../session/heldRequests';
 import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { openQtyModal } from '../shell/dialogs';
-import { clearDom, el, isShown } from '../shell/dom';
+import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { followedView, requestRedraw } from '../shell/redraw';
@@ -311,13 +312,13 @@ function closeGoods(): void {
   closeModal(el('shopGoodsModal'));
 }
 
-/** Wires the shop's buttons; the markup is mounted by the caller. */
-export function bindShopButtons(): void {
+/** Mounts the shop's dialogs and wires their buttons, once its code has arrived. */
+export function initShopDialogs(): void {
+  if (!document.getElementById('shopModal')) mountMarkup(shopMarkup);
   const on = (id: string, fn: () => void): void => {
     const node = el(id);
     if (node) node.onclick = fn;
   };
-  on('btnShop', openShop);
   on('shopCloseX', () => {
     closeModal(el('shopModal'));
   });

@@ -6,7 +6,7 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { bindMapDrag } from '../world/mapDrag';
-import { hideMapNotice } from '../world/maps';
+import { hideMapNotice } from '../world/mapGo';
 import { qianjiMapShown } from './qianji';
 import { qianjiMapHtml } from './qianjiMap';
 import { QIANJI_MAP_TITLE, qianjiMapCache, qianjiSend, setQianjiMapCache } from '../world/qianjiStore';

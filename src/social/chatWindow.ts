@@ -1,7 +1,6 @@
 // The chat window and the social markup: mounted before the element handles are taken.
 import '../page/social.css';
 import chatMarkup from '../page/chat.html?raw';
-import friendsMarkup from '../page/friends.html?raw';
 import privateMarkup from '../page/privateChat.html?raw';
 import { currentPlayer } from '../session/serverAccess';
 import { el, mountMarkup } from '../shell/dom';
@@ -10,9 +9,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { loadChatHistory, sendChatMessage } from './chat';
 import { setChatModalOpen, setUnreadChatCount, updateChatBadge } from './chatBadge';
 import { bindChatNameDelegate } from './chatRender';
-import { initFriends } from './friends';
 import { initGuildChatTabs } from './guildChat';
-import { initPrivateChat } from './privateChat';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -35,7 +32,7 @@ export function closeChat(): void {
 }
 
 export function initChat(): void {
-  mountMarkup(chatMarkup, friendsMarkup, privateMarkup);
+  mountMarkup(chatMarkup, privateMarkup);
   el('navChat')?.addEventListener('click', openChat);
   el('chatCloseX')?.addEventListener('click', closeChat);
   el('btnSendChat')?.addEventListener('click', sendChatMessage);
@@ -49,6 +46,4 @@ export function initChat(): void {
   bindChatNameDelegate(el('chatMessages'));
   bindChatNameDelegate(el('guildChatMessages'));
   initGuildChatTabs();
-  initFriends();
-  initPrivateChat();
 }

@@ -6,7 +6,7 @@ import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { chatModalOpen } from './chatBadge';
 import { closeChat, initChat, openChat } from './chatWindow';
-import { closePrivateChat, openPrivateChat } from './privateChat';
+import { closePrivateChat, openPrivateChat } from './privateChatWindow';
 import { currentPrivatePeer } from './privateChatState';
 
 vi.mock('../session/socketLink', () => ({

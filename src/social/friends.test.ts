@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import friendsMarkup from '../page/friends.html?raw';
 import { escortState } from '../activities/escortState';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { acceptFriend, friendEvents, friendHandlers, initFriends, rejectFriend, loadFriends, removeFriend, searchFriend, updateFriendBadge } from './friends';
+import { acceptFriend, friendHandlers, initFriendDialogs, rejectFriend, removeFriend, renderFriendList, searchFriend } from './friends';
+import { friendEvents, loadFriends, updateFriendBadge } from './friendState';
 import { setPrivateUnread } from './privateChatState';
 
 const calls: { method: string; path: string; body: unknown }[] = [];
@@ -26,9 +26,12 @@ vi.mock('../serverbattle/teamActions', () => ({ inviteTeam: team.invite }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+// as the wiring does: the dialog draws each new list
+friendEvents.on('listLoaded', renderFriendList);
+
 beforeEach(() => {
-  mountTestPage(friendsMarkup);
-  initFriends();
+  mountTestPage();
+  initFriendDialogs();
   resetPlayer();
   calls.length = 0;
   replies.map = {};

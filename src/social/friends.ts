@@ -1,21 +1,28 @@
-// Friends: the pulled list and requests, the friend dialog, the badges and the request pop-up.
+// The friend dialog (list, requests, search) and the request pop-up: loaded with the first tap of
+// 好友 or the first request; the list and the badge are `friendState`'s.
 import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
-import { createHub } from '../lib/hub';
 import { sameId } from '../session/team';
 import { inviteTeam } from '../serverbattle/teamActions';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
-import { el } from '../shell/dom';
+import { el, mountMarkup } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { apiGet, apiPost, apiSucceeded } from './api';
-import { badgeText } from './chatBadge';
-import { privateUnreadByPeer, privateUnreadTotal } from './privateChatState';
+import friendsMarkup from '../page/friends.html?raw';
+import {
+  clearFriendState,
+  currentFriendList,
+  friendEvents,
+  loadFriends,
+  setDot,
+  unreadOf,
+} from './friendState';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -26,42 +33,10 @@ declare module '../session/protocol' {
 
 export type FriendTab = 'list' | 'request' | 'search';
 
-export let currentFriendList: Rec[] = [];
 export let currentFriendRequests: Rec[] = [];
-export let friendPendingCount = 0;
 export let pendingFriendRequestModal: Rec | null = null;
 
-export interface FriendEvents {
-  /** A friend's row was tapped: the private chat opens that conversation. */
-  conversationDue: { friendId: number };
-}
-
-export const friendEvents = createHub<FriendEvents>();
-
 const TAB_PANES: Record<FriendTab, string> = { list: 'friendTabList', request: 'friendTabRequest', search: 'friendTabSearch' };
-
-function unreadOf(friendId: unknown): number {
-  const n = privateUnreadByPeer[toText(friendId)];
-  return isNum(n) ? n : 0;
-}
-
-/** The request count plus the unread total on the friend button; the request count on its tab. */
-export function updateFriendBadge(count?: number): void {
-  const req = isNum(count) ? count : 0;
-  const unread = isNum(privateUnreadTotal) ? privateUnreadTotal : 0;
-  const badge = el('friendBadge');
-  if (badge) {
-    const n = req + unread;
-    badge.textContent = n > 0 ? badgeText(n) : '';
-    badge.style.background = unread > 0 ? '#ff922b' : '#ff6b6b';
-    badge.style.display = n > 0 ? 'inline-block' : 'none';
-  }
-  const tab = el('friendReqBadge');
-  if (tab) {
-    tab.textContent = req > 0 ? badgeText(req) : '';
-    tab.style.display = req > 0 ? 'inline-block' : 'none';
-  }
-}
 
 function button(label: string, cls: string, onTap: () => void): HTMLButtonElement {
   const b = document.createElement('button');
@@ -80,15 +55,6 @@ function empty(text: string): HTMLDivElement {
   d.className = 'friend-empty';
   d.textContent = text;
   return d;
-}
-
-function setDot(row: HTMLElement, n: number): void {
-  const dot = row.querySelector<HTMLElement>('.friend-unread');
-  if (dot) {
-    dot.textContent = n > 0 ? badgeText(n) : '';
-    dot.style.display = n > 0 ? 'inline-block' : 'none';
-  }
-  row.classList.toggle('unread', n > 0);
 }
 
 export function renderFriendList(): void {
@@ -123,25 +89,6 @@ export function renderFriendList(): void {
       return row;
     }),
   );
-}
-
-/** Redraws only the unread dots and grounds of the drawn rows. */
-export function renderFriendPrivateUnread(): void {
-  const pane = el('friendTabList');
-  if (!pane) return;
-  for (const row of pane.querySelectorAll<HTMLElement>('.friend-row')) setDot(row, unreadOf(row.dataset.friendId));
-}
-
-/** Pulls the friend list; a failed pull changes nothing and tells nothing. */
-export async function loadFriends(): Promise<void> {
-  const pid = currentPlayer?.playerId;
-  if (pid == null) return;
-  const reply = await apiGet('/api/friends', { playerId: pid });
-  if (!apiSucceeded(reply)) return;
-  currentFriendList = Array.isArray(reply.friends) ? reply.friends.filter(isRecord) : [];
-  friendPendingCount = isNum(reply.pendingCount) ? reply.pendingCount : 0;
-  renderFriendList();
-  updateFriendBadge(friendPendingCount);
 }
 
 export function renderFriendRequests(): void {
@@ -301,14 +248,12 @@ export function removeFriend(friendId: number | string): void {
 
 /** Logout: the lists, counts and pop-up of this account go. */
 export function clearFriendSession(): void {
-  currentFriendList = [];
+  clearFriendState();
   currentFriendRequests = [];
-  friendPendingCount = 0;
   pendingFriendRequestModal = null;
   renderFriendList();
   renderFriendRequests();
   el('friendSearchResult')?.replaceChildren();
-  updateFriendBadge(0);
 }
 
 export function inviteFriendTeam(friendId: number | string, username: string): void {
@@ -346,8 +291,10 @@ export const friendHandlers = {
   friendRequest: onFriendRequest,
 } satisfies HandlerList;
 
-export function initFriends(): void {
-  el('btnFriend')?.addEventListener('click', openFriend);
+/** Mounts the friend dialog and the request pop-up and wires them, once their code has arrived. */
+export function initFriendDialogs(): void {
+  if (document.getElementById('friendModal')) return;
+  mountMarkup(friendsMarkup);
   el('friendCloseX')?.addEventListener('click', () => closeModal(el('friendModal')));
   for (const b of document.querySelectorAll<HTMLElement>('#friendModal .friend-tab')) {
     b.addEventListener('click', () => switchFriendTab((b.dataset.tab ?? 'list') as FriendTab));

@@ -6,7 +6,8 @@ import { _resetServerWord } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { initMail, loadMails, openMailDetail, claimMailAttachment, deleteMail, currentMailList } from './mail';
+import { initMailDialogs, openMailDetail, claimMailAttachment, deleteMail, renderMailList } from './mail';
+import { currentMailList, loadMails } from './mailState';
 import { mailItemsOf, mailHasAttachment } from './mailClaim';
 
 const calls: { path: string; body: unknown }[] = [];
@@ -45,6 +46,7 @@ const mail = (over: Record<string, unknown> = {}) => ({
 async function withMails(...mails: Record<string, unknown>[]): Promise<void> {
   replies.map['/api/mails'] = { success: true, mails, unread: mails.length };
   await loadMails();
+  renderMailList();
 }
 
 wireServerWord();
@@ -52,7 +54,7 @@ wireServerWord();
 beforeEach(() => {
   _resetServerWord();
   mountTestPage(mailMarkup);
-  initMail();
+  initMailDialogs();
   resetPlayer();
   calls.length = 0;
   replies.map = {};

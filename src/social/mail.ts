@@ -1,7 +1,7 @@
-// Mail: the list, a mail's detail with its read mark, claiming attachments, deleting, the red dot.
+// The mail dialogs: the list, a mail's detail with its read mark, claiming attachments, deleting.
+// Loaded with the first tap of 邮件; the list and the header's dot are `mailState`'s.
 import mailMarkup from '../page/mail.html?raw';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
@@ -9,46 +9,17 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
 import { sameId } from '../session/team';
-import { apiGet, apiPost, apiSucceeded } from './api';
+import { apiPost, apiSucceeded } from './api';
 import { applyMailClaim, applyMailRefusal, attachmentLinesHtml, mailHasAttachment } from './mailClaim';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** Read as a bare signal: one more unread mail. */
-    mailNotify: Record<string, unknown> | undefined;
-  }
-}
-
-export let currentMailList: Rec[] = [];
-
-/** Logout: the next account does not see this one's mail. */
-export function clearMailSession(): void {
-  currentMailList = [];
-  el('mailList')?.replaceChildren();
-  updateMailBadge(0);
-}
-
-/** The dot shows while unread mail exists; it never shows a number. */
-export function updateMailBadge(count: number): void {
-  const dot = el('mailBadge');
-  if (dot) dot.style.display = count > 0 ? 'inline-block' : 'none';
-}
+import { currentMailList, loadMails } from './mailState';
 
 /** A mail id as the wire carries it. */
 const mailIdOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
 const createdAt = (m: Rec): string => (isStr(m.created_at) ? m.created_at.slice(0, 16) : '');
 
-export async function loadMails(): Promise<void> {
-  const pid = currentPlayer?.playerId;
-  if (pid == null) return;
-  const reply = await apiGet('/api/mails', { playerId: pid });
-  if (!apiSucceeded(reply)) {
-    print('加载邮件失败');
-    return;
-  }
-  currentMailList = Array.isArray(reply.mails) ? reply.mails.filter(isRecord) : [];
-  renderMailList();
-  updateMailBadge(isNum(reply.unread) ? reply.unread : 0);
+/** The list again from the server, drawn when it came. */
+async function reloadList(): Promise<void> {
+  if (await loadMails()) renderMailList();
 }
 
 function mailRow(m: Rec): HTMLElement {
@@ -96,7 +67,7 @@ export function renderMailList(): void {
 }
 
 export function openMail(): void {
-  void loadMails();
+  void reloadList();
   openModal(el('mailModal'));
 }
 
@@ -167,7 +138,7 @@ export async function claimMailAttachment(mailId: unknown): Promise<void> {
     }
     closeMailDetail();
     await applyMailClaim(reply);
-    void loadMails();
+    void reloadList();
   } finally {
     claiming = false;
   }
@@ -183,23 +154,15 @@ export function deleteMail(mailId: unknown): void {
         return;
       }
       closeMailDetail();
-      void loadMails();
+      void reloadList();
       print('邮件已删除');
     });
   });
 }
 
-function onMailNotify(_payload: unknown): void {
-  updateMailBadge(1);
-}
-
-export const mailHandlers = {
-  mailNotify: onMailNotify,
-} satisfies HandlerList;
-
-export function initMail(): void {
-  mountMarkup(mailMarkup);
-  el('btnMail')?.addEventListener('click', openMail);
+/** Mounts the mail dialogs and wires their close buttons, once their code has arrived (邮件 opens them). */
+export function initMailDialogs(): void {
+  if (!document.getElementById('mailModal')) mountMarkup(mailMarkup);
   el('mailCloseX')?.addEventListener('click', () => closeModal(el('mailModal')));
   el('mailDetailCloseX')?.addEventListener('click', closeMailDetail);
 }

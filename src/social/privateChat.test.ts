@@ -5,18 +5,18 @@ import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
+import { onPrivateChatMsg, privateChatHandlers } from './privateChat';
 import {
   HISTORY_TIMEOUT_MS,
   closePrivateChat,
   loadMorePrivateHistory,
   onPrivateChatAck,
   onPrivateChatHistory,
-  onPrivateChatMsg,
   openPrivateChat,
-  privateChatHandlers,
   sendPrivateMessage,
-} from './privateChat';
-import { privateUnreadByPeer, privateUnreadTotal, setPrivateUnread } from './privateChatState';
+  showPeerMessage,
+} from './privateChatWindow';
+import { privateChatEvents, privateUnreadByPeer, privateUnreadTotal, setPrivateUnread } from './privateChatState';
 
 const sent: { event: string; payload: unknown }[] = [];
 vi.mock('../session/socketLink', () => ({
@@ -24,6 +24,11 @@ vi.mock('../session/socketLink', () => ({
   emitToServer: (event: string, payload: unknown) => sent.push({ event, payload }),
 }));
 vi.mock('./api', () => ({ apiGet: () => Promise.resolve(null), apiPost: () => Promise.resolve(null), apiSucceeded: () => false }));
+
+// as the wiring does: the open window shows its conversation's pushed lines
+privateChatEvents.on('openPeerMessage', ({ message }) => {
+  showPeerMessage(message);
+});
 
 beforeEach(() => {
   mountTestPage(friendsMarkup, privateMarkup);

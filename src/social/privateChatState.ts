@@ -1,5 +1,6 @@
 // Private-chat unread counts, the conversation on screen and its paging.
-import { isNum, isRecord } from '../lib/payload';
+import { createHub } from '../lib/hub';
+import { isNum, isRecord, type Rec } from '../lib/payload';
 
 export interface PrivatePeer {
   playerId: number;
@@ -54,3 +55,10 @@ export function clearPeerUnread(peer: number): boolean {
   privateUnreadTotal = Object.values(privateUnreadByPeer).reduce((a, b) => a + b, 0);
   return true;
 }
+
+export interface PrivateChatEvents {
+  /** A message of the conversation on screen arrived: the window, which is there, shows it. */
+  openPeerMessage: { message: Rec };
+}
+
+export const privateChatEvents = createHub<PrivateChatEvents>();

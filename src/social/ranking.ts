@@ -118,9 +118,9 @@ export function openRanking(): void {
   openModal(el('rankingModal'));
 }
 
-export function initRanking(): void {
-  mountMarkup(rankingMarkup);
-  el('btnRanking')?.addEventListener('click', openRanking);
+/** Mounts the ranking dialog and wires its tabs, once its code has arrived (the 排行 button opens it). */
+export function initRankingDialog(): void {
+  if (!document.getElementById('rankingModal')) mountMarkup(rankingMarkup);
   el('rankingCloseX')?.addEventListener('click', () => closeModal(el('rankingModal')));
   document.addEventListener('click', (ev) => {
     const tab = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.ranking-tab') : null;

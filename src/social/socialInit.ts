@@ -1,25 +1,19 @@
-// The social windows of the function panel and the header, and what a logout clears of them.
+// What a logout clears of the social windows.
 import { updateChatBadge } from './chatBadge';
-import { clearFriendSession } from './friends';
+import { clearFriendState } from './friendState';
 import { clearGuildSession } from './guildSync';
-import { clearMailSession, initMail } from './mail';
-import { closePrivateChat, refreshCommonChatDot } from './privateChat';
-import { setPrivateUnread } from './privateChatState';
-import { initRanking } from './ranking';
+import { clearMailSession } from './mailState';
+import { refreshCommonChatDot } from './privateChat';
+import { setCurrentPrivatePeer, setPrivateUnread } from './privateChatState';
 
-/** Logout: nothing of one account's friends, mail, private chat or guild stays for the next. */
+/** Logout: nothing of one account's friends, mail, private chat or guild stays for the next (the
+ * friend dialog and the private chat window, once loaded, clear their own). */
 export function clearSocialSession(): void {
-  closePrivateChat();
+  setCurrentPrivatePeer(null);
   setPrivateUnread(0, {});
   refreshCommonChatDot();
-  clearFriendSession();
+  clearFriendState();
   clearMailSession();
   clearGuildSession();
   updateChatBadge();
-}
-
-/** Once per page, before the element handles are taken (the guild's windows come with their chunk). */
-export function initSocialWindows(): void {
-  initMail();
-  initRanking();
 }

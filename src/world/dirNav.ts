@@ -5,7 +5,7 @@ import { isRecord, isStr } from '../lib/payload';
 import { createPort } from '../lib/port';
 import { qianjiInDungeon, qianjiState } from './qianjiStore';
 import { clearDom, el } from '../shell/dom';
-import { mapGo } from './maps';
+import { mapGo } from './mapGo';
 import { moveDir } from './movement';
 import { sceneOf } from './scenes';
 

@@ -9,7 +9,8 @@ import { FakeSocket } from '../session/testSocket';
 import { el, isShown } from '../shell/dom';
 import { showFuncPanel } from '../shell/panels';
 import { mountTestPage } from '../shell/testPage';
-import { initMaps, mapGo, mapRegionOf, renderMap, yzGridHtml } from './maps';
+import { initMapDialogs, mapRegionOf, renderMap, yzGridHtml } from './maps';
+import { initMaps, mapGo } from './mapGo';
 import { CITY_REGIONS, FWB_REGION, PINGAN_REGION, type MapRegion } from './mapsData';
 import { scenes } from './scenes';
 import { worldEvents, type WorldService } from './worldEvents';
@@ -41,6 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountTestPage();
   initMaps();
+  initMapDialogs();
   resetPlayer();
   calls.length = 0;
   sock = new FakeSocket();
@@ -127,7 +129,11 @@ describe('map tables', () => {
 describe('drawing an area map', () => {
   it('shows the region of the player room with its current node and the NPC marks', () => {
     player.scene = 'land_temple';
+    const off = worldEvents.on('serviceDue', ({ service }) => {
+      if (service === 'areaMap') renderMap();
+    });
     el('btnOpenMap')!.click();
+    off();
     expect(isShown(el('mapModal'))).toBe(true);
     expect(el('mapTitle')!.textContent).toBe('平安村地图');
     expect(nodes()).toHaveLength(21);

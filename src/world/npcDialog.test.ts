@@ -15,6 +15,7 @@ import { askWorld } from './worldPorts';
 import { openEscortAcceptModal } from '../activities/escort';
 import { initSects } from '../activities/sectsInit';
 import { wireUp } from '../app/wiring';
+import { itemDetail, kitchen, saleDialogs } from '../app/features';
 import { fightCode } from '../serverbattle/fightCode';
 import { sects } from '../app/features';
 
@@ -61,6 +62,8 @@ const shownExtras = () => EXTRA.filter(shown);
 // the escort's and the sects' chunks, fetched at the first tap, are made ready before the taps
 beforeAll(async () => {
   await import('../activities/errandsInit');
+  await import('./questDialogues');
+  await Promise.all([saleDialogs.load(), kitchen.load(), itemDetail.load()]);
   await sects.load();
 }, 30_000);
 
@@ -249,11 +252,13 @@ describe('the talk action', () => {
     expect(emitToServer).toHaveBeenCalledWith('liuyeTurnInPelts');
   });
 
-  it('a quest NPC says only its script', () => {
+  it('a quest NPC says only its script, once its code has arrived', async () => {
     player.mainQuest.stage = 3;
     openNpcModal(npc('oldbegger'));
     btn('modalTalkBtn').click();
-    expect(logLines()).toEqual(['【老乞丐】江湖路远，好自为之。']);
+    await vi.waitFor(() => {
+      expect(logLines()).toEqual(['【老乞丐】江湖路远，好自为之。']);
+    }, { timeout: 4000 });
   });
 });
 

@@ -24,7 +24,8 @@ import {
   showNpcModal,
 } from './npcModal';
 import { isHostileNpc, LIUYE_ELDER_ID } from './npcs';
-import { hunterTakesPelts, runQuestDialogue } from './questDialogues';
+import { hasQuestScript, hunterTakesPelts } from './questScripts';
+import { lazyFeature } from '../shell/lazyFeature';
 import { getSceneState } from './sceneState';
 import { askService, worldEvents, type WorldService } from './worldEvents';
 import { sceneOf, type NpcRecord } from './scenes';
@@ -139,6 +140,9 @@ export function openNpcModal(npc: NpcRecord): void {
   showNpcModal();
 }
 
+/** The quest scripts, which only a talk to a quest NPC runs: fetched with the first one. */
+const questTalks = lazyFeature(() => import('./questDialogues'));
+
 /** NPCs whose talk hands the card, or the talk, to another feature. */
 const HAND_OVERS: Readonly<Record<string, { closeFirst: boolean; open: () => void }>> = {
   yz_zuixian_guizhang: { closeFirst: false, open: service('zuixian') },
@@ -160,7 +164,11 @@ export function npcTalk(): void {
     handOver.open();
     return;
   }
-  if (!runQuestDialogue(npc) && npc.dialog) setDialog(npc.dialog);
+  if (hasQuestScript(npc.id)) {
+    questTalks.use((m) => {
+      m.runQuestDialogue(npc);
+    });
+  } else if (npc.dialog) setDialog(npc.dialog);
   closeNpcModal();
 }
 

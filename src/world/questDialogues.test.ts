@@ -10,7 +10,8 @@ import { setCurrentNpcName } from '../shell/log';
 import { mountTestPage } from '../shell/testPage';
 import { npcById } from './npcs';
 import { _resetHandIns, CLAIM_TIMEOUT_LINE } from './questHandIn';
-import { hasQuestScript, runQuestDialogue } from './questDialogues';
+import { runQuestDialogue } from './questDialogues';
+import { hasQuestScript } from './questScripts';
 
 type Answer = 'ok' | 'refuse' | 'silent';
 

@@ -1,12 +1,12 @@
 // The scripted quest dialogues: seven NPCs speak from the quest record instead of a fixed line.
+// Loaded with the first talk to one of them (`questScripts` names them).
 import type { NpcRecord } from './scenes';
 import { chenhuTalk, chenxiaoxiTalk } from './questChenhu';
 import { laojiaohuaTalk } from './questLaojiaohua';
-import { hunterTakesPelts, hunterTalk, oldBeggarTalk, oldWangTalk, villageHeadTalk } from './questVillage';
+import { hunterTalk, oldBeggarTalk, oldWangTalk, villageHeadTalk } from './questVillage';
+import { hasQuestScript, type QuestScriptNpc } from './questScripts';
 
-export { hunterTakesPelts };
-
-const SCRIPTS: Readonly<Record<string, (npc: NpcRecord) => void>> = {
+const SCRIPTS: Readonly<Record<QuestScriptNpc, (npc: NpcRecord) => void>> = {
   oldbegger: oldBeggarTalk,
   yz_laojiaohua: laojiaohuaTalk,
   cunzhang: villageHeadTalk,
@@ -16,13 +16,9 @@ const SCRIPTS: Readonly<Record<string, (npc: NpcRecord) => void>> = {
   chenxiaoxi: chenxiaoxiTalk,
 };
 
-export function hasQuestScript(npcId: string): boolean {
-  return Object.prototype.hasOwnProperty.call(SCRIPTS, npcId);
-}
-
 /** Runs the NPC's script when it has one; false for an NPC without a script. */
 export function runQuestDialogue(npc: NpcRecord): boolean {
   if (!hasQuestScript(npc.id)) return false;
-  SCRIPTS[npc.id]?.(npc);
+  SCRIPTS[npc.id](npc);
   return true;
 }

@@ -14,9 +14,8 @@ import {
   stage,
 } from './questKit';
 import { html } from '../shell/markup';
+import { PELTS, PELTS_WANTED } from './questScripts';
 
-const PELTS = '野狼皮';
-const PELTS_WANTED = 50;
 const SANCAI_PAGES = '三才剑法残页';
 const CELL_KEY = '牢房钥匙';
 
@@ -139,11 +138,6 @@ export function villageHeadTalk(): void {
     note('【主线】村长让你去猎户家找苗铁山，他最近需要大量狼皮。');
     say('村里的猎户苗铁山正在收狼皮，少侠手上若有狼皮，不妨去他家看看。');
   }
-}
-
-/** The hunter takes the pelts now: the talk button reads "给予狼皮" exactly then. */
-export function hunterTakesPelts(): boolean {
-  return stage() === 6 && bagCount(PELTS) >= PELTS_WANTED;
 }
 
 const DAILY_ERRANDS = '扬州城里历练历练：去镖局接一趟日常押镖，再去府衙找捕头交付一次悬赏。两件都办成了，我给你1000两碎银。';

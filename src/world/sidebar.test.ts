@@ -14,7 +14,7 @@ import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { checkEncounter } from './encounter';
-import { mapGo } from './maps';
+import { mapGo } from './mapGo';
 import { openMonsterModal, openNpcModal } from './npcDialog';
 import { LIUYE_ELDER_NPC } from './npcs';
 import { getSceneState } from './sceneState';
@@ -25,6 +25,7 @@ import { leaveTeam } from '../serverbattle/teamActions';
 import { openLhbModal } from '../activities/lhbView';
 import { openQianjiBossModal } from '../serverbattle/qianjiBoss';
 import { wireUp } from '../app/wiring';
+import { fishingTrip } from '../app/features';
 import { fightCode } from '../serverbattle/fightCode';
 
 // the world's announcements and ports reach the battle, the features and the player card as at start-up
@@ -35,7 +36,7 @@ const WIRED_ANSWERS = worldPort.get();
 
 vi.mock('./scenes', async () => (await import('./testRooms')).testScenesModule());
 vi.mock('./encounter', () => ({ checkEncounter: vi.fn() }));
-vi.mock('./maps', () => ({ mapGo: vi.fn() }));
+vi.mock('./mapGo', () => ({ mapGo: vi.fn() }));
 vi.mock('./npcDialog', () => ({ openNpcModal: vi.fn(), openMonsterModal: vi.fn() }));
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 vi.mock(import('./bountyMirror'), async (orig) => ({ ...(await orig()), bountyActiveMonsterHere: vi.fn(() => null) }));
@@ -63,9 +64,10 @@ function stand(scene: string, corpse = false, lastMonsterKey?: string): void {
 
 let sock: FakeSocket;
 
-// the board's chunk, fetched at the first tap, is made ready before the taps
+// the board's chunk, fetched at the first tap, is made ready before the taps, and so is fishing
 beforeAll(async () => {
   await import('../activities/lhbView');
+  await fishingTrip.load();
 }, 30_000);
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { _arenaPending, arenaRemainOf, arenaState, setArenaPending } from './are
 import { gameSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
-import { mapGo } from './maps';
+import { mapGo } from './mapGo';
 import { SIDE_GOLD, SIDE_GREY, sideEntry, sideHeading, sideLine } from './sidebarRows';
 import { askService } from './worldEvents';
 

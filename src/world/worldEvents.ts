@@ -29,7 +29,9 @@ export type WorldService =
   | 'leaveTeam'
   | 'lhbBoard'
   | 'qianjiBoss'
-  | 'qianjiMap';
+  | 'qianjiMap'
+  // the area map of the map button
+  | 'areaMap';
 
 export interface WorldEvents {
   /** The player walked or travelled to another room: after `player.scene` changed, before the room report. */
