@@ -1,5 +1,5 @@
 // A logged-in game page on a fresh account with a small character save.
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
@@ -57,4 +57,25 @@ export async function sessionReady(server: ServerHandle): Promise<void> {
 /** Waits until the page has reported its room to the server after login. */
 export async function roomReported(server: ServerHandle): Promise<void> {
   await expect.poll(() => server.ctx.received.some((r) => r.event === 'changeScene')).toBe(true);
+}
+
+/** A player's phone of its own: a fresh account holding this save, its page logged in. */
+export async function playerPage(
+  browser: Browser,
+  server: ServerHandle,
+  username: string,
+  save: Record<string, unknown>,
+  context: BrowserContextOptions = { viewport: { width: 390, height: 844 } },
+): Promise<{ page: Page; id: string }> {
+  const account = await createAccount(server.ctx, username, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...save, owner: username });
+  const page = await (await browser.newContext(context)).newPage();
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', username);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
+  return { page, id: String(account.playerId) };
 }

@@ -1,11 +1,9 @@
 // A solo escort against the local server: the agency's dialog, the run view with its lock, an
 // event answered by the player, a bandit fight in the server battle, the end notice, and the
 // closing that merges the server's save; after a reload the pay is still there.
-import type { Browser, Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
-import type { ServerHandle } from '../devserver/server';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
-import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
+import { login, PASSWORD, playerPage, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 /** The record's renumbering markers, so stage 8 stays stage 8 when loaded. */
@@ -169,25 +167,10 @@ test('escort events that arrive before the escort’s code are applied once each
   expect(fetched).toBe(1);
 });
 
-/** A player's phone of its own: its account and page, logged in at the agency. */
-async function playerPage(browser: Browser, server: ServerHandle, username: string, name: string): Promise<{ page: Page; id: string }> {
-  const account = await createAccount(server.ctx, username, PASSWORD);
-  if (!account) throw new Error('account not created');
-  putServerSave(server.ctx, account.playerId, { ...ESCORT_SAVE, owner: username, name });
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await page.fill('#loginUsername', username);
-  await page.fill('#loginPassword', PASSWORD);
-  await page.tap('#btnLogin');
-  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
-  return { page, id: String(account.playerId) };
-}
-
 test('a party escort: the leader takes one wagon for all, each pays and is paid, the bandits are a party fight', async ({ browser, server }) => {
   test.setTimeout(120_000);
-  const ye = await playerPage(browser, server, USER, '叶青');
-  const bai = await playerPage(browser, server, 'bai_zhi', '白芷');
+  const ye = await playerPage(browser, server, USER, { ...ESCORT_SAVE, name: '叶青' });
+  const bai = await playerPage(browser, server, 'bai_zhi', { ...ESCORT_SAVE, name: '白芷' });
   await ye.page.locator('.npc-item', { hasText: '白芷' }).tap();
   await ye.page.tap('#btnInviteTeam');
   await bai.page.tap('#btnAcceptTeam');

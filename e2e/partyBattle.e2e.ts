@@ -1,13 +1,11 @@
 // A party battle met the way a player meets it: invite the resident in the square, walk together
 // to the 福威镖局 gate, where a swordsman of 青城 attacks; the server runs the fight for both and
 // pays the survivor into the stored save.
-import type { Browser, Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { cutConnections, socketsOf } from '../devserver/features/session';
-import type { ServerHandle } from '../devserver/server';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, playerPage, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 const [MOWEN] = RESIDENTS;
@@ -97,21 +95,6 @@ test('in a party fight a skill is settled by the server with its own cuts', asyn
   await expect(log.locator('.log-line', { hasText: '【血刀三斩】命中青城派弟子' })).toHaveCount(4, { timeout: 10_000 });
   await expect(log).toContainText('技能总计造成');
 });
-
-/** A second player's phone: its own account and page, logged in. */
-async function playerPage(browser: Browser, server: ServerHandle, username: string, save: Record<string, unknown>): Promise<{ page: Page; id: string }> {
-  const account = await createAccount(server.ctx, username, PASSWORD);
-  if (!account) throw new Error('account not created');
-  putServerSave(server.ctx, account.playerId, { ...save, owner: username });
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await page.fill('#loginUsername', username);
-  await page.fill('#loginPassword', PASSWORD);
-  await page.tap('#btnLogin');
-  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
-  return { page, id: String(account.playerId) };
-}
 
 // Hardy and harmless: the swordsman can neither fell them nor be felled soon, so the fight lasts.
 const STANDER = { ...SAVE, scene: 'yz_ershiqiao', con: 400, potential: 100 };

@@ -1,11 +1,11 @@
 // The trial dungeon from the server's state packets (the action panel, the pad's server exits,
 // the leave corner, a mechanism intent, a step and the read-only full map), and whole runs on the
 // local server, alone and as a party.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
-import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
+import { login, PASSWORD, playerPage, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 
 const sentOf = (server: ServerHandle, event: string): unknown[] =>
@@ -175,6 +175,9 @@ test('a shard merge whose answer is lost is read from the server save after its 
 });
 
 // A character strong enough to fell each puppet in a few rounds and shrug off its blows.
+/** The dungeon's two players hold phones. */
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
 const DELVER = {
   ...SAVE,
   scene: 'yz_guangchang',
@@ -191,20 +194,6 @@ const DELVER = {
 };
 /** Every blow lands, every shard drops, the bridge lies still: chances and the bridge's timer only. */
 const RUN_SETTINGS = { battleRandom: () => 0, qianjiShardRate: 1, qianjiBridgeSafe: true };
-
-async function playerPage(browser: Browser, server: ServerHandle, username: string, name: string, save: Record<string, unknown>): Promise<{ page: Page; id: string }> {
-  const account = await createAccount(server.ctx, username, PASSWORD);
-  if (!account) throw new Error('account not created');
-  putServerSave(server.ctx, account.playerId, { ...save, owner: username, name });
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage();
-  await page.goto(server.url);
-  await page.tap('#btnPrivacyAgree');
-  await page.fill('#loginUsername', username);
-  await page.fill('#loginPassword', PASSWORD);
-  await page.tap('#btnLogin');
-  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
-  return { page, id: String(account.playerId) };
-}
 
 const panelOf = (page: Page) => page.locator('#sceneActionBox .qianji-panel');
 
@@ -259,7 +248,7 @@ async function fightBoss(page: Page, name: string, tag: string): Promise<void> {
 test('a lone player runs 千机阁 from the gate to the third puppet, merges a relic from the shards and has the clear counted', async ({ browser, server }) => {
   test.setTimeout(180_000);
   Object.assign(server.ctx.settings, RUN_SETTINGS);
-  const { page, id } = await playerPage(browser, server, USER, '叶青', DELVER);
+  const { page, id } = await playerPage(browser, server, USER, { ...DELVER, name: '叶青' }, PHONE);
   const log = page.locator('#gameLog');
   await enterFromDaily(page);
   await firstLayer(page, true);
@@ -335,8 +324,8 @@ test('a lone player runs 千机阁 from the gate to the third puppet, merges a r
 test('a party enters with its leader, fights the thread puppet together and pulls the twin levers from two rooms', async ({ browser, server }) => {
   test.setTimeout(150_000);
   Object.assign(server.ctx.settings, RUN_SETTINGS);
-  const ye = (await playerPage(browser, server, USER, '叶青', DELVER)).page;
-  const bai = (await playerPage(browser, server, 'bai_zhi', '白芷', DELVER)).page;
+  const ye = (await playerPage(browser, server, USER, { ...DELVER, name: '叶青' }, PHONE)).page;
+  const bai = (await playerPage(browser, server, 'bai_zhi', { ...DELVER, name: '白芷' }, PHONE)).page;
   await ye.locator('.npc-item', { hasText: '白芷' }).tap();
   await ye.tap('#btnInviteTeam');
   await expect(bai.locator('#teamInviteModal')).toBeVisible();
