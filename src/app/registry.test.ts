@@ -4,6 +4,8 @@ import { OrderedDelivery, allRegistryEntries, bindServerEvents, guarded, lazyReg
 
 const MODULES = { ...import.meta.glob('../*/*.ts'), ...import.meta.glob('./*.ts') };
 import { FakeSocket } from '../session/testSocket';
+import { requestWithReply } from '../session/oneReply';
+import { setGameSocket } from '../session/socketLink';
 
 const entries = await allRegistryEntries();
 const count = (event: string): number => entries.filter((e) => e.event === event).length;
@@ -94,6 +96,26 @@ describe('the features whose handlers load on demand', () => {
     expect(loads).toBe(1);
     d.arrive('lateA', 5);
     expect(seen.at(-1)).toBe('lateA:5');
+  });
+
+  it('hold a one-shot reply behind an earlier event that waits for its chunk', async () => {
+    const seen: string[] = [];
+    let release: (h: Record<string, (p: unknown) => void>) => void = () => undefined;
+    const row = { owner: 'test/late', events: ['bagPush'], load: () => new Promise<Record<string, (p: unknown) => void>>((ok) => (release = ok)) };
+    const d = new OrderedDelivery([], [row]);
+    const sock = new FakeSocket();
+    sock.connected = true;
+    setGameSocket(sock.asSocket());
+    try {
+      requestWithReply({ event: 'bagDiscard', payload: { name: '草药', qty: 1, opId: 'o1' }, reply: 'bagDiscardResult', onReply: () => seen.push('reply') });
+      d.arrive('bagPush', 1);
+      sock.push('bagDiscardResult', { ok: true, opId: 'o1' });
+      expect(seen).toEqual([]);
+      release({ bagPush: () => seen.push('push') });
+      await vi.waitFor(() => expect(seen).toEqual(['push', 'reply']));
+    } finally {
+      setGameSocket(null);
+    }
   });
 
   it('let the other events go on when a chunk cannot be fetched, and try it again on the next packet', async () => {

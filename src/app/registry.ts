@@ -23,6 +23,7 @@ import { mailHandlers } from '../social/mailState';
 import { privateChatHandlers } from '../social/privateChat';
 import { practiceHandlers } from '../wuxue/practice';
 import { handlerEntries, type EventHandler, type HandlerList } from '../session/handlerTypes';
+import { serverArrivals } from '../session/arrivalOrder';
 import { gmHandlers } from './gmPushes';
 import { sceneHandlers } from '../session/sceneReport';
 import { sessionHandlers } from './socketEvents';
@@ -240,23 +241,16 @@ export function guarded(event: string, handler: EventHandler): (payload: unknown
 
 type Binding = { owner: string; handler: EventHandler } | { owner: string; row: LazyRegistryRow };
 
-interface Arrival {
-  event: string;
-  payload: unknown;
-  /** Rows whose chunk failed to load for this packet: their handlers skip it. */
-  skipped: Set<LazyRegistryRow>;
-}
-
 /**
- * Delivers server events in their arrival order. While an event waits for its feature's chunk,
- * every later event waits behind it, so no older value is applied over a newer one; each packet
- * reaches each handler once. With nothing waiting, an event is handled at once, as it arrives.
+ * Delivers server events in their arrival order, in the page's one order of arrivals (shared with
+ * the one-shot replies). While an event waits for its feature's chunk, every later arrival waits
+ * behind it, so no older value is applied over a newer one; each packet reaches each handler
+ * once. With nothing waiting, an event is handled at once, as it arrives, unless a burst has
+ * already filled the task: then it follows in the next task, still in order.
  */
 export class OrderedDelivery {
   private readonly bindings = new Map<string, Binding[]>();
   private readonly loaded = new Map<LazyRegistryRow, ReadonlyMap<string, EventHandler>>();
-  private readonly queue: Arrival[] = [];
-  private waiting = false;
 
   constructor(eager: readonly RegistryEntry[], lazy: readonly LazyRegistryRow[]) {
     for (const { event, owner, handler } of eager) this.add(event, { owner, handler });
@@ -268,8 +262,7 @@ export class OrderedDelivery {
   }
 
   arrive(event: string, payload: unknown): void {
-    this.queue.push({ event, payload, skipped: new Set() });
-    if (!this.waiting) this.drain();
+    serverArrivals.push(() => this.deliver(event, payload, new Set()));
   }
 
   private add(event: string, b: Binding): void {
@@ -278,38 +271,36 @@ export class OrderedDelivery {
     this.bindings.set(event, list);
   }
 
-  private drain(): void {
-    while (this.queue.length > 0) {
-      const next = this.queue[0];
-      const list = this.bindings.get(next.event) ?? [];
-      const missing = list.find((b): b is { owner: string; row: LazyRegistryRow } => 'row' in b && !this.loaded.has(b.row) && !next.skipped.has(b.row));
-      if (missing) {
-        this.wait(missing.row, next);
-        return;
-      }
-      this.queue.shift();
-      for (const b of list) {
-        const handler = 'handler' in b ? b.handler : this.loaded.get(b.row)?.get(next.event);
-        if (handler) guarded(next.event, handler)(next.payload);
-      }
+  /**
+   * Hands the packet to each of its handlers; a promise while a feature's chunk is on its way.
+   * `skipped`: rows whose chunk failed to load for this packet, whose handlers skip it.
+   */
+  private deliver(event: string, payload: unknown, skipped: Set<LazyRegistryRow>): Promise<void> | undefined {
+    const list = this.bindings.get(event) ?? [];
+    const missing = list.find((b): b is { owner: string; row: LazyRegistryRow } => 'row' in b && !this.loaded.has(b.row) && !skipped.has(b.row));
+    if (missing) return this.wait(missing.row, event).then((ok) => {
+      if (!ok) skipped.add(missing.row);
+      return this.deliver(event, payload, skipped);
+    });
+    for (const b of list) {
+      const handler = 'handler' in b ? b.handler : this.loaded.get(b.row)?.get(event);
+      if (handler) guarded(event, handler)(payload);
     }
+    return undefined;
   }
 
-  private wait(row: LazyRegistryRow, arrival: Arrival): void {
-    this.waiting = true;
-    row.load().then(
+  private wait(row: LazyRegistryRow, event: string): Promise<boolean> {
+    return row.load().then(
       (handlers) => {
         this.loaded.set(row, new Map(handlerEntries(handlers)));
+        return true;
       },
       (err: unknown) => {
         // this packet goes on without the feature; its next packet tries the chunk again
-        console.warn(`[socket] ${row.owner} could not be loaded for ${arrival.event}`, err);
-        arrival.skipped.add(row);
+        console.warn(`[socket] ${row.owner} could not be loaded for ${event}`, err);
+        return false;
       },
-    ).finally(() => {
-      this.waiting = false;
-      this.drain();
-    });
+    );
   }
 }
 

@@ -3,6 +3,7 @@
 import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ClientEvents, type ServerEventName, type ServerEvents } from './protocol';
 import { isRecord } from '../lib/payload';
 import { gameSocket } from './socketLink';
+import { serverArrivals } from './arrivalOrder';
 
 /** The intent sent and its payload, as its feature's table gives it. */
 export type OneReplyIntent<E extends ClientEventName> = { event: E } & (undefined extends ClientEvents[E]
@@ -56,7 +57,10 @@ export function requestWithReply<R extends ServerEventName, E extends ClientEven
     socket.off(reply, listener);
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    run(() => req.onReply(payload));
+    // taken at once (no time-out can follow), applied after the packets that came before it
+    serverArrivals.push(() => {
+      run(() => req.onReply(payload));
+    });
   };
   socket.on(reply, listener);
   timer = setTimeout(() => {
