@@ -18,6 +18,7 @@ import { sessionEvents } from '../session/sessionEvents';
 import { panelEvents } from '../shell/panels';
 import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
+import { gameScreenTakesRedraw } from '../shell/gameScreen';
 import { renderSkillPanel, skillPanelEvents } from '../skills/skillPanel';
 import { loadChatHistory, refreshChatPublicBar } from '../social/chat';
 import { loadFriends } from '../social/friendState';
@@ -174,29 +175,39 @@ function fillPorts(): void {
   enemyTagPort.fill([qianjiEnemyGimmickTag]);
 }
 
+/**
+ * The game screen's views and the dialogs over it follow the redraw request; while the screen is
+ * hidden none of them is seen, and it is drawn once when it shows.
+ */
+function onScreenRedraw(view: () => void): void {
+  onRedraw(() => {
+    if (gameScreenTakesRedraw()) view();
+  });
+}
+
 export function wireUp(): void {
   fillPorts();
   wireServerWord();
-  onRedraw(refreshUi);
+  onScreenRedraw(refreshUi);
   // the views that show a value follow it: drawn again when what they show changed
-  onRedraw(() => safeStep(followBag));
-  onRedraw(() => safeStep(followEquip));
+  onScreenRedraw(() => safeStep(followBag));
+  onScreenRedraw(() => safeStep(followEquip));
   // the shop's, the sale and the kitchen's dialogs follow only once they are there
-  onRedraw(() => safeStep(() => shopDialogs.loaded()?.followShop()));
-  onRedraw(() => safeStep(() => saleDialogs.loaded()?.followSell()));
-  onRedraw(() => safeStep(() => kitchen.loaded()?.followCook()));
-  onRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
-  onRedraw(() => safeStep(() => wuxueWindows.loaded()?.followWuXue()));
-  onRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
-  onRedraw(() => safeStep(followNpcCard));
-  onRedraw(() => safeStep(() => questLog.loaded()?.followQuestLog()));
-  onRedraw(() => safeStep(() => sects.loaded()?.followSectTasks()));
-  onRedraw(() => safeStep(() => titleWindows.loaded()?.followTitles()));
-  onRedraw(() => safeStep(() => dailyWindows.loaded()?.followDaily()));
-  onRedraw(() => safeStep(() => dailyWindows.loaded()?.followTreasure()));
-  onRedraw(() => safeStep(() => errands.loaded()?.followBounty()));
-  onRedraw(() => safeStep(updateTitleBadge));
-  onRedraw(() => safeStep(updateActivityBadge));
+  onScreenRedraw(() => safeStep(() => shopDialogs.loaded()?.followShop()));
+  onScreenRedraw(() => safeStep(() => saleDialogs.loaded()?.followSell()));
+  onScreenRedraw(() => safeStep(() => kitchen.loaded()?.followCook()));
+  onScreenRedraw(() => safeStep(() => meridianWindow.loaded()?.followMeridian()));
+  onScreenRedraw(() => safeStep(() => wuxueWindows.loaded()?.followWuXue()));
+  onScreenRedraw(() => safeStep(() => charWindows.loaded()?.followChar()));
+  onScreenRedraw(() => safeStep(followNpcCard));
+  onScreenRedraw(() => safeStep(() => questLog.loaded()?.followQuestLog()));
+  onScreenRedraw(() => safeStep(() => sects.loaded()?.followSectTasks()));
+  onScreenRedraw(() => safeStep(() => titleWindows.loaded()?.followTitles()));
+  onScreenRedraw(() => safeStep(() => dailyWindows.loaded()?.followDaily()));
+  onScreenRedraw(() => safeStep(() => dailyWindows.loaded()?.followTreasure()));
+  onScreenRedraw(() => safeStep(() => errands.loaded()?.followBounty()));
+  onScreenRedraw(() => safeStep(updateTitleBadge));
+  onScreenRedraw(() => safeStep(updateActivityBadge));
   logEvents.on('lineDue', compactBattleLine);
   panelEvents.on('skillPanelDue', renderSkillPanel);
   // the fight's code: fetched by the first fight, the first cast or the first of its server events

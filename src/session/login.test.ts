@@ -227,6 +227,8 @@ describe('the login road', () => {
     tap('btnLogin');
     await settle();
     await vi.advanceTimersByTimeAsync(500);
+    // the game screen is drawn and shown in the tasks after the load
+    await settle();
   }
 
   it('loads the server save on a tie, shows the game and runs the pulls at their delays', async () => {

@@ -5,7 +5,7 @@ import { storageGetJson } from '../platform/storage';
 import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { print } from '../shell/log';
-import { requestRedraw } from '../shell/redraw';
+import { showGameScreen } from '../shell/gameScreen';
 import { loadGameFromData } from './loadSave';
 import { sessionEvents } from './sessionEvents';
 import { chooseLoginSave } from './saveChoice';
@@ -73,19 +73,15 @@ function hasCharacter(save: unknown): save is Rec {
 }
 
 /**
- * The game screen for the loaded record, in the task after the load: the road's requests leave
- * with the load, the drawing follows, so neither task is long on a slow phone. The login screen
- * stays until then, so no frame shows neither screen.
+ * The game screen for the loaded record, in the tasks after the load: the road's requests leave
+ * with the load, the drawing and the showing follow, so no task is long on a slow phone. The login
+ * screen stays until the game screen shows, so no frame shows neither screen.
  */
 async function showLoadedGame(reply: Rec, name: string, useLocal: boolean): Promise<void> {
   await nextTask();
-  const screen = el('loginScreen');
-  if (screen) screen.style.display = 'none';
-  const wrap = el('gameWrap');
-  if (wrap) wrap.style.display = 'flex';
   if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
   print(html`读取存档成功！欢迎回来，【${name}】！`);
-  guarded(requestRedraw);
+  await showGameScreen();
   if (isRecord(reply.yunyouReport)) {
     const report = reply.yunyouReport;
     guarded(() => {
