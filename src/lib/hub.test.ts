@@ -41,4 +41,15 @@ describe('createHub', () => {
     hub.emit('ended');
     expect(calls).toEqual(['once', 'always', 'always']);
   });
+
+  it('gives the current listeners as steps that each deliver the payload, in subscription order', () => {
+    const hub = createHub<Events>();
+    const seen: string[] = [];
+    hub.on('moved', ({ to }) => seen.push(`a:${to}`));
+    hub.on('moved', ({ to }) => seen.push(`b:${to}`));
+    const steps = hub.steps('moved', { to: 'x' });
+    expect(seen).toEqual([]);
+    for (const step of steps) step();
+    expect(seen).toEqual(['a:x', 'b:x']);
+  });
 });

@@ -15,6 +15,8 @@ export interface Hub<E extends object> {
   on<K extends keyof E>(name: K, listener: (payload: E[K]) => void): () => void;
   /** Announces to every current listener of `name`. */
   emit<K extends keyof E>(name: K, ...args: Args<E[K]>): void;
+  /** Each current listener of `name` as a step of its own: for an announcer that spreads one announcement over tasks. */
+  steps<K extends keyof E>(name: K, ...args: Args<E[K]>): (() => void)[];
   /** Whether anyone listens to `name` (for seams that must print a line when nothing is built). */
   has(name: keyof E): boolean;
   /** Removes every listener: test teardown only. */
@@ -38,6 +40,11 @@ export function createHub<E extends object>(): Hub<E> {
       const list = listeners.get(name);
       if (!list) return;
       for (const fn of [...list]) (fn as (payload: unknown) => void)(args[0]);
+    },
+    steps(name, ...args) {
+      return [...(listeners.get(name) ?? [])].map((fn) => () => {
+        (fn as (payload: unknown) => void)(args[0]);
+      });
     },
     has(name) {
       return (listeners.get(name)?.length ?? 0) > 0;

@@ -23,7 +23,7 @@ vi.mock('./loadSave', () => ({
   }),
 }));
 vi.mock('./saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn(), saveLocalOnly: vi.fn() }));
-vi.mock('../shell/redraw', () => ({ requestRedraw: vi.fn() }));
+vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 // A login updates the remembered account without waiting for the protected store; each test waits for
 // that write, so none runs on into the next test's fresh store.
 const rememberWrites: Promise<unknown>[] = [];

@@ -1,9 +1,9 @@
 // The game screen's showing. While it is hidden nothing of it is seen, so its views skip the
 // redraw requests (the packets before the login road bring several) and it is drawn once, just
 // before it shows.
-import { nextTask } from '../lib/slices';
+import { nextTask, runInSlices } from '../lib/slices';
 import { el, isShown } from './dom';
-import { requestRedraw } from './redraw';
+import { redrawSteps, requestRedraw } from './redraw';
 
 let drawingAhead = false;
 let missedWhileHidden = false;
@@ -28,20 +28,31 @@ export function gameScreenTakesRedraw(): boolean {
 }
 
 /**
- * Draws the hidden game screen, then shows it in place of the login screen in the next task: the
- * drawing and the layout of the shown screen (forced at once when a filled login form leaves) are
- * two tasks, neither long on a slow phone, and no frame shows neither screen or a half-drawn one.
+ * Draws the hidden game screen, then shows it in place of the login screen: the drawing (its first,
+ * the costliest, cut into tasks between its views) and the layout of the shown screen (forced at
+ * once when a filled login form leaves) are separate tasks, none long on a slow phone, and no frame
+ * shows neither screen or a half-drawn one.
  */
 export async function showGameScreen(): Promise<void> {
-  drawingAhead = true;
-  redrawGuarded();
-  drawingAhead = false;
+  const ahead = redrawSteps().map((view) => () => {
+    drawingAhead = true;
+    try {
+      view();
+    } finally {
+      drawingAhead = false;
+    }
+  });
   missedWhileHidden = false;
+  try {
+    await runInSlices(ahead);
+  } catch (err) {
+    console.warn('[screen] the game screen could not be drawn', err);
+  }
   await nextTask();
   const login = el('loginScreen');
   if (login) login.style.display = 'none';
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
-  // a packet between the two tasks changed what the screen shows
+  // a packet while it was drawn or before it showed changed what it shows
   if (missedWhileHidden) redrawGuarded();
 }

@@ -19,6 +19,11 @@ export function onRedraw(listener: () => void): () => void {
   return shellEvents.on('redraw', listener);
 }
 
+/** The redraw's subscribers as steps, for a screen drawn before it shows, where each may be a task of its own. */
+export function redrawSteps(): (() => void)[] {
+  return shellEvents.steps('redraw');
+}
+
 export interface FollowedView {
   /** Draws now and remembers what it showed. */
   draw(): void;
