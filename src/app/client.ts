@@ -14,6 +14,7 @@ import { el, initHandles, mountMarkup } from '../shell/dom';
 import { initPanels } from '../shell/panels';
 import { wireUp } from './wiring';
 import { prepareServerEvents } from './registry';
+import { prepareGameSocket } from './socket';
 import { runInSlices } from '../lib/slices';
 import { initSettings } from './settings';
 import { _initYunyouBgWatch } from '../session/sceneReport';
@@ -138,5 +139,6 @@ export function startClient(): Promise<void> {
     _initYunyouBgWatch,
     installPageHooksAndTimers,
     prepareServerEvents,
+    prepareGameSocket,
   ]);
 }

@@ -35,7 +35,7 @@ vi.mock('../shell/dialogs', async (orig) => ({ ...(await orig<object>()), showRe
 vi.mock('../platform/page', () => ({ reloadPage: spies.reloadPage }));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 
-const { initGameSocket, closeGameSocket, reconnectGameSocket } = await import('./socket');
+const { initGameSocket, closeGameSocket, reconnectGameSocket, prepareGameSocket } = await import('./socket');
 const link = await import('../session/socketLink');
 const access = await import('../session/serverAccess');
 const { setCurrentPlayer, setAuthToken } = access;
@@ -90,6 +90,16 @@ describe('opening a session', () => {
     expect(sock.connectCalls).toBe(1);
     for (const event of allEvents) expect(sock.listenerCount(event), event).toBe(1);
     expect(link.gameSocket).toBe(sock);
+  });
+
+  it('a socket made ahead stays silent until the first login connects it; the next login makes its own', () => {
+    prepareGameSocket();
+    const ahead = lastSocket();
+    expect(ahead.connectCalls).toBe(0);
+    expect(ahead.sent).toEqual([]);
+    expect(login()).toBe(ahead);
+    expect(ahead.connectCalls).toBe(1);
+    expect(login()).not.toBe(ahead);
   });
 
   it('a first connect sends login, the four queries and then the idle-travel request; nothing is restored', () => {

@@ -1,5 +1,5 @@
 // The realtime session: one socket per login, opened after the login reply and closed at logout.
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 import { resetHongbaoSession, startHongbaoPoll } from '../activities/hongbao';
 import { fightCode } from '../serverbattle/fightCode';
 import { clearAnnouncementAutoShown } from '../session/announcements';
@@ -47,15 +47,8 @@ function installPageActions(): void {
   startHongbaoPoll();
 }
 
-/** Opens a new session for the logged-in account; the login flow calls it after each login reply. */
-export function initGameSocket(): void {
-  dropCurrentSocket();
-  forgetOtherAccount();
-  safeStep(clearAnnouncementAutoShown);
-  resetHongbaoSession();
-  // a party's rewards are held only by the fight's code, once it is there
-  fightCode.loaded()?.setPendingTeamRewards(null);
-  const sock = io(SERVER_URL || undefined, {
+function newSocket(): Socket {
+  return io(SERVER_URL || undefined, {
     transports: ['websocket', 'polling'],
     tryAllTransports: true,
     reconnection: true,
@@ -64,6 +57,26 @@ export function initGameSocket(): void {
     autoConnect: false,
     forceNew: true,
   });
+}
+
+/** The next session's socket, made ahead and not connected: nothing goes out until a login connects it. */
+let spareSocket: Socket | null = null;
+
+/** Makes the first session's socket while the login screen waits, so the login's answer only connects it. */
+export function prepareGameSocket(): void {
+  spareSocket ??= newSocket();
+}
+
+/** Opens a new session for the logged-in account; the login flow calls it after each login reply. */
+export function initGameSocket(): void {
+  dropCurrentSocket();
+  forgetOtherAccount();
+  safeStep(clearAnnouncementAutoShown);
+  resetHongbaoSession();
+  // a party's rewards are held only by the fight's code, once it is there
+  fightCode.loaded()?.setPendingTeamRewards(null);
+  const sock = spareSocket ?? newSocket();
+  spareSocket = null;
   setSocketSession(newSocketSession());
   setGameSocket(sock);
   // every handler is in place before the socket can deliver anything
