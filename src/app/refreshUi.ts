@@ -68,6 +68,12 @@ function setWidth(id: string, percent: number): void {
 
 /** The one redraw of the main screen. It only draws: no save, no server message. */
 export function refreshUi(): void {
+  refreshSceneAndBars();
+  refreshSideAndPad();
+}
+
+/** The room, the buffs and the vitals: the first half of the redraw. */
+export function refreshSceneAndBars(): void {
   renderBuffs();
   // A room key outside the table draws as the temple; the record is left as it is.
   const key = sceneOf(player.scene) ? player.scene : DEFAULT_SCENE;
@@ -92,7 +98,10 @@ export function refreshUi(): void {
   setWidth('hpFill', pct(player.hp, player.maxHp));
   setWidth('shieldFill', pct(shield, player.getMaxShield()));
   setWidth('mpFill', pct(player.mp, player.maxMp));
+}
 
+/** The side list, the direction pad and the dungeon panel: the second half of the redraw. */
+export function refreshSideAndPad(): void {
   renderSidebarPeople();
   renderDirNav();
   renderQianjiPanel();

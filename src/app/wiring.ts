@@ -48,7 +48,7 @@ import { showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { leaveTeam } from '../serverbattle/teamActions';
-import { refreshUi } from './refreshUi';
+import { refreshSceneAndBars, refreshSideAndPad } from './refreshUi';
 import { followBag } from '../items/bagView';
 import { followEquip } from '../items/equipPanel';
 import { shopDialogs } from '../items/shopDoor';
@@ -188,7 +188,9 @@ function onScreenRedraw(view: () => void): void {
 export function wireUp(): void {
   fillPorts();
   wireServerWord();
-  onScreenRedraw(refreshUi);
+  // the main screen in its two halves, so its first drawing before it shows can be two tasks
+  onScreenRedraw(refreshSceneAndBars);
+  onScreenRedraw(refreshSideAndPad);
   // the views that show a value follow it: drawn again when what they show changed
   onScreenRedraw(() => safeStep(followBag));
   onScreenRedraw(() => safeStep(followEquip));
