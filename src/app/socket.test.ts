@@ -99,6 +99,7 @@ describe('opening a session', () => {
     expect(ahead.sent).toEqual([]);
     expect(login()).toBe(ahead);
     expect(ahead.connectCalls).toBe(1);
+    for (const event of allEvents) expect(ahead.listenerCount(event), event).toBe(1);
     expect(login()).not.toBe(ahead);
   });
 

@@ -47,8 +47,9 @@ function installPageActions(): void {
   startHongbaoPoll();
 }
 
+/** A session's socket with every handler in place, so it can deliver nothing unhandled; not connected. */
 function newSocket(): Socket {
-  return io(SERVER_URL || undefined, {
+  const sock = io(SERVER_URL || undefined, {
     transports: ['websocket', 'polling'],
     tryAllTransports: true,
     reconnection: true,
@@ -57,12 +58,14 @@ function newSocket(): Socket {
     autoConnect: false,
     forceNew: true,
   });
+  bindServerEvents(sock);
+  return sock;
 }
 
 /** The next session's socket, made ahead and not connected: nothing goes out until a login connects it. */
 let spareSocket: Socket | null = null;
 
-/** Makes the first session's socket while the login screen waits, so the login's answer only connects it. */
+/** Makes the first session's socket, its handlers bound, while the login screen waits: the login's answer only connects it. */
 export function prepareGameSocket(): void {
   spareSocket ??= newSocket();
 }
@@ -79,8 +82,6 @@ export function initGameSocket(): void {
   spareSocket = null;
   setSocketSession(newSocketSession());
   setGameSocket(sock);
-  // every handler is in place before the socket can deliver anything
-  bindServerEvents(sock);
   installPageActions();
   sock.connect();
 }
