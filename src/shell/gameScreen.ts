@@ -27,14 +27,11 @@ export function gameScreenTakesRedraw(): boolean {
   return false;
 }
 
-/**
- * Draws the hidden game screen, then shows it in place of the login screen: the drawing (its first,
- * the costliest, cut into tasks between its views) and the layout of the shown screen (forced at
- * once when a filled login form leaves) are separate tasks, none long on a slow phone, and no frame
- * shows neither screen or a half-drawn one.
- */
-export async function showGameScreen(): Promise<void> {
-  const ahead = redrawSteps().map((view) => () => {
+const DRAWS_AHEAD_MAX = 3;
+
+/** The redraw's views as steps that draw the screen while it is still hidden. */
+function viewsAhead(): (() => void)[] {
+  return redrawSteps().map((view) => () => {
     drawingAhead = true;
     try {
       view();
@@ -42,17 +39,29 @@ export async function showGameScreen(): Promise<void> {
       drawingAhead = false;
     }
   });
-  missedWhileHidden = false;
-  try {
-    await runInSlices(ahead);
-  } catch (err) {
-    console.warn('[screen] the game screen could not be drawn', err);
+}
+
+/**
+ * Draws the hidden game screen, then shows it in place of the login screen: the drawing (its first,
+ * the costliest, cut into tasks between its views) and the layout of the shown screen (forced at
+ * once when a filled login form leaves) are separate tasks, none long on a slow phone, and no frame
+ * shows neither screen or a half-drawn one.
+ */
+export async function showGameScreen(): Promise<void> {
+  // a packet while it was drawn changed what it shows: drawn ahead again, a few times at most
+  for (let round = 0; round < DRAWS_AHEAD_MAX; round++) {
+    missedWhileHidden = false;
+    try {
+      await runInSlices(viewsAhead());
+    } catch (err) {
+      console.warn('[screen] the game screen could not be drawn', err);
+    }
+    await nextTask();
+    if (!missedWhileHidden) break;
   }
-  await nextTask();
   const login = el('loginScreen');
   if (login) login.style.display = 'none';
   const wrap = el('gameWrap');
   if (wrap) wrap.style.display = 'flex';
-  // a packet while it was drawn or before it showed changed what it shows
   if (missedWhileHidden) redrawGuarded();
 }
