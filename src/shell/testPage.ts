@@ -1,5 +1,6 @@
 // Test helper: mounts the real page markup into jsdom and takes the handles.
 import indexHtml from '../../index.html?raw';
+import loginMarkup from '../page/login.html?raw';
 import shellMarkup from '../page/shell.html?raw';
 import { initDialogs } from './dialogs';
 import { initHandles, mountMarkup } from './dom';
@@ -12,7 +13,8 @@ export function mountTestPage(...fragments: string[]): void {
   enemyTagPort.fill([]);
   dirCornerPort.fill([]);
   const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
-  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  // as the build does: the login screen's markup is part of the page
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '').replace('%CANGLING_LOGIN_MARKUP%', () => loginMarkup);
   mountMarkup(shellMarkup, ...fragments);
   initHandles();
   initDialogs();
