@@ -1,7 +1,8 @@
 // Main-thread work before the login screen can be used, on a slow phone: the CPU is slowed 4×
 // through the DevTools protocol and the main thread's tasks are read from a browser trace, summed
-// until the login button is on screen, then until the whole client has been evaluated. (All tasks,
-// not only those over 50 ms: the client's evaluation runs in short tasks.)
+// until the login button is on screen and enabled (see MARK_SCREENS), then until the whole client
+// has been evaluated. (All tasks, not only those over 50 ms: the client's evaluation runs in short
+// tasks.) CANGLING_TRACE_DIR=dir writes each run's trace there.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';

@@ -9,8 +9,9 @@ import './page/team.css';
 import { clientLoaderPort } from './session/clientLoad';
 import { gameStart, initLoginScreen } from './session/loginScreen';
 
-// The login screen comes first and alone, so a slow phone can use it at once; the rest of the
-// client follows in its own script, fetched and run once the login screen has been drawn.
+// The login screen comes first and alone (its markup and rules are the page's own), so a slow phone
+// can use it at once; the rest of the client follows in its own script, fetched and run once the
+// login screen has been drawn.
 let client: Promise<void> | null = null;
 
 function loadClient(): Promise<void> {

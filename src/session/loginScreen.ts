@@ -7,7 +7,6 @@ import { loadPow, regRefreshCaptcha, wireRegisterForm } from './register';
 
 export const PRIVACY_POLICY_URL: string = __PRIVACY_POLICY_URL__;
 
-
 function on(id: string, event: string, fn: (ev: Event) => void): void {
   document.getElementById(id)?.addEventListener(event, fn);
 }
