@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -82,34 +83,40 @@ describe('the built chunks', () => {
     rmSync(root, { recursive: true, force: true });
   });
   const files: Record<string, string> = {
+    'index.html': '<!doctype html><html><body><script type="module" src="/src/main.ts"></script></body></html>\n',
     'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client');\n`,
     'src/lib/counter.ts': `export let count = 0;\nexport const LABEL = 'taps';\nexport function bump(): void { count += 1; }\n`,
     'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport { bump };\n`,
   };
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
 
-  it('load on demand and keep a reassigned export live across chunks', async () => {
-    for (const [path, text] of Object.entries(files)) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), text);
-    }
+  /** The build's scripts, the entry first, and the page. */
+  async function built(): Promise<{ scripts: { fileName: string; text: string }[]; page: string }> {
     const result = await build({
       root,
       configFile: false,
       logLevel: 'silent',
       plugins: [classicChunks()],
-      build: {
-        write: false,
-        rolldownOptions: { input: join(root, 'src/main.ts'), preserveEntrySignatures: false, output: { format: 'cjs' } },
-      },
+      build: { write: false, rolldownOptions: { preserveEntrySignatures: false, output: { format: 'cjs' } } },
     });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; code?: string; isEntry?: boolean }[] };
-    const chunks = output.output.filter((c) => c.type === 'chunk');
-    expect(chunks.length).toBeGreaterThanOrEqual(3);
-    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
-    expect(chunks.some((c) => c.code?.includes('require("client1")'))).toBe(true);
+    const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[] };
+    const textOf = (o: { code?: string; source?: string | Uint8Array }): string => o.code ?? (typeof o.source === 'string' ? o.source : new TextDecoder().decode(o.source));
+    const scripts = output.output.filter((o) => o.fileName.endsWith('.js')).map((o) => ({ fileName: o.fileName, text: textOf(o) }));
+    scripts.sort((a, b) => Number(b.text.startsWith('var ')) - Number(a.text.startsWith('var ')));
+    const page = output.output.find((o) => o.fileName === 'index.html');
+    return { scripts, page: page ? textOf(page) : '' };
+  }
+
+  it('load on demand and keep a reassigned export live across chunks', async () => {
+    const { scripts } = await built();
+    expect(scripts.length).toBeGreaterThanOrEqual(3);
+    for (const c of scripts) expect(c.text).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
+    expect(scripts.some((c) => c.text.includes('require("client1")'))).toBe(true);
     // the entry first (it carries the loader), then the rest as their script tags would
-    const ordered = [...chunks.filter((c) => c.isEntry), ...chunks.filter((c) => !c.isEntry)];
-    for (const c of ordered) (0, eval)(c.code ?? '');
+    for (const c of scripts) (0, eval)(c.text);
     const g = globalThis as unknown as { openClient: () => Promise<{ read: () => string; bump: () => void }> };
     const client = await g.openClient();
     expect(Object.prototype.toString.call(client)).toBe('[object Module]');
@@ -117,5 +124,14 @@ describe('the built chunks', () => {
     client.bump();
     client.bump();
     expect(client.read()).toBe('taps2');
+  });
+
+  it('name the entry after what it finally holds, loader table included, and the page follows', async () => {
+    const { scripts, page } = await built();
+    const entry = scripts[0];
+    expect(entry?.text).toMatch(/^var __canglingChunks=/);
+    const name = /\/index-([\w-]{8})\.js$/.exec(entry?.fileName ?? '')?.[1];
+    expect(name).toBe(createHash('sha256').update(entry?.text ?? '').digest('base64url').slice(0, 8));
+    expect(page).toContain(`src="/${entry?.fileName ?? ''}"`);
   });
 });

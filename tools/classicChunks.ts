@@ -138,6 +138,10 @@ export function compactExports(code: string, global = GLOBAL): string {
   });
 }
 
+function contentHash(text: string): string {
+  return createHash('sha256').update(text).digest('base64url').slice(0, 8);
+}
+
 function fileKey(fileName: string): string {
   return fileName.replace(/^.*\//, '');
 }
@@ -365,7 +369,7 @@ export function classicChunks(): Plugin {
           : `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
       };
       const slicesOf = new Map<string, { fileName: string; code: string }[]>();
-      let entry: { fileName: string; code: string } | null = null;
+      let entry: { fileName: string; name: string; code: string } | null = null;
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (chunk.isEntry) {
@@ -382,7 +386,7 @@ export function classicChunks(): Plugin {
         slices.sort((a, b) => a.fileName.localeCompare(b.fileName));
         const source = slices.map((c) => c.code).join('');
         const dir = (slices[0]?.fileName ?? '').replace(/[^/]*$/, '');
-        const fileName = `${dir}${band}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+        const fileName = `${dir}${band}-${contentHash(source)}.js`;
         for (const c of slices) {
           files[fileKey(c.fileName)] = fileKey(fileName);
           delete bundle[c.fileName];
@@ -396,7 +400,17 @@ export function classicChunks(): Plugin {
           if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);
           runtime = `${out.code}\n`;
         }
-        entry.code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
+        const code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
+        // The entry's name must follow what it now holds: the loader's table changes with the chunks
+        // and their files while the entry's own module code, all its first name covers, stays. A
+        // cache keeping hashed names would serve an old table under the old name. Its key inside the
+        // loader stays the first name; only the file (and the page's reference to it) is renamed.
+        const fileName = `${entry.fileName.replace(/[^/]*$/, '')}${entry.name}-${contentHash(code)}.js`;
+        delete bundle[entry.fileName];
+        this.emitFile({ type: 'asset', fileName, source: code });
+        for (const page of Object.values(bundle)) {
+          if (page.type === 'asset' && page.fileName.endsWith('.html') && typeof page.source === 'string') page.source = page.source.replaceAll(entry.fileName, fileName);
+        }
       }
     },
   };
