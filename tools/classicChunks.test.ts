@@ -86,7 +86,10 @@ describe('the built chunks', () => {
     'index.html': '<!doctype html><html><body><script type="module" src="/src/main.ts"></script></body></html>\n',
     'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client');\n`,
     'src/lib/counter.ts': `export let count = 0;\nexport const LABEL = 'taps';\nexport function bump(): void { count += 1; }\n`,
-    'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport { bump };\n`,
+    'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport const openA = () => import('../social/a');\nexport const openB = () => import('../social/b');\nexport { bump };\n`,
+    'src/social/shared.ts': `export const mark = (s: string): string => '<' + s + '>';\n`,
+    'src/social/a.ts': `import { mark } from './shared';\nexport const a = (): string => mark('a');\n`,
+    'src/social/b.ts': `import { mark } from './shared';\nexport const b = (): string => mark('b');\n`,
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -94,12 +97,12 @@ describe('the built chunks', () => {
   }
 
   /** The build's scripts, the entry first, and the page. */
-  async function built(): Promise<{ scripts: { fileName: string; text: string }[]; page: string }> {
+  async function built(together: string[][] = []): Promise<{ scripts: { fileName: string; text: string }[]; page: string }> {
     const result = await build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [classicChunks()],
+      plugins: [classicChunks({ together })],
       build: { write: false, rolldownOptions: { preserveEntrySignatures: false, output: { format: 'cjs' } } },
     });
     const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[] };
@@ -110,15 +113,24 @@ describe('the built chunks', () => {
     return { scripts, page: page ? textOf(page) : '' };
   }
 
+  interface Client {
+    read: () => string;
+    bump: () => void;
+    openA: () => Promise<{ a: () => string }>;
+    openB: () => Promise<{ b: () => string }>;
+  }
+  async function opened(scripts: { text: string }[]): Promise<Client> {
+    // the entry first (it carries the loader), then the rest as their script tags would
+    for (const c of scripts) (0, eval)(c.text);
+    return (globalThis as unknown as { openClient: () => Promise<Client> }).openClient();
+  }
+
   it('load on demand and keep a reassigned export live across chunks', async () => {
     const { scripts } = await built();
     expect(scripts.length).toBeGreaterThanOrEqual(3);
     for (const c of scripts) expect(c.text).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
     expect(scripts.some((c) => c.text.includes('require("client1")'))).toBe(true);
-    // the entry first (it carries the loader), then the rest as their script tags would
-    for (const c of scripts) (0, eval)(c.text);
-    const g = globalThis as unknown as { openClient: () => Promise<{ read: () => string; bump: () => void }> };
-    const client = await g.openClient();
+    const client = await opened(scripts);
     expect(Object.prototype.toString.call(client)).toBe('[object Module]');
     expect(client.read()).toBe('taps0');
     client.bump();
@@ -126,12 +138,28 @@ describe('the built chunks', () => {
     expect(client.read()).toBe('taps2');
   });
 
+  it('carry chunks in one file with the first named, each still run when asked for', async () => {
+    const { scripts } = await built([['a', 'shared']]);
+    const names = scripts.map((c) => c.fileName.replace(/^.*\/|-[\w-]{8}\.js$/g, ''));
+    expect(names).toEqual(expect.arrayContaining(['a', 'b']));
+    expect(names).not.toContain('shared');
+    const client = await opened(scripts);
+    expect((await client.openB()).b()).toBe('<b>');
+    expect((await client.openA()).a()).toBe('<a>');
+  });
+
   it('name the entry after what it finally holds, loader table included, and the page follows', async () => {
-    const { scripts, page } = await built();
-    const entry = scripts[0];
-    expect(entry?.text).toMatch(/^var __canglingChunks=/);
-    const name = /\/index-([\w-]{8})\.js$/.exec(entry?.fileName ?? '')?.[1];
-    expect(name).toBe(createHash('sha256').update(entry?.text ?? '').digest('base64url').slice(0, 8));
-    expect(page).toContain(`src="/${entry?.fileName ?? ''}"`);
+    // the same modules, the same entry code: only the files the loader's table names differ
+    const alone = await built();
+    const together = await built([['a', 'shared']]);
+    const entries = [alone, together].map(({ scripts }) => scripts[0]);
+    expect(entries[0]?.fileName).not.toBe(entries[1]?.fileName);
+    for (const { scripts, page } of [alone, together]) {
+      const entry = scripts[0];
+      expect(entry?.text).toMatch(/^var __canglingChunks=/);
+      const name = /\/index-([\w-]{8})\.js$/.exec(entry?.fileName ?? '')?.[1];
+      expect(name).toBe(createHash('sha256').update(entry?.text ?? '').digest('base64url').slice(0, 8));
+      expect(page).toContain(`src="/${entry?.fileName ?? ''}"`);
+    }
   });
 });

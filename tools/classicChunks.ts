@@ -291,7 +291,31 @@ export function shortNames(chunks: readonly { name: string; fileName: string }[]
   return out;
 }
 
-export function classicChunks(): Plugin {
+/**
+ * Chunks loaded on demand that travel in one file, named after the first of each row: those one tap
+ * always or usually fetches together, and small ones shared by two features, each kept with the
+ * feature that is commonly opened first. A chunk of a file still runs only when it is needed; a
+ * name that no longer matches one chunk fails the build.
+ */
+const TOGETHER: readonly (readonly string[])[] = [
+  // the monsters' table: only the fight and the errands (which bring the fight) read it
+  ['fightEntry', 'soloEnemies'],
+  // what the item dialog always needs, the kitchen and the redeem dialog some of it: they come
+  // later than a bag row's tap; the worn piece's description text brings the dialog too
+  ['itemDetail', 'itemDesc', 'qianjiAnswers', 'pendingAnswer', 'lingzhiDishes'],
+  // the two maps behind 地图 and their drag
+  ['maps', 'mapDrag', 'qianjiViews'],
+  ['questLog', 'sectTaskState'],
+  ['lhbView', 'lhbRealmName'],
+  ['charWindows', 'appearance'],
+  // a friend's row opens the conversation
+  ['friends', 'privateChatWindow'],
+  // the shop and the pawnshop beside it
+  ['shops', 'selling'],
+  ['wuxueWindowsEntry', 'categories'],
+];
+
+export function classicChunks({ together = TOGETHER }: { together?: readonly (readonly string[])[] } = {}): Plugin {
   let own = new Map<string, string>();
   // slice chunk name → its band
   const sliceBand = new Map<string, string>();
@@ -368,8 +392,8 @@ export function classicChunks(): Plugin {
           ? `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});\n`
           : `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
       };
-      const slicesOf = new Map<string, { fileName: string; code: string }[]>();
       let entry: { fileName: string; name: string; code: string } | null = null;
+      const carried: { fileName: string; name: string; code: string }[] = [];
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (chunk.isEntry) {
@@ -377,17 +401,36 @@ export function classicChunks(): Plugin {
           continue;
         }
         chunk.code = wrappedOf(chunk);
-        const band = sliceBand.get(chunk.name);
-        if (band) slicesOf.set(band, [...(slicesOf.get(band) ?? []), chunk]);
+        carried.push(chunk);
+      }
+      // The first game screen's chunks (the bands' slices and what they import) travel in one file:
+      // they are fetched together anyway, and one file is one gzip context instead of a dozen.
+      const firstScreen = new Set<string>();
+      const addFirst = (k: string): void => {
+        if (firstScreen.has(k) || entryKeys.has(k)) return;
+        firstScreen.add(k);
+        for (const d of imports.get(k) ?? []) addFirst(d);
+      };
+      for (const c of carried) if (sliceBand.has(c.name)) addFirst(fileKey(c.fileName));
+      const groups: [string, { fileName: string; code: string }[]][] = [['client', carried.filter((c) => firstScreen.has(fileKey(c.fileName)))]];
+      for (const names of together) {
+        const members = names.map((n) => {
+          const found = carried.filter((c) => c.name === n);
+          if (found.length !== 1) this.error(`tools/classicChunks.ts: ${String(found.length)} chunks named ${n} to carry with ${names.join(', ')}`);
+          const [c] = found;
+          if (!c || firstScreen.has(fileKey(c.fileName))) this.error(`tools/classicChunks.ts: ${n} is first-screen code, already in its file`);
+          return c;
+        });
+        groups.push([names[0] ?? '', members]);
       }
       const files: Record<string, string> = {};
-      for (const [band, slices] of slicesOf) {
-        if (slices.length < 2) continue;
-        slices.sort((a, b) => a.fileName.localeCompare(b.fileName));
-        const source = slices.map((c) => c.code).join('');
-        const dir = (slices[0]?.fileName ?? '').replace(/[^/]*$/, '');
-        const fileName = `${dir}${band}-${contentHash(source)}.js`;
-        for (const c of slices) {
+      for (const [name, members] of groups) {
+        if (members.length < 2) continue;
+        members.sort((a, b) => a.fileName.localeCompare(b.fileName));
+        const source = members.map((c) => c.code).join('');
+        const dir = (members[0]?.fileName ?? '').replace(/[^/]*$/, '');
+        const fileName = `${dir}${name}-${contentHash(source)}.js`;
+        for (const c of members) {
           files[fileKey(c.fileName)] = fileKey(fileName);
           delete bundle[c.fileName];
         }
