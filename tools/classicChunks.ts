@@ -10,22 +10,16 @@ const GLOBAL = '__canglingChunks';
 /** The loader, in the entry script ahead of its own code. Plain ES5-style so it parses anywhere. */
 const RUNTIME = `var ${GLOBAL} = (function () {
   var defs = {}, cache = {}, pending = {};
-  // [chunk names, [chunk, the chunks it needs…] rows, [shared file, the chunks it carries…] rows]:
-  // a band's slices travel in one file (one download, one gzip context), and each still runs alone
+  // [chunk names, [chunk, the chunks it needs…] rows, [file, the chunks it carries…] rows]: a chunk
+  // is known by its name alone where that is unique; several may travel in one file (one download,
+  // one gzip context), and each still runs alone
   var table = __CHUNK_TABLE__, deps = {}, files = {};
   function named(i) { return table[0][i]; }
   table[1].forEach(function (r) { deps[named(r[0])] = r.slice(1).map(named); });
   table[2].forEach(function (r) { r.slice(1).forEach(function (i) { files[named(i)] = r[0]; }); });
   var me = document.currentScript;
   var base = me && me.src ? me.src.replace(/[^/]*$/, '') : '';
-  // a chunk requires another by its name alone; the entry, new with every build, knows the file
-  var alias = __CHUNK_ALIASES__;
-  function key(spec) {
-    var k = spec.replace(/^.*\\//, '');
-    return Object.prototype.hasOwnProperty.call(alias, k) ? alias[k] : k;
-  }
-  function req(spec) {
-    var k = key(spec);
+  function req(k) {
     if (cache[k]) return cache[k].exports;
     var f = defs[k];
     if (!f) throw new Error('chunk not loaded: ' + k);
@@ -83,10 +77,9 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     });
     return chain.then(function () { return Promise.all(got); });
   }
-  function load(spec) {
-    var k = key(spec);
-    // a shared file by its own name: every chunk it carries
-    var held = Object.keys(files).filter(function (c) { return files[c] === k; });
+  function load(k) {
+    // a file by its own name: every chunk it carries
+    var held = files[k] ? [] : Object.keys(files).filter(function (c) { return files[c] === k; });
     if (held.length > 0) {
       return held.reduce(function (p, c) { return p.then(function () { return load(c); }); }, Promise.resolve());
     }
@@ -372,21 +365,18 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
       // the build's minifier never sees the loader and the wrappers, which are added here
       const minified = options.minify !== false && options.minify !== 'dce-only';
       const chunkKeys = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [fileKey(c.fileName)] : [])));
+      // a chunk is known by its name alone where no other chunk has it: a require or a load then
+      // leaves the file's hash out of the chunk, whose own file name already changes with it, and
+      // the entry's table, new with every build, tells the file
       const short = shortNames(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
-      const aliases: Record<string, string> = {};
+      const keyOf = (spec: string): string => short.get(fileKey(spec)) ?? fileKey(spec);
       const wrappedOf = (chunk: { fileName: string; code: string }): string => {
-        let body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
-        for (const m of body.matchAll(/\brequire\("([^"]+)"\)/g)) {
-          const spec = m[1] ?? '';
+        let body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, (_, spec: string) => `${GLOBAL}.load(${JSON.stringify(keyOf(JSON.parse(spec) as string))})`));
+        body = body.replace(/\brequire\("([^"]+)"\)/g, (_, spec: string) => {
           if (!chunkKeys.has(fileKey(spec))) this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
-        }
-        body = body.replace(/\brequire\("([^"]+)"\)/g, (whole, spec: string) => {
-          const name = short.get(fileKey(spec));
-          if (name === undefined) return whole;
-          aliases[name] = fileKey(spec);
-          return `require("${name}")`;
+          return `require(${JSON.stringify(keyOf(spec))})`;
         });
-        const k = JSON.stringify(fileKey(chunk.fileName));
+        const k = JSON.stringify(keyOf(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
         return minified
           ? `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});\n`
@@ -424,6 +414,7 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
         groups.push([names[0] ?? '', members]);
       }
       const files: Record<string, string> = {};
+      for (const c of carried) if (keyOf(c.fileName) !== fileKey(c.fileName)) files[keyOf(c.fileName)] = fileKey(c.fileName);
       for (const [name, members] of groups) {
         if (members.length < 2) continue;
         members.sort((a, b) => a.fileName.localeCompare(b.fileName));
@@ -431,23 +422,24 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
         const dir = (members[0]?.fileName ?? '').replace(/[^/]*$/, '');
         const fileName = `${dir}${name}-${contentHash(source)}.js`;
         for (const c of members) {
-          files[fileKey(c.fileName)] = fileKey(fileName);
+          files[keyOf(c.fileName)] = fileKey(fileName);
           delete bundle[c.fileName];
         }
         this.emitFile({ type: 'asset', fileName, source });
       }
       if (entry) {
-        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files))).replace('__CHUNK_ALIASES__', JSON.stringify(aliases));
+        const deps = Object.fromEntries(Object.entries(depMap).map(([k, ds]) => [keyOf(k), ds.map(keyOf)]));
+        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(deps, files)));
         if (minified) {
           const out = minifySync('loader.js', runtime, {});
           if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);
           runtime = `${out.code}\n`;
         }
-        const code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
+        const code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(keyOf(entry.fileName))});\n`;
         // The entry's name must follow what it now holds: the loader's table changes with the chunks
         // and their files while the entry's own module code, all its first name covers, stays. A
         // cache keeping hashed names would serve an old table under the old name. Its key inside the
-        // loader stays the first name; only the file (and the page's reference to it) is renamed.
+        // loader stays its name; only the file (and the page's reference to it) is renamed.
         const fileName = `${entry.fileName.replace(/[^/]*$/, '')}${entry.name}-${contentHash(code)}.js`;
         delete bundle[entry.fileName];
         this.emitFile({ type: 'asset', fileName, source: code });
