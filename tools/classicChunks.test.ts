@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { classicChunks, compactExports, shortNames } from './classicChunks.ts';
+import { classicChunks, compactExports, dropUnreadExports, shortNames } from './classicChunks.ts';
 
 const getter = (name: string, value: string) =>
   `Object.defineProperty(exports,"${name}",{enumerable:!0,get:function(){return ${value}}})`;
@@ -66,6 +66,22 @@ describe('compactExports', () => {
   });
 });
 
+describe('dropUnreadExports', () => {
+  const read = (name: string) => name.startsWith('used');
+  it.each([
+    ['a sequence keeps what is read', 'const t=`中文`;exports.usedA=t,exports.gone=t,exports.usedB=function(){};', 'const t=`中文`;exports.usedA=t,exports.usedB=function(){};'],
+    ['a statement of unread exports goes', 'let n=1;exports.gone=n,exports.gone2=()=>n;n++;', 'let n=1;;n++;'],
+    ['an assignment that runs code stays', 'exports.gone=f(),exports.gone2=1;', 'exports.gone=f();'],
+    ['only top-level assignments to exports', 'function g(){exports.gone=1}module.exports.gone=2;', 'function g(){exports.gone=1}module.exports.gone=2;'],
+  ])('%s', (_, code, out) => {
+    expect(dropUnreadExports(code, read)).toBe(out);
+  });
+
+  it('leaves a getter table that lost every name a valid expression', () => {
+    expect(compactExports(`var x=1;exports.usedA=x,${getter('gone', 'x')};`, 'L', read)).toBe('var x=1;exports.usedA=x,void 0;');
+  });
+});
+
 it('requires a chunk by its name only where no other chunk has that name', () => {
   const names = shortNames([
     { name: 'client1', fileName: 'assets/client1-AbC-12_x.js' },
@@ -84,11 +100,12 @@ describe('the built chunks', () => {
   });
   const files: Record<string, string> = {
     'index.html': '<!doctype html><html><body><script type="module" src="/src/main.ts"></script></body></html>\n',
-    'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client');\n`,
+    // the test reads the client from outside the build, so the page's code names what it reads
+    'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client').then((m) => ({ read: m.read, bump: m.bump, openA: m.openA, openB: m.openB }));\n`,
     'src/lib/counter.ts': `export let count = 0;\nexport const LABEL = 'taps';\nexport function bump(): void { count += 1; }\n`,
     'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport const openA = () => import('../social/a');\nexport const openB = () => import('../social/b');\nexport { bump };\n`,
     'src/social/shared.ts': `export const mark = (s: string): string => '<' + s + '>';\n`,
-    'src/social/a.ts': `import { mark } from './shared';\nexport const a = (): string => mark('a');\n`,
+    'src/social/a.ts': `import { mark } from './shared';\nexport const a = (): string => mark('a');\nexport const onlyForTests = (): string => 'never read by the page';\n`,
     'src/social/b.ts': `import { mark } from './shared';\nexport const b = (): string => mark('b');\n`,
   };
   for (const [path, text] of Object.entries(files)) {
@@ -131,7 +148,6 @@ describe('the built chunks', () => {
     for (const c of scripts) expect(c.text).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
     expect(scripts.some((c) => c.text.includes('require("client1")'))).toBe(true);
     const client = await opened(scripts);
-    expect(Object.prototype.toString.call(client)).toBe('[object Module]');
     expect(client.read()).toBe('taps0');
     client.bump();
     client.bump();
@@ -145,7 +161,11 @@ describe('the built chunks', () => {
     expect(names).not.toContain('shared');
     const client = await opened(scripts);
     expect((await client.openB()).b()).toBe('<b>');
-    expect((await client.openA()).a()).toBe('<a>');
+    const a = await client.openA();
+    expect(a.a()).toBe('<a>');
+    // an export no code of the build reads is left out of the namespace
+    expect(Object.keys(a)).toEqual(['a']);
+    expect(Object.prototype.toString.call(a)).toBe('[object Module]');
   });
 
   it('name the entry after what it finally holds, loader table included, and the page follows', async () => {

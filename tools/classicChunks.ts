@@ -3,7 +3,7 @@
 // wrapped in a call that registers it with a tiny loader carried by the entry script. A dynamic
 // import becomes `load(chunk)`: a classic <script> beside the entry, then the chunk's exports.
 import { createHash } from 'node:crypto';
-import { minifySync, type Plugin } from 'vite';
+import { minifySync, parseSync, type Plugin } from 'vite';
 
 const GLOBAL = '__canglingChunks';
 
@@ -119,16 +119,67 @@ const NAMESPACE_TAG = 'Object.defineProperty(exports,Symbol.toStringTag,{value:`
  * the loader, at about a third of the bytes. A name that an object literal would take as its
  * prototype keeps its own getter. The namespace tag is set by the loader too.
  */
-export function compactExports(code: string, global = GLOBAL): string {
+export function compactExports(code: string, global = GLOBAL, read: (name: string) => boolean = () => true): string {
   return code.replaceAll(NAMESPACE_TAG, `${global}.tag(exports)`).replace(EXPORT_RUN, (run) => {
     const entries: string[] = [];
     const kept: string[] = [];
     for (const m of run.matchAll(new RegExp(EXPORT_GETTER.source, 'g'))) {
+      if (!read(m[1] ?? '')) continue;
       if (m[1] === '__proto__') kept.push(m[0]);
       else entries.push(`${m[1] ?? ''}:()=>${m[2] ?? ''}`);
     }
-    return [...(entries.length > 0 ? [`${global}.exports(exports,{${entries.join(',')}})`] : []), ...kept].join(',');
+    const out = [...(entries.length > 0 ? [`${global}.exports(exports,{${entries.join(',')}})`] : []), ...kept].join(',');
+    // the run may sit in a comma sequence: nothing left is still an expression
+    return out || 'void 0';
   });
+}
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+}
+interface Assignment extends Node {
+  operator?: string;
+  left?: Node & { computed?: boolean; object?: Node & { name?: string }; property?: Node & { name?: string } };
+  right?: Node;
+}
+
+// what an export assignment may hold and still go without a trace: reading it runs nothing
+const INERT = new Set(['Identifier', 'FunctionExpression', 'ArrowFunctionExpression', 'Literal']);
+
+/** The export name `exports.X = …` assigns, when dropping the assignment would run nothing less. */
+function inertExport(e: Assignment): string | null {
+  const { left, right } = e;
+  if (e.type !== 'AssignmentExpression' || e.operator !== '=' || !left || !right) return null;
+  if (left.type !== 'MemberExpression' || left.computed || left.object?.type !== 'Identifier' || left.object.name !== 'exports') return null;
+  return INERT.has(right.type) ? (left.property?.name ?? null) : null;
+}
+
+/**
+ * A chunk loaded on demand keeps every export by its own name, since the code that loads it takes
+ * the whole namespace; `read` says which names any code of the build reads. The top-level export
+ * assignments of the others (kept for the unit tests) are left out.
+ */
+export function dropUnreadExports(code: string, read: (name: string) => boolean): string {
+  const edits: { start: number; end: number; text: string }[] = [];
+  const parsed = parseSync('chunk.js', code);
+  // code that does not parse is the minifier's to report; it is left as it is
+  if (parsed.errors.length > 0) return code;
+  for (const st of parsed.program.body as unknown as (Node & { expression?: Assignment & { expressions?: Assignment[] } })[]) {
+    const e = st.expression;
+    if (st.type !== 'ExpressionStatement' || !e) continue;
+    const items = e.type === 'SequenceExpression' ? (e.expressions ?? []) : [e];
+    const keep = items.filter((x) => {
+      const name = inertExport(x);
+      return name === null || read(name);
+    });
+    if (keep.length === items.length) continue;
+    edits.push(keep.length === 0 ? { start: st.start, end: st.end, text: ';' } : { start: e.start, end: e.end, text: keep.map((x) => code.slice(x.start, x.end)).join(',') });
+  }
+  let out = code;
+  for (const { start, end, text } of edits.reverse()) out = out.slice(0, start) + text + out.slice(end);
+  return out;
 }
 
 function contentHash(text: string): string {
@@ -370,8 +421,15 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
       // the entry's table, new with every build, tells the file
       const short = shortNames(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
       const keyOf = (spec: string): string => short.get(fileKey(spec)) ?? fileKey(spec);
+      // an export name is read if it shows anywhere in the build's code but where it is exported
+      const words = new Map<string, number>();
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk') for (const [w] of c.code.matchAll(/[\w$]+/g)) words.set(w, (words.get(w) ?? 0) + 1);
+      }
+      const read = (name: string): boolean => (words.get(name) ?? 0) > 1;
       const wrappedOf = (chunk: { fileName: string; code: string }): string => {
-        let body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, (_, spec: string) => `${GLOBAL}.load(${JSON.stringify(keyOf(JSON.parse(spec) as string))})`));
+        const code = dropUnreadExports(chunk.code, read).replace(DYNAMIC_IMPORT, (_, spec: string) => `${GLOBAL}.load(${JSON.stringify(keyOf(JSON.parse(spec) as string))})`);
+        let body = compactExports(code, GLOBAL, read);
         body = body.replace(/\brequire\("([^"]+)"\)/g, (_, spec: string) => {
           if (!chunkKeys.has(fileKey(spec))) this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
           return `require(${JSON.stringify(keyOf(spec))})`;
