@@ -146,7 +146,8 @@ describe('the built chunks', () => {
     const { scripts } = await built();
     expect(scripts.length).toBeGreaterThanOrEqual(3);
     for (const c of scripts) expect(c.text).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
-    expect(scripts.some((c) => c.text.includes('require("client1")'))).toBe(true);
+    // a chunk required by its name alone
+    expect(scripts.some((c) => c.text.includes('("client1")'))).toBe(true);
     const client = await opened(scripts);
     expect(client.read()).toBe('taps0');
     client.bump();

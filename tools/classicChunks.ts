@@ -438,8 +438,9 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
         // Module code is strict; the CommonJS output does not say so itself.
         if (!minified) return `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
         // Minified once more inside its wrapper: the build's minifier saw the chunk's top level as
-        // a script's, whose declarations it keeps, and what only a left-out export used is dead here.
-        const out = minifySync(fileKey(chunk.fileName), `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});`, { compress: true, mangle: false });
+        // a script's, whose declarations and names it keeps; here they are a function's locals, the
+        // wrapper's parameters among them, and what only a left-out export used is dead.
+        const out = minifySync(fileKey(chunk.fileName), `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});`, { compress: true, mangle: true });
         if (out.errors.length > 0) this.error(`${chunk.fileName} does not minify in its wrapper: ${out.errors.map((e) => e.message).join('; ')}`);
         return `${out.code}\n`;
       };
