@@ -169,6 +169,11 @@ describe('the built chunks', () => {
     expect(Object.prototype.toString.call(a)).toBe('[object Module]');
   });
 
+  it('name every file after what it finally holds', async () => {
+    const { scripts } = await built([['a', 'shared']]);
+    for (const c of scripts) expect(c.fileName).toMatch(new RegExp(`-${createHash('sha256').update(c.text).digest('base64url').slice(0, 8)}\\.js$`));
+  });
+
   it('name the entry after what it finally holds, loader table included, and the page follows', async () => {
     // the same modules, the same entry code: only the files the loader's table names differ
     const alone = await built();

@@ -475,10 +475,13 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
         });
         groups.push([names[0] ?? '', members]);
       }
+      // Every file is named after what it finally holds: the rewriting here (the wrapper, the
+      // exports left out, which depend on the other chunks) is past what the bundler's hash covers.
+      const fileGroups = groups.filter(([, members]) => members.length > 1);
+      const grouped = new Set(fileGroups.flatMap(([, members]) => members));
+      for (const c of carried) if (!grouped.has(c)) fileGroups.push([c.name, [c]]);
       const files: Record<string, string> = {};
-      for (const c of carried) if (keyOf(c.fileName) !== fileKey(c.fileName)) files[keyOf(c.fileName)] = fileKey(c.fileName);
-      for (const [name, members] of groups) {
-        if (members.length < 2) continue;
+      for (const [name, members] of fileGroups) {
         members.sort((a, b) => a.fileName.localeCompare(b.fileName));
         const source = members.map((c) => c.code).join('');
         const dir = (members[0]?.fileName ?? '').replace(/[^/]*$/, '');
