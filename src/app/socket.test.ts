@@ -44,6 +44,7 @@ const allEvents = new Set((await allRegistryEntries()).map((e) => e.event));
 const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
 const { setCurrentTeam, currentTeam } = await import('../session/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
+const { treasureState } = await import('../world/treasureMirror');
 const { sessionEvents } = await import('../session/sessionEvents');
 // the reconnect's guild and chat-bar refreshes, as the wiring subscribes them
 sessionEvents.on('guildDue', spies.guildBootstrap);
@@ -135,6 +136,14 @@ describe('opening a session', () => {
     expect(scenePlayerList).toHaveLength(1);
     login('小卡', 9);
     expect(scenePlayerList).toEqual([]);
+  });
+
+  it('another account on the same page does not inherit the last one’s treasure map', () => {
+    login('阿离', 7).push('treasureInfoResult', { ok: true, count: 3, active: { scene: 'yz_huxin' } });
+    login('阿离', 7);
+    expect(treasureState.active).toEqual({ scene: 'yz_huxin' });
+    login('小卡', 9);
+    expect(treasureState).toMatchObject({ count: 0, active: null });
   });
 });
 

@@ -43,7 +43,7 @@ import { privateChatEvents } from '../social/privateChatState';
 import { closeChat } from '../social/chatWindow';
 import { errandEvents } from '../activities/errandSignals';
 import { bountyEvents } from '../activities/bounty';
-import { showTreasureFind, treasureEvents } from '../activities/treasure';
+import { askTreasureStateIfMissing, showTreasureFind, treasureEvents } from '../activities/treasure';
 import { wireServerWord } from '../session/serverWordWiring';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { leaveTeam } from '../serverbattle/teamActions';
@@ -237,6 +237,7 @@ export function wireUp(): void {
   sessionEvents.on('battleResetDue', resetBattleStateCore);
   sessionEvents.on('saveLoaded', keepKnownScene);
   sessionEvents.on('sceneCorrected', adoptCorrectedScene);
+  sessionEvents.on('sceneAcknowledged', () => safeStep(askTreasureStateIfMissing));
   sessionEvents.on('chatHistoryDue', () => safeStep(loadChatHistory));
   sessionEvents.on('chatBarDue', () => refreshChatPublicBar(true));
   sessionEvents.on('guildDue', () => safeStep(guildBootstrap));
