@@ -4,10 +4,7 @@ import { fetchServerSaveToLocal } from '../session/resync';
 import { _resetServerWord } from '../session/serverWord';
 import { wireServerWord } from '../session/serverWordWiring';
 import { setCurrentPlayer } from '../session/serverAccess';
-import { onSceneAck } from '../session/sceneReport';
-import { sessionEvents } from '../session/sessionEvents';
 import { setGameSocket } from '../session/socketLink';
-import { newSocketSession, setSocketSession } from '../session/socketLogin';
 import { FakeSocket } from '../session/testSocket';
 import { el } from '../shell/dom';
 import { onRedraw } from '../shell/redraw';
@@ -19,7 +16,7 @@ import {
   treasureSceneLabel,
   treasureState,
 } from '../world/treasureMirror';
-import { askTreasureStateIfMissing, showTreasureFind, treasureEvents, treasureHandlers } from './treasure';
+import { showTreasureFind, treasureEvents, treasureHandlers } from './treasure';
 import { followTreasure, initTreasure, openTreasureModal } from './treasureView';
 
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
@@ -38,7 +35,6 @@ beforeEach(() => {
   // the wiring's answers: the dialog follows the redraw request, the find is pulled
   offRedraw = onRedraw(followTreasure);
   treasureEvents.on('findPlaced', showTreasureFind);
-  sessionEvents.on('sceneAcknowledged', askTreasureStateIfMissing);
   resetPlayer();
   player.scene = 'yz_yuelai';
   Object.assign(treasureState, { day: '', count: 0, limit: 20, active: null });
@@ -51,8 +47,6 @@ beforeEach(() => {
 afterEach(() => {
   offRedraw();
   treasureEvents.clear();
-  sessionEvents.clear();
-  setSocketSession(null);
   setGameSocket(null);
   setCurrentPlayer(null);
 });
@@ -137,33 +131,5 @@ describe('replies', () => {
     expect(treasureState.count).toBe(2);
     expect(player.saveTick).toBe(9);
     expect(fetchServerSaveToLocal).not.toHaveBeenCalled();
-  });
-});
-
-describe('the state on the way in', () => {
-  const treasureAsks = (): number => sock.sent.filter((s) => s.event === 'treasureInfo').length;
-
-  it('a connect answer refused before the login was taken is asked again once the room is acknowledged, then no more', () => {
-    setSocketSession(newSocketSession());
-    treasureHandlers.treasureInfoResult({ ok: false, reason: '请先登录。' });
-    onSceneAck({});
-    expect(treasureAsks()).toBe(1);
-    treasureHandlers.treasureInfoResult({ ok: true, count: 2, limit: 20, active: { scene: 'yz_yuelai' } });
-    expect(treasureState.active).toEqual({ scene: 'yz_yuelai' });
-    onSceneAck({});
-    expect(treasureAsks()).toBe(1);
-  });
-
-  it.each([
-    ['the connect answer', () => treasureHandlers.treasureInfoResult({ ok: true, active: null })],
-    ['a taken map', () => treasureHandlers.treasureAcceptResult({ ok: true, active: { scene: 'yz_huxin' } })],
-  ])('after %s of this login, a room acknowledgement asks nothing; a new login’s does', (_, answered) => {
-    setSocketSession(newSocketSession());
-    answered();
-    onSceneAck({});
-    expect(treasureAsks()).toBe(0);
-    setSocketSession(newSocketSession());
-    onSceneAck({});
-    expect(treasureAsks()).toBe(1);
   });
 });

@@ -3,9 +3,8 @@
 // room, which is reported again. A find is already in the server's bag: the client takes it
 // from the server's save, never adds it itself.
 //
-// The state comes with the answer to the connect's ask. That ask leaves beside the socket's
-// login, and a server that has not taken the login yet refuses it; the state is then asked once
-// more when the server acknowledges the player's room, the first moment a dig could be sent.
+// The state comes with the answer to the connect's ask (asked again when the server refused it
+// before taking the login, session/stateAsks) and with every accepted reply.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { createHub } from '../lib/hub';
@@ -13,8 +12,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
 
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
-import { emitToServer } from '../session/socketLink';
-import { currentSocketSession, type SocketSession } from '../session/socketLogin';
+import { stateAnswered } from '../session/stateAsks';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
@@ -38,18 +36,9 @@ export interface TreasureEvents {
 /** What the treasure replies announce to the dialogs above them. */
 export const treasureEvents = createHub<TreasureEvents>();
 
-/** The login session whose server state the mirror holds. */
-let stateSession: SocketSession | null = null;
-
 function applyState(p: Rec): void {
   treasureApplyPayload(p);
-  stateSession = currentSocketSession();
-}
-
-/** The room is acknowledged: asks for the state when no answer of this login has brought it yet. */
-export function askTreasureStateIfMissing(): void {
-  const s = currentSocketSession();
-  if (s && s !== stateSession) emitToServer('treasureInfo');
+  stateAnswered('treasureInfo');
 }
 
 /** Each redraw after a reply, guarded so that a failing one does not stop the others. */
