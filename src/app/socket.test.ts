@@ -382,11 +382,11 @@ describe('states asked before the server took the login', () => {
     sock.push('serverTime', { now: Date.now() });
     const from = sock.sent.length;
     sock.push('sceneAck', {});
+    // the next room's acknowledgement, before the answer: once is enough
+    sock.push('sceneAck', {});
     expect(asksIn(sock, from).filter((n) => n === ask)).toEqual([ask]);
     answerAll(sock);
     expect(holds()).toBe(true);
-    sock.push('sceneAck', {});
-    expect(asksIn(sock, from).filter((n) => n === ask)).toEqual([ask]);
   });
 
   it('a login taken at once asks nothing again, nor does an unanswered ask sent after it', () => {
