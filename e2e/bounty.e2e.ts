@@ -127,17 +127,16 @@ test('after a reload in its hiding room the target is back, also when the server
 
   // a login taken at once: the states come with their first answers, nothing is asked again
   const STATE_ASKS = ['bountyInfo', 'arenaQuery', 'treasureInfo', 'privateChatUnread'];
-  const sinceRoom = (from: number): string[] => {
-    const got = server.ctx.received.slice(from).map((r) => r.event);
-    return got.slice(got.indexOf('changeScene')).filter((e) => STATE_ASKS.includes(e));
-  };
+  const since = (from: number): string[] => server.ctx.received.slice(from).map((r) => r.event);
   let from = server.ctx.received.length;
   await page.reload();
   await login(page);
   await expect(page.locator('#sceneName')).toHaveText('府前街');
   await expect(target).toBeVisible();
-  await page.waitForTimeout(1500);
-  expect(sinceRoom(from)).toEqual([]);
+  await expect.poll(() => since(from)).toContain('changeScene');
+  await page.waitForTimeout(1000);
+  const afterRoom = since(from).slice(since(from).indexOf('changeScene'));
+  expect(afterRoom.filter((e) => STATE_ASKS.includes(e))).toEqual([]);
 
   // the socket's first login goes unanswered, so the asks on the way in are refused; the
   // watchdog's resend is taken 4 s later
