@@ -1,9 +1,20 @@
-// The game screen's showing. While it is hidden nothing of it is seen, so its views skip the
-// redraw requests (the packets before the login road bring several) and it is drawn once, just
-// before it shows.
+// The game screen: its markup comes with the client, not with the page (before the login screen
+// is usable the page parses none of it), and while it is hidden nothing of it is seen, so its views
+// skip the redraw requests (the packets before the login road bring several) and it is drawn once,
+// just before it shows.
+import gameMarkup from '../page/game.html?raw';
 import { nextTask, runInSlices } from '../lib/slices';
 import { el, isShown } from './dom';
 import { redrawSteps, requestRedraw } from './redraw';
+
+/** Fills the game screen once, before the element handles are taken. */
+export function mountGameScreen(): void {
+  const wrap = document.getElementById('gameWrap');
+  if (!wrap || wrap.firstElementChild) return;
+  const tpl = document.createElement('template');
+  tpl.innerHTML = gameMarkup;
+  wrap.replaceChildren(tpl.content);
+}
 
 let drawingAhead = false;
 let missedWhileHidden = false;
