@@ -62,13 +62,15 @@ function queueScroll(log: HTMLElement): void {
   });
 }
 
-// An empty line per colour, cloned for each print: setting the class, the colour and the tab stop
+// An empty line per colour, cloned for a new line: setting the class, the colour and the tab stop
 // on every new node costs more than the rest of print together.
 const SHELL_KEEP = 32;
 const shells = new Map<string, HTMLElement>();
+// The colour a line was made with: a full log hands its oldest line on to a new line of the same
+// colour, which is cheaper than making a node and dropping one.
+const lineColor = new WeakMap<Node, string>();
 
-function lineShell(color: string | null | undefined): HTMLElement {
-  const key = color ?? '';
+function lineShell(key: string, color: string | null | undefined): HTMLElement {
   let shell = shells.get(key);
   if (!shell) {
     shell = document.createElement('div');
@@ -82,6 +84,23 @@ function lineShell(color: string | null | undefined): HTMLElement {
   return shell;
 }
 
+function takeLine(log: HTMLElement, color: string | null | undefined): HTMLElement {
+  const key = color ?? '';
+  const oldest = log.childNodes.length >= LOG_MAX_LINES ? log.firstChild : null;
+  if (oldest && lineColor.get(oldest) === key) {
+    oldest.remove();
+    return oldest as HTMLElement;
+  }
+  const line = lineShell(key, color).cloneNode(false) as HTMLElement;
+  lineColor.set(line, key);
+  return line;
+}
+
+function setLabel(node: HTMLElement, label: string): void {
+  if (label) node.setAttribute('aria-label', label);
+  else node.removeAttribute('aria-label');
+}
+
 /**
  * Appends one line to the game log. A line with dynamic parts is built with `html` (shell/markup),
  * which escapes every part the page did not write; a plain string is the page's own markup.
@@ -93,18 +112,16 @@ export function print(line: Markup | string, color?: string | null): void {
   const due: LogLine = { html: asMarkup(line).html };
   logEvents.emit('lineDue', due);
   const text = due.html;
-  const node = lineShell(color).cloneNode(false) as HTMLElement;
+  const node = takeLine(log, color);
   const markup = text == null ? '' : String(text);
   if (markup.includes('&')) {
     // entities are read back from the parsed line
     node.innerHTML = markup;
-    const label = labelOf(node.textContent ?? '');
-    if (label) node.setAttribute('aria-label', label);
+    setLabel(node, labelOf(node.textContent ?? ''));
   } else {
-    // the page's own markup is stripped without asking the DOM; the label goes on while the line is
-    // still empty, which costs less than after its content
-    const label = labelOf(stripTags(markup));
-    if (label) node.setAttribute('aria-label', label);
+    // the page's own markup is stripped without asking the DOM; the label goes on before the
+    // content, which costs less than after it
+    setLabel(node, labelOf(stripTags(markup)));
     node.innerHTML = markup;
   }
   log.appendChild(node);
