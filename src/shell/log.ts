@@ -63,7 +63,7 @@ function queueScroll(log: HTMLElement): void {
 }
 
 // An empty line per colour, cloned for a new line: setting the class, the colour and the tab stop
-// on every new node costs more than the rest of print together.
+// on each new node costs about as much as parsing its markup.
 const SHELL_KEEP = 32;
 const shells = new Map<string, HTMLElement>();
 // The colour a line was made with: a full log hands its oldest line on to a new line of the same
