@@ -40,13 +40,13 @@ test('opens 包裹 with a saved bag, an item and its description, wears a weapon
 
   await page.locator('#bagTabs button', { hasText: '材料' }).tap();
   await expect(rows).toHaveText(['野狼皮 ×99', '野狼皮 ×15', '鱼竿']);
-  // the item dialog and the description texts are fetched with the first row tapped
-  const dialogScripts = page.locator('script[src*="/itemDetail-"], script[src*="/itemDesc-"]');
+  // the item dialog and the description texts (one file) are fetched with the first row tapped
+  const dialogScripts = page.locator('script[src*="/itemDetail-"]');
   await expect(dialogScripts).toHaveCount(0);
   await rows.nth(1).tap();
   const dialog = page.locator('#itemModal');
   await expect(dialog).toBeVisible();
-  await expect(dialogScripts).toHaveCount(2);
+  await expect(dialogScripts).toHaveCount(1);
   await expect(page.locator('#itemModalName')).toHaveText('野狼皮');
   await expect(page.locator('#itemModalInfo')).toContainText('数量：114');
   await expect(page.locator('#itemModalInfo')).toContainText('可卖给村中猎户苗铁山。');

@@ -1,6 +1,7 @@
 // A yamen bounty against the local server: the board, the accepted bounty's detail, the clue
 // bought with silver, the private target fought in its hiding room, and the hand-in that pays
-// potential and marks the main quest's errand; after a reload the pay is still there.
+// potential and marks the main quest's errand; after a reload the pay is still there. A reload in
+// the hiding room finds the target again, also when the server takes the login late.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
@@ -106,6 +107,50 @@ test('a bounty is taken, traced with a clue, fought in its hiding room and hande
   await expect(page.locator('#charContent')).toContainText('潜能：8100');
   await expect(page.locator('#charContent')).toContainText('碎银：950');
   await expect(page.locator('#charContent')).toContainText('衙门贡献：1 点（白身）');
+});
+
+test('after a reload in its hiding room the target is back, also when the server takes the login late', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, HUNTER);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await roomReported(server);
+  await page.locator('#sideLeft .npc-item', { hasText: '捕头' }).tap();
+  await page.tap('#modalBountyBtn');
+  await page.locator('#bountyList .bounty-card').nth(0).locator('button', { hasText: '接取' }).tap();
+  await page.locator('#bountyDetailModal button', { hasText: '关闭' }).tap();
+  await page.tap('#dirSouth');
+  const target = page.locator('#sideLeft').getByText('飞贼【悬赏】');
+  await expect(target).toBeVisible();
+
+  // a login taken at once: the states come with their first answers, nothing is asked again
+  const STATE_ASKS = ['bountyInfo', 'arenaQuery', 'treasureInfo', 'privateChatUnread'];
+  const since = (from: number): string[] => server.ctx.received.slice(from).map((r) => r.event);
+  let from = server.ctx.received.length;
+  await page.reload();
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('府前街');
+  await expect(target).toBeVisible();
+  await expect.poll(() => since(from)).toContain('changeScene');
+  await page.waitForTimeout(1000);
+  const afterRoom = since(from).slice(since(from).indexOf('changeScene'));
+  expect(afterRoom.filter((e) => STATE_ASKS.includes(e))).toEqual([]);
+
+  // the socket's first login goes unanswered, so the asks on the way in are refused; the
+  // watchdog's resend is taken 4 s later
+  server.silence('login');
+  from = server.ctx.received.length;
+  await page.reload();
+  await login(page);
+  await expect.poll(() => server.ctx.received.slice(from).some((r) => r.event === 'bountyInfo')).toBe(true);
+  server.silence('login', false);
+  await expect(page.locator('#sceneName')).toHaveText('府前街');
+  await expect(target).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: shotPath('bounty-target-after-late-login') });
+  await target.tap();
+  await expect(page.locator('#enemyStatusBar')).toContainText('飞贼');
 });
 
 test('with a full bag the caught target’s order is mailed, and the page holds only what the server placed', async ({ page, server }) => {

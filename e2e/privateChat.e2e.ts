@@ -32,14 +32,14 @@ test('a friend writes from the friend list; the other gets a banner and answers 
   const other = await ctx2.newPage();
   await logIn(other, server, 'lin_yue', b);
 
+  // the window's code travels with the friend dialog's, fetched with the dialog's first opening
+  const windowScript = page.locator('script[src*="/friends-"]');
+  await expect(windowScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnFriend');
   const row = page.locator('#friendTabList .friend-row');
   await expect(row).toContainText('林月');
   await expect(row).toContainText('在线');
-  // the window's code is fetched with the first conversation opened
-  const windowScript = page.locator('script[src*="/privateChatWindow-"]');
-  await expect(windowScript).toHaveCount(0);
   await row.locator('.friend-row-main').tap();
   await expect(page.locator('#privateChatModal')).toBeVisible();
   await expect(windowScript).toHaveCount(1);

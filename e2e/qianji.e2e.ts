@@ -95,9 +95,9 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   await expect.poll(() => sentOf(server, 'qianjiAct')).toEqual([{ action: 'touchStele', payload: { name: '雪' } }]);
   await page.screenshot({ path: shotPath('qianji-panel') });
 
-  // the map's code is fetched on the first tap of 地图, not with the first screen; the run's
-  // panel, pad and map need no fight code
-  const viewsScript = page.locator('script[src*="qianjiViews-"]');
+  // the map's code (in one file with the area maps) is fetched on the first tap of 地图, not with
+  // the first screen; the run's panel, pad and map need no fight code
+  const viewsScript = page.locator('script[src*="/maps-"]');
   await expect(viewsScript).toHaveCount(0);
   await page.tap('#btnOpenMap');
   await expect(page.locator('#mapTitle')).toHaveText('千机阁全图');

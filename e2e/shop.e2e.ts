@@ -20,11 +20,10 @@ test('buys two 小还丹 in the shop, then pawns manual pages', async ({ page, s
   await sessionReady(server);
   const log = page.locator('#gameLog');
 
-  // the shop's and the pawnshop's code is fetched on their first opening, not with the first screen
+  // the shop's and the pawnshop's code travel in one file, fetched on the first opening of either,
+  // not with the first screen
   const shopScript = page.locator('script[src*="/shops-"]');
-  const saleScript = page.locator('script[src*="/selling-"]');
   await expect(shopScript).toHaveCount(0);
-  await expect(saleScript).toHaveCount(0);
   await page.tap('#navCommon');
   await page.tap('#btnShop');
   await expect(page.locator('#shopModal')).toBeVisible();
@@ -52,10 +51,9 @@ test('buys two 小还丹 in the shop, then pawns manual pages', async ({ page, s
   await expect(page.locator('#shopModal')).toBeHidden();
 
   await page.locator('#sideLeft .npc-item', { hasText: '当铺掌柜' }).tap();
-  await expect(saleScript).toHaveCount(0);
   await page.tap('#modalTalkBtn');
   await expect(page.locator('#modalSellBtn')).toHaveText('我要卖秘籍残页');
-  await expect(saleScript).toHaveCount(1);
+  await expect(shopScript).toHaveCount(1);
   await page.tap('#modalSellBtn');
   await expect(page.locator('#sellFragmentsModal')).toBeVisible();
   await page.locator('#sellFragmentsContent input[type=checkbox]').check();

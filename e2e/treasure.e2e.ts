@@ -1,5 +1,6 @@
 // A treasure map against the local server: the waiter's map dialog, the clue, the dig entry in
 // the map's room, and a find that the server put into its bag; after a reload it is still there.
+// A reload at the map's room finds the dig spot again, also when the server takes the login late.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
@@ -61,6 +62,45 @@ test('a map is taken from the waiter and dug in its room; the find is the server
   await page.tap('#btnBag');
   await expect(page.locator('#bagModal')).toContainText(found);
   expect(bag().some((s) => s.name === found)).toBe(true);
+});
+
+test('after a reload at the map’s room the dig spot is back, also when the server takes the login late', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, DIGGER);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await roomReported(server);
+  await page.locator('#sideLeft .npc-item', { hasText: '店小二' }).tap();
+  await page.tap('#modalTreasureBtn');
+  const dialog = page.locator('#treasureModal');
+  await dialog.locator('button', { hasText: '接下图' }).tap();
+  await expect(page.locator('#gameLog')).toContainText('【藏宝图】');
+  await dialog.locator('button', { hasText: '关闭' }).tap();
+  await page.tap('#dirEast');
+  const digSpot = page.locator('#sideLeft').getByText('⛏ 挖宝');
+  await expect(digSpot).toBeVisible();
+
+  await page.reload();
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('南门大街');
+  await expect(digSpot).toBeVisible();
+
+  // the socket's first login goes unanswered, so the connect's ask for the state is refused;
+  // the watchdog's resend is taken 4 s later
+  server.silence('login');
+  const from = server.ctx.received.length;
+  const refusedAsk = (): boolean => server.ctx.received.slice(from).some((r) => r.event === 'treasureInfo');
+  await page.reload();
+  await login(page);
+  await expect.poll(refusedAsk).toBe(true);
+  server.silence('login', false);
+  await expect(page.locator('#sceneName')).toHaveText('南门大街');
+  await expect(digSpot).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: shotPath('treasure-dig-spot-after-reload') });
+  await digSpot.tap();
+  await expect(page.locator('#gameLog')).toContainText(/⛏ 你一锹下去，挖到了【[^】]+】×\d+！/);
+  await expect(digSpot).toHaveCount(0);
 });
 
 test('a find the full bag cannot hold is mailed instead of waiting for room', async ({ page, server }) => {

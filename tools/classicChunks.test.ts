@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { classicChunks, compactExports, shortNames } from './classicChunks.ts';
+import { classicChunks, compactExports, dropUnreadExports, shortNames } from './classicChunks.ts';
 
 const getter = (name: string, value: string) =>
   `Object.defineProperty(exports,"${name}",{enumerable:!0,get:function(){return ${value}}})`;
@@ -65,6 +66,22 @@ describe('compactExports', () => {
   });
 });
 
+describe('dropUnreadExports', () => {
+  const read = (name: string) => name.startsWith('used');
+  it.each([
+    ['a sequence keeps what is read', 'const t=`中文`;exports.usedA=t,exports.gone=t,exports.usedB=function(){};', 'const t=`中文`;exports.usedA=t,exports.usedB=function(){};'],
+    ['a statement of unread exports goes', 'let n=1;exports.gone=n,exports.gone2=()=>n;n++;', 'let n=1;;n++;'],
+    ['an assignment that runs code stays', 'exports.gone=f(),exports.gone2=1;', 'exports.gone=f();'],
+    ['only top-level assignments to exports', 'function g(){exports.gone=1}module.exports.gone=2;', 'function g(){exports.gone=1}module.exports.gone=2;'],
+  ])('%s', (_, code, out) => {
+    expect(dropUnreadExports(code, read)).toBe(out);
+  });
+
+  it('leaves a getter table that lost every name a valid expression', () => {
+    expect(compactExports(`var x=1;exports.usedA=x,${getter('gone', 'x')};`, 'L', read)).toBe('var x=1;exports.usedA=x,void 0;');
+  });
+});
+
 it('requires a chunk by its name only where no other chunk has that name', () => {
   const names = shortNames([
     { name: 'client1', fileName: 'assets/client1-AbC-12_x.js' },
@@ -82,40 +99,93 @@ describe('the built chunks', () => {
     rmSync(root, { recursive: true, force: true });
   });
   const files: Record<string, string> = {
-    'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client');\n`,
+    'index.html': '<!doctype html><html><body><script type="module" src="/src/main.ts"></script></body></html>\n',
+    // the test reads the client from outside the build, so the page's code names what it reads
+    'src/main.ts': `(globalThis as Record<string, unknown>).openClient = () => import('./app/client').then((m) => ({ read: m.read, bump: m.bump, openA: m.openA, openB: m.openB }));\n`,
     'src/lib/counter.ts': `export let count = 0;\nexport const LABEL = 'taps';\nexport function bump(): void { count += 1; }\n`,
-    'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport { bump };\n`,
+    'src/app/client.ts': `import { bump, count, LABEL } from '../lib/counter';\nexport function read(): string { return LABEL + count; }\nexport const openA = () => import('../social/a');\nexport const openB = () => import('../social/b');\nexport { bump };\n`,
+    'src/social/shared.ts': `export const mark = (s: string): string => '<' + s + '>';\n`,
+    'src/social/a.ts': `import { mark } from './shared';\nexport const a = (): string => mark('a');\nexport const onlyForTests = (): string => 'never read by the page';\n`,
+    'src/social/b.ts': `import { mark } from './shared';\nexport const b = (): string => mark('b');\n`,
   };
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
 
-  it('load on demand and keep a reassigned export live across chunks', async () => {
-    for (const [path, text] of Object.entries(files)) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), text);
-    }
+  /** The build's scripts, the entry first, and the page. */
+  async function built(together: string[][] = []): Promise<{ scripts: { fileName: string; text: string }[]; page: string }> {
     const result = await build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [classicChunks()],
-      build: {
-        write: false,
-        rolldownOptions: { input: join(root, 'src/main.ts'), preserveEntrySignatures: false, output: { format: 'cjs' } },
-      },
+      plugins: [classicChunks({ together })],
+      build: { write: false, rolldownOptions: { preserveEntrySignatures: false, output: { format: 'cjs' } } },
     });
-    const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; code?: string; isEntry?: boolean }[] };
-    const chunks = output.output.filter((c) => c.type === 'chunk');
-    expect(chunks.length).toBeGreaterThanOrEqual(3);
-    for (const c of chunks) expect(c.code).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
-    expect(chunks.some((c) => c.code?.includes('require("client1")'))).toBe(true);
+    const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[] };
+    const textOf = (o: { code?: string; source?: string | Uint8Array }): string => o.code ?? (typeof o.source === 'string' ? o.source : new TextDecoder().decode(o.source));
+    const scripts = output.output.filter((o) => o.fileName.endsWith('.js')).map((o) => ({ fileName: o.fileName, text: textOf(o) }));
+    scripts.sort((a, b) => Number(b.text.startsWith('var ')) - Number(a.text.startsWith('var ')));
+    const page = output.output.find((o) => o.fileName === 'index.html');
+    return { scripts, page: page ? textOf(page) : '' };
+  }
+
+  interface Client {
+    read: () => string;
+    bump: () => void;
+    openA: () => Promise<{ a: () => string }>;
+    openB: () => Promise<{ b: () => string }>;
+  }
+  async function opened(scripts: { text: string }[]): Promise<Client> {
     // the entry first (it carries the loader), then the rest as their script tags would
-    const ordered = [...chunks.filter((c) => c.isEntry), ...chunks.filter((c) => !c.isEntry)];
-    for (const c of ordered) (0, eval)(c.code ?? '');
-    const g = globalThis as unknown as { openClient: () => Promise<{ read: () => string; bump: () => void }> };
-    const client = await g.openClient();
-    expect(Object.prototype.toString.call(client)).toBe('[object Module]');
+    for (const c of scripts) (0, eval)(c.text);
+    return (globalThis as unknown as { openClient: () => Promise<Client> }).openClient();
+  }
+
+  it('load on demand and keep a reassigned export live across chunks', async () => {
+    const { scripts } = await built();
+    expect(scripts.length).toBeGreaterThanOrEqual(3);
+    for (const c of scripts) expect(c.text).not.toMatch(/Object\.defineProperty\(exports,|require\("\.\//);
+    // a chunk required by its name alone
+    expect(scripts.some((c) => c.text.includes('("client1")'))).toBe(true);
+    const client = await opened(scripts);
     expect(client.read()).toBe('taps0');
     client.bump();
     client.bump();
     expect(client.read()).toBe('taps2');
+  });
+
+  it('carry chunks in one file with the first named, each still run when asked for', async () => {
+    const { scripts } = await built([['a', 'shared']]);
+    const names = scripts.map((c) => c.fileName.replace(/^.*\/|-[\w-]{8}\.js$/g, ''));
+    expect(names).toEqual(expect.arrayContaining(['a', 'b']));
+    expect(names).not.toContain('shared');
+    const client = await opened(scripts);
+    expect((await client.openB()).b()).toBe('<b>');
+    const a = await client.openA();
+    expect(a.a()).toBe('<a>');
+    // an export no code of the build reads is left out of the namespace
+    expect(Object.keys(a)).toEqual(['a']);
+    expect(Object.prototype.toString.call(a)).toBe('[object Module]');
+  });
+
+  it('name every file after what it finally holds', async () => {
+    const { scripts } = await built([['a', 'shared']]);
+    for (const c of scripts) expect(c.fileName).toMatch(new RegExp(`-${createHash('sha256').update(c.text).digest('base64url').slice(0, 8)}\\.js$`));
+  });
+
+  it('name the entry after what it finally holds, loader table included, and the page follows', async () => {
+    // the same modules, the same entry code: only the files the loader's table names differ
+    const alone = await built();
+    const together = await built([['a', 'shared']]);
+    const entries = [alone, together].map(({ scripts }) => scripts[0]);
+    expect(entries[0]?.fileName).not.toBe(entries[1]?.fileName);
+    for (const { scripts, page } of [alone, together]) {
+      const entry = scripts[0];
+      expect(entry?.text).toMatch(/^var __canglingChunks=/);
+      const name = /\/index-([\w-]{8})\.js$/.exec(entry?.fileName ?? '')?.[1];
+      expect(name).toBe(createHash('sha256').update(entry?.text ?? '').digest('base64url').slice(0, 8));
+      expect(page).toContain(`src="/${entry?.fileName ?? ''}"`);
+    }
   });
 });

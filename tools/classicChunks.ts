@@ -3,29 +3,23 @@
 // wrapped in a call that registers it with a tiny loader carried by the entry script. A dynamic
 // import becomes `load(chunk)`: a classic <script> beside the entry, then the chunk's exports.
 import { createHash } from 'node:crypto';
-import { minifySync, type Plugin } from 'vite';
+import { minifySync, parseSync, type Plugin } from 'vite';
 
 const GLOBAL = '__canglingChunks';
 
 /** The loader, in the entry script ahead of its own code. Plain ES5-style so it parses anywhere. */
 const RUNTIME = `var ${GLOBAL} = (function () {
   var defs = {}, cache = {}, pending = {};
-  // [chunk names, [chunk, the chunks it needs…] rows, [shared file, the chunks it carries…] rows]:
-  // a band's slices travel in one file (one download, one gzip context), and each still runs alone
+  // [chunk names, [chunk, the chunks it needs…] rows, [file, the chunks it carries…] rows]: a chunk
+  // is known by its name alone where that is unique; several may travel in one file (one download,
+  // one gzip context), and each still runs alone
   var table = __CHUNK_TABLE__, deps = {}, files = {};
   function named(i) { return table[0][i]; }
   table[1].forEach(function (r) { deps[named(r[0])] = r.slice(1).map(named); });
   table[2].forEach(function (r) { r.slice(1).forEach(function (i) { files[named(i)] = r[0]; }); });
   var me = document.currentScript;
   var base = me && me.src ? me.src.replace(/[^/]*$/, '') : '';
-  // a chunk requires another by its name alone; the entry, new with every build, knows the file
-  var alias = __CHUNK_ALIASES__;
-  function key(spec) {
-    var k = spec.replace(/^.*\\//, '');
-    return Object.prototype.hasOwnProperty.call(alias, k) ? alias[k] : k;
-  }
-  function req(spec) {
-    var k = key(spec);
+  function req(k) {
     if (cache[k]) return cache[k].exports;
     var f = defs[k];
     if (!f) throw new Error('chunk not loaded: ' + k);
@@ -83,10 +77,9 @@ const RUNTIME = `var ${GLOBAL} = (function () {
     });
     return chain.then(function () { return Promise.all(got); });
   }
-  function load(spec) {
-    var k = key(spec);
-    // a shared file by its own name: every chunk it carries
-    var held = Object.keys(files).filter(function (c) { return files[c] === k; });
+  function load(k) {
+    // a file by its own name: every chunk it carries
+    var held = files[k] ? [] : Object.keys(files).filter(function (c) { return files[c] === k; });
     if (held.length > 0) {
       return held.reduce(function (p, c) { return p.then(function () { return load(c); }); }, Promise.resolve());
     }
@@ -126,16 +119,71 @@ const NAMESPACE_TAG = 'Object.defineProperty(exports,Symbol.toStringTag,{value:`
  * the loader, at about a third of the bytes. A name that an object literal would take as its
  * prototype keeps its own getter. The namespace tag is set by the loader too.
  */
-export function compactExports(code: string, global = GLOBAL): string {
+export function compactExports(code: string, global = GLOBAL, read: (name: string) => boolean = () => true): string {
   return code.replaceAll(NAMESPACE_TAG, `${global}.tag(exports)`).replace(EXPORT_RUN, (run) => {
     const entries: string[] = [];
     const kept: string[] = [];
     for (const m of run.matchAll(new RegExp(EXPORT_GETTER.source, 'g'))) {
+      if (!read(m[1] ?? '')) continue;
       if (m[1] === '__proto__') kept.push(m[0]);
       else entries.push(`${m[1] ?? ''}:()=>${m[2] ?? ''}`);
     }
-    return [...(entries.length > 0 ? [`${global}.exports(exports,{${entries.join(',')}})`] : []), ...kept].join(',');
+    const out = [...(entries.length > 0 ? [`${global}.exports(exports,{${entries.join(',')}})`] : []), ...kept].join(',');
+    // the run may sit in a comma sequence: nothing left is still an expression
+    return out || 'void 0';
   });
+}
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+}
+interface Assignment extends Node {
+  operator?: string;
+  left?: Node & { computed?: boolean; object?: Node & { name?: string }; property?: Node & { name?: string } };
+  right?: Node;
+}
+
+// what an export assignment may hold and still go without a trace: reading it runs nothing
+const INERT = new Set(['Identifier', 'FunctionExpression', 'ArrowFunctionExpression', 'Literal']);
+
+/** The export name `exports.X = …` assigns, when dropping the assignment would run nothing less. */
+function inertExport(e: Assignment): string | null {
+  const { left, right } = e;
+  if (e.type !== 'AssignmentExpression' || e.operator !== '=' || !left || !right) return null;
+  if (left.type !== 'MemberExpression' || left.computed || left.object?.type !== 'Identifier' || left.object.name !== 'exports') return null;
+  return INERT.has(right.type) ? (left.property?.name ?? null) : null;
+}
+
+/**
+ * A chunk loaded on demand keeps every export by its own name, since the code that loads it takes
+ * the whole namespace; `read` says which names any code of the build reads. The top-level export
+ * assignments of the others (kept for the unit tests) are left out.
+ */
+export function dropUnreadExports(code: string, read: (name: string) => boolean): string {
+  const edits: { start: number; end: number; text: string }[] = [];
+  const parsed = parseSync('chunk.js', code);
+  // code that does not parse is the minifier's to report; it is left as it is
+  if (parsed.errors.length > 0) return code;
+  for (const st of parsed.program.body as unknown as (Node & { expression?: Assignment & { expressions?: Assignment[] } })[]) {
+    const e = st.expression;
+    if (st.type !== 'ExpressionStatement' || !e) continue;
+    const items = e.type === 'SequenceExpression' ? (e.expressions ?? []) : [e];
+    const keep = items.filter((x) => {
+      const name = inertExport(x);
+      return name === null || read(name);
+    });
+    if (keep.length === items.length) continue;
+    edits.push(keep.length === 0 ? { start: st.start, end: st.end, text: ';' } : { start: e.start, end: e.end, text: keep.map((x) => code.slice(x.start, x.end)).join(',') });
+  }
+  let out = code;
+  for (const { start, end, text } of edits.reverse()) out = out.slice(0, start) + text + out.slice(end);
+  return out;
+}
+
+function contentHash(text: string): string {
+  return createHash('sha256').update(text).digest('base64url').slice(0, 8);
 }
 
 function fileKey(fileName: string): string {
@@ -287,7 +335,31 @@ export function shortNames(chunks: readonly { name: string; fileName: string }[]
   return out;
 }
 
-export function classicChunks(): Plugin {
+/**
+ * Chunks loaded on demand that travel in one file, named after the first of each row: those one tap
+ * always or usually fetches together, and small ones shared by two features, each kept with the
+ * feature that is commonly opened first. A chunk of a file still runs only when it is needed; a
+ * name that no longer matches one chunk fails the build.
+ */
+const TOGETHER: readonly (readonly string[])[] = [
+  // the monsters' table: only the fight and the errands (which bring the fight) read it
+  ['fightEntry', 'soloEnemies'],
+  // what the item dialog always needs, the kitchen and the redeem dialog some of it: they come
+  // later than a bag row's tap; the worn piece's description text brings the dialog too
+  ['itemDetail', 'itemDesc', 'qianjiAnswers', 'pendingAnswer', 'lingzhiDishes'],
+  // the two maps behind 地图 and their drag
+  ['maps', 'mapDrag', 'qianjiViews'],
+  ['questLog', 'sectTaskState'],
+  ['lhbView', 'lhbRealmName'],
+  ['charWindows', 'appearance'],
+  // a friend's row opens the conversation
+  ['friends', 'privateChatWindow'],
+  // the shop and the pawnshop beside it
+  ['shops', 'selling'],
+  ['wuxueWindowsEntry', 'categories'],
+];
+
+export function classicChunks({ together = TOGETHER }: { together?: readonly (readonly string[])[] } = {}): Plugin {
   let own = new Map<string, string>();
   // slice chunk name → its band
   const sliceBand = new Map<string, string>();
@@ -344,28 +416,36 @@ export function classicChunks(): Plugin {
       // the build's minifier never sees the loader and the wrappers, which are added here
       const minified = options.minify !== false && options.minify !== 'dce-only';
       const chunkKeys = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [fileKey(c.fileName)] : [])));
+      // a chunk is known by its name alone where no other chunk has it: a require or a load then
+      // leaves the file's hash out of the chunk, whose own file name already changes with it, and
+      // the entry's table, new with every build, tells the file
       const short = shortNames(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])));
-      const aliases: Record<string, string> = {};
+      const keyOf = (spec: string): string => short.get(fileKey(spec)) ?? fileKey(spec);
+      // an export name is read if it shows anywhere in the build's code but where it is exported
+      const words = new Map<string, number>();
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk') for (const [w] of c.code.matchAll(/[\w$]+/g)) words.set(w, (words.get(w) ?? 0) + 1);
+      }
+      const read = (name: string): boolean => (words.get(name) ?? 0) > 1;
       const wrappedOf = (chunk: { fileName: string; code: string }): string => {
-        let body = compactExports(chunk.code.replace(DYNAMIC_IMPORT, `${GLOBAL}.load($1)`));
-        for (const m of body.matchAll(/\brequire\("([^"]+)"\)/g)) {
-          const spec = m[1] ?? '';
+        const code = dropUnreadExports(chunk.code, read).replace(DYNAMIC_IMPORT, (_, spec: string) => `${GLOBAL}.load(${JSON.stringify(keyOf(JSON.parse(spec) as string))})`);
+        let body = compactExports(code, GLOBAL, read);
+        body = body.replace(/\brequire\("([^"]+)"\)/g, (_, spec: string) => {
           if (!chunkKeys.has(fileKey(spec))) this.error(`${chunk.fileName}: require("${spec}") names no chunk of this build`);
-        }
-        body = body.replace(/\brequire\("([^"]+)"\)/g, (whole, spec: string) => {
-          const name = short.get(fileKey(spec));
-          if (name === undefined) return whole;
-          aliases[name] = fileKey(spec);
-          return `require("${name}")`;
+          return `require(${JSON.stringify(keyOf(spec))})`;
         });
-        const k = JSON.stringify(fileKey(chunk.fileName));
+        const k = JSON.stringify(keyOf(chunk.fileName));
         // Module code is strict; the CommonJS output does not say so itself.
-        return minified
-          ? `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});\n`
-          : `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
+        if (!minified) return `${GLOBAL}.define(${k}, function (require, exports, module) {\n"use strict";\n${body}\n});\n`;
+        // Minified once more inside its wrapper: the build's minifier saw the chunk's top level as
+        // a script's, whose declarations and names it keeps; here they are a function's locals, the
+        // wrapper's parameters among them, and what only a left-out export used is dead.
+        const out = minifySync(fileKey(chunk.fileName), `${GLOBAL}.define(${k},function(require,exports,module){"use strict";\n${body}\n});`, { compress: true, mangle: true });
+        if (out.errors.length > 0) this.error(`${chunk.fileName} does not minify in its wrapper: ${out.errors.map((e) => e.message).join('; ')}`);
+        return `${out.code}\n`;
       };
-      const slicesOf = new Map<string, { fileName: string; code: string }[]>();
-      let entry: { fileName: string; code: string } | null = null;
+      let entry: { fileName: string; name: string; code: string } | null = null;
+      const carried: { fileName: string; name: string; code: string }[] = [];
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (chunk.isEntry) {
@@ -373,30 +453,64 @@ export function classicChunks(): Plugin {
           continue;
         }
         chunk.code = wrappedOf(chunk);
-        const band = sliceBand.get(chunk.name);
-        if (band) slicesOf.set(band, [...(slicesOf.get(band) ?? []), chunk]);
+        carried.push(chunk);
       }
+      // The first game screen's chunks (the bands' slices and what they import) travel in one file:
+      // they are fetched together anyway, and one file is one gzip context instead of a dozen.
+      const firstScreen = new Set<string>();
+      const addFirst = (k: string): void => {
+        if (firstScreen.has(k) || entryKeys.has(k)) return;
+        firstScreen.add(k);
+        for (const d of imports.get(k) ?? []) addFirst(d);
+      };
+      for (const c of carried) if (sliceBand.has(c.name)) addFirst(fileKey(c.fileName));
+      const groups: [string, { fileName: string; code: string }[]][] = [['client', carried.filter((c) => firstScreen.has(fileKey(c.fileName)))]];
+      for (const names of together) {
+        const members = names.map((n) => {
+          const found = carried.filter((c) => c.name === n);
+          if (found.length !== 1) this.error(`tools/classicChunks.ts: ${String(found.length)} chunks named ${n} to carry with ${names.join(', ')}`);
+          const [c] = found;
+          if (!c || firstScreen.has(fileKey(c.fileName))) this.error(`tools/classicChunks.ts: ${n} is first-screen code, already in its file`);
+          return c;
+        });
+        groups.push([names[0] ?? '', members]);
+      }
+      // Every file is named after what it finally holds: the rewriting here (the wrapper, the
+      // exports left out, which depend on the other chunks) is past what the bundler's hash covers.
+      const fileGroups = groups.filter(([, members]) => members.length > 1);
+      const grouped = new Set(fileGroups.flatMap(([, members]) => members));
+      for (const c of carried) if (!grouped.has(c)) fileGroups.push([c.name, [c]]);
       const files: Record<string, string> = {};
-      for (const [band, slices] of slicesOf) {
-        if (slices.length < 2) continue;
-        slices.sort((a, b) => a.fileName.localeCompare(b.fileName));
-        const source = slices.map((c) => c.code).join('');
-        const dir = (slices[0]?.fileName ?? '').replace(/[^/]*$/, '');
-        const fileName = `${dir}${band}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-        for (const c of slices) {
-          files[fileKey(c.fileName)] = fileKey(fileName);
+      for (const [name, members] of fileGroups) {
+        members.sort((a, b) => a.fileName.localeCompare(b.fileName));
+        const source = members.map((c) => c.code).join('');
+        const dir = (members[0]?.fileName ?? '').replace(/[^/]*$/, '');
+        const fileName = `${dir}${name}-${contentHash(source)}.js`;
+        for (const c of members) {
+          files[keyOf(c.fileName)] = fileKey(fileName);
           delete bundle[c.fileName];
         }
         this.emitFile({ type: 'asset', fileName, source });
       }
       if (entry) {
-        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(depMap, files))).replace('__CHUNK_ALIASES__', JSON.stringify(aliases));
+        const deps = Object.fromEntries(Object.entries(depMap).map(([k, ds]) => [keyOf(k), ds.map(keyOf)]));
+        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(deps, files)));
         if (minified) {
           const out = minifySync('loader.js', runtime, {});
           if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);
           runtime = `${out.code}\n`;
         }
-        entry.code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(fileKey(entry.fileName))});\n`;
+        const code = `${runtime}${wrappedOf(entry)}${GLOBAL}.require(${JSON.stringify(keyOf(entry.fileName))});\n`;
+        // The entry's name must follow what it now holds: the loader's table changes with the chunks
+        // and their files while the entry's own module code, all its first name covers, stays. A
+        // cache keeping hashed names would serve an old table under the old name. Its key inside the
+        // loader stays its name; only the file (and the page's reference to it) is renamed.
+        const fileName = `${entry.fileName.replace(/[^/]*$/, '')}${entry.name}-${contentHash(code)}.js`;
+        delete bundle[entry.fileName];
+        this.emitFile({ type: 'asset', fileName, source: code });
+        for (const page of Object.values(bundle)) {
+          if (page.type === 'asset' && page.fileName.endsWith('.html') && typeof page.source === 'string') page.source = page.source.replaceAll(entry.fileName, fileName);
+        }
       }
     },
   };

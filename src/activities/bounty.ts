@@ -7,6 +7,7 @@ import { createHub } from '../lib/hub';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
 
+import { stateAnswered } from '../session/stateAsks';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
@@ -50,10 +51,13 @@ export const bountyEvents = createHub<BountyEvents>();
 
 const REFUSED = '#ff8787';
 
-/** The record of an accepted reply; null after printing a refusal (nothing is merged then). */
+/** The record of an accepted reply, which carries the state; null after printing a refusal (nothing is merged then). */
 function accepted(payload: unknown, fallback: string): Rec | null {
   const p = isRecord(payload) ? payload : null;
-  if (p && p.ok !== false) return p;
+  if (p && p.ok !== false) {
+    stateAnswered('bountyInfo');
+    return p;
+  }
   const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
   print(html`【悬赏】${reason}`, REFUSED);
   return null;
@@ -77,6 +81,7 @@ function targetName(): string {
 function onInfo(payload: unknown): void {
   if (!isRecord(payload) || payload.ok === false) return;
   bountyApplyPayload(payload);
+  stateAnswered('bountyInfo');
   done();
 }
 

@@ -2,6 +2,9 @@
 // leaves the mirror as it was; a refusal naming another room means the server holds a stale
 // room, which is reported again. A find is already in the server's bag: the client takes it
 // from the server's save, never adds it itself.
+//
+// The state comes with the answer to the connect's ask (asked again when the server refused it
+// before taking the login, session/stateAsks) and with every accepted reply.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { createHub } from '../lib/hub';
@@ -9,6 +12,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import type { HandlerList } from '../session/handlerTypes';
 
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
+import { stateAnswered } from '../session/stateAsks';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
@@ -31,6 +35,11 @@ export interface TreasureEvents {
 
 /** What the treasure replies announce to the dialogs above them. */
 export const treasureEvents = createHub<TreasureEvents>();
+
+function applyState(p: Rec): void {
+  treasureApplyPayload(p);
+  stateAnswered('treasureInfo');
+}
 
 /** Each redraw after a reply, guarded so that a failing one does not stop the others. */
 function redrawAll(steps: readonly (() => void)[]): void {
@@ -59,14 +68,14 @@ function accepted(payload: unknown, fallback: string): Rec | null {
 
 function onInfo(payload: unknown): void {
   if (!isRecord(payload) || payload.ok === false) return;
-  treasureApplyPayload(payload);
+  applyState(payload);
   redrawAll([announceErrandStateChange, requestRedraw]);
 }
 
 function onAccept(payload: unknown): void {
   const p = accepted(payload, '领取失败。');
   if (!p) return;
-  treasureApplyPayload(p);
+  applyState(p);
   adoptSaveTick(p.saveTick, 'larger');
   const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
   if (a) print(html`【藏宝图】${treasureClueText(a)}`, '#ffd43b');
@@ -76,7 +85,7 @@ function onAccept(payload: unknown): void {
 function onDig(payload: unknown): void {
   const p = accepted(payload, '挖宝失败。');
   if (!p) return;
-  treasureApplyPayload(isRecord(p.state) ? p.state : p);
+  applyState(isRecord(p.state) ? p.state : p);
   const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
   if (item) {
     print(html`⛏ 你一锹下去，挖到了【${item.name}】×${isNum(item.count) ? item.count : 1}！`, '#ffd43b');

@@ -44,9 +44,16 @@ const allEvents = new Set((await allRegistryEntries()).map((e) => e.event));
 const { scenePlayerList, onScenePlayers } = await import('../session/sceneReport');
 const { setCurrentTeam, currentTeam } = await import('../session/team');
 const { setQianjiState } = await import('../serverbattle/qianji');
+const { treasureState } = await import('../world/treasureMirror');
 const { sessionEvents } = await import('../session/sessionEvents');
-// the reconnect's guild and chat-bar refreshes, as the wiring subscribes them
+const { askUnansweredStates } = await import('../session/stateAsks');
+const { loadGameFromData } = await import('../session/loadSave');
+const { bountyState } = await import('../world/bountyMirror');
+const { arenaState } = await import('../world/arenaState');
+const privateChatState = await import('../social/privateChatState');
+// the reconnect's guild and chat-bar refreshes and the room's acknowledgement, as the wiring subscribes them
 sessionEvents.on('guildDue', spies.guildBootstrap);
+sessionEvents.on('sceneAcknowledged', askUnansweredStates);
 sessionEvents.on('chatBarDue', () => {
   spies.refreshChatPublicBar(true);
 });
@@ -135,6 +142,14 @@ describe('opening a session', () => {
     expect(scenePlayerList).toHaveLength(1);
     login('小卡', 9);
     expect(scenePlayerList).toEqual([]);
+  });
+
+  it('another account on the same page does not inherit the last one’s treasure map', () => {
+    login('阿离', 7).push('treasureInfoResult', { ok: true, count: 3, active: { scene: 'yz_huxin' } });
+    login('阿离', 7);
+    expect(treasureState.active).toEqual({ scene: 'yz_huxin' });
+    login('小卡', 9);
+    expect(treasureState).toMatchObject({ count: 0, active: null });
   });
 });
 
@@ -334,5 +349,83 @@ describe('serverTime', () => {
     sock.push('serverTime', { now: Date.now() });
     sock.push('serverTime', { now: Date.now() });
     expect(sock.sentNames().filter((n) => n === 'qianjiInfo')).toHaveLength(1);
+  });
+});
+
+describe('states asked before the server took the login', () => {
+  const SAVE = { name: '阿离', scene: 'yz_guangchang' };
+  const ASKS = ['arenaQuery', 'treasureInfo', 'privateChatUnread', 'bountyInfo'];
+  const asksIn = (sock: FakeSocket, from: number): string[] => sock.sentNames(from).filter((n) => ASKS.includes(n));
+  /** What the server answers to each ask once it has taken the login. */
+  const ANSWERS: [string, string, Record<string, unknown>][] = [
+    ['arenaQuery', 'arenaState', { active: true, championName: '莫问', winStreak: 2, selfChampion: false, remain: 1 }],
+    ['treasureInfo', 'treasureInfoResult', { ok: true, count: 1, active: { scene: 'yz_huxin' } }],
+    ['privateChatUnread', 'privateChatUnreadResult', { ok: true, total: 2, byPeer: { 8: 2 } }],
+    ['bountyInfo', 'bountyInfoResult', { ok: true, active: { tier: 'feizei', scene: 'yz_fuqian', area: '北边' } }],
+  ];
+  const answerAll = (sock: FakeSocket, asked = ASKS): void => {
+    for (const [ask, event, payload] of ANSWERS) if (asked.includes(ask)) sock.push(event, payload);
+  };
+  const CONNECT_ASKS = ['arenaQuery', 'treasureInfo', 'privateChatUnread'];
+
+  it.each([
+    ['the arena (left unanswered)', 'arenaQuery', null, () => arenaState.remain === 1],
+    ['the treasure map', 'treasureInfo', ['treasureInfoResult', { ok: false, reason: '请先登录。' }], () => treasureState.active?.scene === 'yz_huxin'],
+    ['the unread messages', 'privateChatUnread', ['privateChatUnreadResult', { ok: false, reason: 'not_logged_in' }], () => privateChatState.privateUnreadTotal === 2],
+    ['the bounty', 'bountyInfo', ['bountyInfoResult', { ok: false, reason: '请先登录。' }], () => bountyState.active?.scene === 'yz_fuqian'],
+  ] as const)('%s: refused before the login was taken, asked once more when the room is acknowledged', (_, ask, refusal, holds) => {
+    const sock = login();
+    sock.open();
+    loadGameFromData(SAVE);
+    if (refusal) sock.push(refusal[0], refusal[1]);
+    // the resent login is taken
+    sock.push('serverTime', { now: Date.now() });
+    const from = sock.sent.length;
+    sock.push('sceneAck', {});
+    // the next room's acknowledgement, before the answer: once is enough
+    sock.push('sceneAck', {});
+    expect(asksIn(sock, from).filter((n) => n === ask)).toEqual([ask]);
+    answerAll(sock);
+    expect(holds()).toBe(true);
+  });
+
+  it('a login taken at once asks nothing again, nor does an unanswered ask sent after it', () => {
+    const sock = login();
+    sock.open();
+    loadGameFromData(SAVE);
+    sock.push('serverTime', { now: Date.now() });
+    answerAll(sock);
+    sock.push('arenaState', { active: true, selfChampion: false });
+    // a later pull of the save asks again, and the server is slow to answer
+    loadGameFromData(SAVE);
+    const from = sock.sent.length;
+    sock.push('sceneAck', {});
+    expect(asksIn(sock, from)).toEqual([]);
+  });
+
+  it('a save loaded before the socket connected has its bounty asked once the room is acknowledged', () => {
+    const sock = login();
+    loadGameFromData(SAVE);
+    sock.open();
+    sock.push('serverTime', { now: Date.now() });
+    answerAll(sock, CONNECT_ASKS);
+    const from = sock.sent.length;
+    sock.push('sceneAck', {});
+    expect(asksIn(sock, from)).toEqual(['bountyInfo']);
+  });
+
+  it('a reconnection whose login is taken late asks its connect states again', () => {
+    const sock = login();
+    sock.open();
+    sock.push('serverTime', { now: Date.now() });
+    answerAll(sock);
+    sock.drop('transport close');
+    sock.open();
+    sock.push('treasureInfoResult', { ok: false, reason: '请先登录。' });
+    sock.push('privateChatUnreadResult', { ok: false, reason: 'not_logged_in' });
+    sock.push('serverTime', { now: Date.now() });
+    const from = sock.sent.length;
+    sock.push('sceneAck', {});
+    expect(asksIn(sock, from)).toEqual(CONNECT_ASKS);
   });
 });

@@ -11,6 +11,7 @@ import { SERVER_URL, currentPlayer } from '../session/serverAccess';
 import { gameSocket, setGameSocket } from '../session/socketLink';
 import { currentSocketSession, endSocketSession, newSocketSession, setSocketSession } from '../session/socketLogin';
 import { resetTitleBaseline } from '../activities/titleConfig';
+import { resetTreasureState } from '../world/treasureMirror';
 
 export const RECONNECT_DELAY_MAX_MS = 3000;
 /** The account of the last opening; another account's login starts its per-account state afresh. */
@@ -22,6 +23,7 @@ function forgetOtherAccount(): void {
   if (lastAccountId !== null && id !== null && String(id) !== String(lastAccountId)) {
     clearScenePlayerList();
     resetTitleBaseline();
+    resetTreasureState();
   }
   if (id !== null) lastAccountId = id;
 }

@@ -18,7 +18,7 @@ import { saveToServer, saveToServerBeacon } from '../session/saveServer';
 import { sceneReported, notifySceneChange } from '../session/sceneReport';
 import { characterInPlay, setServerTimeOffset } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
-import { clearLoginWatchdog, currentSocketSession, onLoginRetry, sessionTimeout } from '../session/socketLogin';
+import { clearLoginWatchdog, currentSocketSession, noteLoginTaken, onLoginRetry, sessionTimeout } from '../session/socketLogin';
 import { onConnect, takeQianjiPull } from '../session/socketReconnect';
 
 export const SCENE_AFTER_SERVER_TIME_MS = 300;
@@ -42,6 +42,7 @@ export function onDisconnect(reason: unknown): void {
 
 export function onServerTime(payload: unknown): void {
   clearLoginWatchdog();
+  noteLoginTaken();
   const p = isRecord(payload) ? payload : {};
   const s = currentSocketSession();
   if (s && !sceneReported() && player.scene) {

@@ -15,6 +15,7 @@ import { sendPracticeStart, sendPracticeStop } from '../session/practiceSend';
 import { safeStep } from '../session/safeStep';
 import { saveToServer } from '../session/saveServer';
 import { sessionEvents } from '../session/sessionEvents';
+import { askUnansweredStates } from '../session/stateAsks';
 import { panelEvents } from '../shell/panels';
 import { logEvents } from '../shell/log';
 import { onRedraw } from '../shell/redraw';
@@ -237,6 +238,7 @@ export function wireUp(): void {
   sessionEvents.on('battleResetDue', resetBattleStateCore);
   sessionEvents.on('saveLoaded', keepKnownScene);
   sessionEvents.on('sceneCorrected', adoptCorrectedScene);
+  sessionEvents.on('sceneAcknowledged', () => safeStep(askUnansweredStates));
   sessionEvents.on('chatHistoryDue', () => safeStep(loadChatHistory));
   sessionEvents.on('chatBarDue', () => refreshChatPublicBar(true));
   sessionEvents.on('guildDue', () => safeStep(guildBootstrap));

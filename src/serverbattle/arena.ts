@@ -4,6 +4,7 @@ import { adoptSaveTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr, type Rec, toNum } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
+import { stateAnswered } from '../session/stateAsks';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
 import { arenaState, setArenaPending } from '../world/arenaState';
@@ -44,6 +45,8 @@ function onArenaState(payload: unknown): void {
   const p = recordOf('arenaState', payload);
   if (!p || Object.keys(p).length === 0) return;
   mergeArenaState(p);
+  // a broadcast carries only the public three fields; the player's own come with a personal packet
+  if (typeof p.selfChampion === 'boolean') stateAnswered('arenaQuery');
   adoptSaveTick(p.saveTick, 'outright');
   if (isNum(p.wudaoPoints)) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };

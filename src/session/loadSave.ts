@@ -16,7 +16,8 @@ import { print } from '../shell/log';
 import { ensureAutoSkillConfigNames, type AutoSkillConfig } from '../character/autoSkillConfig';
 import { CURRENT_SAVE_VERSION } from './serverAccess';
 import { sessionEvents } from './sessionEvents';
-import { emitToServer, isSocketConnected } from './socketLink';
+import { emitToServer } from './socketLink';
+import { askState } from './stateAsks';
 import { isRecord, num } from '../lib/payload';
 import { relicTitlesOf } from '../character/relicTitles';
 
@@ -299,12 +300,16 @@ export function loadGameFromData(data: unknown): boolean | undefined {
   guarded(ensureAutoSkillConfigNames);
   if (data.reviveFull) print(REVIVE_FULL_LINE, '#ffb84d');
   guarded(updateStopOpWrap);
-  if (isSocketConnected()) {
-    for (const event of ['bountyInfo', 'meridianInfo', 'arenaQuery'] as const) {
-      guarded(() => {
-        emitToServer(event);
-      });
-    }
-  }
+  // the bounty and the arena show before any dialog asks: sent before the login was taken, they
+  // are asked again once the room is acknowledged; the meridian dialog asks on opening
+  guarded(() => {
+    askState('bountyInfo');
+  });
+  guarded(() => {
+    emitToServer('meridianInfo');
+  });
+  guarded(() => {
+    askState('arenaQuery');
+  });
   return true;
 }

@@ -98,6 +98,7 @@ export function onSceneAck(payload: unknown): void {
   _sceneReported = true;
   _sceneRetryLeft = 0;
   clearSceneAckTimer();
+  sessionEvents.emit('sceneAcknowledged');
   if (!isRecord(payload) || payload.corrected !== true) return;
   sessionEvents.emit('sceneCorrected', payload.scene);
 }

@@ -19,6 +19,8 @@ export interface SessionEvents {
   friendsDue: void;
   /** A save was applied to the record: the world keeps the player's room to one its table knows. */
   saveLoaded: void;
+  /** The server acknowledged a room report: it holds the player's room on this connection. */
+  sceneAcknowledged: void;
   /** The server corrected the room the client reported (its key, unchecked): the world adopts a room it knows. */
   sceneCorrected: unknown;
   /** The login reply carried an idle-travel report: it shows. */

@@ -16,6 +16,8 @@ export interface SocketSession {
   /** Resends spent since the last acknowledgement, 0..5. */
   loginTries: number;
   socketConnectedOnce: boolean;
+  /** The server acknowledged the login (`serverTime`) on the current connection. */
+  loginTaken: boolean;
   pendingReconnectSave: boolean;
   /** One-shot timers of the session, cancelled when it ends. */
   timers: Set<Timer>;
@@ -28,6 +30,7 @@ export function newSocketSession(): SocketSession {
     loginRetryTimer: null,
     loginTries: 0,
     socketConnectedOnce: false,
+    loginTaken: false,
     pendingReconnectSave: false,
     timers: new Set(),
     ended: false,
@@ -113,6 +116,11 @@ export function clearLoginWatchdog(): void {
   if (!s) return;
   cancelWatchdogTimer(s);
   s.loginTries = 0;
+}
+
+/** The server acknowledged the login on this connection. */
+export function noteLoginTaken(): void {
+  if (session) session.loginTaken = true;
 }
 
 /** The server asks for the login again a little later; the count of tries is kept. */

@@ -12,6 +12,7 @@ import { notifySceneChange, resetSceneReportForConnect } from './sceneReport';
 import { characterInPlay } from './serverAccess';
 import { emitToServer } from './socketLink';
 import { currentSocketSession, sendLogin, sessionTimeout, type SocketSession } from './socketLogin';
+import { askState } from './stateAsks';
 import { updateStopOpWrap } from '../character/stopBar';
 
 export const RECONNECT_GUILD_MS = 1200;
@@ -80,10 +81,11 @@ export function onConnect(): void {
   if (!s || s.ended) return;
   resetSceneReportForConnect();
   needQianjiPull = true;
+  s.loginTaken = false;
   safeStep(sendLogin);
-  emitToServer('arenaQuery');
-  emitToServer('treasureInfo');
-  emitToServer('privateChatUnread');
+  askState('arenaQuery');
+  askState('treasureInfo');
+  askState('privateChatUnread');
   emitToServer('soloBattleQuery');
   // The first connection's restores are the login road's own (room, chat, guild, mail, friends).
   if (s.socketConnectedOnce && characterInPlay()) restoreAfterReconnect(s);

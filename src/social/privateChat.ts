@@ -6,6 +6,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
+import { stateAnswered } from '../session/stateAsks';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { friendEvents, friendPendingCount, loadFriends, renderFriendPrivateUnread, updateFriendBadge } from './friendState';
@@ -40,6 +41,7 @@ export function refreshCommonChatDot(): void {
 /** Takes a server summary of the unread counts and redraws the marks that show them. */
 export function applyPrivateUnread(u: Rec): void {
   setPrivateUnread(u.total, u.byPeer);
+  stateAnswered('privateChatUnread');
   updateFriendBadge(friendPendingCount);
   renderFriendPrivateUnread();
   refreshCommonChatDot();

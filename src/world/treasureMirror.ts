@@ -15,6 +15,11 @@ export interface TreasureState {
 /** The mirror of the server's treasure-map state; it exists before any view reads it. */
 export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
 
+/** Another account's login: the last account's map must not show as this one's. */
+export function resetTreasureState(): void {
+  Object.assign(treasureState, { day: '', count: 0, limit: 20, active: null });
+}
+
 const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
   '纸角绘着半幅山水，旁注一行小字：',
   '图上墨色已淡，依稀辨出几个字：',
