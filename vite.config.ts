@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { classicChunks } from './tools/classicChunks.ts';
+
+const LOGIN_MARKUP_SLOT = '%CANGLING_LOGIN_MARKUP%';
 
 // The public game server that a page opened from the app package talks to.
 const PUBLIC_SERVER_URL = (process.env.CANGLING_PUBLIC_SERVER_URL ?? 'https://mud.cangling.example').replace(/\/+$/, '');
@@ -14,6 +18,7 @@ function toWs(url: string): string {
 /**
  * A `type="module" crossorigin` script is refused from a file: URL (origin "null"),
  * so the entry chunk is loaded as a classic deferred script instead (and loads the rest, see tools/classicChunks.ts).
+ * The first paint waits for it: it wires the login screen, whose markup and rules the page carries.
  */
 function classicScript(): Plugin {
   return {
@@ -21,9 +26,27 @@ function classicScript(): Plugin {
     enforce: 'post',
     transformIndexHtml(html) {
       return html
-        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script defer src="$1"></script>')
+        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script defer blocking="render" src="$1"></script>')
         .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=')
         .replace('%CANGLING_CONNECT_SRC%', `'self' ${PUBLIC_SERVER_URL} ${toWs(PUBLIC_SERVER_URL)}`);
+    },
+  };
+}
+
+/**
+ * The login screen's markup comes with the page, so its first layout is the login screen's and the
+ * entry script only wires it (dev server and build alike).
+ */
+function loginMarkup(): Plugin {
+  return {
+    name: 'cangling-login-markup',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(LOGIN_MARKUP_SLOT)) throw new Error(`index.html has no ${LOGIN_MARKUP_SLOT}`);
+        const markup = readFileSync(fileURLToPath(new URL('./src/page/login.html', import.meta.url)), 'utf8');
+        return html.replace(LOGIN_MARKUP_SLOT, () => markup.trim());
+      },
     },
   };
 }
@@ -34,7 +57,7 @@ export default defineConfig({
     __PUBLIC_SERVER_URL__: JSON.stringify(PUBLIC_SERVER_URL),
     __PRIVACY_POLICY_URL__: JSON.stringify(PRIVACY_POLICY_URL),
   },
-  plugins: [classicScript(), classicChunks()],
+  plugins: [loginMarkup(), classicScript(), classicChunks()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

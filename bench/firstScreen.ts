@@ -26,19 +26,21 @@ const RUNS = Number(process.env.CANGLING_FIRST_RUNS ?? 3);
 
 /**
  * Marks the login screen's and the game screen's first appearance on the trace's clock (text, as in
- * the start-up bench). The login screen counts from the end of the frame that first paints it: its
- * own first style and layout belong to showing it, not to what comes after it.
+ * the start-up bench). The login screen counts from the end of the frame that first paints it with
+ * its button enabled (the page's markup holds it disabled until its tap is wired): its own first
+ * style and layout belong to showing it, not to what comes after it.
  */
 export const MARK_SCREENS = `
   const mo = new MutationObserver(() => {
-    if (!window.__loginMarked && document.getElementById('btnLogin')) {
+    const login = document.getElementById('btnLogin');
+    if (!window.__loginMarked && login && !login.disabled) {
       window.__loginMarked = true;
       requestAnimationFrame(() => setTimeout(() => console.timeStamp('cangling:login'), 0));
     }
     const g = document.getElementById('gameWrap');
     if (g && g.style.display !== 'none' && !window.__gameMarked) { window.__gameMarked = true; console.timeStamp('cangling:game'); mo.disconnect(); }
   });
-  mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'disabled'] });
 `;
 
 export interface TraceEvent {

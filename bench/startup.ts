@@ -1,7 +1,10 @@
 // Main-thread work before the login screen can be used, on a slow phone: the CPU is slowed 4×
 // through the DevTools protocol and the main thread's tasks are read from a browser trace, summed
-// until the login button is on screen, then until the whole client has been evaluated. (All tasks,
-// not only those over 50 ms: the client's evaluation runs in short tasks.)
+// until the login button is on screen and enabled (see MARK_SCREENS), then until the whole client
+// has been evaluated. (All tasks, not only those over 50 ms: the client's evaluation runs in short
+// tasks.) CANGLING_TRACE_DIR=dir writes each run's trace there.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
 import type { BenchFigure } from './print.bench';
@@ -16,11 +19,13 @@ async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin
     await page.addInitScript(MARK_SCREENS);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'] });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForSelector('#btnLogin', { timeout: 60_000 });
+    await page.waitForSelector('#btnLogin:enabled', { timeout: 60_000 });
     // Whatever the page loads after the login screen has had time to run to its end.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const raw = await browser.stopTracing();
+    if (process.env.CANGLING_TRACE_DIR) writeFileSync(join(process.env.CANGLING_TRACE_DIR, `startup-${String(Date.now())}.json`), raw);
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const navStart = trace.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? 0;
     const { tasks: all, marks } = mainThreadTasks(trace.traceEvents);
     const tasks = all.filter((t) => t.ts >= navStart);

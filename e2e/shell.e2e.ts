@@ -1,8 +1,38 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
-import { enterGame } from './enterGame';
+import type { Page } from '@playwright/test';
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave } from '../devserver/features/saves';
+import { enterGame, PASSWORD, SAVE, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
+
+// The page carries the login screen's rules; the sheet with the rest is fetched with the client.
+const SHEET = /\/assets\/style-[^/]*\.css$/;
+
+/** Holds the sheet's request until the returned function lets it through. */
+async function holdSheet(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SHEET, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every computed property of every element of the login screen, privacy notice and hidden form included. */
+function loginScreenStyles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#loginScreen, #loginScreen *')].map((n, i) => {
+      const cs = getComputedStyle(n);
+      const props = [...cs].map((p) => `${p}:${cs.getPropertyValue(p)}`).join(';');
+      return `${String(i)} ${n.tagName}#${n.id}.${n.className} ${props}`;
+    }),
+  );
+}
 
 test('the login screen shows at phone size and nothing overflows', async ({ page, server }) => {
   await page.goto(server.url);
@@ -11,6 +41,44 @@ test('the login screen shows at phone size and nothing overflows', async ({ page
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(390);
   await page.screenshot({ path: shotPath('login-390') });
+});
+
+test('the login screen is styled alike before and after the rest of the style sheet arrives', async ({ page, server }) => {
+  const release = await holdSheet(page);
+  await page.goto(server.url);
+  await expect(page.locator('#privacyModal')).toBeVisible();
+  await expect(page.locator('#btnLogin')).toBeEnabled();
+  const before = await loginScreenStyles(page);
+  release();
+  // the client runs once the sheet is in: its dialogs are mounted
+  await expect(page.locator('#appConfirmModal')).toHaveCount(1);
+  expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+  expect(await loginScreenStyles(page)).toEqual(before);
+});
+
+test('a login waits for the rest of the style sheet, and one that could not be fetched is fetched again', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, SAVE);
+  await page.route(SHEET, (route) => route.abort());
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', USER);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#loginMsg')).toHaveText('游戏资源加载失败，请检查网络后重试');
+  await expect(page.locator('#gameWrap')).toBeHidden();
+
+  await page.unroute(SHEET);
+  const release = await holdSheet(page);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#loginMsg')).toHaveText('登录中...');
+  await page.waitForTimeout(500);
+  await expect(page.locator('#gameWrap')).toBeHidden();
+  release();
+  await expect(page.locator('#gameWrap')).toBeVisible();
+  await expect(page.locator('#gameWrap')).toHaveCSS('display', 'flex');
+  await expect(page.locator('#gameLog')).toContainText('读取存档成功');
 });
 
 test('the built page opens from a file: URL', async ({ page }) => {
@@ -54,6 +122,8 @@ test('every feature loaded on demand opens from a file: URL', async ({ page }) =
 test('the game screen regions fit 360 px and the tap targets are large enough', async ({ page, server }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto(server.url);
+  // the game screen's rules come with the client
+  await expect(page.locator('#appConfirmModal')).toHaveCount(1);
   await page.evaluate(() => {
     document.getElementById('loginScreen')!.style.display = 'none';
     document.getElementById('gameWrap')!.style.display = 'flex';

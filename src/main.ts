@@ -2,15 +2,16 @@ import './page/base.css';
 import './page/game.css';
 import './page/dialogs.css';
 import './page/login.css';
+import './page/loginSheetEnd.css';
 import './page/buffs.css';
 import './page/economy.css';
 import './page/team.css';
-import { nextTask } from './lib/slices';
 import { clientLoaderPort } from './session/clientLoad';
 import { gameStart, initLoginScreen } from './session/loginScreen';
 
-// The login screen comes first and alone, so a slow phone can use it at once; the rest of the
-// client follows in its own script, fetched and run once the login screen has been drawn.
+// The login screen comes first and alone (its markup and rules are the page's own), so a slow phone
+// can use it at once; the rest of the client follows in its own script, fetched and run once the
+// login screen has been drawn.
 let client: Promise<void> | null = null;
 
 function loadClient(): Promise<void> {
@@ -37,11 +38,8 @@ function startUp(): void {
   });
 }
 
-// In a task of its own after the document's: the parser's last task also carries the browser's
-// own look at the page's forms (a layout), and the login screen's mounting would lengthen it.
-function startSoon(): void {
-  void nextTask().then(startUp);
-}
-
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startSoon, { once: true });
-else startSoon();
+// The login screen's markup is the page's own, so wiring it is short: done at once, while the page
+// still holds its first paint for this script (`blocking="render"`), the first frame shows the
+// screen ready, privacy notice included, and the page is laid out once before it is usable.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });
+else startUp();

@@ -19,6 +19,8 @@ const RUNTIME = `var ${GLOBAL} = (function () {
   table[2].forEach(function (r) { r.slice(1).forEach(function (i) { files[named(i)] = r[0]; }); });
   var me = document.currentScript;
   var base = me && me.src ? me.src.replace(/[^/]*$/, '') : '';
+  // the style sheet's rules past the login screen's, which came with the page
+  var sheet = __SHEET__, sheetLoad = null;
   function req(k) {
     if (cache[k]) return cache[k].exports;
     var f = defs[k];
@@ -41,6 +43,21 @@ const RUNTIME = `var ${GLOBAL} = (function () {
       });
     }
     return pending[f];
+  }
+  // every chunk waits for it: nothing loaded on demand shows before its rules apply
+  function fetchSheet() {
+    if (!sheet) return Promise.resolve();
+    if (!sheetLoad) {
+      sheetLoad = new Promise(function (ok, fail) {
+        var l = document.createElement('link');
+        l.rel = 'stylesheet';
+        l.href = base + sheet;
+        l.onload = function () { ok(); };
+        l.onerror = function () { sheetLoad = null; l.remove(); fail(new Error('style sheet failed to load: ' + sheet)); };
+        document.head.appendChild(l);
+      });
+    }
+    return sheetLoad;
   }
   // a message rather than a timer: a hidden page holds timers back for a second or more
   function nextTask() {
@@ -84,7 +101,9 @@ const RUNTIME = `var ${GLOBAL} = (function () {
       return held.reduce(function (p, c) { return p.then(function () { return load(c); }); }, Promise.resolve());
     }
     var all = closure(k);
-    var run = fetchAll(all);
+    var styled = fetchSheet();
+    styled.catch(function () {});
+    var run = fetchAll(all).then(function () { return styled; });
     all.forEach(function (c) {
       run = run.then(function () {
         if (cache[c]) return;
@@ -101,6 +120,19 @@ const RUNTIME = `var ${GLOBAL} = (function () {
   return { define: function (k, f) { defs[k] = f; }, require: req, load: load, exports: exp, tag: tag };
 })();
 `;
+
+/**
+ * The rule that ends the login screen's part of the style sheet (`src/page/loginSheetEnd.css`):
+ * the rules before it come inline with the page, the rest in the sheet the loader adds.
+ */
+const LOGIN_SHEET_END = /#cangling-login-sheet-end\{[^}]*\}/;
+
+/** The style sheet cut at its login screen's end, or null for a sheet without the mark. */
+export function splitLoginSheet(css: string): { login: string; rest: string } | null {
+  const m = LOGIN_SHEET_END.exec(css);
+  if (!m) return null;
+  return { login: css.slice(0, m.index), rest: css.slice(m.index + m[0].length) };
+}
 
 // How the CommonJS output spells a dynamic import of another chunk.
 const DYNAMIC_IMPORT = /Promise\.resolve\(\)\.then\(\s*\(\)\s*=>\s*require\(("[^"]+")\)\s*\)/g;
@@ -335,6 +367,31 @@ export function shortNames(chunks: readonly { name: string; fileName: string }[]
   return out;
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+
+/**
+ * The login screen's rules go inline into the page, in place of the sheet's link, so the first
+ * paint needs no sheet to arrive and styles no rule of the game; the sheet keeps the rest, in the
+ * same order, and the loader adds it with the first chunk. Returns the sheet's file key, or ''
+ * when the build has no sheet with the mark.
+ */
+function inlineLoginSheet(ctx: { error: (msg: string) => never }, bundle: Bundle): string {
+  const sheets = Object.values(bundle).filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'));
+  const page = Object.values(bundle).find((a) => a.type === 'asset' && a.fileName.endsWith('.html'));
+  const css = sheets[0];
+  if (css?.type !== 'asset' || page?.type !== 'asset') return '';
+  const cut = splitLoginSheet(String(css.source));
+  if (!cut) return '';
+  if (sheets.length > 1) ctx.error('the login screen\'s rules are cut from one style sheet, and this build has more');
+  if (/<\/style/i.test(cut.login)) ctx.error('the login screen\'s rules would close their <style> early');
+  const link = `<link rel="stylesheet" href="./${css.fileName}">`;
+  const html = String(page.source);
+  if (!html.includes(link)) ctx.error(`${page.fileName} does not link ${css.fileName}`);
+  page.source = html.replace(link, () => `<style>${cut.login}</style>`);
+  css.source = cut.rest;
+  return fileKey(css.fileName);
+}
+
 /**
  * Chunks loaded on demand that travel in one file, named after the first of each row: those one tap
  * always or usually fetches together, and small ones shared by two features, each kept with the
@@ -492,9 +549,10 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
         }
         this.emitFile({ type: 'asset', fileName, source });
       }
+      const sheet = inlineLoginSheet(this, bundle);
       if (entry) {
         const deps = Object.fromEntries(Object.entries(depMap).map(([k, ds]) => [keyOf(k), ds.map(keyOf)]));
-        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(deps, files)));
+        let runtime = RUNTIME.replace('__CHUNK_TABLE__', JSON.stringify(chunkTable(deps, files))).replace('__SHEET__', JSON.stringify(sheet));
         if (minified) {
           const out = minifySync('loader.js', runtime, {});
           if (out.errors.length > 0) this.error(`the chunk loader does not minify: ${out.errors.map((e) => e.message).join('; ')}`);

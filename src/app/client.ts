@@ -11,6 +11,7 @@ import { initShops } from '../items/shopDoor';
 import { initAnnouncements } from '../session/announcements';
 import { initDialogs } from '../shell/dialogs';
 import { el, initHandles, mountMarkup } from '../shell/dom';
+import { mountGameScreen } from '../shell/gameScreen';
 import { initPanels } from '../shell/panels';
 import { wireUp } from './wiring';
 import { prepareServerEvents } from './registry';
@@ -111,7 +112,8 @@ function bindFeatureButtons(): void {
 export function startClient(): Promise<void> {
   return runInSlices([
     wireUp,
-    // the page shell: dialog markup mounted before the element handles are taken
+    // the game screen and the page shell's dialogs, mounted before the element handles are taken
+    mountGameScreen,
     () => {
       mountMarkup(shellMarkup);
     },

@@ -1,5 +1,4 @@
-// Mounts the login screen's markup and wires its controls.
-import loginMarkup from '../page/login.html?raw';
+// Wires the login screen's controls (its markup comes with the page).
 import { onLoginTap } from './login';
 import { onUsernameChange, tryAutoLogin } from './loginAutofill';
 import { showLoginTab, showRegisterTab } from './loginTabs';
@@ -7,15 +6,6 @@ import { _requirePrivacy, agreePrivacy, declinePrivacy, readPrivacyConsent, upda
 import { loadPow, regRefreshCaptcha, wireRegisterForm } from './register';
 
 export const PRIVACY_POLICY_URL: string = __PRIVACY_POLICY_URL__;
-
-function mountLoginMarkup(): void {
-  const panel = document.getElementById('loginPanel');
-  if (!panel) return;
-  const tpl = document.createElement('template');
-  tpl.innerHTML = loginMarkup;
-  panel.replaceChildren(tpl.content);
-  for (const a of document.querySelectorAll<HTMLAnchorElement>('#loginScreen .js-privacy-link')) a.href = PRIVACY_POLICY_URL;
-}
 
 function on(id: string, event: string, fn: (ev: Event) => void): void {
   document.getElementById(id)?.addEventListener(event, fn);
@@ -40,14 +30,17 @@ function wire(): void {
   });
   on('loginUsername', 'input', () => void onUsernameChange());
   wireRegisterForm();
+  for (const a of document.querySelectorAll<HTMLAnchorElement>('#loginScreen .js-privacy-link')) a.href = PRIVACY_POLICY_URL;
+  // the page's markup holds the button back until its tap does something
+  const btn = document.getElementById('btnLogin');
+  if (btn instanceof HTMLButtonElement) btn.disabled = false;
 }
 
 /**
- * Mounts the markup (before the element handles are taken), reads the consent and shows the
- * privacy notice while it is missing, and wires the tabs and both forms.
+ * Reads the consent and shows the privacy notice while it is missing, and wires the tabs and both
+ * forms; the login button is enabled last.
  */
 export function initLoginScreen(): void {
-  mountLoginMarkup();
   readPrivacyConsent();
   updatePrivacyGate();
   wire();

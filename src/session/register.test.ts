@@ -69,7 +69,8 @@ describe('the captcha box', () => {
     scriptServer({ '/api/register/captcha': { success: true, captchaId: 'c2', svg: evil } });
     tap('tabRegister');
     await settle();
-    expect(document.querySelector('#loginScreen script, #loginScreen svg, #injected')).toBeNull();
+    // the screen's own hills are the one SVG of the login screen
+    expect(document.querySelector('#loginScreen script, #loginScreen svg:not(.login-hills), #injected')).toBeNull();
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
