@@ -33,6 +33,49 @@ describe('print', () => {
     expect(el('gameLog')!.lastElementChild!.hasAttribute('aria-label')).toBe(false);
   });
 
+  it.each([
+    ['a<b', 'a<b'],
+    ['<>甲', '甲'],
+    ['甲 > 乙', '甲 > 乙'],
+    ['<<b>>乙', '>乙'],
+    ['甲<br>乙<i', '甲乙<i'],
+    ['<i>甲</i> <b>乙</b>', '甲 乙'],
+    ['甲\u3000\u3000乙', '甲 乙'],
+    ['\t甲 乙 ', '甲 乙'],
+    ['甲&amp;乙  丙', '甲&乙 丙'],
+  ])('labels %j as %j', (markup, label) => {
+    print(markup);
+    expect(el('gameLog')!.lastElementChild!.getAttribute('aria-label')).toBe(label);
+  });
+
+  it('builds the same line into a full log as into an empty one', () => {
+    const cases: [string, string | undefined][] = [
+      ['<span></span>', '#e03131'],
+      ['新  行', undefined],
+      ['甲&amp;乙', '#e03131'],
+      ['<b>丙</b>', '#74c0fc'],
+      ['丁', 'red;x'],
+    ];
+    const fresh = cases.map(([markup, color]) => {
+      mountTestPage();
+      print(markup, color);
+      return el('gameLog')!.lastElementChild!.outerHTML;
+    });
+    mountTestPage();
+    // the outgoing lines share each new line's colour but differ in content and label
+    for (let i = 0; i < LOG_MAX_LINES; i++) print(`<b>旧${i}</b> 行`, cases[i % cases.length][1]);
+    const log = el('gameLog')!;
+    cases.forEach(([markup, color], k) => {
+      print(markup, color);
+      expect(log.lastElementChild!.outerHTML).toBe(fresh[k]);
+    });
+    expect(log.children).toHaveLength(LOG_MAX_LINES);
+    expect(log.firstElementChild!.textContent).toBe(`旧${cases.length} 行`);
+    print('戊', '#69db7c');
+    expect((log.lastElementChild as HTMLElement).style.color).toBe('rgb(105, 219, 124)');
+    expect(log.children).toHaveLength(LOG_MAX_LINES);
+  });
+
   it('scrolls once per frame, to the bottom', async () => {
     // let the scroll queued by earlier lines run first
     await new Promise((r) => setTimeout(r, 30));

@@ -28,13 +28,28 @@ export function setCurrentNpcName(name: string): void {
   currentNpcName = name;
 }
 
-const TAG = /<[^>]*>/g;
 const SPACE_RUN = /\s+/g;
+// whitespace that collapsing would change: any but a lone plain space
+const SPACE_TO_COLLAPSE = /[^\S ]| {2}/;
 
-/** The line's text without markup; the page's own markup is stripped without asking the DOM. */
-function plainLabel(markup: string, node: HTMLElement): string {
-  const plain = markup.includes('&') ? (node.textContent ?? '') : markup.includes('<') ? markup.replace(TAG, '') : markup;
-  return plain.replace(SPACE_RUN, ' ').trim();
+/** `markup` without its tags, as `markup.replace(/<[^>]*>/g, '')` would give, but cheaper per line. */
+function stripTags(markup: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const open = markup.indexOf('<', from);
+    if (open < 0) break;
+    const close = markup.indexOf('>', open + 1);
+    if (close < 0) break;
+    out += markup.slice(from, open);
+    from = close + 1;
+  }
+  return from === 0 ? markup : out + markup.slice(from);
+}
+
+/** A line's text as its label: whitespace runs become one space, the ends are trimmed. */
+function labelOf(plain: string): string {
+  return (SPACE_TO_COLLAPSE.test(plain) ? plain.replace(SPACE_RUN, ' ') : plain).trim();
 }
 
 function queueScroll(log: HTMLElement): void {
@@ -45,6 +60,45 @@ function queueScroll(log: HTMLElement): void {
     if (!scrollBox || !scrollBox.isConnected) scrollBox = log.parentElement;
     if (scrollBox) scrollBox.scrollTop = scrollBox.scrollHeight;
   });
+}
+
+// An empty line per colour, cloned for a new line: setting the class, the colour and the tab stop
+// on each new node costs about as much as parsing its markup.
+const SHELL_KEEP = 32;
+const shells = new Map<string, HTMLElement>();
+// The colour a line was made with: a full log hands its oldest line on to a new line of the same
+// colour, which is cheaper than making a node and dropping one.
+const lineColor = new WeakMap<Node, string>();
+
+function lineShell(key: string, color: string | null | undefined): HTMLElement {
+  let shell = shells.get(key);
+  if (!shell) {
+    shell = document.createElement('div');
+    shell.className = 'log-line';
+    if (isHexColor(color)) shell.style.color = color;
+    shell.tabIndex = 0;
+    // server colours are unbounded; keep only a handful
+    if (shells.size >= SHELL_KEEP) shells.clear();
+    shells.set(key, shell);
+  }
+  return shell;
+}
+
+function takeLine(log: HTMLElement, color: string | null | undefined): HTMLElement {
+  const key = color ?? '';
+  const oldest = log.childNodes.length >= LOG_MAX_LINES ? log.firstChild : null;
+  if (oldest && lineColor.get(oldest) === key) {
+    oldest.remove();
+    return oldest as HTMLElement;
+  }
+  const line = lineShell(key, color).cloneNode(false) as HTMLElement;
+  lineColor.set(line, key);
+  return line;
+}
+
+function setLabel(node: HTMLElement, label: string): void {
+  if (label) node.setAttribute('aria-label', label);
+  else node.removeAttribute('aria-label');
 }
 
 /**
@@ -58,14 +112,18 @@ export function print(line: Markup | string, color?: string | null): void {
   const due: LogLine = { html: asMarkup(line).html };
   logEvents.emit('lineDue', due);
   const text = due.html;
-  const node = document.createElement('div');
-  node.className = 'log-line';
-  if (isHexColor(color)) node.style.color = color;
+  const node = takeLine(log, color);
   const markup = text == null ? '' : String(text);
-  node.innerHTML = markup;
-  node.tabIndex = 0;
-  const label = plainLabel(markup, node);
-  if (label) node.setAttribute('aria-label', label);
+  if (markup.includes('&')) {
+    // entities are read back from the parsed line
+    node.innerHTML = markup;
+    setLabel(node, labelOf(node.textContent ?? ''));
+  } else {
+    // the page's own markup is stripped without asking the DOM; the label goes on before the
+    // content, which costs less than after it
+    setLabel(node, labelOf(stripTags(markup)));
+    node.innerHTML = markup;
+  }
   log.appendChild(node);
   while (log.childNodes.length > LOG_MAX_LINES) log.firstChild?.remove();
   queueScroll(log);
