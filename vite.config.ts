@@ -42,7 +42,9 @@ function loginMarkup(): Plugin {
     name: 'cangling-login-markup',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      handler(html, ctx) {
+        // only the page itself carries the login screen; the bench's own pages go through the dev server too
+        if (!ctx.filename.endsWith('/index.html')) return html;
         if (!html.includes(LOGIN_MARKUP_SLOT)) throw new Error(`index.html has no ${LOGIN_MARKUP_SLOT}`);
         const markup = readFileSync(fileURLToPath(new URL('./src/page/login.html', import.meta.url)), 'utf8');
         return html.replace(LOGIN_MARKUP_SLOT, () => markup.trim());

@@ -47,7 +47,11 @@ const TRACK_PAGE = `
     new MutationObserver((ms) => { for (const m of ms) window.__soakLines += m.addedNodes.length; }).observe(log, { childList: true });
     return true;
   };
-  if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
+  // the game screen's markup, the log among it, is mounted by the client after the page has loaded
+  if (!watch()) {
+    const wait = new MutationObserver(() => { if (watch()) wait.disconnect(); });
+    wait.observe(document, { childList: true, subtree: true });
+  }
 })();
 `;
 
