@@ -12,12 +12,16 @@ export interface TreasureState {
   active: { scene: string } | null;
 }
 
+function emptyTreasureState(): TreasureState {
+  return { day: '', count: 0, limit: 20, active: null };
+}
+
 /** The mirror of the server's treasure-map state; it exists before any view reads it. */
-export const treasureState: TreasureState = { day: '', count: 0, limit: 20, active: null };
+export const treasureState: TreasureState = emptyTreasureState();
 
 /** Another account's login: the last account's map must not show as this one's. */
 export function resetTreasureState(): void {
-  Object.assign(treasureState, { day: '', count: 0, limit: 20, active: null });
+  Object.assign(treasureState, emptyTreasureState());
 }
 
 const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
