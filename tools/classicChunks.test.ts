@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { classicChunks, compactExports, dropUnreadExports, shortNames } from './classicChunks.ts';
+import { classicChunks, compactExports, dropUnreadExports, EAGER_COMPILE_HINT, shortNames } from './classicChunks.ts';
 
 const getter = (name: string, value: string) =>
   `Object.defineProperty(exports,"${name}",{enumerable:!0,get:function(){return ${value}}})`;
@@ -167,6 +167,14 @@ describe('the built chunks', () => {
     // an export no code of the build reads is left out of the namespace
     expect(Object.keys(a)).toEqual(['a']);
     expect(Object.prototype.toString.call(a)).toBe('[object Module]');
+  });
+
+  it('ask for the first screen\'s functions compiled as its file streams in, and only for those', async () => {
+    const { scripts } = await built();
+    const hinted = scripts.filter((c) => c.text.startsWith(EAGER_COMPILE_HINT)).map((c) => c.fileName.replace(/^.*\/|-[\w-]{8}\.js$/g, ''));
+    expect(hinted).toEqual(['client']);
+    expect(scripts.filter((c) => c.text.includes(EAGER_COMPILE_HINT.trim()))).toHaveLength(1);
+    expect((await opened(scripts)).read()).toBe('taps0');
   });
 
   it('name every file after what it finally holds', async () => {
