@@ -81,6 +81,35 @@ test('a login waits for the rest of the style sheet, and one that could not be f
   await expect(page.locator('#gameLog')).toContainText('读取存档成功');
 });
 
+test('the game screen is laid out hidden behind the login screen before it shows: not seen, not tapped, not focused', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, unknown>[] = [];
+    (window as unknown as { __ahead: typeof seen }).__ahead = seen;
+    new MutationObserver(() => {
+      const wrap = document.getElementById('gameWrap');
+      const nav = document.getElementById('navCommon');
+      const login = document.getElementById('loginScreen');
+      if (!wrap || !nav || !login || wrap.style.display !== 'flex' || wrap.style.visibility !== 'hidden') return;
+      const box = nav.getBoundingClientRect();
+      const before = document.activeElement;
+      nav.focus();
+      seen.push({
+        loginShown: login.style.display !== 'none',
+        laidOut: box.height > 0,
+        tapReaches: document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('#gameWrap, #loginScreen')?.id,
+        focused: document.activeElement === nav,
+        before: before === document.activeElement,
+      });
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await enterGame(page, server);
+  const ahead = await page.evaluate(() => (window as unknown as { __ahead: unknown[] }).__ahead);
+  expect(ahead).toEqual([{ loginShown: true, laidOut: true, tapReaches: 'loginScreen', focused: false, before: true }]);
+  await expect(page.locator('#loginScreen')).toBeHidden();
+  await page.tap('#navCommon');
+  await expect(page.locator('#funcPanelArea')).toBeVisible();
+});
+
 test('the built page opens from a file: URL', async ({ page }) => {
   const url = pathToFileURL(resolve('dist/index.html')).href;
   const errors: string[] = [];
