@@ -131,7 +131,7 @@ test('every feature loaded on demand opens from a file: URL', async ({ page }) =
   const chunks = readdirSync(resolve('dist/assets')).filter((f) => f.endsWith('.js') && !f.startsWith('index-'));
   expect(chunks.length).toBeGreaterThan(3);
   const failed = await page.evaluate(async (files) => {
-    const loader = (window as unknown as { __canglingChunks: { load: (f: string) => Promise<unknown> } }).__canglingChunks;
+    const loader = (window as unknown as { __clc: { load: (f: string) => Promise<unknown> } }).__clc;
     const out: string[] = [];
     for (const f of files) await loader.load(f).catch((e: unknown) => out.push(`${f}: ${String(e)}`));
     return out;

@@ -190,7 +190,7 @@ describe('the built chunks', () => {
     expect(entries[0]?.fileName).not.toBe(entries[1]?.fileName);
     for (const { scripts, page } of [alone, together]) {
       const entry = scripts[0];
-      expect(entry?.text).toMatch(/^var __canglingChunks=/);
+      expect(entry?.text).toMatch(/^var __clc=/);
       const name = /\/index-([\w-]{8})\.js$/.exec(entry?.fileName ?? '')?.[1];
       expect(name).toBe(createHash('sha256').update(entry?.text ?? '').digest('base64url').slice(0, 8));
       expect(page).toContain(`src="/${entry?.fileName ?? ''}"`);

@@ -5,7 +5,9 @@
 import { createHash } from 'node:crypto';
 import { minifySync, parseSync, type Plugin } from 'vite';
 
-const GLOBAL = '__canglingChunks';
+// The loader's one global, short: every chunk names it, and a long name costs some 0.5 KiB of gzip
+// (its first spelling in each file).
+const GLOBAL = '__clc';
 
 /** The loader, in the entry script ahead of its own code. Plain ES5-style so it parses anywhere. */
 const RUNTIME = `var ${GLOBAL} = (function () {
