@@ -9,6 +9,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
+import { GLOBAL } from '../tools/classicChunks';
 import type { BenchFigure } from './print.bench';
 import { MARK_SCREENS, mainThreadTasks, type TraceEvent } from './firstScreen';
 
@@ -39,12 +40,15 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     await page.evaluate(() => {
       console.timeStamp('cangling:settled');
     });
-    const failed = await page.evaluate(async (files) => {
-      const loader = (window as unknown as { __canglingChunks: { load: (k: string) => Promise<unknown> } }).__canglingChunks;
-      const bad: string[] = [];
-      for (const f of files) await loader.load(f).catch(() => bad.push(f));
-      return bad;
-    }, onDemandScripts());
+    const failed = await page.evaluate(
+      async ({ files, global }) => {
+        const loader = (window as unknown as Record<string, { load: (k: string) => Promise<unknown> }>)[global];
+        const bad: string[] = [];
+        for (const f of files) await loader?.load(f).catch(() => bad.push(f));
+        return loader ? bad : files;
+      },
+      { files: onDemandScripts(), global: GLOBAL },
+    );
     if (failed.length > 0) throw new Error(`start-up bench: scripts not loaded: ${failed.join(', ')}`);
     await page.waitForTimeout(1500);
     const raw = await browser.stopTracing();

@@ -7,7 +7,7 @@ import { minifySync, parseSync, type Plugin } from 'vite';
 
 // The loader's one global, short: every chunk names it, and a long name costs some 0.5 KiB of gzip
 // (its first spelling in each file).
-const GLOBAL = '__clc';
+export const GLOBAL = '__clc';
 
 /** The loader, in the entry script ahead of its own code. Plain ES5-style so it parses anywhere. */
 const RUNTIME = `var ${GLOBAL} = (function () {
