@@ -28,7 +28,8 @@ const RUNS = Number(process.env.CANGLING_FIRST_RUNS ?? 3);
  * Marks the login screen's and the game screen's first appearance on the trace's clock (text, as in
  * the start-up bench). The login screen counts from the end of the frame that first paints it with
  * its button enabled (the page's markup holds it disabled until its tap is wired): its own first
- * style and layout belong to showing it, not to what comes after it.
+ * style and layout belong to showing it, not to what comes after it. The game screen counts once it
+ * is neither undisplayed nor hidden (it is laid out hidden before it shows).
  */
 export const MARK_SCREENS = `
   const mo = new MutationObserver(() => {
@@ -38,7 +39,7 @@ export const MARK_SCREENS = `
       requestAnimationFrame(() => setTimeout(() => console.timeStamp('cangling:login'), 0));
     }
     const g = document.getElementById('gameWrap');
-    if (g && g.style.display !== 'none' && !window.__gameMarked) { window.__gameMarked = true; console.timeStamp('cangling:game'); mo.disconnect(); }
+    if (g && g.style.display !== 'none' && g.style.visibility !== 'hidden' && !window.__gameMarked) { window.__gameMarked = true; console.timeStamp('cangling:game'); mo.disconnect(); }
   });
   mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'disabled'] });
 `;

@@ -1,16 +1,29 @@
 // Main-thread work before the login screen can be used, on a slow phone: the CPU is slowed 4×
 // through the DevTools protocol and the main thread's tasks are read from a browser trace, summed
-// until the login button is on screen and enabled (see MARK_SCREENS), then until the whole client
-// has been evaluated. (All tasks, not only those over 50 ms: the client's evaluation runs in short
-// tasks.) CANGLING_TRACE_DIR=dir writes each run's trace there.
-import { writeFileSync } from 'node:fs';
+// until the login button is on screen and enabled (see MARK_SCREENS), then until the start-up has
+// settled, then until the whole client has been evaluated: the start-up evaluates only the first
+// game screen's code, so once it has settled the page is made to load every other script as well.
+// (All tasks, not only those over 50 ms: the client's evaluation runs in short tasks.)
+// CANGLING_TRACE_DIR=dir writes each run's trace there.
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
 import type { BenchFigure } from './print.bench';
 import { MARK_SCREENS, mainThreadTasks, type TraceEvent } from './firstScreen';
 
-async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin: number; whole: number }> {
+/** The scripts the page loads on demand: each is a file of the chunk loader's, named by its file name. */
+function onDemandScripts(): string[] {
+  return readdirSync('dist/assets').filter((f) => f.endsWith('.js') && !f.startsWith('index-'));
+}
+
+interface Run {
+  beforeLogin: number;
+  startUp: number;
+  wholeClient: number;
+}
+
+async function measureOnce(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
@@ -23,6 +36,17 @@ async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin
     // Whatever the page loads after the login screen has had time to run to its end.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      console.timeStamp('cangling:settled');
+    });
+    const failed = await page.evaluate(async (files) => {
+      const loader = (window as unknown as { __canglingChunks: { load: (k: string) => Promise<unknown> } }).__canglingChunks;
+      const bad: string[] = [];
+      for (const f of files) await loader.load(f).catch(() => bad.push(f));
+      return bad;
+    }, onDemandScripts());
+    if (failed.length > 0) throw new Error(`start-up bench: scripts not loaded: ${failed.join(', ')}`);
+    await page.waitForTimeout(1500);
     const raw = await browser.stopTracing();
     if (process.env.CANGLING_TRACE_DIR) writeFileSync(join(process.env.CANGLING_TRACE_DIR, `startup-${String(Date.now())}.json`), raw);
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -30,8 +54,9 @@ async function measureOnce(browser: Browser, url: string): Promise<{ beforeLogin
     const { tasks: all, marks } = mainThreadTasks(trace.traceEvents);
     const tasks = all.filter((t) => t.ts >= navStart);
     const usableAt = marks.get('cangling:login') ?? 0;
+    const settledAt = marks.get('cangling:settled') ?? Infinity;
     const sum = (list: { dur: number }[]): number => list.reduce((a, t) => a + t.dur, 0);
-    return { beforeLogin: sum(tasks.filter((t) => t.ts <= usableAt)), whole: sum(tasks) };
+    return { beforeLogin: sum(tasks.filter((t) => t.ts <= usableAt)), startUp: sum(tasks.filter((t) => t.ts < settledAt)), wholeClient: sum(tasks) };
   } finally {
     await context.close();
   }
@@ -42,7 +67,8 @@ export async function benchStartup(browser: Browser, server: ServerHandle): Prom
   for (let i = 0; i < 5; i++) runs.push(await measureOnce(browser, server.url));
   const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const before = median(runs.map((r) => r.beforeLogin));
-  const whole = median(runs.map((r) => r.whole));
+  const startUp = median(runs.map((r) => r.startUp));
+  const whole = median(runs.map((r) => r.wholeClient));
   return [
     {
       name: 'main-thread tasks before the login screen is usable (4× CPU slowdown)',
@@ -52,6 +78,9 @@ export async function benchStartup(browser: Browser, server: ServerHandle): Prom
       reference: "the whole client's evaluation",
       goal: '≤ 0.25',
     },
-    { name: "main-thread tasks of the whole start-up (4× CPU slowdown)", value: whole, unit: 'ms' },
+    { name: 'main-thread tasks of the whole client\'s evaluation: the start-up, then every script loaded (4× CPU slowdown)', value: whole, unit: 'ms' },
+    { name: 'main-thread tasks of the start-up alone, until the first game screen\'s code has run (4× CPU slowdown)', value: startUp, unit: 'ms' },
+    // what the share was before code came on demand, when the start-up evaluated the whole client
+    { name: 'main-thread tasks before the login screen is usable, against the start-up alone', value: before, unit: 'ms', ratio: startUp > 0 ? before / startUp : 0, reference: 'the start-up alone' },
   ];
 }

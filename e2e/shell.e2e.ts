@@ -81,6 +81,35 @@ test('a login waits for the rest of the style sheet, and one that could not be f
   await expect(page.locator('#gameLog')).toContainText('读取存档成功');
 });
 
+test('the game screen is laid out hidden behind the login screen before it shows: not seen, not tapped, not focused', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, unknown>[] = [];
+    (window as unknown as { __ahead: typeof seen }).__ahead = seen;
+    new MutationObserver(() => {
+      const wrap = document.getElementById('gameWrap');
+      const nav = document.getElementById('navCommon');
+      const login = document.getElementById('loginScreen');
+      if (!wrap || !nav || !login || wrap.style.display !== 'flex' || wrap.style.visibility !== 'hidden') return;
+      const box = nav.getBoundingClientRect();
+      const before = document.activeElement;
+      nav.focus();
+      seen.push({
+        loginShown: login.style.display !== 'none',
+        laidOut: box.height > 0,
+        tapReaches: document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('#gameWrap, #loginScreen')?.id,
+        focused: document.activeElement === nav,
+        before: before === document.activeElement,
+      });
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await enterGame(page, server);
+  const ahead = await page.evaluate(() => (window as unknown as { __ahead: unknown[] }).__ahead);
+  expect(ahead).toEqual([{ loginShown: true, laidOut: true, tapReaches: 'loginScreen', focused: false, before: true }]);
+  await expect(page.locator('#loginScreen')).toBeHidden();
+  await page.tap('#navCommon');
+  await expect(page.locator('#funcPanelArea')).toBeVisible();
+});
+
 test('the built page opens from a file: URL', async ({ page }) => {
   const url = pathToFileURL(resolve('dist/index.html')).href;
   const errors: string[] = [];
@@ -102,7 +131,7 @@ test('every feature loaded on demand opens from a file: URL', async ({ page }) =
   const chunks = readdirSync(resolve('dist/assets')).filter((f) => f.endsWith('.js') && !f.startsWith('index-'));
   expect(chunks.length).toBeGreaterThan(3);
   const failed = await page.evaluate(async (files) => {
-    const loader = (window as unknown as { __canglingChunks: { load: (f: string) => Promise<unknown> } }).__canglingChunks;
+    const loader = (window as unknown as { __clc: { load: (f: string) => Promise<unknown> } }).__clc;
     const out: string[] = [];
     for (const f of files) await loader.load(f).catch((e: unknown) => out.push(`${f}: ${String(e)}`));
     return out;

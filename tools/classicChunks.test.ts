@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { classicChunks, compactExports, dropUnreadExports, shortNames } from './classicChunks.ts';
+import { classicChunks, compactExports, dropUnreadExports, EAGER_COMPILE_HINT, shortNames } from './classicChunks.ts';
 
 const getter = (name: string, value: string) =>
   `Object.defineProperty(exports,"${name}",{enumerable:!0,get:function(){return ${value}}})`;
@@ -169,6 +169,14 @@ describe('the built chunks', () => {
     expect(Object.prototype.toString.call(a)).toBe('[object Module]');
   });
 
+  it('ask for the first screen\'s functions compiled as its file streams in, and only for those', async () => {
+    const { scripts } = await built();
+    const hinted = scripts.filter((c) => c.text.startsWith(EAGER_COMPILE_HINT)).map((c) => c.fileName.replace(/^.*\/|-[\w-]{8}\.js$/g, ''));
+    expect(hinted).toEqual(['client']);
+    expect(scripts.filter((c) => c.text.includes(EAGER_COMPILE_HINT.trim()))).toHaveLength(1);
+    expect((await opened(scripts)).read()).toBe('taps0');
+  });
+
   it('name every file after what it finally holds', async () => {
     const { scripts } = await built([['a', 'shared']]);
     for (const c of scripts) expect(c.fileName).toMatch(new RegExp(`-${createHash('sha256').update(c.text).digest('base64url').slice(0, 8)}\\.js$`));
@@ -182,7 +190,7 @@ describe('the built chunks', () => {
     expect(entries[0]?.fileName).not.toBe(entries[1]?.fileName);
     for (const { scripts, page } of [alone, together]) {
       const entry = scripts[0];
-      expect(entry?.text).toMatch(/^var __canglingChunks=/);
+      expect(entry?.text).toMatch(/^var __clc=/);
       const name = /\/index-([\w-]{8})\.js$/.exec(entry?.fileName ?? '')?.[1];
       expect(name).toBe(createHash('sha256').update(entry?.text ?? '').digest('base64url').slice(0, 8));
       expect(page).toContain(`src="/${entry?.fileName ?? ''}"`);

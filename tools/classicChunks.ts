@@ -5,7 +5,9 @@
 import { createHash } from 'node:crypto';
 import { minifySync, parseSync, type Plugin } from 'vite';
 
-const GLOBAL = '__canglingChunks';
+// The loader's one global, short: every chunk names it, and a long name costs some 0.5 KiB of gzip
+// (its first spelling in each file).
+const GLOBAL = '__clc';
 
 /** The loader, in the entry script ahead of its own code. Plain ES5-style so it parses anywhere. */
 const RUNTIME = `var ${GLOBAL} = (function () {
@@ -416,6 +418,18 @@ const TOGETHER: readonly (readonly string[])[] = [
   ['wuxueWindowsEntry', 'categories'],
 ];
 
+/** The file that carries the first game screen's chunks. */
+const FIRST_SCREEN_FILE = 'client';
+
+/**
+ * Heads the first game screen's file. Nearly every function in it runs while the game screen first
+ * shows (the chunks, the login road, the first drawing); compiled lazily, each is compiled on the
+ * main thread at its first call, a large part of those tasks on a slow phone. The hint has the
+ * engine compile them all while the file streams in, off the main thread; an engine that does not
+ * know it reads a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 export function classicChunks({ together = TOGETHER }: { together?: readonly (readonly string[])[] } = {}): Plugin {
   let own = new Map<string, string>();
   // slice chunk name → its band
@@ -521,7 +535,7 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
         for (const d of imports.get(k) ?? []) addFirst(d);
       };
       for (const c of carried) if (sliceBand.has(c.name)) addFirst(fileKey(c.fileName));
-      const groups: [string, { fileName: string; code: string }[]][] = [['client', carried.filter((c) => firstScreen.has(fileKey(c.fileName)))]];
+      const groups: [string, { fileName: string; code: string }[]][] = [[FIRST_SCREEN_FILE, carried.filter((c) => firstScreen.has(fileKey(c.fileName)))]];
       for (const names of together) {
         const members = names.map((n) => {
           const found = carried.filter((c) => c.name === n);
@@ -540,7 +554,7 @@ export function classicChunks({ together = TOGETHER }: { together?: readonly (re
       const files: Record<string, string> = {};
       for (const [name, members] of fileGroups) {
         members.sort((a, b) => a.fileName.localeCompare(b.fileName));
-        const source = members.map((c) => c.code).join('');
+        const source = (name === FIRST_SCREEN_FILE ? EAGER_COMPILE_HINT : '') + members.map((c) => c.code).join('');
         const dir = (members[0]?.fileName ?? '').replace(/[^/]*$/, '');
         const fileName = `${dir}${name}-${contentHash(source)}.js`;
         for (const c of members) {

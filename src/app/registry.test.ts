@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ONE_REPLY_TIMEOUTS, PERMANENT_EVENT_NAMES, isServerEventName } from '../session/protocol';
+import { ONE_REPLY_TIMEOUTS, isServerEventName, permanentEventNames } from '../session/protocol';
 import { OrderedDelivery, allRegistryEntries, bindServerEvents, guarded, lazyRegistryTable } from './registry';
 
 const MODULES = { ...import.meta.glob('../*/*.ts'), ...import.meta.glob('./*.ts') };
@@ -12,11 +12,12 @@ const count = (event: string): number => entries.filter((e) => e.event === event
 
 describe('the server-event registry', () => {
   it('has one handler for each permanent event, and two for connect', () => {
-    const missing = PERMANENT_EVENT_NAMES.filter((e) => count(e) === 0);
-    const doubled = PERMANENT_EVENT_NAMES.filter((e) => e !== 'connect' && count(e) > 1);
+    const permanent = permanentEventNames();
+    const missing = permanent.filter((e) => count(e) === 0);
+    const doubled = permanent.filter((e) => e !== 'connect' && count(e) > 1);
     expect({ missing, doubled }).toEqual({ missing: [], doubled: [] });
     expect(count('connect')).toBe(2);
-    expect(entries).toHaveLength(PERMANENT_EVENT_NAMES.length + 1);
+    expect(entries).toHaveLength(permanent.length + 1);
   });
 
   it('names, for every row, the module its handlers come from', async () => {

@@ -19,6 +19,7 @@ import { friendDialogs, privateChatWindow, redeemDialog } from './features';
 import { openAnnouncementHistory, resetAnnouncements } from '../session/announcements';
 import { appConfirm } from '../shell/dialogs';
 import { el, mountMarkup } from '../shell/dom';
+import { setGameScreenShown } from '../shell/gameScreen';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 
@@ -140,8 +141,7 @@ export function waitForServerSave(): Promise<void> {
 }
 
 function showLoginScreen(): void {
-  const game = el('gameWrap');
-  if (game) game.style.display = 'none';
+  setGameScreenShown(false);
   const login = el('loginScreen');
   if (login) login.style.display = '';
   // the last login's "entering" line belongs to that login

@@ -5,7 +5,8 @@ import { now } from '../platform/clock';
 import type { HandlerList } from './handlerTypes';
 import { characterInPlay } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
-import { el, isShown, mountMarkup } from '../shell/dom';
+import { el, mountMarkup } from '../shell/dom';
+import { gameScreenShown } from '../shell/gameScreen';
 import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
 import { html } from '../shell/markup';
@@ -74,7 +75,7 @@ export function _annRenderContent(content: unknown): string {
 }
 
 function gameOnScreen(): boolean {
-  return isShown(el('gameWrap')) && characterInPlay();
+  return gameScreenShown() && characterInPlay();
 }
 
 function showOverlay(id: string, on: boolean): void {

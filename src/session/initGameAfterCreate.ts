@@ -1,5 +1,5 @@
 // Entering the game with a character that was just created.
-import { el } from '../shell/dom';
+import { setGameScreenShown } from '../shell/gameScreen';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { startLoginPulls } from './loginRoad';
@@ -22,8 +22,7 @@ export const INTRO_LINES: readonly string[] = [
  * chat bar, guild and mail would stay empty until the next reconnect.
  */
 export function initGameAfterCreate(): void {
-  const wrap = el('gameWrap');
-  if (wrap) wrap.style.display = 'flex';
+  setGameScreenShown(true);
   for (const line of INTRO_LINES) print(line);
   requestRedraw();
   saveGame();

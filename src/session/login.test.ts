@@ -130,13 +130,41 @@ describe('login', () => {
     scriptServer({ '/api/login': answer });
     fillLogin('li', 'pw');
     tap('btnLogin');
-    expect(msg()).toEqual({ text: '登录中...', color: 'rgb(81, 207, 102)' });
     await settle();
     expect(msg()).toEqual({ text, color: 'rgb(255, 107, 107)' });
     expect(document.getElementById('loginMsg')!.children).toHaveLength(0);
     expect(currentPlayer).toBeNull();
     expect(input('btnLogin').disabled).toBe(false);
     expect(openGameSocket).not.toHaveBeenCalled();
+  });
+
+  it('sends the request in the tap\'s own task; the line and the locked button follow in the next, and give way to an answer', async () => {
+    const answers: ((res: Response) => void)[] = [];
+    const fetched = vi.fn(() => new Promise<Response>((ok) => answers.push(ok)));
+    vi.stubGlobal('fetch', fetched);
+    fillLogin('li', 'pw');
+    tap('btnLogin');
+    await Promise.resolve();
+    expect(fetched).toHaveBeenCalledOnce();
+    expect(msg().text).toBe('');
+    expect(input('btnLogin').disabled).toBe(false);
+    // a second tap before the line shows starts nothing
+    tap('btnLogin');
+    await settle();
+    expect(msg()).toEqual({ text: '登录中...', color: 'rgb(81, 207, 102)' });
+    expect(input('btnLogin').disabled).toBe(true);
+    expect(fetched).toHaveBeenCalledOnce();
+    answers[0]?.(new Response(JSON.stringify({ success: false, message: '密码错误' }), { status: 200 }));
+    await settle();
+    expect(msg()).toEqual({ text: '密码错误', color: 'rgb(255, 107, 107)' });
+    expect(input('btnLogin').disabled).toBe(false);
+
+    // an answer before the next task: its line stays, and the button is not locked after it
+    scriptServer({ '/api/login': { success: false, message: '账号不存在' } });
+    tap('btnLogin');
+    await settle();
+    expect(msg().text).toBe('账号不存在');
+    expect(input('btnLogin').disabled).toBe(false);
   });
 
   it('waits for the rest of the client; a failed load asks nothing of the server and the next tap tries again', async () => {
@@ -179,7 +207,6 @@ describe('login', () => {
     const sent = scriptServer({ '/api/login': { success: true, playerId: 7, username: 'Li', token: 'fresh' } });
     fillLogin('  li ', ' pw ');
     tap('btnLogin');
-    expect(input('btnLogin').disabled).toBe(true);
     tap('btnLogin');
     await settle();
     expect(sent).toHaveLength(1);

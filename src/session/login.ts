@@ -4,7 +4,7 @@ import { el } from '../shell/dom';
 import { toText } from '../shell/escape';
 import { sessionEvents } from './sessionEvents';
 import { CLIENT_LOAD_FAIL_TEXT, whenClientLoaded } from './clientLoad';
-import { CONNECT_FAIL_TEXT, showLoginMsg } from './loginTabs';
+import { CONNECT_FAIL_TEXT, loginMsgCount, showLoginMsg } from './loginTabs';
 import { _requirePrivacy } from './privacyGate';
 import { removeRememberedAccount, saveRememberedAccount } from './rememberedAccounts';
 import { postServerJson, readJsonObject, setAuthOkThisSession, setAuthToken, setCurrentPlayer } from './serverAccess';
@@ -18,6 +18,21 @@ function setLoginPending(on: boolean): void {
   loginPending = on;
   const btn = el<HTMLButtonElement>('btnLogin');
   if (btn) btn.disabled = on;
+}
+
+/**
+ * The tap's own task sends the request and no more (on a slow phone the browser's handling of the
+ * tap fills most of it); the line and the locked button follow in the next task, unless the
+ * attempt has ended or shown a line of its own by then. A second tap meanwhile finds it pending.
+ */
+function showPendingNext(): void {
+  loginPending = true;
+  const lines = loginMsgCount();
+  void nextTask().then(() => {
+    if (!loginPending) return;
+    if (loginMsgCount() === lines) showLoginMsg('登录中...', false);
+    setLoginPending(true);
+  });
 }
 
 function remember(username: string, password: string, on: boolean): void {
@@ -57,8 +72,7 @@ export async function onLoginTap(): Promise<void> {
     showLoginMsg('请输入用户名和密码', true);
     return;
   }
-  showLoginMsg('登录中...', false);
-  setLoginPending(true);
+  showPendingNext();
   try {
     await whenClientLoaded();
   } catch {

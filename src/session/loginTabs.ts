@@ -6,8 +6,16 @@ export const CONNECT_FAIL_TEXT = '无法连接服务器，请检查服务器是�
 const ERROR_COLOR = '#ff6b6b';
 const NOTE_COLOR = '#51cf66';
 
+let linesShown = 0;
+
+/** How many lines the message line has shown: a line held back for a task gives way to a newer one. */
+export function loginMsgCount(): number {
+  return linesShown;
+}
+
 /** Plain text, red for an error and green for a note; the empty text clears the line. */
 export function showLoginMsg(text: string, isError = false): void {
+  linesShown += 1;
   const line = el('loginMsg');
   if (!line) return;
   line.textContent = text;

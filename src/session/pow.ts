@@ -1,7 +1,6 @@
 // The proof of work of registration: a challenge from the server, and the search for a nonce
 // whose SHA-256 starts with enough zero bits.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { sha256 } from '../lib/sha256';
 import { readJsonObject, sendServerRequest, SERVER_URL } from './serverAccess';
 
 export const POW_SLICE = 2000;
@@ -23,7 +22,7 @@ export function _powBytes(text: string): Uint8Array | null {
 /** SHA-256 of the text taken byte per character, as lower-case hex; empty when a character is above 255. */
 export function _powSha256(text: string): string {
   const bytes = _powBytes(text);
-  return bytes ? bytesToHex(sha256(bytes)) : '';
+  return bytes ? Array.from(sha256(bytes), (b) => b.toString(16).padStart(2, '0')).join('') : '';
 }
 
 const HEX_LEADING_ZEROS: Record<string, number> = { '0': 4, '1': 3, '2': 2, '3': 2, '4': 1, '5': 1, '6': 1, '7': 1 };

@@ -79,13 +79,14 @@ export type PermanentServerEvent = (typeof PERMANENT_SERVER_EVENTS)[RegistryOwne
 export type OneReplyEvent = keyof typeof ONE_REPLY_TIMEOUTS;
 export type ServerEventName = PermanentServerEvent | OneReplyEvent;
 
-export const PERMANENT_EVENT_NAMES: readonly PermanentServerEvent[] = Object.values(PERMANENT_SERVER_EVENTS).flat();
-export const SERVER_EVENT_NAMES: readonly ServerEventName[] = [
-  ...new Set<ServerEventName>([...PERMANENT_EVENT_NAMES, ...(Object.keys(ONE_REPLY_TIMEOUTS) as OneReplyEvent[])]),
-];
+// Built on call: no code of the page reads these lists, so a build that never calls them leaves
+// the lists out (a list computed at load would keep itself and its table).
+export function permanentEventNames(): PermanentServerEvent[] {
+  return Object.values(PERMANENT_SERVER_EVENTS).flat();
+}
 
 export function isServerEventName(name: string): name is ServerEventName {
-  return (SERVER_EVENT_NAMES as readonly string[]).includes(name);
+  return (permanentEventNames() as string[]).includes(name) || Object.prototype.hasOwnProperty.call(ONE_REPLY_TIMEOUTS, name);
 }
 
 // ---- payloads of the session's own events ----

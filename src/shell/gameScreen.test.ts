@@ -3,7 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { wireUp } from '../app/wiring';
 import { scenes } from '../world/scenes';
 import { el, isShown } from './dom';
-import { showGameScreen } from './gameScreen';
+import { gameScreenShown, showGameScreen } from './gameScreen';
 import { onRedraw, requestRedraw } from './redraw';
 import { mountTestPage } from './testPage';
 
@@ -22,18 +22,28 @@ describe('the game screen', () => {
     requestRedraw();
     expect(text('sceneName')).toBe('');
 
+    // the states the two screens pass through, task by task: the game screen is laid out hidden
+    // behind the login screen, and shows as the login screen leaves
+    const states: string[] = [];
+    const seen = new MutationObserver(() => {
+      const wrap = el('gameWrap')!;
+      states.push(`${wrap.style.display}/${wrap.style.visibility}/${el('loginScreen')!.style.display}`);
+    });
+    seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
     const showing = showGameScreen();
     expect(text('sceneName')).toBe(scenes.land_temple.name);
-    expect(isShown(el('gameWrap'))).toBe(false);
+    expect(gameScreenShown()).toBe(false);
     expect(isShown(el('loginScreen'))).toBe(true);
     player.hp = 123;
     requestRedraw();
     expect(text('hpText')).not.toBe('123');
 
     await showing;
-    expect(isShown(el('gameWrap'))).toBe(true);
+    seen.disconnect();
+    expect(gameScreenShown()).toBe(true);
     expect(isShown(el('loginScreen'))).toBe(false);
     expect(text('hpText')).toBe('123');
+    expect(states.filter((st) => st.startsWith('flex/'))).toEqual(['flex/hidden/', 'flex//none']);
     // shown, it follows every request at once
     player.hp = 77;
     requestRedraw();
@@ -52,7 +62,7 @@ describe('the game screen', () => {
     } finally {
       off();
     }
-    expect(isShown(el('gameWrap'))).toBe(true);
+    expect(gameScreenShown()).toBe(true);
     expect(isShown(el('loginScreen'))).toBe(false);
   });
 });

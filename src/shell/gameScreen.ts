@@ -16,6 +16,23 @@ export function mountGameScreen(): void {
   wrap.replaceChildren(tpl.content);
 }
 
+/**
+ * Whether the game screen shows: displayed, and not only laid out ahead behind the login screen
+ * (hidden there, it takes no tap and no focus).
+ */
+export function gameScreenShown(): boolean {
+  const wrap = el('gameWrap');
+  return isShown(wrap) && wrap?.style.visibility !== 'hidden';
+}
+
+/** Shows the game screen at once, or hides it, a layout ahead included. */
+export function setGameScreenShown(on: boolean): void {
+  const wrap = el('gameWrap');
+  if (!wrap) return;
+  wrap.style.visibility = '';
+  wrap.style.display = on ? 'flex' : 'none';
+}
+
 let drawingAhead = false;
 let missedWhileHidden = false;
 
@@ -33,7 +50,7 @@ function redrawGuarded(): void {
  * just before it shows. A request it skips is remembered, so the screen is drawn when it shows.
  */
 export function gameScreenTakesRedraw(): boolean {
-  if (drawingAhead || isShown(el('gameWrap'))) return true;
+  if (drawingAhead || gameScreenShown()) return true;
   missedWhileHidden = true;
   return false;
 }
@@ -53,10 +70,10 @@ function viewsAhead(): (() => void)[] {
 }
 
 /**
- * Draws the hidden game screen, then shows it in place of the login screen: the drawing (its first,
- * the costliest, cut into tasks between its views) and the layout of the shown screen (forced at
- * once when a filled login form leaves) are separate tasks, none long on a slow phone, and no frame
- * shows neither screen or a half-drawn one.
+ * Draws the hidden game screen, then shows it in place of the login screen. Its first drawing (the
+ * costliest, cut into tasks between its views), its first style and its first layout (done while
+ * it is still hidden behind the login screen) are tasks of their own, so the task that shows it
+ * only paints: none is long on a slow phone, and no frame shows neither screen or a half-drawn one.
  */
 export async function showGameScreen(): Promise<void> {
   // a packet while it was drawn changed what it shows: drawn ahead again, a few times at most
@@ -70,9 +87,18 @@ export async function showGameScreen(): Promise<void> {
     await nextTask();
     if (!missedWhileHidden) break;
   }
+  const wrap = el('gameWrap');
+  if (wrap && !isShown(wrap)) {
+    wrap.style.visibility = 'hidden';
+    wrap.style.display = 'flex';
+    // reading a computed value runs the style; reading a box, the layout
+    void getComputedStyle(wrap).getPropertyValue('color');
+    await nextTask();
+    void wrap.getBoundingClientRect();
+    await nextTask();
+  }
   const login = el('loginScreen');
   if (login) login.style.display = 'none';
-  const wrap = el('gameWrap');
-  if (wrap) wrap.style.display = 'flex';
+  setGameScreenShown(true);
   if (missedWhileHidden) redrawGuarded();
 }
