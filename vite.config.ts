@@ -17,8 +17,12 @@ function toWs(url: string): string {
 
 /**
  * A `type="module" crossorigin` script is refused from a file: URL (origin "null"),
- * so the entry chunk is loaded as a classic deferred script instead (and loads the rest, see tools/classicChunks.ts).
+ * so the entry chunk is loaded as a classic script instead (and loads the rest, see tools/classicChunks.ts).
  * The first paint waits for it: it wires the login screen, whose markup and rules the page carries.
+ * `async`, not `defer`: the page is parsed and laid out once the markup is in (a form on the page has
+ * the browser lay it out at DOMContentLoaded), then the entry runs in a task of its own, and the first
+ * frame only adds what the entry changed; a deferred entry would run, and the whole first layout
+ * after it, in one long task.
  */
 function classicScript(): Plugin {
   return {
@@ -26,7 +30,7 @@ function classicScript(): Plugin {
     enforce: 'post',
     transformIndexHtml(html) {
       return html
-        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script defer blocking="render" src="$1"></script>')
+        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, '<script async blocking="render" src="$1"></script>')
         .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=')
         .replace('%CANGLING_CONNECT_SRC%', `'self' ${PUBLIC_SERVER_URL} ${toWs(PUBLIC_SERVER_URL)}`);
     },

@@ -1,8 +1,9 @@
 import './page/base.css';
-import './page/game.css';
 import './page/dialogs.css';
 import './page/login.css';
+// the inline part of the sheet ends here: the game screen's own rules follow with the client
 import './page/loginSheetEnd.css';
+import './page/game.css';
 import './page/buffs.css';
 import './page/economy.css';
 import './page/team.css';
@@ -40,6 +41,7 @@ function startUp(): void {
 
 // The login screen's markup is the page's own, so wiring it is short: done at once, while the page
 // still holds its first paint for this script (`blocking="render"`), the first frame shows the
-// screen ready, privacy notice included, and the page is laid out once before it is usable.
+// screen ready, privacy notice included. The script is async: it usually runs after the page was
+// parsed and laid out (a task of its own), and what it changes is laid out with the first frame.
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });
 else startUp();
