@@ -5,18 +5,13 @@
 // game screen's code, so once it has settled the page is made to load every other script as well.
 // (All tasks, not only those over 50 ms: the client's evaluation runs in short tasks.)
 // CANGLING_TRACE_DIR=dir writes each run's trace there.
-import { readdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import type { ServerHandle } from '../devserver/server';
-import { GLOBAL } from '../tools/classicChunks';
+import { loadEveryScript } from '../e2e/everyScript';
 import type { BenchFigure } from './print.bench';
 import { MARK_SCREENS, mainThreadTasks, type TraceEvent } from './firstScreen';
-
-/** The scripts the page loads on demand: each is a file of the chunk loader's, named by its file name. */
-function onDemandScripts(): string[] {
-  return readdirSync('dist/assets').filter((f) => f.endsWith('.js') && !f.startsWith('index-'));
-}
 
 interface Run {
   beforeLogin: number;
@@ -40,15 +35,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     await page.evaluate(() => {
       console.timeStamp('cangling:settled');
     });
-    const failed = await page.evaluate(
-      async ({ files, global }) => {
-        const loader = (window as unknown as Record<string, { load: (k: string) => Promise<unknown> }>)[global];
-        const bad: string[] = [];
-        for (const f of files) await loader?.load(f).catch(() => bad.push(f));
-        return loader ? bad : files;
-      },
-      { files: onDemandScripts(), global: GLOBAL },
-    );
+    const failed = await loadEveryScript(page);
     if (failed.length > 0) throw new Error(`start-up bench: scripts not loaded: ${failed.join(', ')}`);
     await page.waitForTimeout(1500);
     const raw = await browser.stopTracing();

@@ -1,10 +1,10 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
-import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
 import { enterGame, PASSWORD, SAVE, USER } from './enterGame';
+import { loadEveryScript, onDemandScripts } from './everyScript';
 import { expect, shotPath, test } from './fixtures';
 
 // The page carries the login screen's rules; the sheet with the rest is fetched with the client.
@@ -128,15 +128,9 @@ test('every feature loaded on demand opens from a file: URL', async ({ page }) =
   await page.goto(url);
   await expect(page.locator('#appConfirmModal')).toHaveCount(1);
   // every chunk of the build loads and runs beside the page
-  const chunks = readdirSync(resolve('dist/assets')).filter((f) => f.endsWith('.js') && !f.startsWith('index-'));
+  const chunks = onDemandScripts();
   expect(chunks.length).toBeGreaterThan(3);
-  const failed = await page.evaluate(async (files) => {
-    const loader = (window as unknown as { __clc: { load: (f: string) => Promise<unknown> } }).__clc;
-    const out: string[] = [];
-    for (const f of files) await loader.load(f).catch((e: unknown) => out.push(`${f}: ${String(e)}`));
-    return out;
-  }, chunks);
-  expect(failed).toEqual([]);
+  expect(await loadEveryScript(page, chunks)).toEqual([]);
   // and a feature's own tap fetches it: the codex from the panel
   await page.evaluate(() => {
     document.getElementById('loginScreen')!.style.display = 'none';
