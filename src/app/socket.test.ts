@@ -51,6 +51,7 @@ const { loadGameFromData } = await import('../session/loadSave');
 const { bountyState } = await import('../world/bountyMirror');
 const { arenaState } = await import('../world/arenaState');
 const privateChatState = await import('../social/privateChatState');
+const { learned } = await import('../wuxue/testArts');
 // the reconnect's guild and chat-bar refreshes and the room's acknowledgement, as the wiring subscribes them
 sessionEvents.on('guildDue', spies.guildBootstrap);
 sessionEvents.on('sceneAcknowledged', askUnansweredStates);
@@ -270,6 +271,34 @@ describe('disconnect', () => {
     expect(currentTeam).toBeNull();
     expect(spies.saveToServer).toHaveBeenCalledTimes(saves);
     expect(logText().includes('与服务器的连接断开，切回游戏会自动重连继续。')).toBe(hint);
+  });
+
+  it('a practice cut by the drop is ended with its line once, whether the state or a second drop follows', () => {
+    const sock = login();
+    sock.open();
+    document.body.innerHTML = '<div id="gameLog"></div><div id="stopOpWrap"><button id="stopPracticeBtn"></button></div>';
+    const art = learned('野球拳');
+    player.skills = [art];
+    art.isPracticing = art.keepPracticing = true;
+    sock.drop('transport close');
+    const cutLines = (): number => logText().split('连接中断，练功已停止，本轮未完成的潜能已返还。').length - 1;
+    expect(cutLines()).toBe(1);
+    expect([art.isPracticing, art.keepPracticing]).toEqual([false, false]);
+    expect(document.getElementById('stopOpWrap')!.style.display).toBe('none');
+    sock.open();
+    sock.push('practiceState', { saveTick: 3, practiceQueue: [] });
+    sock.drop('transport close');
+    expect(cutLines()).toBe(1);
+  });
+
+  it('a logout while practising clears the flags without the line', () => {
+    login().open();
+    const art = learned('野球拳');
+    player.skills = [art];
+    art.isPracticing = art.keepPracticing = true;
+    closeGameSocket();
+    expect(art.isPracticing).toBe(false);
+    expect(logText()).toBe('');
   });
 
   it('logout: no save, no line', () => {

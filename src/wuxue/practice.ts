@@ -48,6 +48,18 @@ export function clearAll(): boolean {
   return any;
 }
 
+const CUT_LINE = '连接中断，练功已停止，本轮未完成的潜能已返还。';
+
+/**
+ * The link dropped: the server ended the practice with it. Told here, before the battle reset
+ * clears the flags silently; `practiceState` then finds nothing left to tell.
+ */
+export function endPracticeCut(): void {
+  if (!clearAll()) return;
+  print(CUT_LINE, '#ffa94d');
+  practiceRedraw();
+}
+
 function onPracticeState(payload: unknown): void {
   const p = recordOf('practiceState', payload);
   if (!p || Object.keys(p).length === 0) return;
@@ -55,7 +67,7 @@ function onPracticeState(payload: unknown): void {
   const wasPractising = clearAll();
   if (isNum(p.potential)) player.potential = p.potential;
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
-  if (wasPractising) print('连接中断，练功已停止，本轮未完成的潜能已返还。', '#ffa94d');
+  if (wasPractising) print(CUT_LINE, '#ffa94d');
   practiceRedraw();
   if (takeReconnectSave()) saveToServer();
 }
