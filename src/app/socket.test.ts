@@ -169,6 +169,7 @@ describe('reconnection', () => {
   function reconnected(): FakeSocket {
     const sock = login();
     sock.open();
+    player.saveTick = 9;
     sock.drop('transport close');
     spies.saveToServer.mockClear();
     sock.clearSent();
@@ -219,6 +220,32 @@ describe('reconnection', () => {
     expect(player.gold).toBe(5000);
     expect(logText()).toContain(SHOP_LATE_LINE);
     expect(spies.saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('a server that wrote while the page was away: its save is pulled, then the one save follows', async () => {
+    _resetServerWord();
+    vi.mocked(fetchServerSaveToLocal).mockClear();
+    let land: (ok: boolean) => void = () => undefined;
+    vi.mocked(fetchServerSaveToLocal).mockImplementationOnce(() => new Promise((done) => (land = done)));
+    const sock = reconnected();
+    sock.push('practiceState', { saveTick: 12, practiceQueue: [] });
+    expect(fetchServerSaveToLocal).toHaveBeenCalledOnce();
+    // the fallback finds the save taken and sends nothing of its own before the pull lands
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    land(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('a pull that fails sends no save over the server’s record', async () => {
+    _resetServerWord();
+    vi.mocked(fetchServerSaveToLocal).mockImplementationOnce(() => Promise.resolve(false));
+    const sock = reconnected();
+    sock.push('practiceState', { saveTick: 12, practiceQueue: [] });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    _resetServerWord();
   });
 
   it('without practiceState the save goes out at 2500 ms, once', () => {

@@ -1,12 +1,11 @@
 // The server-run practice: the state the login road brings, and the redraw every practice event
 // ends with. The running practice's events are in practiceRun.ts, which loads with the first of them.
 import { player } from '../character/player';
-import { adoptSaveTick } from '../session/saveTick';
+import { adoptSaveTick, isAboveOwnTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { saveToServer } from '../session/saveServer';
-import { takeReconnectSave } from '../session/socketReconnect';
+import { releaseReconnectSave } from '../session/socketReconnect';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { updateStopOpWrap } from '../character/stopBar';
@@ -63,13 +62,14 @@ export function endPracticeCut(): void {
 function onPracticeState(payload: unknown): void {
   const p = recordOf('practiceState', payload);
   if (!p || Object.keys(p).length === 0) return;
+  const serverAhead = isAboveOwnTick(p.saveTick);
   adoptSaveTick(p.saveTick, 'larger');
   const wasPractising = clearAll();
   if (isNum(p.potential)) player.potential = p.potential;
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
   if (wasPractising) print(CUT_LINE, '#ffa94d');
   practiceRedraw();
-  if (takeReconnectSave()) saveToServer();
+  releaseReconnectSave(serverAhead);
 }
 
 /** The practice that runs is told in events of its own, which load with their chunk (a lazy row). */
