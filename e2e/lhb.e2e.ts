@@ -5,7 +5,7 @@ import { gameTimeOf } from '../devserver/clock';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
+import { expect, neverIdle, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const TIGER_RESIDENTS = RESIDENTS.filter((r) => r.realmLv < 3);
 
@@ -13,6 +13,8 @@ test('challenging a board place fights the avatar and takes the place', async ({
   server.ctx.settings.battleRandom = () => 0.3;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
+  // nothing is fetched ahead: the board is seen to need no fight code
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
@@ -46,6 +48,9 @@ test('challenging a board place fights the avatar and takes the place', async ({
   await expect(fightScript).toHaveCount(1);
   await expect(log).toContainText(`🏆 挑战成功！你击败了虎榜高手【${RESIDENTS[0].name}】的化身，登上虎榜第 1 名！`, { timeout: 20_000 });
   expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(1);
+  // the avatar is no room monster: the fight closes without a corpse or its respawn
+  await expect(log).toContainText('战斗结束，气血已恢复满');
+  await expect(log).not.toContainText('全部被击败');
 
   await expect(page.locator('#enemyStatusBar')).toBeHidden();
   await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();

@@ -45,7 +45,7 @@ const TOKEN = '玄门令';
 const TOKEN_SHARD = '玄门令碎片';
 const SQUARE = 'yz_guangchang';
 const DAILY_RUNS = 3;
-const TOKEN_SHARDS = 5;
+export const TOKEN_SHARDS = 5;
 const RELIC_SHARDS = 10;
 const CONQUEROR_CLEARS = 60;
 const DROP_RATE = 0.1;
@@ -287,7 +287,9 @@ function admit(ctx: ServerContext, id: string, run: Run): Out {
   useRun(ctx, id);
   runs(ctx).set(id, run);
   walkerOf(run, id);
-  return activeOf(ctx, id, run, { entered: true, firstVisit: true, bag: w.bag, saveTick, msg: '你将玄门令嵌入山门，石门缓缓升起。' });
+  // the page prints a packet's narration before its outcome; the door must rise before it falls behind
+  const narration = `你将玄门令嵌入山门，石门缓缓升起。${roomOf(ENTRY_ROOM)?.narration ?? ''}`;
+  return activeOf(ctx, id, run, { entered: true, firstVisit: true, bag: w.bag, saveTick, narration });
 }
 
 /** The party members who come in with the leader: players standing in the leader's room. */
