@@ -4,7 +4,7 @@ import { kept } from './kept';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
-import { gameStamp } from './clock';
+import { gameStamp, serverNow } from './clock';
 import type { ServerReply, ServerContext, GameSocket } from './types';
 
 export type Out = ServerReply[];
@@ -41,14 +41,6 @@ export function actingMember(ctx: ServerContext, socket: GameSocket): Acting | s
   return { pid, g, me };
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** The day of sign-ins and donations: the machine's local date, as the page compares it with the device's date. */
-export function localDay(at = Date.now()): string {
-  const d = new Date(at);
-  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 export function memberName(ctx: ServerContext, m: GuildMemberRecord): string {
   return nameOf(ctx, m.playerId, m.name);
 }
@@ -72,7 +64,7 @@ function seqOf(ctx: ServerContext): ChatSeq {
 
 /** Keeps a line in the guild's history and sends it to its online members. */
 export function relayGuildLine(ctx: ServerContext, g: GuildRecord, event: 'guildChat' | 'guildSystem', line: Record<string, unknown>): void {
-  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(Date.now()), ...line };
+  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(serverNow(ctx)), ...line };
   g.chat = [...g.chat, event === 'guildSystem' ? { ...full, kind: 'sys' } : full].slice(-CHAT_KEEP);
   for (const m of g.members) pushTo(ctx, m.playerId, event, full);
 }

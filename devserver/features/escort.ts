@@ -90,11 +90,11 @@ function agencyOf(ctx: ServerContext, playerId: string): Agency {
   const map = agencies(ctx);
   let a = map.get(playerId);
   if (!a) {
-    a = { day: dayKey(), count: 0, reputation: 0, run: null };
+    a = { day: dayKey(ctx), count: 0, reputation: 0, run: null };
     map.set(playerId, a);
   }
-  if (a.day !== dayKey()) {
-    a.day = dayKey();
+  if (a.day !== dayKey(ctx)) {
+    a.day = dayKey(ctx);
     a.count = 0;
   }
   return a;
