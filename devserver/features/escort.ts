@@ -104,7 +104,7 @@ function voidRun(ctx: ServerContext, id: string, a: Agency): void {
     w.gold += tier.deposit;
     commit(ctx, id, w);
   }
-  if (a.day === dayKey()) a.count = Math.max(0, a.count - 1);
+  if (a.day === dayKey(ctx)) a.count = Math.max(0, a.count - 1);
   const notice = { outcome: 'fail', tier: tierKey, tierName: tier.name, reasonText: VOIDED, depositLost: 0 };
   a.run = {
     members: [{ id, name: '', resident: false }],
