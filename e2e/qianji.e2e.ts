@@ -251,6 +251,7 @@ test('a lone player runs 千机阁 from the gate to the third puppet, merges a r
   const { page, id } = await playerPage(browser, server, USER, { ...DELVER, name: '叶青' }, PHONE);
   const log = page.locator('#gameLog');
   await enterFromDaily(page);
+  await expect(log).toContainText('—— 你将玄门令嵌入山门，石门缓缓升起。石门在身后落下，');
   await firstLayer(page, true);
   await expect(page.locator('#dirExtraNav button', { hasText: '通天梯' })).toContainText('🔒');
   await fightBoss(page, '牵丝傀儡', '牵丝');

@@ -287,7 +287,9 @@ function admit(ctx: ServerContext, id: string, run: Run): Out {
   useRun(ctx, id);
   runs(ctx).set(id, run);
   walkerOf(run, id);
-  return activeOf(ctx, id, run, { entered: true, firstVisit: true, bag: w.bag, saveTick, msg: '你将玄门令嵌入山门，石门缓缓升起。' });
+  // the page prints a packet's narration before its outcome; the door must rise before it falls behind
+  const narration = `你将玄门令嵌入山门，石门缓缓升起。${roomOf(ENTRY_ROOM)?.narration ?? ''}`;
+  return activeOf(ctx, id, run, { entered: true, firstVisit: true, bag: w.bag, saveTick, narration });
 }
 
 /** The party members who come in with the leader: players standing in the leader's room. */
