@@ -6,7 +6,7 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, playerPage, SAVE, sessionReady, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, neverIdle, shotPath, test } from './fixtures';
 
 const sentOf = (server: ServerHandle, event: string): unknown[] =>
   server.ctx.received.filter((r) => r.event === event).map((r) => r.payload);
@@ -55,6 +55,8 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, { ...SAVE, scene: 'yz_guangchang' });
+  // nothing is fetched ahead: the run's panel, pad and map are seen to need no fight code
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);
@@ -363,4 +365,48 @@ test('a party enters with its leader, fights the thread puppet together and pull
   await ye.screenshot({ path: shotPath('qianji-party-levers') });
   await step(ye, '西', '中枢');
   await expect(ye.locator('#dirNorth')).toHaveText('铜人阵');
+});
+
+test('a new character earns 玄门令碎片 in field fights, merges a 玄门令 and enters 千机阁 with it', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  // every won field fight drops a shard; every blow lands
+  Object.assign(server.ctx.settings, { tokenShardRate: 1, battleRandom: () => 0.3 });
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', USER);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#charCreateModal')).toBeVisible();
+  await page.fill('#charNameInput', '新侠');
+  for (const [key, times] of [['str', 20]] as const) {
+    const plus = page.locator(`#attrAllocBox [data-attr-key="${key}"][data-attr-step="1"]`);
+    for (let i = 0; i < times; i++) await plus.tap();
+  }
+  await page.tap('#btnConfirmChar');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('【新侠】踏入江湖！');
+
+  await step(page, '南', '村东土路');
+  await step(page, '东', '东村外');
+  for (let fight = 1; fight <= 5; fight++) {
+    await step(page, '东', '荒野·外围');
+    await expect(log.locator('text=获得【玄门令碎片】×1！')).toHaveCount(fight, { timeout: 30_000 });
+    await expect(page.locator('#enemyStatusBar')).toBeHidden();
+    await step(page, '西', '东村外');
+  }
+  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, account.playerId)?.bag)).toContain('"name":"玄门令碎片","type":"material","quality":"金色","count":5');
+
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await page.locator('#bagContent .bag-row', { hasText: '玄门令碎片' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '合成玄门令（5/5 → 1）' }).tap();
+  await expect(log).toContainText('🔧 合成成功：获得【玄门令】');
+  await expect(page.locator('#bagContent .bag-row', { hasText: '玄门令' })).toHaveCount(1);
+  await page.screenshot({ path: shotPath('qianji-token-merged') });
+  await page.tap('#bagCloseX');
+  await enterFromDaily(page);
+  await expect(log).toContainText('你将玄门令嵌入山门，石门缓缓升起。');
+  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, account.playerId)?.bag)).not.toContain('玄门令');
 });

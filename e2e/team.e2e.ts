@@ -4,7 +4,7 @@ import { makeFriends } from '../devserver/features/socialFriends';
 import { putServerSave } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { SAVE } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, neverIdle, shotPath, test } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -13,6 +13,8 @@ async function playerPage(browser: Browser, server: ServerHandle, username: stri
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, { ...SAVE, owner: username, name, ...extra });
   const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+  // nothing is fetched ahead: the tests see which steps need the card's or the fight's code
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await page.fill('#loginUsername', username);
