@@ -152,6 +152,18 @@ describe('character names', () => {
     // the owner may register its own name again
     expect((await post('/api/registerName', { playerId: a.playerId, name: '李逍遥', token: a.token })).body.success).toBe(true);
   });
+
+  it.each([
+    ['a resident of the square', '莫问', 901],
+    ['a resident of the arena', '沈砚', 904],
+    ['a notable of the rankings', '萧远山', 951],
+  ])('counts the name of %s as taken', async (_label, name, ownerId) => {
+    await start();
+    const a = await loggedIn('player_a');
+    const check = await get(`/api/checkName?name=${encodeURIComponent(name)}&token=${encodeURIComponent(a.token)}`);
+    expect(check.body).toEqual({ success: true, exists: true, ownerId });
+    expect((await post('/api/registerName', { playerId: a.playerId, name, token: a.token })).body).toEqual({ success: false, message: '该名字已被使用' });
+  });
 });
 
 describe('limits a game server keeps', { timeout: 20_000 }, () => {

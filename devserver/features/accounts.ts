@@ -11,6 +11,7 @@ import {
   PASSWORD_MAX,
   verifyLogin,
 } from '../accountStore';
+import { keptCharacterNamed } from '../identity';
 import { accountForToken, applyLoginExtras, issueToken } from '../sessions';
 import { clearRate, countRate, rateWait, type RateLimit } from '../rateLimit';
 import { serverSaveOf } from './saves';
@@ -65,7 +66,7 @@ async function login(ctx: ServerContext, r: RouteRequest): Promise<unknown> {
 function checkName(ctx: ServerContext, r: RouteRequest): unknown {
   if (!accountForToken(ctx, tokenOf(r))) unauthorized();
   const name = (r.query.get('name') ?? '').trim();
-  const owner = charNameOwner(ctx, name);
+  const owner = keptCharacterNamed(name) ?? charNameOwner(ctx, name);
   return owner == null ? { success: true, exists: false } : { success: true, exists: true, ownerId: owner };
 }
 
@@ -78,7 +79,7 @@ function registerName(ctx: ServerContext, r: RouteRequest): unknown {
   if (!account) unauthorized();
   const name = text(r.body.name).trim();
   if (!CHAR_NAME_RULE.test(name)) return { success: false, message: '角色名只能是1-4个汉字' };
-  if (!claimCharName(ctx, account, name)) return { success: false, message: '该名字已被使用' };
+  if (keptCharacterNamed(name) !== undefined || !claimCharName(ctx, account, name)) return { success: false, message: '该名字已被使用' };
   return { success: true };
 }
 
