@@ -167,29 +167,34 @@ describe('character names', () => {
 });
 
 describe('limits a game server keeps', { timeout: 20_000 }, () => {
-  it('refuses logins of an account after too many wrong passwords, in the normal reply form, the right one included', async () => {
-    await start({ loginAttemptLimit: { max: 3, windowMs: 60_000 } });
+  it('holds wrong passwords back, but lets the right one in within the cap whoever guessed before', async () => {
+    await start();
     await createAccount(server!.ctx, 'guess_me', 'secret-pw');
     await createAccount(server!.ctx, 'bystander', 'secret-pw');
-    // attempts sent all at once are counted as well as those in a row
-    const wrong = await Promise.all([1, 2, 3].map((n) => post('/api/login', { username: 'guess_me', password: `wrong-${String(n)}` })));
-    expect(wrong.map((r) => r.body.message)).toEqual(['用户名或密码错误', '用户名或密码错误', '用户名或密码错误']);
-    for (const password of ['wrong-4', 'secret-pw']) {
-      const locked = await post('/api/login', { username: 'GUESS_ME', password });
-      expect(locked.status).toBe(200);
-      expect(locked.body).toEqual({ success: false, message: '密码错误次数过多，请1分钟后再试' });
-    }
-    // another account, and names without one, are not held up
+    const t0 = Date.now();
+    const answeredAt: number[] = [];
+    const guesses = Array.from({ length: 40 }, (_, n) =>
+      post('/api/login', { username: 'guess_me', password: `wrong-${String(n)}` }).then((r) => {
+        answeredAt.push(Date.now() - t0);
+        return r.body;
+      }),
+    );
+    await Promise.race(guesses);
+    // the owner, on another page, while the guesses are still held
+    const t1 = Date.now();
+    const owner = await post('/api/login', { username: 'GUESS_ME', password: 'secret-pw' });
+    const ownerMs = Date.now() - t1;
+    expect(owner.body).toMatchObject({ success: true, username: 'guess_me' });
+    expect(ownerMs).toBeGreaterThanOrEqual(7000);
+    expect(ownerMs).toBeLessThan(10_000);
+    expect(new Set((await Promise.all(guesses)).map((b) => b.message))).toEqual(new Set(['用户名或密码错误']));
+    // the guesses sent all at once waited in turn
+    expect(Math.max(...answeredAt)).toBeGreaterThanOrEqual(7000);
+    // another account, and a name without one, are not held up
+    const t2 = Date.now();
     expect((await post('/api/login', { username: 'bystander', password: 'secret-pw' })).body.success).toBe(true);
     expect((await post('/api/login', { username: 'nobody_here', password: 'x-secret' })).body.message).toBe('用户名或密码错误');
-  });
-
-  it('forgets the wrong passwords after a right one', async () => {
-    await start({ loginAttemptLimit: { max: 2, windowMs: 60_000 } });
-    await createAccount(server!.ctx, 'forgetful', 'secret-pw');
-    for (const password of ['wrong-1', 'secret-pw', 'wrong-2', 'secret-pw']) {
-      expect((await post('/api/login', { username: 'forgetful', password })).body.success, password).toBe(password === 'secret-pw');
-    }
+    expect(Date.now() - t2).toBeLessThan(1000);
   });
 
   it("keeps a visitor's captcha and solved challenge while others ask for theirs until the store is full", async () => {
