@@ -109,7 +109,7 @@ describe('registration and login', () => {
     await start({ powDifficulty: 16 });
     const { body } = await get('/api/register/challenge');
     expect(body).toMatchObject({ success: true, difficulty: 16 });
-    expect(String(body.challenge)).toMatch(/^[0-9a-f]{32}\.[0-9a-f]+$/);
+    expect(String(body.challenge)).toMatch(/^[0-9a-f]{32}\.[0-9a-z.]+$/);
     const cap = await get('/api/register/captcha');
     expect(String(cap.body.svg)).toMatch(/^<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     expect(captchaText(server!.ctx)).toMatch(/^[A-Z2-9]{4}$/);
@@ -197,19 +197,34 @@ describe('limits a game server keeps', { timeout: 20_000 }, () => {
     expect(Date.now() - t2).toBeLessThan(1000);
   });
 
-  it("keeps a visitor's captcha and solved challenge while others ask for theirs until the store is full", async () => {
-    await start({ registrationPendingMax: 5 });
+  it("answers a flood of captcha and challenge asks from one client without turning another's registration away", async () => {
+    await start();
     const mine = await registration('keeper', 'secret-pw');
-    for (let i = 0; i < 4; i++) {
-      expect((await get('/api/register/captcha')).body.success).toBe(true);
-      expect((await get('/api/register/challenge')).body.success).toBe(true);
-    }
-    // the store is full: the newcomer is asked to come back, nobody's entry is dropped for it
-    expect((await get('/api/register/captcha')).body).toEqual({ success: false, message: '请求过于频繁，请稍后再试' });
-    expect((await get('/api/register/challenge')).body).toEqual({ success: false, message: '请求过于频繁，请稍后再试' });
+    const flood = async (path: string, n: number): Promise<void> => {
+      for (let i = 0; i < n; i += 100) {
+        const batch = await Promise.all(Array.from({ length: 100 }, () => get(path)));
+        expect(batch.every((r) => r.body.success === true)).toBe(true);
+      }
+    };
+    await flood('/api/register/captcha', 6000);
+    await flood('/api/register/challenge', 1000);
     expect((await post('/api/register', mine)).body).toEqual({ success: true, message: '注册成功' });
-    // a spent captcha makes room again
-    expect((await get('/api/register/captcha')).body.success).toBe(true);
+    // a spent one stays spent
+    expect((await post('/api/register', { ...mine, username: 'keeper_2' })).body.message).toBe('验证码已过期，请刷新');
+    expect((await post('/api/register', { ...(await registration('keeper_2', 'secret-pw')), challenge: mine.challenge, nonce: mine.nonce })).body.message).toBe('安全校验失败，请重试');
+  });
+
+  it.each<[string, (id: string) => string]>([
+    ['its expiry moved', (id) => id.replace(/\.([0-9a-z]+)\.([0-9a-f]+)$/, (_m, exp: string, mac: string) => `.${(parseInt(exp, 36) - 60_000).toString(36)}.${mac}`)],
+    ['another answer hash', (id) => id.replace(/^([0-9a-f]+)\.([0-9a-f])/, (_m, salt: string, c: string) => `${salt}.${c === '0' ? '1' : '0'}`)],
+    ['a part cut off', (id) => id.slice(0, id.lastIndexOf('.'))],
+  ])('refuses a captcha with %s, and it does not spend the real one', async (_label, forge) => {
+    await start();
+    const body = await registration('forger', 'secret-pw');
+    const forged = forge(String(body.captchaId));
+    expect(forged).not.toBe(body.captchaId);
+    expect((await post('/api/register', { ...body, captchaId: forged })).body).toEqual({ success: false, message: '验证码已过期，请刷新' });
+    expect((await post('/api/register', body)).body.success).toBe(true);
   });
 
   it('answers a body over the limit with 413 before the connection closes', async () => {
