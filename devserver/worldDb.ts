@@ -10,7 +10,7 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'world.db';
 /** Held by the server that owns the folder; the world file itself stays readable by others. */
-export const LOCK_FILE = 'server.lock';
+const LOCK_FILE = 'server.lock';
 
 /** A data folder this server will not use, with a one-line reason naming the folder. */
 export class DataFolderRefused extends Error {
