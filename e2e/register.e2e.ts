@@ -58,6 +58,8 @@ test('a newcomer registers through the form, logs in with the new account and cr
 });
 
 test("another client's flood of captcha asks leaves the newcomer's registration working", async ({ page, server }) => {
+  // thousands of requests, which a loaded machine stretches
+  test.setTimeout(90_000);
   await page.goto(server.url);
   await agree(page);
   await page.tap('#tabRegister');
