@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type ServerHandle } from './server';
+import { TOKEN_SHARD_RATE } from './features/tokenShards';
 import { DataFolderRefused, holdDataFolder } from './worldDb';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -11,7 +12,7 @@ const dataDir = resolve(process.env.CANGLING_DATA_DIR || fileURLToPath(new URL('
 async function start(): Promise<ServerHandle> {
   try {
     holdDataFolder(dataDir);
-    return await startServer({ port, dataDir, settings: { welcomeMail: true } });
+    return await startServer({ port, dataDir, settings: { welcomeMail: true, tokenShardRate: TOKEN_SHARD_RATE } });
   } catch (err) {
     if (!(err instanceof DataFolderRefused)) throw err;
     console.error(err.message);
