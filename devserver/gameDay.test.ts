@@ -30,7 +30,7 @@ function at(ms: number): void {
 beforeEach(async () => {
   server = await startServer({
     port: 0,
-    settings: { residentDelayMs: 0, escortSegmentMs: 600_000, redeemDailyLimit: 1, redeemMinIntervalMs: 0, treasureRoom: 'yz_square', treasureFindRate: 0 },
+    settings: { residentDelayMs: 0, escortSegmentMs: 600_000, redeemDailyLimit: 1, redeemMinIntervalMs: 0, treasureRoom: 'yz_huxin', treasureFindRate: 0 },
   });
 });
 
@@ -104,7 +104,7 @@ const ROWS: Record<string, DayRow> = {
   'the treasure digs a day': {
     save: { bag: [{ name: '铁锹', type: 'tool', count: 1 }] },
     spend: async (ask) => {
-      await ask('changeScene', { scene: 'yz_square' }, 'sceneAck');
+      await ask('changeScene', { scene: 'yz_huxin' }, 'sceneAck');
       await ask('treasureAccept', {}, 'treasureAcceptResult');
       return ask('treasureDig', {}, 'treasureDigResult');
     },
