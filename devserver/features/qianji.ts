@@ -115,12 +115,12 @@ const bossName = (layer: number): string => puppetOf(layer)?.name ?? '傀儡';
 
 function runsLeft(ctx: ServerContext, id: string): number {
   const d = dailyRuns(ctx).get(id);
-  const used = d && d.day === dayKey(serverNow(ctx)) ? d.used : 0;
+  const used = d && d.day === dayKey(ctx) ? d.used : 0;
   return Math.max(0, DAILY_RUNS - used);
 }
 
 function useRun(ctx: ServerContext, id: string): void {
-  const day = dayKey(serverNow(ctx));
+  const day = dayKey(ctx);
   const d = dailyRuns(ctx).get(id);
   dailyRuns(ctx).set(id, { day, used: (d && d.day === day ? d.used : 0) + 1 });
 }
