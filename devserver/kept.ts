@@ -3,6 +3,7 @@
 // every row that changed since the last write, all of them in one transaction. The server
 // persists after each intent and request (before the reply goes out) and on a short interval
 // for changes made by timers, so the changes of one intent are committed together or not at all.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { ServerContext } from './types';
 import type { Db } from './worldDb';
 
@@ -28,6 +29,13 @@ interface Keeper {
   upsert: (store: string, key: string, value: string) => void;
   remove: (store: string, key: string) => void;
   failed: Set<string>;
+  /** Stores whose last write failed: written again with the next one. */
+  unwritten: Set<Store>;
+  /** Answers and pushes waiting for a write to commit the changes they tell of. */
+  held: (() => void)[];
+  retry: ReturnType<typeof setTimeout> | null;
+  /** The last write failed: said once, not at every retry. */
+  failing: boolean;
 }
 
 export interface KeepOptions<T> {
@@ -106,6 +114,10 @@ export function attachDb(ctx: ServerContext, db: Db): void {
     upsert: (store, key, value) => up.run(store, key, value),
     remove: (store, key) => del.run(store, key),
     failed: new Set(),
+    unwritten: new Set(),
+    held: [],
+    retry: null,
+    failing: false,
   });
 }
 
@@ -138,6 +150,7 @@ export function kept<T extends object>(ctx: ServerContext, name: string, fresh: 
     return s;
   }
   let store = k.stores.get(name);
+  const isNew = !store;
   if (!store) {
     const rows = load(k, name);
     const state = fresh();
@@ -161,6 +174,7 @@ export function kept<T extends object>(ctx: ServerContext, name: string, fresh: 
     if (rows.has(MARKER)) opts.afterLoad?.(state);
   }
   k.touched.add(store);
+  noteUse(k, store, isNew);
   if (!k.due) {
     k.due = true;
     // what a timer changes is written right after it, as an intent's changes are
@@ -234,23 +248,239 @@ function flush(ctx: ServerContext, stores: Iterable<Store>): void {
 /** Writes what the stores used since the last write have changed, in one transaction. */
 export function persist(ctx: ServerContext): void {
   const k = keepers.get(ctx);
-  if (k) flush(ctx, [...k.touched]);
+  if (k) flushKeeping(ctx, k, [...k.touched]);
 }
 
 /** Writes every store's changes, those of a store changed through a reference held since it was used too. */
 export function persistAll(ctx: ServerContext): void {
   const k = keepers.get(ctx);
-  if (k) flush(ctx, [...k.stores.values()]);
+  if (k) flushKeeping(ctx, k, [...k.stores.values()]);
 }
 
 /** Writes the changes; a failed write is said in the log and its changes are left for the next one. */
 export function persistOrSay(ctx: ServerContext, all = false): boolean {
+  const k = keepers.get(ctx);
   try {
     if (all) persistAll(ctx);
     else persist(ctx);
-    return true;
   } catch (err) {
-    console.error('the world could not be written:', err);
+    if (!k?.failing) console.error('the world could not be written:', err);
+    if (k) {
+      k.failing = true;
+      retryLater(ctx, k);
+    }
     return false;
+  }
+  if (k) {
+    k.failing = false;
+    releaseHeld(k);
+  }
+  return true;
+}
+
+// ---- held answers: nothing tells a page of a change before a write has committed it ----
+
+const RETRY_MS = 250;
+
+/** A failed write's stores are written with the next one, whichever stores that one was asked for. */
+function flushKeeping(ctx: ServerContext, k: Keeper, stores: Store[]): void {
+  const all = new Set([...stores, ...k.unwritten]);
+  try {
+    flush(ctx, all);
+  } catch (err) {
+    for (const s of all) k.unwritten.add(s);
+    throw err;
+  }
+  k.unwritten.clear();
+}
+
+function releaseHeld(k: Keeper): void {
+  if (k.retry) clearTimeout(k.retry);
+  k.retry = null;
+  // a send queued while these go out (by a send itself) waits its turn behind them
+  for (let send = k.held.shift(); send; send = k.held.shift()) {
+    try {
+      send();
+    } catch (err) {
+      console.error('an answer could not be sent:', err);
+    }
+  }
+}
+
+function retryLater(ctx: ServerContext, k: Keeper): void {
+  if (k.retry) return;
+  k.retry = setTimeout(() => {
+    k.retry = null;
+    if (k.db.open) persistOrSay(ctx);
+  }, RETRY_MS);
+  k.retry.unref();
+}
+
+/**
+ * Commits what is unwritten, then sends; while writes fail the sends wait, in order, behind
+ * those already waiting, and go out once a write commits.
+ */
+export function sendAfterCommit(ctx: ServerContext, sends: readonly (() => void)[]): void {
+  const k = keepers.get(ctx);
+  if (!k) {
+    for (const send of sends) send();
+    return;
+  }
+  k.held.push(...sends);
+  persistOrSay(ctx);
+}
+
+/** True while answers wait for a write (the database refuses it, locked by another process). */
+export function answersHeld(ctx: ServerContext): boolean {
+  return (keepers.get(ctx)?.held.length ?? 0) > 0;
+}
+
+// ---- rollback: a handler that throws leaves the stores as it found them ----
+
+/** The stores one handler used, each with the rows it is put back to if the handler throws. */
+export interface ChangeWatch {
+  readonly k: Keeper | undefined;
+  /** A store with uncommitted changes from before the handler is put back to a copy taken at its first use. */
+  readonly baselines: Map<Store, Map<string, string>>;
+  readonly used: Set<Store>;
+  readonly created: Set<Store>;
+  open: boolean;
+}
+
+const watches = new AsyncLocalStorage<ChangeWatch>();
+
+function noteUse(k: Keeper, store: Store, isNew: boolean): void {
+  const w = watches.getStore();
+  // a timer set inside a handler runs in its context after the handler has ended
+  if (!w?.open || w.k !== k || w.used.has(store)) return;
+  w.used.add(store);
+  if (isNew) w.created.add(store);
+  else if (k.unwritten.has(store) || !store.written.has(MARKER)) w.baselines.set(store, rowsOf(store));
+}
+
+/** The store's rows as they are now, encoded as a write would encode them. */
+function rowsOf(store: Store): Map<string, string> {
+  const rows = new Map<string, string>([[MARKER, 'true']]);
+  for (const [key, value] of keptRows(store)) rows.set(key, encodeKept(value));
+  return rows;
+}
+
+function keptRows(store: Store): [string, unknown][] {
+  return store.isMap
+    ? [...(store.state as Map<unknown, unknown>).entries()].map(([k, v]) => [JSON.stringify(k), store.entry ? store.entry(v) : v])
+    : Object.entries(store.state).filter(([k]) => !store.skip.has(k));
+}
+
+/**
+ * Starts noting every store the code run under the watch uses. Whatever was left unwritten
+ * before is written first, so that a rollback puts back only what that code changed.
+ */
+export function watchChanges(ctx: ServerContext): ChangeWatch {
+  const k = keepers.get(ctx);
+  if (k && (k.touched.size || k.unwritten.size)) persistOrSay(ctx);
+  return { k, baselines: new Map(), used: new Set(), created: new Set(), open: true };
+}
+
+/** Runs `fn` (and what it awaits) under the watch. */
+export function underWatch<T>(watch: ChangeWatch, fn: () => T): T {
+  return watches.run(watch, fn);
+}
+
+/** Ends a watch whose handler finished: its changes are the next write's. */
+export function endWatch(watch: ChangeWatch): void {
+  watch.open = false;
+}
+
+/** Plain objects, arrays, Maps and Sets are put back in place, so a reference held to them sees the old value again. */
+function restoreValue(cur: unknown, old: unknown, keep: ReadonlySet<string> = new Set()): unknown {
+  if (cur instanceof Map && old instanceof Map) {
+    cur.clear();
+    for (const [k, v] of old) cur.set(k, v);
+    return cur;
+  }
+  if (cur instanceof Set && old instanceof Set) {
+    cur.clear();
+    for (const v of old) cur.add(v);
+    return cur;
+  }
+  if (Array.isArray(cur) && Array.isArray(old)) {
+    cur.splice(0, cur.length, ...(old as unknown[]));
+    return cur;
+  }
+  if (isPlain(cur) && isPlain(old)) {
+    for (const key of Object.keys(cur)) if (!keep.has(key) && !Object.hasOwn(old, key)) delete cur[key];
+    // a decoded `__proto__` key is an own field; assigned plainly it would set the prototype
+    for (const [key, v] of Object.entries(old)) Object.defineProperty(cur, key, { value: v, writable: true, enumerable: true, configurable: true });
+    return cur;
+  }
+  return old;
+}
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The fields of a Map entry its store does not keep (a run's timers): a rollback leaves them. */
+function unkeptFields(store: Store, value: unknown): Set<string> {
+  if (!store.entry || !isPlain(value)) return new Set();
+  const keptFields = store.entry(value);
+  const kept = isPlain(keptFields) ? new Set(Object.keys(keptFields)) : new Set<string>();
+  return new Set(Object.keys(value).filter((f) => !kept.has(f)));
+}
+
+function rollBackStore(k: Keeper, ctx: ServerContext, store: Store, base: Map<string, string>): void {
+  const now = new Map(keptRows(store).map(([key, value]) => [key, encodeKept(value)]));
+  const differ = [...now].some(([key, text]) => base.get(key) !== text) || [...base.keys()].some((key) => key !== MARKER && !now.has(key));
+  if (!differ) return;
+  if (store.isMap) {
+    const cur = store.state as Map<unknown, unknown>;
+    const next = new Map<unknown, unknown>();
+    for (const [key, value] of cur) {
+      const row = JSON.stringify(key);
+      const old = base.get(row);
+      if (old === undefined) continue;
+      next.set(key, old === now.get(row) ? value : restoreValue(value, decodeKept(old), unkeptFields(store, value)));
+    }
+    for (const [row, old] of base) if (row !== MARKER && !now.has(row)) next.set(JSON.parse(row), decodeKept(old));
+    // a new Map, so that what is derived from the old one by identity (an index) is built again
+    store.state = next;
+    ctx.state[store.name] = next;
+  } else {
+    const state = store.state as Record<string, unknown>;
+    for (const [key, text] of now) {
+      const old = base.get(key);
+      if (old === undefined) delete state[key];
+      else if (old !== text) state[key] = restoreValue(state[key], decodeKept(old));
+    }
+    for (const [key, old] of base) if (key !== MARKER && !now.has(key)) state[key] = decodeKept(old);
+  }
+  k.touched.add(store);
+}
+
+/**
+ * Puts every store the watched handler used back to its last committed rows (or to the copy
+ * taken before it, for changes still unwritten then); a store it created is forgotten, to be
+ * made fresh at its next use. Nothing of the handler's change is written afterwards.
+ */
+export function rollBack(ctx: ServerContext, watch: ChangeWatch): void {
+  watch.open = false;
+  const k = watch.k;
+  if (!k) return;
+  for (const store of watch.used) {
+    if (k.failed.has(store.name)) continue;
+    if (watch.created.has(store) && !store.written.has(MARKER)) {
+      k.stores.delete(store.name);
+      k.touched.delete(store);
+      k.unwritten.delete(store);
+      delete ctx.state[store.name];
+      continue;
+    }
+    try {
+      rollBackStore(k, ctx, store, watch.baselines.get(store) ?? store.written);
+    } catch (err) {
+      console.error(`store ${store.name} could not be put back:`, err);
+    }
   }
 }

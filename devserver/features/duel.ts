@@ -10,7 +10,7 @@ import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { freshLedger, settleAction, type Ledger, type Rec } from '../monsterFight';
 import { residentDelayMs, residentOf } from '../residents';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
@@ -314,7 +314,7 @@ export const feature: ServerFeature = {
     bind('duelAccept', (id) => accept(ctx, socket, id));
     bind('duelDecline', (id) => decline(ctx, socket, id));
     bind('pvpSkill', (id, p) => skill(ctx, id, p));
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid === null) return;
       const found = duelOf(ctx, pid);

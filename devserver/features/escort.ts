@@ -5,7 +5,7 @@
 // save, only the leader answers the road's events, and the bandits are a party fight. Residents
 // in the party ride along as guards: they have no purse, so they pay and earn nothing.
 // The timings are settings so a test can shorten them.
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -412,7 +412,7 @@ function close(ctx: ServerContext, id: string): Reply {
 /** A page that reports its room while a run is under way is given the run again. */
 function resyncOnRoomReport(ctx: ServerContext, socket: GameSocket): void {
   let sent = false;
-  socket.on('changeScene', () => {
+  onSocketEvent(socket, ctx, 'changeScene', () => {
     const id = playerOf(socket);
     if (sent || !id) return;
     sent = true;

@@ -83,7 +83,7 @@ function claim(ctx: ServerContext, socket: GameSocket, id: string, payload: unkn
   const yuanbao = (Number.isFinite(held) && held > 0 ? Math.floor(held) : 0) + amount;
   round.claimedBy.add(id);
   const saveTick = commit(ctx, id, w, { yuanbao, hongbaoClaimedRound: round.roundId });
-  socket.emit('hongbaoClaimResult', { ok: true, roundId: round.roundId, amount, yuanbao, saveTick });
+  emitEvent(socket, 'hongbaoClaimResult', { ok: true, roundId: round.roundId, amount, yuanbao, saveTick });
   toLoggedIn(ctx, 'hongbaoClaimed', { roundId: round.roundId, playerId: Number(id) });
   if (round.packets.length === 0) toLoggedIn(ctx, 'hongbaoExhausted', { roundId: round.roundId });
   return [];

@@ -31,7 +31,7 @@ import {
   type StrikeResult,
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { mpTick, reactionUpdate } from '../fighterStates';
 import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
@@ -709,7 +709,7 @@ export const feature: ServerFeature = {
     bind('teamLeaderMove', (id, p) => onLeaderMove(ctx, socket, id, p));
     // the room report follows the login of a page that comes back; the session stores it first
     let reported = false;
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       if (reported) return;
       queueMicrotask(() => {
         const id = accountOfSocket(socket);
@@ -718,7 +718,7 @@ export const feature: ServerFeature = {
         onReturn(ctx, socket, id);
       });
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) onGone(ctx, pid);
     });

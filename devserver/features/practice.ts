@@ -4,7 +4,7 @@
 // keeps it going offline (from the queue when nothing ran) and moves on through the queue.
 import { pushTo } from '../actor';
 import { buildings } from '../guildBaseStore';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
@@ -215,14 +215,14 @@ function onGone(ctx: ServerContext, id: string): void {
 export const feature: ServerFeature = {
   name: 'practice',
   onSocket: (socket, ctx) => {
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) onGone(ctx, pid);
     });
     // a page that comes back while the practice runs (a seclusion's) is told once it holds its
     // save: its first room report follows the save's load
     let told = false;
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       queueMicrotask(() => {
         const id = accountOfSocket(socket);
         if (told || !id) return;

@@ -6,7 +6,7 @@ import { isRecord } from '../../src/lib/payload';
 import { serverNow } from '../clock';
 import { combatantOf } from '../combatant';
 import { residentOf } from '../residents';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, walletOf, type Stack } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { dayKey, settingNum, stateMap, toPlayer } from './errandKit';
@@ -682,8 +682,8 @@ export const feature: ServerFeature = {
       const run = id ? runs(ctx).get(id) : undefined;
       if (id && run) leaveRun(ctx, id, run);
     };
-    socket.on('playerDeath', drop);
-    socket.on('changeScene', (payload: unknown) => {
+    onSocketEvent(socket, ctx, 'playerDeath', drop);
+    onSocketEvent(socket, ctx, 'changeScene', (payload: unknown) => {
       const id = accountOfSocket(socket);
       const run = id ? runs(ctx).get(id) : undefined;
       const scene = isRecord(payload) ? payload.scene : undefined;

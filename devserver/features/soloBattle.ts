@@ -30,7 +30,7 @@ import {
   type Rec,
   type StrikeResult,
 } from '../monsterFight';
-import { onIntent, replyOf } from '../server';
+import { onIntent, onSocketEvent, replyOf } from '../server';
 import { mpTick, reactionUpdate } from '../fighterStates';
 import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { DOT_TICK_MS } from '../../src/battlecore/dotRules';
@@ -405,7 +405,7 @@ export const feature: ServerFeature = {
       b?.onLost?.();
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) battles(ctx).delete(pid);
     });

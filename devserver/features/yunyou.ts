@@ -2,7 +2,7 @@
 // unlocked rooms per account, the absences it is told of (background, closed page), and their
 // settlement as fights in the room the character was left in, paid into the stored save.
 import { kept } from '../kept';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
 import { addLoginExtra } from '../sessions';
 import { gameStamp } from '../clock';
@@ -291,12 +291,12 @@ export const feature: ServerFeature = {
       withAccount(() => undefined);
     });
     // the session's handlers run first: the login is checked, and a room report is stored
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       lastScene = sceneOfSocket(socket) || lastScene;
     });
     // a reconnection settles the absence it ends: a dropped link, or a background whose return
     // signal was lost with the link
-    socket.on('login', () => {
+    onSocketEvent(socket, ctx, 'login', () => {
       const id = accountOfSocket(socket);
       if (!id) return;
       lastId = id;
@@ -304,7 +304,7 @@ export const feature: ServerFeature = {
       if (!a || a.awaySince === null) return;
       for (const r of settleHere()) emitEvent(socket, r.event, r.payload);
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const id = lastId;
       if (!id || stillOnline(ctx, id, socket.id)) return;
       const save = serverSaveOf(ctx, id);
