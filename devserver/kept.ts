@@ -261,7 +261,10 @@ export function persistAll(ctx: ServerContext): void {
 export function persistOrSay(ctx: ServerContext, all = false): boolean {
   const k = keepers.get(ctx);
   try {
-    if (all) persistAll(ctx);
+    // once a write has failed (the file locked by another process), the next ones fail fast:
+    // the retry polls, so that waiting for the lock does not block the server again and again
+    if (k?.failing) withoutWaiting(k.db, () => (all ? persistAll(ctx) : persist(ctx)));
+    else if (all) persistAll(ctx);
     else persist(ctx);
   } catch (err) {
     if (!k?.failing) console.error('the world could not be written:', err);
@@ -292,6 +295,16 @@ function flushKeeping(ctx: ServerContext, k: Keeper, stores: Store[]): void {
     throw err;
   }
   k.unwritten.clear();
+}
+
+function withoutWaiting(db: Db, write: () => void): void {
+  const wait = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    write();
+  } finally {
+    db.pragma(`busy_timeout = ${String(wait)}`);
+  }
 }
 
 function releaseHeld(k: Keeper): void {
@@ -328,11 +341,6 @@ export function sendAfterCommit(ctx: ServerContext, sends: readonly (() => void)
   }
   k.held.push(...sends);
   persistOrSay(ctx);
-}
-
-/** True while answers wait for a write (the database refuses it, locked by another process). */
-export function answersHeld(ctx: ServerContext): boolean {
-  return (keepers.get(ctx)?.held.length ?? 0) > 0;
 }
 
 // ---- rollback: a handler that throws leaves the stores as it found them ----

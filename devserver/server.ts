@@ -148,7 +148,14 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
       url.pathname,
       () => route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res }),
       (status, reply) => {
-        if (!res.headersSent) sendJson(res, status, reply);
+        if (res.headersSent) return;
+        try {
+          sendJson(res, status, reply);
+        } catch (err) {
+          // a reply that cannot be encoded still gets an answer
+          console.error(`the reply of ${url.pathname} could not be sent:`, err);
+          if (!res.headersSent) sendJson(res, 500, { success: false, message: '服务器错误' });
+        }
       },
     );
   }

@@ -2,6 +2,7 @@
 // fight the server runs on its own 2-second clock: both sides' plain blows by the engine's blow
 // rules, every skill by the battle core as in a fight against monsters (paced, paid, each family
 // with its own hits), reported to each side from its own view. Nobody dies and both end restored.
+import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
 import type { BattleEnemy } from '../../src/character/battleTypes';
@@ -168,7 +169,7 @@ function round(ctx: ServerContext, d: Duel): void {
 }
 
 function startDuel(ctx: ServerContext, a: Side, b: Side): void {
-  const d: Duel = { a, b, rounds: 0, timer: setInterval(() => round(ctx, d), roundMs(ctx)) };
+  const d: Duel = { a, b, rounds: 0, timer: setInterval(() => guardTask(ctx, 'duelRound', () => round(ctx, d)), roundMs(ctx)) };
   stateOf(ctx).duels.add(d);
   for (const [me, opp, role] of [
     [a, b, 'challenger'],
@@ -195,11 +196,11 @@ function invite(ctx: ServerContext, socket: GameSocket, id: string, payload: unk
   const resident = residentOf(to);
   const me = socketNameOf(ctx, socket);
   if (resident) {
-    setTimeout(() => {
+    setTimeout(() => guardTask(ctx, 'duelResidentAccept', () => {
       const a = sideOf(ctx, id, me, false);
       const b = sideOf(ctx, to, resident.name, true);
       if (a && b && !duelOf(ctx, id) && socketsOf(ctx, id).length > 0) startDuel(ctx, a, b);
-    }, residentDelayMs(ctx));
+    }), residentDelayMs(ctx));
     return [{ event: 'duelInviteResult', payload: { ok: true, toName: resident.name } }];
   }
   const targetSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, to)[0] ?? '');

@@ -4,6 +4,7 @@
 // on at its death, a member whose connection dropped taken back in when it returns, and each
 // surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
+import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { stanceExpiry } from '../stancesQiFist';
@@ -251,7 +252,7 @@ function startDungeon(ctx: ServerContext, socket: GameSocket, id: string): Out {
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, 'teamBattleJoin', join);
   toAll(ctx, b, 'teamBattleRoster', { text: lines.join('\n') });
   b.timer = setInterval(() => {
-    round(ctx, b);
+    guardTask(ctx, 'partyRound', () => round(ctx, b));
   }, roundMs(ctx));
   const gimmick = { event: 'qianjiGimmick' as const, payload: { enemyIndex: 0, gimmick: spec.gimmick } };
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, gimmick.event, gimmick.payload);
@@ -313,7 +314,7 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
   for (const mid of b.invited) toPlayer(ctx, mid, 'teamBattleJoin', join);
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, 'teamBattleMembersHp', { membersHp: membersHp(b) });
   b.timer = setInterval(() => {
-    round(ctx, b);
+    guardTask(ctx, 'partyRound', () => round(ctx, b));
   }, roundMs(ctx));
   return [
     { event: 'teamBattleLeaderSync', payload: { enemies } },
@@ -363,7 +364,7 @@ export function startErrandPartyFight(
   };
   battles(ctx).add(b);
   b.timer = setInterval(() => {
-    round(ctx, b);
+    guardTask(ctx, 'partyRound', () => round(ctx, b));
   }, roundMs(ctx));
   return membersHp(b);
 }
@@ -437,11 +438,11 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
   const turn = monsterAct(rngOf(ctx), e, target, b.enemies);
   if (turn.kind === 'skill' && turn.after) {
     const after = turn.after;
-    const timer = setTimeout(() => {
+    const timer = setTimeout(() => guardTask(ctx, 'partySkillLater', () => {
       if (!battles(ctx).has(b) || !target.alive) return;
       const later = after.settle();
       if (later) landOn(ctx, b, index, target, { kind: 'skill', ...later });
-    }, after.ms);
+    }), after.ms);
     timer.unref();
   }
   landOn(ctx, b, index, target, turn, attackType);

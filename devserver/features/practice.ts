@@ -2,6 +2,7 @@
 // that pay potential from the stored save, a stop with its refund, and the practice queue. The
 // practice is the account's: a page that goes away ends it, unless a guild seclusion runs, which
 // keeps it going offline (from the queue when nothing ran) and moves on through the queue.
+import { guardTask } from '../guard';
 import { pushTo } from '../actor';
 import { buildings } from '../guildBaseStore';
 import { onIntent, onSocketEvent } from '../server';
@@ -154,7 +155,7 @@ function run(ctx: ServerContext, id: string, name: string): void {
   stop(ps);
   ps.art = name;
   const cost = (): number => costOf(artsOf(serverSaveOf(ctx, id)).find((a) => a.name === name) ?? {});
-  ps.timer = setTimeout(() => {
+  ps.timer = setTimeout(() => guardTask(ctx, 'practiceRound', () => {
     ps.timer = undefined;
     const need = cost();
     const r = round(ctx, id, name);
@@ -179,7 +180,7 @@ function run(ctx: ServerContext, id: string, name: string): void {
     }
     stop(ps);
     pushTo(ctx, id, 'practiceEnded', { skillName: name, potential: num(r.potential), reason: 'maxstage' });
-  }, practiceRoundMs(ctx, serverSaveOf(ctx, id)));
+  }), practiceRoundMs(ctx, serverSaveOf(ctx, id)));
   ps.timer.unref();
 }
 

@@ -1,5 +1,6 @@
 // Guild reads, applying to a guild and founding one. Resident guilds stand ready to be browsed;
 // the resident leader of 青龙会 admits applicants after `guildApproveMs` (3 s by default).
+import { guardTask } from '../guard';
 import { actorOf } from '../actor';
 import {
   cooldownLeft,
@@ -68,7 +69,7 @@ function apply(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   g.applications.push({ playerId: pid, name: nameOf(ctx, pid), realm: REALMS[num(save.realmLv)] ?? REALMS[0], power: powerOf(save), at: Date.now() });
   if (g.autoApprove) {
     const wait = typeof ctx.settings.guildApproveMs === 'number' ? ctx.settings.guildApproveMs : APPROVE_MS;
-    setTimeout(() => admit(ctx, g, pid), wait).unref();
+    setTimeout(() => guardTask(ctx, 'guildAdmit', () => admit(ctx, g, pid)), wait).unref();
   }
   return [{ event: 'guildResult', payload: { ok: true, action: 'apply' } }];
 }
