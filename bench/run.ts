@@ -12,6 +12,7 @@ import { TEST_SETTINGS } from '../e2e/fixtures';
 import { benchSoak } from './soak';
 import { benchStartup } from './startup';
 import { benchFirstScreen } from './firstScreen';
+import { benchFirstFight } from './firstFight';
 import type { BenchFigure } from './print.bench';
 
 function gzipSizes(): BenchFigure[] {
@@ -61,14 +62,15 @@ async function pageFigures(): Promise<BenchFigure[]> {
   try {
     if (ONLY === 'first') return await benchFirstScreen(browser, server);
     if (ONLY === 'startup') return await benchStartup(browser, server);
-    return [...(await benchStartup(browser, server)), ...(await benchFirstScreen(browser, server)), ...(await benchSoak(browser, server))];
+    if (ONLY === 'fight') return await benchFirstFight(browser, server);
+    return [...(await benchStartup(browser, server)), ...(await benchFirstScreen(browser, server)), ...(await benchFirstFight(browser, server)), ...(await benchSoak(browser, server))];
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-// CANGLING_BENCH_ONLY=first (or startup) runs those figures alone, for trying a change to the split.
+// CANGLING_BENCH_ONLY=first (or startup, or fight) runs those figures alone, for trying a change to the split.
 const ONLY = process.env.CANGLING_BENCH_ONLY;
 const figures = [...(ONLY ? [] : await browserFigures()), ...(await pageFigures()), ...gzipSizes()];
 for (const f of figures) {

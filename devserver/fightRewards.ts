@@ -20,31 +20,45 @@ interface QuestRecord {
   killTarget?: unknown;
 }
 
-/** Kill stages of the main quest: the enemy a stage counts and its default target. */
-const KILL_STAGES: ReadonlyMap<number, { name: string; target: number }> = new Map([
-  [4, { name: '野狼', target: 10 }],
-  [21, { name: '青城派弟子', target: 10 }],
-  [23, { name: '血刀门弟子', target: 10 }],
-  [26, { name: '侯人英', target: 1 }],
-  [27, { name: '余沧海', target: 1 }],
-  [28, { name: '沈血歌', target: 1 }],
-  [29, { name: '血刀老祖', target: 1 }],
+/** Kill stages of the main quest: the enemy a stage counts, its status while under way and its target. */
+const KILL_STAGES: ReadonlyMap<number, { name: string; status: string; target: number }> = new Map([
+  [4, { name: '野狼', status: 'need_kill', target: 10 }],
+  [21, { name: '青城派弟子', status: 'kill_qingcheng', target: 20 }],
+  [23, { name: '血刀门弟子', status: 'kill_xuedao', target: 100 }],
+  [26, { name: '侯人英', status: 'kill_hourenying', target: 100 }],
+  [27, { name: '余沧海', status: 'kill_yucanghai', target: 100 }],
+  [28, { name: '沈血歌', status: 'kill_shenxuege', target: 100 }],
+  [29, { name: '血刀老祖', status: 'kill_xuedao_laozu', target: 100 }],
 ]);
 
-/** Advances the stored main quest by the kills of a battle; the progress to report, or null. */
-function questProgress(save: Rec, killed: readonly BattleEnemy[]): QuestRecord | null {
+/** The target a stage's kills count up to, read as the page reads it. */
+function killTargetOf(stage: number, q: QuestRecord, fallback: number): number {
+  // the wolves' target is fixed on the page, and an old record's 100 at stage 21 is taken as 20 there
+  if (stage === 4) return fallback;
+  const t = num(q.killTarget);
+  if (stage === 21 && t === 100) return fallback;
+  return t > 0 ? t : fallback;
+}
+
+/**
+ * Advances the stored main quest by the kills of a battle; the progress to report, or null. A kill
+ * stage counts whatever status the record holds, until its target is met.
+ */
+export function questProgress(save: Rec, killed: readonly BattleEnemy[]): QuestRecord | null {
   const q = rec(save.mainQuest) as QuestRecord;
   const stage = num(q.stage);
   if ((stage === 14 || stage === 15) && killed.some((e) => String(e.name).includes('周虎'))) {
     return { ...q, stage: 16, status: 'zhouhu_killed' };
   }
   const rule = KILL_STAGES.get(stage);
-  if (!rule || q.status !== 'need_kill') return null;
+  if (!rule) return null;
+  const target = killTargetOf(stage, q, rule.target);
+  const before = Math.max(0, Math.floor(num(q.killCount)));
+  if (before >= target) return null;
   const n = killed.filter((e) => String(e.name).includes(rule.name)).length;
   if (n === 0) return null;
-  const target = num(q.killTarget) > 0 ? num(q.killTarget) : rule.target;
-  const killCount = Math.min(target, num(q.killCount) + n);
-  return { ...q, killCount, killTarget: target, status: killCount >= target ? 'kill_done' : 'need_kill' };
+  const killCount = Math.min(target, before + n);
+  return { ...q, killCount, killTarget: target, status: killCount >= target ? 'kill_done' : rule.status };
 }
 
 /** One roll of a dead enemy's loot table, with the fighter's drop bonus. */

@@ -1,8 +1,9 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
+import { cutConnections, socketsOf } from '../devserver/features/session';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
-import { runClockUntil } from './pageOrder';
+import { eventsTakenIn, runClockUntil } from './pageOrder';
 
 const CULTIVATOR = {
   ...SAVE,
@@ -84,4 +85,39 @@ test('meditate and stop, the character sheet, and a point assignment the server 
   await page.tap('#closeChar');
   await expect(page.locator('#charModal')).toBeHidden();
   await expect(page.locator('#modalMask')).toBeHidden();
+});
+
+test('a practice cut by a dropped connection ends with its line once, and the stop bar goes', async ({ page, server }) => {
+  server.ctx.settings.practiceRoundMs = 400;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, {
+    ...SAVE,
+    potential: 500,
+    skills: [{ name: '野球拳', type: '外功', level: 1, practiceSetCount: 0, stage: '入门', proficiency: 10, isBasic: false, quality: '三流' }],
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+  const log = page.locator('#gameLog');
+  await page.tap('#navCultivate');
+  await page.tap('#btnWuXueEntry');
+  await page.locator('#wuXueContent .wuxue-row', { hasText: '野球拳' }).tap();
+  await page.locator('#wuxueDetailBox').getByRole('button', { name: '练功' }).tap();
+  await expect(log).toContainText('✅【野球拳】参悟精进！');
+  await expect(page.locator('#stopPracticeBtn')).toBeVisible();
+
+  cutConnections(server.ctx);
+  const cut = log.locator('.log-line', { hasText: '连接中断，练功已停止，本轮未完成的潜能已返还。' });
+  await expect(cut).toHaveCount(1);
+  await expect(page.locator('#stopPracticeBtn')).toBeHidden();
+  await expect(log).toContainText('已重新连接服务器，继续游戏。', { timeout: 10_000 });
+  // the new login's practice state has come and told nothing twice
+  await expect.poll(() => socketsOf(server.ctx, account.playerId).length).toBe(1);
+  await eventsTakenIn(page, server);
+  await expect(log.locator('.log-line').last()).not.toHaveText(/参悟精进/);
+  await expect(cut).toHaveCount(1);
+  await expect(page.locator('#stopPracticeBtn')).toBeHidden();
+  await page.screenshot({ path: shotPath('practice-cut-by-drop') });
 });

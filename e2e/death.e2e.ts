@@ -3,7 +3,7 @@
 // battle, after which the next battle is still the server's.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave } from '../devserver/features/saves';
+import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
@@ -89,4 +89,24 @@ test('after a death in a server battle the next won battle closes on its own end
   await expect(log).toContainText('获得潜能+3！', { timeout: 15_000 });
   await expect(bar).toBeHidden();
   await expect(log).not.toContainText('（上一场战斗已由服务器结算');
+});
+
+test('a death in a server battle prints the server’s verdict: its talisman, burnt from the stored bag', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...WEAKLING, bag: [{ name: '替身符', type: 'talisman', count: 1 }] });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+  await expect(page.locator('#sceneName')).toHaveText('荒野·深处');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('💀你被击败了……', { timeout: 40_000 });
+  await expect(log).toContainText('📜【替身符】自动激发，金光一闪，化解了死亡惩罚！替身符剩余：0张。');
+  await expect(page.locator('#sceneName')).toHaveText('土地庙');
+  const stored = serverSaveOf(server.ctx, account!.playerId);
+  expect(stored?.bag).toEqual([]);
+  expect(stored?.skills).toMatchObject([{ name: '基本拳法', level: 3 }]);
+  await page.screenshot({ path: shotPath('death-server-verdict') });
 });

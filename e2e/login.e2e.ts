@@ -47,6 +47,46 @@ test('the privacy notice asks once; declining leaves one line', async ({ page, s
   expect(await page.evaluate(() => localStorage.getItem('cangling_mud_privacy_agreed'))).toBeNull();
 });
 
+test('a decline while the client script is still on its way: the start-up stops, the one line stays alone, no timer and no socket', async ({ page, server }) => {
+  // every timer the page sets from the decline on is counted
+  await page.addInitScript(() => {
+    const w = window as unknown as { __declined?: boolean; __timersAfter: number };
+    w.__timersAfter = 0;
+    for (const name of ['setInterval', 'setTimeout'] as const) {
+      const real = window[name].bind(window) as (...a: unknown[]) => number;
+      (window as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        if (w.__declined) w.__timersAfter += 1;
+        return real(...a);
+      };
+    }
+    document.addEventListener('click', (ev) => {
+      if (ev.target instanceof Element && ev.target.id === 'btnPrivacyDisagree') w.__declined = true;
+    }, { capture: true });
+  });
+  const order: string[] = [];
+  await page.route('**/assets/client-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+    order.push('client script');
+  });
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+  page.on('request', (r) => {
+    if (r.url().includes('/socket.io')) sockets.push(r.url());
+  });
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await page.tap('#btnPrivacyDisagree');
+  order.push('decline');
+  await expect.poll(() => order).toEqual(['decline', 'client script']);
+  // time enough for the whole start-up to have run, had it gone on
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => [...document.body.children].map((c) => c.outerHTML))).toEqual([
+    '<div class="privacy-declined">您未同意《用户隐私政策》，无法使用本游戏。</div>',
+  ]);
+  expect(await page.evaluate(() => (window as unknown as { __timersAfter: number }).__timersAfter)).toBe(0);
+  expect(sockets).toEqual([]);
+});
+
 test('a login with a character enters the game; the remembered account fills the form next time without a password in web storage', async ({ page, server }) => {
   const account = await createAccount(server.ctx, 'li_xiao', 'secret-pw');
   putServerSave(server.ctx, account!.playerId, SAVE);

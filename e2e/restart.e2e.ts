@@ -10,7 +10,11 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { decodeKept } from '../devserver/kept';
-import { expect as baseExpect, shotPath, test } from './fixtures';
+import { createAccount } from '../devserver/accountStore';
+import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from '../devserver/features/saves';
+import { startServer } from '../devserver/server';
+import * as game from './enterGame';
+import { expect as baseExpect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 // a step that cannot act fails with its own line instead of the whole test's timeout; the two
 // server processes start while the other tests run, so waits are longer than elsewhere
@@ -249,6 +253,40 @@ test('after a kill -9 and a restart the character, bag, silver, quest, guild fun
     await page.screenshot({ path: shotPath('restart-mail') });
   } finally {
     await stopProcess(server, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a page open through a restart takes the grant the server wrote meanwhile, and its save keeps it', async ({ page }) => {
+  test.setTimeout(90_000);
+  const dataDir = mkdtempSync(join(tmpdir(), 'cangling-outage-'));
+  let server = await startServer({ settings: TEST_SETTINGS, dataDir, port: 0 });
+  try {
+    const account = await createAccount(server.ctx, game.USER, game.PASSWORD);
+    if (!account) throw new Error('account not created');
+    const id = account.playerId;
+    putServerSave(server.ctx, id, { ...game.SAVE, gold: 5 });
+    await page.goto(server.url);
+    await page.tap('#btnPrivacyAgree');
+    await game.login(page);
+    await game.sessionReady(server);
+    const log = page.locator('#gameLog');
+
+    const port = server.port;
+    await server.close();
+    await expect(log).toContainText('与服务器的连接断开，切回游戏会自动重连继续。');
+    // the same folder again on the same port, and a grant written before the page is back
+    server = await startServer({ settings: TEST_SETTINGS, dataDir, port });
+    const granted = raiseTick(server.ctx, id, { gold: 777 });
+    await expect(log).toContainText('已重新连接服务器，继续游戏。', { timeout: 15_000 });
+    // the reconnection's save has landed over the grant and kept it
+    await expect.poll(() => serverTickOf(server.ctx, id)).toBeGreaterThan(granted);
+    expect(serverSaveOf(server.ctx, id)).toMatchObject({ name: game.SAVE.name, gold: 777 });
+    if (!(await page.locator('#btnShop').isVisible())) await page.tap('#navCommon');
+    await page.tap('#btnShop');
+    await expect(page.locator('#shopList .shop-balance')).toHaveText('持有碎银：777两');
+  } finally {
+    await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -1,9 +1,9 @@
 // Joining 华山 through the master's talk and the ceremony, the eldest disciple's task board and the
 // elder's sect arts, all answered by the local server from the stored save.
 import { createAccount } from '../devserver/accountStore';
-import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
+import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from '../devserver/features/saves';
 import { judgeSectIntent, setSectTaskProgress } from '../devserver/features/sects';
-import { login, PASSWORD, SAVE, USER } from './enterGame';
+import { login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test } from './fixtures';
 import { runClockUntil } from './pageOrder';
 import type { Page } from '@playwright/test';
@@ -74,6 +74,47 @@ test('a player joins 华山 through the master’s talk, pays the fee and watche
   await page.tap('#modalTalkBtn');
   await expect(page.locator('#gameLog .log-line').last()).toHaveText('【华山派掌门】你已是我华山弟子，不好好练剑，来找老夫作甚？');
   await expect(hall).toBeHidden();
+});
+
+/** The 称号 and 门派 lines of the character sheet. */
+async function sheetTitleAndSect(page: Page): Promise<string[]> {
+  if (!(await page.locator('#btnChar').isVisible())) await page.tap('#navCommon');
+  await page.tap('#btnChar');
+  const lines = page.locator('#charContent > *');
+  await expect(lines.filter({ hasText: '门派：' })).toBeVisible();
+  const out = [await lines.filter({ hasText: '称号：' }).innerText(), await lines.filter({ hasText: '门派：' }).innerText()];
+  await page.tap('#closeChar');
+  return out;
+}
+
+test('江湖散人 worn at the admission comes off and stays off after the save and a reload', async ({ page, server }) => {
+  await page.clock.install();
+  const id = await enterAt(page, server, { scene: 'huashan_zhengqitang' });
+  await sessionReady(server);
+  await page.tap('#navCommon');
+  await page.tap('#btnTitle');
+  await page.locator('#titleGrid .title-card', { hasText: '江湖散人' }).tap();
+  await page.tap('#titleDetailEquip');
+  await expect(page.locator('#titleCurrent')).toHaveText('江湖散人');
+  await page.tap('#titleCloseX');
+
+  await talkTo(page, '华山派掌门');
+  await page.tap('#modalTalkBtn');
+  for (let i = 0; i < 3; i++) await page.locator('#huashanDialogOpts button').first().tap();
+  await runClockUntil(page, page.locator('#huashanCeremonyDone'));
+  await page.tap('#huashanCeremonyClose');
+  await page.tap('#titleUnlockOk');
+  const joined = serverSaveOf(server.ctx, id)?.saveTick as number;
+  expect(serverSaveOf(server.ctx, id)).toMatchObject({ huashanDisciple: true });
+  // the page's own save after the admission has been answered
+  await expect.poll(() => serverTickOf(server.ctx, id), { timeout: 10_000 }).toBeGreaterThan(joined);
+  expect(await sheetTitleAndSect(page)).toEqual(['称号：未佩戴', '门派：华山派']);
+  expect(serverSaveOf(server.ctx, id)?.equippedTitle).toBeNull();
+
+  await page.reload();
+  await login(page);
+  await sessionReady(server);
+  expect(await sheetTitleAndSect(page)).toEqual(['称号：未佩戴', '门派：华山派']);
 });
 
 test('the eldest disciple hands out a task and the elder teaches an art for contribution', async ({ page, server }) => {

@@ -9,15 +9,17 @@ import './page/economy.css';
 import './page/team.css';
 import { clientLoaderPort } from './session/clientLoad';
 import { gameStart, initLoginScreen } from './session/loginScreen';
+import { privacyDeclined } from './session/privacyGate';
 
 // The login screen comes first and alone (its markup and rules are the page's own), so a slow phone
 // can use it at once; the rest of the client follows in its own script, fetched and run once the
-// login screen has been drawn.
+// login screen has been drawn. A declined privacy notice ends the client's start-up wherever it has
+// got to, its script possibly still on the way: the page keeps its one line and nothing else.
 let client: Promise<void> | null = null;
 
 function loadClient(): Promise<void> {
   client ??= import('./app/client').then(
-    (m) => m.startClient(),
+    (m) => m.startClient(() => privacyDeclined),
     (err: unknown) => {
       client = null;
       throw err;
@@ -32,6 +34,7 @@ function startUp(): void {
   clientLoaderPort.fill(loadClient);
   requestAnimationFrame(() => {
     setTimeout(() => {
+      if (privacyDeclined) return;
       loadClient().catch((err: unknown) => {
         console.warn('[start-up] the client could not be loaded yet', err);
       });

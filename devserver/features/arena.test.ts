@@ -6,6 +6,7 @@ import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { putServerSave, serverSaveOf } from './saves';
 import { arenaOpen } from './arena';
+import { soloBattleOf } from './soloBattle';
 import type { ServerContext } from '../types';
 
 let server: ServerHandle;
@@ -102,6 +103,32 @@ describe('arena', () => {
     c.s.emit('arenaQuery');
     await until(() => all(c.got, 'arenaState').length > before);
     expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ fights: 0, remain: 3 });
+  });
+
+  it('a fall to the avatar is an exit: the loser\'s points first, then the verdict without a penalty', async () => {
+    const frail = { name: '叶青', scene: 'yz_leitai', str: 1, con: 1, dex: 1, wis: 1, cha: 1, luk: 1, skills: [{ name: '基本拳法', level: 3 }], bag: [] };
+    putServerSave(server.ctx, ID, frail);
+    const c = await onPlatform();
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'soloBattleReady').length > 0);
+    const b = soloBattleOf(server.ctx, ID)!;
+    b.openAt = 0;
+    for (let i = 0; i < 40 && all(c.got, 'playerDead').length === 0; i++) {
+      b.enemyActAt.fill(0);
+      c.s.emit('soloMonsterAction', { enemyIndex: 0 });
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await until(() => all(c.got, 'playerDead').length > 0);
+    const verdict = all(c.got, 'playerDead')[0];
+    expect(verdict).toEqual({ saveTick: serverSaveOf(server.ctx, ID)?.saveTick, killer: RESIDENTS[0].name, context: 'arena', scene: 'yz_guangchang' });
+    const order = c.got.map((g) => g.event);
+    expect(order.lastIndexOf('arenaState')).toBeLessThan(order.indexOf('playerDead'));
+    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ winStreak: 1, wudaoGain: 5 });
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ wudao: { points: 5 }, skills: [{ name: '基本拳法', level: 3 }] });
+    // the page's own report after it pays nothing more
+    c.s.emit('arenaDefeated');
+    await until(() => all(c.got, 'arenaState').at(-1)?.wudaoGain === undefined);
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ wudao: { points: 5 } });
   });
 
   it('only the champion steps down; without the cooldown the next challenge opens at once', async () => {

@@ -110,7 +110,7 @@ function challenge(ctx: ServerContext, socket: GameSocket, id: string): Out {
   if (!avatar) return reject('擂主的化身不在。');
   l.fights += 1;
   l.cooldownUntil = Date.now() + cooldownMs(ctx);
-  const ready = startAvatarBattle(ctx, id, { ...avatar, name: champ.name }, 'arena', () => onWin(ctx, socket, id, champ));
+  const ready = startAvatarBattle(ctx, id, { ...avatar, name: champ.name }, 'arena', () => onWin(ctx, socket, id, champ), () => lost(ctx, id));
   return [{ event: 'arenaAccepted', payload: { championName: champ.name } }, ...ready];
 }
 
@@ -142,6 +142,11 @@ function onWin(ctx: ServerContext, socket: GameSocket, id: string, beaten: Seat)
 function onDefeat(ctx: ServerContext, id: string): Out {
   if (soloBattleOf(ctx, id)?.monsterKey !== 'arena') return [{ event: 'arenaState', payload: personal(ctx, id) }];
   dropSoloBattle(ctx, id);
+  return lost(ctx, id);
+}
+
+/** The challenger's loss, once per fight: the page's report or the server's own verdict. */
+function lost(ctx: ServerContext, id: string): Out {
   stateOf(ctx).winStreak += 1;
   broadcast(ctx);
   return [{ event: 'arenaState', payload: payPoints(ctx, id, LOSS_POINTS).state }];

@@ -105,7 +105,10 @@ function challenge(ctx: ServerContext, socket: GameSocket, id: string, payload: 
   const lock = lockOf(ctx, board, target.id);
   if (lock) return reject(`${lock.challengerName} 正在挑战该名次，请稍后再来。`);
   const challengerName = socketNameOf(ctx, socket);
-  const ready = startAvatarBattle(ctx, id, { ...target.snapshot, name: target.name }, KIND, () => onWon(ctx, id, board, target, rank));
+  const ready = startAvatarBattle(ctx, id, { ...target.snapshot, name: target.name }, KIND, () => onWon(ctx, id, board, target, rank), () => {
+    ledgerOf(ctx).challenges.delete(id);
+    return [];
+  });
   led.fights.set(fightKey(id, board), used + 1);
   led.challenges.set(id, { board, targetId: target.id, challengerName });
   return [{ event: 'lhbAccepted', payload: { targetName: target.name, board } }, ...ready];

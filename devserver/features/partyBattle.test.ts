@@ -208,7 +208,12 @@ describe('party battle of two players', { timeout: 30_000 }, () => {
   it('hands the battle to the living member when its leader falls; the fallen one is not paid', async () => {
     const [ye, bai] = await party(WEAK, 'huangye1');
     ye.s.emit('teamBattleStart', { monsterKey: 'wildwolf' });
-    await until(() => all(ye, 'teamYouDied').length > 0);
+    await until(() => all(ye, 'playerDead').length > 0);
+    // the death notice, then the server's verdict on the stored save, once
+    const order = ye.got.map((g) => g.event);
+    expect(order.indexOf('teamYouDied')).toBeLessThan(order.indexOf('playerDead'));
+    expect(all(ye, 'playerDead')).toEqual([{ saveTick: serverSaveOf(srv().ctx, YE)?.saveTick, skills: [], killer: '野狼' }]);
+    expect(all(bai, 'playerDead')).toEqual([]);
     expect(last(bai, 'teamMemberHpUpdate')).toMatchObject({ playerId: String(YE), hp: 0, alive: false });
     expect(all(bai, 'teamMonsterAttackOther')[0]).toMatchObject({ targetName: '叶青', hit: true });
     // a member still alive cannot claim the leader's death

@@ -38,6 +38,8 @@ import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import { type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
+import { judgeDeath } from '../deathPenalty';
+import { num } from '../../src/lib/payload';
 import { socketsOf } from './session';
 import { soloBattleOf } from './soloBattle';
 import { teamOfPlayer } from './team';
@@ -425,9 +427,18 @@ function reflected(ctx: ServerContext, b: PartyBattle, f: Fighter, r: StrikeResu
   const back = r?.reflected ?? [];
   if (back.length === 0) return;
   if (!f.resident) for (const o of back) toPlayer(ctx, f.id, o.event, { ...(o.payload as Rec), shieldAuth: true });
-  if (f.hp <= 0) f.alive = false;
+  const fell = f.alive && f.hp <= 0;
+  if (fell) f.alive = false;
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(f));
-  if (!f.alive && !f.resident) toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
+  if (fell) youDied(ctx, b, f, b.enemies[num(r?.update.enemyIndex)]?.name ?? '');
+}
+
+/** A member's ledger reached 0: the death notice, then the server's verdict on the stored save, once. */
+function youDied(ctx: ServerContext, b: PartyBattle, f: Fighter, killer: string): void {
+  if (f.resident) return;
+  toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
+  const v = judgeDeath(ctx, f.id, { killer, ...(b.errand ? { context: 'escort' as const } : {}) });
+  toPlayer(ctx, f.id, v.event, v.payload);
 }
 
 /** A monster's blow on a member: the target sees it in full, the others a summary, all the ledger. */
@@ -493,9 +504,10 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
   if (turn.kind === 'skill') for (const o of skillNotices(turn, index, e, target, false).all) toAll(ctx, b, o.event, o.payload);
   const other = { targetName: target.name, damage: lost, dodge: turn.kind === 'dodge', hit: turn.kind !== 'dodge' };
   for (const f of humans(b)) if (f.id !== target.id) toPlayer(ctx, f.id, 'teamMonsterAttackOther', other);
-  if (target.hp <= 0) target.alive = false;
+  const fell = target.alive && target.hp <= 0;
+  if (fell) target.alive = false;
   toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(target));
-  if (!target.alive && !target.resident) toPlayer(ctx, target.id, 'teamYouDied', { shield: target.shield });
+  if (fell) youDied(ctx, b, target, e.name);
   // what the member's states struck back with
   if (turn.kind === 'blow' || turn.kind === 'dodge') for (const r of turn.reactions) struck(ctx, b, reactionUpdate(target, index, e, r, enemyState));
 }
@@ -514,9 +526,10 @@ function clockTick(ctx: ServerContext, b: PartyBattle): void {
     if (!f.resident) for (const o of mpTick(f)) toPlayer(ctx, f.id, o.event, o.payload);
     if (bled <= 0) continue;
     if (!f.resident) toPlayer(ctx, f.id, 'teamMonsterAttackYou', { ...bleedPacket(bled), shieldAuth: true, hpAfter: f.hp, shieldAfter: f.shield, maxHp: f.maxHp });
-    if (f.hp <= 0) f.alive = false;
+    const fell = f.hp <= 0;
+    if (fell) f.alive = false;
     toAll(ctx, b, 'teamMemberHpUpdate', vitalsOf(f));
-    if (!f.alive && !f.resident) toPlayer(ctx, f.id, 'teamYouDied', { shield: f.shield });
+    if (fell) youDied(ctx, b, f, b.enemies.find(alive)?.name ?? '流血');
   }
 }
 

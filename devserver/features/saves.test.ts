@@ -107,6 +107,20 @@ describe('saves and version ticks', () => {
     expect(serverSaveOf(server.ctx, 8)).not.toHaveProperty('equippedTitle');
   });
 
+  it('a save after the worn title stopped being owned answers, stores and hands out no title', async () => {
+    await post('/api/save', { token, playerId: 7, saveData: record() });
+    const tick = raiseTick(server.ctx, 7, { equippedTitle: 'no_sect' });
+    // joining a sect: 江湖散人 is no longer the account's
+    const joined = raiseTick(server.ctx, 7, { huashanDisciple: true });
+    expect(tick).toBeLessThan(joined);
+    const saved = await post('/api/save', { token, playerId: 7, saveData: record({ saveTick: joined, huashanDisciple: true }) });
+    expect(saved.body).toMatchObject({ success: true, equippedTitle: null });
+    expect((await post('/api/load', { token })).body.saveData).toMatchObject({ equippedTitle: null });
+    // off for good: leaving the sect again does not bring it back
+    raiseTick(server.ctx, 7, { huashanDisciple: false });
+    expect(serverSaveOf(server.ctx, 7)?.equippedTitle).toBeNull();
+  });
+
   it('a record without a name is refused', async () => {
     expect((await post('/api/save', { token, playerId: 7, saveData: { gold: 1 } })).status).toBe(400);
   });

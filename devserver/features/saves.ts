@@ -73,6 +73,21 @@ export function addSaveOverlay(ctx: ServerContext, overlay: SaveOverlay): void {
   overlays(ctx).push(overlay);
 }
 
+const CHECKS_KEY = 'serverSaveChecks';
+
+/**
+ * A value judged from the whole copy (the worn title against the titles the copy earns): it runs
+ * after every overlay, so it sees the fields they lay.
+ */
+export function addSaveCheck(ctx: ServerContext, check: SaveOverlay): void {
+  let list = ctx.state[CHECKS_KEY] as SaveOverlay[] | undefined;
+  if (!list) {
+    list = [];
+    ctx.state[CHECKS_KEY] = list;
+  }
+  list.push(check);
+}
+
 /** Who changed a record: the server itself, or a page's full save. */
 export type RecordSource = 'server' | 'page';
 /** Told after every change of a stored record, with a copy of the record before it. */
@@ -104,6 +119,7 @@ export function serverSaveOf(ctx: ServerContext, playerId: number | string): Sav
   if (!slot.data) return null;
   const out = { ...clone(slot.data), saveTick: slot.tick };
   for (const overlay of overlays(ctx)) overlay(String(playerId), out);
+  for (const check of (ctx.state[CHECKS_KEY] as SaveOverlay[] | undefined) ?? []) check(String(playerId), out);
   return out;
 }
 
@@ -177,8 +193,11 @@ function save(ctx: ServerContext, r: RouteRequest): unknown {
   slot.serverAuthored = false;
   const before = slot.data;
   slot.data = next;
+  // the title as the server judges it now: one no longer owned (a sect joined) comes off here
+  const checked = worn === undefined ? undefined : serverSaveOf(ctx, account.playerId)?.equippedTitle;
+  if (checked !== undefined) next.equippedTitle = checked;
   announceChange(ctx, account.playerId, before, 'page');
-  const wornReply = worn === undefined ? {} : { equippedTitle: worn };
+  const wornReply = checked === undefined ? {} : { equippedTitle: checked };
   return { success: true, saveTick: slot.tick, ...vitalsOf(slot.data), ...wornReply };
 }
 

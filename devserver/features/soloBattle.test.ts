@@ -127,6 +127,68 @@ describe('server-run single-player battle', () => {
   });
 });
 
+describe('a death the server judges', () => {
+  // too weak to live through 余沧海's blows for long
+  const FRAIL = {
+    ...FIGHTER, scene: 'fwb_mishi', str: 1, con: 1,
+    skills: [{ name: '基本拳法', level: 3, stage: '入门', proficiency: 0 }, { name: '野球拳', level: 1, stage: '入门', proficiency: 5 }],
+  };
+
+  async function fallBefore(c: { s: Socket; got: Got }): Promise<Record<string, unknown>> {
+    c.s.emit('soloBattleStart', { monsterKey: 'yu_canghai' });
+    await until(() => !!first(c.got, 'soloBattleReady'));
+    for (let i = 0; i < 40 && !has(c.got, 'playerDead'); i++) {
+      c.s.emit('soloMonsterAction', { enemyIndex: 0 });
+      await new Promise((r) => setTimeout(r, 10));
+      soloBattleOf(server.ctx, ID)?.enemyActAt.fill(0);
+    }
+    await until(() => has(c.got, 'playerDead'));
+    return first(c.got, 'playerDead')!;
+  }
+
+  it('takes the penalty once, right after the killing blow, and a later page save cannot undo it', async () => {
+    const c = await loggedIn('fwb_mishi', FRAIL);
+    const verdict = await fallBefore(c);
+    const killing = c.got.findIndex((g) => g.event === 'playerDead') - 1;
+    expect(['teamMonsterAttackYou', 'teamMonsterSkillYou']).toContain(c.got[killing].event);
+    expect(c.got[killing].payload.hpAfter).toBe(0);
+    expect(verdict).toMatchObject({
+      killer: '余沧海',
+      skills: [{ name: '基本拳法', level: 2, proficiency: 0 }, { name: '野球拳', level: 1, proficiency: 4 }],
+    });
+    expect(verdict).not.toHaveProperty('context');
+    const stored = serverSaveOf(server.ctx, ID)!;
+    expect(stored.saveTick).toBe(verdict.saveTick);
+    expect(stored.skills).toMatchObject([{ name: '基本拳法', level: 2 }, { name: '野球拳', proficiency: 4 }]);
+    expect(soloBattleOf(server.ctx, ID)).toBeUndefined();
+
+    // the page's own report of the same death costs nothing more
+    c.s.emit('soloFlee');
+    c.s.emit('playerDeath');
+    await until(() => has(c.got, 'deathPenaltySync'));
+    expect(first(c.got, 'deathPenaltySync')).toEqual({ saveTick: verdict.saveTick });
+    expect(serverSaveOf(server.ctx, ID)!.skills).toMatchObject([{ level: 2 }, { proficiency: 4 }]);
+
+    // a page that did not adopt the verdict saves with its older number and is refused
+    const token = issueToken(server.ctx, ID, 'ye_qing');
+    const body = { token, playerId: ID, saveData: { ...FRAIL, saveTick: (verdict.saveTick as number) - 1 } };
+    const res = await fetch(`${server.url}/api/save`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(await res.json()).toMatchObject({ success: false, saveTick: verdict.saveTick });
+    expect(serverSaveOf(server.ctx, ID)!.skills).toMatchObject([{ level: 2 }, { proficiency: 4 }]);
+  });
+
+  it('burns one talisman from the stored bag in place of the penalty', async () => {
+    const bag = [{ name: '替身符', type: 'talisman', count: 2 }];
+    const c = await loggedIn('fwb_mishi', { ...FRAIL, bag });
+    const verdict = await fallBefore(c);
+    expect(verdict).toMatchObject({ talismanUsed: true, talismanLeft: 1, killer: '余沧海' });
+    expect(verdict).not.toHaveProperty('skills');
+    const stored = serverSaveOf(server.ctx, ID)!;
+    expect(stored.bag).toEqual([expect.objectContaining({ name: '替身符', count: 1 })]);
+    expect(stored.skills).toMatchObject([{ level: 3 }, { proficiency: 5 }]);
+  });
+});
+
 describe('forged reports', () => {
   it('a flood of follow-ups, bleed ticks and reflections without a cast or a held debuff changes nothing', async () => {
     const c = await loggedIn('huangye3');

@@ -41,6 +41,7 @@ import { toPlayer } from './errandKit';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { serverSaveOf, serverTickOf } from './saves';
+import { judgeDeath, type DeathExit } from '../deathPenalty';
 
 export interface SoloBattle extends Ledger {
   monsterKey: string;
@@ -54,8 +55,8 @@ export interface SoloBattle extends Ledger {
   scene: string;
   /** An avatar fight's or an errand's own settlement, instead of loot: what comes before the end, the end's fields, what follows it. */
   onWon?: (b: SoloBattle) => { end: Rec; after: Out; then?: Out };
-  /** What a lost fight of the feature's own does besides ending (an escort's wagon is lost). */
-  onLost?: () => void;
+  /** What a lost fight of the feature's own does besides ending (an escort's wagon is lost), and what it tells the page before the verdict. */
+  onLost?: () => Out | void;
   /** A boss's mechanism at each of its turns: packets before its blow, and a chase blow after. */
   onTurn?: (enemy: BattleEnemy, index: number) => { before: Out; chase: string | null };
   /** No blow is struck before this moment (the arena's three-second countdown). */
@@ -124,9 +125,8 @@ function clockTick(ctx: ServerContext, id: string, b: SoloBattle): Out {
   const bled = bleedTick(b, at);
   if (bled > 0) {
     b.hpSeq += 1;
-    // the page runs its death on this ledger entry, as on a blow's
-    if (b.hp <= 0) b.dead = true;
     out.push({ event: 'teamMonsterAttackYou', payload: { ...bleedPacket(bled), hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq } });
+    if (b.hp <= 0) return [...out, ...fallen(ctx, id, b, b.enemies.find(alive)?.name ?? '流血')];
   }
   out.push(...mpTick(b));
   return burns.some((r) => r.killed) ? [...out, ...settleIfWon(ctx, id, b)] : out;
@@ -147,7 +147,7 @@ function readyOf(b: SoloBattle): Out {
 
 /**
  * A fight against another character's avatar (the arena, the board): the avatar fights with that character's
- * numbers; `onWon` settles the win. Returns the battle's opening.
+ * numbers; `onWon` settles the win, `onLost` a fall the server judged. Returns the battle's opening.
  */
 export function startAvatarBattle(
   ctx: ServerContext,
@@ -155,6 +155,7 @@ export function startAvatarBattle(
   avatarSave: Rec,
   kind: string,
   onWon: () => { end: Rec; after: Out },
+  onLost?: () => Out,
 ): Out {
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
@@ -177,7 +178,7 @@ export function startAvatarBattle(
   });
   // only the arena holds the three-second countdown; a board fight opens at once
   const openAt = kind === 'arena' ? Date.now() + ARENA_COUNTDOWN_MS : 0;
-  const b = { ...newBattle(save, kind, [avatar]), onWon, openAt };
+  const b = { ...newBattle(save, kind, [avatar]), onWon, onLost, openAt };
   enroll(ctx, id, b);
   return readyOf(b);
 }
@@ -242,12 +243,10 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
 function struck(ctx: ServerContext, id: string, b: SoloBattle, r: StrikeResult | null, before: Out = []): Out {
   if (!r) return before;
   const back = r.reflected ?? [];
-  if (back.length > 0) {
-    // the monster's reflection is on the ledger: a fall to it is the page's death to report
-    b.hpSeq += 1;
-    if (b.hp <= 0) b.dead = true;
-  }
+  if (back.length > 0) b.hpSeq += 1;
   const updates = [r.update, ...(r.more ?? [])].map((u): Out[number] => ({ event: 'teamMonsterUpdate', payload: { solo: true, ...u } }));
+  // a fall to the monster's reflection is a death, whatever the blow did to the monster
+  if (b.hp <= 0) return [...before, ...updates, ...back, ...fallen(ctx, id, b, b.enemies[num(r.update.enemyIndex)]?.name ?? '')];
   return [...before, ...updates, ...back, ...settleIfWon(ctx, id, b)];
 }
 
@@ -298,13 +297,13 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
   }
   if (turn.kind === 'held') return [...ended, { event: turn.event, payload: { ...base, ...turn.fields } }];
   b.hpSeq += 1;
-  // the page runs its death on this ledger entry and reports it with soloFlee and playerDeath
-  if (b.hp <= 0) b.dead = true;
   const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
+  // the verdict follows the blow's packet, so the page shows the blow before the death
+  const death = b.hp <= 0 ? fallen(ctx, id, b, e.name) : [];
   if (turn.kind === 'skill') {
-    if (turn.after) later(ctx, id, b, index, turn.after);
+    if (turn.after && !b.dead) later(ctx, id, b, index, turn.after);
     const notes = skillNotices(turn, index, e, b, true);
-    return [...ended, { event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own];
+    return [...ended, { event: 'teamMonsterSkillYou', payload: { enemyIndex: index, ...turn.packet, ...ledger } }, ...notes.all, ...notes.own, ...death];
   }
   const payloadOut = {
     ...turn.fields,
@@ -323,6 +322,7 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
     event: 'teamMonsterUpdate',
     payload: { solo: true, attackerName: actor.name, attackerPlayerId: id, ...st.update },
   }));
+  if (death.length > 0) return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...death];
   return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...settled([...backOf(turn.reactions), ...stances])];
 }
 
@@ -333,13 +333,34 @@ function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, aft
     const turn = after.settle();
     if (!turn) return;
     b.hpSeq += 1;
-    if (b.hp <= 0) b.dead = true;
     const ledger = { hpAfter: b.hp, shieldAfter: b.shield, maxHp: b.maxHp, hpSeq: b.hpSeq };
     toPlayer(ctx, id, 'teamMonsterSkillYou', { enemyIndex: index, ...turn.packet, ...ledger });
     const notes = skillNotices(turn, index, b.enemies[index], b, true);
-    for (const o of [...notes.all, ...notes.own]) toPlayer(ctx, id, o.event, o.payload);
+    const death = b.hp <= 0 ? fallen(ctx, id, b, b.enemies[index].name) : [];
+    for (const o of [...notes.all, ...notes.own, ...death]) toPlayer(ctx, id, o.event, o.payload);
   }), after.ms);
   timer.unref();
+}
+
+/** The fights whose loss is an exit of the page's own, by the battle's kind. */
+const EXITS: Record<string, DeathExit> = { arena: 'arena', lhb: 'lhb', escort: 'escort' };
+/** Where the arena's loser lands. */
+const ARENA_EXIT_SCENE = 'yz_guangchang';
+
+/**
+ * The fighter's ledger reached 0: the battle ends, its feature settles the loss, and the server's
+ * verdict goes out (the penalty written once into the stored save, or the exit of an arena,
+ * board or escort fight). Runs once per battle.
+ */
+function fallen(ctx: ServerContext, id: string, b: SoloBattle, killer: string): Out {
+  if (b.dead) return [];
+  b.dead = true;
+  if (battles(ctx).get(id) === b) battles(ctx).delete(id);
+  const context = Object.hasOwn(EXITS, b.monsterKey) ? EXITS[b.monsterKey] : undefined;
+  // the feature's own state first, so the page holds it before the verdict makes it save
+  const lost = b.onLost?.() ?? [];
+  const verdict = judgeDeath(ctx, id, { killer, context, ...(context === 'arena' ? { scene: ARENA_EXIT_SCENE } : {}) });
+  return [...lost, verdict];
 }
 
 /** After the last kill: the loot rolled, written into the stored save, and the end sent. */
@@ -399,7 +420,8 @@ export const feature: ServerFeature = {
       battles(ctx).delete(id);
       return [];
     });
-    // the page itself takes no penalty for a server battle's death, and saves right after the sync
+    // a death the server judged is settled already; any other the page reports costs nothing here,
+    // and the page saves right after the sync
     bind('playerDeath', (id) => {
       const b = battles(ctx).get(id);
       battles(ctx).delete(id);

@@ -38,7 +38,8 @@ describe('titles per account', () => {
     expect(titleEquipFor(ctx, 'b', { titleId: 'wudang_disciple' })).toMatchObject({ ok: true });
     expect(titleConfigFor(ctx, 'b').equippedTitle).toBe('wudang_disciple');
     raiseTick(ctx, 'b', { wudangDisciple: false });
-    expect(serverSaveOf(ctx, 'b')?.equippedTitle).toBe('wudang_disciple');
+    // every copy handed out, not only the registry push, wears what the record still owns
+    expect(serverSaveOf(ctx, 'b')?.equippedTitle).toBeNull();
     expect(titleConfigFor(ctx, 'b').equippedTitle).toBeNull();
   });
 

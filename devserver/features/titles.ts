@@ -8,7 +8,7 @@ import { accountOfSocket } from '../serverBag';
 import { emitEvent, type ServerContext, type ServerFeature } from '../types';
 import type { Player } from '../../src/character/player';
 import { clientOwnedTitleIds } from '../../src/character/titlePassiveBonus';
-import { addRecordWatcher, raiseTick, serverSaveOf } from './saves';
+import { addRecordWatcher, addSaveCheck, raiseTick, serverSaveOf } from './saves';
 
 type TitleEntry = Record<string, unknown>;
 
@@ -76,17 +76,27 @@ function derivedOf(save: Record<string, unknown> | null): Set<string> {
   return new Set(save ? clientOwnedTitleIds(save as unknown as Player) : []);
 }
 
-/** The registry's titles this account owns. */
-export function ownedTitleIdsOf(ctx: ServerContext, playerId: number | string): string[] {
-  const derived = derivedOf(serverSaveOf(ctx, playerId));
+/** The registry's titles an account with this record owns. */
+function ownedIn(ctx: ServerContext, playerId: number | string, save: Record<string, unknown> | null): string[] {
+  const derived = derivedOf(save);
   const board = boardTitleOf(ctx, playerId);
   return [...registryOf(ctx).titles].filter(([id, t]) => t.owned === true || derived.has(id) || id === board).map(([id]) => id);
 }
 
+/** The registry's titles this account owns. */
+export function ownedTitleIdsOf(ctx: ServerContext, playerId: number | string): string[] {
+  return ownedIn(ctx, playerId, serverSaveOf(ctx, playerId));
+}
+
+/** The worn title of a record, if the record still owns it. */
+function checkedWorn(ctx: ServerContext, playerId: number | string, save: Record<string, unknown> | null): string | number | null {
+  const worn = save?.equippedTitle;
+  return (typeof worn === 'string' || typeof worn === 'number') && ownedIn(ctx, playerId, save).includes(String(worn)) ? worn : null;
+}
+
 /** The title the account wears, as its pages show it: one it no longer owns (a sect left) is not worn. */
 export function wornTitleOf(ctx: ServerContext, playerId: number | string): string | number | null {
-  const worn = serverSaveOf(ctx, playerId)?.equippedTitle;
-  return (typeof worn === 'string' || typeof worn === 'number') && ownedTitleIdsOf(ctx, playerId).includes(String(worn)) ? worn : null;
+  return checkedWorn(ctx, playerId, serverSaveOf(ctx, playerId));
 }
 
 /** The registry pushed at login: this account's `owned` flags and the title it wears. */
@@ -143,6 +153,10 @@ function announceEarned(ctx: ServerContext, playerId: string, before: Record<str
 export const feature: ServerFeature = {
   name: 'titles',
   init: (ctx) => {
+    // every copy handed out (a load, a login, a save's reply) wears only what the record owns
+    addSaveCheck(ctx, (playerId, save) => {
+      if ('equippedTitle' in save) save.equippedTitle = checkedWorn(ctx, playerId, save);
+    });
     addRecordWatcher(ctx, (playerId, before, after, source) => {
       announceEarned(ctx, playerId, before, after, source);
     });

@@ -108,10 +108,11 @@ function bindFeatureButtons(): void {
 /**
  * Start-up of everything but the login screen, in page order, once its script has arrived: in
  * short tasks, so the login screen answers at once while it runs. Nothing is drawn in the game
- * screen and no request leaves here.
+ * screen and no request leaves here. Once `stopped` holds (the privacy notice was declined between
+ * two tasks), no further step runs: nothing more is mounted, scheduled or connected.
  */
-export function startClient(): Promise<void> {
-  return runInSlices([
+export function startClient(stopped: () => boolean = () => false): Promise<void> {
+  const steps = [
     wireUp,
     // the game screen and the page shell's dialogs, mounted before the element handles are taken
     mountGameScreen,
@@ -142,5 +143,10 @@ export function startClient(): Promise<void> {
     installPageHooksAndTimers,
     prepareServerEvents,
     prepareGameSocket,
-  ]);
+  ];
+  return runInSlices(
+    steps.map((step) => () => {
+      if (!stopped()) step();
+    }),
+  );
 }

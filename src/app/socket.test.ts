@@ -51,6 +51,7 @@ const { loadGameFromData } = await import('../session/loadSave');
 const { bountyState } = await import('../world/bountyMirror');
 const { arenaState } = await import('../world/arenaState');
 const privateChatState = await import('../social/privateChatState');
+const { learned } = await import('../wuxue/testArts');
 // the reconnect's guild and chat-bar refreshes and the room's acknowledgement, as the wiring subscribes them
 sessionEvents.on('guildDue', spies.guildBootstrap);
 sessionEvents.on('sceneAcknowledged', askUnansweredStates);
@@ -168,6 +169,7 @@ describe('reconnection', () => {
   function reconnected(): FakeSocket {
     const sock = login();
     sock.open();
+    player.saveTick = 9;
     sock.drop('transport close');
     spies.saveToServer.mockClear();
     sock.clearSent();
@@ -220,6 +222,32 @@ describe('reconnection', () => {
     expect(spies.saveToServer).toHaveBeenCalledOnce();
   });
 
+  it('a server that wrote while the page was away: its save is pulled, then the one save follows', async () => {
+    _resetServerWord();
+    vi.mocked(fetchServerSaveToLocal).mockClear();
+    let land: (ok: boolean) => void = () => undefined;
+    vi.mocked(fetchServerSaveToLocal).mockImplementationOnce(() => new Promise((done) => (land = done)));
+    const sock = reconnected();
+    sock.push('practiceState', { saveTick: 12, practiceQueue: [] });
+    expect(fetchServerSaveToLocal).toHaveBeenCalledOnce();
+    // the fallback finds the save taken and sends nothing of its own before the pull lands
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    land(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies.saveToServer).toHaveBeenCalledOnce();
+  });
+
+  it('a pull that fails sends no save over the server’s record', async () => {
+    _resetServerWord();
+    vi.mocked(fetchServerSaveToLocal).mockImplementationOnce(() => Promise.resolve(false));
+    const sock = reconnected();
+    sock.push('practiceState', { saveTick: 12, practiceQueue: [] });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(spies.saveToServer).not.toHaveBeenCalled();
+    _resetServerWord();
+  });
+
   it('without practiceState the save goes out at 2500 ms, once', () => {
     const sock = reconnected();
     vi.advanceTimersByTime(2499);
@@ -270,6 +298,34 @@ describe('disconnect', () => {
     expect(currentTeam).toBeNull();
     expect(spies.saveToServer).toHaveBeenCalledTimes(saves);
     expect(logText().includes('与服务器的连接断开，切回游戏会自动重连继续。')).toBe(hint);
+  });
+
+  it('a practice cut by the drop is ended with its line once, whether the state or a second drop follows', () => {
+    const sock = login();
+    sock.open();
+    document.body.innerHTML = '<div id="gameLog"></div><div id="stopOpWrap"><button id="stopPracticeBtn"></button></div>';
+    const art = learned('野球拳');
+    player.skills = [art];
+    art.isPracticing = art.keepPracticing = true;
+    sock.drop('transport close');
+    const cutLines = (): number => logText().split('连接中断，练功已停止，本轮未完成的潜能已返还。').length - 1;
+    expect(cutLines()).toBe(1);
+    expect([art.isPracticing, art.keepPracticing]).toEqual([false, false]);
+    expect(document.getElementById('stopOpWrap')!.style.display).toBe('none');
+    sock.open();
+    sock.push('practiceState', { saveTick: 3, practiceQueue: [] });
+    sock.drop('transport close');
+    expect(cutLines()).toBe(1);
+  });
+
+  it('a logout while practising clears the flags without the line', () => {
+    login().open();
+    const art = learned('野球拳');
+    player.skills = [art];
+    art.isPracticing = art.keepPracticing = true;
+    closeGameSocket();
+    expect(art.isPracticing).toBe(false);
+    expect(logText()).toBe('');
   });
 
   it('logout: no save, no line', () => {

@@ -20,6 +20,7 @@ import { characterInPlay, setServerTimeOffset } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { clearLoginWatchdog, currentSocketSession, noteLoginTaken, onLoginRetry, sessionTimeout } from '../session/socketLogin';
 import { onConnect, takeQianjiPull } from '../session/socketReconnect';
+import { endPracticeCut } from '../wuxue/practice';
 
 export const SCENE_AFTER_SERVER_TIME_MS = 300;
 export const SERVER_CLOSING_RELOAD_MS = 2000;
@@ -28,14 +29,17 @@ const AUTH_FAILED_TEXT = '服务器已重启，请重新登录';
 const KICKED_TEXT = '您的账号已在其他设备登录，请重新登录';
 
 export function onDisconnect(reason: unknown): void {
+  const byClient = reason === 'io client disconnect';
+  const byServer = reason === 'io server disconnect';
+  const lost = !byClient && characterInPlay();
+  // a practice the drop cut is told of before the battle reset would clear it without a word
+  if (lost) safeStep(endPracticeCut);
   safeStep(resetBattleStateCore);
   player.yuanzhuan = null;
   safeStep(requestRedraw);
   setCurrentTeam(null);
   clearTeamMemberHp();
-  const byClient = reason === 'io client disconnect';
-  const byServer = reason === 'io server disconnect';
-  if (byClient || !characterInPlay()) return;
+  if (!lost) return;
   safeStep(saveToServer);
   if (!byServer) print('与服务器的连接断开，切回游戏会自动重连继续。', '#ff922b');
 }

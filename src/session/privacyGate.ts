@@ -6,6 +6,8 @@ export const PRIVACY_KEY = 'cangling_mud_privacy_agreed';
 export const PRIVACY_DECLINED_TEXT = '您未同意《用户隐私政策》，无法使用本游戏。';
 
 export let privacyAgreed = false;
+/** Once declined, the page's start-up goes no further: it mounts, schedules and connects nothing. */
+export let privacyDeclined = false;
 
 /** An unreadable store counts as no consent. */
 export function readPrivacyConsent(): void {
@@ -35,6 +37,7 @@ export function agreePrivacy(): void {
 export function declinePrivacy(): void {
   storageRemove(PRIVACY_KEY);
   privacyAgreed = false;
+  privacyDeclined = true;
   const line = document.createElement('div');
   line.className = 'privacy-declined';
   line.textContent = PRIVACY_DECLINED_TEXT;

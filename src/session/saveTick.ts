@@ -15,3 +15,9 @@ export function adoptSaveTick(incoming: unknown, how: 'outright' | 'larger'): vo
   const local = readNum(player.saveTick) ?? 0;
   if (how === 'outright' || n > local) player.saveTick = n;
 }
+
+/** True when `incoming` is a number above the client's own: the server wrote since the client's last save. */
+export function isAboveOwnTick(incoming: unknown): boolean {
+  const n = readNum(incoming);
+  return n !== null && n > (readNum(player.saveTick) ?? 0);
+}

@@ -43,6 +43,23 @@ export function flushReconnectSave(): void {
 }
 
 /**
+ * The reconnection's save, released by `practiceState`. When the server wrote while the page was
+ * away (`serverAhead`), the page's record is older than the server's: the server's save is pulled
+ * first, so the save carries what the server wrote instead of overwriting it.
+ */
+export function releaseReconnectSave(serverAhead: boolean): void {
+  if (!takeReconnectSave()) return;
+  if (!serverAhead) {
+    safeStep(saveToServer);
+    return;
+  }
+  const s = currentSocketSession();
+  void pullServerState().then((ok) => {
+    if (ok && currentSocketSession() === s) safeStep(saveToServer);
+  });
+}
+
+/**
  * Requests of value still unanswered when the link dropped: their replies may be lost, so their
  * holds end now and the server's save is pulled at once; the reconnection's save follows the pull.
  */

@@ -6,7 +6,7 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { saveLocalOnly, saveToServer } from '../session/saveServer';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
-import { takeReconnectSave } from '../session/socketReconnect';
+import { releaseReconnectSave } from '../session/socketReconnect';
 import { practiceHandlers } from './practice';
 import { practiceRunHandlers } from './practiceRun';
 import { queueStatusOfName } from './practiceQueue';
@@ -18,7 +18,7 @@ import { setWuXueTab } from './wuxueTab';
 vi.mock('../session/socketLink', () => ({ emitToServer: vi.fn(() => true), isSocketConnected: vi.fn(() => true) }));
 vi.mock('../session/saveServer', () => ({ saveLocalOnly: vi.fn(), saveToServer: vi.fn(), saveGame: vi.fn() }));
 vi.mock('../shell/redraw', async (original) => ({ ...(await original<typeof import('../shell/redraw')>()), requestRedraw: vi.fn() }));
-vi.mock('../session/socketReconnect', () => ({ takeReconnectSave: vi.fn(() => false) }));
+vi.mock('../session/socketReconnect', () => ({ releaseReconnectSave: vi.fn() }));
 
 const fire = (event: string, payload?: unknown): void => {
   (handlerOf(practiceHandlers, event) ?? handlerOf(practiceRunHandlers, event))!(payload);
@@ -86,24 +86,20 @@ describe('practice events', () => {
     expect(logLines().at(-1)).toBe('练功失败！');
   });
 
-  it('practiceState prints the interruption once, clears flags and releases a held reconnect save', () => {
+  it('practiceState prints the interruption once, clears flags and releases the reconnect save, telling whether the server wrote since', () => {
     const a = learned('野球拳');
     const b = learned('三才剑法');
     player.skills = [a, b];
     a.isPracticing = a.keepPracticing = b.keepPracticing = true;
-    let pending = true;
-    vi.mocked(takeReconnectSave).mockImplementation(() => {
-      const was = pending;
-      pending = false;
-      return was;
-    });
+    player.saveTick = 7;
     fire('practiceState', { saveTick: 9, potential: 40, practiceQueue: ['野球拳'] });
     expect(logLines().filter((l) => l.startsWith('连接中断'))).toHaveLength(1);
-    expect([a.isPracticing, b.keepPracticing, player.potential, player.practiceQueue]).toEqual([false, false, 40, ['野球拳']]);
-    expect(saveToServer).toHaveBeenCalledTimes(1);
+    expect([a.isPracticing, b.keepPracticing, player.potential, player.practiceQueue, player.saveTick]).toEqual([false, false, 40, ['野球拳'], 9]);
     fire('practiceState', { saveTick: 9 });
+    fire('practiceState', { saveTick: '12' });
     expect(logLines().filter((l) => l.startsWith('连接中断'))).toHaveLength(1);
-    expect(saveToServer).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(releaseReconnectSave).mock.calls).toEqual([[true], [false], [true]]);
+    expect(saveToServer).not.toHaveBeenCalled();
   });
 
   it('ended for an art no longer learned prints only the refund; queueDone counts default to 0', () => {

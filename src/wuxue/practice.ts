@@ -1,12 +1,11 @@
 // The server-run practice: the state the login road brings, and the redraw every practice event
 // ends with. The running practice's events are in practiceRun.ts, which loads with the first of them.
 import { player } from '../character/player';
-import { adoptSaveTick } from '../session/saveTick';
+import { adoptSaveTick, isAboveOwnTick } from '../session/saveTick';
 import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
-import { saveToServer } from '../session/saveServer';
-import { takeReconnectSave } from '../session/socketReconnect';
+import { releaseReconnectSave } from '../session/socketReconnect';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { updateStopOpWrap } from '../character/stopBar';
@@ -48,16 +47,29 @@ export function clearAll(): boolean {
   return any;
 }
 
+const CUT_LINE = '连接中断，练功已停止，本轮未完成的潜能已返还。';
+
+/**
+ * The link dropped: the server ended the practice with it. Told here, before the battle reset
+ * clears the flags silently; `practiceState` then finds nothing left to tell.
+ */
+export function endPracticeCut(): void {
+  if (!clearAll()) return;
+  print(CUT_LINE, '#ffa94d');
+  practiceRedraw();
+}
+
 function onPracticeState(payload: unknown): void {
   const p = recordOf('practiceState', payload);
   if (!p || Object.keys(p).length === 0) return;
+  const serverAhead = isAboveOwnTick(p.saveTick);
   adoptSaveTick(p.saveTick, 'larger');
   const wasPractising = clearAll();
   if (isNum(p.potential)) player.potential = p.potential;
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
-  if (wasPractising) print('连接中断，练功已停止，本轮未完成的潜能已返还。', '#ffa94d');
+  if (wasPractising) print(CUT_LINE, '#ffa94d');
   practiceRedraw();
-  if (takeReconnectSave()) saveToServer();
+  releaseReconnectSave(serverAhead);
 }
 
 /** The practice that runs is told in events of its own, which load with their chunk (a lazy row). */
