@@ -115,6 +115,8 @@ export function claimCharName(ctx: ServerContext, account: Account, name: string
   if (account.charName && account.charName !== name) s.charNames.delete(account.charName);
   s.charNames.set(name, account.playerId);
   account.charName = name;
+  // the account may come from the name index, which the store does not watch: set it back
+  s.byId.set(account.playerId, account);
   return true;
 }
 

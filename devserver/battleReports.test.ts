@@ -5,6 +5,10 @@ import { combatantOf } from './combatant';
 import { freshLedger, monsterAct, settleAction, settleSelfBuff, spawnRoster, type Ledger, type Rec } from './monsterFight';
 import { lowerByPct } from '../src/battlecore/blowMath';
 import type { BattleEnemy } from '../src/character/battleTypes';
+import { rebuildArts } from '../src/character/catalogue';
+import { num } from '../src/lib/payload';
+
+const learnArt = (name: string) => rebuildArts([{ name }])[0];
 
 const T0 = 1_700_000_000_000;
 const ACTOR = { id: '1', name: '叶青' };
@@ -92,6 +96,36 @@ describe('the server settles every report by its own rules', () => {
     expect(act(f, 0, { source: 'dot', damage: 1 }, Date.now() + 2000).strike?.update).toMatchObject({ damage: 1 });
     // after the debuff ran out
     expect(act(f, 0, dot, Date.now() + 9000).strike).toBeNull();
+  });
+
+  it('a normal report is the server\'s own blow, whatever figure it carries; a basic cast pays and adds only its flat damage', () => {
+    const blowOf = (p: Rec, f = fight(), at = T0): number => num(act(f, 0, p, at).strike?.update.damage);
+    const plain = blowOf({ type: 'normal' });
+    expect(plain).toBeGreaterThan(0);
+    // a forged figure and flat, with no art that casts so: the plain blow
+    expect(blowOf({ type: 'normal', damage: 99_999, skillFlat: 10, source: 'skill' })).toBe(plain);
+
+    // an outer art worn without a first skill strikes by its basic cast: flat 25, held to 10
+    const armed = (): ReturnType<typeof fight> => {
+      const g = fight();
+      g.l.fighter.equippedWaiGong = '野球拳';
+      g.l.fighter.skills.push(Object.assign(learnArt('野球拳'), { activeSkill: null, damage: 25, manaCost: 20, cooldown: 2 }));
+      // no critical hit, so the flat figure shows as it is
+      Object.assign(g.enemies[0], { hp: 50_000, maxHp: 50_000, antiCrit: 1000 });
+      return g;
+    };
+    const bare = blowOf({ type: 'normal' }, armed());
+    const f = armed();
+    const mp = f.l.mp;
+    const cast = act(f, 0, { type: 'normal', damage: 99_999, skillFlat: 10, source: 'skill' }, T0);
+    expect(num(cast.strike?.update.damage)).toBe(bare + 10);
+    expect(f.l.mp).toBe(mp - 20);
+    expect(cast.answer).toEqual([{ event: 'playerMp', payload: { mp: mp - 20, maxMp: f.l.maxMp } }]);
+    // under its two rounds of cooldown the report is a plain blow and pays nothing
+    expect(blowOf({ type: 'normal', damage: 99_999, skillFlat: 10 }, f, T0 + 2500)).toBe(bare);
+    expect(f.l.mp).toBe(mp - 20);
+    expect(blowOf({ type: 'normal', damage: 99_999, skillFlat: 10 }, f, T0 + 5000)).toBe(bare + 10);
+    expect(f.l.mp).toBe(mp - 40);
   });
 
   it('a guard cast is server state: the next monster blows are settled against it', () => {

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addRecordWatcher, putServerSave, serverSaveOf } from './features/saves';
-import { kept, persist, persistAll } from './kept';
+import { kept, persist } from './kept';
 import { startServer, type ServerHandle } from './serverTestKit';
 import { issueToken } from './sessions';
 import { DB_FILE } from './worldDb';
@@ -72,7 +72,7 @@ function storedSave(): { tick: number; data: Record<string, unknown> } {
 const dataVersion = (): number => other.pragma('data_version', { simple: true }) as number;
 
 /** Every change of a save after `arm()` throws part-way, as a faulty handler would. */
-function faultyWatcher(): { arm(): void } {
+function faultyWatcher(): { arm(on?: boolean): void } {
   let armed = false;
   addRecordWatcher(server.ctx, () => {
     if (!armed) return;
@@ -81,8 +81,8 @@ function faultyWatcher(): { arm(): void } {
     throw new Error('half-way');
   });
   return {
-    arm() {
-      armed = true;
+    arm(on = true) {
+      armed = on;
     },
   };
 }
@@ -92,7 +92,7 @@ describe('a handler that throws', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fault = faultyWatcher();
     const c = await page();
-    persistAll(server.ctx);
+    persist(server.ctx);
     const before = dataVersion();
     fault.arm();
     c.s.emit('shopBuy', { itemName: '小还丹', qty: 1, currency: 'silver' });
@@ -100,13 +100,17 @@ describe('a handler that throws', () => {
     expect(named(c.got, 'serverError')).toEqual([{ event: 'shopBuy', message: '服务器错误' }]);
     expect(named(c.got, 'shopBuyResult')).toEqual([{ ok: false, reason: '服务器错误' }]);
     expect(String(errors.mock.calls[0]?.[0])).toContain('shopBuy');
-    // nothing of it is in memory, and no later write finds anything to store
+    // nothing of it is in memory or written
     expect(serverSaveOf(server.ctx, ID)).toMatchObject({ gold: 5000, bag: [{ name: '小还丹', count: 1 }], saveTick: 1 });
-    persistAll(server.ctx);
+    persist(server.ctx);
     expect(dataVersion()).toBe(before);
+    // the next purchase is served and written alone: nothing of the failed one comes with it
+    fault.arm(false);
+    c.s.emit('shopBuy', { itemName: '小还丹', qty: 1, currency: 'silver' });
+    await until(() => named(c.got, 'shopBuyResult').length > 1);
+    expect(named(c.got, 'shopBuyResult')[1]).toMatchObject({ ok: true, gold: 4000, saveTick: 2 });
+    expect(storedSave()).toMatchObject({ tick: 2, data: { gold: 4000, bag: [{ name: '小还丹', count: 2 }] } });
     expect(other.prepare(`SELECT count(*) AS n FROM kept WHERE store = 'halfDone'`).get()).toEqual({ n: 0 });
-    c.s.emit('hongbaoInfo', {});
-    await until(() => named(c.got, 'hongbaoInfoResult').length > 0);
   });
 
   it('over HTTP answers 500 and commits nothing', async () => {
@@ -120,7 +124,7 @@ describe('a handler that throws', () => {
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ success: false, message: '服务器错误' });
     expect(serverSaveOf(server.ctx, ID)).toMatchObject({ gold: 5000, saveTick: 1 });
-    persistAll(server.ctx);
+    persist(server.ctx);
     // the token issued above is the one write since
     expect(storedSave()).toMatchObject({ tick: 1, data: { gold: 5000 } });
   });

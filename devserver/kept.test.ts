@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAccount, findAccount, verifyLogin, claimCharName, charNameOwner } from './accountStore';
-import { attachDb, decodeKept, encodeKept, kept, persist, persistAll } from './kept';
+import { attachDb, decodeKept, encodeKept, kept, onKeptChange, persist } from './kept';
 import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from './features/saves';
 import { accountForToken, issueToken } from './sessions';
 import type { ServerContext } from './types';
@@ -61,8 +61,8 @@ describe('kept stores', () => {
     o.scratch = 'changed';
     persist(a);
     m.delete(2);
-    m.get(1)!.n = 10; // changed in place, outside any accessor call: the full write finds it
-    persistAll(a);
+    m.get(1)!.n = 10; // changed in place on the entry read from the store
+    persist(a);
 
     const b = run(dir);
     // the seeded entry was deleted, and stays deleted: the store is not seeded again
@@ -101,8 +101,74 @@ describe('kept stores', () => {
     }).toThrow(/disk full/);
     expect(db.prepare('SELECT count(*) AS n FROM kept').get()).toEqual({ n: 0 });
     db.exec('DROP TRIGGER refuse');
-    persistAll(a);
+    persist(a);
     expect(kept(run(dir), 'm', () => new Map<string, number>()).get('x')).toBe(1);
+  });
+});
+
+describe('a write follows the change', () => {
+  type Row = { n: number; tags: string[] };
+  const big = (): Map<string, Row> => new Map(Array.from({ length: 1000 }, (_, i) => [`p${String(i)}`, { n: i, tags: [] }]));
+  const small = () => ({ count: 0, list: [] as number[], log: new Map<string, number>() });
+
+  // rows: written to the database; looked at: entries of the big store encoded or compared
+  it.each<[string, (m: Map<string, Row>, o: ReturnType<typeof small>) => void, number, number]>([
+    ['an entry set', (m) => m.set('p1', { n: -1, tags: [] }), 1, 1],
+    ['an entry deleted', (m) => m.delete('p2'), 1, 0],
+    ['an entry changed in place after a read', (m) => m.get('p3')!.tags.push('x'), 1, 1],
+    ['an entry read and left as it was', (m) => m.get('p4'), 0, 1],
+    ['a new entry and a field of the object store', (m, o) => {
+      m.set('new', { n: 0, tags: [] });
+      o.count += 1;
+    }, 2, 1],
+    ['a field changed in place', (_m, o) => o.log.set('k', 1), 1, 0],
+    ['an entry changed while iterating', (m) => {
+      for (const [k, v] of m) if (k === 'p5') v.n = 500;
+    }, 1, 1000],
+  ])('%s: only those rows are looked at and written, and they come back', (_label, change, rows, lookedAt) => {
+    const dir = tempDir();
+    const a = run(dir);
+    let seen = 0;
+    const counted = {
+      entry: (v: Row): Row => {
+        seen += 1;
+        return v;
+      },
+    };
+    const m = kept(a, 'm', big, counted);
+    const o = kept(a, 'o', small);
+    persist(a);
+    const written = (): number => (dbs[0].prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = written();
+    seen = 0;
+    change(m, o);
+    persist(a);
+    expect([written() - before, seen]).toEqual([rows, lookedAt]);
+    const b = run(dir);
+    expect(kept(b, 'm', big)).toEqual(m);
+    expect(kept(b, 'o', small)).toEqual(o);
+  });
+
+  it('tells a listener the keys of the rows it wrote, and nothing of a failed write', () => {
+    const a = run(tempDir());
+    const heard: unknown[] = [];
+    expect(onKeptChange(a, 'm', (key) => heard.push(key))).toBe(true);
+    const m = kept(a, 'm', () => new Map<number, { n: number }>([[1, { n: 1 }], [2, { n: 2 }]]));
+    persist(a);
+    heard.length = 0;
+    m.get(1)!.n = 5;
+    m.get(2);
+    m.delete(3);
+    dbs[0].exec(`CREATE TRIGGER refuse BEFORE UPDATE ON kept BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    expect(() => {
+      persist(a);
+    }).toThrow(/disk full/);
+    expect(heard).toEqual([]);
+    dbs[0].exec('DROP TRIGGER refuse');
+    persist(a);
+    expect(heard).toEqual([1]);
+    // a bare context keeps nothing and so tells nothing
+    expect(onKeptChange({ state: {} } as unknown as ServerContext, 'm', () => undefined)).toBe(false);
   });
 });
 
@@ -142,7 +208,7 @@ describe('accounts and saves in the data folder', () => {
   it('an account read but never written adds no row', () => {
     const a = run(tempDir());
     expect(serverSaveOf(a, 424242)).toBeNull();
-    persistAll(a);
+    persist(a);
     expect(dbs[0].prepare(`SELECT count(*) AS n FROM kept WHERE store = 'serverSaves' AND key <> '#'`).get()).toEqual({ n: 0 });
   });
 });

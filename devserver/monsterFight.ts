@@ -1,8 +1,8 @@
 // The rules every server battle against monsters shares, single-player or party: the room's
 // roster, one fighter's vitals ledger, the fighter's blows and skills and the monsters' blows,
 // all settled with the client's own blow rules.
-import type { ActiveSkill } from '../src/character/martialArt';
-import type { Player } from '../src/character/player';
+import type { ActiveSkill, MartialArt } from '../src/character/martialArt';
+import { findArt, type Player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import {
   calcHitRate,
@@ -209,11 +209,15 @@ export interface StrikeResult {
   more?: Rec[];
 }
 
-/** A plain blow of the fighter on the enemy, settled against the monster's own blood self-buffs. */
-export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number): StrikeResult {
+/**
+ * A plain blow of the fighter on the enemy, settled against the monster's own blood self-buffs;
+ * `flat` is a paid basic cast's flat damage on the attack.
+ */
+export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, flat = 0): StrikeResult {
   const e = enemies[index];
   const weapon = weaponBlow(l.fighter, e, draw);
-  const blow = plainBlow('player', strikerOf(l.fighter), enemyTarget(e), draw, weapon.mods);
+  const striker = strikerOf(l.fighter);
+  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e), draw, weapon.mods);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
   const reflects = monsterReflectsOf(e);
@@ -533,11 +537,42 @@ export function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[
   return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
 }
 
-/** A basic cast's strike: the page's figure, bounded by what such a strike can do; null for nothing. */
-export function basicStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, claimed: unknown): StrikeResult | null {
+/** A basic cast's flat damage goes on the blow up to this. */
+const BASIC_FLAT_MAX = 10;
+
+/** A skill's plain hit the page computed: its figure, bounded by what such a strike can do; null for nothing. */
+function plainStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, claimed: unknown): StrikeResult | null {
   const bound = Math.max(1, l.fighter.getAtk() * 2);
   const dmg = Math.min(bound, Math.max(0, Math.floor(num(claimed))));
   return dmg > 0 ? landTick('dot', actor, enemies, index, dmg) : null;
+}
+
+/** The arts whose basic cast strikes, as the battle panel offers them: a worn outer art without a first skill, with flat damage. */
+function basicStrikeArts(p: Player): MartialArt[] {
+  const weapon = p.equip.weapon?.name ?? '';
+  const worn = [p.equippedWaiGong, weapon.includes('刀') ? p.equippedDao : '', weapon.includes('剑') ? p.equippedJian : '', p.equippedQinggong, p.equippedParry];
+  return worn
+    .map((name) => (name ? findArt(p, name) : undefined))
+    .filter((a): a is MartialArt => !!a && !a.isBasic && !a.activeSkill && a.type === '外功' && num(a.damage) > 0);
+}
+
+/**
+ * A basic cast the page reports (a `type` "normal" with its flat figure): the first such art that
+ * is ready and affordable pays its MP and its cooldown of rounds, and its flat damage goes on the
+ * server's own normal blow. Without one the report is a plain normal blow.
+ */
+function payBasicCast(l: Ledger, at: number): { flat: number; paid: Out } {
+  for (const art of basicStrikeArts(l.fighter)) {
+    const key = `basic:${art.name}`;
+    const last = l.skillUsedAt.get(key) ?? 0;
+    // half a round of slack for the page's own clock
+    if (last > 0 && at - last < num(art.cooldown) * ROUND_MS - ROUND_MS / 2) continue;
+    if (num(art.manaCost) > l.mp) continue;
+    l.mp -= num(art.manaCost);
+    l.skillUsedAt.set(key, at);
+    return { flat: Math.min(BASIC_FLAT_MAX, Math.floor(num(art.damage))), paid: [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] };
+  }
+  return { flat: 0, paid: [] };
 }
 
 /** The bleeds the page reports, in the order it ticks them. */
@@ -563,14 +598,16 @@ export function dotStrike(actor: Actor, l: Ledger, enemies: BattleEnemy[], index
 }
 
 /**
- * How an action report is settled: a bleed tick, a reflection, a skill, a plain blow, or an art's
- * basic cast (the page's figure, paced like a blow).
+ * How an action report is settled: a bleed tick, a reflection, a skill, the server's own normal
+ * blow (a basic cast's report carries its flat figure and the page's total, which count for
+ * nothing), or a skill's plain damage (the page's figure, bounded and paced like a blow).
  */
-export function actionKind(p: Rec): 'dot' | 'reflect' | 'skill' | 'normal' | 'basic' {
+export function actionKind(p: Rec): 'dot' | 'reflect' | 'skill' | 'normal' | 'basic' | 'plain' {
   if (p.source === 'dot') return 'dot';
   if (p.source === 'reflect') return 'reflect';
   if (p.type === 'skill') return 'skill';
-  return p.type === 'normal' && p.damage === undefined ? 'normal' : 'basic';
+  if (p.type === 'normal') return p.damage === undefined && p.skillFlat === undefined ? 'normal' : 'basic';
+  return 'plain';
 }
 
 /** The number of targets one cast of the skill strikes, when it strikes more than one. */
@@ -628,7 +665,11 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   const stun = stunnedOut(actor, l, enemies, index, kind === 'skill' ? type : '', at);
   if (stun) return stun;
   if (kind === 'normal') return { answer: [], strike: normalStrike(draw, actor, l, enemies, index) };
-  if (kind === 'basic') return { answer: [], strike: basicStrike(actor, l, enemies, index, p.damage) };
+  if (kind === 'basic') {
+    const cast = payBasicCast(l, at);
+    return { answer: cast.paid, strike: normalStrike(draw, actor, l, enemies, index, cast.flat) };
+  }
+  if (kind === 'plain') return { answer: [], strike: plainStrike(actor, l, enemies, index, p.damage) };
   const gate = castGateOf(l, type);
   if (gate) return { answer: gate, strike: null };
   const paid = payForSkill(l, type, at);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type DefaultEventsMap } from 'socket.io';
 import { guardIntent, guardRoute, registerServer } from './guard';
-import { attachDb, persistAll, persistOrSay, sendAfterCommit } from './kept';
+import { attachDb, persist, persistOrSay, sendAfterCommit } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import type { ClientEventName, ServerEventName } from '../src/app/contract';
@@ -49,9 +49,6 @@ export interface ServerHandle {
 const MAX_BODY = 1024 * 1024;
 /** How long the rest of a refused body is read before the connection is cut. */
 const DRAIN_MS = 2000;
-
-/** How often every store is looked over for changes made through a reference held since its use. */
-const PERSIST_EVERY_MS = 1000;
 
 function readBody(req: IncomingMessage, res: ServerResponse): Promise<string> {
   return new Promise((resolveBody, reject) => {
@@ -173,11 +170,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   });
 
   // the features' start-up writes (seeded residents and guilds) are kept at once
-  persistAll(ctx);
-  const persistTimer = setInterval(() => {
-    persistOrSay(ctx, true);
-  }, PERSIST_EVERY_MS);
-  persistTimer.unref();
+  persist(ctx);
 
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
@@ -213,8 +206,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
     close() {
       return new Promise<void>((ok) => {
         void io.close(() => {
-          clearInterval(persistTimer);
-          persistOrSay(ctx, true);
+          persistOrSay(ctx);
           db.close();
           ok();
         });

@@ -40,13 +40,55 @@ function expired(ctx: ServerContext, rec: TokenRecord, at: number): boolean {
   return rec.lastUsed !== undefined && rec.lastUsed + ttlOf(ctx) <= at;
 }
 
+/** The token keys of each account, and when expired tokens were last swept, built once per loaded store. */
+interface TokenIndex {
+  byAccount: Map<string, Set<string>>;
+  sweptAt: number;
+}
+const indexes = new WeakMap<Map<string, TokenRecord>, TokenIndex>();
+/** Expired tokens of accounts that never come back are swept now and then, not at every login. */
+const SWEEP_EVERY_MS = 3600_000;
+
+function indexOf(map: Map<string, TokenRecord>): TokenIndex {
+  let ix = indexes.get(map);
+  if (!ix) {
+    ix = { byAccount: new Map(), sweptAt: -Infinity };
+    for (const [k, rec] of map) note(ix, k, rec);
+    indexes.set(map, ix);
+  }
+  return ix;
+}
+
+function note(ix: TokenIndex, key: string, rec: TokenRecord): void {
+  const id = String(rec.playerId);
+  const keys = ix.byAccount.get(id) ?? new Set<string>();
+  keys.add(key);
+  ix.byAccount.set(id, keys);
+}
+
+function drop(map: Map<string, TokenRecord>, ix: TokenIndex, key: string): void {
+  const rec = map.get(key);
+  if (!rec) return;
+  map.delete(key);
+  const keys = ix.byAccount.get(String(rec.playerId));
+  keys?.delete(key);
+  if (keys?.size === 0) ix.byAccount.delete(String(rec.playerId));
+}
+
 /** A fresh random token for the account; every earlier token of the account is retired. */
 export function issueToken(ctx: ServerContext, playerId: number | string, username: string): string {
   const map = tokens(ctx);
+  const ix = indexOf(map);
   const at = serverNow(ctx);
-  for (const [k, rec] of map) if (String(rec.playerId) === String(playerId) || expired(ctx, rec, at)) map.delete(k);
+  for (const k of [...(ix.byAccount.get(String(playerId)) ?? [])]) drop(map, ix, k);
+  if (at - ix.sweptAt >= Math.min(SWEEP_EVERY_MS, ttlOf(ctx))) {
+    ix.sweptAt = at;
+    for (const [k, rec] of map) if (expired(ctx, rec, at)) drop(map, ix, k);
+  }
   const token = randomBytes(24).toString('base64url');
-  map.set(keyOf(token), { playerId, username, lastUsed: at });
+  const rec = { playerId, username, lastUsed: at };
+  map.set(keyOf(token), rec);
+  note(ix, keyOf(token), rec);
   return token;
 }
 
@@ -59,7 +101,7 @@ export function accountForToken(ctx: ServerContext, token: unknown): TokenAccoun
   if (!rec) return null;
   const at = serverNow(ctx);
   if (expired(ctx, rec, at)) {
-    map.delete(key);
+    drop(map, indexOf(map), key);
     return null;
   }
   // a kept record is not rewritten on every request: its life slides in steps of at most a minute

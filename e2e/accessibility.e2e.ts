@@ -102,6 +102,7 @@ type Dialog = [name: string, open: (page: Page) => Promise<void>, id: string, re
 
 const common = (btn: string) => (page: Page) => panelTap(page, '#navCommon', '#funcPanelArea', btn);
 const tap = (sel: string) => (page: Page) => page.tap(sel);
+const cultivate = (btn: string) => (page: Page) => panelTap(page, '#navCultivate', '#cultivatePanelArea', btn);
 
 const DIALOGS: Dialog[] = [
   ['character sheet', common('#btnChar'), 'charModal', '.char-line'],
@@ -116,6 +117,16 @@ const DIALOGS: Dialog[] = [
   ['daily tasks', tap('#btnDaily'), 'dailyModal', '.daily-tab'],
   ['mail', tap('#btnMail'), 'mailModal', '.mail-time'],
   ['activities', tap('#navActivity'), 'activityModal', '.act-sub'],
+  ['meridians', cultivate('#btnMeridian'), 'meridianModal', '.meridian-row.is-closed'],
+  [
+    'a meridian channel',
+    async (page) => {
+      await cultivate('#btnMeridian')(page);
+      await page.locator('#meridianModal .meridian-row[data-key="ren"]').tap();
+    },
+    'meridianModal',
+    '.meridian-card[data-state="current"]',
+  ],
 ];
 
 test('the game screen and its dialogs meet WCAG 2.2 AA, apart from the colours the game gives', async ({ page, server }) => {

@@ -70,6 +70,9 @@ test('on the local server the resident champion\'s avatar is beaten and the seat
   await runClockUntil(page, log.getByText('⚔ 比武开始！'));
   await expect(log).toContainText('⚔ 挑战成功！你击败了擂主，成为新任擂主！', { timeout: 20_000 });
   await expect(log).toContainText('⚔ 武道点 +10');
+  // the avatar is no room monster: the fight closes without a corpse or its respawn
+  await expect(log).toContainText('战斗结束，气血已恢复满');
+  await expect(log).not.toContainText('全部被击败');
   await expect.poll(() => (serverSaveOf(server.ctx, account!.playerId)?.wudao as { points?: number } | undefined)?.points).toBe(10);
 });
 

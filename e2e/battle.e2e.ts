@@ -130,3 +130,43 @@ test('a fight whose code cannot be fetched says so and starts nothing; the next 
   await expect(page.locator('#enemyStatusBar')).toContainText('野狼');
   expect(refused).toBe(1);
 });
+
+test('on a phone the enemy bar stands above the scrolled log and covers none of its lines', async ({ page, server }) => {
+  // a fight held still: no answer, no clock, so the screen is measured as the fight opens
+  await page.clock.install();
+  server.silence('soloBattleStart');
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, FIGHTER);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  // enough walking for the log to outgrow its box
+  for (let i = 0; i < 10; i += 1) {
+    await page.tap('#dirWest');
+    await expect(page.locator('#sceneName')).toHaveText('村东土路');
+    await page.tap('#dirEast');
+    await expect(page.locator('#sceneName')).toHaveText('东村外');
+  }
+  await page.tap('#dirEast');
+  const bar = page.locator('#enemyStatusBar');
+  await expect(bar).toContainText('野狼');
+  await expect(page.locator('#gameLog')).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await page.screenshot({ path: shotPath('battle-phone-log') });
+
+  const { barBottom, boxTop, scrolled, firstLineTop } = await page.evaluate(() => {
+    const box = document.getElementById('sceneCenter')!;
+    const view = box.getBoundingClientRect();
+    const lines = [...document.querySelectorAll('#gameLog .log-line')].map((l) => l.getBoundingClientRect());
+    const firstShown = lines.find((r) => r.bottom > view.top + 1);
+    return {
+      barBottom: document.getElementById('enemyStatusBar')!.getBoundingClientRect().bottom,
+      boxTop: view.top,
+      scrolled: box.scrollTop,
+      firstLineTop: Math.max(view.top, firstShown?.top ?? view.top),
+    };
+  });
+  // the log did scroll, and what shows of its top line lies below the bar
+  expect(scrolled).toBeGreaterThan(0);
+  expect(boxTop).toBeGreaterThanOrEqual(barBottom - 0.5);
+  expect(firstLineTop).toBeGreaterThanOrEqual(barBottom - 0.5);
+});

@@ -95,6 +95,8 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
   await page.tap('#navCommon');
   await page.tap('#btnChar');
   await expect(page.locator('#charContent')).toContainText('碎银：8000');
+  // the sheet's reputation is the server's record, sent with the end notice
+  await expect(page.locator('#charContent')).toContainText('镖局声望：5 点（新手镖师）');
 
   // moving is free again, and the merged save survives a reload
   await page.tap('#closeChar');

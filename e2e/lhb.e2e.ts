@@ -46,6 +46,9 @@ test('challenging a board place fights the avatar and takes the place', async ({
   await expect(fightScript).toHaveCount(1);
   await expect(log).toContainText(`🏆 挑战成功！你击败了虎榜高手【${RESIDENTS[0].name}】的化身，登上虎榜第 1 名！`, { timeout: 20_000 });
   expect(server.ctx.received.filter((r) => r.event === 'lhbChallenge')).toHaveLength(1);
+  // the avatar is no room monster: the fight closes without a corpse or its respawn
+  await expect(log).toContainText('战斗结束，气血已恢复满');
+  await expect(log).not.toContainText('全部被击败');
 
   await expect(page.locator('#enemyStatusBar')).toBeHidden();
   await page.locator('#sideLeft').getByText('🏆 龙虎榜').tap();

@@ -251,6 +251,7 @@ test('a lone player runs 千机阁 from the gate to the third puppet, merges a r
   const { page, id } = await playerPage(browser, server, USER, { ...DELVER, name: '叶青' }, PHONE);
   const log = page.locator('#gameLog');
   await enterFromDaily(page);
+  await expect(log).toContainText('—— 你将玄门令嵌入山门，石门缓缓升起。石门在身后落下，');
   await firstLayer(page, true);
   await expect(page.locator('#dirExtraNav button', { hasText: '通天梯' })).toContainText('🔒');
   await fightBoss(page, '牵丝傀儡', '牵丝');
@@ -362,4 +363,48 @@ test('a party enters with its leader, fights the thread puppet together and pull
   await ye.screenshot({ path: shotPath('qianji-party-levers') });
   await step(ye, '西', '中枢');
   await expect(ye.locator('#dirNorth')).toHaveText('铜人阵');
+});
+
+test('a new character earns 玄门令碎片 in field fights, merges a 玄门令 and enters 千机阁 with it', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  // every won field fight drops a shard; every blow lands
+  Object.assign(server.ctx.settings, { tokenShardRate: 1, battleRandom: () => 0.3 });
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await page.fill('#loginUsername', USER);
+  await page.fill('#loginPassword', PASSWORD);
+  await page.tap('#btnLogin');
+  await expect(page.locator('#charCreateModal')).toBeVisible();
+  await page.fill('#charNameInput', '新侠');
+  for (const [key, times] of [['str', 20]] as const) {
+    const plus = page.locator(`#attrAllocBox [data-attr-key="${key}"][data-attr-step="1"]`);
+    for (let i = 0; i < times; i++) await plus.tap();
+  }
+  await page.tap('#btnConfirmChar');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('【新侠】踏入江湖！');
+
+  await step(page, '南', '村东土路');
+  await step(page, '东', '东村外');
+  for (let fight = 1; fight <= 5; fight++) {
+    await step(page, '东', '荒野·外围');
+    await expect(log.locator('text=获得【玄门令碎片】×1！')).toHaveCount(fight, { timeout: 30_000 });
+    await expect(page.locator('#enemyStatusBar')).toBeHidden();
+    await step(page, '西', '东村外');
+  }
+  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, account.playerId)?.bag)).toContain('"name":"玄门令碎片","type":"material","quality":"金色","count":5');
+
+  await page.tap('#navCommon');
+  await page.tap('#btnBag');
+  await page.locator('#bagContent .bag-row', { hasText: '玄门令碎片' }).tap();
+  await page.locator('#itemModalBtns button', { hasText: '合成玄门令（5/5 → 1）' }).tap();
+  await expect(log).toContainText('🔧 合成成功：获得【玄门令】');
+  await expect(page.locator('#bagContent .bag-row', { hasText: '玄门令' })).toHaveCount(1);
+  await page.screenshot({ path: shotPath('qianji-token-merged') });
+  await page.tap('#bagCloseX');
+  await enterFromDaily(page);
+  await expect(log).toContainText('你将玄门令嵌入山门，石门缓缓升起。');
+  await expect.poll(() => JSON.stringify(serverSaveOf(server.ctx, account.playerId)?.bag)).not.toContain('玄门令');
 });

@@ -161,7 +161,8 @@ function startFight(ctx: ServerContext, socket: GameSocket, id: string, monsterK
     const got = w ? placeOrMail(ctx, id, w, item, 1, { title: '衙门悬赏令', content: `你缉拿了【${tier.name}】，背包已满，【${tier.token}】由府衙寄来。腾出一格后领取，再回扬州府衙交令领赏。` }) : null;
     const saveTick = w && got?.placed ? commit(ctx, id, w) : undefined;
     const rewards = !got ? { blockedItems: [{ name: tier.token, reason: 'space' }] } : got.placed > 0 ? { items: [item] } : { mailedItems: got.mailed };
-    return { end: { bountyKilled: true, rewards, ...(saveTick ? { saveTick } : {}) }, after: [], then: [{ event: 'bountyInfoResult', payload: { ok: true, ...stateOf(l) } }] };
+    // the ledger taken when the fight began is taken again, so its change is written
+    return { end: { bountyKilled: true, rewards, ...(saveTick ? { saveTick } : {}) }, after: [], then: [{ event: 'bountyInfoResult', payload: { ok: true, ...stateOf(ledgerOf(ctx, id)) } }] };
   };
   return startOwnBattle(ctx, id, monsterKey, [enemy], won);
 }

@@ -4,6 +4,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { gameTimeOf } from '../clock';
+import { putServerSave, serverSaveOf } from './saves';
 
 let server: ServerHandle | null = null;
 const clients: Socket[] = [];
@@ -40,33 +41,62 @@ async function inRoom(h: ServerHandle, id: number, scene: string): Promise<{ s: 
 }
 
 const clockOf = (got: Got) => got.filter((g) => g.event === 'serverTime').map((g) => g.payload);
+const first = (got: Got, event: string) => got.find((g) => g.event === event)?.payload;
+
+// one blow that always lands fells him
+const FIGHTER = { name: '甲', scene: 'yz_lichun2f', str: 60000, con: 40, dex: 20, wis: 20, cha: 20, luk: 20, maxHp: 400, hp: 400, mp: 0, potential: 0, skills: [], bag: [] };
+
+async function fightThief(c: { s: Socket; got: Got }): Promise<Record<string, unknown>> {
+  c.got.length = 0;
+  c.s.emit('soloBattleStart', { monsterKey: 'caihua_zei', count: 1, monsterList: [{ type: 'caihua_zei', count: 1 }] });
+  await until(() => !!first(c.got, 'soloBattleReady') || !!first(c.got, 'soloBattleReject'));
+  const reject = first(c.got, 'soloBattleReject');
+  if (reject) return reject;
+  c.s.emit('soloDamage', { enemyIndex: 0, type: 'normal', attackerName: '甲', enemyBuffs: [], ct: Date.now() });
+  await until(() => !!first(c.got, 'soloBattleEnd'));
+  return first(c.got, 'soloBattleEnd')!;
+}
+
+async function thiefServer(minute: number): Promise<ServerHandle> {
+  const h = await startServer({ port: 0, settings: { clockOffsetMs: offsetToMinute(minute), battleRandom: () => 0 } });
+  for (const id of [501, 502]) putServerSave(h.ctx, id, FIGHTER);
+  return h;
+}
 
 // room for logins and pushes on a busy machine
 describe('the flower thief', { timeout: 20_000 }, () => {
-  it('marks a kill in his room for the killer only, and the clock push carries it to a new login', async () => {
-    server = await startServer({ port: 0, settings: { clockOffsetMs: offsetToMinute(20) } });
+  it('is killed once an hour in the server\'s battle, marked for the killer only, and the clock push carries it', async () => {
+    server = await thiefServer(20);
     const hour = gameTimeOf(Date.now() + offsetToMinute(20)).hour;
     const killer = await inRoom(server, 501, 'yz_lichun2f');
     expect(clockOf(killer.got)[0]).toMatchObject({ caihuaKilledHour: null });
-    killer.s.emit('caihuaKilled', {});
-    await until(() => killer.got.some((g) => g.event === 'caihuaState'));
-    expect(killer.got.find((g) => g.event === 'caihuaState')?.payload).toEqual({ killedHour: hour });
+    const end = await fightThief(killer);
+    expect(end.rewards).toMatchObject({ potential: 20000 });
+    expect(first(killer.got, 'caihuaState')).toEqual({ killedHour: hour });
+    // a second fight in the same hour is refused, and nothing more is paid
+    expect(await fightThief(killer)).toEqual({ reason: '你本小时已将采花贼击败！他要到下个小时10分才会再次出现。' });
+    expect(serverSaveOf(server.ctx, 501)?.potential).toBe(20000);
 
     const again = await inRoom(server, 501, 'yz_guangchang');
     expect(clockOf(again.got)[0]).toMatchObject({ caihuaKilledHour: hour });
     const other = await inRoom(server, 502, 'yz_lichun2f');
     expect(clockOf(other.got)[0]).toMatchObject({ caihuaKilledHour: null });
-    expect(other.got.some((g) => g.event === 'caihuaState')).toBe(false);
+    expect(first(other.got, 'caihuaState')).toBeUndefined();
+    expect(await fightThief(other)).toMatchObject({ rewards: { potential: 20000 } });
   });
 
-  it.each([
-    ['away from his room', 20, 'yz_guangchang'],
-    ['outside his half hour', 45, 'yz_lichun2f'],
-  ])('counts no kill %s', async (_t, minute, scene) => {
-    server = await startServer({ port: 0, settings: { clockOffsetMs: offsetToMinute(minute) } });
-    const c = await inRoom(server, 503, scene);
+  it.each([9, 40, 45])('is not there to be fought at minute %d', async (minute) => {
+    server = await thiefServer(minute);
+    const c = await inRoom(server, 501, 'yz_lichun2f');
+    expect(await fightThief(c)).toEqual({ reason: '这里空无一人，采花贼已经离开了。' });
+    expect(serverSaveOf(server.ctx, 501)?.potential).toBe(0);
+  });
+
+  it('takes no kill on the page\'s word', async () => {
+    server = await thiefServer(20);
+    const c = await inRoom(server, 503, 'yz_lichun2f');
     c.s.emit('caihuaKilled', {});
-    await until(() => c.got.some((g) => g.event === 'caihuaState'));
-    expect(c.got.find((g) => g.event === 'caihuaState')?.payload).toEqual({ killedHour: null });
+    await until(() => !!first(c.got, 'caihuaState'));
+    expect(first(c.got, 'caihuaState')).toEqual({ killedHour: null });
   });
 });

@@ -289,6 +289,8 @@ class EscortRunner {
       this.run.notices.set(m.id, notice);
       if (soloBattleOf(this.ctx, m.id)?.monsterKey === 'escort') dropSoloBattle(this.ctx, m.id);
       toPlayer(this.ctx, m.id, 'escortEnd', notice);
+      // the character sheet reads the reputation from this record, not from the end notice
+      toPlayer(this.ctx, m.id, 'escortInfo', infoOf(agencyOf(this.ctx, m.id)));
     }
   }
 

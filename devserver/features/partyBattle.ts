@@ -10,6 +10,7 @@ import type { BattleEnemy } from '../../src/character/battleTypes';
 import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
 import { combatantOf } from '../combatant';
+import { checkBattleStart } from '../battleHooks';
 import { payVictory } from '../fightRewards';
 import {
   alive,
@@ -275,6 +276,11 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
   const scene = sceneOfSocket(socket);
   const roster = key && monsterOf(key) ? rosterOf(scene, key) : null;
   if (!roster) return refuse(NO_SUCH_FOE);
+  // a foe with hours (the flower thief) is fought by no member it refuses
+  const count = roster.reduce((n, r) => n + r.count, 0);
+  const refusedOf = (pid: string) => checkBattleStart(ctx, { playerId: pid, monsterKey: key, count, liuyeAmbush: false, scene });
+  const own = refusedOf(id);
+  if (own) return refuse(typeof own.reason === 'string' ? own.reason : NO_SUCH_FOE);
   const starter = fighterOf(ctx, id, socketNameOf(ctx, socket), false);
   if (!starter) return refuse('存档不存在');
   const b: PartyBattle = {
@@ -305,6 +311,7 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
       busy.push(mid);
       continue;
     }
+    if (refusedOf(mid)) continue;
     b.invited.add(mid);
     const f = sockets.some((s) => sceneOfSocket(s) === scene) ? fighterOf(ctx, mid, m.name || m.username, false) : null;
     if (f) b.fighters.set(mid, f);

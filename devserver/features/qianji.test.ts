@@ -59,6 +59,9 @@ describe('the trial dungeon, first layer', () => {
     const tick = serverTickOf(server.ctx, ID);
     const first = await ask('qianjiEnter', {});
     expect(first).toMatchObject({ active: true, room: 'qianji_shanmen', entered: true, info: { token: 1, left: 2 } });
+    // one line, in the order the door opens and then falls
+    expect(first.narration).toMatch(/^你将玄门令嵌入山门，石门缓缓升起。石门在身后落下/);
+    expect(first.msg).toBeUndefined();
     expect(first.bag).toEqual([{ name: '玄门令', type: 'material', count: 1 }]);
     expect(first.saveTick).toBeGreaterThan(tick);
     expect(bagOf()).toEqual([{ name: '玄门令', type: 'material', count: 1 }]);

@@ -45,7 +45,7 @@ const TOKEN = '玄门令';
 const TOKEN_SHARD = '玄门令碎片';
 const SQUARE = 'yz_guangchang';
 const DAILY_RUNS = 3;
-const TOKEN_SHARDS = 5;
+export const TOKEN_SHARDS = 5;
 const RELIC_SHARDS = 10;
 const CONQUEROR_CLEARS = 60;
 const DROP_RATE = 0.1;
@@ -66,6 +66,22 @@ interface Run extends FloorRun {
 }
 
 const runs = (ctx: ServerContext) => stateMap<Run>(ctx, 'qianjiRuns');
+
+/**
+ * A party's members share one run, a row each: a run taken to be changed, or changed at a fight's
+ * end turns after it was taken, is set back under every member's id so each row is written.
+ */
+function keepRun(ctx: ServerContext, run: Run): void {
+  const all = runs(ctx);
+  for (const m of run.members) if (all.get(m) === run) all.set(m, run);
+}
+
+/** The account's run, marked for writing under each of its members. */
+function runOf(ctx: ServerContext, id: string): Run | undefined {
+  const run = runs(ctx).get(id);
+  if (run) keepRun(ctx, run);
+  return run;
+}
 /**
  * The clears and the relic titles the server wrote: the page carries both in its full save, and
  * a save made from an older copy must not take them back, so every copy handed out carries these.
@@ -271,7 +287,9 @@ function admit(ctx: ServerContext, id: string, run: Run): Out {
   useRun(ctx, id);
   runs(ctx).set(id, run);
   walkerOf(run, id);
-  return activeOf(ctx, id, run, { entered: true, firstVisit: true, bag: w.bag, saveTick, msg: '你将玄门令嵌入山门，石门缓缓升起。' });
+  // the page prints a packet's narration before its outcome; the door must rise before it falls behind
+  const narration = `你将玄门令嵌入山门，石门缓缓升起。${roomOf(ENTRY_ROOM)?.narration ?? ''}`;
+  return activeOf(ctx, id, run, { entered: true, firstVisit: true, bag: w.bag, saveTick, narration });
 }
 
 /** The party members who come in with the leader: players standing in the leader's room. */
@@ -292,7 +310,7 @@ function companions(ctx: ServerContext, id: string, scene: string): { id: string
 }
 
 function enter(ctx: ServerContext, socket: GameSocket, id: string): Out {
-  const run = runs(ctx).get(id);
+  const run = runOf(ctx, id);
   if (run) return activeOf(ctx, id, run);
   const team = teamOfPlayer(ctx, id);
   const party = (team?.members.length ?? 0) > 1;
@@ -313,7 +331,7 @@ function enter(ctx: ServerContext, socket: GameSocket, id: string): Out {
 
 /** The run is over for this account: it stands in the square, written into the save. */
 function endRun(ctx: ServerContext, id: string, extra: Rec): Out {
-  const run = runs(ctx).get(id);
+  const run = runOf(ctx, id);
   if (run) leaveRun(ctx, id, run);
   const saveTick = raiseTick(ctx, id, { scene: SQUARE });
   return [{ event: 'qianjiState', payload: { active: false, scene: SQUARE, saveTick, info: infoOf(ctx, id), ...extra } }];
@@ -329,7 +347,7 @@ function leaveRun(ctx: ServerContext, id: string, run: Run): void {
 }
 
 function info(ctx: ServerContext, socket: GameSocket, id: string): Out {
-  const run = runs(ctx).get(id);
+  const run = runOf(ctx, id);
   if (run) return activeOf(ctx, id, run);
   // a page still standing in a dungeon room holds a run this server no longer has
   if (sceneOfSocket(socket).startsWith('qianji_')) return endRun(ctx, id, { healed: true });
@@ -502,8 +520,10 @@ function afterFall(ctx: ServerContext, id: string, run: Run, layer: number, save
   return activeOf(ctx, id, run, { msg: FALLEN_LINES[layer - 1], saveTick });
 }
 
+
 function bossWon(ctx: ServerContext, id: string, run: Run, layer: number, b: SoloBattle): { end: Rec; after: Out } {
   run.killed[layer - 1] = true;
+  keepRun(ctx, run);
   const loot = payLoot(ctx, id, layer, b, layer === 3);
   if (layer < 3 && run.team) tellOthers(ctx, id, run);
   return {
@@ -543,7 +563,7 @@ function fightBoss(ctx: ServerContext, id: string, run: Run, payload: Rec): Out 
 
 /** A party's boss fight: the leader starts it; the members in the run fight, wherever they stand. */
 function partyFight(ctx: ServerContext, id: string): ReturnType<Parameters<typeof registerDungeonPartyFight>[1]> {
-  const run = runs(ctx).get(id);
+  const run = runOf(ctx, id);
   if (!run) return { refusal: '⚔ 此处无法发起副本战斗。' };
   const found = bossHere(run, walkerOf(run, id).room, roomOf(walkerOf(run, id).room)?.layer);
   if ('refusal' in found) return { refusal: found.refusal };
@@ -563,10 +583,12 @@ function partyFight(ctx: ServerContext, id: string): ReturnType<Parameters<typeo
       const w = walkerOf(run, mid);
       w.room = room;
       w.visited.add(room);
+      keepRun(ctx, run);
       raiseTick(ctx, mid, { scene: room });
     },
     won: (fighters: DungeonFighter[]) => {
       run.killed[layer - 1] = true;
+      keepRun(ctx, run);
       const paid = new Map<string, Rec>();
       for (const f of fighters) {
         if (!f.alive) continue;
@@ -577,7 +599,7 @@ function partyFight(ctx: ServerContext, id: string): ReturnType<Parameters<typeo
     },
     after: (mid, fell) => {
       if (layer === 3 && fell) return endRun(ctx, mid, { cleared: true });
-      return runs(ctx).get(mid) === run ? activeOf(ctx, mid, run, { msg: FALLEN_LINES[layer - 1] }) : [];
+      return runOf(ctx, mid) === run ? activeOf(ctx, mid, run, { msg: FALLEN_LINES[layer - 1] }) : [];
     },
   };
 }
@@ -656,7 +678,7 @@ export const feature: ServerFeature = {
     /** An intent of a run; without one the page is told that no run exists. */
     const inRun = (event: ClientEventName, fn: (id: string, run: Run, payload: Rec) => Out): void => {
       bind(event, (id, p) => {
-        const run = runs(ctx).get(id);
+        const run = runOf(ctx, id);
         return run ? fn(id, run, p) : info(ctx, socket, id);
       });
     };
@@ -679,13 +701,13 @@ export const feature: ServerFeature = {
     // a death, or any room outside, ends the run for this player: the revival carries it to the temple
     const drop = (): void => {
       const id = accountOfSocket(socket);
-      const run = id ? runs(ctx).get(id) : undefined;
+      const run = id ? runOf(ctx, id) : undefined;
       if (id && run) leaveRun(ctx, id, run);
     };
     onSocketEvent(socket, ctx, 'playerDeath', drop);
     onSocketEvent(socket, ctx, 'changeScene', (payload: unknown) => {
       const id = accountOfSocket(socket);
-      const run = id ? runs(ctx).get(id) : undefined;
+      const run = id ? runOf(ctx, id) : undefined;
       const scene = isRecord(payload) ? payload.scene : undefined;
       if (!run || typeof scene !== 'string' || scene.startsWith('qianji_') || Date.now() - run.enteredAt < ENTRY_GRACE_MS) return;
       drop();

@@ -69,7 +69,13 @@ function apply(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   g.applications.push({ playerId: pid, name: nameOf(ctx, pid), realm: REALMS[num(save.realmLv)] ?? REALMS[0], power: powerOf(save), at: Date.now() });
   if (g.autoApprove) {
     const wait = typeof ctx.settings.guildApproveMs === 'number' ? ctx.settings.guildApproveMs : APPROVE_MS;
-    setTimeout(() => guardTask(ctx, 'guildAdmit', () => admit(ctx, g, pid)), wait).unref();
+    // the guild is taken again when the time comes, so what the admission changes is written
+    setTimeout(() => {
+      guardTask(ctx, 'guildAdmit', () => {
+        const now = guildById(ctx, g.id);
+        if (now) admit(ctx, now, pid);
+      });
+    }, wait).unref();
   }
   return [{ event: 'guildResult', payload: { ok: true, action: 'apply' } }];
 }

@@ -226,13 +226,12 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
   const save = serverSaveOf(ctx, id);
   if (!save) return [{ event: 'soloBattleReject', payload: { reason: '存档不存在' } }];
   const scene = sceneOfSocket(socket) || (typeof save.scene === 'string' ? save.scene : '');
-  if (ambush) {
-    // the features that own an ambush say whether it may spring here and now
-    const refusal = checkBattleStart(ctx, { playerId: id, monsterKey: key, count: AMBUSH_FOES, liuyeAmbush: true, scene });
-    if (refusal) return [{ event: 'soloBattleReject', payload: refusal }];
-  }
   const roster = ambush ? [{ type: key, count: AMBUSH_FOES }] : rosterOf(scene, key);
   if (!roster) return [{ event: 'soloBattleReject', payload: { reason: '这里没有这样的对手。' } }];
+  // the features that own an ambush or a foe with hours say whether it may be fought here and now
+  const count = roster.reduce((n, r) => n + r.count, 0);
+  const refusal = checkBattleStart(ctx, { playerId: id, monsterKey: key, count, liuyeAmbush: ambush, scene });
+  if (refusal) return [{ event: 'soloBattleReject', payload: refusal }];
   const b = newBattle(save, key, spawnRoster(roster));
   b.liuyeAmbush = ambush;
   b.scene = scene;

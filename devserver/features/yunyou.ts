@@ -8,6 +8,7 @@ import { addLoginExtra } from '../sessions';
 import { gameStamp } from '../clock';
 import { emitEvent, type ServerContext, type ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
+import { idleTokenShards } from './tokenShards';
 import { num } from '../../src/lib/payload';
 import type { ServerReply } from '../types';
 
@@ -186,7 +187,10 @@ export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
   const doubledMs = Math.max(0, Math.min(end, a.doubleUntil) - since);
   const potentialBonus = Math.floor((earned * doubledMs) / span);
   const gold = kills * room.gold;
-  const drops = room.drops.map((d) => ({ name: d.name, type: d.type, count: Math.floor(kills * d.rate) })).filter((d) => d.count > 0);
+  const drops = [
+    ...room.drops.map((d) => ({ name: d.name, type: d.type, count: Math.floor(kills * d.rate) })).filter((d) => d.count > 0),
+    ...idleTokenShards(ctx, waves),
+  ];
   const got = grantInto(w, { gold, potential: earned + potentialBonus, items: drops });
   commit(ctx, id, w);
   const items = got.placed;

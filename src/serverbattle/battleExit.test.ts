@@ -125,6 +125,23 @@ describe('a single-player end', () => {
     expect(player.hp).toBe(500);
   });
 
+  it.each([
+    ['an arena win', { arenaResult: 'win' }, '成为新任擂主', () => { player.isArenaBattle = true; }],
+    ['an arena win after the seat changed', { arenaResult: 'nowin' }, '本次未能夺位', () => { player.isArenaBattle = true; }],
+    ['a board win', { lhbResult: 'win', board: 'tiger', targetName: '张三', myRank: 2 }, '登上虎榜第 2 名', () => { player.isLhbBattle = true; }],
+    ['a board win the page no longer marks', { lhbResult: 'win', board: 'tiger', targetName: '张三', myRank: 2 }, '登上虎榜第 2 名', () => undefined],
+  ])('%s against an avatar closes without the room monster\'s corpse or respawn', (_name, end, line, mark) => {
+    fighting();
+    mark();
+    solo(end);
+    vi.advanceTimersByTime(15_000);
+    expect(log()).toContain(line);
+    expect(log()).toContain('战斗结束，气血已恢复满');
+    expect(log()).not.toMatch(/全部被击败|尸体被拖走|又出现了/);
+    expect(getSceneState('huangye1').hasCorpse).toBe(false);
+    expect(player).toMatchObject({ battle: false, hp: 500, isArenaBattle: false, isLhbBattle: false });
+  });
+
   it('an escort fight only closes the battle', () => {
     fighting();
     player._escortFight = true;

@@ -167,6 +167,8 @@ function endOrdinaryFight(p: Rec): void {
     adoptServerWord(p, { mirrored: false, then: requestRedraw });
     return;
   }
+  // an arena or board avatar is no room monster either, whatever the end carries
+  const avatar = player.isArenaBattle || player.isLhbBattle || p.arenaResult !== undefined || p.lhbResult !== undefined || p.arenaHeir === true;
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
   adoptSaveTick(p.saveTick, 'outright');
@@ -183,8 +185,8 @@ function endOrdinaryFight(p: Rec): void {
   }
   if (isRecord(p.quest)) applyQuestProgress(p.quest, 'solo');
   announceServerBattleWon();
-  // bounty targets and ambushers are no room monsters: no corpse, no respawn
-  if (p.bountyKilled === true || p.liuyeAmbushWin === true) endBattle();
+  // bounty targets, ambushers and avatars are no room monsters: no corpse, no respawn
+  if (p.bountyKilled === true || p.liuyeAmbushWin === true || avatar) endBattle();
   else enemyAllDie();
 }
 
