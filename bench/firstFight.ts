@@ -71,7 +71,17 @@ async function runOnce(browser: Browser, url: string): Promise<Run> {
     const { tasks, marks } = mainThreadTasks(trace.traceEvents);
     const game = marks.get('cangling:game') ?? 0;
     const step = marks.get('cangling:step') ?? Infinity;
-    const longestIdle = tasks.filter((t) => t.ts > game && t.ts < step).reduce((a, t) => Math.max(a, t.dur), 0);
+    const idle = tasks.filter((t) => t.ts > game && t.ts < step);
+    const longestIdle = idle.reduce((a, t) => Math.max(a, t.dur), 0);
+    if (process.env.CANGLING_STARTUP_DEBUG) {
+      const mark = trace.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'cangling:game');
+      for (const t of idle.filter((x) => x.dur > 20)) {
+        const inner = trace.traceEvents.filter((e) => e.ph === 'X' && e.ts >= t.ts && e.ts < t.ts + t.dur * 1000 && e.name !== 'RunTask' && e.tid === mark?.tid && e.pid === mark.pid);
+        const by = new Map<string, number>();
+        for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        console.log(Math.round((t.ts - game) / 1000), Math.round(t.dur), [...by].filter(([, d]) => d > 2).map(([n, d]) => `${n}:${d.toFixed(0)}`).join(' | '));
+      }
+    }
     return { tapToBar: barAt - stepAt, longestIdle };
   } finally {
     await context.close();

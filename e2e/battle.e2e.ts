@@ -4,7 +4,7 @@
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, neverIdle, shotPath, test } from './fixtures';
 
 // Strong enough to win without luck: attack 65 against the wolf's defence 15, defence 122 against its attack 100.
 const FIGHTER = { ...SAVE, scene: 'dongcunwai', str: 60, con: 40, potential: 100 };
@@ -51,13 +51,14 @@ test('the local server takes the fight at once, settles it and pays the pelt int
   server.ctx.settings.battleRandom = () => 0;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...FIGHTER, str: 120 });
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   // the friends list is the login road's last pull: by then every event of the road has come
   const roadDone = page.waitForResponse(/\/api\/friends/);
   await login(page);
   await roadDone;
-  // the fight's code is not part of the first screen: the first fight fetches it
+  // the fight's code is not part of the first screen: on a page never idle, the first fight fetches it
   const fightScript = page.locator('script[src*="fightEntry-"]');
   await expect(fightScript).toHaveCount(0);
   const started = Date.now();
@@ -74,6 +75,30 @@ test('the local server takes the fight at once, settles it and pays the pelt int
   const save = serverSaveOf(server.ctx, account!.playerId);
   expect(save?.potential).toBe(103);
   expect(save?.bag).toEqual([expect.objectContaining({ name: '野狼皮', count: 1 })]);
+});
+
+test('a player who lingers on the game screen meets the first wolf without a wait: the fight\'s code came ahead, after the login road\'s pulls', async ({ page, server }) => {
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, FIGHTER);
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const name = /\/assets\/([A-Za-z]+)-[^/]*\.js$/.exec(r.url())?.[1] ?? (/\/api\/friends/.test(r.url()) ? 'friends pull' : null);
+    if (name) fetched.push(name);
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  const fightCode = ['fightEntry', 'enemySkillRules', 'equipEcho', 'oneReply'];
+  await expect.poll(() => fightCode.filter((c) => fetched.includes(c)), { timeout: 10_000 }).toEqual(fightCode);
+  const pulled = fetched.indexOf('friends pull');
+  expect(pulled).toBeGreaterThanOrEqual(0);
+  for (const c of fightCode) expect(fetched.indexOf(c), c).toBeGreaterThan(pulled);
+
+  const before = fetched.length;
+  await page.tap('#dirEast');
+  await expect(page.locator('#enemyStatusBar')).toContainText('野狼');
+  await expect(page.locator('#gameLog')).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  expect(fetched.slice(before)).toEqual([]);
 });
 
 test('the wolf beaten in the wilds respawns there: a player who left by the map reads nothing of it', async ({ page, server }) => {
@@ -113,6 +138,7 @@ test('a fight whose code cannot be fetched says so and starts nothing; the next 
     }
     await route.continue();
   });
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

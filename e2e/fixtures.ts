@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type ServerHandle, type StartOptions } from '../devserver/server';
 
 /**
@@ -23,4 +23,14 @@ export { expect };
 /** Where screenshots checked by eye are kept. */
 export function shotPath(name: string): string {
   return `reports/screenshots/${name}.png`;
+}
+
+/**
+ * A page that never finds an idle moment: nothing is fetched ahead (the first fight's code comes
+ * ahead once the game screen is idle), so a test can tell which taps need a feature's code.
+ */
+export async function neverIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
 }

@@ -5,7 +5,7 @@ import { gameTimeOf } from '../devserver/clock';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { RESIDENTS } from '../devserver/residents';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
+import { expect, neverIdle, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const TIGER_RESIDENTS = RESIDENTS.filter((r) => r.realmLv < 3);
 
@@ -13,6 +13,8 @@ test('challenging a board place fights the avatar and takes the place', async ({
   server.ctx.settings.battleRandom = () => 0.3;
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
+  // nothing is fetched ahead: the board is seen to need no fight code
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

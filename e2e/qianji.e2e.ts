@@ -6,7 +6,7 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave, raiseTick, serverSaveOf } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, playerPage, SAVE, sessionReady, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, neverIdle, shotPath, test } from './fixtures';
 
 const sentOf = (server: ServerHandle, event: string): unknown[] =>
   server.ctx.received.filter((r) => r.event === event).map((r) => r.payload);
@@ -55,6 +55,8 @@ test('a pushed dungeon state draws the panel, the pad and the map; intents go to
   const account = await createAccount(server.ctx, USER, PASSWORD);
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, { ...SAVE, scene: 'yz_guangchang' });
+  // nothing is fetched ahead: the run's panel, pad and map are seen to need no fight code
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

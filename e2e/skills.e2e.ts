@@ -5,13 +5,15 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { login, PASSWORD, SAVE, USER } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, neverIdle, shotPath, test } from './fixtures';
 import { runClockUntil } from './pageOrder';
 
 /** A new account holding the given save, logged in on the page. */
 async function enterWith(page: Page, server: ServerHandle, save: Record<string, unknown>): Promise<void> {
   const account = await createAccount(server.ctx, USER, PASSWORD);
   putServerSave(server.ctx, account!.playerId, save);
+  // nothing is fetched ahead: a tap is seen to need the fight's code or not
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await login(page);

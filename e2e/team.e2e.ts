@@ -4,7 +4,7 @@ import { makeFriends } from '../devserver/features/socialFriends';
 import { putServerSave } from '../devserver/features/saves';
 import type { ServerHandle } from '../devserver/server';
 import { SAVE } from './enterGame';
-import { expect, shotPath, test } from './fixtures';
+import { expect, neverIdle, shotPath, test } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -13,6 +13,8 @@ async function playerPage(browser: Browser, server: ServerHandle, username: stri
   if (!account) throw new Error('account not created');
   putServerSave(server.ctx, account.playerId, { ...SAVE, owner: username, name, ...extra });
   const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+  // nothing is fetched ahead: the tests see which steps need the card's or the fight's code
+  await neverIdle(page);
   await page.goto(server.url);
   await page.tap('#btnPrivacyAgree');
   await page.fill('#loginUsername', username);
@@ -62,6 +64,18 @@ test('a player in the same room opens the other\'s card, invites, and both see t
     await expect(page.locator('.player-item', { hasText: '👑 叶青' })).toBeVisible();
   }
   await ye.screenshot({ path: shotPath('team-party-sidebar') });
+  // the leave link fits the narrow column on one line, its whole text inside the entry
+  const leave = ye.locator('.npc-item', { hasText: '离开队伍' });
+  const box = (await leave.boundingBox())!;
+  const text = await leave.evaluate((n) => {
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right, height: r.height, lineHeight: parseFloat(getComputedStyle(n).lineHeight) };
+  });
+  expect(text.height).toBeLessThan(text.lineHeight * 1.5);
+  expect(text.left).toBeGreaterThanOrEqual(box.x);
+  expect(text.right).toBeLessThanOrEqual(box.x + box.width);
 
   await bai.locator('.npc-item', { hasText: '离开队伍' }).tap();
   await expect(bai.locator('#appConfirmText')).toHaveText('确定要离开队伍吗？');

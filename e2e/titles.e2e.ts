@@ -1,7 +1,7 @@
 // The title dialog with a pushed registry: categories, owned marks, the detail and wearing a title.
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from '../devserver/features/saves';
-import { enterGame, login, PASSWORD, SAVE, sessionReady, USER } from './enterGame';
+import { enterGame, login, PASSWORD, playerPage, SAVE, sessionReady, USER } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const TITLES = {
@@ -155,4 +155,22 @@ test('a title earned by the record opens its pop-up, is worn, and stays worn aft
   await expect(page.locator('#titleCurrent')).toHaveText('牵丝戏影');
   await page.locator('#titleCats button', { hasText: '千机阁' }).tap();
   await expect(page.locator('#titleGrid .title-card-worn')).toHaveText('牵丝戏影 ✓');
+});
+
+test('another player sees the title worn, on the card from the room list and in the chat', async ({ browser, server }) => {
+  const { page: ye } = await playerPage(browser, server, 'ye_qing', SAVE);
+  const { page: bai } = await playerPage(browser, server, 'bai_zhi', { ...SAVE, name: '白芷', realmLv: 1, equippedTitle: 'shaoXia' });
+
+  const baiInList = ye.locator('#sideLeft .npc-item', { hasText: '白芷' });
+  await expect(baiInList).toBeVisible();
+  await baiInList.tap();
+  await expect(ye.locator('#playerActionName')).toHaveText('少侠 白芷');
+  await expect(ye.locator('#playerActionInfo')).toContainText('境界：三流');
+  await ye.screenshot({ path: shotPath('titles-other-card') });
+  await ye.tap('#btnClosePlayerAction');
+
+  await bai.tap('#navChat');
+  await bai.fill('#chatInput', '幸会');
+  await bai.press('#chatInput', 'Enter');
+  await expect(ye.locator('#chatTopBar .chat-top-line', { hasText: '幸会' })).toHaveText('少侠 白芷：幸会');
 });

@@ -14,6 +14,7 @@ import { accountOfSocket } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
+import { wornTitleOf } from './titles';
 
 const OFFER_MS = 60_000;
 
@@ -164,7 +165,7 @@ function chat(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   if (!content) return [{ event: 'chatError', payload: '消息不能为空' }];
   if (content.length > CHAT_MAX_LEN) return [{ event: 'chatError', payload: CHAT_TOO_LONG }];
   if (!takeChatLine(ctx, a.pid)) return [{ event: 'chatError', payload: CHAT_TOO_FAST }];
-  relayGuildLine(ctx, a.g, 'guildChat', { playerId: a.pid, name: memberName(ctx, a.me), role: a.me.role, titleId: null, content });
+  relayGuildLine(ctx, a.g, 'guildChat', { playerId: a.pid, name: memberName(ctx, a.me), role: a.me.role, titleId: wornTitleOf(ctx, a.pid), content });
   return [];
 }
 
@@ -181,7 +182,7 @@ export function inviteFromGuild(ctx: ServerContext, guildId: number, playerId: n
 export function residentSays(ctx: ServerContext, guildId: number, residentId: number, content: string): void {
   const g = guildById(ctx, guildId);
   const m = g?.members.find((x) => x.playerId === residentId);
-  if (g && m) relayGuildLine(ctx, g, 'guildChat', { playerId: m.playerId, name: memberName(ctx, m), role: m.role, titleId: null, content });
+  if (g && m) relayGuildLine(ctx, g, 'guildChat', { playerId: m.playerId, name: memberName(ctx, m), role: m.role, titleId: wornTitleOf(ctx, m.playerId), content });
 }
 
 export const feature: ServerFeature = {

@@ -37,6 +37,15 @@ describe('pulses', () => {
     expect(serverSaveOf(ctx, 1)).toMatchObject({ meridian: { ren: 1, du: 0, chong: 0 }, saveTick: 3 });
   });
 
+  it.each([
+    ['the stored HP within the maximum', { hp: 250, mp: 0 }, { hp: 250, mp: 0 }],
+    ['an HP above the maximum, which the new point raises by 500', { hp: 1e9, mp: 0 }, { hp: 800, mp: 0 }],
+    ['an MP above the maximum, which the new point raises by 300', { meridian: { ren: 3, du: 0, chong: 0 }, hp: 1e9, mp: 1e9 }, { hp: 800, mp: 300 }],
+  ])('an opened point replies with the current HP and MP: %s', (_, stored, expected) => {
+    const ctx = setup({ con: 0, ...stored }, { meridianRoll: 0 });
+    expect(meridianPulseFor(ctx, '1', 'ren')).toMatchObject({ ok: true, success: true, ...expected });
+  });
+
   it('the ninth 任脉 point completes the channel and the stage-20 task', () => {
     const ctx = setup({ meridian: { ren: 8, du: 0, chong: 0 }, mainQuest: { stage: 20, status: 'need_renmai', renMaiDone: false } }, { meridianRoll: 0 });
     expect(meridianPulseFor(ctx, '1', 'ren')).toMatchObject({ success: true, completed: true, renMaiDone: true, ren: 9, pityHit: false });

@@ -6,6 +6,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
+import { combatantOf } from '../combatant';
 
 type Ch = 'ren' | 'du' | 'chong';
 type Reply = Record<string, unknown>;
@@ -138,6 +139,8 @@ export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknow
   changes.meridian = { ...p.open };
   const saveTick = commit(ctx, id, w, changes);
   const after = serverSaveOf(ctx, id) ?? save;
+  // the record's current HP and MP within the maxima the opened points now give
+  const { hp, mp } = combatantOf(after);
   return {
     ok: true,
     success,
@@ -147,6 +150,8 @@ export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknow
     pityHit: success && !lucky,
     completed: success && p.open[ch] >= TOTAL,
     ...(renMaiDone ? { renMaiDone } : {}),
+    hp,
+    mp,
     saveTick,
   };
 }

@@ -11,7 +11,7 @@ import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
 import { practiceQueueOf } from './practice';
-import { titleConfigFor } from './titles';
+import { titleConfigFor, wornTitleOf } from './titles';
 
 interface SessionData {
   loggedIn?: boolean;
@@ -49,9 +49,9 @@ function roomOf(scene: string): string {
   return `scene:${scene}`;
 }
 
-function scenePlayer(ctx: ServerContext, s: GameSocket): { playerId: number | string; username: string; name: string; titleId: null } {
+function scenePlayer(ctx: ServerContext, s: GameSocket): { playerId: number | string; username: string; name: string; titleId: string | number | null } {
   const d = data(s);
-  return { playerId: d.playerId ?? '', username: d.username ?? '', name: socketNameOf(ctx, s), titleId: null };
+  return { playerId: d.playerId ?? '', username: d.username ?? '', name: socketNameOf(ctx, s), titleId: d.playerId === undefined ? null : wornTitleOf(ctx, d.playerId) };
 }
 
 /** Logged-in sockets standing in a room, the asking one included. */
@@ -138,7 +138,7 @@ function onChangeScene(ctx: ServerContext, socket: GameSocket, payload: unknown)
       event: 'scenePlayers',
       payload: [
         ...peopleIn(ctx, scene).map((s) => scenePlayer(ctx, s)),
-        ...residentsIn(ctx, scene).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: null })),
+        ...residentsIn(ctx, scene).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: wornTitleOf(ctx, r.playerId) })),
       ],
     },
   ];

@@ -5,6 +5,7 @@ import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
 import { actorOf } from '../actor';
 import { socketNameOf } from '../identity';
 import { takeRate, type RateLimit } from '../rateLimit';
+import { wornTitleOf } from './titles';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { gameStamp, serverNow } from '../clock';
@@ -15,7 +16,7 @@ interface StoredRow {
   name: string;
   content: string;
   playerId: number | string;
-  titleId: null;
+  titleId: string | number | null;
   created_at: string;
 }
 
@@ -74,7 +75,8 @@ export const feature: ServerFeature = {
       const username = (socket.data as { username?: string }).username ?? '';
       const name = socketNameOf(ctx, socket) || username;
       const at = serverNow(ctx);
-      const line = { username, name, content, playerId: (socket.data as { playerId?: number | string }).playerId ?? 0, titleId: null };
+      // the title worn when the line was said stays with it in the history
+      const line = { username, name, content, playerId: (socket.data as { playerId?: number | string }).playerId ?? 0, titleId: wornTitleOf(ctx, id) };
       s.rows = [...s.rows, { ...line, created_at: gameStamp(at) }].slice(-KEEP);
       s.feed = [...s.feed, { kind: 'chat', ...line, seq: s.seq }].slice(-KEEP);
       const time = gameStamp(at).slice(11);

@@ -8,6 +8,8 @@ import { residentDelayMs, residentOf, sendResidentHome } from '../residents';
 import { socketsOf } from './session';
 import { publicNameOf, socketNameOf } from '../identity';
 import { accountOfSocket } from '../serverBag';
+import { MAX_REALM_LV, realmCfg } from '../../src/character/realms';
+import { wornTitleOf } from './titles';
 
 // Parties between logged-in sockets and the other player's card. Only what the party tests need:
 // an invitation relayed to the target, acceptance into one party, declining and leaving.
@@ -59,6 +61,12 @@ function rec(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+/** The realm's name from the record's `realmLv`, as the character's own panel names it. */
+function realmNameOf(save: Record<string, unknown>): string {
+  const lv = Math.floor(Number(save.realmLv));
+  return realmCfg[Number.isFinite(lv) ? Math.min(MAX_REALM_LV, Math.max(0, lv)) : 0].name;
+}
+
 function toPlayer<E extends ServerEventName>(ctx: ServerContext, playerId: Id, event: E, payload?: ServerEvents[E]): void {
   for (const id of socketsOf(ctx, playerId)) {
     const s = ctx.io.sockets.sockets.get(id);
@@ -92,10 +100,10 @@ export const feature: ServerFeature = {
       return {
         success: true,
         info: {
-          titleId: null,
+          titleId: wornTitleOf(ctx, target),
           name: publicNameOf(ctx, target),
           gender: save.gender,
-          realm: typeof save.realm === 'string' ? save.realm : '初入江湖',
+          realm: realmNameOf(save),
           sects: [save.huashanDisciple ? '华山派' : '', save.wudangDisciple ? '武当派' : ''].filter(Boolean),
           guildId: guild?.id ?? null,
           guildName: guild?.name ?? '',

@@ -35,7 +35,7 @@ const DEFAULT_TITLES = {
     ['qianji_thread', { name: '牵丝戏影', category: 'qianji', desc: '于千机阁第一层领悟遗物。', color: '#69db7c' }],
     ['qianji_gear', { name: '枢机铁魂', category: 'qianji', desc: '于千机阁第二层领悟遗物。', color: '#4dabf7' }],
     ['qianji_blood', { name: '血玉天工', category: 'qianji', desc: '于千机阁第三层领悟遗物。', color: '#cc5de8' }],
-    ['qianji_conqueror', { name: '千机破阵', category: 'qianji', desc: '通关千机阁六十次。', color: '#ffd43b' }],
+    ['qianji_conqueror', { name: '墨家巨子', category: 'qianji', desc: '通关千机阁六十次。', color: '#ffd43b' }],
     ['liuye_successor', { name: '柳叶传人', category: 'hidden', desc: '得醉酒老者真传。', color: '#ffa94d' }],
     board('tiger_1', '虎榜第一', '龙虎榜结算时位列虎榜第一。'),
     board('tiger_2', '虎榜榜眼', '龙虎榜结算时位列虎榜第二。'),

@@ -50,6 +50,7 @@ import { wireServerWord } from '../session/serverWordWiring';
 import { liuyeElderHere, liuyeGraveHere } from '../activities/liuyeQuest';
 import { leaveTeam } from '../serverbattle/teamActions';
 import { refreshSceneAndBars, refreshSideAndPad } from './refreshUi';
+import { prefetchFightCode } from './prefetch';
 import { followBag } from '../items/bagView';
 import { followEquip } from '../items/equipPanel';
 import { shopDialogs } from '../items/shopDoor';
@@ -258,6 +259,7 @@ export function wireUp(): void {
   sessionEvents.on('mailsDue', () => safeStep(loadMails));
   sessionEvents.on('friendsDue', () => safeStep(loadFriends));
   sessionEvents.on('yunyouReportDue', showYunyouReport);
+  sessionEvents.on('gameShown', prefetchFightCode);
   combatEvents.on('enemyKilled', dropsOnKill);
   // the guild's windows follow the view only once they are there; the 帮派 button's count always
   guildEvents.on('guildViewChanged', () => guildWindows.loaded()?.reloadShownGuildDetail());

@@ -4,6 +4,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { startLoginPulls } from './loginRoad';
 import { saveGame } from './saveServer';
+import { sessionEvents } from './sessionEvents';
 
 export const INTRO_LINES: readonly string[] = [
   '======== 沧翎MUD竖屏手机版 ========',
@@ -27,4 +28,5 @@ export function initGameAfterCreate(): void {
   requestRedraw();
   saveGame();
   startLoginPulls();
+  sessionEvents.emit('gameShown');
 }

@@ -82,6 +82,9 @@ async function showLoadedGame(reply: Rec, name: string, useLocal: boolean): Prom
   if (useLocal) print(LOCAL_NEWER_TEXT, '#ffd43b');
   print(html`读取存档成功！欢迎回来，【${name}】！`);
   await showGameScreen();
+  guarded(() => {
+    sessionEvents.emit('gameShown');
+  });
   if (isRecord(reply.yunyouReport)) {
     const report = reply.yunyouReport;
     guarded(() => {

@@ -11,6 +11,8 @@ export interface SessionEvents {
   characterMissing: void;
   /** A save replaces the record in a battle: the battle's state is cleared first (a throw reaches the announcer). */
   battleResetDue: void;
+  /** The game screen shows a character in play, after a login road or a character creation. */
+  gameShown: void;
   /** The login road's and the reconnect's pulls of the social features, each when its time comes. */
   chatHistoryDue: void;
   chatBarDue: void;
