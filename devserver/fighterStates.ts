@@ -1,9 +1,11 @@
 // The fighter's self-buff states as the local server holds them: the blood casts with their HP
 // cost, and what a landed monster blow meets on the fighter — 血元护体, the parry counters, 云雾反震
-// and the reflections — settled by the battle core's rules on the server's own fighter.
+// and the reflections, the marks and heals of a parry — settled by the battle core's rules on the
+// server's own fighter.
 import type { BattleEnemy } from '../src/character/battleTypes';
 import type { EnemyHitResult } from '../src/battlecore/enemyBlow';
 import { addEnemyBuff } from '../src/battlecore/buffList';
+import { stackTaijiFajin } from '../src/battlecore/parryMarks';
 import { bloodHpCost, bloodNumbers, bloodStateAt, bloodStateOf, nixueBacklashOf } from '../src/battlecore/bloodStates';
 import { blowReactions, parryCounters, strikeBack, takeHitOn, type Reaction } from '../src/battlecore/takenBlow';
 import type { Draw } from '../src/battlecore/blowMath';
@@ -99,6 +101,11 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
     if (blow.zixiaCritStacks > 0) fields.zixiaCritStacks = blow.zixiaCritStacks;
     if (blow.taijiHealHp > 0) fields.taijiHealHp = blow.taijiHealHp;
     if (blow.taijiHealMp > 0) fields.taijiHealMp = blow.taijiHealMp;
+    // the won 太极圆劲 stays on the fighter, where its attack reads it
+    if (!Array.isArray(f.buffs)) f.buffs = [];
+    const fajin = stackTaijiFajin(f.buffs, blow.taijiFajinCfg);
+    if (fajin > 0) fields.taijiFajin = fajin;
+    if (blow.zixiaMarkStacks > 0) fields.zixiaMarkStacks = blow.zixiaMarkStacks;
   }
   if (blow.huaxueJiaHeal > 0) fields.huaxueJiaHeal = blow.huaxueJiaHeal;
   reactions.push(...blowReactions(f, e, hpDamage, draw, at));

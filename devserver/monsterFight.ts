@@ -18,7 +18,6 @@ import {
   type Target,
 } from '../src/battlecore/blowMath';
 import { _spawnMonster } from '../src/combat/spawn';
-import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
@@ -29,11 +28,11 @@ import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xue
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
-import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { enemyBlowOn, takeZixiaCrit } from '../src/battlecore/enemyBlow';
 import { evadedBlow, type Reaction } from '../src/battlecore/takenBlow';
 import { weaponAfterBlow, weaponBlow, weaponCast } from './weaponStrikes';
 import { bloodCast, bloodCastCost, bloodRefusal, dodgeOn, takeBlow, toFighter, type TakenBlow } from './fighterStates';
-import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
+import { monsterBlowCut, monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
 import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
 import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
@@ -217,12 +216,13 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   const e = enemies[index];
   const weapon = weaponBlow(l.fighter, e, draw);
   const striker = strikerOf(l.fighter);
-  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e), draw, weapon.mods);
+  // the monster's vulnerability, 血元护体 and 圆转 come before its parry halves the rest
+  const mods = { ...weapon.mods, critBonus: () => takeZixiaCrit(l.fighter), beforeParry: (d: number) => yuanzhuanCut(e, monsterBlowCut(e, d)) };
+  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e), draw, mods);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
   const reflects = monsterReflectsOf(e);
-  // 血元护体 cuts the blow, the monster's 圆转 takes its cut of what is left
-  const damage = yuanzhuanCut(e, xueyuanCut(e, blow.damage));
+  const damage = blow.damage;
   const r = throughShield(num(e.shield), damage);
   e.shield = num(e.shield) - r.absorbed;
   e.hp = num(e.hp) - r.hpDamage;

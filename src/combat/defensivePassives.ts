@@ -7,13 +7,13 @@ import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import { print } from '../shell/log';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
-import { dropBuffs, setBuff } from './buffSet';
+import { dropBuffs, setBuff } from '../battlecore/buffList';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 import { xueyuanCut, xueyuanSave } from '../battlecore/takenBlow';
 import { BAOYUAN_MAX_QI, baoyuanCritResistOf, baoyuanHit, burnExtraSec, chunyangCut } from '../battlecore/yangRules';
-import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf } from '../battlecore/enemyBlow';
+import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf, takeZixiaCrit } from '../battlecore/enemyBlow';
 
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
@@ -139,11 +139,7 @@ export function addZixiaCritLocal(p: Player, pct: number): number {
 }
 
 export function consumeZixiaCritLocal(p: Player = player): number {
-  const s = getZixiaHutiState(p);
-  if (!s) return 0;
-  const stored = num(s.crit);
-  s.crit = 0;
-  return stored;
+  return takeZixiaCrit(p);
 }
 
 // ---- Lifesteal of the inner-art passives ----

@@ -1,0 +1,138 @@
+// The rules a plain blow meets beyond its arithmetic — the foe's vulnerability and 圆转, the stored
+// crit of 剑罡护体, the marks and heals of a parry art — settled by the page's local battle and by
+// the local server. Each row runs on both sides from the same scripted draws and must give the
+// figure worked out by hand from the rule; then seeded draws must give the two sides alike.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
+import {
+  BASE_FOE,
+  foeHolds,
+  holds,
+  marked,
+  MONSTER_BLOW,
+  NOW,
+  onPage,
+  onServer,
+  PLAYER_BLOW,
+  scripted,
+  wears,
+  type Action,
+  type Scene,
+  type Side,
+} from './parityTestKit';
+import { monsterAct, type MonsterTurn } from './monsterFight';
+
+interface Row {
+  scene: Scene;
+  act: Action;
+  /** The draws of one landed action, in the order the rule takes them. */
+  draws: number[];
+  /** What the row reads off a side. */
+  read: (s: Side) => unknown;
+  /** The same, worked out by hand from the rule's formula. */
+  byHand: unknown;
+}
+
+const foeLoss = (s: Side): number => (BASE_FOE.hp ?? 0) - s.foes[0].hp;
+const buffOf = (list: Side['fighter']['buffs'] | undefined, name: string): unknown => {
+  const b = (list ?? []).find((x) => x.name === name);
+  return b ? { stacks: b.stacks, duration: b.duration } : null;
+};
+
+// Draws of the fighter's blow: hit, spread (0..4), critical, then the parry when the foe can parry.
+// Draws of the foe's blow: hit, spread (0..2), critical, the parry, then 太极圆劲 after a parry of 太极云手.
+const ROWS: [string, Row][] = [
+  [
+    // (300 − 40 + 0) = 260; cut 10 %: 234; 心脉紊乱 30 %: floor(234 × 1.3) = 304
+    'the foe under 心脉紊乱 takes its vulnerability after its damage cut',
+    {
+      scene: { foes: [{ ...BASE_FOE, dmgReduce: 10 }], foe: [marked('心脉紊乱', { vulnPct: 30 })] },
+      act: PLAYER_BLOW,
+      draws: [0, 0, 0.99],
+      read: foeLoss,
+      byHand: 304,
+    },
+  ],
+  [
+    // 260; 圆转 30 %: cut 78 banks floor(78 × 50 %) = 39, leaves 182; the parry halves that: 91
+    'the foe’s 圆转 takes its cut before its parry halves the rest',
+    {
+      scene: { foes: [{ ...BASE_FOE, parryRate: 100 }], foe: [foeHolds('yuanzhuan', { active: true, damageReduce: 30, convertRate: 50, collectedQi: 0 })] },
+      act: PLAYER_BLOW,
+      draws: [0, 0, 0.99, 0],
+      read: (s) => ({ loss: foeLoss(s), qi: s.foes[0].yuanzhuan?.collectedQi }),
+      byHand: { loss: 91, qi: 39 },
+    },
+  ],
+  [
+    // crit 0 + the stored 60: a draw of 0.5 crits, floor(260 × 1.5) = 390; the store is spent
+    '剑罡护体’s stored crit is spent by the next landed blow',
+    {
+      scene: { fighter: [holds('zixiaHutiState', { parryAdd: 10, counterPct: 1, critBonus: 20, crit: 60 })] },
+      act: PLAYER_BLOW,
+      draws: [0, 0, 0.5],
+      read: (s) => ({ loss: foeLoss(s), stored: s.fighter.zixiaHutiState?.crit }),
+      byHand: { loss: 390, stored: 0 },
+    },
+  ],
+  [
+    // the foe's 400 − 0 + 0, halved by the parry: 200; 太极归元 圆满 gives 100 HP and 50 MP back,
+    // and a draw of 0 under 25 % wins a 太极圆劲 stack for 8 s: HP 1000 − 200 + 100, MP 1050
+    'a parry with 太极云手 worn heals and may win 太极圆劲',
+    {
+      scene: { stats: { getParryRate: 100 }, fighter: [wears('equippedParry', '太极云手', '圆满', '招架')] },
+      act: MONSTER_BLOW,
+      draws: [0, 0, 0.99, 0, 0],
+      read: (s) => ({ hp: s.hp, mp: s.mp, fajin: buffOf(s.fighter.buffs, '太极圆劲') }),
+      byHand: { hp: 900, mp: 1050, fajin: { stacks: 1, duration: 8 } },
+    },
+  ],
+  [
+    // halved to 200; 剑气留痕 圆满 lays one 剑气痕 of 5 % for 8 s on the foe
+    'a parry with 紫霞剑罡 worn leaves 剑气痕 on the foe',
+    {
+      scene: { stats: { getParryRate: 100 }, fighter: [wears('equippedParry', '紫霞剑罡', '圆满', '招架')] },
+      act: MONSTER_BLOW,
+      draws: [0, 0, 0.99, 0],
+      read: (s) => {
+        const mark = (s.foes[0].buffs ?? []).find((b) => b.name === '剑气痕');
+        return { hp: s.hp, mark: mark ? [mark.stacks, mark.vulnPct, mark.duration] : null };
+      },
+      byHand: { hp: 800, mark: [1, 5, 8] },
+    },
+  ],
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  setRandomSource(null);
+});
+
+describe('the page and the local server follow the rule, and each other', { timeout: 60_000 }, () => {
+  it.each(ROWS)('%s', (_label, row) => {
+    const draws = scripted(...row.draws);
+    expect(row.read(onPage(row.scene, row.act, draws())), 'page').toEqual(row.byHand);
+    expect(row.read(onServer(row.scene, row.act, draws())), 'server').toEqual(row.byHand);
+    for (let seed = 1; seed <= 12; seed++) {
+      const page = row.read(onPage(row.scene, row.act, seeded(seed)));
+      expect(row.read(onServer(row.scene, row.act, seeded(seed))), `seed ${String(seed)}`).toEqual(page);
+    }
+  });
+});
+
+describe('the server’s packet of a parried blow names what the parry art did', () => {
+  it.each([
+    ['太极云手', [0, 0, 0.99, 0, 0], { taijiHealHp: 100, taijiHealMp: 50, taijiFajin: 1 }],
+    ['紫霞剑罡', [0, 0, 0.99, 0], { zixiaMarkStacks: 1 }],
+  ] as const)('%s', (art, draws, fields) => {
+    let turn: MonsterTurn | null = null;
+    const act: Action = { page: () => undefined, server: (draw, l, foes) => (turn = monsterAct(draw, foes[0], l, foes)) };
+    onServer({ stats: { getParryRate: 100 }, fighter: [wears('equippedParry', art, '圆满', '招架')] }, act, scripted(...draws)());
+    expect(turn).toMatchObject({ kind: 'blow', parried: true, fields });
+  });
+});
