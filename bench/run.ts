@@ -1,4 +1,4 @@
-// npm run bench: browser benchmarks in headless Chromium, and the page's gzipped size.
+// npm run bench: browser benchmarks in headless Chromium, the local server under a big world, and the page's gzipped size.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +12,7 @@ import { TEST_SETTINGS } from '../e2e/fixtures';
 import { benchSoak } from './soak';
 import { benchStartup } from './startup';
 import { benchFirstScreen } from './firstScreen';
+import { benchServer } from './server';
 import { benchFirstFight } from './firstFight';
 import type { BenchFigure } from './print.bench';
 
@@ -72,7 +73,7 @@ async function pageFigures(): Promise<BenchFigure[]> {
 
 // CANGLING_BENCH_ONLY=first (or startup, or fight) runs those figures alone, for trying a change to the split.
 const ONLY = process.env.CANGLING_BENCH_ONLY;
-const figures = [...(ONLY ? [] : await browserFigures()), ...(await pageFigures()), ...gzipSizes()];
+const figures = [...(ONLY ? [] : await browserFigures()), ...(await pageFigures()), ...(ONLY ? [] : await benchServer()), ...gzipSizes()];
 for (const f of figures) {
   const ratio = f.ratio == null ? '' : `  ratio ${f.ratio.toFixed(2)}× to ${f.reference ?? ''}${f.goal ? ` (goal ${f.goal})` : ''}`;
   console.log(`${f.name}: ${f.value.toFixed(2)} ${f.unit}${ratio}`);

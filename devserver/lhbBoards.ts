@@ -40,7 +40,11 @@ export function boardForRealm(realm: number): BoardKey {
 
 /** One figure for the list: the blows and the toughness the avatar fights with. */
 export function powerOf(save: Save): number {
-  const p = combatantOf(save);
+  return powerOfFighter(combatantOf(save));
+}
+
+/** The same 战力 of a fighter already built from the save. */
+export function powerOfFighter(p: ReturnType<typeof combatantOf>): number {
   return Math.round(p.getAtk() * 2 + p.getDef() * 2 + p.getHit() + p.getDodge() + p.maxHp / 5);
 }
 

@@ -4,6 +4,7 @@ import { createAccount } from '../devserver/accountStore';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { gameHourStart, gameTimeOf } from '../devserver/clock';
 import { RESIDENTS } from '../devserver/residents';
+import { toPlayer } from '../devserver/features/errandKit';
 import { login, PASSWORD, SAVE, USER, roomReported } from './enterGame';
 import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 import { runClockUntil } from './pageOrder';
@@ -92,4 +93,34 @@ test.describe('a phone in China', () => {
     await expect(side).toContainText(`擂主：${RESIDENTS[0].name}`);
     await expect(side).not.toContainText('活动未开始');
   });
+});
+
+test('out of hours a phone tap on the square\'s arena heading says when it opens, also while the column is redrawn', async ({ page, server }) => {
+  server.ctx.settings.arenaOpen = false;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  const id = String(account!.playerId);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_guangchang' });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await roomReported(server);
+  const heading = page.locator('#sideLeft .sidebar-tap', { hasText: '⚔ 比武擂台（未开始）' });
+  await expect(heading).toBeVisible();
+  const said = page.locator('#gameLog .log-line', { hasText: '武道大会尚未开始（每天 20:00-24:00）。' });
+  await heading.tap();
+  await expect(said).toHaveCount(1);
+
+  // the room's player list arriving over and over rebuilds the whole column under the finger
+  const here = RESIDENTS.slice(0, 2).map((r) => ({ playerId: r.playerId, username: r.username, name: r.name, titleId: null }));
+  const pushes = setInterval(() => {
+    toPlayer(server.ctx, id, 'scenePlayers', here);
+  }, 150);
+  try {
+    for (let i = 2; i <= 4; i += 1) {
+      await heading.tap();
+      await expect(said).toHaveCount(i);
+    }
+  } finally {
+    clearInterval(pushes);
+  }
 });

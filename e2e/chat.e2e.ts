@@ -69,3 +69,22 @@ test.describe('with a limit on chat lines', () => {
     await ctx2.close();
   });
 });
+
+test('on a phone a full five-line top bar leaves the direction pad where it was, on screen above the tabs', async ({ page, server }) => {
+  await logIn(page, server, 'ye_qing', '叶青');
+  const pad = async () => (await page.locator('#dirSouth').boundingBox())!;
+  const before = await pad();
+  for (let i = 1; i <= 5; i += 1) announce(server.ctx, `第${String(i)}条：扬州城外风云再起，各路英雄齐聚比武擂台`, 'notice');
+  await expect(page.locator('#chatTopBar .chat-top-line')).toHaveCount(5);
+  await page.screenshot({ path: shotPath('chat-top-bar-five') });
+
+  const after = await pad();
+  const nav = (await page.locator('.bottom-nav').boundingBox())!;
+  expect(after.y).toBe(before.y);
+  expect(after.y + after.height).toBeLessThanOrEqual(nav.y);
+  expect(nav.y + nav.height).toBeLessThanOrEqual(844);
+  // the bar keeps its newest line in view
+  const bar = (await page.locator('#chatTopBar').boundingBox())!;
+  const newest = (await page.locator('#chatTopBar .chat-top-line').last().boundingBox())!;
+  expect(newest.y + newest.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+});

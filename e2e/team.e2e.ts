@@ -64,6 +64,18 @@ test('a player in the same room opens the other\'s card, invites, and both see t
     await expect(page.locator('.player-item', { hasText: '👑 叶青' })).toBeVisible();
   }
   await ye.screenshot({ path: shotPath('team-party-sidebar') });
+  // the leave link fits the narrow column on one line, its whole text inside the entry
+  const leave = ye.locator('.npc-item', { hasText: '离开队伍' });
+  const box = (await leave.boundingBox())!;
+  const text = await leave.evaluate((n) => {
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right, height: r.height, lineHeight: parseFloat(getComputedStyle(n).lineHeight) };
+  });
+  expect(text.height).toBeLessThan(text.lineHeight * 1.5);
+  expect(text.left).toBeGreaterThanOrEqual(box.x);
+  expect(text.right).toBeLessThanOrEqual(box.x + box.width);
 
   await bai.locator('.npc-item', { hasText: '离开队伍' }).tap();
   await expect(bai.locator('#appConfirmText')).toHaveText('确定要离开队伍吗？');

@@ -4,7 +4,7 @@ import { publicNameOf } from '../identity';
 import { allAccounts } from '../accountStore';
 import { actorOf } from '../actor';
 import { combatantOf } from '../combatant';
-import { powerOf } from '../lhbBoards';
+import { powerOfFighter } from '../lhbBoards';
 import { NOTABLES } from '../notables';
 import { RESIDENTS } from '../residents';
 import { onKeptChange } from '../kept';
@@ -43,7 +43,7 @@ function fromSave(playerId: number, characterName: string, save: Record<string, 
     atk: fighter.getAtk(),
     def: fighter.getDef(),
     hp: fighter.maxHp,
-    power: powerOf(save),
+    power: powerOfFighter(fighter),
     skills,
   };
 }

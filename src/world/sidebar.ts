@@ -19,7 +19,7 @@ import {
   renderSidebarQianjiBoss,
   renderTreasureDig,
 } from './sidebarRoom';
-import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideEntry, sideHeading, sidePlayer } from './sidebarRows';
+import { SIDE_GOLD, SIDE_GREY, SIDE_RED, sideEntry, sideHeading, sideLink, sidePlayer } from './sidebarRows';
 import { askService } from './worldEvents';
 import { askWorld } from './worldPorts';
 
@@ -137,7 +137,7 @@ function renderParty(side: HTMLElement): void {
     if (v) side.appendChild(hpBar(v));
   }
   side.appendChild(
-    sideEntry('— 离开队伍 —', {
+    sideLink('— 离开队伍 —', {
       color: SIDE_RED,
       onTap: () => {
         askService('leaveTeam');

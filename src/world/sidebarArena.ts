@@ -6,7 +6,7 @@ import { gameSocket, emitToServer } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { mapGo } from './mapGo';
-import { SIDE_GOLD, SIDE_GREY, sideEntry, sideHeading, sideLine } from './sidebarRows';
+import { SIDE_GOLD, SIDE_GREY, sideEntry, sideHeading, sideLine, sideLink } from './sidebarRows';
 import { askService } from './worldEvents';
 
 declare module '../session/protocol' {
@@ -149,7 +149,7 @@ export function renderArenaPanel(side: HTMLElement, rebuild: () => void): void {
     }),
   );
   side.appendChild(
-    sideEntry('— 返回广场 —', {
+    sideLink('— 返回广场 —', {
       onTap: () => {
         if (player.battle) print('战斗之中，无法移动！');
         else mapGo(ARENA_SQUARE);

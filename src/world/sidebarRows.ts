@@ -42,6 +42,13 @@ export function sideEntry(text: string, opts: RowOptions = {}): HTMLDivElement {
   return div;
 }
 
+/** A "— 离开队伍 —" link: an entry kept to one line across the narrow column. */
+export function sideLink(text: string, opts: RowOptions = {}): HTMLDivElement {
+  const div = sideEntry(text, opts);
+  div.classList.add('sidebar-link');
+  return div;
+}
+
 /** The player's own name, or a party member: no tap. */
 export function sidePlayer(text: string, color?: string): HTMLDivElement {
   const div = dress(document.createElement('div'), text, { color });
