@@ -1,6 +1,8 @@
 // An arena challenge against an offline champion: the avatar fight the server made, with its countdown;
 // and on the local server itself, against the resident who holds the seat when a run starts.
+import { io as connectClient } from 'socket.io-client';
 import { createAccount } from '../devserver/accountStore';
+import { issueToken } from '../devserver/sessions';
 import { putServerSave, serverSaveOf } from '../devserver/features/saves';
 import { gameHourStart, gameTimeOf } from '../devserver/clock';
 import { RESIDENTS } from '../devserver/residents';
@@ -75,6 +77,38 @@ test('on the local server the resident champion\'s avatar is beaten and the seat
   await expect(log).toContainText('战斗结束，气血已恢复满');
   await expect(log).not.toContainText('全部被击败');
   await expect.poll(() => (serverSaveOf(server.ctx, account!.playerId)?.wudao as { points?: number } | undefined)?.points).toBe(10);
+});
+
+test('a challenge to an online champion is the live fight between the two players', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  Object.assign(server.ctx.settings, { arenaOpen: true, battleRandom: () => 0.3, duelRoundMs: 300 });
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, { ...SAVE, scene: 'yz_leitai', str: 400 });
+  // the champion is another player, online in the square
+  const CHAMP = 20_002;
+  putServerSave(server.ctx, CHAMP, { ...SAVE, name: '白芷', scene: 'yz_guangchang', str: 1, con: 1 });
+  const champ = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  const champGot: string[] = [];
+  champ.onAny((event: string, p: { result?: string }) => champGot.push(event === 'pvpEnd' ? `pvpEnd:${String(p.result)}` : event));
+  champ.emit('login', { token: issueToken(server.ctx, CHAMP, 'bai_zhi'), playerId: CHAMP, username: 'bai_zhi', name: '白芷' });
+  await expect.poll(() => champGot.length).toBeGreaterThan(0);
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await roomReported(server);
+  (server.ctx.state.arena as { champion: unknown }).champion = { id: String(CHAMP), name: '白芷' };
+
+  await page.getByText('挑战擂主').tap();
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔ 你跃上擂台，向擂主【白芷】发起实时挑战！刀剑无眼，胜负只在转瞬之间！');
+  await expect(page.locator('#enemyStatusBar')).toContainText('白芷');
+  await expect(log).toContainText('🔔 比武规矩：三秒预备，倒计时结束方可出手！');
+  await expect(log).toContainText('⚔ 挑战成功！你击败了擂主，成为新任擂主！', { timeout: 30_000 });
+  await expect(log).toContainText('⚔ 武道点 +10');
+  await expect(page.locator('#sideLeft')).toContainText('擂主：叶青');
+  await expect.poll(() => champGot).toContain('pvpEnd:lose');
+  expect(champGot).toContain('pvpStart');
+  champ.close();
 });
 
 test.describe('a phone in China', () => {

@@ -25,13 +25,13 @@ afterEach(async () => {
 
 type Got = { event: string; payload: Record<string, unknown> }[];
 
-async function onPlatform(scene = 'yz_leitai'): Promise<{ s: Socket; got: Got }> {
+async function onPlatform(scene = 'yz_leitai', id = ID, name = '叶青'): Promise<{ s: Socket; got: Got }> {
   const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
   clients.push(s);
   const got: Got = [];
   s.onAny((event: string, payload: Record<string, unknown>) => got.push({ event, payload }));
   await new Promise<void>((ok) => s.once('connect', () => ok()));
-  s.emit('login', { token: issueToken(server.ctx, ID, 'ye_qing'), playerId: ID, username: 'ye_qing', name: '叶青' });
+  s.emit('login', { token: issueToken(server.ctx, id, `u${String(id)}`), playerId: id, username: `u${String(id)}`, name });
   s.emit('changeScene', { scene });
   await until(() => got.some((g) => g.event === 'sceneAck'));
   return { s, got };
@@ -143,6 +143,42 @@ describe('arena', () => {
     c.s.emit('arenaStepDown');
     await until(() => all(c.got, 'arenaReject').length > 0);
     expect(all(c.got, 'arenaReject')[0]).toEqual({ reason: '你不是擂主。' });
+  });
+});
+
+describe('a live arena fight', () => {
+  const CHAMP = 10002;
+
+  it('meets an online champion in person: countdown, the server\'s rounds, the seat and the points settled before each end', { timeout: 15_000 }, async () => {
+    server.ctx.settings.duelRoundMs = 50;
+    putServerSave(server.ctx, CHAMP, { name: '白芷', scene: 'yz_guangchang', str: 1, con: 1, dex: 1, wis: 1, cha: 1, luk: 1, skills: [], bag: [] });
+    const champ = await onPlatform('yz_guangchang', CHAMP, '白芷');
+    const c = await onPlatform();
+    c.s.emit('arenaQuery');
+    await until(() => all(c.got, 'arenaState').length > 0);
+    (server.ctx.state.arena as { champion: unknown }).champion = { id: String(CHAMP), name: '白芷' };
+
+    c.s.emit('arenaChallenge');
+    await until(() => all(c.got, 'pvpStart').length > 0 && all(champ.got, 'pvpStart').length > 0);
+    expect(all(c.got, 'pvpStart')[0]).toMatchObject({ kind: 'arena', role: 'challenger', opponent: { name: '白芷' } });
+    expect(all(champ.got, 'pvpStart')[0]).toMatchObject({ kind: 'arena', role: 'champion', opponent: { name: '叶青' } });
+    expect(all(c.got, 'soloBattleReady')).toEqual([]);
+    // nothing is struck during the countdown
+    c.s.emit('pvpSkill', { skillType: 'basic' });
+    await until(() => all(c.got, 'pvpSkillFail').length > 0);
+    expect(all(c.got, 'pvpSkillFail')[0]).toMatchObject({ reason: '比武三秒预备中，倒计时结束方可出手！' });
+    expect(all(c.got, 'pvpAction')).toEqual([]);
+
+    await until(() => all(c.got, 'pvpEnd').length > 0 && all(champ.got, 'pvpEnd').length > 0);
+    expect(all(c.got, 'pvpAction').length).toBeGreaterThan(0);
+    const mine = all(c.got, 'pvpEnd')[0];
+    expect(mine).toMatchObject({ result: 'win', kind: 'arena', saveTick: serverSaveOf(server.ctx, ID)?.saveTick });
+    expect(all(champ.got, 'pvpEnd')[0]).toMatchObject({ result: 'lose', kind: 'arena', saveTick: serverSaveOf(server.ctx, CHAMP)?.saveTick });
+    const order = c.got.map((g) => g.event);
+    expect(order.lastIndexOf('arenaState')).toBeLessThan(order.indexOf('pvpEnd'));
+    expect(all(c.got, 'arenaState').at(-1)).toMatchObject({ championName: '叶青', selfChampion: true, wudaoGain: 10, remain: 2 });
+    expect(all(champ.got, 'arenaState').at(-1)).toMatchObject({ championName: '叶青', selfChampion: false });
+    expect(serverSaveOf(server.ctx, ID)).toMatchObject({ wudao: { points: 10 } });
   });
 });
 

@@ -1,6 +1,7 @@
 // The arena on the platform beside the square: a free seat is taken at once; a challenge against
-// the champion is fought against the champion's avatar as a single-player server battle. A resident
-// holds the seat when a run starts, so one person can try it alone.
+// an online champion is the live fight of the two players, against an offline one (or one already
+// fighting) the champion's avatar as a single-player server battle. A resident holds the seat when
+// a run starts, so one person can try it alone.
 import { kept } from '../kept';
 import { socketNameOf } from '../identity';
 import { gameTimeOf, serverNow } from '../clock';
@@ -8,9 +9,12 @@ import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
-import { dayKey } from './errandKit';
-import { raiseTick, serverSaveOf } from './saves';
-import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
+import { dayKey, toPlayer } from './errandKit';
+import { raiseTick, serverSaveOf, serverTickOf } from './saves';
+import { dropSoloBattle, inSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
+import { inLiveFight, startArenaFight } from './duel';
+import { partyLedgerOf } from './partyBattle';
+import { socketsOf } from './session';
 
 type Out = ServerReply[];
 
@@ -106,12 +110,54 @@ function challenge(ctx: ServerContext, socket: GameSocket, id: string): Out {
     return [{ event: 'arenaChampion' }, { event: 'arenaState', payload: personal(ctx, id) }];
   }
   const champ = st.champion;
+  if (meetsLive(ctx, champ)) {
+    const me = { id, name: socketNameOf(ctx, socket) };
+    if (startArenaFight(ctx, me, champ, (winner) => liveEnd(ctx, socket, me, champ, winner))) {
+      l.fights += 1;
+      l.cooldownUntil = Date.now() + cooldownMs(ctx);
+      // the fight's start reached both pages
+      return [];
+    }
+  }
   const avatar = serverSaveOf(ctx, champ.id);
   if (!avatar) return reject('擂主的化身不在。');
   l.fights += 1;
   l.cooldownUntil = Date.now() + cooldownMs(ctx);
   const ready = startAvatarBattle(ctx, id, { ...avatar, name: champ.name }, 'arena', () => onWin(ctx, socket, id, champ), () => lost(ctx, id));
   return [{ event: 'arenaAccepted', payload: { championName: champ.name } }, ...ready];
+}
+
+/** An online champion who is not fighting already is met in person. */
+function meetsLive(ctx: ServerContext, champ: Seat): boolean {
+  if (socketsOf(ctx, champ.id).length === 0) return false;
+  return !inLiveFight(ctx, champ.id) && !inSoloBattle(ctx, champ.id) && !partyLedgerOf(ctx, champ.id);
+}
+
+/**
+ * The live fight's end: a challenger still on the platform who won takes the seat (off it, the
+ * seat stays and the result is "nowin"), a champion who won adds to the streak; the challenger
+ * is paid either way, and both pages hold their arena state before their end.
+ */
+function liveEnd(ctx: ServerContext, socket: GameSocket, me: Seat, champ: Seat, winner: 'a' | 'b' | null): { a: Record<string, unknown>; b: Record<string, unknown> } {
+  const st = stateOf(ctx);
+  const seated = st.champion?.id === champ.id;
+  let a: Record<string, unknown> = {};
+  let b: Record<string, unknown> = {};
+  if (winner === 'a' && seated && sceneOfSocket(socket) === PLATFORM) {
+    st.champion = { ...me };
+    st.winStreak = 0;
+  } else if (winner === 'a') {
+    a = { result: 'nowin' };
+    b = { result: 'nowin' };
+  } else if (winner === 'b') {
+    if (seated) st.winStreak += 1;
+    a = { scene: 'yz_guangchang' };
+  }
+  const paid = payPoints(ctx, me.id, winner === 'a' ? WIN_POINTS : LOSS_POINTS);
+  broadcast(ctx);
+  toPlayer(ctx, me.id, 'arenaState', paid.state);
+  toPlayer(ctx, champ.id, 'arenaState', personal(ctx, champ.id));
+  return { a: { ...a, saveTick: paid.saveTick }, b: { ...b, saveTick: serverTickOf(ctx, champ.id) } };
 }
 
 /** A fight's martial points paid into the stored save; the personal state that reports them. */

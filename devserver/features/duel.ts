@@ -1,7 +1,8 @@
-// Real-time duels: an invitation relayed to the other player (a resident accepts by itself), then a
-// fight the server runs on its own 2-second clock: both sides' plain blows by the engine's blow
-// rules, every skill by the battle core as in a fight against monsters (paced, paid, each family
-// with its own hits), reported to each side from its own view. Nobody dies and both end restored.
+// Real-time fights between two players: a duel (an invitation relayed to the other player, a
+// resident accepts by itself) or the arena's live fight against an online champion. The server
+// runs either on its own 2-second clock: both sides' plain blows by the engine's blow rules, every
+// skill by the battle core as in a fight against monsters (paced, paid, each family with its own
+// hits), reported to each side from its own view. Nobody dies and both end restored.
 import { socketNameOf } from '../identity';
 import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
 import type { BattleEnemy } from '../../src/character/battleTypes';
@@ -35,12 +36,22 @@ interface Side extends Ledger {
   view: BattleEnemy;
 }
 
+/** What a fight's owner settles at its end, for each side: the result it reads and the fields its end adds. */
+export type LiveEnd = (winner: 'a' | 'b' | null) => { a: Rec; b: Rec };
+
 interface Duel {
   a: Side;
   b: Side;
   timer: ReturnType<typeof setInterval>;
   rounds: number;
+  kind: 'duel' | 'arena';
+  /** No blow and no skill before this moment (the arena's three-second countdown). */
+  openAt: number;
+  onEnd?: LiveEnd;
 }
+
+/** The arena opens its live fight with the same three-second countdown as its avatar fight. */
+const ARENA_COUNTDOWN_MS = 3000;
 
 interface DuelState {
   /** Invitee → inviter and the expiry timer. */
@@ -145,17 +156,21 @@ function blow(ctx: ServerContext, d: Duel, actor: Side, target: Side): void {
 function end(ctx: ServerContext, d: Duel): void {
   clearInterval(d.timer);
   stateOf(ctx).duels.delete(d);
-  for (const [me, other] of [
-    [d.a, d.b],
-    [d.b, d.a],
+  const winner = d.a.hp > 0 && d.b.hp <= 0 ? 'a' : d.b.hp > 0 && d.a.hp <= 0 ? 'b' : null;
+  // the owner's settlement goes out first, so each page holds it before its end makes it save
+  const own = d.onEnd?.(winner);
+  for (const [me, other, extra] of [
+    [d.a, d.b, own?.a],
+    [d.b, d.a, own?.b],
   ] as const) {
     if (me.resident) continue;
     const result = me.hp > 0 && other.hp <= 0 ? 'win' : me.hp <= 0 && other.hp > 0 ? 'lose' : 'draw';
-    toPlayer(ctx, me.id, 'pvpEnd', { result, kind: 'duel', myHp: me.maxHp, myMp: me.maxMp });
+    toPlayer(ctx, me.id, 'pvpEnd', { result, kind: d.kind, myHp: me.maxHp, myMp: me.maxMp, ...extra });
   }
 }
 
 function round(ctx: ServerContext, d: Duel): void {
+  if (Date.now() < d.openAt) return;
   d.rounds += 1;
   for (const [actor, target] of [
     [d.a, d.b],
@@ -167,8 +182,9 @@ function round(ctx: ServerContext, d: Duel): void {
   if (d.a.hp <= 0 || d.b.hp <= 0 || d.rounds >= MAX_ROUNDS) end(ctx, d);
 }
 
-function startDuel(ctx: ServerContext, a: Side, b: Side): void {
-  const d: Duel = { a, b, rounds: 0, timer: setInterval(() => round(ctx, d), roundMs(ctx)) };
+function startDuel(ctx: ServerContext, a: Side, b: Side, kind: Duel['kind'] = 'duel', onEnd?: LiveEnd): void {
+  const openAt = kind === 'arena' ? Date.now() + ARENA_COUNTDOWN_MS : 0;
+  const d: Duel = { a, b, rounds: 0, kind, openAt, onEnd, timer: setInterval(() => round(ctx, d), roundMs(ctx)) };
   stateOf(ctx).duels.add(d);
   for (const [me, opp, role] of [
     [a, b, 'challenger'],
@@ -176,13 +192,31 @@ function startDuel(ctx: ServerContext, a: Side, b: Side): void {
   ] as const) {
     if (me.resident) continue;
     toPlayer(ctx, me.id, 'pvpStart', {
-      kind: 'duel',
+      kind,
       role,
       opponent: { name: opp.name, hp: opp.hp, maxHp: opp.maxHp, mp: opp.mp, maxMp: opp.maxMp, shield: opp.shield, maxShield: opp.maxShield },
       myHp: me.hp,
       myMp: me.mp,
     });
   }
+}
+
+/** Whether the player is in a live fight now. */
+export function inLiveFight(ctx: ServerContext, id: string): boolean {
+  return duelOf(ctx, id) !== null;
+}
+
+/**
+ * The arena's live fight of a challenger against the online champion, `a` and `b` of `onEnd`.
+ * False when either side has no stored character or is in a live fight already.
+ */
+export function startArenaFight(ctx: ServerContext, challenger: { id: string; name: string }, champion: { id: string; name: string }, onEnd: LiveEnd): boolean {
+  if (duelOf(ctx, challenger.id) || duelOf(ctx, champion.id)) return false;
+  const a = sideOf(ctx, challenger.id, challenger.name, false);
+  const b = sideOf(ctx, champion.id, champion.name, false);
+  if (!a || !b) return false;
+  startDuel(ctx, a, b, 'arena', onEnd);
+  return true;
 }
 
 function invite(ctx: ServerContext, socket: GameSocket, id: string, payload: unknown): Out {
@@ -286,6 +320,7 @@ function skill(ctx: ServerContext, id: string, payload: unknown): Out {
   const found = duelOf(ctx, id);
   if (!found) return [];
   const { duel, me, other } = found;
+  if (Date.now() < duel.openAt) return [{ event: 'pvpSkillFail', payload: { reason: '比武三秒预备中，倒计时结束方可出手！', mp: me.mp, maxMp: me.maxMp } }];
   const type = isRecord(payload) && typeof payload.skillType === 'string' ? payload.skillType : '';
   const settled = settleAction(rngOf(ctx), { id: me.id, name: me.name }, me, [viewNow(other)], 0, { type: 'skill', skillType: type }, Date.now());
   if (!settled.strike) return refusal(settled.answer, me);

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { RESIDENTS } from '../residents';
@@ -101,5 +104,43 @@ describe('a team acceptance', { timeout: 20_000 }, () => {
     expect(await answer(ye, { tier: 'normal', team: true })).toMatchObject({ event: 'escortBegin' });
     expect(serverSaveOf(srv().ctx, YE)?.gold).toBe(4000);
     expect(serverSaveOf(srv().ctx, MOWEN.playerId)?.gold).toBe(residentGold);
+  });
+});
+
+describe('a restart during a run', { timeout: 20_000 }, () => {
+  it('voids a party\'s wagon: each deposit and day\'s count comes back, and each page gets the end and its close', async () => {
+    await srv().close();
+    const dir = mkdtempSync(join(tmpdir(), 'cangling-escort-'));
+    const settings = { residentDelayMs: 0, escortSegmentMs: 60_000 };
+    try {
+      server = await startServer({ port: 0, dataDir: dir, settings });
+      const [ye] = await party();
+      expect(await answer(ye, { tier: 'normal', team: true })).toMatchObject({ event: 'escortBegin' });
+      expect([serverSaveOf(srv().ctx, YE)?.gold, serverSaveOf(srv().ctx, BAI)?.gold]).toEqual([4000, 4000]);
+      for (const c of clients.splice(0)) c.close();
+      await srv().close();
+
+      server = await startServer({ port: 0, dataDir: dir, settings });
+      expect([serverSaveOf(srv().ctx, YE)?.gold, serverSaveOf(srv().ctx, BAI)?.gold]).toEqual([5000, 5000]);
+      for (const [id, name] of [[YE, '叶青'], [BAI, '白芷']] as const) {
+        const c = await loggedIn(id, name, { ...RICH, gold: 5000 });
+        c.s.emit('changeScene', { scene: 'yz_zhenyuan' });
+        await until(() => all(c, 'escortEnd').length > 0);
+        expect(all(c, 'escortSnapshot')[0]).toMatchObject({ snapshot: { phase: 'ended', tier: 'normal' } });
+        expect(all(c, 'escortEnd')[0]).toMatchObject({ outcome: 'fail', depositLost: 0, reasonText: '服务器重启，镖车折返镖局，押金已如数退还。' });
+        // a view that asks again, with nothing behind it any more, is closed all the same
+        c.s.emit('escortClose');
+        c.s.emit('escortClose');
+        await until(() => all(c, 'escortClosed').length === 2);
+        c.s.emit('escortInfoQuery');
+        await until(() => all(c, 'escortInfo').length > 0);
+        expect(all(c, 'escortInfo').at(-1)).toMatchObject({ count: 0 });
+      }
+    } finally {
+      for (const c of clients.splice(0)) c.close();
+      await server?.close();
+      server = await startServer({ port: 0 });
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -79,11 +79,49 @@ interface Agency {
   count: number;
   reputation: number;
   run: Run | null;
+  /** The wagon this player paid for while it is on the road: kept, so a restart can void it. */
+  riding?: { tier: string } | null;
 }
 
-/** The day's count and the reputation are kept; a run under way, with its timers, ends with the server. */
+/**
+ * The day's count, the reputation and the wagon on the road are kept; a run under way, with its
+ * timers, ends with the server, and the next start voids it.
+ */
 function agencies(ctx: ServerContext): Map<string, Agency> {
   return stateMap<Agency>(ctx, 'escortAgency', { entry: (a: Agency) => ({ ...a, run: null }) });
+}
+
+const VOIDED = '服务器重启，镖车折返镖局，押金已如数退还。';
+
+/** A run the server went down in: the deposit and the day's count come back, and the end waits for the page. */
+function voidRun(ctx: ServerContext, id: string, a: Agency): void {
+  const tierKey = a.riding?.tier ?? '';
+  a.riding = null;
+  const tier = Object.hasOwn(TIERS, tierKey) ? TIERS[tierKey] : undefined;
+  if (!tier) return;
+  const w = walletOf(ctx, id);
+  if (w) {
+    w.gold += tier.deposit;
+    commit(ctx, id, w);
+  }
+  if (a.day === dayKey()) a.count = Math.max(0, a.count - 1);
+  const notice = { outcome: 'fail', tier: tierKey, tierName: tier.name, reasonText: VOIDED, depositLost: 0 };
+  a.run = {
+    members: [{ id, name: '', resident: false }],
+    teamId: 0,
+    tierKey,
+    tier,
+    phase: 'ended',
+    node: 0,
+    nodeStartAt: 0,
+    nextNodeAt: 0,
+    deadlineAt: 0,
+    wagonHp: 100,
+    eventExpiresAt: 0,
+    timer: null,
+    deadlineTimer: null,
+    notices: new Map([[id, notice]]),
+  };
 }
 
 function agencyOf(ctx: ServerContext, playerId: string): Agency {
@@ -284,6 +322,7 @@ class EscortRunner {
     if (this.run.timer) clearTimeout(this.run.timer);
     if (this.run.deadlineTimer) clearTimeout(this.run.deadlineTimer);
     for (const m of playersOf(this.run)) {
+      agencyOf(this.ctx, m.id).riding = null;
       const notice = noticeOf(m.id);
       this.run.notices.set(m.id, notice);
       if (soloBattleOf(this.ctx, m.id)?.monsterKey === 'escort') dropSoloBattle(this.ctx, m.id);
@@ -389,6 +428,7 @@ function accept(ctx: ServerContext, id: string, payload: unknown): Reply {
     commit(ctx, mid, w);
     a.count += 1;
     a.run = run;
+    a.riding = { tier: p.tier };
   }
   const runner = new EscortRunner(ctx, run);
   runners.set(run, runner);
@@ -406,7 +446,8 @@ function accept(ctx: ServerContext, id: string, payload: unknown): Reply {
 
 function close(ctx: ServerContext, id: string): Reply {
   const a = agencyOf(ctx, id);
-  if (!a.run || a.run.phase !== 'ended') return [];
+  if (a.run && a.run.phase !== 'ended') return [];
+  // a run view with nothing behind it (gone with an earlier run of the server) closes all the same
   a.run = null;
   return [{ event: 'escortClosed', payload: { saveData: serverSaveOf(ctx, id) } }];
 }
@@ -434,6 +475,9 @@ function runnerOf(ctx: ServerContext, socket: GameSocket): EscortRunner | undefi
 
 export const feature: ServerFeature = {
   name: 'escort',
+  init: (ctx) => {
+    for (const [id, a] of agencies(ctx)) if (a.riding) voidRun(ctx, id, a);
+  },
   onSocket: (socket, ctx) => {
     resyncOnRoomReport(ctx, socket);
     onIntent(socket, ctx, 'escortInfoQuery', () => {

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { buildings } from '../guildBaseStore';
@@ -82,6 +85,37 @@ describe('practice in a guild seclusion', { timeout: 20_000 }, () => {
     await until(() => named(back.got, 'practiceStopped').length > 0);
     const save = serverSaveOf(srv().ctx, ID);
     expect(named(back.got, 'practiceStopped')[0]).toEqual({ skillName: '基本拳法', potential: save?.potential, saveTick: save?.saveTick, refund: 0 });
+  });
+
+  it('goes on after a restart with the art that ran, and keeps the queue', async () => {
+    await srv().close();
+    const dir = mkdtempSync(join(tmpdir(), 'cangling-practice-'));
+    try {
+      server = await startServer({ port: 0, dataDir: dir, settings: { practiceRoundMs: 20 } });
+      buildings(srv().ctx).seclusions.set(ID, { hours: 1, endsAt: Date.now() + 3_600_000 });
+      putServerSave(srv().ctx, ID, { name: '叶青', potential: 5000, skills: [{ ...basic }, { name: '基本内功', isBasic: true, level: 3 }] });
+      const c = await page();
+      c.s.emit('practiceQueueAdd', { skillName: '基本内功' });
+      c.s.emit('practiceQueueAdd', { skillName: '基本拳法' });
+      c.s.emit('practiceStart', { skillName: '基本拳法' });
+      await until(() => named(c.got, 'practiceRound').length > 0);
+      for (const cl of clients.splice(0)) cl.close();
+      await srv().close();
+
+      server = await startServer({ port: 0, dataDir: dir, settings: { practiceRoundMs: 20 } });
+      const at = level();
+      await until(() => level() > at + 1);
+      const back = await page();
+      expect(named(back.got, 'practiceState')[0]).toMatchObject({ practiceQueue: ['基本内功', '基本拳法'] });
+      back.s.emit('changeScene', { scene: 'yz_guangchang' });
+      await until(() => named(back.got, 'practiceStarted').length > 0);
+      expect(named(back.got, 'practiceStarted')[0]).toMatchObject({ skillName: '基本拳法' });
+    } finally {
+      for (const cl of clients.splice(0)) cl.close();
+      await server?.close();
+      server = await startServer({ port: 0 });
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('moves on to the queue’s next art when one reaches 圆满', async () => {

@@ -4,6 +4,7 @@
 // keeps it going offline (from the queue when nothing ran) and moves on through the queue.
 import { pushTo } from '../actor';
 import { buildings } from '../guildBaseStore';
+import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
@@ -29,12 +30,13 @@ const nameOf = (p: unknown): string | null => {
 
 const KEY = 'practiceByAccount';
 
+/** The art that runs and the queue are kept; the round's timer is this run's. */
+function practices(ctx: ServerContext): Map<string, AccountPractice> {
+  return kept(ctx, KEY, () => new Map<string, AccountPractice>(), { entry: (ps: AccountPractice) => ({ art: ps.art, queue: ps.queue }) });
+}
+
 function practiceOf(ctx: ServerContext, id: string): AccountPractice {
-  let m = ctx.state[KEY] as Map<string, AccountPractice> | undefined;
-  if (!m) {
-    m = new Map();
-    ctx.state[KEY] = m;
-  }
+  const m = practices(ctx);
   let ps = m.get(id);
   if (!ps) {
     ps = { queue: [] };
@@ -155,6 +157,8 @@ function run(ctx: ServerContext, id: string, name: string): void {
   ps.art = name;
   const cost = (): number => costOf(artsOf(serverSaveOf(ctx, id)).find((a) => a.name === name) ?? {});
   ps.timer = setTimeout(() => {
+    // taken again, so what this round changes is written
+    practiceOf(ctx, id);
     ps.timer = undefined;
     const need = cost();
     const r = round(ctx, id, name);
@@ -214,6 +218,17 @@ function onGone(ctx: ServerContext, id: string): void {
 
 export const feature: ServerFeature = {
   name: 'practice',
+  init: (ctx) => {
+    // after a restart no page is here: a seclusion's practice goes on (or starts from the queue),
+    // any other ends
+    for (const [id, ps] of practices(ctx)) {
+      if (ps.art && secluded(ctx, id)) run(ctx, id, ps.art);
+      else {
+        ps.art = undefined;
+        onGone(ctx, id);
+      }
+    }
+  },
   onSocket: (socket, ctx) => {
     socket.on('disconnect', () => {
       const pid = lastAccountOfSocket(socket);

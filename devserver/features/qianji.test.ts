@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { startServer, type ServerHandle } from '../serverTestKit';
@@ -361,6 +364,41 @@ describe('the trial dungeon for a party', () => {
     bai.s.emit('qianjiBoss', { layer: 1 });
     await until(() => all(bai.got, 'soloBattleReady').length > 0);
     expect(all(bai.got, 'qianjiDenied')).toEqual([]);
+  });
+
+  it('comes back from a restart as one run, whose levers both members pull', { timeout: 20_000 }, async () => {
+    await server.close();
+    const dir = mkdtempSync(join(tmpdir(), 'cangling-qianji-'));
+    try {
+      server = await startServer({ port: 0, dataDir: dir, settings: { qianjiBridgeSafe: true } });
+      const bai = await party();
+      await ask('qianjiEnter', {});
+      await until(() => all(bai.got, 'qianjiState').some((p) => p.entered === true));
+      const before = runOf();
+      before.killed[0] = true;
+      before.walkers.get(String(ID))!.room = 'qianji_chilun_dong';
+      before.walkers.get(String(BAI))!.room = 'qianji_chilun_xi';
+      runOf(BAI);
+      await ask('qianjiInfo', {});
+      for (const s of clients.splice(0)) s.close();
+      await server.close();
+
+      server = await startServer({ port: 0, dataDir: dir, settings: { qianjiBridgeSafe: true } });
+      c = await connect();
+      const back = await member(BAI, '白露');
+      expect(await ask('qianjiInfo', {})).toMatchObject({ active: true, room: 'qianji_chilun_dong' });
+      expect(runOf(ID)).toBe(runOf(BAI));
+      expect(await act('pullGear', { side: 'east' })).toMatchObject({ stateBar: { pulled: true } });
+      const n = all(c.got, 'qianjiState').length;
+      back.s.emit('qianjiAct', { action: 'pullGear', payload: { side: 'west' } });
+      await until(() => all(c.got, 'qianjiState').length > n);
+      expect(all(c.got, 'qianjiState').at(-1)).toMatchObject({ stateBar: { text: '两杆齐下，中枢的铜闸已开。' } });
+    } finally {
+      for (const s of clients.splice(0)) s.close();
+      await server.close();
+      server = await startServer({ port: 0 });
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('takes the members standing with the leader in, pulls the levers together and fights the boss as a party', { timeout: 20_000 }, async () => {

@@ -65,7 +65,19 @@ interface Run extends FloorRun {
   walkers: Map<string, Walker>;
 }
 
-const runs = (ctx: ServerContext) => stateMap<Run>(ctx, 'qianjiRuns');
+/** A party's members share one run; each keeps a copy of it in its own row, made one again at load. */
+function rejoinParties(m: Map<string, Run>): void {
+  const shared = new Map<string, Run>();
+  for (const [id, run] of m) {
+    if (!run.team) continue;
+    const key = `${String(run.enteredAt)}|${[...run.members].sort().join(',')}`;
+    const first = shared.get(key);
+    if (first) m.set(id, first);
+    else shared.set(key, run);
+  }
+}
+
+const runs = (ctx: ServerContext) => stateMap<Run>(ctx, 'qianjiRuns', { afterLoad: rejoinParties });
 
 /**
  * A party's members share one run, a row each: a run taken to be changed, or changed at a fight's
