@@ -1,13 +1,16 @@
-// The rules a plain blow meets beyond its arithmetic — the foe's vulnerability and 圆转, the stored
-// crit of 剑罡护体, the marks and heals of a parry art — settled by the page's local battle and by
-// the local server. Each row runs on both sides from the same scripted draws and must give the
+// The rules a blow or a cast meets beyond its arithmetic — the foe's vulnerability and 圆转, the
+// stored crit of 剑罡护体, the marks and heals of a parry art, 铁布衫's own parry, the lifesteal of the
+// blood inner arts, 云雾缠身's cut of a cooldown — settled by the page's local battle and by the
+// local server. Each row runs on both sides from the same scripted draws and must give the
 // figure worked out by hand from the rule; then seeded draws must give the two sides alike.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
 import {
   BASE_FOE,
+  castOf,
   foeHolds,
   holds,
+  knows,
   marked,
   MONSTER_BLOW,
   NOW,
@@ -20,7 +23,7 @@ import {
   type Scene,
   type Side,
 } from './parityTestKit';
-import { monsterAct, type MonsterTurn } from './monsterFight';
+import { monsterAct, settleAction, type MonsterTurn } from './monsterFight';
 
 interface Row {
   scene: Scene;
@@ -32,6 +35,9 @@ interface Row {
   /** The same, worked out by hand from the rule's formula. */
   byHand: unknown;
 }
+
+const XUESAN = { name: '血刀三斩', type: 'xuesan' };
+const TIEBU_FULL = { dur: 8, parryAdd: 20, parryReduce: 25, counterRate: 20, counterPct: 1.5, jiaMax: 5, jiaPer: 4, shock: true, shockPct: 1.5, heal: true };
 
 const foeLoss = (s: Side): number => (BASE_FOE.hp ?? 0) - s.foes[0].hp;
 const buffOf = (list: Side['fighter']['buffs'] | undefined, name: string): unknown => {
@@ -101,6 +107,63 @@ const ROWS: [string, Row][] = [
       byHand: { hp: 800, mark: [1, 5, 8] },
     },
   ],
+  [
+    // 400 − 0 + 0 lands unparried (no parry rate); 铁布衫's own roll of 0.1 under its 20 % parries it:
+    // halved to 200, then its 25 % cut: 150; the parry counts once and lays one 铁甲, no counter at 0.99
+    '铁布衫 gives an unparried blow its own parry roll',
+    {
+      scene: { fighter: [holds('tiebuState', { stage: '圆满', cfg: TIEBU_FULL, parryCount: 0, jiaStacks: 0 })] },
+      act: MONSTER_BLOW,
+      draws: [0, 0, 0.99, 0.1, 0.99],
+      read: (s) => ({ hp: s.hp, parries: s.fighter.tiebuState?.parryCount, jia: s.fighter.tiebuState?.jiaStacks }),
+      byHand: { hp: 850, parries: 1, jia: 1 },
+    },
+  ],
+  [
+    // 260 HP taken; at 1000 of 5000 HP, under 圆满's 40 %, 化血归元 doubles its 10 %: floor(260 × 20 %) = 52
+    '化血归元 drinks from the normal blow’s HP damage',
+    {
+      scene: { fighter: [wears('equippedInner', '血海真经', '圆满', '内功')] },
+      act: PLAYER_BLOW,
+      draws: [0, 0, 0.99],
+      read: (s) => ({ loss: foeLoss(s), hp: s.hp }),
+      byHand: { loss: 260, hp: 1052 },
+    },
+  ],
+  [
+    // 血刀三斩 入门: 260, 260 and the sure third floor(300 × 1.2) − 40 = 320; one drink on the 840 the
+    // cast took, doubled to 20 % at low HP: 168
+    '化血归元 drinks once from what a whole cast took',
+    {
+      scene: { fighter: [wears('equippedInner', '血海真经', '圆满', '内功'), knows('测试刀法', XUESAN, '入门')] },
+      act: castOf('xuesan'),
+      draws: [0, 0, 0.99, 0, 0, 0.99, 0, 0.99],
+      read: (s) => ({ loss: foeLoss(s), hp: s.hp }),
+      byHand: { loss: 840, hp: 1168 },
+    },
+  ],
+  [
+    // the same three cuts, each drunk by 刀意通灵 圆满's 10 %: 26 + 26 + 32
+    '刀意通灵 drinks from each landed cut of 血刀三斩',
+    {
+      scene: { fighter: [wears('equippedInner', '血刀经', '圆满', '内功'), knows('测试刀法', XUESAN, '入门')] },
+      act: castOf('xuesan'),
+      draws: [0, 0, 0.99, 0, 0, 0.99, 0, 0.99],
+      read: (s) => ({ loss: foeLoss(s), hp: s.hp }),
+      byHand: { loss: 840, hp: 1084 },
+    },
+  ],
+  [
+    // 20 s under a 20 % cut leaves 16 s: the stamp goes back by the 4 s taken off
+    '云雾缠身 cuts the cooldown a cast leaves',
+    {
+      scene: { fighter: [holds('yunwu', { cdReduce: 20 }), knows('测试刀法', XUESAN, '入门')] },
+      act: castOf('xuesan'),
+      draws: [0, 0, 0.99, 0, 0, 0.99, 0, 0.99],
+      read: (s) => s.stampOf('xuesan'),
+      byHand: NOW - 4000,
+    },
+  ],
 ];
 
 beforeEach(() => {
@@ -134,5 +197,17 @@ describe('the server’s packet of a parried blow names what the parry art did',
     const act: Action = { page: () => undefined, server: (draw, l, foes) => (turn = monsterAct(draw, foes[0], l, foes)) };
     onServer({ stats: { getParryRate: 100 }, fighter: [wears('equippedParry', art, '圆满', '招架')] }, act, scripted(...draws)());
     expect(turn).toMatchObject({ kind: 'blow', parried: true, fields });
+  });
+});
+
+describe('the server’s cast gate reads the cooldown 云雾缠身 left', () => {
+  it.each([
+    ['under a 20 % cut, ready at 16 s', [holds('yunwu', { cdReduce: 20 })], 'playerMp'],
+    ['without it, still cooling at 16.5 s', [], 'actionTooFast'],
+  ] as const)('%s', (_label, guards, first) => {
+    const scene: Scene = { fighter: [...guards, knows('测试刀法', XUESAN, '入门')] };
+    const { l, foes } = onServer(scene, castOf('xuesan'), seeded(1));
+    const again = settleAction(seeded(2), { id: '1', name: '叶青' }, l, foes, 0, { type: 'skill', skillType: 'xuesan' }, NOW + 16_500);
+    expect(again.answer[0]?.event).toBe(first);
   });
 });

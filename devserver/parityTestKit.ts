@@ -2,17 +2,19 @@
 // server's fighter with its ledger, so a parity row names only what it turns on: the fighter's
 // numbers, its states and passives, the foes and their marks. A row's action is then run on both
 // sides from the same draws, and both are read back through the same picture.
-import { MartialArt } from '../src/character/martialArt';
+import { createActiveSkill, MartialArt } from '../src/character/martialArt';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { makeBuff, makeEnemy } from '../src/combat/combatTestKit';
 import { computeLocalPlayerAttack } from '../src/combat/playerAttack';
 import { enemyActNormal } from '../src/combat/enemyAttack';
+import { playerUseActiveSkill, withWeaponCastWraps } from '../src/combat/castWraps';
+import { playerUseSecondSkill } from '../src/combat/activeCast';
 import { setRandomSource } from '../src/platform/random';
 import type { Draw } from '../src/battlecore/blowMath';
 import { freshSkillWorld, NOW, statsOn } from '../src/skills/familyTestKit';
-import { freshLedger, monsterAct, normalStrike, type Ledger, type Rec } from './monsterFight';
+import { freshLedger, monsterAct, normalStrike, settleAction, type Ledger, type Rec } from './monsterFight';
 
 export { NOW };
 
@@ -67,6 +69,8 @@ export interface Side {
   hp: number;
   mp: number;
   foes: BattleEnemy[];
+  /** The cooldown stamp the side keeps for a skill type. */
+  stampOf: (type: string) => number;
 }
 
 /** An action of a row, run on each side from its own copy of the draws. */
@@ -84,6 +88,18 @@ export function wears(slot: 'equippedParry' | 'equippedInner' | 'equippedDao' | 
     art.stage = stage;
     f.skills = [...f.skills.filter((a) => a.name !== name), art];
     (f as unknown as Record<string, unknown>)[slot] = name;
+  };
+}
+
+/** An art, learned at a stage, with one skill in its first or second slot (a cooldown of 20 s, 100 MP). */
+export function knows(art: string, skill: { name: string; type: string }, stage: string, slot: 'first' | 'second' = 'first'): FighterSetup {
+  return (f) => {
+    const a = new MartialArt(art, '外功');
+    a.stage = stage;
+    const rec = createActiveSkill(skill.name, skill.type, 100, 20);
+    if (slot === 'first') a.activeSkill = rec;
+    else a.activeSkill2 = rec;
+    f.skills = [...f.skills.filter((x) => x.name !== art), a];
   };
 }
 
@@ -137,7 +153,11 @@ export function onPage(s: Scene, act: Action, draw: Draw): Side {
   setRandomSource(draw);
   act.page(foes);
   setRandomSource(null);
-  return { fighter: player, hp: player.hp, mp: player.mp, foes };
+  const stampOf = (type: string): number => {
+    for (const a of player.skills) for (const r of [a.activeSkill, a.activeSkill2]) if (r?.type === type) return r.lastUseTime;
+    return 0;
+  };
+  return { fighter: player, hp: player.hp, mp: player.mp, foes, stampOf };
 }
 
 /** The server's side: the scene on a fighter of its own with a fresh ledger, the action under the draws. */
@@ -154,7 +174,7 @@ export function onServer(s: Scene, act: Action, draw: Draw): Side & { l: Ledger 
   f.maxMp = l.maxMp;
   const foes = foesOf(s);
   act.server(draw, l, foes);
-  return { fighter: f, hp: l.hp, mp: l.mp, foes, l };
+  return { fighter: f, hp: l.hp, mp: l.mp, foes, l, stampOf: (type) => l.skillUsedAt.get(type) ?? 0 };
 }
 
 // ---- the actions ----
@@ -180,6 +200,22 @@ export const MONSTER_BLOW: Action = {
     monsterAct(draw, foes[0], l, foes);
   },
 };
+
+/** A cast of the learned skill of that type on the first foe, as the page's panel and the report of it. */
+export function castOf(type: string): Action {
+  return {
+    page: () => {
+      for (const art of player.skills) {
+        if (art.activeSkill?.type === type) return playerUseActiveSkill(art);
+        if (art.activeSkill2?.type === type) return withWeaponCastWraps(() => playerUseSecondSkill(art));
+      }
+      throw new Error(`no skill ${type}`);
+    },
+    server: (draw, l, foes) => {
+      settleAction(draw, ACTOR, l, foes, 0, { type: 'skill', skillType: type }, NOW);
+    },
+  };
+}
 
 /** Draws in the order given, the same list for each side; a draw past its end fails the row. */
 export function scripted(...draws: number[]): () => Draw {
