@@ -1,7 +1,7 @@
 // The realtime session: socket login with its configuration pushes, room reports and presence.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import type { ServerEvents } from '../../src/app/contract';
@@ -210,7 +210,7 @@ export const feature: ServerFeature = {
       const d = data(socket);
       if (d.loggedIn) socket.emit('serverTime', clockPush(ctx, String(d.playerId)));
     }, beatMs);
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       clearInterval(beat);
       leaveScene(socket);
       const was = data(socket).loggedIn === true;
