@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { gameDayBefore, gameDayKey, gameHourStart, gameStamp, gameTimeOf, gameZone } from './clock';
+import { gameDayKey, gameHourStart, gameStamp, gameTimeOf, gameZone } from './clock';
 
 // 2026-12-28 13:05:09.250 UTC is 21:05:09 in Shanghai; 17:30 UTC is already the next day there.
 const AT = Date.UTC(2026, 11, 28, 13, 5, 9, 250);
@@ -26,13 +26,5 @@ describe('the game clock', () => {
   ])('CANGLING_GAME_TZ=%s moves the game\'s zone only when it names one', (zone, stamp) => {
     process.env.CANGLING_GAME_TZ = zone;
     expect(gameStamp(AT)).toBe(stamp);
-  });
-
-  it.each([
-    ['2027-01-01', '2026-12-31'],
-    ['2028-03-01', '2028-02-29'],
-    ['2027-03-01', '2027-02-28'],
-  ])('the day before %s is %s', (day, before) => {
-    expect(gameDayBefore(day)).toBe(before);
   });
 });

@@ -76,17 +76,6 @@ export function gameDayKey(at: number): string {
   return `${String(t.year)}-${two(t.month)}-${two(t.day)}`;
 }
 
-/** The server's game day, moved with its clock: every count of a day turns over with it. */
-export function gameToday(ctx: ServerContext): string {
-  return gameDayKey(serverNow(ctx));
-}
-
-/** The calendar day before a `YYYY-MM-DD` day (by the calendar, so a 23- or 25-hour day is still one). */
-export function gameDayBefore(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
-}
-
 /** `YYYY-MM-DD HH:mm:ss` in the game's zone, the form of the chat rows' and mails' `created_at`. */
 export function gameStamp(at: number): string {
   const t = gameTimeOf(at);

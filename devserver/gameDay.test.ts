@@ -119,6 +119,11 @@ const ROWS: Record<string, DayRow> = {
     spent: { acceptedCount: 1 },
     fresh: { acceptedCount: 0 },
   },
+  'the time of a guild line': {
+    probe: async (ask) => ({ time: (await ask('guildChat', { content: '夜深了' }, 'guildChat')).time }),
+    spent: { time: '23:59' },
+    fresh: { time: '00:00' },
+  },
   'the mail stamp': {
     probe: async () => {
       sendMail(srv().ctx, ID, { title: '来信' });

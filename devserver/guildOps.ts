@@ -4,7 +4,7 @@ import { kept } from './kept';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
-import { gameStamp, serverNow } from './clock';
+import { gameDayKey, gameStamp, serverNow } from './clock';
 import type { ServerReply, ServerContext, GameSocket } from './types';
 
 export type Out = ServerReply[];
@@ -39,6 +39,11 @@ export function actingMember(ctx: ServerContext, socket: GameSocket): Acting | s
   const me = g?.members.find((m) => m.playerId === pid);
   if (!g || !me) return '你还没有加入帮派';
   return { pid, g, me };
+}
+
+/** The day of sign-ins and donations: the game's day on the server's clock, `YYYY-MM-DD` as the page compares it. */
+export function guildDay(ctx: ServerContext, daysAgo = 0): string {
+  return gameDayKey(serverNow(ctx) - daysAgo * 86_400_000);
 }
 
 export function memberName(ctx: ServerContext, m: GuildMemberRecord): string {

@@ -2,7 +2,6 @@
 // leaving and disbanding. Every intent is checked against the acting member's role; the views of
 // the guild's online members follow each change.
 import { pushTo } from '../actor';
-import { gameDayBefore, gameToday } from '../clock';
 import { guildById, guildOfPlayer, guildStore, nameOf, newGuild, ROLE, type GuildRecord } from '../guildStore';
 import {
   actingMember,
@@ -11,6 +10,7 @@ import {
   DEPUTY_CAP,
   done,
   ELDER_CAP,
+  guildDay,
   memberName,
   NOTICE_MAX,
   notifyApplications,
@@ -67,9 +67,10 @@ export function kickAllowed(myRole: number, targetRole: number): boolean {
 function signIn(ctx: ServerContext, socket: GameSocket): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('signIn', a);
-  const today = gameToday(ctx);
+  const today = guildDay(ctx);
   if (a.me.signDay === today) return refuse('signIn', '今日已签到');
-  a.me.signStreak = a.me.signDay === gameDayBefore(today) ? a.me.signStreak + 1 : 1;
+  const yesterday = guildDay(ctx, 1);
+  a.me.signStreak = a.me.signDay === yesterday ? a.me.signStreak + 1 : 1;
   a.me.signDay = today;
   const bonus = a.me.signStreak % STREAK_BONUS_DAYS === 0 ? STREAK_BONUS : 0;
   a.me.contrib += SIGN_GAIN + bonus;
@@ -83,7 +84,7 @@ function donate(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const amount = rec(payload).amount;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return refuse('donate', '请输入捐赠金额');
   if (amount % DONATE_STEP !== 0) return refuse('donate', '捐赠金额须为1万的整数倍');
-  const today = gameToday(ctx);
+  const today = guildDay(ctx);
   const given = a.me.donateDay === today ? (a.me.donateSilver ?? 0) : 0;
   if (given + amount > DONATE_DAILY_MAX) return refuse('donate', `超出每日捐赠上限，今日还可捐 ${String(DONATE_DAILY_MAX - given)} 两`);
   const w = walletOf(ctx, String(a.pid));

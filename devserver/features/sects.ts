@@ -2,10 +2,10 @@
 // their slots and contribution, the sect arts bought with contribution and the sect-leaving token
 // 断义符 (the contribution token 功绩牌 is settled with the other pills). Membership, silver,
 // contribution and learned arts live in the stored save; the day's task board lives here.
-import { gameToday } from '../clock';
 import { kept } from '../kept';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent, replyOf } from '../server';
+import { gameTimeOf, serverNow } from '../clock';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
@@ -66,14 +66,18 @@ interface Board {
 
 const BOARDS = 'sectBoards';
 
+function dayKey(ctx: ServerContext): string {
+  const t = gameTimeOf(serverNow(ctx));
+  return `${String(t.year)}-${String(t.month)}-${String(t.day)}`;
+}
+
 /** The player's board of one sect, started afresh at the day's turn. */
 function boardOf(ctx: ServerContext, playerId: string, sect: Sect): Board {
   const all = kept(ctx, BOARDS, () => new Map<string, Board>());
   const key = `${playerId}:${sect}`;
   let b = all.get(key);
-  const today = gameToday(ctx);
-  if (!b || b.day !== today) {
-    b = { day: today, acceptedCount: 0, completedToday: 0, tasks: [] };
+  if (!b || b.day !== dayKey(ctx)) {
+    b = { day: dayKey(ctx), acceptedCount: 0, completedToday: 0, tasks: [] };
     all.set(key, b);
   }
   return b;
