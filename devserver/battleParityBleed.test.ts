@@ -4,7 +4,7 @@
 // then seeded draws must give the two sides alike.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Player, player } from '../src/character/player';
-import type { BattleEnemy, Buff } from '../src/character/battleTypes';
+import type { BattleEnemy } from '../src/character/battleTypes';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { makeBuff, makeEnemy } from '../src/combat/combatTestKit';
 import { enemyActSkill } from '../src/combat/enemyAi';
@@ -126,7 +126,7 @@ describe('a monster’s skill hit meets the fighter’s 血元护体 on the page
 });
 
 describe('血煞入体 ticks once a round on the fighter’s attack: the page’s local tick and the server’s clock', () => {
-  const foe = (): BattleEnemy => makeEnemy({ ...SONGFENG, shield: 4, buffs: [makeBuff('血煞入体', { dotPct: 8, duration: 6 }) as Buff] });
+  const foe = (): BattleEnemy => makeEnemy({ ...SONGFENG, shield: 4, buffs: [makeBuff('血煞入体', { dotPct: 8, duration: 6 })] });
 
   it('floor(300 × 8 %) = 24, the shield’s 4 first: 20 off HP', () => {
     freshSkillWorld();
