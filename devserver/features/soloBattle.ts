@@ -320,8 +320,10 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
     event: 'teamMonsterUpdate',
     payload: { solo: true, attackerName: actor.name, attackerPlayerId: id, ...st.update },
   }));
-  if (death.length > 0) return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...death];
-  return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...settled([...backOf(turn.reactions), ...stances])];
+  // 太极归元's MP comes as the ledger's MP
+  const blowOut: Out = [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...(turn.fields.taijiHealMp ? [{ event: 'playerMp' as const, payload: { mp: b.mp, maxMp: b.maxMp } }] : [])];
+  if (death.length > 0) return [...ended, ...blowOut, ...death];
+  return [...ended, ...blowOut, ...settled([...backOf(turn.reactions), ...stances])];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */
