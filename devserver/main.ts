@@ -4,6 +4,14 @@ import { startServer, type ServerHandle } from './server';
 import { TOKEN_SHARD_RATE } from './features/tokenShards';
 import { DataFolderRefused, holdDataFolder } from './worldDb';
 
+// a throw that escapes every guard (a library's callback) is logged; the other players go on playing
+process.on('uncaughtException', (err) => {
+  console.error('uncaught error, serving on:', err);
+});
+process.on('unhandledRejection', (reason) => {
+  console.error('unhandled rejection, serving on:', reason);
+});
+
 const port = Number(process.env.PORT ?? 8080);
 // the world is kept in the project's .data/ unless CANGLING_DATA_DIR names another folder
 const dataDir = resolve(process.env.CANGLING_DATA_DIR || fileURLToPath(new URL('../.data/', import.meta.url)));

@@ -5,7 +5,8 @@
 // save, only the leader answers the road's events, and the bandits are a party fight. Residents
 // in the party ride along as guards: they have no purse, so they pay and earn nothing.
 // The timings are settings so a test can shorten them.
-import { onIntent } from '../server';
+import { guardTask } from '../guard';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -104,7 +105,7 @@ function voidRun(ctx: ServerContext, id: string, a: Agency): void {
     w.gold += tier.deposit;
     commit(ctx, id, w);
   }
-  if (a.day === dayKey()) a.count = Math.max(0, a.count - 1);
+  if (a.day === dayKey(ctx)) a.count = Math.max(0, a.count - 1);
   const notice = { outcome: 'fail', tier: tierKey, tierName: tier.name, reasonText: VOIDED, depositLost: 0 };
   a.run = {
     members: [{ id, name: '', resident: false }],
@@ -128,11 +129,11 @@ function agencyOf(ctx: ServerContext, playerId: string): Agency {
   const map = agencies(ctx);
   let a = map.get(playerId);
   if (!a) {
-    a = { day: dayKey(), count: 0, reputation: 0, run: null };
+    a = { day: dayKey(ctx), count: 0, reputation: 0, run: null };
     map.set(playerId, a);
   }
-  if (a.day !== dayKey()) {
-    a.day = dayKey();
+  if (a.day !== dayKey(ctx)) {
+    a.day = dayKey(ctx);
     a.count = 0;
   }
   return a;
@@ -190,10 +191,10 @@ class EscortRunner {
 
   private after(ms: number, step: () => void): void {
     if (this.run.timer) clearTimeout(this.run.timer);
-    this.run.timer = setTimeout(() => {
+    this.run.timer = setTimeout(() => guardTask(this.ctx, 'escortStep', () => {
       this.run.timer = null;
       if (this.run.phase !== 'ended') step();
-    }, ms);
+    }), ms);
   }
 
   private segMs(): number {
@@ -221,9 +222,9 @@ class EscortRunner {
     });
     const deadline = settingNum(this.ctx, 'escortDeadlineMs', 10 * 60_000);
     this.run.deadlineAt = Date.now() + deadline;
-    this.run.deadlineTimer = setTimeout(() => {
+    this.run.deadlineTimer = setTimeout(() => guardTask(this.ctx, 'escortDeadline', () => {
       if (this.run.phase !== 'ended') this.fail('超时未能送达，镖主拒收');
-    }, deadline);
+    }), deadline);
   }
 
   private openEvent(): void {
@@ -455,7 +456,7 @@ function close(ctx: ServerContext, id: string): Reply {
 /** A page that reports its room while a run is under way is given the run again. */
 function resyncOnRoomReport(ctx: ServerContext, socket: GameSocket): void {
   let sent = false;
-  socket.on('changeScene', () => {
+  onSocketEvent(socket, ctx, 'changeScene', () => {
     const id = playerOf(socket);
     if (sent || !id) return;
     sent = true;

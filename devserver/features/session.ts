@@ -1,7 +1,7 @@
 // The realtime session: socket login with its configuration pushes, room reports and presence.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import type { ServerEvents } from '../../src/app/contract';
@@ -12,6 +12,7 @@ import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
 import { practiceQueueOf } from './practice';
+import { dungeonRoomOf } from './qianji';
 import { serverSaveOf } from './saves';
 import { titleConfigFor, wornTitleOf } from './titles';
 
@@ -123,9 +124,11 @@ function onLogin(ctx: ServerContext, socket: GameSocket, payload: unknown, wuxue
   return out;
 }
 
-/** The room the server holds for the socket: where it stands, else its stored character's room. */
+/** The room the server holds for the socket: its dungeon room, where it stands, else its stored character's room. */
 function heldRoomOf(ctx: ServerContext, socket: GameSocket): string {
   const d = data(socket);
+  const dungeon = dungeonRoomOf(ctx, String(d.playerId));
+  if (dungeon) return dungeon;
   if (d.scene) return d.scene;
   const saved = serverSaveOf(ctx, String(d.playerId))?.scene;
   return typeof saved === 'string' && isKnownScene(saved) ? saved : DEFAULT_SCENE;
@@ -207,7 +210,7 @@ export const feature: ServerFeature = {
       const d = data(socket);
       if (d.loggedIn) socket.emit('serverTime', clockPush(ctx, String(d.playerId)));
     }, beatMs);
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       clearInterval(beat);
       leaveScene(socket);
       const was = data(socket).loggedIn === true;

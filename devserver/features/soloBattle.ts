@@ -1,6 +1,7 @@
 // The single-player battle as the game server runs it: the room's enemies from the monster table,
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
+import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -30,7 +31,7 @@ import {
   type Rec,
   type StrikeResult,
 } from '../monsterFight';
-import { onIntent, replyOf } from '../server';
+import { onIntent, onSocketEvent, replyOf } from '../server';
 import { mpTick, reactionUpdate } from '../fighterStates';
 import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { DOT_TICK_MS } from '../../src/battlecore/dotRules';
@@ -105,13 +106,13 @@ function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloB
 /** The battle joins the account's, with its own two-second clock while it lasts. */
 function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
   battles(ctx).set(id, b);
-  const timer = setInterval(() => {
+  const timer = setInterval(() => guardTask(ctx, 'soloBattleClock', () => {
     if (battles(ctx).get(id) !== b || b.dead) {
       clearInterval(timer);
       return;
     }
     for (const o of clockTick(ctx, id, b)) toPlayer(ctx, id, o.event, o.payload);
-  }, DOT_TICK_MS);
+  }), DOT_TICK_MS);
   timer.unref();
 }
 
@@ -328,7 +329,7 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
 
 /** A skill's later effect, sent on its own while the battle still runs. */
 function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, after: NonNullable<SkillTurn['after']>): void {
-  const timer = setTimeout(() => {
+  const timer = setTimeout(() => guardTask(ctx, 'soloSkillLater', () => {
     if (battles(ctx).get(id) !== b || b.dead) return;
     const turn = after.settle();
     if (!turn) return;
@@ -338,7 +339,7 @@ function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, aft
     const notes = skillNotices(turn, index, b.enemies[index], b, true);
     const death = b.hp <= 0 ? fallen(ctx, id, b, b.enemies[index].name) : [];
     for (const o of [...notes.all, ...notes.own, ...death]) toPlayer(ctx, id, o.event, o.payload);
-  }, after.ms);
+  }), after.ms);
   timer.unref();
 }
 
@@ -428,7 +429,7 @@ export const feature: ServerFeature = {
       b?.onLost?.();
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) battles(ctx).delete(pid);
     });
