@@ -193,6 +193,12 @@ function stateBarOf(ctx: ServerContext, run: Run, w: Walker): Rec {
   return {};
 }
 
+/** The dungeon room the server holds for the account while its run goes on. */
+export function dungeonRoomOf(ctx: ServerContext, id: string): string | undefined {
+  const run = runs(ctx).get(id);
+  return run ? (run.walkers.get(id)?.room ?? ENTRY_ROOM) : undefined;
+}
+
 function walkerOf(run: Run, id: string): Walker {
   let w = run.walkers.get(id);
   if (!w) {
