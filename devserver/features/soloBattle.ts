@@ -120,7 +120,7 @@ function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
 function clockTick(ctx: ServerContext, id: string, b: SoloBattle): Out {
   const at = Date.now();
   const name = serverSaveOf(ctx, id)?.name;
-  const burns = burnTick({ id, name: typeof name === 'string' ? name : '' }, b.enemies, at);
+  const burns = burnTick({ id, name: typeof name === 'string' ? name : '' }, b.enemies, at, () => b.fighter.getAtk());
   const out: Out = burns.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...r.update } }));
   const bled = bleedTick(b, at);
   if (bled > 0) {
