@@ -86,9 +86,19 @@ function storedRow(dataDir: string, store: string, key: string): unknown {
   }
 }
 
+function storedMails(dataDir: string): { title: string; claimed: boolean }[] {
+  const db = new Database(join(dataDir, 'world.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare(`SELECT value FROM kept WHERE store = 'mailRows' AND key <> '#' ORDER BY CAST(key AS INTEGER)`).all() as { value: string }[];
+    return rows.map((r) => decodeKept(r.value) as { title: string; claimed: boolean });
+  } finally {
+    db.close();
+  }
+}
+
 function storedWorld(dataDir: string): { funds: number | undefined; mails: { title: string; claimed: boolean }[] } {
   const guilds = storedRow(dataDir, 'guilds', 'guilds') as Map<number, { funds: number }>;
-  return { funds: guilds.get(1)?.funds, mails: (storedRow(dataDir, 'mail', 'mails') as { title: string; claimed: boolean }[]).map(({ title, claimed }) => ({ title, claimed })) };
+  return { funds: guilds.get(1)?.funds, mails: storedMails(dataDir).map(({ title, claimed }) => ({ title, claimed })) };
 }
 
 /** The captcha's characters, in the order the image draws them. */

@@ -7,6 +7,7 @@ import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import type { ServerContext } from '../types';
 import { settleBoards } from './lhbSettle';
+import { mailsOf } from './socialMail';
 import { putServerSave } from './saves';
 import { ownedTitleIdsOf } from './titles';
 
@@ -19,9 +20,6 @@ afterEach(async () => {
   server = null;
 });
 
-interface MailRow { owner: string; title: string; silver: number; items: { name: string; count: number }[] }
-const mailsOf = (ctx: ServerContext, id: string): MailRow[] =>
-  ((ctx.state.mail as { mails?: MailRow[] } | undefined)?.mails ?? []).filter((m) => m.owner === id);
 
 const place = (id: string): Place => ({ id, name: id, realm: 1, power: 1, snapshot: {} });
 

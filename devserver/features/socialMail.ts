@@ -43,16 +43,69 @@ interface Mail {
   createdAt: number;
 }
 
+/** The mail counter; an older build kept every mail and who was welcomed here too, in one row each. */
 interface MailState {
-  mails: Mail[];
   nextId: number;
-  welcomed: Set<string>;
+  mails?: Mail[];
+  welcomed?: Set<string>;
 }
 
 const STATE_KEY = 'mail';
+/** One row per mail, so a change of one mail writes that mail alone. */
+const ROWS_KEY = 'mailRows';
+/** One row per welcomed account. */
+const WELCOMED_KEY = 'mailWelcomed';
+
+function rows(ctx: ServerContext): Map<number, Mail> {
+  return kept(ctx, ROWS_KEY, () => new Map<number, Mail>());
+}
+
+function welcomed(ctx: ServerContext): Map<string, true> {
+  return kept(ctx, WELCOMED_KEY, () => new Map<string, true>());
+}
 
 function state(ctx: ServerContext): MailState {
-  return kept<MailState>(ctx, STATE_KEY, () => ({ mails: [], nextId: 1, welcomed: new Set() }));
+  const s = kept<MailState>(ctx, STATE_KEY, () => ({ nextId: 1 }));
+  // the mails and welcomes of an older build's world move to their own rows, in this request's write
+  if (s.mails) {
+    for (const m of s.mails) rows(ctx).set(m.id, m);
+    delete s.mails;
+  }
+  if (s.welcomed) {
+    for (const id of s.welcomed) welcomed(ctx).set(id, true);
+    delete s.welcomed;
+  }
+  return s;
+}
+
+/** Each account's mail ids, built once per loaded store. */
+const owners = new WeakMap<Map<number, Mail>, Map<string, Set<number>>>();
+
+function idsOf(ctx: ServerContext, owner: string): Set<number> {
+  state(ctx);
+  const all = rows(ctx);
+  let ix = owners.get(all);
+  if (!ix) {
+    ix = new Map();
+    // read without marking every mail for the next write: building the index changes none
+    for (const m of Map.prototype.values.call(all) as MapIterator<Mail>) {
+      const set = ix.get(m.owner) ?? new Set<number>();
+      set.add(m.id);
+      ix.set(m.owner, set);
+    }
+    owners.set(all, ix);
+  }
+  let ids = ix.get(owner);
+  if (!ids) {
+    ids = new Set();
+    ix.set(owner, ids);
+  }
+  return ids;
+}
+
+/** The account's mails, newest first. */
+export function mailsOf(ctx: ServerContext, owner: string): Mail[] {
+  return [...idsOf(ctx, owner)].flatMap((id) => rows(ctx).get(id) ?? []).sort((a, b) => b.id - a.id);
 }
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
@@ -60,6 +113,7 @@ const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 /** Sends a mail to an account and rings its bell; returns the mail id. */
 export function sendMail(ctx: ServerContext, playerId: number | string, spec: MailSpec): number {
   const s = state(ctx);
+  const ids = idsOf(ctx, String(playerId));
   const mail: Mail = {
     id: s.nextId++,
     owner: String(playerId),
@@ -75,7 +129,8 @@ export function sendMail(ctx: ServerContext, playerId: number | string, spec: Ma
     claimed: false,
     createdAt: Date.now(),
   };
-  s.mails.push(mail);
+  rows(ctx).set(mail.id, mail);
+  ids.add(mail.id);
   pushTo(ctx, playerId, 'mailNotify', {});
   return mail.id;
 }
@@ -125,7 +180,8 @@ function wire(m: Mail): Record<string, unknown> {
 /** The asking account's own mail of the id in the body, or null. */
 function ownMail(ctx: ServerContext, r: RouteRequest, owner: string): Mail | null {
   const id = Number(r.body.mailId);
-  return state(ctx).mails.find((m) => m.id === id && m.owner === owner) ?? null;
+  if (!idsOf(ctx, owner).has(id)) return null;
+  return rows(ctx).get(id) ?? null;
 }
 
 function claim(ctx: ServerContext, r: RouteRequest): unknown {
@@ -187,12 +243,12 @@ export const feature: ServerFeature = {
   routes: (ctx) => ({
     '/api/mails': (r) => {
       const actor = String(actorOf(ctx, r).playerId);
-      const s = state(ctx);
-      if (ctx.settings.welcomeMail === true && !s.welcomed.has(actor)) {
-        s.welcomed.add(actor);
+      state(ctx);
+      if (ctx.settings.welcomeMail === true && !welcomed(ctx).has(actor)) {
+        welcomed(ctx).set(actor, true);
         sendMail(ctx, actor, { title: '江湖来信', content: '少侠初入江湖，区区薄礼，聊表心意。\n望你行侠仗义，早日名扬四海！', silver: 500, potential: 200 });
       }
-      const mine = s.mails.filter((m) => m.owner === actor).sort((a, b) => b.id - a.id);
+      const mine = mailsOf(ctx, actor);
       return { success: true, mails: mine.map(wire), unread: mine.filter((m) => !m.read).length };
     },
     '/api/mail/read': (r) => {
@@ -206,8 +262,8 @@ export const feature: ServerFeature = {
       const actor = String(actorOf(ctx, r).playerId);
       const mail = ownMail(ctx, r, actor);
       if (!mail) return { success: false, message: '邮件不存在' };
-      const s = state(ctx);
-      s.mails = s.mails.filter((m) => m !== mail);
+      rows(ctx).delete(mail.id);
+      idsOf(ctx, actor).delete(mail.id);
       return { success: true };
     },
   }),
