@@ -9,6 +9,8 @@ export interface BattleStartInfo {
   count: number;
   liuyeAmbush: boolean;
   scene: string;
+  /** A party's fight, asked for each of its members. */
+  party?: boolean;
 }
 
 export interface BattleWin extends BattleStartInfo {

@@ -90,3 +90,23 @@ test('the token and the incense through the server, then a closed page comes bac
   await back.tap('#btnChar');
   await expect(back.locator('#charContent')).toContainText(String(paid));
 });
+
+test('the tenth whole wave won in a row unlocks the room, and its note then shows the measured pace', async ({ page, server }) => {
+  // every blow lands
+  server.ctx.settings.battleRandom = () => 0.3;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  if (!account) throw new Error('account not created');
+  putServerSave(server.ctx, account.playerId, { ...SAVE, scene: 'dongcunwai', str: 200, soloWinStreak: { huangye1: 9 } });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await sessionReady(server);
+  const log = page.locator('#gameLog');
+
+  await page.tap('#dirEast');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await expect(log).toContainText('🎉 已解锁「荒野·外围」的云游离线挂机！', { timeout: 30_000 });
+  await expect(page.locator('#sceneDesc')).toContainText(/🌀 云游挂机：已解锁（1 只同战 · 实测 每 \d+ 秒结算一次）/);
+  await expect.poll(() => serverSaveOf(server.ctx, account.playerId)?.yunyouUnlockedScenes).toEqual({ huangye1: true });
+  await page.screenshot({ path: shotPath('yunyou-unlocked') });
+});

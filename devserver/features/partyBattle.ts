@@ -277,7 +277,7 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
   if (!roster) return refuse(NO_SUCH_FOE);
   // a foe with hours (the flower thief) is fought by no member it refuses
   const count = roster.reduce((n, r) => n + r.count, 0);
-  const refusedOf = (pid: string) => checkBattleStart(ctx, { playerId: pid, monsterKey: key, count, liuyeAmbush: false, scene });
+  const refusedOf = (pid: string) => checkBattleStart(ctx, { playerId: pid, monsterKey: key, count, liuyeAmbush: false, scene, party: true });
   const own = refusedOf(id);
   if (own) return refuse(typeof own.reason === 'string' ? own.reason : NO_SUCH_FOE);
   const starter = fighterOf(ctx, id, socketNameOf(ctx, socket), false);

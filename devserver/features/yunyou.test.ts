@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerContext } from '../types';
 import { putServerSave, serverSaveOf } from './saves';
-import { backdateAbsence, feature, settleAbsence, unlockIdleRoom, useCanwuXiangFor, yunlingUseFor } from './yunyou';
+import { backdateAbsence, feature, settleAbsence, unlockIdleRoom, useCanwuXiangFor, yunlingUseFor, yunyouMetaFor } from './yunyou';
+import { checkBattleStart, runBattleWon } from '../battleHooks';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
@@ -20,6 +21,11 @@ function setup(save: Record<string, unknown> = {}) {
   feature.init?.(ctx);
   putServerSave(ctx, 1, { name: '叶青', scene: 'huangye2', potential: 100, gold: 5, bag: [], ...save });
   return ctx;
+}
+
+/** A won solo fight in the room, as the battle reports it; the unlock progress it brings. */
+function win(ctx: ServerContext, scene: string, count = 1): unknown {
+  return runBattleWon(ctx, { playerId: '1', monsterKey: 'wildwolf', count, liuyeAmbush: false, scene, kills: [], party: false }).fields.yunyouUnlock;
 }
 
 /** An absence counted from `hoursAgo` hours back, as a closed page leaves it. */
@@ -106,5 +112,57 @@ describe('settling an absence', () => {
       yunyouUnlockedScenes: { huangye3: true },
       soloWinStreak: { huangye1: 4, huangye3: 10 },
     });
+  });
+});
+
+describe('the rooms and their pace', () => {
+  it('pays a 福威镖局 room what its monsters drop, on average', () => {
+    const ctx = setup({ scene: 'fwb_damen' });
+    unlockIdleRoom(ctx, 1, 'fwb_damen');
+    awayFor(ctx, 1);
+    // one 青城派弟子 every 30 s for an hour: 120 kills of 60 potential, a tenth of them a sword
+    const r = settleAbsence(ctx, '1');
+    expect(r).toMatchObject({ waves: 120, kills: 120, potential: 7200, gold: 120, cycleSec: 30, paceSamples: 0 });
+    expect(r?.items).toEqual([
+      { name: '青钢长剑', count: 12 },
+      { name: '青城粗布劲装', count: 7 },
+      { name: '松风剑法残页', count: 1 },
+      { name: '通臂拳秘籍残页', count: 1 },
+    ]);
+    expect(serverSaveOf(ctx, 1)?.bag).toContainEqual(expect.objectContaining({ name: '青钢长剑', type: 'weapon', atk: 20, count: 12 }));
+    expect(serverSaveOf(ctx, 1)?.gold).toBe(5 + 120);
+  });
+
+  it('settles at the pace of the last won fights in the room, with the respawn added', () => {
+    const ctx = setup({ scene: 'huangye1' });
+    unlockIdleRoom(ctx, 1, 'huangye1');
+    for (const ms of [12_000, 18_000]) {
+      checkBattleStart(ctx, { playerId: '1', monsterKey: 'wildwolf', count: 1, liuyeAmbush: false, scene: 'huangye1' });
+      vi.advanceTimersByTime(ms);
+      win(ctx, 'huangye1');
+    }
+    expect(yunyouMetaFor(ctx, '1').pace).toEqual({ huangye1: 25 });
+    expect(yunyouMetaFor(ctx, '2').pace).toEqual({});
+    vi.setSystemTime(NOW);
+    awayFor(ctx, 1);
+    // 3600 s at 25 s a round
+    expect(settleAbsence(ctx, '1')).toMatchObject({ waves: 144, cycleSec: 25, paceSamples: 2, paceAvgSec: 15 });
+  });
+
+  it('unlocks a room after ten whole waves cleared in a row; a fight not won starts the row again', () => {
+    const ctx = setup({ scene: 'huangye2' });
+    const fight = (won: boolean) => {
+      checkBattleStart(ctx, { playerId: '1', monsterKey: 'wildwolf', count: 2, liuyeAmbush: false, scene: 'huangye2' });
+      return won ? win(ctx, 'huangye2', 2) : undefined;
+    };
+    for (let i = 0; i < 9; i++) fight(true);
+    fight(false);
+    expect(fight(true)).toEqual({ scene: 'huangye2', streak: 1, need: 10, justUnlocked: false, alreadyUnlocked: false });
+    for (let i = 0; i < 8; i++) fight(true);
+    expect(fight(true)).toMatchObject({ streak: 10, justUnlocked: true });
+    expect(serverSaveOf(ctx, 1)).toMatchObject({ yunyouUnlockedScenes: { huangye2: true }, soloWinStreak: { huangye2: 10 } });
+    expect(fight(true)).toMatchObject({ streak: 11, justUnlocked: false, alreadyUnlocked: true });
+    // a party's win counts nothing
+    expect(runBattleWon(ctx, { playerId: '1', monsterKey: 'wildwolf', count: 2, liuyeAmbush: false, scene: 'huangye2', kills: [], party: true }).fields).toEqual({});
   });
 });

@@ -2,8 +2,11 @@
 // unlocked rooms per account, the absences it is told of (background, closed page), and their
 // settlement as fights in the room the character was left in, paid into the stored save.
 import { kept } from '../kept';
+import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin, type WinExtras } from '../battleHooks';
+import { rosterOf, spawnRoster } from '../monsterFight';
+import { sceneOf } from '../../src/world/scenes';
 import { onIntent } from '../server';
-import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
+import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf, type Stack } from '../serverBag';
 import { addLoginExtra } from '../sessions';
 import { gameStamp } from '../clock';
 import { emitEvent, type ServerContext, type ServerFeature } from '../types';
@@ -16,8 +19,8 @@ type Reply = Record<string, unknown>;
 type Save = Record<string, unknown>;
 
 interface Drop {
-  name: string;
-  type: string;
+  item: Stack;
+  /** Expected count per wave. */
   rate: number;
 }
 
@@ -25,20 +28,48 @@ interface IdleRoom {
   name: string;
   /** Monsters of the room's full wave. */
   wave: number;
+  /** What one whole wave yields, as online kills would on average: potential, silver, items. */
   potential: number;
   gold: number;
   drops: readonly Drop[];
 }
 
-const WOLF_DROPS: readonly Drop[] = [{ name: '野狼皮', type: 'material', rate: 0.5 }];
-/** The rooms where idle travel runs, by room key; each kill pays as an online kill would. */
-export const IDLE_ROOMS: ReadonlyMap<string, IdleRoom> = new Map([
-  ['huangye1', { name: '荒野·外围', wave: 1, potential: 3, gold: 0, drops: WOLF_DROPS }],
-  ['huangye2', { name: '荒野·中部', wave: 2, potential: 3, gold: 0, drops: WOLF_DROPS }],
-  ['huangye3', { name: '荒野·深处', wave: 3, potential: 3, gold: 0, drops: WOLF_DROPS }],
-  ['fwb_damen', { name: '福威镖局·大门', wave: 1, potential: 60, gold: 1, drops: [] }],
-  ['fwb_qianyuan', { name: '福威镖局·前院', wave: 2, potential: 60, gold: 1, drops: [] }],
-]);
+const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
+
+/** A room's whole wave as the server spawns it, and what its loot tables give on average. */
+function idleRoomOf(key: string): IdleRoom | null {
+  const room = sceneOf(key);
+  const kind = room?.monsters?.[0]?.type ?? room?.monster;
+  const roster = room && kind ? rosterOf(key, kind) : null;
+  if (!room || !roster) return null;
+  const enemies = spawnRoster(roster);
+  let gold = 0;
+  const drops = new Map<string, Drop>();
+  for (const e of enemies) {
+    for (const d of e.drops) {
+      const rate = Math.min(1, num(d.rate));
+      if (rate <= 0) continue;
+      if (d.type === 'gold') gold += num(d.value) * rate;
+      else if (d.type === 'treasure') gold += 75 * rate;
+      else if (typeof d.name === 'string' && d.name) {
+        const item: Stack = { name: d.name, type: typeof d.type === 'string' ? d.type : 'material' };
+        for (const k of CARRIED) if (d[k]) (item as Record<string, unknown>)[k] = d[k];
+        const same = drops.get(d.name);
+        if (same) same.rate += rate;
+        else drops.set(d.name, { item, rate });
+      }
+    }
+  }
+  return { name: room.name, wave: enemies.length, potential: enemies.reduce((n, e) => n + num(e.potential), 0), gold, drops: [...drops.values()] };
+}
+
+/** The rooms where idle travel runs, by room key. */
+export const IDLE_ROOMS: ReadonlyMap<string, IdleRoom> = new Map(
+  ['huangye1', 'huangye2', 'huangye3', 'fwb_damen', 'fwb_qianyuan'].flatMap((k) => {
+    const r = idleRoomOf(k);
+    return r ? [[k, r] as const] : [];
+  }),
+);
 
 const BASE_SEC = 30;
 const PER_EXTRA_SEC = 20;
@@ -48,6 +79,9 @@ const MAX_AWAY_MS = 10 * 3_600_000;
 const INCENSE_STEP_MS = 3_600_000;
 const INCENSE_MAX_MS = 10 * 3_600_000;
 const MIN_AWAY_MS = 60_000;
+/** The measured fights a room's pace averages, and the respawn added to each. */
+const PACE_FIGHTS = 10;
+const RESPAWN_SEC = 10;
 const TOKEN = '云游令';
 const INCENSE = '参悟香';
 
@@ -60,6 +94,8 @@ interface Account {
   /** Start of the absence being counted, or null while the player is here. */
   awaySince: number | null;
   awayScene: string;
+  /** The lengths of the last won solo fights by room, in ms (an older record has none). */
+  paces?: Map<string, number[]>;
 }
 
 const STATE_KEY = 'yunyouAccounts';
@@ -101,10 +137,24 @@ function minAway(ctx: ServerContext): number {
   return typeof v === 'number' && v >= 0 ? v : MIN_AWAY_MS;
 }
 
-export function yunyouMetaFor(): Reply {
+/** The account's measured cycle in a room: its fights' average and the respawn, or null unmeasured. */
+function paceOf(a: Account | null, scene: string): { cycleSec: number; samples: number; avgSec: number } | null {
+  const fights = a?.paces?.get(scene) ?? [];
+  if (fights.length === 0) return null;
+  const avgSec = Math.round(fights.reduce((n, ms) => n + ms, 0) / fights.length / 1000);
+  return { cycleSec: Math.max(1, avgSec + RESPAWN_SEC), samples: fights.length, avgSec };
+}
+
+export function yunyouMetaFor(ctx: ServerContext, id: string | null): Reply {
+  const a = id ? accountOf(ctx, id, serverSaveOf(ctx, id)) : null;
+  const pace: Record<string, number> = {};
+  for (const k of IDLE_ROOMS.keys()) {
+    const p = paceOf(a, k);
+    if (p) pace[k] = p.cycleSec;
+  }
   return {
     scenes: Object.fromEntries([...IDLE_ROOMS].map(([k, r]) => [k, r.wave])),
-    pace: {},
+    pace,
     base: BASE_SEC,
     perExtra: PER_EXTRA_SEC,
     need: UNLOCK_NEED,
@@ -180,15 +230,16 @@ export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
     const progress = { scene: a.awayScene, wave: room.wave, need: UNLOCK_NEED, streak: a.streak.get(a.awayScene) ?? 0 };
     return { ...head, locked: true, sceneName: room.name, unlockProgress: progress };
   }
-  const cycleSec = BASE_SEC + (room.wave - 1) * PER_EXTRA_SEC;
+  const pace = paceOf(a, a.awayScene);
+  const cycleSec = pace?.cycleSec ?? BASE_SEC + (room.wave - 1) * PER_EXTRA_SEC;
   const waves = Math.floor(span / 1000 / cycleSec);
   const kills = waves * room.wave;
-  const earned = kills * room.potential;
+  const earned = waves * room.potential;
   const doubledMs = Math.max(0, Math.min(end, a.doubleUntil) - since);
   const potentialBonus = Math.floor((earned * doubledMs) / span);
-  const gold = kills * room.gold;
+  const gold = Math.floor(waves * room.gold);
   const drops = [
-    ...room.drops.map((d) => ({ name: d.name, type: d.type, count: Math.floor(kills * d.rate) })).filter((d) => d.count > 0),
+    ...room.drops.map((d) => ({ ...d.item, count: Math.floor(waves * d.rate) })).filter((d) => d.count > 0),
     ...idleTokenShards(ctx, waves),
   ];
   const got = grantInto(w, { gold, potential: earned + potentialBonus, items: drops });
@@ -205,10 +256,53 @@ export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
     gold,
     items,
     cycleSec,
-    paceSamples: 0,
+    paceSamples: pace?.samples ?? 0,
+    paceAvgSec: pace?.avgSec ?? 0,
     dropped: droppedItems.reduce((n, d) => n + d.count, 0),
     droppedItems,
   };
+}
+
+// ---- unlocks and pace, from the solo fights in the rooms ----
+
+/** Solo fights started in an idle room and not yet won, by account; this run's only. */
+function openFights(ctx: ServerContext): Map<string, { scene: string; at: number }> {
+  let m = ctx.state.yunyouOpenFights as Map<string, { scene: string; at: number }> | undefined;
+  if (!m) {
+    m = new Map();
+    ctx.state.yunyouOpenFights = m;
+  }
+  return m;
+}
+
+function onStart(ctx: ServerContext, start: BattleStartInfo): undefined {
+  if (start.party) return undefined;
+  const open = openFights(ctx);
+  const before = open.get(start.playerId);
+  // a fight that ended without a win (a death, a flight) breaks the row of clears
+  if (before) accounts(ctx).get(start.playerId)?.streak.set(before.scene, 0);
+  if (IDLE_ROOMS.has(start.scene) && !start.liuyeAmbush) open.set(start.playerId, { scene: start.scene, at: Date.now() });
+  else open.delete(start.playerId);
+  return undefined;
+}
+
+/** A won solo fight in an idle room: its length joins the room's pace, a whole wave the row of clears. */
+function onWin(ctx: ServerContext, win: BattleWin): WinExtras | undefined {
+  if (win.party) return undefined;
+  const open = openFights(ctx).get(win.playerId);
+  openFights(ctx).delete(win.playerId);
+  const room = IDLE_ROOMS.get(win.scene);
+  if (!room || !open || open.scene !== win.scene) return undefined;
+  const a = accountOf(ctx, win.playerId, serverSaveOf(ctx, win.playerId));
+  a.paces ??= new Map();
+  a.paces.set(win.scene, [...(a.paces.get(win.scene) ?? []), Date.now() - open.at].slice(-PACE_FIGHTS));
+  if (win.count < room.wave) return undefined;
+  const alreadyUnlocked = a.unlocked.has(win.scene);
+  const streak = (a.streak.get(win.scene) ?? 0) + 1;
+  a.streak.set(win.scene, streak);
+  const justUnlocked = !alreadyUnlocked && streak >= UNLOCK_NEED;
+  if (justUnlocked) a.unlocked.add(win.scene);
+  return { fields: { yunyouUnlock: { scene: win.scene, streak, need: UNLOCK_NEED, justUnlocked, alreadyUnlocked } } };
 }
 
 // ---- test controls ----
@@ -253,6 +347,8 @@ export const feature: ServerFeature = {
       save.yunyouUnlockedScenes = Object.fromEntries([...a.unlocked].map((k) => [k, true]));
       save.soloWinStreak = Object.fromEntries(a.streak);
     });
+    onBattleStart(ctx, onStart);
+    onBattleWon(ctx, onWin);
     addLoginExtra(ctx, (id, reply) => {
       const report = settleAbsence(ctx, id);
       if (report) reply.yunyouReport = report;
@@ -268,7 +364,7 @@ export const feature: ServerFeature = {
       lastId = id;
       fn(id, accountOf(ctx, id, serverSaveOf(ctx, id)));
     };
-    onIntent(socket, ctx, 'yunyouMetaReq', () => [{ event: 'yunyouSceneMeta', payload: yunyouMetaFor() }]);
+    onIntent(socket, ctx, 'yunyouMetaReq', () => [{ event: 'yunyouSceneMeta', payload: yunyouMetaFor(ctx, accountOfSocket(socket)) }]);
     onIntent(socket, ctx, 'yunlingUse', () => {
       const id = accountOfSocket(socket);
       return [{ event: 'yunlingUseResult', payload: id ? yunlingUseFor(ctx, id) : NOT_LOGGED_IN }];
