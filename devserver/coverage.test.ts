@@ -1,50 +1,14 @@
 // @vitest-environment node
 // Every intent the client can send and every HTTP path it calls must reach a handler of the
 // local server, or stand in the list below with the reason it has none yet.
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { io as connectClient } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
+import { clientTables } from './contractTestKit';
 import { startServer } from './serverTestKit';
 
 
 /** Intents and paths without a handler, each with its reason. Strike a line when its handler lands. */
 const UNANSWERED: ReadonlyMap<string, string> = new Map<string, string>([]);
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f);
-    if (statSync(p).isDirectory()) return sourceFiles(p);
-    return p.endsWith('.ts') && !p.endsWith('.test.ts') ? [p] : [];
-  });
-}
-
-/** The members of the client's typed tables, with every feature's additions merged in. */
-function clientTables(): { intents: string[]; paths: string[] } {
-  const src = fileURLToPath(new URL('../src/', import.meta.url));
-  const program = ts.createProgram(sourceFiles(src), {
-    noEmit: true,
-    skipLibCheck: true,
-    target: ts.ScriptTarget.ES2022,
-    module: ts.ModuleKind.ESNext,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    types: [],
-  });
-  const checker = program.getTypeChecker();
-  const members = (file: string, name: string): string[] => {
-    const sf = program.getSourceFile(join(src, file));
-    const mod = sf && checker.getSymbolAtLocation(sf);
-    const sym = mod && checker.getExportsOfModule(mod).find((s) => s.name === name);
-    if (!sym) throw new Error(`${name} not found in ${file}`);
-    return checker
-      .getDeclaredTypeOfSymbol(sym)
-      .getProperties()
-      .map((p) => p.name);
-  };
-  return { intents: members('session/protocol.ts', 'ClientEvents'), paths: members('session/apiTypes.ts', 'ServerApi') };
-}
 
 async function serverHandlers(): Promise<{ intents: Set<string>; paths: Set<string> }> {
   const server = await startServer({ port: 0 });

@@ -1,9 +1,12 @@
 // The fighter's self-buff states as the local server holds them: the blood casts with their HP
 // cost, and what a landed monster blow meets on the fighter — 血元护体, the parry counters, 云雾反震
-// and the reflections — settled by the battle core's rules on the server's own fighter.
+// and the reflections, the marks and heals of a parry — settled by the battle core's rules on the
+// server's own fighter.
 import type { BattleEnemy } from '../src/character/battleTypes';
 import type { EnemyHitResult } from '../src/battlecore/enemyBlow';
 import { addEnemyBuff } from '../src/battlecore/buffList';
+import { stackTaijiFajin } from '../src/battlecore/parryMarks';
+import { daoyiTonglingPct, huaxueGuiyuanPct, lifestealOn } from '../src/battlecore/bladeRules';
 import { bloodHpCost, bloodNumbers, bloodStateAt, bloodStateOf, nixueBacklashOf } from '../src/battlecore/bloodStates';
 import { blowReactions, parryCounters, strikeBack, takeHitOn, type Reaction } from '../src/battlecore/takenBlow';
 import type { Draw } from '../src/battlecore/blowMath';
@@ -99,6 +102,11 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
     if (blow.zixiaCritStacks > 0) fields.zixiaCritStacks = blow.zixiaCritStacks;
     if (blow.taijiHealHp > 0) fields.taijiHealHp = blow.taijiHealHp;
     if (blow.taijiHealMp > 0) fields.taijiHealMp = blow.taijiHealMp;
+    // the won 太极圆劲 stays on the fighter, where its attack reads it
+    if (!Array.isArray(f.buffs)) f.buffs = [];
+    const fajin = stackTaijiFajin(f.buffs, blow.taijiFajinCfg);
+    if (fajin > 0) fields.taijiFajin = fajin;
+    if (blow.zixiaMarkStacks > 0) fields.zixiaMarkStacks = blow.zixiaMarkStacks;
   }
   if (blow.huaxueJiaHeal > 0) fields.huaxueJiaHeal = blow.huaxueJiaHeal;
   reactions.push(...blowReactions(f, e, hpDamage, draw, at));
@@ -165,4 +173,42 @@ export function mpTick(l: Ledger): Out {
   if (gain <= 0) return [];
   l.mp += gain;
   return [{ event: 'hongxiaoMpRestore', payload: { mp: l.mp } }, { event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }];
+}
+
+/** A heal of the fighter's own on the ledger: the HP it really gained. */
+function healLedger(l: Ledger, heal: number): number {
+  const before = l.hp;
+  l.hp = Math.min(l.maxHp, l.hp + Math.max(0, heal));
+  return l.hp - before;
+}
+
+/** 化血归元 of the worn 血海真经 on the HP a foe lost: what the ledger gained. */
+export function huaxueOn(l: Ledger, dealt: number): number {
+  return healLedger(l, lifestealOn(dealt, huaxueGuiyuanPct(l.fighter, l.hp, l.maxHp)));
+}
+
+/** 刀意通灵 of the worn 血刀经 on one landed cut of 血刀三斩: what the ledger gained. */
+export function daoyiOn(l: Ledger, dealt: number): number {
+  return healLedger(l, lifestealOn(dealt, daoyiTonglingPct(l.fighter)));
+}
+
+/**
+ * A cast under 化血归元: once the cast is settled, each foe that lost HP to it and still lives gives
+ * its share, in the list's order; the heal rides on that foe's update (on the first one when the
+ * cast sent that foe none).
+ */
+export function castWithHuaxue(actor: Actor, l: Ledger, enemies: readonly BattleEnemy[], cast: () => StrikeResult): StrikeResult {
+  const before = enemies.map((e) => num(e.hp));
+  const out = cast();
+  const updates = [out.update, ...(out.more ?? [])];
+  enemies.forEach((e, i) => {
+    const lost = before[i] - num(e.hp);
+    if ((e.alive as unknown) === false || num(e.hp) <= 0 || !(lost > 0)) return;
+    const gained = huaxueOn(l, lost);
+    if (gained <= 0) return;
+    const u = updates.find((x) => x.enemyIndex === i) ?? out.update;
+    u.huaxueGuiyuanHeal = num(u.huaxueGuiyuanHeal) + gained;
+    u.huaxueGuiyuanPlayerId = actor.id;
+  });
+  return out;
 }

@@ -100,6 +100,8 @@ describe('the names other players see', { timeout: 20_000 }, () => {
     ['a free name of the naming rule is registered for the account', '赵六', undefined, '赵六'],
     ['a name held by another account is not taken', '钱七', 'other', 'taker'],
     ['a name outside the rule is not taken', '<b>x</b>', undefined, 'taker'],
+    ["a resident's name is not taken", '莫问', undefined, 'taker'],
+    ["a notable's name is not taken", '萧远山', undefined, 'taker'],
   ])('a stored character made before its name was registered: %s', async (_label, saved, holder, shown) => {
     if (holder) claimCharName(server.ctx, (await createAccount(server.ctx, holder, 'secret-pw'))!, saved);
     const acc = (await createAccount(server.ctx, 'taker', 'secret-pw'))!;

@@ -10,6 +10,7 @@
 // looks only at the marked rows, so its cost follows the change, not the size of the world.
 // An object held from an earlier turn and changed later is not seen: take it from the store
 // again (or set it back) in the turn that changes it.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { ServerContext } from './types';
 import type { Db } from './worldDb';
 
@@ -46,6 +47,11 @@ interface Keeper {
   remove: (store: string, key: string) => void;
   failed: Set<string>;
   listeners: Map<string, Listener[]>;
+  /** Answers and pushes waiting for a write to commit the changes they tell of. */
+  held: (() => void)[];
+  retry: ReturnType<typeof setTimeout> | null;
+  /** The last write failed: said once, not at every retry. */
+  failing: boolean;
 }
 
 export interface KeepOptions<T> {
@@ -128,6 +134,7 @@ function markAll(k: Keeper, store: Store): void {
 }
 
 function due(k: Keeper, store: Store): void {
+  noteUse(k, store);
   k.touched.add(store);
   if (k.due) return;
   k.due = true;
@@ -232,6 +239,9 @@ export function attachDb(ctx: ServerContext, db: Db): void {
     remove: (store, key) => del.run(store, key),
     failed: new Set(),
     listeners: new Map(),
+    held: [],
+    retry: null,
+    failing: false,
   };
   keepers.set(ctx, k);
 }
@@ -422,13 +432,242 @@ export function persist(ctx: ServerContext): void {
   if (k) flush(ctx, [...k.touched]);
 }
 
-/** Writes the changes; a failed write is said in the log and its changes are left for the next one. */
+/**
+ * Writes the changes; a failed write is said in the log, its changes are left for the next one
+ * and retried shortly. After a write, the answers held for it go out.
+ */
 export function persistOrSay(ctx: ServerContext): boolean {
+  const k = keepers.get(ctx);
   try {
-    persist(ctx);
-    return true;
+    // once a write has failed (the file locked by another process), the next ones fail fast:
+    // the retry polls, so that waiting for the lock does not block the server again and again
+    if (k?.failing) withoutWaiting(k.db, () => persist(ctx));
+    else persist(ctx);
   } catch (err) {
-    console.error('the world could not be written:', err);
+    if (!k?.failing) console.error('the world could not be written:', err);
+    if (k) {
+      k.failing = true;
+      retryLater(k);
+    }
     return false;
+  }
+  if (k) {
+    k.failing = false;
+    releaseHeld(k);
+  }
+  return true;
+}
+
+// ---- held answers: nothing tells a page of a change before a write has committed it ----
+
+const RETRY_MS = 250;
+
+function withoutWaiting(db: Db, write: () => void): void {
+  const wait = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    write();
+  } finally {
+    db.pragma(`busy_timeout = ${String(wait)}`);
+  }
+}
+
+function releaseHeld(k: Keeper): void {
+  if (k.retry) clearTimeout(k.retry);
+  k.retry = null;
+  // a send queued while these go out (by a send itself) waits its turn behind them
+  for (let send = k.held.shift(); send; send = k.held.shift()) {
+    try {
+      send();
+    } catch (err) {
+      console.error('an answer could not be sent:', err);
+    }
+  }
+}
+
+function retryLater(k: Keeper): void {
+  if (k.retry) return;
+  k.retry = setTimeout(() => {
+    k.retry = null;
+    if (k.db.open) persistOrSay(k.ctx);
+  }, RETRY_MS);
+  k.retry.unref();
+}
+
+/**
+ * Commits what is unwritten, then sends; while writes fail the sends wait, in order, behind
+ * those already waiting, and go out once a write commits.
+ */
+export function sendAfterCommit(ctx: ServerContext, sends: readonly (() => void)[]): void {
+  const k = keepers.get(ctx);
+  if (!k) {
+    for (const send of sends) send();
+    return;
+  }
+  k.held.push(...sends);
+  persistOrSay(ctx);
+}
+
+// ---- rollback: a handler that throws leaves the stores as it found them ----
+
+/** The stores one handler used, each with the rows it is put back to if the handler throws. */
+export interface ChangeWatch {
+  readonly k: Keeper | undefined;
+  /** A store with uncommitted changes from before the handler is put back to a copy taken at its first use. */
+  readonly baselines: Map<Store, Map<string, string>>;
+  readonly used: Set<Store>;
+  open: boolean;
+}
+
+const watches = new AsyncLocalStorage<ChangeWatch>();
+
+/** Called as a store is first marked by the watched code, before it counts as touched. */
+function noteUse(k: Keeper, store: Store): void {
+  const w = watches.getStore();
+  // a timer set inside a handler runs in its context after the handler has ended
+  if (!w?.open || w.k !== k || w.used.has(store)) return;
+  w.used.add(store);
+  // touched already: changes from before the handler that a failed write left unwritten
+  if (!k.touched.has(store)) return;
+  try {
+    w.baselines.set(store, rowsOf(store));
+  } catch {
+    // a row that cannot be encoded is never written either; the store is left as it is
+    w.used.delete(store);
+  }
+}
+
+/** A store's rows as they are now (read without marking them), and their encodings. */
+function keptRows(store: Store): [string, unknown][] {
+  if (!store.isMap) return Object.entries(store.raw).filter(([f]) => !store.skip.has(f));
+  const out: [string, unknown][] = [];
+  for (const [id, v] of Map.prototype.entries.call(store.state) as MapIterator<[unknown, unknown]>) out.push([JSON.stringify(id), store.entry ? store.entry(v) : v]);
+  return out;
+}
+
+function rowsOf(store: Store): Map<string, string> {
+  const rows = new Map<string, string>([[MARKER, 'true']]);
+  for (const [key, value] of keptRows(store)) rows.set(key, encodeKept(value));
+  return rows;
+}
+
+/**
+ * Starts noting every store the code run under the watch marks. Whatever was left unwritten
+ * before is written first, so that a rollback puts back only what that code changed.
+ */
+export function watchChanges(ctx: ServerContext): ChangeWatch {
+  const k = keepers.get(ctx);
+  if (k?.touched.size) persistOrSay(ctx);
+  return { k, baselines: new Map(), used: new Set(), open: true };
+}
+
+/** Runs `fn` (and what it awaits) under the watch. */
+export function underWatch<T>(watch: ChangeWatch, fn: () => T): T {
+  return watches.run(watch, fn);
+}
+
+/** Ends a watch whose handler finished: its changes are the next write's. */
+export function endWatch(watch: ChangeWatch): void {
+  watch.open = false;
+}
+
+/** Plain objects, arrays, Maps and Sets are put back in place, so a reference held to them sees the old value again. */
+function restoreValue(cur: unknown, old: unknown, keep: ReadonlySet<string> = new Set()): unknown {
+  if (cur instanceof Map && old instanceof Map) {
+    Map.prototype.clear.call(cur);
+    for (const [k, v] of old) Map.prototype.set.call(cur, k, v);
+    return cur;
+  }
+  if (cur instanceof Set && old instanceof Set) {
+    cur.clear();
+    for (const v of old) cur.add(v);
+    return cur;
+  }
+  if (Array.isArray(cur) && Array.isArray(old)) {
+    cur.splice(0, cur.length, ...(old as unknown[]));
+    return cur;
+  }
+  if (isPlain(cur) && isPlain(old)) {
+    for (const key of Object.keys(cur)) if (!keep.has(key) && !Object.hasOwn(old, key)) delete cur[key];
+    // a decoded `__proto__` key is an own field; assigned plainly it would set the prototype
+    for (const [key, v] of Object.entries(old)) Object.defineProperty(cur, key, { value: v, writable: true, enumerable: true, configurable: true });
+    return cur;
+  }
+  return old;
+}
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The fields of a Map entry its store does not keep (a run's timers): a rollback leaves them. */
+function unkeptFields(store: Store, value: unknown): Set<string> {
+  if (!store.entry || !isPlain(value)) return new Set();
+  const keptFields = store.entry(value);
+  const keptNames = isPlain(keptFields) ? new Set(Object.keys(keptFields)) : new Set<string>();
+  return new Set(Object.keys(value).filter((f) => !keptNames.has(f)));
+}
+
+function rollBackStore(k: Keeper, ctx: ServerContext, store: Store, base: Map<string, string>): void {
+  const now = new Map(keptRows(store).map(([key, value]) => [key, encodeKept(value)]));
+  const differ = [...now].some(([key, text]) => base.get(key) !== text) || [...base.keys()].some((key) => key !== MARKER && !now.has(key));
+  if (!differ) return;
+  if (store.isMap) {
+    const cur = store.state as Map<unknown, unknown>;
+    const next = new MarkingMap<unknown, unknown>();
+    for (const [key, value] of Map.prototype.entries.call(cur) as MapIterator<[unknown, unknown]>) {
+      const row = JSON.stringify(key);
+      const old = base.get(row);
+      if (old === undefined) continue;
+      Map.prototype.set.call(next, key, old === now.get(row) ? value : restoreValue(value, decodeKept(old), unkeptFields(store, value)));
+    }
+    for (const [row, old] of base) if (row !== MARKER && !now.has(row)) Map.prototype.set.call(next, JSON.parse(row), decodeKept(old));
+    // a new Map, so that what is derived from the old one by identity (an index) is built again
+    next.watch(k, store);
+    store.state = next;
+    ctx.state[store.name] = next;
+  } else {
+    const raw = store.raw;
+    for (const [key, text] of now) {
+      const old = base.get(key);
+      if (old === undefined) delete raw[key];
+      else if (old !== text) raw[key] = restoreValue(raw[key], decodeKept(old));
+    }
+    for (const [key, old] of base) if (key !== MARKER && !now.has(key)) raw[key] = decodeKept(old);
+  }
+}
+
+/**
+ * Puts every store the watched handler marked back to its last committed rows (or to the copy
+ * taken before it, for changes still unwritten then); a store it created is forgotten, to be
+ * made fresh at its next use. Nothing of the handler's change is written afterwards.
+ */
+export function rollBack(ctx: ServerContext, watch: ChangeWatch): void {
+  watch.open = false;
+  const k = watch.k;
+  if (!k) return;
+  for (const store of watch.used) {
+    if (k.failed.has(store.name)) continue;
+    const baseline = watch.baselines.get(store);
+    if (!baseline && !store.written.has(MARKER)) {
+      k.stores.delete(store.name);
+      k.touched.delete(store);
+      delete ctx.state[store.name];
+      continue;
+    }
+    try {
+      rollBackStore(k, ctx, store, baseline ?? store.written);
+    } catch (err) {
+      console.error(`store ${store.name} could not be put back:`, err);
+      continue;
+    }
+    // as it was committed: nothing of it is due for a write (marks from before the handler stay)
+    if (!baseline) {
+      store.marked.clear();
+      store.all = false;
+      k.touched.delete(store);
+    }
   }
 }

@@ -18,7 +18,6 @@ import {
   type Target,
 } from '../src/battlecore/blowMath';
 import { _spawnMonster } from '../src/combat/spawn';
-import { yuanzhuanCut } from '../src/combat/enemySkillRules';
 import { isRecord, num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
@@ -29,15 +28,15 @@ import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xue
 import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
-import { enemyBlowOn } from '../src/battlecore/enemyBlow';
+import { enemyBlowOn, takeZixiaCrit } from '../src/battlecore/enemyBlow';
 import { evadedBlow, type Reaction } from '../src/battlecore/takenBlow';
 import { weaponAfterBlow, weaponBlow, weaponCast } from './weaponStrikes';
-import { bloodCast, bloodCastCost, bloodRefusal, dodgeOn, takeBlow, toFighter, type TakenBlow } from './fighterStates';
-import { monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../src/battlecore/monsterGuards';
+import { bloodCast, bloodCastCost, bloodRefusal, castWithHuaxue, daoyiOn, dodgeOn, huaxueOn, takeBlow, toFighter, type TakenBlow } from './fighterStates';
+import { monsterBlowCut, monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
 import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
 import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
-import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
+import { guardStateOf, selfBuffStateOf, yunwuCdStampOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
@@ -217,15 +216,17 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   const e = enemies[index];
   const weapon = weaponBlow(l.fighter, e, draw);
   const striker = strikerOf(l.fighter);
-  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e), draw, weapon.mods);
+  // the monster's vulnerability, 血元护体 and 圆转 come before its parry halves the rest
+  const mods = { ...weapon.mods, critBonus: () => takeZixiaCrit(l.fighter), beforeParry: (d: number) => yuanzhuanCut(e, monsterBlowCut(e, d)) };
+  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e), draw, mods);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
   const reflects = monsterReflectsOf(e);
-  // 血元护体 cuts the blow, the monster's 圆转 takes its cut of what is left
-  const damage = yuanzhuanCut(e, xueyuanCut(e, blow.damage));
+  const damage = blow.damage;
   const r = throughShield(num(e.shield), damage);
   e.shield = num(e.shield) - r.absorbed;
   e.hp = num(e.hp) - r.hpDamage;
+  const drunk = huaxueOn(l, r.hpDamage);
   const healed = monsterHealsOnHit(e, r.hpDamage);
   const weaponAfter = { ...weapon.fields, ...weaponAfterBlow(l.fighter, e, weapon, r.hpDamage, draw, Date.now()) };
   const saved = xueyuanSave(e, draw);
@@ -243,6 +244,7 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
     isCrit: blow.crit,
     monsterParried: blow.parried,
     shieldAbsorbed: r.absorbed,
+    ...(drunk > 0 ? { huaxueGuiyuanHeal: drunk, huaxueGuiyuanPlayerId: actor.id } : {}),
     ...(healed.xueyuan > 0 ? { monsterXueyuanHeal: healed.xueyuan } : {}),
     ...(saved ? { monsterXueyuanSaved: true } : {}),
     ...(healed.jia > 0 ? { monsterHuaxueJiaHeal: healed.jia } : {}),
@@ -270,6 +272,9 @@ function reflectOn(draw: Draw, l: Ledger, e: BattleEnemy, index: number, reflect
   return out;
 }
 
+/** The casts whose cooldown 云雾缠身 does not cut: 抱元劲's, 纯阳无极功's and 血元护体. */
+const PLAIN_STAMPS: ReadonlySet<string> = new Set(['baoyuanShouyi', 'baoyuanPo', 'chunyangHuti', 'wujiFentian', 'xueyuan']);
+
 /**
  * The gates of a skill cast: learned, cooled down, MP paid from the ledger. The refusal to send,
  * or the skill and the MP notice of the paid cast.
@@ -284,7 +289,7 @@ export function payForSkill(l: Ledger, type: string, at: number): { refusal: Out
   const cost = num(found.rec.manaCost);
   if (cost > l.mp) return { refusal: manaFail(l, type) };
   l.mp -= cost;
-  l.skillUsedAt.set(type, at);
+  l.skillUsedAt.set(type, PLAIN_STAMPS.has(type) ? at : yunwuCdStampOf(l.fighter, num(found.rec.cooldown), at));
   return { found, paid: [{ event: 'playerMp', payload: { mp: l.mp, maxMp: l.maxMp } }] };
 }
 
@@ -314,6 +319,7 @@ export function skillStrike(
       const skillResult = { skillType: type, hits: o.hits, totalDamage: o.total, ...o.skill };
       const update: Rec = { ...base, ...enemyState(i, target, killed), shieldAbsorbed: o.absorbed, skillResult, ...o.update };
       if (num(update.lifesteal) > 0) update.lifestealPlayerId = actor.id;
+      if (num(update.daoyiHeal) > 0) update.daoyiPlayerId = actor.id;
       return { update, killed };
     };
     const first = resultOf(index, out);
@@ -502,9 +508,15 @@ const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
     else out.miss();
     return out;
   },
-  xuesan: (c, e, stage) => {
+  xuesan: (c, e, stage, l) => {
     const out = skillOut();
-    const r = xuesanRule(c, e, xuesanNumbers(stage), ({ n, blow }) => (blow ? out.land(blow, n === 3 ? { xuesanExtra: true } : {}) : out.miss()));
+    let daoyi = 0;
+    const r = xuesanRule(c, e, xuesanNumbers(stage), ({ n, blow }) => {
+      if (!blow) return out.miss();
+      out.land(blow, n === 3 ? { xuesanExtra: true } : {});
+      daoyi += daoyiOn(l, blow.dmg);
+    });
+    if (daoyi > 0) out.update.daoyiHeal = daoyi;
     if (r.landed > 0) Object.assign(out.update, zhuihunOn(c, e));
     return out;
   },
@@ -657,7 +669,7 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   if (p.followup === true) {
     if (kind !== 'skill' || !takeFollowup(l, type, enemies, index, at)) return TOO_FAST;
     const found = skillOf(l.fighter, type);
-    return found ? { answer: [], strike: skillStrike(draw, actor, l, enemies, index, found) } : TOO_FAST;
+    return found ? { answer: [], strike: castWithHuaxue(actor, l, enemies, () => skillStrike(draw, actor, l, enemies, index, found)) } : TOO_FAST;
   }
   const locked = kind === 'skill' ? baoyuanLock(l, type, at) : null;
   if (locked) return { answer: locked, strike: null };
@@ -677,7 +689,7 @@ export function settleAction(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
   const max = castTargets(type, typeof paid.found.art.stage === 'string' ? paid.found.art.stage : '入门');
   l.openCast = max > 1 ? { type, at, max, struck: [index] } : null;
   const e = enemies[index];
-  const cast = weaponCast(l.fighter, e, draw, at, () => skillStrike(draw, actor, l, enemies, index, paid.found));
+  const cast = castWithHuaxue(actor, l, enemies, () => weaponCast(l.fighter, e, draw, at, () => skillStrike(draw, actor, l, enemies, index, paid.found)));
   // a 血刀 burst after the cast may have ended the target
   const killed = cast.killed || settleHp(e);
   const strike = { ...cast, killed, update: { ...cast.update, ...enemyState(index, e, killed) } };

@@ -1,5 +1,6 @@
 // Per-account rate limits: at most `max` acts in any `windowMs`. A limit is a setting
-// ({ max, windowMs }, or false to turn it off); the feature gives its default.
+// ({ max, windowMs }, or false to turn it off); the feature gives its default. Failed attempts
+// are met with a growing wait instead (a setting of { firstMs, maxMs, forgetMs }, or false).
 import type { ServerContext } from './types';
 
 export interface RateLimit {
@@ -42,7 +43,7 @@ function recentOf(ctx: ServerContext, setting: string, limit: RateLimit, account
 }
 
 /** Milliseconds until the account may act again under the limit; 0 when it may now. */
-export function rateWait(ctx: ServerContext, setting: string, fallback: RateLimit, account: string | number): number {
+function rateWait(ctx: ServerContext, setting: string, fallback: RateLimit, account: string | number): number {
   const limit = limitOf(ctx, setting, fallback);
   if (!limit) return 0;
   const recent = recentOf(ctx, setting, limit, account);
@@ -50,7 +51,7 @@ export function rateWait(ctx: ServerContext, setting: string, fallback: RateLimi
 }
 
 /** Counts one act of the account against the limit. */
-export function countRate(ctx: ServerContext, setting: string, fallback: RateLimit, account: string | number): void {
+function countRate(ctx: ServerContext, setting: string, fallback: RateLimit, account: string | number): void {
   const limit = limitOf(ctx, setting, fallback);
   if (!limit) return;
   const recent = recentOf(ctx, setting, limit, account);
@@ -58,14 +59,71 @@ export function countRate(ctx: ServerContext, setting: string, fallback: RateLim
   buckets(ctx, setting).set(String(account), recent.slice(-limit.max));
 }
 
-/** Forgets the account's acts under the limit. */
-export function clearRate(ctx: ServerContext, setting: string, account: string | number): void {
-  buckets(ctx, setting).delete(String(account));
-}
-
 /** Counts one act when the limit has room for it; false (and nothing counted) when it has none. */
 export function takeRate(ctx: ServerContext, setting: string, fallback: RateLimit, account: string | number): boolean {
   if (rateWait(ctx, setting, fallback, account) > 0) return false;
   countRate(ctx, setting, fallback, account);
   return true;
+}
+
+/**
+ * A wait before a failed act may be tried again: `firstMs` after one failure, doubling with each
+ * one after it up to `maxMs`; the failures are forgotten `forgetMs` after the last.
+ */
+export interface Backoff {
+  firstMs: number;
+  maxMs: number;
+  forgetMs: number;
+}
+
+interface Failures {
+  count: number;
+  last: number;
+}
+
+const FAILURES_KEY = 'failureBackoffs';
+
+function failuresOf(ctx: ServerContext, setting: string): Map<string, Failures> {
+  const all = (ctx.state[FAILURES_KEY] ??= new Map<string, Map<string, Failures>>()) as Map<string, Map<string, Failures>>;
+  let m = all.get(setting);
+  if (!m) {
+    m = new Map();
+    all.set(setting, m);
+  }
+  return m;
+}
+
+function backoffOf(ctx: ServerContext, setting: string, fallback: Backoff): Backoff | null {
+  const v = ctx.settings[setting];
+  if (v === false || v === 0) return null;
+  if (!v || typeof v !== 'object') return fallback;
+  const given = v as Partial<Record<keyof Backoff, unknown>>;
+  const pick = (k: keyof Backoff): number => {
+    const n = given[k];
+    return typeof n === 'number' && n > 0 ? n : fallback[k];
+  };
+  return { firstMs: pick('firstMs'), maxMs: pick('maxMs'), forgetMs: pick('forgetMs') };
+}
+
+/**
+ * Counts one attempt of the account as failed until it is proven otherwise, and gives the wait it
+ * is judged after: the wait its earlier failures earned, 0 without any. Counted before its own
+ * wait, so attempts sent all at once wait in turn.
+ */
+export function failureWait(ctx: ServerContext, setting: string, fallback: Backoff, account: string | number): number {
+  const b = backoffOf(ctx, setting, fallback);
+  if (!b) return 0;
+  const m = failuresOf(ctx, setting);
+  const key = String(account);
+  // the machine's clock: a test's move of the server clock does not forget failures
+  const now = Date.now();
+  const before = m.get(key);
+  const count = before && now - before.last < b.forgetMs ? before.count : 0;
+  m.set(key, { count: count + 1, last: now });
+  return count === 0 ? 0 : Math.min(b.firstMs * 2 ** Math.min(count - 1, 30), b.maxMs);
+}
+
+/** Forgets the account's failures: its attempt succeeded. */
+export function clearFailures(ctx: ServerContext, setting: string, account: string | number): void {
+  failuresOf(ctx, setting).delete(String(account));
 }

@@ -2,12 +2,12 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server as IoServer, type DefaultEventsMap } from 'socket.io';
-import { attachDb, persist, persistOrSay } from './kept';
+import { guardIntent, guardRoute, registerServer } from './guard';
+import { attachDb, persist, persistOrSay, sendAfterCommit } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
 import type { ClientEventName, ServerEventName } from '../src/app/contract';
 import {
-  emitEvent,
   HttpError,
   type GameSocket,
   type Route,
@@ -117,6 +117,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
   };
   const db = openDb(opts.dataDir ?? null);
   attachDb(ctx, db);
+  registerServer(io, ctx);
   for (const f of features) {
     f.init?.(ctx);
     for (const [path, route] of Object.entries(f.routes?.(ctx) ?? {})) routes.set(path, route);
@@ -130,18 +131,30 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
       sendJson(res, 404, { success: false, message: '未找到' });
       return;
     }
+    let body: Record<string, unknown>;
     try {
-      const body = req.method === 'POST' ? parseBody(await readBody(req, res), req.headers['content-type']) : {};
-      const reply = await route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res });
-      persist(ctx);
-      if (!res.headersSent) sendJson(res, 200, reply);
+      body = req.method === 'POST' ? parseBody(await readBody(req, res), req.headers['content-type']) : {};
     } catch (err) {
-      // a request that failed part-way may have changed something; a failed write answers 500
-      persistOrSay(ctx);
       if (res.headersSent) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body);
       else sendJson(res, 500, { success: false, message: '服务器错误' });
+      return;
     }
+    await guardRoute(
+      ctx,
+      url.pathname,
+      () => route({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body, req, res }),
+      (status, reply) => {
+        if (res.headersSent) return;
+        try {
+          sendJson(res, status, reply);
+        } catch (err) {
+          // a reply that cannot be encoded still gets an answer
+          console.error(`the reply of ${url.pathname} could not be sent:`, err);
+          if (!res.headersSent) sendJson(res, 500, { success: false, message: '服务器错误' });
+        }
+      },
+    );
   }
 
   io.on('connection', (socket: GameSocket) => {
@@ -153,7 +166,7 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
         for (const r of scripted(payload, socket) ?? []) emitScripted(socket, r.event, r.payload);
       }
     });
-    for (const f of features) f.onSocket?.(socket, ctx);
+    for (const f of features) guardIntent(ctx, `${f.name} connection`, null, () => f.onSocket?.(socket, ctx));
   });
 
   // the features' start-up writes (seeded residents and guilds) are kept at once
@@ -215,7 +228,8 @@ function emitScripted(socket: GameSocket, event: string, payload: unknown): void
 
 /**
  * Binds a socket intent for a feature, honouring a test's silence and scripted answers.
- * The handler's returned events are sent back to the same socket.
+ * The handler's returned events are sent back to the same socket once its changes are committed;
+ * a handler that throws changes nothing and its client is told.
  */
 export function onIntent<E extends ClientEventName>(
   socket: GameSocket,
@@ -227,11 +241,26 @@ export function onIntent<E extends ClientEventName>(
   socket.on(event as string, (payload: unknown) => {
     if (ctx.silent.has(event)) return;
     const scripted = ctx.scripted.get(event);
-    const script = scripted ? scripted(payload, socket) : undefined;
-    const out = scripted ? undefined : handler(payload as Sent<E>, socket);
-    // the intent's changes are committed before its answer goes out; unwritten, it gets none
-    if (!persistOrSay(ctx)) return;
-    for (const r of script ?? []) emitScripted(socket, r.event, r.payload);
-    for (const r of out ?? []) emitEvent(socket, r.event, r.payload);
+    if (scripted) {
+      const script = scripted(payload, socket) ?? [];
+      sendAfterCommit(
+        ctx,
+        script.map((r) => () => emitScripted(socket, r.event, r.payload)),
+      );
+      return;
+    }
+    guardIntent(ctx, event, socket, () => handler(payload as Sent<E>, socket));
+  });
+}
+
+/**
+ * Binds a listener of a socket event beside an intent's handler (a room change, a death, the
+ * end of the connection), under the same guard.
+ */
+export function onSocketEvent(socket: GameSocket, ctx: ServerContext, event: ClientEventName | 'disconnect', listener: (payload: unknown) => void): void {
+  socket.on(event as string, (payload: unknown) => {
+    guardIntent(ctx, event, event === 'disconnect' ? null : socket, () => {
+      listener(payload);
+    });
   });
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DefaultEventsMap, Server as IoServer, Socket } from 'socket.io';
 import type { ClientEventName, ClientEvents, ServerEventName, ServerEvents } from '../src/app/contract';
+import { emitCommitted } from './guard';
 
 /** One HTTP request as a route sees it: JSON body for POST, query for GET. */
 export interface RouteRequest {
@@ -39,10 +40,9 @@ export type ServerEmits = { [K in ServerEventName]: (payload?: ServerEvents[K]) 
 export type GameServer = IoServer<DefaultEventsMap, ServerEmits>;
 export type GameSocket = Socket<DefaultEventsMap, ServerEmits>;
 
-/** Emits one event of the contract; for a helper that sends an event it is handed. */
+/** Emits one event of the contract, once what the running handler or timer changed is committed. */
 export function emitEvent<E extends ServerEventName>(socket: GameSocket, event: E, payload?: ServerEvents[E]): void {
-  // socket.io cannot check a generic event against its map; the signature above does
-  (socket as unknown as { emit(event: string, payload?: unknown): boolean }).emit(event, payload);
+  emitCommitted(socket, event, payload);
 }
 
 /** One event sent back to the client, with the payload the contract gives it. */

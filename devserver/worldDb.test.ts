@@ -1,26 +1,39 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { guildById } from './guildStore';
 import { startServer, type ServerHandle } from './server';
 import { DB_FILE, openDb, SCHEMA_VERSION, schemaVersionOf } from './worldDb';
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const dirs: string[] = [];
+const procs: ChildProcess[] = [];
 let server: ServerHandle | undefined;
 
 afterEach(async () => {
   await server?.close();
   server = undefined;
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  for (const p of procs.splice(0)) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL');
+  for (const d of dirs.splice(0)) {
+    chmodSync(d, 0o700);
+    rmSync(d, { recursive: true, force: true });
+  }
 });
+
+function tempFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'cangling-schema-'));
+  dirs.push(dir);
+  return dir;
+}
 
 /** A data folder holding the database of the fixture's SQL, at the fixture's schema. */
 function folderFrom(fixture: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'cangling-schema-'));
-  dirs.push(dir);
+  const dir = tempFolder();
   const db = new Database(join(dir, DB_FILE));
   db.exec(readFileSync(new URL(`./fixtures/${fixture}`, import.meta.url), 'utf8'));
   db.close();
@@ -65,5 +78,106 @@ describe('a data folder of an older build', () => {
     db.pragma(`user_version = ${String(SCHEMA_VERSION + 1)}`);
     db.close();
     expect(() => openDb(dir)).toThrow(/newer build/);
+  });
+});
+
+type Ended = { started: false; code: number | null; stdout: string; stderr: string };
+type Started = { started: true; proc: ChildProcess; url: string };
+
+/** `npm start`'s server in a process of its own over the folder: its address once it listens, or how it ended. */
+function serverProcess(dir: string, as?: { uid: number; gid: number }): Promise<Started | Ended> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', CANGLING_DATA_DIR: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
+  });
+  procs.push(proc);
+  let stdout = '';
+  let stderr = '';
+  return new Promise((resolve) => {
+    proc.stdout.on('data', (c: Buffer) => {
+      stdout += c.toString();
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(stdout);
+      if (m) resolve({ started: true, proc, url: m[0] });
+    });
+    proc.stderr.on('data', (c: Buffer) => {
+      stderr += c.toString();
+    });
+    proc.once('close', (code) => {
+      resolve({ started: false, code, stdout, stderr });
+    });
+  });
+}
+
+function started(r: Started | Ended): Started {
+  if (!r.started) throw new Error(`server exited with ${String(r.code)}: ${r.stderr}`);
+  return r;
+}
+
+/** The folder's files with their contents, to show a refused folder was left as it was. */
+function filesOf(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of readdirSync(dir)) if (statSync(join(dir, f)).isFile()) out[f] = readFileSync(join(dir, f)).toString('base64');
+  return out;
+}
+
+describe('one server per data folder', { timeout: 60_000 }, () => {
+  it('refuses a second server on the folder, and starts again at once after a kill -9', async () => {
+    const dir = tempFolder();
+    const first = started(await serverProcess(dir));
+    const second = await serverProcess(dir);
+    expect(second).toMatchObject({ started: false, code: 1, stderr: `data folder ${dir} is in use by another server\n` });
+    // the first goes on serving
+    expect(await fetch(`${first.url}/health`).then((r) => r.json() as Promise<unknown>)).toEqual({ ok: true });
+    const gone = new Promise((ok) => first.proc.once('exit', ok));
+    first.proc.kill('SIGKILL');
+    await gone;
+    const third = started(await serverProcess(dir));
+    expect(await fetch(`${third.url}/health`).then((r) => r.json() as Promise<unknown>)).toEqual({ ok: true });
+  });
+
+  /** A folder whose world was written by this build and closed cleanly. */
+  function builtFolder(): string {
+    const dir = tempFolder();
+    openDb(dir).close();
+    return dir;
+  }
+
+  const asRoot = process.getuid?.() === 0;
+  it.each<[string, () => string, string]>([
+    ['a file that is no database', () => {
+      const dir = tempFolder();
+      writeFileSync(join(dir, DB_FILE), '这不是数据库\n'.repeat(200));
+      return dir;
+    }, 'not a database'],
+    ['a truncated database', () => {
+      const dir = folderFrom('world-v1.sql');
+      openDb(dir).close();
+      truncateSync(join(dir, DB_FILE), 50);
+      return dir;
+    }, 'damaged'],
+    ['the database of a newer build', () => {
+      const dir = builtFolder();
+      const db = new Database(join(dir, DB_FILE));
+      db.pragma(`user_version = ${String(SCHEMA_VERSION + 7)}`);
+      db.close();
+      return dir;
+    }, `written by a newer build (schema ${String(SCHEMA_VERSION + 7)}, this build knows ${String(SCHEMA_VERSION)})`],
+    ['a folder that cannot be written', () => {
+      const dir = builtFolder();
+      chmodSync(join(dir, DB_FILE), 0o444);
+      chmodSync(dir, 0o555);
+      return dir;
+    }, 'read-only'],
+  ])('refuses %s in one line, leaving it untouched', async (_label, make, reason) => {
+    const dir = make();
+    const before = filesOf(dir);
+    // root writes whatever the modes say: the server runs as nobody to meet a folder it cannot write
+    const r = await serverProcess(dir, asRoot && reason === 'read-only' ? { uid: 65534, gid: 65534 } : undefined);
+    expect(r).toMatchObject({ started: false, code: 1, stderr: `data folder ${dir} cannot be opened: ${reason}\n` });
+    const after = filesOf(dir);
+    expect(after[DB_FILE]).toBe(before[DB_FILE]);
+    expect(Object.keys(after).filter((f) => f.startsWith(DB_FILE))).toEqual([DB_FILE]);
   });
 });

@@ -1,7 +1,7 @@
 // The local server's database: one SQLite file in the data folder (WAL mode), or an in-memory
 // database for tests. The schema carries a version; each migration takes a database one version
 // up, so a newer build opens the data folder of an older one.
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { decodeKept, encodeKept } from './kept';
@@ -9,6 +9,70 @@ import { decodeKept, encodeKept } from './kept';
 export type Db = Database.Database;
 
 export const DB_FILE = 'world.db';
+/** Held by the server that owns the folder; the world file itself stays readable by others. */
+const LOCK_FILE = 'server.lock';
+
+/** A data folder this server will not use, with a one-line reason naming the folder. */
+export class DataFolderRefused extends Error {
+  override name = 'DataFolderRefused';
+}
+
+function refused(dataDir: string, reason: string): DataFolderRefused {
+  return new DataFolderRefused(`data folder ${dataDir} cannot be opened: ${reason}`);
+}
+
+function codeOf(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** What an error of SQLite or the file system says about a folder, in a few words. */
+function reasonOf(err: unknown): string {
+  const code = codeOf(err);
+  if (code === 'SQLITE_NOTADB') return 'not a database';
+  if (code.startsWith('SQLITE_CORRUPT')) return 'damaged';
+  if (code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return 'read-only';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'not a folder';
+  return code || String(err);
+}
+
+/** Creates the folder when missing; refuses one that is a file or cannot be written. */
+function writableFolder(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    if (!statSync(dataDir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+    accessSync(dataDir, constants.W_OK);
+    const file = join(dataDir, DB_FILE);
+    if (existsSync(file)) accessSync(file, constants.R_OK | constants.W_OK);
+  } catch (err) {
+    throw refused(dataDir, reasonOf(err));
+  }
+}
+
+/**
+ * Takes the folder for this process: an exclusive SQLite lock on the lock file, held until the
+ * process ends. The operating system drops it with the process, so a start after `kill -9` needs
+ * no cleaning up, and a second server is refused at once.
+ */
+export function holdDataFolder(dataDir: string): void {
+  writableFolder(dataDir);
+  let lock: Db | undefined;
+  try {
+    lock = new Database(join(dataDir, LOCK_FILE));
+    lock.pragma('busy_timeout = 0');
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.pragma('journal_mode = MEMORY');
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (err) {
+    lock?.close();
+    if (codeOf(err) === 'SQLITE_BUSY') throw new DataFolderRefused(`data folder ${dataDir} is in use by another server`);
+    throw refused(dataDir, reasonOf(err));
+  }
+  held.push(lock);
+}
+
+/** The locks of this process, kept referenced so they live as long as it does. */
+const held: Db[] = [];
 
 type Migration = (db: Db) => void;
 
@@ -42,6 +106,10 @@ const MIGRATIONS: readonly Migration[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+function newerSchema(found: number): string {
+  return `written by a newer build (schema ${String(found)}, this build knows ${String(SCHEMA_VERSION)})`;
+}
+
 export function schemaVersionOf(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
@@ -49,9 +117,7 @@ export function schemaVersionOf(db: Db): number {
 /** Brings the database up to this build's schema, each step in its own transaction. */
 export function migrate(db: Db): void {
   const from = schemaVersionOf(db);
-  if (from > SCHEMA_VERSION) {
-    throw new Error(`the data folder was written by a newer build (schema ${from}, this build knows ${SCHEMA_VERSION})`);
-  }
+  if (from > SCHEMA_VERSION) throw new Error(newerSchema(from));
   for (let v = from; v < SCHEMA_VERSION; v++) {
     db.transaction(() => {
       MIGRATIONS[v](db);
@@ -63,18 +129,31 @@ export function migrate(db: Db): void {
 /**
  * Opens the world in the data folder (created when missing), or in memory without one.
  * NORMAL sync in WAL mode keeps every committed transaction through a crash of the process.
+ * A folder that cannot be used is refused with its reason before anything is written to it.
  */
 export function openDb(dataDir: string | null): Db {
-  let db: Db;
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
+  if (!dataDir) {
+    const db = new Database(':memory:');
+    migrate(db);
+    return db;
+  }
+  writableFolder(dataDir);
+  let db: Db | undefined;
+  try {
     db = new Database(join(dataDir, DB_FILE));
+    db.pragma('busy_timeout = 2000');
+    // read before the first write: a damaged file or a newer one is left as it is
+    const version = schemaVersionOf(db);
+    if (version > SCHEMA_VERSION) throw refused(dataDir, newerSchema(version));
+    if (db.pragma('quick_check', { simple: true }) !== 'ok') throw refused(dataDir, 'damaged');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-  } else {
-    db = new Database(':memory:');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    // a fault of this build (no code of SQLite or the system) keeps its stack
+    if (err instanceof DataFolderRefused || !codeOf(err)) throw err;
+    throw refused(dataDir, reasonOf(err));
   }
-  db.pragma('busy_timeout = 2000');
-  migrate(db);
-  return db;
 }

@@ -1,6 +1,6 @@
-// Combat rules and foreign text: 血元护体 guards against normal hits, a debuff and a refused
-// cast from the server stay text, and a duel opponent named in markup stays text in the
-// compact log.
+// Combat rules and foreign text: 血元护体 guards against normal hits, a parry of 太极云手 heals in a
+// connected fight, a debuff and a refused cast from the server stay text, and a duel opponent
+// named in markup stays text in the compact log.
 import type { Page } from '@playwright/test';
 import { createAccount } from '../devserver/accountStore';
 import { putServerSave } from '../devserver/features/saves';
@@ -49,6 +49,33 @@ test('血元护体 cuts and heals the wolf’s normal hits in a local fight', as
   await expect(cast).toHaveCount(1, { timeout: 6000 });
   await expect(log).toContainText(/🩸【血元护体】受击回血\d+点！/, { timeout: 15_000 });
   await page.screenshot({ path: shotPath('xueyuan-normal-hits') });
+});
+
+test('a connected fight: a parry of the worn 太极云手 heals by the local server’s 太极归元', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  // small draws: the wolf's blows land and are parried, and the parry wins 太极圆劲
+  server.ctx.settings.battleRandom = () => 0.1;
+  const account = await createAccount(server.ctx, USER, PASSWORD);
+  putServerSave(server.ctx, account!.playerId, {
+    ...SAVE,
+    scene: 'dongcunwai',
+    str: 1,
+    con: 40,
+    // 基本招架 at 50 gives the parry rate its ceiling
+    skills: [{ name: '基本招架', level: 50 }, { name: '太极云手', level: 1, stage: '圆满', proficiency: 0 }],
+    equippedParry: '太极云手',
+  });
+  await page.goto(server.url);
+  await page.tap('#btnPrivacyAgree');
+  await login(page);
+  await expect(page.locator('#sceneName')).toHaveText('东村外');
+  await page.tap('#dirEast');
+  const log = page.locator('#gameLog');
+  await expect(log).toContainText('⚔️遭遇【野狼】！战斗开始！');
+  await expect(log).toContainText('🛡️你激发【太极云手】，身形一沉，以巧妙劲力卸开【野狼】的攻势', { timeout: 15_000 });
+  await expect(log).toContainText('☯️【太极归元】你借力归元，回复100点气血！');
+  await expect(log).toContainText('☯️【太极归元】太极圆劲凝聚至1层');
+  await page.screenshot({ path: shotPath('taiji-parry-heal-connected') });
 });
 
 test('a server battle: a monster’s debuff and a refused cast show their texts as text', async ({ page, server }) => {

@@ -52,6 +52,12 @@ test('an account without a character creates one, enters the game and finds it a
   await page.tap('#btnConfirmChar');
   await expect(tip).toHaveText('该名字已被其他玩家使用，请换一个！');
   await expect(dialog).toBeVisible();
+  // the resident of the square keeps his name
+  await page.fill('#charNameInput', '莫问');
+  const [check] = await Promise.all([page.waitForResponse((r) => r.url().includes('/api/checkName')), page.tap('#btnConfirmChar')]);
+  expect(await check.json()).toMatchObject({ exists: true, ownerId: 901 });
+  await expect(tip).toHaveText('该名字已被其他玩家使用，请换一个！');
+  await expect(dialog).toBeVisible();
 
   await page.tap('#genderFemale');
   await page.fill('#charNameInput', ' 林月 ');

@@ -149,29 +149,33 @@ test('the login button stays locked while its request is pending', async ({ page
   expect(requests).toBe(1);
 });
 
-test.describe('with a limit on wrong passwords', () => {
-  test.use({ serverOptions: { settings: { ...TEST_SETTINGS, loginAttemptLimit: { max: 2, windowMs: 15 * 60_000 } } } });
+test.describe('after wrong passwords', () => {
+  test.use({ serverOptions: { settings: { ...TEST_SETTINGS, loginAttemptLimit: { firstMs: 1000, maxMs: 2000 } } } });
 
-  test('the login screen says when an account is held after too many wrong passwords, with no relogin notice', async ({ page, server }) => {
+  test('the right password still logs in, after a wait the screen spends logging in', async ({ page, server }) => {
     const account = await createAccount(server.ctx, 'li_xiao', 'secret-pw');
     putServerSave(server.ctx, account!.playerId, SAVE);
     await page.goto(server.url);
     await agree(page);
     await page.fill('#loginUsername', 'li_xiao');
-    const tryLogin = async (password: string): Promise<number> => {
+    const tryLogin = async (password: string): Promise<void> => {
       await page.fill('#loginPassword', password);
       const [reply] = await Promise.all([page.waitForResponse('**/api/login'), page.tap('#btnLogin')]);
-      return reply.status();
+      expect(reply.status()).toBe(200);
     };
     for (const password of ['wrong-pw-1', 'wrong-pw-2']) {
-      expect(await tryLogin(password)).toBe(200);
+      await tryLogin(password);
       await expect(page.locator('#loginMsg')).toHaveText('用户名或密码错误');
     }
-    // even the right password waits out the window
-    expect(await tryLogin('secret-pw')).toBe(200);
-    await expect(page.locator('#loginMsg')).toHaveText('密码错误次数过多，请15分钟后再试');
-    await expect(page.locator('#loginScreen')).toBeVisible();
-    await expect(page.locator('#reloginAlertModal')).toBeHidden();
+    // two failures: the right password is judged two seconds on
+    await page.fill('#loginPassword', 'secret-pw');
+    const sent = Date.now();
+    await page.tap('#btnLogin');
+    await expect(page.locator('#loginMsg')).toHaveText('登录中...');
+    await expect(page.locator('#btnLogin')).toBeDisabled();
     await page.screenshot({ path: shotPath('login-held-390') });
+    await expect(page.locator('#loginScreen')).toBeHidden({ timeout: 10_000 });
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(2000);
+    await expect(page.locator('#reloginAlertModal')).toBeHidden();
   });
 });

@@ -57,6 +57,26 @@ test('a newcomer registers through the form, logs in with the new account and cr
   await expect(page.locator('#gameLog')).toContainText('【新侠】踏入江湖！');
 });
 
+test("another client's flood of captcha asks leaves the newcomer's registration working", async ({ page, server }) => {
+  // thousands of requests, which a loaded machine stretches
+  test.setTimeout(90_000);
+  await page.goto(server.url);
+  await agree(page);
+  await page.tap('#tabRegister');
+  await expect(page.locator('#regCaptchaImg img')).toBeVisible();
+  const text = captchaText(server.ctx)!;
+  for (let i = 0; i < 6000; i += 100) {
+    const batch = await Promise.all(Array.from({ length: 100 }, () => fetch(`${server.url}/api/register/captcha`).then((r) => r.json() as Promise<{ success: boolean }>)));
+    expect(batch.every((r) => r.success)).toBe(true);
+  }
+  await page.fill('#regUsername', 'late_comer');
+  await page.fill('#regPassword', 'secret-pw');
+  await page.fill('#regPassword2', 'secret-pw');
+  await page.fill('#regCaptcha', text);
+  await page.tap('#btnRegister');
+  await expect(page.locator('#loginMsg')).toHaveText('注册成功！请登录');
+});
+
 test('a captcha SVG carrying script runs nothing and adds no markup', async ({ page, server }) => {
   const evil =
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" onload="window.__pwned=1;alert(1)">' +

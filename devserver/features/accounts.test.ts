@@ -109,7 +109,7 @@ describe('registration and login', () => {
     await start({ powDifficulty: 16 });
     const { body } = await get('/api/register/challenge');
     expect(body).toMatchObject({ success: true, difficulty: 16 });
-    expect(String(body.challenge)).toMatch(/^[0-9a-f]{32}\.[0-9a-f]+$/);
+    expect(String(body.challenge)).toMatch(/^[0-9a-f]{32}\.[0-9a-z.]+$/);
     const cap = await get('/api/register/captcha');
     expect(String(cap.body.svg)).toMatch(/^<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     expect(captchaText(server!.ctx)).toMatch(/^[A-Z2-9]{4}$/);
@@ -152,47 +152,79 @@ describe('character names', () => {
     // the owner may register its own name again
     expect((await post('/api/registerName', { playerId: a.playerId, name: '李逍遥', token: a.token })).body.success).toBe(true);
   });
+
+  it.each([
+    ['a resident of the square', '莫问', 901],
+    ['a resident of the arena', '沈砚', 904],
+    ['a notable of the rankings', '萧远山', 951],
+  ])('counts the name of %s as taken', async (_label, name, ownerId) => {
+    await start();
+    const a = await loggedIn('player_a');
+    const check = await get(`/api/checkName?name=${encodeURIComponent(name)}&token=${encodeURIComponent(a.token)}`);
+    expect(check.body).toEqual({ success: true, exists: true, ownerId });
+    expect((await post('/api/registerName', { playerId: a.playerId, name, token: a.token })).body).toEqual({ success: false, message: '该名字已被使用' });
+  });
 });
 
 describe('limits a game server keeps', { timeout: 20_000 }, () => {
-  it('refuses logins of an account after too many wrong passwords, in the normal reply form, the right one included', async () => {
-    await start({ loginAttemptLimit: { max: 3, windowMs: 60_000 } });
+  it('holds wrong passwords back, but lets the right one in within the cap whoever guessed before', { timeout: 60_000 }, async () => {
+    await start();
     await createAccount(server!.ctx, 'guess_me', 'secret-pw');
     await createAccount(server!.ctx, 'bystander', 'secret-pw');
-    // attempts sent all at once are counted as well as those in a row
-    const wrong = await Promise.all([1, 2, 3].map((n) => post('/api/login', { username: 'guess_me', password: `wrong-${String(n)}` })));
-    expect(wrong.map((r) => r.body.message)).toEqual(['用户名或密码错误', '用户名或密码错误', '用户名或密码错误']);
-    for (const password of ['wrong-4', 'secret-pw']) {
-      const locked = await post('/api/login', { username: 'GUESS_ME', password });
-      expect(locked.status).toBe(200);
-      expect(locked.body).toEqual({ success: false, message: '密码错误次数过多，请1分钟后再试' });
-    }
-    // another account, and names without one, are not held up
+    const t0 = Date.now();
+    const answeredAt: number[] = [];
+    const guesses = Array.from({ length: 40 }, (_, n) =>
+      post('/api/login', { username: 'guess_me', password: `wrong-${String(n)}` }).then((r) => {
+        answeredAt.push(Date.now() - t0);
+        return r.body;
+      }),
+    );
+    expect(new Set(await Promise.all(guesses).then((bs) => bs.map((b) => b.message)))).toEqual(new Set(['用户名或密码错误']));
+    // the guesses sent all at once waited in turn
+    expect(Math.max(...answeredAt)).toBeGreaterThanOrEqual(7000);
+    // then the owner, on another page: held for the cap, then let in
+    const t1 = Date.now();
+    const owner = await post('/api/login', { username: 'GUESS_ME', password: 'secret-pw' });
+    const ownerMs = Date.now() - t1;
+    expect(owner.body).toMatchObject({ success: true, username: 'guess_me' });
+    expect(ownerMs).toBeGreaterThanOrEqual(7000);
+    expect(ownerMs).toBeLessThan(10_000);
+    // another account, and a name without one, are not held up
+    const t2 = Date.now();
     expect((await post('/api/login', { username: 'bystander', password: 'secret-pw' })).body.success).toBe(true);
     expect((await post('/api/login', { username: 'nobody_here', password: 'x-secret' })).body.message).toBe('用户名或密码错误');
+    expect(Date.now() - t2).toBeLessThan(4000);
   });
 
-  it('forgets the wrong passwords after a right one', async () => {
-    await start({ loginAttemptLimit: { max: 2, windowMs: 60_000 } });
-    await createAccount(server!.ctx, 'forgetful', 'secret-pw');
-    for (const password of ['wrong-1', 'secret-pw', 'wrong-2', 'secret-pw']) {
-      expect((await post('/api/login', { username: 'forgetful', password })).body.success, password).toBe(password === 'secret-pw');
-    }
-  });
-
-  it("keeps a visitor's captcha and solved challenge while others ask for theirs until the store is full", async () => {
-    await start({ registrationPendingMax: 5 });
+  // thousands of requests: a loaded machine stretches them well past the usual limit
+  it("answers a flood of captcha and challenge asks from one client without turning another's registration away", { timeout: 90_000 }, async () => {
+    await start();
     const mine = await registration('keeper', 'secret-pw');
-    for (let i = 0; i < 4; i++) {
-      expect((await get('/api/register/captcha')).body.success).toBe(true);
-      expect((await get('/api/register/challenge')).body.success).toBe(true);
-    }
-    // the store is full: the newcomer is asked to come back, nobody's entry is dropped for it
-    expect((await get('/api/register/captcha')).body).toEqual({ success: false, message: '请求过于频繁，请稍后再试' });
-    expect((await get('/api/register/challenge')).body).toEqual({ success: false, message: '请求过于频繁，请稍后再试' });
+    const flood = async (path: string, n: number): Promise<void> => {
+      for (let i = 0; i < n; i += 100) {
+        const batch = await Promise.all(Array.from({ length: 100 }, () => get(path)));
+        expect(batch.every((r) => r.body.success === true)).toBe(true);
+      }
+    };
+    await flood('/api/register/captcha', 6000);
+    await flood('/api/register/challenge', 500);
     expect((await post('/api/register', mine)).body).toEqual({ success: true, message: '注册成功' });
-    // a spent captcha makes room again
-    expect((await get('/api/register/captcha')).body.success).toBe(true);
+    // a spent one stays spent
+    expect((await post('/api/register', { ...mine, username: 'keeper_2' })).body.message).toBe('验证码已过期，请刷新');
+    expect((await post('/api/register', { ...(await registration('keeper_2', 'secret-pw')), challenge: mine.challenge, nonce: mine.nonce })).body.message).toBe('安全校验失败，请重试');
+  });
+
+  it.each<[string, (id: string) => string]>([
+    ['its expiry moved', (id) => id.replace(/\.([0-9a-z]+)\.([0-9a-f]+)$/, (_m, exp: string, mac: string) => `.${(parseInt(exp, 36) - 60_000).toString(36)}.${mac}`)],
+    ['another answer hash', (id) => id.replace(/^([0-9a-f]+)\.([0-9a-f])/, (_m, salt: string, c: string) => `${salt}.${c === '0' ? '1' : '0'}`)],
+    ['a part cut off', (id) => id.slice(0, id.lastIndexOf('.'))],
+  ])('refuses a captcha with %s, and it does not spend the real one', async (_label, forge) => {
+    await start();
+    const body = await registration('forger', 'secret-pw');
+    const forged = forge(String(body.captchaId));
+    expect(forged).not.toBe(body.captchaId);
+    expect((await post('/api/register', { ...body, captchaId: forged })).body).toEqual({ success: false, message: '验证码已过期，请刷新' });
+    expect((await post('/api/register', body)).body.success).toBe(true);
   });
 
   it('answers a body over the limit with 413 before the connection closes', async () => {

@@ -11,8 +11,9 @@ import {
   PASSWORD_MAX,
   verifyLogin,
 } from '../accountStore';
+import { keptCharacterNamed } from '../identity';
 import { accountForToken, applyLoginExtras, issueToken } from '../sessions';
-import { clearRate, countRate, rateWait, type RateLimit } from '../rateLimit';
+import { clearFailures, failureWait, type Backoff } from '../rateLimit';
 import { serverSaveOf } from './saves';
 import { takeOverAccount } from './session';
 import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
@@ -28,8 +29,15 @@ function text(v: unknown): string {
 }
 
 const WRONG = { success: false, message: '用户名或密码错误' };
-/** Wrong passwords of one account before its logins are refused for the rest of the window. */
-const LOGIN_LIMIT: RateLimit = { max: 10, windowMs: 15 * 60_000 };
+/**
+ * After wrong passwords an account's next attempt waits 1 s, then 2, 4, at most 8, and is then
+ * judged on its password: guessing is slowed, and nobody's guesses lock the owner out.
+ */
+const LOGIN_BACKOFF: Backoff = { firstMs: 1000, maxMs: 8000, forgetMs: 15 * 60_000 };
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, ms).unref());
+}
 
 function unauthorized(): never {
   throw new HttpError(401, { success: false, message: '登录已过期，请重新登录' });
@@ -46,13 +54,11 @@ async function login(ctx: ServerContext, r: RouteRequest): Promise<unknown> {
   if (!username || !password || password.length > PASSWORD_MAX) return WRONG;
   // counted per existing account: a name without one has nothing to guess at
   const known = findAccount(ctx, username);
-  const wait = known ? rateWait(ctx, 'loginAttemptLimit', LOGIN_LIMIT, known.playerId) : 0;
-  if (wait > 0) return { success: false, message: `密码错误次数过多，请${String(Math.ceil(wait / 60_000))}分钟后再试` };
-  // counted before the hashing, so attempts sent all at once are counted too; a success forgets them
-  if (known) countRate(ctx, 'loginAttemptLimit', LOGIN_LIMIT, known.playerId);
+  const wait = known ? failureWait(ctx, 'loginAttemptLimit', LOGIN_BACKOFF, known.playerId) : 0;
+  if (wait > 0) await sleep(wait);
   const account = await verifyLogin(ctx, username, password);
   if (!account) return WRONG;
-  clearRate(ctx, 'loginAttemptLimit', account.playerId);
+  clearFailures(ctx, 'loginAttemptLimit', account.playerId);
   const token = issueToken(ctx, account.playerId, account.username);
   takeOverAccount(ctx, null, account.playerId, token);
   const reply: Record<string, unknown> = { success: true, playerId: account.playerId, username: account.username, token };
@@ -65,7 +71,7 @@ async function login(ctx: ServerContext, r: RouteRequest): Promise<unknown> {
 function checkName(ctx: ServerContext, r: RouteRequest): unknown {
   if (!accountForToken(ctx, tokenOf(r))) unauthorized();
   const name = (r.query.get('name') ?? '').trim();
-  const owner = charNameOwner(ctx, name);
+  const owner = keptCharacterNamed(name) ?? charNameOwner(ctx, name);
   return owner == null ? { success: true, exists: false } : { success: true, exists: true, ownerId: owner };
 }
 
@@ -78,7 +84,7 @@ function registerName(ctx: ServerContext, r: RouteRequest): unknown {
   if (!account) unauthorized();
   const name = text(r.body.name).trim();
   if (!CHAR_NAME_RULE.test(name)) return { success: false, message: '角色名只能是1-4个汉字' };
-  if (!claimCharName(ctx, account, name)) return { success: false, message: '该名字已被使用' };
+  if (keptCharacterNamed(name) !== undefined || !claimCharName(ctx, account, name)) return { success: false, message: '该名字已被使用' };
   return { success: true };
 }
 

@@ -3,6 +3,7 @@
 // runs either on its own 2-second clock: both sides' plain blows by the engine's blow rules, every
 // skill by the battle core as in a fight against monsters (paced, paid, each family with its own
 // hits), reported to each side from its own view. Nobody dies and both end restored.
+import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
 import type { BattleEnemy } from '../../src/character/battleTypes';
@@ -11,7 +12,7 @@ import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { freshLedger, settleAction, type Ledger, type Rec } from '../monsterFight';
 import { residentDelayMs, residentOf } from '../residents';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
@@ -184,7 +185,7 @@ function round(ctx: ServerContext, d: Duel): void {
 
 function startDuel(ctx: ServerContext, a: Side, b: Side, kind: Duel['kind'] = 'duel', onEnd?: LiveEnd): void {
   const openAt = kind === 'arena' ? Date.now() + ARENA_COUNTDOWN_MS : 0;
-  const d: Duel = { a, b, rounds: 0, kind, openAt, onEnd, timer: setInterval(() => round(ctx, d), roundMs(ctx)) };
+  const d: Duel = { a, b, rounds: 0, kind, openAt, onEnd, timer: setInterval(() => guardTask(ctx, 'duelRound', () => round(ctx, d)), roundMs(ctx)) };
   stateOf(ctx).duels.add(d);
   for (const [me, opp, role] of [
     [a, b, 'challenger'],
@@ -229,11 +230,11 @@ function invite(ctx: ServerContext, socket: GameSocket, id: string, payload: unk
   const resident = residentOf(to);
   const me = socketNameOf(ctx, socket);
   if (resident) {
-    setTimeout(() => {
+    setTimeout(() => guardTask(ctx, 'duelResidentAccept', () => {
       const a = sideOf(ctx, id, me, false);
       const b = sideOf(ctx, to, resident.name, true);
       if (a && b && !duelOf(ctx, id) && socketsOf(ctx, id).length > 0) startDuel(ctx, a, b);
-    }, residentDelayMs(ctx));
+    }), residentDelayMs(ctx));
     return [{ event: 'duelInviteResult', payload: { ok: true, toName: resident.name } }];
   }
   const targetSocket = ctx.io.sockets.sockets.get(socketsOf(ctx, to)[0] ?? '');
@@ -349,7 +350,7 @@ export const feature: ServerFeature = {
     bind('duelAccept', (id) => accept(ctx, socket, id));
     bind('duelDecline', (id) => decline(ctx, socket, id));
     bind('pvpSkill', (id, p) => skill(ctx, id, p));
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid === null) return;
       const found = duelOf(ctx, pid);

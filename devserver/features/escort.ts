@@ -5,7 +5,8 @@
 // save, only the leader answers the road's events, and the bandits are a party fight. Residents
 // in the party ride along as guards: they have no purse, so they pay and earn nothing.
 // The timings are settings so a test can shorten them.
-import { onIntent } from '../server';
+import { guardTask } from '../guard';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -190,10 +191,10 @@ class EscortRunner {
 
   private after(ms: number, step: () => void): void {
     if (this.run.timer) clearTimeout(this.run.timer);
-    this.run.timer = setTimeout(() => {
+    this.run.timer = setTimeout(() => guardTask(this.ctx, 'escortStep', () => {
       this.run.timer = null;
       if (this.run.phase !== 'ended') step();
-    }, ms);
+    }), ms);
   }
 
   private segMs(): number {
@@ -221,9 +222,9 @@ class EscortRunner {
     });
     const deadline = settingNum(this.ctx, 'escortDeadlineMs', 10 * 60_000);
     this.run.deadlineAt = Date.now() + deadline;
-    this.run.deadlineTimer = setTimeout(() => {
+    this.run.deadlineTimer = setTimeout(() => guardTask(this.ctx, 'escortDeadline', () => {
       if (this.run.phase !== 'ended') this.fail('超时未能送达，镖主拒收');
-    }, deadline);
+    }), deadline);
   }
 
   private openEvent(): void {
@@ -455,7 +456,7 @@ function close(ctx: ServerContext, id: string): Reply {
 /** A page that reports its room while a run is under way is given the run again. */
 function resyncOnRoomReport(ctx: ServerContext, socket: GameSocket): void {
   let sent = false;
-  socket.on('changeScene', () => {
+  onSocketEvent(socket, ctx, 'changeScene', () => {
     const id = playerOf(socket);
     if (sent || !id) return;
     sent = true;

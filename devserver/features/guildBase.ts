@@ -2,6 +2,7 @@
 // down and clearing, and the members' seclusions. Rights, adjacency and costs are checked here;
 // funds and contribution are the guild's own and live in the guild record.
 // `guildTrainingHourMs` shortens a seclusion hour for tests.
+import { guardTask } from '../guard';
 import { pushTo } from '../actor';
 import {
   adjCore,
@@ -229,11 +230,11 @@ function endSeclusion(ctx: ServerContext, pid: number, early: boolean): boolean 
 
 /** Ends the seclusion at its time and tells the member's pages. */
 function armSeclusion(ctx: ServerContext, pid: number, s: Seclusion): void {
-  s.timer = setTimeout(() => {
+  s.timer = setTimeout(() => guardTask(ctx, 'guildSeclusionEnd', () => {
     if (!endSeclusion(ctx, pid, false)) return;
     const g = guildOfPlayer(ctx, pid);
     if (g) pushTo(ctx, pid, 'guildTrainingState', trainingViewOf(ctx, g, pid));
-  }, Math.max(0, s.endsAt - Date.now()));
+  }), Math.max(0, s.endsAt - Date.now()));
   s.timer.unref();
 }
 

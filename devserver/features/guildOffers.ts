@@ -2,6 +2,7 @@
 // hand-over. An offer is bound to its addressee and runs out: an answer naming only its id is
 // taken only from that addressee and only before the offer's expiry. Residents answer by themselves.
 // Also the guild channel, which relays each member's line to the guild's online members.
+import { guardTask } from '../guard';
 import { CHAT_MAX_LEN } from '../../src/social/chatLimits';
 import { CHAT_TOO_FAST, CHAT_TOO_LONG, takeChatLine } from './socialChat';
 import { pushTo } from '../actor';
@@ -107,9 +108,7 @@ function invite(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const offer = makeOffer(ctx, 'invite', a.g, a.pid, target);
   if (r) {
     // a resident reads the invitation and joins
-    setTimeout(() => {
-      answerInvite(ctx, r.playerId, { inviteId: offer.id, accept: true });
-    }, residentDelayMs(ctx)).unref();
+    setTimeout(() => guardTask(ctx, 'guildResidentInvite', () => answerInvite(ctx, r.playerId, { inviteId: offer.id, accept: true })), residentDelayMs(ctx)).unref();
   } else {
     pushTo(ctx, target, 'guildInvite', { inviteId: offer.id, guildName: a.g.name, flag: a.g.flag, inviterName: memberName(ctx, a.me), expireAt: offer.expireAt });
   }
@@ -151,9 +150,7 @@ function transfer(ctx: ServerContext, socket: GameSocket, payload: unknown): Out
   if (!r && socketsOf(ctx, t.playerId).length === 0) return refuse('transfer', '对方不在线');
   const offer = makeOffer(ctx, 'transfer', a.g, a.pid, t.playerId);
   if (r) {
-    setTimeout(() => {
-      answerTransfer(ctx, r.playerId, { transferId: offer.id, accept: true });
-    }, residentDelayMs(ctx)).unref();
+    setTimeout(() => guardTask(ctx, 'guildResidentTransfer', () => answerTransfer(ctx, r.playerId, { transferId: offer.id, accept: true })), residentDelayMs(ctx)).unref();
   } else {
     pushTo(ctx, t.playerId, 'guildTransferRequest', { transferId: offer.id, guildName: a.g.name, leaderName: memberName(ctx, a.me), expireAt: offer.expireAt });
   }

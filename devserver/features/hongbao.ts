@@ -1,6 +1,7 @@
 // Red-packet rounds as the game server runs them: a round starts on the hour (or when a test
 // calls `startHongbaoRound`), each account may claim one packet per round, and the 元宝 are paid
 // into the stored save. The acting account is the socket's login.
+import { guardTask } from '../guard';
 import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
@@ -83,7 +84,7 @@ function claim(ctx: ServerContext, socket: GameSocket, id: string, payload: unkn
   const yuanbao = (Number.isFinite(held) && held > 0 ? Math.floor(held) : 0) + amount;
   round.claimedBy.add(id);
   const saveTick = commit(ctx, id, w, { yuanbao, hongbaoClaimedRound: round.roundId });
-  socket.emit('hongbaoClaimResult', { ok: true, roundId: round.roundId, amount, yuanbao, saveTick });
+  emitEvent(socket, 'hongbaoClaimResult', { ok: true, roundId: round.roundId, amount, yuanbao, saveTick });
   toLoggedIn(ctx, 'hongbaoClaimed', { roundId: round.roundId, playerId: Number(id) });
   if (round.packets.length === 0) toLoggedIn(ctx, 'hongbaoExhausted', { roundId: round.roundId });
   return [];
@@ -95,7 +96,7 @@ function startTimer(ctx: ServerContext): void {
   const every = ctx.settings.hongbaoEveryMs;
   const fixed = typeof every === 'number' && every > 0 ? every : 0;
   const timer = setInterval(
-    () => {
+    () => guardTask(ctx, 'hongbaoRound', () => {
       if (fixed) {
         startHongbaoRound(ctx);
         return;
@@ -106,7 +107,7 @@ function startTimer(ctx: ServerContext): void {
       if (gameTimeOf(at).minute !== 0 || st.lastHour === hour) return;
       st.lastHour = hour;
       startHongbaoRound(ctx);
-    },
+    }),
     fixed || CHECK_MS,
   );
   timer.unref();

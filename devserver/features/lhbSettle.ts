@@ -1,6 +1,7 @@
 // The dragon-tiger board's settlement at 24:00 in the game's clock: every place holder is paid
 // its tier by mail, the board titles go to the day's holders (yesterday's lapse), and the day's
 // challenges and avatar refreshes start again.
+import { guardTask } from '../guard';
 import { kept } from '../kept';
 import { gameDayKey, gameTimeOf, serverNow } from '../clock';
 import { boardsOf, boardTitlesOf, type BoardKey } from '../lhbBoards';
@@ -76,7 +77,9 @@ function startClock(ctx: ServerContext): void {
   let closed = false;
   const tick = (): void => {
     if (closed) return;
-    look(ctx);
+    guardTask(ctx, 'lhbSettle', () => {
+      look(ctx);
+    });
     timer = setTimeout(tick, fixed || Math.min(CHECK_MS, msToMidnight(serverNow(ctx)) + 50));
     timer.unref();
   };

@@ -4,6 +4,7 @@
 // on at its death, a member whose connection dropped taken back in when it returns, and each
 // surviving member paid into its stored save. Residents in the party
 // fight on the same clock as a player would. The leader's steps reach the other members.
+import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { stanceExpiry } from '../stancesQiFist';
@@ -32,7 +33,7 @@ import {
   type StrikeResult,
 } from '../monsterFight';
 import { moveResident, residentOf, residentSceneOf } from '../residents';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { mpTick, reactionUpdate } from '../fighterStates';
 import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { accountOfSocket, lastAccountOfSocket, sceneOfSocket } from '../serverBag';
@@ -254,7 +255,7 @@ function startDungeon(ctx: ServerContext, socket: GameSocket, id: string): Out {
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, 'teamBattleJoin', join);
   toAll(ctx, b, 'teamBattleRoster', { text: lines.join('\n') });
   b.timer = setInterval(() => {
-    round(ctx, b);
+    guardTask(ctx, 'partyRound', () => round(ctx, b));
   }, roundMs(ctx));
   const gimmick = { event: 'qianjiGimmick' as const, payload: { enemyIndex: 0, gimmick: spec.gimmick } };
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, gimmick.event, gimmick.payload);
@@ -322,7 +323,7 @@ function start(ctx: ServerContext, socket: GameSocket, id: string, payload: Rec)
   for (const mid of b.invited) toPlayer(ctx, mid, 'teamBattleJoin', join);
   for (const f of humans(b)) if (f.id !== id) toPlayer(ctx, f.id, 'teamBattleMembersHp', { membersHp: membersHp(b) });
   b.timer = setInterval(() => {
-    round(ctx, b);
+    guardTask(ctx, 'partyRound', () => round(ctx, b));
   }, roundMs(ctx));
   return [
     { event: 'teamBattleLeaderSync', payload: { enemies } },
@@ -372,7 +373,7 @@ export function startErrandPartyFight(
   };
   battles(ctx).add(b);
   b.timer = setInterval(() => {
-    round(ctx, b);
+    guardTask(ctx, 'partyRound', () => round(ctx, b));
   }, roundMs(ctx));
   return membersHp(b);
 }
@@ -455,11 +456,11 @@ function monsterTurn(ctx: ServerContext, b: PartyBattle, index: number, target: 
   const turn = monsterAct(rngOf(ctx), e, target, b.enemies);
   if (turn.kind === 'skill' && turn.after) {
     const after = turn.after;
-    const timer = setTimeout(() => {
+    const timer = setTimeout(() => guardTask(ctx, 'partySkillLater', () => {
       if (!battles(ctx).has(b) || !target.alive) return;
       const later = after.settle();
       if (later) landOn(ctx, b, index, target, { kind: 'skill', ...later });
-    }, after.ms);
+    }), after.ms);
     timer.unref();
   }
   landOn(ctx, b, index, target, turn, attackType);
@@ -729,7 +730,7 @@ export const feature: ServerFeature = {
     bind('teamLeaderMove', (id, p) => onLeaderMove(ctx, socket, id, p));
     // the room report follows the login of a page that comes back; the session stores it first
     let reported = false;
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       if (reported) return;
       queueMicrotask(() => {
         const id = accountOfSocket(socket);
@@ -738,7 +739,7 @@ export const feature: ServerFeature = {
         onReturn(ctx, socket, id);
       });
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) onGone(ctx, pid);
     });

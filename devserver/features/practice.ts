@@ -2,10 +2,11 @@
 // that pay potential from the stored save, a stop with its refund, and the practice queue. The
 // practice is the account's: a page that goes away ends it, unless a guild seclusion runs, which
 // keeps it going offline (from the queue when nothing ran) and moves on through the queue.
+import { guardTask } from '../guard';
 import { pushTo } from '../actor';
 import { buildings } from '../guildBaseStore';
 import { kept } from '../kept';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
@@ -156,7 +157,7 @@ function run(ctx: ServerContext, id: string, name: string): void {
   stop(ps);
   ps.art = name;
   const cost = (): number => costOf(artsOf(serverSaveOf(ctx, id)).find((a) => a.name === name) ?? {});
-  ps.timer = setTimeout(() => {
+  ps.timer = setTimeout(() => guardTask(ctx, 'practiceRound', () => {
     // taken again, so what this round changes is written
     practiceOf(ctx, id);
     ps.timer = undefined;
@@ -183,7 +184,7 @@ function run(ctx: ServerContext, id: string, name: string): void {
     }
     stop(ps);
     pushTo(ctx, id, 'practiceEnded', { skillName: name, potential: num(r.potential), reason: 'maxstage' });
-  }, practiceRoundMs(ctx, serverSaveOf(ctx, id)));
+  }), practiceRoundMs(ctx, serverSaveOf(ctx, id)));
   ps.timer.unref();
 }
 
@@ -230,14 +231,14 @@ export const feature: ServerFeature = {
     }
   },
   onSocket: (socket, ctx) => {
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) onGone(ctx, pid);
     });
     // a page that comes back while the practice runs (a seclusion's) is told once it holds its
     // save: its first room report follows the save's load
     let told = false;
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       queueMicrotask(() => {
         const id = accountOfSocket(socket);
         if (told || !id) return;

@@ -3,10 +3,11 @@
 // services, the three puppets' fights with their mechanisms, the clear, the shard merges and
 // the relics. The stored save holds everything of value; a run itself lasts one server run.
 import { isRecord } from '../../src/lib/payload';
+import { isKnownScene } from '../../src/world/scenes';
 import { serverNow } from '../clock';
 import { combatantOf } from '../combatant';
 import { residentOf } from '../residents';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, walletOf, type Stack } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { dayKey, settingNum, stateMap, toPlayer } from './errandKit';
@@ -716,12 +717,13 @@ export const feature: ServerFeature = {
       const run = id ? runOf(ctx, id) : undefined;
       if (id && run) leaveRun(ctx, id, run);
     };
-    socket.on('playerDeath', drop);
-    socket.on('changeScene', (payload: unknown) => {
+    onSocketEvent(socket, ctx, 'playerDeath', drop);
+    onSocketEvent(socket, ctx, 'changeScene', (payload: unknown) => {
       const id = accountOfSocket(socket);
       const run = id ? runOf(ctx, id) : undefined;
       const scene = isRecord(payload) ? payload.scene : undefined;
-      if (!run || typeof scene !== 'string' || scene.startsWith('qianji_') || Date.now() - run.enteredAt < ENTRY_GRACE_MS) return;
+      // a room the table lacks is answered with the room held: the player stays in the run
+      if (!run || typeof scene !== 'string' || !isKnownScene(scene) || scene.startsWith('qianji_') || Date.now() - run.enteredAt < ENTRY_GRACE_MS) return;
       drop();
     });
   },

@@ -6,19 +6,47 @@ import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CHALLENGE_TTL_MS = 10 * 60_000;
-const MAX_PENDING = 5000;
 
-interface Captcha {
-  text: string;
-  expires: number;
+/**
+ * Marks of what was spent, each kept at least `ttlMs` (as long as what it marks can be valid) in
+ * two generations: the older is dropped whole when the newer has been filled for `ttlMs`.
+ */
+class SpentMarks {
+  private current = new Set<string>();
+  private previous = new Set<string>();
+  private since = Date.now();
+
+  constructor(private readonly ttlMs: number) {}
+
+  private turn(now: number): void {
+    if (now - this.since < this.ttlMs) return;
+    this.previous = now - this.since < 2 * this.ttlMs ? this.current : new Set();
+    this.current = new Set();
+    this.since = now;
+  }
+
+  /** Marks the id spent; false when it was already. */
+  spend(id: string): boolean {
+    this.turn(Date.now());
+    if (this.current.has(id) || this.previous.has(id)) return false;
+    this.current.add(id);
+    return true;
+  }
 }
 
+/**
+ * Captchas and challenges are kept by nobody: each carries its expiry (and a captcha the hash of
+ * its answer) under the server's signature, so no number of asks fills anything or turns anyone
+ * away (every visitor of this server has the same address, so none is told apart by it). Only a
+ * spent one is remembered, until it would have expired.
+ */
 interface RegisterState {
-  captchas: Map<string, Captcha>;
-  lastCaptchaId: string;
-  /** Challenges issued and not yet spent, by work string. */
-  challenges: Map<string, number>;
+  /** Drawn for each run: nothing is signed with a key written in the code. */
   secret: Buffer;
+  spentCaptchas: SpentMarks;
+  spentChallenges: SpentMarks;
+  /** The last captcha issued, for tests to read its text. */
+  last: { id: string; text: string } | null;
 }
 
 const STATE_KEY = 'register';
@@ -26,30 +54,38 @@ const STATE_KEY = 'register';
 function state(ctx: ServerContext): RegisterState {
   let s = ctx.state[STATE_KEY] as RegisterState | undefined;
   if (!s) {
-    s = { captchas: new Map(), lastCaptchaId: '', challenges: new Map(), secret: randomBytes(32) };
+    s = { secret: randomBytes(32), spentCaptchas: new SpentMarks(CAPTCHA_TTL_MS), spentChallenges: new SpentMarks(CHALLENGE_TTL_MS), last: null };
     ctx.state[STATE_KEY] = s;
   }
   return s;
 }
 
-/**
- * Drops what has expired and tells whether the store has room for one more. A full store refuses
- * new entries instead of dropping older ones: nobody's asking can take away another's captcha or
- * challenge (every visitor of this server has the same address, so none is told apart by it).
- */
-function roomIn<V>(ctx: ServerContext, map: Map<string, V>, expiresOf: (v: V) => number): boolean {
-  const now = Date.now();
-  for (const [k, v] of map) if (expiresOf(v) < now) map.delete(k);
-  const max = typeof ctx.settings.registrationPendingMax === 'number' ? ctx.settings.registrationPendingMax : MAX_PENDING;
-  return map.size < max;
+function sign(s: RegisterState, ...parts: string[]): string {
+  return createHmac('sha256', s.secret).update(parts.join('\0')).digest('hex').slice(0, 32);
 }
 
-const BUSY = { success: false, message: '请求过于频繁，请稍后再试' };
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
-/** Test control: the text of a captcha (the last one issued when no id is given). */
+/** The parts of a token signed by this run, when the signature holds and it has not expired. */
+function signedParts(s: RegisterState, kind: string, token: string, count: number, ttlMs: number): string[] | null {
+  if (!/^[0-9a-z.]{1,200}$/.test(token)) return null;
+  const parts = token.split('.');
+  if (parts.length !== count + 1) return null;
+  const mac = parts.pop()!;
+  if (!sameText(mac, sign(s, kind, ...parts))) return null;
+  const expires = parseInt(parts[count - 1], 36);
+  const now = Date.now();
+  return expires >= now && expires <= now + ttlMs ? parts : null;
+}
+
+/** Test control: the text of a captcha, the last one issued (and only that one). */
 export function captchaText(ctx: ServerContext, captchaId?: string): string | undefined {
-  const s = state(ctx);
-  return s.captchas.get(captchaId ?? s.lastCaptchaId)?.text;
+  const last = state(ctx).last;
+  return last && (captchaId === undefined || captchaId === last.id) ? last.text : undefined;
 }
 
 function captchaSvg(text: string): string {
@@ -70,25 +106,21 @@ function captchaSvg(text: string): string {
 
 function issueCaptcha(ctx: ServerContext): unknown {
   const s = state(ctx);
-  if (!roomIn(ctx, s.captchas, (c) => c.expires)) return BUSY;
   let text = '';
   for (let i = 0; i < 4; i++) text += CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)];
-  const captchaId = randomBytes(12).toString('hex');
-  s.captchas.set(captchaId, { text, expires: Date.now() + CAPTCHA_TTL_MS });
-  s.lastCaptchaId = captchaId;
+  const salt = randomBytes(12).toString('hex');
+  const answer = sign(s, 'answer', salt, text);
+  const expires = (Date.now() + CAPTCHA_TTL_MS).toString(36);
+  const captchaId = `${salt}.${answer}.${expires}.${sign(s, 'captcha', salt, answer, expires)}`;
+  s.last = { id: captchaId, text };
   return { success: true, captchaId, svg: captchaSvg(text) };
-}
-
-function sign(s: RegisterState, work: string): string {
-  return createHmac('sha256', s.secret).update(work).digest('hex').slice(0, 32);
 }
 
 function issueChallenge(ctx: ServerContext): unknown {
   const s = state(ctx);
-  if (!roomIn(ctx, s.challenges, (expires) => expires)) return BUSY;
   const work = randomBytes(16).toString('hex');
-  s.challenges.set(work, Date.now() + CHALLENGE_TTL_MS);
-  return { success: true, challenge: `${work}.${sign(s, work)}`, difficulty: ctx.settings.powDifficulty };
+  const expires = (Date.now() + CHALLENGE_TTL_MS).toString(36);
+  return { success: true, challenge: `${work}.${expires}.${sign(s, 'challenge', work, expires)}`, difficulty: ctx.settings.powDifficulty };
 }
 
 function leadingZeroBits(d: Buffer): number {
@@ -106,29 +138,20 @@ function leadingZeroBits(d: Buffer): number {
 /** Checks and spends the challenge: signed by us, unspent, unexpired, and the nonce meets the difficulty. */
 function spendChallenge(ctx: ServerContext, challenge: string, nonce: string): boolean {
   const s = state(ctx);
-  const dot = challenge.indexOf('.');
-  if (dot < 0 || !/^\d{1,16}$/.test(nonce)) return false;
-  const work = challenge.slice(0, dot);
-  const mac = Buffer.from(challenge.slice(dot + 1));
-  const want = Buffer.from(sign(s, work));
-  if (mac.length !== want.length || !timingSafeEqual(mac, want)) return false;
-  const expires = s.challenges.get(work);
-  if (expires == null || expires < Date.now()) return false;
-  s.challenges.delete(work);
-  const digest = createHash('sha256').update(Buffer.from(work + nonce, 'latin1')).digest();
+  if (!/^\d{1,16}$/.test(nonce)) return false;
+  const parts = signedParts(s, 'challenge', challenge, 2, CHALLENGE_TTL_MS);
+  if (!parts || !s.spentChallenges.spend(parts[0])) return false;
+  const digest = createHash('sha256').update(Buffer.from(parts[0] + nonce, 'latin1')).digest();
   return leadingZeroBits(digest) >= ctx.settings.powDifficulty;
 }
 
 /** Checks and spends the captcha; any attempt uses it up, so it cannot be guessed at. */
 function spendCaptcha(ctx: ServerContext, captchaId: string, typed: string): string | null {
   const s = state(ctx);
-  const c = s.captchas.get(captchaId);
-  if (!c || c.expires < Date.now()) {
-    s.captchas.delete(captchaId);
-    return '验证码已过期，请刷新';
-  }
-  s.captchas.delete(captchaId);
-  return typed.toUpperCase() === c.text ? null : '验证码错误';
+  const parts = signedParts(s, 'captcha', captchaId, 3, CAPTCHA_TTL_MS);
+  if (!parts || !s.spentCaptchas.spend(parts[0])) return '验证码已过期，请刷新';
+  const [salt, answer] = parts;
+  return typed.length <= 8 && sameText(sign(s, 'answer', salt, typed.toUpperCase()), answer) ? null : '验证码错误';
 }
 
 function text(v: unknown): string {

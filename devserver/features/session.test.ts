@@ -133,11 +133,34 @@ describe('room reports and presence', () => {
     expect(a.got.find((g) => g.event === 'scenePlayerLeave')!.payload).toEqual({ playerId: 11 });
   });
 
+  it.each(['no_such_room', '__proto__', 'yz_guangchang ', 'qianji_fake'])('answers a room the table lacks (%j) with the room held', async (unknown) => {
+    putServerSave(server.ctx, 31, { name: '丙', scene: 'yz_leitai' });
+    const a = await loggedIn(30, 'a', '甲');
+    const b = await loggedIn(31, 'b', '丙');
+    const ackOf = async (c: typeof b, scene: string): Promise<unknown> => {
+      c.got.length = 0;
+      c.s.emit('changeScene', { scene });
+      await until(() => names(c.got).includes('scenePlayers'));
+      return c.got.find((g) => g.event === 'sceneAck')!.payload;
+    };
+    // before any report, the room held is the stored character's
+    expect(await ackOf(b, unknown)).toEqual({ corrected: true, scene: 'yz_leitai' });
+    expect((b.got.find((g) => g.event === 'scenePlayers')!.payload as { playerId: number }[]).map((p) => p.playerId).sort()).toEqual([31, 903, 904]);
+    expect(await ackOf(a, unknown)).toEqual({ corrected: true, scene: 'land_temple' });
+    expect(await ackOf(a, 'yz_leitai')).toEqual({});
+    await until(() => names(b.got).includes('scenePlayerEnter'));
+    // after one, the room it stands in; nobody there sees it leave
+    b.got.length = 0;
+    expect(await ackOf(a, unknown)).toEqual({ corrected: true, scene: 'yz_leitai' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names(b.got)).not.toContain('scenePlayerLeave');
+  });
+
   it('tells the room when a player is cut off', async () => {
     const a = await loggedIn(20, 'a', '甲');
     const b = await loggedIn(21, 'b', '乙');
-    a.s.emit('changeScene', { scene: 'x' });
-    b.s.emit('changeScene', { scene: 'x' });
+    a.s.emit('changeScene', { scene: 'huangye2' });
+    b.s.emit('changeScene', { scene: 'huangye2' });
     await until(() => names(a.got).includes('scenePlayerEnter'));
     cutConnections(server.ctx, [...server.ctx.io.sockets.sockets.keys()].find((id) => id !== a.s.id));
     await until(() => names(a.got).includes('scenePlayerLeave'));

@@ -1,16 +1,18 @@
 // The realtime session: socket login with its configuration pushes, room reports and presence.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import type { ServerEvents } from '../../src/app/contract';
+import { DEFAULT_SCENE, isKnownScene } from '../../src/world/scenes';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
 import { serverNow } from '../clock';
 import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
 import { practiceQueueOf } from './practice';
+import { serverSaveOf } from './saves';
 import { titleConfigFor, wornTitleOf } from './titles';
 
 interface SessionData {
@@ -121,11 +123,22 @@ function onLogin(ctx: ServerContext, socket: GameSocket, payload: unknown, wuxue
   return out;
 }
 
+/** The room the server holds for the socket: where it stands, else its stored character's room. */
+function heldRoomOf(ctx: ServerContext, socket: GameSocket): string {
+  const d = data(socket);
+  if (d.scene) return d.scene;
+  const saved = serverSaveOf(ctx, String(d.playerId))?.scene;
+  return typeof saved === 'string' && isKnownScene(saved) ? saved : DEFAULT_SCENE;
+}
+
 function onChangeScene(ctx: ServerContext, socket: GameSocket, payload: unknown): Reply {
   const d = data(socket);
   if (!d.loggedIn) return [{ event: 'sceneRetry' }];
-  const scene = rec(payload).scene;
-  if (typeof scene !== 'string' || scene === '') return [];
+  const asked = rec(payload).scene;
+  if (typeof asked !== 'string' || asked === '') return [];
+  // only a room of the world's table is taken; any other is answered with the one held
+  const corrected = !isKnownScene(asked);
+  const scene = corrected ? heldRoomOf(ctx, socket) : asked;
   if (d.scene !== scene) {
     leaveScene(socket);
     d.scene = scene;
@@ -133,7 +146,7 @@ function onChangeScene(ctx: ServerContext, socket: GameSocket, payload: unknown)
     socket.to(roomOf(scene)).emit('scenePlayerEnter', scenePlayer(ctx, socket));
   }
   return [
-    { event: 'sceneAck', payload: {} },
+    { event: 'sceneAck', payload: corrected ? { corrected: true, scene } : {} },
     {
       event: 'scenePlayers',
       payload: [
@@ -194,7 +207,7 @@ export const feature: ServerFeature = {
       const d = data(socket);
       if (d.loggedIn) socket.emit('serverTime', clockPush(ctx, String(d.playerId)));
     }, beatMs);
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       clearInterval(beat);
       leaveScene(socket);
       const was = data(socket).loggedIn === true;

@@ -140,6 +140,7 @@ function pawnFor(ctx: ServerContext, playerId: string, payload: unknown, rule: P
   const consumedItems: { name: string; qty: number }[] = [];
   let gain = 0;
   for (const raw of items) {
+    if (raw === null || typeof raw !== 'object') continue;
     const it = raw as { name?: unknown; qty?: unknown };
     if (typeof it.name !== 'string' || !Number.isInteger(it.qty) || (it.qty as number) < 1) continue;
     let owed = Math.min(it.qty as number, countOf(bag.filter((s) => s.type === rule.type), it.name));

@@ -1,5 +1,6 @@
 // Guild reads, applying to a guild and founding one. Resident guilds stand ready to be browsed;
 // the resident leader of 青龙会 admits applicants after `guildApproveMs` (3 s by default).
+import { guardTask } from '../guard';
 import { actorOf } from '../actor';
 import {
   cooldownLeft,
@@ -70,8 +71,10 @@ function apply(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
     const wait = typeof ctx.settings.guildApproveMs === 'number' ? ctx.settings.guildApproveMs : APPROVE_MS;
     // the guild is taken again when the time comes, so what the admission changes is written
     setTimeout(() => {
-      const now = guildById(ctx, g.id);
-      if (now) admit(ctx, now, pid);
+      guardTask(ctx, 'guildAdmit', () => {
+        const now = guildById(ctx, g.id);
+        if (now) admit(ctx, now, pid);
+      });
     }, wait).unref();
   }
   return [{ event: 'guildResult', payload: { ok: true, action: 'apply' } }];

@@ -1,6 +1,7 @@
 // The single-player battle as the game server runs it: the room's enemies from the monster table,
 // the player's blows and the monsters' turns settled with the client's own blow rules, the HP
 // ledger, and the loot rolled here and written into the stored save.
+import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
 import { blankEnemy } from '../../src/combat/enemyRecord';
@@ -29,7 +30,7 @@ import {
   type Rec,
   type StrikeResult,
 } from '../monsterFight';
-import { onIntent, replyOf } from '../server';
+import { onIntent, onSocketEvent, replyOf } from '../server';
 import { mpTick, reactionUpdate } from '../fighterStates';
 import { bleedPacket, bleedTick, burnTick } from '../serverDots';
 import { DOT_TICK_MS } from '../../src/battlecore/dotRules';
@@ -113,13 +114,13 @@ function roundMs(ctx: ServerContext): number {
 /** The battle joins the account's, with its own clock while it lasts: each tick closes a round. */
 function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
   battles(ctx).set(id, b);
-  const timer = setInterval(() => {
+  const timer = setInterval(() => guardTask(ctx, 'soloBattleClock', () => {
     if (battles(ctx).get(id) !== b || b.dead) {
       clearInterval(timer);
       return;
     }
     for (const o of roundEnd(ctx, id, b)) toPlayer(ctx, id, o.event, o.payload);
-  }, roundMs(ctx));
+  }), roundMs(ctx));
   timer.unref();
 }
 
@@ -361,13 +362,15 @@ function enemyBlow(ctx: ServerContext, actor: Actor, b: SoloBattle, index: numbe
     event: 'teamMonsterUpdate',
     payload: { solo: true, attackerName: actor.name, attackerPlayerId: id, ...st.update },
   }));
-  if (death.length > 0) return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...death];
-  return [...ended, { event: 'teamMonsterAttackYou', payload: payloadOut }, ...settled([...backOf(turn.reactions), ...stances])];
+  // 太极归元's MP comes as the ledger's MP
+  const blowOut: Out = [{ event: 'teamMonsterAttackYou', payload: payloadOut }, ...(turn.fields.taijiHealMp ? [{ event: 'playerMp' as const, payload: { mp: b.mp, maxMp: b.maxMp } }] : [])];
+  if (death.length > 0) return [...ended, ...blowOut, ...death];
+  return [...ended, ...blowOut, ...settled([...backOf(turn.reactions), ...stances])];
 }
 
 /** A skill's later effect, sent on its own while the battle still runs. */
 function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, after: NonNullable<SkillTurn['after']>): void {
-  const timer = setTimeout(() => {
+  const timer = setTimeout(() => guardTask(ctx, 'soloSkillLater', () => {
     if (battles(ctx).get(id) !== b || b.dead) return;
     const turn = after.settle();
     if (!turn) return;
@@ -377,7 +380,7 @@ function later(ctx: ServerContext, id: string, b: SoloBattle, index: number, aft
     const notes = skillNotices(turn, index, b.enemies[index], b, true);
     const death = b.hp <= 0 ? fallen(ctx, id, b, b.enemies[index].name) : [];
     for (const o of [...notes.all, ...notes.own, ...death]) toPlayer(ctx, id, o.event, o.payload);
-  }, after.ms);
+  }), after.ms);
   timer.unref();
 }
 
@@ -476,7 +479,7 @@ export const feature: ServerFeature = {
       b?.onLost?.();
       return [{ event: 'deathPenaltySync', payload: { saveTick: serverTickOf(ctx, id) } }];
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const pid = lastAccountOfSocket(socket);
       if (pid !== null) battles(ctx).delete(pid);
     });

@@ -1,4 +1,4 @@
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountForToken } from '../sessions';
 import type { ClientEventName, ServerEventName, ServerEvents } from '../../src/app/contract';
 import { HttpError, type Sent, type ServerContext, type ServerFeature, type ServerReply, emitEvent, type GameSocket } from '../types';
@@ -117,7 +117,7 @@ export const feature: ServerFeature = {
     // a page that connects again has dropped its party with the old connection: its first room
     // report after the login gets the party back
     let told = false;
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       const id = accountOfSocket(socket);
       if (told || id === null) return;
       told = true;

@@ -5,7 +5,7 @@ import { pushTo } from '../actor';
 import { boardTitleOf } from '../lhbBoards';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import { emitEvent, type ServerContext, type ServerFeature } from '../types';
 import type { Player } from '../../src/character/player';
 import { clientOwnedTitleIds } from '../../src/character/titlePassiveBonus';
 import { addRecordWatcher, addSaveCheck, raiseTick, serverSaveOf } from './saves';
@@ -146,7 +146,7 @@ function announceEarned(ctx: ServerContext, playerId: string, before: Record<str
   if (earned.length === 0) return;
   for (const s of ctx.io.sockets.sockets.values()) {
     if (accountOfSocket(s) !== playerId) continue;
-    for (const titleId of earned) s.emit('titleUnlocked', { titleId });
+    for (const titleId of earned) emitEvent(s, 'titleUnlocked', { titleId });
   }
 }
 

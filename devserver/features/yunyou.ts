@@ -5,7 +5,7 @@ import { kept } from '../kept';
 import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin, type WinExtras } from '../battleHooks';
 import { rosterOf, spawnRoster } from '../monsterFight';
 import { sceneOf } from '../../src/world/scenes';
-import { onIntent } from '../server';
+import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf, type Stack } from '../serverBag';
 import { addLoginExtra } from '../sessions';
 import { gameStamp } from '../clock';
@@ -391,12 +391,12 @@ export const feature: ServerFeature = {
       withAccount(() => undefined);
     });
     // the session's handlers run first: the login is checked, and a room report is stored
-    socket.on('changeScene', () => {
+    onSocketEvent(socket, ctx, 'changeScene', () => {
       lastScene = sceneOfSocket(socket) || lastScene;
     });
     // a reconnection settles the absence it ends: a dropped link, or a background whose return
     // signal was lost with the link
-    socket.on('login', () => {
+    onSocketEvent(socket, ctx, 'login', () => {
       const id = accountOfSocket(socket);
       if (!id) return;
       lastId = id;
@@ -404,7 +404,7 @@ export const feature: ServerFeature = {
       if (!a || a.awaySince === null) return;
       for (const r of settleHere()) emitEvent(socket, r.event, r.payload);
     });
-    socket.on('disconnect', () => {
+    onSocketEvent(socket, ctx, 'disconnect', () => {
       const id = lastId;
       if (!id || stillOnline(ctx, id, socket.id)) return;
       const save = serverSaveOf(ctx, id);

@@ -1,9 +1,10 @@
-// The blood-blade art's strikes: 血刀三斩, 血饮狂斩 and the follow-up 刀刀追魂. Each rule settles
-// its cuts on the enemy record and tells its caller every cut as it falls; the caller draws the
-// lines (the page) or writes the packet (the local server), and settles the kill.
+// The blood-blade art's strikes: 血刀三斩, 血饮狂斩 and the follow-up 刀刀追魂, and the lifesteal of
+// the blood inner arts. Each rule settles its cuts on the enemy record and tells its caller every
+// cut as it falls; the caller draws the lines (the page) or writes the packet (the local server),
+// and settles the kill.
 import type { BattleEnemy } from '../character/battleTypes';
-import type { Player } from '../character/player';
-import { _wxGet, wxCfg } from '../character/wuxueConfig';
+import { findArt, type Player } from '../character/player';
+import { _wxGet, _wxGetStage, FIRST_STAGE, wxCfg } from '../character/wuxueConfig';
 import type { HuagongParams, WuhuDuanmenParams, XiuluoParams, XuekuangParams, XuesanParams, XueyinParams, ZhuihunParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
 import { addEnemyBuff, liveBuff } from './buffList';
@@ -21,6 +22,34 @@ const XUEKUANG_DEFAULT: XuekuangParams = {
   lowHpThreshold: 0,
   lowHpBonus: 0,
 };
+
+/** The stage numbers of a worn inner art's lifesteal passive, or null while it is not worn and learned. */
+function innerPassive(f: Player, art: string, table: 'huaxueGuiyuan' | 'daoyiTongling'): Record<string, unknown> | null {
+  if (f.equippedInner !== art) return null;
+  const learned = findArt(f, art);
+  if (!learned) return null;
+  const cfg = _wxGetStage(table, learned.stage || FIRST_STAGE);
+  return cfg && typeof cfg === 'object' ? cfg : null;
+}
+
+/** 化血归元 of 血海真经: the lifesteal %, doubled under its low-HP threshold when the stage says so. */
+export function huaxueGuiyuanPct(f: Player, hp: number, maxHp: number): number {
+  const cfg = innerPassive(f, '血海真经', 'huaxueGuiyuan');
+  if (!cfg) return 0;
+  const pct = num(cfg.lifestealPct);
+  const threshold = num(cfg.lowHpThreshold);
+  return cfg.double === true && threshold > 0 && hp < (maxHp * threshold) / 100 ? pct * 2 : pct;
+}
+
+/** 刀意通灵 of 血刀经: the lifesteal % of each landed cut of 血刀三斩. */
+export function daoyiTonglingPct(f: Player): number {
+  return num(innerPassive(f, '血刀经', 'daoyiTongling')?.lifestealPct);
+}
+
+/** The heal a lifesteal of that % draws from the HP dealt: at least 1, none for nothing dealt. */
+export function lifestealOn(dealt: number, pct: number): number {
+  return dealt > 0 && pct > 0 ? Math.max(1, Math.floor((dealt * pct) / 100)) : 0;
+}
 
 /** A chance roll in percent; no draw for a rate of 0 or less. */
 export function chanceOn(c: StrikeCtx, rate: number): boolean {

@@ -103,6 +103,10 @@ export interface BlowMods {
   /** On attack − defence + spread, before the floor at 1. */
   raw?: (raw: number) => number;
   afterCrit?: (dmg: number) => number;
+  /** Critical points the blow gains once it has landed, taken as it is read (剑罡护体's stored crit). */
+  critBonus?: () => number;
+  /** The target's own cuts that come before a parry halves the rest (its vulnerability, its 圆转). */
+  beforeParry?: (dmg: number) => number;
 }
 
 /** The rest of a plain blow whose hit roll, at this hit chance, has landed. */
@@ -110,10 +114,11 @@ function landedBlow(kind: 'player' | 'monster', s: Striker, t: Target, draw: Dra
   const spread = kind === 'player' ? Math.floor(draw() * 5) : Math.floor(draw() * 3);
   let dmg = mods.raw ? Math.max(1, mods.raw(s.atk - t.def + spread)) : blowDamage(s.atk, t.def, spread);
   if (kind === 'monster') dmg = lowerByPct(dmg, t.dmgReduce);
-  const crit = triggers(critChanceOf(s.critRate, t.antiCrit), draw());
+  const crit = triggers(critChanceOf(s.critRate, t.antiCrit) + (mods.critBonus?.() ?? 0), draw());
   if (crit) dmg = kind === 'player' ? Math.max(1, critDamage(dmg, s.critDmg)) : critDamage(dmg, s.critDmg || 100);
   if (mods.afterCrit) dmg = mods.afterCrit(dmg);
   if (kind === 'player') dmg = lowerByPct(dmg, t.dmgReduce);
+  if (mods.beforeParry) dmg = mods.beforeParry(dmg);
   const chance = parryChanceOf(t.parryRate, hitChance);
   const isParried = chance > 0 && triggers(chance, draw());
   if (isParried) dmg = parried(dmg);

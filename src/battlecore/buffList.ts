@@ -86,3 +86,34 @@ export function removeEnemyBuff(enemy: BattleEnemy, name: string): void {
   if (Array.isArray(enemy.buffs)) enemy.buffs = enemy.buffs.filter((b) => b?.name !== name);
 }
 
+
+type FixedFields = Pick<Buff, 'type'> & Partial<Pick<Buff, 'icon' | 'color'>>;
+type LiveFields = Partial<Omit<Buff, 'name' | 'startTime'>>;
+
+/**
+ * Sets a counted buff to given numbers, where adding would sum them (mirrors of a state's stacks):
+ * the first buff of that name gets `live` and a new start time; without one a buff made of `fixed`
+ * and `live` is appended. Returns the buff.
+ */
+export function setBuff(list: Buff[], name: string, fixed: FixedFields, live: LiveFields, at: number = now()): Buff {
+  const found = findBuff(list, name);
+  if (found) {
+    Object.assign(found, live, { startTime: at });
+    return found;
+  }
+  const made: Buff = { name, duration: 0, stacks: 1, ...fixed, ...live, startTime: at };
+  list.push(made);
+  return made;
+}
+
+/** Removes every buff of that name; true when one was there. */
+export function dropBuffs(list: Buff[], name: string): boolean {
+  let removed = false;
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    if (list[i]?.name === name) {
+      list.splice(i, 1);
+      removed = true;
+    }
+  }
+  return removed;
+}

@@ -1,14 +1,15 @@
 // One landed enemy normal blow on a fighter: damage, critical hit, parry and the self-buff cuts,
 // read from the states the fighter holds. The caller takes the damage through the shield and
 // carries out the counters returned. The page's local battle and the local server both use it;
-// the guards only the page keeps (铁布横练, 抱元守一, 纯阳护体, the 剑气痕 marks) come as `guards`.
+// the guards each side keeps its own way (铁布横练, 抱元守一, 纯阳护体) come as `guards`.
 import { findArt, type Player } from '../character/player';
-import { FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wuxueConfig';
+import { _wxGetStage, FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wuxueConfig';
 import type { TaijiGuiyuanParams } from '../character/wuxueTypes';
 import { now } from '../platform/clock';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
-import type { TiebuParams, ZixiaMarkParams } from '../character/wuxueTypes';
+import type { TiebuParams } from '../character/wuxueTypes';
+import { layJianqiHen } from './parryMarks';
 import { blowDamage, calcHitRate, critChanceOf, critDamage, lowerByPct, parried, parryChanceOf, triggers } from './blowMath';
 import {
   getEnemyAtkReduce,
@@ -27,7 +28,7 @@ export interface TiebuGuard extends SelfBuffState {
   jiaStacks?: number;
 }
 
-/** The guards the page keeps on its own player; the local server holds none of them. */
+/** The guards of the defender, as the page or the local server keeps them. */
 export interface BlowGuards {
   /** 抱元守一's cut of the enemy's critical chance. */
   critResist: () => number;
@@ -36,9 +37,6 @@ export interface BlowGuards {
   baoyuanTakeHit: (dmg: number) => number;
   /** 纯阳护体's cut. */
   chunyangGuard: (dmg: number) => number;
-  /** 剑气痕 left on the enemy by a parry of 紫霞剑罡; the stacks it holds now. */
-  jianqiHen: (enemy: BattleEnemy, cfg: ZixiaMarkParams) => number;
-  taijiGuiyuanCfg: (stage: string) => TaijiGuiyuanParams | null;
 }
 
 export const NO_GUARDS: BlowGuards = {
@@ -46,8 +44,6 @@ export const NO_GUARDS: BlowGuards = {
   tiebu: () => null,
   baoyuanTakeHit: (dmg) => dmg,
   chunyangGuard: (dmg) => dmg,
-  jianqiHen: () => 0,
-  taijiGuiyuanCfg: () => null,
 };
 
 export interface EnemyHitOptions {
@@ -81,6 +77,15 @@ export function addZixiaCrit(p: Player, pct: number): number {
   const crit = Math.min(100, num(s.crit) + pct);
   s.crit = crit;
   return crit;
+}
+
+/** The stored crit of 剑罡护体, spent whole by the next normal attack that lands. */
+export function takeZixiaCrit(p: Player, at: number = now()): number {
+  const s = getZixiaHutiState(p, at);
+  if (!s) return 0;
+  const stored = num(s.crit);
+  s.crit = 0;
+  return stored;
 }
 
 export interface EnemyHitResult {
@@ -203,11 +208,11 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
 
   if (r.isParried && defender.equippedParry === '紫霞剑罡') {
     const cfg = getZixiaMarkStageCfg(learnedStage(defender, '紫霞剑罡'));
-    if (cfg) r.zixiaMarkStacks = g.jianqiHen(enemy, cfg);
+    if (cfg) r.zixiaMarkStacks = layJianqiHen(enemy, cfg);
   }
 
   if (r.isParried && defender.equippedParry === '太极云手') {
-    const cfg = g.taijiGuiyuanCfg(learnedStage(defender, '太极云手'));
+    const cfg = _wxGetStage('taijiGuiyuan', learnedStage(defender, '太极云手'));
     if (cfg) {
       r.taijiHealHp = num(cfg.healHp);
       r.taijiHealMp = num(cfg.healMp);

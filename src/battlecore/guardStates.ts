@@ -1,6 +1,7 @@
 // The guard and evasion self-buffs as states on the fighter: which field holds each, and which
 // of the stage's numbers it keeps. The page's cast writes the state on its player; the local
 // server writes it on the fighter of its battle, where every later monster blow reads it.
+import type { Player } from '../character/player';
 import type { SelfBuffState } from '../character/selfBuffState';
 import type { TaijiYunshouParams, TianluoParams, XueyuParams, YunwuParams, ZixiaHutiParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
@@ -74,4 +75,16 @@ export function guardStateOf(kind: string): AnyGuard | undefined {
 /** A self-buff state of a cast at `start`, lasting the stage's `dur` seconds. */
 export function selfBuffStateOf<P extends { readonly dur: number }>(fields: (rec: P) => Record<string, unknown>, cfg: P, stage: string, start: number): SelfBuffState {
   return { active: true, stage, ...fields(cfg), startTime: start, until: start + cfg.dur * 1000 };
+}
+
+/**
+ * The last-use stamp a cast records: under an active 云雾缠身 it is set back so that the cooldown
+ * left after the cast is cut by `cdReduce` %, and the cooldown gates need no change of their own.
+ */
+export function yunwuCdStampOf(f: Player, cooldownSec: number, at: number): number {
+  const s = f.yunwu;
+  const cut = num(s?.cdReduce);
+  if (!s?.active || cut <= 0) return at;
+  const fullMs = num(cooldownSec) * 1000;
+  return at - fullMs + Math.floor(fullMs * (1 - cut / 100));
 }

@@ -6,6 +6,7 @@ import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import type { Draw } from './blowMath';
 import { liveBuff } from './buffList';
+import { getEnemyDmgVuln } from './statusReaders';
 
 /** The parry rate of the monster, raised by its 化血为甲. */
 export function monsterParryRate(e: BattleEnemy, at?: number): number {
@@ -16,6 +17,24 @@ export function monsterParryRate(e: BattleEnemy, at?: number): number {
 export function xueyuanCut(e: BattleEnemy, dmg: number, at?: number): number {
   const pct = num(liveBuff(e.buffs, '血元护体', at)?.reducePct);
   return pct > 0 ? Math.max(1, Math.floor(dmg * (1 - pct / 100))) : dmg;
+}
+
+/**
+ * The player's blow past the monster's damage reduction, raised by its vulnerability and cut by its
+ * 血元护体: the figure the blow's line shows, before 圆转, a parry and the shield.
+ */
+export function monsterBlowCut(e: BattleEnemy, dmg: number, at?: number): number {
+  const vuln = getEnemyDmgVuln(e);
+  return xueyuanCut(e, vuln > 0 ? Math.max(1, Math.floor(dmg * (1 + vuln / 100))) : dmg, at);
+}
+
+/** The enemy's own 圆转 on a blow it takes: a cut of the blow turned into its stored qi. */
+export function yuanzhuanCut(e: BattleEnemy, dmg: number): number {
+  const yz = e.yuanzhuan;
+  if (!yz || yz.active !== true || dmg <= 0) return dmg;
+  const cut = Math.floor((dmg * num(yz.damageReduce)) / 100);
+  yz.collectedQi = num(yz.collectedQi) + Math.floor((cut * num(yz.convertRate)) / 100);
+  return Math.max(1, dmg - cut);
 }
 
 /** A reflecting self-buff of the monster, its share fixed from the monster's HP before the blow. */

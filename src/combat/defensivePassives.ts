@@ -1,19 +1,20 @@
 // What the player's self-buff states and inner-art passives do to the blows of a local battle.
-import { findArt, player, type Player } from '../character/player';
-import { _wxGetStage, FIRST_STAGE } from '../character/wuxueConfig';
+import { player, type Player } from '../character/player';
 import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import { print } from '../shell/log';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
-import { dropBuffs, setBuff } from './buffSet';
+import { dropBuffs, setBuff } from '../battlecore/buffList';
 import { serverBattleMode } from './serverMode';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
 import { xueyuanCut, xueyuanSave } from '../battlecore/takenBlow';
 import { BAOYUAN_MAX_QI, baoyuanCritResistOf, baoyuanHit, burnExtraSec, chunyangCut } from '../battlecore/yangRules';
-import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf } from '../battlecore/enemyBlow';
+import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf, takeZixiaCrit } from '../battlecore/enemyBlow';
+import { daoyiTonglingPct, huaxueGuiyuanPct, lifestealOn } from '../battlecore/bladeRules';
+import { yunwuCdStampOf } from '../battlecore/guardStates';
 
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
@@ -139,36 +140,19 @@ export function addZixiaCritLocal(p: Player, pct: number): number {
 }
 
 export function consumeZixiaCritLocal(p: Player = player): number {
-  const s = getZixiaHutiState(p);
-  if (!s) return 0;
-  const stored = num(s.crit);
-  s.crit = 0;
-  return stored;
+  return takeZixiaCrit(p);
 }
 
 // ---- Lifesteal of the inner-art passives ----
 
-function innerStageCfg(art: string, table: 'huaxueGuiyuan' | 'daoyiTongling'): Record<string, unknown> | null {
-  if (player.equippedInner !== art) return null;
-  const learned = findArt(player, art);
-  if (!learned) return null;
-  const cfg = _wxGetStage(table, learned.stage || FIRST_STAGE);
-  return cfg && typeof cfg === 'object' ? (cfg) : null;
-}
-
 /** 化血归元 of 血海真经: the lifesteal %, doubled under its low-HP threshold when the stage says so. */
 export function getHuaxueGuiyuanLocalPct(): number {
-  const cfg = innerStageCfg('血海真经', 'huaxueGuiyuan');
-  if (!cfg) return 0;
-  let pct = num(cfg.lifestealPct);
-  const threshold = num(cfg.lowHpThreshold);
-  if (cfg.double === true && threshold > 0 && player.hp < (player.maxHp * threshold) / 100) pct *= 2;
-  return pct;
+  return huaxueGuiyuanPct(player, player.hp, player.maxHp);
 }
 
 function lifesteal(dealt: number, pct: number): number {
-  if (serverBattleMode() || !(dealt > 0) || !(pct > 0)) return 0;
-  const heal = Math.max(1, Math.floor((dealt * pct) / 100));
+  if (serverBattleMode()) return 0;
+  const heal = lifestealOn(dealt, pct);
   const before = player.hp;
   player.hp = Math.min(player.maxHp, player.hp + heal);
   return player.hp - before;
@@ -188,8 +172,7 @@ export function applyLocalHuaxueGuiyuan(enemy: BattleEnemy | null | undefined, d
 
 /** 刀意通灵 of 血刀经; only 血刀三斩 calls it. */
 export function applyLocalDaoyiTongling(enemy: BattleEnemy | null | undefined, dealt: number): void {
-  const cfg = innerStageCfg('血刀经', 'daoyiTongling');
-  const gained = lifesteal(dealt, num(cfg?.lifestealPct));
+  const gained = lifesteal(dealt, daoyiTonglingPct(player));
   if (gained > 0) {
     print(html`🩸【刀意通灵】血刀饮血，你吸取${foeName(enemy)}气血，恢复${String(gained)}点气血！`, '#51cf66');
   }
@@ -202,11 +185,5 @@ export function applyLocalDaoyiTongling(enemy: BattleEnemy | null | undefined, d
  * by `cdReduce` %. The cooldown gates need no change of their own.
  */
 export function yunwuCdStamp(cooldownSec: number): number {
-  const at = now();
-  const s = player.yunwu;
-  const cut = num(s?.cdReduce);
-  if (!s?.active || cut <= 0) return at;
-  const fullMs = num(cooldownSec) * 1000;
-  const leftMs = Math.floor(fullMs * (1 - cut / 100));
-  return at - fullMs + leftMs;
+  return yunwuCdStampOf(player, cooldownSec, now());
 }

@@ -5,7 +5,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { random } from '../platform/random';
 import { enemyBlowOn, type BlowGuards, type EnemyHitOptions, type EnemyHitResult } from '../battlecore/enemyBlow';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg } from './defensivePassives';
-import { applyEnemyJianqiHen, getTaijiGuiyuanStageCfg, getTiebuLiveState } from './parry';
+import { getTiebuLiveState } from './parry';
 
 export type { EnemyHitResult } from '../battlecore/enemyBlow';
 
@@ -14,8 +14,6 @@ const PAGE_GUARDS: BlowGuards = {
   tiebu: getTiebuLiveState,
   baoyuanTakeHit,
   chunyangGuard: chunyangGuardDmg,
-  jianqiHen: (enemy, cfg) => applyEnemyJianqiHen(enemy, cfg),
-  taijiGuiyuanCfg: getTaijiGuiyuanStageCfg,
 };
 
 export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts: Partial<EnemyHitOptions> = {}): EnemyHitResult {

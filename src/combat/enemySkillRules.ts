@@ -220,15 +220,6 @@ export function yuanzhuanOpen(innerStage: string | null | undefined, at: number)
   return { active: true, startTime: at, collectedQi: 0, damageReduce: 30 + b, convertRate: 50 + b, knockbackMult: 120 + b };
 }
 
-/** The enemy's own 圆转 on a blow it takes: a cut of the blow turned into its stored qi. */
-export function yuanzhuanCut(e: BattleEnemy, dmg: number): number {
-  const yz = e.yuanzhuan;
-  if (!yz || yz.active !== true || dmg <= 0) return dmg;
-  const cut = Math.floor((dmg * num(yz.damageReduce)) / 100);
-  yz.collectedQi = num(yz.collectedQi) + Math.floor((cut * num(yz.convertRate)) / 100);
-  return Math.max(1, dmg - cut);
-}
-
 /** What 圆转 throws back at its end: the stored qi by its multiplier, at most three times the fighter's attack. */
 export function yuanzhuanKnock(state: Readonly<Record<string, unknown>>, fighterAtk: number): number {
   return Math.min(Math.floor((num(state.collectedQi) * num(state.knockbackMult)) / 100), Math.floor(3 * fighterAtk));

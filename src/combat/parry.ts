@@ -9,20 +9,19 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
-import { dropBuffs, setBuff } from './buffSet';
+import { dropBuffs, setBuff } from '../battlecore/buffList';
 import { playerBuffList } from './defensivePassives';
 import { renderEnemyStatus } from './enemyStatus';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { liveTiebu, tiebuEndHeal, tiebuParried, type TiebuState } from '../battlecore/fistStepRules';
+import { JIANQI_HEN_BUFF, layJianqiHen, stackTaijiFajin } from '../battlecore/parryMarks';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 
 export const TIEBU_BUFF = '铁布衫';
 export const TIEJIA_BUFF = '铁甲';
-export const TAIJI_FAJIN_BUFF = '太极圆劲';
-export const JIANQI_HEN_BUFF = '剑气痕';
 const END_SLACK_MS = 200;
 
 export type { TiebuState } from '../battlecore/fistStepRules';
@@ -136,37 +135,15 @@ function onTiebuEndTimer(): void {
   renderBuffs();
 }
 
-function fajinDesc(stacks: number, pct: number, max: number): string {
-  return `太极圆转化为己用，造成的攻击伤害提升${String(stacks * pct)}%（${String(stacks)}/${String(max)}层）`;
-}
-
 /**
  * One more 太极圆劲 stack (or the server's count), renewing the whole buff's time.
  * Returns the stacks, 0 when nothing was added.
  */
 export function applyTaijiFajinBuff(cfg: Partial<TaijiGuiyuanParams> | null | undefined, forcedStacks?: number): number {
-  const forced = typeof forcedStacks === 'number' && forcedStacks > 0;
   if (!cfg) return 0;
-  if (!forced && !(num(cfg.fajinRate) > 0)) return 0;
-  const pct = num(cfg.fajinPct);
-  const dur = num(cfg.fajinDur);
-  const max = num(cfg.fajinMax) || 1;
-  const list = playerBuffList();
-  const had = list.find((b) => b?.name === TAIJI_FAJIN_BUFF);
-  const stacks = forced ? Math.min(max, forcedStacks) : Math.min(max, num(had?.stacks) + 1);
-  setBuff(
-    list,
-    TAIJI_FAJIN_BUFF,
-    { type: 'positive', icon: '☯️', color: '#e9ecef' },
-    { stacks, fajinPct: pct, fajinMax: max, duration: dur, desc: fajinDesc(stacks, pct, max) },
-  );
-  renderBuffs();
+  const stacks = stackTaijiFajin(playerBuffList(), cfg, forcedStacks);
+  if (stacks > 0) renderBuffs();
   return stacks;
-}
-
-function markDesc(layer: number, defAt: number, defReduce: number, withDef: boolean): string {
-  const head = `被紫霞剑气所伤，每层受到的伤害增加${String(layer)}%`;
-  return withDef ? `${head}，${String(defAt)}层时防御降低${String(defReduce)}%` : head;
 }
 
 /** One 剑气痕 stack on the enemy (or the server's count), clamped to the configured cap. */
@@ -175,30 +152,7 @@ export function applyEnemyJianqiHen(
   cfg: Partial<ZixiaMarkParams> | null | undefined,
   forceStacks?: number,
 ): number {
-  if (!enemy || !cfg) return 0;
-  if (!Array.isArray(enemy.buffs)) enemy.buffs = [];
-  const had = enemy.buffs.find((b) => b?.name === JIANQI_HEN_BUFF);
-  const wanted = typeof forceStacks === 'number' ? forceStacks : had ? num(had.stacks) + 1 : 1;
-  const max = Math.max(1, num(cfg.maxStacks));
-  const stacks = Math.min(max, Math.max(1, wanted));
-  const layer = num(cfg.layerPct);
-  const defAt = num(cfg.defAt);
-  const defReduce = num(cfg.defReduce);
-  setBuff(
-    enemy.buffs,
-    JIANQI_HEN_BUFF,
-    { type: 'negative', icon: '🗡️', color: '#cc5de8' },
-    {
-      stacks,
-      maxStacks: max,
-      duration: num(cfg.dur),
-      desc: markDesc(layer, defAt, defReduce, defAt > 0),
-      vulnPct: layer,
-      defReduce,
-      markDefAt: defAt,
-    },
-  );
-  return stacks;
+  return layJianqiHen(enemy, cfg, forceStacks);
 }
 
 /** Server echo of the 剑气痕 an enemy's own 剑气留痕 left on the player; display only. */

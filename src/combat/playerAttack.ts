@@ -1,5 +1,4 @@
 // The player's normal attack: reported in a server battle, computed here in a local one.
-import { yuanzhuanCut } from './enemySkillRules';
 import { takeMustHit } from '../battlecore/inlineStrikeRules';
 import { player } from '../character/player';
 import { echoEquipEffect, XUEGE_LINE } from './equipEcho';
@@ -18,11 +17,11 @@ import { applyLocalHuaxueGuiyuan, consumeZixiaCritLocal } from './defensivePassi
 import { calcHitRate } from './hitRate';
 import { hitEnemyShieldFirst, settleLocalKill } from './localKill';
 import { reportNormalAttack } from './serverBridge';
-import { getEnemyDmgVuln, getEnemyEffDef, getMonsterParryChanceLocal } from '../battlecore/statusReaders';
+import { getEnemyEffDef, getMonsterParryChanceLocal } from '../battlecore/statusReaders';
 import { rollLocalXueyuMustHit } from './xueyu';
 import { num } from '../lib/payload';
 import { hitChanceOn } from '../battlecore/strike';
-import { monsterHealsOnHit, monsterReflectsOf, reflectBack, xueyuanCut, xueyuanSave, type MonsterReflect } from '../battlecore/monsterGuards';
+import { monsterBlowCut, monsterHealsOnHit, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../battlecore/monsterGuards';
 import { html, type Markup } from '../shell/markup';
 import { bengshanRoll, duanliuAfter, duanliuFires, DUANLIU_FULL, guidaoAfter, liexueRoll, lueyingOpen, xuegeRoll, XUEGE_MULT, xueshangOn } from '../battlecore/weaponEffects';
 
@@ -157,9 +156,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   }
   dmg = Math.floor(dmg * firstMult);
   dmg = lowerByPct(dmg, num(target.dmgReduce));
-  const vuln = getEnemyDmgVuln(target);
-  if (vuln > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
-  dmg = xueyuanCut(target, dmg);
+  dmg = monsterBlowCut(target, dmg);
   const reflects = monsterReflectsOf(target);
 
   // The line shows the blow before the enemy's 圆转, parry and shield.

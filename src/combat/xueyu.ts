@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
-import { setBuff } from './buffSet';
+import { setBuff } from '../battlecore/buffList';
 import { getXueyuState, playerBuffList } from './defensivePassives';
 import { num } from '../lib/payload';
 

@@ -1,6 +1,6 @@
 // The dispatcher's own road for a first skill (gate, payment, pick, then a branch) and the generic
 // strike that every type without rules of its own falls back to.
-import { yuanzhuanCut } from '../combat/enemySkillRules';
+import { yuanzhuanCut } from '../battlecore/monsterGuards';
 import type { ActiveSkill, MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
 import { getActiveSkillDesc } from '../combat/attackDesc';
