@@ -1,7 +1,7 @@
 // The local server under a big world: what one purchase and one save cost at 10 and at 10,000
 // accounts, the ranking at 10,000, and many clients at once, each spread over the town's rooms and
-// the wolf grounds and going round: walk out, fight a wolf, walk back, save, walk out, fight, walk
-// back, a chat line, at a player's pace (1 to 3 s after each answer). The server runs in its own
+// the wolf grounds and going round: walk out, fight a wolf, walk back; a save every other round and
+// a chat line every fourth, at a player's pace (1 to 3 s after each answer). The server runs in its own
 // process (as `npm start` runs it) on a data folder seeded straight into its database; the clients
 // run in this one, so their own event-loop delay is printed with them. Alone: npx tsx bench/server.ts
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -298,8 +298,9 @@ async function load(url: string, clients: number, seconds: number, thinkMs: numb
       await pause((i * thinkMs) / clients);
       const town = TOWNS[i % TOWNS.length];
       const wilds = WILDS[i % WILDS.length];
-      // walk out, fight a wolf, walk back and save; a chat line every other round
-      const steps = [() => c.walk(wilds), () => c.fight(), () => c.walk(town), () => c.pageSave(), () => c.walk(wilds), () => c.fight(), () => c.walk(town), () => c.chat()];
+      // walk out, fight a wolf and walk back; a save every other round, a chat line every fourth
+      const round = [() => c.walk(wilds), () => c.fight(), () => c.walk(town)];
+      const steps = [...round, () => c.pageSave(), ...round, ...round, () => c.pageSave(), ...round, () => c.chat()];
       for (let s = i % steps.length; performance.now() < end; s = (s + 1) % steps.length) {
         await steps[s]();
         await think();

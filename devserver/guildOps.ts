@@ -4,7 +4,7 @@ import { kept } from './kept';
 import { pushTo } from './actor';
 import { fullViewOf, guildOfPlayer, guildStore, nameOf, ROLE, type GuildMemberRecord, type GuildRecord } from './guildStore';
 import { accountOfSocket } from './serverBag';
-import { gameStamp } from './clock';
+import { gameDayKey, gameStamp, serverNow } from './clock';
 import type { ServerReply, ServerContext, GameSocket } from './types';
 
 export type Out = ServerReply[];
@@ -41,12 +41,9 @@ export function actingMember(ctx: ServerContext, socket: GameSocket): Acting | s
   return { pid, g, me };
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** The day of sign-ins and donations: the machine's local date, as the page compares it with the device's date. */
-export function localDay(at = Date.now()): string {
-  const d = new Date(at);
-  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** The day of sign-ins and donations: the game's day on the server's clock, `YYYY-MM-DD` as the page compares it. */
+export function guildDay(ctx: ServerContext, daysAgo = 0): string {
+  return gameDayKey(serverNow(ctx) - daysAgo * 86_400_000);
 }
 
 export function memberName(ctx: ServerContext, m: GuildMemberRecord): string {

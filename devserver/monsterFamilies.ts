@@ -44,7 +44,7 @@ const duoming: Family = (draw, e, l, entry, at) => {
   let second = false;
   const label = (n: number, fenghou?: boolean): string =>
     second ? `【剑破连环】${e.name}第${String(n + 1)}剑${fenghou ? '（封喉）' : ''}` : `【夺命三剑】${e.name}第${String(n + 1)}剑（刺${AIMS[n] ?? ''}）`;
-  duomingRule(dc, jc, e, victimOf(l), () => l.fighter.buffs, draw, at, (s: ChainStep) => {
+  duomingRule(dc, jc, e, victimOf(l, draw), () => l.fighter.buffs, draw, at, (s: ChainStep) => {
     switch (s.kind) {
       case 'branch':
         second = s.second;
@@ -84,7 +84,7 @@ const shenmen: Family = (draw, e, l, entry, at) => {
   let any = false;
   let dead = false;
   const label = (n: number): string => (second ? `【十三连环剑】${e.name}${CHAIN[n] ?? ''}` : '【神门点穴】');
-  shenmenRule(sc, lc, e, victimOf(l), draw, (s: ChainStep) => {
+  shenmenRule(sc, lc, e, victimOf(l, draw), draw, (s: ChainStep) => {
     if (s.kind === 'branch') second = s.second;
     else if (s.kind === 'miss') h.miss(`${label(s.n)}被你灵巧闪开！`);
     else if (s.kind === 'hit') {
@@ -103,7 +103,7 @@ const bloodStage = (entry: EnemySkillEntry, fallback: string): string => entry.s
 const xuesha: Family = (draw, e, l, entry, at) => {
   const c = XUESHA_CFG[bloodStage(entry, e.specialFistStage)];
   const h = new Hits(l, at);
-  const r = xueshaRule(c, e, victimOf(l), () => l.fighter.buffs, draw, at, (s) => {
+  const r = xueshaRule(c, e, victimOf(l, draw), () => l.fighter.buffs, draw, at, (s) => {
     if (s.kind === 'hit') return h.hit(s.blow, (d) => `${crit(s.blow)}【血煞冲拳】血色煞气正中你胸口，造成${String(d)}点伤害！${bonusNote(s.bonus)}`, colorOf(s.blow));
     if (s.kind === 'lay') h.lay(s.d);
     return false;
@@ -116,7 +116,7 @@ const xueying: Family = (draw, e, l, entry, at) => {
   const stage = e.qinggongStage || '大成';
   const c = XUEYING_WAI_CFG[stage];
   const h = new Hits(l, at);
-  const r = xueyingRule(c, e, victimOf(l), () => l.fighter.buffs, draw, at, (s) => {
+  const r = xueyingRule(c, e, victimOf(l, draw), () => l.fighter.buffs, draw, at, (s) => {
     if (s.kind === 'hit') {
       return h.hit(s.blow, (d) => `${crit(s.blow)}【血影突袭】血色残影一闪而没，${e.name}一拳正中你，造成${String(d)}点伤害！${bonusNote(s.bonus)}`, colorOf(s.blow));
     }
@@ -132,7 +132,7 @@ const xueying: Family = (draw, e, l, entry, at) => {
 const huagong: Family = (draw, e, l, entry) => {
   const c = HUAGONG_CFG[e.innerSkillStage || '大成'];
   if (!c) return null;
-  const r = huagongEnemyRule(c, e, victimOf(l), l.mp, l.shield, draw);
+  const r = huagongEnemyRule(c, e, victimOf(l, draw), l.mp, l.shield, draw);
   const hits: Rec[] = [];
   if (!r) hits.push({ text: '一缕血色刀气无声袭来，却被你险险侧身避过！', color: SKILL_MISS_COLOR });
   else {

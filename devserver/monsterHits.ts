@@ -2,7 +2,8 @@
 // debuffs it left, taken from the fighter's ledger as they land.
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { addBuffTo } from '../src/battlecore/buffList';
-import { throughShield, type Draw } from '../src/battlecore/blowMath';
+import type { Draw } from '../src/battlecore/blowMath';
+import { takeSkillHitOn } from '../src/battlecore/skillHitTaken';
 import { type SkillBlowResult, type SkillStep, type SkillVictim } from '../src/combat/enemySkillRules';
 import { SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillDebuffLook, SKILL_DEBUFF_COLOR } from '../src/combat/enemySkillTexts';
 import { settleDebuff, type Debuff } from '../src/combat/enemyChainRules';
@@ -10,7 +11,7 @@ import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
 import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './monsterFight';
-import { baoyuanCritResistOf, baoyuanHit, chunyangCut } from '../src/battlecore/yangRules';
+import { baoyuanCritResistOf } from '../src/battlecore/yangRules';
 
 /** A skill the server settled: the packet without the ledger's fields, and the damage it did. */
 export interface SkillTurn {
@@ -25,7 +26,16 @@ export interface SkillTurn {
   fighterMp?: boolean;
 }
 
-export function victimOf(l: Ledger): SkillVictim {
+/** What the fighter's 血元护体 did during one skill, for its packet's echo lines. */
+interface GuardEcho {
+  heal: number;
+  saved: boolean;
+}
+
+const echoes = new WeakMap<Ledger, GuardEcho>();
+
+/** The fighter as a skill strikes them: each hit taken by the core's rule on the ledger's vitals. */
+export function victimOf(l: Ledger, draw: Draw): SkillVictim {
   const f = l.fighter;
   return {
     dodge: () => f.getDodge(),
@@ -35,15 +45,34 @@ export function victimOf(l: Ledger): SkillVictim {
     effDef: () => getPlayerEffDef(f),
     vuln: () => getPlayerDmgVuln(f),
     take: (dmg, guards) => {
-      const r = throughShield(l.shield, dmg);
-      l.shield -= r.absorbed;
-      // what passed the shield meets the guards the server holds on the fighter, as on the page
-      const at = Date.now();
-      const rest = r.hpDamage > 0 && guards !== 'none' ? chunyangCut(f, baoyuanHit(f, r.hpDamage, at).dmg, at) : r.hpDamage;
-      l.hp = Math.max(0, l.hp - rest);
-      return { absorbed: r.absorbed, hpDamage: rest };
+      f.hp = l.hp;
+      f.maxHp = l.maxHp;
+      f.shield = l.shield;
+      const r = takeSkillHitOn(f, dmg, guards, draw, Date.now());
+      l.shield = Math.max(0, f.shield);
+      l.hp = Math.max(0, Math.min(l.maxHp, f.hp));
+      const echo = echoes.get(l);
+      if (echo) {
+        echo.heal += r.xueyuanHeal;
+        echo.saved ||= r.saved;
+      }
+      return { absorbed: r.absorbed, hpDamage: r.hpDamage };
     },
   };
+}
+
+/** A skill settled with its 血元护体 heal and lethal save on its packet, as the page shows them. */
+export function withGuardEcho(l: Ledger, settle: () => SkillTurn | null): SkillTurn | null {
+  const echo: GuardEcho = { heal: 0, saved: false };
+  echoes.set(l, echo);
+  try {
+    const turn = settle();
+    if (turn && echo.heal > 0) turn.packet.xueyuanHeal = echo.heal;
+    if (turn && echo.saved) turn.packet.xueyuanSave = true;
+    return turn;
+  } finally {
+    echoes.delete(l);
+  }
 }
 
 /** The buff record a packet carries, the debuff also kept on the fighter of the ledger. */

@@ -48,7 +48,7 @@ import type { Ledger, Rec } from './monsterFight';
 import { chainFamilyOf } from './monsterFamilies';
 import { bleedOf } from '../src/combat/enemyChainRules';
 import { silenceOf, type Silence } from '../src/combat/enemySelfRules';
-import { debuffOn, Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';
+import { debuffOn, Hits, opening, victimOf, withGuardEcho, type Family, type SkillTurn } from './monsterHits';
 
 export type { SkillTurn } from './monsterHits';
 
@@ -62,7 +62,7 @@ const wuhu: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'wuhu_duanmen', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  const total = wuhuRule(c, e, victimOf(l), draw, (s) => {
+  const total = wuhuRule(c, e, victimOf(l, draw), draw, (s) => {
     if (s.kind === 'miss') return h.miss(`第${String(s.n + 1)}刀被你灵巧闪开！`);
     if (s.kind === 'debuff') return h.debuff(s);
     return h.hit(s.blow, (d) => `${s.n === 4 ? '💥' : ''}${e.name}${WUHU_LABELS[s.n] ?? ''}命中你，造成${String(d)}点伤害！`);
@@ -76,7 +76,7 @@ const sancai: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'sancai', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  const total = sancaiRule(c, e, victimOf(l), draw, (s) => {
+  const total = sancaiRule(c, e, victimOf(l, draw), draw, (s) => {
     const sword = s.kind === 'debuff' ? undefined : SANCAI_SWORDS[s.n];
     if (s.kind === 'miss') return h.miss(`${sword?.name ?? ''}（${sword?.aim ?? ''}）被你灵巧闪开！`, '#888');
     if (s.kind === 'debuff') return h.debuff(s);
@@ -92,7 +92,7 @@ const songfeng: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'songfeng', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  songfengRule(c, e, victimOf(l), draw, (s) => {
+  songfengRule(c, e, victimOf(l, draw), draw, (s) => {
     if (s.kind === 'miss') return h.miss(`${e.name}一剑刺向你，却被你灵巧闪开！`);
     if (s.kind === 'debuff') return h.debuff(s);
     return h.hit(s.blow, (d) => `${s.blow.crit ? '💥' : ''}${e.name}【松涛万壑】命中你，造成${String(d)}点伤害！`);
@@ -105,7 +105,7 @@ const tongbi: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'tongbi', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  tongbiRule(c, e, victimOf(l), draw, (s) => {
+  tongbiRule(c, e, victimOf(l, draw), draw, (s) => {
     if (s.kind === 'debuff') return h.debuff(s);
     const label = TONGBI_LABELS[s.n] ?? '';
     if (s.kind === 'miss') return h.miss(`${label}被你灵巧闪开！`);
@@ -115,8 +115,8 @@ const tongbi: Family = (draw, e, l, entry, at) => {
 };
 
 /** 鹤唳九霄: one cry in the single-hit form; its debuff goes on the fighter with `buffs`. */
-const heli: Family = (_draw, e, l, entry, at) => {
-  const v = victimOf(l);
+const heli: Family = (draw, e, l, entry, at) => {
+  const v = victimOf(l, draw);
   const n = heliNumbers(e, v);
   const r = v.take(n.dmg, 'light');
   e.mp = Math.min(num(e.maxMp), num(e.mp) + n.mpGain);
@@ -161,7 +161,7 @@ const yanlue: Family = (draw, e, _l, entry) => {
  * 圆转如意, and every inner art's second skill but 鹤唳九霄 under its own name: for four seconds
  * the monster cuts the fighter's blows and stores qi, then throws it back.
  */
-const yuanzhuan: Family = (_draw, e, l, entry, at) => {
+const yuanzhuan: Family = (draw, e, l, entry, at) => {
   const state = yuanzhuanOpen(e.innerSkillStage, at);
   e.yuanzhuan = state;
   addEnemyBuff(e, '圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
@@ -180,7 +180,7 @@ const yuanzhuan: Family = (_draw, e, l, entry, at) => {
     const knock = yuanzhuanKnock(state, l.fighter.getAtk());
     if (knock <= 0) return null;
     const h = new Hits(l, Date.now());
-    const r = victimOf(l).take(knock, 'none');
+    const r = victimOf(l, draw).take(knock, 'none');
     h.hit({ crit: false, dmg: knock, ...r }, (d) => `${e.name}忽地双掌一翻，积蓄的力道如潮水般向你炸开！【震退】造成${String(d)}点伤害！`);
     return { packet: { attackerName: e.name, skillName: '震退', mp: num(e.mp), hits: h.list }, total: h.total };
   };
@@ -194,7 +194,7 @@ const XUESAN_SLASHES = ['第一刀', '第二刀', '第三刀'];
 const xuesan: Family = (draw, e, l, entry, at) => {
   const stage = e.martialArtStage || '入门';
   const h = new Hits(l, at);
-  xuesanEnemyRule(_wxGet('skillDamage', 'xuesan', stage), e, victimOf(l), draw, (s) => {
+  xuesanEnemyRule(_wxGet('skillDamage', 'xuesan', stage), e, victimOf(l, draw), draw, (s) => {
     if (s.kind === 'miss') return h.miss(`【血刀三斩】${e.name}${XUESAN_SLASHES[s.n] ?? ''}被你侧身闪开！`);
     if (s.kind !== 'hit') return false;
     const crit = s.blow.crit ? '💥' : '';
@@ -208,7 +208,7 @@ const xuesan: Family = (draw, e, l, entry, at) => {
 function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry: EnemySkillEntry) => BloodStrike, flavor: Line): Family {
   return (draw, e, l, entry, at) => {
     const h = new Hits(l, at);
-    const r = bloodStrikeRule(e, victimOf(l), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
+    const r = bloodStrikeRule(e, victimOf(l, draw), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
     if (!r) h.miss(`【${label}】血色刀光斩来，却被你侧身闪开！`);
     else {
       // the bleed goes on the fighter's ledger, where the fighter's states read it
@@ -293,5 +293,5 @@ export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: numb
   if (!entry) return null;
   spendEnemySkill(e, entry, at);
   const family = familyOf(e, entry);
-  return family ? family(draw, e, l, entry, at) : null;
+  return family ? withGuardEcho(l, () => family(draw, e, l, entry, at)) : null;
 }

@@ -23,9 +23,11 @@ describe('the burns tick on the server by the page’s rule', () => {
     ['纯阳灼烧 at half HP, plain', [buff('纯阳灼烧', { dotPct: 10, lowHpDouble: true })], { hp: 500, shield: 0 }, 'chunyangDot', 20],
     ['a rate the shield swallows shows 0', [buff('赤霞灼烧', { dotPct: 10 })], { hp: 1000, shield: 50 }, 'chixiaDot', 0],
     ['紫气侵体 without a rate deals 1', [buff('紫气侵体')], { hp: 1000, shield: 0 }, 'dot', 1],
+    // the page only prints its line: floor(300 × 8 %) = 24 on the fighter's attack, 20 of it past a shield of 4
+    ['血煞入体 on the fighter’s attack, shield first', [buff('血煞入体', { dotPct: 8 })], { hp: 1000, shield: 4 }, 'dot', 20],
   ])('%s', (_name, buffs, vitals, type, damage) => {
     const e = makeEnemy({ atk: 200, maxHp: 1000, buffs, ...vitals });
-    const [r] = burnTick(ACTOR, [e], Date.now());
+    const [r] = burnTick(ACTOR, [e], Date.now(), () => 300);
     expect(r.update).toMatchObject({ attackType: type, damage, enemyIndex: 0, attackerPlayerId: '1', killed: false });
   });
 
@@ -33,7 +35,7 @@ describe('the burns tick on the server by the page’s rule', () => {
     const dying = makeEnemy({ atk: 200, hp: 15, buffs: [buff('赤霞灼烧', { dotPct: 10 }), buff('纯阳灼烧', { dotPct: 10 })] });
     const dead = makeEnemy({ atk: 200, hp: 0, alive: false, buffs: [buff('赤霞灼烧', { dotPct: 10 })] });
     const old = makeEnemy({ atk: 200, buffs: [buff('赤霞灼烧', { dotPct: 10, startTime: Date.now() - 20_000 }), buff('流血', { dotPct: 50 })] });
-    const out = burnTick(ACTOR, [dying, dead, old], Date.now());
+    const out = burnTick(ACTOR, [dying, dead, old], Date.now(), () => 300);
     expect(out).toHaveLength(1);
     expect(out[0]).toMatchObject({ killed: true, update: { attackType: 'chixiaDot', hp: 0, alive: false } });
     expect(old.hp).toBe(1000);
@@ -123,6 +125,29 @@ describe('the single-player battle’s own clock', () => {
     // 红绡血衣 gave its MP on the same clock
     expect(got.some((g) => g.event === 'hongxiaoMpRestore')).toBe(true);
     expect(got.find((g) => g.event === 'playerMp')?.payload).toMatchObject({ mp: 200 });
+  }, 15_000);
+
+  it('deals 血煞入体, whose line alone the page prints, on the fighter’s attack', async () => {
+    putServerSave(server.ctx, ID, { ...SAVE, maxHp: 400, hp: 400 });
+    const s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+    clients.push(s);
+    const got: Got = [];
+    s.onAny((event: string, payload: Rec) => got.push({ event, payload }));
+    await new Promise<void>((ok) => s.once('connect', () => ok()));
+    s.emit('login', { token: issueToken(server.ctx, ID, 'ye_qing'), playerId: ID, username: 'ye_qing', name: '叶青' });
+    s.emit('changeScene', { scene: 'huangye1' });
+    await until(() => got.some((g) => g.event === 'sceneAck'));
+    s.emit('soloBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => got.some((g) => g.event === 'soloBattleReady'));
+    const b = soloBattleOf(server.ctx, ID);
+    if (!b) throw new Error('no battle');
+    const wolf: BattleEnemy = b.enemies[0];
+    const hp = num(wolf.hp);
+    wolf.shield = 0;
+    wolf.buffs = [buff('血煞入体', { dotPct: 10, duration: 60 })];
+    await until(() => got.some((g) => g.event === 'teamMonsterUpdate' && g.payload.attackType === 'dot'));
+    const tick = Math.max(1, Math.floor(b.fighter.getAtk() * 0.1));
+    expect(got.find((g) => g.event === 'teamMonsterUpdate' && g.payload.attackType === 'dot')?.payload).toMatchObject({ solo: true, enemyIndex: 0, damage: tick, hp: hp - tick });
   }, 15_000);
 });
 

@@ -1,5 +1,6 @@
-// Damage over time on the server's own two-second clock: the burns on enemies, which the page
-// leaves to the server, and the bleed the monsters laid on the fighter. The amounts are the
+// Damage over time on the server's own two-second clock: the burns and 血煞入体 on enemies, which
+// the page leaves to the server (it only prints 血煞入体's line), and the bleed the monsters laid
+// on the fighter. The amounts are the
 // page's rules (src/battlecore/dotRules.ts); the packets those of any other result on an enemy
 // and of a monster's tick on the fighter.
 import type { BattleEnemy } from '../src/character/battleTypes';
@@ -9,8 +10,8 @@ import { num } from '../src/lib/payload';
 import { toFighter } from './fighterStates';
 import { alive, enemyState, type Actor, type Ledger, type Rec, type StrikeResult } from './monsterFight';
 
-/** The kinds the page leaves to the server's clock. */
-const SERVER_TICKED = ENEMY_DOT_KINDS.filter((k) => k.server === 'skipped');
+/** The kinds the page leaves to the server's clock: all but the bleeds it reports. */
+const SERVER_TICKED = ENEMY_DOT_KINDS.filter((k) => k.server !== 'reported');
 
 /** The attack type the page's line reads for a kind; a kind without one shows its HP alone. */
 function tickType(kindName: string): string {
@@ -20,15 +21,16 @@ function tickType(kindName: string): string {
 }
 
 /**
- * One tick of the burns on every living enemy, in the page's order of kinds; an enemy a kind
- * killed takes no later kind. `actor` is whom the results name (the kill line's striker).
+ * One tick of the server's kinds on every living enemy, in the page's order of kinds; an enemy a
+ * kind killed takes no later kind. `actor` is whom the results name (the kill line's striker);
+ * `playerAtk` the attack a kind on the player's attack is dealt on, read at the tick.
  */
-export function burnTick(actor: Actor, enemies: BattleEnemy[], at: number): StrikeResult[] {
+export function burnTick(actor: Actor, enemies: BattleEnemy[], at: number, playerAtk: (e: BattleEnemy) => number): StrikeResult[] {
   const out: StrikeResult[] = [];
   enemies.forEach((e, index) => {
     for (const kind of SERVER_TICKED) {
       if (!alive(e)) break;
-      const sum = dotKindSum(e, kind, 0, at);
+      const sum = dotKindSum(e, kind, kind.base === 'player' ? playerAtk(e) : 0, at);
       if (sum <= 0) continue;
       const { hpDamage } = damageEnemy(e, sum);
       const killed = num(e.hp) <= 0;

@@ -14,7 +14,8 @@ import { expect, shotPath, test, TEST_SETTINGS } from './fixtures';
 
 const [MOWEN, QINGYI] = RESIDENTS;
 
-test.use({ serverOptions: { settings: { ...TEST_SETTINGS, residentDelayMs: 200, guildOfferMs: 1500 } } });
+// the phone reads the day in the game's zone, as the server judges sign-ins and donations
+test.use({ serverOptions: { settings: { ...TEST_SETTINGS, residentDelayMs: 200, guildOfferMs: 1500 } }, timezoneId: 'Asia/Shanghai' });
 
 async function enter(page: Page, server: ServerHandle, extra: Record<string, unknown> = {}): Promise<number> {
   const acc = await createAccount(server.ctx, USER, PASSWORD);

@@ -57,7 +57,7 @@ export function arenaOpen(ctx: ServerContext, at = serverNow(ctx)): boolean {
 /** The account's fights of the server's day: a new day starts its count again. */
 function ledger(ctx: ServerContext, id: string): { day: string; fights: number; cooldownUntil: number } {
   const st = stateOf(ctx);
-  const day = dayKey(serverNow(ctx));
+  const day = dayKey(ctx);
   let l = st.fights.get(id);
   if (l?.day !== day) {
     l = { day, fights: 0, cooldownUntil: l?.cooldownUntil ?? 0 };

@@ -48,11 +48,11 @@ function ledgerOf(ctx: ServerContext, id: string): Ledger {
   const map = stateMap<Ledger>(ctx, 'bountyLedger');
   let l = map.get(id);
   if (!l) {
-    l = { day: dayKey(), completed: 0, contrib: 0, active: null };
+    l = { day: dayKey(ctx), completed: 0, contrib: 0, active: null };
     map.set(id, l);
   }
-  if (l.day !== dayKey()) {
-    l.day = dayKey();
+  if (l.day !== dayKey(ctx)) {
+    l.day = dayKey(ctx);
     l.completed = 0;
   }
   return l;

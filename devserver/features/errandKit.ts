@@ -2,7 +2,7 @@
 // account's sockets. Escort bandits and bounty targets are fought on the server's battle engine
 // (soloBattle.ts). The bag, silver and potential are the server bag's.
 import { kept, type KeepOptions } from '../kept';
-import { gameDayKey } from '../clock';
+import { gameDayKey, serverNow } from '../clock';
 import { type ServerReply, type ServerContext, emitEvent } from '../types';
 import { socketsOf } from './session';
 import type { ServerEventName, ServerEvents } from '../../src/app/contract';
@@ -11,9 +11,9 @@ export type Save = Record<string, unknown>;
 export type Reply = ServerReply[];
 
 
-/** The server's day label; counts of a day reset when it changes. */
-export function dayKey(at = Date.now()): string {
-  return gameDayKey(at);
+/** The game's day on the server's clock; counts of a day reset when it changes. */
+export function dayKey(ctx: ServerContext): string {
+  return gameDayKey(serverNow(ctx));
 }
 
 export function toPlayer<E extends ServerEventName>(ctx: ServerContext, playerId: string, event: E, payload?: ServerEvents[E]): void {

@@ -105,7 +105,7 @@ function voidRun(ctx: ServerContext, id: string, a: Agency): void {
     w.gold += tier.deposit;
     commit(ctx, id, w);
   }
-  if (a.day === dayKey()) a.count = Math.max(0, a.count - 1);
+  if (a.day === dayKey(ctx)) a.count = Math.max(0, a.count - 1);
   const notice = { outcome: 'fail', tier: tierKey, tierName: tier.name, reasonText: VOIDED, depositLost: 0 };
   a.run = {
     members: [{ id, name: '', resident: false }],
@@ -129,11 +129,11 @@ function agencyOf(ctx: ServerContext, playerId: string): Agency {
   const map = agencies(ctx);
   let a = map.get(playerId);
   if (!a) {
-    a = { day: dayKey(), count: 0, reputation: 0, run: null };
+    a = { day: dayKey(ctx), count: 0, reputation: 0, run: null };
     map.set(playerId, a);
   }
-  if (a.day !== dayKey()) {
-    a.day = dayKey();
+  if (a.day !== dayKey(ctx)) {
+    a.day = dayKey(ctx);
     a.count = 0;
   }
   return a;

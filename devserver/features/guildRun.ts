@@ -10,7 +10,7 @@ import {
   DEPUTY_CAP,
   done,
   ELDER_CAP,
-  localDay,
+  guildDay,
   memberName,
   NOTICE_MAX,
   notifyApplications,
@@ -67,9 +67,9 @@ export function kickAllowed(myRole: number, targetRole: number): boolean {
 function signIn(ctx: ServerContext, socket: GameSocket): Out {
   const a = actingMember(ctx, socket);
   if (typeof a === 'string') return refuse('signIn', a);
-  const today = localDay();
+  const today = guildDay(ctx);
   if (a.me.signDay === today) return refuse('signIn', '今日已签到');
-  const yesterday = localDay(Date.now() - 24 * 3600 * 1000);
+  const yesterday = guildDay(ctx, 1);
   a.me.signStreak = a.me.signDay === yesterday ? a.me.signStreak + 1 : 1;
   a.me.signDay = today;
   const bonus = a.me.signStreak % STREAK_BONUS_DAYS === 0 ? STREAK_BONUS : 0;
@@ -84,7 +84,7 @@ function donate(ctx: ServerContext, socket: GameSocket, payload: unknown): Out {
   const amount = rec(payload).amount;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return refuse('donate', '请输入捐赠金额');
   if (amount % DONATE_STEP !== 0) return refuse('donate', '捐赠金额须为1万的整数倍');
-  const today = localDay();
+  const today = guildDay(ctx);
   const given = a.me.donateDay === today ? (a.me.donateSilver ?? 0) : 0;
   if (given + amount > DONATE_DAILY_MAX) return refuse('donate', `超出每日捐赠上限，今日还可捐 ${String(DONATE_DAILY_MAX - given)} 两`);
   const w = walletOf(ctx, String(a.pid));

@@ -5,6 +5,7 @@ import { RESIDENTS } from '../residents';
 import { startServer, type ServerHandle } from '../serverTestKit';
 import { issueToken } from '../sessions';
 import { putServerSave, serverSaveOf } from './saves';
+import type { BattleEnemy } from '../../src/character/battleTypes';
 
 let server: ServerHandle | null = null;
 /** The running server of the test. */
@@ -169,6 +170,37 @@ describe('party battle with a resident', { timeout: 30_000 }, () => {
     c.s.emit('teamBattleStart', { monsterKey: 'wildwolf' });
     await until(() => all(c, 'teamBattleMembersHp').length > 0);
     expect(Object.keys(last(c, 'teamBattleMembersHp')?.membersHp as object)).toEqual([String(YE)]);
+  });
+});
+
+describe('a bleed in a party battle', { timeout: 30_000 }, () => {
+  it('lands once a round, however many members’ pages report its tick', async () => {
+    const SU = 10004;
+    const ye = await loggedIn(YE, '叶青', 'huangye2', STRONG);
+    const others = [await loggedIn(BAI, '白芷', 'huangye2', STRONG), await loggedIn(SU, '苏河', 'huangye2', STRONG)];
+    for (const [c, id] of [[others[0], BAI], [others[1], SU]] as const) {
+      ye.s.emit('inviteTeam', { targetPlayerId: id });
+      await until(() => all(c, 'teamInvite').length > 0);
+      c.s.emit('acceptTeam', { fromPlayerId: YE });
+      await until(() => all(c, 'teamUpdate').length > 0);
+    }
+    // the monsters wait while the three ticks come in
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    ye.s.emit('teamBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => Object.keys((last(ye, 'teamBattleMembersHp')?.membersHp as object | undefined) ?? {}).length === 3);
+    type Held = { enemies: BattleEnemy[]; fighters: Map<string, { fighter: { getAtk: () => number } }> };
+    const [b] = [...(srv().ctx.state.partyBattles as Set<Held>)];
+    const wolf = b.enemies[0];
+    Object.assign(wolf, { hp: 100_000, maxHp: 100_000, shield: 0, buffs: [{ name: '流血', type: 'negative', duration: 30, startTime: Date.now(), stacks: 1, dotPct: 20 }] });
+    const members = [ye, ...others];
+    for (const c of members) c.s.emit('teamDamage', { enemyIndex: 0, source: 'dot', damage: 99_999, ct: Date.now() });
+    // a member's answer to its sync comes after its tick was settled
+    for (const c of members) c.s.emit('teamBattleSync', {});
+    await until(() => members.every((c) => all(c, 'teamBattleSnapshot').length > 0));
+    // one tick of floor(attack × 20 %), not one for each member
+    const tick = Math.max(1, Math.floor(((b.fighters.get(String(YE))?.fighter.getAtk() ?? 0) * 20) / 100));
+    const dots = all(ye, 'teamMonsterUpdate').filter((u) => u.attackType === 'dot');
+    expect(dots).toEqual([expect.objectContaining({ enemyIndex: 0, damage: tick, hp: 100_000 - tick })]);
   });
 });
 

@@ -415,6 +415,25 @@ function struck(ctx: ServerContext, b: PartyBattle, r: StrikeResult | null): voi
   else settle(ctx, b);
 }
 
+/** A bleed the pages report lands once a round for the whole party, whichever member's page sends it first. */
+const dotTicks = new WeakMap<PartyBattle, Map<string, number>>();
+
+function partyDotTicks(b: PartyBattle): Map<string, number> {
+  let m = dotTicks.get(b);
+  if (!m) {
+    m = new Map();
+    dotTicks.set(b, m);
+  }
+  return m;
+}
+
+/** The member whose action last laid or refreshed an enemy's 血煞入体: its tick is dealt on that member's attack. */
+const xueshaLayers = new WeakMap<BattleEnemy, Fighter>();
+
+function xueshaStamp(e: BattleEnemy): unknown {
+  return (e.buffs ?? []).find((x) => x?.name === '血煞入体')?.startTime;
+}
+
 function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
   const b = battleOf(ctx, id);
   const f = b?.fighters.get(id);
@@ -422,7 +441,10 @@ function onDamage(ctx: ServerContext, id: string, payload: unknown): Out {
   if (!b || !f?.alive || f.away) return [];
   const index = indexOf(p, b.enemies);
   if (index === null || !alive(b.enemies[index])) return [];
+  const laid = xueshaStamp(b.enemies[index]);
+  f.dotTicks = partyDotTicks(b);
   const settled = settleAction(rngOf(ctx), f, f, b.enemies, index, p, Date.now());
+  if (xueshaStamp(b.enemies[index]) !== laid) xueshaLayers.set(b.enemies[index], f);
   for (const o of settled.answer) toPlayer(ctx, id, o.event, o.payload);
   struck(ctx, b, settled.strike);
   reflected(ctx, b, f, settled.strike);
@@ -523,7 +545,8 @@ function landOn(ctx: ServerContext, b: PartyBattle, index: number, target: Fight
 function clockTick(ctx: ServerContext, b: PartyBattle): void {
   const at = Date.now();
   const leader = b.fighters.get(b.leaderId);
-  for (const r of burnTick({ id: b.leaderId, name: leader?.name ?? '' }, b.enemies, at)) {
+  const atkOf = (e: BattleEnemy): number => (xueshaLayers.get(e) ?? leader)?.fighter.getAtk() ?? 0;
+  for (const r of burnTick({ id: b.leaderId, name: leader?.name ?? '' }, b.enemies, at, atkOf)) {
     struck(ctx, b, r);
     if (!battles(ctx).has(b)) return;
   }

@@ -127,6 +127,17 @@ describe('the trial dungeon, first layer', () => {
     expect(c.got.filter((g) => g.event === 'qianjiState')).toHaveLength(11);
   });
 
+  it('answers a room report the world lacks with the dungeon room held, and keeps the run', async () => {
+    putServerSave(server.ctx, ID, { ...HERO, bag: [{ name: '玄门令', type: 'material', count: 1 }] });
+    c = await connect();
+    await ask('qianjiEnter', {});
+    await ask('qianjiMove', { to: 'qianji_beilin' });
+    // long past the entry, when a report of a room outside would end the run
+    (server.ctx.state.qianjiRuns as Map<string, { enteredAt: number }>).get(String(ID))!.enteredAt = 0;
+    expect(await ask('changeScene', { scene: 'nowhere' }, 'sceneAck')).toEqual({ corrected: true, scene: 'qianji_beilin' });
+    expect(await ask('qianjiInfo', {})).toMatchObject({ active: true });
+  });
+
   it('refuses a turning bridge, and sends an orphaned page to the square', async () => {
     server.ctx.settings.qianjiBridgeSafe = false;
     putServerSave(server.ctx, ID, { ...HERO, bag: [{ name: '玄门令', type: 'material', count: 1 }] });

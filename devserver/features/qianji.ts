@@ -116,12 +116,12 @@ const bossName = (layer: number): string => puppetOf(layer)?.name ?? '傀儡';
 
 function runsLeft(ctx: ServerContext, id: string): number {
   const d = dailyRuns(ctx).get(id);
-  const used = d && d.day === dayKey(serverNow(ctx)) ? d.used : 0;
+  const used = d && d.day === dayKey(ctx) ? d.used : 0;
   return Math.max(0, DAILY_RUNS - used);
 }
 
 function useRun(ctx: ServerContext, id: string): void {
-  const day = dayKey(serverNow(ctx));
+  const day = dayKey(ctx);
   const d = dailyRuns(ctx).get(id);
   dailyRuns(ctx).set(id, { day, used: (d && d.day === day ? d.used : 0) + 1 });
 }
@@ -191,6 +191,12 @@ function stateBarOf(ctx: ServerContext, run: Run, w: Walker): Rec {
   if (w.room === BOOK_ROOM) return { service: 'starBook', read: w.bookRead };
   if (w.room === INK_ROOM) return { text: w.inkUsed ? '墨池的墨气已被你吸尽。' : '墨气氤氲，可泡一次。' };
   return {};
+}
+
+/** The dungeon room the server holds for the account while its run goes on. */
+export function dungeonRoomOf(ctx: ServerContext, id: string): string | undefined {
+  const run = runs(ctx).get(id);
+  return run ? (run.walkers.get(id)?.room ?? ENTRY_ROOM) : undefined;
 }
 
 function walkerOf(run: Run, id: string): Walker {

@@ -1,4 +1,5 @@
 // Redeem codes: single-use codes by batch, a daily limit per account, the credit written to the save.
+import { gameDayKey, serverNow } from '../clock';
 import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
@@ -62,14 +63,10 @@ function settingNum(ctx: ServerContext, key: string, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
-function dayKey(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 export type RedeemReply = Record<string, unknown> & { ok: boolean };
 
 /** The whole check of one code for one account, in the order a real server applies it. */
-export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown, at = Date.now()): RedeemReply {
+export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown, at = serverNow(ctx)): RedeemReply {
   const s = state(ctx);
   const limit = settingNum(ctx, 'redeemDailyLimit', REDEEM_DAILY_LIMIT);
   const minGap = settingNum(ctx, 'redeemMinIntervalMs', REDEEM_MIN_INTERVAL_MS);
@@ -79,7 +76,7 @@ export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown
 
   const code = typeof rawCode === 'string' ? normalise(rawCode) : '';
   if (!CODE_FORMAT.test(code)) return { ok: false, reason: 'format' };
-  const today = dayKey(at);
+  const today = gameDayKey(at);
   const daily = s.daily.get(playerId);
   const used = daily?.day === today ? daily.count : 0;
   if (used >= limit) return { ok: false, reason: 'dailyLimit', dailyUsed: used, dailyLimit: limit };

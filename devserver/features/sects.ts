@@ -5,7 +5,7 @@
 import { kept } from '../kept';
 import { onBattleWon, type BattleWin } from '../battleHooks';
 import { onIntent, replyOf } from '../server';
-import { gameTimeOf } from '../clock';
+import { gameTimeOf, serverNow } from '../clock';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
@@ -66,8 +66,8 @@ interface Board {
 
 const BOARDS = 'sectBoards';
 
-function dayKey(): string {
-  const t = gameTimeOf(Date.now());
+function dayKey(ctx: ServerContext): string {
+  const t = gameTimeOf(serverNow(ctx));
   return `${String(t.year)}-${String(t.month)}-${String(t.day)}`;
 }
 
@@ -76,8 +76,8 @@ function boardOf(ctx: ServerContext, playerId: string, sect: Sect): Board {
   const all = kept(ctx, BOARDS, () => new Map<string, Board>());
   const key = `${playerId}:${sect}`;
   let b = all.get(key);
-  if (!b || b.day !== dayKey()) {
-    b = { day: dayKey(), acceptedCount: 0, completedToday: 0, tasks: [] };
+  if (!b || b.day !== dayKey(ctx)) {
+    b = { day: dayKey(ctx), acceptedCount: 0, completedToday: 0, tasks: [] };
     all.set(key, b);
   }
   return b;

@@ -12,6 +12,7 @@ import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
 import { practiceQueueOf } from './practice';
+import { dungeonRoomOf } from './qianji';
 import { serverSaveOf } from './saves';
 import { titleConfigFor, wornTitleOf } from './titles';
 
@@ -123,9 +124,11 @@ function onLogin(ctx: ServerContext, socket: GameSocket, payload: unknown, wuxue
   return out;
 }
 
-/** The room the server holds for the socket: where it stands, else its stored character's room. */
+/** The room the server holds for the socket: its dungeon room, where it stands, else its stored character's room. */
 function heldRoomOf(ctx: ServerContext, socket: GameSocket): string {
   const d = data(socket);
+  const dungeon = dungeonRoomOf(ctx, String(d.playerId));
+  if (dungeon) return dungeon;
   if (d.scene) return d.scene;
   const saved = serverSaveOf(ctx, String(d.playerId))?.scene;
   return typeof saved === 'string' && isKnownScene(saved) ? saved : DEFAULT_SCENE;

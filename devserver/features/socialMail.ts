@@ -3,7 +3,7 @@
 // its tick, and items the bag cannot take stay in the mail for a later claim.
 import { kept } from '../kept';
 import { actorOf, pushTo } from '../actor';
-import { gameStamp } from '../clock';
+import { gameStamp, serverNow } from '../clock';
 import type { RouteRequest, ServerContext, ServerFeature } from '../types';
 import { commit, countIn, grantInto, placeInBag, walletOf, type Stack, type Wallet } from '../serverBag';
 import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
@@ -127,7 +127,7 @@ export function sendMail(ctx: ServerContext, playerId: number | string, spec: Ma
     items: (spec.items ?? []).map((it) => ({ ...it, count: Math.max(1, whole(it.count)) })),
     read: false,
     claimed: false,
-    createdAt: Date.now(),
+    createdAt: serverNow(ctx),
   };
   rows(ctx).set(mail.id, mail);
   ids.add(mail.id);

@@ -157,7 +157,7 @@ function nameOf(ctx: ServerContext, id: string): string {
 /** One tick of the server's clock: the burns on the enemies, the fighter's bleed, 红绡血衣's MP. */
 function clockTick(ctx: ServerContext, id: string, b: SoloBattle): Out {
   const at = Date.now();
-  const burns = burnTick({ id, name: nameOf(ctx, id) }, b.enemies, at);
+  const burns = burnTick({ id, name: nameOf(ctx, id) }, b.enemies, at, () => b.fighter.getAtk());
   const out: Out = burns.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...r.update } }));
   const bled = bleedTick(b, at);
   if (bled > 0) {

@@ -31,11 +31,11 @@ function digsOf(ctx: ServerContext, id: string): Digs {
   const map = stateMap<Digs>(ctx, 'treasureDigs');
   let d = map.get(id);
   if (!d) {
-    d = { day: dayKey(), count: 0, active: null };
+    d = { day: dayKey(ctx), count: 0, active: null };
     map.set(id, d);
   }
-  if (d.day !== dayKey()) {
-    d.day = dayKey();
+  if (d.day !== dayKey(ctx)) {
+    d.day = dayKey(ctx);
     d.count = 0;
   }
   return d;

@@ -72,11 +72,14 @@ function printQi(stacks: number): void {
 /** Cuts one landed hit and stores one qi stack for it, at most five. */
 export function baoyuanTakeHit(dmg: number): number {
   const r = baoyuanHit(player, dmg, now());
-  if (r.gained !== null) {
-    baoyuanSetQiBuff();
-    printQi(r.gained);
-  }
+  if (r.gained !== null) showBaoyuanQi(r.gained);
   return r.dmg;
+}
+
+/** A hit banked qi under 抱元守一: the buff follows the count, with its line. */
+export function showBaoyuanQi(stacks: number): void {
+  baoyuanSetQiBuff();
+  printQi(stacks);
 }
 
 /** Mirrors the qi stacks into the "真气" buff. */

@@ -6,12 +6,13 @@ import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { SKILL_DEBUFF_COLOR, skillDebuffLook } from './enemySkillTexts';
 import { playerDie } from './death';
-import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg, xueyuanLethalSave, xueyuanTakeHit } from './defensivePassives';
+import { baoyuanCritResist, printXueyuan, showBaoyuanQi } from './defensivePassives';
 import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from '../battlecore/statusReaders';
 import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from './enemySkillRules';
 import { num } from '../lib/payload';
-import { shieldFirst } from '../battlecore/shieldFirst';
+import { takeSkillHitOn } from '../battlecore/skillHitTaken';
+import { now } from '../platform/clock';
 import { buffLive } from '../character/buffLive';
 import { html, type Markup } from '../shell/markup';
 
@@ -70,18 +71,10 @@ export function landSkillBlow(e: BattleEnemy, blow: SkillBlow): SkillBlowResult 
  * adds the 血元 guard and its lethal save; `none` passes no guard at all.
  */
 export function damagePlayer(amount: number, guards: Guards): { absorbed: number; hpDamage: number } {
-  const blow = shieldFirst(player, amount);
-  const absorbed = blow.absorbed;
-  let rest = blow.rest;
-  if (rest > 0 && guards !== 'none') {
-    rest = chunyangGuardDmg(baoyuanTakeHit(rest));
-    if (guards === 'full') rest = xueyuanTakeHit(rest);
-  }
-  if (rest > 0) {
-    player.hp -= rest;
-    if (player.hp <= 0 && guards === 'full') xueyuanLethalSave();
-  }
-  return { absorbed, hpDamage: Math.max(0, rest) };
+  const r = takeSkillHitOn(player, amount, guards, random, now());
+  if (r.qiGained !== null) showBaoyuanQi(r.qiGained);
+  printXueyuan(r.xueyuanHeal, r.saved);
+  return { absorbed: r.absorbed, hpDamage: r.hpDamage };
 }
 
 /** At 0 HP the death runs and the skill must stop at once. */
