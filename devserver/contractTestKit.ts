@@ -31,8 +31,14 @@ function fieldsOf(checker: ts.TypeChecker, type: ts.Type, depth: number, out: Se
   }
 }
 
-/** The members of the client's typed tables, with every feature's additions merged in, and each intent's payload fields. */
-export function clientTables(): { intents: string[]; paths: string[]; fields: Map<string, string[]> } {
+/** The members of the client's typed tables, with every feature's additions merged in, and the fields each one sends. */
+export function clientTables(): {
+  intents: string[];
+  paths: string[];
+  fields: Map<string, string[]>;
+  /** Each HTTP path's method and the field names of its request. */
+  routes: Map<string, { method: string; fields: string[] }>;
+} {
   const src = fileURLToPath(new URL('../src/', import.meta.url));
   const program = ts.createProgram(sourceFiles(src), {
     noEmit: true,
@@ -58,5 +64,19 @@ export function clientTables(): { intents: string[]; paths: string[]; fields: Ma
     if (decl) fieldsOf(checker, checker.getNonNullableType(checker.getTypeOfSymbolAtLocation(p, decl)), 0, found);
     fields.set(p.name, [...found]);
   }
-  return { intents: intents.map((p) => p.name), paths: members('session/apiTypes.ts', 'ServerApi').map((p) => p.name), fields };
+  const routes = new Map<string, { method: string; fields: string[] }>();
+  for (const p of members('session/apiTypes.ts', 'ServerApi')) {
+    const decl = p.valueDeclaration ?? p.declarations?.[0];
+    const endpoint = decl && checker.getTypeOfSymbolAtLocation(p, decl);
+    const part = (name: string): ts.Type | undefined => {
+      const sym = endpoint?.getProperty(name);
+      return sym && decl ? checker.getTypeOfSymbolAtLocation(sym, decl) : undefined;
+    };
+    const method = part('method');
+    const request = part('request');
+    const found = new Set<string>();
+    if (request) fieldsOf(checker, request, 0, found);
+    routes.set(p.name, { method: method?.isStringLiteral() ? method.value : 'GET', fields: [...found] });
+  }
+  return { intents: intents.map((p) => p.name), paths: [...routes.keys()], fields, routes };
 }

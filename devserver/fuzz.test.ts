@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createAccount } from './accountStore';
 import { clientTables } from './contractTestKit';
 import { putServerSave } from './features/saves';
 import { persist } from './kept';
@@ -72,6 +73,8 @@ const clients: Socket[] = [];
 
 beforeAll(async () => {
   server = await startServer({ port: 0, dataDir: dir, settings: { hongbaoHourly: false, battleRandom: () => 0.5 } });
+  // the account the token names, so that the routes that look it up go on past that
+  expect((await createAccount(server.ctx, 'ye_qing', 'secret-pw'))?.playerId).toBe(ID);
   reader = new Database(join(dir, DB_FILE), { readonly: true });
 });
 
@@ -155,11 +158,44 @@ describe('hostile payloads', () => {
         }
       }
     }
-    const failed = errors.mock.calls;
+    const logged = errors.mock.calls.map((args) => String(args[0]));
     errors.mockRestore();
     expect(committed, 'a throwing handler committed its change').toEqual([]);
     expect(thrown, 'handlers that threw').toEqual([]);
-    expect(failed.map((args) => String(args[0])), 'failures logged without a client to tell').toEqual([]);
+    expect(logged, 'said in the log (a failure without a client to tell)').toEqual([]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('over HTTP answer every route without a server error', { timeout: 60_000 }, async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { routes } = clientTables();
+    const failed: string[] = [];
+    for (const [path, { method, fields }] of routes) {
+      // a save's record: a named one whose every field is the hostile value
+      const records: [string, () => unknown][] = fields.includes('saveData')
+        ? VALUES.map(([label, v]) => [`a save of ${label}`, () => ({ saveData: { ...Object.fromEntries(fields.map((f) => [f, v()])), name: '叶青', saveTick: 99 } })])
+        : [];
+      for (const [label, make] of [...payloads(fields), ...records]) {
+        putServerSave(server.ctx, ID, structuredClone(SAVE));
+        persist(server.ctx);
+        const token = issueToken(server.ctx, ID, 'ye_qing');
+        const value = make();
+        const body = value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...value, token, playerId: ID } : value;
+        const query = new URLSearchParams({ token, playerId: String(ID) });
+        if (body && typeof body === 'object' && !Array.isArray(body)) {
+          for (const [k, v] of Object.entries(body)) if (k !== 'token' && k !== 'playerId') query.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? ''));
+        }
+        const res =
+          method === 'GET'
+            ? await fetch(`${server.url}${path}?${query.toString()}`)
+            : await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? null) });
+        await res.arrayBuffer();
+        if (res.status >= 500) failed.push(`${path} ${label}: ${String(res.status)}`);
+      }
+    }
+    const logged = errors.mock.calls.map((args) => String(args[0]));
+    errors.mockRestore();
+    expect(failed, 'routes that failed').toEqual([]);
+    expect(logged, 'said in the log').toEqual([]);
   });
 });

@@ -85,6 +85,34 @@ describe('the flower thief', { timeout: 20_000 }, () => {
     expect(await fightThief(other)).toMatchObject({ rewards: { potential: 20000 } });
   });
 
+  it('leaves a party member who killed him this hour out of the party\'s fight, and pays the one who had not', async () => {
+    server = await thiefServer(20);
+    Object.assign(server.ctx.settings, { partyRoundMs: 60_000 });
+    const hour = gameTimeOf(Date.now() + offsetToMinute(20)).hour;
+    const leader = await inRoom(server, 501, 'yz_lichun2f');
+    const member = await inRoom(server, 502, 'yz_lichun2f');
+    expect(await fightThief(member)).toMatchObject({ rewards: { potential: 20000 } });
+    leader.s.emit('inviteTeam', { targetPlayerId: 502 });
+    await until(() => !!first(member.got, 'teamInvite'));
+    member.got.length = 0;
+    member.s.emit('acceptTeam', { fromPlayerId: 501 });
+    await until(() => !!first(leader.got, 'teamUpdate'));
+    leader.got.length = 0;
+    leader.s.emit('teamBattleStart', { monsterKey: 'caihua_zei' });
+    await until(() => !!first(leader.got, 'teamBattleLeaderSync'));
+    leader.s.emit('teamDamage', { enemyIndex: 0, type: 'normal', attackerName: '甲', ct: Date.now() });
+    await until(() => !!first(leader.got, 'teamBattleEnd'));
+    expect(first(leader.got, 'teamBattleRewards')).toMatchObject({ potential: 20000 });
+    expect(first(leader.got, 'caihuaState')).toEqual({ killedHour: hour });
+    expect(first(member.got, 'teamBattleJoin')).toBeUndefined();
+    expect(serverSaveOf(server.ctx, 502)?.potential).toBe(20000);
+    // the leader, too, has had his kill of the hour
+    leader.got.length = 0;
+    leader.s.emit('teamBattleStart', { monsterKey: 'caihua_zei' });
+    await until(() => leader.got.some((g) => g.event.startsWith('teamBattle')));
+    expect(first(leader.got, 'teamBattleLeaderSync')).toBeUndefined();
+  });
+
   it.each([9, 40, 45])('is not there to be fought at minute %d', async (minute) => {
     server = await thiefServer(minute);
     const c = await inRoom(server, 501, 'yz_lichun2f');
