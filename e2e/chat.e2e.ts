@@ -83,8 +83,10 @@ test('on a phone a full five-line top bar leaves the direction pad where it was,
   expect(after.y).toBe(before.y);
   expect(after.y + after.height).toBeLessThanOrEqual(nav.y);
   expect(nav.y + nav.height).toBeLessThanOrEqual(844);
-  // the bar keeps its newest line in view
-  const bar = (await page.locator('#chatTopBar').boundingBox())!;
-  const newest = (await page.locator('#chatTopBar .chat-top-line').last().boundingBox())!;
-  expect(newest.y + newest.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+  // the bar keeps its newest line in view; measured in one go, since the bar is rebuilt every few seconds
+  const { barBottom, newestBottom } = await page.locator('#chatTopBar').evaluate((bar) => ({
+    barBottom: bar.getBoundingClientRect().bottom,
+    newestBottom: bar.querySelector('.chat-top-line:last-child')?.getBoundingClientRect().bottom ?? Infinity,
+  }));
+  expect(newestBottom).toBeLessThanOrEqual(barBottom + 0.5);
 });
