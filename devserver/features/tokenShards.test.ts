@@ -8,20 +8,9 @@ import { putServerSave, serverSaveOf } from './saves';
 import { feature } from './tokenShards';
 import { feature as idleTravel, backdateAbsence, settleAbsence, unlockIdleRoom } from './yunyou';
 import { TOKEN_SHARDS } from './qianji';
+import { seededRandom as seeded } from '../../src/platform/random';
 
 const SHARD = '玄门令碎片';
-
-/** A small seeded source (mulberry32), so a run of fights draws the same every time. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function setup(settings: Record<string, unknown>): ServerContext {
   const ctx = { state: {}, settings: { powDifficulty: 8, ...settings } } as unknown as ServerContext;
