@@ -1,6 +1,7 @@
 // The rules a blow or a cast meets beyond its arithmetic — the foe's vulnerability and 圆转, the
 // stored crit of 剑罡护体, the marks and heals of a parry art, 铁布衫's own parry, the lifesteal of the
-// blood inner arts, 云雾缠身's cut of a cooldown — settled by the page's local battle and by the
+// blood inner arts, 云雾缠身's cut of a cooldown, 血元护体 against a monster's skill hit, the
+// 血煞入体 the page leaves to the server's clock — settled by the page's local battle and by the
 // local server. Each row runs on both sides from the same scripted draws and must give the
 // figure worked out by hand from the rule; then seeded draws must give the two sides alike.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,7 +24,12 @@ import {
   type Scene,
   type Side,
 } from './parityTestKit';
-import { monsterAct, settleAction, type MonsterTurn } from './monsterFight';
+import { monsterAct, settleAction, type MonsterTurn, type Rec } from './monsterFight';
+import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
+import { burnTick } from './serverDots';
+import { enemyActSkill } from '../src/combat/enemyAi';
+import { processEnemyDots } from '../src/combat/dots';
+import { player } from '../src/character/player';
 
 interface Row {
   scene: Scene;
@@ -38,6 +44,34 @@ interface Row {
 
 const XUESAN = { name: '血刀三斩', type: 'xuesan' };
 const TIEBU_FULL = { dur: 8, parryAdd: 20, parryReduce: 25, counterRate: 20, counterPct: 1.5, jiaMax: 5, jiaPer: 4, shock: true, shockPct: 1.5, heal: true };
+
+/** The first foe's skill once its hit roll has landed: the page's local choice, the server's turn. */
+const MONSTER_SKILL: Action = {
+  page: (foes) => {
+    enemyActSkill(foes[0], null);
+  },
+  server: (draw, l, foes) => {
+    monsterSkillTurn(draw, foes[0], l, NOW);
+  },
+};
+
+/** One tick of the damage over time on the foes: the page's local tick, the server's own clock. */
+const DOT_TICK: Action = {
+  page: () => {
+    processEnemyDots();
+  },
+  server: (_draw, l, foes) => {
+    burnTick({ id: '1', name: '叶青' }, foes, NOW, () => l.fighter.getAtk());
+  },
+};
+
+/** A foe whose one ready skill is 松涛万壑 (大成: 1.7 × attack, spread 0..5, may crit). */
+const SONGFENG_FOE = { ...BASE_FOE, martialArt: '松风剑法', martialArtStage: '大成', mp: 5000, maxMp: 5000 };
+/** 血元护体 as its cast writes it: 25 % off, 15 % of attack healed a hit, a 20 % lethal save. */
+const XUEYUAN = holds('xueyuanHuti', { reducePct: 25, healPct: 15, lethalSave: 20 });
+
+/** The fighter's HP, 0 for a fall: the page's death ends its battle and revives the player. */
+const hpOrFallen = (s: Side): number => (s.fighter === player && !player.battle ? 0 : s.hp);
 
 const foeLoss = (s: Side): number => (BASE_FOE.hp ?? 0) - s.foes[0].hp;
 const buffOf = (list: Side['fighter']['buffs'] | undefined, name: string): unknown => {
@@ -164,6 +198,32 @@ const ROWS: [string, Row][] = [
       byHand: NOW - 4000,
     },
   ],
+  [
+    // floor(400 × 1.7) = 680 uncut, no crit: 1000 − 680
+    'a monster’s skill hit without 血元护体 lands whole',
+    { scene: { foes: [SONGFENG_FOE] }, act: MONSTER_SKILL, draws: [0, 0, 0, 0.99], read: (s) => s.hp, byHand: 320 },
+  ],
+  [
+    // 680 × 75 % = 510; the heal of floor(300 × 15 %) = 45 first: 1000 + 45 − 510
+    '血元护体 cuts a monster’s skill hit and heals on it',
+    { scene: { foes: [SONGFENG_FOE], fighter: [XUEYUAN] }, act: MONSTER_SKILL, draws: [0, 0, 0, 0.99], read: (s) => s.hp, byHand: 535 },
+  ],
+  [
+    // 100 + 45 − 510 falls below 0; a save draw of 0 under 20 % keeps 1 HP
+    '血元护体’s lethal save keeps the fighter at 1 against a skill hit',
+    { scene: { hp: 100, foes: [SONGFENG_FOE], fighter: [XUEYUAN] }, act: MONSTER_SKILL, draws: [0, 0, 0, 0.99, 0], read: hpOrFallen, byHand: 1 },
+  ],
+  [
+    // floor(300 × 8 %) = 24, the foe's shield of 4 first: 20 off HP
+    '血煞入体 ticks on the fighter’s attack, shield first',
+    {
+      scene: { foes: [{ ...BASE_FOE, shield: 4 }], foe: [marked('血煞入体', { dotPct: 8, duration: 6 })] },
+      act: DOT_TICK,
+      draws: [],
+      read: (s) => ({ loss: foeLoss(s), shield: s.foes[0].shield }),
+      byHand: { loss: 20, shield: 0 },
+    },
+  ],
 ];
 
 beforeEach(() => {
@@ -209,5 +269,20 @@ describe('the server’s cast gate reads the cooldown 云雾缠身 left', () => 
     const { l, foes } = onServer(scene, castOf('xuesan'), seeded(1));
     const again = settleAction(seeded(2), { id: '1', name: '叶青' }, l, foes, 0, { type: 'skill', skillType: 'xuesan' }, NOW + 16_500);
     expect(again.answer[0]?.event).toBe(first);
+  });
+});
+
+describe('the server’s packet of a monster’s skill names what 血元护体 did', () => {
+  it.each([
+    ['its heal', 1000, [0, 0, 0, 0.99], { hp: 535, heal: 45, saved: undefined }],
+    ['its lethal save', 100, [0, 0, 0, 0.99, 0], { hp: 1, heal: 45, saved: true }],
+    // a draw of 0.2 is not under 20 %: the ledger stops at 0
+    ['no save when its draw misses', 100, [0, 0, 0, 0.99, 0.2], { hp: 0, heal: 45, saved: undefined }],
+  ] as const)('%s', (_label, hp, draws, byHand) => {
+    let turn: SkillTurn | null = null;
+    const act: Action = { page: () => undefined, server: (draw, l, foes) => (turn = monsterSkillTurn(draw, foes[0], l, NOW)) };
+    const side = onServer({ hp, foes: [SONGFENG_FOE], fighter: [XUEYUAN] }, act, scripted(...draws)());
+    const packet: Rec = (turn as SkillTurn | null)?.packet ?? {};
+    expect({ hp: side.hp, heal: packet.xueyuanHeal, saved: packet.xueyuanSave }).toEqual(byHand);
   });
 });

@@ -69,7 +69,7 @@ function seqOf(ctx: ServerContext): ChatSeq {
 
 /** Keeps a line in the guild's history and sends it to its online members. */
 export function relayGuildLine(ctx: ServerContext, g: GuildRecord, event: 'guildChat' | 'guildSystem', line: Record<string, unknown>): void {
-  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(Date.now()), ...line };
+  const full = { id: seqOf(ctx).next++, guildId: g.id, guildName: g.name, flag: g.flag, time: clock(serverNow(ctx)), ...line };
   g.chat = [...g.chat, event === 'guildSystem' ? { ...full, kind: 'sys' } : full].slice(-CHAT_KEEP);
   for (const m of g.members) pushTo(ctx, m.playerId, event, full);
 }

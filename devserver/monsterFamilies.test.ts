@@ -109,7 +109,8 @@ describe('in the server\'s single-player battle', () => {
 
   beforeEach(async () => {
     got.length = 0;
-    server = await startServer({ port: 0 });
+    // the enemies' own turns on the server's clock stay out of the way of the turns the test asks for
+    server = await startServer({ port: 0, settings: { soloRoundMs: 60_000 } });
     server.ctx.settings.battleRandom = () => 0;
     putServerSave(server.ctx, ID, FIGHTER);
     s = connectClient(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });

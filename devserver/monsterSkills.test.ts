@@ -178,7 +178,8 @@ describe('in the server\'s single-player battle', () => {
   const ID = 10002;
 
   beforeEach(async () => {
-    server = await startServer({ port: 0 });
+    // the enemies' own turns on the server's clock stay out of the way of the turns the test asks for
+    server = await startServer({ port: 0, settings: { soloRoundMs: 60_000 } });
     server.ctx.settings.battleRandom = () => 0;
   });
   afterEach(async () => {

@@ -116,7 +116,8 @@ describe('the single-player battle’s own clock', () => {
     wolf.buffs = [buff('赤霞灼烧', { dotPct: 100, duration: 60 })];
     wolf.hp = Math.min(num(wolf.hp), num(wolf.atk) * 2 - 1);
     await until(() => got.some((g) => g.event === 'soloBattleEnd'));
-    const bleed = got.find((g) => g.event === 'teamMonsterAttackYou')?.payload;
+    // the wolf's own turns come on the same clock: the bleed is the packet of its kind
+    const bleed = got.find((g) => g.event === 'teamMonsterAttackYou' && g.payload.attackType === 'monsterBleed')?.payload;
     expect(bleed).toMatchObject({ attackType: 'monsterBleed', hpAfter: b.hp });
     expect(b.hp).toBeLessThan(hp);
     const burns = got.filter((g) => g.event === 'teamMonsterUpdate' && g.payload.attackType === 'chixiaDot');

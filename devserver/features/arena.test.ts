@@ -114,7 +114,7 @@ describe('arena', () => {
     const b = soloBattleOf(server.ctx, ID)!;
     b.openAt = 0;
     for (let i = 0; i < 40 && all(c.got, 'playerDead').length === 0; i++) {
-      b.enemyActAt.fill(0);
+      b.turnTaken.fill(false);
       c.s.emit('soloMonsterAction', { enemyIndex: 0 });
       await new Promise((r) => setTimeout(r, 10));
     }

@@ -69,7 +69,8 @@ describe('the blood states in a server battle', () => {
   type Got = { event: string; payload: Rec }[];
 
   beforeEach(async () => {
-    server = await startServer({ port: 0 });
+    // the enemies' own turns on the server's clock stay out of the way of the turns the test asks for
+    server = await startServer({ port: 0, settings: { soloRoundMs: 60_000 } });
   });
   afterEach(async () => {
     for (const c of clients.splice(0)) c.close();

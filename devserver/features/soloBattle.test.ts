@@ -21,6 +21,8 @@ beforeEach(async () => {
   server = await startServer({ port: 0 });
   // every draw 0: blows land, nothing is critical or parried, and every drop falls
   server.ctx.settings.battleRandom = () => 0;
+  // the server's own rounds stay out of the way unless a test counts them
+  server.ctx.settings.soloRoundMs = 60_000;
 });
 
 afterEach(async () => {
@@ -127,6 +129,51 @@ describe('server-run single-player battle', () => {
   });
 });
 
+describe('the monsters on the server\'s clock', () => {
+  const blows = (got: Got): Record<string, unknown>[] => got.filter((g) => g.event === 'teamMonsterAttackYou').map((g) => g.payload);
+
+  it('a page that never asks is struck each round, once an enemy a round', async () => {
+    server.ctx.settings.soloRoundMs = 100;
+    const c = await loggedIn();
+    const t0 = Date.now();
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => blows(c.got).length >= 3);
+    const rounds = Math.floor((Date.now() - t0) / 100);
+    expect(blows(c.got).length).toBeLessThanOrEqual(rounds);
+    expect(blows(c.got).map((b) => b.hpSeq)).toEqual(blows(c.got).map((_b, i) => i + 1));
+    expect(blows(c.got)[0]).toMatchObject({ enemyIndex: 0, attackerName: '野狼', hit: true });
+  });
+
+  it('an ask in a round the enemy has had gets nothing', async () => {
+    const c = await loggedIn();
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => has(c.got, 'soloBattleReady'));
+    for (let i = 0; i < 5; i++) c.s.emit('soloMonsterAction', { enemyIndex: 0 });
+    c.s.emit('soloStaleAbort');
+    await until(() => has(c.got, 'soloBattleSync'));
+    expect(blows(c.got)).toHaveLength(1);
+  });
+
+  it('while the page is hidden the server strikes its normal blow for it; shown again, it strikes no more', async () => {
+    server.ctx.settings.soloRoundMs = 100;
+    const c = await loggedIn();
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => has(c.got, 'soloBattleReady'));
+    c.s.emit('yunyouBgStart');
+    await until(() => has(c.got, 'soloBattleEnd'));
+    expect(first(c.got, 'teamMonsterUpdate')).toMatchObject({ solo: true, attackType: 'normal', attackerPlayerId: String(ID), killed: true });
+    expect(first(c.got, 'soloBattleEnd')).toMatchObject({ rewards: { potential: 3 } });
+
+    c.got.length = 0;
+    c.s.emit('soloBattleStart', { monsterKey: 'wildwolf' });
+    await until(() => has(c.got, 'soloBattleReady'));
+    c.s.emit('yunyouBgStart');
+    c.s.emit('yunyouBgSettle');
+    await until(() => blows(c.got).length >= 3);
+    expect(has(c.got, 'teamMonsterUpdate')).toBe(false);
+  });
+});
+
 describe('a death the server judges', () => {
   // too weak to live through 余沧海's blows for long
   const FRAIL = {
@@ -140,7 +187,7 @@ describe('a death the server judges', () => {
     for (let i = 0; i < 40 && !has(c.got, 'playerDead'); i++) {
       c.s.emit('soloMonsterAction', { enemyIndex: 0 });
       await new Promise((r) => setTimeout(r, 10));
-      soloBattleOf(server.ctx, ID)?.enemyActAt.fill(0);
+      soloBattleOf(server.ctx, ID)?.turnTaken.fill(false);
     }
     await until(() => has(c.got, 'playerDead'));
     return first(c.got, 'playerDead')!;

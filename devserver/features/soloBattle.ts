@@ -17,7 +17,6 @@ import {
   freshLedger,
   indexOf,
   monsterAct,
-  MIN_ACTION_GAP_MS,
   rec,
   rngOf,
   rosterOf,
@@ -47,8 +46,10 @@ export interface SoloBattle extends Ledger {
   monsterKey: string;
   enemies: BattleEnemy[];
   hpSeq: number;
-  /** When each enemy last acted. */
-  enemyActAt: number[];
+  /** Which enemies had their turn in the round running now: one turn each a round. */
+  turnTaken: boolean[];
+  /** The page reported itself hidden: the server strikes the fighter's normal blow for it each round. */
+  hidden: boolean;
   dead: boolean;
   /** The hidden quest's ambush at the grave: its own two foes, not the room's. */
   liuyeAmbush: boolean;
@@ -95,7 +96,8 @@ function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloB
     monsterKey,
     enemies,
     hpSeq: 0,
-    enemyActAt: enemies.map(() => 0),
+    turnTaken: enemies.map(() => false),
+    hidden: false,
     dead: false,
     openAt: 0,
     liuyeAmbush: false,
@@ -103,7 +105,13 @@ function newBattle(save: Rec, monsterKey: string, enemies: BattleEnemy[]): SoloB
   };
 }
 
-/** The battle joins the account's, with its own two-second clock while it lasts. */
+/** The battle's round; a test shortens it with the setting `soloRoundMs`. */
+function roundMs(ctx: ServerContext): number {
+  const v = ctx.settings.soloRoundMs;
+  return typeof v === 'number' && v > 0 ? v : DOT_TICK_MS;
+}
+
+/** The battle joins the account's, with its own clock while it lasts: each tick closes a round. */
 function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
   battles(ctx).set(id, b);
   const timer = setInterval(() => guardTask(ctx, 'soloBattleClock', () => {
@@ -111,16 +119,45 @@ function enroll(ctx: ServerContext, id: string, b: SoloBattle): void {
       clearInterval(timer);
       return;
     }
-    for (const o of clockTick(ctx, id, b)) toPlayer(ctx, id, o.event, o.payload);
-  }), DOT_TICK_MS);
+    for (const o of roundEnd(ctx, id, b)) toPlayer(ctx, id, o.event, o.payload);
+  }), roundMs(ctx));
   timer.unref();
+}
+
+/**
+ * The round ends on the server's clock, whatever the page asked: the fighter's normal blow while
+ * the page is hidden, the turn of every living enemy the page did not ask for, then the clock's
+ * own tick. A battle the round ended sends nothing more.
+ */
+function roundEnd(ctx: ServerContext, id: string, b: SoloBattle): Out {
+  const at = Date.now();
+  const out: Out = [];
+  const ended = (): boolean => b.dead || battles(ctx).get(id) !== b;
+  if (at >= b.openAt) {
+    const actor = { id, name: nameOf(ctx, id) };
+    const first = b.enemies.findIndex(alive);
+    if (b.hidden && first >= 0) {
+      const settled = settleAction(rngOf(ctx), actor, b, b.enemies, first, { type: 'normal' }, at);
+      out.push(...struck(ctx, id, b, settled.strike, settled.answer));
+    }
+    b.enemies.forEach((e, i) => {
+      if (ended() || !alive(e) || b.turnTaken[i]) return;
+      out.push(...monsterTurn(ctx, actor, b, i));
+    });
+  }
+  b.turnTaken.fill(false);
+  return ended() ? out : [...out, ...clockTick(ctx, id, b)];
+}
+
+function nameOf(ctx: ServerContext, id: string): string {
+  const name = serverSaveOf(ctx, id)?.name;
+  return typeof name === 'string' ? name : '';
 }
 
 /** One tick of the server's clock: the burns on the enemies, the fighter's bleed, 红绡血衣's MP. */
 function clockTick(ctx: ServerContext, id: string, b: SoloBattle): Out {
   const at = Date.now();
-  const name = serverSaveOf(ctx, id)?.name;
-  const burns = burnTick({ id, name: typeof name === 'string' ? name : '' }, b.enemies, at, () => b.fighter.getAtk());
+  const burns = burnTick({ id, name: nameOf(ctx, id) }, b.enemies, at, () => b.fighter.getAtk());
   const out: Out = burns.map((r) => ({ event: 'teamMonsterUpdate' as const, payload: { solo: true, ...r.update } }));
   const bled = bleedTick(b, at);
   if (bled > 0) {
@@ -265,11 +302,15 @@ function onMonsterAction(ctx: ServerContext, actor: Actor, payload: unknown): Ou
   const b = battles(ctx).get(id);
   if (!b || b.dead) return [];
   const index = indexOf(rec(payload), b.enemies);
-  if (index === null) return [];
+  // one turn an enemy a round: an ask the round has had, or the server's clock took, gets none
+  if (index === null || Date.now() < b.openAt || !alive(b.enemies[index]) || b.turnTaken[index]) return [];
+  return monsterTurn(ctx, actor, b, index);
+}
+
+/** An enemy's turn of the round, asked for by the page or taken by the server's clock. */
+function monsterTurn(ctx: ServerContext, actor: Actor, b: SoloBattle, index: number): Out {
   const e = b.enemies[index];
-  const at = Date.now();
-  if (at < b.openAt || !alive(e) || at - (b.enemyActAt[index] ?? 0) < MIN_ACTION_GAP_MS) return [];
-  b.enemyActAt[index] = at;
+  b.turnTaken[index] = true;
   if (!b.onTurn) return enemyBlow(ctx, actor, b, index, 'normal');
   const mech = b.onTurn(e, index);
   const out = [...mech.before, ...enemyBlow(ctx, actor, b, index, 'normal')];
@@ -417,6 +458,15 @@ export const feature: ServerFeature = {
     bind('soloStaleAbort', (id) => onStaleAbort(ctx, id));
     // a battle does not outlive the connection: the page resets its own when the socket drops
     bind('soloBattleQuery', (id) => (battles(ctx).has(id) ? [] : [{ event: 'soloBattleGone' }]));
+    // a page in the background does not strike: the server strikes for it until it shows again
+    const hide = (hidden: boolean) => (): void => {
+      const id = accountOfSocket(socket);
+      const b = id ? battles(ctx).get(id) : undefined;
+      if (b) b.hidden = hidden;
+    };
+    socket.on('yunyouBgStart', hide(true));
+    socket.on('yunyouBgSettle', hide(false));
+    socket.on('yunyouFgPing', hide(false));
     bind('soloFlee', (id) => {
       battles(ctx).delete(id);
       return [];
