@@ -300,3 +300,45 @@ test('a page open through a restart takes the grant the server wrote meanwhile, 
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('an escort under way when the server goes down ends after the restart with its deposit back', async ({ page }) => {
+  test.setTimeout(90_000);
+  const dataDir = mkdtempSync(join(tmpdir(), 'cangling-escort-'));
+  const settings = { ...TEST_SETTINGS, escortSegmentMs: 60_000 };
+  let server = await startServer({ settings, dataDir, port: 0 });
+  try {
+    const account = await createAccount(server.ctx, game.USER, game.PASSWORD);
+    if (!account) throw new Error('account not created');
+    const id = account.playerId;
+    putServerSave(server.ctx, id, { ...game.SAVE, scene: 'yz_zhenyuan', gold: 5000 });
+    await page.goto(server.url);
+    await page.tap('#btnPrivacyAgree');
+    await game.login(page);
+    await game.roomReported(server);
+    await page.locator('#sideLeft .npc-item', { hasText: '王伯当' }).tap();
+    await page.tap('#modalTalkBtn');
+    await page.locator('#escortTierList .escort-tier').nth(0).locator('button').tap();
+    const run = page.locator('#escortRunModal');
+    await expect(run).toBeVisible();
+    await expect.poll(() => serverSaveOf(server.ctx, id)?.gold).toBe(4000);
+
+    const port = server.port;
+    await server.close();
+    const log = page.locator('#gameLog');
+    await expect(log).toContainText('与服务器的连接断开，切回游戏会自动重连继续。');
+    server = await startServer({ settings, dataDir, port });
+    await expect(log).toContainText('已重新连接服务器，继续游戏。', { timeout: 15_000 });
+    await expect(page.locator('#escArea')).toContainText('服务器重启，镖车折返镖局，押金已如数退还。');
+    await expect(page.locator('#escArea')).toContainText('损失押金：0 碎银');
+    await page.screenshot({ path: shotPath('restart-escort-voided') });
+    await page.locator('#escArea button', { hasText: '确 定' }).tap();
+    await expect(run).toBeHidden();
+    expect(serverSaveOf(server.ctx, id)?.gold).toBe(5000);
+    if (!(await page.locator('#btnShop').isVisible())) await page.tap('#navCommon');
+    await page.tap('#btnShop');
+    await expect(page.locator('#shopList .shop-balance')).toHaveText('持有碎银：5000两');
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
