@@ -331,8 +331,10 @@ test('a connected 抱元守一 is held by the local server: the wolf’s blows a
   await page.locator('#skillPanel button', { hasText: '抱元守一' }).tap();
   await expect.poll(() => server.ctx.received.some((r) => r.event === 'selfBuff')).toBe(true);
   const before = await blows.count();
-  await expect(blows).toHaveCount(before + 1, { timeout: 15_000 });
-  expect(blowTaken((await blows.nth(before).textContent()) ?? '')).toBeLessThan(bare);
+  // a blow the server struck before the cast reached it may still land first; a lower one follows
+  await expect
+    .poll(async () => (await blows.allTextContents()).slice(before).some((t) => blowTaken(t) < bare), { timeout: 15_000 })
+    .toBe(true);
   // the count of banked qi is the server's
   await expect(log).toContainText('真气积攒至1/5层');
   await page.screenshot({ path: shotPath('skills-baoyuan') });
