@@ -44,6 +44,8 @@ export interface ServerHandle {
   /** The HTTP paths some feature answers. */
   routePaths(): string[];
   close(): Promise<void>;
+  /** Stops as a `kill -9` would: nothing more is written, not even what the closing sockets change. */
+  crash(): Promise<void>;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -208,6 +210,15 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
         void io.close(() => {
           persistOrSay(ctx);
           db.close();
+          ok();
+        });
+        http.closeAllConnections();
+      });
+    },
+    crash() {
+      return new Promise<void>((ok) => {
+        db.close();
+        void io.close(() => {
           ok();
         });
         http.closeAllConnections();

@@ -117,8 +117,8 @@ describe('a restart during a run', { timeout: 20_000 }, () => {
       const [ye] = await party();
       expect(await answer(ye, { tier: 'normal', team: true })).toMatchObject({ event: 'escortBegin' });
       expect([serverSaveOf(srv().ctx, YE)?.gold, serverSaveOf(srv().ctx, BAI)?.gold]).toEqual([4000, 4000]);
+      await srv().crash();
       for (const c of clients.splice(0)) c.close();
-      await srv().close();
 
       server = await startServer({ port: 0, dataDir: dir, settings });
       expect([serverSaveOf(srv().ctx, YE)?.gold, serverSaveOf(srv().ctx, BAI)?.gold]).toEqual([5000, 5000]);

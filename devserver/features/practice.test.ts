@@ -99,8 +99,8 @@ describe('practice in a guild seclusion', { timeout: 20_000 }, () => {
       c.s.emit('practiceQueueAdd', { skillName: '基本拳法' });
       c.s.emit('practiceStart', { skillName: '基本拳法' });
       await until(() => named(c.got, 'practiceRound').length > 0);
+      await srv().crash();
       for (const cl of clients.splice(0)) cl.close();
-      await srv().close();
 
       server = await startServer({ port: 0, dataDir: dir, settings: { practiceRoundMs: 20 } });
       const at = level();

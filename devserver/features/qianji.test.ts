@@ -391,8 +391,8 @@ describe('the trial dungeon for a party', () => {
       before.walkers.get(String(BAI))!.room = 'qianji_chilun_xi';
       runOf(BAI);
       await ask('qianjiInfo', {});
+      await server.crash();
       for (const s of clients.splice(0)) s.close();
-      await server.close();
 
       server = await startServer({ port: 0, dataDir: dir, settings: { qianjiBridgeSafe: true } });
       c = await connect();
