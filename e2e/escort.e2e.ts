@@ -74,8 +74,8 @@ test('a solo escort runs from acceptance through an event and a bandit fight to 
   await expect(log).toContainText('⚔ 山匪劫镖！');
   await expect(run).toBeHidden();
   await expect(page.locator('#enemyStatusBar')).toContainText('劫镖山匪');
-  // the bandit is a fighter of the server's battle engine: it strikes back
-  await expect(log).toContainText('劫镖山匪攻击你', { timeout: 15_000 });
+  // the bandit is a fighter of the server's battle engine: it strikes back (a blow that lands, or one dodged)
+  await expect(log).toContainText(/劫镖山匪攻击你|避开了【劫镖山匪】的攻击/, { timeout: 15_000 });
   await expect(log).toContainText('山匪退去，镖队继续赶路。', { timeout: 30_000 });
   await expect(run).toBeVisible();
 
