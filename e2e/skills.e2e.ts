@@ -116,7 +116,8 @@ test('血刀三斩 plays the blade overlay over a screen that stays usable; redu
   // cooldown is settled locally and plays the overlay.
   const effect = page.locator('#xdfxLayer .xd-fx-sanjian');
   await runClockUntil(page, effect, 100);
-  await expect(effect.locator('.xd-bar')).toHaveCount(3);
+  // the three cuts' bars; a fourth cut that lands adds its burst bar a moment later
+  await expect(effect.locator('.xd-bar:not(.xd-burst)')).toHaveCount(3);
   await expect(page.locator('#xdfxLayer')).toHaveCSS('pointer-events', 'none');
   for (const loop of ['.xd-breathe', '.xd-trail']) {
     await expect(effect.locator(loop).first()).toHaveCSS('animation-iteration-count', '1');
