@@ -6,7 +6,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { endWatch, rollBack, sendAfterCommit, underWatch, watchChanges } from './kept';
 import type { ClientEventName, ServerEventName } from '../src/app/contract';
-import { HttpError, type GameSocket, type ServerContext, type ServerReply } from './types';
+import { HttpError } from './httpError';
+import type { GameSocket, ServerContext, ServerReply } from './types';
 
 interface Scope {
   /** Sends held until the handler's change is committed. */

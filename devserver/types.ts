@@ -15,14 +15,7 @@ export interface RouteRequest {
 
 export type Route = (r: RouteRequest) => unknown;
 
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`HTTP ${status}`);
-  }
-}
+export { HttpError } from './httpError';
 
 type KeysOf<T> = T extends unknown ? keyof T : never;
 

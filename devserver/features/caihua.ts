@@ -5,9 +5,9 @@
 import { kept } from '../kept';
 import { onIntent } from '../server';
 import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin } from '../battleHooks';
+import { pushTo } from '../actor';
 import { accountOfSocket } from '../serverBag';
 import { gameHourStart, gameTimeOf, serverNow } from '../clock';
-import { toPlayer } from './errandKit';
 import type { ServerContext, ServerFeature } from '../types';
 
 const THIEF = 'caihua_zei';
@@ -42,7 +42,7 @@ function checkStart(ctx: ServerContext, start: BattleStartInfo): Record<string, 
 function onWin(ctx: ServerContext, win: BattleWin): undefined {
   if (!win.kills.some((k) => k.type === THIEF) || caihuaKilledHourOf(ctx, win.playerId) !== null) return undefined;
   killsOf(ctx).set(win.playerId, serverNow(ctx));
-  toPlayer(ctx, win.playerId, 'caihuaState', { killedHour: caihuaKilledHourOf(ctx, win.playerId) });
+  pushTo(ctx, win.playerId, 'caihuaState', { killedHour: caihuaKilledHourOf(ctx, win.playerId) });
   return undefined;
 }
 

@@ -32,10 +32,10 @@ import {
   STAR_STEPS,
   STARS,
   STELE_ANSWER,
-  type FloorRun,
   type Walker,
 } from './qianjiFloor';
 import { puppetFight, puppetOf, type BossMechanism } from './qianjiPuppets';
+import { runs, type Run } from './qianjiRuns';
 import { registerDungeonPartyFight, type DungeonFighter } from './partyBattle';
 import type { ClientEventName } from '../../src/app/contract';
 
@@ -61,24 +61,6 @@ const RELICS = [
 
 const FALLEN_LINES = ['牵丝傀儡散了架，丝线纷纷断落。通天梯的机括咔哒一声松开了。', '铁枢校尉胸口的齿轮崩碎，铜人阵停了下来，阵后的石梯缓缓放下。', '天工血偶的血光熄灭，碎成一地血玉。'];
 
-interface Run extends FloorRun {
-  enteredAt: number;
-  walkers: Map<string, Walker>;
-}
-
-/** A party's members share one run; each keeps a copy of it in its own row, made one again at load. */
-function rejoinParties(m: Map<string, Run>): void {
-  const shared = new Map<string, Run>();
-  for (const [id, run] of m) {
-    if (!run.team) continue;
-    const key = `${String(run.enteredAt)}|${[...run.members].sort().join(',')}`;
-    const first = shared.get(key);
-    if (first) m.set(id, first);
-    else shared.set(key, run);
-  }
-}
-
-const runs = (ctx: ServerContext) => stateMap<Run>(ctx, 'qianjiRuns', { afterLoad: rejoinParties });
 
 /**
  * A party's members share one run, a row each: a run taken to be changed, or changed at a fight's
@@ -193,11 +175,6 @@ function stateBarOf(ctx: ServerContext, run: Run, w: Walker): Rec {
   return {};
 }
 
-/** The dungeon room the server holds for the account while its run goes on. */
-export function dungeonRoomOf(ctx: ServerContext, id: string): string | undefined {
-  const run = runs(ctx).get(id);
-  return run ? (run.walkers.get(id)?.room ?? ENTRY_ROOM) : undefined;
-}
 
 function walkerOf(run: Run, id: string): Walker {
   let w = run.walkers.get(id);

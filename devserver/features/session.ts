@@ -12,7 +12,7 @@ import { socketNameOf } from '../identity';
 import { announcementInfoFor } from './announcements';
 import { caihuaKilledHourOf } from './caihua';
 import { practiceQueueOf } from './practice';
-import { dungeonRoomOf } from './qianji';
+import { dungeonRoomOf } from './qianjiRuns';
 import { serverSaveOf } from './saves';
 import { titleConfigFor, wornTitleOf } from './titles';
 
