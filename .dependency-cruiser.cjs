@@ -6,6 +6,7 @@ const LAYERS = [
   'platform',
   'shell',
   'character',
+  'protocol',
   'session',
   'world',
   'battlecore',
@@ -45,6 +46,20 @@ module.exports = {
       to: { path: '^src/(app/|main\\.ts$)' },
     },
     ...layerRules,
+    {
+      name: 'protocol-imports',
+      comment: 'protocol/ (the wire contract) takes only lib/ and the types of character/',
+      severity: 'error',
+      from: { path: '^src/protocol/' },
+      to: { path: '^src/(page|platform|shell)/' },
+    },
+    {
+      name: 'protocol-character-types',
+      comment: 'protocol/ takes only types from character/, never its code',
+      severity: 'error',
+      from: { path: '^src/protocol/' },
+      to: { path: '^src/character/', dependencyTypesNot: ['type-only'] },
+    },
     {
       name: 'no-unknown-folder',
       comment: 'Every folder of src/ has its place in the layer order (.dependency-cruiser.cjs)',

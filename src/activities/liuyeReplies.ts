@@ -16,13 +16,6 @@ import { liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
 import { LIUYE_MANUAL } from './liuyeQuest';
 import { announceTitleUnlock, updateTitleBadge } from './titleBadge';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
-    liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
-  }
-}
-
 const GOLD = '#ffd43b';
 const ELDER = '#74c0fc';
 

@@ -9,12 +9,6 @@ import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[] };
-  }
-}
-
 function onClaimMainQuestRewardResult(payload: unknown): void {
   const p = recordOf('claimMainQuestRewardResult', payload);
   if (!p) return;

@@ -11,18 +11,7 @@ import { html } from '../shell/markup';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
-import type { SectKey } from './sectTaskState';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    huashanWorship: Record<string, never>;
-    wudangWorship: Record<string, never>;
-  }
-  interface ServerEvents {
-    huashanWorshipResult: ServerResult & Record<string, unknown>;
-    wudangWorshipResult: ServerResult & Record<string, unknown>;
-  }
-}
+import type { SectKey } from '../protocol/activities';
 
 interface HallTexts {
   master: string;

@@ -14,17 +14,7 @@ import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { WU_XUE_QUALITY_COLOR } from '../character/martialArt';
 import { adoptSectContrib, setSectMember } from './sectMembership';
-import type { SectKey } from './sectTaskState';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sectSkillLearn: { key: string };
-  }
-  interface ServerEvents {
-    sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
-    sectSkillLearnResult: ServerResult & { name?: string };
-  }
-}
+import type { SectKey } from '../protocol/activities';
 
 function currentSect(): SectKey {
   return player._sectSkillSect ?? 'huashan';

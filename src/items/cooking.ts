@@ -19,17 +19,6 @@ import { adoptTick, COOK_DISH_LIST, DISH_EAT_LIMIT, reasonOf, takeFromFirst, typ
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    makeDish: { dishType: string };
-    makeDishFinish: Record<string, never>;
-  }
-  interface ServerEvents {
-    makeDishResult: ServerResult & { phase?: string };
-    makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };
-  }
-}
-
 export const COOK_MS = 5000;
 let _cookingTimer: ReturnType<typeof setInterval> | null = null;
 

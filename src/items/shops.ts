@@ -18,20 +18,9 @@ import { followedView, requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, getBagItemCount, printBagCap } from '../character/bagOps';
 import { BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
-import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
+import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    shopBuy: { itemName: string; qty: number; currency: ShopCurrency };
-  }
-  interface ServerEvents {
-    shopBuyResult: ServerResult & {
-      currency?: string; gold?: number; yuanbao?: number; wudaoPoints?: number; itemName?: string; qty?: number; type?: string;
-      capped?: boolean; total?: number;
-    };
-  }
-}
+import type { ShopCurrency } from '../protocol/items';
 
 export const SHOP_PENDING_MS = 15000;
 

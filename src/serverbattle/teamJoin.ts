@@ -25,18 +25,6 @@ import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    teamBattleJoinAck: { monsterKey: unknown };
-  }
-  interface ServerEvents {
-    teamBattleJoin: { leaderName?: string; busy?: boolean; enemies?: unknown[]; leaderScene?: string; reattach?: boolean; membersHp?: unknown; monsterKey?: string };
-    teamBattleLeaderSync: { enemies?: unknown[] };
-    teamBattleReject: ServerResult | undefined;
-    teamBattleRoster: { text?: string };
-  }
-}
-
 /** The server's enemies, with the fields the local copy must not carry over from them. */
 export function adoptTeamEnemies(list: readonly unknown[]): BattleEnemy[] {
   return list.map((raw) => ({
