@@ -173,6 +173,12 @@ export function socketsOf(ctx: ServerContext, playerId: number | string): string
   return [...ctx.io.sockets.sockets.values()].filter((s) => data(s).loggedIn && String(data(s).playerId) === String(playerId)).map((s) => s.id);
 }
 
+declare module '../types' {
+  interface ServerState {
+    residentsOnline: number;
+  }
+}
+
 const RESIDENTS_KEY = 'residentsOnline';
 
 /** Characters the server itself keeps in the world (they count as online). */
@@ -185,7 +191,7 @@ export function onlineCountOf(ctx: ServerContext): number {
   const ids = new Set<string>();
   for (const s of ctx.io.sockets.sockets.values()) if (data(s).loggedIn) ids.add(String(data(s).playerId));
   const residents = ctx.state[RESIDENTS_KEY];
-  return ids.size + (typeof residents === 'number' ? residents : 0);
+  return ids.size + (residents ?? 0);
 }
 
 function broadcastOnlineCount(ctx: ServerContext): void {
