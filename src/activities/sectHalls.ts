@@ -12,6 +12,8 @@ import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
 import type { SectKey } from '../protocol/activities';
+import type { SectKey } from './sectTaskState';
+import { setGold } from '../character/purse';
 
 interface HallTexts {
   master: string;
@@ -195,7 +197,7 @@ function setMember(sect: SectKey): void {
 }
 
 function adoptGold(v: unknown): void {
-  if (isNum(v)) player.gold = v;
+  if (isNum(v)) setGold(player, v);
 }
 
 /** The server's verdict on the fee: membership, silver and the re-validated worn title. */

@@ -11,6 +11,7 @@ import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
 import type { DamageReport, DamageSource } from '../protocol/battle';
+import { setHp, setShield } from '../character/vitals';
 
 /** What a martial-art skill cast tells the server about itself. */
 export interface SkillData {
@@ -174,9 +175,9 @@ export function soloHpAuth(packet: HpLedger | Record<string, unknown> | null | u
     if (isNum(player._hpSeq) && seq < player._hpSeq) return true;
     player._hpSeq = seq;
   }
-  player.hp = Math.max(0, packet.hpAfter);
+  setHp(player, Math.max(0, packet.hpAfter));
   if (isNum(packet.maxHp) && packet.maxHp > 0) player.maxHp = packet.maxHp;
-  if (isNum(packet.shieldAfter)) player.shield = Math.max(0, packet.shieldAfter);
+  if (isNum(packet.shieldAfter)) setShield(player, Math.max(0, packet.shieldAfter));
   return true;
 }
 

@@ -25,6 +25,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { clearSelectedSellEquip, openSellDangpuItems } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
+import { setGold } from '../character/purse';
 
 export { followSell, openSellEquipModal } from './sellDialogs';
 
@@ -101,7 +102,7 @@ function acceptSale(event: string, payload: unknown): Rec | null {
     print(html`❌出售失败：${reason}`, '#e03131');
     return null;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   adoptSaveTick(p.saveTick, 'larger');
   return p;
 }

@@ -15,6 +15,7 @@ import { _rollbackSkillCast } from './vitals';
 import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
 import { html, type Markup } from '../shell/markup';
+import { healHp } from '../character/vitals';
 
 /** Context of one packet's lines. */
 export interface UpdateCtx {
@@ -28,7 +29,7 @@ export interface UpdateCtx {
 }
 
 function healSelf(amount: number): void {
-  player.hp = Math.min(player.maxHp, player.hp + amount);
+  healHp(player, amount);
   requestRedraw();
 }
 

@@ -3,6 +3,7 @@ import { requestRedraw } from '../shell/redraw';
 import { player } from '../character/player';
 import { applyRealmBaseHp } from '../character/realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
+import { setHp, setMp } from '../character/vitals';
 
 function wholeNumber(v: unknown): number {
   const n = Number(v);
@@ -22,8 +23,8 @@ function applyHeldVitals(): void {
   if (p._pendingMp === undefined) return;
   p.calcMaxHp();
   p.calcMaxMp();
-  p.hp = clamp(wholeNumber(p._pendingHp), p.maxHp);
-  p.mp = clamp(wholeNumber(p._pendingMp), p.maxMp);
+  setHp(p, clamp(wholeNumber(p._pendingHp), p.maxHp));
+  setMp(p, clamp(wholeNumber(p._pendingMp), p.maxMp));
   p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
   delete p._pendingHp;
   delete p._pendingMp;
