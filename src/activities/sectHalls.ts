@@ -12,7 +12,6 @@ import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
 import type { SectKey } from '../protocol/activities';
-import type { SectKey } from './sectTaskState';
 import { setGold } from '../character/purse';
 
 interface HallTexts {
