@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import markupLine from './tools/eslint/markupLine.js';
 import typedIntent from './tools/eslint/typedIntent.js';
 import noStoredCallback from './tools/eslint/noStoredCallback.js';
+import ownedField from './tools/eslint/ownedField.js';
 
 // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
 // openModal / closeModal, and the mask follows the dialogs still open.
@@ -16,6 +17,33 @@ const TICK_SYNTAX = [
   { selector: "AssignmentExpression[left.property.name='saveTick']", message: "Adopt the server's save number with adoptSaveTick (session/saveTick)." },
 ];
 const TICK_OWNERS = ['src/session/saveTick.ts', 'src/session/loadSave.ts', 'src/session/saveRecord.ts', 'src/session/saveServer.ts'];
+
+// Each feature's `_` flags on the player record, by the module that writes them; every other
+// module calls that module's named functions and only reads the flag. A flag a lower module must
+// clear (the battle reset, the loader) is owned at or below it.
+const FLAG_OWNERS = {
+  'src/session/loadSave.ts': ['_pendingHp', '_pendingMp', '_pendingMpCeiling'],
+  'src/session/deathState.ts': ['_deadProcessed', '_deathSyncPending'],
+  'src/world/npcSects.ts': ['_sectTaskSect', '_sectSkillSect'],
+  'src/world/qianjiStore.ts': ['_qianjiBuff', '_qianjiFightPending'],
+  'src/battlecore/weaponEffects.ts': ['_fwbFirstAttack'],
+  'src/battlecore/inlineStrikeRules.ts': ['_xueyingMustHit'],
+  'src/combat/fightFlags.ts': ['_lastBattleTickAt', '_tiebuTimer', '_soloAllDeadAt', '_staleAbortSent', '_pvpRole', '_pvpKind', '_escortFight'],
+  'src/combat/battleReset.ts': ['_ywHealTimer'],
+  'src/combat/teamSync.ts': ['_teamSyncTimer', '_teamFocusIndex', '_teamSnapSeq', '_teamSkillHpLockUntil', '_lastTeamSnapAt'],
+  'src/combat/serverBridge.ts': ['_hpSeq', '_lastSrvSkillKind'],
+  'src/combat/revive.ts': ['_reviveMonsterKey', '_spotRevivePending'],
+  'src/combat/enemyAttack.ts': ['_xuedaoByMonster'],
+  'src/items/fishing.ts': ['_fishing'],
+  'src/items/cooking.ts': ['_cooking', '_cookingEndAt', '_cookingPending'],
+  'src/items/shops.ts': ['_shopBuyPending'],
+  'src/serverbattle/arenaFight.ts': ['_arenaCountdownUntil'],
+  'src/serverbattle/castGates.ts': ['_lastTooFastAt'],
+  'src/serverbattle/monsterSkill.ts': ['_pendingTeamSkill'],
+  'src/activities/escortClose.ts': ['_escortSyncPending'],
+};
+const OWNED_FIELDS = {};
+for (const [file, fields] of Object.entries(FLAG_OWNERS)) for (const f of fields) (OWNED_FIELDS[f] ??= []).push(file);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -49,13 +77,22 @@ export default tseslint.config(
     // Log lines with dynamic parts go through the html tag (shell/markup).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } } },
-    rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error', 'local/no-stored-callback': 'error' },
+    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback, 'owned-field': ownedField } } },
+    rules: {
+      'local/markup-line': 'error',
+      'local/typed-intent': 'error',
+      'local/no-stored-callback': 'error',
+    },
   },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    rules: { 'local/owned-field': ['error', { owners: OWNED_FIELDS }] },
   },
   {
     files: TICK_OWNERS,
