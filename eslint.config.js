@@ -5,6 +5,8 @@ import typedIntent from './tools/eslint/typedIntent.js';
 import noStoredCallback from './tools/eslint/noStoredCallback.js';
 import ownedField from './tools/eslint/ownedField.js';
 
+const local = { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } };
+
 // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
 // openModal / closeModal, and the mask follows the dialogs still open.
 const MASK_SYNTAX = [
@@ -17,6 +19,12 @@ const TICK_SYNTAX = [
   { selector: "AssignmentExpression[left.property.name='saveTick']", message: "Adopt the server's save number with adoptSaveTick (session/saveTick)." },
 ];
 const TICK_OWNERS = ['src/session/saveTick.ts', 'src/session/loadSave.ts', 'src/session/saveRecord.ts', 'src/session/saveServer.ts'];
+// The vitals and the purse of the character record have one writer each; everyone else calls
+// its named functions (a write on any `Player`, the global or an alias of it).
+const OWNED_FIELDS = [
+  { fields: ['hp', 'mp', 'shield'], owners: ['src/character/vitals.ts'] },
+  { fields: ['gold', 'yuanbao', 'potential'], owners: ['src/character/purse.ts'] },
+];
 
 // Each feature's `_` flags on the player record, by the module that writes them; every other
 // module calls that module's named functions and only reads the flag. A flag a lower module must
@@ -42,8 +50,7 @@ const FLAG_OWNERS = {
   'src/serverbattle/monsterSkill.ts': ['_pendingTeamSkill'],
   'src/activities/escortClose.ts': ['_escortSyncPending'],
 };
-const OWNED_FIELDS = {};
-for (const [file, fields] of Object.entries(FLAG_OWNERS)) for (const f of fields) (OWNED_FIELDS[f] ??= []).push(file);
+for (const [owner, fields] of Object.entries(FLAG_OWNERS)) OWNED_FIELDS.push({ fields, owners: [owner] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -77,12 +84,16 @@ export default tseslint.config(
     // Log lines with dynamic parts go through the html tag (shell/markup).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback, 'owned-field': ownedField } } },
-    rules: {
-      'local/markup-line': 'error',
-      'local/typed-intent': 'error',
-      'local/no-stored-callback': 'error',
-    },
+    plugins: { local },
+    rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error', 'local/no-stored-callback': 'error' },
+  },
+  {
+    // The local server plugs its features in at their start (loadFeatures), through named
+    // registrations; an exported setter that keeps a callback is the hidden kind of plug.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts', 'devserver/**/*TestKit.ts'],
+    plugins: { local },
+    rules: { 'local/no-stored-callback': 'error' },
   },
   {
     files: ['src/**/*.ts'],
@@ -90,9 +101,11 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
   },
   {
+    // The battle core writes the fighter it is handed, the page's and the local server's alike.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
-    rules: { 'local/owned-field': ['error', { owners: OWNED_FIELDS }] },
+    ignores: ['src/battlecore/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    plugins: { owned: { rules: { 'owned-field': ownedField } } },
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS] },
   },
   {
     files: TICK_OWNERS,

@@ -24,6 +24,7 @@ import { isRevivePill } from './revivePill';
 import { html } from '../shell/markup';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { clearEscortFight, markEscortFight } from './fightFlags';
+import { setHp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -173,7 +174,7 @@ function lhbLoss(fromServer: boolean): void {
   player.isLhbBattle = false;
   if (!fromServer && socketExists()) emitToServer('lhbDefeated');
   resetBattleStateCore();
-  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  setHp(player, Math.max(1, Math.floor(player.maxHp * 0.3)));
   saveGame();
   requestRedraw();
   redrawSkillPanel();
@@ -184,7 +185,7 @@ function arenaLoss(fromServer: boolean, scene: string | undefined): void {
   player.isArenaBattle = false;
   if (!fromServer && socketExists()) emitToServer('arenaDefeated');
   resetBattleStateCore();
-  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  setHp(player, Math.max(1, Math.floor(player.maxHp * 0.3)));
   player.scene = scene && isKnownScene(scene) ? scene : ARENA_SCENE;
   notifySceneChange(player.scene);
   saveGame();
@@ -206,7 +207,7 @@ export function playerDie(opts?: DeathOptions): void {
   markDeadProcessed();
 
   if (player.isPvpBattle) {
-    player.hp = Math.max(1, player.hp);
+    setHp(player, Math.max(1, player.hp));
     return;
   }
   if (player._escortFight) {

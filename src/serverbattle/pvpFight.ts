@@ -20,6 +20,7 @@ import { html, type Markup } from '../shell/markup';
 import { clearPvpSide, setPvpSide } from '../combat/fightFlags';
 import { clearDeadProcessed } from '../session/deathState';
 import { armFirstAttack } from '../battlecore/weaponEffects';
+import { setHp, setMp } from '../character/vitals';
 
 const ARENA_SQUARE = 'yz_guangchang';
 const GOLD = '#ffd43b';
@@ -47,8 +48,8 @@ export function pvpOpponentOf(o: Rec): BattleEnemy {
 /** The server states the vitals each side has; HP never below 1 here. */
 export function adoptOwnVitals(hp: unknown, mp: unknown): void {
   const p = player;
-  if (isNum(hp)) p.hp = Math.max(1, Math.min(p.maxHp, hp));
-  if (isNum(mp)) p.mp = Math.max(0, Math.min(p.maxMp, mp));
+  if (isNum(hp)) setHp(p, Math.max(1, Math.min(p.maxHp, hp)));
+  if (isNum(mp)) setMp(p, Math.max(0, Math.min(p.maxMp, mp)));
 }
 
 function startLine(kind: string, role: string, n: string): [Markup, string] {

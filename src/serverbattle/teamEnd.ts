@@ -19,6 +19,7 @@ import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattl
 import { html } from '../shell/markup';
 import { clearEscortFight } from '../combat/fightFlags';
 import { setQianjiBuff } from '../world/qianjiStore';
+import { fillHp, fillMp, setHp, setMp, setShield } from '../character/vitals';
 
 const GREY = '#adb5bd';
 export const MISSING_REWARDS_LINE = '（战利品以服务器结算为准，正在同步最新进度……）';
@@ -53,9 +54,9 @@ function endDead(p: Rec): void {
 function adoptVitals(v: Rec): void {
   if (isNum(v.maxHp)) player.maxHp = Math.max(1, v.maxHp);
   if (isNum(v.maxMp)) player.maxMp = Math.max(0, v.maxMp);
-  if (isNum(v.hp)) player.hp = Math.min(player.maxHp, Math.max(0, v.hp));
-  if (isNum(v.mp)) player.mp = Math.min(player.maxMp, Math.max(0, v.mp));
-  if (isNum(v.shield)) player.shield = Math.max(0, v.shield);
+  if (isNum(v.hp)) setHp(player, Math.min(player.maxHp, Math.max(0, v.hp)));
+  if (isNum(v.mp)) setMp(player, Math.min(player.maxMp, Math.max(0, v.mp)));
+  if (isNum(v.shield)) setShield(player, Math.max(0, v.shield));
 }
 
 function adoptTick(r: Rec): void {
@@ -104,8 +105,8 @@ function endWon(p: Rec, held: Rec | null): void {
   announceServerBattleWon();
   layRoomCorpse();
   resetQuietly();
-  player.hp = player.maxHp;
-  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  fillHp(player);
+  fillMp(player);
   clearAllCooldowns();
   print(html`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
   requestRedraw();

@@ -26,6 +26,7 @@ import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
 import { clearDeadProcessed } from '../session/deathState';
 import { clearQianjiFightPending } from '../world/qianjiStore';
+import { setHp, setShield } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -94,8 +95,8 @@ function adoptReattachVitals(membersHp: unknown): void {
   const key = Object.keys(membersHp).find((k) => sameId(k, currentPlayer?.playerId));
   const own = key === undefined ? null : membersHp[key];
   if (!isRecord(own)) return;
-  if (typeof own.hp === 'number' && own.hp > 0 && own.hp < player.hp) player.hp = own.hp;
-  if (typeof own.shield === 'number') player.shield = Math.max(0, Math.min(player.getMaxShield(), own.shield));
+  if (typeof own.hp === 'number' && own.hp > 0 && own.hp < player.hp) setHp(player, own.hp);
+  if (typeof own.shield === 'number') setShield(player, Math.max(0, Math.min(player.getMaxShield(), own.shield)));
 }
 
 function onTeamBattleJoin(payload: unknown): void {

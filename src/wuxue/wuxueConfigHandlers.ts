@@ -4,6 +4,7 @@ import { player } from '../character/player';
 import { dropHeldVitals } from '../session/loadSave';
 import { applyRealmBaseHp } from '../character/realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
+import { setHp, setMp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -30,8 +31,8 @@ function applyHeldVitals(): void {
   if (p._pendingMp === undefined) return;
   p.calcMaxHp();
   p.calcMaxMp();
-  p.hp = clamp(wholeNumber(p._pendingHp), p.maxHp);
-  p.mp = clamp(wholeNumber(p._pendingMp), p.maxMp);
+  setHp(p, clamp(wholeNumber(p._pendingHp), p.maxHp));
+  setMp(p, clamp(wholeNumber(p._pendingMp), p.maxMp));
   p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
   dropHeldVitals();
   requestRedraw();
