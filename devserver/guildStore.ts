@@ -3,7 +3,7 @@
 // The server decides every guild action; the client only mirrors these views.
 import { kept } from './kept';
 import { publicNameOf } from './identity';
-import { socketsOf } from './features/session';
+import { socketsOf } from './serverBag';
 import type { ServerContext } from './types';
 
 export const ROLE = { LEADER: 1, DEPUTY: 2, ELDER: 3, ELITE: 4, MEMBER: 5 } as const;
@@ -67,6 +67,12 @@ interface GuildStore {
   leftAt: Map<number, number>;
 }
 
+declare module './types' {
+  interface ServerState {
+    guilds: GuildStore;
+  }
+}
+
 const STORE_KEY = 'guilds';
 
 function resident(playerId: number, name: string, role: number, contrib: number, daysAgo: number, online: boolean): GuildMemberRecord {
@@ -118,7 +124,7 @@ function residentGuilds(): GuildRecord[] {
 }
 
 export function guildStore(ctx: ServerContext): GuildStore {
-  return kept<GuildStore>(ctx, STORE_KEY, () => {
+  return kept(ctx, STORE_KEY, () => {
     const guilds = residentGuilds();
     return { guilds: new Map(guilds.map((g) => [g.id, g])), nextId: 101, leftAt: new Map() };
   });

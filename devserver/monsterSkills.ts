@@ -44,7 +44,7 @@ import {
 } from '../src/combat/enemySkillTexts';
 import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
 import { num } from '../src/lib/payload';
-import type { Ledger, Rec } from './monsterFight';
+import type { Ledger, Rec } from './fightState';
 import { chainFamilyOf } from './monsterFamilies';
 import { bleedOf } from '../src/combat/enemyChainRules';
 import { silenceOf, type Silence } from '../src/combat/enemySelfRules';

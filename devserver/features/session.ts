@@ -168,9 +168,13 @@ export function cutConnections(ctx: ServerContext, socketId?: string): void {
   for (const s of ctx.io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.conn.close();
 }
 
-/** Ids of the sockets logged in as the account. */
-export function socketsOf(ctx: ServerContext, playerId: number | string): string[] {
-  return [...ctx.io.sockets.sockets.values()].filter((s) => data(s).loggedIn && String(data(s).playerId) === String(playerId)).map((s) => s.id);
+// the features that reach an account's pages take it along with the session
+export { socketsOf } from '../serverBag';
+
+declare module '../types' {
+  interface ServerState {
+    residentsOnline: number;
+  }
 }
 
 const RESIDENTS_KEY = 'residentsOnline';
@@ -185,7 +189,7 @@ export function onlineCountOf(ctx: ServerContext): number {
   const ids = new Set<string>();
   for (const s of ctx.io.sockets.sockets.values()) if (data(s).loggedIn) ids.add(String(data(s).playerId));
   const residents = ctx.state[RESIDENTS_KEY];
-  return ids.size + (typeof residents === 'number' ? residents : 0);
+  return ids.size + (residents ?? 0);
 }
 
 function broadcastOnlineCount(ctx: ServerContext): void {
