@@ -16,6 +16,7 @@ import { sectTaskRow, sectTaskSnapshotOf, sectTaskStateBySect, setSectTaskState,
 import { renderSectTaskSnapshot } from './sectTaskView';
 import { requestRedraw } from '../shell/redraw';
 import type { SectKey } from '../protocol/activities';
+import { setSectTaskSect } from '../world/npcSects';
 
 function sectNameOf(sect: SectKey): string {
   return sect === 'wudang' ? '武当派' : '华山派';
@@ -79,7 +80,7 @@ function onSectTaskInfoResult(payload: unknown): void {
     onSilentReply(snap, p);
     return;
   }
-  player._sectTaskSect = snap.sect;
+  setSectTaskSect(snap.sect);
   store(snap, p);
   setSectTaskState(snap);
   if (kind === 'quest') {
@@ -105,7 +106,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
   if (!p) return undefined;
   const sect: SectKey = p.sect === 'wudang' || p.sect === 'huashan' ? p.sect : contextSect();
   if (p.ok !== true) return { failed: true, _sect: sect };
-  player._sectTaskSect = sect;
+  setSectTaskSect(sect);
   if ('disciple' in p) setSectMember(sect, p.disciple === true);
   adoptSaveTick(p.saveTick, 'outright');
   const snap = { ...sectTaskSnapshotOf(p), sect };
