@@ -4,8 +4,8 @@
 // the fighter's later strikes are settled against.
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { DUOMING_CFG, HUAGONG_CFG, JIANPO_CFG, SHENLIAN_CFG, SHENMEN_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../src/character/wuxueViews';
-import { duomingRule, huagongEnemyRule, shenmenRule, xueshaRule, xueyingRule, type ChainStep } from '../src/combat/enemyChainRules';
-import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast, type SelfCast } from '../src/combat/enemySelfRules';
+import { duomingRule, huagongEnemyRule, shenmenRule, xueshaRule, xueyingRule, type ChainStep } from '../src/battlecore/enemyChainRules';
+import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast, type SelfCast } from '../src/battlecore/enemySelfRules';
 import {
   DUOMING_FLAVOR,
   flavorText,
@@ -22,9 +22,9 @@ import {
   XUESHA_FLAVOR,
   XUEYING_FLAVOR,
   XUEYUAN_FLAVOR,
-} from '../src/combat/enemySkillTexts';
-import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
-import type { SkillBlowResult } from '../src/combat/enemySkillRules';
+} from '../src/battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
+import type { SkillBlowResult } from '../src/battlecore/enemySkillRules';
 import { num } from '../src/lib/payload';
 import type { Rec } from './monsterFight';
 import { Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';

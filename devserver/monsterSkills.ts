@@ -3,8 +3,8 @@
 // written out as one skill packet (its hits, their debuffs, the monster's own buffs).
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
-import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
-import { addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/combat/buffs';
+import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/battlecore/enemySkillPool';
+import { addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/battlecore/buffList';
 import { XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { type Draw } from '../src/battlecore/blowMath';
 import {
@@ -26,7 +26,7 @@ import {
   xuesanEnemyRule,
   xueyinStrike,
   type BloodStrike,
-} from '../src/combat/enemySkillRules';
+} from '../src/battlecore/enemySkillRules';
 import {
   flavorText,
   SANCAI_FLAVOR,
@@ -41,13 +41,13 @@ import {
   YANLUE_FLAVOR,
   yuanzhuanDesc,
   type Line,
-} from '../src/combat/enemySkillTexts';
-import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
+} from '../src/battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './monsterFight';
 import { chainFamilyOf } from './monsterFamilies';
-import { bleedOf } from '../src/combat/enemyChainRules';
-import { silenceOf, type Silence } from '../src/combat/enemySelfRules';
+import { bleedOf } from '../src/battlecore/enemyChainRules';
+import { silenceOf, type Silence } from '../src/battlecore/enemySelfRules';
 import { debuffOn, Hits, opening, victimOf, withGuardEcho, type Family, type SkillTurn } from './monsterHits';
 
 export type { SkillTurn } from './monsterHits';
@@ -280,7 +280,7 @@ const SILENCE_FLAGS: Readonly<Record<Silence, string | null>> = {
  * and the plain blow follows.
  */
 export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: number, flags: Rec = {}): SkillTurn | null {
-  const pool = buildEnemySkillPool(e);
+  const pool = buildEnemySkillPool(e, at);
   if (pool.length === 0) return null;
   const silence = silenceOf(e, at, draw, true);
   if (silence) {

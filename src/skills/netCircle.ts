@@ -36,7 +36,7 @@ import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { diwangRule } from '../battlecore/netRules';
-import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../combat/enemySkillRules';
+import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../battlecore/enemySkillRules';
 
 const DIWANG_TEXTS: Record<string, string> = {
   入门: '你足下生劲，一张无形之网自脚下悄然铺开。',

@@ -3,11 +3,11 @@
 // the local game server puts the same steps in its packets and its battle ledger.
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
-import { calcHitRate, type Draw } from '../battlecore/blowMath';
-import { YANLUE_TABLE } from '../battlecore/fistStepRules';
+import { calcHitRate, type Draw } from './blowMath';
+import { YANLUE_TABLE } from './fistStepRules';
 
 export { YANLUE_TABLE };
-import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getMonsterNixueCritBonus } from '../battlecore/statusReaders';
+import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getMonsterNixueCritBonus } from './statusReaders';
 
 /** Which of the fighter's guards a blow passes: all, only 抱元 and 纯阳, or none. */
 export type Guards = 'full' | 'light' | 'none';

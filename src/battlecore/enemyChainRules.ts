@@ -5,9 +5,9 @@
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import type { DuomingParams, HuagongParams, JianpoParams, ShenlianParams, ShenmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
-import { calcHitRate, type Draw } from '../battlecore/blowMath';
-import { liveBuff } from '../battlecore/buffList';
-import { getEnemyYanhuaHitReduce } from '../battlecore/statusReaders';
+import { calcHitRate, type Draw } from './blowMath';
+import { liveBuff } from './buffList';
+import { getEnemyYanhuaHitReduce } from './statusReaders';
 import { skillBlow, type SkillBlowResult, type SkillVictim } from './enemySkillRules';
 import { SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR } from './enemySkillTexts';
 
