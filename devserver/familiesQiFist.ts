@@ -20,7 +20,7 @@ import { baoyuanPoRule, burnExtraSec, fentianRule, heliMpOf, heliRule, type Heli
 import { cuixinRule, daqiaoLand, daqiaoRule, xuefuRule, zhuifengRule } from '../src/battlecore/fistStepRules';
 import { getPlayerMpRegenReduce } from '../src/battlecore/statusReaders';
 import type { Blow, StrikeCtx } from '../src/battlecore/strike';
-import type { CoreSkill, Ledger, Rec, SkillOut, StruckAt } from './monsterFight';
+import type { CoreSkill, Ledger, Rec, SkillOut, StruckAt } from './fightState';
 
 type Out = SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void };
 

@@ -28,7 +28,7 @@ import { chixiaRule, SHENLIAN_LABELS, shenlianRule, shenmenRule, yunxiaRule, typ
 import { diwangRule } from '../src/battlecore/netRules';
 import { enemyAlive, type Blow } from '../src/battlecore/strike';
 import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../src/battlecore/enemySkillRules';
-import { landTick, skillOut, type Actor, type StruckAt, type CoreSkill, type Ledger, type Out, type Rec, type SkillOut, type StrikeResult } from './monsterFight';
+import { landTick, skillOut, type Actor, type StruckAt, type CoreSkill, type Ledger, type Out, type Rec, type SkillOut, type StrikeResult } from './fightState';
 
 /** A stage's record of a view, else its "入门" one. */
 function stageCfg<P>(view: { readonly [stage: string]: P | undefined }, stage: string): P | undefined {

@@ -8,7 +8,7 @@ import { runBattleWon } from './battleHooks';
 import { raiseTick, serverSaveOf, serverTickOf } from './features/saves';
 import { grantToAccount, type Stack } from './serverBag';
 import { BAG_CAP } from '../src/character/bagTypes';
-import { rec, type Rec } from './monsterFight';
+import { rec, type Rec } from './fightState';
 import type { ServerContext } from './types';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;

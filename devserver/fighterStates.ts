@@ -13,7 +13,7 @@ import type { Draw } from '../src/battlecore/blowMath';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { num } from '../src/lib/payload';
 import { armourCut, guanxingGain, hongxiaoGain, jinghongCounter, qingmingRestore } from '../src/battlecore/armourEffects';
-import type { Actor, Ledger, Out, Rec, StrikeResult } from './monsterFight';
+import type { Actor, Ledger, Out, Rec, StrikeResult } from './fightState';
 
 /**
  * The ledger's vitals onto the fighter, where the core's rules read and change them (燃血诀's

@@ -3,7 +3,7 @@
 // The server decides every guild action; the client only mirrors these views.
 import { kept } from './kept';
 import { publicNameOf } from './identity';
-import { socketsOf } from './features/session';
+import { socketsOf } from './serverBag';
 import type { ServerContext } from './types';
 
 export const ROLE = { LEADER: 1, DEPUTY: 2, ELDER: 3, ELITE: 4, MEMBER: 5 } as const;

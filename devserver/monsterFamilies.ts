@@ -26,7 +26,7 @@ import {
 import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
 import type { SkillBlowResult } from '../src/battlecore/enemySkillRules';
 import { num } from '../src/lib/payload';
-import type { Rec } from './monsterFight';
+import type { Rec } from './fightState';
 import { Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';
 
 const crit = (b: SkillBlowResult): string => (b.crit ? '💥暴击！' : '');

@@ -18,14 +18,14 @@ import {
   type Target,
 } from '../src/battlecore/blowMath';
 import { _spawnMonster } from '../src/battlecore/spawn';
-import { isRecord, num } from '../src/lib/payload';
+import { num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
 import { JIANPO_LABELS, jianpoRule, SANCAI_PLAYER_SWORDS, sancaiPlayerRule, songfengNumbers, songfengSword } from '../src/battlecore/swordRules';
 import { HUAGONG_CFG, JIANPO_CFG, SANCAI_CFG, TONGBI_CFG, WUHU_DUANMEN_CFG, XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { TONGBI_PUNCHES, tongbiRule } from '../src/battlecore/fistRules';
 import { huagongRule, killRestoreOf, wuhuPlayerRule, xiuluoRule, xueyinRule, xuekuangNumbers, xuekuangRule, xuesanNumbers, xuesanRule, zhuihunRule } from '../src/battlecore/bladeRules';
-import { enemyHitChanceOn, hitChanceOn, type Blow, type StrikeCtx } from '../src/battlecore/strike';
+import { enemyHitChanceOn, hitChanceOn, type StrikeCtx } from '../src/battlecore/strike';
 import { takeMustHit } from '../src/battlecore/inlineStrikeRules';
 import { bankCircle, castGateOf, closeCircleIfDue, heldTurn, knockbackOn, openCircle, STRIKE_FAMILIES, type HeldTurn } from './familyStrikes';
 import { enemyBlowOn, takeZixiaCrit } from '../src/battlecore/enemyBlow';
@@ -42,47 +42,33 @@ import { monsterOf } from '../src/world/monsters';
 import { sceneOf } from '../src/world/scenes';
 import { strikerOf } from './combatant';
 import { monsterSkillTurn, type SkillTurn } from './monsterSkills';
-import type { ServerReply, ServerContext } from './types';
+import type { ServerContext } from './types';
 import { QI_FIST_SKILLS } from './familiesQiFist';
 import { afterBlow, baoyuanLock, selfBuffSkillType, stanceCast } from './stancesQiFist';
 import { fighterGuards } from '../src/battlecore/fighterGuards';
 import { liveBaoyuan } from '../src/battlecore/yangRules';
 import { buffLive } from '../src/character/buffLive';
+import {
+  alive,
+  enemyState,
+  hitEnemy,
+  landTick,
+  skillOut,
+  type Actor,
+  type CoreSkill,
+  type Ledger,
+  type Out,
+  type Rec,
+  type SkillOut,
+  type StrikeResult,
+} from './fightState';
 
-export type Out = ServerReply[];
-export type Rec = Record<string, unknown>;
+// the battle features and tests take the shared shapes along with the settling
+export { alive, enemyState, rec, type Actor, type Ledger, type Out, type Rec, type StrikeResult } from './fightState';
 
 /** A round is 2 s; an action this much sooner than the last one is refused as too fast. */
 export const MIN_ACTION_GAP_MS = 1200;
 const ROUND_MS = 2000;
-
-/** One fighter's vitals as the server keeps them during a battle. */
-export interface Ledger {
-  fighter: Player;
-  hp: number;
-  maxHp: number;
-  shield: number;
-  mp: number;
-  maxMp: number;
-  /** When the fighter last acted. */
-  lastActAt: number;
-  /** Cooldown stamps of the skills used in this battle, by skill type. */
-  skillUsedAt: Map<string, number>;
-  /** Stacks of the stacking debuffs the monsters' skills left on the fighter, by debuff name. */
-  stackCounters: Map<string, number>;
-  /** The last paid cast that may strike further targets in its round, and the targets it struck. */
-  openCast: OpenCast | null;
-  /** When each bleed kind last ticked on each enemy, by `index:kind`. */
-  dotTicks: Map<string, number>;
-}
-
-/** A cast of several targets: its first target paid for it, each further one comes as a follow-up. */
-export interface OpenCast {
-  type: string;
-  at: number;
-  max: number;
-  struck: number[];
-}
 
 /** Out of battle the page refills HP and the shield to their maxima and MP to its ceiling. */
 export function freshLedger(fighter: Player, save: Rec): Ledger {
@@ -108,17 +94,11 @@ export function rngOf(ctx: ServerContext): Draw {
   return typeof r === 'function' ? (r as Draw) : Math.random;
 }
 
-export function rec(v: unknown): Rec {
-  return isRecord(v) ? v : {};
-}
-
 /** The action's target index when it names an enemy of the list. */
 export function indexOf(payload: Rec, list: readonly unknown[]): number | null {
   const i = payload.enemyIndex;
   return typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < list.length ? i : null;
 }
-
-export const alive = (e: BattleEnemy): boolean => (e.alive as unknown) !== false && num(e.hp) > 0;
 
 /** The enemy a plain blow meets: its defence after its debuffs and 化血为甲, its parry with 化血为甲's. */
 function enemyTarget(e: BattleEnemy): Target {
@@ -160,22 +140,6 @@ export function tooFast(l: Ledger, at: number): boolean {
   return false;
 }
 
-function hitEnemy(e: BattleEnemy, dmg: number): { absorbed: number; killed: boolean } {
-  const r = throughShield(num(e.shield), dmg);
-  e.shield = num(e.shield) - r.absorbed;
-  e.hp = Math.max(0, num(e.hp) - r.hpDamage);
-  const killed = e.hp <= 0;
-  if (killed) e.alive = false;
-  return { absorbed: r.absorbed, killed };
-}
-
-/** The enemy after an action; its debuffs are the server's own, which the page adopts and ticks. */
-export function enemyState(index: number, e: BattleEnemy, killed: boolean): Rec {
-  const state: Rec = { enemyIndex: index, hp: e.hp, maxHp: e.maxHp, shield: e.shield, maxShield: e.maxShield, alive: (e.alive as unknown) !== false, killed };
-  if (Array.isArray(e.buffs) && e.buffs.length > 0) state.buffs = e.buffs;
-  return state;
-}
-
 /** A kill by a core rule left HP below 0: the record keeps 0 and the kill. */
 function settleHp(e: BattleEnemy): boolean {
   if (num(e.hp) > 0) return false;
@@ -190,22 +154,6 @@ export function skillOf(p: Player, type: string): { art: Player['skills'][number
     for (const r of [art.activeSkill, art.activeSkill2]) if (r && r.type === type) return { art, rec: r };
   }
   return null;
-}
-
-/** Who struck, as every `teamMonsterUpdate` names it. */
-export interface Actor {
-  id: string;
-  name: string;
-}
-
-/** A result of an action on an enemy: the `teamMonsterUpdate` payload and whether it killed. */
-export interface StrikeResult {
-  update: Rec;
-  killed: boolean;
-  /** What the monster's reflecting self-buffs threw back at the striker, one packet each, already on its ledger. */
-  reflected?: Out;
-  /** The updates of the further targets one report struck (a cast on several enemies), sent after it. */
-  more?: Rec[];
 }
 
 /**
@@ -348,44 +296,6 @@ function strikeCtx(draw: Draw, l: Ledger): StrikeCtx {
 
 function artStageOf(art: { stage?: unknown }): string {
   return typeof art.stage === 'string' && art.stage ? art.stage : '入门';
-}
-
-/** What a skill settled by a core rule comes to: its hits, and the fields of the skill result and of the update. */
-export interface SkillOut {
-  hits: Rec[];
-  total: number;
-  absorbed: number;
-  skill: Rec;
-  update: Rec;
-  /** What the same cast did to further targets, by their index. */
-  others?: { index: number; out: SkillOut }[];
-}
-
-/** The reported target among the battle's enemies. */
-export interface StruckAt {
-  enemies: BattleEnemy[];
-  index: number;
-}
-
-export type CoreSkill = (c: StrikeCtx, e: BattleEnemy, stage: string, l: Ledger, at: StruckAt) => SkillOut;
-
-export function skillOut(): SkillOut & { land: (b: Blow, extra?: Rec) => void; miss: () => void } {
-  const out = {
-    hits: [] as Rec[],
-    total: 0,
-    absorbed: 0,
-    skill: {} as Rec,
-    update: {} as Rec,
-    land(b: Blow, extra: Rec = {}): void {
-      out.hits.push({ damage: b.dmg, isCrit: b.crit, ...extra });
-      out.total += b.dmg;
-      out.absorbed += b.absorbed;
-    },
-    miss(): void {
-      out.hits.push({ missed: true });
-    },
-  };
-  return out;
 }
 
 /** 刀刀追魂 after a landed blow of the blade art: its cuts as the update lists them. */
@@ -541,12 +451,6 @@ const CORE_SKILLS: Readonly<Record<string, CoreSkill>> = {
 function coreSkillOf(type: string): CoreSkill | undefined {
   if (Object.hasOwn(CORE_SKILLS, type)) return CORE_SKILLS[type];
   return Object.hasOwn(STRIKE_FAMILIES, type) ? STRIKE_FAMILIES[type] : undefined;
-}
-
-export function landTick(attackType: string, actor: Actor, enemies: BattleEnemy[], index: number, dmg: number): StrikeResult {
-  const e = enemies[index];
-  const r = hitEnemy(e, dmg);
-  return { update: { attackType, attackerName: actor.name, attackerPlayerId: actor.id, ...enemyState(index, e, r.killed), damage: dmg }, killed: r.killed };
 }
 
 /** A basic cast's flat damage goes on the blow up to this. */

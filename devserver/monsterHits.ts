@@ -10,7 +10,7 @@ import { settleDebuff, type Debuff } from '../src/battlecore/enemyChainRules';
 import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
 import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { num } from '../src/lib/payload';
-import type { Ledger, Rec } from './monsterFight';
+import type { Ledger, Rec } from './fightState';
 import { baoyuanCritResistOf } from '../src/battlecore/yangRules';
 
 /** A skill the server settled: the packet without the ledger's fields, and the damage it did. */

@@ -44,7 +44,7 @@ import {
 } from '../src/battlecore/enemySkillTexts';
 import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
 import { num } from '../src/lib/payload';
-import type { Ledger, Rec } from './monsterFight';
+import type { Ledger, Rec } from './fightState';
 import { chainFamilyOf } from './monsterFamilies';
 import { bleedOf } from '../src/battlecore/enemyChainRules';
 import { silenceOf, type Silence } from '../src/battlecore/enemySelfRules';

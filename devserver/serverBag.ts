@@ -122,6 +122,11 @@ export function accountOfSocket(socket: GameSocket): string | null {
   return d.loggedIn === true && d.playerId !== undefined ? String(d.playerId) : null;
 }
 
+/** The ids of the sockets logged in as the account now, one per open page. */
+export function socketsOf(ctx: ServerContext, playerId: number | string): string[] {
+  return [...ctx.io.sockets.sockets.values()].filter((s) => accountOfSocket(s) === String(playerId)).map((s) => s.id);
+}
+
 /**
  * The account a socket logged in as, kept after its logout and at its close, so a fight or a
  * duel it leaves behind can be settled; null for one that never logged in.

@@ -8,7 +8,7 @@ import { dotKindSum, ENEMY_DOT_KINDS, fighterBleedSum } from '../src/battlecore/
 import { damageEnemy } from '../src/battlecore/strike';
 import { num } from '../src/lib/payload';
 import { toFighter } from './fighterStates';
-import { alive, enemyState, type Actor, type Ledger, type Rec, type StrikeResult } from './monsterFight';
+import { alive, enemyState, type Actor, type Ledger, type Rec, type StrikeResult } from './fightState';
 
 /** The kinds the page leaves to the server's clock: all but the bleeds it reports. */
 const SERVER_TICKED = ENEMY_DOT_KINDS.filter((k) => k.server !== 'reported');

@@ -10,7 +10,7 @@ import type { Draw } from '../src/battlecore/blowMath';
 import type { EnemyHitResult } from '../src/battlecore/enemyBlow';
 import { liveTiebu, tiebuEndHeal, tiebuParried, tiebuStateOf, yanziRowOf, yanziRule, type TiebuState } from '../src/battlecore/fistStepRules';
 import { baoyuanStateOf, chunyangShieldOf, chunyangStateOf, liveBaoyuan } from '../src/battlecore/yangRules';
-import type { Ledger, Out, Rec } from './monsterFight';
+import type { Ledger, Out, Rec } from './fightState';
 
 /** The selfBuff report's kind of these casts, and the skill type that pays for it. */
 const SKILL_OF_KIND: Readonly<Record<string, string>> = { baoyuan: 'baoyuanShouyi', chunyang: 'chunyangHuti' };

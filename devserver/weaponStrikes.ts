@@ -24,7 +24,7 @@ import {
   weaponEffectOf,
 } from '../src/battlecore/weaponEffects';
 import { num } from '../src/lib/payload';
-import type { Rec } from './monsterFight';
+import type { Rec } from './fightState';
 
 /** A normal blow's weapon effects before it lands: the blow's mods and what they announce. */
 export interface WeaponBlow {

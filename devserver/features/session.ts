@@ -168,10 +168,8 @@ export function cutConnections(ctx: ServerContext, socketId?: string): void {
   for (const s of ctx.io.sockets.sockets.values()) if (!socketId || s.id === socketId) s.conn.close();
 }
 
-/** Ids of the sockets logged in as the account. */
-export function socketsOf(ctx: ServerContext, playerId: number | string): string[] {
-  return [...ctx.io.sockets.sockets.values()].filter((s) => data(s).loggedIn && String(data(s).playerId) === String(playerId)).map((s) => s.id);
-}
+// the features that reach an account's pages take it along with the session
+export { socketsOf } from '../serverBag';
 
 const RESIDENTS_KEY = 'residentsOnline';
 

@@ -1,23 +1,64 @@
 // Each feature module exports the server events it handles; the session binds them all.
 import type { ServerEventName, ServerEvents } from './protocol';
+import { dropPacket } from './payloadGuards';
 
 /** A handler as the registry calls it: with the packet as it arrived, untrusted. */
 export type EventHandler = (payload: unknown) => void;
 
 /**
- * A feature's handlers by server event (`{ … } satisfies HandlerList`): only events of the
- * contract, each typed by its payload. A handler still takes the packet as it arrived and reads it
- * field by field, so a missing or bad field is skipped, not the whole packet.
+ * An event's decoder: the packet as it arrived in, the payload its handler reads out, or null
+ * when the packet is to be ignored (not a record, or empty where its handler needs a field).
+ * A field that is absent or unreadable stays absent: the handler applies its own default, since
+ * mirrors merge only the fields a packet carries.
  */
-export type HandlerList = { readonly [E in ServerEventName]?: (payload: ServerEvents[E]) => void };
+export type Decoder<T> = (raw: unknown) => T | null;
+
+/** A handler with its event's decoder: the registry decodes each packet before `handle` sees it. */
+export interface DecodedHandler<T> {
+  readonly decode: Decoder<T>;
+  readonly handle: (payload: T) => void;
+}
+
+/** Pairs an event's decoder with its handler (`{ x: decoded(decodeX, onX) } satisfies HandlerList`). */
+export function decoded<T>(decode: Decoder<T>, handle: (payload: T) => void): DecodedHandler<T> {
+  return { decode, handle };
+}
+
+/**
+ * A feature's handlers by server event (`{ … } satisfies HandlerList`): only events of the
+ * contract. A decoded handler takes its event's payload type; a bare function still takes the
+ * packet as it arrived and reads it field by field.
+ */
+export type HandlerList = {
+  readonly [E in ServerEventName]?: DecodedHandler<ServerEvents[E]> | ((payload: unknown) => void);
+};
+
+/** An entry with its payload type erased: the decoder's output is what the handler takes. */
+type Entry = { readonly decode: Decoder<unknown>; readonly handle: (payload: never) => void } | EventHandler;
+
+/** One entry as the registry calls it: decoded first when it has a decoder. */
+function deliverer(event: string, entry: Entry): EventHandler {
+  if (typeof entry === 'function') return entry;
+  return (raw) => {
+    const payload = entry.decode(raw);
+    // the decoder built this value for this handler's own event
+    if (payload === null) dropPacket(event, raw);
+    else (entry.handle as (p: unknown) => void)(payload);
+  };
+}
+
+function isEntry(v: unknown): v is Entry {
+  return typeof v === 'function' || (typeof v === 'object' && v !== null && typeof (v as { handle?: unknown }).handle === 'function');
+}
 
 /** The list's handlers as the registry binds them, in the list's order. */
 export function handlerEntries(list: HandlerList): [string, EventHandler][] {
-  // what arrives on the wire is not checked against the type: each handler guards its fields
-  return Object.entries(list).filter((e): e is [string, EventHandler] => typeof e[1] === 'function');
+  const entries: [string, EventHandler][] = [];
+  for (const [event, entry] of Object.entries(list) as [string, unknown][]) if (isEntry(entry)) entries.push([event, deliverer(event, entry)]);
+  return entries;
 }
 
-/** The handler a list holds for an event named at run time, if any. */
+/** The handler a list holds for an event named at run time, if any, decoding as the registry does. */
 export function handlerOf(list: HandlerList, event: string): EventHandler | undefined {
   return handlerEntries(list).find(([name]) => name === event)?.[1];
 }

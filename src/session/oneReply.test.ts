@@ -44,6 +44,16 @@ describe('one intent, one reply', () => {
     expect(onReply).toHaveBeenCalledExactlyOnceWith({ id: 2 });
   });
 
+  it('hands over what the decoder makes of the reply, and waits on through a packet it ignores', () => {
+    const onReply = vi.fn();
+    const decode = (raw: unknown) => (typeof raw === 'object' && raw !== null && 'ok' in raw ? { ok: (raw).ok === true } : null);
+    requestWithReply({ event: 'bagDiscard', payload: DISCARD, reply: 'bagDiscardResult', decode, onReply });
+    sock.push('bagDiscardResult', { dropped: 'x' });
+    expect(onReply).not.toHaveBeenCalled();
+    sock.push('bagDiscardResult', { ok: 'yes' });
+    expect(onReply).toHaveBeenCalledExactlyOnceWith({ ok: false });
+  });
+
   it.each([
     ['bagDiscardResult', 3000],
     ['attrRedistributeResult', 8000],

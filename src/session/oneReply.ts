@@ -4,6 +4,7 @@ import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ClientEvents, type Serve
 import { isRecord } from '../lib/payload';
 import { gameSocket } from './socketLink';
 import { serverArrivals } from './arrivalOrder';
+import type { Decoder } from './handlerTypes';
 
 /** The intent sent and its payload, as its feature's table gives it. */
 export type OneReplyIntent<E extends ClientEventName> = { event: E } & (undefined extends ClientEvents[E]
@@ -14,6 +15,8 @@ export type OneReplyRequest<R extends ServerEventName = ServerEventName, E exten
   reply: R;
   /** Defaults to the operation's time-out of the reply table. */
   timeoutMs?: number;
+  /** The reply event's decoder: a packet it gives null for is passed over, like an empty one. */
+  decode?: Decoder<ServerEvents[R]>;
   /** A reply that belongs to another operation (another id) is passed over. */
   accept?: (payload: ServerEvents[R]) => boolean;
   /** The reply's payload; an empty payload is ignored. */
@@ -52,7 +55,9 @@ export function requestWithReply<R extends ServerEventName, E extends ClientEven
   let timer: ReturnType<typeof setTimeout> | null = null;
   const listener = (raw: unknown): void => {
     if (isEmptyPayload(raw)) return;
-    const payload = raw as ServerEvents[R];
+    const decodedPayload = req.decode ? req.decode(raw) : (raw as ServerEvents[R]);
+    if (decodedPayload === null) return;
+    const payload = decodedPayload;
     if (req.accept && !req.accept(payload)) return;
     socket.off(reply, listener);
     if (timer !== null) clearTimeout(timer);
