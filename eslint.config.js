@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import markupLine from './tools/eslint/markupLine.js';
 import typedIntent from './tools/eslint/typedIntent.js';
 import noStoredCallback from './tools/eslint/noStoredCallback.js';
+import ownedField from './tools/eslint/ownedField.js';
 
 // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
 // openModal / closeModal, and the mask follows the dialogs still open.
@@ -16,6 +17,12 @@ const TICK_SYNTAX = [
   { selector: "AssignmentExpression[left.property.name='saveTick']", message: "Adopt the server's save number with adoptSaveTick (session/saveTick)." },
 ];
 const TICK_OWNERS = ['src/session/saveTick.ts', 'src/session/loadSave.ts', 'src/session/saveRecord.ts', 'src/session/saveServer.ts'];
+// The vitals and the purse of the character record have one writer each; everyone else calls
+// its named functions (a write on any `Player`, the global or an alias of it).
+const OWNED_FIELDS = [
+  { fields: ['hp', 'mp', 'shield'], owners: ['src/character/vitals.ts'] },
+  { fields: ['gold', 'yuanbao', 'potential'], owners: ['src/character/purse.ts'] },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -56,6 +63,13 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
+  },
+  {
+    // The battle core writes the fighter it is handed, the page's and the local server's alike.
+    files: ['src/**/*.ts'],
+    ignores: ['src/battlecore/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    plugins: { owned: { rules: { 'owned-field': ownedField } } },
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS] },
   },
   {
     files: TICK_OWNERS,

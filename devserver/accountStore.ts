@@ -21,6 +21,13 @@ interface AccountState {
   charNames: Map<string, number>;
 }
 
+declare module './types' {
+  interface ServerState {
+    accountRows: Map<number, Account>;
+    accountIds: { nextId: number };
+  }
+}
+
 const ROWS_KEY = 'accountRows';
 const IDS_KEY = 'accountIds';
 const FIRST_PLAYER_ID = 10001;

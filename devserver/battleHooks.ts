@@ -36,10 +36,16 @@ interface Hooks {
   wins: WinHook[];
 }
 
+declare module './types' {
+  interface ServerState {
+    battleHooks: Hooks;
+  }
+}
+
 const KEY = 'battleHooks';
 
 function hooksOf(ctx: ServerContext): Hooks {
-  let h = ctx.state[KEY] as Hooks | undefined;
+  let h = ctx.state[KEY];
   if (!h) {
     h = { starts: [], wins: [] };
     ctx.state[KEY] = h;

@@ -12,6 +12,7 @@ import { addRecordWatcher, putServerSave, serverSaveOf } from './features/saves'
 import { kept, persist } from './kept';
 import { startServer, type ServerHandle } from './serverTestKit';
 import { issueToken } from './sessions';
+import type { ServerContext } from './types';
 import { DB_FILE } from './worldDb';
 
 const ID = 10001;
@@ -77,7 +78,7 @@ function faultyWatcher(): { arm(on?: boolean): void } {
   addRecordWatcher(server.ctx, () => {
     if (!armed) return;
     // a store the handler made and an entry it added go with the rest
-    kept(server.ctx, 'halfDone', () => new Map<string, number>()).set('x', 1);
+    (kept as unknown as (ctx: ServerContext, name: string, fresh: () => Map<string, number>) => Map<string, number>)(server.ctx, 'halfDone', () => new Map()).set('x', 1);
     throw new Error('half-way');
   });
   return {

@@ -48,6 +48,13 @@ export interface HomeStoreRecord {
   items: Stack[];
 }
 
+declare module './types' {
+  interface ServerState {
+    guildSeclusions: Map<number, Seclusion>;
+    homeStores: Map<number, HomeStoreRecord>;
+  }
+}
+
 interface BuildingsState {
   seclusions: Map<number, Seclusion>;
   stores: Map<number, HomeStoreRecord>;

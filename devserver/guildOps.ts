@@ -59,12 +59,18 @@ function clock(at: number): string {
   return gameStamp(at).slice(11, 16);
 }
 
+declare module './types' {
+  interface ServerState {
+    guildChatSeq: ChatSeq;
+  }
+}
+
 interface ChatSeq {
   next: number;
 }
 
 function seqOf(ctx: ServerContext): ChatSeq {
-  return kept<ChatSeq>(ctx, 'guildChatSeq', () => ({ next: 1 }));
+  return kept(ctx, 'guildChatSeq', () => ({ next: 1 }));
 }
 
 /** Keeps a line in the guild's history and sends it to its online members. */

@@ -67,6 +67,12 @@ interface GuildStore {
   leftAt: Map<number, number>;
 }
 
+declare module './types' {
+  interface ServerState {
+    guilds: GuildStore;
+  }
+}
+
 const STORE_KEY = 'guilds';
 
 function resident(playerId: number, name: string, role: number, contrib: number, daysAgo: number, online: boolean): GuildMemberRecord {
@@ -118,7 +124,7 @@ function residentGuilds(): GuildRecord[] {
 }
 
 export function guildStore(ctx: ServerContext): GuildStore {
-  return kept<GuildStore>(ctx, STORE_KEY, () => {
+  return kept(ctx, STORE_KEY, () => {
     const guilds = residentGuilds();
     return { guilds: new Map(guilds.map((g) => [g.id, g])), nextId: 101, leftAt: new Map() };
   });

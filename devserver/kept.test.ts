@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAccount, findAccount, verifyLogin, claimCharName, charNameOwner } from './accountStore';
-import { attachDb, decodeKept, encodeKept, kept, onKeptChange, persist } from './kept';
+import { attachDb, decodeKept, encodeKept, kept as keptSlot, onKeptChange, persist, type KeepOptions } from './kept';
 import { putServerSave, raiseTick, serverSaveOf, serverTickOf } from './features/saves';
 import { accountForToken, issueToken } from './sessions';
 import type { ServerContext } from './types';
@@ -23,6 +23,9 @@ function tempDir(): string {
   dirs.push(d);
   return d;
 }
+
+/** The store machinery under names of the test's own, not slots the server declares. */
+const kept = keptSlot as unknown as <T extends object>(ctx: ServerContext, name: string, fresh: () => T, opts?: KeepOptions<T>) => T;
 
 /** A bare context over the folder's database, as a fresh run of the server would have. */
 function run(dir: string): ServerContext {

@@ -11,11 +11,11 @@
 // An object held from an earlier turn and changed later is not seen: take it from the store
 // again (or set it back) in the turn that changes it.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { ServerContext } from './types';
+import type { ServerContext, ServerState } from './types';
 import type { Db } from './worldDb';
 
 interface Store {
-  name: string;
+  name: KeptName;
   /** What the feature holds: a marking Map, or a marking view of the object. */
   state: object;
   /** The object behind an object store's view. */
@@ -259,21 +259,25 @@ function revive(state: object, rows: Map<string, string>, isMap: boolean): void 
   }
 }
 
+/** A slot of the server's state that holds a store: its name is the store's name in the database. */
+type KeptName = { [K in keyof ServerState]: ServerState[K] extends object ? K : never }[keyof ServerState];
+
+/** A store seen on the context's state under its own name, as the feature declared its slot. */
+function mirror(ctx: ServerContext, name: KeptName, value: object | undefined): void {
+  const slots = ctx.state as Record<string, unknown>;
+  if (value) slots[name] = value;
+  else delete slots[name];
+}
+
 /**
  * The store of this name: loaded from the database on first use (the stored rows laid over a
  * fresh store, so a field added since is there with its start value), or fresh when nothing
  * is kept yet. Without a database (a unit test's bare context) it lives in memory only.
  */
-export function kept<T extends object>(ctx: ServerContext, name: string, fresh: () => T, opts: KeepOptions<T> = {}): T {
+export function kept<K extends KeptName>(ctx: ServerContext, name: K, fresh: () => ServerState[K], opts: KeepOptions<ServerState[K]> = {}): ServerState[K] {
+  type T = ServerState[K];
   const k = keepers.get(ctx);
-  if (!k) {
-    let s = ctx.state[name] as T | undefined;
-    if (!s) {
-      s = fresh();
-      ctx.state[name] = s;
-    }
-    return s;
-  }
+  if (!k) return (ctx.state[name] ??= fresh());
   const known = k.stores.get(name);
   if (known) return known.state as T;
   const rows = load(k, name);
@@ -303,7 +307,7 @@ export function kept<T extends object>(ctx: ServerContext, name: string, fresh: 
   if (!isMap) store.state = markingView(k, store);
   if (store.state instanceof MarkingMap) store.state.watch(k, store);
   k.stores.set(name, store);
-  ctx.state[name] = store.state;
+  mirror(ctx, name, store.state);
   if (created) opts.afterLoad?.(store.state as T);
   // a new store is written whole, seeded rows and the marker
   if (!created) markAll(k, store);
@@ -627,7 +631,7 @@ function rollBackStore(k: Keeper, ctx: ServerContext, store: Store, base: Map<st
     // a new Map, so that what is derived from the old one by identity (an index) is built again
     next.watch(k, store);
     store.state = next;
-    ctx.state[store.name] = next;
+    mirror(ctx, store.name, next);
   } else {
     const raw = store.raw;
     for (const [key, text] of now) {
@@ -654,7 +658,7 @@ export function rollBack(ctx: ServerContext, watch: ChangeWatch): void {
     if (!baseline && !store.written.has(MARKER)) {
       k.stores.delete(store.name);
       k.touched.delete(store);
-      delete ctx.state[store.name];
+      mirror(ctx, store.name, undefined);
       continue;
     }
     try {

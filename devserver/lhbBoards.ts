@@ -27,6 +27,13 @@ export interface BoardStore {
   dragon: Place[];
 }
 
+declare module './types' {
+  interface ServerState {
+    lhbBoards: BoardStore;
+    lhbTitles: Map<string, string>;
+  }
+}
+
 const KEY = 'lhbBoards';
 
 export function realmOf(save: Save | null): number {
@@ -67,7 +74,7 @@ function residentPlaces(ctx: ServerContext, board: BoardKey): Place[] {
 
 /** The boards; the residents hold the first places of each, by their realm. */
 export function boardsOf(ctx: ServerContext): BoardStore {
-  return kept<BoardStore>(ctx, KEY, () => ({ tiger: residentPlaces(ctx, 'tiger'), dragon: residentPlaces(ctx, 'dragon') }), {
+  return kept(ctx, KEY, () => ({ tiger: residentPlaces(ctx, 'tiger'), dragon: residentPlaces(ctx, 'dragon') }), {
     // a world kept before the dragon board had its residents gets them on an empty board
     afterLoad: (store) => {
       if (store.dragon.length === 0) store.dragon = residentPlaces(ctx, 'dragon');
@@ -77,7 +84,7 @@ export function boardsOf(ctx: ServerContext): BoardStore {
 
 /** The board title each account holds since the last settlement, by account. */
 export function boardTitlesOf(ctx: ServerContext): Map<string, string> {
-  return kept<Map<string, string>>(ctx, 'lhbTitles', () => new Map());
+  return kept(ctx, 'lhbTitles', () => new Map());
 }
 
 export function boardTitleOf(ctx: ServerContext, id: number | string): string | null {

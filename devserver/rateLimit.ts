@@ -8,10 +8,19 @@ export interface RateLimit {
   windowMs: number;
 }
 
+declare module './types' {
+  interface ServerState {
+    /** Kind of limit → key → the times of its recent uses. */
+    rateLimits: Map<string, Map<string, number[]>>;
+    /** Setting → key → its run of failures. */
+    failureBackoffs: Map<string, Map<string, Failures>>;
+  }
+}
+
 const STATE_KEY = 'rateLimits';
 
 function buckets(ctx: ServerContext, kind: string): Map<string, number[]> {
-  const all = (ctx.state[STATE_KEY] ??= new Map<string, Map<string, number[]>>()) as Map<string, Map<string, number[]>>;
+  const all = (ctx.state[STATE_KEY] ??= new Map<string, Map<string, number[]>>());
   let m = all.get(kind);
   if (!m) {
     m = new Map();
@@ -84,7 +93,7 @@ interface Failures {
 const FAILURES_KEY = 'failureBackoffs';
 
 function failuresOf(ctx: ServerContext, setting: string): Map<string, Failures> {
-  const all = (ctx.state[FAILURES_KEY] ??= new Map<string, Map<string, Failures>>()) as Map<string, Map<string, Failures>>;
+  const all = (ctx.state[FAILURES_KEY] ??= new Map<string, Map<string, Failures>>());
   let m = all.get(setting);
   if (!m) {
     m = new Map();

@@ -16,6 +16,14 @@ interface TokenRecord extends TokenAccount {
   lastUsed?: number;
 }
 
+declare module './types' {
+  interface ServerState {
+    sessionTokens: Map<string, TokenRecord>;
+    sessionSaveTickReader: SaveTickReader;
+    sessionLoginExtras: LoginExtra[];
+  }
+}
+
 const TOKENS_KEY = 'sessionTokens';
 const TOKEN_TTL_MS = 7 * 24 * 3600_000;
 
@@ -119,7 +127,7 @@ export function setSaveTickReader(ctx: ServerContext, read: SaveTickReader): voi
 
 /** The server save's version for the account, when the account routes told us how to read it. */
 export function saveTickFor(ctx: ServerContext, playerId: number | string): number | undefined {
-  const read = ctx.state[TICK_READER_KEY] as SaveTickReader | undefined;
+  const read = ctx.state[TICK_READER_KEY];
   return read?.(playerId);
 }
 
@@ -128,12 +136,12 @@ export type LoginExtra = (playerId: string, reply: Record<string, unknown>) => v
 const LOGIN_EXTRAS_KEY = 'sessionLoginExtras';
 
 export function addLoginExtra(ctx: ServerContext, extra: LoginExtra): void {
-  const list = (ctx.state[LOGIN_EXTRAS_KEY] as LoginExtra[] | undefined) ?? [];
+  const list = ctx.state[LOGIN_EXTRAS_KEY] ?? [];
   list.push(extra);
   ctx.state[LOGIN_EXTRAS_KEY] = list;
 }
 
 /** Runs before the reply takes the stored save, so what they write is in it. */
 export function applyLoginExtras(ctx: ServerContext, playerId: number | string, reply: Record<string, unknown>): void {
-  for (const extra of (ctx.state[LOGIN_EXTRAS_KEY] as LoginExtra[] | undefined) ?? []) extra(String(playerId), reply);
+  for (const extra of ctx.state[LOGIN_EXTRAS_KEY] ?? []) extra(String(playerId), reply);
 }

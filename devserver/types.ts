@@ -44,10 +44,17 @@ export type ServerReply = { [K in ServerEventName]: { event: K; payload?: Server
 /** A scripted answer a test sets for a socket intent: the events to send back. */
 export type ScriptedReply = (payload: unknown, socket: Socket) => { event: string; payload?: unknown }[] | void;
 
+/**
+ * The server's own state for one run, slot by slot: each feature declares its slots from its own
+ * file (`declare module '../types' { interface ServerState { … } }`), so a slot has one type
+ * wherever it is read, and a slot is made on first use.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features' declarations
+export interface ServerState {}
+
 export interface ServerContext {
   io: GameServer;
-  /** Shared, in-memory state of one server run; features keep their own fields here. */
-  state: Record<string, unknown>;
+  state: Partial<ServerState>;
   settings: ServerSettings;
   /** Socket intents a test scripted; checked before a feature's own handler. */
   scripted: Map<string, ScriptedReply>;

@@ -18,10 +18,17 @@ import { serverSaveOf } from './saves';
 import { takeOverAccount } from './session';
 import { HttpError, type RouteRequest, type ServerContext, type ServerFeature } from '../types';
 
+declare module '../types' {
+  interface ServerState {
+    /** The dev account's creation, which the routes wait for. */
+    accountsReady: Promise<unknown>;
+  }
+}
+
 const READY_KEY = 'accountsReady';
 
 function ready(ctx: ServerContext): Promise<unknown> {
-  return (ctx.state[READY_KEY] as Promise<unknown> | undefined) ?? Promise.resolve();
+  return ctx.state[READY_KEY] ?? Promise.resolve();
 }
 
 function text(v: unknown): string {

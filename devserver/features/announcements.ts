@@ -20,6 +20,12 @@ interface AnnouncementState {
 }
 
 export const ANNOUNCEMENT_PAGE_SIZE = 20;
+declare module '../types' {
+  interface ServerState {
+    announcements: AnnouncementState;
+  }
+}
+
 const STATE_KEY = 'announcements';
 const DAY_MS = 86_400_000;
 
@@ -34,7 +40,7 @@ function seed(): DevAnnouncement[] {
 
 function state(ctx: ServerContext): AnnouncementState {
   // the published list is this build's; what each account has read is kept
-  return kept<AnnouncementState>(ctx, STATE_KEY, () => ({ list: seed(), readUpTo: new Map() }), { skip: ['list'] });
+  return kept(ctx, STATE_KEY, () => ({ list: seed(), readUpTo: new Map() }), { skip: ['list'] });
 }
 
 /** Replaces the published announcements (given in any order; kept newest first). */

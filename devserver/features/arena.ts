@@ -24,6 +24,12 @@ const COOLDOWN_MS = 60_000;
 const WIN_POINTS = 10;
 const LOSS_POINTS = 5;
 
+declare module '../types' {
+  interface ServerState {
+    arena: ArenaState;
+  }
+}
+
 /** The pause between two challenges; a test shortens it with the setting `arenaCooldownMs`. */
 function cooldownMs(ctx: ServerContext): number {
   const v = ctx.settings.arenaCooldownMs;
@@ -44,7 +50,7 @@ interface ArenaState {
 
 function stateOf(ctx: ServerContext): ArenaState {
   const first = RESIDENTS[0];
-  return kept<ArenaState>(ctx, 'arena', () => ({ champion: first ? { id: String(first.playerId), name: first.name } : null, winStreak: 0, fights: new Map() }));
+  return kept(ctx, 'arena', () => ({ champion: first ? { id: String(first.playerId), name: first.name } : null, winStreak: 0, fights: new Map() }));
 }
 
 /** Open every evening from 20:00 to midnight, game time; the `arenaOpen` setting opens or closes it for tests. */

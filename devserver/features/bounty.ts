@@ -6,7 +6,8 @@ import { accountOfSocket as playerOf, commit, countIn, sceneOfSocket, takeFromBa
 import { placeOrMail } from './socialMail';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { isEscorting } from './escort';
-import { dayKey, stateMap, type Reply, type Save } from './errandKit';
+import { dayKey, type Reply, type Save } from './errandKit';
+import { kept } from '../kept';
 import { startOwnBattle } from './soloBattle';
 import { _spawnMonster } from '../../src/battlecore/spawn';
 import { monsterOf } from '../../src/world/monsters';
@@ -37,6 +38,12 @@ const RATINGS: readonly [number, string][] = [
   [0, '白身'],
 ];
 
+declare module '../types' {
+  interface ServerState {
+    bountyLedger: Map<string, Ledger>;
+  }
+}
+
 interface Ledger {
   day: string;
   completed: number;
@@ -45,7 +52,7 @@ interface Ledger {
 }
 
 function ledgerOf(ctx: ServerContext, id: string): Ledger {
-  const map = stateMap<Ledger>(ctx, 'bountyLedger');
+  const map = kept(ctx, 'bountyLedger', () => new Map());
   let l = map.get(id);
   if (!l) {
     l = { day: dayKey(ctx), completed: 0, contrib: 0, active: null };

@@ -15,6 +15,12 @@ const HOUR_MS = 3_600_000;
 const GONE = '这里空无一人，采花贼已经离开了。';
 const KILLED = '你本小时已将采花贼击败！他要到下个小时10分才会再次出现。';
 
+declare module '../types' {
+  interface ServerState {
+    caihuaKills: Map<string, number>;
+  }
+}
+
 function killsOf(ctx: ServerContext): Map<string, number> {
   return kept(ctx, 'caihuaKills', () => new Map<string, number>());
 }

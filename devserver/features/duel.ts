@@ -60,10 +60,14 @@ interface DuelState {
   duels: Set<Duel>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    duel: DuelState;
+  }
+}
+
 function stateOf(ctx: ServerContext): DuelState {
-  const s = ctx.state as { duel?: DuelState };
-  s.duel ??= { invites: new Map(), duels: new Set() };
-  return s.duel;
+  return (ctx.state.duel ??= { invites: new Map(), duels: new Set() });
 }
 
 function rngOf(ctx: ServerContext): Draw {

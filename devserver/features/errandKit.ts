@@ -1,7 +1,6 @@
 // Shared pieces of the Yangzhou errands on the stand-in server: the day and sending to an
 // account's sockets. Escort bandits and bounty targets are fought on the server's battle engine
 // (soloBattle.ts). The bag, silver and potential are the server bag's.
-import { kept, type KeepOptions } from '../kept';
 import { gameDayKey, serverNow } from '../clock';
 import { type ServerReply, type ServerContext, emitEvent } from '../types';
 import { socketsOf } from './session';
@@ -26,9 +25,4 @@ export function toPlayer<E extends ServerEventName>(ctx: ServerContext, playerId
 export function settingNum(ctx: ServerContext, key: string, fallback: number): number {
   const v = ctx.settings[key];
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
-}
-
-/** One kept map per feature, by account. */
-export function stateMap<T>(ctx: ServerContext, key: string, opts: KeepOptions<Map<string, T>> = {}): Map<string, T> {
-  return kept(ctx, key, () => new Map<string, T>(), opts);
 }

@@ -11,7 +11,8 @@ import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { sentEnemy } from '../monsterFight';
-import { dayKey, settingNum, stateMap, toPlayer, type Reply, type Save } from './errandKit';
+import { dayKey, settingNum, toPlayer, type Reply, type Save } from './errandKit';
+import { kept } from '../kept';
 import { serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startOwnBattle } from './soloBattle';
 import { startErrandPartyFight, type PartyMember } from './partyBattle';
@@ -75,6 +76,12 @@ interface Run {
   notices: Map<string, Save>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    escortAgency: Map<string, Agency>;
+  }
+}
+
 interface Agency {
   day: string;
   count: number;
@@ -89,7 +96,7 @@ interface Agency {
  * timers, ends with the server, and the next start voids it.
  */
 function agencies(ctx: ServerContext): Map<string, Agency> {
-  return stateMap<Agency>(ctx, 'escortAgency', { entry: (a: Agency) => ({ ...a, run: null }) });
+  return kept(ctx, 'escortAgency', () => new Map(), { entry: (a: Agency) => ({ ...a, run: null }) });
 }
 
 const VOIDED = '服务器重启，镖车折返镖局，押金已如数退还。';

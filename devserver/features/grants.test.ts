@@ -37,10 +37,10 @@ describe('catches and dishes', () => {
   it('refuses a cast in a party or in a battle, taking no bait', () => {
     const bag = [{ name: '鱼竿', type: 'tool' }, { name: '鱼饵', type: 'material', count: 2 }];
     const partyCtx = setup({ bag });
-    partyCtx.state.team = { teams: [{ id: 1, leaderId: 1, members: [{ playerId: 1 }, { playerId: 2 }] }], nextId: 2, invites: new Map() };
+    partyCtx.state.team = { teams: [{ id: 1, leaderId: 1, members: [{ playerId: 1, name: '甲', username: 'a' }, { playerId: 2, name: '乙', username: 'b' }] }], nextId: 2, invites: new Map() };
     expect(fishingStartFor(partyCtx, '1', 'yz_shouxihu')).toEqual({ ok: false, reason: '组队中无法钓鱼' });
     const fightCtx = setup({ bag });
-    fightCtx.state.soloBattles = new Map([['1', {}]]);
+    fightCtx.state.soloBattles = new Map([['1', {} as never]]);
     expect(fishingStartFor(fightCtx, '1', 'yz_shouxihu')).toEqual({ ok: false, reason: '战斗中无法钓鱼' });
     expect(serverSaveOf(fightCtx, 1)?.bag).toEqual(bag);
   });

@@ -12,6 +12,12 @@ import type { ClientEventName, ServerEventName } from '../../src/app/contract';
 
 type Reply = Record<string, unknown>;
 
+declare module '../types' {
+  interface ServerState {
+    grantClaims: Map<string, Set<string>>;
+  }
+}
+
 const CLAIMS_KEY = 'grantClaims';
 
 /** Claim marks per account: 'noob', 'kaifu', 'item:<name>', 'stage:<n>'. */

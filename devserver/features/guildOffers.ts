@@ -32,8 +32,14 @@ interface OfferBook {
   nextId: number;
 }
 
+declare module '../types' {
+  interface ServerState {
+    guildOffers: OfferBook;
+  }
+}
+
 function book(ctx: ServerContext): OfferBook {
-  let b = ctx.state.guildOffers as OfferBook | undefined;
+  let b = ctx.state.guildOffers;
   if (!b) {
     b = { offers: new Map(), nextId: 1 };
     ctx.state.guildOffers = b;

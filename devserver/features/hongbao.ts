@@ -34,8 +34,14 @@ interface HongbaoState {
   lastClaimAt: Map<string, number>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    hongbao: HongbaoState;
+  }
+}
+
 function stateOf(ctx: ServerContext): HongbaoState {
-  return kept<HongbaoState>(ctx, 'hongbao', () => ({ round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() }));
+  return kept(ctx, 'hongbao', () => ({ round: null, lastRoundId: 0, lastHour: -1, lastClaimAt: new Map() }));
 }
 
 function toLoggedIn<E extends ServerEventName>(ctx: ServerContext, event: E, payload: ServerEvents[E]): void {

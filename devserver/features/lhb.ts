@@ -30,9 +30,15 @@ interface LhbLedger {
   challenges: Map<string, Challenge>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    lhb: LhbLedger;
+  }
+}
+
 function ledgerOf(ctx: ServerContext): LhbLedger {
   // a challenge is a fight under way, which ends with the run
-  return kept<LhbLedger>(ctx, 'lhb', () => ({ fights: new Map(), avatarUpdates: new Map(), challenges: new Map() }), { skip: ['challenges'] });
+  return kept(ctx, 'lhb', () => ({ fights: new Map(), avatarUpdates: new Map(), challenges: new Map() }), { skip: ['challenges'] });
 }
 
 /** The settlement opens a new board day: the challenges and avatar refreshes start again. */

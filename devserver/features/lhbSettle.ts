@@ -22,8 +22,14 @@ interface SettleState {
   day: string;
 }
 
+declare module '../types' {
+  interface ServerState {
+    lhbSettle: SettleState;
+  }
+}
+
 function stateOf(ctx: ServerContext): SettleState {
-  return kept<SettleState>(ctx, 'lhbSettle', () => ({ day: '' }));
+  return kept(ctx, 'lhbSettle', () => ({ day: '' }));
 }
 
 /** Pays every place and hands the board titles to today's holders. */

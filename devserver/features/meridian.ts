@@ -35,6 +35,12 @@ const POINTS: Readonly<Record<Ch, readonly (readonly [string, string, number])[]
     ['中注穴', 'mp', 400], ['肓俞穴', 'hp', 800], ['商曲穴', 'dodge', 50], ['幽门穴', 'mp', 400]],
 };
 
+declare module '../types' {
+  interface ServerState {
+    meridianProgress: Map<string, Progress>;
+  }
+}
+
 const STATE_KEY = 'meridianProgress';
 
 function isRec(v: unknown): v is Record<string, unknown> {

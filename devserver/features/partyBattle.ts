@@ -110,6 +110,14 @@ export interface DungeonFight {
   after: (id: string, fell: boolean) => Out;
 }
 
+declare module '../types' {
+  interface ServerState {
+    /** How the dungeon builds the party fight it names. */
+    partyDungeonFight: DungeonStarter;
+    partyBattles: Set<PartyBattle>;
+  }
+}
+
 type DungeonStarter = (ctx: ServerContext, id: string) => DungeonFight | { refusal: string };
 const DUNGEON_KEY = 'partyDungeonFight';
 
@@ -126,7 +134,7 @@ const DUNGEON_ONLY = '⚔ 此处无法发起副本战斗。';
 const NO_SUCH_FOE = '这里没有这样的对手。';
 
 function battles(ctx: ServerContext): Set<PartyBattle> {
-  let s = ctx.state[KEY] as Set<PartyBattle> | undefined;
+  let s = ctx.state[KEY];
   if (!s) {
     s = new Set();
     ctx.state[KEY] = s;
@@ -210,7 +218,7 @@ function dungeonFighterOf(ctx: ServerContext, id: string, name: string): Fighter
 }
 
 function startDungeon(ctx: ServerContext, socket: GameSocket, id: string): Out {
-  const starter = ctx.state[DUNGEON_KEY] as DungeonStarter | undefined;
+  const starter = ctx.state[DUNGEON_KEY];
   const team = teamOfPlayer(ctx, id);
   if (!starter) return refuse(DUNGEON_ONLY);
   if (!team) return refuse(NO_PARTY);

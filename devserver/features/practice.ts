@@ -29,6 +29,12 @@ const nameOf = (p: unknown): string | null => {
   return typeof n === 'string' && n ? n : null;
 };
 
+declare module '../types' {
+  interface ServerState {
+    practiceByAccount: Map<string, AccountPractice>;
+  }
+}
+
 const KEY = 'practiceByAccount';
 
 /** The art that runs and the queue are kept; the round's timer is this run's. */

@@ -10,7 +10,8 @@ import { residentOf } from '../residents';
 import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, walletOf, type Stack } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
-import { dayKey, settingNum, stateMap, toPlayer } from './errandKit';
+import { dayKey, settingNum, toPlayer } from './errandKit';
+import { kept } from '../kept';
 import { isEscorting } from './escort';
 import { addSaveOverlay, raiseTick, serverSaveOf } from './saves';
 import { socketsOf } from './session';
@@ -81,7 +82,14 @@ function runOf(ctx: ServerContext, id: string): Run | undefined {
  * The clears and the relic titles the server wrote: the page carries both in its full save, and
  * a save made from an older copy must not take them back, so every copy handed out carries these.
  */
-const records = (ctx: ServerContext) => stateMap<{ clears: number; titles: Record<string, true> }>(ctx, 'qianjiRecords');
+declare module '../types' {
+  interface ServerState {
+    qianjiRecords: Map<string, { clears: number; titles: Record<string, true> }>;
+    qianjiDaily: Map<string, { day: string; used: number }>;
+  }
+}
+
+const records = (ctx: ServerContext) => kept(ctx, 'qianjiRecords', () => new Map());
 
 function recordFor(ctx: ServerContext, id: string, save: Rec): { clears: number; titles: Record<string, true> } {
   let r = records(ctx).get(id);
@@ -93,7 +101,7 @@ function recordFor(ctx: ServerContext, id: string, save: Rec): { clears: number;
   }
   return r;
 }
-const dailyRuns = (ctx: ServerContext) => stateMap<{ day: string; used: number }>(ctx, 'qianjiDaily');
+const dailyRuns = (ctx: ServerContext) => kept(ctx, 'qianjiDaily', () => new Map());
 const bossName = (layer: number): string => puppetOf(layer)?.name ?? '傀儡';
 
 function runsLeft(ctx: ServerContext, id: string): number {

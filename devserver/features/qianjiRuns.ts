@@ -21,6 +21,12 @@ function rejoinParties(m: Map<string, Run>): void {
   }
 }
 
+declare module '../types' {
+  interface ServerState {
+    qianjiRuns: Map<string, Run>;
+  }
+}
+
 export const runs = (ctx: ServerContext): Map<string, Run> => kept(ctx, 'qianjiRuns', () => new Map<string, Run>(), { afterLoad: rejoinParties });
 
 /** The dungeon room the server holds for the account while its run goes on. */

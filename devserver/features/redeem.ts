@@ -25,12 +25,18 @@ interface RedeemState {
 
 export const REDEEM_DAILY_LIMIT = 5;
 export const REDEEM_MIN_INTERVAL_MS = 1000;
+declare module '../types' {
+  interface ServerState {
+    redeem: RedeemState;
+  }
+}
+
 const STATE_KEY = 'redeem';
 const CODE_FORMAT = /^[A-Z0-9-]{4,24}$/;
 
 function state(ctx: ServerContext): RedeemState {
   // the ledger is a test's stand-in for the stored saves, not kept
-  return kept<RedeemState>(ctx, STATE_KEY, () => ({ codes: new Map(), daily: new Map(), lastAt: new Map(), ledger: null }), { skip: ['ledger'] });
+  return kept(ctx, STATE_KEY, () => ({ codes: new Map(), daily: new Map(), lastAt: new Map(), ledger: null }), { skip: ['ledger'] });
 }
 
 function normalise(code: string): string {

@@ -49,10 +49,16 @@ interface RegisterState {
   last: { id: string; text: string } | null;
 }
 
+declare module '../types' {
+  interface ServerState {
+    register: RegisterState;
+  }
+}
+
 const STATE_KEY = 'register';
 
 function state(ctx: ServerContext): RegisterState {
-  let s = ctx.state[STATE_KEY] as RegisterState | undefined;
+  let s = ctx.state[STATE_KEY];
   if (!s) {
     s = { secret: randomBytes(32), spentCaptchas: new SpentMarks(CAPTCHA_TTL_MS), spentChallenges: new SpentMarks(CHALLENGE_TTL_MS), last: null };
     ctx.state[STATE_KEY] = s;

@@ -13,6 +13,15 @@ interface SaveSlot {
   serverAuthored: boolean;
 }
 
+declare module '../types' {
+  interface ServerState {
+    serverSaves: Map<string, SaveSlot>;
+    serverSaveOverlays: SaveOverlay[];
+    serverSaveChecks: SaveOverlay[];
+    serverSaveWatchers: RecordWatcher[];
+  }
+}
+
 const SAVES_KEY = 'serverSaves';
 
 /** The fields a beacon may write; everything else of the record stays as stored. */
@@ -57,7 +66,7 @@ export type SaveOverlay = (playerId: string, save: Save) => void;
 const OVERLAYS_KEY = 'serverSaveOverlays';
 
 function overlays(ctx: ServerContext): SaveOverlay[] {
-  let list = ctx.state[OVERLAYS_KEY] as SaveOverlay[] | undefined;
+  let list = ctx.state[OVERLAYS_KEY];
   if (!list) {
     list = [];
     ctx.state[OVERLAYS_KEY] = list;
@@ -80,7 +89,7 @@ const CHECKS_KEY = 'serverSaveChecks';
  * after every overlay, so it sees the fields they lay.
  */
 export function addSaveCheck(ctx: ServerContext, check: SaveOverlay): void {
-  let list = ctx.state[CHECKS_KEY] as SaveOverlay[] | undefined;
+  let list = ctx.state[CHECKS_KEY];
   if (!list) {
     list = [];
     ctx.state[CHECKS_KEY] = list;
@@ -95,7 +104,7 @@ export type RecordWatcher = (playerId: string, before: Save | null, after: Save,
 const WATCHERS_KEY = 'serverSaveWatchers';
 
 function watchers(ctx: ServerContext): RecordWatcher[] {
-  let list = ctx.state[WATCHERS_KEY] as RecordWatcher[] | undefined;
+  let list = ctx.state[WATCHERS_KEY];
   if (!list) {
     list = [];
     ctx.state[WATCHERS_KEY] = list;
@@ -119,7 +128,7 @@ export function serverSaveOf(ctx: ServerContext, playerId: number | string): Sav
   if (!slot.data) return null;
   const out = { ...clone(slot.data), saveTick: slot.tick };
   for (const overlay of overlays(ctx)) overlay(String(playerId), out);
-  for (const check of (ctx.state[CHECKS_KEY] as SaveOverlay[] | undefined) ?? []) check(String(playerId), out);
+  for (const check of ctx.state[CHECKS_KEY] ?? []) check(String(playerId), out);
   return out;
 }
 

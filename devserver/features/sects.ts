@@ -64,6 +64,12 @@ interface Board {
   tasks: Task[];
 }
 
+declare module '../types' {
+  interface ServerState {
+    sectBoards: Map<string, Board>;
+  }
+}
+
 const BOARDS = 'sectBoards';
 
 function dayKey(ctx: ServerContext): string {

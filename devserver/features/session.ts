@@ -171,6 +171,12 @@ export function cutConnections(ctx: ServerContext, socketId?: string): void {
 // the features that reach an account's pages take it along with the session
 export { socketsOf } from '../serverBag';
 
+declare module '../types' {
+  interface ServerState {
+    residentsOnline: number;
+  }
+}
+
 const RESIDENTS_KEY = 'residentsOnline';
 
 /** Characters the server itself keeps in the world (they count as online). */
@@ -183,7 +189,7 @@ export function onlineCountOf(ctx: ServerContext): number {
   const ids = new Set<string>();
   for (const s of ctx.io.sockets.sockets.values()) if (data(s).loggedIn) ids.add(String(data(s).playerId));
   const residents = ctx.state[RESIDENTS_KEY];
-  return ids.size + (typeof residents === 'number' ? residents : 0);
+  return ids.size + (residents ?? 0);
 }
 
 function broadcastOnlineCount(ctx: ServerContext): void {

@@ -26,6 +26,12 @@ interface ChatState {
   seq: number;
 }
 
+declare module '../types' {
+  interface ServerState {
+    worldChat: ChatState;
+  }
+}
+
 const STATE_KEY = 'worldChat';
 const KEEP = 50;
 /** Lines of world and guild chat together, per account. */
@@ -40,7 +46,7 @@ export function takeChatLine(ctx: ServerContext, playerId: number | string): boo
 }
 
 function state(ctx: ServerContext): ChatState {
-  return kept<ChatState>(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
+  return kept(ctx, STATE_KEY, () => ({ rows: [], feed: [], seq: 0 }));
 }
 
 

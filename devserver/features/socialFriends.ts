@@ -43,12 +43,18 @@ interface FriendState {
   nextRequestId: number;
 }
 
+declare module '../types' {
+  interface ServerState {
+    friends: FriendState;
+  }
+}
+
 const STATE_KEY = 'friends';
 const PRIVATE_LIMIT: RateLimit = { max: 10, windowMs: 10_000 };
 const FRIEND_REQUEST_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 
 function state(ctx: ServerContext): FriendState {
-  return kept<FriendState>(ctx, STATE_KEY, () => ({ friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 }));
+  return kept(ctx, STATE_KEY, () => ({ friends: new Map(), messages: [], nextId: 1, requests: [], nextRequestId: 1 }));
 }
 
 /** Makes two players friends of each other. */

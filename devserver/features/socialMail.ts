@@ -50,6 +50,14 @@ interface MailState {
   welcomed?: Set<string>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    mail: MailState;
+    mailRows: Map<number, Mail>;
+    mailWelcomed: Map<string, true>;
+  }
+}
+
 const STATE_KEY = 'mail';
 /** One row per mail, so a change of one mail writes that mail alone. */
 const ROWS_KEY = 'mailRows';
@@ -65,7 +73,7 @@ function welcomed(ctx: ServerContext): Map<string, true> {
 }
 
 function state(ctx: ServerContext): MailState {
-  const s = kept<MailState>(ctx, STATE_KEY, () => ({ nextId: 1 }));
+  const s = kept(ctx, STATE_KEY, () => ({ nextId: 1 }));
   // the mails and welcomes of an older build's world move to their own rows, in this request's write
   if (s.mails) {
     for (const m of s.mails) rows(ctx).set(m.id, m);

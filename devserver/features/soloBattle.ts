@@ -67,13 +67,19 @@ export interface SoloBattle extends Ledger {
 /** The arena opens every fight with a countdown of three seconds. */
 export const ARENA_COUNTDOWN_MS = 3000;
 
+declare module '../types' {
+  interface ServerState {
+    soloBattles: Map<string, SoloBattle>;
+  }
+}
+
 const BATTLES_KEY = 'soloBattles';
 const BOUNTY_PREFIX = 'bounty_';
 /** Two swordsmen of 青城 leap out at the grave. */
 const AMBUSH_FOES = 2;
 
 function battles(ctx: ServerContext): Map<string, SoloBattle> {
-  let m = ctx.state[BATTLES_KEY] as Map<string, SoloBattle> | undefined;
+  let m = ctx.state[BATTLES_KEY];
   if (!m) {
     m = new Map();
     ctx.state[BATTLES_KEY] = m;

@@ -34,10 +34,14 @@ interface TeamState {
   invites: Map<string, Id>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    team: TeamState;
+  }
+}
+
 function stateOf(ctx: ServerContext): TeamState {
-  const s = ctx.state as { team?: TeamState };
-  s.team ??= { teams: [], nextId: 1, invites: new Map() };
-  return s.team;
+  return (ctx.state.team ??= { teams: [], nextId: 1, invites: new Map() });
 }
 
 function memberOf(ctx: ServerContext, socket: GameSocket): Member {

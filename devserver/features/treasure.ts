@@ -6,7 +6,8 @@ import { accountOfSocket as playerOf, commit, countIn, sceneOfSocket as sceneOf,
 import { placeOrMail } from './socialMail';
 import type { ServerContext, ServerFeature } from '../types';
 import { isEscorting } from './escort';
-import { dayKey, stateMap, type Save } from './errandKit';
+import { dayKey, type Save } from './errandKit';
+import { kept } from '../kept';
 
 const LIMIT = 20;
 
@@ -21,6 +22,12 @@ const FINDS: readonly { name: string; type: string; count: number }[] = [
   { name: '顿悟丹', type: 'consumable', count: 1 },
 ];
 
+declare module '../types' {
+  interface ServerState {
+    treasureDigs: Map<string, Digs>;
+  }
+}
+
 interface Digs {
   day: string;
   count: number;
@@ -28,7 +35,7 @@ interface Digs {
 }
 
 function digsOf(ctx: ServerContext, id: string): Digs {
-  const map = stateMap<Digs>(ctx, 'treasureDigs');
+  const map = kept(ctx, 'treasureDigs', () => new Map());
   let d = map.get(id);
   if (!d) {
     d = { day: dayKey(ctx), count: 0, active: null };

@@ -98,6 +98,14 @@ interface Account {
   paces?: Map<string, number[]>;
 }
 
+declare module '../types' {
+  interface ServerState {
+    yunyouAccounts: Map<string, Account>;
+    /** Solo fights started in an idle room and not yet won, by account; this run's only. */
+    yunyouOpenFights: Map<string, { scene: string; at: number }>;
+  }
+}
+
 const STATE_KEY = 'yunyouAccounts';
 
 function isRec(v: unknown): v is Record<string, unknown> {
@@ -267,7 +275,7 @@ export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
 
 /** Solo fights started in an idle room and not yet won, by account; this run's only. */
 function openFights(ctx: ServerContext): Map<string, { scene: string; at: number }> {
-  let m = ctx.state.yunyouOpenFights as Map<string, { scene: string; at: number }> | undefined;
+  let m = ctx.state.yunyouOpenFights;
   if (!m) {
     m = new Map();
     ctx.state.yunyouOpenFights = m;

@@ -14,6 +14,7 @@ import { requestRedraw } from '../shell/redraw';
 import { ASSIGN_KEYS, attrLabel, type AssignAttrs, type AssignKey } from '../character/attrLabels';
 import { characterEvents } from '../character/characterEvents';
 import { player } from '../character/player';
+import { setHp, setMp } from '../character/vitals';
 import { html } from '../shell/markup';
 
 export const ATTR_FLOOR = 15;
@@ -151,10 +152,12 @@ export function attrAssignApplyServer(reply: AttrRedistributeResult): void {
     }
   }
   player.freeAttrPoints = readNum(reply.freeAttrPoints) ?? 0;
-  for (const k of ['maxHp', 'maxMp', 'hp', 'mp'] as const) {
+  for (const k of ['maxHp', 'maxMp'] as const) {
     const v = reply[k];
     if (isNum(v)) player[k] = v;
   }
+  if (isNum(reply.hp)) setHp(player, reply.hp);
+  if (isNum(reply.mp)) setMp(player, reply.mp);
   adoptSaveTick(reply.saveTick, 'larger');
   closeAttrAssign();
   const delta = typeof reply.deltaText === 'string' && reply.deltaText ? reply.deltaText : '无变化';

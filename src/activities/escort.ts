@@ -34,6 +34,7 @@ import {
   escSegmentProgress,
 } from './escortState';
 import { escRender, refreshEscortAcceptInfo, renderEscortAccept } from './escortView';
+import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -322,7 +323,7 @@ function onEscortReject(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
   print(html`⚠ ${isStr(p.reason) && p.reason ? p.reason : '押镖操作失败'}`, '#ffd43b');
   if (isNum(p.gold) && p.gold !== player.gold) {
-    player.gold = p.gold;
+    setGold(player, p.gold);
     requestRedraw();
     print(html`（已按服务器记录校正碎银显示为 ${String(p.gold)} 两）`, '#868e96');
   }

@@ -21,6 +21,7 @@ import {
   showHongbaoFirework,
   showHongbaoRandomPosition,
 } from './hongbaoView';
+import { setYuanbao } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -131,7 +132,7 @@ function releaseClaim(): void {
 function onClaimSuccess(p: Rec): void {
   markClaimed();
   const amount = isNum(p.amount) ? p.amount : 0;
-  player.yuanbao = isNum(p.yuanbao) ? p.yuanbao : (isNum(player.yuanbao) ? player.yuanbao : 0) + amount;
+  setYuanbao(player, isNum(p.yuanbao) ? p.yuanbao : (isNum(player.yuanbao) ? player.yuanbao : 0) + amount);
   player.hongbaoClaimedRound = isNum(p.roundId) ? p.roundId : session.currentRound;
   // the reply carries every value the claim changed, so the mirror stands as it is
   adoptServerWord(p, { mirrored: true });

@@ -15,6 +15,7 @@ import { requestRedraw } from '../shell/redraw';
 import { liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
 import { LIUYE_MANUAL } from './liuyeQuest';
 import { announceTitleUnlock, updateTitleBadge } from './titleBadge';
+import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -65,7 +66,7 @@ function onDrinkResult(p: Rec): void {
     print(html`${isStr(p.reason) && p.reason ? p.reason : '掌柜摇了摇头，没有给你上酒。'}`, '#ff8787');
     return;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   const q = questOf(p);
   if (q) player.liuyeQuest = q;
   quietly(saveGame);

@@ -12,6 +12,7 @@ import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
 import type { SectKey } from './sectTaskState';
+import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -206,7 +207,7 @@ function setMember(sect: SectKey): void {
 }
 
 function adoptGold(v: unknown): void {
-  if (isNum(v)) player.gold = v;
+  if (isNum(v)) setGold(player, v);
 }
 
 /** The server's verdict on the fee: membership, silver and the re-validated worn title. */

@@ -27,6 +27,7 @@ import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { hongxiaoGain } from '../battlecore/armourEffects';
 import { mistLoses, rootedAt } from '../battlecore/heldTurns';
+import { gainMp } from '../character/vitals';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */
@@ -178,7 +179,7 @@ function refillHongxiao(): void {
   const p = player;
   const gain = hongxiaoGain(p, p.mp, p.maxMp);
   if (gain <= 0) return;
-  p.mp += gain;
+  gainMp(p, gain);
   echoEquipEffect('hongxiao', HONGXIAO_LINE);
 }
 

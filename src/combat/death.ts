@@ -22,6 +22,7 @@ import { doReviveSpot, doReviveTemple, setReviveSpotAvailability } from './reviv
 import { isRevivePill } from './revivePill';
 import { html } from '../shell/markup';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
+import { setHp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -171,7 +172,7 @@ function lhbLoss(fromServer: boolean): void {
   player.isLhbBattle = false;
   if (!fromServer && socketExists()) emitToServer('lhbDefeated');
   resetBattleStateCore();
-  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  setHp(player, Math.max(1, Math.floor(player.maxHp * 0.3)));
   saveGame();
   requestRedraw();
   redrawSkillPanel();
@@ -182,7 +183,7 @@ function arenaLoss(fromServer: boolean, scene: string | undefined): void {
   player.isArenaBattle = false;
   if (!fromServer && socketExists()) emitToServer('arenaDefeated');
   resetBattleStateCore();
-  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  setHp(player, Math.max(1, Math.floor(player.maxHp * 0.3)));
   player.scene = scene && isKnownScene(scene) ? scene : ARENA_SCENE;
   notifySceneChange(player.scene);
   saveGame();
@@ -204,7 +205,7 @@ export function playerDie(opts?: DeathOptions): void {
   player._deadProcessed = true;
 
   if (player.isPvpBattle) {
-    player.hp = Math.max(1, player.hp);
+    setHp(player, Math.max(1, player.hp));
     return;
   }
   if (player._escortFight) {

@@ -15,6 +15,7 @@ import { BAOYUAN_MAX_QI, baoyuanCritResistOf, baoyuanHit, burnExtraSec, chunyang
 import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf, takeZixiaCrit } from '../battlecore/enemyBlow';
 import { daoyiTonglingPct, huaxueGuiyuanPct, lifestealOn } from '../battlecore/bladeRules';
 import { yunwuCdStampOf } from '../battlecore/guardStates';
+import { healHp } from '../character/vitals';
 
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
@@ -157,7 +158,7 @@ function lifesteal(dealt: number, pct: number): number {
   if (serverBattleMode()) return 0;
   const heal = lifestealOn(dealt, pct);
   const before = player.hp;
-  player.hp = Math.min(player.maxHp, player.hp + heal);
+  healHp(player, heal);
   return player.hp - before;
 }
 

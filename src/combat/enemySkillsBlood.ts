@@ -14,6 +14,7 @@ import { huagongEnemyRule, settleDebuff, xueyingRule } from '../battlecore/enemy
 import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from '../battlecore/enemySkillTexts';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { setMp, setShield } from '../character/vitals';
 
 function hitColor(r: SkillBlowResult): string {
   return r.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR;
@@ -40,11 +41,11 @@ export function enemyHuagong(e: BattleEnemy): void {
     return;
   }
   if (r.mpCut > 0) {
-    player.mp = Math.max(0, Math.max(0, num(player.mp)) - r.mpCut);
+    setMp(player, Math.max(0, Math.max(0, num(player.mp)) - r.mpCut));
     print(html`🩸【血刀化功】血色刀气侵入经脉，你${String(c.mpPct)}%的当前内力被一刀化去（损失${String(r.mpCut)}点内力）！`, SKILL_BLOOD_COLOR);
   }
   if (r.eaten > 0) {
-    player.shield = Math.max(0, num(player.shield)) - r.eaten;
+    setShield(player, Math.max(0, num(player.shield)) - r.eaten);
     print(html`🛡️【血刀化功】血色刀气腐蚀你的护体护盾，蚀去${String(r.eaten)}点护盾值！`, SKILL_BLOOD_COLOR);
   }
   if (r.mpCut <= 0 && r.eaten <= 0) print('血煞刀气侵入你经脉，你内息一阵紊乱，却无甚大碍。', SKILL_DEBUFF_COLOR);

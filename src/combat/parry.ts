@@ -19,6 +19,7 @@ import { liveTiebu, tiebuEndHeal, tiebuParried, type TiebuState } from '../battl
 import { JIANQI_HEN_BUFF, layJianqiHen, stackTaijiFajin } from '../battlecore/parryMarks';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { healHp } from '../character/vitals';
 
 export const TIEBU_BUFF = '铁布衫';
 export const TIEJIA_BUFF = '铁甲';
@@ -124,7 +125,7 @@ function onTiebuEndTimer(): void {
     const parries = num(s.parryCount);
     const heal = tiebuEndHeal(s, player.maxHp);
     if (heal > 0 && player.hp > 0) {
-      player.hp = Math.min(player.maxHp, player.hp + heal);
+      healHp(player, heal);
       print(html`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
     } else {
       print('【铁布横练】周身铁衣之气缓缓散去。', '#888');

@@ -24,6 +24,7 @@ import { hitChanceOn } from '../battlecore/strike';
 import { monsterBlowCut, monsterHealsOnHit, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../battlecore/monsterGuards';
 import { html, type Markup } from '../shell/markup';
 import { bengshanRoll, duanliuAfter, duanliuFires, DUANLIU_FULL, guidaoAfter, liexueRoll, lueyingOpen, xuegeRoll, XUEGE_MULT, xueshangOn } from '../battlecore/weaponEffects';
+import { loseHp } from '../character/vitals';
 
 const MISS_COLOR = '#ffa94d';
 const CRIT_COLOR = '#ff922b';
@@ -65,7 +66,7 @@ interface ReflectLines {
 function reflectOnPlayer(r: MonsterReflect, hpDamage: number, lines: ReflectLines): boolean {
   const back = reflectBack(r, hpDamage, player.hp, random);
   if (!back) return false;
-  player.hp = Math.max(0, player.hp - back.dmg);
+  loseHp(player, back.dmg);
   print(lines.hit(back.dmg), REFLECT_COLOR);
   if (back.bleed) {
     const bleed = addBuff('流血', 'negative', back.bleed.dur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(back.bleed.pct)}%气血`);

@@ -17,6 +17,7 @@ import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { combatEvents } from './combatEvents';
 import { takeFromBag } from '../character/bagOps';
+import { fillHp, fillMp, setHp, setMp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -49,8 +50,8 @@ export function setReviveSpotAvailability(allowed: boolean, reason?: string): vo
 export function doReviveTemple(): void {
   player.calcMaxHp();
   player.calcMaxMp();
-  player.hp = player.maxHp;
-  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  fillHp(player);
+  fillMp(player);
   player.scene = TEMPLE_SCENE;
   notifySceneChange(TEMPLE_SCENE);
   if (isSocketConnected()) emitToServer('templeRevive');
@@ -85,8 +86,8 @@ function reviveSpotOffline(): void {
   }
   player.calcMaxHp();
   player.calcMaxMp();
-  player.hp = player.maxHp;
-  player.mp = player.maxMp;
+  fillHp(player);
+  setMp(player, player.maxMp);
   player.mpCeiling = Math.max(player.mpCeiling, player.maxMp);
   printRevived();
   requestRedraw();
@@ -107,8 +108,8 @@ function onSpotReviveResult(payload: unknown): void {
   if (isNum(payload.maxHp)) player.maxHp = payload.maxHp;
   if (isNum(payload.maxMp)) player.maxMp = payload.maxMp;
   // a revival never leaves the player at 0 HP out of battle, where nothing refills him
-  player.hp = isNum(payload.hp) && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp);
-  if (isNum(payload.mp)) player.mp = payload.mp;
+  setHp(player, isNum(payload.hp) && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp));
+  if (isNum(payload.mp)) setMp(player, payload.mp);
   if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
   if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
   printRevived();

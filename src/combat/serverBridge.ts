@@ -10,6 +10,7 @@ import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
+import { setHp, setShield } from '../character/vitals';
 
 export type DamageSource = 'skill' | 'dot' | 'reflect';
 
@@ -220,9 +221,9 @@ export function soloHpAuth(packet: HpLedger | Record<string, unknown> | null | u
     if (isNum(player._hpSeq) && seq < player._hpSeq) return true;
     player._hpSeq = seq;
   }
-  player.hp = Math.max(0, packet.hpAfter);
+  setHp(player, Math.max(0, packet.hpAfter));
   if (isNum(packet.maxHp) && packet.maxHp > 0) player.maxHp = packet.maxHp;
-  if (isNum(packet.shieldAfter)) player.shield = Math.max(0, packet.shieldAfter);
+  if (isNum(packet.shieldAfter)) setShield(player, Math.max(0, packet.shieldAfter));
   return true;
 }
 

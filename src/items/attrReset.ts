@@ -12,6 +12,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { pullServerState } from '../session/serverWord';
 import { answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html } from '../shell/markup';
+import { setHp, setMp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -145,8 +146,8 @@ function adoptConfirm(p: Rec): void {
   player.freeAttrPoints = readNum(p.freeAttrPoints) ?? 0;
   if (isNum(p.maxHp)) player.maxHp = p.maxHp;
   if (isNum(p.maxMp)) player.maxMp = p.maxMp;
-  if (isNum(p.hp)) player.hp = p.hp;
-  if (isNum(p.mp)) player.mp = p.mp;
+  if (isNum(p.hp)) setHp(player, p.hp);
+  if (isNum(p.mp)) setMp(player, p.mp);
   adoptSaveTick(p.saveTick, 'larger');
   if (removeByNameType(PILL, 'consumable', 1) === 0 && firstStack(PILL)) removeBagItemsByName(PILL, 1);
 }

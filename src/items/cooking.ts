@@ -18,6 +18,7 @@ import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
 import { adoptTick, COOK_DISH_LIST, DISH_EAT_LIMIT, reasonOf, takeFromFirst, type CookDish } from './lingzhiDishes';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html } from '../shell/markup';
+import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -197,7 +198,7 @@ function onMakeDishDone(payload: unknown): void {
     print(html`❌做菜失败：${reasonOf(p)}`, '#e03131');
     return;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   for (const c of Array.isArray(p.consumedItems) ? p.consumedItems : []) {
     if (isRecord(c) && isStr(c.name)) takeFromFirst(c.name, isNum(c.qty) ? c.qty : 1);
   }

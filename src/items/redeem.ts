@@ -14,6 +14,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { isRecord, readNum } from '../lib/payload';
 import { html } from '../shell/markup';
+import { setYuanbao } from '../character/purse';
 
 export interface RedeemCodeResult {
   ok?: boolean;
@@ -150,7 +151,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   }
 
   const total = typeof payload.total === 'number' && Number.isFinite(payload.total) ? payload.total : null;
-  if (total !== null) player.yuanbao = total;
+  if (total !== null) setYuanbao(player, total);
   const gained = readNum(payload.yuanbao) ?? 0;
   print(html`🎉兑换成功！获得元宝 +${gained}（当前 ${total ?? player.yuanbao ?? 0}）`, '#ffd43b');
   if (used && limit) setTip(`今日已兑换 ${used}/${limit} 次`, GREY);

@@ -26,6 +26,7 @@ import { clearSelectedSellEquip, openSellDangpuItems } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
 import type { ServerResult } from '../session/protocol';
+import { setGold } from '../character/purse';
 
 /** The pawnshop's answer to a sale of pages or books. */
 interface PawnReply extends ServerResult {
@@ -120,7 +121,7 @@ function acceptSale(event: string, payload: unknown): Rec | null {
     print(html`❌出售失败：${reason}`, '#e03131');
     return null;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   adoptSaveTick(p.saveTick, 'larger');
   return p;
 }

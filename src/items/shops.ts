@@ -20,6 +20,7 @@ import { BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
 import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
+import { setGold, setYuanbao } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -268,8 +269,8 @@ function onShopBuyResult(payload: unknown): void {
     return;
   }
   const currency = currencyOf(p.currency);
-  if (isNum(p.gold)) player.gold = p.gold;
-  if (currency === 'yuanbao' && isNum(p.yuanbao)) player.yuanbao = p.yuanbao;
+  if (isNum(p.gold)) setGold(player, p.gold);
+  if (currency === 'yuanbao' && isNum(p.yuanbao)) setYuanbao(player, p.yuanbao);
   if (currency === 'wudao' && isNum(p.wudaoPoints)) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;

@@ -15,6 +15,7 @@ import { _rollbackSkillCast } from './vitals';
 import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
 import { html, type Markup } from '../shell/markup';
+import { healHp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -37,7 +38,7 @@ export interface UpdateCtx {
 }
 
 function healSelf(amount: number): void {
-  player.hp = Math.min(player.maxHp, player.hp + amount);
+  healHp(player, amount);
   requestRedraw();
 }
 

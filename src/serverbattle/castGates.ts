@@ -12,6 +12,7 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
+import { setHp, setMp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -38,7 +39,7 @@ function recOf(payload: unknown): Rec {
 export function adoptMp(d: Rec): void {
   const p = player;
   if (isNum(d.maxMp)) p.maxMp = Math.max(0, d.maxMp);
-  if (isNum(d.mp)) p.mp = Math.max(0, Math.min(p.maxMp, d.mp));
+  if (isNum(d.mp)) setMp(p, Math.max(0, Math.min(p.maxMp, d.mp)));
 }
 
 function clampHp(hp: number): number {
@@ -138,7 +139,7 @@ function rollBackKind(kind: string, d: Rec): void {
     endSelfState(rb.state.field, rb.state.remove);
   }
   for (const name of rb.buffs) removeBuff(name);
-  if (rb.hp && isNum(d.hp)) player.hp = clampHp(d.hp);
+  if (rb.hp && isNum(d.hp)) setHp(player, clampHp(d.hp));
 }
 
 function onSkillManaFail(payload: unknown): void {
@@ -159,7 +160,7 @@ function onSkillManaFail(payload: unknown): void {
   // 燃血爆拳 costs 5 % of current HP: the server sends the HP before that cost.
   if (skillType === 'ranxuebaoquan' && isNum(d.hp)) {
     if (isNum(d.maxHp)) player.maxHp = Math.max(0, d.maxHp);
-    player.hp = clampHp(d.hp);
+    setHp(player, clampHp(d.hp));
   }
   releaseLocks();
   requestRedraw();

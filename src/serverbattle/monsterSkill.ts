@@ -20,6 +20,7 @@ import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { shieldFirst } from '../battlecore/shieldFirst';
+import { loseHp, setShield, takeHp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -96,9 +97,9 @@ function endingKind(p: Rec): boolean {
   }
   if (p.isHuagong === true) {
     if (p.shieldAuth === true) {
-      if (isNum(p.shieldAfter)) player.shield = Math.max(0, p.shieldAfter);
+      if (isNum(p.shieldAfter)) setShield(player, Math.max(0, p.shieldAfter));
     } else if (isNum(p.huagongShieldApplied) && p.huagongShieldApplied > 0) {
-      player.shield = Math.max(0, player.shield - p.huagongShieldApplied);
+      setShield(player, Math.max(0, player.shield - p.huagongShieldApplied));
     }
     printTexts(p, '#9775fa');
     requestRedraw();
@@ -187,12 +188,12 @@ function strike(p: Rec, hit: Rec, mode: Mode): { hp: number; absorbed: number } 
   }
   if (mode === 'shield') {
     const hp = isNum(hit.hpDamage) ? hit.hpDamage : damage;
-    if (isNum(hit.shieldAfter)) player.shield = Math.max(0, hit.shieldAfter);
-    if (hp > 0) player.hp = Math.max(0, player.hp - hp);
+    if (isNum(hit.shieldAfter)) setShield(player, Math.max(0, hit.shieldAfter));
+    if (hp > 0) loseHp(player, hp);
     return { hp, absorbed: isNum(hit.shieldAbsorbed) ? hit.shieldAbsorbed : 0 };
   }
   const { absorbed, rest } = shieldFirst(player, damage);
-  player.hp -= rest;
+  takeHp(player, rest);
   return { hp: rest, absorbed };
 }
 
@@ -228,11 +229,11 @@ function singleHit(p: Rec, mode: Mode): boolean {
     absorbed = isNum(p.shieldAbsorbed) ? Math.max(0, p.shieldAbsorbed) : 0;
   } else if (mode === 'shield') {
     absorbed = isNum(p.shieldAbsorbed) ? p.shieldAbsorbed : 0;
-    if (damage > 0) player.hp = Math.max(0, player.hp - damage);
-    if (isNum(p.shieldAfter)) player.shield = Math.max(0, p.shieldAfter);
+    if (damage > 0) loseHp(player, damage);
+    if (isNum(p.shieldAfter)) setShield(player, Math.max(0, p.shieldAfter));
   } else {
     ({ absorbed, rest: hp } = shieldFirst(player, damage));
-    player.hp -= hp;
+    takeHp(player, hp);
   }
   print(html`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
   if (deathCheck()) return false;

@@ -17,6 +17,7 @@ import { setArenaPending } from '../world/arenaState';
 import { closeServerBattle } from './battleExit';
 import { blankEnemy } from '../battlecore/enemyRecord';
 import { html, type Markup } from '../shell/markup';
+import { setHp, setMp } from '../character/vitals';
 
 const ARENA_SQUARE = 'yz_guangchang';
 const GOLD = '#ffd43b';
@@ -44,8 +45,8 @@ export function pvpOpponentOf(o: Rec): BattleEnemy {
 /** The server states the vitals each side has; HP never below 1 here. */
 export function adoptOwnVitals(hp: unknown, mp: unknown): void {
   const p = player;
-  if (isNum(hp)) p.hp = Math.max(1, Math.min(p.maxHp, hp));
-  if (isNum(mp)) p.mp = Math.max(0, Math.min(p.maxMp, mp));
+  if (isNum(hp)) setHp(p, Math.max(1, Math.min(p.maxHp, hp)));
+  if (isNum(mp)) setMp(p, Math.max(0, Math.min(p.maxMp, mp)));
 }
 
 function startLine(kind: string, role: string, n: string): [Markup, string] {

@@ -26,6 +26,8 @@ import {
   setQianjiMapCache,
   setQianjiState,
 } from '../world/qianjiStore';
+import { capHp, setHp, setMp } from '../character/vitals';
+import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -77,13 +79,13 @@ function closeQianjiMapIfShown(): void {
 }
 
 function applyVitals(p: Rec): void {
-  if (isNum(p.hp) && p.hp > 0) player.hp = p.hp;
+  if (isNum(p.hp) && p.hp > 0) setHp(player, p.hp);
   if (isNum(p.maxHp) && p.maxHp > 0) {
     player.maxHp = p.maxHp;
-    if (player.hp > p.maxHp) player.hp = p.maxHp;
+    capHp(player);
   }
   if (isNum(p.maxMp) && p.maxMp >= 0) player.maxMp = p.maxMp;
-  if (isNum(p.mp)) player.mp = Math.max(0, Math.min(player.maxMp, p.mp));
+  if (isNum(p.mp)) setMp(player, Math.max(0, Math.min(player.maxMp, p.mp)));
 }
 
 function applyActive(p: Rec): void {
@@ -137,7 +139,7 @@ export function onQianjiState(payload: unknown): void {
     return;
   }
   // adopted in every packet but a refusal: a save after a paid service never reports the old balance
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   if (p.active === true) applyActive(p);
   else applyLeave(p);
   requestRedraw();

@@ -17,6 +17,7 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { startArenaCountdown } from './arenaFight';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
 import { onSoloAutopilotDone } from './teamEnd';
+import { setHp, setMp, setShield } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -52,10 +53,10 @@ function adoptOpeningVitals(v: unknown): void {
   const rec = recordOf('soloBattleReady.player', v);
   if (!rec) return;
   const p = player;
-  if (isNum(rec.hp)) p.hp = Math.max(0, rec.hp);
+  if (isNum(rec.hp)) setHp(p, Math.max(0, rec.hp));
   if (isNum(rec.maxHp) && rec.maxHp > 0) p.maxHp = rec.maxHp;
-  if (isNum(rec.shield)) p.shield = Math.max(0, rec.shield);
-  if (isNum(rec.mp)) p.mp = Math.max(0, rec.mp);
+  if (isNum(rec.shield)) setShield(p, Math.max(0, rec.shield));
+  if (isNum(rec.mp)) setMp(p, Math.max(0, rec.mp));
   if (isNum(rec.maxMp)) p.maxMp = Math.max(0, rec.maxMp);
 }
 
@@ -181,10 +182,10 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
   clearTiebu();
 
   // A resumed battle never heals: the server's HP is taken only when it is lower.
-  if (isNum(d.playerHp) && d.playerHp > 0 && d.playerHp < p.hp) p.hp = d.playerHp;
+  if (isNum(d.playerHp) && d.playerHp > 0 && d.playerHp < p.hp) setHp(p, d.playerHp);
   if (isNum(d.playerShield)) {
     const cap = isNum(d.playerMaxShield) ? d.playerMaxShield : p.getMaxShield();
-    p.shield = Math.max(0, Math.min(Math.max(0, cap), d.playerShield));
+    setShield(p, Math.max(0, Math.min(Math.max(0, cap), d.playerShield)));
   }
 
   showEnemyStatus();

@@ -24,6 +24,7 @@ import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
+import { setHp, setShield } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -92,8 +93,8 @@ function adoptReattachVitals(membersHp: unknown): void {
   const key = Object.keys(membersHp).find((k) => sameId(k, currentPlayer?.playerId));
   const own = key === undefined ? null : membersHp[key];
   if (!isRecord(own)) return;
-  if (typeof own.hp === 'number' && own.hp > 0 && own.hp < player.hp) player.hp = own.hp;
-  if (typeof own.shield === 'number') player.shield = Math.max(0, Math.min(player.getMaxShield(), own.shield));
+  if (typeof own.hp === 'number' && own.hp > 0 && own.hp < player.hp) setHp(player, own.hp);
+  if (typeof own.shield === 'number') setShield(player, Math.max(0, Math.min(player.getMaxShield(), own.shield)));
 }
 
 function onTeamBattleJoin(payload: unknown): void {

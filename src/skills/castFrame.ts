@@ -27,6 +27,7 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';
 import { secondRemain } from './secondWait';
+import { gainMp, spendMp } from '../character/vitals';
 
 export { secondRemain };
 
@@ -91,7 +92,7 @@ export function refundOpenPayment(): void {
   const pay = openPayment;
   openPayment = null;
   if (!pay) return;
-  player.mp += pay.mp;
+  gainMp(player, pay.mp);
   pay.art.lastUseTime = pay.artStamp;
   pay.rec.lastUseTime = pay.recStamp;
   pay.art.currentCd = pay.cd;
@@ -108,7 +109,7 @@ export function payCast(art: MartialArt, rec: ActiveSkill, slot: CdSlot, stampRe
   queueMicrotask(() => {
     openPayment = null;
   });
-  player.mp -= rec.manaCost;
+  spendMp(player, rec.manaCost);
   if (rec.cdType === 'second') {
     const stamp = yunwuCdStamp(rec.cooldown);
     if (slot === 'first') {

@@ -34,12 +34,13 @@ import {
 import { flag, nameOf, stageRecord } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { gainMp } from '../character/vitals';
 
 const GREEN = '#51cf66';
 
 /** Before the server's numbers arrive a branch undoes the dispatcher's payment. */
 function refund(art: MartialArt, rec: ActiveSkill, skillName: string): void {
-  player.mp += rec.manaCost;
+  gainMp(player, rec.manaCost);
   if (rec.cdType === 'second') art.lastUseTime = 0;
   else art.currentCd = 0;
   player.skillCasting = false;

@@ -25,6 +25,7 @@ import { numbersFor } from './strikeKit';
 import { html } from '../shell/markup';
 import { selfBuffStateOf } from '../battlecore/guardStates';
 import { bloodHpCost } from '../battlecore/bloodStates';
+import { spendMp, takeHp } from '../character/vitals';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {
   kind: SelfBuffKind;
@@ -99,8 +100,8 @@ export function castSelfBuff<P extends { readonly dur: number }>(art: MartialArt
   if (!cfg) return;
   narrate(skill.texts, stage, skill.color);
 
-  player.mp -= rec.manaCost;
-  if (cost > 0) player.hp -= cost;
+  spendMp(player, rec.manaCost);
+  if (cost > 0) takeHp(player, cost);
   const stamp = yunwuCdStamp(rec.cooldown);
   rec.lastUseTime = stamp;
   if (skill.slot === 'first') art.lastUseTime = stamp;

@@ -19,6 +19,7 @@ import { initGuildMembers } from './guildMembers';
 import { hideGuildDonate, hideGuildNotice, initGuildDialogs } from './guildDialogs';
 import { initGuildInvites } from './guildInvites';
 import guildMainMarkup from '../page/guildMain.html?raw';
+import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -71,7 +72,7 @@ outcome('donate', true, (p) => {
   print(html`✅捐赠成功：贡献+${isNum(p.contribGained) ? p.contribGained : 0}，建设度+${isNum(p.buildGained) ? p.buildGained : 0}。`, '#51cf66');
   // the server took the silver: its count and version before the next full save, else its save
   if (isNum(p.gold)) {
-    player.gold = p.gold;
+    setGold(player, p.gold);
     adoptServerWord(p, { mirrored: true, then: requestRedraw });
   } else adoptServerWord(null, { mirrored: false, then: requestRedraw });
   hideGuildDonate();

@@ -9,6 +9,7 @@ import { releaseReconnectSave } from '../session/socketReconnect';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { updateStopOpWrap } from '../character/stopBar';
+import { setPotential } from '../character/purse';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -65,7 +66,7 @@ function onPracticeState(payload: unknown): void {
   const serverAhead = isAboveOwnTick(p.saveTick);
   adoptSaveTick(p.saveTick, 'larger');
   const wasPractising = clearAll();
-  if (isNum(p.potential)) player.potential = p.potential;
+  if (isNum(p.potential)) setPotential(player, p.potential);
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
   if (wasPractising) print(CUT_LINE, '#ffa94d');
   practiceRedraw();

@@ -3,6 +3,7 @@ import { requestRedraw } from '../shell/redraw';
 import { player } from '../character/player';
 import { applyRealmBaseHp } from '../character/realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
+import { setHp, setMp } from '../character/vitals';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -29,8 +30,8 @@ function applyHeldVitals(): void {
   if (p._pendingMp === undefined) return;
   p.calcMaxHp();
   p.calcMaxMp();
-  p.hp = clamp(wholeNumber(p._pendingHp), p.maxHp);
-  p.mp = clamp(wholeNumber(p._pendingMp), p.maxMp);
+  setHp(p, clamp(wholeNumber(p._pendingHp), p.maxHp));
+  setMp(p, clamp(wholeNumber(p._pendingMp), p.maxMp));
   p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
   delete p._pendingHp;
   delete p._pendingMp;
