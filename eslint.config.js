@@ -5,6 +5,8 @@ import typedIntent from './tools/eslint/typedIntent.js';
 import noStoredCallback from './tools/eslint/noStoredCallback.js';
 import ownedField from './tools/eslint/ownedField.js';
 
+const local = { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } };
+
 // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
 // openModal / closeModal, and the mask follows the dialogs still open.
 const MASK_SYNTAX = [
@@ -56,8 +58,16 @@ export default tseslint.config(
     // Log lines with dynamic parts go through the html tag (shell/markup).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } } },
+    plugins: { local },
     rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error', 'local/no-stored-callback': 'error' },
+  },
+  {
+    // The local server plugs its features in at their start (loadFeatures), through named
+    // registrations; an exported setter that keeps a callback is the hidden kind of plug.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts', 'devserver/**/*TestKit.ts'],
+    plugins: { local },
+    rules: { 'local/no-stored-callback': 'error' },
   },
   {
     files: ['src/**/*.ts'],
