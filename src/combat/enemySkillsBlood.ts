@@ -35,7 +35,7 @@ export function enemyHuagong(e: BattleEnemy): void {
   const c = HUAGONG_CFG[e.innerSkillStage || '大成'];
   if (!c) return;
   _flavorPrint(flavorLine(HUAGONG_FLAVOR, e), SKILL_BLOOD_COLOR);
-  const r = huagongEnemyRule(c, e, localVictim, num(player.mp), num(player.shield), random);
+  const r = huagongEnemyRule(c, e, localVictim, num(player.mp), num(player.shield), random, now());
   if (!r) {
     print('一缕血色刀气无声袭来，却被你险险侧身避过！', SKILL_MISS_COLOR);
     return;
@@ -84,7 +84,7 @@ export function enemyXuesan(e: BattleEnemy): void {
   const stage = e.martialArtStage || '入门';
   const c = _wxGet('skillDamage', 'xuesan', stage);
   _flavorPrint(flavorLine(stageLine(XUESAN_FLAVOR, stage), e), SKILL_BLOOD_COLOR);
-  xuesanEnemyRule(c, e, localVictim, random, (s) => {
+  xuesanEnemyRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       print(html`【血刀三斩】${who(e)}${SLASHES[s.n] ?? ''}被你侧身闪开！`, SKILL_MISS_COLOR);
       return false;
@@ -103,7 +103,8 @@ export function enemyXuekuang(e: BattleEnemy): void {
   const threshold = num(c?.lowHpThreshold);
   const bonus = num(c?.lowHpBonus);
   const low = threshold > 0 && player.hp < (player.maxHp * threshold) / 100;
-  const r = bloodStrikeRule(e, localVictim, random, xuekuangStrike(c, e, low), (b) => {
+  const at = now();
+  const r = bloodStrikeRule(e, localVictim, random, at, xuekuangStrike(c, e, low, at), (b) => {
     print(html`${crit(b)}【血饮狂斩】妖艳血光斩中你，造成${String(b.hpDamage)}点伤害！${low ? html`（残血斩杀，伤害+${String(bonus)}%）` : ''}`, hitColor(b));
     return playerFell();
   });

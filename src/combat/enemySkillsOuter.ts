@@ -54,7 +54,7 @@ export function enemyWuhu(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'wuhu_duanmen', stage);
   if (!c) return;
   _flavorPrint(flavorLine(stageLine(WUHU_FLAVOR, stage), e), SKILL_HIT_COLOR);
-  const total = wuhuRule(c, e, localVictim, random, (s) => {
+  const total = wuhuRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       print(html`第${String(s.n + 1)}刀被你灵巧闪开！`, SKILL_MISS_COLOR);
       return false;
@@ -80,7 +80,7 @@ export function enemySancai(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'sancai', stage);
   if (!c) return;
   _flavorPrint(flavorLine(stageLine(SANCAI_FLAVOR, stage), e), SKILL_HIT_COLOR);
-  const total = sancaiRule(c, e, localVictim, random, (s) => {
+  const total = sancaiRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       const sword = SANCAI_SWORDS[s.n];
       print(html`${sword?.name ?? ''}（${sword?.aim ?? ''}）被你灵巧闪开！`, '#888');
@@ -114,7 +114,7 @@ export function enemySongfeng(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'songfeng', stage);
   if (!c) return;
   _flavorPrint(flavorLine(stageLine(SONGFENG_FLAVOR, stage), e), SKILL_HIT_COLOR);
-  songfengRule(c, e, localVictim, random, (s) => {
+  songfengRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       print(html`${who(e)}一剑刺向你，却被你灵巧闪开！`, SKILL_MISS_COLOR);
       return false;
@@ -136,7 +136,7 @@ export function enemyTongbi(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = _wxGet('skillDamage', 'tongbi', stage);
   if (!c) return;
   _flavorPrint(flavorLine(stageLine(TONGBI_FLAVOR, stage), e), SKILL_HIT_COLOR);
-  tongbiRule(c, e, localVictim, random, (s) => {
+  tongbiRule(c, e, localVictim, random, now(), (s) => {
     const label = TONGBI_LABELS[s.kind === 'debuff' ? 0 : s.n] ?? '';
     if (s.kind === 'miss') {
       print(html`${label}被你灵巧闪开！`, SKILL_MISS_COLOR);
@@ -157,7 +157,7 @@ function bloodStage(entry: EnemySkillEntry, fallback: string): string {
 export function enemyXueyin(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUEYIN_CFG[bloodStage(entry, e.martialArtStage)];
   _flavorPrint(flavorLine(XUEYIN_FLAVOR, e), SKILL_BLOOD_COLOR);
-  const r = bloodStrikeRule(e, localVictim, random, xueyinStrike(c), (b) => {
+  const r = bloodStrikeRule(e, localVictim, random, now(), xueyinStrike(c), (b) => {
     print(html`${b.crit ? CRIT_PREFIX : ''}【血饮斩】${who(e)}一刀斩中你，造成${String(b.hpDamage)}点伤害！`, colorOf(b));
     return playerFell();
   });
@@ -177,7 +177,7 @@ export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
   _flavorPrint(flavorLine(XIULUO_FLAVOR, e), SKILL_BLOOD_COLOR);
   const bleeding = playerHasLive('流血', now());
   const bonus = num(c?.bleedBonusPct);
-  const r = bloodStrikeRule(e, localVictim, random, xiuluoStrike(c, e, bleeding), (b) => {
+  const r = bloodStrikeRule(e, localVictim, random, now(), xiuluoStrike(c, e, bleeding), (b) => {
     print(
       html`${b.crit ? CRIT_PREFIX : ''}【修罗饮血】${who(e)}一刀正中你，造成${String(b.hpDamage)}点伤害！${bleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
       colorOf(b),

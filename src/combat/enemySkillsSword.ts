@@ -80,7 +80,7 @@ export function enemyShenmen(e: BattleEnemy, entry: EnemySkillEntry): void {
   let any = false;
   const label = (n: number): Markup => (second ? html`【十三连环剑】${who(e)}${CHAIN[n] ?? ''}` : html`【神门点穴】`);
   let dead = false;
-  shenmenRule(sc, lc, e, localVictim, random, (s) => {
+  shenmenRule(sc, lc, e, localVictim, random, now(), (s) => {
     switch (s.kind) {
       case 'branch':
         second = s.second;

@@ -20,6 +20,7 @@ import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { shieldFirst } from '../battlecore/shieldFirst';
+import { lockTeamSkillHp } from '../combat/teamSync';
 import { loseHp, setShield, takeHp } from '../character/vitals';
 
 declare module '../session/protocol' {
@@ -72,10 +73,11 @@ const ENEMY_FIELDS: Readonly<Record<string, readonly string[]>> = {
 function enemyBuffs(p: Rec, fields: readonly string[]): void {
   const enemy = enemyAt(p);
   if (!enemy || !Array.isArray(p.buffs)) return;
+  const at = now();
   for (const b of list(p.buffs)) {
     const extra: Rec = {};
     for (const f of fields) if (f in b) extra[f] = b[f];
-    addEnemyBuff(enemy, isStr(b.name) ? b.name : '', buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1, extra);
+    addEnemyBuff(enemy, at, isStr(b.name) ? b.name : '', buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1, extra);
   }
   renderEnemyStatus();
 }
@@ -319,7 +321,7 @@ export function onTeamMonsterSkillYou(payload: unknown): void {
   const mode = modeOf(p);
   if (hits.length > 0) {
     if (player.isTeamBattleMember || player.isTeamBattleLeader) {
-      player._teamSkillHpLockUntil = now() + hits.length * SKILL_HIT_GAP_MS + 200;
+      lockTeamSkillHp(now() + hits.length * SKILL_HIT_GAP_MS + 200);
     }
     // the packet's own hit list, so the replay's marks are seen by the death flush
     const rec: Rec = {
