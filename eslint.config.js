@@ -5,6 +5,8 @@ import typedIntent from './tools/eslint/typedIntent.js';
 import noStoredCallback from './tools/eslint/noStoredCallback.js';
 import ownedField from './tools/eslint/ownedField.js';
 
+const local = { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } };
+
 // The mask belongs to the shell's dialog stack: a feature opens and closes its dialogs with
 // openModal / closeModal, and the mask follows the dialogs still open.
 const MASK_SYNTAX = [
@@ -16,6 +18,18 @@ const MASK_SYNTAX = [
 const TICK_SYNTAX = [
   { selector: "AssignmentExpression[left.property.name='saveTick']", message: "Adopt the server's save number with adoptSaveTick (session/saveTick)." },
 ];
+// The battle core is pure: the fighter, the enemies, the draw and the time come in as arguments, so
+// the page's local battle and the local server settle a blow alike and a test can replay it.
+const CORE_SYNTAX = [
+  { selector: "MemberExpression[object.name='Date'][property.name='now']", message: 'The battle core takes the time as an argument (`at`); it reads no clock.' },
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'The battle core takes the time as an argument (`at`); it reads no clock.' },
+  { selector: "MemberExpression[object.name='Math'][property.name='random']", message: 'The battle core takes its random source as an argument (`Draw`).' },
+  { selector: "CallExpression[callee.name='buffLive'][arguments.length<2]", message: 'Pass the time (`at`): the default reads the clock.' },
+];
+const CORE_GLOBALS = ['document', 'window', 'globalThis', 'localStorage', 'sessionStorage', 'navigator', 'location', 'performance', 'requestAnimationFrame', 'setTimeout', 'setInterval'].map((name) => ({
+  name,
+  message: 'The battle core has no page and no timers: its callers hold those.',
+}));
 const TICK_OWNERS = ['src/session/saveTick.ts', 'src/session/loadSave.ts', 'src/session/saveRecord.ts', 'src/session/saveServer.ts'];
 // The vitals and the purse of the character record have one writer each; everyone else calls
 // its named functions (a write on any `Player`, the global or an alias of it).
@@ -56,8 +70,16 @@ export default tseslint.config(
     // Log lines with dynamic parts go through the html tag (shell/markup).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { local: { rules: { 'markup-line': markupLine, 'typed-intent': typedIntent, 'no-stored-callback': noStoredCallback } } },
+    plugins: { local },
     rules: { 'local/markup-line': 'error', 'local/typed-intent': 'error', 'local/no-stored-callback': 'error' },
+  },
+  {
+    // The local server plugs its features in at their start (loadFeatures), through named
+    // registrations; an exported setter that keeps a callback is the hidden kind of plug.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts', 'devserver/**/*TestKit.ts'],
+    plugins: { local },
+    rules: { 'local/no-stored-callback': 'error' },
   },
   {
     files: ['src/**/*.ts'],
@@ -76,6 +98,24 @@ export default tseslint.config(
     files: ['src/battlecore/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: { 'owned/owned-field': ['error', OWNED_FIELDS, { globalOnly: true }] },
+  },
+  {
+    files: ['src/battlecore/**/*.ts'],
+    ignores: ['src/battlecore/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/character/player'], importNames: ['player'], allowTypeImports: true, message: 'The battle core takes the fighter as an argument, never the page\'s player.' },
+            { group: ['**/platform/*'], message: 'The battle core reads no clock, random source or device: take them as arguments.' },
+            { group: ['**/shell/*'], message: 'The battle core has no page: the caller prints and draws.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...CORE_GLOBALS],
+      'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX, ...CORE_SYNTAX],
+    },
   },
   {
     files: TICK_OWNERS,

@@ -170,27 +170,27 @@ function selfBuff(e: BattleEnemy, entry: EnemySkillEntry, cast: SelfCast | null,
   return { packet, total: 0, enemyChanged: true };
 }
 
-const xueyuan: Family = (_draw, e, _l, entry) =>
-  selfBuff(e, entry, xueyuanCast(e), 'isXueyuan', flavorText(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成'), e.name));
+const xueyuan: Family = (_draw, e, _l, entry, at) =>
+  selfBuff(e, entry, xueyuanCast(e, at), 'isXueyuan', flavorText(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成'), e.name));
 
-const xuexie: Family = (_draw, e, _l, entry) => {
-  const cast = xuexieCast(e, entry.stage);
+const xuexie: Family = (_draw, e, _l, entry, at) => {
+  const cast = xuexieCast(e, entry.stage, at);
   return selfBuff(e, entry, cast, 'isXuexie', `${e.name}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cast?.cost ?? 0)}点精血换来滔天血煞！【以血换血】已开启！`);
 };
 
-const fanren: Family = (_draw, e, _l, entry) => {
-  const cast = fanrenCast(e, entry.stage);
+const fanren: Family = (_draw, e, _l, entry, at) => {
+  const cast = fanrenCast(e, entry.stage, at);
   return selfBuff(e, entry, cast, 'isHuaxueFanren', `${e.name}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cast?.cost ?? 0)}点精血！【化血反刃】已开启！`);
 };
 
-const jia: Family = (_draw, e, _l, entry) => {
-  const cast = jiaCast(e, entry.stage);
+const jia: Family = (_draw, e, _l, entry, at) => {
+  const cast = jiaCast(e, entry.stage, at);
   return selfBuff(e, entry, cast, 'isHuaxueJia', `${e.name}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cast?.cost ?? 0)}点精血！【化血为甲】已开启！`);
 };
 
 /** 逆血逆行, and at its end the backlash as a packet of its own. */
-const nixue: Family = (_draw, e, _l, entry) => {
-  const cast = nixueCast(e);
+const nixue: Family = (_draw, e, _l, entry, at) => {
+  const cast = nixueCast(e, at);
   if (!cast) return null;
   const { atkPct, critBonus, dur } = cast.row;
   const turn = selfBuff(

@@ -42,8 +42,8 @@ export function victimOf(l: Ledger, draw: Draw): SkillVictim {
     antiCrit: () => f.getAntiCrit(),
     critResist: () => baoyuanCritResistOf(f, Date.now()),
     dmgReduce: () => f.getDmgReduce(),
-    effDef: () => getPlayerEffDef(f),
-    vuln: () => getPlayerDmgVuln(f),
+    effDef: () => getPlayerEffDef(f, Date.now()),
+    vuln: () => getPlayerDmgVuln(f, Date.now()),
     take: (dmg, guards) => {
       f.hp = l.hp;
       f.maxHp = l.maxHp;
@@ -80,7 +80,7 @@ export function debuffOn(l: Ledger, at: number, step: Extract<SkillStep, { kind:
   const look = skillDebuffLook(step.name, step.pct);
   const extra: Rec = look.field ? { [look.field]: step.pct } : {};
   if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
-  const kept: Buff = addBuffTo(l.fighter.buffs, step.name, 'negative', step.dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks, extra);
+  const kept: Buff = addBuffTo(l.fighter.buffs, at, step.name, 'negative', step.dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks, extra);
   const record: Rec = { name: step.name, type: 'negative', duration: step.dur, icon: look.icon, color: SKILL_DEBUFF_COLOR, desc: look.desc, ...extra };
   const max = num(step.max);
   if (max > 0) {
@@ -133,7 +133,7 @@ export class Hits {
    */
   lay(d: Debuff): number {
     if (!Array.isArray(this.l.fighter.buffs)) this.l.fighter.buffs = [];
-    const kept = addBuffTo(this.l.fighter.buffs, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1);
+    const kept = addBuffTo(this.l.fighter.buffs, this.at, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1);
     settleDebuff(kept, d);
     const stacks = num(kept.stacks) || 1;
     const last = this.list[this.list.length - 1];

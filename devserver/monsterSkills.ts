@@ -136,11 +136,11 @@ const heli: Family = (draw, e, l, entry, at) => {
 };
 
 /** 燕掠寒潭: the monster's own dodge stance, sometimes with 燕影; both go on the monster. */
-const yanlue: Family = (draw, e, _l, entry) => {
+const yanlue: Family = (draw, e, _l, entry, at) => {
   const y = yanlueRule(e.qinggongStage, draw);
   const buffs: Rec[] = [{ name: '燕掠寒潭', type: 'positive', duration: y.dur, icon: '💧', color: YANLUE_COLOR, desc: `闪避提升${String(y.dodge)}%` }];
   if (y.yanying) buffs.push({ name: '燕影', type: 'positive', duration: 999, icon: '🪶', color: YANLUE_COLOR, desc: `下一次受到的伤害降低${String(y.cut)}%` });
-  for (const b of buffs) addEnemyBuff(e, String(b.name), 'positive', num(b.duration), String(b.icon), YANLUE_COLOR, String(b.desc), 1);
+  for (const b of buffs) addEnemyBuff(e, at, String(b.name), 'positive', num(b.duration), String(b.icon), YANLUE_COLOR, String(b.desc), 1);
   // the packet's hit line says what the stance gave; it strikes nothing
   const line = y.yanying
     ? `【燕影】${e.name}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(y.cut)}%！`
@@ -164,7 +164,7 @@ const yanlue: Family = (draw, e, _l, entry) => {
 const yuanzhuan: Family = (draw, e, l, entry, at) => {
   const state = yuanzhuanOpen(e.innerSkillStage, at);
   e.yuanzhuan = state;
-  addEnemyBuff(e, '圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
+  addEnemyBuff(e, at, '圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
   const name = entry.skill.name;
   const packet = {
     attackerName: e.name,
@@ -205,10 +205,10 @@ const xuesan: Family = (draw, e, l, entry, at) => {
 };
 
 /** A blood-art strike (血饮斩, 修罗饮血, 血饮狂斩): one blow that drinks what it took; the drink raises the monster's HP. */
-function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry: EnemySkillEntry) => BloodStrike, flavor: Line): Family {
+function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry: EnemySkillEntry, at: number) => BloodStrike, flavor: Line): Family {
   return (draw, e, l, entry, at) => {
     const h = new Hits(l, at);
-    const r = bloodStrikeRule(e, victimOf(l, draw), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
+    const r = bloodStrikeRule(e, victimOf(l, draw), draw, strikeOf(e, l, entry, at), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
     if (!r) h.miss(`【${label}】血色刀光斩来，却被你侧身闪开！`);
     else {
       // the bleed goes on the fighter's ledger, where the fighter's states read it
@@ -224,7 +224,7 @@ const bloodStage = (entry: EnemySkillEntry, fallback: string): string => entry.s
 const xueyin = bloodFamily('血饮斩', (e, _l, entry) => xueyinStrike(XUEYIN_CFG[bloodStage(entry, e.martialArtStage)]), XUEYIN_FLAVOR);
 const xiuluo = bloodFamily(
   '修罗饮血',
-  (e, l, entry) => xiuluoStrike(XIULUO_CFG[bloodStage(entry, e.martialArtStage)], e, !!liveBuff(l.fighter.buffs, '流血')),
+  (e, l, entry, at) => xiuluoStrike(XIULUO_CFG[bloodStage(entry, e.martialArtStage)], e, !!liveBuff(l.fighter.buffs, '流血', at)),
   XIULUO_FLAVOR,
 );
 const xuekuang = bloodFamily(

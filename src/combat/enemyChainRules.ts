@@ -5,6 +5,7 @@
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import type { DuomingParams, HuagongParams, JianpoParams, ShenlianParams, ShenmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
+import { now } from '../platform/clock';
 import { calcHitRate, type Draw } from '../battlecore/blowMath';
 import { liveBuff } from '../battlecore/buffList';
 import { getEnemyYanhuaHitReduce } from '../battlecore/statusReaders';
@@ -90,7 +91,7 @@ const happens = (pct: number, draw: Draw): boolean => draw() * 100 < pct;
 
 /** The hit chance of a sword chain: at least `minHit`, raised by the enemy's own 剑心通明. */
 function chainChance(e: BattleEnemy, dodge: number, minHit: number, extra = 0): number {
-  return calcHitRate(Math.max(minHit, num(e.hit) - getEnemyYanhuaHitReduce(e) + extra), dodge);
+  return calcHitRate(Math.max(minHit, num(e.hit) - getEnemyYanhuaHitReduce(e, now()) + extra), dodge);
 }
 
 function jianxinHit(e: BattleEnemy, at: number): number {
@@ -203,7 +204,7 @@ export interface BloodHit {
 
 /** 血煞冲拳: a punch, harder on a bleeding fighter; it may bleed the fighter and lays 血煞侵体. */
 export function xueshaRule(c: XueshaParams | undefined, e: BattleEnemy, v: SkillVictim, buffs: Buffs, draw: Draw, at: number, on: ChainListener): BloodHit | null {
-  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), v.dodge()), draw)) return null;
+  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, at), v.dodge()), draw)) return null;
   const bonus = num(c?.bonusIfBleeding);
   const onBleeding = bonus > 0 && !!liveBuff(buffs(), '流血', at);
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 3) + (onBleeding ? bonus / 100 : 0);
@@ -224,7 +225,7 @@ export function xueshaRule(c: XueshaParams | undefined, e: BattleEnemy, v: Skill
 export function xueyingRule(c: XueyingParams | undefined, e: BattleEnemy, v: SkillVictim, buffs: Buffs, draw: Draw, at: number, on: ChainListener): (BloodHit & { marked: boolean }) | null {
   const sure = num(e._xueyingMustHitUntil) > at;
   if (sure) e._xueyingMustHitUntil = 0;
-  if (!sure && !lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), v.dodge()), draw)) return null;
+  if (!sure && !lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, at), v.dodge()), draw)) return null;
   const bonus = num(c?.bleedBonus);
   const onBleeding = bonus > 0 && !!liveBuff(buffs(), '流血', at);
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 1.4) + (onBleeding ? bonus / 100 : 0);
@@ -246,7 +247,7 @@ export function xueyingRule(c: XueyingParams | undefined, e: BattleEnemy, v: Ski
  * and eats the shield by a share of the enemy's attack. Null for a miss.
  */
 export function huagongEnemyRule(c: HuagongParams, e: BattleEnemy, v: SkillVictim, mp: number, shield: number, draw: Draw): { mpCut: number; eaten: number } | null {
-  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), v.dodge()), draw)) return null;
+  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, now()), v.dodge()), draw)) return null;
   const cur = Math.max(0, mp);
   return {
     mpCut: Math.floor((cur * num(c.mpPct)) / 100),

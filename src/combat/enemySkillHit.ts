@@ -33,7 +33,7 @@ export function who(e: BattleEnemy): Markup {
 
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the player's dodge. */
 export function skillHitChance(e: BattleEnemy, minHit?: number, extraHit = 0): number {
-  let h = num(e.hit) - getEnemyYanhuaHitReduce(e) + extraHit;
+  let h = num(e.hit) - getEnemyYanhuaHitReduce(e, now()) + extraHit;
   if (minHit !== undefined) h = Math.max(minHit, h);
   return calcHitRate(h, player.getDodge());
 }
@@ -56,8 +56,8 @@ export const localVictim: SkillVictim = {
   antiCrit: () => player.getAntiCrit(),
   critResist: () => baoyuanCritResist(),
   dmgReduce: () => player.getDmgReduce(),
-  effDef: () => getPlayerEffDef(),
-  vuln: () => getPlayerDmgVuln(),
+  effDef: () => getPlayerEffDef(player, now()),
+  vuln: () => getPlayerDmgVuln(player, now()),
   take: (dmg, guards) => damagePlayer(dmg, guards),
 };
 

@@ -3,6 +3,7 @@
 // the local game server puts the same steps in its packets and its battle ledger.
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
+import { now } from '../platform/clock';
 import { calcHitRate, type Draw } from '../battlecore/blowMath';
 import { YANLUE_TABLE } from '../battlecore/fistStepRules';
 
@@ -54,7 +55,7 @@ export interface SkillBlowResult {
 
 /** One landed skill blow: damage, critical, the fighter's cuts, then applied to the fighter. */
 export function skillBlow(e: BattleEnemy, v: SkillVictim, blow: SkillBlow, draw: Draw): SkillBlowResult {
-  const atk = blow.buffedAtk ? getMonsterBuffedAtk(e) : num(e.atk);
+  const atk = blow.buffedAtk ? getMonsterBuffedAtk(e, now()) : num(e.atk);
   let def = v.effDef();
   const ignore = num(blow.ignoreDefPct);
   if (ignore > 0) def = Math.floor(def * (1 - ignore / 100));
@@ -77,7 +78,7 @@ export function skillBlow(e: BattleEnemy, v: SkillVictim, blow: SkillBlow, draw:
 
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the fighter's dodge. */
 export function skillHitChanceOn(e: BattleEnemy, dodge: number): number {
-  return calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), dodge);
+  return calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, now()), dodge);
 }
 
 /** Lands when the draw is not above the chance. */
@@ -207,7 +208,7 @@ export function innerStageBonus(stage: string | null | undefined): number {
 export function heliNumbers(e: BattleEnemy, v: SkillVictim): { dmg: number; hitCut: number; dur: number; mpGain: number } {
   const b = innerStageBonus(e.innerSkillStage || '入门');
   const dmg = Math.max(1, Math.floor((num(e.atk) * (0.8 + b / 100) - v.effDef()) * (1 + v.vuln() / 100)));
-  const mpGain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e) / 100));
+  const mpGain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e, now()) / 100));
   return { dmg, hitCut: 5 + b, dur: 3, mpGain };
 }
 
@@ -274,7 +275,7 @@ export function xuesanEnemyRule(c: Params | null | undefined, e: BattleEnemy, v:
   const thirdMust = c ? !!c.thirdMust : true;
   const extra = num(c?.allHitExtra);
   const chance = skillHitChanceOn(e, v.dodge());
-  const blowOf = (mult: number): SkillBlowResult => skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } }, draw);
+  const blowOf = (mult: number): SkillBlowResult => skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e, now()) } }, draw);
   let landed = 0;
   for (let i = 0; i < 3; i += 1) {
     if (!(i === 2 && thirdMust) && !lands(chance, draw)) {
@@ -292,7 +293,7 @@ export function xuesanEnemyRule(c: Params | null | undefined, e: BattleEnemy, v:
 export function xuekuangStrike(c: Params | null | undefined, e: BattleEnemy, low: boolean): BloodStrike {
   const mult = (typeof c?.dmgPct === 'number' ? c.dmgPct : 3) * (low ? 1 + num(c?.lowHpBonus) / 100 : 1);
   return {
-    blow: { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } },
+    blow: { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e, now()) } },
     lifestealPct: num(c?.lifestealPct),
     bleed: { rate: num(c?.bleedRate), pct: num(c?.bleedPct), dur: num(c?.bleedDur) },
   };

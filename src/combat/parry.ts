@@ -76,6 +76,7 @@ export function onTiebuParry(enemy: BattleEnemy): void {
       TIEJIA_BUFF,
       { type: 'positive', icon: '🛡️', color: '#adb5bd' },
       { stacks: r.jia, duration: Math.max(0.2, secondsLeft(s)), desc: jiaDesc(cfg, r.jia) },
+      now(),
     );
     renderBuffs();
     print(html`【铁甲】周身铁衣愈发凝实（${String(r.jia)}/${String(num(cfg.jiaMax))}层，招架减伤+${String(num(cfg.jiaPer) * r.jia)}%）！`, '#adb5bd');
@@ -142,7 +143,7 @@ function onTiebuEndTimer(): void {
  */
 export function applyTaijiFajinBuff(cfg: Partial<TaijiGuiyuanParams> | null | undefined, forcedStacks?: number): number {
   if (!cfg) return 0;
-  const stacks = stackTaijiFajin(playerBuffList(), cfg, forcedStacks);
+  const stacks = stackTaijiFajin(playerBuffList(), cfg, now(), forcedStacks);
   if (stacks > 0) renderBuffs();
   return stacks;
 }
@@ -153,7 +154,7 @@ export function applyEnemyJianqiHen(
   cfg: Partial<ZixiaMarkParams> | null | undefined,
   forceStacks?: number,
 ): number {
-  return layJianqiHen(enemy, cfg, forceStacks);
+  return layJianqiHen(enemy, cfg, now(), forceStacks);
 }
 
 /** Server echo of the 剑气痕 an enemy's own 剑气留痕 left on the player; display only. */
@@ -177,6 +178,7 @@ export function syncPlayerJianqiHenBuff(stacks: number | null | undefined, cfg: 
     JIANQI_HEN_BUFF,
     { type: 'negative', icon: '🗡️', color: '#cc5de8' },
     { stacks, duration: dur, desc, vulnPct: layer, defReduce, markDefAt: defAt, maxStacks },
+    now(),
   );
   renderBuffs();
   return stacks;

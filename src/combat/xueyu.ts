@@ -105,6 +105,7 @@ export function syncLocalXueyuFeathers(stacks: number): void {
     '血羽漫天',
     { type: 'positive', icon: '🪶', color: '#f783ac' },
     { stacks, duration: dur, desc: `每层闪避提升${String(num(cfg.stackPct))}%` },
+    now(),
   );
   renderBuffs();
 }

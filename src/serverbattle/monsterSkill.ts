@@ -72,10 +72,11 @@ const ENEMY_FIELDS: Readonly<Record<string, readonly string[]>> = {
 function enemyBuffs(p: Rec, fields: readonly string[]): void {
   const enemy = enemyAt(p);
   if (!enemy || !Array.isArray(p.buffs)) return;
+  const at = now();
   for (const b of list(p.buffs)) {
     const extra: Rec = {};
     for (const f of fields) if (f in b) extra[f] = b[f];
-    addEnemyBuff(enemy, isStr(b.name) ? b.name : '', buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1, extra);
+    addEnemyBuff(enemy, at, isStr(b.name) ? b.name : '', buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1, extra);
   }
   renderEnemyStatus();
 }

@@ -240,7 +240,7 @@ export function playerUseWujiFentian(art: MartialArt): void {
 }
 
 function heliMpRecover(cfg: HeliParams): void {
-  const r = heliMpOf(cfg, player.maxMp, getPlayerMpRegenReduce());
+  const r = heliMpOf(cfg, player.maxMp, getPlayerMpRegenReduce(player, now()));
   if (r <= 0) return;
   restoreMp(player, r);
   print(html`【鹤唳九霄】清啸涤荡经脉，恢复内力${String(r)}点！`, '#4dabf7');

@@ -298,11 +298,11 @@ export function applyDmgReduce(target: BattleEnemy, dmg: number): number {
 }
 
 export function applyVuln(target: BattleEnemy, dmg: number): number {
-  return withVuln(target, dmg);
+  return withVuln(pageStrike(), target, dmg);
 }
 
 export function effDef(target: BattleEnemy, ignoreDef = 0): number {
-  return defOf(target, ignoreDef);
+  return defOf(pageStrike(), target, ignoreDef);
 }
 
 /** Shield first, then HP; the absorbed part is returned. */
@@ -386,7 +386,7 @@ export function armSelfBuffExpiry(field: SelfBuffField, state: SelfBuffState, de
  * whatever it already paid is given back. A 心悸 on the target is that enemy's affair.
  */
 export function palpitationFails(skillName: string): boolean {
-  const b = liveBuff(player.buffs, '心悸');
+  const b = liveBuff(player.buffs, '心悸', now());
   if (!b) return false;
   const rate = num(b.failRate) || 50;
   if (!(random() * 100 < rate)) return false;

@@ -168,7 +168,7 @@ export function yanziBranch(art: MartialArt, _rec: ActiveSkill, _target: BattleE
   const stage = artStage(art);
   const r = yanziRowOf(stage);
   say(YANZI_TEXTS, stage, '#66d9e8');
-  const got = yanziRule(playerBuffList(), r, random);
+  const got = yanziRule(playerBuffList(), r, random, now());
   renderBuffs();
   if (r.qingshen > 0) print(html`【轻身】身法轻盈，腾挪如飞燕，持续${String(r.qingshenDur)}秒！`, '#69db7c');
   if (got.yanying) {
