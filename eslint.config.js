@@ -113,11 +113,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
   },
   {
-    // The battle core writes the fighter it is handed, the page's and the local server's alike.
     files: ['src/**/*.ts'],
-    ignores: ['src/battlecore/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
     plugins: { owned: { rules: { 'owned-field': ownedField } } },
     rules: { 'owned/owned-field': ['error', OWNED_FIELDS] },
+  },
+  {
+    // The battle core writes the fighter it is handed, the page's and the local server's alike;
+    // only the global record is held to its owners there.
+    files: ['src/battlecore/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS, { globalOnly: true }] },
   },
   {
     files: ['src/battlecore/**/*.ts'],
