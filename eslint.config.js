@@ -62,7 +62,8 @@ const FLAG_OWNERS = {
   'src/serverbattle/monsterSkill.ts': ['_pendingTeamSkill'],
   'src/activities/escortClose.ts': ['_escortSyncPending'],
 };
-for (const [owner, fields] of Object.entries(FLAG_OWNERS)) OWNED_FIELDS.push({ fields, owners: [owner] });
+const FLAG_GROUPS = Object.entries(FLAG_OWNERS).map(([owner, fields]) => ({ fields, owners: [owner] }));
+const owned = { rules: { 'owned-field': ownedField } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -116,8 +117,15 @@ export default tseslint.config(
     // The battle core writes the fighter it is handed, the page's and the local server's alike.
     files: ['src/**/*.ts'],
     ignores: ['src/battlecore/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
-    plugins: { owned: { rules: { 'owned-field': ownedField } } },
-    rules: { 'owned/owned-field': ['error', OWNED_FIELDS] },
+    plugins: { owned },
+    rules: { 'owned/owned-field': ['error', [...OWNED_FIELDS, ...FLAG_GROUPS]] },
+  },
+  {
+    // It writes the vitals of the fighter it is handed, but a feature's flag only through its owner.
+    files: ['src/battlecore/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    plugins: { owned },
+    rules: { 'owned/owned-field': ['error', FLAG_GROUPS] },
   },
   {
     files: ['src/battlecore/**/*.ts'],
