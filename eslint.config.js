@@ -63,7 +63,8 @@ const FLAG_OWNERS = {
   'src/activities/escortClose.ts': ['_escortSyncPending'],
 };
 const FLAG_GROUPS = Object.entries(FLAG_OWNERS).map(([owner, fields]) => ({ fields, owners: [owner] }));
-const owned = { rules: { 'owned-field': ownedField } };
+// The flags take the rule under a name of their own: the battle core's exemption is for vitals.
+const owned = { rules: { 'owned-field': ownedField, 'owned-flag': ownedField } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -114,18 +115,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
   },
   {
-    // The battle core writes the fighter it is handed, the page's and the local server's alike.
     files: ['src/**/*.ts'],
-    ignores: ['src/battlecore/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
-    plugins: { owned },
-    rules: { 'owned/owned-field': ['error', [...OWNED_FIELDS, ...FLAG_GROUPS]] },
-  },
-  {
-    // It writes the vitals of the fighter it is handed, but a feature's flag only through its owner.
-    files: ['src/battlecore/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
     plugins: { owned },
-    rules: { 'owned/owned-field': ['error', FLAG_GROUPS] },
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS], 'owned/owned-flag': ['error', FLAG_GROUPS] },
+  },
+  {
+    // The battle core writes the fighter it is handed, the page's and the local server's alike;
+    // only the global record is held to its owners there.
+    files: ['src/battlecore/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS, { globalOnly: true }] },
   },
   {
     files: ['src/battlecore/**/*.ts'],
