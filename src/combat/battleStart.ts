@@ -16,7 +16,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { showEnemyStatus } from './enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
 import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
-import { _spawnMonster } from './spawn';
+import { _spawnMonster } from '../battlecore/spawn';
 import { setTeamFocus, setTeamSnapSeq, startTeamBattleSyncLoop } from './teamSync';
 import { html, markupJoin, type Markup } from '../shell/markup';
 import { clearTiebuTimer } from './fightFlags';

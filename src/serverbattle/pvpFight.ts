@@ -15,7 +15,7 @@ import { adoptServerScene } from '../world/sceneAdopt';
 import { startArenaCountdown } from './arenaFight';
 import { setArenaPending } from '../world/arenaState';
 import { closeServerBattle } from './battleExit';
-import { blankEnemy } from '../combat/enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 import { html, type Markup } from '../shell/markup';
 import { clearPvpSide, setPvpSide } from '../combat/fightFlags';
 import { clearDeadProcessed } from '../session/deathState';

@@ -9,7 +9,7 @@ import { gameSocket } from '../session/socketLink';
 import { print } from '../shell/log';
 import { markQianjiFightPending, qianjiBossOf, qianjiSend, qianjiState, setQianjiBuff } from '../world/qianjiStore';
 import { currentTeam, sameId } from '../session/team';
-import { blankEnemy } from '../combat/enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 import { html } from '../shell/markup';
 
 /** Replaced whole by the server's enemy once the fight is confirmed. */
