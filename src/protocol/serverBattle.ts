@@ -23,13 +23,14 @@ export interface ServerBattleServerEvents {
     attackerName?: string; attackType?: string; skillResult?: Record<string, unknown>; [field: string]: unknown;
   };
 
+  /** A broadcast carries the public three fields, a personal packet the player's own; a carried field that is empty reads as 0 or "". */
   arenaState: ServerResult & {
     wudaoPoints?: number; wudaoGain?: number; active?: boolean; championName?: string; winStreak?: number; selfChampion?: boolean;
-    fights?: number; maxFights?: number; remain?: number; cooldownUntil?: number; [field: string]: unknown;
+    fights?: number; maxFights?: number; remain?: number; cooldownUntil?: number;
   };
   arenaReject: ServerResult;
   /** Read as a bare signal. */
-  arenaChampion: Record<string, unknown> | undefined;
+  arenaChampion: Record<string, never>;
   arenaAccepted: { championName?: string };
 
   /** A battle's end: the rewards and whatever activity it settled, each read on its own. */

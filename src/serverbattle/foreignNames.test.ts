@@ -14,6 +14,7 @@ vi.mock('../skills/bladeOverlay', () => ({
 import { player, resetPlayer } from '../character/player';
 import { makeEnemy } from '../combat/combatTestKit';
 import { setCurrentPlayer } from '../session/serverAccess';
+import { handlerOf } from '../session/handlerTypes';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { onTeamMonsterUpdate } from './actionResults';
@@ -80,7 +81,7 @@ const cases: [string, () => void, string][] = [
     duelHandlers.duelInviteResult({ ok: false, reason: N });
   }, `⚔ ${N}`],
   ['a refused arena challenge', () => {
-    arenaHandlers.arenaReject({ reason: N });
+    handlerOf(arenaHandlers, 'arenaReject')!({ reason: N });
   }, `⚔ ${N}`],
   ['a refused relic', () => {
     onQianjiRelicResult({ ok: false, reason: N });
