@@ -38,6 +38,32 @@ const OWNED_FIELDS = [
   { fields: ['gold', 'yuanbao', 'potential'], owners: ['src/character/purse.ts'] },
 ];
 
+// Each feature's `_` flags on the player record, by the module that writes them; every other
+// module calls that module's named functions and only reads the flag. A flag a lower module must
+// clear (the battle reset, the loader) is owned at or below it.
+const FLAG_OWNERS = {
+  'src/session/loadSave.ts': ['_pendingHp', '_pendingMp', '_pendingMpCeiling'],
+  'src/session/deathState.ts': ['_deadProcessed', '_deathSyncPending'],
+  'src/world/npcSects.ts': ['_sectTaskSect', '_sectSkillSect'],
+  'src/world/qianjiStore.ts': ['_qianjiBuff', '_qianjiFightPending'],
+  'src/battlecore/weaponEffects.ts': ['_fwbFirstAttack'],
+  'src/battlecore/inlineStrikeRules.ts': ['_xueyingMustHit'],
+  'src/combat/fightFlags.ts': ['_lastBattleTickAt', '_tiebuTimer', '_soloAllDeadAt', '_staleAbortSent', '_pvpRole', '_pvpKind', '_escortFight'],
+  'src/combat/battleReset.ts': ['_ywHealTimer'],
+  'src/combat/teamSync.ts': ['_teamSyncTimer', '_teamFocusIndex', '_teamSnapSeq', '_teamSkillHpLockUntil', '_lastTeamSnapAt'],
+  'src/combat/serverBridge.ts': ['_hpSeq', '_lastSrvSkillKind'],
+  'src/combat/revive.ts': ['_reviveMonsterKey', '_spotRevivePending'],
+  'src/combat/enemyAttack.ts': ['_xuedaoByMonster'],
+  'src/items/fishing.ts': ['_fishing'],
+  'src/items/cooking.ts': ['_cooking', '_cookingEndAt', '_cookingPending'],
+  'src/items/shops.ts': ['_shopBuyPending'],
+  'src/serverbattle/arenaFight.ts': ['_arenaCountdownUntil'],
+  'src/serverbattle/castGates.ts': ['_lastTooFastAt'],
+  'src/serverbattle/monsterSkill.ts': ['_pendingTeamSkill'],
+  'src/activities/escortClose.ts': ['_escortSyncPending'],
+};
+for (const [owner, fields] of Object.entries(FLAG_OWNERS)) OWNED_FIELDS.push({ fields, owners: [owner] });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
   js.configs.recommended,
@@ -87,11 +113,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...MASK_SYNTAX, ...TICK_SYNTAX] },
   },
   {
-    // The battle core writes the fighter it is handed, the page's and the local server's alike.
     files: ['src/**/*.ts'],
-    ignores: ['src/battlecore/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
     plugins: { owned: { rules: { 'owned-field': ownedField } } },
     rules: { 'owned/owned-field': ['error', OWNED_FIELDS] },
+  },
+  {
+    // The battle core writes the fighter it is handed, the page's and the local server's alike;
+    // only the global record is held to its owners there.
+    files: ['src/battlecore/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS, { globalOnly: true }] },
   },
   {
     files: ['src/battlecore/**/*.ts'],

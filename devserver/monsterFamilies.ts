@@ -4,8 +4,8 @@
 // the fighter's later strikes are settled against.
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { DUOMING_CFG, HUAGONG_CFG, JIANPO_CFG, SHENLIAN_CFG, SHENMEN_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../src/character/wuxueViews';
-import { duomingRule, huagongEnemyRule, shenmenRule, xueshaRule, xueyingRule, type ChainStep } from '../src/combat/enemyChainRules';
-import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast, type SelfCast } from '../src/combat/enemySelfRules';
+import { duomingRule, huagongEnemyRule, shenmenRule, xueshaRule, xueyingRule, type ChainStep } from '../src/battlecore/enemyChainRules';
+import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast, type SelfCast } from '../src/battlecore/enemySelfRules';
 import {
   DUOMING_FLAVOR,
   flavorText,
@@ -22,9 +22,9 @@ import {
   XUESHA_FLAVOR,
   XUEYING_FLAVOR,
   XUEYUAN_FLAVOR,
-} from '../src/combat/enemySkillTexts';
-import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
-import type { SkillBlowResult } from '../src/combat/enemySkillRules';
+} from '../src/battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
+import type { SkillBlowResult } from '../src/battlecore/enemySkillRules';
 import { num } from '../src/lib/payload';
 import type { Rec } from './fightState';
 import { Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';
@@ -84,7 +84,7 @@ const shenmen: Family = (draw, e, l, entry, at) => {
   let any = false;
   let dead = false;
   const label = (n: number): string => (second ? `【十三连环剑】${e.name}${CHAIN[n] ?? ''}` : '【神门点穴】');
-  shenmenRule(sc, lc, e, victimOf(l, draw), draw, (s: ChainStep) => {
+  shenmenRule(sc, lc, e, victimOf(l, draw), draw, at, (s: ChainStep) => {
     if (s.kind === 'branch') second = s.second;
     else if (s.kind === 'miss') h.miss(`${label(s.n)}被你灵巧闪开！`);
     else if (s.kind === 'hit') {
@@ -129,10 +129,10 @@ const xueying: Family = (draw, e, l, entry, at) => {
 };
 
 /** 血刀化功: no HP struck; the fighter's MP and shield melt. */
-const huagong: Family = (draw, e, l, entry) => {
+const huagong: Family = (draw, e, l, entry, at) => {
   const c = HUAGONG_CFG[e.innerSkillStage || '大成'];
   if (!c) return null;
-  const r = huagongEnemyRule(c, e, victimOf(l, draw), l.mp, l.shield, draw);
+  const r = huagongEnemyRule(c, e, victimOf(l, draw), l.mp, l.shield, draw, at);
   const hits: Rec[] = [];
   if (!r) hits.push({ text: '一缕血色刀气无声袭来，却被你险险侧身避过！', color: SKILL_MISS_COLOR });
   else {

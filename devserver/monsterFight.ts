@@ -17,7 +17,7 @@ import {
   type Draw,
   type Target,
 } from '../src/battlecore/blowMath';
-import { _spawnMonster } from '../src/combat/spawn';
+import { _spawnMonster } from '../src/battlecore/spawn';
 import { num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
@@ -35,7 +35,7 @@ import { bloodCast, bloodCastCost, bloodRefusal, castWithHuaxue, daoyiOn, dodgeO
 import { monsterBlowCut, monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
 import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
-import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
+import { bleedOf, settleDebuff } from '../src/battlecore/enemyChainRules';
 import { guardStateOf, selfBuffStateOf, yunwuCdStampOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';

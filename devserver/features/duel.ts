@@ -7,7 +7,7 @@ import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
 import type { BattleEnemy } from '../../src/character/battleTypes';
-import { blankEnemy } from '../../src/combat/enemyRecord';
+import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { freshLedger, settleAction, type Ledger, type Rec } from '../monsterFight';

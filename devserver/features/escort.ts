@@ -9,7 +9,7 @@ import { guardTask } from '../guard';
 import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature, GameSocket } from '../types';
-import { blankEnemy } from '../../src/combat/enemyRecord';
+import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { sentEnemy } from '../monsterFight';
 import { dayKey, settingNum, toPlayer, type Reply, type Save } from './errandKit';
 import { kept } from '../kept';

@@ -34,6 +34,8 @@ import {
   escSegmentProgress,
 } from './escortState';
 import { escRender, refreshEscortAcceptInfo, renderEscortAccept } from './escortView';
+import { clearEscortFight, markEscortFight } from '../combat/fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
 import { setGold } from '../character/purse';
 
 declare module '../session/protocol' {
@@ -255,8 +257,8 @@ function escortBeginFightUI(p: Rec): void {
     player.isTeamBattleMember = false;
   }
   player.battle = true;
-  player._deadProcessed = false;
-  player._escortFight = true;
+  clearDeadProcessed();
+  markEscortFight();
   showEnemyStatus();
   startBattleTimer();
   if (team) startTeamBattleSyncLoop();
@@ -294,7 +296,7 @@ function escortOnEnd(payload: unknown): void {
   if (!p) return;
   if (player.battle) {
     resetBattleStateCore();
-    player._escortFight = false;
+    clearEscortFight();
   }
   if (!escortState.active) {
     escortState.snap ??= {

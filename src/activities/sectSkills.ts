@@ -15,6 +15,7 @@ import { requestRedraw } from '../shell/redraw';
 import { WU_XUE_QUALITY_COLOR } from '../character/martialArt';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import type { SectKey } from './sectTaskState';
+import { setSectSkillSect } from '../world/npcSects';
 
 declare module '../session/protocol' {
   interface ClientEvents {
@@ -123,7 +124,7 @@ function onSectSkillInfoResult(payload: unknown): void {
     return;
   }
   const sect: SectKey = p.sect === 'wudang' ? 'wudang' : 'huashan';
-  player._sectSkillSect = sect;
+  setSectSkillSect(sect);
   const title = el('sectSkillTitle');
   if (title) title.textContent = `${sectName(sect)} · 门派武功`;
   setSectMember(sect, p.disciple === true);

@@ -22,6 +22,7 @@ import {
 } from './sectTaskState';
 import { renderSectTaskSnapshot } from './sectTaskView';
 import { requestRedraw } from '../shell/redraw';
+import { setSectTaskSect } from '../world/npcSects';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -94,7 +95,7 @@ function onSectTaskInfoResult(payload: unknown): void {
     onSilentReply(snap, p);
     return;
   }
-  player._sectTaskSect = snap.sect;
+  setSectTaskSect(snap.sect);
   store(snap, p);
   setSectTaskState(snap);
   if (kind === 'quest') {
@@ -120,7 +121,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
   if (!p) return undefined;
   const sect: SectKey = p.sect === 'wudang' || p.sect === 'huashan' ? p.sect : contextSect();
   if (p.ok !== true) return { failed: true, _sect: sect };
-  player._sectTaskSect = sect;
+  setSectTaskSect(sect);
   if ('disciple' in p) setSectMember(sect, p.disciple === true);
   adoptSaveTick(p.saveTick, 'outright');
   const snap = { ...sectTaskSnapshotOf(p), sect };

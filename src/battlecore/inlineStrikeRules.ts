@@ -13,6 +13,11 @@ export function isSet(v: unknown): boolean {
   return v === true || (typeof v === 'number' && v > 0);
 }
 
+/** 血影蓄势 is laid on the fighter. */
+export function primeMustHit(f: Player): void {
+  f._xueyingMustHit = true;
+}
+
 /** 血影蓄势: the next skill hit roll of the fighter is a sure hit, and the mark is spent by it. */
 export function takeMustHit(f: Player): boolean {
   if (!f._xueyingMustHit) return false;
@@ -53,7 +58,7 @@ export function xueyingRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyingParams): X
     layStunOn(t, stun, c.at);
   }
   const primed = isSet(cfg.mustNextHit);
-  if (primed) c.f._xueyingMustHit = true;
+  if (primed) primeMustHit(c.f);
   return { blow: { crit: false, dmg, absorbed }, bonus, stun, primed };
 }
 

@@ -17,6 +17,11 @@ export function weaponEffectOf(f: Player): string | undefined {
   return f.equip.weapon?.effect;
 }
 
+/** A battle starts: 掠影's first normal attack is due again. */
+export function armFirstAttack(f: Player): void {
+  f._fwbFirstAttack = true;
+}
+
 /** 掠影: the first normal attack of a battle is sure and a third stronger; spent when read. */
 export function lueyingOpen(f: Player): boolean {
   if (weaponEffectOf(f) !== 'lüeying' || !f._fwbFirstAttack) return false;

@@ -27,6 +27,7 @@ import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { hongxiaoGain } from '../battlecore/armourEffects';
 import { mistLoses, rootedAt } from '../battlecore/heldTurns';
+import { clearBattleTick, noteBattleTick } from './fightFlags';
 import { gainMp } from '../character/vitals';
 
 export const BATTLE_TICK_MS = 2000;
@@ -46,7 +47,7 @@ function hasLiveBuff(list: readonly Buff[] | null | undefined, name: string, at:
 /** Stops a running round, clears the duplicate stamp, and starts a fresh 2-second interval. */
 export function startBattleTimer(): void {
   if (player.battleTimer != null) clearInterval(player.battleTimer);
-  player._lastBattleTickAt = 0;
+  clearBattleTick();
   player.battleTimer = setInterval(() => {
     try {
       battleTick();
@@ -218,7 +219,7 @@ export function battleTick(): void {
   if (!p.battle || !enemies) return;
   const t = now();
   if (num(p._lastBattleTickAt) && t - num(p._lastBattleTickAt) < DUPLICATE_TICK_MS) return;
-  p._lastBattleTickAt = t;
+  noteBattleTick(t);
   // A step that resets the battle (death, a victory settled inside a cast) ends the round.
   const over = (): boolean => !p.battle || p.enemies !== enemies;
 

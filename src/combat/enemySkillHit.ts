@@ -4,19 +4,19 @@ import { player } from '../character/player';
 import { random } from '../platform/random';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addBuff } from './buffs';
-import { SKILL_DEBUFF_COLOR, skillDebuffLook } from './enemySkillTexts';
+import { SKILL_DEBUFF_COLOR, skillDebuffLook, type Line } from '../battlecore/enemySkillTexts';
 import { playerDie } from './death';
 import { baoyuanCritResist, printXueyuan, showBaoyuanQi } from './defensivePassives';
 import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from '../battlecore/statusReaders';
-import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from './enemySkillRules';
+import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from '../battlecore/enemySkillRules';
 import { num } from '../lib/payload';
 import { takeSkillHitOn } from '../battlecore/skillHitTaken';
 import { now } from '../platform/clock';
 import { buffLive } from '../character/buffLive';
 import { html, type Markup } from '../shell/markup';
 
-export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from './enemySkillTexts';
+export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from '../battlecore/enemySkillTexts';
 
 /** A debuff of the shared skill rules on the player. */
 export function addSkillDebuff(name: string, pct: number, dur: number): Buff {
@@ -29,6 +29,11 @@ export function addSkillDebuff(name: string, pct: number, dur: number): Buff {
 /** The enemy's name, escaped for a log line. */
 export function who(e: BattleEnemy): Markup {
   return html`${e.name}`;
+}
+
+/** A flavour line of the enemy's skill, its name escaped. */
+export function flavorLine(line: Line, e: BattleEnemy): Markup {
+  return html`${who(e)}${line}`;
 }
 
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the player's dodge. */
@@ -48,7 +53,7 @@ export function rollChance(pct: number): boolean {
   return random() * 100 < pct;
 }
 
-export type { SkillBlow, SkillBlowResult } from './enemySkillRules';
+export type { SkillBlow, SkillBlowResult } from '../battlecore/enemySkillRules';
 
 /** The player as the shared skill rules strike them. */
 export const localVictim: SkillVictim = {
@@ -63,7 +68,7 @@ export const localVictim: SkillVictim = {
 
 /** Resolves one landed blow on the player and applies it; the caller prints and checks death. */
 export function landSkillBlow(e: BattleEnemy, blow: SkillBlow): SkillBlowResult {
-  return skillBlow(e, localVictim, blow, random);
+  return skillBlow(e, localVictim, blow, random, now());
 }
 
 /**

@@ -6,11 +6,11 @@ import { _flavorPrint } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addEnemyBuff, removeEnemyBuff } from './buffs';
-import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
-import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast } from './enemySelfRules';
-import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR, yuanzhuanDesc } from './enemySkillTexts';
-import type { EnemySkillEntry } from './enemySkillTypes';
-import { heliNumbers, yanlueRule, YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from './enemySkillRules';
+import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, flavorLine, who } from './enemySkillHit';
+import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast } from '../battlecore/enemySelfRules';
+import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR, yuanzhuanDesc } from '../battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
+import { heliNumbers, yanlueRule, YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../battlecore/enemySkillRules';
 import { random } from '../platform/random';
 import { renderEnemyStatus } from './enemyStatus';
 import { num } from '../lib/payload';
@@ -27,7 +27,7 @@ function stillFighting(e: BattleEnemy): boolean {
 // ---- inner: 鹤唳九霄, or the 圆转如意 effect under the skill's own name ----
 
 function heli(e: BattleEnemy): void {
-  const h = heliNumbers(e, localVictim);
+  const h = heliNumbers(e, localVictim, now());
   print(html`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(h.dmg)}点伤害！`, SKILL_HIT_COLOR);
   damagePlayer(h.dmg, 'light');
   addSkillDebuff('鹤唳惊神', h.hitCut, h.dur);
@@ -70,7 +70,7 @@ export function enemyInnerSkill(e: BattleEnemy, entry: EnemySkillEntry): void {
 
 export function enemyXueyuanBuff(e: BattleEnemy): void {
   const cast = xueyuanCast(e, now());
-  if (cast) _flavorPrint(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成')(who(e)), SKILL_BLOOD_COLOR);
+  if (cast) _flavorPrint(flavorLine(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成'), e), SKILL_BLOOD_COLOR);
 }
 
 export function enemyXuexieBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
@@ -120,7 +120,7 @@ export function enemyNixueBuff(e: BattleEnemy): void {
 export function enemyYanlue(e: BattleEnemy): void {
   const at = now();
   const y = yanlueRule(e.qinggongStage, random);
-  _flavorPrint(stageLine(YANLUE_FLAVOR, y.stage)(who(e)), '#74c0fc');
+  _flavorPrint(flavorLine(stageLine(YANLUE_FLAVOR, y.stage), e), '#74c0fc');
   addEnemyBuff(e, at, '燕掠寒潭', 'positive', y.dur, '💧', '#74c0fc', `闪避提升${String(y.dodge)}%`, 1);
   if (y.yanying) {
     addEnemyBuff(e, at, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(y.cut)}%`, 1);

@@ -19,6 +19,7 @@ import { liveTiebu, tiebuEndHeal, tiebuParried, type TiebuState } from '../battl
 import { JIANQI_HEN_BUFF, layJianqiHen, stackTaijiFajin } from '../battlecore/parryMarks';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { clearTiebuTimer, setTiebuTimer } from './fightFlags';
 import { healHp } from '../character/vitals';
 
 export const TIEBU_BUFF = '铁布衫';
@@ -104,12 +105,12 @@ function tiebuShockwave(s: TiebuState, hits: readonly { e: BattleEnemy; amount: 
 
 /** Arms the end of 铁布衫 `delay` ms from now, replacing a pending one. */
 export function _scheduleTiebuEnd(delay: number): void {
-  if (player._tiebuTimer != null) clearTimeout(player._tiebuTimer);
-  player._tiebuTimer = setTimeout(onTiebuEndTimer, Math.max(0, delay));
+  clearTiebuTimer();
+  setTiebuTimer(setTimeout(onTiebuEndTimer, Math.max(0, delay)));
 }
 
 function onTiebuEndTimer(): void {
-  player._tiebuTimer = null;
+  clearTiebuTimer();
   const s = tiebuState();
   if (!s?.active) return;
   const left = num(s.until) - now();

@@ -62,6 +62,11 @@ function printRevived(): void {
   print(html`✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：${String(pillTotal(player.bag))}个。`, '#da77f2');
 }
 
+/** The monster a revival fights again, where the player fell. */
+export function noteReviveMonster(key: string | null): void {
+  player._reviveMonsterKey = key;
+}
+
 function refightLater(): void {
   const key = player._reviveMonsterKey;
   player._reviveMonsterKey = null;

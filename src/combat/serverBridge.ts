@@ -209,6 +209,16 @@ export function reportStaleAbort(): void {
   emitToServer('soloStaleAbort');
 }
 
+/** The vitals sequence of the running server battle: a packet older than the last one seen moves no HP. */
+export function adoptHpSeq(seq: number): void {
+  player._hpSeq = seq;
+}
+
+/** A server battle starts its vitals sequence anew. */
+export function resetHpSeq(): void {
+  player._hpSeq = -1;
+}
+
 /**
  * Adopts the single-player ledger of a packet. True: HP and shield are set (or the packet was
  * stale) and the caller must not subtract the damage again.
@@ -219,7 +229,7 @@ export function soloHpAuth(packet: HpLedger | Record<string, unknown> | null | u
   const seq = packet.hpSeq;
   if (isNum(seq)) {
     if (isNum(player._hpSeq) && seq < player._hpSeq) return true;
-    player._hpSeq = seq;
+    adoptHpSeq(seq);
   }
   setHp(player, Math.max(0, packet.hpAfter));
   if (isNum(packet.maxHp) && packet.maxHp > 0) player.maxHp = packet.maxHp;

@@ -30,6 +30,8 @@ import {
   announceServerBattleWon,
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
+import { clearEscortFight } from '../combat/fightFlags';
+import { setQianjiBuff } from '../world/qianjiStore';
 
 declare module '../session/protocol' {
   interface ServerEvents {
@@ -72,14 +74,14 @@ function endEscortFight(): void {
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
   if (player.battle) resetQuietly();
-  player._escortFight = false;
+  clearEscortFight();
   requestRedraw();
 }
 
 function endPuppetFight(q: Rec, saveTick: unknown): void {
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
-  player._qianjiBuff = null;
+  setQianjiBuff(null);
   resetQuietly();
   clearAllCooldowns();
   let whole = true;

@@ -12,6 +12,7 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
+import { clearTiebuTimer } from '../combat/fightFlags';
 import { setHp, setMp } from '../character/vitals';
 
 declare module '../session/protocol' {
@@ -133,8 +134,7 @@ function rollBackKind(kind: string, d: Rec): void {
   if (!rb) return;
   if (rb.state) {
     if (rb.state.field === 'tiebuState') {
-      if (player._tiebuTimer != null) clearTimeout(player._tiebuTimer);
-      player._tiebuTimer = null;
+      clearTiebuTimer();
     }
     endSelfState(rb.state.field, rb.state.remove);
   }

@@ -13,7 +13,7 @@ import {
   getTaijiGuiyuanStageCfg,
   syncPlayerJianqiHenBuff,
 } from '../combat/parry';
-import { soloHpAuth } from '../combat/serverBridge';
+import { adoptHpSeq, soloHpAuth } from '../combat/serverBridge';
 import { syncEnemyXueyuMark, syncLocalXueyuFeathers } from '../combat/xueyu';
 import { echoEquipEffect } from '../combat/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
@@ -116,7 +116,7 @@ function xueyuDrain(p: Rec): void {
 function olderThanSeen(p: Rec): boolean {
   if (!isNum(p.hpSeq)) return false;
   if (isNum(player._hpSeq) && p.hpSeq < player._hpSeq) return true;
-  player._hpSeq = p.hpSeq;
+  adoptHpSeq(p.hpSeq);
   return false;
 }
 

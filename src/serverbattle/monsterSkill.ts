@@ -20,6 +20,7 @@ import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { shieldFirst } from '../battlecore/shieldFirst';
+import { lockTeamSkillHp } from '../combat/teamSync';
 import { loseHp, setShield, takeHp } from '../character/vitals';
 
 declare module '../session/protocol' {
@@ -320,7 +321,7 @@ export function onTeamMonsterSkillYou(payload: unknown): void {
   const mode = modeOf(p);
   if (hits.length > 0) {
     if (player.isTeamBattleMember || player.isTeamBattleLeader) {
-      player._teamSkillHpLockUntil = now() + hits.length * SKILL_HIT_GAP_MS + 200;
+      lockTeamSkillHp(now() + hits.length * SKILL_HIT_GAP_MS + 200);
     }
     // the packet's own hit list, so the replay's marks are seen by the death flush
     const rec: Rec = {

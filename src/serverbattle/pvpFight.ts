@@ -15,8 +15,11 @@ import { adoptServerScene } from '../world/sceneAdopt';
 import { startArenaCountdown } from './arenaFight';
 import { setArenaPending } from '../world/arenaState';
 import { closeServerBattle } from './battleExit';
-import { blankEnemy } from '../combat/enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 import { html, type Markup } from '../shell/markup';
+import { clearPvpSide, setPvpSide } from '../combat/fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
+import { armFirstAttack } from '../battlecore/weaponEffects';
 import { setHp, setMp } from '../character/vitals';
 
 const ARENA_SQUARE = 'yz_guangchang';
@@ -70,10 +73,9 @@ export function onPvpStart(p: Rec): void {
   const pl = player;
   const role = isStr(p.role) && p.role ? p.role : 'challenger';
   const kind = isStr(p.kind) && p.kind ? p.kind : 'arena';
-  pl._pvpRole = role;
-  pl._pvpKind = kind;
+  setPvpSide(role, kind);
   pl.battle = true;
-  pl._deadProcessed = false;
+  clearDeadProcessed();
   pl.isPvpBattle = true;
   pl.isArenaBattle = false;
   stopMeditationAndPractice();
@@ -86,7 +88,7 @@ export function onPvpStart(p: Rec): void {
   pl.isTeamBattleMember = false;
   pl.isSoloServerBattle = false;
   pl.soloBattlePending = false;
-  pl._fwbFirstAttack = true;
+  armFirstAttack(pl);
   pl.armZhan = undefined;
   adoptOwnVitals(p.myHp, p.myMp);
   showEnemyStatus();
@@ -125,8 +127,7 @@ export function onPvpEnd(p: Rec): void {
   const kind = pl._pvpKind ?? (isStr(p.kind) && p.kind ? p.kind : 'arena');
   adoptSaveTick(p.saveTick, 'outright');
   pl.isPvpBattle = false;
-  pl._pvpRole = null;
-  pl._pvpKind = null;
+  clearPvpSide();
   // the reset and the cleared cooldowns together: every skill is ready after a live fight
   closeServerBattle();
   adoptOwnVitals(p.myHp, p.myMp);

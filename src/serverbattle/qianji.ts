@@ -19,9 +19,11 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { adoptServerScene } from '../world/sceneAdopt';
 import { html } from '../shell/markup';
 import {
+  clearQianjiFightPending,
   qianjiInDungeon,
   QIANJI_MAP_TITLE,
   qianjiState,
+  setQianjiBuff,
   setQianjiEnterPending,
   setQianjiMapCache,
   setQianjiState,
@@ -112,7 +114,7 @@ function applyLeave(p: Rec): void {
   const held = qianjiState !== null;
   setQianjiState(null);
   setQianjiMapCache(null);
-  if (player._qianjiBuff) player._qianjiBuff = null;
+  if (player._qianjiBuff) setQianjiBuff(null);
   closeQianjiMapIfShown();
   const moved = adoptServerScene(p.scene);
   if (!moved && p.active === false && qianjiInDungeon()) {
@@ -151,7 +153,7 @@ export function onQianjiGimmick(payload: unknown): void {
   const idx = p.enemyIndex === undefined || p.enemyIndex === null ? 0 : Number(p.enemyIndex);
   const target = Number.isInteger(idx) ? player.enemies[idx] : undefined;
   if (isRecord(p.gimmick)) {
-    player._qianjiBuff = p.gimmick;
+    setQianjiBuff(p.gimmick);
     if (target) target.qianjiBuff = p.gimmick;
   }
   if (target && isNum(p.hp)) {
@@ -171,7 +173,7 @@ export function onQianjiDenied(payload: unknown): void {
   if (isStr(p.reason) && p.reason) print(escapeHtml(p.reason), '#ff6b6b');
   setQianjiEnterPending(false);
   if (player._qianjiFightPending) {
-    player._qianjiFightPending = false;
+    clearQianjiFightPending();
     try {
       resetBattleStateCore();
     } catch {

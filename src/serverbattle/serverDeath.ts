@@ -1,5 +1,6 @@
 // Deaths the server decided, and the settlement of a death penalty.
 import { DEATH_SYNC_HOLD, releaseSaves } from '../session/saveHolds';
+import { clearDeathSync } from '../session/deathState';
 import { adoptSaveTick } from '../session/saveTick';
 import { findArt, player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
@@ -74,7 +75,7 @@ function onDeathPenaltySync(payload: unknown): void {
   const p = recordOf('deathPenaltySync', payload);
   if (!p) return;
   adoptSaveTick(p.saveTick, 'larger');
-  player._deathSyncPending = false;
+  clearDeathSync();
   releaseSaves(DEATH_SYNC_HOLD);
   // the server is rewriting the save for the spot revival
   if (player._spotRevivePending) return;

@@ -9,7 +9,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
-import { noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
+import { noteSoloStartRefused, resetHpSeq, takeCancelledSoloStart } from '../combat/serverBridge';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -17,6 +17,10 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { startArenaCountdown } from './arenaFight';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
 import { onSoloAutopilotDone } from './teamEnd';
+import { clearStaleWatch, clearTiebuTimer } from '../combat/fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
+import { armFirstAttack } from '../battlecore/weaponEffects';
+import { clearQianjiFightPending, setQianjiBuff } from '../world/qianjiStore';
 import { setHp, setMp, setShield } from '../character/vitals';
 
 declare module '../session/protocol' {
@@ -70,10 +74,9 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
   }
   if (p.battleTimer == null) startBattleTimer();
   p.soloBattlePending = false;
-  p._qianjiFightPending = false;
-  p._hpSeq = -1;
-  p._soloAllDeadAt = null;
-  p._staleAbortSent = 0;
+  clearQianjiFightPending();
+  resetHpSeq();
+  clearStaleWatch();
   if (d.player !== undefined) adoptOpeningVitals(d.player);
 
   if (hasEnemyList(d.enemies)) {
@@ -83,7 +86,7 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
     const gimmick = qianji?.gimmick;
     // Stored before the bar is drawn so the mechanism tag shows from the first frame.
     if (gimmick != null && typeof gimmick === 'object') {
-      p._qianjiBuff = gimmick as Record<string, unknown>;
+      setQianjiBuff(gimmick as Record<string, unknown>);
       const boss = p.enemies[0];
       if (boss) boss.qianjiBuff = gimmick;
     }
@@ -123,8 +126,7 @@ function onSoloBattleSync(d: Record<string, unknown>): void {
   const p = player;
   if (!hasEnemyList(d.enemies) || !p.battle || !p.isSoloServerBattle) return;
   p.enemies = adoptEnemies(d.enemies, false);
-  p._soloAllDeadAt = null;
-  p._staleAbortSent = 0;
+  clearStaleWatch();
   p.soloBattlePending = false;
   renderEnemyStatus();
   print('⚔ 战斗尚未结束：还有敌人存活，已同步其真实状态。', '#ffd43b');
@@ -134,8 +136,7 @@ function onSoloBattleSync(d: Record<string, unknown>): void {
 
 function clearTiebu(): void {
   const p = player;
-  if (p._tiebuTimer != null) clearTimeout(p._tiebuTimer);
-  p._tiebuTimer = null;
+  clearTiebuTimer();
   p.tiebuState = null;
   removeBuff('铁布衫');
   removeBuff('铁甲');
@@ -156,7 +157,7 @@ function onSoloBattleResume(d: Record<string, unknown>): void {
 /** The server's battle becomes the running one; `line` replaces the resume lines when given. */
 function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown[], line: string | null): void {
   const p = player;
-  p._hpSeq = -1;
+  resetHpSeq();
   const enemies = adoptEnemies(list, true);
   if (!enemies.some((e) => e.alive)) {
     print('⚔\uFE0F离线期间的战斗已经结束了。', '#adb5bd');
@@ -164,7 +165,7 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
   }
   const wasRunning = p.battle;
   p.battle = true;
-  p._deadProcessed = false;
+  clearDeadProcessed();
   stopMeditationAndPractice();
 
   p.enemies = enemies;
@@ -177,7 +178,7 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
   p.isLhbBattle = d.isLhb === true;
   p.isSoloServerBattle = true;
   p.soloBattlePending = false;
-  p._fwbFirstAttack = true;
+  armFirstAttack(p);
   p.armZhan = undefined;
   clearTiebu();
 

@@ -17,6 +17,8 @@ import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
 import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
 import { html } from '../shell/markup';
+import { clearEscortFight } from '../combat/fightFlags';
+import { setQianjiBuff } from '../world/qianjiStore';
 import { fillHp, fillMp, setHp, setMp, setShield } from '../character/vitals';
 
 const GREY = '#adb5bd';
@@ -65,7 +67,7 @@ function endPuppet(held: Rec | null): void {
   const inBattle = player.battle;
   if (held && isRecord(held.vitals)) adoptVitals(held.vitals);
   if (player.battle || player.battleTimer != null) resetQuietly();
-  player._qianjiBuff = null;
+  setQianjiBuff(null);
   if (held) {
     adoptTick(held);
     consolidateBag();
@@ -115,7 +117,7 @@ function endWon(p: Rec, held: Rec | null): void {
 export function teamBattleEnd(p: Rec, held: Rec | null): void {
   if (p.escort === true) {
     if (player.battle) resetQuietly();
-    player._escortFight = false;
+    clearEscortFight();
     requestRedraw();
     return;
   }

@@ -6,7 +6,7 @@ import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
-import { startTeamBattleSyncLoop } from '../combat/teamSync';
+import { setTeamFocus, startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isRecord, isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { notifySceneChange } from '../session/sceneReport';
@@ -24,6 +24,8 @@ import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
+import { clearDeadProcessed } from '../session/deathState';
+import { clearQianjiFightPending } from '../world/qianjiStore';
 import { setHp, setShield } from '../character/vitals';
 
 declare module '../session/protocol' {
@@ -60,7 +62,7 @@ export function redrawSkillPanelIfShown(): void {
 function onTeamBattleLeaderSync(payload: unknown): void {
   const p = recordOf('teamBattleLeaderSync', payload);
   if (!p || !player.isTeamBattleLeader || !player.battle) return;
-  player._qianjiFightPending = false;
+  clearQianjiFightPending();
   if (hasEnemyList(p.enemies)) player.enemies = adoptTeamEnemies(p.enemies);
   renderEnemyStatus();
   redrawSkillPanelIfShown();
@@ -129,7 +131,7 @@ function onTeamBattleJoin(payload: unknown): void {
   if (!player.scene.startsWith(QIANJI_PREFIX)) room.lastMonsterKey = isStr(p.monsterKey) ? p.monsterKey : undefined;
   room.hasCorpse = false;
   player.battle = true;
-  player._deadProcessed = false;
+  clearDeadProcessed();
   stopMeditationAndPractice();
   player.enemies = adoptTeamEnemies(p.enemies);
   player.isTeamBattleMember = true;
@@ -139,7 +141,7 @@ function onTeamBattleJoin(payload: unknown): void {
   requestRedraw();
   redrawSkillPanelIfShown();
   startBattleTimer();
-  player._teamFocusIndex = 0;
+  setTeamFocus(0);
   startTeamBattleSyncLoop();
   if (!player.autoSkillEnabled) print('（你未开启自动出招：本场只会普攻。技能面板里可以打开）', '#868e96');
   emitToServer('teamBattleJoinAck', { monsterKey: p.monsterKey });

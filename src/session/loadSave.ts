@@ -2,6 +2,7 @@
 // record and adopted only once every field is in hand, so a record that breaks the load
 // part-way changes nothing.
 import { DEATH_SYNC_HOLD, releaseSaves } from './saveHolds';
+import { clearDeadProcessed, clearDeathSync } from './deathState';
 import { keptArtRecords, rebuildArts } from '../character/catalogue';
 import { player, Player } from '../character/player';
 import type { MainQuest } from '../character/playerTypes';
@@ -199,9 +200,7 @@ function settleVitals(p: Player): void {
   p.calcMaxHp();
   p.calcMaxMp();
   if (cfgArrived) {
-    delete p._pendingHp;
-    delete p._pendingMp;
-    delete p._pendingMpCeiling;
+    dropHeldVitals(p);
     return;
   }
   p._pendingHp = hp;
@@ -210,6 +209,13 @@ function settleVitals(p: Player): void {
   setHp(p, hp);
   setMp(p, mp);
   p.mpCeiling = mpCeiling;
+}
+
+/** The held-back vitals are applied or no longer wanted. */
+export function dropHeldVitals(p: Player = player): void {
+  delete p._pendingHp;
+  delete p._pendingMp;
+  delete p._pendingMpCeiling;
 }
 
 /** A death the server settled: full HP and MP, also once the held-back vitals are applied. */
@@ -226,8 +232,8 @@ function reviveFull(p: Player): void {
 function buildLoaded(current: Player, d: Rec & { name: string }): Player {
   const p = Object.assign(Object.create(Player.prototype) as Player, current);
   p.name = d.name;
-  p._deadProcessed = false;
-  p._deathSyncPending = false;
+  clearDeadProcessed(p);
+  clearDeathSync(p);
   applyFields(p, d);
   migrateVersion(d);
   migrateMainQuest(p.mainQuest);

@@ -36,7 +36,7 @@ import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { diwangRule } from '../battlecore/netRules';
-import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../combat/enemySkillRules';
+import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../battlecore/enemySkillRules';
 import { spendMp } from '../character/vitals';
 
 const DIWANG_TEXTS: Record<string, string> = {

@@ -77,6 +77,20 @@ export function setQianjiEnterPending(on: boolean): void {
   }
 }
 
+/** The boss's mechanism as the server last named it, shown as the boss's tag. */
+export function setQianjiBuff(buff: Record<string, unknown> | null): void {
+  player._qianjiBuff = buff;
+}
+
+/** A dungeon fight is asked for and not yet confirmed: a refusal rolls its placeholder back. */
+export function markQianjiFightPending(): void {
+  player._qianjiFightPending = true;
+}
+
+export function clearQianjiFightPending(): void {
+  player._qianjiFightPending = false;
+}
+
 /** The status block the server last sent, or none. */
 export function dailyQianjiInfo(): Rec | null {
   const info = qianjiState?.info;

@@ -1,6 +1,7 @@
 import type { HandlerList } from '../session/handlerTypes';
 import { requestRedraw } from '../shell/redraw';
 import { player } from '../character/player';
+import { dropHeldVitals } from '../session/loadSave';
 import { applyRealmBaseHp } from '../character/realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
 import { setHp, setMp } from '../character/vitals';
@@ -33,9 +34,7 @@ function applyHeldVitals(): void {
   setHp(p, clamp(wholeNumber(p._pendingHp), p.maxHp));
   setMp(p, clamp(wholeNumber(p._pendingMp), p.maxMp));
   p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
-  delete p._pendingHp;
-  delete p._pendingMp;
-  delete p._pendingMpCeiling;
+  dropHeldVitals();
   requestRedraw();
 }
 

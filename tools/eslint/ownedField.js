@@ -49,6 +49,12 @@ export default {
           additionalProperties: false,
         },
       },
+      {
+        type: 'object',
+        // the battle core writes the fighter it is handed; only the imported global is held to owners there
+        properties: { globalOnly: { type: 'boolean' } },
+        additionalProperties: false,
+      },
     ],
   },
   create(context) {
@@ -59,7 +65,19 @@ export default {
     const services = context.sourceCode.parserServices;
     const checker = services.program.getTypeChecker();
     const typeOf = (node) => checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(node));
-    const onRecord = (node) => isRecordType(typeOf(node), 'Player', 'src/character/player.ts');
+    const globalOnly = context.options[1]?.globalOnly === true;
+    const isGlobal = (node) => {
+      if (node.type !== 'Identifier') return false;
+      let scope = context.sourceCode.getScope(node);
+      while (scope) {
+        const v = scope.set.get(node.name);
+        if (v) return v.defs.some((d) => d.type === 'ImportBinding');
+        scope = scope.upper;
+      }
+      return false;
+    };
+    const onRecord = (node) =>
+      (!globalOnly || isGlobal(node)) && isRecordType(typeOf(node), 'Player', 'src/character/player.ts');
 
     function reportNames(node, names) {
       for (const g of groups) {

@@ -26,7 +26,14 @@ const CASES: [string, string, string, number][] = [
   ['unowned fields and other records', 'src/combat/i.ts', 'player.maxHp = 2; player.name = "a"; const e = { hp: 1, gold: 1 }; e.hp = 0; e.gold -= 1;', 0],
   ['a copy being built', 'src/combat/j.ts', 'const c = Object.assign(Object.create(Player.prototype) as Player, player); void c;', 0],
   ['the vitals owner on its own fields', 'src/character/vitals.ts', 'player.hp = 2; player.shield = 0; player.mp -= 1;', 0],
+  ['the battle core on the fighter it is handed', 'src/battlecore/a.ts', 'export function hit(f: Player, player: Player): void { f.hp -= 1; player.mp = 0; }', 0],
+  ['the battle core on the global', 'src/battlecore/b.ts', 'player.shield = 0;', 1],
   ['the purse owner on the vitals', 'src/character/purse.ts', 'player.gold = 1; player.hp = 0;', 1],
+];
+
+const GROUPS = [
+  { fields: ['hp', 'mp', 'shield'], owners: ['src/character/vitals.ts'] },
+  { fields: ['gold', 'yuanbao', 'potential'], owners: ['src/character/purse.ts'] },
 ];
 
 let root = '';
@@ -54,16 +61,9 @@ beforeAll(() => {
         files: ['src/**/*.ts'],
         languageOptions: { parser: tseslint.parser, parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: root } },
         plugins: { owned: { rules: { 'owned-field': ownedField } } },
-        rules: {
-          'owned/owned-field': [
-            'error',
-            [
-              { fields: ['hp', 'mp', 'shield'], owners: ['src/character/vitals.ts'] },
-              { fields: ['gold', 'yuanbao', 'potential'], owners: ['src/character/purse.ts'] },
-            ],
-          ],
-        },
+        rules: { 'owned/owned-field': ['error', GROUPS] },
       },
+      { files: ['src/battlecore/**/*.ts'], rules: { 'owned/owned-field': ['error', GROUPS, { globalOnly: true }] } },
     ],
   });
 });

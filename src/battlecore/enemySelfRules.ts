@@ -5,10 +5,10 @@
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive } from '../character/buffLive';
 import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
-import { descNumber } from '../battlecore/statusReaders';
-import { addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../battlecore/buffList';
+import { descNumber } from './statusReaders';
+import { addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from './buffList';
 import { num } from '../lib/payload';
-import type { Draw } from '../battlecore/blowMath';
+import type { Draw } from './blowMath';
 import { SKILL_BLOOD_COLOR } from './enemySkillTexts';
 
 /** Which silencing debuff spoiled the enemy's skill, in the order they are tried. */
