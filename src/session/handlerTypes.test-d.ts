@@ -1,8 +1,8 @@
 // Checked by `npm run typecheck`: a decoded handler reads only its event's fields, and a decoder
 // must build its event's payload.
-import { decoded, type Decoder, type HandlerList } from '../session/handlerTypes';
-import type { ServerEvents } from './index';
-import { decodeArenaAccepted, decodeArenaState } from './decode/arena';
+import { decoded, type Decoder, type HandlerList } from './handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeArenaAccepted, decodeArenaState } from '../protocol/decode/arena';
 
 const seen: unknown[] = [];
 
