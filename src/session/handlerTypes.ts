@@ -31,15 +31,21 @@ export type HandlerList = {
 /** An entry with its payload type erased: the decoder's output is what the handler takes. */
 type Entry = { readonly decode: Decoder<unknown>; readonly handle: (payload: never) => void } | EventHandler;
 
-/** One entry as the registry calls it: decoded first when it has a decoder. */
+const deliverers = new WeakMap<object, EventHandler>();
+
+/** One entry as the registry calls it: decoded first when it has a decoder; one function per entry. */
 function deliverer(event: string, entry: Entry): EventHandler {
   if (typeof entry === 'function') return entry;
-  return (raw) => {
+  const known = deliverers.get(entry);
+  if (known) return known;
+  const deliver: EventHandler = (raw) => {
     const payload = entry.decode(raw);
     // the decoder built this value for this handler's own event
     if (payload === null) dropPacket(event, raw);
     else (entry.handle as (p: unknown) => void)(payload);
   };
+  deliverers.set(entry, deliver);
+  return deliver;
 }
 
 function isEntry(v: unknown): v is Entry {
