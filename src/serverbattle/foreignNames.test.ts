@@ -78,7 +78,7 @@ const cases: [string, () => void, string][] = [
     flushPendingSkillHits();
   }, `${N}的【${N}】命中你，造成5点伤害！${N}造成6点伤害`],
   ['a refused duel invitation', () => {
-    duelHandlers.duelInviteResult({ ok: false, reason: N });
+    handlerOf(duelHandlers, 'duelInviteResult')!({ ok: false, reason: N });
   }, `⚔ ${N}`],
   ['a refused arena challenge', () => {
     handlerOf(arenaHandlers, 'arenaReject')!({ reason: N });
