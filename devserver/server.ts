@@ -238,7 +238,7 @@ export type ResultEvent = { [K in ServerEventName]: { ok: false; reason: string 
 
 /** A refusal of an intent, sent as the event that answers it. */
 export function refusalOf<E extends ResultEvent>(event: E, reason: string): ServerReply {
-  return replyOf(event, { ok: false, reason } as ServerEvents[E]);
+  return replyOf(event, { ok: false, reason });
 }
 
 /**
