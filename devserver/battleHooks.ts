@@ -53,11 +53,15 @@ function hooksOf(ctx: ServerContext): Hooks {
   return h;
 }
 
+// A feature subscribes in its onStart, as it binds its intents; a start check answers (a refusal
+// stops the later ones, which may keep state), which a hub's listeners cannot.
 export function onBattleStart(ctx: ServerContext, check: StartCheck): void {
+  // eslint-disable-next-line local/no-stored-callback -- the server run's own list of battle subscriptions
   hooksOf(ctx).starts.push(check);
 }
 
 export function onBattleWon(ctx: ServerContext, hook: WinHook): void {
+  // eslint-disable-next-line local/no-stored-callback -- the server run's own list of battle subscriptions
   hooksOf(ctx).wins.push(hook);
 }
 

@@ -141,7 +141,7 @@ describe('the page and the local server run a monster\'s turn alike', { timeout:
     ['真气紊乱', {}, null],
   ] as const)('a monster under %s makes its plain blow, and the packet says why', (name, extra, flag) => {
     const seal = (e: BattleEnemy): void => {
-      addEnemyBuff(e, name, 'negative', 5, '', '', '', 1, extra);
+      addEnemyBuff(e, Date.now(), name, 'negative', 5, '', '', '', 1, extra);
     };
     const arts = { martialArt: '三才剑法', martialArtStage: '圆满' };
     const page = onPage(arts, 3, seal);
@@ -173,7 +173,7 @@ describe('the fighter\'s plain blow meets the monster\'s blood self-buffs alike'
     for (let seed = 1; seed <= 15; seed++) {
       pageWorld();
       const mine = makeEnemy(FOE);
-      addEnemyBuff(mine, name, 'positive', 10, '', '', '', 1, fields);
+      addEnemyBuff(mine, Date.now(), name, 'positive', 10, '', '', '', 1, fields);
       player.battle = true;
       player.enemies = [mine];
       setRandomSource(seeded(seed));
@@ -182,7 +182,7 @@ describe('the fighter\'s plain blow meets the monster\'s blood self-buffs alike'
 
       const l = serverLedger();
       const theirs = makeEnemy(FOE);
-      addEnemyBuff(theirs, name, 'positive', 10, '', '', '', 1, fields);
+      addEnemyBuff(theirs, Date.now(), name, 'positive', 10, '', '', '', 1, fields);
       const r = normalStrike(seeded(seed), { id: '1', name: '叶青' }, l, [theirs], 0);
       expect({ foe: theirs.hp, hp: l.hp, bleed: tags(l.fighter.buffs) }, `seed ${String(seed)}`).toEqual(page);
       // the reflection reaches the page as the packet it replays, with the ledger's HP
@@ -193,7 +193,7 @@ describe('the fighter\'s plain blow meets the monster\'s blood self-buffs alike'
   it('血元护体 saves the monster once from a lethal blow, and says so', () => {
     const l = serverLedger();
     const e = makeEnemy({ ...FOE, hp: 1, parryRate: 0 });
-    addEnemyBuff(e, '血元护体', 'positive', 10, '', '', '', 1, { reducePct: 0, healPct: 0, lethalSave: 100 });
+    addEnemyBuff(e, Date.now(), '血元护体', 'positive', 10, '', '', '', 1, { reducePct: 0, healPct: 0, lethalSave: 100 });
     const first = normalStrike(() => 0, { id: '1', name: '叶青' }, l, [e], 0);
     expect(first.killed).toBe(false);
     expect(first.update).toMatchObject({ monsterXueyuanSaved: true, hp: 1, alive: true });

@@ -84,7 +84,7 @@ describe('the server settles every report by its own rules', () => {
     expect(act(f, 0, { source: 'reflect', damage: 99_999 }, T0).strike).toBeNull();
     expect(f.enemies[0].hp).toBe(82);
 
-    addEnemyBuff(f.enemies[0], '流血', 'negative', 5, '🩸', '#e03131', '', 1, { dotPct: 10 });
+    addEnemyBuff(f.enemies[0], Date.now(), '流血', 'negative', 5, '🩸', '#e03131', '', 1, { dotPct: 10 });
     const tick = Math.max(1, Math.floor(f.l.fighter.getAtk() / 10));
     const first = act(f, 0, dot, Date.now());
     expect(first.strike?.update).toMatchObject({ attackType: 'dot', damage: tick });

@@ -152,7 +152,7 @@ export const QI_FIST_SKILLS: Readonly<Record<string, CoreSkill>> = {
       out.total += r.echo;
     }
     out.absorbed = Math.max(0, shieldBefore - Math.max(0, num(e.shield)));
-    const mp = heliMpOf(cfg, l.maxMp, getPlayerMpRegenReduce(l.fighter));
+    const mp = heliMpOf(cfg, l.maxMp, getPlayerMpRegenReduce(l.fighter, c.at));
     if (mp > 0) l.mp = Math.min(l.maxMp, l.mp + mp);
     return out;
   },

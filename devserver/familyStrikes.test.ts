@@ -79,7 +79,7 @@ describe('the debuffs the server laid hold the monster back', () => {
     ['点穴错乱', {}, 'teamMonsterDianxue'],
   ])('%s: the turn is %s and the fighter loses nothing', (name, extra, event) => {
     const f = fight(1);
-    addEnemyBuff(f.enemies[0], name, 'negative', 5, '', '', '', 1, extra);
+    addEnemyBuff(f.enemies[0], Date.now(), name, 'negative', 5, '', '', '', 1, extra);
     const hp = f.l.hp;
     const turn = monsterAct(low, f.enemies[0], f.l);
     expect(turn).toMatchObject({ kind: 'held', event });
@@ -88,10 +88,10 @@ describe('the debuffs the server laid hold the monster back', () => {
 
   it('点穴错乱 is spent by the one blow it costs; an expired root holds nothing', () => {
     const f = fight(1);
-    addEnemyBuff(f.enemies[0], '点穴错乱', 'negative', 5);
+    addEnemyBuff(f.enemies[0], Date.now(), '点穴错乱', 'negative', 5);
     expect(monsterAct(low, f.enemies[0], f.l).kind).toBe('held');
     expect(monsterAct(low, f.enemies[0], f.l).kind).not.toBe('held');
-    addEnemyBuff(f.enemies[0], '步履蹒跚', 'negative', 1);
+    addEnemyBuff(f.enemies[0], Date.now(), '步履蹒跚', 'negative', 1);
     vi.setSystemTime(T0 + 1500);
     expect(monsterAct(low, f.enemies[0], f.l).kind).not.toBe('held');
   });

@@ -27,7 +27,7 @@ import { DUOMING_SWORDS, duomingRule, ranxueBaoRule, ranxueCost, SUIXIN_DOTTED_C
 import { chixiaRule, SHENLIAN_LABELS, shenlianRule, shenmenRule, yunxiaRule, type GroupStep } from '../src/battlecore/markSwordRules';
 import { diwangRule } from '../src/battlecore/netRules';
 import { enemyAlive, type Blow } from '../src/battlecore/strike';
-import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../src/combat/enemySkillRules';
+import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../src/battlecore/enemySkillRules';
 import { landTick, skillOut, type Actor, type StruckAt, type CoreSkill, type Ledger, type Out, type Rec, type SkillOut, type StrikeResult } from './fightState';
 
 /** A stage's record of a view, else its "入门" one. */

@@ -38,7 +38,7 @@ function fromFighter(l: Ledger): void {
 const qingmingUsed = new WeakSet<Ledger>();
 
 /** A dodged blow: 天机道袍's MP and 夜枭玄裳's counter, as the dodge's packet fields and the counter struck. */
-export function dodgeOn(draw: Draw, e: BattleEnemy, l: Ledger): { fields: Rec; reactions: Reaction[] } {
+export function dodgeOn(draw: Draw, e: BattleEnemy, l: Ledger, at: number): { fields: Rec; reactions: Reaction[] } {
   const f = l.fighter;
   const fields: Rec = {};
   const gain = guanxingGain(f, l.mp, l.maxMp);
@@ -46,7 +46,7 @@ export function dodgeOn(draw: Draw, e: BattleEnemy, l: Ledger): { fields: Rec; r
     l.mp += gain;
     fields.mpRestore = gain;
   }
-  const counter = jinghongCounter(f, e, draw);
+  const counter = jinghongCounter(f, e, draw, at);
   return { fields, reactions: counter > 0 ? [strikeBack(e, 'jinghongCounter', counter)] : [] };
 }
 
@@ -95,7 +95,7 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
     reactions.push(...parryCounters(e, { taijiCounterDmg: blow.taijiCounterDmg, zixiaCounterDmg: 0 }));
     if (blow.taijiSan) {
       const { atkReduce, dur } = blow.taijiSan;
-      addEnemyBuff(e, '劲力涣散', 'negative', dur, '💢', '#ff922b', `劲力被太极云手化开，攻击力降低${String(atkReduce)}%`, 1, { atkReduce });
+      addEnemyBuff(e, at, '劲力涣散', 'negative', dur, '💢', '#ff922b', `劲力被太极云手化开，攻击力降低${String(atkReduce)}%`, 1, { atkReduce });
       fields.taijiSan = { atkReduce, dur };
     }
     reactions.push(...parryCounters(e, { taijiCounterDmg: 0, zixiaCounterDmg: blow.zixiaCounterDmg }));
@@ -104,7 +104,7 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
     if (blow.taijiHealMp > 0) fields.taijiHealMp = blow.taijiHealMp;
     // the won 太极圆劲 stays on the fighter, where its attack reads it
     if (!Array.isArray(f.buffs)) f.buffs = [];
-    const fajin = stackTaijiFajin(f.buffs, blow.taijiFajinCfg);
+    const fajin = stackTaijiFajin(f.buffs, blow.taijiFajinCfg, at);
     if (fajin > 0) fields.taijiFajin = fajin;
     if (blow.zixiaMarkStacks > 0) fields.zixiaMarkStacks = blow.zixiaMarkStacks;
   }

@@ -4,8 +4,8 @@
 // the fighter's later strikes are settled against.
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { DUOMING_CFG, HUAGONG_CFG, JIANPO_CFG, SHENLIAN_CFG, SHENMEN_CFG, XUESHA_CFG, XUEYING_WAI_CFG } from '../src/character/wuxueViews';
-import { duomingRule, huagongEnemyRule, shenmenRule, xueshaRule, xueyingRule, type ChainStep } from '../src/combat/enemyChainRules';
-import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast, type SelfCast } from '../src/combat/enemySelfRules';
+import { duomingRule, huagongEnemyRule, shenmenRule, xueshaRule, xueyingRule, type ChainStep } from '../src/battlecore/enemyChainRules';
+import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast, type SelfCast } from '../src/battlecore/enemySelfRules';
 import {
   DUOMING_FLAVOR,
   flavorText,
@@ -22,9 +22,9 @@ import {
   XUESHA_FLAVOR,
   XUEYING_FLAVOR,
   XUEYUAN_FLAVOR,
-} from '../src/combat/enemySkillTexts';
-import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
-import type { SkillBlowResult } from '../src/combat/enemySkillRules';
+} from '../src/battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
+import type { SkillBlowResult } from '../src/battlecore/enemySkillRules';
 import { num } from '../src/lib/payload';
 import type { Rec } from './fightState';
 import { Hits, opening, victimOf, type Family, type SkillTurn } from './monsterHits';
@@ -84,7 +84,7 @@ const shenmen: Family = (draw, e, l, entry, at) => {
   let any = false;
   let dead = false;
   const label = (n: number): string => (second ? `【十三连环剑】${e.name}${CHAIN[n] ?? ''}` : '【神门点穴】');
-  shenmenRule(sc, lc, e, victimOf(l, draw), draw, (s: ChainStep) => {
+  shenmenRule(sc, lc, e, victimOf(l, draw), draw, at, (s: ChainStep) => {
     if (s.kind === 'branch') second = s.second;
     else if (s.kind === 'miss') h.miss(`${label(s.n)}被你灵巧闪开！`);
     else if (s.kind === 'hit') {
@@ -129,10 +129,10 @@ const xueying: Family = (draw, e, l, entry, at) => {
 };
 
 /** 血刀化功: no HP struck; the fighter's MP and shield melt. */
-const huagong: Family = (draw, e, l, entry) => {
+const huagong: Family = (draw, e, l, entry, at) => {
   const c = HUAGONG_CFG[e.innerSkillStage || '大成'];
   if (!c) return null;
-  const r = huagongEnemyRule(c, e, victimOf(l, draw), l.mp, l.shield, draw);
+  const r = huagongEnemyRule(c, e, victimOf(l, draw), l.mp, l.shield, draw, at);
   const hits: Rec[] = [];
   if (!r) hits.push({ text: '一缕血色刀气无声袭来，却被你险险侧身避过！', color: SKILL_MISS_COLOR });
   else {
@@ -170,27 +170,27 @@ function selfBuff(e: BattleEnemy, entry: EnemySkillEntry, cast: SelfCast | null,
   return { packet, total: 0, enemyChanged: true };
 }
 
-const xueyuan: Family = (_draw, e, _l, entry) =>
-  selfBuff(e, entry, xueyuanCast(e), 'isXueyuan', flavorText(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成'), e.name));
+const xueyuan: Family = (_draw, e, _l, entry, at) =>
+  selfBuff(e, entry, xueyuanCast(e, at), 'isXueyuan', flavorText(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成'), e.name));
 
-const xuexie: Family = (_draw, e, _l, entry) => {
-  const cast = xuexieCast(e, entry.stage);
+const xuexie: Family = (_draw, e, _l, entry, at) => {
+  const cast = xuexieCast(e, entry.stage, at);
   return selfBuff(e, entry, cast, 'isXuexie', `${e.name}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cast?.cost ?? 0)}点精血换来滔天血煞！【以血换血】已开启！`);
 };
 
-const fanren: Family = (_draw, e, _l, entry) => {
-  const cast = fanrenCast(e, entry.stage);
+const fanren: Family = (_draw, e, _l, entry, at) => {
+  const cast = fanrenCast(e, entry.stage, at);
   return selfBuff(e, entry, cast, 'isHuaxueFanren', `${e.name}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cast?.cost ?? 0)}点精血！【化血反刃】已开启！`);
 };
 
-const jia: Family = (_draw, e, _l, entry) => {
-  const cast = jiaCast(e, entry.stage);
+const jia: Family = (_draw, e, _l, entry, at) => {
+  const cast = jiaCast(e, entry.stage, at);
   return selfBuff(e, entry, cast, 'isHuaxueJia', `${e.name}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cast?.cost ?? 0)}点精血！【化血为甲】已开启！`);
 };
 
 /** 逆血逆行, and at its end the backlash as a packet of its own. */
-const nixue: Family = (_draw, e, _l, entry) => {
-  const cast = nixueCast(e);
+const nixue: Family = (_draw, e, _l, entry, at) => {
+  const cast = nixueCast(e, at);
   if (!cast) return null;
   const { atkPct, critBonus, dur } = cast.row;
   const turn = selfBuff(

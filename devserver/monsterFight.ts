@@ -17,7 +17,7 @@ import {
   type Draw,
   type Target,
 } from '../src/battlecore/blowMath';
-import { _spawnMonster } from '../src/combat/spawn';
+import { _spawnMonster } from '../src/battlecore/spawn';
 import { num } from '../src/lib/payload';
 import { _wxGet } from '../src/character/wuxueConfig';
 import { DOT_TICK_MS, dotKindSum, ENEMY_DOT_KINDS } from '../src/battlecore/dotRules';
@@ -35,7 +35,7 @@ import { bloodCast, bloodCastCost, bloodRefusal, castWithHuaxue, daoyiOn, dodgeO
 import { monsterBlowCut, monsterHealsOnHit, monsterParryRate, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../src/battlecore/monsterGuards';
 import { getEnemyEffDef } from '../src/battlecore/statusReaders';
 import { addBuffTo, liveBuff } from '../src/battlecore/buffList';
-import { bleedOf, settleDebuff } from '../src/combat/enemyChainRules';
+import { bleedOf, settleDebuff } from '../src/battlecore/enemyChainRules';
 import { guardStateOf, selfBuffStateOf, yunwuCdStampOf } from '../src/battlecore/guardStates';
 import type { SelfBuffState } from '../src/character/selfBuffState';
 import { monsterOf } from '../src/world/monsters';
@@ -101,8 +101,8 @@ export function indexOf(payload: Rec, list: readonly unknown[]): number | null {
 }
 
 /** The enemy a plain blow meets: its defence after its debuffs and 化血为甲, its parry with 化血为甲's. */
-function enemyTarget(e: BattleEnemy): Target {
-  return { def: getEnemyEffDef(e), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: monsterParryRate(e) };
+function enemyTarget(e: BattleEnemy, at: number): Target {
+  return { def: getEnemyEffDef(e, at), dodge: num(e.dodge), antiCrit: num(e.antiCrit), dmgReduce: num(e.dmgReduce), parryRate: monsterParryRate(e, at) };
 }
 
 /** The enemy as the client receives it: the numbers it draws and fights with, no loot table. */
@@ -162,23 +162,24 @@ export function skillOf(p: Player, type: string): { art: Player['skills'][number
  */
 export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: BattleEnemy[], index: number, flat = 0): StrikeResult {
   const e = enemies[index];
-  const weapon = weaponBlow(l.fighter, e, draw);
+  const at = Date.now();
+  const weapon = weaponBlow(l.fighter, e, draw, at);
   const striker = strikerOf(l.fighter);
   // the monster's vulnerability, 血元护体 and 圆转 come before its parry halves the rest
-  const mods = { ...weapon.mods, critBonus: () => takeZixiaCrit(l.fighter), beforeParry: (d: number) => yuanzhuanCut(e, monsterBlowCut(e, d)) };
-  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e), draw, mods);
+  const mods = { ...weapon.mods, critBonus: () => takeZixiaCrit(l.fighter, at), beforeParry: (d: number) => yuanzhuanCut(e, monsterBlowCut(e, d, at)) };
+  const blow = plainBlow('player', { ...striker, atk: striker.atk + flat }, enemyTarget(e, at), draw, mods);
   const base = { attackType: 'normal', attackerName: actor.name, attackerPlayerId: actor.id };
   if (!blow.hit) return { update: { ...base, ...enemyState(index, e, false), hitSuccess: false }, killed: false };
-  const reflects = monsterReflectsOf(e);
+  const reflects = monsterReflectsOf(e, at);
   const damage = blow.damage;
   const r = throughShield(num(e.shield), damage);
   e.shield = num(e.shield) - r.absorbed;
   e.hp = num(e.hp) - r.hpDamage;
   const drunk = huaxueOn(l, r.hpDamage);
-  const healed = monsterHealsOnHit(e, r.hpDamage);
-  const weaponAfter = { ...weapon.fields, ...weaponAfterBlow(l.fighter, e, weapon, r.hpDamage, draw, Date.now()) };
-  const saved = xueyuanSave(e, draw);
-  const reflected = alive(e) ? reflectOn(draw, l, e, index, reflects, r.hpDamage) : [];
+  const healed = monsterHealsOnHit(e, r.hpDamage, at);
+  const weaponAfter = { ...weapon.fields, ...weaponAfterBlow(l.fighter, e, weapon, r.hpDamage, draw, at) };
+  const saved = xueyuanSave(e, draw, at);
+  const reflected = alive(e) ? reflectOn(draw, l, e, index, reflects, r.hpDamage, at) : [];
   // 刀刀追魂 may follow a landed blow of the blade art
   const follow = !alive(e) || l.hp <= 0 ? {} : zhuihunOn(strikeCtx(draw, l), e);
   const killed = settleHp(e);
@@ -201,7 +202,7 @@ export function normalStrike(draw: Draw, actor: Actor, l: Ledger, enemies: Battl
 }
 
 /** 以血换血 and 化血反刃 of a living monster throw back a share of the HP the blow took, past the fighter's shield. */
-function reflectOn(draw: Draw, l: Ledger, e: BattleEnemy, index: number, reflects: MonsterReflect[], hpDamage: number): Out {
+function reflectOn(draw: Draw, l: Ledger, e: BattleEnemy, index: number, reflects: MonsterReflect[], hpDamage: number, at: number): Out {
   const out: Out = [];
   for (const r of reflects) {
     if (l.hp <= 0) break;
@@ -212,7 +213,7 @@ function reflectOn(draw: Draw, l: Ledger, e: BattleEnemy, index: number, reflect
     if (back.bleed) {
       if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
       const d = bleedOf(back.bleed.pct, back.bleed.dur);
-      settleDebuff(addBuffTo(l.fighter.buffs, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1), d);
+      settleDebuff(addBuffTo(l.fighter.buffs, at, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1), d);
       payload.bleed = { dur: back.bleed.dur, dotPct: back.bleed.pct };
     }
     out.push({ event: 'teamMonsterAttackYou', payload: { ...payload, hpAfter: l.hp, shieldAfter: l.shield, maxHp: l.maxHp } });
@@ -658,7 +659,7 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: reado
   }
   closeCircleIfDue(f, at);
   toFighter(l);
-  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge', ...dodgeOn(draw, e, l) };
+  if (!landsUnder(enemyHitChanceOn(e, l.fighter, at), draw())) return { kind: 'dodge', ...dodgeOn(draw, e, l, at) };
   const miss = evadedBlow(l.fighter, draw, at);
   if (miss) return { kind: 'evaded', miss };
   const flags: Rec = {};
@@ -669,7 +670,7 @@ export function monsterAct(draw: Draw, e: BattleEnemy, l: Ledger, enemies: reado
     return { kind: 'skill', ...skill };
   }
   // the page's own rule of a landed blow, against the guards the server holds on the fighter
-  const blow = enemyBlowOn(e, f, { rng: draw, guards: fighterGuards(f, at) });
+  const blow = enemyBlowOn(e, f, { rng: draw, at, guards: fighterGuards(f, at) });
   Object.assign(flags, bankCircle(f, blow));
   const taken = takeBlow(draw, e, l, blow, at);
   const strikes: StrikeResult[] = [];

@@ -4,10 +4,10 @@ import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { addBuffTo } from '../src/battlecore/buffList';
 import type { Draw } from '../src/battlecore/blowMath';
 import { takeSkillHitOn } from '../src/battlecore/skillHitTaken';
-import { type SkillBlowResult, type SkillStep, type SkillVictim } from '../src/combat/enemySkillRules';
-import { SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillDebuffLook, SKILL_DEBUFF_COLOR } from '../src/combat/enemySkillTexts';
-import { settleDebuff, type Debuff } from '../src/combat/enemyChainRules';
-import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
+import { type SkillBlowResult, type SkillStep, type SkillVictim } from '../src/battlecore/enemySkillRules';
+import { SKILL_HIT_COLOR, SKILL_MISS_COLOR, skillDebuffLook, SKILL_DEBUFF_COLOR } from '../src/battlecore/enemySkillTexts';
+import { settleDebuff, type Debuff } from '../src/battlecore/enemyChainRules';
+import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
 import { getPlayerDmgVuln, getPlayerEffDef } from '../src/battlecore/statusReaders';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './fightState';
@@ -42,8 +42,8 @@ export function victimOf(l: Ledger, draw: Draw): SkillVictim {
     antiCrit: () => f.getAntiCrit(),
     critResist: () => baoyuanCritResistOf(f, Date.now()),
     dmgReduce: () => f.getDmgReduce(),
-    effDef: () => getPlayerEffDef(f),
-    vuln: () => getPlayerDmgVuln(f),
+    effDef: () => getPlayerEffDef(f, Date.now()),
+    vuln: () => getPlayerDmgVuln(f, Date.now()),
     take: (dmg, guards) => {
       f.hp = l.hp;
       f.maxHp = l.maxHp;
@@ -80,7 +80,7 @@ export function debuffOn(l: Ledger, at: number, step: Extract<SkillStep, { kind:
   const look = skillDebuffLook(step.name, step.pct);
   const extra: Rec = look.field ? { [look.field]: step.pct } : {};
   if (!Array.isArray(l.fighter.buffs)) l.fighter.buffs = [];
-  const kept: Buff = addBuffTo(l.fighter.buffs, step.name, 'negative', step.dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks, extra);
+  const kept: Buff = addBuffTo(l.fighter.buffs, at, step.name, 'negative', step.dur, look.icon, SKILL_DEBUFF_COLOR, look.desc, look.stacks, extra);
   const record: Rec = { name: step.name, type: 'negative', duration: step.dur, icon: look.icon, color: SKILL_DEBUFF_COLOR, desc: look.desc, ...extra };
   const max = num(step.max);
   if (max > 0) {
@@ -133,7 +133,7 @@ export class Hits {
    */
   lay(d: Debuff): number {
     if (!Array.isArray(this.l.fighter.buffs)) this.l.fighter.buffs = [];
-    const kept = addBuffTo(this.l.fighter.buffs, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1);
+    const kept = addBuffTo(this.l.fighter.buffs, this.at, d.name, 'negative', d.dur, d.icon, d.color, d.desc, 1);
     settleDebuff(kept, d);
     const stacks = num(kept.stacks) || 1;
     const last = this.list[this.list.length - 1];

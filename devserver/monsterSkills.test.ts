@@ -36,7 +36,7 @@ describe('a monster\'s own skill on its turn', () => {
   it('三才归一: three swords, the follow-up, 三才 and 归一印记 on the fighter, MP and cooldown paid', () => {
     const { e, l } = fight('cheng_gang');
     const hp = l.hp + l.shield;
-    const defBefore = getPlayerEffDef(l.fighter);
+    const defBefore = getPlayerEffDef(l.fighter, Date.now());
     // every draw 0: the hit roll and every sword land, no spread, and the mark's chance comes up
     const turn = monsterAct(() => 0, e, l);
     expect(turn.kind).toBe('skill');
@@ -52,7 +52,7 @@ describe('a monster\'s own skill on its turn', () => {
     // the ledger moved by what the hits say, and keeps the debuffs: the next blow meets less defence
     expect(lostIn(hits)).toBe(turn.total);
     expect(l.hp + l.shield).toBe(hp - turn.total);
-    expect(getPlayerEffDef(l.fighter)).toBeLessThan(defBefore);
+    expect(getPlayerEffDef(l.fighter, Date.now())).toBeLessThan(defBefore);
     // cooling down: the next turn is the plain blow
     expect(monsterAct(() => 0, e, l).kind).toBe('blow');
   });

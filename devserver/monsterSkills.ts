@@ -3,8 +3,8 @@
 // written out as one skill packet (its hits, their debuffs, the monster's own buffs).
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { _wxGet } from '../src/character/wuxueConfig';
-import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/combat/enemySkillPool';
-import { addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/combat/buffs';
+import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../src/battlecore/enemySkillPool';
+import { addEnemyBuff, liveBuff, removeEnemyBuff } from '../src/battlecore/buffList';
 import { XIULUO_CFG, XUEYIN_CFG } from '../src/character/wuxueViews';
 import { type Draw } from '../src/battlecore/blowMath';
 import {
@@ -26,7 +26,7 @@ import {
   xuesanEnemyRule,
   xueyinStrike,
   type BloodStrike,
-} from '../src/combat/enemySkillRules';
+} from '../src/battlecore/enemySkillRules';
 import {
   flavorText,
   SANCAI_FLAVOR,
@@ -41,13 +41,13 @@ import {
   YANLUE_FLAVOR,
   yuanzhuanDesc,
   type Line,
-} from '../src/combat/enemySkillTexts';
-import type { EnemySkillEntry } from '../src/combat/enemySkillTypes';
+} from '../src/battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../src/battlecore/enemySkillTypes';
 import { num } from '../src/lib/payload';
 import type { Ledger, Rec } from './fightState';
 import { chainFamilyOf } from './monsterFamilies';
-import { bleedOf } from '../src/combat/enemyChainRules';
-import { silenceOf, type Silence } from '../src/combat/enemySelfRules';
+import { bleedOf } from '../src/battlecore/enemyChainRules';
+import { silenceOf, type Silence } from '../src/battlecore/enemySelfRules';
 import { debuffOn, Hits, opening, victimOf, withGuardEcho, type Family, type SkillTurn } from './monsterHits';
 
 export type { SkillTurn } from './monsterHits';
@@ -62,7 +62,7 @@ const wuhu: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'wuhu_duanmen', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  const total = wuhuRule(c, e, victimOf(l, draw), draw, (s) => {
+  const total = wuhuRule(c, e, victimOf(l, draw), draw, at, (s) => {
     if (s.kind === 'miss') return h.miss(`第${String(s.n + 1)}刀被你灵巧闪开！`);
     if (s.kind === 'debuff') return h.debuff(s);
     return h.hit(s.blow, (d) => `${s.n === 4 ? '💥' : ''}${e.name}${WUHU_LABELS[s.n] ?? ''}命中你，造成${String(d)}点伤害！`);
@@ -76,7 +76,7 @@ const sancai: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'sancai', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  const total = sancaiRule(c, e, victimOf(l, draw), draw, (s) => {
+  const total = sancaiRule(c, e, victimOf(l, draw), draw, at, (s) => {
     const sword = s.kind === 'debuff' ? undefined : SANCAI_SWORDS[s.n];
     if (s.kind === 'miss') return h.miss(`${sword?.name ?? ''}（${sword?.aim ?? ''}）被你灵巧闪开！`, '#888');
     if (s.kind === 'debuff') return h.debuff(s);
@@ -92,7 +92,7 @@ const songfeng: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'songfeng', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  songfengRule(c, e, victimOf(l, draw), draw, (s) => {
+  songfengRule(c, e, victimOf(l, draw), draw, at, (s) => {
     if (s.kind === 'miss') return h.miss(`${e.name}一剑刺向你，却被你灵巧闪开！`);
     if (s.kind === 'debuff') return h.debuff(s);
     return h.hit(s.blow, (d) => `${s.blow.crit ? '💥' : ''}${e.name}【松涛万壑】命中你，造成${String(d)}点伤害！`);
@@ -105,7 +105,7 @@ const tongbi: Family = (draw, e, l, entry, at) => {
   const c = _wxGet('skillDamage', 'tongbi', stage);
   if (!c) return null;
   const h = new Hits(l, at);
-  tongbiRule(c, e, victimOf(l, draw), draw, (s) => {
+  tongbiRule(c, e, victimOf(l, draw), draw, at, (s) => {
     if (s.kind === 'debuff') return h.debuff(s);
     const label = TONGBI_LABELS[s.n] ?? '';
     if (s.kind === 'miss') return h.miss(`${label}被你灵巧闪开！`);
@@ -117,7 +117,7 @@ const tongbi: Family = (draw, e, l, entry, at) => {
 /** 鹤唳九霄: one cry in the single-hit form; its debuff goes on the fighter with `buffs`. */
 const heli: Family = (draw, e, l, entry, at) => {
   const v = victimOf(l, draw);
-  const n = heliNumbers(e, v);
+  const n = heliNumbers(e, v, at);
   const r = v.take(n.dmg, 'light');
   e.mp = Math.min(num(e.maxMp), num(e.mp) + n.mpGain);
   const buff = debuffOn(l, at, { kind: 'debuff', name: '鹤唳惊神', pct: n.hitCut, dur: n.dur });
@@ -136,11 +136,11 @@ const heli: Family = (draw, e, l, entry, at) => {
 };
 
 /** 燕掠寒潭: the monster's own dodge stance, sometimes with 燕影; both go on the monster. */
-const yanlue: Family = (draw, e, _l, entry) => {
+const yanlue: Family = (draw, e, _l, entry, at) => {
   const y = yanlueRule(e.qinggongStage, draw);
   const buffs: Rec[] = [{ name: '燕掠寒潭', type: 'positive', duration: y.dur, icon: '💧', color: YANLUE_COLOR, desc: `闪避提升${String(y.dodge)}%` }];
   if (y.yanying) buffs.push({ name: '燕影', type: 'positive', duration: 999, icon: '🪶', color: YANLUE_COLOR, desc: `下一次受到的伤害降低${String(y.cut)}%` });
-  for (const b of buffs) addEnemyBuff(e, String(b.name), 'positive', num(b.duration), String(b.icon), YANLUE_COLOR, String(b.desc), 1);
+  for (const b of buffs) addEnemyBuff(e, at, String(b.name), 'positive', num(b.duration), String(b.icon), YANLUE_COLOR, String(b.desc), 1);
   // the packet's hit line says what the stance gave; it strikes nothing
   const line = y.yanying
     ? `【燕影】${e.name}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(y.cut)}%！`
@@ -164,7 +164,7 @@ const yanlue: Family = (draw, e, _l, entry) => {
 const yuanzhuan: Family = (draw, e, l, entry, at) => {
   const state = yuanzhuanOpen(e.innerSkillStage, at);
   e.yuanzhuan = state;
-  addEnemyBuff(e, '圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
+  addEnemyBuff(e, at, '圆转', 'positive', YUANZHUAN_MS / 1000, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
   const name = entry.skill.name;
   const packet = {
     attackerName: e.name,
@@ -194,7 +194,7 @@ const XUESAN_SLASHES = ['第一刀', '第二刀', '第三刀'];
 const xuesan: Family = (draw, e, l, entry, at) => {
   const stage = e.martialArtStage || '入门';
   const h = new Hits(l, at);
-  xuesanEnemyRule(_wxGet('skillDamage', 'xuesan', stage), e, victimOf(l, draw), draw, (s) => {
+  xuesanEnemyRule(_wxGet('skillDamage', 'xuesan', stage), e, victimOf(l, draw), draw, at, (s) => {
     if (s.kind === 'miss') return h.miss(`【血刀三斩】${e.name}${XUESAN_SLASHES[s.n] ?? ''}被你侧身闪开！`);
     if (s.kind !== 'hit') return false;
     const crit = s.blow.crit ? '💥' : '';
@@ -205,10 +205,10 @@ const xuesan: Family = (draw, e, l, entry, at) => {
 };
 
 /** A blood-art strike (血饮斩, 修罗饮血, 血饮狂斩): one blow that drinks what it took; the drink raises the monster's HP. */
-function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry: EnemySkillEntry) => BloodStrike, flavor: Line): Family {
+function bloodFamily(label: string, strikeOf: (e: BattleEnemy, l: Ledger, entry: EnemySkillEntry, at: number) => BloodStrike, flavor: Line): Family {
   return (draw, e, l, entry, at) => {
     const h = new Hits(l, at);
-    const r = bloodStrikeRule(e, victimOf(l, draw), draw, strikeOf(e, l, entry), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
+    const r = bloodStrikeRule(e, victimOf(l, draw), draw, at, strikeOf(e, l, entry, at), (b) => h.hit(b, (d) => `${b.crit ? '💥' : ''}【${label}】${e.name}一刀斩中你，造成${String(d)}点伤害！`));
     if (!r) h.miss(`【${label}】血色刀光斩来，却被你侧身闪开！`);
     else {
       // the bleed goes on the fighter's ledger, where the fighter's states read it
@@ -224,15 +224,15 @@ const bloodStage = (entry: EnemySkillEntry, fallback: string): string => entry.s
 const xueyin = bloodFamily('血饮斩', (e, _l, entry) => xueyinStrike(XUEYIN_CFG[bloodStage(entry, e.martialArtStage)]), XUEYIN_FLAVOR);
 const xiuluo = bloodFamily(
   '修罗饮血',
-  (e, l, entry) => xiuluoStrike(XIULUO_CFG[bloodStage(entry, e.martialArtStage)], e, !!liveBuff(l.fighter.buffs, '流血')),
+  (e, l, entry, at) => xiuluoStrike(XIULUO_CFG[bloodStage(entry, e.martialArtStage)], e, !!liveBuff(l.fighter.buffs, '流血', at)),
   XIULUO_FLAVOR,
 );
 const xuekuang = bloodFamily(
   '血饮狂斩',
-  (e, l) => {
+  (e, l, _entry, at) => {
     const c = _wxGet('skillDamage', 'xuekuang', e.martialArtStage || '入门');
     const threshold = num(c?.lowHpThreshold);
-    return xuekuangStrike(c, e, threshold > 0 && l.hp < (l.maxHp * threshold) / 100);
+    return xuekuangStrike(c, e, threshold > 0 && l.hp < (l.maxHp * threshold) / 100, at);
   },
   XUEKUANG_FLAVOR,
 );
@@ -280,7 +280,7 @@ const SILENCE_FLAGS: Readonly<Record<Silence, string | null>> = {
  * and the plain blow follows.
  */
 export function monsterSkillTurn(draw: Draw, e: BattleEnemy, l: Ledger, at: number, flags: Rec = {}): SkillTurn | null {
-  const pool = buildEnemySkillPool(e);
+  const pool = buildEnemySkillPool(e, at);
   if (pool.length === 0) return null;
   const silence = silenceOf(e, at, draw, true);
   if (silence) {

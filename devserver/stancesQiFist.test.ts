@@ -121,7 +121,7 @@ describe('the inner-art and stance self-buffs are server state', () => {
     const { l } = fighter('抱元劲');
     // without the seal every draw 0 casts 三才归一
     expect(monsterAct(() => 0, structuredClone(e), l).kind).toBe('skill');
-    addEnemyBuff(e, name, 'negative', 5, '', '', extra.desc ?? '', 1, extra);
+    addEnemyBuff(e, Date.now(), name, 'negative', 5, '', '', extra.desc ?? '', 1, extra);
     const t = blowOf(monsterAct(() => 0, e, l));
     expect(t.flags).toMatchObject(flag);
     for (const f of ['chanraoSealed', 'ziqiSealed', 'silenced']) if (!(f in flag)) expect(t.flags[f]).toBeUndefined();
@@ -133,7 +133,7 @@ describe('the inner-art and stance self-buffs are server state', () => {
 
   it('a rooted monster does not attack', () => {
     const { l, wolves } = fighter('抱元劲');
-    addEnemyBuff(wolves[0], '步履蹒跚', 'negative', 3, '🚶', '#ff922b', '定身，无法攻击');
+    addEnemyBuff(wolves[0], Date.now(), '步履蹒跚', 'negative', 3, '🚶', '#ff922b', '定身，无法攻击');
     const hp = l.hp;
     expect(monsterAct(() => 0, wolves[0], l)).toMatchObject({ kind: 'held', event: 'teamMonsterStunned' });
     expect(l.hp).toBe(hp);

@@ -49,7 +49,7 @@ export function stanceCast(l: Ledger, kind: string, stage: string, at: number, d
     }
     case 'yanzi': {
       if (!Array.isArray(f.buffs)) f.buffs = [];
-      yanziRule(f.buffs, yanziRowOf(stage), draw);
+      yanziRule(f.buffs, yanziRowOf(stage), draw, at);
       return [];
     }
     default:

@@ -90,7 +90,7 @@ export function weaponAfterBlow(f: Player, e: BattleEnemy, w: WeaponBlow, hpDama
   }
   if (guidaoAfter(f, e, hpDamage, draw)) fields.guidaoTrigger = true;
   if (liexueRoll(f, hpDamage, draw)) {
-    layLiexue(e);
+    layLiexue(e, at);
     fields.liexueTrigger = true;
   }
   if (weaponEffectOf(f) === 'xuedao') Object.assign(fields, xuedaoFields(f, e, at));
@@ -121,7 +121,7 @@ export function weaponCast<T extends { update: Rec }>(f: Player, e: BattleEnemy,
   if (xuege) fields.xuegeTrigger = true;
   const alive = (e.alive as unknown) !== false && num(e.hp) > 0;
   if (alive && liexueRoll(f, hp - num(e.hp), draw)) {
-    layLiexue(e);
+    layLiexue(e, at);
     fields.liexueTrigger = true;
   }
   if (weaponEffectOf(f) === 'xuedao' && alive && num(e.hp) + num(e.shield) < whole) Object.assign(fields, xuedaoFields(f, e, at));

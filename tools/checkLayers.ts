@@ -1,4 +1,5 @@
-// `npm run lint` part: the import graph of src/ against the layer rules in .dependency-cruiser.cjs.
+// `npm run lint` part: the import graph of src/, devserver/ and bench/ against the rules in
+// .dependency-cruiser.cjs (the layers of src/, what the local server may take from src/, no cycles).
 // Known breaches wait in tools/layerExceptions.txt, one per line; the list may only shrink:
 // a new breach fails, and so does a listed one that is gone (delete its line).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const listPath = join(root, 'tools/layerExceptions.txt');
 const require = createRequire(import.meta.url);
 const config = require(join(root, '.dependency-cruiser.cjs')) as { LAYERS: string[]; options: object; forbidden: object[] };
+const CHECKED = ['src', 'devserver', 'bench'];
 
 function lineOf(v: IViolation): string {
   return `${v.rule.name} ${v.from} -> ${v.to}`;
@@ -26,7 +28,7 @@ function cycleLines(output: ICruiseResult): string[] {
   for (const m of output.modules) {
     graph.set(
       m.source,
-      m.dependencies.filter((d) => !d.dependencyTypes.includes('type-only') && d.resolved.startsWith('src/')).map((d) => d.resolved),
+      m.dependencies.filter((d) => !d.dependencyTypes.includes('type-only') && CHECKED.some((f) => d.resolved.startsWith(`${f}/`))).map((d) => d.resolved),
     );
   }
   const index = new Map<string, number>();
@@ -77,7 +79,7 @@ async function main(): Promise<number> {
   for (const entry of readdirSync(join(root, 'src'), { withFileTypes: true })) {
     if (entry.isDirectory() && !config.LAYERS.includes(entry.name)) problems.push(`src/${entry.name}/ has no place in LAYERS (.dependency-cruiser.cjs)`);
   }
-  const reporting = await cruise(['src'], { ...config.options, validate: true, ruleSet: { forbidden: config.forbidden } } as never);
+  const reporting = await cruise(CHECKED, { ...config.options, validate: true, ruleSet: { forbidden: config.forbidden } } as never);
   const output = reporting.output as ICruiseResult;
   const found = new Set([
     ...output.summary.violations.filter((v) => v.rule.name !== 'no-circular').map(lineOf),

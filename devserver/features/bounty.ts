@@ -9,7 +9,7 @@ import { isEscorting } from './escort';
 import { dayKey, type Reply, type Save } from './errandKit';
 import { kept } from '../kept';
 import { startOwnBattle } from './soloBattle';
-import { _spawnMonster } from '../../src/combat/spawn';
+import { _spawnMonster } from '../../src/battlecore/spawn';
 import { monsterOf } from '../../src/world/monsters';
 import { num } from '../../src/lib/payload';
 import { BOUNTY_TIER_VIEW, type ActiveBounty, type BountyTier } from '../../src/world/bountyTiers';

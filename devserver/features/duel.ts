@@ -7,7 +7,7 @@ import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import { plainBlow, throughShield, type Draw } from '../../src/battlecore/blowMath';
 import type { BattleEnemy } from '../../src/character/battleTypes';
-import { blankEnemy } from '../../src/combat/enemyRecord';
+import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { isRecord, num } from '../../src/lib/payload';
 import { combatantOf, strikerOf, targetOf } from '../combatant';
 import { freshLedger, settleAction, type Ledger, type Rec } from '../monsterFight';
@@ -17,7 +17,7 @@ import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 type Out = ServerReply[];
 

@@ -9,7 +9,7 @@ import { guardTask } from '../guard';
 import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
 import type { EventPayload, ServerContext, ServerFeature, GameSocket } from '../types';
-import { blankEnemy } from '../../src/combat/enemyRecord';
+import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { sentEnemy } from '../monsterFight';
 import { dayKey, settingNum, toPlayer, type Reply, type Save } from './errandKit';
 import { kept } from '../kept';
@@ -19,7 +19,7 @@ import { startErrandPartyFight, type PartyMember } from './partyBattle';
 import { teamOfPlayer } from './team';
 import { socketsOf } from './session';
 import { residentOf } from '../residents';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 interface Tier {
   name: string;

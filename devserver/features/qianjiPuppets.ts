@@ -3,7 +3,7 @@
 // puppet's gears wind up its guard until they slip, the blood-jade puppet burns its own blood
 // for strength. Each turn's state goes to the page as the tag under the boss's HP bar.
 import type { BattleEnemy } from '../../src/character/battleTypes';
-import { blankEnemy } from '../../src/combat/enemyRecord';
+import { blankEnemy } from '../../src/battlecore/enemyRecord';
 
 type Rec = Record<string, unknown>;
 

@@ -61,6 +61,7 @@ function saveLedger(ctx: ServerContext): RedeemLedger {
 
 /** A test may put another ledger in place of the stored saves (null restores them). */
 export function setRedeemLedger(ctx: ServerContext, ledger: RedeemLedger | null): void {
+  // eslint-disable-next-line local/no-stored-callback -- a test seam, never called by the server itself
   state(ctx).ledger = ledger;
 }
 

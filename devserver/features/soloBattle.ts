@@ -4,7 +4,7 @@
 import { guardTask } from '../guard';
 import { socketNameOf } from '../identity';
 import type { BattleEnemy } from '../../src/character/battleTypes';
-import { blankEnemy } from '../../src/combat/enemyRecord';
+import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { stanceExpiry } from '../stancesQiFist';
 import { monsterOf } from '../../src/world/monsters';
 import { num } from '../../src/lib/payload';

@@ -12,27 +12,7 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
 import { announceErrandStateChange } from './errandSignals';
-import type { ServerResult } from '../session/protocol';
-
-/** What every bounty reply carries besides its own fields: the day's tally and the hunt under way. */
-interface BountyReply extends ServerResult {
-  day?: string;
-  completed?: number;
-  limit?: number;
-  contrib?: number;
-  ratingTitle?: string;
-  active?: Record<string, unknown> | null;
-}
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    bountyInfoResult: BountyReply;
-    bountyAcceptResult: BountyReply;
-    bountyClueResult: BountyReply & { gold?: number; already?: boolean; scene?: string };
-    bountyAbandonResult: BountyReply & { seized?: boolean };
-    bountyTurnInResult: BountyReply & { potential?: number; targetName?: string; potentialGain?: number };
-  }
-}
+import { setGold, setPotential } from '../character/purse';
 
 // The character panel reads the mirror through this module.
 export { bountyState } from '../world/bountyMirror';
@@ -102,7 +82,7 @@ function onClue(payload: unknown): void {
   const p = accepted(payload, '买线索失败。');
   if (!p) return;
   bountyApplyPayload(p);
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   adoptSaveTick(p.saveTick, 'larger');
   const a = bountyState.active;
   if (a && p.already !== true) {
@@ -129,7 +109,7 @@ function onTurnIn(payload: unknown): void {
   const p = accepted(payload, '交付失败。');
   if (!p) return;
   bountyApplyPayload(p);
-  if (isNum(p.potential)) player.potential = p.potential;
+  if (isNum(p.potential)) setPotential(player, p.potential);
   // The order left the bag and the quest flag was set on the server: the version is taken with
   // the pulled save, so no save of the old bag can pass as current before it arrives.
   pullServerSave();

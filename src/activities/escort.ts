@@ -34,25 +34,9 @@ import {
   escSegmentProgress,
 } from './escortState';
 import { escRender, refreshEscortAcceptInfo, renderEscortAccept } from './escortView';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    escortInfo: { reputation?: number; day?: number; count?: number; title?: string; limit?: number };
-    escortReject: ServerResult & { gold?: number };
-    /** Read as a bare signal. */
-    escortActionDenied: ServerResult | undefined;
-    escortBegin: { snapshot?: Record<string, unknown>; role?: string };
-    escortSnapshot: { snapshot?: Record<string, unknown>; role?: string };
-    escortNode: { node?: number; nextNodeAt?: number; nodeStartAt?: number };
-    escortEvent: { event?: Record<string, unknown>; expiresAt?: number };
-    escortEventResult: ServerResult & { wagonHp?: number; lines?: unknown[]; nextNodeAt?: number };
-    escortBandit: { autoInMs?: number };
-    escortFightStart: { enemies?: unknown[]; mode?: string; membersHp?: unknown };
-    escortResume: { wagonHp?: number; nextNodeAt?: number };
-    escortEnd: { tier?: string; tierName?: string; [field: string]: unknown };
-    escortClosed: { saveData?: Record<string, unknown> | null } | undefined;
-  }
-}
+import { clearEscortFight, markEscortFight } from '../combat/fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
+import { setGold } from '../character/purse';
 
 export { escRepTitle } from './escortState';
 
@@ -254,8 +238,8 @@ function escortBeginFightUI(p: Rec): void {
     player.isTeamBattleMember = false;
   }
   player.battle = true;
-  player._deadProcessed = false;
-  player._escortFight = true;
+  clearDeadProcessed();
+  markEscortFight();
   showEnemyStatus();
   startBattleTimer();
   if (team) startTeamBattleSyncLoop();
@@ -293,7 +277,7 @@ function escortOnEnd(payload: unknown): void {
   if (!p) return;
   if (player.battle) {
     resetBattleStateCore();
-    player._escortFight = false;
+    clearEscortFight();
   }
   if (!escortState.active) {
     escortState.snap ??= {
@@ -322,7 +306,7 @@ function onEscortReject(payload: unknown): void {
   const p = isRecord(payload) ? payload : {};
   print(html`⚠ ${isStr(p.reason) && p.reason ? p.reason : '押镖操作失败'}`, '#ffd43b');
   if (isNum(p.gold) && p.gold !== player.gold) {
-    player.gold = p.gold;
+    setGold(player, p.gold);
     requestRedraw();
     print(html`（已按服务器记录校正碎银显示为 ${String(p.gold)} 两）`, '#868e96');
   }

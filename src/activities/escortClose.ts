@@ -11,6 +11,7 @@ import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { ESCORT_HOLD, ESCORT_SYNC_HOLD, escortState } from './escortState';
+import { clearEscortFight } from '../combat/fightFlags';
 
 const RESYNC_LINE = '运镖结算同步中，正重新连接服务器，奖励已由服务器保管，请稍候……';
 
@@ -73,7 +74,7 @@ export function escortOnClosed(payload?: unknown): void {
   const run = el('escortRunModal');
   if (run) run.style.display = 'none';
   setChatInputLocked(false);
-  player._escortFight = false;
+  clearEscortFight();
   player.escorting = false;
   player._escortSyncPending = true;
   releaseSaves(ESCORT_HOLD);

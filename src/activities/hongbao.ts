@@ -21,19 +21,7 @@ import {
   showHongbaoFirework,
   showHongbaoRandomPosition,
 } from './hongbaoView';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    hongbaoClaim: { roundId: number };
-  }
-  interface ServerEvents {
-    hongbaoRoundStart: { roundId?: number; total?: number };
-    hongbaoInfoResult: ServerResult & { roundId?: number | null; claimed?: boolean; show?: boolean };
-    hongbaoClaimed: { playerId?: PlayerId; roundId?: number };
-    hongbaoExhausted: { roundId?: number };
-    hongbaoClaimResult: ServerResult & { roundId?: number; amount?: number; yuanbao?: number };
-  }
-}
+import { setYuanbao } from '../character/purse';
 
 const QUERY_THROTTLE_MS = 8000;
 const POLL_MS = 60000;
@@ -131,7 +119,7 @@ function releaseClaim(): void {
 function onClaimSuccess(p: Rec): void {
   markClaimed();
   const amount = isNum(p.amount) ? p.amount : 0;
-  player.yuanbao = isNum(p.yuanbao) ? p.yuanbao : (isNum(player.yuanbao) ? player.yuanbao : 0) + amount;
+  setYuanbao(player, isNum(p.yuanbao) ? p.yuanbao : (isNum(player.yuanbao) ? player.yuanbao : 0) + amount);
   player.hongbaoClaimedRound = isNum(p.roundId) ? p.roundId : session.currentRound;
   // the reply carries every value the claim changed, so the mirror stands as it is
   adoptServerWord(p, { mirrored: true });

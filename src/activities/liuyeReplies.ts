@@ -15,13 +15,7 @@ import { requestRedraw } from '../shell/redraw';
 import { liuyeApplyQuest, liuyeLocalConsume, liuyePrintLines } from './liuye';
 import { LIUYE_MANUAL } from './liuyeQuest';
 import { announceTitleUnlock, updateTitleBadge } from './titleBadge';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
-    liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
-  }
-}
+import { setGold } from '../character/purse';
 
 const GOLD = '#ffd43b';
 const ELDER = '#74c0fc';
@@ -65,7 +59,7 @@ function onDrinkResult(p: Rec): void {
     print(html`${isStr(p.reason) && p.reason ? p.reason : '掌柜摇了摇头，没有给你上酒。'}`, '#ff8787');
     return;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   const q = questOf(p);
   if (q) player.liuyeQuest = q;
   quietly(saveGame);

@@ -8,12 +8,7 @@ import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[] };
-  }
-}
+import { setGold } from '../character/purse';
 
 function onClaimMainQuestRewardResult(payload: unknown): void {
   const p = recordOf('claimMainQuestRewardResult', payload);
@@ -23,7 +18,7 @@ function onClaimMainQuestRewardResult(payload: unknown): void {
     print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : '领取失败', '#e03131');
     return;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   const granted = isRecord(p.granted) && Array.isArray(p.granted.items) && p.granted.items.length > 0;
   requestRedraw();
   adoptServerWord(p, { mirrored: isNum(p.gold) && !granted, then: requestRedraw });

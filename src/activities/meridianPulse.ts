@@ -25,6 +25,7 @@ import {
   totalOf,
   type ChannelKey,
 } from './meridianState';
+import { setHp, setMp } from '../character/vitals';
 
 export const MERIDIAN_FIRST_DELAY = 120;
 export const MERIDIAN_NEXT_DELAY = 1000;
@@ -179,8 +180,8 @@ function onSuccess(p: Rec, ch: ChannelKey): void {
     player.calcMaxHp();
     player.calcMaxMp();
   });
-  if (isNum(p.hp)) player.hp = p.hp;
-  if (isNum(p.mp)) player.mp = p.mp;
+  if (isNum(p.hp)) setHp(player, p.hp);
+  if (isNum(p.mp)) setMp(player, p.mp);
   const pt = pointOf(p);
   const pity = p.pityHit === true ? `（冲满 ${String(pityMaxOf(isNum(p.pityMax) ? p.pityMax : meridianState.pityMax))} 次，保底贯通）` : '';
   print(html`🎉 【${pt.name}】贯通！${pt.attrLabel} + ${pt.val}！${pity}`, p.pityHit === true ? GOLD : GREEN);

@@ -10,6 +10,7 @@ import {
   type MeridianBonus,
   type MeridianStat,
 } from '../character/meridianBonus';
+import { setPotential } from '../character/purse';
 
 export type ChannelKey = 'ren' | 'du' | 'chong';
 
@@ -111,7 +112,7 @@ export function meridianApplyState(reply: unknown): void {
     if (isNum(reply[k])) s[k] = Math.max(0, Math.floor(reply[k]));
   }
   if (isNum(reply.pityMax) && reply.pityMax > 0) s.pityMax = Math.floor(reply.pityMax) || 200;
-  if (isNum(reply.potential)) player.potential = reply.potential;
+  if (isNum(reply.potential)) setPotential(player, reply.potential);
 }
 
 export function channelOf(v: unknown): ChannelKey {

@@ -11,18 +11,8 @@ import { html } from '../shell/markup';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
-import type { SectKey } from './sectTaskState';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    huashanWorship: Record<string, never>;
-    wudangWorship: Record<string, never>;
-  }
-  interface ServerEvents {
-    huashanWorshipResult: ServerResult & Record<string, unknown>;
-    wudangWorshipResult: ServerResult & Record<string, unknown>;
-  }
-}
+import type { SectKey } from '../protocol/activities';
+import { setGold } from '../character/purse';
 
 interface HallTexts {
   master: string;
@@ -206,7 +196,7 @@ function setMember(sect: SectKey): void {
 }
 
 function adoptGold(v: unknown): void {
-  if (isNum(v)) player.gold = v;
+  if (isNum(v)) setGold(player, v);
 }
 
 /** The server's verdict on the fee: membership, silver and the re-validated worn title. */

@@ -14,17 +14,8 @@ import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { WU_XUE_QUALITY_COLOR } from '../character/martialArt';
 import { adoptSectContrib, setSectMember } from './sectMembership';
-import type { SectKey } from './sectTaskState';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sectSkillLearn: { key: string };
-  }
-  interface ServerEvents {
-    sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
-    sectSkillLearnResult: ServerResult & { name?: string };
-  }
-}
+import type { SectKey } from '../protocol/activities';
+import { setSectSkillSect } from '../world/npcSects';
 
 function currentSect(): SectKey {
   return player._sectSkillSect ?? 'huashan';
@@ -123,7 +114,7 @@ function onSectSkillInfoResult(payload: unknown): void {
     return;
   }
   const sect: SectKey = p.sect === 'wudang' ? 'wudang' : 'huashan';
-  player._sectSkillSect = sect;
+  setSectSkillSect(sect);
   const title = el('sectSkillTitle');
   if (title) title.textContent = `${sectName(sect)} · 门派武功`;
   setSectMember(sect, p.disciple === true);

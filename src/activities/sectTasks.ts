@@ -12,25 +12,11 @@ import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import { querySectTasks, takeOldestSectTaskQuery, takeSectTaskQuery } from './sectTaskQueries';
-import {
-  sectTaskRow,
-  sectTaskSnapshotOf,
-  sectTaskStateBySect,
-  setSectTaskState,
-  type SectKey,
-  type SectTaskSnapshot,
-} from './sectTaskState';
+import { sectTaskRow, sectTaskSnapshotOf, sectTaskStateBySect, setSectTaskState, type SectTaskSnapshot } from './sectTaskState';
 import { renderSectTaskSnapshot } from './sectTaskView';
 import { requestRedraw } from '../shell/redraw';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    sectTaskInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; acceptedCount?: number; activeCount?: number; completedToday?: number; tasks?: unknown[] };
-    sectTaskAcceptResult: ServerResult & { sect?: string };
-    sectTaskAbandonResult: ServerResult & { sect?: string };
-    sectTaskFinishResult: ServerResult & { sect?: string; completedToday?: number; contribGain?: number; acceptedCount?: number };
-  }
-}
+import type { SectKey } from '../protocol/activities';
+import { setSectTaskSect } from '../world/npcSects';
 
 function sectNameOf(sect: SectKey): string {
   return sect === 'wudang' ? '武当派' : '华山派';
@@ -94,7 +80,7 @@ function onSectTaskInfoResult(payload: unknown): void {
     onSilentReply(snap, p);
     return;
   }
-  player._sectTaskSect = snap.sect;
+  setSectTaskSect(snap.sect);
   store(snap, p);
   setSectTaskState(snap);
   if (kind === 'quest') {
@@ -120,7 +106,7 @@ export function applySectTaskResult(payload: unknown): SectTaskActionOutcome | u
   if (!p) return undefined;
   const sect: SectKey = p.sect === 'wudang' || p.sect === 'huashan' ? p.sect : contextSect();
   if (p.ok !== true) return { failed: true, _sect: sect };
-  player._sectTaskSect = sect;
+  setSectTaskSect(sect);
   if ('disciple' in p) setSectMember(sect, p.disciple === true);
   adoptSaveTick(p.saveTick, 'outright');
   const snap = { ...sectTaskSnapshotOf(p), sect };

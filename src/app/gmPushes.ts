@@ -14,6 +14,7 @@ import { tryGetSaveData, writeLocalSave } from '../session/saveRecord';
 import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { html } from '../shell/markup';
+import { setMp } from '../character/vitals';
 
 const GM_COLOR = '#74c0fc';
 const GM_OK_COLOR = '#51cf66';
@@ -23,7 +24,7 @@ const GM_FAIL_COLOR = '#ff6b6b';
 export function onGmFillMp(payload: unknown): void {
   const p = recordOf('gmFillMp', payload);
   if (!p || !isNum(p.mp)) return;
-  player.mp = p.mp;
+  setMp(player, p.mp);
   player.mpCeiling = isNum(p.mpCeiling) && p.mpCeiling !== 0 ? p.mpCeiling : p.mp;
   if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
   safeStep(stopMeditationIfOn);

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
-import { blankEnemy } from '../combat/enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { refreshUi } from './refreshUi';

@@ -12,6 +12,7 @@ import { saveGame, saveToServer, saveToServerBeacon } from '../session/saveServe
 import { characterInPlay } from '../session/serverAccess';
 import { gameSocket } from '../session/socketLink';
 import { reconnectGameSocket } from './socket';
+import { fillHp, setMp, setShield } from '../character/vitals';
 
 export const AUTOSAVE_MS = 15_000;
 export const SKILL_PANEL_MS = 1000;
@@ -54,17 +55,17 @@ export function refillTick(): void {
   if (player.battle || !(player.hp > 0) || qianjiInDungeon()) return;
   let changed = false;
   if (player.hp < player.maxHp) {
-    player.hp = player.maxHp;
+    fillHp(player);
     changed = true;
   }
   const maxShield = player.getMaxShield();
   if ((Number(player.shield) || 0) < maxShield) {
-    player.shield = maxShield;
+    setShield(player, maxShield);
     changed = true;
   }
   const mpTop = Math.min(player.mpCeiling, player.maxMp);
   if (player.mp < mpTop) {
-    player.mp = mpTop;
+    setMp(player, mpTop);
     changed = true;
   }
   if (changed) requestRedraw();

@@ -57,8 +57,8 @@ export function guanxingGain(f: Player, mp: number, maxMp: number): number {
 }
 
 /** 夜枭玄裳: a tenth of dodges strike back at once with one and a half normal blows; 0 when it does not fire. */
-export function jinghongCounter(f: Player, e: BattleEnemy, draw: Draw): number {
+export function jinghongCounter(f: Player, e: BattleEnemy, draw: Draw, at: number): number {
   if (armour(f) !== 'jinghong' || draw() >= 0.1) return 0;
-  const blow = lowerByPct(blowDamage(f.getAtk(), getEnemyEffDef(e), Math.floor(draw() * 5)), num(e.dmgReduce));
+  const blow = lowerByPct(blowDamage(f.getAtk(), getEnemyEffDef(e, at), Math.floor(draw() * 5)), num(e.dmgReduce));
   return Math.max(1, Math.floor(blow * 1.5));
 }

@@ -119,7 +119,7 @@ export function xuekuangRule(c: StrikeCtx, target: BattleEnemy, cfg: XuekuangPar
   let bleed: XuekuangHit['bleed'] = null;
   if (chanceOn(c, num(cfg.bleedRate))) {
     bleed = { pct: num(cfg.bleedPct), dur: num(cfg.bleedDur) };
-    addEnemyBuff(target, '流血', 'negative', bleed.dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(bleed.pct)}%气血`, undefined, {
+    addEnemyBuff(target, c.at, '流血', 'negative', bleed.dur, '🩸', '#e03131', `流血不止，每秒损失攻击力${String(bleed.pct)}%气血`, undefined, {
       dotPct: bleed.pct,
       duration: bleed.dur,
     });
@@ -165,8 +165,8 @@ export function zhuihunRule(c: StrikeCtx, target: BattleEnemy, cut: (s: ZhuihunC
 }
 
 /** 流血 on an enemy, its strength and time set afresh even on a refresh. */
-export function layBleedOn(e: BattleEnemy, pct: number, dur: number): void {
-  addEnemyBuff(e, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
+export function layBleedOn(e: BattleEnemy, pct: number, dur: number, at: number): void {
+  addEnemyBuff(e, at, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1, { dotPct: pct, duration: dur });
 }
 
 /** A strike that drinks a share of its damage: the blow, the HP drunk, the bleed it left, the bonus it had. */
@@ -180,15 +180,15 @@ export interface DrinkingCut {
 /** 血饮斩: a blade strike that drinks a share of its damage and may make the target bleed. Null for a miss. */
 export function xueyinRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyinParams): DrinkingCut | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
+  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
   const r = critRoll(c, t, Math.max(1, raw));
-  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   const drink = Math.floor((dmg * num(cfg.lifestealPct)) / 100);
   let bleed: DrinkingCut['bleed'] = null;
   if (chanceOn(c, num(cfg.bleedRate))) {
     bleed = { pct: num(cfg.bleedPct), dur: num(cfg.bleedDur) };
-    layBleedOn(t, bleed.pct, bleed.dur);
+    layBleedOn(t, bleed.pct, bleed.dur, c.at);
   }
   return { blow: { crit: r.crit, dmg, absorbed }, drink, bleed, bonus: 0 };
 }
@@ -197,9 +197,9 @@ export function xueyinRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyinParams): Dri
 export function xiuluoRule(c: StrikeCtx, t: BattleEnemy, cfg: XiuluoParams): DrinkingCut | null {
   if (!rollHitOn(c, t)) return null;
   const bonus = liveBuff(t.buffs, '流血', c.at) ? num(cfg.bleedBonusPct) : 0;
-  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg) * (1 + bonus / 100)) - defOf(t) + Math.floor(c.draw() * 8);
+  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg) * (1 + bonus / 100)) - defOf(c, t) + Math.floor(c.draw() * 8);
   const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus), true);
-  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   return { blow: { crit: r.crit, dmg, absorbed }, drink: Math.floor((dmg * num(cfg.lifestealPct)) / 100), bleed: null, bonus };
 }
@@ -240,7 +240,7 @@ export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenPar
       continue;
     }
     const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
-    const dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 8));
+    const dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 8));
     const extra = isOn(cfg.daoYi) && c.draw() < 0.05 ? Math.floor(c.f.getAtk() * 0.1) : 0;
     const absorbed = damageEnemy(t, dmg).absorbed;
     t.hp = num(t.hp) - extra;
@@ -251,17 +251,17 @@ export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenPar
       const reduce = num(cfg.duanmaiReduce);
       const stacks = Math.min(max, num((t.duanmai as { stacks?: unknown } | undefined)?.stacks) + 1);
       t.duanmai = { stacks, duration: dur };
-      addEnemyBuff(t, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1).stacks = stacks;
+      addEnemyBuff(t, c.at, '断脉', 'negative', dur, '💔', '#9775fa', `气血回复效果降低${String(reduce)}%`, 1).stacks = stacks;
       on({ kind: 'duanmai', stacks, max, reduce });
     }
     if (fifth && isOn(cfg.poFeng)) {
       t.poFeng = { duration: 3, reduce: 10 };
-      addEnemyBuff(t, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
+      addEnemyBuff(t, c.at, '破风', 'negative', 3, '🌪️', '#66d9e8', '闪避几率降低10%', 1);
       on({ kind: 'poFeng' });
     }
     if (fifth && isOn(cfg.poJia)) {
       t.poJia = { duration: 6, reduce: 10 };
-      addEnemyBuff(t, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
+      addEnemyBuff(t, c.at, '破甲', 'negative', 6, '🛡️', '#ff922b', '外功防御降低10%', 1);
       on({ kind: 'poJia' });
     }
     if (num(t.hp) <= 0) {
@@ -271,7 +271,7 @@ export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenPar
   }
   if (isOn(cfg.qiZhi) && allHit && enemyAlive(t) && c.draw() < 0.3) {
     t.qiZhi = { duration: 1.5 };
-    addEnemyBuff(t, '气滞', 'negative', 1.5, '😵', '#e03131', '无法使用外功技能', 1);
+    addEnemyBuff(t, c.at, '气滞', 'negative', 1.5, '😵', '#e03131', '无法使用外功技能', 1);
     on({ kind: 'qiZhi' });
   }
 }

@@ -1,6 +1,5 @@
 // Timed effects on a list of buffs: finding, adding and refreshing them. The page's bar and the
 // server's records share these; the page's drawing stays in combat/buffs.ts.
-import { now } from '../platform/clock';
 import type { BattleEnemy, Buff, BuffType } from '../character/battleTypes';
 import { buffLive } from '../character/buffLive';
 
@@ -11,7 +10,7 @@ export function findBuff(list: readonly Buff[] | null | undefined, name: string)
 }
 
 /** The buff of that name when it is still live. */
-export function liveBuff(list: readonly Buff[] | null | undefined, name: string, at: number = now()): Buff | undefined {
+export function liveBuff(list: readonly Buff[] | null | undefined, name: string, at: number): Buff | undefined {
   const b = findBuff(list, name);
   return b && buffLive(b, at) ? b : undefined;
 }
@@ -22,6 +21,7 @@ export function liveBuff(list: readonly Buff[] | null | undefined, name: string,
  */
 export function upsert(
   list: Buff[],
+  at: number,
   name: string,
   type: BuffType,
   duration: number,
@@ -30,7 +30,6 @@ export function upsert(
   desc: string | undefined,
   stacks: number | undefined,
 ): Buff {
-  const at = now();
   const found = findBuff(list, name);
   if (found) {
     found.startTime = at;
@@ -48,6 +47,7 @@ export function upsert(
 /** Adds or refreshes a buff on an enemy, copying `extra` onto it; nothing is redrawn. */
 export function addEnemyBuff(
   enemy: BattleEnemy,
+  at: number,
   name: string,
   type: BuffType,
   duration: number,
@@ -58,12 +58,13 @@ export function addEnemyBuff(
   extra?: Readonly<Record<string, unknown>> | null,
 ): Buff {
   if (!Array.isArray(enemy.buffs)) enemy.buffs = [];
-  return addBuffTo(enemy.buffs, name, type, duration, icon, color, desc, stacks, extra);
+  return addBuffTo(enemy.buffs, at, name, type, duration, icon, color, desc, stacks, extra);
 }
 
 /** Adds or refreshes a buff in a list the page does not draw (a fighter the server keeps), copying `extra` onto it. */
 export function addBuffTo(
   list: Buff[],
+  at: number,
   name: string,
   type: BuffType,
   duration: number,
@@ -73,7 +74,7 @@ export function addBuffTo(
   stacks?: number,
   extra?: Readonly<Record<string, unknown>> | null,
 ): Buff {
-  const b = upsert(list, name, type, duration, icon, color, desc, stacks);
+  const b = upsert(list, at, name, type, duration, icon, color, desc, stacks);
   if (extra) {
     for (const [k, v] of Object.entries(extra)) {
       if (k !== 'name') b[k] = v;
@@ -95,7 +96,7 @@ type LiveFields = Partial<Omit<Buff, 'name' | 'startTime'>>;
  * the first buff of that name gets `live` and a new start time; without one a buff made of `fixed`
  * and `live` is appended. Returns the buff.
  */
-export function setBuff(list: Buff[], name: string, fixed: FixedFields, live: LiveFields, at: number = now()): Buff {
+export function setBuff(list: Buff[], name: string, fixed: FixedFields, live: LiveFields, at: number): Buff {
   const found = findBuff(list, name);
   if (found) {
     Object.assign(found, live, { startTime: at });

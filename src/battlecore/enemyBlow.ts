@@ -5,7 +5,6 @@
 import { findArt, type Player } from '../character/player';
 import { _wxGetStage, FIRST_STAGE, getZixiaMarkStageCfg } from '../character/wuxueConfig';
 import type { TaijiGuiyuanParams } from '../character/wuxueTypes';
-import { now } from '../platform/clock';
 import { selfBuffLive, type SelfBuffState } from '../character/selfBuffState';
 import type { BattleEnemy } from '../character/battleTypes';
 import type { TiebuParams } from '../character/wuxueTypes';
@@ -52,6 +51,8 @@ export interface EnemyHitOptions {
   /** 1 when missing or 0. */
   skillMult?: number | null;
   rng: () => number;
+  /** The time of the blow, the clock of the side that strikes it. */
+  at: number;
   guards?: BlowGuards;
 }
 
@@ -62,17 +63,17 @@ function liveOrOpen(state: SelfBuffState | null | undefined, at: number): SelfBu
   return until === 0 || at < until ? state : null;
 }
 
-export function getTaijiYunshouState(p: Player, at: number = now()): SelfBuffState | null {
+export function getTaijiYunshouState(p: Player, at: number): SelfBuffState | null {
   return liveOrOpen(p.taijiYunshouState, at);
 }
 
-export function getZixiaHutiState(p: Player, at: number = now()): SelfBuffState | null {
+export function getZixiaHutiState(p: Player, at: number): SelfBuffState | null {
   return liveOrOpen(p.zixiaHutiState, at);
 }
 
 /** 剑罡护体's parry raises the next attack's critical chance, up to 100. */
-export function addZixiaCrit(p: Player, pct: number): number {
-  const s = getZixiaHutiState(p);
+export function addZixiaCrit(p: Player, pct: number, at: number): number {
+  const s = getZixiaHutiState(p, at);
   if (!s || !(pct > 0)) return 0;
   const crit = Math.min(100, num(s.crit) + pct);
   s.crit = crit;
@@ -80,7 +81,7 @@ export function addZixiaCrit(p: Player, pct: number): number {
 }
 
 /** The stored crit of 剑罡护体, spent whole by the next normal attack that lands. */
-export function takeZixiaCrit(p: Player, at: number = now()): number {
+export function takeZixiaCrit(p: Player, at: number): number {
   const s = getZixiaHutiState(p, at);
   if (!s) return 0;
   const stored = num(s.crit);
@@ -121,7 +122,7 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
   const g = opts.guards ?? NO_GUARDS;
   const variance = opts.variance ?? 3;
   const skillMult = opts.skillMult || 1;
-  const at = now();
+  const at = opts.at;
   const r: EnemyHitResult = {
     damage: 0,
     isCrit: false,
@@ -146,16 +147,16 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
   };
 
   // The parry reads the plain hit chance: not the extra dodge the caller's own roll counted.
-  const refHit = calcHitRate(num(enemy.hit) - getEnemyYanhuaHitReduce(enemy), defender.getDodge());
+  const refHit = calcHitRate(num(enemy.hit) - getEnemyYanhuaHitReduce(enemy, at), defender.getDodge());
 
-  const buffed = getMonsterBuffedAtk(enemy);
-  const cut = getEnemyAtkReduce(enemy);
+  const buffed = getMonsterBuffedAtk(enemy, at);
+  const cut = getEnemyAtkReduce(enemy, at);
   const attack = cut > 0 ? Math.floor(buffed * (1 - cut / 100)) : buffed;
-  let dmg = blowDamage(attack, getPlayerEffDef(defender), Math.floor(rng() * variance));
+  let dmg = blowDamage(attack, getPlayerEffDef(defender, at), Math.floor(rng() * variance));
   if (skillMult !== 1) dmg = Math.max(1, Math.floor(dmg * skillMult));
   dmg = lowerByPct(dmg, defender.getDmgReduce());
 
-  const critChance = critChanceOf(num(enemy.critRate) + getMonsterNixueCritBonus(enemy), defender.getAntiCrit() + g.critResist());
+  const critChance = critChanceOf(num(enemy.critRate) + getMonsterNixueCritBonus(enemy, at), defender.getAntiCrit() + g.critResist());
   if (triggers(critChance, rng())) {
     dmg = critDamage(dmg, num(enemy.critDmg) || 100);
     r.isCrit = true;
@@ -195,20 +196,20 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
 
   if (r.isParried && taiji) {
     r.taijiFullBlock = true;
-    r.taijiCounterDmg = counter(defender, num(taiji.counterPct), enemy, rng);
+    r.taijiCounterDmg = counter(defender, num(taiji.counterPct), enemy, rng, at);
     const sanRate = num(taiji.sanRate);
     if (sanRate > 0 && rng() * 100 < sanRate) r.taijiSan = { atkReduce: num(taiji.sanReduce), dur: num(taiji.sanDur) };
   }
 
   if (r.isParried && zixia) {
-    r.zixiaCounterDmg = counter(defender, num(zixia.counterPct), enemy, rng);
+    r.zixiaCounterDmg = counter(defender, num(zixia.counterPct), enemy, rng, at);
     const bonus = num(zixia.critBonus);
-    if (bonus > 0) r.zixiaCritStacks = addZixiaCrit(defender, bonus);
+    if (bonus > 0) r.zixiaCritStacks = addZixiaCrit(defender, bonus, at);
   }
 
   if (r.isParried && defender.equippedParry === '紫霞剑罡') {
     const cfg = getZixiaMarkStageCfg(learnedStage(defender, '紫霞剑罡'));
-    if (cfg) r.zixiaMarkStacks = layJianqiHen(enemy, cfg);
+    if (cfg) r.zixiaMarkStacks = layJianqiHen(enemy, cfg, at);
   }
 
   if (r.isParried && defender.equippedParry === '太极云手') {
@@ -228,7 +229,7 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
     r.yanyingConsumed = true;
   }
 
-  const vuln = getPlayerDmgVuln(defender);
+  const vuln = getPlayerDmgVuln(defender, at);
   if (vuln > 0 && dmg > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vuln / 100)));
 
   const yunwu = selfBuffLive(defender.yunwu, at) ? defender.yunwu : null;
@@ -259,6 +260,6 @@ function capAt(value: number, max: unknown, before: number): number {
   return Math.min(typeof max === 'number' && Number.isFinite(max) ? max : before, value);
 }
 
-function counter(defender: Player, mult: number, enemy: BattleEnemy, rng: () => number): number {
-  return Math.max(1, Math.floor(defender.getAtk() * mult - getEnemyEffDef(enemy) + Math.floor(rng() * 5)));
+function counter(defender: Player, mult: number, enemy: BattleEnemy, rng: () => number, at: number): number {
+  return Math.max(1, Math.floor(defender.getAtk() * mult - getEnemyEffDef(enemy, at) + Math.floor(rng() * 5)));
 }

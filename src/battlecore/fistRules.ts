@@ -16,7 +16,7 @@ export function tongbiRule(c: StrikeCtx, t: BattleEnemy, cfg: TongbiParams, on: 
   if (!rollHitOn(c, t)) return null;
   const punch = (n: number, mult: number, forceCrit: boolean): void => {
     const crit = forceCrit || c.draw() * 100 < critChanceOf(c.f.getCritRate(), num(t.antiCrit));
-    let dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 6));
+    let dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
     if (crit) dmg = critDamage(dmg, c.f.getCritDmg());
     dmg = reducedBy(t, dmg);
     on({ n, blow: { crit, dmg, absorbed: damageEnemy(t, dmg).absorbed } });

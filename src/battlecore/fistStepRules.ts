@@ -17,34 +17,34 @@ const isOn = (v: unknown): boolean => v === true || (typeof v === 'number' && v 
 /** 摧心式: a palm through the chest; 心脉受损 always, 心悸 by chance. Null for a miss. */
 export function cuixinRule(c: StrikeCtx, t: BattleEnemy, cfg: CuixinParams): { blow: Blow; dotted: boolean; xinji: boolean } | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmgPct)) - defOf(t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmgPct)) - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 6));
   const r = critRoll(c, t, raw);
-  let dmg = withVuln(t, reducedBy(t, r.dmg));
+  let dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const dotted = isOn(cfg.bonusIfDotted) && !!liveBuff(t.buffs, '心脉受损', c.at);
   if (dotted) dmg = Math.floor(dmg * 1.3);
   const absorbed = damageEnemy(t, dmg).absorbed;
   const dotPct = num(cfg.dotPct);
   const dotDur = num(cfg.dotDur);
-  addEnemyBuff(t, '心脉受损', 'negative', dotDur, '💔', '#e5993b', `每秒损失攻击力${String(dotPct)}%气血`, undefined, { dotPct, duration: dotDur });
+  addEnemyBuff(t, c.at, '心脉受损', 'negative', dotDur, '💔', '#e5993b', `每秒损失攻击力${String(dotPct)}%气血`, undefined, { dotPct, duration: dotDur });
   const xinji = chanceOn(c, num(cfg.xinjiRate));
-  if (xinji) addEnemyBuff(t, '心悸', 'negative', 3, '💫', '#9775fa', '下次施展技能有几率失败', undefined, { failRate: 50 });
+  if (xinji) addEnemyBuff(t, c.at, '心悸', 'negative', 3, '💫', '#9775fa', '下次施展技能有几率失败', undefined, { failRate: 50 });
   return { blow: { crit: r.crit, dmg, absorbed }, dotted, xinji };
 }
 
 /** 血煞穿心: a fist that leaves 血煞入体 and by chance 气血封禁 (`block`, its seconds). Null for a miss. */
 export function xuefuRule(c: StrikeCtx, t: BattleEnemy, cfg: XuefuChuanxinParams): { blow: Blow; block: number | null } | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(t) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 6));
   const r = critRoll(c, t, raw);
-  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   const dotPct = num(cfg.dotPct);
   const dotDur = num(cfg.dotDur);
-  addEnemyBuff(t, '血煞入体', 'negative', dotDur, '🩸', '#e03131', `每秒损失你攻击力${String(dotPct)}%气血`, 1, { dotPct, duration: dotDur });
+  addEnemyBuff(t, c.at, '血煞入体', 'negative', dotDur, '🩸', '#e03131', `每秒损失你攻击力${String(dotPct)}%气血`, 1, { dotPct, duration: dotDur });
   let block: number | null = null;
   if (chanceOn(c, num(cfg.blockRate))) {
     block = num(cfg.blockDur);
-    addEnemyBuff(t, '气血封禁', 'negative', block, '🚫', '#e8590c', `${String(block)}秒内无法恢复任何气血`, 1, { healBlock: true });
+    addEnemyBuff(t, c.at, '气血封禁', 'negative', block, '🚫', '#e8590c', `${String(block)}秒内无法恢复任何气血`, 1, { healBlock: true });
   }
   return { blow: { crit: r.crit, dmg, absorbed }, block };
 }
@@ -80,13 +80,13 @@ export function daqiaoRule(c: StrikeCtx, t: BattleEnemy, cfg: DaqiaoParams): Daq
   const miao = chanceOn(c, num(cfg.miaoRate));
   if (miao) base = Math.floor(base * (1 + num(cfg.miaoBonus) / 100));
   const crit = c.draw() * 100 < Math.max(0, f.getCritRate() - num(t.antiCrit)) + num(cfg.critBonus);
-  const raw = base - defOf(t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
+  const raw = base - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
   let dmg = Math.max(1, raw);
   if (crit) dmg = Math.floor((dmg * f.getCritDmg()) / 100);
   dmg = reducedBy(t, dmg);
   const trueDmg = isOn(cfg.trueDmg) && miao && crit ? Math.floor(dmg * 0.2) : 0;
   const dun = num(cfg.dunReduce);
-  addEnemyBuff(t, '钝劲', 'negative', num(cfg.dunDuration), '🪨', '#868e96', `防御降低${String(dun)}%`, undefined, { defReduce: dun });
+  addEnemyBuff(t, c.at, '钝劲', 'negative', num(cfg.dunDuration), '🪨', '#868e96', `防御降低${String(dun)}%`, undefined, { defReduce: dun });
   let stored: number | null = null;
   if (chanceOn(c, num(cfg.lingguangRate))) {
     stored = Math.min(num(cfg.lingguangMax), num(f.lingguang?.stacks) + 1);
@@ -105,14 +105,14 @@ export function daqiaoLand(t: BattleEnemy, h: DaqiaoHit): { absorbed: number; re
 /** 追风八步: a quick blow without a critical; 眼花缭乱 and 步履蹒跚 by chance. Null for a miss. */
 export function zhuifengRule(c: StrikeCtx, t: BattleEnemy, cfg: ZhuifengParams): { dmg: number; absorbed: number; yanhua: boolean; ding: boolean } | null {
   if (!rollHitOn(c, t)) return null;
-  const dmg = reducedBy(t, Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(t) + Math.floor(c.draw() * 6)));
+  const dmg = reducedBy(t, Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 6)));
   const yanhua = chanceOn(c, num(cfg.yanhuaRate));
   if (yanhua) {
     const r = num(cfg.yanhuaReduce);
-    addEnemyBuff(t, '眼花缭乱', 'negative', num(cfg.yanhuaDur), '😵‍💫', '#9775fa', `命中率降低${String(r)}%`, 1, { hitReduce: r });
+    addEnemyBuff(t, c.at, '眼花缭乱', 'negative', num(cfg.yanhuaDur), '😵‍💫', '#9775fa', `命中率降低${String(r)}%`, 1, { hitReduce: r });
   }
   const ding = chanceOn(c, num(cfg.dingRate));
-  if (ding) addEnemyBuff(t, '步履蹒跚', 'negative', num(cfg.dingDur), '🚶', '#ff922b', '定身，无法攻击');
+  if (ding) addEnemyBuff(t, c.at, '步履蹒跚', 'negative', num(cfg.dingDur), '🚶', '#ff922b', '定身，无法攻击');
   return { dmg, absorbed: damageEnemy(t, dmg).absorbed, yanhua, ding };
 }
 
@@ -137,8 +137,8 @@ export function liveTiebu(f: Player, at: number): TiebuState | null {
 }
 
 /** The counter of a stance on an enemy: attack × multiplier against its defence, a spread of 0..4. */
-export function stanceCounter(f: Player, mult: number, e: BattleEnemy, draw: Draw): number {
-  return Math.max(1, Math.floor(f.getAtk() * mult - getEnemyEffDef(e) + Math.floor(draw() * 5)));
+export function stanceCounter(f: Player, mult: number, e: BattleEnemy, draw: Draw, at: number): number {
+  return Math.max(1, Math.floor(f.getAtk() * mult - getEnemyEffDef(e, at) + Math.floor(draw() * 5)));
 }
 
 export interface TiebuParry {
@@ -165,12 +165,12 @@ export function tiebuParried(f: Player, attacker: BattleEnemy, enemies: readonly
     s.jiaStacks = num(s.jiaStacks) + 1;
     jia = s.jiaStacks;
   }
-  const counter = attacker.alive && draw() * 100 < num(cfg.counterRate) ? stanceCounter(f, num(cfg.counterPct), attacker, draw) : null;
+  const counter = attacker.alive && draw() * 100 < num(cfg.counterRate) ? stanceCounter(f, num(cfg.counterPct), attacker, draw, at) : null;
   if (counter !== null) land(counter);
   let shock: TiebuParry['shock'] = null;
   if (cfg.shock === true && s.parryCount === 2) {
     s.until = num(s.until) + TIEBU_SHOCK_EXTEND_MS;
-    shock = enemies.filter((e) => e.alive).map((e) => ({ e, amount: stanceCounter(f, num(cfg.shockPct), e, draw) }));
+    shock = enemies.filter((e) => e.alive).map((e) => ({ e, amount: stanceCounter(f, num(cfg.shockPct), e, draw, at) }));
   }
   return { jia, counter, shock };
 }
@@ -230,24 +230,24 @@ export interface YanziCast {
  * 燕掠寒潭 on the fighter's buff list: its dodge, 轻身 where the stage has it, 燕影 by chance and,
  * at its stage, one more 燕羽 with each 燕影 (at most three; its time is not restarted).
  */
-export function yanziRule(list: Buff[], r: YanziRow, draw: Draw): YanziCast {
-  addBuffTo(list, '燕掠寒潭', 'positive', r.dur, '💧', '#66d9e8', `闪避提升${String(r.dodgeAdd)}%`, undefined, { dodgeAdd: r.dodgeAdd });
+export function yanziRule(list: Buff[], r: YanziRow, draw: Draw, at: number): YanziCast {
+  addBuffTo(list, at, '燕掠寒潭', 'positive', r.dur, '💧', '#66d9e8', `闪避提升${String(r.dodgeAdd)}%`, undefined, { dodgeAdd: r.dodgeAdd });
   let total = r.dodgeAdd;
   if (r.qingshen > 0) {
-    addBuffTo(list, '轻身', 'positive', r.qingshenDur, '🍃', '#69db7c', `身法提升${String(r.qingshenPct)}%`, undefined, { dodgeAdd: r.qingshen });
+    addBuffTo(list, at, '轻身', 'positive', r.qingshenDur, '🍃', '#69db7c', `身法提升${String(r.qingshenPct)}%`, undefined, { dodgeAdd: r.qingshen });
     total += r.qingshen;
   }
   const yanying = draw() * 100 < r.yanyingRate;
   let yanyu = 0;
   if (yanying) {
-    addBuffTo(list, '燕影', 'positive', 999, '🪶', '#a5d8ff', `下一次受到的伤害降低${String(r.yanyingReduce)}%`, undefined, {
+    addBuffTo(list, at, '燕影', 'positive', 999, '🪶', '#a5d8ff', `下一次受到的伤害降低${String(r.yanyingReduce)}%`, undefined, {
       reduce: r.yanyingReduce,
       oneShot: true,
     });
     if (r.yanyu) {
       let b = findBuff(list, '燕羽');
       if (b) b.stacks = Math.min(3, num(b.stacks) + 1);
-      else b = addBuffTo(list, '燕羽', 'positive', 99999, '🪶', '#74c0fc', '身法轻灵，每层闪避提升2%', 1);
+      else b = addBuffTo(list, at, '燕羽', 'positive', 99999, '🪶', '#74c0fc', '身法轻灵，每层闪避提升2%', 1);
       yanyu = num(b.stacks);
       b.dodgeAdd = yanyu * 2;
     }

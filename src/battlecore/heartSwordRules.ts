@@ -26,22 +26,22 @@ export interface SuixinHit {
 /** 碎心诀: the blow, ×1.5 on a target below 30 % HP, then 心脉紊乱 and perhaps 心脉出血. Null for a miss. */
 export function suixinRule(c: StrikeCtx, t: BattleEnemy, cfg: SuixinParams): SuixinHit | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmgPct)) - defOf(t) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmgPct)) - defOf(c, t) + Math.floor(c.draw() * 6));
   const r = critRoll(c, t, raw);
-  let dmg = withVuln(t, reducedBy(t, r.dmg));
+  let dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const lowHp = isSet(cfg.lowHpBonus) && num(t.hp) < num(t.maxHp) * 0.3;
   if (lowHp) dmg = Math.floor(dmg * 1.5);
   const absorbed = damageEnemy(t, dmg).absorbed;
   const vuln = { pct: num(cfg.vulnPct), dur: num(cfg.vulnDur) };
   // a refresh keeps its stack count; the strength and time are this cast's
-  const disorder = addEnemyBuff(t, '心脉紊乱', 'negative', vuln.dur, '💜', '#9775fa', `受到伤害增加${String(vuln.pct)}%`, 0);
+  const disorder = addEnemyBuff(t, c.at, '心脉紊乱', 'negative', vuln.dur, '💜', '#9775fa', `受到伤害增加${String(vuln.pct)}%`, 0);
   disorder.vulnPct = vuln.pct;
   disorder.duration = vuln.dur;
   const bleedRate = num(cfg.bleedRate);
   let bleed: SuixinHit['bleed'] = null;
   if (bleedRate > 0 && c.draw() * 100 < bleedRate) {
     bleed = { pct: num(cfg.bleedPct), dur: num(cfg.bleedDur) };
-    const b = addEnemyBuff(t, '心脉出血', 'negative', bleed.dur, '🩸', '#e03131', `每秒损失攻击力${String(bleed.pct)}%气血`, 0);
+    const b = addEnemyBuff(t, c.at, '心脉出血', 'negative', bleed.dur, '🩸', '#e03131', `每秒损失攻击力${String(bleed.pct)}%气血`, 0);
     b.dotPct = bleed.pct;
     b.duration = bleed.dur;
   }
@@ -63,20 +63,20 @@ export interface RanxueBaoHit {
 /** 燃血爆拳's punch (its HP is paid by the caller): may stun, and with the stun leave 后劲不足. Null for a miss. */
 export function ranxueBaoRule(c: StrikeCtx, t: BattleEnemy, cfg: RanxueBaoParams): RanxueBaoHit | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(t) + Math.floor(c.draw() * 8));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 8));
   const r = critRoll(c, t, raw);
-  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   const stunRate = num(cfg.stunRate);
   let stun: number | null = null;
   let unsteady: RanxueBaoHit['unsteady'] = null;
   if (stunRate > 0 && c.draw() * 100 < stunRate) {
     stun = num(cfg.stunDur);
-    layStunOn(t, stun);
+    layStunOn(t, stun, c.at);
     const reduce = num(cfg.nxReduce);
     if (reduce > 0) {
       unsteady = { reduce, dur: stun + num(cfg.nxDur) };
-      addEnemyBuff(t, '后劲不足', 'negative', unsteady.dur, '😵💫', '#9775fa', `眩晕过后命中降低${String(reduce)}%`, 1, { hitReduce: reduce });
+      addEnemyBuff(t, c.at, '后劲不足', 'negative', unsteady.dur, '😵💫', '#9775fa', `眩晕过后命中降低${String(reduce)}%`, 1, { hitReduce: reduce });
     }
   }
   return { blow: { crit: r.crit, dmg, absorbed }, stun, unsteady };
@@ -91,8 +91,8 @@ export const DUOMING_SWORDS: readonly { sword: string; line: string }[] = [
 const JIANHEN_MAX = 3;
 
 /** One more 剑痕, capped at three; the stacks it holds after. */
-export function layJianhenOn(t: BattleEnemy, pct: number, dur: number, color: string): number {
-  const b = addEnemyBuff(t, '剑痕', 'negative', dur, '🗡️', color, `防御降低${String(pct)}%/层（可叠3层）`, 1, {
+export function layJianhenOn(t: BattleEnemy, pct: number, dur: number, color: string, at: number): number {
+  const b = addEnemyBuff(t, at, '剑痕', 'negative', dur, '🗡️', color, `防御降低${String(pct)}%/层（可叠3层）`, 1, {
     defReduce: pct,
     stackKey: 'jianhen',
     maxStacks: JIANHEN_MAX,
@@ -124,7 +124,7 @@ export function duomingRule(c: StrikeCtx, t: BattleEnemy, cfg: DuomingParams, he
       on({ kind: 'miss', n: i });
       continue;
     }
-    let def = defOf(t);
+    let def = defOf(c, t);
     if (i === 2 && chanceOn(c, num(cfg.pojianRate))) {
       const ignore = num(cfg.pojianIgnore);
       def = Math.floor(def * (1 - ignore / 100));
@@ -135,7 +135,7 @@ export function duomingRule(c: StrikeCtx, t: BattleEnemy, cfg: DuomingParams, he
     const dmg = reducedBy(t, r.dmg);
     const absorbed = damageEnemy(t, dmg).absorbed;
     const henPct = num(cfg.henPct);
-    const stacks = layJianhenOn(t, henPct, num(cfg.henDur), henColor);
+    const stacks = layJianhenOn(t, henPct, num(cfg.henDur), henColor, c.at);
     on({ kind: 'sword', n: i, blow: { crit: r.crit, dmg, absorbed }, stacks, henPct });
   }
 }

@@ -13,6 +13,11 @@ export function isSet(v: unknown): boolean {
   return v === true || (typeof v === 'number' && v > 0);
 }
 
+/** 血影蓄势 is laid on the fighter. */
+export function primeMustHit(f: Player): void {
+  f._xueyingMustHit = true;
+}
+
 /** 血影蓄势: the next skill hit roll of the fighter is a sure hit, and the mark is spent by it. */
 export function takeMustHit(f: Player): boolean {
   if (!f._xueyingMustHit) return false;
@@ -20,8 +25,8 @@ export function takeMustHit(f: Player): boolean {
   return true;
 }
 
-export function layStunOn(e: BattleEnemy, dur: number): void {
-  addEnemyBuff(e, '眩晕', 'negative', dur, '💫', '#ff922b', '眩晕，无法攻击', 1);
+export function layStunOn(e: BattleEnemy, dur: number, at: number): void {
+  addEnemyBuff(e, at, '眩晕', 'negative', dur, '💫', '#ff922b', '眩晕，无法攻击', 1);
 }
 
 function bleedBonusOn(c: StrikeCtx, t: BattleEnemy, bonus: number): number {
@@ -43,17 +48,17 @@ export function xueyingRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyingParams): X
   if (!rollHitOn(c, t)) return null;
   const bonus = bleedBonusOn(c, t, num(cfg.bleedBonus));
   const mult = num(cfg.dmg) + bonus / 100;
-  let dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 6));
-  dmg = withVuln(t, reducedBy(t, dmg));
+  let dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
+  dmg = withVuln(c, t, reducedBy(t, dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   const stunRate = num(cfg.stunRate);
   let stun: number | null = null;
   if (stunRate > 0 && c.draw() * 100 < stunRate) {
     stun = num(cfg.stunDur);
-    layStunOn(t, stun);
+    layStunOn(t, stun, c.at);
   }
   const primed = isSet(cfg.mustNextHit);
-  if (primed) c.f._xueyingMustHit = true;
+  if (primed) primeMustHit(c.f);
   return { blow: { crit: false, dmg, absorbed }, bonus, stun, primed };
 }
 
@@ -69,21 +74,21 @@ export function xueshaRule(c: StrikeCtx, t: BattleEnemy, cfg: XueshaParams): Xue
   if (!rollHitOn(c, t)) return null;
   const bonus = bleedBonusOn(c, t, num(cfg.bonusIfBleeding));
   const mult = num(cfg.dmg) + bonus / 100;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 8));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 8));
   const r = critRoll(c, t, raw);
-  const dmg = withVuln(t, reducedBy(t, r.dmg));
+  const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   const bleedRate = num(cfg.bleedRate);
   let bleed: XueshaHit['bleed'] = null;
   if (bleedRate > 0 && c.draw() * 100 < bleedRate) {
     bleed = { pct: num(cfg.bleedPct), dur: num(cfg.bleedDur) };
-    layBleedOn(t, bleed.pct, bleed.dur);
+    layBleedOn(t, bleed.pct, bleed.dur, c.at);
   }
   const vulnPct = num(cfg.vulnPct);
   let vuln: XueshaHit['vuln'] = null;
   if (vulnPct > 0) {
     vuln = { pct: vulnPct, dur: num(cfg.vulnDur) };
-    addEnemyBuff(t, '血煞侵体', 'negative', vuln.dur, '💢', '#e03131', `受到所有伤害增加${String(vulnPct)}%`, 1, { vulnPct });
+    addEnemyBuff(t, c.at, '血煞侵体', 'negative', vuln.dur, '💢', '#e03131', `受到所有伤害增加${String(vulnPct)}%`, 1, { vulnPct });
   }
   return { blow: { crit: r.crit, dmg, absorbed }, bonus, bleed, vuln };
 }

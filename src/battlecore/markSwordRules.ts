@@ -24,7 +24,7 @@ export function addMarkOn(t: BattleEnemy, name: string, icon: string, color: str
   if (old && !buffLive(old, at)) removeEnemyBuff(t, name);
   let b = null;
   for (let i = 0; i < Math.max(1, stacks); i++) {
-    b = addEnemyBuff(t, name, 'negative', MARK_DUR, icon, color, `每层受到伤害增加${String(markPct)}%（可叠5层）`, 1, { stackKey, maxStacks: MARK_MAX });
+    b = addEnemyBuff(t, at, name, 'negative', MARK_DUR, icon, color, `每层受到伤害增加${String(markPct)}%（可叠5层）`, 1, { stackKey, maxStacks: MARK_MAX });
     b.stacks = Math.min(MARK_MAX, num(b.stacks));
   }
   if (!b) return 0;
@@ -48,12 +48,12 @@ export function shenmenRule(c: StrikeCtx, t: BattleEnemy, cfg: ShenmenParams, co
   const bonus = sealedBonus > 0 && liveBuff(t.buffs, '神门被封', c.at) ? sealedBonus : 0;
   const blow = landBlowOn(c, t, num(cfg.dmg) * (1 + bonus / 100), 6, false);
   const seal = { rate: num(cfg.sealRate), dur: num(cfg.sealDur) };
-  addEnemyBuff(t, '神门被封', 'negative', seal.dur, '✋', color, `施展技能有${String(seal.rate)}%概率失败`, 1, { failRate: seal.rate });
+  addEnemyBuff(t, c.at, '神门被封', 'negative', seal.dur, '✋', color, `施展技能有${String(seal.rate)}%概率失败`, 1, { failRate: seal.rate });
   const reduce = num(cfg.nxReduce);
   let nx: ShenmenHit['nx'] = null;
   if (reduce > 0) {
     nx = { reduce, dur: num(cfg.nxDur) };
-    addEnemyBuff(t, '内息紊乱', 'negative', nx.dur, '🌀', color, `内力恢复降低${String(reduce)}%`, 1, { mpRegenReduce: reduce });
+    addEnemyBuff(t, c.at, '内息紊乱', 'negative', nx.dur, '🌀', color, `内力恢复降低${String(reduce)}%`, 1, { mpRegenReduce: reduce });
   }
   return { blow, bonus, seal, nx };
 }
@@ -89,10 +89,10 @@ export function shenlianRule(c: StrikeCtx, t: BattleEnemy, cfg: ShenlianParams, 
     }
     on({ kind: 'blow', n: i, blow: landBlowOn(c, t, mult, 6, false), markBonus });
     const xd = num(cfg.xdReduce);
-    addEnemyBuff(t, '穴道被封', 'negative', num(cfg.xdDur), '🚫', color, `攻击降低${String(xd)}%`, 1, { atkReduce: xd });
+    addEnemyBuff(t, c.at, '穴道被封', 'negative', num(cfg.xdDur), '🚫', color, `攻击降低${String(xd)}%`, 1, { atkReduce: xd });
     if (chanceOn(c, num(cfg.dxRate))) {
       const dur = num(cfg.dxDur);
-      addEnemyBuff(t, '点穴错乱', 'negative', dur, '💫', color, '穴道错乱，无法普攻', 1);
+      addEnemyBuff(t, c.at, '点穴错乱', 'negative', dur, '💫', color, '穴道错乱，无法普攻', 1);
       on({ kind: 'dianxue', dur });
     }
     if (chanceOn(c, num(cfg.markRate))) {
@@ -134,7 +134,7 @@ export function yunxiaRule(c: StrikeCtx, targets: readonly BattleEnemy[], cfg: Y
     on({ kind: 'blow', i, blow: landBlowOn(c, t, num(cfg.mult) * (full ? 1 + fullBonus / 100 : 1), 6, false), bonus: full ? fullBonus : 0 });
     const rate = num(cfg.missRate);
     const dur = num(cfg.missDur);
-    addEnemyBuff(t, '云霞迷踪', 'negative', dur, '🌫️', color, `下次攻击有${String(rate)}%概率落空`, 1, { missRate: rate });
+    addEnemyBuff(t, c.at, '云霞迷踪', 'negative', dur, '🌫️', color, `下次攻击有${String(rate)}%概率落空`, 1, { missRate: rate });
     on({ kind: 'mist', i, rate, dur });
     if (chanceOn(c, num(cfg.markRate))) {
       on({ kind: 'mark', i, stacks: addMarkOn(t, '赤霞印记', '🔆', color, markPct, 'chixiaMark', num(cfg.markStacks), c.at), pct: markPct });
@@ -157,12 +157,12 @@ export function chixiaRule(c: StrikeCtx, targets: readonly BattleEnemy[], cfg: C
     on({ kind: 'blow', i, blow: landBlowOn(c, t, num(cfg.mult) * (1 + bonus / 100), 6, false), bonus });
     const burnPct = num(cfg.burnPct);
     const burnDur = num(cfg.burnDur);
-    addEnemyBuff(t, '赤霞灼烧', 'negative', burnDur, '🔥', color, `每秒损失自身攻击力${String(burnPct)}%的气血`, 1, { dotPct: burnPct });
+    addEnemyBuff(t, c.at, '赤霞灼烧', 'negative', burnDur, '🔥', color, `每秒损失自身攻击力${String(burnPct)}%的气血`, 1, { dotPct: burnPct });
     on({ kind: 'burn', i, pct: burnPct, dur: burnDur });
     if (chanceOn(c, num(cfg.scorchRate))) {
       const pct = num(cfg.scorchPct);
       const dur = num(cfg.scorchDur);
-      addEnemyBuff(t, '灼伤', 'negative', dur, '♨️', color, `受到所有伤害增加${String(pct)}%`, 1, { vulnPct: pct });
+      addEnemyBuff(t, c.at, '灼伤', 'negative', dur, '♨️', color, `受到所有伤害增加${String(pct)}%`, 1, { vulnPct: pct });
       on({ kind: 'scorch', i, pct, dur });
     }
     if (chanceOn(c, num(cfg.dispelRate))) {

@@ -9,12 +9,12 @@ import { liveBuff } from './buffList';
 import { getEnemyDmgVuln } from './statusReaders';
 
 /** The parry rate of the monster, raised by its 化血为甲. */
-export function monsterParryRate(e: BattleEnemy, at?: number): number {
+export function monsterParryRate(e: BattleEnemy, at: number): number {
   return num(e.parryRate) + num(liveBuff(e.buffs, '化血为甲', at)?.parryAdd);
 }
 
 /** The blow after the monster's 血元护体 cut. */
-export function xueyuanCut(e: BattleEnemy, dmg: number, at?: number): number {
+export function xueyuanCut(e: BattleEnemy, dmg: number, at: number): number {
   const pct = num(liveBuff(e.buffs, '血元护体', at)?.reducePct);
   return pct > 0 ? Math.max(1, Math.floor(dmg * (1 - pct / 100))) : dmg;
 }
@@ -23,8 +23,8 @@ export function xueyuanCut(e: BattleEnemy, dmg: number, at?: number): number {
  * The player's blow past the monster's damage reduction, raised by its vulnerability and cut by its
  * 血元护体: the figure the blow's line shows, before 圆转, a parry and the shield.
  */
-export function monsterBlowCut(e: BattleEnemy, dmg: number, at?: number): number {
-  const vuln = getEnemyDmgVuln(e);
+export function monsterBlowCut(e: BattleEnemy, dmg: number, at: number): number {
+  const vuln = getEnemyDmgVuln(e, at);
   return xueyuanCut(e, vuln > 0 ? Math.max(1, Math.floor(dmg * (1 + vuln / 100))) : dmg, at);
 }
 
@@ -45,7 +45,7 @@ export interface MonsterReflect {
 }
 
 /** 以血换血 first, then 化血反刃: each with its share, raised when the monster is low. */
-export function monsterReflectsOf(e: BattleEnemy, at?: number): MonsterReflect[] {
+export function monsterReflectsOf(e: BattleEnemy, at: number): MonsterReflect[] {
   const out: MonsterReflect[] = [];
   const hp = num(e.hp);
   const max = num(e.maxHp);
@@ -79,7 +79,7 @@ export function reflectBack(r: MonsterReflect, hpDamage: number, hp: number, dra
 }
 
 /** 血元护体 then 化血为甲 heal the monster by a share of its own attack when the blow took HP: what each gave. */
-export function monsterHealsOnHit(e: BattleEnemy, hpDamage: number, at?: number): { xueyuan: number; jia: number } {
+export function monsterHealsOnHit(e: BattleEnemy, hpDamage: number, at: number): { xueyuan: number; jia: number } {
   const gain = (b: Buff | undefined): number => {
     if (hpDamage <= 0 || !b || num(b.healPct) <= 0) return 0;
     const before = num(e.hp);
@@ -90,7 +90,7 @@ export function monsterHealsOnHit(e: BattleEnemy, hpDamage: number, at?: number)
 }
 
 /** A lethal blow on a monster under 血元护体: once a battle, by its chance, it keeps 1 HP. */
-export function xueyuanSave(e: BattleEnemy, draw: Draw, at?: number): boolean {
+export function xueyuanSave(e: BattleEnemy, draw: Draw, at: number): boolean {
   if (num(e.hp) > 0) return false;
   const save = num(liveBuff(e.buffs, '血元护体', at)?.lethalSave);
   if (!(save > 0) || e._xueyuanSaveUsed || !(draw() * 100 < save)) return false;

@@ -25,13 +25,13 @@ export function diwangRule(c: StrikeCtx, t: BattleEnemy, cfg: DiwangParams, colo
   const hit = num(cfg.hitReduce);
   const vuln = num(cfg.dmgVuln);
   const label = `闪避降低${String(dodge)}%，命中降低${String(hit)}%` + (vuln > 0 ? `，受到伤害增加${String(vuln)}%` : '');
-  addEnemyBuff(t, '地网', 'negative', dur, '🕸️', color, label, 1, { dodgeReduce: dodge, hitReduce: hit, vulnPct: vuln });
+  addEnemyBuff(t, c.at, '地网', 'negative', dur, '🕸️', color, label, 1, { dodgeReduce: dodge, hitReduce: hit, vulnPct: vuln });
   let stun: number | null = null;
   if (chanceOn(c, num(cfg.stunRate))) {
     stun = num(cfg.stunDur);
-    addEnemyBuff(t, '步履蹒跚', 'negative', stun, '🚶', '#ff922b', '定身，无法攻击', 1);
+    addEnemyBuff(t, c.at, '步履蹒跚', 'negative', stun, '🚶', '#ff922b', '定身，无法攻击', 1);
   }
   const fail = num(cfg.skillFailRate);
-  if (fail > 0) addEnemyBuff(t, '地网封脉', 'negative', dur, '🕸️', color, `施展技能有${String(fail)}%概率失败`, 1, { failRate: fail });
+  if (fail > 0) addEnemyBuff(t, c.at, '地网封脉', 'negative', dur, '🕸️', color, `施展技能有${String(fail)}%概率失败`, 1, { failRate: fail });
   return { dur, dodge, hit, vuln, stun, fail };
 }

@@ -16,7 +16,7 @@ function fajinDesc(stacks: number, pct: number, max: number): string {
  * One more 太极圆劲 stack in the list (or the server's count), renewing the whole buff's time.
  * Returns the stacks, 0 when nothing was added.
  */
-export function stackTaijiFajin(list: Buff[], cfg: Partial<TaijiGuiyuanParams> | null | undefined, forcedStacks?: number): number {
+export function stackTaijiFajin(list: Buff[], cfg: Partial<TaijiGuiyuanParams> | null | undefined, at: number, forcedStacks?: number): number {
   const forced = typeof forcedStacks === 'number' && forcedStacks > 0;
   if (!cfg) return 0;
   if (!forced && !(num(cfg.fajinRate) > 0)) return 0;
@@ -30,6 +30,7 @@ export function stackTaijiFajin(list: Buff[], cfg: Partial<TaijiGuiyuanParams> |
     TAIJI_FAJIN_BUFF,
     { type: 'positive', icon: '☯️', color: '#e9ecef' },
     { stacks, fajinPct: pct, fajinMax: max, duration: dur, desc: fajinDesc(stacks, pct, max) },
+    at,
   );
   return stacks;
 }
@@ -40,7 +41,7 @@ function markDesc(layer: number, defAt: number, defReduce: number, withDef: bool
 }
 
 /** One 剑气痕 stack on the enemy (or the server's count), clamped to the configured cap. */
-export function layJianqiHen(enemy: BattleEnemy | null | undefined, cfg: Partial<ZixiaMarkParams> | null | undefined, forceStacks?: number): number {
+export function layJianqiHen(enemy: BattleEnemy | null | undefined, cfg: Partial<ZixiaMarkParams> | null | undefined, at: number, forceStacks?: number): number {
   if (!enemy || !cfg) return 0;
   if (!Array.isArray(enemy.buffs)) enemy.buffs = [];
   const had = enemy.buffs.find((b) => b?.name === JIANQI_HEN_BUFF);
@@ -63,6 +64,7 @@ export function layJianqiHen(enemy: BattleEnemy | null | undefined, cfg: Partial
       defReduce,
       markDefAt: defAt,
     },
+    at,
   );
   return stacks;
 }

@@ -50,8 +50,8 @@ export function xuehaiRule(c: StrikeCtx, targets: readonly BattleEnemy[], cfg: X
   const vuln = num(cfg.vulnPct);
   return poolRule(c, targets, num(cfg.mult), num(cfg.lifestealPct), (t) => {
     if (!chanceOn(c, num(cfg.bleedRate))) return false;
-    addEnemyBuff(t, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
-    if (vuln > 0) addEnemyBuff(t, '血海煞气', 'negative', dur, '🩸', '#c92a2a', `血海缠身，受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
+    addEnemyBuff(t, c.at, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, undefined, { dotPct: pct, duration: dur });
+    if (vuln > 0) addEnemyBuff(t, c.at, '血海煞气', 'negative', dur, '🩸', '#c92a2a', `血海缠身，受到所有伤害增加${String(vuln)}%`, 1, { vulnPct: vuln });
     return true;
   }, on);
 }
@@ -64,7 +64,7 @@ export function liuyeHengRule(c: StrikeCtx, targets: readonly BattleEnemy[], cfg
   const label = `刀伤入骨，每秒损失攻击力${String(pct)}%气血${vuln > 0 ? `，刀伤期间受到所有伤害增加${String(vuln)}%` : ''}`;
   return poolRule(c, targets, num(cfg.mult), num(cfg.lifestealPct), (t) => {
     if (!chanceOn(c, num(cfg.woundRate))) return false;
-    addEnemyBuff(t, '刀伤', 'negative', dur, '🔪', '#e03131', label, 1, { dotPct: pct, vulnPct: vuln });
+    addEnemyBuff(t, c.at, '刀伤', 'negative', dur, '🔪', '#e03131', label, 1, { dotPct: pct, vulnPct: vuln });
     return true;
   }, on);
 }
@@ -79,7 +79,7 @@ export function liuyeChanRule(c: StrikeCtx, t: BattleEnemy, cfg: LiuyeChanParams
   let label = `刀光缠身，命中降低${String(hit)}%`;
   if (def > 0) label += `，防御降低${String(def)}%`;
   if (seal > 0) label += `，施展技能有${String(seal)}%概率失败`;
-  addEnemyBuff(t, '被缠绕', 'negative', num(cfg.dur), '🌿', '#51cf66', label, 1, { hitReduce: hit, defReduce: def, failRate: seal });
+  addEnemyBuff(t, c.at, '被缠绕', 'negative', num(cfg.dur), '🌿', '#51cf66', label, 1, { hitReduce: hit, defReduce: def, failRate: seal });
   return blow;
 }
 
@@ -102,10 +102,10 @@ export function ziqiRule(c: StrikeCtx, t: BattleEnemy, cfg: ZiqiParams, stage: s
   const bonus = dotted > 0 && liveBuff(t.buffs, '紫气侵体', c.at) ? dotted : 0;
   const blow = landBlowOn(c, t, num(cfg.dmg) * (1 + bonus / 100), 6, false);
   const dotPct = num(cfg.dotPct);
-  addEnemyBuff(t, '紫气侵体', 'negative', num(cfg.dotDur), '🟣', ziqiColors(stage).buff, `每秒损失自身攻击力${String(dotPct)}%的气血`, 1, { dotPct });
+  addEnemyBuff(t, c.at, '紫气侵体', 'negative', num(cfg.dotDur), '🟣', ziqiColors(stage).buff, `每秒损失自身攻击力${String(dotPct)}%的气血`, 1, { dotPct });
   const nx = num(cfg.nxReduce);
-  if (nx > 0) addEnemyBuff(t, '内息紊乱', 'negative', num(cfg.nxDur), '🌀', '#4dabf7', `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
+  if (nx > 0) addEnemyBuff(t, c.at, '内息紊乱', 'negative', num(cfg.nxDur), '🌀', '#4dabf7', `内力恢复降低${String(nx)}%`, 1, { mpRegenReduce: nx });
   const seal = num(cfg.sealRate);
-  if (seal > 0) addEnemyBuff(t, '紫气相封', 'negative', num(cfg.sealDur), '💮', '#e599f7', `施展技能有${String(seal)}%概率失败`, 1, { failRate: seal });
+  if (seal > 0) addEnemyBuff(t, c.at, '紫气相封', 'negative', num(cfg.sealDur), '💮', '#e599f7', `施展技能有${String(seal)}%概率失败`, 1, { failRate: seal });
   return { blow, bonus };
 }

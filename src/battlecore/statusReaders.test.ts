@@ -32,12 +32,12 @@ describe('vulnerability', () => {
     const e = makeEnemy({
       buffs: [makeBuff('心脉紊乱', { vulnPct: 10 }), makeBuff('神门印记', { vulnPct: 5, stacks: 3 })],
     });
-    expect(getEnemyDmgVuln(e)).toBe(25);
+    expect(getEnemyDmgVuln(e, NOW)).toBe(25);
   });
 
   it('takes only the player’s strongest mark', () => {
     player.buffs = [makeBuff('归一印记', { vulnPct: 10 }), makeBuff('血煞侵体', { vulnPct: 15 })];
-    expect(getPlayerDmgVuln()).toBe(15);
+    expect(getPlayerDmgVuln(player, NOW)).toBe(15);
   });
 
   it('ignores expired buffs and unknown names, and reads the description of a mirrored buff', () => {
@@ -49,14 +49,14 @@ describe('vulnerability', () => {
         makeBuff('剑气痕', { vulnPct: 4, stacks: 2, desc: '每层99%' }),
       ],
     });
-    expect(getEnemyDmgVuln(e)).toBe(12 + 8);
+    expect(getEnemyDmgVuln(e, NOW)).toBe(12 + 8);
   });
 
   it('counts a name listed twice twice in a sum and once in the strongest', () => {
     const twice = [makeBuff('归一印记', { vulnPct: 10 }), makeBuff('归一印记', { vulnPct: 10 })];
-    expect(getEnemyDmgVuln(makeEnemy({ buffs: twice }))).toBe(20);
+    expect(getEnemyDmgVuln(makeEnemy({ buffs: twice }), NOW)).toBe(20);
     player.buffs = twice;
-    expect(getPlayerDmgVuln()).toBe(10);
+    expect(getPlayerDmgVuln(player, NOW)).toBe(10);
   });
 });
 
@@ -68,24 +68,24 @@ describe('defence cut and effective defence', () => {
     ['剑气痕 at its threshold', [makeBuff('剑气痕', { defReduce: 30, markDefAt: 3, stacks: 3 })], 30],
     ['a desc without digits', [makeBuff('钝劲', { desc: '钝' })], 0],
   ])('%s', (_label, buffs, cut) => {
-    expect(getDefReduceFromBuffs(buffs)).toBe(cut);
+    expect(getDefReduceFromBuffs(buffs, NOW)).toBe(cut);
   });
 
   it('keeps an enemy’s defence at 0 under a cut above 100 %, 化血为甲 included', () => {
     const e = makeEnemy({ def: 100, buffs: [makeBuff('三才', { defReduce: 120 }), makeBuff('化血为甲', { defPct: 50 })] });
-    expect(getEnemyEffDef(e)).toBe(0);
+    expect(getEnemyEffDef(e, NOW)).toBe(0);
     e.buffs = [makeBuff('三才', { defReduce: 20 }), makeBuff('化血为甲', { defPct: 50 })];
-    expect(getEnemyEffDef(e)).toBe(120);
+    expect(getEnemyEffDef(e, NOW)).toBe(120);
   });
 
   it('raises the player’s defence by a live 化血为甲 state only', () => {
     fixStats({ getDef: 101 });
     player.buffs = [makeBuff('被缠绕', { defReduce: 10 })];
-    expect(getPlayerEffDef()).toBe(90);
+    expect(getPlayerEffDef(player, NOW)).toBe(90);
     player.huaxueJiaState = { active: true, until: NOW + 1000, defPct: 50 };
-    expect(getPlayerEffDef()).toBe(135);
+    expect(getPlayerEffDef(player, NOW)).toBe(135);
     player.huaxueJiaState.until = NOW;
-    expect(getPlayerEffDef()).toBe(90);
+    expect(getPlayerEffDef(player, NOW)).toBe(90);
   });
 });
 
@@ -100,16 +100,16 @@ describe('enemy attack and hit readers', () => {
         makeBuff('被缠绕', {}),
       ],
     });
-    expect(getEnemyAtkReduce(e)).toBe(25);
-    expect(getEnemyYanhuaHitReduce(e)).toBe(15);
+    expect(getEnemyAtkReduce(e, NOW)).toBe(25);
+    expect(getEnemyYanhuaHitReduce(e, NOW)).toBe(15);
   });
 
   it('raises an enemy’s attack by its self-buffs and its crit by 逆血逆行', () => {
     const e = makeEnemy({ atk: 101, buffs: [makeBuff('以血换血', { atkPct: 10 }), makeBuff('逆血逆行', { atkPct: 10, critBonus: 15 })] });
-    expect(getMonsterBuffedAtk(e)).toBe(121);
-    expect(getMonsterNixueCritBonus(e)).toBe(15);
+    expect(getMonsterBuffedAtk(e, NOW)).toBe(121);
+    expect(getMonsterNixueCritBonus(e, NOW)).toBe(15);
     delete e.buffs;
-    expect(getMonsterBuffedAtk(e)).toBe(101);
+    expect(getMonsterBuffedAtk(e, NOW)).toBe(101);
   });
 });
 
@@ -119,7 +119,7 @@ describe('getMonsterParryChanceLocal', () => {
     [20, 85, [], 11],
     [10, 20, [makeBuff('化血为甲', { parryAdd: 40 })], 50],
   ])('parry rate %i at hit chance %i', (parryRate, hitRate, buffs, chance) => {
-    expect(getMonsterParryChanceLocal(makeEnemy({ parryRate, buffs }), hitRate)).toBe(chance);
+    expect(getMonsterParryChanceLocal(makeEnemy({ parryRate, buffs }), hitRate, NOW)).toBe(chance);
   });
 });
 

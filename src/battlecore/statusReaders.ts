@@ -1,13 +1,12 @@
 // What the live buffs on the player or an enemy add to or take from a blow. Pure readers: they
 // walk the list at the moment of the call, count only live buffs and write nothing.
-import { player, type Player } from '../character/player';
-import { now } from '../platform/clock';
+import type { Player } from '../character/player';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { parryChanceOf } from './blowMath';
 import { isNum, num } from '../lib/payload';
 import { buffLive } from '../character/buffLive';
 
-function liveBuffs(list: unknown, at: number = now()): Buff[] {
+function liveBuffs(list: unknown, at: number): Buff[] {
   if (!Array.isArray(list)) return [];
   return (list as (Buff | null | undefined)[]).filter(
     (b): b is Buff => !!b && typeof b.name === 'string' && buffLive(b, at),
@@ -49,18 +48,18 @@ function rowsOf(rows: readonly [readonly string[], (b: Buff) => number][]): Rule
   };
 }
 
-function sumOf(list: unknown, rule: Rule): number {
+function sumOf(list: unknown, rule: Rule, at: number): number {
   let total = 0;
-  for (const b of liveBuffs(list)) {
+  for (const b of liveBuffs(list, at)) {
     const v = rule(b);
     if (v !== null) total += v;
   }
   return total;
 }
 
-function strongestOf(list: unknown, rule: Rule): number {
+function strongestOf(list: unknown, rule: Rule, at: number): number {
   let best = 0;
-  for (const b of liveBuffs(list)) {
+  for (const b of liveBuffs(list, at)) {
     const v = rule(b);
     if (v !== null && v > best) best = v;
   }
@@ -92,81 +91,81 @@ const NIXUE_CRIT = rowsOf([[['逆血逆行'], (b) => num(b.critBonus)]]);
 const SELF_ATK = rowsOf([[['血元护体', '以血换血', '化血反刃', '逆血逆行'], (b) => num(b.atkPct)]]);
 
 /** Damage-taken increase % of an enemy. */
-export function getEnemyDmgVuln(enemy: BattleEnemy | null | undefined): number {
-  return sumOf(enemy?.buffs, ENEMY_VULN);
+export function getEnemyDmgVuln(enemy: BattleEnemy | null | undefined, at: number): number {
+  return sumOf(enemy?.buffs, ENEMY_VULN, at);
 }
 
 /** Damage-taken increase % of the player: the strongest mark only. */
-export function getPlayerDmgVuln(p: Player = player): number {
-  return strongestOf(p.buffs, PLAYER_VULN);
+export function getPlayerDmgVuln(p: Player, at: number): number {
+  return strongestOf(p.buffs, PLAYER_VULN, at);
 }
 
-export function getEnemyAtkReduce(e: BattleEnemy | null | undefined): number {
-  return strongestOf(e?.buffs, ATK_CUT);
+export function getEnemyAtkReduce(e: BattleEnemy | null | undefined, at: number): number {
+  return strongestOf(e?.buffs, ATK_CUT, at);
 }
 
-export function getEnemyMpRegenReduce(e: BattleEnemy | null | undefined): number {
-  return strongestOf(e?.buffs, MP_REGEN_CUT);
+export function getEnemyMpRegenReduce(e: BattleEnemy | null | undefined, at: number): number {
+  return strongestOf(e?.buffs, MP_REGEN_CUT, at);
 }
 
-export function getPlayerMpRegenReduce(p: Player = player): number {
-  return strongestOf(p.buffs, MP_REGEN_CUT);
+export function getPlayerMpRegenReduce(p: Player, at: number): number {
+  return strongestOf(p.buffs, MP_REGEN_CUT, at);
 }
 
 /** Defence cut % of any buff list. */
-export function getDefReduceFromBuffs(buffs: readonly Buff[] | null | undefined): number {
-  return strongestOf(buffs, DEF_CUT);
+export function getDefReduceFromBuffs(buffs: readonly Buff[] | null | undefined, at: number): number {
+  return strongestOf(buffs, DEF_CUT, at);
 }
 
-export function getPlayerDefReduce(p: Player = player): number {
-  return getDefReduceFromBuffs(p.buffs);
+export function getPlayerDefReduce(p: Player, at: number): number {
+  return getDefReduceFromBuffs(p.buffs, at);
 }
 
 /** Hit points taken off an enemy's `hit`. */
-export function getEnemyYanhuaHitReduce(enemy: BattleEnemy | null | undefined): number {
-  return sumOf(enemy?.buffs, HIT_CUT);
+export function getEnemyYanhuaHitReduce(enemy: BattleEnemy | null | undefined, at: number): number {
+  return sumOf(enemy?.buffs, HIT_CUT, at);
 }
 
 /** Critical-chance points added to an enemy's `critRate`. */
-export function getMonsterNixueCritBonus(e: BattleEnemy | null | undefined): number {
-  return sumOf(e?.buffs, NIXUE_CRIT);
+export function getMonsterNixueCritBonus(e: BattleEnemy | null | undefined, at: number): number {
+  return sumOf(e?.buffs, NIXUE_CRIT, at);
 }
 
 /** The enemy's attack raised by its own self-buffs. */
-export function getMonsterBuffedAtk(e: BattleEnemy | null | undefined): number {
+export function getMonsterBuffedAtk(e: BattleEnemy | null | undefined, at: number): number {
   const atk = num(e?.atk);
   if (!e || !Array.isArray(e.buffs)) return atk;
-  return Math.floor(atk * (1 + sumOf(e.buffs, SELF_ATK) / 100));
+  return Math.floor(atk * (1 + sumOf(e.buffs, SELF_ATK, at) / 100));
 }
 
-function liveNamed(list: unknown, name: string): Buff | undefined {
-  return liveBuffs(list).find((b) => b.name === name);
+function liveNamed(list: unknown, name: string, at: number): Buff | undefined {
+  return liveBuffs(list, at).find((b) => b.name === name);
 }
 
 /** The defence the player's damage meets, never below 0. */
-export function getEnemyEffDef(enemy: BattleEnemy | null | undefined): number {
+export function getEnemyEffDef(enemy: BattleEnemy | null | undefined, at: number): number {
   if (!enemy) return 0;
-  const cut = getDefReduceFromBuffs(enemy.buffs);
+  const cut = getDefReduceFromBuffs(enemy.buffs, at);
   let def = Math.max(0, Math.floor(num(enemy.def) * (1 - cut / 100)));
-  const jia = liveNamed(enemy.buffs, '化血为甲');
+  const jia = liveNamed(enemy.buffs, '化血为甲', at);
   if (jia && num(jia.defPct) > 0) def = Math.floor(def * (1 + num(jia.defPct) / 100));
   return def;
 }
 
 /** The defence an enemy blow meets on the player, never below 0. */
-export function getPlayerEffDef(p: Player = player): number {
+export function getPlayerEffDef(p: Player, at: number): number {
   if (typeof (p as { getDef?: unknown }).getDef !== 'function') return 0;
-  const cut = getPlayerDefReduce(p);
+  const cut = getPlayerDefReduce(p, at);
   let def = Math.max(0, Math.floor(p.getDef() * (1 - cut / 100)));
   const jia = p.huaxueJiaState;
-  if (jia?.active && num(jia.until) > now() && num(jia.defPct) > 0) def = Math.floor(def * (1 + num(jia.defPct) / 100));
+  if (jia?.active && num(jia.until) > at && num(jia.defPct) > 0) def = Math.floor(def * (1 + num(jia.defPct) / 100));
   return def;
 }
 
 /** An enemy's chance to parry the player's normal attack, at most 50. */
-export function getMonsterParryChanceLocal(enemy: BattleEnemy | null | undefined, hitRate: number): number {
+export function getMonsterParryChanceLocal(enemy: BattleEnemy | null | undefined, hitRate: number, at: number): number {
   if (!enemy) return 0;
-  const jia = liveNamed(enemy.buffs, '化血为甲');
+  const jia = liveNamed(enemy.buffs, '化血为甲', at);
   const base = num(enemy.parryRate) + num(jia?.parryAdd);
   if (base <= 0) return 0;
   return parryChanceOf(base, hitRate);

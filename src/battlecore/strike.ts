@@ -63,13 +63,13 @@ export function reducedBy(target: BattleEnemy, dmg: number): number {
   return lowerByPct(dmg, num(target.dmgReduce));
 }
 
-export function withVuln(target: BattleEnemy, dmg: number): number {
-  const v = getEnemyDmgVuln(target);
+export function withVuln(c: StrikeCtx, target: BattleEnemy, dmg: number): number {
+  const v = getEnemyDmgVuln(target, c.at);
   return v > 0 ? Math.max(1, Math.floor(dmg * (1 + v / 100))) : dmg;
 }
 
-export function defOf(target: BattleEnemy, ignoreDef = 0): number {
-  const def = getEnemyEffDef(target);
+export function defOf(c: StrikeCtx, target: BattleEnemy, ignoreDef = 0): number {
+  const def = getEnemyEffDef(target, c.at);
   return ignoreDef > 0 ? Math.floor(def * (1 - ignoreDef / 100)) : def;
 }
 
@@ -82,10 +82,10 @@ export function damageEnemy(target: BattleEnemy, amount: number): { absorbed: nu
 
 /** One landed blow of most family skills: attack × multiplier − defence + spread, critical, reduction, optionally vulnerability, shield first. */
 export function landBlowOn(c: StrikeCtx, target: BattleEnemy, mult: number, spread: 6 | 8, vuln: boolean): Blow {
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(target) + Math.floor(c.draw() * spread));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, target) + Math.floor(c.draw() * spread));
   const r = critRoll(c, target, raw);
   let dmg = reducedBy(target, r.dmg);
-  if (vuln) dmg = withVuln(target, dmg);
+  if (vuln) dmg = withVuln(c, target, dmg);
   return { crit: r.crit, dmg, absorbed: damageEnemy(target, dmg).absorbed };
 }
 
@@ -98,7 +98,7 @@ export function enemyHitChanceOn(e: BattleEnemy, f: Player, at: number, extraDod
   const yunwu = selfBuffLive(f.yunwu, at) ? f.yunwu : null;
   const tianluo = selfBuffLive(f.tianluo, at) ? f.tianluo : null;
   const dodge = base + num(yunwu?.dodgeAdd) + Math.floor((base * num(tianluo?.dodgePct)) / 100) + extraDodge;
-  let hit = num(e.hit) - getEnemyYanhuaHitReduce(e);
+  let hit = num(e.hit) - getEnemyYanhuaHitReduce(e, at);
   for (const b of Array.isArray(e.buffs) ? e.buffs : []) {
     if (b?.name === '地网' && buffLive(b, at)) hit -= num(b.hitReduce);
   }

@@ -38,12 +38,12 @@ export function songfengSword(c: StrikeCtx, t: BattleEnemy, cfg: SongfengParams)
   const r = critRoll(c, t, Math.max(1, raw));
   const dmg = reducedBy(t, r.dmg);
   const absorbed = damageEnemy(t, dmg).absorbed;
-  addEnemyBuff(t, '松风拂面', 'negative', num(cfg.mianDur), '🍃', '#66d9e8', `闪避降低${String(num(cfg.mianReduce))}%`, 1);
+  addEnemyBuff(t, c.at, '松风拂面', 'negative', num(cfg.mianDur), '🍃', '#66d9e8', `闪避降低${String(num(cfg.mianReduce))}%`, 1);
   const zhenRate = num(cfg.zhenRate);
   let zhen: { hit: number; dur: number } | null = null;
   if (zhenRate > 0 && c.draw() * 100 < zhenRate) {
     zhen = { hit: num(cfg.zhenHit), dur: num(cfg.zhenDur) };
-    addEnemyBuff(t, '松针入穴', 'negative', zhen.dur, '🪡', '#a9e34b', `命中降低${String(zhen.hit)}%`, 1);
+    addEnemyBuff(t, c.at, '松针入穴', 'negative', zhen.dur, '🪡', '#a9e34b', `命中降低${String(zhen.hit)}%`, 1);
   }
   return { blow: { crit: r.crit, dmg, absorbed }, zhen };
 }
@@ -98,8 +98,8 @@ export type SancaiStep =
   | { kind: 'yinji'; bonus: number }
   | { kind: 'guiyi'; blow: Blow };
 
-export function layYinjiOn(t: BattleEnemy, bonus: number): void {
-  addEnemyBuff(t, '归一印记', 'negative', 4, '🔮', '#9775fa', `受到的伤害增加${String(bonus)}%`, 1, { vulnPct: bonus });
+export function layYinjiOn(t: BattleEnemy, bonus: number, at: number): void {
+  addEnemyBuff(t, at, '归一印记', 'negative', 4, '🔮', '#9775fa', `受到的伤害增加${String(bonus)}%`, 1, { vulnPct: bonus });
 }
 
 /**
@@ -107,7 +107,7 @@ export function layYinjiOn(t: BattleEnemy, bonus: number): void {
  * may mark it (归一印记); a marked or already vulnerable target takes the fourth sword of 归一.
  */
 export function sancaiPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: SancaiParams, on: (s: SancaiStep) => void): void {
-  const vb = getEnemyDmgVuln(t);
+  const vb = getEnemyDmgVuln(t, c.at);
   let allHit = true;
   let killed = false;
   for (let n = 0; n < SANCAI_PLAYER_SWORDS.length; n++) {
@@ -122,7 +122,7 @@ export function sancaiPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: SancaiParams
     }
     const key = SANCAI_PLAYER_SWORDS[n].key;
     const ignore = key === 'ren' ? num(cfg.ignoreDef) : 0;
-    const raw = Math.floor(c.f.getAtk() * num(cfg[key])) - defOf(t, ignore) + Math.floor(c.draw() * 6);
+    const raw = Math.floor(c.f.getAtk() * num(cfg[key])) - defOf(c, t, ignore) + Math.floor(c.draw() * 6);
     const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus));
     let dmg = reducedBy(t, r.dmg);
     if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
@@ -135,21 +135,21 @@ export function sancaiPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: SancaiParams
   if (!allHit || killed || !enemyAlive(t)) return;
   const reduce = num(cfg.sancaiReduce);
   const dur = num(cfg.sancaiDuration);
-  addEnemyBuff(t, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
+  addEnemyBuff(t, c.at, '三才', 'negative', dur, '⚔️', '#868e96', `防御降低${String(reduce)}%`, 1, { defReduce: reduce });
   on({ kind: 'sancai', reduce, dur });
   let marked = false;
   const bonus = num(cfg.yinjiBonus);
   if (chanceOn(c, num(cfg.yinjiRate))) {
-    layYinjiOn(t, bonus);
+    layYinjiOn(t, bonus, c.at);
     on({ kind: 'yinji', bonus });
     marked = true;
   }
   const guiyi = (cfg.guiyi as unknown) === true || num(cfg.guiyi) > 0;
   if (guiyi && (marked || vb > 0)) {
-    let dmg = Math.max(1, Math.floor(c.f.getAtk() * 1.5) - defOf(t) + Math.floor(c.draw() * 6));
-    dmg = withVuln(t, reducedBy(t, dmg));
+    let dmg = Math.max(1, Math.floor(c.f.getAtk() * 1.5) - defOf(c, t) + Math.floor(c.draw() * 6));
+    dmg = withVuln(c, t, reducedBy(t, dmg));
     const absorbed = damageEnemy(t, dmg).absorbed;
-    layYinjiOn(t, bonus);
+    layYinjiOn(t, bonus, c.at);
     on({ kind: 'guiyi', blow: { crit: false, dmg, absorbed } });
   }
 }

@@ -79,20 +79,20 @@ export function strikeBack(e: BattleEnemy, kind: ReactionKind, amount: number): 
 }
 
 /** 流血 on the attacker, its strength and time set afresh even on a refresh. */
-function layBleed(e: BattleEnemy, pct: number, dur: number): void {
-  const b = addEnemyBuff(e, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1);
+function layBleed(e: BattleEnemy, pct: number, dur: number, at: number): void {
+  const b = addEnemyBuff(e, at, '流血', 'negative', dur, '🩸', '#e03131', `每秒损失攻击力${String(pct)}%气血`, 1);
   b.dotPct = pct;
   b.duration = dur;
 }
 
-function reflect(f: Player, e: BattleEnemy, kind: ReactionKind, s: SelfBuffState, hitDamage: number, low: boolean, draw: Draw): Reaction {
+function reflect(f: Player, e: BattleEnemy, kind: ReactionKind, s: SelfBuffState, hitDamage: number, low: boolean, draw: Draw, at: number): Reaction {
   const pct = num(s.reflectPct) + (low ? num(s.lowHpBonus) : 0);
   const r = strikeBack(e, kind, Math.max(1, Math.floor((hitDamage * pct) / 100)));
   if (r.killed) return r;
   const rate = num(s.bleedRate);
   if (rate > 0 && draw() * 100 < rate) {
     r.bleed = { pct: num(s.bleedPct), dur: num(s.bleedDur) };
-    layBleed(e, r.bleed.pct, r.bleed.dur);
+    layBleed(e, r.bleed.pct, r.bleed.dur, at);
   }
   return r;
 }
@@ -124,14 +124,14 @@ export function blowReactions(f: Player, e: BattleEnemy, hitDamage: number, draw
   const xie = live(f.xueshaXieState, at);
   if (xie && hitDamage > 0 && enemyAlive(e)) {
     const low = num(xie.lowHpBonus) > 0 && f.hp < f.maxHp * 0.1;
-    out.push(reflect(f, e, 'xuexieReflect', xie, hitDamage, low, draw));
+    out.push(reflect(f, e, 'xuexieReflect', xie, hitDamage, low, draw, at));
   }
   const fanren = live(f.huaxueFanrenState, at);
   if (fanren && hitDamage > 0 && enemyAlive(e)) {
     const threshold = num(fanren.lowHpThreshold);
     // judged on the HP before this blow
     const low = threshold > 0 && f.hp + hitDamage < (f.maxHp * threshold) / 100;
-    out.push(reflect(f, e, 'huaxueReflect', fanren, hitDamage, low, draw));
+    out.push(reflect(f, e, 'huaxueReflect', fanren, hitDamage, low, draw, at));
   }
   return out;
 }

@@ -17,6 +17,11 @@ export function weaponEffectOf(f: Player): string | undefined {
   return f.equip.weapon?.effect;
 }
 
+/** A battle starts: 掠影's first normal attack is due again. */
+export function armFirstAttack(f: Player): void {
+  f._fwbFirstAttack = true;
+}
+
 /** 掠影: the first normal attack of a battle is sure and a third stronger; spent when read. */
 export function lueyingOpen(f: Player): boolean {
   if (weaponEffectOf(f) !== 'lüeying' || !f._fwbFirstAttack) return false;
@@ -76,8 +81,8 @@ export function liexueRoll(f: Player, hpDamage: number, draw: Draw): boolean {
 }
 
 /** The bleed of 血煞刀: 8 % of attack a tick for four seconds. */
-export function layLiexue(t: BattleEnemy): void {
-  addEnemyBuff(t, '流血', 'negative', 4, '🩸', '#e03131', '每秒损失攻击力8%气血', 1, { dotPct: 8 });
+export function layLiexue(t: BattleEnemy, at: number): void {
+  addEnemyBuff(t, at, '流血', 'negative', 4, '🩸', '#e03131', '每秒损失攻击力8%气血', 1, { dotPct: 8 });
 }
 
 export interface XuedaoMark {
@@ -132,7 +137,7 @@ export function longjiAfter(f: Player, t: BattleEnemy, fired: boolean, draw: Dra
   if (draw() >= 0.4) return null;
   const old = findBuff(t.buffs, LONGJI_MARK);
   if (old && !buffLive(old, at)) removeEnemyBuff(t, LONGJI_MARK);
-  const b = addEnemyBuff(t, LONGJI_MARK, 'negative', 6, '⚡', '#9775fa', '每层防御降低5%（最多3层）', 1, { defReduce: 5 });
+  const b = addEnemyBuff(t, at, LONGJI_MARK, 'negative', 6, '⚡', '#9775fa', '每层防御降低5%（最多3层）', 1, { defReduce: 5 });
   b.stacks = Math.min(LONGJI_FULL, num(b.stacks));
   return b.stacks;
 }

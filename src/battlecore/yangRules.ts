@@ -70,13 +70,13 @@ export function baoyuanPoRule(c: StrikeCtx, t: BattleEnemy, cfg: BaoyuanPoParams
   let blow: Blow | null = null;
   let sealDur: number | null = null;
   if (rollHitOn(c, t)) {
-    const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg) * m) - defOf(t) + Math.floor(c.draw() * 6));
+    const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg) * m) - defOf(c, t) + Math.floor(c.draw() * 6));
     const r = forced ? { dmg: Math.floor((raw * c.f.getCritDmg()) / 100), crit: true } : critRoll(c, t, raw);
     const dmg = reducedBy(t, r.dmg);
     blow = { crit: r.crit, dmg, absorbed: damageEnemy(t, dmg).absorbed };
     if (chanceOn(c, num(cfg.sealRate))) {
       sealDur = num(cfg.sealDur);
-      addEnemyBuff(t, '真气紊乱', 'negative', sealDur, '🌀', '#4dabf7', '真气紊乱，无法施展技能', 1, { failRate: 100 });
+      addEnemyBuff(t, c.at, '真气紊乱', 'negative', sealDur, '🌀', '#4dabf7', '真气紊乱，无法施展技能', 1, { failRate: 100 });
     }
   }
   if (state) state.stacks = 0;
@@ -132,13 +132,13 @@ export function fentianLabel(cfg: WujiFentianParams, burnDur: number): string {
 export function fentianRule(c: StrikeCtx, t: BattleEnemy, cfg: WujiFentianParams, burnDur: number): { blow: Blow; healBlock: boolean } | null {
   if (!rollHitOn(c, t)) return null;
   const blow = landBlowOn(c, t, num(cfg.dmg), 6, false);
-  addEnemyBuff(t, '纯阳灼烧', 'negative', burnDur, '🔥', '#ff6b6b', fentianLabel(cfg, burnDur), 1, {
+  addEnemyBuff(t, c.at, '纯阳灼烧', 'negative', burnDur, '🔥', '#ff6b6b', fentianLabel(cfg, burnDur), 1, {
     dotPct: num(cfg.dotPct),
     vulnPct: num(cfg.vulnPct),
     lowHpDouble: isOn(cfg.lowHpDouble),
   });
   const healBlock = chanceOn(c, num(cfg.healBlockRate));
-  if (healBlock) addEnemyBuff(t, '焚天禁疗', 'negative', 5, '🚫', '#e8590c', '灼伤经脉，5秒内无法恢复气血', 1, { healBlock: true });
+  if (healBlock) addEnemyBuff(t, c.at, '焚天禁疗', 'negative', 5, '🚫', '#e8590c', '灼伤经脉，5秒内无法恢复气血', 1, { healBlock: true });
   return { blow, healBlock };
 }
 
@@ -158,7 +158,7 @@ export interface HeliParams extends StageParams {
 
 /** One shield-piercing inner-force blow: the HP the target lost. */
 function heliBlow(c: StrikeCtx, t: BattleEnemy, mult: number, ignoreShield: number, withCrit: boolean): { lost: number; crit: boolean } {
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(t) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
   const r = withCrit ? critRoll(c, t, raw) : { dmg: raw, crit: false };
   const dmg = reducedBy(t, r.dmg);
   const pierce = ignoreShield > 0 ? Math.floor((dmg * ignoreShield) / 100) : 0;
@@ -172,11 +172,11 @@ export function heliRule(c: StrikeCtx, t: BattleEnemy, cfg: HeliParams): { hit: 
   if (!rollHitOn(c, t)) return null;
   const ignore = num(cfg.ignoreShield);
   const hit = heliBlow(c, t, num(cfg.pct), ignore, true);
-  addEnemyBuff(t, '鹤唳惊神', 'negative', num(cfg.jingDur), '🐦', '#74c0fc', `命中降低${String(num(cfg.jingHit))}%`);
+  addEnemyBuff(t, c.at, '鹤唳惊神', 'negative', num(cfg.jingDur), '🐦', '#74c0fc', `命中降低${String(num(cfg.jingHit))}%`);
   const yin = chanceOn(c, num(cfg.yinRate));
   if (yin) {
     const fail = num(cfg.yinFail);
-    addEnemyBuff(t, '清音绕耳', 'negative', num(cfg.yinDur), '🎐', '#a9e34b', `施展技能有${String(fail)}%几率失败`, undefined, { failRate: fail });
+    addEnemyBuff(t, c.at, '清音绕耳', 'negative', num(cfg.yinDur), '🎐', '#a9e34b', `施展技能有${String(fail)}%几率失败`, undefined, { failRate: fail });
   }
   const echo = isOn(cfg.zhuijia) && num(t.hp) > 0 ? heliBlow(c, t, 0.5, ignore, false).lost : null;
   return { hit, yin, echo };

@@ -8,6 +8,7 @@ import { characterEvents } from './characterEvents';
 import { player, type Player } from './player';
 import type { TimerHandle } from './playerTypes';
 import { practisingArt, updateStopOpWrap } from './stopBar';
+import { capMp, gainMp } from './vitals';
 
 export const MED_TICK_MS = 10_000;
 /** Every third tick sends a server save, so the raised MP level reaches the server. */
@@ -43,13 +44,13 @@ export function doMeditateOnce(p: Player): void {
   const pill = dunwuRunning(p);
   const chance = pill ? 1 : p.getInsightRate() / 100;
   if (random() < chance) {
-    p.mp += 2;
+    gainMp(p, 2);
     print(pill ? '💡顿悟丹药力发作，灵思涌动，周天运转加倍！内力+2' : '💡打坐中灵思涌动，周天运转加倍！内力+2', '#51cf66');
   } else {
-    p.mp += 1;
+    gainMp(p, 1);
     print('打坐周天运转，内力+1');
   }
-  if (p.mp > p.maxMp) p.mp = p.maxMp;
+  capMp(p);
   if (p.mp > p.mpCeiling) p.mpCeiling = p.mp;
   for (const art of p.skills) if (art.currentCd > 0) art.currentCd -= 1;
   requestRedraw();

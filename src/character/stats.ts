@@ -21,6 +21,7 @@ import { ATTR_KEYS, type SixAttrs } from './playerTypes';
 import { MAX_REALM_LV, realmCfg } from './realms';
 import { stageBonusAt, type StageBonusMap } from './wuxueConfig';
 import { num } from '../lib/payload';
+import { capHp, capMp } from './vitals';
 
 export const BASIC_ART_NAMES: readonly string[] = ['基本拳法', '基本内功', '基本招架', '基本轻功', '基本刀法', '基本剑法'];
 
@@ -237,7 +238,7 @@ export function computeMaxMp(p: Player): number {
 /** Sets `maxMp` and clamps `mp`. `mpCeiling` is the level meditation reached and is never lowered here. */
 export function applyMaxMp(p: Player): void {
   p.maxMp = computeMaxMp(p);
-  if (p.mp > p.maxMp) p.mp = p.maxMp;
+  capMp(p);
 }
 
 /** Old saves counted the 灵芝仙鳞羹 dishes elsewhere; moves that count into `dishCount` once. */
@@ -266,7 +267,7 @@ export function computeMaxHp(p: Player): number {
 /** Sets `maxHp` and clamps `hp`. */
 export function applyMaxHp(p: Player): void {
   p.maxHp = computeMaxHp(p);
-  if (p.hp > p.maxHp) p.hp = p.maxHp;
+  capHp(p);
 }
 
 /** The name in the outer slot that the worn weapon's class selects. */

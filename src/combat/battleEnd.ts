@@ -19,12 +19,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { combatEvents } from './combatEvents';
 import { resetArtCooldowns } from './cooldowns';
 import { html, type Markup } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    caihuaKilled: Record<string, never>;
-  }
-}
+import { fillHp, fillMp } from '../character/vitals';
 
 const WOLF_KEY = 'wildwolf';
 const WOLF_RESPAWN_MS = 5000;
@@ -105,8 +100,8 @@ export function enemyAllDie(): void {
 /** Ends the battle with full HP and MP and fresh cooldowns, then saves. */
 export function endBattle(): void {
   resetBattleStateCore();
-  player.hp = player.maxHp;
-  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  fillHp(player);
+  fillMp(player);
   resetArtCooldowns();
   print(html`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
   requestRedraw();

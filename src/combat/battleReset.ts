@@ -5,7 +5,9 @@ import type { StackCounter } from '../character/playerTypes';
 import { el } from '../shell/dom';
 import { dotAggFlushAll } from '../shell/log';
 import { clearHeldCast } from './heldCast';
-import { stopTeamBattleSyncLoop } from './teamSync';
+import { setTeamFocus, setTeamSnapSeq, stopTeamBattleSyncLoop, unlockTeamSkillHp } from './teamSync';
+import { clearBattleTick, clearPvpRole, clearStaleWatch, clearTiebuTimer } from './fightFlags';
+import { clearQianjiFightPending } from '../world/qianjiStore';
 
 /** Stack counters of debuffs the server names by key; a Map, so no server key lands on `player`. */
 export const debuffStackCounters = new Map<string, StackCounter>();
@@ -30,15 +32,15 @@ export function resetBattleStateCore(): void {
   const p = player;
   p.battle = false;
   p.nextActionAt = 0;
-  p._lastBattleTickAt = 0;
+  clearBattleTick();
 
   p.isSoloServerBattle = false;
   p.soloBattlePending = false;
-  p._qianjiFightPending = false;
+  clearQianjiFightPending();
   p.isArenaBattle = false;
   p.isLhbBattle = false;
   p.isPvpBattle = false;
-  p._pvpRole = null;
+  clearPvpRole();
   p.isTeamBattleLeader = false;
   p.isTeamBattleMember = false;
 
@@ -46,16 +48,14 @@ export function resetBattleStateCore(): void {
   p.autoSkillSeqDone = false;
   p.skillCasting = false;
 
-  p._soloAllDeadAt = null;
-  p._staleAbortSent = 0;
-  p._teamSkillHpLockUntil = 0;
+  clearStaleWatch();
+  unlockTeamSkillHp();
 
   stopTeamBattleSyncLoop();
-  p._teamFocusIndex = null;
-  p._teamSnapSeq = 0;
+  setTeamFocus(null);
+  setTeamSnapSeq(0);
 
-  if (p._tiebuTimer != null) clearTimeout(p._tiebuTimer);
-  p._tiebuTimer = null;
+  clearTiebuTimer();
 
   // The server has already stopped that session; its refund arrives with practiceEnded.
   const practising = p.skills.find((s) => s.isPracticing || s.keepPracticing);

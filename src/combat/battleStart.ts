@@ -16,9 +16,13 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { showEnemyStatus } from './enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
 import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
-import { _spawnMonster } from './spawn';
-import { startTeamBattleSyncLoop } from './teamSync';
+import { _spawnMonster } from '../battlecore/spawn';
+import { setTeamFocus, setTeamSnapSeq, startTeamBattleSyncLoop } from './teamSync';
 import { html, markupJoin, type Markup } from '../shell/markup';
+import type { SoloBattleStartPayload, TeamStartEnemy, RosterEntry } from '../protocol/battle';
+import { clearTiebuTimer } from './fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
+import { armFirstAttack } from '../battlecore/weaponEffects';
 
 export interface StartBattleOptions {
   /** Enemies when the room has no monster list. */
@@ -35,40 +39,6 @@ export interface PrimeBattleOptions {
   /** A line printed before the redraw, built with `html`. */
   say?: Markup | string;
   sayColor?: string;
-}
-
-export interface RosterEntry {
-  type: string;
-  count: number;
-}
-
-/** The 21 fields of an enemy in teamBattleStart, in this order. */
-export type TeamStartEnemy = Pick<
-  BattleEnemy,
-  | 'name' | 'hp' | 'maxHp' | 'mp' | 'maxMp' | 'shield' | 'maxShield' | 'atk' | 'hit' | 'dodge' | 'def'
-  | 'potential' | 'drops' | 'alive' | 'martialArt' | 'martialArtStage' | 'innerSkill' | 'innerSkillStage'
-  | 'skills' | 'healSkill' | 'weaponName'
->;
-
-export interface TeamBattleStartPayload {
-  monsterKey: string;
-  enemies: TeamStartEnemy[];
-  monsterList: RosterEntry[];
-}
-
-export interface SoloBattleStartPayload {
-  monsterKey: string;
-  count: number;
-  monsterList: RosterEntry[];
-  liuyeAmbush?: true;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    soloBattleStart: SoloBattleStartPayload;
-    /** `{ qianji: true }` opens the 千机 boss fight of the leader's party. */
-    teamBattleStart: TeamBattleStartPayload | { qianji: true };
-  }
 }
 
 const BATTLE_SIGN = '⚔\uFE0F';
@@ -109,16 +79,15 @@ function kindName(type: string): string {
 function clearStartFields(): void {
   const p = player;
   p.battle = true;
-  p._deadProcessed = false;
+  clearDeadProcessed();
   localFight.noCorpse = false;
   stopMeditationAndPractice();
   p.autoSkillSeqIdx = 0;
   p.autoSkillSeqDone = false;
   p.skillCasting = false;
-  p._fwbFirstAttack = true;
+  armFirstAttack(p);
   p.armZhan = undefined;
-  if (p._tiebuTimer != null) clearTimeout(p._tiebuTimer);
-  p._tiebuTimer = null;
+  clearTiebuTimer();
   p.tiebuState = null;
   if (Array.isArray(p.buffs)) p.buffs = p.buffs.filter((b) => b?.name !== '铁布衫' && b?.name !== '铁甲');
 }
@@ -212,8 +181,8 @@ export function startBattle(monsterKey: string, opts: StartBattleOptions = {}): 
   if (online && inParty()) {
     p.isTeamBattleLeader = true;
     emitToServer('teamBattleStart', { monsterKey, enemies: enemies.map(teamStartEnemy), monsterList: roster });
-    p._teamFocusIndex = 0;
-    p._teamSnapSeq = 0;
+    setTeamFocus(0);
+    setTeamSnapSeq(0);
     startTeamBattleSyncLoop();
   } else if (online) {
     p.soloBattlePending = true;

@@ -27,6 +27,8 @@ import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { hongxiaoGain } from '../battlecore/armourEffects';
 import { mistLoses, rootedAt } from '../battlecore/heldTurns';
+import { clearBattleTick, noteBattleTick } from './fightFlags';
+import { gainMp } from '../character/vitals';
 
 export const BATTLE_TICK_MS = 2000;
 /** A tick this soon after the last one is a leaked interval or a burst after the background. */
@@ -45,7 +47,7 @@ function hasLiveBuff(list: readonly Buff[] | null | undefined, name: string, at:
 /** Stops a running round, clears the duplicate stamp, and starts a fresh 2-second interval. */
 export function startBattleTimer(): void {
   if (player.battleTimer != null) clearInterval(player.battleTimer);
-  player._lastBattleTickAt = 0;
+  clearBattleTick();
   player.battleTimer = setInterval(() => {
     try {
       battleTick();
@@ -178,7 +180,7 @@ function refillHongxiao(): void {
   const p = player;
   const gain = hongxiaoGain(p, p.mp, p.maxMp);
   if (gain <= 0) return;
-  p.mp += gain;
+  gainMp(p, gain);
   echoEquipEffect('hongxiao', HONGXIAO_LINE);
 }
 
@@ -217,7 +219,7 @@ export function battleTick(): void {
   if (!p.battle || !enemies) return;
   const t = now();
   if (num(p._lastBattleTickAt) && t - num(p._lastBattleTickAt) < DUPLICATE_TICK_MS) return;
-  p._lastBattleTickAt = t;
+  noteBattleTick(t);
   // A step that resets the battle (death, a victory settled inside a cast) ends the round.
   const over = (): boolean => !p.battle || p.enemies !== enemies;
 

@@ -72,8 +72,8 @@ describe('adding and refreshing', () => {
 
   it('an enemy buff copies its extra fields on add and on refresh, and the list is made on first use', () => {
     const e = foe();
-    addEnemyBuff(e, '神门被封', 'negative', 3, '✋', '#fff', '施展技能有15%概率失败', 1, { failRate: 15 });
-    addEnemyBuff(e, '神门被封', 'negative', 4, undefined, undefined, undefined, 0, { failRate: 30, name: 'x' });
+    addEnemyBuff(e, Date.now(), '神门被封', 'negative', 3, '✋', '#fff', '施展技能有15%概率失败', 1, { failRate: 15 });
+    addEnemyBuff(e, Date.now(), '神门被封', 'negative', 4, undefined, undefined, undefined, 0, { failRate: 30, name: 'x' });
     expect(e.buffs).toEqual([
       expect.objectContaining({ name: '神门被封', failRate: 30, duration: 4, stacks: 1, desc: '施展技能有15%概率失败' }),
     ]);
@@ -117,8 +117,8 @@ describe('the buff bar', () => {
 describe('enemy tag rows', () => {
   it('lists buffs with their time and stacks from 2, then provider tags; a failing provider is skipped', () => {
     const e = foe();
-    addEnemyBuff(e, '流血', 'negative', 3, '🩸', '#e03131', '流血', 1);
-    addEnemyBuff(e, '神门印记', 'negative', 6, '🔶', '#ffa94d', '印记', 3);
+    addEnemyBuff(e, Date.now(), '流血', 'negative', 3, '🩸', '#e03131', '流血', 1);
+    addEnemyBuff(e, Date.now(), '神门印记', 'negative', 6, '🔶', '#ffa94d', '印记', 3);
     enemyTagPort.fill([
       () => {
         throw new Error('broken');

@@ -26,7 +26,7 @@ export function addBuff(
   stacks?: number,
 ): Buff {
   if (!Array.isArray(player.buffs)) player.buffs = [];
-  const b = upsert(player.buffs, name, type, duration, icon, color, desc, stacks);
+  const b = upsert(player.buffs, now(), name, type, duration, icon, color, desc, stacks);
   renderBuffs();
   return b;
 }

@@ -44,7 +44,7 @@ export function castWrapDepths(): { liexue: number; xuege: number; xuedao: numbe
 
 /** 血煞刀 bleed on a struck enemy. */
 export function _applyLiexueToEnemy(enemy: BattleEnemy): void {
-  layLiexue(enemy);
+  layLiexue(enemy, now());
   echoEquipEffect('liexue', html`【裂血】血煞刀煞气侵入${enemy.name}伤口，血流如注，每秒损失攻击力8%气血，持续4秒！`);
 }
 

@@ -4,7 +4,7 @@ import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { setRandomSource } from '../platform/random';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
-import { blankEnemy } from './enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 
 /** A plain enemy: no crit, no parry, no shield, no buffs; fields overridable. */
 export function makeEnemy(over: Partial<BattleEnemy> = {}): BattleEnemy {

@@ -1,5 +1,6 @@
 // The death routine, run once per battle, and the revival choice that follows it.
 import { DEATH_SYNC_HOLD, holdSaves, releaseSaves } from '../session/saveHolds';
+import { clearDeathSync, markDeadProcessed, markDeathSyncPending } from '../session/deathState';
 import { player } from '../character/player';
 import { REVIVE_PILL_NAME, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../world/qianjiStore';
@@ -18,23 +19,12 @@ import { resetBattleStateCore } from './battleReset';
 import { noteSoloStartAbandoned } from './serverBridge';
 import { resetArtCooldowns } from './cooldowns';
 import { buildDeathBroadcast } from './deathBroadcast';
-import { doReviveSpot, doReviveTemple, setReviveSpotAvailability } from './revive';
+import { doReviveSpot, doReviveTemple, noteReviveMonster, setReviveSpotAvailability } from './revive';
 import { isRevivePill } from './revivePill';
 import { html } from '../shell/markup';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    /** A loss in the arena or the ranking fight that the page itself settled. */
-    arenaDefeated: undefined;
-    lhbDefeated: undefined;
-    /** The death line for the world channel, as the page wrote it. */
-    deathBroadcast: { content: string };
-    playerDeath: undefined;
-    soloFlee: undefined;
-    teamLeaderDead: { teamId: number | string };
-  }
-}
+import { clearEscortFight, markEscortFight } from './fightFlags';
+import { setHp } from '../character/vitals';
 
 export interface DeathOptions {
   /** The server judged this death and applied its penalty itself. */
@@ -142,7 +132,7 @@ let deathSyncTimer: ReturnType<typeof setTimeout> | null = null;
 
 function reportDeath(fromServer: boolean): void {
   if (fromServer || !socketExists()) return;
-  player._deathSyncPending = true;
+  markDeathSyncPending();
   holdSaves(DEATH_SYNC_HOLD);
   if (deathSyncTimer !== null) clearTimeout(deathSyncTimer);
   deathSyncTimer = setTimeout(() => {
@@ -150,7 +140,7 @@ function reportDeath(fromServer: boolean): void {
     releaseSaves(DEATH_SYNC_HOLD);
     if (!player._deathSyncPending) return;
     // no penalty came: the hold ends and the held save goes out
-    player._deathSyncPending = false;
+    clearDeathSync();
     saveGame();
   }, DEATH_SYNC_WAIT_MS);
   emitToServer('playerDeath');
@@ -160,7 +150,7 @@ function escortLoss(fromServer: boolean): void {
   print('⚔ 你不敌劫镖山匪，倒下了，镖车难保！', FIGHT_LOSS_COLOR);
   reportDeath(fromServer);
   resetBattleStateCore();
-  player._escortFight = false;
+  clearEscortFight();
   requestRedraw();
 }
 
@@ -171,7 +161,7 @@ function lhbLoss(fromServer: boolean): void {
   player.isLhbBattle = false;
   if (!fromServer && socketExists()) emitToServer('lhbDefeated');
   resetBattleStateCore();
-  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  setHp(player, Math.max(1, Math.floor(player.maxHp * 0.3)));
   saveGame();
   requestRedraw();
   redrawSkillPanel();
@@ -182,7 +172,7 @@ function arenaLoss(fromServer: boolean, scene: string | undefined): void {
   player.isArenaBattle = false;
   if (!fromServer && socketExists()) emitToServer('arenaDefeated');
   resetBattleStateCore();
-  player.hp = Math.max(1, Math.floor(player.maxHp * 0.3));
+  setHp(player, Math.max(1, Math.floor(player.maxHp * 0.3)));
   player.scene = scene && isKnownScene(scene) ? scene : ARENA_SCENE;
   notifySceneChange(player.scene);
   saveGame();
@@ -198,13 +188,13 @@ export function playerDie(opts?: DeathOptions): void {
   if (fromServer) {
     if (opts.context === 'arena') player.isArenaBattle = true;
     else if (opts.context === 'lhb') player.isLhbBattle = true;
-    else if (opts.context === 'escort') player._escortFight = true;
+    else if (opts.context === 'escort') markEscortFight();
   }
   if (player._deadProcessed) return;
-  player._deadProcessed = true;
+  markDeadProcessed();
 
   if (player.isPvpBattle) {
-    player.hp = Math.max(1, player.hp);
+    setHp(player, Math.max(1, player.hp));
     return;
   }
   if (player._escortFight) {
@@ -231,7 +221,7 @@ export function playerDie(opts?: DeathOptions): void {
   if (soloServer) noteSoloStartAbandoned();
   reportDeath(fromServer);
 
-  player._reviveMonsterKey = getSceneState(player.scene).lastMonsterKey ?? null;
+  noteReviveMonster(getSceneState(player.scene).lastMonsterKey ?? null);
   resetBattleStateCore();
   resetArtCooldowns();
   // the revive dialog may stay open: the screen shows the fallen player, not his last vitals

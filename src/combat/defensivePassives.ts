@@ -15,6 +15,7 @@ import { BAOYUAN_MAX_QI, baoyuanCritResistOf, baoyuanHit, burnExtraSec, chunyang
 import { addZixiaCrit, getTaijiYunshouState as taijiOf, getZixiaHutiState as zixiaOf, takeZixiaCrit } from '../battlecore/enemyBlow';
 import { daoyiTonglingPct, huaxueGuiyuanPct, lifestealOn } from '../battlecore/bladeRules';
 import { yunwuCdStampOf } from '../battlecore/guardStates';
+import { healHp } from '../character/vitals';
 
 
 function live(state: SelfBuffState | null | undefined): SelfBuffState | null {
@@ -31,11 +32,11 @@ export const getXueyuState = (): SelfBuffState | null => live(player.xueyu);
 export const getBaoyuanState = (): SelfBuffState | null => live(player.baoyuan);
 
 export function getTaijiYunshouState(p: Player = player): SelfBuffState | null {
-  return taijiOf(p);
+  return taijiOf(p, now());
 }
 
 export function getZixiaHutiState(p: Player = player): SelfBuffState | null {
-  return zixiaOf(p);
+  return zixiaOf(p, now());
 }
 
 /** Seconds left of a state, 0 without an end. */
@@ -99,6 +100,7 @@ export function baoyuanSetQiBuff(): void {
         duration: Math.max(0.1, secondsLeft(s)),
         desc: `抱元劲蓄力层数：每层使下一次【一气破元】伤害提升${String(num(s.stackBonus))}%`,
       },
+      now(),
     );
   }
   renderBuffs();
@@ -139,11 +141,11 @@ export function xueyuanLethalSave(): boolean {
 // ---- 剑罡护体: the crit stored by parries ----
 
 export function addZixiaCritLocal(p: Player, pct: number): number {
-  return addZixiaCrit(p, pct);
+  return addZixiaCrit(p, pct, now());
 }
 
 export function consumeZixiaCritLocal(p: Player = player): number {
-  return takeZixiaCrit(p);
+  return takeZixiaCrit(p, now());
 }
 
 // ---- Lifesteal of the inner-art passives ----
@@ -157,7 +159,7 @@ function lifesteal(dealt: number, pct: number): number {
   if (serverBattleMode()) return 0;
   const heal = lifestealOn(dealt, pct);
   const before = player.hp;
-  player.hp = Math.min(player.maxHp, player.hp + heal);
+  healHp(player, heal);
   return player.hp - before;
 }
 

@@ -10,6 +10,7 @@ import { syncTeamDamage } from './serverBridge';
 import { serverBattleMode } from './serverMode';
 import { dotKindSum, ENEMY_DOT_KINDS, fighterBleedSum, type DotKind } from '../battlecore/dotRules';
 import { html, type Markup } from '../shell/markup';
+import { loseHp } from '../character/vitals';
 
 /** What the page draws of a kind: its icon, colour and line. */
 interface DotLook {
@@ -76,7 +77,7 @@ export function processPlayerLocalBleed(): void {
   if (serverBattleMode()) return;
   const sum = fighterBleedSum(player, now());
   if (sum <= 0) return;
-  player.hp = Math.max(0, player.hp - sum);
+  loseHp(player, sum);
   _dotReport('你', '🩸', sum, BLEED, html`🩸【流血】你伤口血流不止，损失${String(sum)}点气血！`);
   requestRedraw();
   if (player.hp <= 0) playerDie();

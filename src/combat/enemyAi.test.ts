@@ -6,7 +6,9 @@ import { setRandomSource } from '../platform/random';
 import { mountTestPage } from '../shell/testPage';
 import type { BattleEnemy } from '../character/battleTypes';
 import { fixStats, logLines, makeBuff, makeEnemy, scriptRandom } from './combatTestKit';
-import { buildEnemySkillPool, enemyActSkill } from './enemyAi';
+import { enemyActSkill } from './enemyAi';
+import { buildEnemySkillPool } from '../battlecore/enemySkillPool';
+import { now } from '../platform/clock';
 
 const NOW = 1_700_000_000_000;
 
@@ -65,7 +67,7 @@ describe('the ready pool', () => {
       specialFist: '通臂拳',
       qinggong: '血影步',
     });
-    const pool = buildEnemySkillPool(e);
+    const pool = buildEnemySkillPool(e, now());
     expect(pool.map((p) => [p.skill.name, p.kind, p.stamp, p.stage])).toEqual([
       ['圆转如意', 'inner', 'innerSkillLastUseTime', undefined],
       ['血刀三斩', 'xuesanWai', 'skillLastUseTime', undefined],
@@ -82,25 +84,25 @@ describe('the ready pool', () => {
   it('skills that read missing server numbers stay out until they arrive', () => {
     adoptWuxueConfig({ skillDamage: {} });
     const e = foe({ innerSkill: '血刀经', martialArt: '三才剑法', skills: [{ name: '血煞卸' }, { name: '嗜血刀' }] });
-    expect(buildEnemySkillPool(e).map((p) => p.skill.name)).toEqual(['血饮斩']);
+    expect(buildEnemySkillPool(e, now()).map((p) => p.skill.name)).toEqual(['血饮斩']);
   });
 
   it('a running 圆转 keeps every inner skill out, and a live 逆血逆行 keeps itself out', () => {
     const e = foe({ innerSkill: '血元功', yuanzhuan: { active: true } });
-    expect(buildEnemySkillPool(e)).toEqual([]);
+    expect(buildEnemySkillPool(e, now())).toEqual([]);
     const x = foe({ innerSkill: '血刀经', innerSkillStage: '大成' });
     x.buffs = [makeBuff('逆血逆行', { duration: 5 }, 4999)];
-    expect(buildEnemySkillPool(x).map((p) => p.skill.name)).toEqual([]);
+    expect(buildEnemySkillPool(x, now()).map((p) => p.skill.name)).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(buildEnemySkillPool(x).map((p) => p.skill.name)).toEqual(['逆血逆行']);
+    expect(buildEnemySkillPool(x, now()).map((p) => p.skill.name)).toEqual(['逆血逆行']);
   });
 
   it('a full 血羽 mark with cdExtend 50 holds a 20 s skill until 30 s after its stamp', () => {
     const e = foe({ innerSkill: '血元功', innerSkillLastUseTime: NOW - 29_999 });
     e._xueyuMark = { stacks: 3, until: NOW + 60_000, cdStacks: 3, cdExtend: 50, markMp: 0, lastDrain: NOW };
-    expect(buildEnemySkillPool(e)).toEqual([]);
+    expect(buildEnemySkillPool(e, now())).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(buildEnemySkillPool(e).map((p) => p.skill.name)).toEqual(['血元护体']);
+    expect(buildEnemySkillPool(e, now()).map((p) => p.skill.name)).toEqual(['血元护体']);
   });
 
   it('the pick is uniform: the draw times the pool size, rounded down', () => {
@@ -108,7 +110,7 @@ describe('the ready pool', () => {
     for (const draw of [0, 0.34, 0.99]) {
       const e = foe({ innerSkill: '血元功', martialArt: '三才剑法', qinggong: '燕子三抄水' });
       setRandomSource(() => 0.999);
-      const pool = buildEnemySkillPool(e);
+      const pool = buildEnemySkillPool(e, now());
       scriptRandom(draw, ...Array<number>(30).fill(0.999));
       names.push(enemyActSkill(e, null)?.name ?? '');
       expect(pool).toHaveLength(3);
@@ -125,14 +127,14 @@ describe('paying and the shared stamp', () => {
     expect(e.mp).toBe(750);
     expect(e.skillLastUseTime).toBe(NOW);
     vi.advanceTimersByTime(7000);
-    expect(buildEnemySkillPool(e).map((p) => p.skill.name)).toEqual(['三才归一']);
+    expect(buildEnemySkillPool(e, now()).map((p) => p.skill.name)).toEqual(['三才归一']);
     vi.advanceTimersByTime(11_000);
-    expect(buildEnemySkillPool(e).map((p) => p.skill.name)).toEqual(['三才归一', '摧心式']);
+    expect(buildEnemySkillPool(e, now()).map((p) => p.skill.name)).toEqual(['三才归一', '摧心式']);
   });
 
   it('a performed skill returns its record and the catalogue record is never written', () => {
     const e = foe({ innerSkill: '血元功' });
-    const rec = buildEnemySkillPool(e)[0]?.skill;
+    const rec = buildEnemySkillPool(e, now())[0]?.skill;
     const before = rec?.lastUseTime;
     setRandomSource(() => 0);
     expect(enemyActSkill(e, null)).toBe(rec);

@@ -7,7 +7,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy } from '../character/battleTypes';
 import { who } from './enemySkillHit';
-import { silenceOf, type Silence } from './enemySelfRules';
+import { silenceOf, type Silence } from '../battlecore/enemySelfRules';
 import { enemyHuagong, enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemySongfeng, enemyTongbi, enemyWuhu, enemyXiuluo, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import {
@@ -20,12 +20,11 @@ import {
   enemyYanlue,
 } from './enemySkillsSelf';
 import { enemyDuoming, enemyShenmen } from './enemySkillsSword';
-import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from './enemySkillPool';
-import type { EnemySkillEntry } from './enemySkillTypes';
+import { buildEnemySkillPool, pickEnemySkill, spendEnemySkill } from '../battlecore/enemySkillPool';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
 import { renderEnemyStatus } from './enemyStatus';
 import { html, type Markup } from '../shell/markup';
 
-export { buildEnemySkillPool } from './enemySkillPool';
 
 const SILENCE_LINES: Readonly<Record<Silence, { line: (n: Markup) => Markup; color: string }>> = {
   qingyin: { line: (n) => html`🎐【清音绕耳】${n}心神被清啸所扰，招式未能施展！`, color: '#74c0fc' },
@@ -126,7 +125,7 @@ function perform(e: BattleEnemy, entry: EnemySkillEntry): boolean {
  * performed none and the caller resolves the normal hit, whose roll has already landed.
  */
 export function enemyActSkill(enemy: BattleEnemy, _target: BattleEnemy | null): ActiveSkill | null {
-  const pool = buildEnemySkillPool(enemy);
+  const pool = buildEnemySkillPool(enemy, now());
   if (pool.length === 0 || silenced(enemy)) return null;
   const entry = pickEnemySkill(pool, random);
   if (!entry) return null;

@@ -135,7 +135,7 @@ function onParried(e: BattleEnemy, r: EnemyHitResult): number {
   counterOnEnemy(e, 'taijiCounter', r.taijiCounterDmg, html`☯️【借力打力】你借${n}打来的劲力反手一震，反击造成${String(r.taijiCounterDmg)}点伤害！`);
   if (r.taijiSan) {
     const { atkReduce, dur } = r.taijiSan;
-    addEnemyBuff(e, '劲力涣散', 'negative', dur, '💢', '#ff922b', `劲力被太极云手化开，攻击力降低${String(atkReduce)}%`, 1, {
+    addEnemyBuff(e, now(), '劲力涣散', 'negative', dur, '💢', '#ff922b', `劲力被太极云手化开，攻击力降低${String(atkReduce)}%`, 1, {
       atkReduce,
     });
     print(html`💢【劲力涣散】${n}被你的圆转之力一震，劲力涣散，攻击力降低${String(atkReduce)}%，持续${String(dur)}秒！`, '#ff922b');

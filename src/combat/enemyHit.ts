@@ -2,6 +2,7 @@
 // page keeps on its own player.
 import type { Player } from '../character/player';
 import type { BattleEnemy } from '../character/battleTypes';
+import { now } from '../platform/clock';
 import { random } from '../platform/random';
 import { enemyBlowOn, type BlowGuards, type EnemyHitOptions, type EnemyHitResult } from '../battlecore/enemyBlow';
 import { baoyuanCritResist, baoyuanTakeHit, chunyangGuardDmg } from './defensivePassives';
@@ -17,5 +18,5 @@ const PAGE_GUARDS: BlowGuards = {
 };
 
 export function resolveEnemyHitDamage(enemy: BattleEnemy, defender: Player, opts: Partial<EnemyHitOptions> = {}): EnemyHitResult {
-  return enemyBlowOn(enemy, defender, { ...opts, rng: opts.rng ?? random, guards: PAGE_GUARDS });
+  return enemyBlowOn(enemy, defender, { ...opts, rng: opts.rng ?? random, at: opts.at ?? now(), guards: PAGE_GUARDS });
 }

@@ -4,19 +4,19 @@ import { player } from '../character/player';
 import { random } from '../platform/random';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addBuff } from './buffs';
-import { SKILL_DEBUFF_COLOR, skillDebuffLook } from './enemySkillTexts';
+import { SKILL_DEBUFF_COLOR, skillDebuffLook, type Line } from '../battlecore/enemySkillTexts';
 import { playerDie } from './death';
 import { baoyuanCritResist, printXueyuan, showBaoyuanQi } from './defensivePassives';
 import { calcHitRate } from './hitRate';
 import { getEnemyYanhuaHitReduce, getPlayerDmgVuln, getPlayerEffDef } from '../battlecore/statusReaders';
-import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from './enemySkillRules';
+import { skillBlow, type SkillBlow, type SkillBlowResult, type SkillVictim, type Guards } from '../battlecore/enemySkillRules';
 import { num } from '../lib/payload';
 import { takeSkillHitOn } from '../battlecore/skillHitTaken';
 import { now } from '../platform/clock';
 import { buffLive } from '../character/buffLive';
 import { html, type Markup } from '../shell/markup';
 
-export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from './enemySkillTexts';
+export { CRIT_PREFIX, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR } from '../battlecore/enemySkillTexts';
 
 /** A debuff of the shared skill rules on the player. */
 export function addSkillDebuff(name: string, pct: number, dur: number): Buff {
@@ -31,9 +31,14 @@ export function who(e: BattleEnemy): Markup {
   return html`${e.name}`;
 }
 
+/** A flavour line of the enemy's skill, its name escaped. */
+export function flavorLine(line: Line, e: BattleEnemy): Markup {
+  return html`${who(e)}${line}`;
+}
+
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the player's dodge. */
 export function skillHitChance(e: BattleEnemy, minHit?: number, extraHit = 0): number {
-  let h = num(e.hit) - getEnemyYanhuaHitReduce(e) + extraHit;
+  let h = num(e.hit) - getEnemyYanhuaHitReduce(e, now()) + extraHit;
   if (minHit !== undefined) h = Math.max(minHit, h);
   return calcHitRate(h, player.getDodge());
 }
@@ -48,7 +53,7 @@ export function rollChance(pct: number): boolean {
   return random() * 100 < pct;
 }
 
-export type { SkillBlow, SkillBlowResult } from './enemySkillRules';
+export type { SkillBlow, SkillBlowResult } from '../battlecore/enemySkillRules';
 
 /** The player as the shared skill rules strike them. */
 export const localVictim: SkillVictim = {
@@ -56,14 +61,14 @@ export const localVictim: SkillVictim = {
   antiCrit: () => player.getAntiCrit(),
   critResist: () => baoyuanCritResist(),
   dmgReduce: () => player.getDmgReduce(),
-  effDef: () => getPlayerEffDef(),
-  vuln: () => getPlayerDmgVuln(),
+  effDef: () => getPlayerEffDef(player, now()),
+  vuln: () => getPlayerDmgVuln(player, now()),
   take: (dmg, guards) => damagePlayer(dmg, guards),
 };
 
 /** Resolves one landed blow on the player and applies it; the caller prints and checks death. */
 export function landSkillBlow(e: BattleEnemy, blow: SkillBlow): SkillBlowResult {
-  return skillBlow(e, localVictim, blow, random);
+  return skillBlow(e, localVictim, blow, random, now());
 }
 
 /**

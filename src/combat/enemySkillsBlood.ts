@@ -7,13 +7,14 @@ import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
-import { bloodStrikeRule, xuekuangStrike, xuesanEnemyRule } from './enemySkillRules';
+import { bloodStrikeRule, xuekuangStrike, xuesanEnemyRule } from '../battlecore/enemySkillRules';
 import { random } from '../platform/random';
-import { CRIT_PREFIX, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
-import { huagongEnemyRule, settleDebuff, xueyingRule } from './enemyChainRules';
-import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from './enemySkillTexts';
+import { CRIT_PREFIX, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, flavorLine, who, type SkillBlowResult } from './enemySkillHit';
+import { huagongEnemyRule, settleDebuff, xueyingRule } from '../battlecore/enemyChainRules';
+import { HUAGONG_FLAVOR, stageLine, XUEKUANG_FLAVOR, XUESAN_FLAVOR, XUEYING_FLAVOR } from '../battlecore/enemySkillTexts';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { setMp, setShield } from '../character/vitals';
 
 function hitColor(r: SkillBlowResult): string {
   return r.crit ? SKILL_CRIT_COLOR : SKILL_HIT_COLOR;
@@ -33,18 +34,18 @@ export function bleedPlayer(pct: number, dur: number): void {
 export function enemyHuagong(e: BattleEnemy): void {
   const c = HUAGONG_CFG[e.innerSkillStage || '大成'];
   if (!c) return;
-  _flavorPrint(HUAGONG_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  const r = huagongEnemyRule(c, e, localVictim, num(player.mp), num(player.shield), random);
+  _flavorPrint(flavorLine(HUAGONG_FLAVOR, e), SKILL_BLOOD_COLOR);
+  const r = huagongEnemyRule(c, e, localVictim, num(player.mp), num(player.shield), random, now());
   if (!r) {
     print('一缕血色刀气无声袭来，却被你险险侧身避过！', SKILL_MISS_COLOR);
     return;
   }
   if (r.mpCut > 0) {
-    player.mp = Math.max(0, Math.max(0, num(player.mp)) - r.mpCut);
+    setMp(player, Math.max(0, Math.max(0, num(player.mp)) - r.mpCut));
     print(html`🩸【血刀化功】血色刀气侵入经脉，你${String(c.mpPct)}%的当前内力被一刀化去（损失${String(r.mpCut)}点内力）！`, SKILL_BLOOD_COLOR);
   }
   if (r.eaten > 0) {
-    player.shield = Math.max(0, num(player.shield)) - r.eaten;
+    setShield(player, Math.max(0, num(player.shield)) - r.eaten);
     print(html`🛡️【血刀化功】血色刀气腐蚀你的护体护盾，蚀去${String(r.eaten)}点护盾值！`, SKILL_BLOOD_COLOR);
   }
   if (r.mpCut <= 0 && r.eaten <= 0) print('血煞刀气侵入你经脉，你内息一阵紊乱，却无甚大碍。', SKILL_DEBUFF_COLOR);
@@ -53,7 +54,7 @@ export function enemyHuagong(e: BattleEnemy): void {
 export function enemyXueying(e: BattleEnemy): void {
   const stage = e.qinggongStage || '大成';
   const c = XUEYING_WAI_CFG[stage];
-  _flavorPrint(stageLine(XUEYING_FLAVOR, stage, '大成')(who(e)), SKILL_BLOOD_COLOR);
+  _flavorPrint(flavorLine(stageLine(XUEYING_FLAVOR, stage, '大成'), e), SKILL_BLOOD_COLOR);
   const r = xueyingRule(c, e, localVictim, () => player.buffs, random, now(), (s) => {
     if (s.kind === 'hit') {
       const b = s.blow;
@@ -82,8 +83,8 @@ const SLASHES = ['第一刀', '第二刀', '第三刀'] as const;
 export function enemyXuesan(e: BattleEnemy): void {
   const stage = e.martialArtStage || '入门';
   const c = _wxGet('skillDamage', 'xuesan', stage);
-  _flavorPrint(stageLine(XUESAN_FLAVOR, stage)(who(e)), SKILL_BLOOD_COLOR);
-  xuesanEnemyRule(c, e, localVictim, random, (s) => {
+  _flavorPrint(flavorLine(stageLine(XUESAN_FLAVOR, stage), e), SKILL_BLOOD_COLOR);
+  xuesanEnemyRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       print(html`【血刀三斩】${who(e)}${SLASHES[s.n] ?? ''}被你侧身闪开！`, SKILL_MISS_COLOR);
       return false;
@@ -98,11 +99,12 @@ export function enemyXuesan(e: BattleEnemy): void {
 
 export function enemyXuekuang(e: BattleEnemy): void {
   const c = _wxGet('skillDamage', 'xuekuang', e.martialArtStage || '入门');
-  _flavorPrint(XUEKUANG_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
+  _flavorPrint(flavorLine(XUEKUANG_FLAVOR, e), SKILL_BLOOD_COLOR);
   const threshold = num(c?.lowHpThreshold);
   const bonus = num(c?.lowHpBonus);
   const low = threshold > 0 && player.hp < (player.maxHp * threshold) / 100;
-  const r = bloodStrikeRule(e, localVictim, random, xuekuangStrike(c, e, low), (b) => {
+  const at = now();
+  const r = bloodStrikeRule(e, localVictim, random, at, xuekuangStrike(c, e, low, at), (b) => {
     print(html`${crit(b)}【血饮狂斩】妖艳血光斩中你，造成${String(b.hpDamage)}点伤害！${low ? html`（残血斩杀，伤害+${String(bonus)}%）` : ''}`, hitColor(b));
     return playerFell();
   });

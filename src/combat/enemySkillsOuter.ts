@@ -8,8 +8,8 @@ import { _flavorPrint } from '../character/battleLog';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
 import { bleedPlayer } from './enemySkillsBlood';
-import { addSkillDebuff, CRIT_PREFIX, localVictim, playerFell, playerHasLive, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
-import { settleDebuff, xueshaRule } from './enemyChainRules';
+import { addSkillDebuff, CRIT_PREFIX, localVictim, playerFell, playerHasLive, SKILL_BLOOD_COLOR, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, flavorLine, who, type SkillBlowResult } from './enemySkillHit';
+import { settleDebuff, xueshaRule } from '../battlecore/enemyChainRules';
 import {
   SANCAI_FLAVOR,
   SONGFENG_FLAVOR,
@@ -19,9 +19,9 @@ import {
   XIULUO_FLAVOR,
   XUESHA_FLAVOR,
   XUEYIN_FLAVOR,
-} from './enemySkillTexts';
-import type { EnemySkillEntry } from './enemySkillTypes';
-import { bloodStrikeRule, SANCAI_GUIYI, SANCAI_SWORDS, sancaiRule, songfengRule, TONGBI_LABELS, tongbiRule, wuhuRule, xiuluoStrike, xueyinStrike } from './enemySkillRules';
+} from '../battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
+import { bloodStrikeRule, SANCAI_GUIYI, SANCAI_SWORDS, sancaiRule, songfengRule, TONGBI_LABELS, tongbiRule, wuhuRule, xiuluoStrike, xueyinStrike } from '../battlecore/enemySkillRules';
 import { random } from '../platform/random';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
@@ -53,8 +53,8 @@ export function enemyWuhu(e: BattleEnemy): void {
   const stage = outerStage(e);
   const c = _wxGet('skillDamage', 'wuhu_duanmen', stage);
   if (!c) return;
-  _flavorPrint(stageLine(WUHU_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  const total = wuhuRule(c, e, localVictim, random, (s) => {
+  _flavorPrint(flavorLine(stageLine(WUHU_FLAVOR, stage), e), SKILL_HIT_COLOR);
+  const total = wuhuRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       print(html`第${String(s.n + 1)}刀被你灵巧闪开！`, SKILL_MISS_COLOR);
       return false;
@@ -79,8 +79,8 @@ export function enemySancai(e: BattleEnemy): void {
   const stage = outerStage(e);
   const c = _wxGet('skillDamage', 'sancai', stage);
   if (!c) return;
-  _flavorPrint(stageLine(SANCAI_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  const total = sancaiRule(c, e, localVictim, random, (s) => {
+  _flavorPrint(flavorLine(stageLine(SANCAI_FLAVOR, stage), e), SKILL_HIT_COLOR);
+  const total = sancaiRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       const sword = SANCAI_SWORDS[s.n];
       print(html`${sword?.name ?? ''}（${sword?.aim ?? ''}）被你灵巧闪开！`, '#888');
@@ -113,8 +113,8 @@ export function enemySongfeng(e: BattleEnemy): void {
   const stage = outerStage(e);
   const c = _wxGet('skillDamage', 'songfeng', stage);
   if (!c) return;
-  _flavorPrint(stageLine(SONGFENG_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  songfengRule(c, e, localVictim, random, (s) => {
+  _flavorPrint(flavorLine(stageLine(SONGFENG_FLAVOR, stage), e), SKILL_HIT_COLOR);
+  songfengRule(c, e, localVictim, random, now(), (s) => {
     if (s.kind === 'miss') {
       print(html`${who(e)}一剑刺向你，却被你灵巧闪开！`, SKILL_MISS_COLOR);
       return false;
@@ -135,8 +135,8 @@ export function enemyTongbi(e: BattleEnemy, entry: EnemySkillEntry): void {
   const stage = entry.stage || e.martialArtStage || '入门';
   const c = _wxGet('skillDamage', 'tongbi', stage);
   if (!c) return;
-  _flavorPrint(stageLine(TONGBI_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
-  tongbiRule(c, e, localVictim, random, (s) => {
+  _flavorPrint(flavorLine(stageLine(TONGBI_FLAVOR, stage), e), SKILL_HIT_COLOR);
+  tongbiRule(c, e, localVictim, random, now(), (s) => {
     const label = TONGBI_LABELS[s.kind === 'debuff' ? 0 : s.n] ?? '';
     if (s.kind === 'miss') {
       print(html`${label}被你灵巧闪开！`, SKILL_MISS_COLOR);
@@ -156,8 +156,8 @@ function bloodStage(entry: EnemySkillEntry, fallback: string): string {
 
 export function enemyXueyin(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUEYIN_CFG[bloodStage(entry, e.martialArtStage)];
-  _flavorPrint(XUEYIN_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
-  const r = bloodStrikeRule(e, localVictim, random, xueyinStrike(c), (b) => {
+  _flavorPrint(flavorLine(XUEYIN_FLAVOR, e), SKILL_BLOOD_COLOR);
+  const r = bloodStrikeRule(e, localVictim, random, now(), xueyinStrike(c), (b) => {
     print(html`${b.crit ? CRIT_PREFIX : ''}【血饮斩】${who(e)}一刀斩中你，造成${String(b.hpDamage)}点伤害！`, colorOf(b));
     return playerFell();
   });
@@ -174,10 +174,10 @@ export function enemyXueyin(e: BattleEnemy, entry: EnemySkillEntry): void {
 
 export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XIULUO_CFG[bloodStage(entry, e.martialArtStage)];
-  _flavorPrint(XIULUO_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
+  _flavorPrint(flavorLine(XIULUO_FLAVOR, e), SKILL_BLOOD_COLOR);
   const bleeding = playerHasLive('流血', now());
   const bonus = num(c?.bleedBonusPct);
-  const r = bloodStrikeRule(e, localVictim, random, xiuluoStrike(c, e, bleeding), (b) => {
+  const r = bloodStrikeRule(e, localVictim, random, now(), xiuluoStrike(c, e, bleeding), (b) => {
     print(
       html`${b.crit ? CRIT_PREFIX : ''}【修罗饮血】${who(e)}一刀正中你，造成${String(b.hpDamage)}点伤害！${bleeding ? html`（流血目标，伤害+${String(bonus)}%）` : ''}`,
       colorOf(b),
@@ -193,7 +193,7 @@ export function enemyXiuluo(e: BattleEnemy, entry: EnemySkillEntry): void {
 
 export function enemyXuesha(e: BattleEnemy, entry: EnemySkillEntry): void {
   const c = XUESHA_CFG[bloodStage(entry, e.specialFistStage)];
-  _flavorPrint(XUESHA_FLAVOR(who(e)), SKILL_BLOOD_COLOR);
+  _flavorPrint(flavorLine(XUESHA_FLAVOR, e), SKILL_BLOOD_COLOR);
   const r = xueshaRule(c, e, localVictim, () => player.buffs, random, now(), (s) => {
     if (s.kind === 'hit') {
       const b = s.blow;

@@ -16,7 +16,7 @@ import {
   enemyXuexieBuff,
   enemyYanlue,
 } from './enemySkillsSelf';
-import type { EnemySkillEntry } from './enemySkillTypes';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
 
 const NOW = 1_700_000_000_000;
 

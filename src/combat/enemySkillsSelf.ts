@@ -6,11 +6,11 @@ import { _flavorPrint } from '../character/battleLog';
 import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { addEnemyBuff, removeEnemyBuff } from './buffs';
-import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, who } from './enemySkillHit';
-import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast } from './enemySelfRules';
-import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR, yuanzhuanDesc } from './enemySkillTexts';
-import type { EnemySkillEntry } from './enemySkillTypes';
-import { heliNumbers, yanlueRule, YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from './enemySkillRules';
+import { addSkillDebuff, damagePlayer, localVictim, playerFell, SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, flavorLine, who } from './enemySkillHit';
+import { fanrenCast, jiaCast, nixueBacklash, nixueCast, xuexieCast, xueyuanCast } from '../battlecore/enemySelfRules';
+import { stageLine, XUEYUAN_FLAVOR, YANLUE_FLAVOR, yuanzhuanDesc } from '../battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
+import { heliNumbers, yanlueRule, YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../battlecore/enemySkillRules';
 import { random } from '../platform/random';
 import { renderEnemyStatus } from './enemyStatus';
 import { num } from '../lib/payload';
@@ -27,7 +27,7 @@ function stillFighting(e: BattleEnemy): boolean {
 // ---- inner: 鹤唳九霄, or the 圆转如意 effect under the skill's own name ----
 
 function heli(e: BattleEnemy): void {
-  const h = heliNumbers(e, localVictim);
+  const h = heliNumbers(e, localVictim, now());
   print(html`${who(e)}猛地仰天长啸，声如鹤唳九霄，清越之气直贯耳膜！【鹤唳九霄】对你造成${String(h.dmg)}点伤害！`, SKILL_HIT_COLOR);
   damagePlayer(h.dmg, 'light');
   addSkillDebuff('鹤唳惊神', h.hitCut, h.dur);
@@ -51,10 +51,11 @@ function yuanzhuanEnd(e: BattleEnemy, state: Record<string, unknown>): void {
 }
 
 function yuanzhuan(e: BattleEnemy, skillName: string): void {
-  const state = yuanzhuanOpen(e.innerSkillStage, now());
+  const at = now();
+  const state = yuanzhuanOpen(e.innerSkillStage, at);
   e.yuanzhuan = state;
   _flavorPrint(html`${who(e)}双手虚抱，身周气流随之旋转，仿佛一个无形的圆将他笼罩。【${skillName}】已开启！持续4秒。`, SELF_COLOR);
-  addEnemyBuff(e, '圆转', 'positive', 4, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
+  addEnemyBuff(e, at, '圆转', 'positive', 4, '🔄', SELF_COLOR, yuanzhuanDesc(num(state.damageReduce)), 1);
   setTimeout(() => {
     yuanzhuanEnd(e, state);
   }, YUANZHUAN_MS);
@@ -68,18 +69,18 @@ export function enemyInnerSkill(e: BattleEnemy, entry: EnemySkillEntry): void {
 // ---- self-buffs ----
 
 export function enemyXueyuanBuff(e: BattleEnemy): void {
-  const cast = xueyuanCast(e);
-  if (cast) _flavorPrint(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成')(who(e)), SKILL_BLOOD_COLOR);
+  const cast = xueyuanCast(e, now());
+  if (cast) _flavorPrint(flavorLine(stageLine(XUEYUAN_FLAVOR, e.innerSkillStage || '大成', '大成'), e), SKILL_BLOOD_COLOR);
 }
 
 export function enemyXuexieBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
-  const cast = xuexieCast(e, entry.stage);
+  const cast = xuexieCast(e, entry.stage, now());
   if (!cast) return;
   print(html`${who(e)}狞笑一声，血煞卸运至极致，竟逆行气血，自伤${String(cast.cost)}点精血换来滔天血煞！【以血换血】已开启！`, SKILL_BLOOD_COLOR);
 }
 
 export function enemyHuaxueFanrenBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
-  const cast = fanrenCast(e, entry.stage);
+  const cast = fanrenCast(e, entry.stage, now());
   if (!cast) return;
   print(
     html`${who(e)}周身血气骤然向内一敛，继而如血色刀锋般向外炸开，腥红气劲绕体盘旋，自伤${String(cast.cost)}点精血！【化血反刃】已开启！`,
@@ -88,7 +89,7 @@ export function enemyHuaxueFanrenBuff(e: BattleEnemy, entry: EnemySkillEntry): v
 }
 
 export function enemyHuaxueJiaBuff(e: BattleEnemy, entry: EnemySkillEntry): void {
-  const cast = jiaCast(e, entry.stage);
+  const cast = jiaCast(e, entry.stage, now());
   if (!cast) return;
   print(html`${who(e)}双掌一错，周身血气凝成一层暗红血甲，肩背处血气凝实如铁，自伤${String(cast.cost)}点精血！【化血为甲】已开启！`, SKILL_BLOOD_COLOR);
 }
@@ -102,7 +103,7 @@ function backlash(e: BattleEnemy, buff: Buff): void {
 }
 
 export function enemyNixueBuff(e: BattleEnemy): void {
-  const cast = nixueCast(e);
+  const cast = nixueCast(e, now());
   if (!cast) return;
   const { atkPct, critBonus, dur } = cast.row;
   print(
@@ -117,11 +118,12 @@ export function enemyNixueBuff(e: BattleEnemy): void {
 // ---- movement: 燕掠寒潭, for every movement art but 血影步 ----
 
 export function enemyYanlue(e: BattleEnemy): void {
+  const at = now();
   const y = yanlueRule(e.qinggongStage, random);
-  _flavorPrint(stageLine(YANLUE_FLAVOR, y.stage)(who(e)), '#74c0fc');
-  addEnemyBuff(e, '燕掠寒潭', 'positive', y.dur, '💧', '#74c0fc', `闪避提升${String(y.dodge)}%`, 1);
+  _flavorPrint(flavorLine(stageLine(YANLUE_FLAVOR, y.stage), e), '#74c0fc');
+  addEnemyBuff(e, at, '燕掠寒潭', 'positive', y.dur, '💧', '#74c0fc', `闪避提升${String(y.dodge)}%`, 1);
   if (y.yanying) {
-    addEnemyBuff(e, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(y.cut)}%`, 1);
+    addEnemyBuff(e, at, '燕影', 'positive', 999, '🪶', '#74c0fc', `下一次受到的伤害降低${String(y.cut)}%`, 1);
     print(html`【燕影】${who(e)}腾挪之际暗藏卸力之机，下一次受到的伤害降低${String(y.cut)}%！`, '#74c0fc');
   }
 }

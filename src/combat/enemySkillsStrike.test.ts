@@ -11,7 +11,7 @@ import { enemyActSkill } from './enemyAi';
 import { enemyXuekuang, enemyXuesan, enemyXueying } from './enemySkillsBlood';
 import { enemySancai, enemyTongbi, enemyWuhu, enemyXuesha, enemyXueyin } from './enemySkillsOuter';
 import { enemyDuoming, enemyShenmen } from './enemySkillsSword';
-import type { EnemySkillEntry } from './enemySkillTypes';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
 
 const NOW = 1_700_000_000_000;
 const ALL_HIT = 0; // every roll lands, every added number is 0

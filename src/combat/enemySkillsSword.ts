@@ -8,10 +8,10 @@ import { print } from '../shell/log';
 import { _flavorPrint } from '../character/battleLog';
 import type { BattleEnemy } from '../character/battleTypes';
 import { addBuff } from './buffs';
-import { duomingRule, settleDebuff, shenmenRule, type Debuff } from './enemyChainRules';
-import { CRIT_PREFIX, localVictim, playerFell, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, who, type SkillBlowResult } from './enemySkillHit';
-import { DUOMING_FLAVOR, JIANPO_FLAVOR, SHENLIAN_FLAVOR, SHENMEN_POINT_FLAVOR, stageLine } from './enemySkillTexts';
-import type { EnemySkillEntry } from './enemySkillTypes';
+import { duomingRule, settleDebuff, shenmenRule, type Debuff } from '../battlecore/enemyChainRules';
+import { CRIT_PREFIX, localVictim, playerFell, SKILL_CRIT_COLOR, SKILL_DEBUFF_COLOR, SKILL_HIT_COLOR, SKILL_MISS_COLOR, flavorLine, who, type SkillBlowResult } from './enemySkillHit';
+import { DUOMING_FLAVOR, JIANPO_FLAVOR, SHENLIAN_FLAVOR, SHENMEN_POINT_FLAVOR, stageLine } from '../battlecore/enemySkillTexts';
+import type { EnemySkillEntry } from '../battlecore/enemySkillTypes';
 import { html, type Markup } from '../shell/markup';
 
 /** A debuff of the shared rules on the player. */
@@ -42,7 +42,7 @@ export function enemyDuoming(e: BattleEnemy, entry: EnemySkillEntry): void {
     switch (s.kind) {
       case 'branch':
         second = s.second;
-        _flavorPrint(stageLine(second ? JIANPO_FLAVOR : DUOMING_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
+        _flavorPrint(flavorLine(stageLine(second ? JIANPO_FLAVOR : DUOMING_FLAVOR, stage), e), SKILL_HIT_COLOR);
         return false;
       case 'miss':
         print(html`${label(s.n)}被你灵巧闪开！`, SKILL_MISS_COLOR);
@@ -80,11 +80,11 @@ export function enemyShenmen(e: BattleEnemy, entry: EnemySkillEntry): void {
   let any = false;
   const label = (n: number): Markup => (second ? html`【十三连环剑】${who(e)}${CHAIN[n] ?? ''}` : html`【神门点穴】`);
   let dead = false;
-  shenmenRule(sc, lc, e, localVictim, random, (s) => {
+  shenmenRule(sc, lc, e, localVictim, random, now(), (s) => {
     switch (s.kind) {
       case 'branch':
         second = s.second;
-        _flavorPrint(stageLine(second ? SHENLIAN_FLAVOR : SHENMEN_POINT_FLAVOR, stage)(who(e)), SKILL_HIT_COLOR);
+        _flavorPrint(flavorLine(stageLine(second ? SHENLIAN_FLAVOR : SHENMEN_POINT_FLAVOR, stage), e), SKILL_HIT_COLOR);
         return false;
       case 'miss':
         print(html`${label(s.n)}被你灵巧闪开！`, SKILL_MISS_COLOR);

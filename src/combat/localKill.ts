@@ -7,6 +7,7 @@ import { damageEnemy } from '../battlecore/strike';
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { addPotential } from '../character/purse';
 
 /** Dead only when marked so; a record from the server may lack the flag. */
 export function isDead(e: BattleEnemy): boolean {
@@ -24,7 +25,7 @@ export function settleLocalKill(enemy: BattleEnemy): void {
   enemy.alive = false;
   print(html`🎉你击败了【${enemy.name}】！`, '#ffd43b');
   const gain = num(enemy.potential);
-  player.potential += gain;
+  addPotential(player, gain);
   print(html`获得潜能+${String(gain)}！`, '#ffd43b');
   combatEvents.emit('enemyKilled', { enemy });
   onEnemyKilled(enemy);

@@ -19,6 +19,8 @@ import { liveTiebu, tiebuEndHeal, tiebuParried, type TiebuState } from '../battl
 import { JIANQI_HEN_BUFF, layJianqiHen, stackTaijiFajin } from '../battlecore/parryMarks';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { clearTiebuTimer, setTiebuTimer } from './fightFlags';
+import { healHp } from '../character/vitals';
 
 export const TIEBU_BUFF = '铁布衫';
 export const TIEJIA_BUFF = '铁甲';
@@ -75,6 +77,7 @@ export function onTiebuParry(enemy: BattleEnemy): void {
       TIEJIA_BUFF,
       { type: 'positive', icon: '🛡️', color: '#adb5bd' },
       { stacks: r.jia, duration: Math.max(0.2, secondsLeft(s)), desc: jiaDesc(cfg, r.jia) },
+      now(),
     );
     renderBuffs();
     print(html`【铁甲】周身铁衣愈发凝实（${String(r.jia)}/${String(num(cfg.jiaMax))}层，招架减伤+${String(num(cfg.jiaPer) * r.jia)}%）！`, '#adb5bd');
@@ -102,12 +105,12 @@ function tiebuShockwave(s: TiebuState, hits: readonly { e: BattleEnemy; amount: 
 
 /** Arms the end of 铁布衫 `delay` ms from now, replacing a pending one. */
 export function _scheduleTiebuEnd(delay: number): void {
-  if (player._tiebuTimer != null) clearTimeout(player._tiebuTimer);
-  player._tiebuTimer = setTimeout(onTiebuEndTimer, Math.max(0, delay));
+  clearTiebuTimer();
+  setTiebuTimer(setTimeout(onTiebuEndTimer, Math.max(0, delay)));
 }
 
 function onTiebuEndTimer(): void {
-  player._tiebuTimer = null;
+  clearTiebuTimer();
   const s = tiebuState();
   if (!s?.active) return;
   const left = num(s.until) - now();
@@ -124,7 +127,7 @@ function onTiebuEndTimer(): void {
     const parries = num(s.parryCount);
     const heal = tiebuEndHeal(s, player.maxHp);
     if (heal > 0 && player.hp > 0) {
-      player.hp = Math.min(player.maxHp, player.hp + heal);
+      healHp(player, heal);
       print(html`🩸【铁布衫】你吐纳收功，依${String(parries)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
     } else {
       print('【铁布横练】周身铁衣之气缓缓散去。', '#888');
@@ -141,7 +144,7 @@ function onTiebuEndTimer(): void {
  */
 export function applyTaijiFajinBuff(cfg: Partial<TaijiGuiyuanParams> | null | undefined, forcedStacks?: number): number {
   if (!cfg) return 0;
-  const stacks = stackTaijiFajin(playerBuffList(), cfg, forcedStacks);
+  const stacks = stackTaijiFajin(playerBuffList(), cfg, now(), forcedStacks);
   if (stacks > 0) renderBuffs();
   return stacks;
 }
@@ -152,7 +155,7 @@ export function applyEnemyJianqiHen(
   cfg: Partial<ZixiaMarkParams> | null | undefined,
   forceStacks?: number,
 ): number {
-  return layJianqiHen(enemy, cfg, forceStacks);
+  return layJianqiHen(enemy, cfg, now(), forceStacks);
 }
 
 /** Server echo of the 剑气痕 an enemy's own 剑气留痕 left on the player; display only. */
@@ -176,6 +179,7 @@ export function syncPlayerJianqiHenBuff(stacks: number | null | undefined, cfg: 
     JIANQI_HEN_BUFF,
     { type: 'negative', icon: '🗡️', color: '#cc5de8' },
     { stacks, duration: dur, desc, vulnPct: layer, defReduce, markDefAt: defAt, maxStacks },
+    now(),
   );
   renderBuffs();
   return stacks;

@@ -24,6 +24,7 @@ import { hitChanceOn } from '../battlecore/strike';
 import { monsterBlowCut, monsterHealsOnHit, monsterReflectsOf, reflectBack, xueyuanSave, yuanzhuanCut, type MonsterReflect } from '../battlecore/monsterGuards';
 import { html, type Markup } from '../shell/markup';
 import { bengshanRoll, duanliuAfter, duanliuFires, DUANLIU_FULL, guidaoAfter, liexueRoll, lueyingOpen, xuegeRoll, XUEGE_MULT, xueshangOn } from '../battlecore/weaponEffects';
+import { loseHp } from '../character/vitals';
 
 const MISS_COLOR = '#ffa94d';
 const CRIT_COLOR = '#ff922b';
@@ -65,7 +66,7 @@ interface ReflectLines {
 function reflectOnPlayer(r: MonsterReflect, hpDamage: number, lines: ReflectLines): boolean {
   const back = reflectBack(r, hpDamage, player.hp, random);
   if (!back) return false;
-  player.hp = Math.max(0, player.hp - back.dmg);
+  loseHp(player, back.dmg);
   print(lines.hit(back.dmg), REFLECT_COLOR);
   if (back.bleed) {
     const bleed = addBuff('流血', 'negative', back.bleed.dur, '🩸', BLEED_COLOR, `每秒损失攻击力${String(back.bleed.pct)}%气血`);
@@ -91,7 +92,7 @@ function duanliuAfterHit(target: BattleEnemy, fired: boolean, name: Markup): voi
 
 function killOrSave(target: BattleEnemy, name: Markup): void {
   if (!target.alive || num(target.hp) > 0) return;
-  if (xueyuanSave(target, random)) {
+  if (xueyuanSave(target, random, now())) {
     print(html`🩸【血元护体】${name}血元真气爆发，于必死之际保住一线生机（剩余1点气血）！`, BLEED_COLOR);
     return;
   }
@@ -101,9 +102,10 @@ function killOrSave(target: BattleEnemy, name: Markup): void {
 /** The local normal attack, with weapon effects, the enemy's self-buffs, parry, shield and kill. */
 export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const p = player;
+  const at = now();
   const name = html`${target.name ?? ''}`;
 
-  if (liveBuff(p.buffs, '点穴错乱')) {
+  if (liveBuff(p.buffs, '点穴错乱', at)) {
     removeBuff('点穴错乱');
     renderBuffs();
     print('💫【点穴错乱】你穴道被封错乱，浑身酸软使不上力，无法出手！', '#f783ac');
@@ -131,7 +133,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   if (zixia > 0) print(html`🟣【剑罡凝锋】紫霞剑气催发，本次攻击暴击率提升${String(zixia)}%！`, '#ffd43b');
   const critChance = critChanceOf(p.getCritRate(), num(target.antiCrit)) + zixia;
 
-  let base = p.getAtk() - getEnemyEffDef(target) + randomInt(0, 4);
+  let base = p.getAtk() - getEnemyEffDef(target, at) + randomInt(0, 4);
   if (xueshangOn(p, target)) {
     base = Math.floor(base * 1.4);
     echoEquipEffect('xueshang', html`【血殇】${name}已濒死，你攻击更为狠辣，伤害提升40%！`);
@@ -156,13 +158,13 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   }
   dmg = Math.floor(dmg * firstMult);
   dmg = lowerByPct(dmg, num(target.dmgReduce));
-  dmg = monsterBlowCut(target, dmg);
-  const reflects = monsterReflectsOf(target);
+  dmg = monsterBlowCut(target, dmg, at);
+  const reflects = monsterReflectsOf(target, at);
 
   // The line shows the blow before the enemy's 圆转, parry and shield.
   print(getNormalAttackDesc(target.name, dmg, isCrit), isCrit ? CRIT_COLOR : null);
 
-  const parryChance = getMonsterParryChanceLocal(target, hitChance);
+  const parryChance = getMonsterParryChanceLocal(target, hitChance, at);
   const parried = parryChance > 0 && triggers(parryChance, random());
   if (!parried && base > 5 && dmg < base * 0.7) print(html`${name}以厚皮硬接，招架住了你大半劲力！`, '#e03131');
 
@@ -175,7 +177,7 @@ export function computeLocalPlayerAttack(target: BattleEnemy): void {
   const { hpDamage } = hitEnemyShieldFirst(target, dmg);
 
   applyLocalHuaxueGuiyuan(target, hpDamage);
-  const healed = monsterHealsOnHit(target, hpDamage);
+  const healed = monsterHealsOnHit(target, hpDamage, at);
   if (healed.xueyuan > 0) print(html`🩸【血元护体】${name}受击引动血元真气，恢复${String(healed.xueyuan)}点气血！`, HEAL_COLOR);
   if (healed.jia > 0) print(html`🛡️【化血为甲】${name}血色甲胄受击反哺，恢复${String(healed.jia)}点气血！`, HEAL_COLOR);
 

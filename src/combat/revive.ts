@@ -17,16 +17,7 @@ import { requestRedraw } from '../shell/redraw';
 import { isKnownScene } from '../world/scenes';
 import { combatEvents } from './combatEvents';
 import { takeFromBag } from '../character/bagOps';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    spotRevive: undefined;
-    templeRevive: undefined;
-  }
-  interface ServerEvents {
-    spotReviveResult: ServerResult & { scene?: string; hp?: number; maxHp?: number; mp?: number; maxMp?: number; mpCeiling?: number; bag?: unknown[] };
-  }
-}
+import { fillHp, fillMp, setHp, setMp } from '../character/vitals';
 
 export const TEMPLE_SCENE = 'land_temple';
 const SPOT_REVIVE_TIMEOUT_MS = 5000;
@@ -49,8 +40,8 @@ export function setReviveSpotAvailability(allowed: boolean, reason?: string): vo
 export function doReviveTemple(): void {
   player.calcMaxHp();
   player.calcMaxMp();
-  player.hp = player.maxHp;
-  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  fillHp(player);
+  fillMp(player);
   player.scene = TEMPLE_SCENE;
   notifySceneChange(TEMPLE_SCENE);
   if (isSocketConnected()) emitToServer('templeRevive');
@@ -59,6 +50,11 @@ export function doReviveTemple(): void {
 
 function printRevived(): void {
   print(html`✨【九转还魂丹】仙丹入口，你在原地满血满内力复活！剩余：${String(pillTotal(player.bag))}个。`, '#da77f2');
+}
+
+/** The monster a revival fights again, where the player fell. */
+export function noteReviveMonster(key: string | null): void {
+  player._reviveMonsterKey = key;
 }
 
 function refightLater(): void {
@@ -85,8 +81,8 @@ function reviveSpotOffline(): void {
   }
   player.calcMaxHp();
   player.calcMaxMp();
-  player.hp = player.maxHp;
-  player.mp = player.maxMp;
+  fillHp(player);
+  setMp(player, player.maxMp);
   player.mpCeiling = Math.max(player.mpCeiling, player.maxMp);
   printRevived();
   requestRedraw();
@@ -107,8 +103,8 @@ function onSpotReviveResult(payload: unknown): void {
   if (isNum(payload.maxHp)) player.maxHp = payload.maxHp;
   if (isNum(payload.maxMp)) player.maxMp = payload.maxMp;
   // a revival never leaves the player at 0 HP out of battle, where nothing refills him
-  player.hp = isNum(payload.hp) && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp);
-  if (isNum(payload.mp)) player.mp = payload.mp;
+  setHp(player, isNum(payload.hp) && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp));
+  if (isNum(payload.mp)) setMp(player, payload.mp);
   if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
   if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
   printRevived();

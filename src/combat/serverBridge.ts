@@ -10,8 +10,8 @@ import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
-
-export type DamageSource = 'skill' | 'dot' | 'reflect';
+import type { DamageReport, DamageSource } from '../protocol/battle';
+import { setHp, setShield } from '../character/vitals';
 
 /** What a martial-art skill cast tells the server about itself. */
 export interface SkillData {
@@ -29,51 +29,6 @@ export interface SkillData {
 export interface SyncOptions {
   type?: 'normal';
   flat?: number;
-}
-
-/** The payload of soloDamage and teamDamage: one action of the player on one enemy. */
-export interface DamageReport {
-  enemyIndex: number;
-  type?: 'normal' | 'skill';
-  attackerName: string;
-  enemyBuffs?: Buff[];
-  ct: number;
-  source?: DamageSource;
-  skillFlat?: number;
-  damage?: number;
-  skillType?: string;
-  skillStage?: string;
-  playerLingguang?: number;
-  curShield?: number;
-  followup?: true;
-  playerAtk?: number;
-  playerHit?: number;
-  playerCritRate?: number;
-  playerCritDmg?: number;
-}
-
-export interface PvpSkillReport {
-  skillType: string;
-  stage: string | null;
-  lingguang: number;
-  curShield: number;
-  ct: number;
-}
-
-export interface SoloMonsterAction {
-  enemyIndex: number;
-  hp: number;
-  maxHp: number;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    soloDamage: DamageReport;
-    teamDamage: DamageReport;
-    pvpSkill: PvpSkillReport;
-    soloMonsterAction: SoloMonsterAction;
-    soloStaleAbort: undefined;
-  }
 }
 
 /** The fields by which a server packet states the player's own vitals. */
@@ -208,6 +163,16 @@ export function reportStaleAbort(): void {
   emitToServer('soloStaleAbort');
 }
 
+/** The vitals sequence of the running server battle: a packet older than the last one seen moves no HP. */
+export function adoptHpSeq(seq: number): void {
+  player._hpSeq = seq;
+}
+
+/** A server battle starts its vitals sequence anew. */
+export function resetHpSeq(): void {
+  player._hpSeq = -1;
+}
+
 /**
  * Adopts the single-player ledger of a packet. True: HP and shield are set (or the packet was
  * stale) and the caller must not subtract the damage again.
@@ -218,11 +183,11 @@ export function soloHpAuth(packet: HpLedger | Record<string, unknown> | null | u
   const seq = packet.hpSeq;
   if (isNum(seq)) {
     if (isNum(player._hpSeq) && seq < player._hpSeq) return true;
-    player._hpSeq = seq;
+    adoptHpSeq(seq);
   }
-  player.hp = Math.max(0, packet.hpAfter);
+  setHp(player, Math.max(0, packet.hpAfter));
   if (isNum(packet.maxHp) && packet.maxHp > 0) player.maxHp = packet.maxHp;
-  if (isNum(packet.shieldAfter)) player.shield = Math.max(0, packet.shieldAfter);
+  if (isNum(packet.shieldAfter)) setShield(player, Math.max(0, packet.shieldAfter));
   return true;
 }
 

@@ -5,6 +5,7 @@ import { isSocketConnected } from '../session/socketLink';
 import { enemyAllDie } from './battleEnd';
 import type { BattleEnemy } from '../character/battleTypes';
 import { inSoloServerBattle, inTeamBattle, reportStaleAbort } from './serverBridge';
+import { clearStaleWatch, noteNoTargetSince, noteStaleAbortSent } from './fightFlags';
 
 /** How long a server battle may show no living target before the server is asked. */
 export const STALE_WAIT_MS = 5000;
@@ -21,16 +22,16 @@ function noTargetInServerBattle(): null {
   const p = player;
   if (p._escortFight) return null;
   const t = now();
-  if (p._soloAllDeadAt == null) p._soloAllDeadAt = t;
-  if (t - p._soloAllDeadAt <= STALE_WAIT_MS || !isSocketConnected()) return null;
+  const since = p._soloAllDeadAt ?? t;
+  if (p._soloAllDeadAt == null) noteNoTargetSince(since);
+  if (t - since <= STALE_WAIT_MS || !isSocketConnected()) return null;
   if (!p._staleAbortSent) {
-    p._staleAbortSent = t;
+    noteStaleAbortSent(t);
     reportStaleAbort();
     return null;
   }
   if (t - p._staleAbortSent > STALE_ANSWER_WAIT_MS) {
-    p._soloAllDeadAt = null;
-    p._staleAbortSent = 0;
+    clearStaleWatch();
     enemyAllDie();
   }
   return null;
@@ -50,8 +51,7 @@ export function selectBattleTarget(): BattleEnemy | null {
     for (const e of enemies) if (e?.alive && (!best || hpOf(e) < hpOf(best))) best = e;
   }
   if (best) {
-    player._soloAllDeadAt = null;
-    player._staleAbortSent = 0;
+    clearStaleWatch();
     return best;
   }
   if (inSoloServerBattle()) return noTargetInServerBattle();

@@ -1,14 +1,26 @@
-// The 5-second snapshot request loop of a party battle.
+// The 5-second snapshot request loop of a party battle, and the party battle's fields on the
+// record: the focused enemy, the last snapshot's number, the HP lock of a monster skill's hits.
 import { player } from '../character/player';
 import { emitToServer } from '../session/socketLink';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    teamBattleSync: Record<string, never>;
-  }
+export const TEAM_SYNC_MS = 5000;
+
+export function setTeamFocus(index: number | null): void {
+  player._teamFocusIndex = index;
 }
 
-export const TEAM_SYNC_MS = 5000;
+export function setTeamSnapSeq(seq: number): void {
+  player._teamSnapSeq = seq;
+}
+
+/** Snapshots leave HP alone until `until` while a monster skill's hits still play. */
+export function lockTeamSkillHp(until: number): void {
+  player._teamSkillHpLockUntil = until;
+}
+
+export function unlockTeamSkillHp(): void {
+  player._teamSkillHpLockUntil = 0;
+}
 
 export function stopTeamBattleSyncLoop(): void {
   if (player._teamSyncTimer != null) clearInterval(player._teamSyncTimer);

@@ -6,14 +6,13 @@ import { mountTestPage } from '../shell/testPage';
 import { fixStats, learn, makeEnemy, scriptRandom } from './combatTestKit';
 import {
   drainEnemyXueyuMarkMp,
-  getEnemyXueyuMark,
   getXueyuDodgePoints,
   rollLocalXueyuMustHit,
   stackXueyuOnLocalDodge,
   syncEnemyXueyuMark,
   syncLocalXueyuFeathers,
-  xueyuEnemyCdExtraMs,
 } from './xueyu';
+import { getEnemyXueyuMark, xueyuEnemyCdExtraMs } from '../battlecore/xueyuMark';
 
 const NOW = 1_700_000_000_000;
 const PASSIVE = { stackPct: 5, stackMax: 3, stackDur: 6, mustHitRate: 50, mustStacks: 3 };
@@ -75,7 +74,7 @@ describe('marks', () => {
     const e = makeEnemy();
     const marks = [1, 2, 3, 4].map(() => stackXueyuOnLocalDodge(e).markStacks);
     expect(marks).toEqual([1, 2, 3, 3]);
-    expect(getEnemyXueyuMark(e)).toMatchObject({ stacks: 3, until: NOW + 6000, markMp: 5, cdExtend: 50, cdStacks: 3 });
+    expect(getEnemyXueyuMark(e, NOW)).toMatchObject({ stacks: 3, until: NOW + 6000, markMp: 5, cdExtend: 50, cdStacks: 3 });
     expect(getEnemyXueyuMark(e, NOW + 6000)).toBeNull();
     expect(e._xueyuMark).toBeNull();
   });
@@ -104,9 +103,9 @@ describe('marks', () => {
   it('holds skills back by cdExtend % only at a full mark', () => {
     const e = makeEnemy();
     syncEnemyXueyuMark(e, 2);
-    expect(xueyuEnemyCdExtraMs(e, 10_000)).toBe(0);
+    expect(xueyuEnemyCdExtraMs(e, 10_000, NOW)).toBe(0);
     syncEnemyXueyuMark(e, 3);
-    expect(xueyuEnemyCdExtraMs(e, 10_000)).toBe(5000);
+    expect(xueyuEnemyCdExtraMs(e, 10_000, NOW)).toBe(5000);
   });
 
   it('makes the player’s attack sure by the passive’s chance on a full mark', () => {
@@ -124,6 +123,6 @@ describe('marks', () => {
     const e = makeEnemy();
     player.xueyu = { ...STATE, until: NOW };
     syncEnemyXueyuMark(e, 2);
-    expect(getEnemyXueyuMark(e)).toBeNull();
+    expect(getEnemyXueyuMark(e, NOW)).toBeNull();
   });
 });

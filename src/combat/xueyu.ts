@@ -8,23 +8,11 @@ import { random } from '../platform/random';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderBuffs } from './buffs';
 import { setBuff } from '../battlecore/buffList';
+import { getEnemyXueyuMark, orDefault, type XueyuMark } from '../battlecore/xueyuMark';
 import { getXueyuState, playerBuffList } from './defensivePassives';
 import { num } from '../lib/payload';
 
 export const XUEYU_PASSIVE_ART = '血羽遁法';
-
-export interface XueyuMark {
-  stacks: number;
-  until: number;
-  lastDrain: number;
-  markMp: number;
-  cdExtend: number;
-  cdStacks: number;
-}
-
-function orDefault(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
 
 /** The 血羽漫天 numbers, or null unless 血羽遁法 is learned and sits in the light-foot slot. */
 export function getXueyuPassiveCfg(): XueyuParams | null {
@@ -45,18 +33,6 @@ export function getXueyuDodgePoints(): number {
   const cfg = getXueyuPassiveCfg();
   if (cfg) pct += liveFeathers(now()) * num(cfg.stackPct);
   return pct > 0 ? Math.floor((player.getDodge() * pct) / 100) : 0;
-}
-
-/** The enemy's mark while it lasts; an expired one is cleared on this read. */
-export function getEnemyXueyuMark(e: BattleEnemy | null | undefined, at: number = now()): XueyuMark | null {
-  if (!e) return null;
-  const mark = e._xueyuMark as XueyuMark | null | undefined;
-  if (!mark) return null;
-  if (at >= num(mark.until)) {
-    e._xueyuMark = null;
-    return null;
-  }
-  return mark;
 }
 
 function layMark(e: BattleEnemy, stacks: number, at: number): void {
@@ -105,6 +81,7 @@ export function syncLocalXueyuFeathers(stacks: number): void {
     '血羽漫天',
     { type: 'positive', icon: '🪶', color: '#f783ac' },
     { stacks, duration: dur, desc: `每层闪避提升${String(num(cfg.stackPct))}%` },
+    now(),
   );
   renderBuffs();
 }
@@ -130,18 +107,12 @@ export function drainEnemyXueyuMarkMp(e: BattleEnemy | null | undefined): number
   return drain;
 }
 
-/** A full mark holds an enemy skill back by `cdExtend` % of its cooldown. */
-export function xueyuEnemyCdExtraMs(e: BattleEnemy | null | undefined, baseMs: number): number {
-  const mark = getEnemyXueyuMark(e);
-  if (!mark || num(mark.stacks) < orDefault(mark.cdStacks, 99) || num(mark.cdExtend) <= 0) return 0;
-  return Math.floor((baseMs * num(mark.cdExtend)) / 100);
-}
 
 /** The passive's sure hit on an enemy carrying enough marks. */
 export function rollLocalXueyuMustHit(e: BattleEnemy | null | undefined): boolean {
   const cfg = getXueyuPassiveCfg();
   if (!cfg || num(cfg.mustHitRate) <= 0) return false;
-  const mark = getEnemyXueyuMark(e);
+  const mark = getEnemyXueyuMark(e, now());
   if (!mark || num(mark.stacks) < orDefault(cfg.mustStacks, 99)) return false;
   return random() * 100 < num(cfg.mustHitRate);
 }

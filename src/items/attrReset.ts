@@ -12,17 +12,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { pullServerState } from '../session/serverWord';
 import { answerOf, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    xidianStart: undefined;
-    xidianConfirm: { attrs: { str: number; con: number; wis: number; dex: number } };
-  }
-  interface ServerEvents {
-    xidianStartResult: ServerResult & { attrs?: Record<string, unknown>; total?: number };
-    xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
-  }
-}
+import { setHp, setMp } from '../character/vitals';
 
 export const XIDIAN_ATTR_KEYS = ['str', 'con', 'wis', 'dex'] as const;
 export type XidianKey = (typeof XIDIAN_ATTR_KEYS)[number];
@@ -145,8 +135,8 @@ function adoptConfirm(p: Rec): void {
   player.freeAttrPoints = readNum(p.freeAttrPoints) ?? 0;
   if (isNum(p.maxHp)) player.maxHp = p.maxHp;
   if (isNum(p.maxMp)) player.maxMp = p.maxMp;
-  if (isNum(p.hp)) player.hp = p.hp;
-  if (isNum(p.mp)) player.mp = p.mp;
+  if (isNum(p.hp)) setHp(player, p.hp);
+  if (isNum(p.mp)) setMp(player, p.mp);
   adoptSaveTick(p.saveTick, 'larger');
   if (removeByNameType(PILL, 'consumable', 1) === 0 && firstStack(PILL)) removeBagItemsByName(PILL, 1);
 }

@@ -22,23 +22,8 @@ import { stackCount, type BagItem } from '../character/bagTypes';
 import { answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';
 import { itemEvents } from './itemEvents';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    useYurongSan: { qty: number };
-    useJieyuanDan: { qty: number };
-    consumeYinpiao: { qty: number };
-    consumeGongjipai: { qty: number };
-    consumeXiaohuanDan: { qty: number };
-  }
-  interface ServerEvents {
-    consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
-    useYurongSanResult: ServerResult & { cha?: number };
-    useJieyuanDanResult: ServerResult & { luk?: number };
-    consumeYinpiaoResult: ServerResult & { gold?: number };
-    consumeGongjipaiResult: ServerResult & { huashanContrib?: number; wudangContrib?: number };
-  }
-}
+import { setMp } from '../character/vitals';
+import { setGold } from '../character/purse';
 
 const RED = '#e03131';
 const TIP = '#8ce99a';
@@ -117,7 +102,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     offline: '❌银票需要连接服务器才能兑现，请先连接服务器。',
     precheck: () => (useStack('银票') ? null : '❌你没有银票。'),
     adopt: (p, n) => {
-      if (isNum(p.gold)) player.gold = p.gold;
+      if (isNum(p.gold)) setGold(player, p.gold);
       adoptSaveTick(p.saveTick, 'outright');
       print(html`💰 你持 ${String(n)} 张银票到柜，钱庄见票即兑，银票化为金光——碎银 +${String(10000 * n)} 两！当前持有 ${String(player.gold)} 两。`, '#ffd43b');
     },
@@ -339,7 +324,7 @@ function onXiaohuanDanResult(p: Rec): void {
   const used = Math.max(1, isNum(p.used) ? Math.floor(p.used) : 1);
   removeByNameType('小还丹', 'consumable', used);
   if (isNum(p.maxMp)) player.maxMp = p.maxMp;
-  if (isNum(p.mp)) player.mp = p.mp;
+  if (isNum(p.mp)) setMp(player, p.mp);
   if (isNum(p.mpCeiling)) player.mpCeiling = p.mpCeiling;
   const gain = isNum(p.gain) ? p.gain : 0;
   const cur = `${String(player.mp)}/${String(player.maxMp)}`;

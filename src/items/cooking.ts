@@ -18,17 +18,7 @@ import { addBagItemCapped, getBagItemCount } from '../character/bagOps';
 import { adoptTick, COOK_DISH_LIST, DISH_EAT_LIMIT, reasonOf, takeFromFirst, type CookDish } from './lingzhiDishes';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    makeDish: { dishType: string };
-    makeDishFinish: Record<string, never>;
-  }
-  interface ServerEvents {
-    makeDishResult: ServerResult & { phase?: string };
-    makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };
-  }
-}
+import { setGold } from '../character/purse';
 
 export const COOK_MS = 5000;
 let _cookingTimer: ReturnType<typeof setInterval> | null = null;
@@ -197,7 +187,7 @@ function onMakeDishDone(payload: unknown): void {
     print(html`❌做菜失败：${reasonOf(p)}`, '#e03131');
     return;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   for (const c of Array.isArray(p.consumedItems) ? p.consumedItems : []) {
     if (isRecord(c) && isStr(c.name)) takeFromFirst(c.name, isNum(c.qty) ? c.qty : 1);
   }

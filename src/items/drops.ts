@@ -7,6 +7,7 @@ import { print } from '../shell/log';
 import { addBagItemCapped, getBagItemCount, printBagBlocked, printBagCap } from '../character/bagOps';
 import { BAG_STACK_MAX, type BagItem } from '../character/bagTypes';
 import { html } from '../shell/markup';
+import { addGold } from '../character/purse';
 
 const CARRIED = ['learn', 'atk', 'def', 'value', 'effect', 'quality'] as const;
 
@@ -26,11 +27,11 @@ export function rollDrops(enemy: BattleEnemy): void {
     if (random() >= Math.min(1, rate * (1 + bonus / 100))) continue;
     if (drop.type === 'gold') {
       const value = Number(drop.value) || 0;
-      player.gold += value;
+      addGold(player, value);
       print(html`获得碎银${String(value)}两！`);
     } else if (drop.type === 'treasure') {
       const silver = 50 + randomInt(0, 50);
-      player.gold += silver;
+      addGold(player, silver);
       print(html`🎉打开宝箱，获得${String(silver)}两银子！`);
     } else if (typeof drop.name === 'string' && drop.name) {
       const item: BagItem = { name: drop.name, type: drop.type };

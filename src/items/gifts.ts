@@ -15,20 +15,7 @@ import { addBagItemCapped, takeFromBag } from '../character/bagOps';
 import { type BagItem } from '../character/bagTypes';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { html, type Markup, markupJoin } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    claimNoobGift: Record<string, never>;
-    claimKaiFuGift: Record<string, never>;
-    openNoobGift: Record<string, never>;
-  }
-  interface ServerEvents {
-    claimNoobGiftResult: ServerResult & { items?: unknown[] };
-    claimKaiFuGiftResult: ServerResult & { items?: unknown[]; gold?: number };
-    openNoobGiftResult: ServerResult & { items?: unknown[]; potential?: number; gold?: number };
-    grantQuestItemResult: ServerResult & { merge?: boolean; name?: string };
-  }
-}
+import { setGold, setPotential } from '../character/purse';
 
 interface GiftKind {
   event: 'claimNoobGift' | 'claimKaiFuGift';
@@ -145,7 +132,7 @@ function onClaimKaiFuGiftResult(payload: unknown): void {
   const { got, whole } = grantedItems(p, kaiFuItemType);
   print('🎉你领取了【开服福利】！', '#ffa94d');
   if (isNum(p.gold)) {
-    player.gold = p.gold;
+    setGold(player, p.gold);
     print(html`✅获得碎银 10000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   }
   if (got.length > 0) print(html`✅获得道具：${markupJoin(got, '、')}`, '#51cf66');
@@ -182,8 +169,8 @@ function onOpenNoobGiftResult(payload: unknown): void {
     return;
   }
   takeOnePack();
-  if (isNum(p.potential)) player.potential = p.potential;
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.potential)) setPotential(player, p.potential);
+  if (isNum(p.gold)) setGold(player, p.gold);
   const { got, whole } = grantedItems(p, giftPackItemType);
   print('🎁你打开【新手礼包】，一道金光闪过——', '#ffd43b');
   print(html`✅获得潜能 10000 点！当前潜能：${String(player.potential)}`, '#51cf66');

@@ -14,26 +14,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { isRecord, readNum } from '../lib/payload';
 import { html } from '../shell/markup';
-
-export interface RedeemCodeResult {
-  ok?: boolean;
-  reason?: string;
-  message?: string;
-  saveTick?: number;
-  yuanbao?: number;
-  total?: number;
-  dailyUsed?: number;
-  dailyLimit?: number;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    redeemCode: { code: string };
-  }
-  interface ServerEvents {
-    redeemCodeResult: RedeemCodeResult | null;
-  }
-}
+import { setYuanbao } from '../character/purse';
 
 export const REDEEM_ERR_TEXT: Readonly<Record<string, string>> = {
   format: '兑换码格式不正确，请检查后重试',
@@ -56,8 +37,6 @@ const RED = '#e03131';
 const FOCUS_DELAY_MS = 100;
 
 export let _redeemBusy = false;
-
-
 
 function input(): HTMLInputElement | null {
   return el<HTMLInputElement>('redeemInput');
@@ -150,7 +129,7 @@ export function onRedeemCodeResult(payload: unknown): void {
   }
 
   const total = typeof payload.total === 'number' && Number.isFinite(payload.total) ? payload.total : null;
-  if (total !== null) player.yuanbao = total;
+  if (total !== null) setYuanbao(player, total);
   const gained = readNum(payload.yuanbao) ?? 0;
   print(html`🎉兑换成功！获得元宝 +${gained}（当前 ${total ?? player.yuanbao ?? 0}）`, '#ffd43b');
   if (used && limit) setTip(`今日已兑换 ${used}/${limit} 次`, GREY);

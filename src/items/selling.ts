@@ -25,25 +25,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { clearSelectedSellEquip, openSellDangpuItems } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
-import type { ServerResult } from '../session/protocol';
-
-/** The pawnshop's answer to a sale of pages or books. */
-interface PawnReply extends ServerResult {
-  consumedItems?: unknown[];
-  totalQty?: number;
-  gain?: number;
-  gold?: number;
-  pawnDone?: boolean;
-}
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    sellEquipResult: ServerResult & { itemName?: string; qty?: number; gain?: number; gold?: number; smithyDone?: boolean };
-    sellFragmentsResult: PawnReply;
-    sellBooksResult: PawnReply;
-    sellItemResult: ServerResult & { itemName?: string; qty?: number; gain?: number; gold?: number };
-  }
-}
+import { setGold } from '../character/purse';
 
 export { followSell, openSellEquipModal } from './sellDialogs';
 
@@ -120,7 +102,7 @@ function acceptSale(event: string, payload: unknown): Rec | null {
     print(html`❌出售失败：${reason}`, '#e03131');
     return null;
   }
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   adoptSaveTick(p.saveTick, 'larger');
   return p;
 }

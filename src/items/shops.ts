@@ -18,20 +18,10 @@ import { followedView, requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, getBagItemCount, printBagCap } from '../character/bagOps';
 import { BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
-import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
+import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    shopBuy: { itemName: string; qty: number; currency: ShopCurrency };
-  }
-  interface ServerEvents {
-    shopBuyResult: ServerResult & {
-      currency?: string; gold?: number; yuanbao?: number; wudaoPoints?: number; itemName?: string; qty?: number; type?: string;
-      capped?: boolean; total?: number;
-    };
-  }
-}
+import type { ShopCurrency } from '../protocol/items';
+import { setGold, setYuanbao } from '../character/purse';
 
 export const SHOP_PENDING_MS = 15000;
 
@@ -268,8 +258,8 @@ function onShopBuyResult(payload: unknown): void {
     return;
   }
   const currency = currencyOf(p.currency);
-  if (isNum(p.gold)) player.gold = p.gold;
-  if (currency === 'yuanbao' && isNum(p.yuanbao)) player.yuanbao = p.yuanbao;
+  if (isNum(p.gold)) setGold(player, p.gold);
+  if (currency === 'yuanbao' && isNum(p.yuanbao)) setYuanbao(player, p.yuanbao);
   if (currency === 'wudao' && isNum(p.wudaoPoints)) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;

@@ -13,6 +13,7 @@ import type { UpdateCtx } from './actionResults';
 import { isSelfId, n0 } from './blowRules';
 import { _rollbackSkillCast } from './vitals';
 import { html, type Markup } from '../shell/markup';
+import { healHp } from '../character/vitals';
 
 const CUT_NAMES = ['第一刀', '第二刀', '第三刀', '第四刀', '第五刀'];
 
@@ -158,7 +159,7 @@ function lifestealLine(c: UpdateCtx, sr: Rec): void {
   if (amount <= 0) return;
   const label = (isStr(sr.skillType) ? LIFESTEAL_LABEL[sr.skillType] : undefined) ?? '【血饮斩】';
   if (isSelfId(p.lifestealPlayerId)) {
-    player.hp = Math.min(player.maxHp, player.hp + amount);
+    healHp(player, amount);
     print(html`🩸${label}你吸取敌人气血，恢复${String(amount)}点气血！`, '#51cf66');
     requestRedraw();
   } else {

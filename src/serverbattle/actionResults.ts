@@ -15,15 +15,7 @@ import { _rollbackSkillCast } from './vitals';
 import { isSelfId, n0, nameOr } from './blowRules';
 import { showNormalResult, showSkillResult } from './actionLines';
 import { html, type Markup } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamMonsterUpdate: {
-      enemyIndex?: number; alive?: boolean; hp?: number; shield?: number; buffs?: unknown[]; attackerPlayerId?: PlayerId;
-      attackerName?: string; attackType?: string; skillResult?: Record<string, unknown>; [field: string]: unknown;
-    };
-  }
-}
+import { healHp } from '../character/vitals';
 
 /** Context of one packet's lines. */
 export interface UpdateCtx {
@@ -37,7 +29,7 @@ export interface UpdateCtx {
 }
 
 function healSelf(amount: number): void {
-  player.hp = Math.min(player.maxHp, player.hp + amount);
+  healHp(player, amount);
   requestRedraw();
 }
 

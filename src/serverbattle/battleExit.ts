@@ -30,19 +30,8 @@ import {
   announceServerBattleWon,
 } from './rewards';
 import { resetQuietly, teamBattleEnd } from './teamEnd';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** A battle's end: the rewards and whatever activity it settled, each read on its own. */
-    soloBattleEnd: ServerResult & {
-      escort?: boolean; qianji?: Record<string, unknown>; rewards?: Record<string, unknown>; yunyouUnlock?: Record<string, unknown>;
-      bountyKilled?: boolean; liuyeQuest?: Record<string, unknown>; liuyeAmbushWin?: boolean; quest?: Record<string, unknown>;
-      arenaHeir?: boolean; arenaResult?: unknown; lhbResult?: unknown; [field: string]: unknown;
-    };
-    teamBattleEnd: ServerResult & { escort?: boolean; dead?: boolean; qianji?: boolean; alreadyPenalized?: boolean; quest?: unknown; [field: string]: unknown };
-    teamBattleRewards: ServerResult & Record<string, unknown>;
-  }
-}
+import { clearEscortFight } from '../combat/fightFlags';
+import { setQianjiBuff } from '../world/qianjiStore';
 
 /** The `teamBattleRewards` payload, kept until `teamBattleEnd`. */
 export let pendingTeamRewards: Rec | null = null;
@@ -72,14 +61,14 @@ function endEscortFight(): void {
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
   if (player.battle) resetQuietly();
-  player._escortFight = false;
+  clearEscortFight();
   requestRedraw();
 }
 
 function endPuppetFight(q: Rec, saveTick: unknown): void {
   player.soloBattlePending = false;
   player.isSoloServerBattle = false;
-  player._qianjiBuff = null;
+  setQianjiBuff(null);
   resetQuietly();
   clearAllCooldowns();
   let whole = true;

@@ -9,6 +9,7 @@ import { isNum, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { print } from '../shell/log';
 import { html, type Markup } from '../shell/markup';
+import { setShield } from '../character/vitals';
 
 /** A finite number, else 0. */
 export function n0(v: unknown): number {
@@ -85,14 +86,14 @@ export function tiebuParrySync(p: Rec): void {
 /** 青冥鹤氅 rebuilds the player's shield: the server's figure, else the local rule. */
 export function qingmingShieldRestore(p: Rec): void {
   if (p.shieldAuth === true || isNum(p.shieldAfter)) {
-    if (isNum(p.shieldAfter)) player.shield = Math.max(0, p.shieldAfter);
+    if (isNum(p.shieldAfter)) setShield(player, Math.max(0, p.shieldAfter));
   } else {
     const max = player.getMaxShield();
     if (!(max > 0)) {
       print('💙青冥鹤氅上的云纹一闪而亮，可你并无内功撑起护罩，未能成形。', '#9775fa');
       return;
     }
-    player.shield = max < 1000 ? max : Math.min(max, player.shield + 1000);
+    setShield(player, max < 1000 ? max : Math.min(max, player.shield + 1000));
   }
   print(html`💙青冥鹤氅云纹骤亮，一层幽蓝气罩将你周身裹住，护盾值迅速恢复至${String(player.shield)}点！`, '#9775fa');
 }

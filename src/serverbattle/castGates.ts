@@ -12,16 +12,8 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** Read as a bare signal. */
-    actionTooFast: Record<string, unknown> | undefined;
-    skillManaFail: ServerResult & { skillType?: string; kind?: string; hp?: number; maxHp?: number; maxMp?: number; mp?: number };
-    baoyuanRestricted: { baoyuanStacks?: number };
-    pvpSkillFail: ServerResult & { maxMp?: number; mp?: number };
-  }
-}
+import { clearTiebuTimer } from '../combat/fightFlags';
+import { setHp, setMp } from '../character/vitals';
 
 const TOO_FAST_NOTICE_MS = 3000;
 const TOO_FAST_RETRY_MS = 1000;
@@ -38,7 +30,7 @@ function recOf(payload: unknown): Rec {
 export function adoptMp(d: Rec): void {
   const p = player;
   if (isNum(d.maxMp)) p.maxMp = Math.max(0, d.maxMp);
-  if (isNum(d.mp)) p.mp = Math.max(0, Math.min(p.maxMp, d.mp));
+  if (isNum(d.mp)) setMp(p, Math.max(0, Math.min(p.maxMp, d.mp)));
 }
 
 function clampHp(hp: number): number {
@@ -132,13 +124,12 @@ function rollBackKind(kind: string, d: Rec): void {
   if (!rb) return;
   if (rb.state) {
     if (rb.state.field === 'tiebuState') {
-      if (player._tiebuTimer != null) clearTimeout(player._tiebuTimer);
-      player._tiebuTimer = null;
+      clearTiebuTimer();
     }
     endSelfState(rb.state.field, rb.state.remove);
   }
   for (const name of rb.buffs) removeBuff(name);
-  if (rb.hp && isNum(d.hp)) player.hp = clampHp(d.hp);
+  if (rb.hp && isNum(d.hp)) setHp(player, clampHp(d.hp));
 }
 
 function onSkillManaFail(payload: unknown): void {
@@ -159,7 +150,7 @@ function onSkillManaFail(payload: unknown): void {
   // 燃血爆拳 costs 5 % of current HP: the server sends the HP before that cost.
   if (skillType === 'ranxuebaoquan' && isNum(d.hp)) {
     if (isNum(d.maxHp)) player.maxHp = Math.max(0, d.maxHp);
-    player.hp = clampHp(d.hp);
+    setHp(player, clampHp(d.hp));
   }
   releaseLocks();
   requestRedraw();

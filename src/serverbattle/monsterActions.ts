@@ -13,7 +13,7 @@ import {
   getTaijiGuiyuanStageCfg,
   syncPlayerJianqiHenBuff,
 } from '../combat/parry';
-import { soloHpAuth } from '../combat/serverBridge';
+import { adoptHpSeq, soloHpAuth } from '../combat/serverBridge';
 import { syncEnemyXueyuMark, syncLocalXueyuFeathers } from '../combat/xueyu';
 import { echoEquipEffect } from '../combat/equipEcho';
 import type { HandlerList } from '../session/handlerTypes';
@@ -25,22 +25,7 @@ import { damageText, deathCheck, n0, nameOr, qingmingShieldRestore, tiebuParrySy
 import { monsterBlowEffects } from './monsterBlowEffects';
 import { html, type Markup } from '../shell/markup';
 import { shieldFirst } from '../battlecore/shieldFirst';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** A monster's blow at this player, with every effect it set off; each field is read on its own. */
-    teamMonsterAttackYou: {
-      enemyIndex?: number; attackerName?: string; attackType?: string; hit?: boolean; dodge?: boolean; damage?: number;
-      hpAfter?: number; shieldAfter?: number; hpSeq?: number; hpDamage?: number; mp?: number; shieldAuth?: boolean;
-      [field: string]: unknown;
-    };
-    teamMonsterAttackOther: { targetName?: string; damage?: number; dodge?: boolean; hit?: boolean };
-    teamMonsterMissed: ServerResult & { attackerName?: string };
-    teamMonsterStunned: { attackerName?: string };
-    teamMonsterDianxue: { attackerName?: string };
-    tiebuExpire: { parryCount?: number; heal?: number };
-  }
-}
+import { healHp, loseHp, setHp, setMp, setShield, takeHp } from '../character/vitals';
 
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
   ziqiDot: { tag: '🟣【紫气侵体】', text: '紫气在你经脉中游走侵蚀', color: '#ae3ec9' },
@@ -62,14 +47,14 @@ function redraw(): void {
 }
 
 /** HP falls by `damage` (above 0) and stops at 0. */
-function loseHp(damage: number): void {
-  if (damage > 0) player.hp = Math.max(0, player.hp - damage);
+function dropHp(damage: number): void {
+  if (damage > 0) loseHp(player, damage);
 }
 
 /** Local mode: the shield takes its share, the rest comes off HP. Returns [absorbed, hp]. */
 function throughShield(damage: number): [number, number] {
   const { absorbed, rest } = shieldFirst(player, damage);
-  player.hp -= rest;
+  takeHp(player, rest);
   return [absorbed, rest];
 }
 
@@ -96,10 +81,10 @@ function damageTick(p: Rec, type: string): void {
   }
   print(html`${line}，损失${String(d)}点气血！`, color);
   if (p.shieldAuth === true) {
-    if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
-    if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+    if (isNum(p.hpAfter)) setHp(player, Math.max(0, p.hpAfter));
+    if (isNum(p.shieldAfter)) setShield(player, p.shieldAfter);
   } else if (!soloHpAuth(p)) {
-    loseHp(d);
+    dropHp(d);
   }
   if (!deathCheck()) requestRedraw();
 }
@@ -115,15 +100,15 @@ function xueyuDrain(p: Rec): void {
 function olderThanSeen(p: Rec): boolean {
   if (!isNum(p.hpSeq)) return false;
   if (isNum(player._hpSeq) && p.hpSeq < player._hpSeq) return true;
-  player._hpSeq = p.hpSeq;
+  adoptHpSeq(p.hpSeq);
   return false;
 }
 
 function reflect(p: Rec, type: string): void {
   if (!olderThanSeen(p)) {
-    if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
-    else loseHp(n0(p.damage));
-    if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+    if (isNum(p.hpAfter)) setHp(player, Math.max(0, p.hpAfter));
+    else dropHp(n0(p.damage));
+    if (isNum(p.shieldAfter)) setShield(player, p.shieldAfter);
   }
   const a = nameOr(p.attackerName, '怪物');
   const d = String(n0(p.damage));
@@ -146,8 +131,8 @@ function counter(p: Rec, type: string): void {
   const d = n0(p.damage);
   if (!soloHpAuth(p)) {
     if (p.shieldAuth === true) {
-      if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
-      loseHp(d);
+      if (isNum(p.shieldAfter)) setShield(player, p.shieldAfter);
+      dropHp(d);
     } else {
       throughShield(d);
     }
@@ -172,7 +157,7 @@ function dodged(p: Rec): void {
   const restore = n0(p.mpRestore);
   if (restore > 0) {
     const max = player.maxMp > 0 ? player.maxMp : 100;
-    player.mp = Math.min(max, player.mp + restore);
+    setMp(player, Math.min(max, player.mp + restore));
     echoEquipEffect('guanxing', html`【观星】你闪避成功，吐纳回内${String(restore)}点！`);
   }
   const feathers = n0(p.xueyuFeatherStacks);
@@ -200,9 +185,9 @@ function landedVitals(p: Rec): [number, number] {
     return [Math.max(0, n0(p.shieldAbsorbed)), hpDamage];
   }
   if (p.shieldAuth === true) {
-    if (isNum(p.hpAfter)) player.hp = Math.max(0, p.hpAfter);
-    else loseHp(d);
-    if (isNum(p.shieldAfter)) player.shield = p.shieldAfter;
+    if (isNum(p.hpAfter)) setHp(player, Math.max(0, p.hpAfter));
+    else dropHp(d);
+    if (isNum(p.shieldAfter)) setShield(player, p.shieldAfter);
     return [n0(p.shieldAbsorbed), d];
   }
   return throughShield(d);
@@ -322,7 +307,7 @@ export function onTiebuExpire(payload: unknown): void {
   if (isNum(p.heal) && p.heal > 0) heal = p.heal;
   else if (p.heal === null && count > 0) heal = Math.floor(player.maxHp * 0.05 * count);
   if (heal > 0 && player.hp > 0) {
-    player.hp = Math.min(player.maxHp, player.hp + heal);
+    healHp(player, heal);
     print(html`🩸【铁布衫】你吐纳收功，依${String(count)}次招架之势回气，恢复气血${String(heal)}点！`, '#69db7c');
   } else {
     print('【铁布横练】周身铁衣之气缓缓散去。', '#888');

@@ -20,16 +20,8 @@ import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 import { damageText, deathCheck, qingmingShieldRestore, tiebuParrySync } from './blowRules';
 import { shieldFirst } from '../battlecore/shieldFirst';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** A monster's skill at this player: its hits and the effects they set off, each read on its own. */
-    teamMonsterSkillYou: {
-      enemyIndex?: number; attackerName?: string; skillName?: string; skillDesc?: string; mp?: number; baoyuanStacks?: number;
-      hits?: unknown[]; parried?: boolean; hpAfter?: number; shieldAuth?: boolean; [field: string]: unknown;
-    };
-  }
-}
+import { lockTeamSkillHp } from '../combat/teamSync';
+import { loseHp, setShield, takeHp } from '../character/vitals';
 
 export const SKILL_HIT_GAP_MS = 300;
 const HIT_COLOR = '#ff6b6b';
@@ -71,10 +63,11 @@ const ENEMY_FIELDS: Readonly<Record<string, readonly string[]>> = {
 function enemyBuffs(p: Rec, fields: readonly string[]): void {
   const enemy = enemyAt(p);
   if (!enemy || !Array.isArray(p.buffs)) return;
+  const at = now();
   for (const b of list(p.buffs)) {
     const extra: Rec = {};
     for (const f of fields) if (f in b) extra[f] = b[f];
-    addEnemyBuff(enemy, isStr(b.name) ? b.name : '', buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1, extra);
+    addEnemyBuff(enemy, at, isStr(b.name) ? b.name : '', buffType(b.type), Number(b.duration) || 0, strOf(b.icon), strOf(b.color), strOf(b.desc), isNum(b.stacks) ? b.stacks : 1, extra);
   }
   renderEnemyStatus();
 }
@@ -96,9 +89,9 @@ function endingKind(p: Rec): boolean {
   }
   if (p.isHuagong === true) {
     if (p.shieldAuth === true) {
-      if (isNum(p.shieldAfter)) player.shield = Math.max(0, p.shieldAfter);
+      if (isNum(p.shieldAfter)) setShield(player, Math.max(0, p.shieldAfter));
     } else if (isNum(p.huagongShieldApplied) && p.huagongShieldApplied > 0) {
-      player.shield = Math.max(0, player.shield - p.huagongShieldApplied);
+      setShield(player, Math.max(0, player.shield - p.huagongShieldApplied));
     }
     printTexts(p, '#9775fa');
     requestRedraw();
@@ -187,12 +180,12 @@ function strike(p: Rec, hit: Rec, mode: Mode): { hp: number; absorbed: number } 
   }
   if (mode === 'shield') {
     const hp = isNum(hit.hpDamage) ? hit.hpDamage : damage;
-    if (isNum(hit.shieldAfter)) player.shield = Math.max(0, hit.shieldAfter);
-    if (hp > 0) player.hp = Math.max(0, player.hp - hp);
+    if (isNum(hit.shieldAfter)) setShield(player, Math.max(0, hit.shieldAfter));
+    if (hp > 0) loseHp(player, hp);
     return { hp, absorbed: isNum(hit.shieldAbsorbed) ? hit.shieldAbsorbed : 0 };
   }
   const { absorbed, rest } = shieldFirst(player, damage);
-  player.hp -= rest;
+  takeHp(player, rest);
   return { hp: rest, absorbed };
 }
 
@@ -228,11 +221,11 @@ function singleHit(p: Rec, mode: Mode): boolean {
     absorbed = isNum(p.shieldAbsorbed) ? Math.max(0, p.shieldAbsorbed) : 0;
   } else if (mode === 'shield') {
     absorbed = isNum(p.shieldAbsorbed) ? p.shieldAbsorbed : 0;
-    if (damage > 0) player.hp = Math.max(0, player.hp - damage);
-    if (isNum(p.shieldAfter)) player.shield = Math.max(0, p.shieldAfter);
+    if (damage > 0) loseHp(player, damage);
+    if (isNum(p.shieldAfter)) setShield(player, Math.max(0, p.shieldAfter));
   } else {
     ({ absorbed, rest: hp } = shieldFirst(player, damage));
-    player.hp -= hp;
+    takeHp(player, hp);
   }
   print(html`${txt(p.attackerName)}的【${txt(p.skillName)}】命中你，${damageText(absorbed, hp)}！`, HIT_COLOR);
   if (deathCheck()) return false;
@@ -318,7 +311,7 @@ export function onTeamMonsterSkillYou(payload: unknown): void {
   const mode = modeOf(p);
   if (hits.length > 0) {
     if (player.isTeamBattleMember || player.isTeamBattleLeader) {
-      player._teamSkillHpLockUntil = now() + hits.length * SKILL_HIT_GAP_MS + 200;
+      lockTeamSkillHp(now() + hits.length * SKILL_HIT_GAP_MS + 200);
     }
     // the packet's own hit list, so the replay's marks are seen by the death flush
     const rec: Rec = {

@@ -12,6 +12,7 @@ import { requestRedraw } from '../shell/redraw';
 import { XuedaoFx, xuedaoFxStage } from '../skills/bladeOverlay';
 import { printPvpTrailers } from './pvpEchoes';
 import { html, type Markup } from '../shell/markup';
+import { setHp, setMp, setShield } from '../character/vitals';
 
 export function n0(v: unknown): number {
   return isNum(v) ? v : 0;
@@ -55,9 +56,9 @@ function adoptVitals(a: Rec): void {
     }
   }
   const p = player;
-  if (isNum(a.selfHp)) p.hp = Math.max(1, Math.min(p.maxHp, a.selfHp));
-  if (isNum(a.selfMp)) p.mp = Math.max(0, Math.min(p.maxMp, a.selfMp));
-  if (isNum(a.selfShield)) p.shield = Math.max(0, Math.min(p.getMaxShield(), a.selfShield));
+  if (isNum(a.selfHp)) setHp(p, Math.max(1, Math.min(p.maxHp, a.selfHp)));
+  if (isNum(a.selfMp)) setMp(p, Math.max(0, Math.min(p.maxMp, a.selfMp)));
+  if (isNum(a.selfShield)) setShield(p, Math.max(0, Math.min(p.getMaxShield(), a.selfShield)));
   if (isNum(a.selfBaoyuanStacks)) syncBaoyuanStacks(a.selfBaoyuanStacks);
 }
 

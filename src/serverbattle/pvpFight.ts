@@ -15,8 +15,12 @@ import { adoptServerScene } from '../world/sceneAdopt';
 import { startArenaCountdown } from './arenaFight';
 import { setArenaPending } from '../world/arenaState';
 import { closeServerBattle } from './battleExit';
-import { blankEnemy } from '../combat/enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 import { html, type Markup } from '../shell/markup';
+import { clearPvpSide, setPvpSide } from '../combat/fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
+import { armFirstAttack } from '../battlecore/weaponEffects';
+import { setHp, setMp } from '../character/vitals';
 
 const ARENA_SQUARE = 'yz_guangchang';
 const GOLD = '#ffd43b';
@@ -44,8 +48,8 @@ export function pvpOpponentOf(o: Rec): BattleEnemy {
 /** The server states the vitals each side has; HP never below 1 here. */
 export function adoptOwnVitals(hp: unknown, mp: unknown): void {
   const p = player;
-  if (isNum(hp)) p.hp = Math.max(1, Math.min(p.maxHp, hp));
-  if (isNum(mp)) p.mp = Math.max(0, Math.min(p.maxMp, mp));
+  if (isNum(hp)) setHp(p, Math.max(1, Math.min(p.maxHp, hp)));
+  if (isNum(mp)) setMp(p, Math.max(0, Math.min(p.maxMp, mp)));
 }
 
 function startLine(kind: string, role: string, n: string): [Markup, string] {
@@ -69,10 +73,9 @@ export function onPvpStart(p: Rec): void {
   const pl = player;
   const role = isStr(p.role) && p.role ? p.role : 'challenger';
   const kind = isStr(p.kind) && p.kind ? p.kind : 'arena';
-  pl._pvpRole = role;
-  pl._pvpKind = kind;
+  setPvpSide(role, kind);
   pl.battle = true;
-  pl._deadProcessed = false;
+  clearDeadProcessed();
   pl.isPvpBattle = true;
   pl.isArenaBattle = false;
   stopMeditationAndPractice();
@@ -85,7 +88,7 @@ export function onPvpStart(p: Rec): void {
   pl.isTeamBattleMember = false;
   pl.isSoloServerBattle = false;
   pl.soloBattlePending = false;
-  pl._fwbFirstAttack = true;
+  armFirstAttack(pl);
   pl.armZhan = undefined;
   adoptOwnVitals(p.myHp, p.myMp);
   showEnemyStatus();
@@ -124,8 +127,7 @@ export function onPvpEnd(p: Rec): void {
   const kind = pl._pvpKind ?? (isStr(p.kind) && p.kind ? p.kind : 'arena');
   adoptSaveTick(p.saveTick, 'outright');
   pl.isPvpBattle = false;
-  pl._pvpRole = null;
-  pl._pvpKind = null;
+  clearPvpSide();
   // the reset and the cleared cooldowns together: every skill is ready after a live fight
   closeServerBattle();
   adoptOwnVitals(p.myHp, p.myMp);

@@ -19,29 +19,17 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { adoptServerScene } from '../world/sceneAdopt';
 import { html } from '../shell/markup';
 import {
+  clearQianjiFightPending,
   qianjiInDungeon,
   QIANJI_MAP_TITLE,
   qianjiState,
+  setQianjiBuff,
   setQianjiEnterPending,
   setQianjiMapCache,
   setQianjiState,
 } from '../world/qianjiStore';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    qianjiState: ServerResult & {
-      active?: boolean; room?: string; roomName?: string; narration?: string; msg?: string; entered?: boolean; firstVisit?: boolean;
-      moved?: boolean; acted?: boolean; cleared?: boolean; exited?: boolean; healed?: boolean; bag?: unknown[]; scene?: string;
-      info?: Record<string, unknown>; gold?: number; hp?: number; maxHp?: number; mp?: number; maxMp?: number; [field: string]: unknown;
-    };
-    /** The floor's map, kept whole by the map view. */
-    qianjiMap: ServerResult & Record<string, unknown>;
-    qianjiGimmick: { enemyIndex?: number; gimmick?: Record<string, unknown>; hp?: number; maxHp?: number; text?: string };
-    qianjiDenied: ServerResult | undefined;
-    qianjiMergeResult: ServerResult & { costName?: string; consumed?: number; entry?: unknown; gained?: string; info?: unknown };
-    qianjiRelicResult: ServerResult & { costName?: string; layer?: number | string; maxHp?: number; maxMp?: number; title?: string; info?: unknown };
-  }
-}
+import { capHp, setHp, setMp } from '../character/vitals';
+import { setGold } from '../character/purse';
 
 // The trial dungeon's front door: the dungeon and daily-dialog work in progress imports these from here.
 /** @public */
@@ -77,13 +65,13 @@ function closeQianjiMapIfShown(): void {
 }
 
 function applyVitals(p: Rec): void {
-  if (isNum(p.hp) && p.hp > 0) player.hp = p.hp;
+  if (isNum(p.hp) && p.hp > 0) setHp(player, p.hp);
   if (isNum(p.maxHp) && p.maxHp > 0) {
     player.maxHp = p.maxHp;
-    if (player.hp > p.maxHp) player.hp = p.maxHp;
+    capHp(player);
   }
   if (isNum(p.maxMp) && p.maxMp >= 0) player.maxMp = p.maxMp;
-  if (isNum(p.mp)) player.mp = Math.max(0, Math.min(player.maxMp, p.mp));
+  if (isNum(p.mp)) setMp(player, Math.max(0, Math.min(player.maxMp, p.mp)));
 }
 
 function applyActive(p: Rec): void {
@@ -110,7 +98,7 @@ function applyLeave(p: Rec): void {
   const held = qianjiState !== null;
   setQianjiState(null);
   setQianjiMapCache(null);
-  if (player._qianjiBuff) player._qianjiBuff = null;
+  if (player._qianjiBuff) setQianjiBuff(null);
   closeQianjiMapIfShown();
   const moved = adoptServerScene(p.scene);
   if (!moved && p.active === false && qianjiInDungeon()) {
@@ -137,7 +125,7 @@ export function onQianjiState(payload: unknown): void {
     return;
   }
   // adopted in every packet but a refusal: a save after a paid service never reports the old balance
-  if (isNum(p.gold)) player.gold = p.gold;
+  if (isNum(p.gold)) setGold(player, p.gold);
   if (p.active === true) applyActive(p);
   else applyLeave(p);
   requestRedraw();
@@ -149,7 +137,7 @@ export function onQianjiGimmick(payload: unknown): void {
   const idx = p.enemyIndex === undefined || p.enemyIndex === null ? 0 : Number(p.enemyIndex);
   const target = Number.isInteger(idx) ? player.enemies[idx] : undefined;
   if (isRecord(p.gimmick)) {
-    player._qianjiBuff = p.gimmick;
+    setQianjiBuff(p.gimmick);
     if (target) target.qianjiBuff = p.gimmick;
   }
   if (target && isNum(p.hp)) {
@@ -169,7 +157,7 @@ export function onQianjiDenied(payload: unknown): void {
   if (isStr(p.reason) && p.reason) print(escapeHtml(p.reason), '#ff6b6b');
   setQianjiEnterPending(false);
   if (player._qianjiFightPending) {
-    player._qianjiFightPending = false;
+    clearQianjiFightPending();
     try {
       resetBattleStateCore();
     } catch {

@@ -3,13 +3,13 @@
 import { player } from '../character/player';
 import { primeServerBattle } from '../combat/battleStart';
 import type { BattleEnemy } from '../character/battleTypes';
-import { startTeamBattleSyncLoop } from '../combat/teamSync';
+import { setTeamFocus, setTeamSnapSeq, startTeamBattleSyncLoop } from '../combat/teamSync';
 import { currentPlayer } from '../session/serverAccess';
 import { gameSocket } from '../session/socketLink';
 import { print } from '../shell/log';
-import { qianjiBossOf, qianjiSend, qianjiState } from '../world/qianjiStore';
+import { markQianjiFightPending, qianjiBossOf, qianjiSend, qianjiState, setQianjiBuff } from '../world/qianjiStore';
 import { currentTeam, sameId } from '../session/team';
-import { blankEnemy } from '../combat/enemyRecord';
+import { blankEnemy } from '../battlecore/enemyRecord';
 import { html } from '../shell/markup';
 
 /** Replaced whole by the server's enemy once the fight is confirmed. */
@@ -42,19 +42,19 @@ export function qianjiFightBoss(): void {
       print('组队副本由队长发起挑战。', '#ffd43b');
       return;
     }
-    player._qianjiBuff = null;
-    player._qianjiFightPending = true;
+    setQianjiBuff(null);
+    markQianjiFightPending();
     primeServerBattle('qianji', { team: true, enemies, say, sayColor: '#ff8787' });
     // after the placeholder, which clears the party flags of any earlier battle
     player.isTeamBattleLeader = true;
-    player._teamFocusIndex = 0;
-    player._teamSnapSeq = 0;
+    setTeamFocus(0);
+    setTeamSnapSeq(0);
     startTeamBattleSyncLoop();
     qianjiSend('teamBattleStart', { qianji: true });
     return;
   }
-  player._qianjiBuff = null;
-  player._qianjiFightPending = true;
+  setQianjiBuff(null);
+  markQianjiFightPending();
   primeServerBattle('qianji', { enemies, say, sayColor: '#ff8787' });
   const layer = Number(boss.layer);
   qianjiSend('qianjiBoss', { layer: Number.isFinite(layer) ? layer : boss.layer });

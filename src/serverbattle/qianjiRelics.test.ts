@@ -34,7 +34,11 @@ vi.mock('../combat/battleStart', () => ({
     player.enemies = opts.enemies as never;
   }),
 }));
-vi.mock('../combat/teamSync', () => ({ startTeamBattleSyncLoop: vi.fn(), stopTeamBattleSyncLoop: vi.fn() }));
+vi.mock('../combat/teamSync', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../combat/teamSync')>()),
+  startTeamBattleSyncLoop: vi.fn(),
+  stopTeamBattleSyncLoop: vi.fn(),
+}));
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 const { primeServerBattle } = await import('../combat/battleStart');
 const { fetchServerSaveToLocal } = await import('../session/resync');

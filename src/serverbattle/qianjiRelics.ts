@@ -14,6 +14,7 @@ import { html } from '../shell/markup';
 import { qianjiMerges, qianjiRelicUses, redrawQianjiYield } from '../items/qianjiAnswers';
 import { lateServerReply } from '../session/serverWord';
 import { relicLayerKey, relicTitlesOf } from '../character/relicTitles';
+import { capHp } from '../character/vitals';
 
 
 function stackCount(it: BagItem): number {
@@ -101,7 +102,7 @@ export function onQianjiRelicResult(payload: unknown): void {
   if (layer) player.qianjiRelicTitles = { ...relicTitlesOf(player.qianjiRelicTitles), [layer]: true };
   if (isNum(p.maxHp) && p.maxHp > 0) {
     player.maxHp = p.maxHp;
-    if (player.hp > p.maxHp) player.hp = p.maxHp;
+    capHp(player);
   }
   if (isNum(p.maxMp)) player.maxMp = Math.max(0, p.maxMp);
   print(html`✅ 你参悟【${p.costName}】，永久领悟称号【${p.title}】！`, '#ffd43b');

@@ -7,6 +7,7 @@ import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { serverBattleEvents } from './serverBattleEvents';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
+import { addGold, addPotential } from '../character/purse';
 
 const MAIL_COLOR = '#ffd43b';
 const LOST_COLOR = '#ff6b6b';
@@ -71,12 +72,12 @@ function printMailed(raw: unknown): void {
 export function applyRewards(r: Rec, withMail: boolean): boolean {
   const potential = isNum(r.potential) ? r.potential : 0;
   if (potential !== 0) {
-    player.potential += potential;
+    addPotential(player, potential);
     print(html`获得潜能+${String(potential)}！`);
   }
   const gold = isNum(r.gold) ? r.gold : 0;
   if (gold !== 0) {
-    player.gold += gold;
+    addGold(player, gold);
     print(html`获得碎银${String(gold)}两！`);
   }
   const items = listOf(r.items);

@@ -1,5 +1,6 @@
 // Deaths the server decided, and the settlement of a death penalty.
 import { DEATH_SYNC_HOLD, releaseSaves } from '../session/saveHolds';
+import { clearDeathSync } from '../session/deathState';
 import { adoptSaveTick } from '../session/saveTick';
 import { findArt, player } from '../character/player';
 import { bountyState } from '../world/bountyMirror';
@@ -16,13 +17,6 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { flushPendingSkillHits } from './deathFlush';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { html } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    playerDead: ServerResult & { skills?: unknown; talismanUsed?: boolean; talismanLeft?: number; context?: string; killer?: string; scene?: string; [field: string]: unknown };
-    deathPenaltySync: ServerResult;
-  }
-}
 
 /** The server's view of the arts after its penalty; cooldown fields are left alone. */
 function mirrorArts(skills: unknown): void {
@@ -74,7 +68,7 @@ function onDeathPenaltySync(payload: unknown): void {
   const p = recordOf('deathPenaltySync', payload);
   if (!p) return;
   adoptSaveTick(p.saveTick, 'larger');
-  player._deathSyncPending = false;
+  clearDeathSync();
   releaseSaves(DEATH_SYNC_HOLD);
   // the server is rewriting the save for the spot revival
   if (player._spotRevivePending) return;

@@ -9,7 +9,7 @@ import type { HandlerList } from '../session/handlerTypes';
 import { isNum, isStr } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
-import { noteSoloStartRefused, takeCancelledSoloStart } from '../combat/serverBridge';
+import { noteSoloStartRefused, resetHpSeq, takeCancelledSoloStart } from '../combat/serverBridge';
 import { print } from '../shell/log';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
@@ -17,21 +17,11 @@ import { renderSkillPanel } from '../skills/skillPanel';
 import { startArenaCountdown } from './arenaFight';
 import { adoptEnemies, hasEnemyList, refusalLine } from './soloEnemies';
 import { onSoloAutopilotDone } from './teamEnd';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    soloBattleReady: { enemies?: unknown[]; monsterKey?: string; qianji?: boolean; player?: Record<string, unknown> };
-    soloBattleSync: { enemies?: unknown[] };
-    soloBattleReject: ServerResult & { bounty?: boolean; liuyeAmbush?: boolean };
-    soloBattleBlocked: Record<string, unknown> | undefined;
-    soloBattleResume: {
-      enemies?: unknown[]; monsterKey?: string; isArena?: boolean; isLhb?: boolean; playerHp?: number; playerShield?: number;
-      playerMaxShield?: number; qianji?: boolean;
-    };
-    soloAutopilotDone: { died?: boolean } | undefined;
-    soloAttackReject: ServerResult | undefined;
-  }
-}
+import { clearStaleWatch, clearTiebuTimer } from '../combat/fightFlags';
+import { clearDeadProcessed } from '../session/deathState';
+import { armFirstAttack } from '../battlecore/weaponEffects';
+import { clearQianjiFightPending, setQianjiBuff } from '../world/qianjiStore';
+import { setHp, setMp, setShield } from '../character/vitals';
 
 const REFUSE_COLOR = '#ff8787';
 
@@ -52,10 +42,10 @@ function adoptOpeningVitals(v: unknown): void {
   const rec = recordOf('soloBattleReady.player', v);
   if (!rec) return;
   const p = player;
-  if (isNum(rec.hp)) p.hp = Math.max(0, rec.hp);
+  if (isNum(rec.hp)) setHp(p, Math.max(0, rec.hp));
   if (isNum(rec.maxHp) && rec.maxHp > 0) p.maxHp = rec.maxHp;
-  if (isNum(rec.shield)) p.shield = Math.max(0, rec.shield);
-  if (isNum(rec.mp)) p.mp = Math.max(0, rec.mp);
+  if (isNum(rec.shield)) setShield(p, Math.max(0, rec.shield));
+  if (isNum(rec.mp)) setMp(p, Math.max(0, rec.mp));
   if (isNum(rec.maxMp)) p.maxMp = Math.max(0, rec.maxMp);
 }
 
@@ -69,10 +59,9 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
   }
   if (p.battleTimer == null) startBattleTimer();
   p.soloBattlePending = false;
-  p._qianjiFightPending = false;
-  p._hpSeq = -1;
-  p._soloAllDeadAt = null;
-  p._staleAbortSent = 0;
+  clearQianjiFightPending();
+  resetHpSeq();
+  clearStaleWatch();
   if (d.player !== undefined) adoptOpeningVitals(d.player);
 
   if (hasEnemyList(d.enemies)) {
@@ -82,7 +71,7 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
     const gimmick = qianji?.gimmick;
     // Stored before the bar is drawn so the mechanism tag shows from the first frame.
     if (gimmick != null && typeof gimmick === 'object') {
-      p._qianjiBuff = gimmick as Record<string, unknown>;
+      setQianjiBuff(gimmick as Record<string, unknown>);
       const boss = p.enemies[0];
       if (boss) boss.qianjiBuff = gimmick;
     }
@@ -122,8 +111,7 @@ function onSoloBattleSync(d: Record<string, unknown>): void {
   const p = player;
   if (!hasEnemyList(d.enemies) || !p.battle || !p.isSoloServerBattle) return;
   p.enemies = adoptEnemies(d.enemies, false);
-  p._soloAllDeadAt = null;
-  p._staleAbortSent = 0;
+  clearStaleWatch();
   p.soloBattlePending = false;
   renderEnemyStatus();
   print('⚔ 战斗尚未结束：还有敌人存活，已同步其真实状态。', '#ffd43b');
@@ -133,8 +121,7 @@ function onSoloBattleSync(d: Record<string, unknown>): void {
 
 function clearTiebu(): void {
   const p = player;
-  if (p._tiebuTimer != null) clearTimeout(p._tiebuTimer);
-  p._tiebuTimer = null;
+  clearTiebuTimer();
   p.tiebuState = null;
   removeBuff('铁布衫');
   removeBuff('铁甲');
@@ -155,7 +142,7 @@ function onSoloBattleResume(d: Record<string, unknown>): void {
 /** The server's battle becomes the running one; `line` replaces the resume lines when given. */
 function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown[], line: string | null): void {
   const p = player;
-  p._hpSeq = -1;
+  resetHpSeq();
   const enemies = adoptEnemies(list, true);
   if (!enemies.some((e) => e.alive)) {
     print('⚔\uFE0F离线期间的战斗已经结束了。', '#adb5bd');
@@ -163,7 +150,7 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
   }
   const wasRunning = p.battle;
   p.battle = true;
-  p._deadProcessed = false;
+  clearDeadProcessed();
   stopMeditationAndPractice();
 
   p.enemies = enemies;
@@ -176,15 +163,15 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
   p.isLhbBattle = d.isLhb === true;
   p.isSoloServerBattle = true;
   p.soloBattlePending = false;
-  p._fwbFirstAttack = true;
+  armFirstAttack(p);
   p.armZhan = undefined;
   clearTiebu();
 
   // A resumed battle never heals: the server's HP is taken only when it is lower.
-  if (isNum(d.playerHp) && d.playerHp > 0 && d.playerHp < p.hp) p.hp = d.playerHp;
+  if (isNum(d.playerHp) && d.playerHp > 0 && d.playerHp < p.hp) setHp(p, d.playerHp);
   if (isNum(d.playerShield)) {
     const cap = isNum(d.playerMaxShield) ? d.playerMaxShield : p.getMaxShield();
-    p.shield = Math.max(0, Math.min(Math.max(0, cap), d.playerShield));
+    setShield(p, Math.max(0, Math.min(Math.max(0, cap), d.playerShield)));
   }
 
   showEnemyStatus();

@@ -17,6 +17,9 @@ import { flushPendingSkillHits } from './deathFlush';
 import { applyQuestProgress } from './questProgress';
 import { applyRewards, clearAllCooldowns, grantItem, listOf, announceServerBattleWon } from './rewards';
 import { html } from '../shell/markup';
+import { clearEscortFight } from '../combat/fightFlags';
+import { setQianjiBuff } from '../world/qianjiStore';
+import { fillHp, fillMp, setHp, setMp, setShield } from '../character/vitals';
 
 const GREY = '#adb5bd';
 export const MISSING_REWARDS_LINE = '（战利品以服务器结算为准，正在同步最新进度……）';
@@ -51,9 +54,9 @@ function endDead(p: Rec): void {
 function adoptVitals(v: Rec): void {
   if (isNum(v.maxHp)) player.maxHp = Math.max(1, v.maxHp);
   if (isNum(v.maxMp)) player.maxMp = Math.max(0, v.maxMp);
-  if (isNum(v.hp)) player.hp = Math.min(player.maxHp, Math.max(0, v.hp));
-  if (isNum(v.mp)) player.mp = Math.min(player.maxMp, Math.max(0, v.mp));
-  if (isNum(v.shield)) player.shield = Math.max(0, v.shield);
+  if (isNum(v.hp)) setHp(player, Math.min(player.maxHp, Math.max(0, v.hp)));
+  if (isNum(v.mp)) setMp(player, Math.min(player.maxMp, Math.max(0, v.mp)));
+  if (isNum(v.shield)) setShield(player, Math.max(0, v.shield));
 }
 
 function adoptTick(r: Rec): void {
@@ -64,7 +67,7 @@ function endPuppet(held: Rec | null): void {
   const inBattle = player.battle;
   if (held && isRecord(held.vitals)) adoptVitals(held.vitals);
   if (player.battle || player.battleTimer != null) resetQuietly();
-  player._qianjiBuff = null;
+  setQianjiBuff(null);
   if (held) {
     adoptTick(held);
     consolidateBag();
@@ -102,8 +105,8 @@ function endWon(p: Rec, held: Rec | null): void {
   announceServerBattleWon();
   layRoomCorpse();
   resetQuietly();
-  player.hp = player.maxHp;
-  player.mp = Math.min(player.mpCeiling, player.maxMp);
+  fillHp(player);
+  fillMp(player);
   clearAllCooldowns();
   print(html`战斗结束，气血已恢复满，内力恢复至${String(player.mp)}点，技能冷却已刷新。`);
   requestRedraw();
@@ -114,7 +117,7 @@ function endWon(p: Rec, held: Rec | null): void {
 export function teamBattleEnd(p: Rec, held: Rec | null): void {
   if (p.escort === true) {
     if (player.battle) resetQuietly();
-    player._escortFight = false;
+    clearEscortFight();
     requestRedraw();
     return;
   }

@@ -6,7 +6,7 @@ import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
-import { startTeamBattleSyncLoop } from '../combat/teamSync';
+import { setTeamFocus, startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isRecord, isStr } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { notifySceneChange } from '../session/sceneReport';
@@ -24,18 +24,9 @@ import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    teamBattleJoinAck: { monsterKey: unknown };
-  }
-  interface ServerEvents {
-    teamBattleJoin: { leaderName?: string; busy?: boolean; enemies?: unknown[]; leaderScene?: string; reattach?: boolean; membersHp?: unknown; monsterKey?: string };
-    teamBattleLeaderSync: { enemies?: unknown[] };
-    teamBattleReject: ServerResult | undefined;
-    teamBattleRoster: { text?: string };
-  }
-}
+import { clearDeadProcessed } from '../session/deathState';
+import { clearQianjiFightPending } from '../world/qianjiStore';
+import { setHp, setShield } from '../character/vitals';
 
 /** The server's enemies, with the fields the local copy must not carry over from them. */
 export function adoptTeamEnemies(list: readonly unknown[]): BattleEnemy[] {
@@ -59,7 +50,7 @@ export function redrawSkillPanelIfShown(): void {
 function onTeamBattleLeaderSync(payload: unknown): void {
   const p = recordOf('teamBattleLeaderSync', payload);
   if (!p || !player.isTeamBattleLeader || !player.battle) return;
-  player._qianjiFightPending = false;
+  clearQianjiFightPending();
   if (hasEnemyList(p.enemies)) player.enemies = adoptTeamEnemies(p.enemies);
   renderEnemyStatus();
   redrawSkillPanelIfShown();
@@ -92,8 +83,8 @@ function adoptReattachVitals(membersHp: unknown): void {
   const key = Object.keys(membersHp).find((k) => sameId(k, currentPlayer?.playerId));
   const own = key === undefined ? null : membersHp[key];
   if (!isRecord(own)) return;
-  if (typeof own.hp === 'number' && own.hp > 0 && own.hp < player.hp) player.hp = own.hp;
-  if (typeof own.shield === 'number') player.shield = Math.max(0, Math.min(player.getMaxShield(), own.shield));
+  if (typeof own.hp === 'number' && own.hp > 0 && own.hp < player.hp) setHp(player, own.hp);
+  if (typeof own.shield === 'number') setShield(player, Math.max(0, Math.min(player.getMaxShield(), own.shield)));
 }
 
 function onTeamBattleJoin(payload: unknown): void {
@@ -128,7 +119,7 @@ function onTeamBattleJoin(payload: unknown): void {
   if (!player.scene.startsWith(QIANJI_PREFIX)) room.lastMonsterKey = isStr(p.monsterKey) ? p.monsterKey : undefined;
   room.hasCorpse = false;
   player.battle = true;
-  player._deadProcessed = false;
+  clearDeadProcessed();
   stopMeditationAndPractice();
   player.enemies = adoptTeamEnemies(p.enemies);
   player.isTeamBattleMember = true;
@@ -138,7 +129,7 @@ function onTeamBattleJoin(payload: unknown): void {
   requestRedraw();
   redrawSkillPanelIfShown();
   startBattleTimer();
-  player._teamFocusIndex = 0;
+  setTeamFocus(0);
   startTeamBattleSyncLoop();
   if (!player.autoSkillEnabled) print('（你未开启自动出招：本场只会普攻。技能面板里可以打开）', '#868e96');
   emitToServer('teamBattleJoinAck', { monsterKey: p.monsterKey });

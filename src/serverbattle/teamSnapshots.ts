@@ -6,7 +6,7 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
-import { startTeamBattleSyncLoop } from '../combat/teamSync';
+import { setTeamFocus, setTeamSnapSeq, startTeamBattleSyncLoop } from '../combat/teamSync';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
@@ -14,14 +14,6 @@ import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamFocusChange: { focusIndex?: number; seq?: number; enemies?: unknown[] };
-    teamBattleSnapshot: { seq?: number; enemies?: unknown[]; focusIndex?: number };
-    teamLeaderTransfer: { enemies?: unknown[]; [field: string]: unknown };
-  }
-}
 
 function hasTeamBattleFlag(): boolean {
   return !!(player.isTeamBattleLeader || player.isTeamBattleMember);
@@ -45,7 +37,7 @@ function staleForDead(local: BattleEnemy, sent: Rec): boolean {
 function announceFocus(enemies: BattleEnemy[], index: number): boolean {
   const target = enemies[index] as BattleEnemy | undefined;
   if (!target || deadHere(target)) return false;
-  player._teamFocusIndex = index;
+  setTeamFocus(index);
   print(html`🎯全队集火【${String(target.name ?? '')}】！`, '#74c0fc');
   return true;
 }
@@ -78,7 +70,7 @@ function onTeamBattleSnapshot(payload: unknown): void {
   if (isNum(p.seq)) {
     const seen = player._teamSnapSeq ?? 0;
     if (seen !== 0 && p.seq <= seen) return;
-    player._teamSnapSeq = p.seq;
+    setTeamSnapSeq(p.seq);
   }
   let changed = false;
   sentList(p.enemies).forEach((sent, i) => {

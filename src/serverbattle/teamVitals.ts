@@ -13,14 +13,7 @@ import { flushPendingSkillHits } from './deathFlush';
 import { QIANJI_PREFIX } from './qianji';
 import { teamMemberHp, type TeamMemberVitals } from '../session/team';
 import type { HandlerList } from '../session/handlerTypes';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamBattleMembersHp: { membersHp?: Record<string, unknown> };
-    teamMemberHpUpdate: { playerId?: PlayerId; name?: string; hp?: number; maxHp?: number; alive?: boolean; shield?: number; maxShield?: number };
-    teamYouDied: { shield?: number } | undefined;
-  }
-}
+import { setHp, setMp, setShield } from '../character/vitals';
 
 function clamp(n: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, n));
@@ -48,9 +41,9 @@ export function alignSelfTeamVitals(membersHp: Map<string, TeamMemberVitals> = t
   const own = ownEntry(membersHp);
   if (!own) return;
   if (player.scene.startsWith(QIANJI_PREFIX)) {
-    if (isNum(own.hp)) player.hp = clamp(own.hp, 0, player.maxHp);
-    if (isNum(own.shield)) player.shield = Math.max(0, own.shield);
-    if (isNum(own.mp)) player.mp = clamp(own.mp, 0, player.maxMp);
+    if (isNum(own.hp)) setHp(player, clamp(own.hp, 0, player.maxHp));
+    if (isNum(own.shield)) setShield(player, Math.max(0, own.shield));
+    if (isNum(own.mp)) setMp(player, clamp(own.mp, 0, player.maxMp));
     return;
   }
   own.hp = player.hp;
@@ -86,16 +79,16 @@ function onTeamMemberHpUpdate(payload: unknown): void {
   if (self && inTeamBattle()) {
     const locked = isNum(player._teamSkillHpLockUntil) && player._teamSkillHpLockUntil > now();
     if (!locked) {
-      if (isNum(p.hp)) player.hp = p.hp;
-      if (isNum(p.shield)) player.shield = p.shield;
+      if (isNum(p.hp)) setHp(player, p.hp);
+      if (isNum(p.shield)) setShield(player, p.shield);
       if (player.hp <= 0 && !player._deadProcessed) {
         playerDie();
         requestRedraw();
         return;
       }
     } else if (p.alive === false && !player._deadProcessed) {
-      player.hp = 0;
-      if (isNum(p.shield)) player.shield = p.shield;
+      setHp(player, 0);
+      if (isNum(p.shield)) setShield(player, p.shield);
       playerDie();
       requestRedraw();
       return;
@@ -110,7 +103,7 @@ function onTeamYouDied(payload: unknown): void {
   // the hits of the killing skill still in replay are shown before the death line
   flushPendingSkillHits();
   const p = isRecord(payload) ? payload : {};
-  if (isNum(p.shield)) player.shield = p.shield;
+  if (isNum(p.shield)) setShield(player, p.shield);
   print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
   playerDie();
   saveGame();

@@ -13,17 +13,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
 import { html } from '../shell/markup';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    playerMp: ServerResult & { maxMp?: number; mp?: number };
-    /** Read as a bare signal. */
-    hongxiaoMpRestore: Record<string, unknown> | undefined;
-    playerHpUpdate: { hp?: number; maxHp?: number; healAmount?: number; lifesteal?: number; xiuluoSlay?: Record<string, unknown>; [field: string]: unknown };
-    nixueBacklash: { pct?: number; hp?: number; maxHp?: number };
-    chunyangShield: { shield?: number };
-  }
-}
+import { healHp, setHp, setMp, setShield } from '../character/vitals';
 
 export { _rollbackSkillCast } from './castGates';
 
@@ -65,15 +55,15 @@ function echoHeals(d: Rec): void {
     '#ff6b6b',
   );
   // This reward's MP may come in this event alone.
-  if (mp > 0 && isNum(player.maxMp)) player.mp = Math.max(0, Math.min(player.maxMp, player.mp + mp));
+  if (mp > 0 && isNum(player.maxMp)) setMp(player, Math.max(0, Math.min(player.maxMp, player.mp + mp)));
 }
 
 function onPlayerHpUpdate(d: Rec): void {
   const p = player;
   takeMaxHp(d);
   // An absolute HP (death penalty, revival, a battle fought on the player's behalf) wins.
-  if (isNum(d.hp)) p.hp = Math.max(0, Math.min(p.maxHp, d.hp));
-  else if (!soloHpAuth(d) && positive(d.healAmount) && p.hp > 0) p.hp = Math.min(p.maxHp, p.hp + d.healAmount);
+  if (isNum(d.hp)) setHp(p, Math.max(0, Math.min(p.maxHp, d.hp)));
+  else if (!soloHpAuth(d) && positive(d.healAmount) && p.hp > 0) healHp(p, d.healAmount);
   echoHeals(d);
   requestRedraw();
   redrawSkillPanel();
@@ -93,10 +83,10 @@ function onNixueBacklash(d: Rec): void {
   removeBuff('逆血逆行');
   takeMaxHp(d);
   const pct = isNum(d.pct) ? d.pct : 0;
-  if (isNum(d.hp)) p.hp = Math.max(1, Math.min(p.maxHp, d.hp));
+  if (isNum(d.hp)) setHp(p, Math.max(1, Math.min(p.maxHp, d.hp)));
   else if (!soloHpAuth(d)) {
     // The backlash never takes the last point.
-    p.hp = Math.max(1, p.hp - Math.max(1, Math.floor((p.hp * pct) / 100)));
+    setHp(p, Math.max(1, p.hp - Math.max(1, Math.floor((p.hp * pct) / 100))));
   }
   print(html`🩸【逆血逆行】逆练经脉的反噬发作，你损失了一些气血（当前气血的${String(pct)}%）！`, '#e03131');
   requestRedraw();
@@ -106,7 +96,7 @@ function onNixueBacklash(d: Rec): void {
 function onChunyangShield(d: Rec): void {
   const p = player;
   if (!p.battle) return;
-  if (isNum(d.shield)) p.shield = Math.max(0, Math.min(p.getMaxShield(), d.shield));
+  if (isNum(d.shield)) setShield(p, Math.max(0, Math.min(p.getMaxShield(), d.shield)));
   requestRedraw();
   renderEnemyStatus();
 }

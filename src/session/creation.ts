@@ -13,6 +13,7 @@ import { closeModal, openModal } from '../shell/modal';
 import { realmCfg } from '../character/realms';
 import { player, resetPlayer } from '../character/player';
 import { html } from '../shell/markup';
+import { fillHp } from '../character/vitals';
 
 export type Gender = '男' | '女';
 export type AllocKey = 'str' | 'con' | 'wis' | 'dex';
@@ -251,7 +252,7 @@ export function writeNewCharacter(name: string): void {
   player.cha = creation.attrCha;
   player.luk = creation.attrLuk;
   player.maxHp = realmCfg[0].baseHp + 10 * a.con;
-  player.hp = player.maxHp;
+  fillHp(player);
   if (currentPlayer) currentPlayer.name = name;
 }
 

@@ -2,6 +2,7 @@
 // record and adopted only once every field is in hand, so a record that breaks the load
 // part-way changes nothing.
 import { DEATH_SYNC_HOLD, releaseSaves } from './saveHolds';
+import { clearDeadProcessed, clearDeathSync } from './deathState';
 import { keptArtRecords, rebuildArts } from '../character/catalogue';
 import { player, Player } from '../character/player';
 import type { MainQuest } from '../character/playerTypes';
@@ -20,6 +21,8 @@ import { emitToServer } from './socketLink';
 import { askState } from './stateAsks';
 import { isRecord, num } from '../lib/payload';
 import { relicTitlesOf } from '../character/relicTitles';
+import { fillHp, fillMp, setHp, setMp } from '../character/vitals';
+import { setGold, setPotential, setYuanbao } from '../character/purse';
 
 type Rec = Record<string, unknown>;
 
@@ -99,20 +102,20 @@ function applyFields(p: Player, d: Rec): void {
   p.maxHp = num(d.maxHp, 300);
   // A stored 0 (or less) is a character that died: it comes back at full HP, as the refill never lifts 0.
   const hp = num(d.hp, 0);
-  p.hp = hp > 0 ? hp : p.maxHp;
+  setHp(p, hp > 0 ? hp : p.maxHp);
   p.maxMp = num(d.maxMp, 0);
-  p.mp = num(d.mp, 0);
+  setMp(p, num(d.mp, 0));
   p.mpCeiling = num(d.mpCeiling, 0);
   p.equippedTitle = (d.equippedTitle as Player['equippedTitle']) ?? null;
   p.baseAtk = num(d.baseAtk, 10);
   p.def = num(d.def, 5);
   p.cult = num(d.cult, 0);
-  p.potential = num(d.potential, 100);
-  p.gold = num(d.gold, 5);
+  setPotential(p, num(d.potential, 100));
+  setGold(p, num(d.gold, 5));
   // the world keeps it to a room of its table once the save is applied (`saveLoaded`)
   p.scene = typeof d.scene === 'string' ? d.scene : '';
   p.wudao = recordOr(d.wudao, { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false });
-  p.yuanbao = atLeast0(d.yuanbao);
+  setYuanbao(p, atLeast0(d.yuanbao));
   p.yunyouToken = recordOrNull(d.yunyouToken);
   p.yunyouDoubleUntil = atLeast0(d.yunyouDoubleUntil);
   p.soloWinStreak = recordOr(d.soloWinStreak, {});
@@ -197,23 +200,28 @@ function settleVitals(p: Player): void {
   p.calcMaxHp();
   p.calcMaxMp();
   if (cfgArrived) {
-    delete p._pendingHp;
-    delete p._pendingMp;
-    delete p._pendingMpCeiling;
+    dropHeldVitals(p);
     return;
   }
   p._pendingHp = hp;
   p._pendingMp = mp;
   p._pendingMpCeiling = mpCeiling;
-  p.hp = hp;
-  p.mp = mp;
+  setHp(p, hp);
+  setMp(p, mp);
   p.mpCeiling = mpCeiling;
+}
+
+/** The held-back vitals are applied or no longer wanted. */
+export function dropHeldVitals(p: Player = player): void {
+  delete p._pendingHp;
+  delete p._pendingMp;
+  delete p._pendingMpCeiling;
 }
 
 /** A death the server settled: full HP and MP, also once the held-back vitals are applied. */
 function reviveFull(p: Player): void {
-  p.hp = p.maxHp;
-  p.mp = Math.min(p.mpCeiling, p.maxMp);
+  fillHp(p);
+  fillMp(p);
   if (p._pendingMp !== undefined) {
     p._pendingHp = Number.MAX_SAFE_INTEGER;
     p._pendingMp = p._pendingMpCeiling ?? p.mpCeiling;
@@ -224,8 +232,8 @@ function reviveFull(p: Player): void {
 function buildLoaded(current: Player, d: Rec & { name: string }): Player {
   const p = Object.assign(Object.create(Player.prototype) as Player, current);
   p.name = d.name;
-  p._deadProcessed = false;
-  p._deathSyncPending = false;
+  clearDeadProcessed(p);
+  clearDeathSync(p);
   applyFields(p, d);
   migrateVersion(d);
   migrateMainQuest(p.mainQuest);

@@ -12,6 +12,7 @@ import { requestRedraw } from '../shell/redraw';
 import { authToken, currentPlayer } from './serverAccess';
 import { isNum, isRecord } from '../lib/payload';
 import { relicTitlesOf } from '../character/relicTitles';
+import { setGold, setPotential } from '../character/purse';
 
 export interface ResyncOptions {
   /** Allows the whole load during a battle, which ends the battle. */
@@ -27,8 +28,8 @@ export function loadBattleSafeFields(save: ServerSave | null | undefined): void 
   const p = player;
   if (Array.isArray(save.bag)) p.bag = normalizeBagQuality(save.bag);
   if (isRecord(save.equip)) p.equip = save.equip;
-  if (isNum(save.gold)) p.gold = Math.max(p.gold, save.gold);
-  if (isNum(save.potential)) p.potential = Math.max(p.potential, save.potential);
+  if (isNum(save.gold)) setGold(p, Math.max(p.gold, save.gold));
+  if (isNum(save.potential)) setPotential(p, Math.max(p.potential, save.potential));
   if (isNum(save.qianjiClearCount)) p.qianjiClearCount = save.qianjiClearCount;
   if (isRecord(save.qianjiRelicTitles)) p.qianjiRelicTitles = relicTitlesOf(save.qianjiRelicTitles);
 }

@@ -16,6 +16,8 @@ import { isNum } from '../lib/payload';
 import { isServerStateOwed } from './serverStateOwed';
 import { beaconHeldBack, fullSavesHeld } from './saveHolds';
 import { authToken, currentPlayer, isLoginRefused, postServerJson, readJsonObject, SERVER_URL, sendServerRequest } from './serverAccess';
+import { setHp, setMp } from '../character/vitals';
+import { setGold, setPotential } from '../character/purse';
 
 export const SAVE_ATTEMPTS = 3;
 export const SAVE_RETRY_MS = 1500;
@@ -132,11 +134,11 @@ function calibrateFrom(save: ServerSave): void {
   if (isNum(save.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(save.mpCeiling));
   if (isNum(save.maxHp)) p.maxHp = Math.max(1, save.maxHp);
   // Gains made here are kept and the server's gains arrive.
-  if (isNum(save.potential)) p.potential = Math.max(p.potential, save.potential);
-  if (isNum(save.gold)) p.gold = Math.max(p.gold, save.gold);
+  if (isNum(save.potential)) setPotential(p, Math.max(p.potential, save.potential));
+  if (isNum(save.gold)) setGold(p, Math.max(p.gold, save.gold));
   if (!p.battle) {
-    if (isNum(save.mp)) p.mp = clamp(save.mp, 0, p.maxMp);
-    if (isNum(save.hp)) p.hp = clamp(save.hp, 1, p.maxHp);
+    if (isNum(save.mp)) setMp(p, clamp(save.mp, 0, p.maxMp));
+    if (isNum(save.hp)) setHp(p, clamp(save.hp, 1, p.maxHp));
   }
   writeFreshLocal();
 }
@@ -225,9 +227,9 @@ function adoptSaveReply(reply: SaveReply): void {
   adoptSaveTick(reply.saveTick, 'outright');
   if (p.battle) return;
   if (isNum(reply.maxHp)) p.maxHp = Math.max(1, reply.maxHp);
-  if (isNum(reply.hp)) p.hp = clamp(reply.hp, 0, p.maxHp);
+  if (isNum(reply.hp)) setHp(p, clamp(reply.hp, 0, p.maxHp));
   if (isNum(reply.maxMp)) p.maxMp = Math.max(0, reply.maxMp);
-  if (isNum(reply.mp)) p.mp = clamp(reply.mp, 0, p.maxMp);
+  if (isNum(reply.mp)) setMp(p, clamp(reply.mp, 0, p.maxMp));
   if (isNum(reply.mpCeiling)) p.mpCeiling = Math.max(p.mpCeiling, Math.floor(reply.mpCeiling));
   if ('equippedTitle' in reply) p.equippedTitle = reply.equippedTitle || null;
 }

@@ -1,5 +1,6 @@
 // What every connect does, and what a reconnection restores that the server forgot meanwhile.
 import { DEATH_SYNC_HOLD, releaseSaves } from './saveHolds';
+import { clearDeathSync } from './deathState';
 import { player } from '../character/player';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -75,7 +76,7 @@ function settleHeldRequests(s: SocketSession): void {
 function restoreAfterReconnect(s: SocketSession): void {
   safeStep(() => print('已重新连接服务器，继续游戏。', '#51cf66'));
   safeStep(() => {
-    player._deathSyncPending = false;
+    clearDeathSync();
     releaseSaves(DEATH_SYNC_HOLD);
   });
   safeStep(() => {

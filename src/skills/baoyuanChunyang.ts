@@ -52,6 +52,7 @@ import {
   type HeliParams,
 } from '../battlecore/yangRules';
 import { html } from '../shell/markup';
+import { restoreMp, setShield, spendMp } from '../character/vitals';
 
 const YELLOW = '#ffd43b';
 const MISS = '#888';
@@ -67,7 +68,7 @@ const HELI_TEXTS: Record<string, string> = {
 
 /** A stamp of the plain current time on the record and, for a first skill, on the art. */
 function stampNow(art: MartialArt, rec: ActiveSkill, withArt: boolean): void {
-  player.mp -= rec.manaCost;
+  spendMp(player, rec.manaCost);
   const at = now();
   rec.lastUseTime = at;
   if (withArt) art.lastUseTime = at;
@@ -178,7 +179,7 @@ export function playerUseChunyangHuti(art: MartialArt): void {
   if (text) print(text, col.main);
   stampNow(art, rec, true);
   const { shield, restored } = chunyangShieldOf(num(player.shield), num(player.getMaxShield()), cfg);
-  player.shield = shield;
+  setShield(player, shield);
   const dur = num(cfg.dur);
   const state = chunyangStateOf(cfg, stage, now());
   player.chunyang = state;
@@ -239,9 +240,9 @@ export function playerUseWujiFentian(art: MartialArt): void {
 }
 
 function heliMpRecover(cfg: HeliParams): void {
-  const r = heliMpOf(cfg, player.maxMp, getPlayerMpRegenReduce());
+  const r = heliMpOf(cfg, player.maxMp, getPlayerMpRegenReduce(player, now()));
   if (r <= 0) return;
-  player.mp = Math.min(player.maxMp, player.mp + r);
+  restoreMp(player, r);
   print(html`【鹤唳九霄】清啸涤荡经脉，恢复内力${String(r)}点！`, '#4dabf7');
 }
 
@@ -254,7 +255,7 @@ export function playerUseHeli(art: MartialArt): void {
   const stage = artStage(art);
   const found = _wxGet('skillDamage', 'heli', stage);
   const cfg: HeliParams = found && typeof found === 'object' ? found : {};
-  player.mp -= rec.manaCost;
+  spendMp(player, rec.manaCost);
   if (rec.cdType === 'second') rec.lastUseTime = yunwuCdStamp(rec.cooldown);
   player.skillCasting = true;
   const text = stageOf(HELI_TEXTS, stage);

@@ -27,6 +27,8 @@ import {
 import { enemyYuanzhuanCut, reportedTotal, thickSkinLine } from './genericCast';
 import { num } from '../lib/payload';
 import { html, type Markup } from '../shell/markup';
+import { healHp, spendMp } from '../character/vitals';
+import { addPotential } from '../character/purse';
 
 /** The hit line of a basic strike. */
 export function getSkillAttackDesc(art: MartialArt, dmg: number, enemyName: string): Markup {
@@ -39,7 +41,7 @@ function basicKill(target: BattleEnemy): void {
   target.alive = false;
   print(html`🎉你击败了【${target.name}】！`);
   const gain = num(target.potential);
-  player.potential += gain;
+  addPotential(player, gain);
   print(html`获得潜能+${String(gain)}！`);
   combatEvents.emit('enemyKilled', { enemy: target });
 }
@@ -81,7 +83,7 @@ function basicHeal(art: MartialArt): void {
     return;
   }
   const heal = num(art.heal) + Math.floor(random() * 5);
-  player.hp = Math.min(player.maxHp, player.hp + heal);
+  healHp(player, heal);
   print(html`你运转【${art.name}】，气血恢复${String(heal)}点！`);
   castClose(RELEASE_STRIKE_MS);
 }
@@ -89,7 +91,7 @@ function basicHeal(art: MartialArt): void {
 export function _playerUseSkillRaw(art: MartialArt): void {
   if (!castGate(art.name, art.manaCost, Math.max(0, art.currentCd), '回合')) return;
   player.skillCasting = true;
-  player.mp -= art.manaCost;
+  spendMp(player, art.manaCost);
   art.currentCd = art.cooldown;
   if (art.type === '外功') basicStrike(art);
   else if (art.type === '心法') basicHeal(art);

@@ -29,7 +29,7 @@ describe('the wire of a connected fight', () => {
     player.skillCasting = false;
     _playerUseActiveSkillRaw(guard);
     playerUseSkill(fist);
-    addEnemyBuff(enemies[1], '流血', 'negative', 6, '🩸', '#e03131', '流血', 1, { dotPct: 30 });
+    addEnemyBuff(enemies[1], Date.now(), '流血', 'negative', 6, '🩸', '#e03131', '流血', 1, { dotPct: 30 });
     processEnemyDots();
     expect(sock.sent).toMatchSnapshot();
   });

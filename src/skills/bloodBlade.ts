@@ -43,6 +43,7 @@ import { playXuedaoFx } from './xuedaoFxHook';
 import { num } from '../lib/payload';
 import { bloodHpCost, bloodStateAt, nixueBacklashOf, NIXUE_STATE } from '../battlecore/bloodStates';
 import { html } from '../shell/markup';
+import { setHp, takeHp } from '../character/vitals';
 
 export { XUEDAO_ART };
 export const XUEDAO_INNER = '血刀经';
@@ -230,7 +231,7 @@ export function playerUseNixue(art: MartialArt): void {
   const stage = artStage(art);
   narrate(NIXUE_TEXTS, stage, BLOOD);
   payCast(art, rec, 'second');
-  player.hp -= cost;
+  takeHp(player, cost);
   stampArtToo(art, rec);
   const dur = num(cfg.dur);
   const state = bloodStateAt(NIXUE_STATE, cfg, stage, now());
@@ -263,7 +264,7 @@ function endNixue(state: SelfBuffState): void {
   } else {
     const pct = num(state.backlashPct);
     const backlash = nixueBacklashOf(player.hp, pct);
-    player.hp = backlash.hp;
+    setHp(player, backlash.hp);
     print(html`🩸【逆血逆行】逆练经脉的反噬发作，你损失${String(backlash.loss)}点气血（当前气血的${String(pct)}%）！`, '#e03131');
   }
   player.skillCasting = false;

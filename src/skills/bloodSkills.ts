@@ -29,6 +29,7 @@ import { nameOf, numbersFor, stageRecord } from './strikeKit';
 import { html } from '../shell/markup';
 import { bloodStateAt, XUEYUAN_STATE } from '../battlecore/bloodStates';
 import { killRestoreOf, xiuluoRule, xueyinRule } from '../battlecore/bladeRules';
+import { healHp, restoreMp } from '../character/vitals';
 
 const BLOOD = '#e03131';
 const DEEP_BLOOD = '#c92a2a';
@@ -81,7 +82,7 @@ export function xueyuanBranch(art: MartialArt, _rec: ActiveSkill, _target: Battl
 /** Lifesteal from the whole blow, shield part included; its line comes before the hit line. */
 function drink(gain: number, line: (n: number) => string): void {
   if (gain <= 0) return;
-  player.hp = Math.min(player.maxHp, player.hp + gain);
+  healHp(player, gain);
   print(line(gain), HEAL);
 }
 
@@ -165,8 +166,8 @@ export function xiuluoBranch(art: MartialArt, _rec: ActiveSkill, target: BattleE
 
 function killRestore(r: ReturnType<typeof killRestoreOf>): void {
   if (!r) return;
-  player.hp = Math.min(player.maxHp, player.hp + r.hp);
-  player.mp = Math.min(player.maxMp, player.mp + r.mp);
+  healHp(player, r.hp);
+  restoreMp(player, r.mp);
   print(
     html`🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(r.hp)}点气血（${String(r.hpPct)}%）与${String(r.mp)}点内力（${String(r.mpPct)}%）！`,
     '#ff6b6b',

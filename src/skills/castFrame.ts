@@ -27,6 +27,8 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';
 import { secondRemain } from './secondWait';
+import type { SelfBuffReport } from '../protocol/battle';
+import { gainMp, spendMp } from '../character/vitals';
 
 export { secondRemain };
 
@@ -73,7 +75,6 @@ export function skillGate(art: MartialArt, slot: CdSlot): ActiveSkill | null {
   return castGate(rec.name, rec.manaCost, remain, unit) ? rec : null;
 }
 
-
 interface OpenPayment {
   art: MartialArt;
   rec: ActiveSkill;
@@ -91,7 +92,7 @@ export function refundOpenPayment(): void {
   const pay = openPayment;
   openPayment = null;
   if (!pay) return;
-  player.mp += pay.mp;
+  gainMp(player, pay.mp);
   pay.art.lastUseTime = pay.artStamp;
   pay.rec.lastUseTime = pay.recStamp;
   pay.art.currentCd = pay.cd;
@@ -108,7 +109,7 @@ export function payCast(art: MartialArt, rec: ActiveSkill, slot: CdSlot, stampRe
   queueMicrotask(() => {
     openPayment = null;
   });
-  player.mp -= rec.manaCost;
+  spendMp(player, rec.manaCost);
   if (rec.cdType === 'second') {
     const stamp = yunwuCdStamp(rec.cooldown);
     if (slot === 'first') {
@@ -235,40 +236,6 @@ export function closeHandOff(releaseMs: number): void {
   releaseCasting(releaseMs);
 }
 
-export type SelfBuffKind =
-  | 'xuexie'
-  | 'ranxue'
-  | 'huaxueFanren'
-  | 'huaxueJia'
-  | 'taijiYunshou'
-  | 'zixiaHuti'
-  | 'yunwu'
-  | 'tianluo'
-  | 'xueyu'
-  | 'yuanzhuan'
-  | 'nixue'
-  | 'baoyuan'
-  | 'chunyang'
-  | 'xueyuan'
-  | 'tiebu'
-  | 'yanzi';
-
-export interface SelfBuffReport {
-  kind: SelfBuffKind;
-  stage?: string | null;
-  dur?: number;
-  tempDodge?: number;
-  tempDur?: number;
-  yanyuStacks?: number;
-  yanyingReduce?: number;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    selfBuff: SelfBuffReport;
-  }
-}
-
 /**
  * Announces a self-buff cast. Most kinds go out whenever the socket is up; 铁布横练 and 燕掠寒潭
  * only in a server battle. Sends nothing without a connection.
@@ -297,11 +264,11 @@ export function applyDmgReduce(target: BattleEnemy, dmg: number): number {
 }
 
 export function applyVuln(target: BattleEnemy, dmg: number): number {
-  return withVuln(target, dmg);
+  return withVuln(pageStrike(), target, dmg);
 }
 
 export function effDef(target: BattleEnemy, ignoreDef = 0): number {
-  return defOf(target, ignoreDef);
+  return defOf(pageStrike(), target, ignoreDef);
 }
 
 /** Shield first, then HP; the absorbed part is returned. */
@@ -385,7 +352,7 @@ export function armSelfBuffExpiry(field: SelfBuffField, state: SelfBuffState, de
  * whatever it already paid is given back. A 心悸 on the target is that enemy's affair.
  */
 export function palpitationFails(skillName: string): boolean {
-  const b = liveBuff(player.buffs, '心悸');
+  const b = liveBuff(player.buffs, '心悸', now());
   if (!b) return false;
   const rate = num(b.failRate) || 50;
   if (!(random() * 100 < rate)) return false;

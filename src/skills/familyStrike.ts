@@ -8,6 +8,7 @@ import { castGate, pageStrike } from './castFrame';
 import { landBlowOn, type Blow } from '../battlecore/strike';
 import { chanceOn } from '../battlecore/bladeRules';
 import { num } from '../lib/payload';
+import { healHp } from '../character/vitals';
 
 
 /** Computes and applies one landed blow. */
@@ -27,7 +28,7 @@ export function alive(target: BattleEnemy): boolean {
 /** Raises the player's HP, never above the maximum. */
 export function healPlayer(amount: number): void {
   if (amount <= 0) return;
-  player.hp = Math.min(player.maxHp, player.hp + amount);
+  healHp(player, amount);
 }
 
 /** Seconds a slot record still waits on its own stamp; 0 for a stamp never set. */

@@ -34,12 +34,13 @@ import {
 import { flag, nameOf, stageRecord } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
+import { gainMp } from '../character/vitals';
 
 const GREEN = '#51cf66';
 
 /** Before the server's numbers arrive a branch undoes the dispatcher's payment. */
 function refund(art: MartialArt, rec: ActiveSkill, skillName: string): void {
-  player.mp += rec.manaCost;
+  gainMp(player, rec.manaCost);
   if (rec.cdType === 'second') art.lastUseTime = 0;
   else art.currentCd = 0;
   player.skillCasting = false;
@@ -167,7 +168,7 @@ export function yanziBranch(art: MartialArt, _rec: ActiveSkill, _target: BattleE
   const stage = artStage(art);
   const r = yanziRowOf(stage);
   say(YANZI_TEXTS, stage, '#66d9e8');
-  const got = yanziRule(playerBuffList(), r, random);
+  const got = yanziRule(playerBuffList(), r, random, now());
   renderBuffs();
   if (r.qingshen > 0) print(html`【轻身】身法轻盈，腾挪如飞燕，持续${String(r.qingshenDur)}秒！`, '#69db7c');
   if (got.yanying) {

@@ -11,6 +11,7 @@ import { castSelfBuff, type SelfBuffSkill } from './selfBuffCast';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { cdStacksOf, TAIJI_STATE, TIANLUO_STATE, XUEYU_STATE, YUNWU_STATE, ZIXIA_STATE } from '../battlecore/guardStates';
+import { healHp } from '../character/vitals';
 
 
 function n(v: unknown): string {
@@ -92,7 +93,7 @@ function startYunwuHeal(state: SelfBuffState): void {
     }
     const h = Math.floor((player.maxHp * pct) / 100);
     if (h <= 0 || player.hp >= player.maxHp) return;
-    player.hp = Math.min(player.maxHp, player.hp + h);
+    healHp(player, h);
     print(html`【云雾缠身】青气缓缓滋养你的经脉，恢复气血${String(h)}点！`, YUNWU_COLOR);
     requestRedraw();
   }, 1000);

@@ -33,6 +33,7 @@ import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { DUOMING_SWORDS, duomingRule, ranxueBaoRule, ranxueCost, SUIXIN_DOTTED_CUT_S, suixinDotted, suixinRule } from '../battlecore/heartSwordRules';
+import { takeHp } from '../character/vitals';
 
 const HEART_BLUE = '#339af0';
 const BLOOD = '#e03131';
@@ -109,7 +110,7 @@ export function playerUseRanxueBao(art: MartialArt): void {
   if (!cfg) return;
   narrate(RANXUE_BAO_TEXTS, stage, DEEP_BLOOD);
   payCast(art, rec, 'second');
-  player.hp -= cost;
+  takeHp(player, cost);
   if (handOffAttack(target, { type: 'ranxuebaoquan', stage })) return;
   const name = nameOf(target);
   const hit = ranxueBaoRule(pageStrike(), target, cfg);

@@ -36,7 +36,7 @@ import { songfengNumbers, songfengSword } from '../battlecore/swordRules';
 import { TONGBI_PUNCHES, tongbiRule } from '../battlecore/fistRules';
 import { SANCAI_PLAYER_SWORDS, sancaiPlayerRule } from '../battlecore/swordRules';
 import { wuhuPlayerRule } from '../battlecore/bladeRules';
-import { xueshaRule, xueyingRule } from '../battlecore/inlineStrikeRules';
+import { primeMustHit, xueshaRule, xueyingRule } from '../battlecore/inlineStrikeRules';
 
 
 const GREEN = '#51cf66';
@@ -100,7 +100,7 @@ const XUEYING_TEXTS: Record<string, string> = {
 };
 
 function xueyingPrime(): void {
-  player._xueyingMustHit = true;
+  primeMustHit(player);
   addBuff('血影蓄势', 'positive', 10, '💢', '#ff6b6b', '下一次攻击必定命中', 1);
   print('【血影蓄势】血色残影余势未消，你的下一次攻击必定命中！', '#ff6b6b');
 }

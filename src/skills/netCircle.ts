@@ -36,7 +36,8 @@ import { nameOf, numbersFor } from './strikeKit';
 import { num } from '../lib/payload';
 import { html } from '../shell/markup';
 import { diwangRule } from '../battlecore/netRules';
-import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../combat/enemySkillRules';
+import { YUANZHUAN_MS, yuanzhuanKnock, yuanzhuanOpen } from '../battlecore/enemySkillRules';
+import { spendMp } from '../character/vitals';
 
 const DIWANG_TEXTS: Record<string, string> = {
   入门: '你足下生劲，一张无形之网自脚下悄然铺开。',
@@ -84,7 +85,7 @@ export function playerUseYuanZhuan(art: MartialArt): void {
     print('圆转状态正在持续中！');
     return;
   }
-  player.mp -= rec.manaCost;
+  spendMp(player, rec.manaCost);
   rec.lastUseTime = yunwuCdStamp(rec.cooldown);
   // the same circle as an enemy's of that stage
   const state = yuanzhuanOpen(art.stage, now()) as SelfBuffState;

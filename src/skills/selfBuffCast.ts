@@ -10,21 +10,14 @@ import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
-import {
-  artStage,
-  castGate,
-  narrate,
-  RELEASE_SELF_BUFF_SERVER_MS,
-  releaseCasting,
-  sendSelfBuff,
-  type SelfBuffField,
-  type SelfBuffKind,
-} from './castFrame';
+import { artStage, castGate, narrate, RELEASE_SELF_BUFF_SERVER_MS, releaseCasting, sendSelfBuff, type SelfBuffField } from './castFrame';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
 import { html } from '../shell/markup';
 import { selfBuffStateOf } from '../battlecore/guardStates';
 import { bloodHpCost } from '../battlecore/bloodStates';
+import type { SelfBuffKind } from '../protocol/battle';
+import { spendMp, takeHp } from '../character/vitals';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {
   kind: SelfBuffKind;
@@ -99,8 +92,8 @@ export function castSelfBuff<P extends { readonly dur: number }>(art: MartialArt
   if (!cfg) return;
   narrate(skill.texts, stage, skill.color);
 
-  player.mp -= rec.manaCost;
-  if (cost > 0) player.hp -= cost;
+  spendMp(player, rec.manaCost);
+  if (cost > 0) takeHp(player, cost);
   const stamp = yunwuCdStamp(rec.cooldown);
   rec.lastUseTime = stamp;
   if (skill.slot === 'first') art.lastUseTime = stamp;

@@ -19,18 +19,7 @@ import { initGuildMembers } from './guildMembers';
 import { hideGuildDonate, hideGuildNotice, initGuildDialogs } from './guildDialogs';
 import { initGuildInvites } from './guildInvites';
 import guildMainMarkup from '../page/guildMain.html?raw';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    guildResult: ServerResult & { action?: string; [field: string]: unknown };
-    guildCreateResult: ServerResult & { reasons?: unknown[]; guild?: unknown };
-    /** The own guild's whole view. */
-    guildUpdate: Record<string, unknown>;
-    guildKicked: { leaveAt?: number; guildName?: string };
-    guildLeft: { leaveAt?: number; guildName?: string };
-    guildDisbanded: Record<string, unknown> | undefined;
-  }
-}
+import { setGold } from '../character/purse';
 
 type Outcome = (p: Rec) => void;
 
@@ -71,7 +60,7 @@ outcome('donate', true, (p) => {
   print(html`✅捐赠成功：贡献+${isNum(p.contribGained) ? p.contribGained : 0}，建设度+${isNum(p.buildGained) ? p.buildGained : 0}。`, '#51cf66');
   // the server took the silver: its count and version before the next full save, else its save
   if (isNum(p.gold)) {
-    player.gold = p.gold;
+    setGold(player, p.gold);
     adoptServerWord(p, { mirrored: true, then: requestRedraw });
   } else adoptServerWord(null, { mirrored: false, then: requestRedraw });
   hideGuildDonate();

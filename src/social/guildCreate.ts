@@ -15,6 +15,7 @@ import { G_CREATE_REALM, G_CREATE_SILVER, G_CREATE_TOKEN, G_FLAGS, G_LEAVE_COOLD
 import { gEmit } from './guildNet';
 import { adoptOwnGuild, asGuildView, guildBootstrap } from './guildSync';
 import { openGuildMainWindow } from './guildBrowse';
+import { setGold } from '../character/purse';
 
 const CONFIRM_REENABLE_MS = 1000;
 
@@ -164,7 +165,7 @@ export function guildOnCreate(payload: unknown): void {
   adoptSaveTick(p.saveTick, 'larger');
   // the local mirror of what the server took, until its save arrives
   takeFromBag({ name: G_CREATE_TOKEN }, 1);
-  player.gold = Math.max(0, (Number(player.gold) || 0) - G_CREATE_SILVER);
+  setGold(player, Math.max(0, (Number(player.gold) || 0) - G_CREATE_SILVER));
   const view = asGuildView(p.guild);
   if (view) adoptOwnGuild(view);
   guildCreateFromList = false;

@@ -9,6 +9,7 @@ import { pullServerState } from '../session/serverWord';
 import { print } from '../shell/log';
 import { html, type Markup } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
+import { setGold, setPotential, setYuanbao } from '../character/purse';
 
 export interface MailItem {
   name: string;
@@ -62,11 +63,11 @@ function grantAmounts(r: Rec): void {
   const wudao = amount(r.wudaoPoints);
   const yuanbao = amount(r.yuanbao);
   if (silver) {
-    player.gold = (Number(player.gold) || 0) + silver;
+    setGold(player, (Number(player.gold) || 0) + silver);
     print(html`获得碎银 +${String(silver)} 两`);
   }
   if (potential) {
-    player.potential = (Number(player.potential) || 0) + potential;
+    setPotential(player, (Number(player.potential) || 0) + potential);
     print(html`获得潜能 +${String(potential)}`);
   }
   // the server books sect contribution in the sect's own ledger
@@ -77,7 +78,7 @@ function grantAmounts(r: Rec): void {
     print(html`获得武道点 +${String(wudao)}`, '#ff922b');
   }
   if (yuanbao) {
-    player.yuanbao = Math.max(0, (Number(player.yuanbao) || 0) + yuanbao);
+    setYuanbao(player, Math.max(0, (Number(player.yuanbao) || 0) + yuanbao));
     print(html`获得元宝 +${String(yuanbao)}`, '#845ef7');
   }
 }

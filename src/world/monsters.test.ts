@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _spawnMonster } from '../combat/spawn';
+import { _spawnMonster } from '../battlecore/spawn';
 import { buildMonsterTable, isBountyKey, monsterCfg, monsterOf, monsterPresets } from './monsters';
 
 const cfg = (key: string) => {

@@ -29,16 +29,11 @@ import { lazyFeature } from '../shell/lazyFeature';
 import { getSceneState } from './sceneState';
 import { askService, worldEvents, type WorldService } from './worldEvents';
 import { sceneOf, type NpcRecord } from './scenes';
+import { setSectSkillSect } from './npcSects';
 
 export {
   currentSelectNpc,
 } from './npcModal';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sellItem: { itemName: string; qty: number };
-  }
-}
 
 const PELT = '野狼皮';
 
@@ -90,8 +85,8 @@ function showOnlyFor(id: string, shown: boolean, label: string, action: () => vo
 }
 
 function setSectSkillBtn(npcId: string): void {
-  if (npcId === 'chuango_changlao') player._sectSkillSect = 'huashan';
-  else if (npcId === 'chuangfa_zhanglao') player._sectSkillSect = 'wudang';
+  if (npcId === 'chuango_changlao') setSectSkillSect('huashan');
+  else if (npcId === 'chuangfa_zhanglao') setSectSkillSect('wudang');
   else {
     hideNpcBtn('modalSectSkillBtn');
     return;

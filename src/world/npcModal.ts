@@ -1,12 +1,12 @@
 // The shared NPC card `npcInfoModal`: its state and the parts that other features set when they
 // lend it (the innkeeper, the pawnshop, the drinking elder, the dungeon boss). Imports nothing of
 // those features, so each can refill the card without a cycle.
-import { player } from '../character/player';
 import { el, isShown } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
 import { followedView, type FollowedView } from '../shell/redraw';
 import type { NpcRecord } from './scenes';
 import { askService } from './worldEvents';
+import { setSectTaskSect } from './npcSects';
 
 export const NPC_MODAL_ID = 'npcInfoModal';
 
@@ -129,8 +129,8 @@ export function setNpcModalEquip(text: string | null | undefined): void {
  * since the pawnshop turns it into its own button.
  */
 export function resetSectTaskBtn(npcId: string | null | undefined): void {
-  if (npcId === 'huashan_dadizi') player._sectTaskSect = 'huashan';
-  else if (npcId === 'wudang_dadizi') player._sectTaskSect = 'wudang';
+  if (npcId === 'huashan_dadizi') setSectTaskSect('huashan');
+  else if (npcId === 'wudang_dadizi') setSectTaskSect('wudang');
   else {
     hideNpcBtn('modalSectTaskBtn');
     return;

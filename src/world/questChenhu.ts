@@ -4,6 +4,7 @@ import { pushProgress } from '../session/serverWord';
 import type { NpcRecord } from './scenes';
 import { handIn } from './questHandIn';
 import { chenhuStep, note, say, setChenhuStep } from './questKit';
+import { spendGold } from '../character/purse';
 
 const HAWS_SILVER = 100;
 
@@ -36,7 +37,7 @@ export function chenxiaoxiTalk(npc: NpcRecord): void {
     if (player.gold >= HAWS_SILVER) {
       // No intent pays this: the silver and the step leave together in a full save at once, and the
       // server grants 陈虎's sword only to a stored save that shows the step.
-      player.gold -= HAWS_SILVER;
+      spendGold(player, HAWS_SILVER);
       setChenhuStep(2);
       void pushProgress();
       note('【支线】你给了陈小希100碎银。');

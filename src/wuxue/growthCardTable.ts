@@ -1,7 +1,7 @@
 // The stage growth cards of the special arts, by art name. Every number is read from the
 // server's configuration when the card is drawn; the few fixed texts are named as such.
 import { _wxGet, _wxGetStage, stageBonusAt, wxBonusMap, type StageMember } from '../character/wuxueConfig';
-import { YANLUE_TABLE } from '../combat/enemySkillRules';
+import { YANLUE_TABLE } from '../battlecore/enemySkillRules';
 
 export type Vals = Readonly<Record<string, unknown>>;
 

@@ -9,27 +9,7 @@ import { releaseReconnectSave } from '../session/socketReconnect';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { updateStopOpWrap } from '../character/stopBar';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    practiceStarted: ServerResult & { stoppedSkill?: string; skillName?: string; cost?: number; potential?: number };
-    practiceRound: ServerResult & {
-      skillName?: string; potential?: number; isBasic?: boolean; continuing?: boolean; nextCost?: number; insight?: boolean;
-      insightCost?: number; insightRate?: number; practiceSetCount?: number; needSet?: number; levelUp?: boolean; level?: number;
-      stage?: string; proficiency?: number; breakthrough?: string; maxHp?: number; hp?: number; maxMp?: number; mp?: number;
-      mpCeiling?: number;
-    };
-    practiceEnded: ServerResult & {
-      skillName?: string; cap?: unknown; nextSkill?: string; needCost?: number; potential?: number; doneCount?: number;
-      cappedCount?: number; refund?: number;
-    };
-    practiceStopped: ServerResult & { skillName?: string; potential?: number; refund?: number };
-    practiceError: ServerResult | string;
-    practiceState: ServerResult & { potential?: number; practiceQueue?: unknown[]; [field: string]: unknown };
-    practiceQueueUpdate: ServerResult & { queue?: unknown[] };
-    practiceAutoSwitched: ServerResult & { queue?: unknown[]; fromSkill?: string; toSkill?: string; fromReason?: string; cost?: number; potential?: number };
-  }
-}
+import { setPotential } from '../character/purse';
 
 /** Practice changed: the stop bar now, and a redraw request, which the 武学 dialog follows once its code is there. */
 export function practiceRedraw(): void {
@@ -65,7 +45,7 @@ function onPracticeState(payload: unknown): void {
   const serverAhead = isAboveOwnTick(p.saveTick);
   adoptSaveTick(p.saveTick, 'larger');
   const wasPractising = clearAll();
-  if (isNum(p.potential)) player.potential = p.potential;
+  if (isNum(p.potential)) setPotential(player, p.potential);
   if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
   if (wasPractising) print(CUT_LINE, '#ffa94d');
   practiceRedraw();

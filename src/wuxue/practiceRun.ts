@@ -14,9 +14,11 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el, isShown } from '../shell/dom';
 import { html, type Markup } from '../shell/markup';
 import { clearAll, practiceRedraw } from './practice';
+import { setHp, setMp } from '../character/vitals';
+import { setPotential } from '../character/purse';
 
 function adopt(p: Rec): void {
-  if (isNum(p.potential)) player.potential = p.potential;
+  if (isNum(p.potential)) setPotential(player, p.potential);
   adoptSaveTick(p.saveTick, 'larger');
 }
 
@@ -91,9 +93,9 @@ function specialRound(p: Rec, art: MartialArt): void {
   if (line) print(html`🎉【${name}】${line}`, '#fcc419');
   if (p.breakthrough) {
     if (isNum(p.maxHp)) player.maxHp = p.maxHp;
-    if (isNum(p.hp)) player.hp = p.hp;
+    if (isNum(p.hp)) setHp(player, p.hp);
     if (isNum(p.maxMp)) player.maxMp = p.maxMp;
-    if (isNum(p.mp)) player.mp = p.mp;
+    if (isNum(p.mp)) setMp(player, p.mp);
     if (isNum(p.mpCeiling)) player.mpCeiling = p.mpCeiling;
   }
 }

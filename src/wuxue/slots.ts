@@ -8,6 +8,7 @@ import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { closeUpper } from './upperDialog';
 import { html } from '../shell/markup';
+import { healHp, setShield } from '../character/vitals';
 
 export type SlotField = 'equippedWaiGong' | 'equippedDao' | 'equippedJian' | 'equippedInner' | 'equippedParry' | 'equippedQinggong';
 
@@ -55,10 +56,10 @@ export function activateArt(slot: Pick<SlotEntry, 'label' | 'field'>, art: Marti
     p.calcMaxHp();
     p.calcMaxMp();
     const rise = p.maxHp - oldMax;
-    if (rise > 0 && p.hp < p.maxHp) p.hp = Math.min(p.maxHp, p.hp + rise);
+    if (rise > 0 && p.hp < p.maxHp) healHp(p, rise);
     // a swap mid-fight must not become a free shield refill
     if (art.name === '混元功' && !p.battle) {
-      p.shield = p.getMaxShield();
+      setShield(p, p.getMaxShield());
       print(html`混元真气护体，护盾已恢复至${String(p.shield)}点！`, '#a5bb2e');
     }
   }
@@ -68,7 +69,7 @@ export function activateArt(slot: Pick<SlotEntry, 'label' | 'field'>, art: Marti
 export function deactivateSlot(slot: Pick<SlotEntry, 'label' | 'field'>, p: Player = player): void {
   p[slot.field] = slot.label;
   if (slot.field === 'equippedInner') {
-    p.shield = 0;
+    setShield(p, 0);
     p.calcMaxHp();
     p.calcMaxMp();
   }

@@ -1,15 +1,10 @@
 import type { HandlerList } from '../session/handlerTypes';
 import { requestRedraw } from '../shell/redraw';
 import { player } from '../character/player';
+import { dropHeldVitals } from '../session/loadSave';
 import { applyRealmBaseHp } from '../character/realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** The numbers of the martial arts, pushed at login; adopted once it carries its damage table. */
-    wuxueConfig: Partial<WuxueConfig>;
-  }
-}
+import { setHp, setMp } from '../character/vitals';
 
 function wholeNumber(v: unknown): number {
   const n = Number(v);
@@ -29,12 +24,10 @@ function applyHeldVitals(): void {
   if (p._pendingMp === undefined) return;
   p.calcMaxHp();
   p.calcMaxMp();
-  p.hp = clamp(wholeNumber(p._pendingHp), p.maxHp);
-  p.mp = clamp(wholeNumber(p._pendingMp), p.maxMp);
+  setHp(p, clamp(wholeNumber(p._pendingHp), p.maxHp));
+  setMp(p, clamp(wholeNumber(p._pendingMp), p.maxMp));
   p.mpCeiling = Math.max(0, wholeNumber(p._pendingMpCeiling));
-  delete p._pendingHp;
-  delete p._pendingMp;
-  delete p._pendingMpCeiling;
+  dropHeldVitals();
   requestRedraw();
 }
 

@@ -14,11 +14,10 @@ import {
   SHENMEN_CFG,
   XUEXIE_CFG,
 } from '../character/wuxueViews';
-import { now } from '../platform/clock';
 import type { BattleEnemy } from '../character/battleTypes';
-import { liveBuff } from './buffs';
+import { liveBuff } from './buffList';
 import type { EnemySkillEntry, EnemySkillKind } from './enemySkillTypes';
-import { xueyuEnemyCdExtraMs } from './xueyu';
+import { xueyuEnemyCdExtraMs } from './xueyuMark';
 import { num } from '../lib/payload';
 
 export function duomingReady(stage: string): boolean {
@@ -38,7 +37,7 @@ function isReady(e: BattleEnemy, skill: ActiveSkill, stampField: string, at: num
   const stamp = num(e[stampField]);
   if (stamp === 0) return true;
   const base = num(skill.cooldown) * 1000;
-  return at - stamp >= base + xueyuEnemyCdExtraMs(e, base);
+  return at - stamp >= base + xueyuEnemyCdExtraMs(e, base, at);
 }
 
 function affordable(e: BattleEnemy, skill: ActiveSkill): boolean {
@@ -73,9 +72,10 @@ function outerNumbersReady(e: BattleEnemy, type: string, stage: string | undefin
 
 class PoolBuilder {
   readonly entries: EnemySkillEntry[] = [];
-  private readonly at = now();
-
-  constructor(private readonly e: BattleEnemy) {}
+  constructor(
+    private readonly e: BattleEnemy,
+    private readonly at: number,
+  ) {}
 
   add(
     kind: EnemySkillKind,
@@ -164,9 +164,9 @@ function addMovement(p: PoolBuilder, e: BattleEnemy): void {
   p.add(s.type === 'xueying' ? 'xueyingWai' : 'qing', t, s, QING);
 }
 
-/** Every skill of the enemy that is off cooldown and affordable, in a fixed order. */
-export function buildEnemySkillPool(e: BattleEnemy): EnemySkillEntry[] {
-  const p = new PoolBuilder(e);
+/** Every skill of the enemy that is off cooldown and affordable at `at`, in a fixed order. */
+export function buildEnemySkillPool(e: BattleEnemy, at: number): EnemySkillEntry[] {
+  const p = new PoolBuilder(e, at);
   addInner(p, e);
   addOuter(p, e);
   addExtraArts(p, e);

@@ -3,11 +3,11 @@
 // the local game server puts the same steps in its packets and its battle ledger.
 import type { BattleEnemy } from '../character/battleTypes';
 import { num } from '../lib/payload';
-import { calcHitRate, type Draw } from '../battlecore/blowMath';
-import { YANLUE_TABLE } from '../battlecore/fistStepRules';
+import { calcHitRate, type Draw } from './blowMath';
+import { YANLUE_TABLE } from './fistStepRules';
 
 export { YANLUE_TABLE };
-import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getMonsterNixueCritBonus } from '../battlecore/statusReaders';
+import { getEnemyMpRegenReduce, getEnemyYanhuaHitReduce, getMonsterBuffedAtk, getMonsterNixueCritBonus } from './statusReaders';
 
 /** Which of the fighter's guards a blow passes: all, only 抱元 and 纯阳, or none. */
 export type Guards = 'full' | 'light' | 'none';
@@ -53,8 +53,8 @@ export interface SkillBlowResult {
 }
 
 /** One landed skill blow: damage, critical, the fighter's cuts, then applied to the fighter. */
-export function skillBlow(e: BattleEnemy, v: SkillVictim, blow: SkillBlow, draw: Draw): SkillBlowResult {
-  const atk = blow.buffedAtk ? getMonsterBuffedAtk(e) : num(e.atk);
+export function skillBlow(e: BattleEnemy, v: SkillVictim, blow: SkillBlow, draw: Draw, at: number): SkillBlowResult {
+  const atk = blow.buffedAtk ? getMonsterBuffedAtk(e, at) : num(e.atk);
   let def = v.effDef();
   const ignore = num(blow.ignoreDefPct);
   if (ignore > 0) def = Math.floor(def * (1 - ignore / 100));
@@ -76,8 +76,8 @@ export function skillBlow(e: BattleEnemy, v: SkillVictim, blow: SkillBlow, draw:
 }
 
 /** The hit chance of a skill: the enemy's hit less its hit cuts, against the fighter's dodge. */
-export function skillHitChanceOn(e: BattleEnemy, dodge: number): number {
-  return calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), dodge);
+export function skillHitChanceOn(e: BattleEnemy, dodge: number, at: number): number {
+  return calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, at), dodge);
 }
 
 /** Lands when the draw is not above the chance. */
@@ -98,8 +98,8 @@ export type SkillListener = (step: SkillStep) => boolean | void;
 type Params = Readonly<Record<string, unknown>>;
 
 /** 五虎断门: four cuts that may miss and a fifth that always lands; each landed cut may leave 断脉. Returns the total, or null when the fighter fell. */
-export function wuhuRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, on: SkillListener): number | null {
-  const chance = skillHitChanceOn(e, v.dodge());
+export function wuhuRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, on: SkillListener): number | null {
+  const chance = skillHitChanceOn(e, v.dodge(), at);
   let total = 0;
   for (let i = 0; i < 5; i += 1) {
     const fifth = i === 4;
@@ -107,7 +107,7 @@ export function wuhuRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, 
       on({ kind: 'miss', n: i });
       continue;
     }
-    const blow = skillBlow(e, v, { mult: num(fifth ? c.fifth : c.firstFour), variance: 2 }, draw);
+    const blow = skillBlow(e, v, { mult: num(fifth ? c.fifth : c.firstFour), variance: 2 }, draw, at);
     total += blow.dmg;
     if (on({ kind: 'hit', n: i, blow })) return null;
     const rate = num(c.duanmaiRate);
@@ -132,9 +132,9 @@ export const SANCAI_GUIYI = 3;
  * 三才归一: three swords; all three landed leave 三才 (defence cut) and may leave 归一印记
  * (vulnerability), then the stage's follow-up sword. Returns the HP total, or null when the fighter fell.
  */
-export function sancaiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, on: SkillListener): number | null {
+export function sancaiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, on: SkillListener): number | null {
   const vuln = v.vuln();
-  const chance = skillHitChanceOn(e, v.dodge());
+  const chance = skillHitChanceOn(e, v.dodge(), at);
   let total = 0;
   let landed = 0;
   for (let i = 0; i < SANCAI_SWORDS.length; i += 1) {
@@ -144,7 +144,7 @@ export function sancaiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw
       continue;
     }
     landed += 1;
-    const blow = skillBlow(e, v, { mult: num(c[s.field]), variance: 2, vuln, ignoreDefPct: s.field === 'ren' ? num(c.ignoreDef) : 0 }, draw);
+    const blow = skillBlow(e, v, { mult: num(c[s.field]), variance: 2, vuln, ignoreDefPct: s.field === 'ren' ? num(c.ignoreDef) : 0 }, draw, at);
     total += blow.hpDamage;
     if (on({ kind: 'hit', n: i, blow })) return null;
   }
@@ -152,7 +152,7 @@ export function sancaiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw
     on({ kind: 'debuff', name: '三才', pct: num(c.sancaiReduce), dur: num(c.sancaiDuration) });
     if (num(c.yinjiRate) > 0 && happens(num(c.yinjiRate), draw)) on({ kind: 'debuff', name: '归一印记', pct: num(c.yinjiBonus), dur: 4 });
     if (c.guiyi) {
-      const blow = skillBlow(e, v, { mult: 1.5, variance: 2, lightGuards: true }, draw);
+      const blow = skillBlow(e, v, { mult: 1.5, variance: 2, lightGuards: true }, draw, at);
       total += blow.hpDamage;
       if (on({ kind: 'hit', n: SANCAI_GUIYI, blow })) return null;
     }
@@ -161,12 +161,12 @@ export function sancaiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw
 }
 
 /** 松涛万壑: one sword that may crit and leaves 松风拂面 (dodge cut). False when it missed or the fighter fell. */
-export function songfengRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, on: SkillListener): boolean {
-  if (!lands(skillHitChanceOn(e, v.dodge()), draw)) {
+export function songfengRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, on: SkillListener): boolean {
+  if (!lands(skillHitChanceOn(e, v.dodge(), at), draw)) {
     on({ kind: 'miss', n: 0 });
     return false;
   }
-  const blow = skillBlow(e, v, { mult: num(c.pct), variance: 5, crit: {} }, draw);
+  const blow = skillBlow(e, v, { mult: num(c.pct), variance: 5, crit: {} }, draw, at);
   if (on({ kind: 'hit', n: 0, blow })) return false;
   on({ kind: 'debuff', name: '松风拂面', pct: num(c.mianReduce), dur: num(c.mianDur) });
   return true;
@@ -176,14 +176,14 @@ export function songfengRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Dr
 export const TONGBI_LABELS = ['【通臂穿云】', '【追加拳】', '【第三拳】'] as const;
 
 /** 通臂穿云: a punch, then by chance a second and a third (a sure crit at the stages that say so). */
-export function tongbiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, on: SkillListener): void {
-  const chance = skillHitChanceOn(e, v.dodge());
+export function tongbiRule(c: Params, e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, on: SkillListener): void {
+  const chance = skillHitChanceOn(e, v.dodge(), at);
   const punch = (n: number, mult: number, forced: boolean): { landed: boolean; dead: boolean } => {
     if (!lands(chance, draw)) {
       on({ kind: 'miss', n });
       return { landed: false, dead: false };
     }
-    const blow = skillBlow(e, v, { mult, variance: 5, crit: { forced } }, draw);
+    const blow = skillBlow(e, v, { mult, variance: 5, crit: { forced } }, draw, at);
     return { landed: true, dead: on({ kind: 'hit', n, blow }) === true };
   };
   const first = punch(0, num(c.dmg), false);
@@ -204,10 +204,10 @@ export function innerStageBonus(stage: string | null | undefined): number {
 }
 
 /** 鹤唳九霄: a cry that always strikes, cuts the fighter's hit for 3 s and gives the enemy back a fifth of its MP. */
-export function heliNumbers(e: BattleEnemy, v: SkillVictim): { dmg: number; hitCut: number; dur: number; mpGain: number } {
+export function heliNumbers(e: BattleEnemy, v: SkillVictim, at: number): { dmg: number; hitCut: number; dur: number; mpGain: number } {
   const b = innerStageBonus(e.innerSkillStage || '入门');
   const dmg = Math.max(1, Math.floor((num(e.atk) * (0.8 + b / 100) - v.effDef()) * (1 + v.vuln() / 100)));
-  const mpGain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e) / 100));
+  const mpGain = Math.floor(num(e.maxMp) * 0.2 * (1 - getEnemyMpRegenReduce(e, at) / 100));
   return { dmg, hitCut: 5 + b, dur: 3, mpGain };
 }
 
@@ -257,9 +257,9 @@ export interface BloodStrikeResult {
 }
 
 /** The strike; null for a miss. `landed` reports the blow and says whether the fighter fell, which ends it. */
-export function bloodStrikeRule(e: BattleEnemy, v: SkillVictim, draw: Draw, s: BloodStrike, landed: (blow: SkillBlowResult) => boolean): BloodStrikeResult | null {
-  if (!lands(skillHitChanceOn(e, v.dodge()), draw)) return null;
-  const blow = skillBlow(e, v, s.blow, draw);
+export function bloodStrikeRule(e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, s: BloodStrike, landed: (blow: SkillBlowResult) => boolean): BloodStrikeResult | null {
+  if (!lands(skillHitChanceOn(e, v.dodge(), at), draw)) return null;
+  const blow = skillBlow(e, v, s.blow, draw, at);
   if (landed(blow)) return { blow, drank: 0, bleed: null };
   const drank = enemyDrink(e, blow.hpDamage, s.lifestealPct);
   const b = s.bleed;
@@ -268,13 +268,13 @@ export function bloodStrikeRule(e: BattleEnemy, v: SkillVictim, draw: Draw, s: B
 }
 
 /** 血刀三斩 of an enemy: three slashes, the third sure with `thirdMust`, a fourth (n 3) after a full set. The slashes landed, or null when the fighter fell. */
-export function xuesanEnemyRule(c: Params | null | undefined, e: BattleEnemy, v: SkillVictim, draw: Draw, on: SkillListener): number | null {
+export function xuesanEnemyRule(c: Params | null | undefined, e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, on: SkillListener): number | null {
   // before the server's numbers arrive: three plain slashes, the third sure
   const mults = Array.isArray(c?.mults) ? (c.mults as unknown[]) : [1, 1, 1];
   const thirdMust = c ? !!c.thirdMust : true;
   const extra = num(c?.allHitExtra);
-  const chance = skillHitChanceOn(e, v.dodge());
-  const blowOf = (mult: number): SkillBlowResult => skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } }, draw);
+  const chance = skillHitChanceOn(e, v.dodge(), at);
+  const blowOf = (mult: number): SkillBlowResult => skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e, at) } }, draw, at);
   let landed = 0;
   for (let i = 0; i < 3; i += 1) {
     if (!(i === 2 && thirdMust) && !lands(chance, draw)) {
@@ -289,10 +289,10 @@ export function xuesanEnemyRule(c: Params | null | undefined, e: BattleEnemy, v:
 }
 
 /** 血饮狂斩 of an enemy: harder on a fighter under the stage's HP threshold (`low`). */
-export function xuekuangStrike(c: Params | null | undefined, e: BattleEnemy, low: boolean): BloodStrike {
+export function xuekuangStrike(c: Params | null | undefined, e: BattleEnemy, low: boolean, at: number): BloodStrike {
   const mult = (typeof c?.dmgPct === 'number' ? c.dmgPct : 3) * (low ? 1 + num(c?.lowHpBonus) / 100 : 1);
   return {
-    blow: { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e) } },
+    blow: { mult, buffedAtk: true, variance: 5, crit: { bonus: getMonsterNixueCritBonus(e, at) } },
     lifestealPct: num(c?.lifestealPct),
     bleed: { rate: num(c?.bleedRate), pct: num(c?.bleedPct), dur: num(c?.bleedDur) },
   };

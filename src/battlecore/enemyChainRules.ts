@@ -5,9 +5,9 @@
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import type { DuomingParams, HuagongParams, JianpoParams, ShenlianParams, ShenmenParams, XueshaParams, XueyingParams } from '../character/wuxueTypes';
 import { num } from '../lib/payload';
-import { calcHitRate, type Draw } from '../battlecore/blowMath';
-import { liveBuff } from '../battlecore/buffList';
-import { getEnemyYanhuaHitReduce } from '../battlecore/statusReaders';
+import { calcHitRate, type Draw } from './blowMath';
+import { liveBuff } from './buffList';
+import { getEnemyYanhuaHitReduce } from './statusReaders';
 import { skillBlow, type SkillBlowResult, type SkillVictim } from './enemySkillRules';
 import { SKILL_BLOOD_COLOR, SKILL_DEBUFF_COLOR } from './enemySkillTexts';
 
@@ -89,8 +89,8 @@ const lands = (chance: number, draw: Draw): boolean => draw() * 100 <= chance;
 const happens = (pct: number, draw: Draw): boolean => draw() * 100 < pct;
 
 /** The hit chance of a sword chain: at least `minHit`, raised by the enemy's own 剑心通明. */
-function chainChance(e: BattleEnemy, dodge: number, minHit: number, extra = 0): number {
-  return calcHitRate(Math.max(minHit, num(e.hit) - getEnemyYanhuaHitReduce(e) + extra), dodge);
+function chainChance(e: BattleEnemy, dodge: number, minHit: number, at: number, extra = 0): number {
+  return calcHitRate(Math.max(minHit, num(e.hit) - getEnemyYanhuaHitReduce(e, at) + extra), dodge);
 }
 
 function jianxinHit(e: BattleEnemy, at: number): number {
@@ -106,14 +106,14 @@ interface Sword {
 }
 
 /** One sword of a chain: null for a miss, else whether the fighter fell. */
-function sword(e: BattleEnemy, v: SkillVictim, draw: Draw, chance: number, n: number, s: Sword, on: ChainListener, fenghou?: boolean): boolean | null {
+function sword(e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, chance: number, n: number, s: Sword, on: ChainListener, fenghou?: boolean): boolean | null {
   if (!s.sure && !lands(chance, draw)) {
     on({ kind: 'miss', n });
     return null;
   }
   const ignore = num(s.ignoreDefPct);
   if (ignore > 0) on({ kind: 'pojian', pct: ignore });
-  const blow = skillBlow(e, v, { mult: s.mult, variance: 5, crit: { bonus: s.critBonus }, ignoreDefPct: ignore }, draw);
+  const blow = skillBlow(e, v, { mult: s.mult, variance: 5, crit: { bonus: s.critBonus }, ignoreDefPct: ignore }, draw, at);
   return on({ kind: 'hit', n, blow, ...(fenghou ? { fenghou } : {}) }) === true;
 }
 
@@ -123,9 +123,9 @@ function sword(e: BattleEnemy, v: SkillVictim, draw: Draw, chance: number, n: nu
  * cut on a full 剑痕). Every landed sword lays 剑痕.
  */
 export function duomingRule(dc: DuomingParams, jc: JianpoParams, e: BattleEnemy, v: SkillVictim, buffs: Buffs, draw: Draw, at: number, on: ChainListener): void {
-  const chance = chainChance(e, v.dodge(), 5, jianxinHit(e, at));
+  const chance = chainChance(e, v.dodge(), 5, at, jianxinHit(e, at));
   const strike = (n: number, s: Sword, fenghou?: boolean): { landed: boolean; dead: boolean } => {
-    const r = sword(e, v, draw, chance, n, s, on, fenghou);
+    const r = sword(e, v, draw, at, chance, n, s, on, fenghou);
     if (r === null) return { landed: false, dead: false };
     if (r) return { landed: true, dead: true };
     on({ kind: 'lay', d: jianhenOf(num(dc.henPct), num(dc.henDur)) });
@@ -173,18 +173,18 @@ export function duomingRule(dc: DuomingParams, jc: JianpoParams, e: BattleEnemy,
  * 神门十三剑: 神门点穴 (one sword; on a hit 神门被封 and 内息紊乱) at 45 %, else 十三连环剑 (five
  * swords, the first sure by stage; each landed one lays 穴道被封 and may lay 点穴错乱 and 神门印记).
  */
-export function shenmenRule(sc: ShenmenParams, lc: ShenlianParams, e: BattleEnemy, v: SkillVictim, draw: Draw, on: ChainListener): void {
-  const chance = chainChance(e, v.dodge(), 5);
+export function shenmenRule(sc: ShenmenParams, lc: ShenlianParams, e: BattleEnemy, v: SkillVictim, draw: Draw, at: number, on: ChainListener): void {
+  const chance = chainChance(e, v.dodge(), 5, at);
   if (happens(45, draw)) {
     on({ kind: 'branch', second: false });
-    if (sword(e, v, draw, chance, 0, { mult: num(sc.dmg) }, on) !== false) return;
+    if (sword(e, v, draw, at, chance, 0, { mult: num(sc.dmg) }, on) !== false) return;
     on({ kind: 'lay', d: sealOf(num(sc.sealRate), num(sc.sealDur)) });
     if (num(sc.nxReduce) > 0) on({ kind: 'lay', d: innerChaosOf(num(sc.nxReduce), num(sc.nxDur)) });
     return;
   }
   on({ kind: 'branch', second: true });
   for (let i = 0; i < 5; i += 1) {
-    const r = sword(e, v, draw, chance, i, { mult: num(lc.mult), sure: i + 1 <= num(lc.mustHits) }, on);
+    const r = sword(e, v, draw, at, chance, i, { mult: num(lc.mult), sure: i + 1 <= num(lc.mustHits) }, on);
     if (r === null) continue;
     if (r) return;
     on({ kind: 'lay', d: pointSealOf(num(lc.xdReduce), num(lc.xdDur)) });
@@ -203,11 +203,11 @@ export interface BloodHit {
 
 /** 血煞冲拳: a punch, harder on a bleeding fighter; it may bleed the fighter and lays 血煞侵体. */
 export function xueshaRule(c: XueshaParams | undefined, e: BattleEnemy, v: SkillVictim, buffs: Buffs, draw: Draw, at: number, on: ChainListener): BloodHit | null {
-  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), v.dodge()), draw)) return null;
+  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, at), v.dodge()), draw)) return null;
   const bonus = num(c?.bonusIfBleeding);
   const onBleeding = bonus > 0 && !!liveBuff(buffs(), '流血', at);
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 3) + (onBleeding ? bonus / 100 : 0);
-  const blow = skillBlow(e, v, { mult, buffedAtk: true, variance: 7, crit: {} }, draw);
+  const blow = skillBlow(e, v, { mult, buffedAtk: true, variance: 7, crit: {} }, draw, at);
   const applied = onBleeding ? bonus : 0;
   const hit = { blow, bonus: applied, dead: on({ kind: 'hit', n: 0, blow, bonus: applied }) === true };
   if (hit.dead) return hit;
@@ -224,11 +224,11 @@ export function xueshaRule(c: XueshaParams | undefined, e: BattleEnemy, v: Skill
 export function xueyingRule(c: XueyingParams | undefined, e: BattleEnemy, v: SkillVictim, buffs: Buffs, draw: Draw, at: number, on: ChainListener): (BloodHit & { marked: boolean }) | null {
   const sure = num(e._xueyingMustHitUntil) > at;
   if (sure) e._xueyingMustHitUntil = 0;
-  if (!sure && !lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), v.dodge()), draw)) return null;
+  if (!sure && !lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, at), v.dodge()), draw)) return null;
   const bonus = num(c?.bleedBonus);
   const onBleeding = bonus > 0 && !!liveBuff(buffs(), '流血', at);
   const mult = (typeof c?.dmg === 'number' ? c.dmg : 1.4) + (onBleeding ? bonus / 100 : 0);
-  const blow = skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: {} }, draw);
+  const blow = skillBlow(e, v, { mult, buffedAtk: true, variance: 5, crit: {} }, draw, at);
   const applied = onBleeding ? bonus : 0;
   const hit = { blow, bonus: applied, dead: on({ kind: 'hit', n: 0, blow, bonus: applied }) === true, marked: false };
   if (hit.dead) return hit;
@@ -245,8 +245,8 @@ export function xueyingRule(c: XueyingParams | undefined, e: BattleEnemy, v: Ski
  * 血刀化功 of an enemy: a palm that strikes no HP; on a hit it melts a share of the fighter's MP
  * and eats the shield by a share of the enemy's attack. Null for a miss.
  */
-export function huagongEnemyRule(c: HuagongParams, e: BattleEnemy, v: SkillVictim, mp: number, shield: number, draw: Draw): { mpCut: number; eaten: number } | null {
-  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e), v.dodge()), draw)) return null;
+export function huagongEnemyRule(c: HuagongParams, e: BattleEnemy, v: SkillVictim, mp: number, shield: number, draw: Draw, at: number): { mpCut: number; eaten: number } | null {
+  if (!lands(calcHitRate(num(e.hit) - getEnemyYanhuaHitReduce(e, at), v.dodge()), draw)) return null;
   const cur = Math.max(0, mp);
   return {
     mpCut: Math.floor((cur * num(c.mpPct)) / 100),

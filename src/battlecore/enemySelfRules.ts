@@ -5,10 +5,10 @@
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { buffLive } from '../character/buffLive';
 import { HUAXUE_FANREN_CFG, HUAXUE_JIA_CFG, NIXUE_CFG, XUEXIE_CFG, XUEYUAN_CFG } from '../character/wuxueViews';
-import { descNumber } from '../battlecore/statusReaders';
-import { addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from '../battlecore/buffList';
+import { descNumber } from './statusReaders';
+import { addEnemyBuff, findBuff, liveBuff, removeEnemyBuff } from './buffList';
 import { num } from '../lib/payload';
-import type { Draw } from '../battlecore/blowMath';
+import type { Draw } from './blowMath';
 import { SKILL_BLOOD_COLOR } from './enemySkillTexts';
 
 /** Which silencing debuff spoiled the enemy's skill, in the order they are tried. */
@@ -73,7 +73,7 @@ function bleedPart(rate: number): string {
 }
 
 /** 血元护体 at the inner art's stage: damage cut, heal on every hit, attack, one lethal save. */
-export function xueyuanCast(e: BattleEnemy): SelfCast | null {
+export function xueyuanCast(e: BattleEnemy, at: number): SelfCast | null {
   const stage = e.innerSkillStage || '大成';
   const row = XUEYUAN_CFG[stage] ?? XUEYUAN_CFG['大成'];
   if (!row) return null;
@@ -81,13 +81,13 @@ export function xueyuanCast(e: BattleEnemy): SelfCast | null {
     `受到伤害降低${String(row.reducePct)}%，受击恢复攻击力${String(row.healPct)}%气血` +
     (row.atkPct > 0 ? `，攻击力提升${String(row.atkPct)}%` : '') +
     (row.lethalSave > 0 ? `，致命一击${String(row.lethalSave)}%概率保住1点气血` : '');
-  const buff = addEnemyBuff(e, '血元护体', 'positive', row.dur, '🩸', SKILL_BLOOD_COLOR, desc, 1, pick(row, ['reducePct', 'healPct', 'atkPct', 'lethalSave']));
+  const buff = addEnemyBuff(e, at, '血元护体', 'positive', row.dur, '🩸', SKILL_BLOOD_COLOR, desc, 1, pick(row, ['reducePct', 'healPct', 'atkPct', 'lethalSave']));
   e._xueyuanSaveUsed = false;
   return { buff, cost: 0, row };
 }
 
 /** 以血换血 (血煞卸) at the extra art's stage, for a tenth of the maximum HP. */
-export function xuexieCast(e: BattleEnemy, stage: string | undefined): SelfCast | null {
+export function xuexieCast(e: BattleEnemy, stage: string | undefined, at: number): SelfCast | null {
   const c = XUEXIE_CFG[stage || '入门'];
   if (!c) return null;
   const cost = hpPrice(e, 0.1);
@@ -96,11 +96,11 @@ export function xuexieCast(e: BattleEnemy, stage: string | undefined): SelfCast 
     bleedPart(num(c.bleedRate)) +
     (c.lowHpBonus ? `，残血时反弹额外+${String(c.lowHpBonus)}%` : '');
   const fields = pick(c, ['reflectPct', 'atkPct', 'bleedRate', 'bleedPct', 'bleedDur', 'lowHpBonus']);
-  return { buff: addEnemyBuff(e, '以血换血', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, fields), cost, row: c };
+  return { buff: addEnemyBuff(e, at, '以血换血', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, fields), cost, row: c };
 }
 
 /** 化血反刃 (化血卸力诀) for three twentieths of the maximum HP. */
-export function fanrenCast(e: BattleEnemy, stage: string | undefined): SelfCast | null {
+export function fanrenCast(e: BattleEnemy, stage: string | undefined, at: number): SelfCast | null {
   const c = HUAXUE_FANREN_CFG[stage || '大成'];
   if (!c) return null;
   const cost = hpPrice(e, 0.15);
@@ -109,28 +109,28 @@ export function fanrenCast(e: BattleEnemy, stage: string | undefined): SelfCast 
     bleedPart(num(c.bleedRate)) +
     (num(c.lowHpThreshold) > 0 ? `，气血低于${String(c.lowHpThreshold)}%反弹额外+${String(c.lowHpBonus)}%` : '');
   const fields = pick(c, ['reflectPct', 'atkPct', 'bleedRate', 'bleedPct', 'bleedDur', 'lowHpThreshold', 'lowHpBonus']);
-  return { buff: addEnemyBuff(e, '化血反刃', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, fields), cost, row: c };
+  return { buff: addEnemyBuff(e, at, '化血反刃', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, fields), cost, row: c };
 }
 
 /** 化血为甲 (化血卸力诀) for three twentieths of the maximum HP. */
-export function jiaCast(e: BattleEnemy, stage: string | undefined): SelfCast | null {
+export function jiaCast(e: BattleEnemy, stage: string | undefined, at: number): SelfCast | null {
   const c = HUAXUE_JIA_CFG[stage || '大成'];
   if (!c) return null;
   const cost = hpPrice(e, 0.15);
   const desc =
     `招架率提升${String(c.parryAdd)}%，防御力提升${String(c.defPct)}%` +
     (num(c.healPct) > 0 ? `，受击恢复攻击力${String(c.healPct)}%气血` : '');
-  return { buff: addEnemyBuff(e, '化血为甲', 'positive', num(c.dur), '🛡️', SKILL_BLOOD_COLOR, desc, 1, pick(c, ['parryAdd', 'defPct', 'healPct'])), cost, row: c };
+  return { buff: addEnemyBuff(e, at, '化血为甲', 'positive', num(c.dur), '🛡️', SKILL_BLOOD_COLOR, desc, 1, pick(c, ['parryAdd', 'defPct', 'healPct'])), cost, row: c };
 }
 
 /** 逆血逆行 (血刀经) for a fifth of the current HP: attack and critical rate, a backlash at its end. */
-export function nixueCast(e: BattleEnemy): SelfCast | null {
+export function nixueCast(e: BattleEnemy, at: number): SelfCast | null {
   const c = NIXUE_CFG[e.innerSkillStage || '大成'];
   if (!c) return null;
   const cost = Math.max(1, Math.floor(num(e.hp) * 0.2));
   e.hp = Math.max(1, num(e.hp) - cost);
   const desc = `燃烧精血：攻击力提升${String(c.atkPct)}%、暴击率提升${String(c.critBonus)}%；结束时按当前气血反噬${String(c.backlashPct)}%（不致死）`;
-  const buff = addEnemyBuff(e, '逆血逆行', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, pick(c, ['atkPct', 'critBonus', 'backlashPct']));
+  const buff = addEnemyBuff(e, at, '逆血逆行', 'positive', num(c.dur), '🩸', SKILL_BLOOD_COLOR, desc, 1, pick(c, ['atkPct', 'critBonus', 'backlashPct']));
   return { buff, cost, row: c };
 }
 
