@@ -141,6 +141,12 @@ describe('self-buffs', () => {
     expect(logLines()[0]).toContain('【血元护体】已开启！');
   });
 
+  it('the flavour line sets a hostile enemy name as text', () => {
+    enemyXueyuanBuff(foe({ name: '<img src=x onerror=1>', innerSkillStage: '大成' }));
+    expect(document.querySelector('#gameLog img')).toBeNull();
+    expect(logLines()[0]).toBe('<img src=x onerror=1>运转血元，血光凝如实质，气势陡然一涨。【血元护体】已开启！');
+  });
+
   it('以血换血 at 5 % HP with a price of 10 % leaves the enemy at 1 HP', () => {
     const e = foe({ hp: 50, maxHp: 1000 });
     enemyXuexieBuff(e, entry('血煞卸'));
