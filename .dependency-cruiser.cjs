@@ -6,6 +6,7 @@ const LAYERS = [
   'platform',
   'shell',
   'character',
+  'protocol',
   'session',
   'world',
   'battlecore',
@@ -62,6 +63,20 @@ module.exports = {
       to: { path: '^src/(app/|main\\.ts$)' },
     },
     ...layerRules,
+    {
+      name: 'protocol-imports',
+      comment: 'protocol/ (the wire contract) takes only lib/ and the types of character/',
+      severity: 'error',
+      from: { path: '^src/protocol/' },
+      to: { path: '^src/(page|platform|shell)/' },
+    },
+    {
+      name: 'protocol-character-types',
+      comment: 'protocol/ takes only types from character/, never its code',
+      severity: 'error',
+      from: { path: '^src/protocol/' },
+      to: { path: '^src/character/', dependencyTypesNot: ['type-only'] },
+    },
     {
       name: 'devserver-src',
       comment: `the local server imports from src/ only ${DEVSERVER_FOLDERS.join('/, ')}/ and the tables ${DEVSERVER_TABLES.join(', ')}`,

@@ -62,7 +62,9 @@ const FLAG_OWNERS = {
   'src/serverbattle/monsterSkill.ts': ['_pendingTeamSkill'],
   'src/activities/escortClose.ts': ['_escortSyncPending'],
 };
-for (const [owner, fields] of Object.entries(FLAG_OWNERS)) OWNED_FIELDS.push({ fields, owners: [owner] });
+const FLAG_GROUPS = Object.entries(FLAG_OWNERS).map(([owner, fields]) => ({ fields, owners: [owner] }));
+// The flags take the rule under a name of their own: the battle core's exemption is for vitals.
+const owned = { rules: { 'owned-field': ownedField, 'owned-flag': ownedField } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', '.ci/**', 'eslint.config.js', '.dependency-cruiser.cjs', 'tools/eslint/**'] },
@@ -115,8 +117,8 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/**/test*.ts'],
-    plugins: { owned: { rules: { 'owned-field': ownedField } } },
-    rules: { 'owned/owned-field': ['error', OWNED_FIELDS] },
+    plugins: { owned },
+    rules: { 'owned/owned-field': ['error', OWNED_FIELDS], 'owned/owned-flag': ['error', FLAG_GROUPS] },
   },
   {
     // The battle core writes the fighter it is handed, the page's and the local server's alike;

@@ -3,7 +3,7 @@
 import { accountOfSocket } from './serverBag';
 import { accountForToken, type TokenAccount } from './sessions';
 import { HttpError, type RouteRequest, type ServerContext, emitEvent } from './types';
-import type { ServerEventName, ServerEvents } from '../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../src/protocol';
 
 /** The account of a request's token (query of a GET, body of a POST); 401 without, 403 for another's id. */
 export function actorOf(ctx: ServerContext, r: RouteRequest): TokenAccount {

@@ -31,7 +31,7 @@ function fieldsOf(checker: ts.TypeChecker, type: ts.Type, depth: number, out: Se
   }
 }
 
-/** The members of the client's typed tables, with every feature's additions merged in, and the fields each one sends. */
+/** The members of the client's typed tables, every area's intents gathered, and the fields each one sends. */
 export function clientTables(): {
   intents: string[];
   paths: string[];
@@ -56,7 +56,7 @@ export function clientTables(): {
     if (!sym) throw new Error(`${name} not found in ${file}`);
     return checker.getDeclaredTypeOfSymbol(sym).getProperties();
   };
-  const intents = members('session/protocol.ts', 'ClientEvents');
+  const intents = members('protocol/index.ts', 'ClientEvents');
   const fields = new Map<string, string[]>();
   for (const p of intents) {
     const decl = p.valueDeclaration ?? p.declarations?.[0];

@@ -5,7 +5,7 @@
 // committed the change it tells of.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { endWatch, rollBack, sendAfterCommit, underWatch, watchChanges } from './kept';
-import type { ClientEventName, ServerEventName } from '../src/app/contract';
+import type { ClientEventName, ServerEventName } from '../src/protocol';
 import { HttpError } from './httpError';
 import type { GameSocket, ServerContext, ServerReply } from './types';
 

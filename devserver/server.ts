@@ -6,7 +6,7 @@ import { guardIntent, guardRoute, registerServer } from './guard';
 import { attachDb, persist, persistOrSay, sendAfterCommit } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
-import type { ClientEventName, ServerEventName } from '../src/app/contract';
+import type { ClientEventName, ServerEventName } from '../src/protocol';
 import {
   HttpError,
   type GameSocket,

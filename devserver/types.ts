@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DefaultEventsMap, Server as IoServer, Socket } from 'socket.io';
-import type { ClientEventName, ClientEvents, ServerEventName, ServerEvents } from '../src/app/contract';
+import type { ClientEventName, ClientEvents, ServerEventName, ServerEvents } from '../src/protocol';
 import { emitCommitted } from './guard';
 
 /** One HTTP request as a route sees it: JSON body for POST, query for GET. */

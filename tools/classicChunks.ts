@@ -247,7 +247,7 @@ function closure(graph: ModuleGraph, starts: string[]): Set<string> {
 // or below), so a chunk only ever needs chunks of lower bands and they never need each other in a
 // circle. A folder missing here fails the build: a new layer must be given its band.
 const BANDS: readonly (readonly string[])[] = [
-  ['page', 'lib', 'platform', 'shell', 'character'],
+  ['page', 'lib', 'platform', 'shell', 'character', 'protocol'],
   ['session'],
   ['world'],
   ['battlecore', 'combat'],

@@ -17,7 +17,7 @@ import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
 import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { socketsOf } from './session';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 type Out = ServerReply[];
 

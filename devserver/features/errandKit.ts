@@ -4,7 +4,7 @@
 import { gameDayKey, serverNow } from '../clock';
 import { type ServerReply, type ServerContext, emitEvent } from '../types';
 import { socketsOf } from './session';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 export type Save = Record<string, unknown>;
 export type Reply = ServerReply[];

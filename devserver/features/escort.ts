@@ -19,7 +19,7 @@ import { startErrandPartyFight, type PartyMember } from './partyBattle';
 import { teamOfPlayer } from './team';
 import { socketsOf } from './session';
 import { residentOf } from '../residents';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 interface Tier {
   name: string;

@@ -8,7 +8,7 @@ import { QUEST_HAND_INS, isSideHandIn, type QuestHandIn } from '../../src/world/
 import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, placeInBag, takeFromBag, walletOf, type Stack, type Wallet } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
-import type { ClientEventName, ServerEventName } from '../../src/app/contract';
+import type { ClientEventName, ServerEventName } from '../../src/protocol';
 
 type Reply = Record<string, unknown>;
 

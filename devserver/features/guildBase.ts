@@ -28,7 +28,7 @@ import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
 import { endSeclusionPractice, practiceQueueOf } from './practice';
-import type { ClientEventName } from '../../src/app/contract';
+import type { ClientEventName } from '../../src/protocol';
 
 type Out = ServerReply[];
 type Rec = Record<string, unknown>;

@@ -8,7 +8,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, stackCount, takeFromBag, walletOf, type Stack } from '../serverBag';
 import { BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerReply, ServerContext, ServerFeature } from '../types';
-import type { ClientEventName } from '../../src/app/contract';
+import type { ClientEventName } from '../../src/protocol';
 
 type Out = ServerReply[];
 type Rec = Record<string, unknown>;

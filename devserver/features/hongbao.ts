@@ -7,7 +7,7 @@ import { onIntent } from '../server';
 import { accountOfSocket, commit, walletOf } from '../serverBag';
 import { gameHourStart, gameTimeOf, serverNow } from '../clock';
 import { type ServerReply, type ServerContext, type ServerFeature, emitEvent, type GameSocket } from '../types';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 type Out = ServerReply[];
 

@@ -6,7 +6,7 @@ import { BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
-import type { ClientEventName, ServerEventName } from '../../src/app/contract';
+import type { ClientEventName, ServerEventName } from '../../src/protocol';
 
 type Stack = { name: string; type?: string; count?: number } & Record<string, unknown>;
 type Reply = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { accountOfSocket, commit, countIn, placeInBag, sceneOfSocket, takeFromBa
 import type { ServerContext, ServerFeature, ServerReply, GameSocket } from '../types';
 import { inSoloBattle } from './soloBattle';
 import { teamOfPlayer } from './team';
-import type { ServerEventName } from '../../src/app/contract';
+import type { ServerEventName } from '../../src/protocol';
 
 type Reply = Record<string, unknown>;
 

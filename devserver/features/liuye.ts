@@ -7,7 +7,7 @@ import type { ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, placeInBag, takeFromBag, type Stack } from '../serverBag';
 import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import { raiseTick, serverSaveOf } from './saves';
-import type { ClientEventName } from '../../src/app/contract';
+import type { ClientEventName } from '../../src/protocol';
 
 type Save = Record<string, unknown>;
 type Reply = Record<string, unknown>;

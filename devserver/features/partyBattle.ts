@@ -44,7 +44,7 @@ import { num } from '../../src/lib/payload';
 import { socketsOf } from './session';
 import { soloBattleOf } from './soloBattle';
 import { teamOfPlayer } from './team';
-import type { ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ServerEventName, ServerEvents } from '../../src/protocol';
 
 interface Fighter extends Ledger {
   id: string;

@@ -4,7 +4,7 @@ import { onIntent, replyOf } from '../server';
 import { accountOfSocket, commit, countIn, takeFromBag, walletOf } from '../serverBag';
 import type { ServerContext, ServerFeature } from '../types';
 import { BAG_STACK_MAX } from '../../src/character/bagTypes';
-import type { ServerEventName } from '../../src/app/contract';
+import type { ServerEventName } from '../../src/protocol';
 
 type Reply = Record<string, unknown>;
 

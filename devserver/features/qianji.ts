@@ -38,7 +38,7 @@ import {
 import { puppetFight, puppetOf, type BossMechanism } from './qianjiPuppets';
 import { runs, type Run } from './qianjiRuns';
 import { registerDungeonPartyFight, type DungeonFighter } from './partyBattle';
-import type { ClientEventName } from '../../src/app/contract';
+import type { ClientEventName } from '../../src/protocol';
 
 type Out = ServerReply[];
 type Rec = Record<string, unknown>;

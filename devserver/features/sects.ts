@@ -11,7 +11,7 @@ import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 import { wornTitleOf } from './titles';
 import { num } from '../../src/lib/payload';
-import type { ClientEventName, ServerEventName } from '../../src/app/contract';
+import type { ClientEventName, ServerEventName } from '../../src/protocol';
 
 type Sect = 'huashan' | 'wudang';
 type Save = Record<string, unknown>;

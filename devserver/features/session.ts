@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { onIntent, onSocketEvent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
-import type { ServerEvents } from '../../src/app/contract';
+import type { ServerEvents } from '../../src/protocol';
 import { DEFAULT_SCENE, isKnownScene } from '../../src/world/scenes';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
 import { serverNow } from '../clock';

@@ -1,12 +1,13 @@
 // The shop's purchases and the pawnshop's sales, judged against the stored save: the server
 // checks goods, price, balance and room, writes the bag and the silver, and raises the version.
-import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from '../../src/items/shopCatalogue';
+import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopGoods } from '../../src/items/shopCatalogue';
 import { BOOK_SELL_BLACKLIST, BOOK_SELL_PRICES, EQUIP_SELL_PRICES, FRAGMENT_SELL_PRICES } from '../../src/items/sellPrices';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import type { ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
+import type { ShopCurrency } from '../../src/protocol/items';
 
 interface Stack {
   name: string;

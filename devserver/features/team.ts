@@ -1,6 +1,6 @@
 import { onIntent, onSocketEvent } from '../server';
 import { accountForToken } from '../sessions';
-import type { ClientEventName, ServerEventName, ServerEvents } from '../../src/app/contract';
+import type { ClientEventName, ServerEventName, ServerEvents } from '../../src/protocol';
 import { HttpError, type Sent, type ServerContext, type ServerFeature, type ServerReply, emitEvent, type GameSocket } from '../types';
 import { serverSaveOf } from './saves';
 import { guildOfPlayer } from '../guildStore';

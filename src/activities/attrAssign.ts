@@ -4,7 +4,6 @@ import { adoptSaveTick } from '../session/saveTick';
 import markup from '../page/attrAssign.html?raw';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, isRecord, readNum } from '../lib/payload';
-
 import { pullServerState } from '../session/serverWord';
 import { isSocketConnected } from '../session/socketLink';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
@@ -16,34 +15,13 @@ import { characterEvents } from '../character/characterEvents';
 import { player } from '../character/player';
 import { setHp, setMp } from '../character/vitals';
 import { html } from '../shell/markup';
+import type { AttrRedistributeResult } from '../protocol/activities';
 
 export const ATTR_FLOOR = 15;
 export const ATTR_ASSIGN_TIMEOUT_MS = 8000;
 
 const RED = '#e03131';
 const GREEN = '#51cf66';
-
-export interface AttrRedistributeResult {
-  ok?: boolean;
-  reason?: string;
-  attrs?: Partial<AssignAttrs>;
-  freeAttrPoints?: number;
-  maxHp?: number;
-  maxMp?: number;
-  hp?: number;
-  mp?: number;
-  saveTick?: number;
-  deltaText?: string;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    attrRedistribute: { attrs: AssignAttrs };
-  }
-  interface ServerEvents {
-    attrRedistributeResult: AttrRedistributeResult | null;
-  }
-}
 
 function zero(): AssignAttrs {
   return { str: 0, con: 0, wis: 0, dex: 0 };

@@ -12,28 +12,7 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { bountyApplyPayload, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
 import { announceErrandStateChange } from './errandSignals';
-import type { ServerResult } from '../session/protocol';
 import { setGold, setPotential } from '../character/purse';
-
-/** What every bounty reply carries besides its own fields: the day's tally and the hunt under way. */
-interface BountyReply extends ServerResult {
-  day?: string;
-  completed?: number;
-  limit?: number;
-  contrib?: number;
-  ratingTitle?: string;
-  active?: Record<string, unknown> | null;
-}
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    bountyInfoResult: BountyReply;
-    bountyAcceptResult: BountyReply;
-    bountyClueResult: BountyReply & { gold?: number; already?: boolean; scene?: string };
-    bountyAbandonResult: BountyReply & { seized?: boolean };
-    bountyTurnInResult: BountyReply & { potential?: number; targetName?: string; potentialGain?: number };
-  }
-}
 
 // The character panel reads the mirror through this module.
 export { bountyState } from '../world/bountyMirror';

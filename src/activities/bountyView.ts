@@ -13,15 +13,6 @@ import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npc
 import { bountyBagCount, bountySceneName, bountyState, bountyTierView } from '../world/bountyMirror';
 import { BOUNTY_TIER_VIEW, type BountyTier } from '../world/bountyTiers';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    bountyAccept: { tier: string };
-    bountyClue: undefined;
-    bountyAbandon: undefined;
-    bountyTurnIn: undefined;
-  }
-}
-
 const GREEN = '#51cf66';
 const ORANGE = '#ffa94d';
 const RED = '#ff6b6b';

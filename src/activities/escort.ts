@@ -38,25 +38,6 @@ import { clearEscortFight, markEscortFight } from '../combat/fightFlags';
 import { clearDeadProcessed } from '../session/deathState';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    escortInfo: { reputation?: number; day?: number; count?: number; title?: string; limit?: number };
-    escortReject: ServerResult & { gold?: number };
-    /** Read as a bare signal. */
-    escortActionDenied: ServerResult | undefined;
-    escortBegin: { snapshot?: Record<string, unknown>; role?: string };
-    escortSnapshot: { snapshot?: Record<string, unknown>; role?: string };
-    escortNode: { node?: number; nextNodeAt?: number; nodeStartAt?: number };
-    escortEvent: { event?: Record<string, unknown>; expiresAt?: number };
-    escortEventResult: ServerResult & { wagonHp?: number; lines?: unknown[]; nextNodeAt?: number };
-    escortBandit: { autoInMs?: number };
-    escortFightStart: { enemies?: unknown[]; mode?: string; membersHp?: unknown };
-    escortResume: { wagonHp?: number; nextNodeAt?: number };
-    escortEnd: { tier?: string; tierName?: string; [field: string]: unknown };
-    escortClosed: { saveData?: Record<string, unknown> | null } | undefined;
-  }
-}
-
 export { escRepTitle } from './escortState';
 
 function snapNum(s: Rec, key: string): number {

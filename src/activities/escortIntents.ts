@@ -5,15 +5,6 @@ import { currentPlayer } from '../session/serverAccess';
 import { emitToServer } from '../session/socketLink';
 import { print } from '../shell/log';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    escortAccept: { tier: string; team: boolean };
-    escortChoice: { option: string };
-    escortFightAck: undefined;
-    escortClose: undefined;
-  }
-}
-
 /** In a party led by someone else: acceptance belongs to the leader. */
 export function escortIsTeamMember(): boolean {
   const t = currentTeam;

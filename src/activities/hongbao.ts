@@ -23,19 +23,6 @@ import {
 } from './hongbaoView';
 import { setYuanbao } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    hongbaoClaim: { roundId: number };
-  }
-  interface ServerEvents {
-    hongbaoRoundStart: { roundId?: number; total?: number };
-    hongbaoInfoResult: ServerResult & { roundId?: number | null; claimed?: boolean; show?: boolean };
-    hongbaoClaimed: { playerId?: PlayerId; roundId?: number };
-    hongbaoExhausted: { roundId?: number };
-    hongbaoClaimResult: ServerResult & { roundId?: number; amount?: number; yuanbao?: number };
-  }
-}
-
 const QUERY_THROTTLE_MS = 8000;
 const POLL_MS = 60000;
 /** A claim whose answer never comes (a lost link) gives the button back after this long. */

@@ -1,6 +1,6 @@
+import type { LhbBoardKey } from '../protocol/serverBattle';
 // The board's reward tiers as the server settles them every midnight: the reward dialog explains
 // them and the local server pays them, both from this one table.
-import type { LhbBoardKey } from '../serverbattle/lhb';
 
 export type TierColor = 'gold' | 'purple' | 'blue' | 'green';
 

@@ -1,9 +1,9 @@
 // The dialog that explains the board's reward tiers over the board dialog.
 import { ITEM_NAME_BLUE, ITEM_NAME_GREEN } from '../character/itemQuality';
-import type { LhbBoardKey } from '../serverbattle/lhb';
 import { LHB_REWARD_TIERS, type LhbRewardTier, type TierColor } from './lhbRewardTiers';
 import { clearDom, el } from '../shell/dom';
 import { closeModal, openModal } from '../shell/modal';
+import type { LhbBoardKey } from '../protocol/serverBattle';
 
 const LHB_REWARD_TIER_COLOR: Readonly<Record<TierColor, string>> = {
   gold: '#ffd43b',

@@ -1,7 +1,8 @@
 // The board dialog's reading of the mirror: which board the player may fight on, how a row is
 // labelled and whether its place can be challenged. The server decides again on every challenge.
-import type { LhbBoard, LhbBoardKey, LhbEntry } from '../serverbattle/lhb';
+import type { LhbBoard, LhbEntry } from '../serverbattle/lhb';
 import { lhbRealmName } from './lhbRealmName';
+import type { LhbBoardKey } from '../protocol/serverBattle';
 
 /** From 一流 (level 3) on the player fights on the dragon board, below it on the tiger board. */
 const DRAGON_FROM_REALM = 3;

@@ -3,7 +3,7 @@
 import markup from '../page/lhb.html?raw';
 import '../page/lhb.css';
 import { player } from '../character/player';
-import { lhbData, setLhbPending, _lhbPending, type LhbBoardKey, type LhbEntry } from '../serverbattle/lhb';
+import { lhbData, setLhbPending, _lhbPending, type LhbEntry } from '../serverbattle/lhb';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el, mountMarkup } from '../shell/dom';
 import { print } from '../shell/log';
@@ -20,16 +20,10 @@ import {
   lhbRowRealm,
 } from './lhbRules';
 import { html } from '../shell/markup';
+import type { LhbBoardKey } from '../protocol/serverBattle';
 
 /** The board's events answer this dialog only: they load with it (a lazy row of the registry). */
 export { lhbFightHandlers, lhbHandlers } from '../serverbattle/lhb';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    lhbChallenge: { board: LhbBoardKey; rank: number; saveTick: number };
-    lhbUpdateAvatar: { saveTick: number };
-  }
-}
 
 const RED = '#ff8787';
 const ORANGE = '#ffa94d';

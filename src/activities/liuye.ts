@@ -20,17 +20,6 @@ import {
 import { takeFromBag } from '../character/bagOps';
 import { LIUYE_MANUAL, liuyeCountItem, liuyeQuest, liuyeStage } from './liuyeQuest';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    liuyeDrink: undefined;
-    liuyeChooseA: undefined;
-    liuyeTurnInPelts: undefined;
-    liuyeReportStep3: undefined;
-    liuyeHearStory: undefined;
-    liuyeFinish: undefined;
-  }
-}
-
 type LiuyeIntent = 'liuyeChooseA' | 'liuyeTurnInPelts' | 'liuyeReportStep3' | 'liuyeHearStory' | 'liuyeFinish';
 
 const PELT = '野狼皮';

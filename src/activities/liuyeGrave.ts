@@ -7,12 +7,6 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { LIUYE_MANUAL, liuyeCountItem, liuyeQuest, liuyeStage } from './liuyeQuest';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    liuyeRecoverManual: undefined;
-  }
-}
-
 function graveModal(): HTMLElement | null {
   return el('liuyeGraveModal');
 }

@@ -17,13 +17,6 @@ import { LIUYE_MANUAL } from './liuyeQuest';
 import { announceTitleUnlock, updateTitleBadge } from './titleBadge';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
-    liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
-  }
-}
-
 const GOLD = '#ffd43b';
 const ELDER = '#74c0fc';
 

@@ -10,12 +10,6 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[] };
-  }
-}
-
 function onClaimMainQuestRewardResult(payload: unknown): void {
   const p = recordOf('claimMainQuestRewardResult', payload);
   if (!p) return;

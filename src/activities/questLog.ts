@@ -11,7 +11,8 @@ import { followedView } from '../shell/redraw';
 import { liuyeStage } from './liuyeQuest';
 import { getAllMainQuests } from './mainQuestCards';
 import { querySectTasks } from './sectTaskQueries';
-import { sectTaskRow, sectTaskState, sectTaskStateBySect, type SectKey } from './sectTaskState';
+import { sectTaskRow, sectTaskState, sectTaskStateBySect } from './sectTaskState';
+import type { SectKey } from '../protocol/activities';
 
 const YELLOW = '#ffd43b';
 const GREEN = '#51cf66';

@@ -2,8 +2,8 @@
 import { requestFrame } from '../platform/frame';
 import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
-import type { SectKey } from './sectTaskState';
 import { html } from '../shell/markup';
+import type { SectKey } from '../protocol/activities';
 
 export const CEREMONY_FIRST_MS = 400;
 export const CEREMONY_STEP_MS = 1200;

@@ -11,19 +11,8 @@ import { html } from '../shell/markup';
 import { print, setCurrentNpcName, setDialog } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { playSectCeremony } from './sectCeremony';
-import type { SectKey } from './sectTaskState';
+import type { SectKey } from '../protocol/activities';
 import { setGold } from '../character/purse';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    huashanWorship: Record<string, never>;
-    wudangWorship: Record<string, never>;
-  }
-  interface ServerEvents {
-    huashanWorshipResult: ServerResult & Record<string, unknown>;
-    wudangWorshipResult: ServerResult & Record<string, unknown>;
-  }
-}
 
 interface HallTexts {
   master: string;

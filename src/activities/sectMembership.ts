@@ -1,6 +1,6 @@
 // The membership flags and the contribution mirror of the two sects, as the server's replies state them.
 import { player } from '../character/player';
-import type { SectKey } from './sectTaskState';
+import type { SectKey } from '../protocol/activities';
 
 export function setSectMember(sect: SectKey, member: boolean): void {
   if (sect === 'huashan') player.huashanDisciple = member;

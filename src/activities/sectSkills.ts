@@ -14,18 +14,8 @@ import { openModal } from '../shell/modal';
 import { requestRedraw } from '../shell/redraw';
 import { WU_XUE_QUALITY_COLOR } from '../character/martialArt';
 import { adoptSectContrib, setSectMember } from './sectMembership';
-import type { SectKey } from './sectTaskState';
+import type { SectKey } from '../protocol/activities';
 import { setSectSkillSect } from '../world/npcSects';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sectSkillLearn: { key: string };
-  }
-  interface ServerEvents {
-    sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
-    sectSkillLearnResult: ServerResult & { name?: string };
-  }
-}
 
 function currentSect(): SectKey {
   return player._sectSkillSect ?? 'huashan';

@@ -5,13 +5,7 @@
 import { player } from '../character/player';
 import { now } from '../platform/clock';
 import { gameSocket, emitToServer, isSocketConnected } from '../session/socketLink';
-import type { SectKey } from './sectTaskState';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sectTaskInfo: { sect: SectKey };
-  }
-}
+import type { SectKey } from '../protocol/activities';
 
 /** silent: after a won battle; quest: the quest log's refresh; dialog: a tap that opens the dialog. */
 export type SectTaskQueryKind = 'silent' | 'quest' | 'dialog';

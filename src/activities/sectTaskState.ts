@@ -1,7 +1,6 @@
 // The sect-task table and the mirror of the server's task state, per sect.
 import { isRecord } from '../lib/payload';
-
-export type SectKey = 'huashan' | 'wudang';
+import type { SectKey } from '../protocol/activities';
 
 export interface SectTaskRow {
   id: number;

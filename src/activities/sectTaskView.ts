@@ -4,15 +4,8 @@ import { clearDom, el } from '../shell/dom';
 import { print } from '../shell/log';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { followedView } from '../shell/redraw';
-import { SECT_TASKS_JS, sectTaskStateBySect, type SectKey, type SectTaskProgress, type SectTaskRow, type SectTaskSnapshot } from './sectTaskState';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sectTaskAccept: { id: number; sect: SectKey };
-    sectTaskAbandon: { id: number; sect: SectKey };
-    sectTaskFinish: { id: number; sect: SectKey };
-  }
-}
+import { SECT_TASKS_JS, sectTaskStateBySect, type SectTaskProgress, type SectTaskRow, type SectTaskSnapshot } from './sectTaskState';
+import type { SectKey } from '../protocol/activities';
 
 export type SectTaskButton = 'locked' | 'finish' | 'abandon' | 'full' | 'capped' | 'accept';
 

@@ -12,26 +12,11 @@ import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { adoptSectContrib, setSectMember } from './sectMembership';
 import { querySectTasks, takeOldestSectTaskQuery, takeSectTaskQuery } from './sectTaskQueries';
-import {
-  sectTaskRow,
-  sectTaskSnapshotOf,
-  sectTaskStateBySect,
-  setSectTaskState,
-  type SectKey,
-  type SectTaskSnapshot,
-} from './sectTaskState';
+import { sectTaskRow, sectTaskSnapshotOf, sectTaskStateBySect, setSectTaskState, type SectTaskSnapshot } from './sectTaskState';
 import { renderSectTaskSnapshot } from './sectTaskView';
 import { requestRedraw } from '../shell/redraw';
+import type { SectKey } from '../protocol/activities';
 import { setSectTaskSect } from '../world/npcSects';
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    sectTaskInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; acceptedCount?: number; activeCount?: number; completedToday?: number; tasks?: unknown[] };
-    sectTaskAcceptResult: ServerResult & { sect?: string };
-    sectTaskAbandonResult: ServerResult & { sect?: string };
-    sectTaskFinishResult: ServerResult & { sect?: string; completedToday?: number; contribGain?: number; acceptedCount?: number };
-  }
-}
 
 function sectNameOf(sect: SectKey): string {
   return sect === 'wudang' ? '武当派' : '华山派';

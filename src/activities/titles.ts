@@ -15,12 +15,6 @@ import { markAllTitlesViewed, markTitleViewed, updateTitleBadge } from './titleB
 import { titlePrefixHtml } from '../character/titlePrefix';
 import { CLIENT_DERIVED_TITLE_IDS, clientOwnedTitleIds } from '../character/titlePassiveBonus';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    titleUnlocked: { titleId?: string | number };
-  }
-}
-
 let titleUnlockId: string | null = null;
 
 /** The new-title pop-up; nothing for an id the registry lacks. */

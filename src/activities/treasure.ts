@@ -20,14 +20,6 @@ import { pullServerState } from '../session/serverWord';
 import { treasureApplyPayload, treasureClueText } from '../world/treasureMirror';
 import { announceErrandStateChange } from './errandSignals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    treasureInfoResult: ServerResult & { day?: string; count?: number; limit?: number; active?: { scene?: string } | null };
-    treasureAcceptResult: ServerResult & { active?: { scene?: string } | null; scene?: string; day?: string; count?: number; limit?: number };
-    treasureDigResult: ServerResult & { state?: Record<string, unknown>; item?: string; scene?: string };
-  }
-}
-
 export interface TreasureEvents {
   /** A find is in the server's bag: its save is to be pulled and the bag redrawn. */
   findPlaced: void;

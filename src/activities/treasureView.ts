@@ -8,12 +8,6 @@ import { followedView } from '../shell/redraw';
 import { closeNpcModal, isNpcModalOpen, setCurrentSelectNpc } from '../world/npcModal';
 import { treasureClueText, treasureHasTool, treasureIsFull, treasureState } from '../world/treasureMirror';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    treasureAccept: undefined;
-  }
-}
-
 const RUMOUR =
   '店小二压低声音：“客官，近来城里流出几张前朝富户埋宝的旧图，\n十张里倒有五张是空的，图个乐子罢了。”\n\n（铁锹可在杂货商店买，10000 碎银，买一次永久使用）';
 

@@ -9,13 +9,6 @@ import { requestRedraw } from '../shell/redraw';
 import { sceneOf } from '../world/scenes';
 import { showYunyouReport } from './yunyouReport';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    yunyouSceneMeta: { scenes?: Record<string, unknown> };
-    yunyouReport: { report?: Record<string, unknown> };
-  }
-}
-
 export interface YunyouSceneMeta extends Rec {
   scenes: Record<string, unknown>;
   pace?: Record<string, unknown>;

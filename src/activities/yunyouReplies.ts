@@ -10,13 +10,6 @@ import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { requestRedraw } from '../shell/redraw';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    yunlingUseResult: ServerResult & { expireAt?: number; expireStr?: string };
-    useCanwuXiangResult: ServerResult & { until?: number; remainText?: string };
-  }
-}
-
 export const YUNLING_NAME = '云游令';
 export const CANWU_NAME = '参悟香';
 const RED = '#e03131';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ONE_REPLY_TIMEOUTS, isServerEventName, permanentEventNames } from '../session/protocol';
+import { ONE_REPLY_TIMEOUTS, isServerEventName, permanentEventNames } from '../protocol';
 import { OrderedDelivery, allRegistryEntries, bindServerEvents, guarded, lazyRegistryTable } from './registry';
 
 const MODULES = { ...import.meta.glob('../*/*.ts'), ...import.meta.glob('./*.ts') };

@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { resetHongbaoSession, startHongbaoPoll } from '../activities/hongbao';
 import { fightCode } from '../serverbattle/fightCode';
 import { clearAnnouncementAutoShown } from '../session/announcements';
-import type { PlayerId } from '../session/protocol';
+import type { PlayerId } from '../protocol';
 import { safeStep } from '../session/safeStep';
 import { bindServerEvents } from './registry';
 import { clearScenePlayerList } from '../session/sceneReport';

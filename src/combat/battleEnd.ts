@@ -21,12 +21,6 @@ import { resetArtCooldowns } from './cooldowns';
 import { html, type Markup } from '../shell/markup';
 import { fillHp, fillMp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    caihuaKilled: Record<string, never>;
-  }
-}
-
 const WOLF_KEY = 'wildwolf';
 const WOLF_RESPAWN_MS = 5000;
 const RESPAWN_MS = 10_000;

@@ -19,6 +19,7 @@ import { noteBattleWithoutStart, noteSoloStartSent } from './serverBridge';
 import { _spawnMonster } from '../battlecore/spawn';
 import { setTeamFocus, setTeamSnapSeq, startTeamBattleSyncLoop } from './teamSync';
 import { html, markupJoin, type Markup } from '../shell/markup';
+import type { SoloBattleStartPayload, TeamStartEnemy, RosterEntry } from '../protocol/battle';
 import { clearTiebuTimer } from './fightFlags';
 import { clearDeadProcessed } from '../session/deathState';
 import { armFirstAttack } from '../battlecore/weaponEffects';
@@ -38,40 +39,6 @@ export interface PrimeBattleOptions {
   /** A line printed before the redraw, built with `html`. */
   say?: Markup | string;
   sayColor?: string;
-}
-
-export interface RosterEntry {
-  type: string;
-  count: number;
-}
-
-/** The 21 fields of an enemy in teamBattleStart, in this order. */
-export type TeamStartEnemy = Pick<
-  BattleEnemy,
-  | 'name' | 'hp' | 'maxHp' | 'mp' | 'maxMp' | 'shield' | 'maxShield' | 'atk' | 'hit' | 'dodge' | 'def'
-  | 'potential' | 'drops' | 'alive' | 'martialArt' | 'martialArtStage' | 'innerSkill' | 'innerSkillStage'
-  | 'skills' | 'healSkill' | 'weaponName'
->;
-
-export interface TeamBattleStartPayload {
-  monsterKey: string;
-  enemies: TeamStartEnemy[];
-  monsterList: RosterEntry[];
-}
-
-export interface SoloBattleStartPayload {
-  monsterKey: string;
-  count: number;
-  monsterList: RosterEntry[];
-  liuyeAmbush?: true;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    soloBattleStart: SoloBattleStartPayload;
-    /** `{ qianji: true }` opens the 千机 boss fight of the leader's party. */
-    teamBattleStart: TeamBattleStartPayload | { qianji: true };
-  }
 }
 
 const BATTLE_SIGN = '⚔\uFE0F';

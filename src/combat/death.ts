@@ -26,19 +26,6 @@ import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { clearEscortFight, markEscortFight } from './fightFlags';
 import { setHp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    /** A loss in the arena or the ranking fight that the page itself settled. */
-    arenaDefeated: undefined;
-    lhbDefeated: undefined;
-    /** The death line for the world channel, as the page wrote it. */
-    deathBroadcast: { content: string };
-    playerDeath: undefined;
-    soloFlee: undefined;
-    teamLeaderDead: { teamId: number | string };
-  }
-}
-
 export interface DeathOptions {
   /** The server judged this death and applied its penalty itself. */
   fromServer?: boolean;

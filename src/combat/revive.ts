@@ -19,16 +19,6 @@ import { combatEvents } from './combatEvents';
 import { takeFromBag } from '../character/bagOps';
 import { fillHp, fillMp, setHp, setMp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    spotRevive: undefined;
-    templeRevive: undefined;
-  }
-  interface ServerEvents {
-    spotReviveResult: ServerResult & { scene?: string; hp?: number; maxHp?: number; mp?: number; maxMp?: number; mpCeiling?: number; bag?: unknown[] };
-  }
-}
-
 export const TEMPLE_SCENE = 'land_temple';
 const SPOT_REVIVE_TIMEOUT_MS = 5000;
 const REFIGHT_DELAY_MS = 800;

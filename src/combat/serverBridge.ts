@@ -10,9 +10,8 @@ import { requestRedraw } from '../shell/redraw';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { resetBattleStateCore } from './battleReset';
 import { _combatDebug } from './combatDebug';
+import type { DamageReport, DamageSource } from '../protocol/battle';
 import { setHp, setShield } from '../character/vitals';
-
-export type DamageSource = 'skill' | 'dot' | 'reflect';
 
 /** What a martial-art skill cast tells the server about itself. */
 export interface SkillData {
@@ -30,51 +29,6 @@ export interface SkillData {
 export interface SyncOptions {
   type?: 'normal';
   flat?: number;
-}
-
-/** The payload of soloDamage and teamDamage: one action of the player on one enemy. */
-export interface DamageReport {
-  enemyIndex: number;
-  type?: 'normal' | 'skill';
-  attackerName: string;
-  enemyBuffs?: Buff[];
-  ct: number;
-  source?: DamageSource;
-  skillFlat?: number;
-  damage?: number;
-  skillType?: string;
-  skillStage?: string;
-  playerLingguang?: number;
-  curShield?: number;
-  followup?: true;
-  playerAtk?: number;
-  playerHit?: number;
-  playerCritRate?: number;
-  playerCritDmg?: number;
-}
-
-export interface PvpSkillReport {
-  skillType: string;
-  stage: string | null;
-  lingguang: number;
-  curShield: number;
-  ct: number;
-}
-
-export interface SoloMonsterAction {
-  enemyIndex: number;
-  hp: number;
-  maxHp: number;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    soloDamage: DamageReport;
-    teamDamage: DamageReport;
-    pvpSkill: PvpSkillReport;
-    soloMonsterAction: SoloMonsterAction;
-    soloStaleAbort: undefined;
-  }
 }
 
 /** The fields by which a server packet states the player's own vitals. */

@@ -3,12 +3,6 @@
 import { player } from '../character/player';
 import { emitToServer } from '../session/socketLink';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    teamBattleSync: Record<string, never>;
-  }
-}
-
 export const TEAM_SYNC_MS = 5000;
 
 export function setTeamFocus(index: number | null): void {

@@ -14,17 +14,6 @@ import { answerOf, connected, firstStack, reasonOf, removeByNameType } from './u
 import { html } from '../shell/markup';
 import { setHp, setMp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    xidianStart: undefined;
-    xidianConfirm: { attrs: { str: number; con: number; wis: number; dex: number } };
-  }
-  interface ServerEvents {
-    xidianStartResult: ServerResult & { attrs?: Record<string, unknown>; total?: number };
-    xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
-  }
-}
-
 export const XIDIAN_ATTR_KEYS = ['str', 'con', 'wis', 'dex'] as const;
 export type XidianKey = (typeof XIDIAN_ATTR_KEYS)[number];
 export const XIDIAN_ATTR_LABELS: readonly string[] = ['臂力', '根骨', '悟性', '身法'];

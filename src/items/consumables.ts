@@ -25,23 +25,6 @@ import { itemEvents } from './itemEvents';
 import { setMp } from '../character/vitals';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    useYurongSan: { qty: number };
-    useJieyuanDan: { qty: number };
-    consumeYinpiao: { qty: number };
-    consumeGongjipai: { qty: number };
-    consumeXiaohuanDan: { qty: number };
-  }
-  interface ServerEvents {
-    consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
-    useYurongSanResult: ServerResult & { cha?: number };
-    useJieyuanDanResult: ServerResult & { luk?: number };
-    consumeYinpiaoResult: ServerResult & { gold?: number };
-    consumeGongjipaiResult: ServerResult & { huashanContrib?: number; wudangContrib?: number };
-  }
-}
-
 const RED = '#e03131';
 const TIP = '#8ce99a';
 const MAX_QTY = 99;

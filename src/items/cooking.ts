@@ -20,17 +20,6 @@ import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html } from '../shell/markup';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    makeDish: { dishType: string };
-    makeDishFinish: Record<string, never>;
-  }
-  interface ServerEvents {
-    makeDishResult: ServerResult & { phase?: string };
-    makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };
-  }
-}
-
 export const COOK_MS = 5000;
 let _cookingTimer: ReturnType<typeof setInterval> | null = null;
 

@@ -14,15 +14,6 @@ import { asBag } from '../character/bagTypes';
 import { answerOf, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    bagDiscard: { name: string; qty: number; opId: string };
-  }
-  interface ServerEvents {
-    bagDiscardResult: ServerResult & { opId?: string; bag?: unknown[]; dropped?: number; short?: boolean };
-  }
-}
-
 const DISCARD_COLOR = '#ff8787';
 let _bagDiscardSeq = 0;
 

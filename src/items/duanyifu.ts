@@ -22,17 +22,6 @@ import type { BagItem } from '../character/bagTypes';
 import { reasonOf } from './useCommon';
 import { html, markupJoin } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    duanyifuInfo: Record<string, never>;
-    duanyifuUse: Record<string, never>;
-  }
-  interface ServerEvents {
-    duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: number | string; forgetSkills?: unknown[] };
-    duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: unknown[]; sectName?: string; contrib?: number | string };
-  }
-}
-
 const RED = '#e03131';
 
 function names(v: unknown): string[] {

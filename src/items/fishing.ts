@@ -16,19 +16,6 @@ import { stackCount } from '../character/bagTypes';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html, type Markup } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    fishingStart: Record<string, never>;
-    fishingResult: Record<string, never>;
-    fishingCancel: Record<string, never>;
-  }
-  interface ServerEvents {
-    fishingResult: ServerResult & { phase?: string };
-    fishingCatch: ServerResult & { consumedItems?: unknown[]; itemName?: string; qty?: number };
-    fishingCancelled: ServerResult | undefined;
-  }
-}
-
 export const FISHING_STORY_MS = 1000;
 export const FISHING_NEXT_ROUND_MS = 500;
 

@@ -17,20 +17,6 @@ import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { html, type Markup, markupJoin } from '../shell/markup';
 import { setGold, setPotential } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    claimNoobGift: Record<string, never>;
-    claimKaiFuGift: Record<string, never>;
-    openNoobGift: Record<string, never>;
-  }
-  interface ServerEvents {
-    claimNoobGiftResult: ServerResult & { items?: unknown[] };
-    claimKaiFuGiftResult: ServerResult & { items?: unknown[]; gold?: number };
-    openNoobGiftResult: ServerResult & { items?: unknown[]; potential?: number; gold?: number };
-    grantQuestItemResult: ServerResult & { merge?: boolean; name?: string };
-  }
-}
-
 interface GiftKind {
   event: 'claimNoobGift' | 'claimKaiFuGift';
   btn: string;

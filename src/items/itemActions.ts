@@ -14,12 +14,6 @@ import { askItemFeature, itemEvents } from './itemEvents';
 import { qianjiMerges } from './qianjiAnswers';
 import type { BagItem } from '../character/bagTypes';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    qianjiMerge: { kind: 'token' } | { kind: 'relic'; layer: number };
-  }
-}
-
 export interface ItemActions {
   openStudy: (item: BagItem, count: number) => void;
   mergeFragment: (item: BagItem, count: number, btn: HTMLButtonElement) => void;

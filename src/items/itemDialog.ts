@@ -19,12 +19,6 @@ import { applyItemNameGlow, getFragmentNeed, getItemNameColor, getItemQuality, g
 import { wearFromBag, type SlotType } from './wearEquip';
 import { qianjiRelicUses } from './qianjiAnswers';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    qianjiUseRelic: { relic: string };
-  }
-}
-
 export const QIANJI_RELIC_MERGE_NEED = 10;
 
 interface RelicMeta {

@@ -13,15 +13,6 @@ import type { BagItem } from '../character/bagTypes';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html, type Markup } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    consumeLingzhiDish: { dishType: string };
-  }
-  interface ServerEvents {
-    consumeLingzhiResult: ServerResult & { dishType?: string; eatCount?: number; stat?: string; newMaxHp?: number; newMaxMp?: number; dishName?: string; value?: number };
-  }
-}
-
 export interface CookDish {
   readonly key: string;
   readonly name: string;

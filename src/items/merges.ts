@@ -15,17 +15,6 @@ import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
 import { answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    mergeGuildToken: undefined;
-    mergeXisuiPill: { count: number };
-  }
-  interface ServerEvents {
-    mergeGuildTokenResult: ServerResult & { count?: number; [field: string]: unknown };
-    mergeXisuiPillResult: ServerResult & { count?: number; [field: string]: unknown };
-  }
-}
-
 export const GTOKEN_NEED = 10;
 export const XISUI_MERGE_NEED = 10;
 export const XISUI_MERGE_MAX = 9;

@@ -16,26 +16,6 @@ import { isRecord, readNum } from '../lib/payload';
 import { html } from '../shell/markup';
 import { setYuanbao } from '../character/purse';
 
-export interface RedeemCodeResult {
-  ok?: boolean;
-  reason?: string;
-  message?: string;
-  saveTick?: number;
-  yuanbao?: number;
-  total?: number;
-  dailyUsed?: number;
-  dailyLimit?: number;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    redeemCode: { code: string };
-  }
-  interface ServerEvents {
-    redeemCodeResult: RedeemCodeResult | null;
-  }
-}
-
 export const REDEEM_ERR_TEXT: Readonly<Record<string, string>> = {
   format: '兑换码格式不正确，请检查后重试',
   notfound: '兑换码无效，请确认没有输错',
@@ -57,8 +37,6 @@ const RED = '#e03131';
 const FOCUS_DELAY_MS = 100;
 
 export let _redeemBusy = false;
-
-
 
 function input(): HTMLInputElement | null {
   return el<HTMLInputElement>('redeemInput');

@@ -12,14 +12,6 @@ import { getBookSellPrice, getEquipSellPrice, getFragmentSellPrice } from './sel
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sellFragments: { items: { name: string; qty: number }[] };
-    sellBooks: { items: { name: string; qty: number }[] };
-    sellEquip: { itemName: string; qty: number };
-  }
-}
-
 export type PawnMode = 'book' | 'fragment';
 
 interface PawnGroup {

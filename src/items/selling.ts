@@ -25,26 +25,7 @@ import { removeBagItemsByName } from '../character/bagOps';
 import { clearSelectedSellEquip, openSellDangpuItems } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
-import type { ServerResult } from '../session/protocol';
 import { setGold } from '../character/purse';
-
-/** The pawnshop's answer to a sale of pages or books. */
-interface PawnReply extends ServerResult {
-  consumedItems?: unknown[];
-  totalQty?: number;
-  gain?: number;
-  gold?: number;
-  pawnDone?: boolean;
-}
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    sellEquipResult: ServerResult & { itemName?: string; qty?: number; gain?: number; gold?: number; smithyDone?: boolean };
-    sellFragmentsResult: PawnReply;
-    sellBooksResult: PawnReply;
-    sellItemResult: ServerResult & { itemName?: string; qty?: number; gain?: number; gold?: number };
-  }
-}
 
 export { followSell, openSellEquipModal } from './sellDialogs';
 

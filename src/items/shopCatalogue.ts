@@ -1,6 +1,5 @@
+import type { ShopCurrency } from '../protocol/items';
 // The three shop catalogues, one per currency, in the order the grid shows them.
-
-export type ShopCurrency = 'silver' | 'wudao' | 'yuanbao';
 
 export interface ShopGoods {
   readonly name: string;

@@ -18,21 +18,10 @@ import { followedView, requestRedraw } from '../shell/redraw';
 import { addBagItemCapped, getBagItemCount, printBagCap } from '../character/bagOps';
 import { BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
 import { applyItemNameGlow, getItemNameColor } from '../character/itemQuality';
-import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopCurrency, type ShopGoods } from './shopCatalogue';
+import { SHOP_CATALOGUES, SHOP_CURRENCIES, type ShopGoods } from './shopCatalogue';
 import { html } from '../shell/markup';
+import type { ShopCurrency } from '../protocol/items';
 import { setGold, setYuanbao } from '../character/purse';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    shopBuy: { itemName: string; qty: number; currency: ShopCurrency };
-  }
-  interface ServerEvents {
-    shopBuyResult: ServerResult & {
-      currency?: string; gold?: number; yuanbao?: number; wudaoPoints?: number; itemName?: string; qty?: number; type?: string;
-      capped?: boolean; total?: number;
-    };
-  }
-}
 
 export const SHOP_PENDING_MS = 15000;
 

@@ -17,15 +17,6 @@ import { showNormalResult, showSkillResult } from './actionLines';
 import { html, type Markup } from '../shell/markup';
 import { healHp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamMonsterUpdate: {
-      enemyIndex?: number; alive?: boolean; hp?: number; shield?: number; buffs?: unknown[]; attackerPlayerId?: PlayerId;
-      attackerName?: string; attackType?: string; skillResult?: Record<string, unknown>; [field: string]: unknown;
-    };
-  }
-}
-
 /** Context of one packet's lines. */
 export interface UpdateCtx {
   p: Rec;

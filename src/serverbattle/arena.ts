@@ -11,19 +11,6 @@ import { arenaState, setArenaPending } from '../world/arenaState';
 import { fightCode } from './fightCode';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    arenaState: ServerResult & {
-      wudaoPoints?: number; wudaoGain?: number; active?: boolean; championName?: string; winStreak?: number; selfChampion?: boolean;
-      fights?: number; maxFights?: number; remain?: number; cooldownUntil?: number; [field: string]: unknown;
-    };
-    arenaReject: ServerResult;
-    /** Read as a bare signal. */
-    arenaChampion: Record<string, unknown> | undefined;
-    arenaAccepted: { championName?: string };
-  }
-}
-
 /** A number the wire may send as text; absent, empty or not a number gives `empty`. */
 function numOrEmpty(v: unknown, empty: number): number {
   return v == null || v === '' ? empty : toNum(v, empty);

@@ -33,19 +33,6 @@ import { resetQuietly, teamBattleEnd } from './teamEnd';
 import { clearEscortFight } from '../combat/fightFlags';
 import { setQianjiBuff } from '../world/qianjiStore';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** A battle's end: the rewards and whatever activity it settled, each read on its own. */
-    soloBattleEnd: ServerResult & {
-      escort?: boolean; qianji?: Record<string, unknown>; rewards?: Record<string, unknown>; yunyouUnlock?: Record<string, unknown>;
-      bountyKilled?: boolean; liuyeQuest?: Record<string, unknown>; liuyeAmbushWin?: boolean; quest?: Record<string, unknown>;
-      arenaHeir?: boolean; arenaResult?: unknown; lhbResult?: unknown; [field: string]: unknown;
-    };
-    teamBattleEnd: ServerResult & { escort?: boolean; dead?: boolean; qianji?: boolean; alreadyPenalized?: boolean; quest?: unknown; [field: string]: unknown };
-    teamBattleRewards: ServerResult & Record<string, unknown>;
-  }
-}
-
 /** The `teamBattleRewards` payload, kept until `teamBattleEnd`. */
 export let pendingTeamRewards: Rec | null = null;
 

@@ -15,16 +15,6 @@ import type { HandlerList } from '../session/handlerTypes';
 import { clearTiebuTimer } from '../combat/fightFlags';
 import { setHp, setMp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** Read as a bare signal. */
-    actionTooFast: Record<string, unknown> | undefined;
-    skillManaFail: ServerResult & { skillType?: string; kind?: string; hp?: number; maxHp?: number; maxMp?: number; mp?: number };
-    baoyuanRestricted: { baoyuanStacks?: number };
-    pvpSkillFail: ServerResult & { maxMp?: number; mp?: number };
-  }
-}
-
 const TOO_FAST_NOTICE_MS = 3000;
 const TOO_FAST_RETRY_MS = 1000;
 

@@ -14,28 +14,6 @@ import { onPvpEnd, onPvpStart } from './pvpFight';
 import type { PlayerId } from '../session/team';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    duelInvite: { targetPlayerId: PlayerId };
-    duelAccept: undefined;
-    duelDecline: undefined;
-  }
-  interface ServerEvents {
-    duelInvite: { fromName?: string; fromPlayerId?: PlayerId };
-    duelInviteExpired: { fromName?: string };
-    duelInviteResult: ServerResult & { toName?: string };
-    pvpStart: { opponent?: Record<string, unknown>; role?: string; kind?: string; myHp?: number; myMp?: number };
-    /** One blow of a duel, as both sides see it; read by `applyPvpAction`. */
-    pvpAction: {
-      actorIsSelf?: boolean; attackType?: string; attackerName?: string; targetName?: string; skillName?: string; damage?: number;
-      hitSuccess?: boolean; isCrit?: boolean; monsterParried?: boolean; shieldAbsorbed?: number; oppHp?: number; oppShield?: number;
-      oppMaxShield?: number; selfHp?: number; selfMp?: number; selfShield?: number; skillResult?: Record<string, unknown>;
-      [field: string]: unknown;
-    };
-    pvpEnd: ServerResult & { result?: string; kind?: string; myHp?: number; myMp?: number; scene?: string };
-  }
-}
-
 /** The server lets an invitation lapse after 45 s; the popup closes itself a second later. */
 const INVITE_POPUP_MS = 46_000;
 

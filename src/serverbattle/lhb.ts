@@ -11,20 +11,7 @@ import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { serverBattleEvents } from './serverBattleEvents';
 import { fightCode } from './fightCode';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    lhbQuery: { saveTick: number };
-  }
-  interface ServerEvents {
-    lhbState: ServerResult & { tiger?: unknown; dragon?: unknown; avatarUpdates?: number; maxAvatarUpdates?: number; realmLv?: number; [field: string]: unknown };
-    lhbReject: ServerResult;
-    lhbAccepted: { targetName?: string; board?: string };
-    lhbAvatarResult: ServerResult & { left?: number };
-  }
-}
-
-export type LhbBoardKey = 'tiger' | 'dragon';
+import type { LhbBoardKey } from '../protocol/serverBattle';
 
 export interface LhbEntry {
   rank: number;

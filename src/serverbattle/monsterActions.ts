@@ -27,22 +27,6 @@ import { html, type Markup } from '../shell/markup';
 import { shieldFirst } from '../battlecore/shieldFirst';
 import { healHp, loseHp, setHp, setMp, setShield, takeHp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** A monster's blow at this player, with every effect it set off; each field is read on its own. */
-    teamMonsterAttackYou: {
-      enemyIndex?: number; attackerName?: string; attackType?: string; hit?: boolean; dodge?: boolean; damage?: number;
-      hpAfter?: number; shieldAfter?: number; hpSeq?: number; hpDamage?: number; mp?: number; shieldAuth?: boolean;
-      [field: string]: unknown;
-    };
-    teamMonsterAttackOther: { targetName?: string; damage?: number; dodge?: boolean; hit?: boolean };
-    teamMonsterMissed: ServerResult & { attackerName?: string };
-    teamMonsterStunned: { attackerName?: string };
-    teamMonsterDianxue: { attackerName?: string };
-    tiebuExpire: { parryCount?: number; heal?: number };
-  }
-}
-
 const TICK_TAGS: Readonly<Record<string, { tag: string; text: string; color: string }>> = {
   ziqiDot: { tag: '🟣【紫气侵体】', text: '紫气在你经脉中游走侵蚀', color: '#ae3ec9' },
   monsterBleed: { tag: '🩸【流血】', text: '伤口鲜血不止', color: '#e03131' },

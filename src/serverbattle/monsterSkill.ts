@@ -23,16 +23,6 @@ import { shieldFirst } from '../battlecore/shieldFirst';
 import { lockTeamSkillHp } from '../combat/teamSync';
 import { loseHp, setShield, takeHp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** A monster's skill at this player: its hits and the effects they set off, each read on its own. */
-    teamMonsterSkillYou: {
-      enemyIndex?: number; attackerName?: string; skillName?: string; skillDesc?: string; mp?: number; baoyuanStacks?: number;
-      hits?: unknown[]; parried?: boolean; hpAfter?: number; shieldAuth?: boolean; [field: string]: unknown;
-    };
-  }
-}
-
 export const SKILL_HIT_GAP_MS = 300;
 const HIT_COLOR = '#ff6b6b';
 const TAIJI_SIGN = '\u262F\uFE0F';

@@ -31,22 +31,6 @@ import {
 import { capHp, setHp, setMp } from '../character/vitals';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    qianjiState: ServerResult & {
-      active?: boolean; room?: string; roomName?: string; narration?: string; msg?: string; entered?: boolean; firstVisit?: boolean;
-      moved?: boolean; acted?: boolean; cleared?: boolean; exited?: boolean; healed?: boolean; bag?: unknown[]; scene?: string;
-      info?: Record<string, unknown>; gold?: number; hp?: number; maxHp?: number; mp?: number; maxMp?: number; [field: string]: unknown;
-    };
-    /** The floor's map, kept whole by the map view. */
-    qianjiMap: ServerResult & Record<string, unknown>;
-    qianjiGimmick: { enemyIndex?: number; gimmick?: Record<string, unknown>; hp?: number; maxHp?: number; text?: string };
-    qianjiDenied: ServerResult | undefined;
-    qianjiMergeResult: ServerResult & { costName?: string; consumed?: number; entry?: unknown; gained?: string; info?: unknown };
-    qianjiRelicResult: ServerResult & { costName?: string; layer?: number | string; maxHp?: number; maxMp?: number; title?: string; info?: unknown };
-  }
-}
-
 // The trial dungeon's front door: the dungeon and daily-dialog work in progress imports these from here.
 /** @public */
 export {

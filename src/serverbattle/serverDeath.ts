@@ -18,13 +18,6 @@ import { flushPendingSkillHits } from './deathFlush';
 import { bagCountOf, takeFromBag } from '../character/bagOps';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    playerDead: ServerResult & { skills?: unknown; talismanUsed?: boolean; talismanLeft?: number; context?: string; killer?: string; scene?: string; [field: string]: unknown };
-    deathPenaltySync: ServerResult;
-  }
-}
-
 /** The server's view of the arts after its penalty; cooldown fields are left alone. */
 function mirrorArts(skills: unknown): void {
   if (!Array.isArray(skills)) return;

@@ -23,21 +23,6 @@ import { armFirstAttack } from '../battlecore/weaponEffects';
 import { clearQianjiFightPending, setQianjiBuff } from '../world/qianjiStore';
 import { setHp, setMp, setShield } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    soloBattleReady: { enemies?: unknown[]; monsterKey?: string; qianji?: boolean; player?: Record<string, unknown> };
-    soloBattleSync: { enemies?: unknown[] };
-    soloBattleReject: ServerResult & { bounty?: boolean; liuyeAmbush?: boolean };
-    soloBattleBlocked: Record<string, unknown> | undefined;
-    soloBattleResume: {
-      enemies?: unknown[]; monsterKey?: string; isArena?: boolean; isLhb?: boolean; playerHp?: number; playerShield?: number;
-      playerMaxShield?: number; qianji?: boolean;
-    };
-    soloAutopilotDone: { died?: boolean } | undefined;
-    soloAttackReject: ServerResult | undefined;
-  }
-}
-
 const REFUSE_COLOR = '#ff8787';
 
 function redrawSkillPanel(): void {

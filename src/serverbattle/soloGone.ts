@@ -7,12 +7,6 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { fightCode } from './fightCode';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    soloBattleGone: Record<string, unknown> | undefined;
-  }
-}
-
 function onSoloBattleGone(): void {
   const p = player;
   const hasState =

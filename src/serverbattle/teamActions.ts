@@ -12,15 +12,6 @@ import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam, type PlayerId } from '../session/team';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    inviteTeam: { targetPlayerId: PlayerId };
-    acceptTeam: { fromPlayerId: PlayerId };
-    declineTeam: { fromPlayerId: PlayerId };
-    leaveTeam: undefined;
-  }
-}
-
 export const BOUNTY_TEAM_REFUSAL = '你有在途的衙门悬赏任务，缉拿期间不能组队。';
 
 function inOrAwaitingBattle(): boolean {

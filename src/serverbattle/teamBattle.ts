@@ -8,12 +8,6 @@ import { teamJoinHandlers } from './teamJoin';
 import { teamSnapshotHandlers } from './teamSnapshots';
 import { teamVitalsHandlers } from './teamVitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamBattleAlreadyEnd: Record<string, unknown> | undefined;
-  }
-}
-
 export const teamBattleHandlers = {
   ...teamJoinHandlers,
   ...teamVitalsHandlers,

@@ -8,18 +8,6 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { setCurrentTeam, type TeamMember, type TeamRecord } from '../session/team';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamInvite: { fromPlayerId?: PlayerId; fromName?: string; fromUsername?: string };
-    teamInviteSent: { targetName?: string; targetUsername?: string };
-    teamDeclined: { targetName?: string; targetUsername?: string };
-    teamUpdate: { id?: PlayerId; leaderId?: PlayerId; members?: unknown[] };
-    teamDisbanded: Record<string, unknown> | undefined;
-    teamLeft: Record<string, unknown> | undefined;
-    teamLeaderMove: { scene?: string; fromScene?: string; leaderName?: string; leaderId?: PlayerId };
-  }
-}
-
 function asTeam(v: unknown): TeamRecord | null {
   if (!isRecord(v) || !Array.isArray(v.members)) return null;
   const members = v.members.filter(

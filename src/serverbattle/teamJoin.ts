@@ -28,18 +28,6 @@ import { clearDeadProcessed } from '../session/deathState';
 import { clearQianjiFightPending } from '../world/qianjiStore';
 import { setHp, setShield } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    teamBattleJoinAck: { monsterKey: unknown };
-  }
-  interface ServerEvents {
-    teamBattleJoin: { leaderName?: string; busy?: boolean; enemies?: unknown[]; leaderScene?: string; reattach?: boolean; membersHp?: unknown; monsterKey?: string };
-    teamBattleLeaderSync: { enemies?: unknown[] };
-    teamBattleReject: ServerResult | undefined;
-    teamBattleRoster: { text?: string };
-  }
-}
-
 /** The server's enemies, with the fields the local copy must not carry over from them. */
 export function adoptTeamEnemies(list: readonly unknown[]): BattleEnemy[] {
   return list.map((raw) => ({

@@ -15,14 +15,6 @@ import { redrawSkillPanelIfShown } from './teamJoin';
 import { html } from '../shell/markup';
 import type { HandlerList } from '../session/handlerTypes';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamFocusChange: { focusIndex?: number; seq?: number; enemies?: unknown[] };
-    teamBattleSnapshot: { seq?: number; enemies?: unknown[]; focusIndex?: number };
-    teamLeaderTransfer: { enemies?: unknown[]; [field: string]: unknown };
-  }
-}
-
 function hasTeamBattleFlag(): boolean {
   return !!(player.isTeamBattleLeader || player.isTeamBattleMember);
 }

@@ -15,14 +15,6 @@ import { teamMemberHp, type TeamMemberVitals } from '../session/team';
 import type { HandlerList } from '../session/handlerTypes';
 import { setHp, setMp, setShield } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    teamBattleMembersHp: { membersHp?: Record<string, unknown> };
-    teamMemberHpUpdate: { playerId?: PlayerId; name?: string; hp?: number; maxHp?: number; alive?: boolean; shield?: number; maxShield?: number };
-    teamYouDied: { shield?: number } | undefined;
-  }
-}
-
 function clamp(n: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, n));
 }

@@ -15,17 +15,6 @@ import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './cas
 import { html } from '../shell/markup';
 import { healHp, setHp, setMp, setShield } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    playerMp: ServerResult & { maxMp?: number; mp?: number };
-    /** Read as a bare signal. */
-    hongxiaoMpRestore: Record<string, unknown> | undefined;
-    playerHpUpdate: { hp?: number; maxHp?: number; healAmount?: number; lifesteal?: number; xiuluoSlay?: Record<string, unknown>; [field: string]: unknown };
-    nixueBacklash: { pct?: number; hp?: number; maxHp?: number };
-    chunyangShield: { shield?: number };
-  }
-}
-
 export { _rollbackSkillCast } from './castGates';
 
 const HEAL_COLOR = '#51cf66';

@@ -11,13 +11,6 @@ import { escapeHtml, toText } from '../shell/escape';
 import { isRecord, readNum } from '../lib/payload';
 import { html } from '../shell/markup';
 
-declare module './protocol' {
-  interface ServerEvents {
-    announcementInfo: { latest?: Record<string, unknown> | null; unreadCount?: number };
-    announcementHistory: { list?: unknown[]; page?: number; total?: number; pageSize?: number; hasMore?: boolean };
-  }
-}
-
 /** One announcement as the server sends it; every field may be missing or malformed. */
 export interface Announcement {
   version?: unknown;

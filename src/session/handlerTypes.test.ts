@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decoded, handlerEntries, handlerOf, type Decoder, type HandlerList } from './handlerTypes';
-import type { ServerEvents } from './protocol';
+import type { ServerEvents } from '../protocol';
 
 describe('a handler list as the registry binds it', () => {
   const decode: Decoder<ServerEvents['bagDiscardResult']> = (raw) => (typeof raw === 'object' && raw !== null && 'ok' in raw ? { ok: (raw).ok === true } : null);

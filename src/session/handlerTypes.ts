@@ -1,5 +1,5 @@
 // Each feature module exports the server events it handles; the session binds them all.
-import type { ServerEventName, ServerEvents } from './protocol';
+import type { ServerEventName, ServerEvents } from '../protocol';
 import { dropPacket } from './payloadGuards';
 
 /** A handler as the registry calls it: with the packet as it arrived, untrusted. */

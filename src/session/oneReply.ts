@@ -1,12 +1,12 @@
 // One intent awaiting one reply: a temporary listener on the current socket that removes itself
 // on the reply or at its time-out, whichever comes first.
-import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ClientEvents, type ServerEventName, type ServerEvents } from './protocol';
+import { ONE_REPLY_TIMEOUTS, type ClientEventName, type ClientEvents, type ServerEventName, type ServerEvents } from '../protocol';
 import { isRecord } from '../lib/payload';
 import { gameSocket } from './socketLink';
 import { serverArrivals } from './arrivalOrder';
 import type { Decoder } from './handlerTypes';
 
-/** The intent sent and its payload, as its feature's table gives it. */
+/** The intent sent and its payload, as the contract gives it. */
 export type OneReplyIntent<E extends ClientEventName> = { event: E } & (undefined extends ClientEvents[E]
   ? { payload?: ClientEvents[E] }
   : { payload: ClientEvents[E] });

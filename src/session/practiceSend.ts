@@ -3,13 +3,6 @@
 import type { PracticeStartAsked } from '../character/characterEvents';
 import { emitToServer, isSocketConnected } from './socketLink';
 
-declare module './protocol' {
-  interface ClientEvents {
-    practiceStart: { skillName: string };
-    practiceStop: { skillName: string };
-  }
-}
-
 /** Sends the start; the record hears whether it left (without a connection it did not). */
 export function sendPracticeStart({ skillName, sent }: PracticeStartAsked): void {
   sent(isSocketConnected() && emitToServer('practiceStart', { skillName }));

@@ -5,12 +5,12 @@ import { requestRedraw } from '../shell/redraw';
 import type { HandlerList } from './handlerTypes';
 import { isRecord } from '../lib/payload';
 import { dropPacket, recordOf } from './payloadGuards';
-import type { PlayerId, ScenePlayer } from './protocol';
+import type { PlayerId, ScenePlayer } from '../protocol';
 import { characterInPlay, currentPlayer } from './serverAccess';
 import { sessionEvents } from './sessionEvents';
 import { gameSocket, emitToServer, isSocketConnected } from './socketLink';
 
-export type { ScenePlayer } from './protocol';
+export type { ScenePlayer } from '../protocol';
 
 export const SCENE_RESEND_MS = 2000;
 export const SCENE_RESENDS = 2;

@@ -1,7 +1,7 @@
 // The live realtime socket and the ways every feature sends over it. The session opens the
 // socket and hands it over here; features only emit and ask whether it is connected.
 import type { Socket } from 'socket.io-client';
-import type { ClientEventArgs, ClientEventName } from './protocol';
+import type { ClientEventArgs, ClientEventName } from '../protocol';
 
 /** The socket of the current session; null before the first login and after logout. */
 export let gameSocket: Socket | null = null;
@@ -21,7 +21,7 @@ export function isSocketConnected(): boolean {
 }
 
 /**
- * Sends an intent with the payload its feature's table gives it; false, and nothing sent,
+ * Sends an intent with the payload the contract gives it; false, and nothing sent,
  * without a connected socket. A failure to send is logged, not raised.
  */
 export function emitToServer<E extends ClientEventName>(event: E, ...args: ClientEventArgs<E>): boolean {

@@ -27,6 +27,7 @@ import type { SelfBuffState } from '../character/selfBuffState';
 import { num } from '../lib/payload';
 import { asMarkup, html, type Markup } from '../shell/markup';
 import { secondRemain } from './secondWait';
+import type { SelfBuffReport } from '../protocol/battle';
 import { gainMp, spendMp } from '../character/vitals';
 
 export { secondRemain };
@@ -73,7 +74,6 @@ export function skillGate(art: MartialArt, slot: CdSlot): ActiveSkill | null {
   const remain = slot === 'first' ? art.getRemainCd(true) : secondRemain(art);
   return castGate(rec.name, rec.manaCost, remain, unit) ? rec : null;
 }
-
 
 interface OpenPayment {
   art: MartialArt;
@@ -234,40 +234,6 @@ export function closeHandOff(releaseMs: number): void {
   redrawSkillPanel();
   requestRedraw();
   releaseCasting(releaseMs);
-}
-
-export type SelfBuffKind =
-  | 'xuexie'
-  | 'ranxue'
-  | 'huaxueFanren'
-  | 'huaxueJia'
-  | 'taijiYunshou'
-  | 'zixiaHuti'
-  | 'yunwu'
-  | 'tianluo'
-  | 'xueyu'
-  | 'yuanzhuan'
-  | 'nixue'
-  | 'baoyuan'
-  | 'chunyang'
-  | 'xueyuan'
-  | 'tiebu'
-  | 'yanzi';
-
-export interface SelfBuffReport {
-  kind: SelfBuffKind;
-  stage?: string | null;
-  dur?: number;
-  tempDodge?: number;
-  tempDur?: number;
-  yanyuStacks?: number;
-  yanyingReduce?: number;
-}
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    selfBuff: SelfBuffReport;
-  }
 }
 
 /**

@@ -10,21 +10,13 @@ import { now } from '../platform/clock';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanel } from '../shell/panels';
-import {
-  artStage,
-  castGate,
-  narrate,
-  RELEASE_SELF_BUFF_SERVER_MS,
-  releaseCasting,
-  sendSelfBuff,
-  type SelfBuffField,
-  type SelfBuffKind,
-} from './castFrame';
+import { artStage, castGate, narrate, RELEASE_SELF_BUFF_SERVER_MS, releaseCasting, sendSelfBuff, type SelfBuffField } from './castFrame';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { numbersFor } from './strikeKit';
 import { html } from '../shell/markup';
 import { selfBuffStateOf } from '../battlecore/guardStates';
 import { bloodHpCost } from '../battlecore/bloodStates';
+import type { SelfBuffKind } from '../protocol/battle';
 import { spendMp, takeHp } from '../character/vitals';
 
 export interface SelfBuffSkill<P extends { readonly dur: number }> {

@@ -16,17 +16,6 @@ import { CHAT_MAX_LEN } from './chatLimits';
 import { guildState } from './guildModel';
 import { markupJoin } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    chat: { content: string };
-    guildChat: { content: string };
-  }
-  interface ServerEvents {
-    chat: { username?: string; name?: string; content?: string; time?: string | number; titleId?: string | number | null; playerId?: PlayerId; seq?: number };
-    deathAnnounce: { content?: string; theme?: string; seq?: number; segments?: unknown[] };
-  }
-}
-
 export const CHAT_TOP_LINES = TOP_LINES;
 export const CHAT_LOG_LINES = 200;
 const BAR_REFRESH_MS = 3000;

@@ -24,13 +24,6 @@ import {
   unreadOf,
 } from './friendState';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** Read as a bare signal: the list is pulled again. */
-    friendRequest: Record<string, unknown> | undefined;
-  }
-}
-
 export type FriendTab = 'list' | 'request' | 'search';
 
 export let currentFriendRequests: Rec[] = [];

@@ -21,18 +21,6 @@ import { initGuildInvites } from './guildInvites';
 import guildMainMarkup from '../page/guildMain.html?raw';
 import { setGold } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    guildResult: ServerResult & { action?: string; [field: string]: unknown };
-    guildCreateResult: ServerResult & { reasons?: unknown[]; guild?: unknown };
-    /** The own guild's whole view. */
-    guildUpdate: Record<string, unknown>;
-    guildKicked: { leaveAt?: number; guildName?: string };
-    guildLeft: { leaveAt?: number; guildName?: string };
-    guildDisbanded: Record<string, unknown> | undefined;
-  }
-}
-
 type Outcome = (p: Rec) => void;
 
 /** `guildResult` outcomes by action: the successful ones, and refusals with their own text; an action without one prints nothing on success. */

@@ -6,10 +6,11 @@ import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { guildBaseOnResult, guildBaseOnState, initGuildBase } from './guildBase';
-import { baseTileAt, guildBaseState, isBaseAdjCore, isBaseAdjRoad, type BaseTile, type GuildBaseView } from './guildBaseModel';
+import { baseTileAt, guildBaseState, isBaseAdjCore, isBaseAdjRoad } from './guildBaseModel';
 import { openGuildBase } from './guildBuildingPanels';
 import { baseOnCellClick } from './guildBaseSheet';
 import { guildState } from './guildModel';
+import type { BaseTile, GuildBaseView } from '../protocol/guild';
 
 const sent = vi.hoisted((): { calls: [string, unknown][] } => ({ calls: [] }));
 vi.mock('../session/socketLink', () => ({

@@ -6,12 +6,13 @@ import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { html } from '../shell/markup';
 import { BASE_LEGEND_HTML, baseFoundingHtml, baseGridHtml, baseResourcesHtml, baseTipHtml, guildTitleHtml } from './guildBaseGrid';
-import { asBaseView, guildBaseState, type GuildBaseView } from './guildBaseModel';
+import { asBaseView, guildBaseState } from './guildBaseModel';
 import { baseOnCellClick, initGuildBaseSheet } from './guildBaseSheet';
 import { guildState } from './guildModel';
 import { closeBuildingDialog } from './guildBuildingPanels';
 import { gEmit } from './guildNet';
 import { guildBootstrap } from './guildSync';
+import type { GuildBaseView } from '../protocol/guild';
 
 function baseShown(): boolean {
   return isShown(el('guildBaseModal'));

@@ -4,7 +4,8 @@ import { isNum, isStr } from '../lib/payload';
 import { html, Markup, markupJoin } from '../shell/markup';
 import type { GuildFullView } from './guildModel';
 import { gFlagHtml } from './guildText';
-import { BASE_TILE_STYLE, baseCellStyle, baseCosts, baseNameLines, baseTileAt, gMoney, type BaseTile, type GuildBaseView } from './guildBaseModel';
+import { BASE_TILE_STYLE, baseCellStyle, baseCosts, baseNameLines, baseTileAt, gMoney } from './guildBaseModel';
+import type { BaseTile, GuildBaseView } from '../protocol/guild';
 
 const CELL_PX = 32;
 

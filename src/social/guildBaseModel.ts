@@ -1,52 +1,7 @@
 // The guild base as the server sends it, the cell rules the action sheet offers by, and the
 // result shape every guild building shares. The server holds the grid and decides every action.
-import { isNum, isRecord, type Rec } from '../lib/payload';
-
-export interface BaseTile extends Rec {
-  x: number;
-  y: number;
-  t: string;
-  kind?: string;
-  name?: string;
-  mine?: boolean;
-  abandoned?: boolean;
-  ownerName?: string;
-  at?: number;
-}
-
-export interface GuildBaseView extends Rec {
-  built?: boolean;
-  canBuild?: boolean;
-  canRoad?: boolean;
-  canClear?: boolean;
-  grid?: { w?: number; h?: number; cx?: number; cy?: number };
-  tiles?: BaseTile[];
-  resources?: { funds?: number; myContrib?: number; homeCount?: number; memberCount?: number };
-  costs?: { build?: number; road?: number; home?: number; rename?: number };
-  trainingBuildCost?: number;
-  myHome?: { name?: string; x?: number; y?: number };
-  abandonedCount?: number;
-}
-
-/** The result of an action of a guild building (base, training hall, home store). */
-export interface GuildViewResult extends Rec {
-  ok?: boolean;
-  message?: string;
-  funds?: number;
-  myContrib?: number;
-  view?: unknown;
-  bag?: unknown;
-  saveTick?: number;
-}
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    guildBaseState: GuildBaseView | null;
-    guildBaseResult: GuildViewResult | null;
-    guildTrainingResult: GuildViewResult | null;
-    homeStoreResult: GuildViewResult | null;
-  }
-}
+import { isNum, isRecord } from '../lib/payload';
+import type { GuildBaseView, BaseTile } from '../protocol/guild';
 
 /** The last base view received; every cell action reads it. */
 export const guildBaseState: { data: GuildBaseView | null } = { data: null };

@@ -1,16 +1,17 @@
 // The base's action sheet: what a tap on a cell offers, the home-name form, and the intents.
 // The sheet only offers; the server checks rights, adjacency and costs again.
 import { isNum, isStr } from '../lib/payload';
-import type { ClientEventArgs, ClientEventName } from '../session/protocol';
+import type { ClientEventArgs, ClientEventName } from '../protocol';
 import { appConfirm } from '../shell/dialogs';
 import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { openModal } from '../shell/modal';
 import { closeBuildingDialog, openGuildHome, openGuildTraining } from './guildBuildingPanels';
-import { baseCosts, baseTileAt, guildBaseState, isBaseAdjCore, isBaseAdjRoad, trainingCostText, type BaseTile, type GuildBaseView } from './guildBaseModel';
+import { baseCosts, baseTileAt, guildBaseState, isBaseAdjCore, isBaseAdjRoad, trainingCostText } from './guildBaseModel';
 import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
 import { gFmtTime } from './guildText';
+import type { BaseTile, GuildBaseView } from '../protocol/guild';
 
 const NAME_MIN = 2;
 const NAME_MAX = 4;

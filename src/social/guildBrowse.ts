@@ -6,13 +6,14 @@ import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { html, type Markup } from '../shell/markup';
 import { closeModal, openModal } from '../shell/modal';
-import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildId, type GuildListEntry } from './guildModel';
+import { G_DEFAULT_NOTICE, G_LEAVE_COOLDOWN_MS, guildState, sameGuildId, type GuildDetail, type GuildListEntry } from './guildModel';
 import { gApi, gEmit } from './guildNet';
 import { gFlagHtml, gRoleTagHtml } from './guildText';
 import { guildEvents } from './guildEvents';
 import { adoptOwnGuild, asGuildView, guildBootstrap, guildReadStamp, readIsStale } from './guildSync';
 import { updateChatBadge } from './chatBadge';
 import { isRecord, type Rec } from '../lib/payload';
+import type { GuildId } from '../protocol/guild';
 
 const APPLY_REENABLE_MS = 800;
 

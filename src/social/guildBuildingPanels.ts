@@ -7,26 +7,6 @@ import { closeModal, openModal } from '../shell/modal';
 import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    guildBaseQuery: Record<string, never>;
-    guildBaseBuild: Record<string, never>;
-    guildBaseRoad: { x: number; y: number };
-    guildBaseHome: { x: number; y: number; name: string };
-    guildBaseRename: { name: string };
-    guildBaseRemove: Record<string, never>;
-    guildBaseClear: { x: number; y: number };
-    guildTrainingBuild: { x: number; y: number };
-    guildTrainingStart: { hours: number };
-    guildTrainingStop: Record<string, never>;
-    homeStoreQuery: Record<string, never>;
-    homeStoreBuild: Record<string, never>;
-    homeStoreExpand: Record<string, never>;
-    homeStoreDeposit: { name: string; count: number };
-    homeStoreWithdraw: { name: string; count: number };
-  }
-}
-
 export const LOADING_TEXT = '加载中…';
 
 function hasGuild(): boolean {

@@ -13,26 +13,6 @@ import { guildState, sameGuildId } from './guildModel';
 import { gFlagHtml, gRoleColor, gRoleName } from './guildText';
 import { guildChatMsgs, GUILD_CHAT_KEEP } from './guildSync';
 
-/** One line of the guild channel, kept as it came. */
-interface GuildChatLine {
-  id?: number | string;
-  guildId?: number | string;
-  playerId?: number | string;
-  name?: string;
-  role?: number;
-  titleId?: string | number | null;
-  content?: string;
-  time?: number | string;
-  [field: string]: unknown;
-}
-
-declare module '../session/protocol' {
-  interface ServerEvents {
-    guildChat: GuildChatLine | null;
-    guildSystem: GuildChatLine | null;
-  }
-}
-
 const SHOWN = 100;
 
 function tabLook(tab: HTMLElement | null, selected: boolean): void {

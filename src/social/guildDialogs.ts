@@ -9,13 +9,6 @@ import { gApi, gEmit } from './guildNet';
 import { gFlagHtml, gToday } from './guildText';
 import { html, markupJoin, type Markup } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    guildDonate: { amount: number };
-    guildEditNotice: { notice: string };
-  }
-}
-
 const grouped = (n: number): string => n.toLocaleString();
 
 /** Hides an upper dialog only; the window beneath keeps the mask. */

@@ -14,18 +14,6 @@ import { gEmit } from './guildNet';
 import { gFlagHtml } from './guildText';
 import { html, type Markup } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    guildInvite: { targetPlayerId: number | string };
-    guildInviteReply: { inviteId: unknown; accept: boolean };
-    guildTransferReply: { transferId: unknown; accept: boolean };
-  }
-  interface ServerEvents {
-    guildInvite: { flag?: unknown; guildName?: string; inviterName?: string; [field: string]: unknown };
-    guildTransferRequest: { guildName?: string; leaderName?: string; [field: string]: unknown };
-  }
-}
-
 type OfferKind = 'invite' | 'transfer';
 
 export const G_OFFER_DEFAULT_MS = 60_000;

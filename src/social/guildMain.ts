@@ -17,17 +17,6 @@ import { guildUpdateAppBadge, setGuildAppBadge } from './guildBadge';
 import { guildBootstrap } from './guildSync';
 import { html, markupJoin, type Markup } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    guildSignIn: Record<string, never>;
-    guildDisband: Record<string, never>;
-    guildLeave: Record<string, never>;
-  }
-  interface ServerEvents {
-    guildApplicationNotify: { count?: number };
-  }
-}
-
 const numOr = (v: unknown, fallback: number): number => (isNum(v) ? v : fallback);
 const grouped = (v: unknown): string => numOr(v, 0).toLocaleString();
 

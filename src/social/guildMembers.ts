@@ -6,21 +6,13 @@ import { el } from '../shell/dom';
 import { html, markupJoin, type Markup } from '../shell/markup';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
-import { guildState, sameGuildId, type GuildApplication, type GuildMember, type GuildRole } from './guildModel';
+import { guildState, sameGuildId, type GuildApplication, type GuildMember } from './guildModel';
 import { gCanAppoint, gCanDemote, gCanKick } from './guildRules';
 import { gFmtTime, gOnlineText, gRoleColor, gRoleName, gZombieTag } from './guildText';
 import { gBindMemberToolbar, gEmptyMemberText, gMemberViewList } from './guildMemberList';
 import { gConfirmEmit, gEmit } from './guildNet';
 import { guildEvents } from './guildEvents';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    guildSetRole: { targetPlayerId: number | string; role: GuildRole; demote: boolean };
-    guildTransfer: { targetPlayerId: number | string };
-    guildKick: { targetPlayerId: number | string };
-    guildApprove: { appPid: number | string; accept: boolean };
-  }
-}
+import type { GuildRole } from '../protocol/guild';
 
 export type MemberActionKey = 'deputy' | 'elder' | 'elite' | 'toElder' | 'toMember' | 'transfer' | 'kick';
 

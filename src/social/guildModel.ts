@@ -2,10 +2,7 @@
 // roles, the ten banners, the client-side limits and the page's one guild state.
 // The server keeps every guild and decides every action; this is only the client's mirror.
 import type { Rec } from '../lib/payload';
-
-/** A lower number is a higher rank. */
-export const G_ROLE = { LEADER: 1, DEPUTY: 2, ELDER: 3, ELITE: 4, MEMBER: 5 } as const;
-export type GuildRole = (typeof G_ROLE)[keyof typeof G_ROLE];
+import type { GuildId, GuildRole } from '../protocol/guild';
 
 export const G_ROLE_NAMES: Readonly<Record<GuildRole, string>> = {
   1: '帮主',
@@ -59,8 +56,6 @@ export const G_LEAVE_COOLDOWN_MS = 24 * 3600 * 1000;
 export const G_DAILY_DONATE_MAX = 500000;
 export const G_DEFAULT_NOTICE = '欢迎加入本帮！';
 export const G_CREATE_TOKEN = '建帮令';
-
-export type GuildId = number | string;
 
 /** One guild of the list. */
 export interface GuildListEntry extends Rec {

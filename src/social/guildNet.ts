@@ -1,19 +1,10 @@
 // The two ways guild features talk to the server: realtime intents and HTTP reads.
 import type { Rec } from '../lib/payload';
-import type { ClientEventArgs, ClientEventName } from '../session/protocol';
+import type { ClientEventArgs, ClientEventName } from '../protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { appConfirm } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { apiGet } from './api';
-import type { GuildId } from './guildModel';
-
-// Each guild feature declares its intents here, so a misspelt intent or field fails the type check.
-declare module '../session/protocol' {
-  interface ClientEvents {
-    guildApply: { guildId: GuildId };
-    guildCreate: { name: string; flag: number; notice: string };
-  }
-}
 
 export const G_OFFLINE_TEXT = '未连接服务器，请稍后重试';
 const NETWORK_FAILURE = { success: false, message: '网络异常' } as const;

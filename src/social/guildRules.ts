@@ -1,7 +1,8 @@
 // Which member actions the client offers. The rules only decide which buttons show: the server
 // checks every intent again and answers with its own reason when it refuses.
 // The acting role is `myRole` of the own guild; the caller never offers an action on the player's own row.
-import { G_DEPUTY_CAP, G_ELDER_CAP, G_ROLE, guildState } from './guildModel';
+import { G_DEPUTY_CAP, G_ELDER_CAP, guildState } from './guildModel';
+import { G_ROLE } from '../protocol/guild';
 
 /** Members of the own guild holding that role. */
 export function gRoleCount(role: number): number {

@@ -1,8 +1,9 @@
 // Display helpers of the guild windows: banners, roles, dates and member status.
 // All pure: they read only their arguments and the clock.
 import { now } from '../platform/clock';
-import { G_FLAGS, G_ROLE_COLORS, G_ROLE_FALLBACK_COLOR, G_ROLE_FALLBACK_NAME, G_ROLE_NAMES, type GuildMember, type GuildRole } from './guildModel';
+import { G_FLAGS, G_ROLE_COLORS, G_ROLE_FALLBACK_COLOR, G_ROLE_FALLBACK_NAME, G_ROLE_NAMES, type GuildMember } from './guildModel';
 import { html, type Markup } from '../shell/markup';
+import type { GuildRole } from '../protocol/guild';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;

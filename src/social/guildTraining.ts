@@ -13,13 +13,6 @@ import { guildState } from './guildModel';
 import { gEmit } from './guildNet';
 import { guildBootstrap } from './guildSync';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** The training hall's view, kept whole. */
-    guildTrainingState: Record<string, unknown>;
-  }
-}
-
 export interface GuildTrainingView {
   built?: boolean;
   canBuild?: boolean;

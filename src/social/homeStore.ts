@@ -19,13 +19,6 @@ import { asStoreView, bagRows, homeStoreState, moveMax, numOr0, storedItems, typ
 import { gEmit } from './guildNet';
 import { guildBootstrap } from './guildSync';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** The home store's view, kept whole. */
-    homeStoreState: Record<string, unknown>;
-  }
-}
-
 const MOVE_NOTE = '（单次最多99件，堆叠上限99）：';
 
 export function openHomeStoreWithdraw(name: string, count: number): void {

@@ -8,13 +8,6 @@ import { el } from '../shell/dom';
 import { print } from '../shell/log';
 import { apiGet, apiSucceeded } from './api';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** Read as a bare signal: one more unread mail. */
-    mailNotify: Record<string, unknown> | undefined;
-  }
-}
-
 export let currentMailList: Rec[] = [];
 
 /** Logout: the next account does not see this one's mail. */

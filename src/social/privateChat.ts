@@ -13,22 +13,6 @@ import { friendEvents, friendPendingCount, loadFriends, renderFriendPrivateUnrea
 import { showPrivateChatBanner } from './privateChatAlert';
 import { countPrivateUnread, currentPrivatePeer, privateChatEvents, privateUnreadTotal, setPrivateUnread } from './privateChatState';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    privateChatHistory: { peerId: number; limit: number; beforeId?: number };
-    privateChatRead: { peerId: number };
-    privateChatSend: { toPlayerId: number | string; content: string; clientMsgId: number };
-  }
-  interface ServerEvents {
-    /** `clientMsgId` is the client's own id, echoed as it was sent. */
-    privateChatAck: ServerResult & { clientMsgId?: unknown; id?: number; online?: boolean };
-    privateChatMsg: { from?: PlayerId; fromName?: string; content?: string; ts?: number; id?: number };
-    privateChatHistoryResult: ServerResult & { peerId?: PlayerId; hasMore?: boolean; messages?: unknown[] };
-    privateChatReadResult: ServerResult & { unread?: Record<string, unknown> };
-    privateChatUnreadResult: ServerResult & Record<string, unknown>;
-  }
-}
-
 export function isEscortingNow(): boolean {
   return !!player.escorting || escortState.active;
 }

@@ -6,12 +6,6 @@ import { recordOf } from '../session/payloadGuards';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
 import { requestRedraw } from '../shell/redraw';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    caihuaState: { killedHour?: number | null };
-  }
-}
-
 export const CAIHUA_SCENE = 'yz_lichun2f';
 
 /** The hour (0-23, server clock) in which this player killed the thief, or null. */

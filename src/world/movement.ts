@@ -16,13 +16,6 @@ import { sceneOf } from './scenes';
 import { worldEvents } from './worldEvents';
 import { html } from '../shell/markup';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    /** Sent before the room changes, so `fromScene` is the room being left. */
-    teamLeaderMove: { scene: string; fromScene: string };
-  }
-}
-
 const DIRECTIONS = new Set(['北', '南', '西', '东']);
 
 /** The first art that is being practised, if any. */

@@ -35,12 +35,6 @@ export {
   currentSelectNpc,
 } from './npcModal';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    sellItem: { itemName: string; qty: number };
-  }
-}
-
 const PELT = '野狼皮';
 
 /** A service of a feature above the world; the wiring answers it. */

@@ -2,22 +2,9 @@
 // lock, and the one way its intents leave. Holds no rule of the dungeon: the server owns them.
 import { player } from '../character/player';
 import { isRecord, isStr, type Rec } from '../lib/payload';
-import type { ClientEventArgs, ClientEvents } from '../session/protocol';
+import type { ClientEventArgs, ClientEvents } from '../protocol';
 import { emitBuffered, hasSocket } from '../session/socketLink';
 import { print } from '../shell/log';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    // A dungeon intent always carries a record, `{}` when it has nothing to say.
-    qianjiEnter: Record<string, never>;
-    qianjiExit: Record<string, never>;
-    qianjiMap: Record<string, never>;
-    qianjiMove: { to: string };
-    /** The boss's layer; one that is not a number goes back as the server stated it. */
-    qianjiBoss: { layer: unknown };
-    qianjiAct: { action: string; payload?: Record<string, unknown> };
-  }
-}
 
 type QianjiIntent = 'qianjiInfo' | 'teamBattleStart' | 'qianjiEnter' | 'qianjiExit' | 'qianjiMap' | 'qianjiMove' | 'qianjiBoss' | 'qianjiAct';
 

@@ -12,16 +12,6 @@ import { QUEST_ITEMS, type QuestItemName } from './questItems';
 import { isSideHandIn, QUEST_HAND_INS, type QuestHandIn, type QuestHandInKey, type QuestStepFields } from './questHandIns';
 import { chenhuStep, enterStage, mq, setChenhuStep, stage } from './questKit';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    /** A hand-in of one item, or (`merge`) the book its fragments make. */
-    grantQuestItem:
-      | { name: string; type: string; count: number; learn?: string; atk?: number; def?: number; quality?: string }
-      | { name: string; merge: true; fragmentName: string; count: number };
-    claimMainQuestReward: { stage: number };
-  }
-}
-
 export const OFFLINE_CLAIM_LINE = '网络未连接，无法领取。';
 export const CLAIM_TIMEOUT_LINE = '服务器未响应，领取失败，请稍后再试。';
 

@@ -9,13 +9,6 @@ import { mapGo } from './mapGo';
 import { SIDE_GOLD, SIDE_GREY, sideEntry, sideHeading, sideLine, sideLink } from './sidebarRows';
 import { askService } from './worldEvents';
 
-declare module '../session/protocol' {
-  interface ClientEvents {
-    arenaChallenge: undefined;
-    arenaStepDown: undefined;
-  }
-}
-
 export const ARENA_SQUARE = 'yz_guangchang';
 export const ARENA_ROOM = 'yz_leitai';
 const ARENA_TICK_MS = 500;

@@ -11,27 +11,6 @@ import { requestRedraw } from '../shell/redraw';
 import { updateStopOpWrap } from '../character/stopBar';
 import { setPotential } from '../character/purse';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    practiceStarted: ServerResult & { stoppedSkill?: string; skillName?: string; cost?: number; potential?: number };
-    practiceRound: ServerResult & {
-      skillName?: string; potential?: number; isBasic?: boolean; continuing?: boolean; nextCost?: number; insight?: boolean;
-      insightCost?: number; insightRate?: number; practiceSetCount?: number; needSet?: number; levelUp?: boolean; level?: number;
-      stage?: string; proficiency?: number; breakthrough?: string; maxHp?: number; hp?: number; maxMp?: number; mp?: number;
-      mpCeiling?: number;
-    };
-    practiceEnded: ServerResult & {
-      skillName?: string; cap?: unknown; nextSkill?: string; needCost?: number; potential?: number; doneCount?: number;
-      cappedCount?: number; refund?: number;
-    };
-    practiceStopped: ServerResult & { skillName?: string; potential?: number; refund?: number };
-    practiceError: ServerResult | string;
-    practiceState: ServerResult & { potential?: number; practiceQueue?: unknown[]; [field: string]: unknown };
-    practiceQueueUpdate: ServerResult & { queue?: unknown[] };
-    practiceAutoSwitched: ServerResult & { queue?: unknown[]; fromSkill?: string; toSkill?: string; fromReason?: string; cost?: number; potential?: number };
-  }
-}
-
 /** Practice changed: the stop bar now, and a redraw request, which the 武学 dialog follows once its code is there. */
 export function practiceRedraw(): void {
   updateStopOpWrap();

@@ -1,21 +1,11 @@
 // The practice-queue bar above the 武功 list. The queue lives on the server: the bar only asks.
 import { findArt, player } from '../character/player';
 import { getBasicLvCap } from '../character/realms';
-import type { ClientEventArgs, ClientEventName } from '../session/protocol';
+import type { ClientEventArgs, ClientEventName } from '../protocol';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
 import { closeModal } from '../shell/modal';
 import { currentWuXueTab, wuxueLevelText } from './wuxueTab';
-
-declare module '../session/protocol' {
-  interface ClientEvents {
-    practiceQueueAdd: { skillName: string };
-    practiceQueueRemove: { skillName: string };
-    practiceQueueMove: { skillName: string; direction: 'up' | 'down' };
-    practiceQueueStart: Record<string, never>;
-    practiceQueueClear: Record<string, never>;
-  }
-}
 
 export type QueueStatus = 'missing' | 'done' | 'capped' | 'queued';
 

@@ -6,13 +6,6 @@ import { applyRealmBaseHp } from '../character/realms';
 import { adoptWuxueConfig, wxCfg, type WuxueConfig } from '../character/wuxueConfig';
 import { setHp, setMp } from '../character/vitals';
 
-declare module '../session/protocol' {
-  interface ServerEvents {
-    /** The numbers of the martial arts, pushed at login; adopted once it carries its damage table. */
-    wuxueConfig: Partial<WuxueConfig>;
-  }
-}
-
 function wholeNumber(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? Math.floor(n) : 0;

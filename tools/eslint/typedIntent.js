@@ -1,7 +1,6 @@
-// Every intent and every server event in the wire contract (`interface ClientEvents` and
-// `interface ServerEvents`, in session/protocol.ts and in each feature's table) names the payload
-// it carries: one typed `unknown` (or `any`) would let any value through the typed emit, the local
-// server's handler or its replies.
+// Every intent and every server event in the wire contract (each area's `interface …ClientEvents`
+// and `interface …ServerEvents` in protocol/) names the payload it carries: one typed `unknown`
+// (or `any`) would let any value through the typed emit, the local server's handler or its replies.
 
 function loose(type) {
   if (!type) return true;
@@ -24,8 +23,8 @@ export default {
   create(context) {
     return {
       TSInterfaceDeclaration(node) {
-        const intent = node.id.name === 'ClientEvents';
-        if (!intent && node.id.name !== 'ServerEvents') return;
+        const intent = node.id.name.endsWith('ClientEvents');
+        if (!intent && !node.id.name.endsWith('ServerEvents')) return;
         for (const m of node.body.body) {
           if (m.type !== 'TSPropertySignature') continue;
           if (loose(m.typeAnnotation?.typeAnnotation)) {

@@ -1,0 +1,137 @@
+// The day's activities: escort, bounty, treasure, sect tasks and halls, meridians, titles, 柳叶, 红包, 云游.
+import type { AssignAttrs } from '../character/attrLabels';
+import type { LhbBoardKey } from './serverBattle';
+import type { PlayerId, ServerResult } from './session';
+
+export interface ActivitiesClientEvents {
+  attrRedistribute: { attrs: AssignAttrs };
+
+  bountyAccept: { tier: string };
+  bountyClue: undefined;
+  bountyAbandon: undefined;
+  bountyTurnIn: undefined;
+
+  escortAccept: { tier: string; team: boolean };
+  escortChoice: { option: string };
+  escortFightAck: undefined;
+  escortClose: undefined;
+
+  hongbaoClaim: { roundId: number };
+
+  lhbChallenge: { board: LhbBoardKey; rank: number; saveTick: number };
+  lhbUpdateAvatar: { saveTick: number };
+
+  liuyeDrink: undefined;
+  liuyeChooseA: undefined;
+  liuyeTurnInPelts: undefined;
+  liuyeReportStep3: undefined;
+  liuyeHearStory: undefined;
+  liuyeFinish: undefined;
+
+  liuyeRecoverManual: undefined;
+
+  huashanWorship: Record<string, never>;
+  wudangWorship: Record<string, never>;
+
+  sectSkillLearn: { key: string };
+
+  sectTaskInfo: { sect: SectKey };
+
+  sectTaskAccept: { id: number; sect: SectKey };
+  sectTaskAbandon: { id: number; sect: SectKey };
+  sectTaskFinish: { id: number; sect: SectKey };
+
+  treasureAccept: undefined;
+}
+
+export interface ActivitiesServerEvents {
+  attrRedistributeResult: AttrRedistributeResult | null;
+
+  bountyInfoResult: BountyReply;
+  bountyAcceptResult: BountyReply;
+  bountyClueResult: BountyReply & { gold?: number; already?: boolean; scene?: string };
+  bountyAbandonResult: BountyReply & { seized?: boolean };
+  bountyTurnInResult: BountyReply & { potential?: number; targetName?: string; potentialGain?: number };
+
+  escortInfo: { reputation?: number; day?: number; count?: number; title?: string; limit?: number };
+  escortReject: ServerResult & { gold?: number };
+  /** Read as a bare signal. */
+  escortActionDenied: ServerResult | undefined;
+  escortBegin: { snapshot?: Record<string, unknown>; role?: string };
+  escortSnapshot: { snapshot?: Record<string, unknown>; role?: string };
+  escortNode: { node?: number; nextNodeAt?: number; nodeStartAt?: number };
+  escortEvent: { event?: Record<string, unknown>; expiresAt?: number };
+  escortEventResult: ServerResult & { wagonHp?: number; lines?: unknown[]; nextNodeAt?: number };
+  escortBandit: { autoInMs?: number };
+  escortFightStart: { enemies?: unknown[]; mode?: string; membersHp?: unknown };
+  escortResume: { wagonHp?: number; nextNodeAt?: number };
+  escortEnd: { tier?: string; tierName?: string; [field: string]: unknown };
+  escortClosed: { saveData?: Record<string, unknown> | null } | undefined;
+
+  hongbaoRoundStart: { roundId?: number; total?: number };
+  hongbaoInfoResult: ServerResult & { roundId?: number | null; claimed?: boolean; show?: boolean };
+  hongbaoClaimed: { playerId?: PlayerId; roundId?: number };
+  hongbaoExhausted: { roundId?: number };
+  hongbaoClaimResult: ServerResult & { roundId?: number; amount?: number; yuanbao?: number };
+
+  liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
+  liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
+
+  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[] };
+
+  /** The meridians' whole state, read by `meridianApplyState`. */
+  meridianInfoResult: ServerResult & Record<string, unknown>;
+  meridianPulseResult: ServerResult & {
+    channel?: string; success?: boolean; pillCount?: number; pillChongCount?: number; ren?: unknown; du?: unknown; chong?: unknown;
+    renPity?: number; duPity?: number; chongPity?: number; hp?: number; mp?: number; pityHit?: boolean; pityMax?: number;
+    completed?: boolean; renMaiDone?: boolean; potential?: number;
+  };
+
+  huashanWorshipResult: ServerResult & Record<string, unknown>;
+  wudangWorshipResult: ServerResult & Record<string, unknown>;
+
+  sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
+  sectSkillLearnResult: ServerResult & { name?: string };
+
+  sectTaskInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; acceptedCount?: number; activeCount?: number; completedToday?: number; tasks?: unknown[] };
+  sectTaskAcceptResult: ServerResult & { sect?: string };
+  sectTaskAbandonResult: ServerResult & { sect?: string };
+  sectTaskFinishResult: ServerResult & { sect?: string; completedToday?: number; contribGain?: number; acceptedCount?: number };
+
+  titleUnlocked: { titleId?: string | number };
+
+  treasureInfoResult: ServerResult & { day?: string; count?: number; limit?: number; active?: { scene?: string } | null };
+  treasureAcceptResult: ServerResult & { active?: { scene?: string } | null; scene?: string; day?: string; count?: number; limit?: number };
+  treasureDigResult: ServerResult & { state?: Record<string, unknown>; item?: string; scene?: string };
+
+  yunyouSceneMeta: { scenes?: Record<string, unknown> };
+  yunyouReport: { report?: Record<string, unknown> };
+
+  yunlingUseResult: ServerResult & { expireAt?: number; expireStr?: string };
+  useCanwuXiangResult: ServerResult & { until?: number; remainText?: string };
+}
+
+export type SectKey = 'huashan' | 'wudang';
+
+export interface AttrRedistributeResult {
+  ok?: boolean;
+  reason?: string;
+  attrs?: Partial<AssignAttrs>;
+  freeAttrPoints?: number;
+  maxHp?: number;
+  maxMp?: number;
+  hp?: number;
+  mp?: number;
+  saveTick?: number;
+  deltaText?: string;
+}
+
+/** What every bounty reply carries besides its own fields: the day's tally and the hunt under way. */
+export interface BountyReply extends ServerResult {
+  day?: string;
+  completed?: number;
+  limit?: number;
+  contrib?: number;
+  ratingTitle?: string;
+  active?: Record<string, unknown> | null;
+}
