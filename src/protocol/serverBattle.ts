@@ -60,7 +60,7 @@ export interface ServerBattleServerEvents {
   };
   pvpEnd: ServerResult & { result?: string; kind?: string; myHp?: number; myMp?: number; scene?: string };
 
-  lhbState: ServerResult & { tiger?: unknown; dragon?: unknown; avatarUpdates?: number; maxAvatarUpdates?: number; realmLv?: number; [field: string]: unknown };
+  lhbState: ServerResult & { tiger?: unknown; dragon?: unknown; avatarUpdates?: number; maxAvatarUpdates?: number; realmLv?: number };
   lhbReject: ServerResult;
   lhbAccepted: { targetName?: string; board?: string };
   lhbAvatarResult: ServerResult & { left?: number };
