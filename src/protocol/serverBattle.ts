@@ -76,7 +76,8 @@ export interface ServerBattleServerEvents {
   teamMonsterMissed: ServerResult & { attackerName?: string };
   teamMonsterStunned: { attackerName?: string };
   teamMonsterDianxue: { attackerName?: string };
-  tiebuExpire: { parryCount?: number; heal?: number };
+  /** `heal: null` leaves the amount to the parry count. */
+  tiebuExpire: { parryCount?: number; heal?: number | null };
 
   /** A monster's skill at this player: its hits and the effects they set off, each read on its own. */
   teamMonsterSkillYou: {
@@ -141,9 +142,10 @@ export interface ServerBattleServerEvents {
   teamBattleReject: ServerResult;
   teamBattleRoster: { text: string };
 
-  teamFocusChange: { focusIndex?: number; seq?: number; enemies?: unknown[] };
-  teamBattleSnapshot: { seq?: number; enemies?: unknown[]; focusIndex?: number };
-  teamLeaderTransfer: { enemies?: unknown[]; [field: string]: unknown };
+  /** `enemies` are the enemies' numbers in their slots. */
+  teamFocusChange: { focusIndex: number; seq?: number; enemies?: EnemySnapshot[] };
+  teamBattleSnapshot: { seq?: number; enemies?: EnemySnapshot[]; focusIndex?: number };
+  teamLeaderTransfer: { enemies?: EnemySnapshot[] };
 
   /** Each member's vitals by player id, kept as the server sent them. */
   teamBattleMembersHp: { membersHp: Record<string, Record<string, unknown>> };
@@ -178,6 +180,11 @@ export interface TeamRecord {
   id: PlayerId;
   leaderId: PlayerId;
   members: TeamMember[];
+}
+
+/** An enemy's numbers as a party snapshot states them. */
+export interface EnemySnapshot {
+  hp?: number; alive?: boolean; shield?: number; mp?: number; skillLastUseTime?: number;
 }
 
 export type LhbBoardKey = 'tiger' | 'dragon';

@@ -3,6 +3,7 @@ import { player, resetPlayer } from '../character/player';
 import { fixStats, makeBuff, makeEnemy } from '../combat/combatTestKit';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
+import { handlerOf } from '../session/handlerTypes';
 import { monsterActionHandlers, onTeamMonsterAttackYou, onTiebuExpire } from './monsterActions';
 
 vi.mock('../combat/death', () => ({
@@ -153,8 +154,8 @@ describe('ticks, reflects and the other monster events', () => {
   });
 
   it('shows 0 for a missing or negative damage of a blow on another member', () => {
-    monsterActionHandlers.teamMonsterAttackOther({ targetName: '李四', damage: -5 });
-    monsterActionHandlers.teamMonsterAttackOther({ damage: 'x' });
+    handlerOf(monsterActionHandlers, 'teamMonsterAttackOther')!({ targetName: '李四', damage: -5 });
+    handlerOf(monsterActionHandlers, 'teamMonsterAttackOther')!({ damage: 'x' });
     expect(log()).toContain('🩸 李四 被击中，气血 -0。');
     expect(log()).toContain('🩸 队友 被击中，气血 -0。');
   });

@@ -16,7 +16,9 @@ import {
 import { adoptHpSeq, soloHpAuth } from '../combat/serverBridge';
 import { syncEnemyXueyuMark, syncLocalXueyuFeathers } from '../combat/xueyu';
 import { echoEquipEffect } from '../combat/equipEcho';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeMonsterState, decodeTeamMonsterAttackOther, decodeTeamMonsterMissed, decodeTiebuExpire } from '../protocol/decode/monsterActions';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
@@ -262,39 +264,35 @@ export function onTeamMonsterAttackYou(payload: unknown): void {
   redraw();
 }
 
-function onTeamMonsterAttackOther(payload: unknown): void {
-  if (!isRecord(payload) || !player.battle) return;
+function onTeamMonsterAttackOther(payload: ServerEvents['teamMonsterAttackOther']): void {
+  if (!player.battle) return;
   const name = nameOr(payload.targetName, '队友');
   const amount = Math.max(0, n0(payload.damage));
   if (payload.dodge || payload.hit === false) print(html`🛡 ${name} 闪开了攻击。`, '#868e96');
   else print(html`🩸 ${name} 被击中，气血 -${String(amount)}。`, '#ffa94d');
 }
 
-function onTeamMonsterMissed(payload: unknown): void {
+function onTeamMonsterMissed(p: ServerEvents['teamMonsterMissed']): void {
   if (!player.battle) return;
-  const p = isRecord(payload) ? payload : {};
   const a = nameOr(p.attackerName, '怪物');
   if (p.reason === 'yunxia') print(html`🌫️【云霞迷踪】${a}眼前剑影幻化，虚实难辨，攻击落空！`, '#ffa94d');
   else print(html`🌀${a}受【诡道】影响，招式散乱，攻击落空！`, '#66d9e8');
 }
 
-function onTeamMonsterStunned(payload: unknown): void {
+function onTeamMonsterStunned(p: ServerEvents['teamMonsterStunned']): void {
   if (!player.battle) return;
-  const p = isRecord(payload) ? payload : {};
   print(html`🚶【步履蹒跚】${nameOr(p.attackerName, '怪物')}被定在原地，无法动弹！`, '#ff922b');
   renderEnemyStatus();
 }
 
-function onTeamMonsterDianxue(payload: unknown): void {
+function onTeamMonsterDianxue(p: ServerEvents['teamMonsterDianxue']): void {
   if (!player.battle) return;
-  const p = isRecord(payload) ? payload : {};
   print(html`💫【点穴错乱】${nameOr(p.attackerName, '怪物')}穴道被封错乱，浑身酸软使不上力，无法出手！`, '#f783ac');
   renderEnemyStatus();
 }
 
 /** The server ended 铁布横练: the state goes, and the parries may give back some HP. */
-export function onTiebuExpire(payload: unknown): void {
-  const p = isRecord(payload) ? payload : {};
+export function onTiebuExpire(p: ServerEvents['tiebuExpire']): void {
   const s = player.tiebuState;
   if (s) {
     s.active = false;
@@ -304,7 +302,7 @@ export function onTiebuExpire(payload: unknown): void {
   removeBuff('铁甲');
   const count = n0(p.parryCount);
   let heal = 0;
-  if (isNum(p.heal) && p.heal > 0) heal = p.heal;
+  if (p.heal != null && p.heal > 0) heal = p.heal;
   else if (p.heal === null && count > 0) heal = Math.floor(player.maxHp * 0.05 * count);
   if (heal > 0 && player.hp > 0) {
     healHp(player, heal);
@@ -318,9 +316,9 @@ export function onTiebuExpire(payload: unknown): void {
 
 export const monsterActionHandlers = {
   teamMonsterAttackYou: onTeamMonsterAttackYou,
-  teamMonsterAttackOther: onTeamMonsterAttackOther,
-  teamMonsterMissed: onTeamMonsterMissed,
-  teamMonsterStunned: onTeamMonsterStunned,
-  teamMonsterDianxue: onTeamMonsterDianxue,
-  tiebuExpire: onTiebuExpire,
+  teamMonsterAttackOther: decoded(decodeTeamMonsterAttackOther, onTeamMonsterAttackOther),
+  teamMonsterMissed: decoded(decodeTeamMonsterMissed, onTeamMonsterMissed),
+  teamMonsterStunned: decoded(decodeMonsterState, onTeamMonsterStunned),
+  teamMonsterDianxue: decoded(decodeMonsterState, onTeamMonsterDianxue),
+  tiebuExpire: decoded(decodeTiebuExpire, onTiebuExpire),
 } satisfies HandlerList;

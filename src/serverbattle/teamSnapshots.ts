@@ -7,13 +7,14 @@ import { startBattleTimer } from '../combat/battleTick';
 import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { setTeamFocus, setTeamSnapSeq, startTeamBattleSyncLoop } from '../combat/teamSync';
-import { isNum, isRecord, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { redrawSkillPanelIfShown } from './teamJoin';
 import { html } from '../shell/markup';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import type { EnemySnapshot } from '../protocol/serverBattle';
+import { decodeTeamBattleSnapshot, decodeTeamFocusChange, decodeTeamLeaderTransfer } from '../protocol/decode/teamSnapshots';
 
 function hasTeamBattleFlag(): boolean {
   return !!(player.isTeamBattleLeader || player.isTeamBattleMember);
@@ -30,7 +31,7 @@ function deadHere(e: BattleEnemy): boolean {
   return (e.alive as unknown) === false;
 }
 
-function staleForDead(local: BattleEnemy, sent: Rec): boolean {
+function staleForDead(local: BattleEnemy, sent: EnemySnapshot): boolean {
   return deadHere(local) && sent.alive !== false;
 }
 
@@ -42,43 +43,37 @@ function announceFocus(enemies: BattleEnemy[], index: number): boolean {
   return true;
 }
 
-function sentList(v: unknown): Rec[] {
-  return Array.isArray(v) ? v.map((e) => (isRecord(e) ? e : {})) : [];
-}
-
-function onTeamFocusChange(payload: unknown): void {
-  const p = recordOf('teamFocusChange', payload);
+function onTeamFocusChange(p: ServerEvents['teamFocusChange']): void {
   const enemies = liveEnemies();
-  if (!p || !isNum(p.focusIndex) || !enemies) return;
+  if (!enemies) return;
   const seen = player._teamSnapSeq ?? 0;
-  if (isNum(p.seq) && seen !== 0 && p.seq < seen) return;
-  sentList(p.enemies).forEach((sent, i) => {
+  if (p.seq !== undefined && seen !== 0 && p.seq < seen) return;
+  (p.enemies ?? []).forEach((sent, i) => {
     const local = enemies[i] as BattleEnemy | undefined;
     if (!local) return;
-    if (isNum(sent.hp)) local.hp = sent.hp;
-    if (!staleForDead(local, sent) && typeof sent.alive === 'boolean') local.alive = sent.alive;
+    if (sent.hp !== undefined) local.hp = sent.hp;
+    if (!staleForDead(local, sent) && sent.alive !== undefined) local.alive = sent.alive;
   });
   announceFocus(enemies, p.focusIndex);
   renderEnemyStatus();
   redrawSkillPanelIfShown();
 }
 
-function onTeamBattleSnapshot(payload: unknown): void {
-  const p = recordOf('teamBattleSnapshot', payload);
+function onTeamBattleSnapshot(p: ServerEvents['teamBattleSnapshot']): void {
   const enemies = liveEnemies();
-  if (!p || !enemies) return;
-  if (isNum(p.seq)) {
+  if (!enemies) return;
+  if (p.seq !== undefined) {
     const seen = player._teamSnapSeq ?? 0;
     if (seen !== 0 && p.seq <= seen) return;
     setTeamSnapSeq(p.seq);
   }
   let changed = false;
-  sentList(p.enemies).forEach((sent, i) => {
+  (p.enemies ?? []).forEach((sent, i) => {
     const local = enemies[i] as BattleEnemy | undefined;
     if (!local || staleForDead(local, sent)) return;
-    const shield = isNum(sent.shield) ? sent.shield : 0;
+    const shield = sent.shield ?? 0;
     const alive = sent.alive !== false;
-    if (isNum(sent.hp) && sent.hp !== local.hp) {
+    if (sent.hp !== undefined && sent.hp !== local.hp) {
       local.hp = sent.hp;
       changed = true;
     }
@@ -91,21 +86,19 @@ function onTeamBattleSnapshot(payload: unknown): void {
       changed = true;
     }
   });
-  if (isNum(p.focusIndex) && p.focusIndex !== player._teamFocusIndex && announceFocus(enemies, p.focusIndex)) changed = true;
+  if (p.focusIndex !== undefined && p.focusIndex !== player._teamFocusIndex && announceFocus(enemies, p.focusIndex)) changed = true;
   if (!changed) return;
   renderEnemyStatus();
   redrawSkillPanelIfShown();
 }
 
-function sentAlive(e: Rec): boolean {
-  return e.alive !== false && (!isNum(e.hp) || e.hp > 0);
+function sentAlive(e: EnemySnapshot): boolean {
+  return e.alive !== false && (e.hp === undefined || e.hp > 0);
 }
 
 /** A late transfer must never restart a finished battle. */
-function onTeamLeaderTransfer(payload: unknown): void {
-  const p = recordOf('teamLeaderTransfer', payload);
-  if (!p) return;
-  const sent = sentList(p.enemies);
+function onTeamLeaderTransfer(p: ServerEvents['teamLeaderTransfer']): void {
+  const sent = p.enemies ?? [];
   if (sent.length > 0 && !sent.some(sentAlive)) {
     if (player.battle) {
       try {
@@ -129,11 +122,11 @@ function onTeamLeaderTransfer(payload: unknown): void {
     sent.forEach((s, i) => {
       const local = enemies[i] as BattleEnemy | undefined;
       if (!local || staleForDead(local, s)) return;
-      if (isNum(s.hp)) local.hp = s.hp;
-      if (isNum(s.shield)) local.shield = s.shield;
-      if (typeof s.alive === 'boolean') local.alive = s.alive;
-      if (isNum(s.mp)) local.mp = s.mp;
-      local.skillLastUseTime = isNum(s.skillLastUseTime) ? s.skillLastUseTime : 0;
+      if (s.hp !== undefined) local.hp = s.hp;
+      if (s.shield !== undefined) local.shield = s.shield;
+      if (s.alive !== undefined) local.alive = s.alive;
+      if (s.mp !== undefined) local.mp = s.mp;
+      local.skillLastUseTime = s.skillLastUseTime ?? 0;
     });
   }
   renderEnemyStatus();
@@ -141,7 +134,7 @@ function onTeamLeaderTransfer(payload: unknown): void {
 }
 
 export const teamSnapshotHandlers = {
-  teamFocusChange: onTeamFocusChange,
-  teamBattleSnapshot: onTeamBattleSnapshot,
-  teamLeaderTransfer: onTeamLeaderTransfer,
+  teamFocusChange: decoded(decodeTeamFocusChange, onTeamFocusChange),
+  teamBattleSnapshot: decoded(decodeTeamBattleSnapshot, onTeamBattleSnapshot),
+  teamLeaderTransfer: decoded(decodeTeamLeaderTransfer, onTeamLeaderTransfer),
 } satisfies HandlerList;
