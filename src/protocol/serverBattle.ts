@@ -92,8 +92,10 @@ export interface ServerBattleServerEvents {
   };
   /** The floor's map, kept whole by the map view. */
   qianjiMap: ServerResult & Record<string, unknown>;
+  /** `enemyIndex` is the boss's slot, 0 when absent, -1 when it names none; `gimmick` the mechanism's record as sent. */
   qianjiGimmick: { enemyIndex?: number; gimmick?: Record<string, unknown>; hp?: number; maxHp?: number; text?: string };
-  qianjiDenied: ServerResult | undefined;
+  /** Acted on even without a payload. */
+  qianjiDenied: ServerResult;
   qianjiMergeResult: ServerResult & { costName?: string; consumed?: number; entry?: unknown; gained?: string; info?: unknown };
   qianjiRelicResult: ServerResult & { costName?: string; layer?: number | string; maxHp?: number; maxMp?: number; title?: string; info?: unknown };
 

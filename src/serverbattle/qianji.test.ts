@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mapMarkup from '../page/map.html?raw';
 import { player, resetPlayer } from '../character/player';
@@ -118,7 +119,7 @@ describe('entering', () => {
 
   it('a refusal releases the lock; without a socket nothing is sent', () => {
     qianjiEnterFromMenu();
-    qianjiHandlers.qianjiDenied?.({ reason: '没有玄门令' });
+    handlerOf(qianjiHandlers, 'qianjiDenied')!({ reason: '没有玄门令' });
     qianjiEnterFromMenu();
     expect(sent('qianjiEnter')).toHaveLength(2);
     expect(logText()).toContain('没有玄门令');
@@ -241,10 +242,10 @@ describe('the boss mechanism', () => {
 
   it('an update without index goes to the first enemy; one beyond the list only prints', () => {
     player.enemies = [boss()];
-    qianjiHandlers.qianjiGimmick?.({ gimmick: { name: '血燃', stacks: 2 }, hp: -5, maxHp: 200, text: '血玉燃烧' });
+    handlerOf(qianjiHandlers, 'qianjiGimmick')!({ gimmick: { name: '血燃', stacks: 2 }, hp: -5, maxHp: 200, text: '血玉燃烧' });
     expect(player.enemies[0]).toMatchObject({ hp: 0, maxHp: 200, qianjiBuff: { name: '血燃', stacks: 2 } });
     expect(player._qianjiBuff).toEqual({ name: '血燃', stacks: 2 });
-    qianjiHandlers.qianjiGimmick?.({ enemyIndex: 3, gimmick: { name: '别的' }, hp: 50, text: '又燃' });
+    handlerOf(qianjiHandlers, 'qianjiGimmick')!({ enemyIndex: 3, gimmick: { name: '别的' }, hp: 50, text: '又燃' });
     expect(player.enemies[0]).toMatchObject({ hp: 0, qianjiBuff: { name: '血燃' } });
     expect(logText()).toContain('⚙ 又燃');
   });

@@ -5,7 +5,9 @@ import { adoptSaveTick } from '../session/saveTick';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { normalizeBagQuality } from '../character/itemQuality';
 import type { BagItem } from '../character/bagTypes';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeQianjiDenied, decodeQianjiGimmick } from '../protocol/decode/qianji';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { recordOf } from '../session/payloadGuards';
 import { saveGame } from '../session/saveServer';
@@ -131,30 +133,26 @@ export function onQianjiState(payload: unknown): void {
   requestRedraw();
 }
 
-export function onQianjiGimmick(payload: unknown): void {
-  const p = recordOf('qianjiGimmick', payload);
-  if (!p || !Array.isArray(player.enemies)) return;
-  const idx = p.enemyIndex === undefined || p.enemyIndex === null ? 0 : Number(p.enemyIndex);
-  const target = Number.isInteger(idx) ? player.enemies[idx] : undefined;
-  if (isRecord(p.gimmick)) {
+function onQianjiGimmick(p: ServerEvents['qianjiGimmick']): void {
+  if (!Array.isArray(player.enemies)) return;
+  const target = player.enemies[p.enemyIndex ?? 0] as (typeof player.enemies)[number] | undefined;
+  if (p.gimmick) {
     setQianjiBuff(p.gimmick);
     if (target) target.qianjiBuff = p.gimmick;
   }
-  if (target && isNum(p.hp)) {
+  if (target && p.hp !== undefined) {
     // the blood-fuel mechanism burns the boss's own HP
     target.hp = Math.max(0, p.hp);
-    if (isNum(p.maxHp) && p.maxHp > 0) target.maxHp = p.maxHp;
+    if (p.maxHp !== undefined && p.maxHp > 0) target.maxHp = p.maxHp;
   }
-  if (isStr(p.text) && p.text) print(html`⚙ ${p.text}`, '#e8c547');
+  if (p.text) print(html`⚙ ${p.text}`, '#e8c547');
   renderEnemyStatus();
   requestRedraw();
 }
 
 /** A refusal: it also opens the enter lock, and rolls back a placeholder fight not yet confirmed. */
-export function onQianjiDenied(payload: unknown): void {
-  const p = payload === undefined || payload === null ? {} : recordOf('qianjiDenied', payload);
-  if (!p) return;
-  if (isStr(p.reason) && p.reason) print(escapeHtml(p.reason), '#ff6b6b');
+function onQianjiDenied(p: ServerEvents['qianjiDenied']): void {
+  if (p.reason) print(escapeHtml(p.reason), '#ff6b6b');
   setQianjiEnterPending(false);
   if (player._qianjiFightPending) {
     clearQianjiFightPending();
@@ -170,6 +168,6 @@ export function onQianjiDenied(payload: unknown): void {
 // the map's answer and the merge and relic answers are lazy rows: they load with their code
 export const qianjiHandlers = {
   qianjiState: onQianjiState,
-  qianjiGimmick: onQianjiGimmick,
-  qianjiDenied: onQianjiDenied,
+  qianjiGimmick: decoded(decodeQianjiGimmick, onQianjiGimmick),
+  qianjiDenied: decoded(decodeQianjiDenied, onQianjiDenied),
 } satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import npcMarkup from '../page/npc.html?raw';
 import { player, resetPlayer } from '../character/player';
@@ -237,12 +238,12 @@ describe('the boss', () => {
   it('a refusal rolls a pending placeholder back; after confirmation it leaves the fight alone', () => {
     bossState();
     qianjiFightBoss();
-    qianjiHandlers.qianjiDenied?.({ reason: '傀儡已散' });
+    handlerOf(qianjiHandlers, 'qianjiDenied')!({ reason: '傀儡已散' });
     expect(player.battle).toBe(false);
     expect(player._qianjiFightPending).toBe(false);
     qianjiFightBoss();
     player._qianjiFightPending = false;
-    qianjiHandlers.qianjiDenied?.({ reason: '别的' });
+    handlerOf(qianjiHandlers, 'qianjiDenied')!({ reason: '别的' });
     expect(player.battle).toBe(true);
   });
 

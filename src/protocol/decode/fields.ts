@@ -29,6 +29,10 @@ export function boolField(v: unknown): boolean | undefined {
   return typeof v === 'boolean' ? v : undefined;
 }
 
+export function recField(v: unknown): Rec | undefined {
+  return isRecord(v) ? v : undefined;
+}
+
 /** A save number as sent, or a text holding one. */
 export function tickField(v: unknown): number | undefined {
   return readNum(v) ?? undefined;
