@@ -92,11 +92,17 @@ export interface ItemsServerEvents {
 
 /** The pawnshop's answer to a sale of pages or books. */
 export interface PawnReply extends ServerResult {
-  consumedItems?: unknown[];
+  consumedItems?: SoldPiece[];
   totalQty?: number;
   gain?: number;
   gold?: number;
   pawnDone?: boolean;
+}
+
+/** A piece the server took from the bag for a sale. */
+export interface SoldPiece {
+  name: string;
+  qty?: number;
 }
 
 export type ShopCurrency = 'silver' | 'wudao' | 'yuanbao';

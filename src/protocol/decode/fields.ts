@@ -1,0 +1,70 @@
+// Field readers for the decoders of the bag's and the activities' replies: a field is kept only
+// when it has its type, so an absent or unreadable one stays absent and the handler's default
+// applies. Only the keys a decoder names are copied: a server-named key never becomes a property.
+import { isNum, isRecord, isStr, type Rec } from '../../lib/payload';
+
+/** A field's value when it has the field's type, else undefined. */
+export type FieldReader<T> = (v: unknown) => T | undefined;
+
+type Spec = Readonly<Record<string, FieldReader<unknown>>>;
+
+/** The record a spec reads: each of its fields optional. */
+export type FieldsOf<S extends Spec> = { [K in keyof S]?: S[K] extends FieldReader<infer T> ? T : never };
+
+export const num: FieldReader<number> = (v) => (isNum(v) ? v : undefined);
+export const str: FieldReader<string> = (v) => (isStr(v) ? v : undefined);
+export const bool: FieldReader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
+export const rec: FieldReader<Rec> = (v) => (isRecord(v) ? v : undefined);
+
+/** A number or a text (some counts arrive as either). */
+export const numOrStr: FieldReader<number | string> = (v) => (isNum(v) || isStr(v) ? v : undefined);
+
+/** A list with the items the reader takes; anything but a list stays absent. */
+export function listOf<T>(item: FieldReader<T>): FieldReader<T[]> {
+  return (v) => {
+    if (!Array.isArray(v)) return undefined;
+    const out: T[] = [];
+    for (const x of v as unknown[]) {
+      const r = item(x);
+      if (r !== undefined) out.push(r);
+    }
+    return out;
+  };
+}
+
+/** A nested record read by its own spec; anything but a record stays absent. */
+export function recordOf<S extends Spec>(spec: S): FieldReader<FieldsOf<S>> {
+  return (v) => (isRecord(v) ? readFields(v, spec) : undefined);
+}
+
+/** A nested record, or an explicit null (a state cleared by the server). */
+export function recordOrNull<S extends Spec>(spec: S): FieldReader<FieldsOf<S> | null> {
+  return (v) => (v === null ? null : isRecord(v) ? readFields(v, spec) : undefined);
+}
+
+export function readFields<S extends Spec>(raw: Rec, spec: S): FieldsOf<S> {
+  const out: Rec = {};
+  for (const key of Object.keys(spec)) {
+    if (!Object.prototype.hasOwnProperty.call(raw, key)) continue;
+    const v = spec[key](raw[key]);
+    if (v !== undefined) out[key] = v;
+  }
+  return out as FieldsOf<S>;
+}
+
+/** The fields every answer to an intent may carry. */
+export const resultFields = { ok: bool, reason: str, message: str, saveTick: num } as const;
+
+/**
+ * An answer to an intent: a packet that is not a record reads as an empty answer, which its
+ * handler treats as a refusal (the request it settles is not left pending).
+ */
+export function replyDecoder<S extends Spec>(spec: S): (raw: unknown) => FieldsOf<S & typeof resultFields> {
+  const all = { ...resultFields, ...spec };
+  return (raw) => readFields(isRecord(raw) ? raw : {}, all);
+}
+
+/** A push: a packet that is not a record is dropped. */
+export function pushDecoder<S extends Spec>(spec: S): (raw: unknown) => FieldsOf<S> | null {
+  return (raw) => (isRecord(raw) ? readFields(raw, spec) : null);
+}
