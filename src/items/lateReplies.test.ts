@@ -84,7 +84,7 @@ describe('the sect-leaving token', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(_duanyifuPending).toBe(false);
     expect(fetchServerSaveToLocal).toHaveBeenCalledTimes(1);
-    duanyifuHandlers.duanyifuUseResult({ ok: true, sectName: '华山', forgotten: [] });
+    handlerOf(duanyifuHandlers, 'duanyifuUseResult')!({ ok: true, sectName: '华山', forgotten: [] });
     await settle();
     expect(player.huashanDisciple).toBe(true);
   });

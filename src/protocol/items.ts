@@ -60,16 +60,17 @@ export interface ItemsServerEvents {
 
   bagDiscardResult: ServerResult & { opId?: string; bag?: unknown[]; dropped?: number; short?: boolean };
 
-  duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: number | string; forgetSkills?: unknown[] };
-  duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: unknown[]; sectName?: string; contrib?: number | string };
+  /** The contribution is shown as it came (a number or a text). */
+  duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: string; forgetSkills?: string[] };
+  duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: string[]; sectName?: string; contrib?: string };
 
   fishingResult: ServerResult & { phase?: string };
   fishingCatch: ServerResult & { consumedItems?: unknown[]; itemName?: string; qty?: number };
   fishingCancelled: ServerResult | undefined;
 
-  claimNoobGiftResult: ServerResult & { items?: unknown[] };
-  claimKaiFuGiftResult: ServerResult & { items?: unknown[]; gold?: number };
-  openNoobGiftResult: ServerResult & { items?: unknown[]; potential?: number; gold?: number };
+  claimNoobGiftResult: ServerResult;
+  claimKaiFuGiftResult: ServerResult & { items?: GrantedItem[]; gold?: number };
+  openNoobGiftResult: ServerResult & { items?: GrantedItem[]; potential?: number; gold?: number };
   grantQuestItemResult: ServerResult & { merge?: boolean; name?: string };
 
   consumeLingzhiResult: ServerResult & { dishType?: string; eatCount?: number; stat?: string; newMaxHp?: number; newMaxMp?: number; dishName?: string; value?: number };
@@ -97,6 +98,12 @@ export interface PawnReply extends ServerResult {
   gain?: number;
   gold?: number;
   pawnDone?: boolean;
+}
+
+/** An item a gift put into the server's bag. */
+export interface GrantedItem {
+  name: string;
+  count?: number;
 }
 
 /** A piece the server took from the bag for a sale. */

@@ -14,10 +14,9 @@ export type FieldsOf<S extends Spec> = { [K in keyof S]?: S[K] extends FieldRead
 export const num: FieldReader<number> = (v) => (isNum(v) ? v : undefined);
 export const str: FieldReader<string> = (v) => (isStr(v) ? v : undefined);
 export const bool: FieldReader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
-export const rec: FieldReader<Rec> = (v) => (isRecord(v) ? v : undefined);
 
-/** A number or a text (some counts arrive as either). */
-export const numOrStr: FieldReader<number | string> = (v) => (isNum(v) || isStr(v) ? v : undefined);
+/** A text, or a number as its text (a reason or a count that is shown as it came). */
+export const text: FieldReader<string> = (v) => (isStr(v) ? v : isNum(v) ? String(v) : undefined);
 
 /** A list with the items the reader takes; anything but a list stays absent. */
 export function listOf<T>(item: FieldReader<T>): FieldReader<T[]> {
@@ -35,11 +34,6 @@ export function listOf<T>(item: FieldReader<T>): FieldReader<T[]> {
 /** A nested record read by its own spec; anything but a record stays absent. */
 export function recordOf<S extends Spec>(spec: S): FieldReader<FieldsOf<S>> {
   return (v) => (isRecord(v) ? readFields(v, spec) : undefined);
-}
-
-/** A nested record, or an explicit null (a state cleared by the server). */
-export function recordOrNull<S extends Spec>(spec: S): FieldReader<FieldsOf<S> | null> {
-  return (v) => (v === null ? null : isRecord(v) ? readFields(v, spec) : undefined);
 }
 
 export function readFields<S extends Spec>(raw: Rec, spec: S): FieldsOf<S> {
@@ -62,6 +56,12 @@ export const resultFields = { ok: bool, reason: str, message: str, saveTick: num
 export function replyDecoder<S extends Spec>(spec: S): (raw: unknown) => FieldsOf<S & typeof resultFields> {
   const all = { ...resultFields, ...spec };
   return (raw) => readFields(isRecord(raw) ? raw : {}, all);
+}
+
+/** An answer whose empty packet is ignored, as is one that is not a record. */
+export function answerDecoder<S extends Spec>(spec: S): (raw: unknown) => FieldsOf<S & typeof resultFields> | null {
+  const all = { ...resultFields, ...spec };
+  return (raw) => (isRecord(raw) && Object.keys(raw).length > 0 ? readFields(raw, all) : null);
 }
 
 /** A push: a packet that is not a record is dropped. */
