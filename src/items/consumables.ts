@@ -8,7 +8,8 @@ import { now } from '../platform/clock';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { decodeConsumeLingzhiResult } from '../protocol/decode/lingzhi';
 import { requestWithReply } from '../session/oneReply';
 import { isNum, type Rec } from '../lib/payload';
 import { recordHandler } from '../session/payloadGuards';
@@ -373,6 +374,6 @@ export function useConsumable(item: BagItem): void {
 }
 
 export const consumableHandlers = {
-  consumeLingzhiResult: onConsumeLingzhiResult,
+  consumeLingzhiResult: decoded(decodeConsumeLingzhiResult, onConsumeLingzhiResult),
   consumeXiaohuanDanResult: recordHandler('consumeXiaohuanDanResult', onXiaohuanDanResult),
 } satisfies HandlerList;

@@ -56,7 +56,7 @@ export interface ItemsServerEvents {
   consumeGongjipaiResult: ServerResult & { huashanContrib?: number; wudangContrib?: number };
 
   makeDishResult: ServerResult & { phase?: string };
-  makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };
+  makeDishDone: ServerResult & { gold?: number; consumedItems?: BagPiece[]; itemName?: string; qty?: number };
 
   bagDiscardResult: ServerResult & { opId?: string; bag?: unknown[]; dropped?: number; short?: boolean };
 
@@ -65,8 +65,8 @@ export interface ItemsServerEvents {
   duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: string[]; sectName?: string; contrib?: string };
 
   fishingResult: ServerResult & { phase?: string };
-  fishingCatch: ServerResult & { consumedItems?: unknown[]; itemName?: string; qty?: number };
-  fishingCancelled: ServerResult | undefined;
+  fishingCatch: ServerResult & { consumedItems?: BagPiece[]; itemName?: string; qty?: number };
+  fishingCancelled: ServerResult;
 
   claimNoobGiftResult: ServerResult;
   claimKaiFuGiftResult: ServerResult & { items?: GrantedItem[]; gold?: number };
@@ -93,7 +93,7 @@ export interface ItemsServerEvents {
 
 /** The pawnshop's answer to a sale of pages or books. */
 export interface PawnReply extends ServerResult {
-  consumedItems?: SoldPiece[];
+  consumedItems?: BagPiece[];
   totalQty?: number;
   gain?: number;
   gold?: number;
@@ -106,8 +106,8 @@ export interface GrantedItem {
   count?: number;
 }
 
-/** A piece the server took from the bag for a sale. */
-export interface SoldPiece {
+/** A piece the server took from the bag (a sale, the bait, a dish's ingredients). */
+export interface BagPiece {
   name: string;
   qty?: number;
 }

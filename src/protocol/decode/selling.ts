@@ -1,15 +1,10 @@
 // The sale answers of the pawnshop, the blacksmith and the hunter.
-import type { ItemsServerEvents, PawnReply, SoldPiece } from '../items';
-import { bool, listOf, type FieldReader, num, recordOf, replyDecoder, str } from './fields';
-
-/** A sold piece without a name cannot be taken from the bag: it is left out. */
-const soldPiece: FieldReader<SoldPiece> = (v) => {
-  const piece = recordOf({ name: str, qty: num })(v);
-  return piece?.name === undefined ? undefined : { ...piece, name: piece.name };
-};
+import type { ItemsServerEvents, PawnReply } from '../items';
+import { bool, listOf, num, replyDecoder, str } from './fields';
+import { bagPiece } from './pieces';
 
 export const decodePawnReply: (raw: unknown) => PawnReply = replyDecoder({
-  consumedItems: listOf(soldPiece), totalQty: num, gain: num, gold: num, pawnDone: bool,
+  consumedItems: listOf(bagPiece), totalQty: num, gain: num, gold: num, pawnDone: bool,
 });
 
 export const decodeSellEquipResult: (raw: unknown) => ItemsServerEvents['sellEquipResult'] = replyDecoder({
