@@ -50,10 +50,11 @@ export interface ItemsServerEvents {
   xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
 
   consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
-  useYurongSanResult: ServerResult & { cha?: number };
-  useJieyuanDanResult: ServerResult & { luk?: number };
-  consumeYinpiaoResult: ServerResult & { gold?: number };
-  consumeGongjipaiResult: ServerResult & { huashanContrib?: number; wudangContrib?: number };
+  /** `qty`: how many the server used, when it says. */
+  useYurongSanResult: ServerResult & { qty?: number; cha?: number };
+  useJieyuanDanResult: ServerResult & { qty?: number; luk?: number };
+  consumeYinpiaoResult: ServerResult & { qty?: number; gold?: number };
+  consumeGongjipaiResult: ServerResult & { qty?: number; huashanContrib?: number; wudangContrib?: number };
 
   makeDishResult: ServerResult & { phase?: string };
   makeDishDone: ServerResult & { gold?: number; consumedItems?: BagPiece[]; itemName?: string; qty?: number };
@@ -90,6 +91,10 @@ export interface ItemsServerEvents {
     capped?: boolean; total?: number;
   };
 }
+
+/** Any of the four counted uses' answers: each carries the values of its own item. */
+export type CountedUseReply = ItemsServerEvents['useYurongSanResult'] & ItemsServerEvents['useJieyuanDanResult'] &
+  ItemsServerEvents['consumeYinpiaoResult'] & ItemsServerEvents['consumeGongjipaiResult'];
 
 /** The pawnshop's answer to a sale of pages or books. */
 export interface PawnReply extends ServerResult {
