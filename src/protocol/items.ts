@@ -1,4 +1,5 @@
 // The bag, shops, sales, cooking, fishing, gifts and consumables.
+import type { BagItem } from '../character/bagTypes';
 import type { ServerResult } from './session';
 
 export interface ItemsClientEvents {
@@ -59,7 +60,7 @@ export interface ItemsServerEvents {
   makeDishResult: ServerResult & { phase?: string };
   makeDishDone: ServerResult & { gold?: number; consumedItems?: BagPiece[]; itemName?: string; qty?: number };
 
-  bagDiscardResult: ServerResult & { opId?: string; bag?: unknown[]; dropped?: number; short?: boolean };
+  bagDiscardResult: ServerResult & { opId?: string; bag?: BagItem[]; dropped?: number; short?: boolean };
 
   /** The contribution is shown as it came (a number or a text). */
   duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: string; forgetSkills?: string[] };
@@ -76,8 +77,8 @@ export interface ItemsServerEvents {
 
   consumeLingzhiResult: ServerResult & { dishType?: string; eatCount?: number; stat?: string; newMaxHp?: number; newMaxMp?: number; dishName?: string; value?: number };
 
-  mergeGuildTokenResult: ServerResult & { count?: number; [field: string]: unknown };
-  mergeXisuiPillResult: ServerResult & { count?: number; [field: string]: unknown };
+  mergeGuildTokenResult: ServerResult & { count?: number };
+  mergeXisuiPillResult: ServerResult & { count?: number };
 
   redeemCodeResult: RedeemCodeResult | null;
 
