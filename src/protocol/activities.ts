@@ -68,8 +68,8 @@ export interface ActivitiesServerEvents {
   escortEnd: { tier?: string; tierName?: string; [field: string]: unknown };
   escortClosed: { saveData?: Record<string, unknown> | null } | undefined;
 
-  hongbaoRoundStart: { roundId?: number; total?: number };
-  hongbaoInfoResult: ServerResult & { roundId?: number | null; claimed?: boolean; show?: boolean };
+  hongbaoRoundStart: { roundId: number; total?: number };
+  hongbaoInfoResult: ServerResult & { roundId?: number; claimed?: boolean; show?: boolean };
   hongbaoClaimed: { playerId?: PlayerId; roundId?: number };
   hongbaoExhausted: { roundId?: number };
   hongbaoClaimResult: ServerResult & { roundId?: number; amount?: number; yuanbao?: number };
