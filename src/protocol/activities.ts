@@ -100,15 +100,25 @@ export interface ActivitiesServerEvents {
 
   titleUnlocked: { titleId?: string | number };
 
-  treasureInfoResult: ServerResult & { day?: string; count?: number; limit?: number; active?: { scene?: string } | null };
-  treasureAcceptResult: ServerResult & { active?: { scene?: string } | null; scene?: string; day?: string; count?: number; limit?: number };
-  treasureDigResult: ServerResult & { state?: Record<string, unknown>; item?: string; scene?: string };
+  treasureInfoResult: ServerResult & TreasureFields;
+  /** `scene`: the room the server holds the player in, on a refusal. */
+  treasureAcceptResult: ServerResult & TreasureFields & { scene?: string };
+  /** The day's state in `state` (or beside the other fields); `item`: the find, already in the server's bag. */
+  treasureDigResult: ServerResult & TreasureFields & { state?: TreasureFields; item?: { name: string; count?: number }; scene?: string };
 
   yunyouSceneMeta: { scenes?: Record<string, unknown> };
   yunyouReport: { report?: Record<string, unknown> };
 
   yunlingUseResult: ServerResult & { expireAt?: number; expireStr?: string };
   useCanwuXiangResult: ServerResult & { until?: number; remainText?: string };
+}
+
+/** The treasure maps' day as a reply carries it; `active` null: no map under way. */
+export interface TreasureFields {
+  day?: string;
+  count?: number;
+  limit?: number;
+  active?: { scene?: string } | null;
 }
 
 export type SectKey = 'huashan' | 'wudang';

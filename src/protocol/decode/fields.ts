@@ -64,6 +64,13 @@ export function answerDecoder<S extends Spec>(spec: S): (raw: unknown) => Fields
   return (raw) => (isRecord(raw) && Object.keys(raw).length > 0 ? readFields(raw, all) : null);
 }
 
+/** An answer that, when not a record, is a refusal (its handler prints its own reason). */
+export function refusalDecoder<S extends Spec>(spec: S): (raw: unknown) => FieldsOf<S & typeof resultFields> {
+  const all = { ...resultFields, ...spec };
+  // ok is one of the spec's fields, so a lone `ok: false` is a record it reads
+  return (raw) => (isRecord(raw) ? readFields(raw, all) : ({ ok: false } as FieldsOf<S & typeof resultFields>));
+}
+
 /** A push: a packet that is not a record is dropped. */
 export function pushDecoder<S extends Spec>(spec: S): (raw: unknown) => FieldsOf<S> | null {
   return (raw) => (isRecord(raw) ? readFields(raw, spec) : null);
