@@ -96,12 +96,8 @@ export interface ActivitiesServerEvents {
   liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
   liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
 
-<<<<<<< HEAD
   /** `granted.items`: what the stage put into the server's bag (only their number is read). */
-  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: { items?: readonly unknown[] } };
-=======
-  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[]; paid?: number };
->>>>>>> main
+  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: { items?: readonly unknown[] }; paid?: number };
 
   /** The meridians' whole state, read by `meridianApplyState`. */
   meridianInfoResult: ServerResult & MeridianView;

@@ -1,7 +1,7 @@
 // The shop's answer, as its handler reads it.
 import type { ItemsServerEvents } from '../items';
-import { bool, num, replyDecoder, str } from './fields';
+import { boolField, numField, replyDecoder, strField } from './fields';
 
 export const decodeShopBuyResult: (raw: unknown) => ItemsServerEvents['shopBuyResult'] = replyDecoder({
-  currency: str, gold: num, yuanbao: num, wudaoPoints: num, itemName: str, qty: num, type: str, capped: bool, total: num,
+  currency: strField, gold: numField, yuanbao: numField, wudaoPoints: numField, itemName: strField, qty: numField, type: strField, capped: boolField, total: numField,
 });
