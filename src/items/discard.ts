@@ -8,6 +8,7 @@ import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
 import { decodeBagDiscardResult } from '../protocol/decode/bagAnswers';
+import { asBag } from '../character/bagTypes';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { isQuestBagItem } from './bagView';
 import { closeItemModal, connected, reasonOf } from './useCommon';
@@ -47,7 +48,7 @@ export function dropItem(itemName: string, qty: number): void {
     accept: (p) => p.opId === opId,
     onReply: (p) => {
       const withBag = p.bag !== undefined;
-      if (p.bag) player.bag = p.bag;
+      if (p.bag) player.bag = asBag(p.bag);
       adoptSaveTick(p.saveTick, 'larger');
       if (p.ok === true) {
         const dropped = p.dropped ?? 0;

@@ -1,5 +1,4 @@
 // The bag, shops, sales, cooking, fishing, gifts and consumables.
-import type { BagItem } from '../character/bagTypes';
 import type { ServerResult } from './session';
 
 export interface ItemsClientEvents {
@@ -60,7 +59,8 @@ export interface ItemsServerEvents {
   makeDishResult: ServerResult & { phase?: string };
   makeDishDone: ServerResult & { gold?: number; consumedItems?: BagPiece[]; itemName?: string; qty?: number };
 
-  bagDiscardResult: ServerResult & { opId?: string; bag?: BagItem[]; dropped?: number; short?: boolean };
+  /** `bag`: the server's whole bag, each item read as a saved one (`asBag`). */
+  bagDiscardResult: ServerResult & { opId?: string; bag?: readonly unknown[]; dropped?: number; short?: boolean };
 
   /** The contribution is shown as it came (a number or a text). */
   duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: string; forgetSkills?: string[] };
