@@ -45,7 +45,7 @@ export function duanyifuConfirmText(info: SectInfo): string {
   } else {
     lines.push(`1. 你尚未学过${sect}的任何门派武功`);
   }
-  lines.push(`2. 你在${sect}的门派贡献${info.contrib || '0'}点将保留`);
+  lines.push(`2. 你在${sect}的门派贡献${String(info.contrib ?? '') || '0'}点将保留`);
   lines.push('3. 退出后即可立即拜入其他门派，贡献通用');
   return lines.join('\n');
 }
@@ -123,7 +123,7 @@ function onDuanyifuUseResult(p: ItemsServerEvents['duanyifuUseResult']): void {
   const sect = html`${p.sectName ?? ''}`;
   print(html`📜【断义符】金光一闪，师门之义，就此断绝！你已退出【${sect}】，还俗归隐，前尘尽散。`, '#845ef7');
   if (gone.length > 0) print(html`⚠ 本门武功已尽数遗忘：${markupJoin(gone, '、')}（潜能不返还）`, '#ffa94d');
-  print(html`（门派贡献${p.contrib || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
+  print(html`（门派贡献${String(p.contrib ?? '') || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
   requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();

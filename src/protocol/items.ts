@@ -63,8 +63,8 @@ export interface ItemsServerEvents {
   bagDiscardResult: ServerResult & { opId?: string; bag?: readonly unknown[]; dropped?: number; short?: boolean };
 
   /** The contribution is shown as it came (a number or a text). */
-  duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: string; forgetSkills?: string[] };
-  duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: string[]; sectName?: string; contrib?: string };
+  duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: number | string; forgetSkills?: string[] };
+  duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: string[]; sectName?: string; contrib?: number | string };
 
   fishingResult: ServerResult & { phase?: string };
   fishingCatch: ServerResult & { consumedItems?: BagPiece[]; itemName?: string; qty?: number };

@@ -4,7 +4,7 @@ import { decodeDuanyifuInfoResult, decodeDuanyifuUseResult } from './duanyifu';
 describe('sect token decoders', () => {
   it.each([
     ['not a record: dropped', 'x', null],
-    ['contribution and reason are shown as they came, number or text', { ok: false, reason: 3, contrib: 120 }, { ok: false, reason: '3', contrib: '120' }],
+    ['contribution and reason are shown as they came, number or text', { ok: false, reason: 3, contrib: 120 }, { ok: false, reason: '3', contrib: 120 }],
     ['arts are texts only', { ok: true, hasSect: true, sectName: '华山', forgetSkills: ['松风剑法', 1, null] }, { ok: true, hasSect: true, sectName: '华山', forgetSkills: ['松风剑法'] }],
   ])('view: %s', (_case, raw, want) => {
     expect(decodeDuanyifuInfoResult(raw)).toStrictEqual(want);
