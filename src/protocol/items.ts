@@ -47,7 +47,7 @@ export interface ItemsClientEvents {
 
 export interface ItemsServerEvents {
   xidianStartResult: ServerResult & { attrs?: Record<string, unknown>; total?: number };
-  xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
+  xidianConfirmResult: ServerResult & { deltaText?: string };
 
   consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
   /** `qty`: how many the server used, when it says. */
