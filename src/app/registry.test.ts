@@ -4,6 +4,7 @@ import { OrderedDelivery, allRegistryEntries, bindServerEvents, guarded, lazyReg
 
 const MODULES = { ...import.meta.glob('../*/*.ts'), ...import.meta.glob('./*.ts') };
 import { FakeSocket } from '../session/testSocket';
+import { handlerOf } from '../session/handlerTypes';
 import { requestWithReply } from '../session/oneReply';
 import { setGameSocket } from '../session/socketLink';
 
@@ -25,7 +26,7 @@ describe('the server-event registry', () => {
     for (const { owner, event, handler } of entries) {
       const load = MODULES[`../${owner}.ts`] ?? MODULES[`./${owner.replace(/^app\//, '')}.ts`];
       const exported = Object.values(load ? ((await load()) as Record<string, unknown>) : {});
-      const own = exported.some((v) => v === handler || (typeof v === 'object' && v !== null && (v as Record<string, unknown>)[event] === handler));
+      const own = exported.some((v) => v === handler || (typeof v === 'object' && v !== null && handlerOf(v, event) === handler));
       if (!own && !wrong.includes(owner)) wrong.push(owner);
     }
     expect(wrong).toEqual([]);

@@ -58,13 +58,13 @@ export interface TitleEquipResultPayload extends ServerResult {
 }
 
 export interface GmFillMpPayload {
-  mp?: number;
+  mp: number;
   mpCeiling?: number;
   maxMp?: number;
 }
 
 export interface GmSkillUpdatePayload {
-  skillName?: string;
+  skillName: string;
   type?: string;
   level?: number;
   stage?: string;
@@ -86,7 +86,7 @@ export interface SceneAckPayload {
 }
 
 export interface PlayerNameUpdatePayload {
-  playerId?: PlayerId;
+  playerId: PlayerId;
   name?: string;
   username?: string;
 }
@@ -97,10 +97,10 @@ export interface SessionServerEvents {
   disconnect: string;
   serverTime: ServerTimePayload;
   loginRetry: undefined;
-  authFailed: NoticePayload | undefined;
-  kicked: NoticePayload | undefined;
-  serverRestarting: NoticePayload | undefined;
-  serverClosing: NoticePayload | undefined;
+  authFailed: NoticePayload;
+  kicked: NoticePayload;
+  serverRestarting: NoticePayload;
+  serverClosing: NoticePayload;
   serverError: ServerErrorPayload;
   titleConfig: TitleConfigPayload;
   titleEquipResult: TitleEquipResultPayload;
@@ -110,7 +110,7 @@ export interface SessionServerEvents {
   sceneRetry: undefined;
   scenePlayers: ScenePlayer[];
   scenePlayerEnter: ScenePlayer;
-  scenePlayerLeave: { playerId?: PlayerId };
+  scenePlayerLeave: { playerId: PlayerId };
   playerNameUpdate: PlayerNameUpdatePayload;
   onlineCount: number;
   chatError: string;

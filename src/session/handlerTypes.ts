@@ -36,15 +36,24 @@ export type HandlerList = {
 /** An entry with its payload type erased: the decoder's output is what the handler takes. */
 type Entry = { readonly decode: Decoder<unknown>; readonly handle: (payload: never) => void } | EventHandler;
 
+// One deliverer per entry and event, so an entry looked up twice is the same function.
+const deliverers = new WeakMap<object, Map<string, EventHandler>>();
+
 /** One entry as the registry calls it: decoded first when it has a decoder. */
 function deliverer(event: string, entry: Entry): EventHandler {
   if (typeof entry === 'function') return entry;
-  return (raw) => {
+  let byEvent = deliverers.get(entry);
+  if (!byEvent) deliverers.set(entry, (byEvent = new Map<string, EventHandler>()));
+  const known = byEvent.get(event);
+  if (known) return known;
+  const deliver: EventHandler = (raw) => {
     const payload = entry.decode(raw);
     // the decoder built this value for this handler's own event
     if (payload === null) dropPacket(event, raw);
     else (entry.handle as (p: unknown) => void)(payload);
   };
+  byEvent.set(event, deliver);
+  return deliver;
 }
 
 function isEntry(v: unknown): v is Entry {
