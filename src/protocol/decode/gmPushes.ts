@@ -1,22 +1,24 @@
 // Decoders of the administrator's pushes: each needs the field it acts on.
-import { isNum, isRecord, isStr } from '../../lib/payload';
+import { isNum, isStr } from '../../lib/payload';
 import type { GmFillMpPayload, GmSkillUpdatePayload } from '../session';
-import { numField, present, strField } from './fields';
+import { numField, present, recordPacket, strField } from './fields';
 
 /** The MP is required; a zero ceiling or maximum means "not sent" and is left to the handler. */
 export function decodeGmFillMp(raw: unknown): GmFillMpPayload | null {
-  if (!isRecord(raw) || !isNum(raw.mp)) return null;
-  return present({ mp: raw.mp, mpCeiling: numField(raw.mpCeiling), maxMp: numField(raw.maxMp) });
+  const p = recordPacket(raw);
+  if (!p || !isNum(p.mp)) return null;
+  return present({ mp: p.mp, mpCeiling: numField(p.mpCeiling), maxMp: numField(p.maxMp) });
 }
 
 /** The art's name is required and never empty. */
 export function decodeGmSkillUpdate(raw: unknown): GmSkillUpdatePayload | null {
-  if (!isRecord(raw) || !isStr(raw.skillName) || raw.skillName === '') return null;
+  const p = recordPacket(raw);
+  if (!p || !isStr(p.skillName) || p.skillName === '') return null;
   return present({
-    skillName: raw.skillName,
-    type: strField(raw.type),
-    level: numField(raw.level),
-    stage: strField(raw.stage),
-    proficiency: numField(raw.proficiency),
+    skillName: p.skillName,
+    type: strField(p.type),
+    level: numField(p.level),
+    stage: strField(p.stage),
+    proficiency: numField(p.proficiency),
   });
 }
