@@ -1,7 +1,7 @@
 // What a server battle tells the features that count on it: a start a feature may refuse (the
 // hidden quest's ambush) and a won fight whose kills a feature counts (sect tasks, the elder's
 // second test). The battle runner calls these; each feature registers at its start.
-import type { ServerContext } from './types';
+import type { EventPayload, ServerContext } from './types';
 
 export interface BattleStartInfo {
   playerId: string;
@@ -21,7 +21,7 @@ export interface BattleWin extends BattleStartInfo {
 }
 
 /** A refusal of the start as the `soloBattleReject` payload, or nothing to let it run. */
-export type StartCheck = (ctx: ServerContext, start: BattleStartInfo) => Record<string, unknown> | undefined;
+export type StartCheck = (ctx: ServerContext, start: BattleStartInfo) => EventPayload<'soloBattleReject'> | undefined;
 /** Fields that join the `soloBattleEnd` payload (items go into `rewardItems`). */
 export type WinHook = (ctx: ServerContext, win: BattleWin) => WinExtras | undefined;
 
@@ -66,7 +66,7 @@ export function onBattleWon(ctx: ServerContext, hook: WinHook): void {
 }
 
 /** The first refusal among the features, or nothing. */
-export function checkBattleStart(ctx: ServerContext, start: BattleStartInfo): Record<string, unknown> | undefined {
+export function checkBattleStart(ctx: ServerContext, start: BattleStartInfo): EventPayload<'soloBattleReject'> | undefined {
   for (const check of hooksOf(ctx).starts) {
     const refusal = check(ctx, start);
     if (refusal) return refusal;

@@ -6,7 +6,7 @@ import { guardIntent, guardRoute, registerServer } from './guard';
 import { attachDb, persist, persistOrSay, sendAfterCommit } from './kept';
 import { loadFeatures } from './loadFeatures';
 import { serveStatic } from './static';
-import type { ClientEventName, ServerEventName } from '../src/protocol';
+import type { ClientEventName, ServerEventName, ServerEvents } from '../src/protocol';
 import {
   HttpError,
   type GameSocket,
@@ -228,9 +228,24 @@ export async function startServer(opts: StartOptions = {}): Promise<ServerHandle
 }
 
 /** A reply named by a table row: a protocol event whose payload the row's judge builds. */
-export function replyOf(event: ServerEventName, payload?: unknown): ServerReply {
+export function replyOf<E extends ServerEventName>(event: E, payload?: ServerEvents[E]): ServerReply {
+  // the pair is the contract's for each one event E; the checker cannot follow E into the union
   return { event, payload } as ServerReply;
 }
+
+/** The events that answer an intent with a result: a refusal (`ok: false` and its reason) fits their payload. */
+export type ResultEvent = { [K in ServerEventName]: { ok: false; reason: string } extends ServerEvents[K] ? K : never }[ServerEventName];
+
+/** A refusal of an intent, sent as the event that answers it. */
+export function refusalOf<E extends ResultEvent>(event: E, reason: string): ServerReply {
+  return replyOf(event, { ok: false, reason });
+}
+
+/**
+ * One row of a table of intents: the intent, the event that answers it and the judge that builds
+ * that event's payload, checked row by row.
+ */
+export type AnswerRow<I extends ClientEventName, A extends unknown[], R extends ResultEvent = ResultEvent> = { [E in R]: readonly [I, E, (...args: A) => ServerEvents[E]] }[R];
 
 /** A test's scripted answer: whatever event and payload the test names. */
 function emitScripted(socket: GameSocket, event: string, payload: unknown): void {

@@ -38,6 +38,9 @@ export function emitEvent<E extends ServerEventName>(socket: GameSocket, event: 
   emitCommitted(socket, event, payload);
 }
 
+/** The payload the contract gives an event: what a reply builder for it returns. */
+export type EventPayload<E extends ServerEventName> = ServerEvents[E];
+
 /** One event sent back to the client, with the payload the contract gives it. */
 export type ServerReply = { [K in ServerEventName]: { event: K; payload?: ServerEvents[K] } }[ServerEventName];
 

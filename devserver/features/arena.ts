@@ -8,7 +8,7 @@ import { gameTimeOf, serverNow } from '../clock';
 import { onIntent } from '../server';
 import { accountOfSocket, sceneOfSocket } from '../serverBag';
 import { RESIDENTS } from '../residents';
-import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
+import type { EventPayload, ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import { dayKey, toPlayer } from './errandKit';
 import { raiseTick, serverSaveOf, serverTickOf } from './saves';
 import { dropSoloBattle, inSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
@@ -77,12 +77,12 @@ function wudaoOf(save: Record<string, unknown> | null): Record<string, unknown> 
   return w && typeof w === 'object' ? { ...(w as Record<string, unknown>) } : { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
 }
 
-function publicState(ctx: ServerContext): Record<string, unknown> {
+function publicState(ctx: ServerContext): EventPayload<'arenaState'> {
   const st = stateOf(ctx);
   return { active: arenaOpen(ctx), championName: st.champion?.name ?? '', winStreak: st.winStreak };
 }
 
-function personal(ctx: ServerContext, id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function personal(ctx: ServerContext, id: string, extra: EventPayload<'arenaState'> = {}): EventPayload<'arenaState'> {
   const l = ledger(ctx, id);
   return {
     ...publicState(ctx),
@@ -167,11 +167,12 @@ function liveEnd(ctx: ServerContext, socket: GameSocket, me: Seat, champ: Seat, 
 }
 
 /** A fight's martial points paid into the stored save; the personal state that reports them. */
-function payPoints(ctx: ServerContext, id: string, gain: number): { saveTick: number; state: Record<string, unknown> } {
+function payPoints(ctx: ServerContext, id: string, gain: number): { saveTick: number; state: EventPayload<'arenaState'> } {
   const wudao = wudaoOf(serverSaveOf(ctx, id));
-  wudao.points = (Number(wudao.points) || 0) + gain;
+  const points = (Number(wudao.points) || 0) + gain;
+  wudao.points = points;
   const saveTick = raiseTick(ctx, id, { wudao });
-  return { saveTick, state: personal(ctx, id, { saveTick, wudaoPoints: wudao.points, wudaoGain: gain }) };
+  return { saveTick, state: personal(ctx, id, { saveTick, wudaoPoints: points, wudaoGain: gain }) };
 }
 
 /** The avatar beaten: the seat changes hands, the martial points are paid into the save. */

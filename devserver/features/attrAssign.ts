@@ -1,14 +1,14 @@
 // Free attribute assignment: the four new values are judged against the stored save and written there.
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 
 const KEYS = ['str', 'con', 'wis', 'dex'] as const;
 const NAMES: Record<(typeof KEYS)[number], string> = { str: '臂力', con: '根骨', wis: '悟性', dex: '身法' };
 const FLOOR = 15;
 
-export type AttrReply = Record<string, unknown> & { ok: boolean };
+export type AttrReply = NonNullable<EventPayload<'attrRedistributeResult'>> & { ok: boolean };
 
 function whole(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;

@@ -8,7 +8,7 @@
 import { guardTask } from '../guard';
 import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket as playerOf, commit, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature, GameSocket } from '../types';
+import type { EventPayload, ServerContext, ServerFeature, GameSocket } from '../types';
 import { blankEnemy } from '../../src/battlecore/enemyRecord';
 import { sentEnemy } from '../monsterFight';
 import { dayKey, settingNum, toPlayer, type Reply, type Save } from './errandKit';
@@ -153,7 +153,7 @@ function repTitle(rep: number): string {
   return '新手镖师';
 }
 
-function infoOf(a: Agency): Save {
+function infoOf(a: Agency): EventPayload<'escortInfo'> {
   return { day: a.day, count: a.count, reputation: a.reputation, title: repTitle(a.reputation), limit: LIMIT };
 }
 

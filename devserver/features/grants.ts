@@ -5,12 +5,9 @@
 import { kept } from '../kept';
 import { QUEST_ITEMS as QUEST_ITEM_TABLE } from '../../src/world/questItems';
 import { QUEST_HAND_INS, isSideHandIn, type QuestHandIn } from '../../src/world/questHandIns';
-import { onIntent, replyOf } from '../server';
+import { onIntent, refusalOf, replyOf, type AnswerRow } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, placeInBag, takeFromBag, walletOf, type Stack, type Wallet } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
-import type { ClientEventName, ServerEventName } from '../../src/protocol';
-
-type Reply = Record<string, unknown>;
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 
 declare module '../types' {
   interface ServerState {
@@ -72,7 +69,7 @@ function refusal(ctx: ServerContext): string | null {
   return typeof r === 'string' && r !== '' ? r : null;
 }
 
-export function claimNoobGiftFor(ctx: ServerContext, id: string): Reply {
+export function claimNoobGiftFor(ctx: ServerContext, id: string): EventPayload<'claimNoobGiftResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (claims(ctx, id).has('noob') || w.save.noobGiftClaimed === true) return { ok: false, reason: 'claimed' };
@@ -81,7 +78,7 @@ export function claimNoobGiftFor(ctx: ServerContext, id: string): Reply {
   return { ok: true, saveTick: commit(ctx, id, w, { noobGiftClaimed: true }) };
 }
 
-export function claimKaiFuGiftFor(ctx: ServerContext, id: string): Reply {
+export function claimKaiFuGiftFor(ctx: ServerContext, id: string): EventPayload<'claimKaiFuGiftResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (claims(ctx, id).has('kaifu') || w.save.kaiFuGiftClaimed === true) return { ok: false, reason: 'claimed' };
@@ -91,7 +88,7 @@ export function claimKaiFuGiftFor(ctx: ServerContext, id: string): Reply {
   return { ok: true, saveTick, gold: w.gold, items: r.placed };
 }
 
-export function openNoobGiftFor(ctx: ServerContext, id: string): Reply {
+export function openNoobGiftFor(ctx: ServerContext, id: string): EventPayload<'openNoobGiftResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (takeFromBag(w.bag, PACK.name, 1, 'gift') < 1) return { ok: false, reason: '你没有新手礼包' };
@@ -100,7 +97,7 @@ export function openNoobGiftFor(ctx: ServerContext, id: string): Reply {
   return { ok: true, saveTick, potential: w.potential, gold: w.gold, items: r.placed };
 }
 
-function pageMerge(ctx: ServerContext, id: string, p: Record<string, unknown>): Reply {
+function pageMerge(ctx: ServerContext, id: string, p: Record<string, unknown>): EventPayload<'grantQuestItemResult'> {
   const name = typeof p.name === 'string' ? p.name : '';
   const page = typeof p.fragmentName === 'string' ? p.fragmentName : '';
   const w = walletOf(ctx, id);
@@ -153,11 +150,11 @@ function stepComplete(ctx: ServerContext, id: string, st: Step, w: Wallet): Rec 
   return { mainQuest: { ...recOf(w.save.mainQuest), ...h.next.fields, stage: h.next.stage, status: h.next.status } };
 }
 
-export function grantQuestItemFor(ctx: ServerContext, id: string, payload: unknown): Reply {
+export function grantQuestItemFor(ctx: ServerContext, id: string, payload: unknown): EventPayload<'grantQuestItemResult'> {
   const p = recOf(payload);
   if (p.merge === true) return pageMerge(ctx, id, p);
   const name = typeof p.name === 'string' ? p.name : '';
-  const refuse = (why: string): Reply => ({ ok: false, name, reason: `【${name}】获得失败：${why}` });
+  const refuse = (why: string): EventPayload<'grantQuestItemResult'> => ({ ok: false, name, reason: `【${name}】获得失败：${why}` });
   const refused = refusal(ctx);
   if (refused) return { ok: false, name, reason: refused };
   const item = QUEST_ITEMS.get(name);
@@ -177,7 +174,7 @@ export function grantQuestItemFor(ctx: ServerContext, id: string, payload: unkno
   return { ok: true, name, saveTick: commit(ctx, id, w, stepComplete(ctx, id, st, w)) };
 }
 
-export function claimStageSilverFor(ctx: ServerContext, id: string, payload: unknown): Reply {
+export function claimStageSilverFor(ctx: ServerContext, id: string, payload: unknown): EventPayload<'claimMainQuestRewardResult'> {
   const stage = Number(recOf(payload).stage);
   const refused = refusal(ctx);
   if (refused) return { ok: false, reason: refused };
@@ -194,9 +191,7 @@ export function claimStageSilverFor(ctx: ServerContext, id: string, payload: unk
   return { ok: true, saveTick: commit(ctx, id, w, stepComplete(ctx, id, st, w)), gold: w.gold, paid: amount };
 }
 
-const NOT_LOGGED_IN = { ok: false, reason: '请先登录' };
-
-const INTENTS: [ClientEventName, ServerEventName, (ctx: ServerContext, id: string, payload: unknown) => Reply][] = [
+const INTENTS: AnswerRow<'claimNoobGift' | 'claimKaiFuGift' | 'openNoobGift' | 'grantQuestItem' | 'claimMainQuestReward', [ServerContext, string, unknown]>[] = [
   ['claimNoobGift', 'claimNoobGiftResult', claimNoobGiftFor],
   ['claimKaiFuGift', 'claimKaiFuGiftResult', claimKaiFuGiftFor],
   ['openNoobGift', 'openNoobGiftResult', openNoobGiftFor],
@@ -210,7 +205,7 @@ export const feature: ServerFeature = {
     for (const [intent, reply, judge] of INTENTS) {
       onIntent(socket, ctx, intent, (payload) => {
         const id = accountOfSocket(socket);
-        return [replyOf(reply, id ? judge(ctx, id, payload) : NOT_LOGGED_IN)];
+        return [id ? replyOf(reply, judge(ctx, id, payload)) : refusalOf(reply, '请先登录')];
       });
     }
   },

@@ -3,7 +3,7 @@
 import { sceneOf } from '../../src/world/scenes';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, countIn, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 
 const HUNTER = 'miaotieshan';
 const PELT = '野狼皮';
@@ -14,7 +14,7 @@ export function npcInRoom(scene: string, npcId: string): boolean {
   return !!sceneOf(scene)?.npcs.some((n) => n.id === npcId);
 }
 
-export function sellPeltsFor(ctx: ServerContext, id: string, scene: string, payload: unknown): Record<string, unknown> {
+export function sellPeltsFor(ctx: ServerContext, id: string, scene: string, payload: unknown): EventPayload<'sellItemResult'> {
   const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
   const name = typeof p.itemName === 'string' ? p.itemName : '';
   const qty = p.qty;

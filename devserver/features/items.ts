@@ -1,15 +1,13 @@
 // Item uses the game server settles: bank notes, the MP pill, the marrow-pill merge, discards
 // and the attribute reset, each judged against the stored save and written there.
-import { onIntent, replyOf } from '../server';
+import { onIntent, refusalOf, replyOf, type AnswerRow, type ResultEvent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { BAG_STACK_MAX } from '../../src/character/bagTypes';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
-import type { ClientEventName, ServerEventName } from '../../src/protocol';
 
 type Stack = { name: string; type?: string; count?: number } & Record<string, unknown>;
-type Reply = Record<string, unknown>;
 
 const count = (s: Stack): number => (typeof s.count === 'number' ? s.count : 1);
 
@@ -49,9 +47,10 @@ function qtyOf(payload: unknown, key = 'qty'): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= BAG_STACK_MAX ? v : 0;
 }
 
-type Judge = (ctx: ServerContext, id: string, save: Record<string, unknown>, payload: unknown) => Reply;
+type Args = [ctx: ServerContext, id: string, save: Record<string, unknown>, payload: unknown];
+type Judge<E extends ResultEvent> = (...args: Args) => EventPayload<E>;
 
-const yinpiao: Judge = (ctx, id, save, payload) => {
+const yinpiao: Judge<'consumeYinpiaoResult'> = (ctx, id, save, payload) => {
   const q = qtyOf(payload);
   if (!q) return { ok: false, reason: '数量无效' };
   const r = take(bagOf(save), '银票', q);
@@ -60,7 +59,7 @@ const yinpiao: Judge = (ctx, id, save, payload) => {
   return { ok: true, qty: r.taken, gold, saveTick: raiseTick(ctx, id, { bag: r.bag, gold }) };
 };
 
-const xiaohuan: Judge = (ctx, id, save, payload) => {
+const xiaohuan: Judge<'consumeXiaohuanDanResult'> = (ctx, id, save, payload) => {
   const q = qtyOf(payload);
   const maxMp = num(save.maxMp, 0);
   const mp = num(save.mp, 0);
@@ -74,7 +73,7 @@ const xiaohuan: Judge = (ctx, id, save, payload) => {
   return { ok: true, used, gain: next - mp, mp: next, maxMp, mpCeiling, saveTick };
 };
 
-const xisuiMerge: Judge = (ctx, id, save, payload) => {
+const xisuiMerge: Judge<'mergeXisuiPillResult'> = (ctx, id, save, payload) => {
   const q = Math.min(9, qtyOf(payload, 'count'));
   if (!q) return { ok: false, reason: '数量无效' };
   const r = take(bagOf(save), '残破洗髓丹', q * 10);
@@ -85,7 +84,7 @@ const xisuiMerge: Judge = (ctx, id, save, payload) => {
 
 const QUEST = new Set(['银票', '功绩牌', '九转还魂丹', '参悟香', '洗点丹']);
 
-const discard: Judge = (ctx, id, save, payload) => {
+const discard: Judge<'bagDiscardResult'> = (ctx, id, save, payload) => {
   const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
   const opId = typeof p.opId === 'string' ? p.opId : '';
   const name = typeof p.name === 'string' ? p.name : '';
@@ -104,12 +103,12 @@ const discard: Judge = (ctx, id, save, payload) => {
 const ATTRS = ['str', 'con', 'wis', 'dex'] as const;
 const totalOf = (save: Record<string, unknown>): number => ATTRS.reduce((n, k) => n + num(save[k], 20), 0);
 
-const xidianStart: Judge = (_ctx, _id, save) => {
+const xidianStart: Judge<'xidianStartResult'> = (_ctx, _id, save) => {
   if (have(bagOf(save), '洗点丹') < 1) return { ok: false, reason: '你没有洗点丹' };
   return { ok: true, attrs: Object.fromEntries(ATTRS.map((k) => [k, num(save[k], 20)])), total: totalOf(save) };
 };
 
-const xidianConfirm: Judge = (ctx, id, save, payload) => {
+const xidianConfirm: Judge<'xidianConfirmResult'> = (ctx, id, save, payload) => {
   const attrs = payload && typeof payload === 'object' ? (payload as { attrs?: Record<string, unknown> }).attrs : undefined;
   if (!attrs) return { ok: false, reason: '参数错误' };
   const next: Record<string, number> = {};
@@ -131,7 +130,7 @@ const xidianConfirm: Judge = (ctx, id, save, payload) => {
   return { ok: true, attrs: next, freeAttrPoints, saveTick, deltaText };
 };
 
-const INTENTS: [ClientEventName, ServerEventName, Judge][] = [
+const INTENTS: AnswerRow<'consumeYinpiao' | 'consumeXiaohuanDan' | 'mergeXisuiPill' | 'bagDiscard' | 'xidianStart' | 'xidianConfirm', Args>[] = [
   ['consumeYinpiao', 'consumeYinpiaoResult', yinpiao],
   ['consumeXiaohuanDan', 'consumeXiaohuanDanResult', xiaohuan],
   ['mergeXisuiPill', 'mergeXisuiPillResult', xisuiMerge],
@@ -147,8 +146,7 @@ export const feature: ServerFeature = {
       onIntent(socket, ctx, intent, (payload) => {
         const id = accountOfSocket(socket);
         const save = id ? serverSaveOf(ctx, id) : null;
-        const out = id && save ? judge(ctx, id, save, payload) : { ok: false, reason: '请先登录' };
-        return [replyOf(reply, out)];
+        return [id && save ? replyOf(reply, judge(ctx, id, save, payload)) : refusalOf(reply, '请先登录')];
       });
     }
   },

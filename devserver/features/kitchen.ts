@@ -1,13 +1,11 @@
 // Fishing at the lake and cooking at the tavern, settled in the stored save: the server takes the
 // bait at every roll, takes fish, 灵芝 and silver when a dish is served, and places what it gives.
-import { onIntent, replyOf } from '../server';
+import { onIntent, refusalOf, replyOf, type ResultEvent } from '../server';
 import { accountOfSocket, commit, countIn, placeInBag, sceneOfSocket, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature, ServerReply, GameSocket } from '../types';
+import type { EventPayload, ServerContext, ServerFeature, ServerReply, GameSocket } from '../types';
 import { inSoloBattle } from './soloBattle';
 import { teamOfPlayer } from './team';
-import type { ServerEventName } from '../../src/protocol';
 
-type Reply = Record<string, unknown>;
 
 const LAKE = 'yz_shouxihu';
 const TAVERN = 'yz_zuixian';
@@ -55,7 +53,7 @@ function rollFish(ctx: ServerContext): string {
   return FISH[Math.floor(Math.random() * FISH.length)];
 }
 
-export function fishingStartFor(ctx: ServerContext, id: string, scene: string): Reply {
+export function fishingStartFor(ctx: ServerContext, id: string, scene: string): EventPayload<'fishingResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (scene !== LAKE) return { ok: false, reason: '这里不能钓鱼' };
@@ -66,19 +64,19 @@ export function fishingStartFor(ctx: ServerContext, id: string, scene: string): 
   return { ok: true, phase: 'fishing' };
 }
 
-export function fishingRollFor(ctx: ServerContext, id: string): Reply {
+export function fishingRollFor(ctx: ServerContext, id: string): EventPayload<'fishingCatch'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (takeFromBag(w.bag, '鱼饵', 1) < 1) return { ok: false, reason: '鱼饵用完了' };
   const fish = rollFish(ctx);
   const qty = fish ? placeInBag(w.bag, { name: fish, type: 'material' }, 1) : 0;
   const saveTick = commit(ctx, id, w);
-  const reply: Reply = { ok: true, saveTick, consumedItems: [{ name: '鱼饵', qty: 1 }] };
-  if (fish) Object.assign(reply, { itemName: fish, qty, ...(qty === 0 ? { reason: '背包已满，鱼儿溜走了。' } : {}) });
-  return reply;
+  const reply: EventPayload<'fishingCatch'> = { ok: true, saveTick, consumedItems: [{ name: '鱼饵', qty: 1 }] };
+  if (!fish) return reply;
+  return { ...reply, itemName: fish, qty, ...(qty === 0 ? { reason: '背包已满，鱼儿溜走了。' } : {}) };
 }
 
-export function makeDishFor(ctx: ServerContext, id: string, scene: string, dishType: unknown): Reply {
+export function makeDishFor(ctx: ServerContext, id: string, scene: string, dishType: unknown): EventPayload<'makeDishResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   const dish = dishOf(dishType);
@@ -89,7 +87,7 @@ export function makeDishFor(ctx: ServerContext, id: string, scene: string, dishT
   return { ok: true, phase: 'cooking' };
 }
 
-export function serveDishFor(ctx: ServerContext, id: string, dishType: string | undefined): Reply {
+export function serveDishFor(ctx: ServerContext, id: string, dishType: string | undefined): EventPayload<'makeDishDone'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   const dish = dishOf(dishType);
@@ -109,7 +107,7 @@ export function serveDishFor(ctx: ServerContext, id: string, dishType: string | 
   };
 }
 
-export function eatDishFor(ctx: ServerContext, id: string, dishType: unknown): Reply {
+export function eatDishFor(ctx: ServerContext, id: string, dishType: unknown): EventPayload<'consumeLingzhiResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   const dish = dishOf(dishType);
@@ -122,21 +120,19 @@ export function eatDishFor(ctx: ServerContext, id: string, dishType: unknown): R
   if (takeFromBag(w.bag, dish.name, 1, 'food') < 1) return { ok: false, reason: '你没有这道菜' };
   counts.set(key, eaten + 1);
   const other: Record<string, unknown> = { dishCount: Object.fromEntries(counts) };
-  const reply: Reply = { ok: true, dishType: key, eatCount: eaten + 1, stat: dish.stat, value: dish.value, dishName: dish.name };
+  const reply: EventPayload<'consumeLingzhiResult'> = { ok: true, dishType: key, eatCount: eaten + 1, stat: dish.stat, value: dish.value, dishName: dish.name };
   if (dish.stat === 'maxHp') reply.newMaxHp = other.maxHp = (Number(w.save.maxHp) || 0) + dish.value;
   if (dish.stat === 'maxMp') reply.newMaxMp = other.maxMp = (Number(w.save.maxMp) || 0) + dish.value;
   reply.saveTick = commit(ctx, id, w, other);
   return reply;
 }
 
-const NOT_LOGGED_IN = { ok: false, reason: '请先登录' };
-
 export const feature: ServerFeature = {
   name: 'kitchen',
   onSocket: (socket, ctx) => {
-    const answer = (event: ServerEventName, judge: (id: string) => Reply): ServerReply[] => {
+    const answer = <E extends ResultEvent>(event: E, judge: (id: string) => EventPayload<E>): ServerReply[] => {
       const id = accountOfSocket(socket);
-      return [replyOf(event, id ? judge(id) : NOT_LOGGED_IN)];
+      return [id ? replyOf(event, judge(id)) : refusalOf(event, '请先登录')];
     };
     onIntent(socket, ctx, 'fishingStart', () =>
       answer('fishingResult', (id) => {

@@ -3,14 +3,14 @@
 // at the grave and the grant of his manual. The record is `liuyeQuest` of the stored save.
 import { onBattleStart, onBattleWon, type BattleStartInfo, type BattleWin, type WinExtras } from '../battleHooks';
 import { onIntent } from '../server';
-import type { ServerContext, ServerFeature, GameSocket } from '../types';
+import type { EventPayload, ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, placeInBag, takeFromBag, type Stack } from '../serverBag';
 import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
 import { raiseTick, serverSaveOf } from './saves';
 import type { ClientEventName } from '../../src/protocol';
 
 type Save = Record<string, unknown>;
-type Reply = Record<string, unknown>;
+type Reply = EventPayload<'liuyeQuestResult'>;
 
 /** n of a name from the first stacks on, on a copy; null when the bag holds fewer. */
 function takeFrom(bag: readonly Stack[], name: string, n: number): Stack[] | null {
@@ -52,7 +52,7 @@ function drinkChance(ctx: ServerContext): number {
   return typeof v === 'number' && v >= 0 && v <= 1 ? v : 0.3;
 }
 
-function drink(ctx: ServerContext, id: string, save: Save): Reply {
+function drink(ctx: ServerContext, id: string, save: Save): EventPayload<'liuyeDrinkResult'> {
   const gold = typeof save.gold === 'number' ? save.gold : 0;
   if (gold < DRINK_PRICE) return { ok: false, reason: '碎银不足，喝不起这碗酒。' };
   const q = questOf(save);
@@ -119,7 +119,7 @@ function step(ctx: ServerContext, id: string, save: Save, s: Step): Reply {
 }
 
 /** The ambush runs only at the grave, at the manual stage, before the manual was taken. */
-function checkAmbush(ctx: ServerContext, start: BattleStartInfo): Reply | undefined {
+function checkAmbush(ctx: ServerContext, start: BattleStartInfo): EventPayload<'soloBattleReject'> | undefined {
   if (!start.liuyeAmbush) return undefined;
   const save = serverSaveOf(ctx, start.playerId);
   const q = save ? questOf(save) : null;
@@ -158,7 +158,7 @@ const STEPS: [ClientEventName, Step][] = [
 ];
 
 /** Answers one intent from the stored save; exported for the feature's tests. */
-export function judgeLiuyeIntent(ctx: ServerContext, intent: string, playerId: string | null): Reply {
+export function judgeLiuyeIntent(ctx: ServerContext, intent: string, playerId: string | null): Reply | EventPayload<'liuyeDrinkResult'> {
   const save = playerId ? serverSaveOf(ctx, playerId) : null;
   if (!playerId || !save) return { ok: false, reason: '请先登录' };
   if (intent === 'liuyeDrink') return drink(ctx, playerId, save);

@@ -4,12 +4,11 @@
 import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket, bagOf, commit, countIn, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
 import { combatantOf } from '../combatant';
 
 type Ch = 'ren' | 'du' | 'chong';
-type Reply = Record<string, unknown>;
 
 interface Progress {
   open: Record<Ch, number>;
@@ -85,7 +84,7 @@ function roll(ctx: ServerContext): number {
   return typeof v === 'number' ? v : Math.random();
 }
 
-function view(ctx: ServerContext, p: Progress, save: Record<string, unknown>): Reply {
+function view(ctx: ServerContext, p: Progress, save: Record<string, unknown>): EventPayload<'meridianInfoResult'> {
   const bag = bagOf(save);
   const realmLv = whole(save.realmLv, 0, 5);
   return {
@@ -99,7 +98,7 @@ function view(ctx: ServerContext, p: Progress, save: Record<string, unknown>): R
   };
 }
 
-export function meridianInfoFor(ctx: ServerContext, id: string): Reply {
+export function meridianInfoFor(ctx: ServerContext, id: string): EventPayload<'meridianInfoResult'> {
   const save = serverSaveOf(ctx, id);
   if (!save) return { ok: false, reason: '存档不存在' };
   return { ok: true, ...view(ctx, progressOf(ctx, id, save), save) };
@@ -116,7 +115,7 @@ function refusal(ch: Ch, p: Progress, save: Record<string, unknown>): string | n
   return null;
 }
 
-export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknown): Reply {
+export function meridianPulseFor(ctx: ServerContext, id: string, payload: unknown): EventPayload<'meridianPulseResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   const save = w.save;

@@ -1,12 +1,10 @@
 // Counted uses the server settles: 玉容散 and 结缘丹 raise 容貌 and 福缘 up to 40, 功绩牌 pays
 // sect contribution; each takes only what the stored bag holds and what the limit leaves room for.
-import { onIntent, replyOf } from '../server';
+import { onIntent, refusalOf, replyOf, type AnswerRow } from '../server';
 import { accountOfSocket, commit, countIn, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { BAG_STACK_MAX } from '../../src/character/bagTypes';
-import type { ServerEventName } from '../../src/protocol';
 
-type Reply = Record<string, unknown>;
 
 const ATTR_CAP = 40;
 const CONTRIB_PER_TOKEN = 100;
@@ -17,7 +15,7 @@ function qtyOf(payload: unknown): number {
 }
 
 function attrPill(item: string, attr: 'cha' | 'luk') {
-  return (ctx: ServerContext, id: string, payload: unknown): Reply => {
+  return (ctx: ServerContext, id: string, payload: unknown): EventPayload<'useYurongSanResult'> & EventPayload<'useJieyuanDanResult'> => {
     const qty = qtyOf(payload);
     if (!qty) return { ok: false, reason: '数量无效' };
     const w = walletOf(ctx, id);
@@ -28,7 +26,8 @@ function attrPill(item: string, attr: 'cha' | 'luk') {
     if (room === 0) return { ok: false, reason: `已达上限${String(ATTR_CAP)}` };
     const used = takeFromBag(w.bag, item, Math.min(qty, room));
     const value = now + used;
-    return { ok: true, qty: used, [attr]: value, saveTick: commit(ctx, id, w, { [attr]: value }) };
+    const raised = attr === 'cha' ? { cha: value } : { luk: value };
+    return { ok: true, qty: used, ...raised, saveTick: commit(ctx, id, w, raised) };
   };
 }
 
@@ -37,7 +36,7 @@ function ledgerOf(v: unknown): { contrib: number; tasks: unknown } {
   return { contrib: typeof r.contrib === 'number' ? r.contrib : 0, tasks: r.tasks ?? 0 };
 }
 
-function gongjipai(ctx: ServerContext, id: string, payload: unknown): Reply {
+function gongjipai(ctx: ServerContext, id: string, payload: unknown): EventPayload<'consumeGongjipaiResult'> {
   const qty = qtyOf(payload);
   if (!qty) return { ok: false, reason: '数量无效' };
   const w = walletOf(ctx, id);
@@ -53,7 +52,7 @@ function gongjipai(ctx: ServerContext, id: string, payload: unknown): Reply {
   return { ok: true, qty: used, huashanContrib: contrib('huashan'), wudangContrib: contrib('wudang'), saveTick };
 }
 
-const INTENTS: [('useYurongSan' | 'useJieyuanDan' | 'consumeGongjipai'), ServerEventName, (ctx: ServerContext, id: string, payload: unknown) => Reply][] = [
+const INTENTS: AnswerRow<'useYurongSan' | 'useJieyuanDan' | 'consumeGongjipai', [ServerContext, string, unknown]>[] = [
   ['useYurongSan', 'useYurongSanResult', attrPill('玉容散', 'cha')],
   ['useJieyuanDan', 'useJieyuanDanResult', attrPill('结缘丹', 'luk')],
   ['consumeGongjipai', 'consumeGongjipaiResult', gongjipai],
@@ -65,7 +64,7 @@ export const feature: ServerFeature = {
     for (const [intent, reply, judge] of INTENTS) {
       onIntent(socket, ctx, intent, (payload) => {
         const id = accountOfSocket(socket);
-        return [replyOf(reply, id ? judge(ctx, id, payload) : { ok: false, reason: '请先登录' })];
+        return [id ? replyOf(reply, judge(ctx, id, payload)) : refusalOf(reply, '请先登录')];
       });
     }
   },

@@ -8,7 +8,7 @@ import { buildings } from '../guildBaseStore';
 import { kept } from '../kept';
 import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, lastAccountOfSocket } from '../serverBag';
-import type { ServerReply, ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerReply, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import { num } from '../../src/lib/payload';
 
@@ -96,7 +96,7 @@ function stop(ps: AccountPractice): void {
 }
 
 /** One practice round of the art on the stored save: pays, advances and writes; null when it cannot. */
-function round(ctx: ServerContext, id: string, artName: string): Record<string, unknown> | null {
+function round(ctx: ServerContext, id: string, artName: string): EventPayload<'practiceRound'> | null {
   const save = serverSaveOf(ctx, id);
   const skills = (Array.isArray(save?.skills) ? save.skills : []) as Art[];
   const art = skills.find((a) => a.name === artName);
@@ -104,15 +104,16 @@ function round(ctx: ServerContext, id: string, artName: string): Record<string, 
   const potential = num(save.potential);
   const cost = costOf(art);
   if (potential < cost) return null;
-  const out: Record<string, unknown> = { skillName: artName, isBasic: art.isBasic === true, insight: false, continuing: true };
+  const out: EventPayload<'practiceRound'> = { skillName: artName, isBasic: art.isBasic === true, insight: false, continuing: true };
   if (art.isBasic === true) {
     const level = num(art.level);
     const need = level <= 10 ? 1 : 1 + Math.floor((level - 1) / 10);
     const sets = num(art.practiceSetCount) + 1;
     const levelUp = sets >= need;
-    art.level = levelUp ? level + 1 : level;
+    const next = levelUp ? level + 1 : level;
+    art.level = next;
     art.practiceSetCount = levelUp ? 0 : sets;
-    Object.assign(out, { practiceSetCount: sets, needSet: need, levelUp, level: art.level });
+    Object.assign(out, { practiceSetCount: sets, needSet: need, levelUp, level: next } satisfies EventPayload<'practiceRound'>);
   } else {
     let stage = typeof art.stage === 'string' ? art.stage : '入门';
     let prof = num(art.proficiency) + 25;
@@ -124,7 +125,7 @@ function round(ctx: ServerContext, id: string, artName: string): Record<string, 
     }
     art.stage = stage;
     art.proficiency = prof;
-    Object.assign(out, { stage, proficiency: prof, breakthrough });
+    Object.assign(out, { stage, proficiency: prof, breakthrough } satisfies EventPayload<'practiceRound'>);
     if (stage === '圆满') out.continuing = false;
   }
   const left = potential - cost;

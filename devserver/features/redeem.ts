@@ -3,7 +3,7 @@ import { gameDayKey, serverNow } from '../clock';
 import { kept } from '../kept';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 
 interface CodeEntry {
@@ -70,7 +70,7 @@ function settingNum(ctx: ServerContext, key: string, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
-export type RedeemReply = Record<string, unknown> & { ok: boolean };
+export type RedeemReply = NonNullable<EventPayload<'redeemCodeResult'>> & { ok: boolean };
 
 /** The whole check of one code for one account, in the order a real server applies it. */
 export function redeemFor(ctx: ServerContext, playerId: string, rawCode: unknown, at = serverNow(ctx)): RedeemReply {

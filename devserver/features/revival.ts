@@ -3,20 +3,20 @@ import { socketNameOf } from '../identity';
 import { combatantOf } from '../combatant';
 import { onIntent } from '../server';
 import { accountOfSocket, commit, takeFromBag, walletOf } from '../serverBag';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { announce } from './socialChat';
 
 const PILL = '九转还魂丹';
 
 /** A revival on the spot burns one pill and fills HP and MP; the stored save takes the vitals. */
-export function spotReviveFor(ctx: ServerContext, id: string): Record<string, unknown> {
+export function spotReviveFor(ctx: ServerContext, id: string): EventPayload<'spotReviveResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   if (takeFromBag(w.bag, PILL, 1) < 1) return { ok: false, reason: `你没有${PILL}` };
   const p = combatantOf(w.save);
   const vitals = { maxHp: p.maxHp, hp: p.maxHp, maxMp: p.maxMp, mp: p.maxMp, mpCeiling: Math.max(p.mpCeiling, p.maxMp) };
   const saveTick = commit(ctx, id, w, vitals);
-  return { ok: true, saveTick, scene: w.save.scene, ...vitals, bag: w.bag };
+  return { ok: true, saveTick, scene: typeof w.save.scene === 'string' ? w.save.scene : undefined, ...vitals, bag: w.bag };
 }
 
 export const feature: ServerFeature = {

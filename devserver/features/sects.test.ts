@@ -14,7 +14,7 @@ function setup(save: Record<string, unknown>) {
   return ctx;
 }
 
-const sect = (ctx: ServerContext, intent: string, payload: unknown = {}) => judgeSectIntent(ctx, intent, '1', payload);
+const sect = (ctx: ServerContext, intent: string, payload: unknown = {}): Record<string, unknown> => ({ ...judgeSectIntent(ctx, intent, '1', payload) });
 
 function win(over: Partial<BattleWin>): BattleWin {
   return { playerId: '1', monsterKey: 'qingcheng_dizi', count: 1, liuyeAmbush: false, scene: 'yz_fuwei', kills: [], party: false, ...over };

@@ -4,18 +4,16 @@
 // contribution and learned arts live in the stored save; the day's task board lives here.
 import { kept } from '../kept';
 import { onBattleWon, type BattleWin } from '../battleHooks';
-import { onIntent, replyOf } from '../server';
+import { onIntent, replyOf, type AnswerRow } from '../server';
 import { gameTimeOf, serverNow } from '../clock';
-import type { ServerContext, ServerFeature, GameSocket } from '../types';
+import type { EventPayload, ServerContext, ServerFeature, GameSocket } from '../types';
 import { accountOfSocket, bagOf, countIn, takeFromBag } from '../serverBag';
 import { raiseTick, serverSaveOf } from './saves';
 import { wornTitleOf } from './titles';
 import { num } from '../../src/lib/payload';
-import type { ClientEventName, ServerEventName } from '../../src/protocol';
 
 type Sect = 'huashan' | 'wudang';
 type Save = Record<string, unknown>;
-type Reply = Record<string, unknown>;
 
 export const WORSHIP_FEE = 1000;
 const DAY_SLOTS = 3;
@@ -107,7 +105,7 @@ function ledgerWith(save: Save, sect: Sect, contrib: number): Record<string, unk
   return { tasks: [], ...old, contrib };
 }
 
-function worship(ctx: ServerContext, id: string, save: Save, sect: Sect): Reply {
+function worship(ctx: ServerContext, id: string, save: Save, sect: Sect): EventPayload<'huashanWorshipResult' | 'wudangWorshipResult'> {
   const other: Sect = sect === 'huashan' ? 'wudang' : 'huashan';
   if (isMember(save, sect)) return { ok: false, reason: 'already' };
   if (isMember(save, other)) return { ok: false, reason: 'othersect' };
@@ -120,7 +118,7 @@ function worship(ctx: ServerContext, id: string, save: Save, sect: Sect): Reply 
   return { ok: true, gold: left, saveTick, equippedTitle: wornTitleOf(ctx, id) };
 }
 
-function snapshot(save: Save, sect: Sect, b: Board): Reply {
+function snapshot(save: Save, sect: Sect, b: Board): EventPayload<'sectTaskInfoResult'> {
   return {
     sect,
     disciple: isMember(save, sect),
@@ -143,7 +141,7 @@ export function setSectTaskProgress(ctx: ServerContext, playerId: number | strin
 
 type Action = 'accept' | 'abandon' | 'finish';
 
-function taskAction(ctx: ServerContext, id: string, save: Save, payload: unknown, action: Action): Reply {
+function taskAction(ctx: ServerContext, id: string, save: Save, payload: unknown, action: Action): EventPayload<'sectTaskFinishResult'> {
   const p = (payload ?? {}) as { id?: unknown; sect?: unknown };
   const sect = sectOf(p.sect);
   if (!sect) return { ok: false, reason: '门派不存在' };
@@ -175,12 +173,11 @@ function taskAction(ctx: ServerContext, id: string, save: Save, payload: unknown
   }
   const saveTick = raiseTick(ctx, id, changes);
   const after = serverSaveOf(ctx, id) ?? save;
-  const out: Reply = { ok: true, ...snapshot(after, sect, b), saveTick };
-  if (action === 'finish') out.contribGain = contribGain;
-  return out;
+  const out = { ok: true, ...snapshot(after, sect, b), saveTick };
+  return action === 'finish' ? { ...out, contribGain } : out;
 }
 
-function skillInfo(save: Save, payload: unknown): Reply {
+function skillInfo(save: Save, payload: unknown): EventPayload<'sectSkillInfoResult'> {
   const sect = sectOf((payload as { sect?: unknown } | null)?.sect);
   if (!sect) return { ok: false, reason: '门派不存在' };
   const learned = new Set(artNames(save));
@@ -197,7 +194,7 @@ function artNames(save: Save): string[] {
   return Array.isArray(save.skills) ? (save.skills as { name?: unknown }[]).flatMap((s) => (typeof s?.name === 'string' ? [s.name] : [])) : [];
 }
 
-function skillLearn(ctx: ServerContext, id: string, save: Save, payload: unknown): Reply {
+function skillLearn(ctx: ServerContext, id: string, save: Save, payload: unknown): EventPayload<'sectSkillLearnResult'> {
   const key = (payload as { key?: unknown } | null)?.key;
   const sect = (['huashan', 'wudang'] as const).find((s) => SECT_ARTS[s].some((a) => a.key === key));
   const art = sect ? SECT_ARTS[sect].find((a) => a.key === key) : undefined;
@@ -245,7 +242,7 @@ function sectArtsLearned(save: Save, sect: Sect): string[] {
 }
 
 /** 断义符: what leaving would cost, asked before the player confirms. */
-function duanyifuInfo(save: Save): Reply {
+function duanyifuInfo(save: Save): EventPayload<'duanyifuInfoResult'> {
   if (countIn(bagOf(save), '断义符') < 1) return { ok: false, reason: '你没有断义符' };
   const sect = memberSect(save);
   if (!sect) return { ok: true, hasSect: false };
@@ -253,7 +250,7 @@ function duanyifuInfo(save: Save): Reply {
 }
 
 /** Leaving: the token is spent, both memberships end and the sect's arts are forgotten; contribution stays. */
-function duanyifuUse(ctx: ServerContext, id: string, save: Save): Reply {
+function duanyifuUse(ctx: ServerContext, id: string, save: Save): EventPayload<'duanyifuUseResult'> {
   const bag = bagOf(save);
   if (countIn(bag, '断义符') < 1) return { ok: false, reason: '你没有断义符' };
   const sect = memberSect(save);
@@ -266,9 +263,11 @@ function duanyifuUse(ctx: ServerContext, id: string, save: Save): Reply {
   return { ok: true, saveTick, sectName: SECT_NAMES[sect], forgotten, contrib: contribOf(save, sect), equippedTitle: wornTitleOf(ctx, id) };
 }
 
-type Judge = (ctx: ServerContext, id: string, save: Save, payload: unknown) => Reply;
+type Args = [ctx: ServerContext, id: string, save: Save, payload: unknown];
+type SectIntent = 'huashanWorship' | 'wudangWorship' | 'sectTaskInfo' | 'sectTaskAccept' | 'sectTaskAbandon' | 'sectTaskFinish' | 'sectSkillInfo' | 'sectSkillLearn' | 'duanyifuInfo' | 'duanyifuUse';
+type SectReplyEvent = 'huashanWorshipResult' | 'wudangWorshipResult' | 'sectTaskInfoResult' | 'sectTaskAcceptResult' | 'sectTaskAbandonResult' | 'sectTaskFinishResult' | 'sectSkillInfoResult' | 'sectSkillLearnResult' | 'duanyifuInfoResult' | 'duanyifuUseResult';
 
-const INTENTS: [ClientEventName, ServerEventName, Judge][] = [
+const INTENTS: AnswerRow<SectIntent, Args, SectReplyEvent>[] = [
   ['huashanWorship', 'huashanWorshipResult', (ctx, id, save) => worship(ctx, id, save, 'huashan')],
   ['wudangWorship', 'wudangWorshipResult', (ctx, id, save) => worship(ctx, id, save, 'wudang')],
   ['sectTaskInfo', 'sectTaskInfoResult', (ctx, id, save, payload) => {
@@ -285,7 +284,7 @@ const INTENTS: [ClientEventName, ServerEventName, Judge][] = [
 ];
 
 /** Answers one intent from the stored save; exported for the feature's tests. */
-export function judgeSectIntent(ctx: ServerContext, intent: string, playerId: string | null, payload: unknown): Reply {
+export function judgeSectIntent(ctx: ServerContext, intent: string, playerId: string | null, payload: unknown): EventPayload<SectReplyEvent> {
   const row = INTENTS.find(([name]) => name === intent);
   const save = playerId ? serverSaveOf(ctx, playerId) : null;
   if (!row || !playerId || !save) return { ok: false, reason: '请先登录' };

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { onIntent, onSocketEvent } from '../server';
 import { accountForToken, saveTickFor } from '../sessions';
-import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
+import type { EventPayload, ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
 import type { ServerEvents } from '../../src/protocol';
 import { DEFAULT_SCENE, isKnownScene } from '../../src/world/scenes';
 import { residentsIn, RESIDENTS, seedResidents } from '../residents';
@@ -89,7 +89,7 @@ export function takeOverAccount(ctx: ServerContext, socket: GameSocket | null, p
 }
 
 /** The clock push, with this account's thief mark so that a reload keeps a killed thief away. */
-function clockPush(ctx: ServerContext, playerId: string): Record<string, unknown> {
+function clockPush(ctx: ServerContext, playerId: string): EventPayload<'serverTime'> {
   return { now: serverNow(ctx), caihuaKilledHour: caihuaKilledHourOf(ctx, playerId) };
 }
 

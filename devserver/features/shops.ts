@@ -5,7 +5,7 @@ import { BOOK_SELL_BLACKLIST, BOOK_SELL_PRICES, EQUIP_SELL_PRICES, FRAGMENT_SELL
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { BAG_CAP, BAG_STACK_MAX } from '../../src/character/bagTypes';
-import type { ServerContext, ServerFeature } from '../types';
+import type { EventPayload, ServerContext, ServerFeature } from '../types';
 import { raiseTick, serverSaveOf } from './saves';
 import type { ShopCurrency } from '../../src/protocol/items';
 
@@ -54,7 +54,7 @@ function purseOf(save: Record<string, unknown>, currency: ShopCurrency): { balan
   return { balance, spend: (total) => ({ [field]: balance - total }) };
 }
 
-export function shopBuyFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+export function shopBuyFor(ctx: ServerContext, playerId: string, payload: unknown): EventPayload<'shopBuyResult'> {
   const save = serverSaveOf(ctx, playerId);
   if (!save) return { ok: false, reason: '存档不存在' };
   const p = (payload ?? {}) as { itemName?: unknown; qty?: unknown; currency?: unknown };
@@ -79,7 +79,7 @@ export function shopBuyFor(ctx: ServerContext, playerId: string, payload: unknow
   const spent = purse.spend(total);
   const saveTick = raiseTick(ctx, playerId, { ...spent, bag });
   const after = serverSaveOf(ctx, playerId) ?? save;
-  const balances: Record<string, unknown> = { gold: Number(after.gold) || 0 };
+  const balances: { gold: number; wudaoPoints?: number; yuanbao?: number } = { gold: Number(after.gold) || 0 };
   if (cur === 'wudao') balances.wudaoPoints = purse.balance - total;
   if (cur === 'yuanbao') balances.yuanbao = purse.balance - total;
   return { ok: true, currency: cur, ...balances, saveTick, itemName: goods.name, type: goods.type, qty, capped: qty < wanted, total };
@@ -98,16 +98,16 @@ const BOOKS: PawnRule = {
   none: '没有可出售的秘籍',
 };
 
-export function sellFragmentsFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+export function sellFragmentsFor(ctx: ServerContext, playerId: string, payload: unknown): EventPayload<'sellFragmentsResult'> {
   return pawnFor(ctx, playerId, payload, PAGES);
 }
 
-export function sellBooksFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+export function sellBooksFor(ctx: ServerContext, playerId: string, payload: unknown): EventPayload<'sellBooksResult'> {
   return pawnFor(ctx, playerId, payload, BOOKS);
 }
 
 /** The blacksmith buys worn-out pieces by name, at his own price. */
-export function sellEquipFor(ctx: ServerContext, playerId: string, payload: unknown): Record<string, unknown> {
+export function sellEquipFor(ctx: ServerContext, playerId: string, payload: unknown): EventPayload<'sellEquipResult'> {
   const save = serverSaveOf(ctx, playerId);
   if (!save) return { ok: false, reason: '存档不存在' };
   const p = (payload ?? {}) as { itemName?: unknown; qty?: unknown };
@@ -133,7 +133,7 @@ export function sellEquipFor(ctx: ServerContext, playerId: string, payload: unkn
   return { ok: true, gold, saveTick, itemName: name, qty, gain, smithyDone: false };
 }
 
-function pawnFor(ctx: ServerContext, playerId: string, payload: unknown, rule: PawnRule): Record<string, unknown> {
+function pawnFor(ctx: ServerContext, playerId: string, payload: unknown, rule: PawnRule): EventPayload<'sellFragmentsResult' | 'sellBooksResult'> {
   const save = serverSaveOf(ctx, playerId);
   if (!save) return { ok: false, reason: '存档不存在' };
   const items = Array.isArray((payload as { items?: unknown } | null)?.items) ? (payload as { items: unknown[] }).items : [];

@@ -5,7 +5,7 @@ import { pushTo } from '../actor';
 import { boardTitleOf } from '../lhbBoards';
 import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
-import { emitEvent, type ServerContext, type ServerFeature } from '../types';
+import { emitEvent, type EventPayload, type ServerContext, type ServerFeature } from '../types';
 import type { Player } from '../../src/character/player';
 import { clientOwnedTitleIds } from '../../src/character/titlePassiveBonus';
 import { addRecordWatcher, addSaveCheck, raiseTick, serverSaveOf } from './saves';
@@ -100,14 +100,14 @@ export function wornTitleOf(ctx: ServerContext, playerId: number | string): stri
 }
 
 /** The registry pushed at login: this account's `owned` flags and the title it wears. */
-export function titleConfigFor(ctx: ServerContext, playerId: number | string): Record<string, unknown> {
+export function titleConfigFor(ctx: ServerContext, playerId: number | string): EventPayload<'titleConfig'> {
   const { titles, record } = registryOf(ctx);
   const owned = new Set(ownedTitleIdsOf(ctx, playerId));
   const mine = Object.fromEntries([...titles].map(([id, t]) => [id, { ...t, owned: owned.has(id) }]));
   return { ...record, titles: mine, equippedTitle: wornTitleOf(ctx, playerId) };
 }
 
-export function titleEquipFor(ctx: ServerContext, id: string, payload: unknown): Record<string, unknown> {
+export function titleEquipFor(ctx: ServerContext, id: string, payload: unknown): EventPayload<'titleEquipResult'> {
   const raw = payload && typeof payload === 'object' ? (payload as { titleId?: unknown }).titleId : undefined;
   if (raw !== null && typeof raw !== 'string' && typeof raw !== 'number') return { ok: false, message: '称号无效' };
   if (!serverSaveOf(ctx, id)) return { ok: false, message: '存档不存在' };

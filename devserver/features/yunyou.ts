@@ -9,13 +9,13 @@ import { onIntent, onSocketEvent } from '../server';
 import { accountOfSocket, commit, countIn, grantInto, sceneOfSocket, takeFromBag, walletOf, type Stack } from '../serverBag';
 import { addLoginExtra } from '../sessions';
 import { gameStamp } from '../clock';
-import { emitEvent, type ServerContext, type ServerFeature } from '../types';
+import { emitEvent, type EventPayload, type ServerContext, type ServerFeature } from '../types';
 import { addSaveOverlay, serverSaveOf } from './saves';
 import { idleTokenShards } from './tokenShards';
 import { num } from '../../src/lib/payload';
 import type { ServerReply } from '../types';
 
-type Reply = Record<string, unknown>;
+type Report = NonNullable<EventPayload<'yunyouReport'>['report']>;
 type Save = Record<string, unknown>;
 
 interface Drop {
@@ -153,7 +153,7 @@ function paceOf(a: Account | null, scene: string): { cycleSec: number; samples: 
   return { cycleSec: Math.max(1, avgSec + RESPAWN_SEC), samples: fights.length, avgSec };
 }
 
-export function yunyouMetaFor(ctx: ServerContext, id: string | null): Reply {
+export function yunyouMetaFor(ctx: ServerContext, id: string | null): EventPayload<'yunyouSceneMeta'> {
   const a = id ? accountOf(ctx, id, serverSaveOf(ctx, id)) : null;
   const pace: Record<string, number> = {};
   for (const k of IDLE_ROOMS.keys()) {
@@ -181,7 +181,7 @@ function remainText(ms: number): string {
   return h > 0 ? `约 ${String(h)} 小时 ${String(m)} 分` : `约 ${String(m)} 分钟`;
 }
 
-export function yunlingUseFor(ctx: ServerContext, id: string): Reply {
+export function yunlingUseFor(ctx: ServerContext, id: string): EventPayload<'yunlingUseResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   const a = accountOf(ctx, id, w.save);
@@ -194,7 +194,7 @@ export function yunlingUseFor(ctx: ServerContext, id: string): Reply {
   return { ok: true, saveTick, expireAt: a.tokenUntil, expireStr: dateText(a.tokenUntil) };
 }
 
-export function useCanwuXiangFor(ctx: ServerContext, id: string): Reply {
+export function useCanwuXiangFor(ctx: ServerContext, id: string): EventPayload<'useCanwuXiangResult'> {
   const w = walletOf(ctx, id);
   if (!w) return { ok: false, reason: '存档不存在' };
   const a = accountOf(ctx, id, w.save);
@@ -221,7 +221,7 @@ function markAway(ctx: ServerContext, a: Account, scene: string): void {
  * Settles the counted absence into the stored save and ends it; null when there is nothing to
  * report (no absence, no token at its start, or too short).
  */
-export function settleAbsence(ctx: ServerContext, id: string): Reply | null {
+export function settleAbsence(ctx: ServerContext, id: string): Report | null {
   const w = walletOf(ctx, id);
   if (!w) return null;
   const a = accountOf(ctx, id, w.save);

@@ -1,5 +1,5 @@
 // What the live buffs on the player or an enemy add to or take from a blow. Pure readers: they
-// walk the list at the moment of the call, count only live buffs and write nothing.
+// count only the buffs live at the time they are given and write nothing.
 import type { Player } from '../character/player';
 import type { BattleEnemy, Buff } from '../character/battleTypes';
 import { parryChanceOf } from './blowMath';

@@ -3,6 +3,24 @@ import type { AssignAttrs } from '../character/attrLabels';
 import type { LhbBoardKey } from './serverBattle';
 import type { PlayerId, ServerResult } from './session';
 
+/** The meridians' state as a reply carries it; the page adopts each field in its own shape. */
+interface MeridianView {
+  ren?: number; du?: number; chong?: number; renPity?: number; duPity?: number; chongPity?: number; pityMax?: number;
+  renTotal?: number; duTotal?: number; chongTotal?: number; pillCount?: number; pillChongCount?: number; potential?: number;
+  realmLv?: number; duUnlocked?: boolean; chongUnlocked?: boolean;
+  renCost?: number; renRate?: number; duCost?: number; duRate?: number; chongCost?: number; chongRate?: number;
+}
+
+/** A sect's task board for the account. */
+interface SectTaskView {
+  sect?: string; disciple?: boolean; contrib?: number; acceptedCount?: number; activeCount?: number; completedToday?: number; tasks?: unknown[];
+}
+
+interface SectWorshipResult extends ServerResult {
+  gold?: number;
+  equippedTitle?: string | number | null;
+}
+
 export interface ActivitiesClientEvents {
   attrRedistribute: { attrs: AssignAttrs };
 
@@ -53,7 +71,8 @@ export interface ActivitiesServerEvents {
   bountyAbandonResult: BountyReply & { seized?: boolean };
   bountyTurnInResult: BountyReply & { potential?: number; targetName?: string; potentialGain?: number };
 
-  escortInfo: { reputation?: number; day?: number; count?: number; title?: string; limit?: number };
+  /** `day` is the server's game-day key. */
+  escortInfo: { reputation?: number; day?: string | number; count?: number; title?: string; limit?: number };
   escortReject: ServerResult & { gold?: number };
   /** Read as a bare signal. */
   escortActionDenied: ServerResult | undefined;
@@ -77,26 +96,26 @@ export interface ActivitiesServerEvents {
   liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
   liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
 
-  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[] };
+  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[]; paid?: number };
 
   /** The meridians' whole state, read by `meridianApplyState`. */
-  meridianInfoResult: ServerResult & Record<string, unknown>;
-  meridianPulseResult: ServerResult & {
-    channel?: string; success?: boolean; pillCount?: number; pillChongCount?: number; ren?: unknown; du?: unknown; chong?: unknown;
-    renPity?: number; duPity?: number; chongPity?: number; hp?: number; mp?: number; pityHit?: boolean; pityMax?: number;
-    completed?: boolean; renMaiDone?: boolean; potential?: number;
+  meridianInfoResult: ServerResult & MeridianView;
+  meridianPulseResult: ServerResult & MeridianView & {
+    channel?: string; success?: boolean; hp?: number; mp?: number; pityHit?: boolean; completed?: boolean; renMaiDone?: boolean;
+    point?: { name?: string; attrLabel?: string; val?: number };
   };
 
-  huashanWorshipResult: ServerResult & Record<string, unknown>;
-  wudangWorshipResult: ServerResult & Record<string, unknown>;
+  huashanWorshipResult: SectWorshipResult;
+  wudangWorshipResult: SectWorshipResult;
 
   sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
   sectSkillLearnResult: ServerResult & { name?: string };
 
-  sectTaskInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; acceptedCount?: number; activeCount?: number; completedToday?: number; tasks?: unknown[] };
-  sectTaskAcceptResult: ServerResult & { sect?: string };
-  sectTaskAbandonResult: ServerResult & { sect?: string };
-  sectTaskFinishResult: ServerResult & { sect?: string; completedToday?: number; contribGain?: number; acceptedCount?: number };
+  sectTaskInfoResult: ServerResult & SectTaskView;
+  /** An action's result carries the board after it, as the page stores it. */
+  sectTaskAcceptResult: ServerResult & SectTaskView;
+  sectTaskAbandonResult: ServerResult & SectTaskView;
+  sectTaskFinishResult: ServerResult & SectTaskView & { contribGain?: number };
 
   titleUnlocked: { titleId?: string | number };
 
@@ -104,7 +123,7 @@ export interface ActivitiesServerEvents {
   treasureAcceptResult: ServerResult & { active?: { scene?: string } | null; scene?: string; day?: string; count?: number; limit?: number };
   treasureDigResult: ServerResult & { state?: Record<string, unknown>; item?: string; scene?: string };
 
-  yunyouSceneMeta: { scenes?: Record<string, unknown> };
+  yunyouSceneMeta: { scenes?: Record<string, unknown>; pace?: Record<string, unknown>; base?: number; perExtra?: number; need?: number };
   yunyouReport: { report?: Record<string, unknown> };
 
   yunlingUseResult: ServerResult & { expireAt?: number; expireStr?: string };

@@ -50,10 +50,10 @@ export interface ItemsServerEvents {
   xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
 
   consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
-  useYurongSanResult: ServerResult & { cha?: number };
-  useJieyuanDanResult: ServerResult & { luk?: number };
+  useYurongSanResult: ServerResult & { qty?: number; cha?: number };
+  useJieyuanDanResult: ServerResult & { qty?: number; luk?: number };
   consumeYinpiaoResult: ServerResult & { gold?: number };
-  consumeGongjipaiResult: ServerResult & { huashanContrib?: number; wudangContrib?: number };
+  consumeGongjipaiResult: ServerResult & { qty?: number; huashanContrib?: number; wudangContrib?: number };
 
   makeDishResult: ServerResult & { phase?: string };
   makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };

@@ -25,7 +25,7 @@ export interface ServerBattleServerEvents {
 
   arenaState: ServerResult & {
     wudaoPoints?: number; wudaoGain?: number; active?: boolean; championName?: string; winStreak?: number; selfChampion?: boolean;
-    fights?: number; maxFights?: number; remain?: number; cooldownUntil?: number; [field: string]: unknown;
+    fights?: number; maxFights?: number; remain?: number; cooldownUntil?: number;
   };
   arenaReject: ServerResult;
   /** Read as a bare signal. */
