@@ -48,6 +48,12 @@ describe('the monster families the chain rules settle', () => {
     expect(e.hp).toBe(1);
   });
 
+  it('a cooldown is judged at the turn\'s time, not the machine\'s clock', () => {
+    const { e, l } = fight({ innerSkill: '血刀经', innerSkillStage: '圆满', innerSkillLastUseTime: AT - 1000, '_skillCD_逆血逆行': AT - 1000 });
+    expect(monsterSkillTurn(() => 0, e, l, AT)).toBeNull();
+    expect(monsterSkillTurn(() => 0, e, l, AT + 600_000)?.packet.skillName).toBe('血刀化功');
+  });
+
   it('血刀化功 melts the fighter\'s MP and eats the shield on the ledger, striking no HP', () => {
     const { e, l } = fight({ innerSkill: '血刀经', innerSkillStage: '圆满' });
     l.mp = 1000;
