@@ -53,8 +53,8 @@ export interface GuildServerEvents {
   guildTrainingResult: GuildViewResult | null;
   homeStoreResult: GuildViewResult | null;
 
-  guildChat: GuildChatLine | null;
-  guildSystem: GuildChatLine | null;
+  guildChat: GuildChatLine;
+  guildSystem: GuildChatLine;
 
   guildInvite: { flag?: unknown; guildName?: string; inviterName?: string; [field: string]: unknown };
   guildTransferRequest: { guildName?: string; leaderName?: string; [field: string]: unknown };
@@ -78,7 +78,6 @@ export interface GuildChatLine {
   titleId?: string | number | null;
   content?: string;
   time?: number | string;
-  [field: string]: unknown;
 }
 
 export type GuildId = number | string;
