@@ -7,6 +7,7 @@ import { onIntent } from '../server';
 import { accountOfSocket } from '../serverBag';
 import { boardForRealm, boardsOf, placeOf, rankOn, realmOf, takePlace, type BoardKey, type Place } from '../lhbBoards';
 import type { ServerReply, ServerContext, ServerFeature, GameSocket } from '../types';
+import type { LhbBoard, LhbEntry } from '../../src/protocol/serverBattle';
 import { serverSaveOf } from './saves';
 import { dropSoloBattle, soloBattleOf, startAvatarBattle } from './soloBattle';
 
@@ -60,11 +61,11 @@ function lockOf(ctx: ServerContext, board: BoardKey, targetId: string): Challeng
   return null;
 }
 
-function boardView(ctx: ServerContext, id: string, board: BoardKey): Record<string, unknown> {
+function boardView(ctx: ServerContext, id: string, board: BoardKey): LhbBoard {
   const places = boardsOf(ctx)[board];
   const list = places.map((p, i) => {
     const lock = lockOf(ctx, board, p.id);
-    const e: Record<string, unknown> = { rank: i + 1, name: p.name, realm: p.realm, power: p.power };
+    const e: LhbEntry = { rank: i + 1, name: p.name, realm: p.realm, power: p.power };
     if (lock) Object.assign(e, { locked: true, lockedBy: lock.challengerName });
     return e;
   });

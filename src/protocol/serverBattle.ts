@@ -23,13 +23,14 @@ export interface ServerBattleServerEvents {
     attackerName?: string; attackType?: string; skillResult?: Record<string, unknown>; [field: string]: unknown;
   };
 
+  /** A broadcast carries the public three fields, a personal packet the player's own; a carried field that is empty reads as 0 or "". */
   arenaState: ServerResult & {
     wudaoPoints?: number; wudaoGain?: number; active?: boolean; championName?: string; winStreak?: number; selfChampion?: boolean;
     fights?: number; maxFights?: number; remain?: number; cooldownUntil?: number;
   };
   arenaReject: ServerResult;
   /** Read as a bare signal. */
-  arenaChampion: Record<string, unknown> | undefined;
+  arenaChampion: Record<string, never>;
   arenaAccepted: { championName?: string };
 
   /** A battle's end: the rewards and whatever activity it settled, each read on its own. */
@@ -41,8 +42,8 @@ export interface ServerBattleServerEvents {
   teamBattleEnd: ServerResult & { escort?: boolean; dead?: boolean; qianji?: boolean; alreadyPenalized?: boolean; quest?: unknown; [field: string]: unknown };
   teamBattleRewards: ServerResult & Record<string, unknown>;
 
-  /** Read as a bare signal. */
-  actionTooFast: Record<string, unknown> | undefined;
+  /** Acted on whatever it carries. */
+  actionTooFast: Record<string, never>;
   skillManaFail: ServerResult & { skillType?: string; kind?: string; hp?: number; maxHp?: number; maxMp?: number; mp?: number };
   baoyuanRestricted: { baoyuanStacks?: number };
   pvpSkillFail: ServerResult & { maxMp?: number; mp?: number };
@@ -60,9 +61,9 @@ export interface ServerBattleServerEvents {
   };
   pvpEnd: ServerResult & { result?: string; kind?: string; myHp?: number; myMp?: number; scene?: string };
 
-  lhbState: ServerResult & { tiger?: unknown; dragon?: unknown; avatarUpdates?: number; maxAvatarUpdates?: number; realmLv?: number; [field: string]: unknown };
+  lhbState: ServerResult & { tiger?: LhbBoard; dragon?: LhbBoard; avatarUpdates?: number; maxAvatarUpdates?: number; realmLv?: number };
   lhbReject: ServerResult;
-  lhbAccepted: { targetName?: string; board?: string };
+  lhbAccepted: { targetName?: string; board?: LhbBoardKey };
   lhbAvatarResult: ServerResult & { left?: number };
 
   /** A monster's blow at this player, with every effect it set off; each field is read on its own. */
@@ -95,7 +96,11 @@ export interface ServerBattleServerEvents {
   qianjiMergeResult: ServerResult & { costName?: string; consumed?: number; entry?: unknown; gained?: string; info?: unknown };
   qianjiRelicResult: ServerResult & { costName?: string; layer?: number | string; maxHp?: number; maxMp?: number; title?: string; info?: unknown };
 
-  playerDead: ServerResult & { skills?: unknown; talismanUsed?: boolean; talismanLeft?: number; context?: string; killer?: string; scene?: string; [field: string]: unknown };
+  /** A verdict carries at least one of its fields; `skills` are the arts as the penalty left them. */
+  playerDead: ServerResult & {
+    skills?: { name: string; level?: number; proficiency?: number; stage?: string }[]; talismanUsed?: true; talismanLeft?: number;
+    context?: string; killer?: string; scene?: string;
+  };
   deathPenaltySync: ServerResult;
 
   soloBattleReady: { enemies?: unknown[]; monsterKey?: string; qianji?: boolean; player?: Record<string, unknown> };
@@ -113,12 +118,14 @@ export interface ServerBattleServerEvents {
 
   teamBattleAlreadyEnd: Record<string, unknown> | undefined;
 
-  teamInvite: { fromPlayerId?: PlayerId; fromName?: string; fromUsername?: string };
+  teamInvite: { fromPlayerId: PlayerId; fromName?: string; fromUsername?: string };
   teamInviteSent: { targetName?: string; targetUsername?: string };
   teamDeclined: { targetName?: string; targetUsername?: string };
-  teamUpdate: { id?: PlayerId; leaderId?: PlayerId; members?: unknown[] };
-  teamDisbanded: Record<string, unknown> | undefined;
-  teamLeft: Record<string, unknown> | undefined;
+  /** The whole party record; `id` and `leaderId` read "" when missing. */
+  teamUpdate: TeamRecord;
+  /** Acted on whatever they carry. */
+  teamDisbanded: Record<string, never>;
+  teamLeft: Record<string, never>;
   teamLeaderMove: { scene?: string; fromScene?: string; leaderName?: string; leaderId?: PlayerId };
 
   teamBattleJoin: { leaderName?: string; busy?: boolean; enemies?: unknown[]; leaderScene?: string; reattach?: boolean; membersHp?: unknown; monsterKey?: string };
@@ -135,11 +142,49 @@ export interface ServerBattleServerEvents {
   teamYouDied: { shield?: number } | undefined;
 
   playerMp: ServerResult & { maxMp?: number; mp?: number };
-  /** Read as a bare signal. */
-  hongxiaoMpRestore: Record<string, unknown> | undefined;
-  playerHpUpdate: { hp?: number; maxHp?: number; healAmount?: number; lifesteal?: number; xiuluoSlay?: Record<string, unknown>; [field: string]: unknown };
-  nixueBacklash: { pct?: number; hp?: number; maxHp?: number };
+  /** Read as a bare signal: the MP itself comes with playerMp. */
+  hongxiaoMpRestore: { mp?: number };
+  /** With the solo fight's HP ledger (`hpAfter`, `hpSeq`, `shieldAfter`) when the server fights it. */
+  playerHpUpdate: SoloHpLedger & {
+    hp?: number; maxHp?: number; healAmount?: number; lifesteal?: number; huaxueGuiyuanHeal?: number; daoyiHeal?: number;
+    xiuluoSlay?: { hp?: number; mp?: number; hpPct?: number; mpPct?: number };
+  };
+  nixueBacklash: SoloHpLedger & { pct?: number; hp?: number; maxHp?: number };
   chunyangShield: { shield?: number };
 }
 
+/** The HP of a fight the server runs, as a vitals packet states it. */
+export interface SoloHpLedger {
+  hpAfter?: number; hpSeq?: number; shieldAfter?: number;
+}
+
+export interface TeamMember {
+  playerId: PlayerId;
+  name?: string;
+  username?: string;
+}
+
+export interface TeamRecord {
+  id: PlayerId;
+  leaderId: PlayerId;
+  members: TeamMember[];
+}
+
 export type LhbBoardKey = 'tiger' | 'dragon';
+
+export interface LhbEntry {
+  rank: number;
+  name: string;
+  realm: number;
+  power: number;
+  locked?: boolean;
+  lockedBy?: string;
+}
+
+/** One board as the dialog shows it: up to 36 places. */
+export interface LhbBoard {
+  list: LhbEntry[];
+  myRank: number;
+  fights: number;
+  maxFights: number;
+}

@@ -1,9 +1,9 @@
 // The arena: its mirror, its merge rule and its events (the dragon-tiger board's are lhb.ts's).
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, type Rec, toNum } from '../lib/payload';
-import { recordHandler, recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeArenaAccepted, decodeArenaChampion, decodeArenaReject, decodeArenaState } from '../protocol/decode/arena';
 import { stateAnswered } from '../session/stateAsks';
 import { print } from '../shell/log';
 import { renderSidebarPeople } from '../world/sidebar';
@@ -11,34 +11,35 @@ import { arenaState, setArenaPending } from '../world/arenaState';
 import { fightCode } from './fightCode';
 import { html } from '../shell/markup';
 
-/** A number the wire may send as text; absent, empty or not a number gives `empty`. */
-function numOrEmpty(v: unknown, empty: number): number {
-  return v == null || v === '' ? empty : toNum(v, empty);
-}
+type ArenaPacket = ServerEvents['arenaState'];
 
 /** Takes only the fields a packet carries: a broadcast has three, a personal packet more. */
-export function mergeArenaState(p: Rec): void {
-  if ('active' in p) arenaState.active = !!p.active;
-  if ('championName' in p) arenaState.championName = typeof p.championName === 'string' ? p.championName : '';
-  if ('winStreak' in p) arenaState.winStreak = numOrEmpty(p.winStreak, 0);
-  if (typeof p.selfChampion === 'boolean') arenaState.selfChampion = p.selfChampion;
-  if ('fights' in p) arenaState.fights = numOrEmpty(p.fights, 0);
-  if ('maxFights' in p) arenaState.maxFights = numOrEmpty(p.maxFights, 0) || 3;
-  if (isNum(p.remain)) arenaState.remain = Math.max(0, p.remain);
-  if ('cooldownUntil' in p) arenaState.cooldownUntil = numOrEmpty(p.cooldownUntil, 0);
+function applyArenaState(p: ArenaPacket): void {
+  if (p.active !== undefined) arenaState.active = p.active;
+  if (p.championName !== undefined) arenaState.championName = p.championName;
+  if (p.winStreak !== undefined) arenaState.winStreak = p.winStreak;
+  if (p.selfChampion !== undefined) arenaState.selfChampion = p.selfChampion;
+  if (p.fights !== undefined) arenaState.fights = p.fights;
+  if (p.maxFights !== undefined) arenaState.maxFights = p.maxFights || 3;
+  if (p.remain !== undefined) arenaState.remain = p.remain;
+  if (p.cooldownUntil !== undefined) arenaState.cooldownUntil = p.cooldownUntil;
 }
 
-function onArenaState(payload: unknown): void {
-  const p = recordOf('arenaState', payload);
-  if (!p || Object.keys(p).length === 0) return;
-  mergeArenaState(p);
+/** Merges a packet as it arrived; an empty or malformed one changes nothing. */
+export function mergeArenaState(raw: unknown): void {
+  const p = decodeArenaState(raw);
+  if (p) applyArenaState(p);
+}
+
+function onArenaState(p: ArenaPacket): void {
+  applyArenaState(p);
   // a broadcast carries only the public three fields; the player's own come with a personal packet
-  if (typeof p.selfChampion === 'boolean') stateAnswered('arenaQuery');
+  if (p.selfChampion !== undefined) stateAnswered('arenaQuery');
   adoptSaveTick(p.saveTick, 'outright');
-  if (isNum(p.wudaoPoints)) {
+  if (p.wudaoPoints !== undefined) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;
-    if (isNum(p.wudaoGain) && p.wudaoGain > 0) {
+    if (p.wudaoGain !== undefined && p.wudaoGain > 0) {
       print(
         html`⚔ 武道点 +${String(p.wudaoGain)}（当前持有 ${String(p.wudaoPoints)} 点，可在杂货商店·武道商店兑换）`,
         '#ff922b',
@@ -48,9 +49,9 @@ function onArenaState(payload: unknown): void {
   renderSidebarPeople();
 }
 
-function onArenaReject(p: Rec): void {
+function onArenaReject(p: ServerEvents['arenaReject']): void {
   setArenaPending(false);
-  const reason = isStr(p.reason) && p.reason ? p.reason : '无法登擂。';
+  const reason = p.reason || '无法登擂。';
   print(html`⚔ ${reason}`, '#ff8787');
 }
 
@@ -60,10 +61,10 @@ function onArenaChampion(): void {
 }
 
 /** The champion is offline: the server has made the avatar fight already. */
-function onArenaAccepted(p: Rec): void {
+function onArenaAccepted(p: ServerEvents['arenaAccepted']): void {
   setArenaPending(false);
   if (player.battle) return;
-  const champion = isStr(p.championName) && p.championName ? p.championName : '擂主';
+  const champion = p.championName || '擂主';
   fightCode.use((m) => {
     // a fight may have begun while the fight's code was fetched
     if (!player.battle) m.arenaStartFight(champion);
@@ -71,8 +72,8 @@ function onArenaAccepted(p: Rec): void {
 }
 
 export const arenaHandlers = {
-  arenaState: onArenaState,
-  arenaReject: recordHandler('arenaReject', onArenaReject),
-  arenaChampion: recordHandler('arenaChampion', onArenaChampion),
-  arenaAccepted: recordHandler('arenaAccepted', onArenaAccepted),
+  arenaState: decoded(decodeArenaState, onArenaState),
+  arenaReject: decoded(decodeArenaReject, onArenaReject),
+  arenaChampion: decoded(decodeArenaChampion, onArenaChampion),
+  arenaAccepted: decoded(decodeArenaAccepted, onArenaAccepted),
 } satisfies HandlerList;

@@ -11,7 +11,9 @@ import { requestRedraw } from '../shell/redraw';
 import { renderSkillPanel } from '../skills/skillPanel';
 import type { SelfBuffState } from '../character/selfBuffState';
 import { html } from '../shell/markup';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeActionTooFast, decodeBaoyuanRestricted, decodePvpSkillFail, decodeSkillManaFail } from '../protocol/decode/vitals';
 import { clearTiebuTimer } from '../combat/fightFlags';
 import { setHp, setMp } from '../character/vitals';
 
@@ -22,12 +24,8 @@ export function redrawSkillPanel(): void {
   if (isSkillPanelShown()) renderSkillPanel();
 }
 
-function recOf(payload: unknown): Rec {
-  return isRecord(payload) ? payload : {};
-}
-
 /** MP as the server holds it: the ceiling first, then the value within it. */
-export function adoptMp(d: Rec): void {
+export function adoptMp(d: { readonly maxMp?: unknown; readonly mp?: unknown }): void {
   const p = player;
   if (isNum(d.maxMp)) p.maxMp = Math.max(0, d.maxMp);
   if (isNum(d.mp)) setMp(p, Math.max(0, Math.min(p.maxMp, d.mp)));
@@ -119,7 +117,7 @@ export function endSelfState(field: StateField, remove: boolean): void {
   if (remove && s) p[field] = null;
 }
 
-function rollBackKind(kind: string, d: Rec): void {
+function rollBackKind(kind: string, d: { hp?: number }): void {
   const rb = Object.prototype.hasOwnProperty.call(ROLLBACKS, kind) ? ROLLBACKS[kind] : undefined;
   if (!rb) return;
   if (rb.state) {
@@ -129,16 +127,14 @@ function rollBackKind(kind: string, d: Rec): void {
     endSelfState(rb.state.field, rb.state.remove);
   }
   for (const name of rb.buffs) removeBuff(name);
-  if (rb.hp && isNum(d.hp)) setHp(player, clampHp(d.hp));
+  if (rb.hp && d.hp !== undefined) setHp(player, clampHp(d.hp));
 }
 
-function onSkillManaFail(payload: unknown): void {
-  const d = recOf(payload);
-  const reason = isStr(d.reason) && d.reason ? d.reason : '内力不足，技能施展失败。';
+function onSkillManaFail(d: ServerEvents['skillManaFail']): void {
+  const reason = d.reason || '内力不足，技能施展失败。';
   print(html`⚪ ${reason}`, '#ff8787');
   adoptMp(d);
-  const skillType = isStr(d.skillType) ? d.skillType : undefined;
-  const kind = isStr(d.kind) ? d.kind : undefined;
+  const { skillType, kind } = d;
   clearCooldowns(
     (t) =>
       t === skillType ||
@@ -148,8 +144,8 @@ function onSkillManaFail(payload: unknown): void {
   );
   if (kind) rollBackKind(kind, d);
   // 燃血爆拳 costs 5 % of current HP: the server sends the HP before that cost.
-  if (skillType === 'ranxuebaoquan' && isNum(d.hp)) {
-    if (isNum(d.maxHp)) player.maxHp = Math.max(0, d.maxHp);
+  if (skillType === 'ranxuebaoquan' && d.hp !== undefined) {
+    if (d.maxHp !== undefined) player.maxHp = Math.max(0, d.maxHp);
     setHp(player, clampHp(d.hp));
   }
   releaseLocks();
@@ -158,17 +154,15 @@ function onSkillManaFail(payload: unknown): void {
   redrawSkillPanel();
 }
 
-function onBaoyuanRestricted(payload: unknown): void {
-  const d = recOf(payload);
+function onBaoyuanRestricted(d: ServerEvents['baoyuanRestricted']): void {
   print('🟡【抱元守一】蓄力中，只能施展【一气破元】或普攻！', '#ffd43b');
   releaseLocks();
-  if (isNum(d.baoyuanStacks)) syncBaoyuanStacks(d.baoyuanStacks);
+  if (d.baoyuanStacks !== undefined) syncBaoyuanStacks(d.baoyuanStacks);
   redrawSkillPanel();
 }
 
-function onPvpSkillFail(payload: unknown): void {
-  const d = recOf(payload);
-  const reason = isStr(d.reason) && d.reason ? d.reason : '技能无法施展。';
+function onPvpSkillFail(d: ServerEvents['pvpSkillFail']): void {
+  const reason = d.reason || '技能无法施展。';
   print(html`⚔ ${reason}`, '#ff8787');
   adoptMp(d);
   releaseLocks();
@@ -176,8 +170,8 @@ function onPvpSkillFail(payload: unknown): void {
 }
 
 export const castGateHandlers = {
-  actionTooFast: (_payload: unknown): void => onActionTooFast(),
-  skillManaFail: onSkillManaFail,
-  baoyuanRestricted: onBaoyuanRestricted,
-  pvpSkillFail: onPvpSkillFail,
+  actionTooFast: decoded(decodeActionTooFast, onActionTooFast),
+  skillManaFail: decoded(decodeSkillManaFail, onSkillManaFail),
+  baoyuanRestricted: decoded(decodeBaoyuanRestricted, onBaoyuanRestricted),
+  pvpSkillFail: decoded(decodePvpSkillFail, onPvpSkillFail),
 } satisfies HandlerList;

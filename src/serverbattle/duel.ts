@@ -1,8 +1,9 @@
 // Real-time fights against another player: duel invitations out and in, and the live fight's events.
 import markup from '../page/duel.html?raw';
 import { player } from '../character/player';
-import type { HandlerList } from '../session/handlerTypes';
-import { isStr, type Rec } from '../lib/payload';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeDuelInvite, decodeDuelInviteExpired, decodeDuelInviteResult } from '../protocol/decode/duel';
 import { recordHandler } from '../session/payloadGuards';
 import { currentPlayer } from '../session/serverAccess';
 import { gameSocket, emitToServer } from '../session/socketLink';
@@ -18,15 +19,17 @@ import { html } from '../shell/markup';
 const INVITE_POPUP_MS = 46_000;
 
 /** The last invitation received and not yet answered. */
-export let pendingDuelInvite: Rec | null = null;
+export let pendingDuelInvite: DuelInvite | null = null;
+
+type DuelInvite = ServerEvents['duelInvite'];
 
 function anyBattle(): boolean {
   const p = player;
   return !!(p.battle || p.isSoloServerBattle || p.soloBattlePending || p.isPvpBattle);
 }
 
-function fromNameOf(p: Rec): string {
-  return isStr(p.fromName) ? p.fromName : '';
+function fromNameOf(p: { fromName?: string }): string {
+  return p.fromName ?? '';
 }
 
 function closePopup(): void {
@@ -43,7 +46,7 @@ export function inviteDuel(targetPlayerId: PlayerId): void {
   emitToServer('duelInvite', { targetPlayerId });
 }
 
-export function showDuelInviteModal(data: Rec): void {
+export function showDuelInviteModal(data: DuelInvite): void {
   initDuel();
   const text = el('duelInviteText');
   if (text) {
@@ -77,12 +80,12 @@ export function declineDuel(): void {
   closePopup();
 }
 
-function onDuelInvite(p: Rec): void {
+function onDuelInvite(p: DuelInvite): void {
   pendingDuelInvite = p;
   showDuelInviteModal(p);
 }
 
-function onDuelInviteExpired(p: Rec): void {
+function onDuelInviteExpired(p: ServerEvents['duelInviteExpired']): void {
   const from = fromNameOf(p);
   if (pendingDuelInvite && fromNameOf(pendingDuelInvite) === from) {
     pendingDuelInvite = null;
@@ -91,13 +94,13 @@ function onDuelInviteExpired(p: Rec): void {
   print(html`【${from}】的比武邀请已过期`);
 }
 
-function onDuelInviteResult(p: Rec): void {
+function onDuelInviteResult(p: ServerEvents['duelInviteResult']): void {
   if (p.ok === true) {
-    const to = isStr(p.toName) ? p.toName : '';
+    const to = p.toName ?? '';
     print(html`⚔ 已向【${to}】发出比武邀请，等待对方应战……`, '#ffd43b');
     return;
   }
-  const reason = isStr(p.reason) && p.reason ? p.reason : '比武邀请未能达成';
+  const reason = p.reason || '比武邀请未能达成';
   print(html`⚔ ${reason}`, '#ff8787');
 }
 
@@ -112,9 +115,9 @@ export function initDuel(): void {
 }
 
 export const duelHandlers = {
-  duelInvite: recordHandler('duelInvite', onDuelInvite),
-  duelInviteExpired: recordHandler('duelInviteExpired', onDuelInviteExpired),
-  duelInviteResult: recordHandler('duelInviteResult', onDuelInviteResult),
+  duelInvite: decoded(decodeDuelInvite, onDuelInvite),
+  duelInviteExpired: decoded(decodeDuelInviteExpired, onDuelInviteExpired),
+  duelInviteResult: decoded(decodeDuelInviteResult, onDuelInviteResult),
   pvpStart: recordHandler('pvpStart', onPvpStart),
   pvpAction: recordHandler('pvpAction', applyPvpAction),
   pvpEnd: recordHandler('pvpEnd', onPvpEnd),

@@ -14,6 +14,7 @@ vi.mock('../skills/bladeOverlay', () => ({
 import { player, resetPlayer } from '../character/player';
 import { makeEnemy } from '../combat/combatTestKit';
 import { setCurrentPlayer } from '../session/serverAccess';
+import { handlerOf } from '../session/handlerTypes';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { onTeamMonsterUpdate } from './actionResults';
@@ -77,10 +78,10 @@ const cases: [string, () => void, string][] = [
     flushPendingSkillHits();
   }, `${N}的【${N}】命中你，造成5点伤害！${N}造成6点伤害`],
   ['a refused duel invitation', () => {
-    duelHandlers.duelInviteResult({ ok: false, reason: N });
+    handlerOf(duelHandlers, 'duelInviteResult')!({ ok: false, reason: N });
   }, `⚔ ${N}`],
   ['a refused arena challenge', () => {
-    arenaHandlers.arenaReject({ reason: N });
+    handlerOf(arenaHandlers, 'arenaReject')!({ reason: N });
   }, `⚔ ${N}`],
   ['a refused relic', () => {
     onQianjiRelicResult({ ok: false, reason: N });

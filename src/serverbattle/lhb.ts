@@ -3,31 +3,17 @@
 // Every board event answers the open dialog, so its handlers load with the dialog's chunk.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordHandler } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeLhbAccepted, decodeLhbAvatarResult, decodeLhbReject, decodeLhbState } from '../protocol/decode/lhb';
 import { emitToServer } from '../session/socketLink';
 import { html } from '../shell/markup';
 import { print } from '../shell/log';
 import { serverBattleEvents } from './serverBattleEvents';
 import { fightCode } from './fightCode';
-import type { LhbBoardKey } from '../protocol/serverBattle';
+import type { LhbBoard, LhbBoardKey, LhbEntry } from '../protocol/serverBattle';
 
-export interface LhbEntry {
-  rank: number;
-  name: string;
-  realm: number;
-  power: number;
-  locked?: boolean;
-  lockedBy?: string;
-}
-
-export interface LhbBoard {
-  list: LhbEntry[];
-  myRank: number;
-  fights: number;
-  maxFights: number;
-}
+export type { LhbBoard, LhbEntry };
 
 export interface LhbData {
   board: LhbBoardKey;
@@ -68,44 +54,26 @@ export function setLhbPending(v: boolean): void {
   }, LHB_LATCH_MS);
 }
 
-function entryOf(v: unknown): LhbEntry | null {
-  if (!isRecord(v)) return null;
-  const e: LhbEntry = {
-    rank: isNum(v.rank) ? v.rank : 0,
-    name: isStr(v.name) ? v.name : '',
-    realm: isNum(v.realm) ? v.realm : 0,
-    power: isNum(v.power) ? v.power : 0,
-  };
-  if (v.locked === true) e.locked = true;
-  if (isStr(v.lockedBy)) e.lockedBy = v.lockedBy;
-  return e;
-}
-
-function boardOf(v: unknown): LhbBoard | null {
-  if (!isRecord(v)) return null;
-  const list = Array.isArray(v.list) ? v.list.map(entryOf).filter((e): e is LhbEntry => e !== null) : [];
-  return {
-    list: list.slice(0, 36),
-    myRank: isNum(v.myRank) ? v.myRank : 0,
-    fights: isNum(v.fights) ? v.fights : 0,
-    maxFights: isNum(v.maxFights) ? v.maxFights : 5,
-  };
-}
-
-function adoptTick(v: unknown): void {
+function adoptTick(v: number | undefined): void {
   adoptSaveTick(v, 'outright');
 }
 
 /** A board packet replaces the whole view; only the chosen board survives it. */
-export function applyLhbState(p: Rec): void {
+function onLhbState(p: ServerEvents['lhbState']): void {
   adoptTick(p.saveTick);
   if (lhbData.board !== 'dragon') lhbData.board = 'tiger';
-  lhbData.tiger = boardOf(p.tiger);
-  lhbData.dragon = boardOf(p.dragon);
-  lhbData.avatarUpdates = isNum(p.avatarUpdates) ? p.avatarUpdates : 0;
-  lhbData.maxAvatarUpdates = isNum(p.maxAvatarUpdates) ? p.maxAvatarUpdates : 3;
-  lhbData.realmLv = isNum(p.realmLv) ? p.realmLv : 0;
+  lhbData.tiger = p.tiger ?? null;
+  lhbData.dragon = p.dragon ?? null;
+  lhbData.avatarUpdates = p.avatarUpdates ?? 0;
+  lhbData.maxAvatarUpdates = p.maxAvatarUpdates ?? 3;
+  lhbData.realmLv = p.realmLv ?? 0;
   serverBattleEvents.emit('lhbStateChanged');
+}
+
+/** Applies a board packet as it arrived; a malformed one changes nothing. */
+export function applyLhbState(raw: unknown): void {
+  const p = decodeLhbState(raw);
+  if (p) onLhbState(p);
 }
 
 /** Opens the board avatar fight; `soloBattleReady` brings the avatar. */
@@ -117,35 +85,34 @@ export function lhbStartFight(targetName: string, board: string): void {
   });
 }
 
-function onLhbAccepted(p: Rec): void {
+function onLhbAccepted(p: ServerEvents['lhbAccepted']): void {
   setLhbPending(false);
   if (player.battle) return;
-  const name = isStr(p.targetName) && p.targetName ? p.targetName : '高手';
-  lhbStartFight(name, p.board === 'dragon' ? 'dragon' : 'tiger');
+  lhbStartFight(p.targetName || '高手', p.board ?? 'tiger');
 }
 
-function onLhbReject(p: Rec): void {
+function onLhbReject(p: ServerEvents['lhbReject']): void {
   setLhbPending(false);
-  const reason = isStr(p.reason) && p.reason ? p.reason : '挑战请求被拒绝。';
+  const reason = p.reason || '挑战请求被拒绝。';
   print(html`⚔ ${reason}`, REJECT_COLOR);
 }
 
-function onLhbAvatarResult(p: Rec): void {
+function onLhbAvatarResult(p: ServerEvents['lhbAvatarResult']): void {
   adoptTick(p.saveTick);
   if (p.ok === true) {
-    const left = isNum(p.left) ? p.left : 0;
+    const left = p.left ?? 0;
     print(html`🔄 榜上化身已更新为你当前的武功修为！今日还可更新 ${String(left)} 次。`, '#51cf66');
     emitToServer('lhbQuery', { saveTick: player.saveTick ?? 0 });
     return;
   }
-  const reason = isStr(p.reason) && p.reason ? p.reason : '化身更新失败。';
+  const reason = p.reason || '化身更新失败。';
   print(html`🔄 ${reason}`, '#ffa94d');
 }
 
 export const lhbHandlers = {
-  lhbState: recordHandler('lhbState', applyLhbState),
-  lhbReject: recordHandler('lhbReject', onLhbReject),
-  lhbAvatarResult: recordHandler('lhbAvatarResult', onLhbAvatarResult),
+  lhbState: decoded(decodeLhbState, onLhbState),
+  lhbReject: decoded(decodeLhbReject, onLhbReject),
+  lhbAvatarResult: decoded(decodeLhbAvatarResult, onLhbAvatarResult),
 } satisfies HandlerList;
 
 /**
@@ -153,5 +120,5 @@ export const lhbHandlers = {
  * for the fight's code, so the fight's first events, arriving behind it, find the fight primed.
  */
 export const lhbFightHandlers = {
-  lhbAccepted: recordHandler('lhbAccepted', onLhbAccepted),
+  lhbAccepted: decoded(decodeLhbAccepted, onLhbAccepted),
 } satisfies HandlerList;

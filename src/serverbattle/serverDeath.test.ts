@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player, resetPlayer } from '../character/player';
@@ -14,7 +15,7 @@ vi.mock('../session/saveServer', () => ({ saveGame: vi.fn(), saveToServer: vi.fn
 vi.mock('../combat/battleStart', () => ({ startBattle: vi.fn(), primeServerBattle: vi.fn() }));
 
 const log = (): string => el('gameLog')!.textContent;
-const dead = (p?: unknown): void => serverDeathHandlers.playerDead?.(p);
+const dead = (p?: unknown): void => handlerOf(serverDeathHandlers, 'playerDead')!(p);
 let sock: FakeSocket;
 
 beforeEach(() => {
@@ -83,7 +84,7 @@ describe('the penalty sync', () => {
   it('releases the hold, asks for the bounty and saves', () => {
     player._deathSyncPending = true;
     bountyState.active = { tier: 'low', scene: '', area: '', clue: false, killed: false };
-    serverDeathHandlers.deathPenaltySync?.({ saveTick: 9 });
+    handlerOf(serverDeathHandlers, 'deathPenaltySync')!({ saveTick: 9 });
     expect(player._deathSyncPending).toBe(false);
     expect(sock.sent.map((s) => s.event)).toEqual(['bountyInfo']);
     expect(saveToServer).toHaveBeenCalledTimes(1);
@@ -94,7 +95,7 @@ describe('the penalty sync', () => {
     player._spotRevivePending = true;
     player.saveTick = 3;
     bountyState.active = { tier: 'low', scene: '', area: '', clue: false, killed: false };
-    serverDeathHandlers.deathPenaltySync?.({ saveTick: 9 });
+    handlerOf(serverDeathHandlers, 'deathPenaltySync')!({ saveTick: 9 });
     expect(player).toMatchObject({ saveTick: 9, _deathSyncPending: false });
     expect(sock.sent).toEqual([]);
     expect(saveToServer).not.toHaveBeenCalled();

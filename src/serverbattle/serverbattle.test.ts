@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { mergeArenaState } from './arena';
@@ -72,7 +73,7 @@ describe('server deaths', () => {
   it('raise the save tick and lift the death hold', () => {
     player.saveTick = 12;
     player._deathSyncPending = true;
-    serverDeathHandlers.deathPenaltySync?.({ saveTick: 10 });
+    handlerOf(serverDeathHandlers, 'deathPenaltySync')!({ saveTick: 10 });
     expect(player.saveTick).toBe(12);
     expect(player._deathSyncPending).toBe(false);
   });

@@ -67,13 +67,13 @@ describe('an invitation', () => {
   const invite = { fromPlayerId: 3, fromName: '<b>坏人</b>', fromUsername: 'bad' };
 
   it('shows the inviter as plain text', () => {
-    teamNoticeHandlers.teamInvite(invite);
+    handlerOf(teamNoticeHandlers, 'teamInvite')!(invite);
     expect(shown('teamInviteModal')).toBe(true);
     expect(document.getElementById('teamInviteText')?.textContent).toBe('<b>坏人</b> 邀请你组队');
   });
 
   it('accepted during a battle stays open and pending, and can be accepted later', () => {
-    teamNoticeHandlers.teamInvite(invite);
+    handlerOf(teamNoticeHandlers, 'teamInvite')!(invite);
     player.battle = true;
     click('btnAcceptTeam');
     expect(logText()).toContain('战斗中无法接受组队邀请');
@@ -88,7 +88,7 @@ describe('an invitation', () => {
 
   it('accepted with an active bounty is declined instead', () => {
     bountyState.active = { tier: 'low', scene: '', area: '', clue: false, killed: false };
-    teamNoticeHandlers.teamInvite(invite);
+    handlerOf(teamNoticeHandlers, 'teamInvite')!(invite);
     click('btnAcceptTeam');
     expect(sock.sent).toEqual([{ event: 'declineTeam', payload: { fromPlayerId: 3 } }]);
     expect(pendingTeamInvite).toBeNull();
@@ -135,8 +135,8 @@ describe('team changes', () => {
   });
 
   it('logs server refusals, a battle line without the prefix', () => {
-    teamNoticeHandlers.teamError('对方<已有>队伍');
-    teamNoticeHandlers.teamError('⚔ 队友正在战斗');
+    handlerOf(teamNoticeHandlers, 'teamError')!('对方<已有>队伍');
+    handlerOf(teamNoticeHandlers, 'teamError')!('⚔ 队友正在战斗');
     expect(logText()).toContain('组队失败：对方<已有>队伍');
     expect(logText()).toContain('⚔ 队友正在战斗');
     expect(logText()).not.toContain('组队失败：⚔');
@@ -147,11 +147,11 @@ describe('following the leader', () => {
   it('only a member in the leader\'s room follows, and the room is saved at once', async () => {
     const { saveGame } = await import('../session/saveServer');
     setCurrentTeam({ id: 1, leaderId: 3, members: [{ playerId: 7 }, { playerId: 3, name: '队长甲' }] });
-    teamNoticeHandlers.teamLeaderMove({ scene: 'yz_guangchang', fromScene: 'yz_zuixian', leaderName: '队长甲' });
+    handlerOf(teamNoticeHandlers, 'teamLeaderMove')!({ scene: 'yz_guangchang', fromScene: 'yz_zuixian', leaderName: '队长甲' });
     expect(player.scene).toBe('land_temple');
-    teamNoticeHandlers.teamLeaderMove({ scene: 'no_such_room', fromScene: 'land_temple' });
+    handlerOf(teamNoticeHandlers, 'teamLeaderMove')!({ scene: 'no_such_room', fromScene: 'land_temple' });
     expect(player.scene).toBe('land_temple');
-    teamNoticeHandlers.teamLeaderMove({ scene: 'yz_guangchang', fromScene: 'land_temple', leaderName: '队长甲' });
+    handlerOf(teamNoticeHandlers, 'teamLeaderMove')!({ scene: 'yz_guangchang', fromScene: 'land_temple', leaderName: '队长甲' });
     expect(player.scene).toBe('yz_guangchang');
     expect(saveGame).toHaveBeenCalled();
     expect(sent()).toContain('changeScene');
@@ -165,7 +165,7 @@ describe('following the leader', () => {
     ['from another leader by name', { id: 1, leaderId: 3, members: [{ playerId: 7 }, { playerId: 3, name: '队长甲' }] }, { leaderName: '路人乙' }],
   ])('is ignored %s', (_n, team, extra) => {
     setCurrentTeam(team);
-    teamNoticeHandlers.teamLeaderMove({ scene: 'yz_guangchang', fromScene: 'land_temple', ...extra });
+    handlerOf(teamNoticeHandlers, 'teamLeaderMove')!({ scene: 'yz_guangchang', fromScene: 'land_temple', ...extra });
     expect(player.scene).toBe('land_temple');
   });
 });

@@ -2,9 +2,9 @@
 // of its own, fetched with the first of them.
 import { player } from '../character/player';
 import { stopMeditationAndPractice } from '../world/meditation';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, type Rec } from '../lib/payload';
-import { dropPacket, recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeTeamError, decodeTeamInvite, decodeTeamLeaderMove, decodeTeamTarget } from '../protocol/decode/team';
 import { saveGame } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { currentPlayer } from '../session/serverAccess';
@@ -18,76 +18,64 @@ import { showTeamInviteModal } from './teamActions';
 import { currentTeam } from '../session/team';
 import { html } from '../shell/markup';
 
-function onTeamInvite(payload: unknown): void {
-  const p = recordOf('teamInvite', payload);
-  if (!p || !(isNum(p.fromPlayerId) || isStr(p.fromPlayerId))) return;
-  const invite: TeamInvite = {
-    fromPlayerId: p.fromPlayerId,
-    fromName: isStr(p.fromName) ? p.fromName : undefined,
-    fromUsername: isStr(p.fromUsername) ? p.fromUsername : undefined,
-  };
+function onTeamInvite(p: ServerEvents['teamInvite']): void {
+  const invite: TeamInvite = { fromPlayerId: p.fromPlayerId, fromName: p.fromName, fromUsername: p.fromUsername };
   setPendingTeamInvite(invite);
   showTeamInviteModal(invite);
 }
 
-function targetNameOf(p: Record<string, unknown>): string {
-  if (isStr(p.targetName) && p.targetName) return p.targetName;
-  return isStr(p.targetUsername) ? p.targetUsername : '';
+type TeamTarget = ServerEvents['teamInviteSent'];
+
+function targetNameOf(p: TeamTarget): string {
+  return p.targetName || (p.targetUsername ?? '');
 }
 
-function onTeamInviteSent(payload: unknown): void {
-  const p = recordOf('teamInviteSent', payload);
-  if (p) print(html`已向【${targetNameOf(p)}】发送组队邀请`);
+function onTeamInviteSent(p: TeamTarget): void {
+  print(html`已向【${targetNameOf(p)}】发送组队邀请`);
 }
 
-function onTeamDeclined(payload: unknown): void {
-  const p = recordOf('teamDeclined', payload);
-  if (p) print(html`【${targetNameOf(p)}】拒绝了你的组队邀请`);
+function onTeamDeclined(p: TeamTarget): void {
+  print(html`【${targetNameOf(p)}】拒绝了你的组队邀请`);
 }
 
 /** A text beginning with ⚔ is a battle line of its own; any other is a refused team action. */
-function onTeamError(payload: unknown): void {
-  if (!isStr(payload)) {
-    dropPacket('teamError', payload);
-    return;
-  }
+function onTeamError(payload: string): void {
   if (payload.startsWith('⚔')) print(escapeHtml(payload), '#ffa94d');
   else print(html`组队失败：${payload}`);
 }
 
 /** Only the leader of the player's own party leads: an id or a name that names someone else is no step of ours. */
-function followsOwnLeader(p: Rec): boolean {
+function followsOwnLeader(p: ServerEvents['teamLeaderMove']): boolean {
   const team = currentTeam;
   const me = currentPlayer?.playerId;
   if (!team || me == null || String(team.leaderId) === String(me)) return false;
-  if ((isStr(p.leaderId) || isNum(p.leaderId)) && String(p.leaderId) !== String(team.leaderId)) return false;
+  if (p.leaderId !== undefined && String(p.leaderId) !== String(team.leaderId)) return false;
   const leader = team.members.find((m) => String(m.playerId) === String(team.leaderId));
-  const known = [leader?.name, leader?.username].filter((n): n is string => isStr(n) && !!n);
-  if (isStr(p.leaderName) && p.leaderName && known.length > 0 && !known.includes(p.leaderName)) return false;
+  const known = [leader?.name, leader?.username].filter((n): n is string => !!n);
+  if (p.leaderName && known.length > 0 && !known.includes(p.leaderName)) return false;
   return true;
 }
 
 /** A member in the leader's room follows the leader's step. */
-function onTeamLeaderMove(payload: unknown): void {
-  const p = recordOf('teamLeaderMove', payload);
-  if (!p || player.battle || !followsOwnLeader(p)) return;
+function onTeamLeaderMove(p: ServerEvents['teamLeaderMove']): void {
+  if (player.battle || !followsOwnLeader(p)) return;
   const scene = p.scene;
-  if (!isStr(scene) || !isKnownScene(scene)) return;
-  if (isStr(p.fromScene) && p.fromScene && p.fromScene !== player.scene) return;
+  if (scene === undefined || !isKnownScene(scene)) return;
+  if (p.fromScene && p.fromScene !== player.scene) return;
   stopMeditationAndPractice();
   player.scene = scene;
   notifySceneChange(scene);
   saveGame();
-  const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队长';
+  const leader = p.leaderName || '队长';
   print(html`你跟随【${leader}】来到了${sceneOf(scene)?.name ?? scene}`);
   showDirNav();
   requestRedraw();
 }
 
 export const teamNoticeHandlers = {
-  teamInvite: onTeamInvite,
-  teamInviteSent: onTeamInviteSent,
-  teamDeclined: onTeamDeclined,
-  teamError: onTeamError,
-  teamLeaderMove: onTeamLeaderMove,
+  teamInvite: decoded(decodeTeamInvite, onTeamInvite),
+  teamInviteSent: decoded(decodeTeamTarget, onTeamInviteSent),
+  teamDeclined: decoded(decodeTeamTarget, onTeamDeclined),
+  teamError: decoded(decodeTeamError, onTeamError),
+  teamLeaderMove: decoded(decodeTeamLeaderMove, onTeamLeaderMove),
 } satisfies HandlerList;

@@ -6,9 +6,12 @@ import { removeBuff } from '../combat/buffs';
 import { renderEnemyStatus } from '../combat/enemyStatus';
 import { soloHpAuth } from '../combat/serverBridge';
 import { echoEquipEffect } from '../combat/equipEcho';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, type Rec } from '../lib/payload';
-import { recordHandler } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { isNum } from '../lib/payload';
+import type { ServerEvents } from '../protocol';
+import {
+  decodeChunyangShield, decodeHongxiaoMpRestore, decodeNixueBacklash, decodePlayerHpUpdate, decodePlayerMp,
+} from '../protocol/decode/vitals';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { adoptMp, castGateHandlers, endSelfState, redrawSkillPanel } from './castGates';
@@ -28,15 +31,17 @@ const LIFESTEAL_BY_KIND: Readonly<Record<string, string>> = {
 };
 const LIFESTEAL_DEFAULT = '🩸【血饮斩】刀锋饮血，你恢复了';
 
-function positive(v: unknown): v is number {
-  return isNum(v) && v > 0;
+type HpUpdate = ServerEvents['playerHpUpdate'];
+
+function positive(v: number | undefined): v is number {
+  return v !== undefined && v > 0;
 }
 
-function takeMaxHp(d: Rec): void {
-  if (isNum(d.maxHp)) player.maxHp = Math.max(0, d.maxHp);
+function takeMaxHp(d: { maxHp?: number }): void {
+  if (d.maxHp !== undefined) player.maxHp = Math.max(0, d.maxHp);
 }
 
-function echoHeals(d: Rec): void {
+function echoHeals(d: HpUpdate): void {
   const kind = player._lastSrvSkillKind;
   if (positive(d.lifesteal)) {
     const head = (kind && Object.prototype.hasOwnProperty.call(LIFESTEAL_BY_KIND, kind) ? LIFESTEAL_BY_KIND[kind] : undefined) ?? LIFESTEAL_DEFAULT;
@@ -44,12 +49,12 @@ function echoHeals(d: Rec): void {
   }
   if (positive(d.huaxueGuiyuanHeal)) print(html`🩸【化血归元】血气归元，你恢复了${String(d.huaxueGuiyuanHeal)}点气血！`, HEAL_COLOR);
   if (positive(d.daoyiHeal)) print(html`🩸【刀意通灵】刀意回转，你恢复了${String(d.daoyiHeal)}点气血！`, HEAL_COLOR);
-  const slay = isRecord(d.xiuluoSlay) ? d.xiuluoSlay : null;
+  const slay = d.xiuluoSlay;
   if (!slay) return;
-  const hp = isNum(slay.hp) ? slay.hp : 0;
-  const mp = isNum(slay.mp) ? slay.mp : 0;
+  const hp = slay.hp ?? 0;
+  const mp = slay.mp ?? 0;
   if (!(hp > 0) && !(mp > 0)) return;
-  const pct = (v: unknown): string => String(isNum(v) ? v : 0);
+  const pct = (v: number | undefined): string => String(v ?? 0);
   print(
     html`🩸【修罗饮血】刀斩亡魂，血气反哺！恢复${String(hp)}点气血（${pct(slay.hpPct)}%）与${String(mp)}点内力（${pct(slay.mpPct)}%）！`,
     '#ff6b6b',
@@ -58,18 +63,18 @@ function echoHeals(d: Rec): void {
   if (mp > 0 && isNum(player.maxMp)) setMp(player, Math.max(0, Math.min(player.maxMp, player.mp + mp)));
 }
 
-function onPlayerHpUpdate(d: Rec): void {
+function onPlayerHpUpdate(d: HpUpdate): void {
   const p = player;
   takeMaxHp(d);
   // An absolute HP (death penalty, revival, a battle fought on the player's behalf) wins.
-  if (isNum(d.hp)) setHp(p, Math.max(0, Math.min(p.maxHp, d.hp)));
+  if (d.hp !== undefined) setHp(p, Math.max(0, Math.min(p.maxHp, d.hp)));
   else if (!soloHpAuth(d) && positive(d.healAmount) && p.hp > 0) healHp(p, d.healAmount);
   echoHeals(d);
   requestRedraw();
   redrawSkillPanel();
 }
 
-function onPlayerMp(d: Rec): void {
+function onPlayerMp(d: ServerEvents['playerMp']): void {
   adoptMp(d);
   // As sent, even when lower, so that the next full save is not refused as outdated.
   adoptSaveTick(d.saveTick, 'outright');
@@ -77,13 +82,13 @@ function onPlayerMp(d: Rec): void {
   redrawSkillPanel();
 }
 
-function onNixueBacklash(d: Rec): void {
+function onNixueBacklash(d: ServerEvents['nixueBacklash']): void {
   const p = player;
   endSelfState('nixueState', true);
   removeBuff('逆血逆行');
   takeMaxHp(d);
-  const pct = isNum(d.pct) ? d.pct : 0;
-  if (isNum(d.hp)) setHp(p, Math.max(1, Math.min(p.maxHp, d.hp)));
+  const pct = d.pct ?? 0;
+  if (d.hp !== undefined) setHp(p, Math.max(1, Math.min(p.maxHp, d.hp)));
   else if (!soloHpAuth(d)) {
     // The backlash never takes the last point.
     setHp(p, Math.max(1, p.hp - Math.max(1, Math.floor((p.hp * pct) / 100))));
@@ -93,10 +98,10 @@ function onNixueBacklash(d: Rec): void {
   redrawSkillPanel();
 }
 
-function onChunyangShield(d: Rec): void {
+function onChunyangShield(d: ServerEvents['chunyangShield']): void {
   const p = player;
   if (!p.battle) return;
-  if (isNum(d.shield)) setShield(p, Math.max(0, Math.min(p.getMaxShield(), d.shield)));
+  if (d.shield !== undefined) setShield(p, Math.max(0, Math.min(p.getMaxShield(), d.shield)));
   requestRedraw();
   renderEnemyStatus();
 }
@@ -107,12 +112,10 @@ function onHongxiaoMpRestore(): void {
 }
 
 export const vitalsHandlers = {
-  playerMp: recordHandler('playerMp', onPlayerMp),
-  hongxiaoMpRestore: (payload: unknown) => {
-    if (payload !== undefined && payload !== null) onHongxiaoMpRestore();
-  },
-  playerHpUpdate: recordHandler('playerHpUpdate', onPlayerHpUpdate),
-  nixueBacklash: recordHandler('nixueBacklash', onNixueBacklash),
-  chunyangShield: recordHandler('chunyangShield', onChunyangShield),
+  playerMp: decoded(decodePlayerMp, onPlayerMp),
+  hongxiaoMpRestore: decoded(decodeHongxiaoMpRestore, onHongxiaoMpRestore),
+  playerHpUpdate: decoded(decodePlayerHpUpdate, onPlayerHpUpdate),
+  nixueBacklash: decoded(decodeNixueBacklash, onNixueBacklash),
+  chunyangShield: decoded(decodeChunyangShield, onChunyangShield),
   ...castGateHandlers,
 } satisfies HandlerList;

@@ -2,7 +2,8 @@
 // cannot read a field its event's type does not have.
 import { isRecord } from '../lib/payload';
 import type { ServerEvents } from '../protocol';
-import { decoded, type HandlerList } from './handlerTypes';
+import { decoded, type Decoder, type HandlerList } from './handlerTypes';
+import { decodeArenaAccepted, decodeArenaState } from '../protocol/decode/arena';
 
 type Sale = NonNullable<ServerEvents['sellItemResult']>;
 
@@ -23,4 +24,40 @@ export const handlers = {
 export const misfiled = {
   // @ts-expect-error a decoded handler is listed under the event whose payload it takes
   shopBuyResult: decoded((raw: unknown) => (raw === null ? null : { gold: '12' }), () => undefined),
+} satisfies HandlerList;
+
+// a decoder of the wire folder and its handler
+const seen: unknown[] = [];
+
+export const readsTyped = {
+  arenaState: decoded(decodeArenaState, (p) => {
+    const n: number | undefined = p.remain;
+    // @ts-expect-error a field the arena packet does not carry
+    seen.push(p.wudaoBalance);
+    // @ts-expect-error remain is a number, not a text
+    const s: string | undefined = p.remain;
+    seen.push(n, s);
+  }),
+  arenaAccepted: decoded(decodeArenaAccepted, (p) => {
+    // @ts-expect-error an arena acceptance has no reason
+    seen.push(p.reason);
+  }),
+} satisfies HandlerList;
+
+// @ts-expect-error a decoder whose field has the wrong type
+export const wrongField: Decoder<ServerEvents['arenaState']> = () => ({ remain: '3' });
+
+// @ts-expect-error a decoder must read the packet, not pass it on as it came
+export const passesRaw: Decoder<ServerEvents['arenaAccepted']> = (raw) => raw;
+
+export const wrongHandlerType = {
+  // @ts-expect-error a handler's field type must be the one its decoder builds
+  arenaState: decoded(decodeArenaState, (p: { remain?: string }) => seen.push(p)),
+} satisfies HandlerList;
+
+export const bareReadsUnknown = {
+  arenaReject: (p: unknown) => {
+    // @ts-expect-error a bare handler gets the packet untyped
+    seen.push(p.reason);
+  },
 } satisfies HandlerList;

@@ -1,17 +1,12 @@
 // Each feature module exports the server events it handles; the session binds them all.
 import type { ServerEventName, ServerEvents } from '../protocol';
+import type { Decoder } from '../protocol/decoder';
 import { dropPacket } from './payloadGuards';
 
 /** A handler as the registry calls it: with the packet as it arrived, untrusted. */
 export type EventHandler = (payload: unknown) => void;
 
-/**
- * An event's decoder: the packet as it arrived in, the payload its handler reads out, or null
- * when the packet is to be ignored (not a record, or empty where its handler needs a field).
- * A field that is absent or unreadable stays absent: the handler applies its own default, since
- * mirrors merge only the fields a packet carries.
- */
-export type Decoder<T> = (raw: unknown) => T | null;
+export type { Decoder } from '../protocol/decoder';
 
 /** A handler with its event's decoder: the registry decodes each packet before `handle` sees it. */
 export interface DecodedHandler<T> {
@@ -36,15 +31,12 @@ export type HandlerList = {
 /** An entry with its payload type erased: the decoder's output is what the handler takes. */
 type Entry = { readonly decode: Decoder<unknown>; readonly handle: (payload: never) => void } | EventHandler;
 
-// One deliverer per entry and event, so an entry looked up twice is the same function.
-const deliverers = new WeakMap<object, Map<string, EventHandler>>();
+const deliverers = new WeakMap<object, EventHandler>();
 
-/** One entry as the registry calls it: decoded first when it has a decoder. */
+/** One entry as the registry calls it: decoded first when it has a decoder; one function per entry. */
 function deliverer(event: string, entry: Entry): EventHandler {
   if (typeof entry === 'function') return entry;
-  let byEvent = deliverers.get(entry);
-  if (!byEvent) deliverers.set(entry, (byEvent = new Map<string, EventHandler>()));
-  const known = byEvent.get(event);
+  const known = deliverers.get(entry);
   if (known) return known;
   const deliver: EventHandler = (raw) => {
     const payload = entry.decode(raw);
@@ -52,7 +44,7 @@ function deliverer(event: string, entry: Entry): EventHandler {
     if (payload === null) dropPacket(event, raw);
     else (entry.handle as (p: unknown) => void)(payload);
   };
-  byEvent.set(event, deliver);
+  deliverers.set(entry, deliver);
   return deliver;
 }
 

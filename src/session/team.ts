@@ -2,17 +2,9 @@
 
 export type PlayerId = number | string;
 
-export interface TeamMember {
-  playerId: PlayerId;
-  name?: string;
-  username?: string;
-}
+import type { TeamMember, TeamRecord } from '../protocol/serverBattle';
 
-export interface TeamRecord {
-  id: PlayerId;
-  leaderId: PlayerId;
-  members: TeamMember[];
-}
+export type { TeamMember, TeamRecord };
 
 export interface TeamMemberVitals {
   hp?: number;
