@@ -25,6 +25,7 @@ const CORE_SYNTAX = [
   { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'The battle core takes the time as an argument (`at`); it reads no clock.' },
   { selector: "MemberExpression[object.name='Math'][property.name='random']", message: 'The battle core takes its random source as an argument (`Draw`).' },
   { selector: "CallExpression[callee.name='buffLive'][arguments.length<2]", message: 'Pass the time (`at`): the default reads the clock.' },
+  { selector: "CallExpression[callee.property.name=/^get(Atk|Hit|Def|Dodge|ParryRate|CritRate|CritDmg|AntiCrit|DmgReduce|MaxShield|InsightRate)$/][arguments.length=0]", message: 'Pass the time (`at`) to the fighter\'s stat reader: its default reads the clock.' },
 ];
 const CORE_GLOBALS = ['document', 'window', 'globalThis', 'localStorage', 'sessionStorage', 'navigator', 'location', 'performance', 'requestAnimationFrame', 'setTimeout', 'setInterval'].map((name) => ({
   name,

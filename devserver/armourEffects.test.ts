@@ -40,10 +40,10 @@ describe('the worn armour on a struck or dodging fighter', () => {
     const f = wearing('qingming');
     const max = f.getMaxShield();
     expect(max).toBeGreaterThan(0);
-    expect(qingmingRestore(f, 299, 1000, 0, false)).toBe(Math.min(max, 1000));
-    expect(qingmingRestore(f, 300, 1000, 0, false)).toBeNull();
-    expect(qingmingRestore(f, 100, 1000, 0, true)).toBeNull();
-    expect(qingmingRestore(wearing('tiebi'), 100, 1000, 0, false)).toBeNull();
+    expect(qingmingRestore(f, 299, 1000, 0, false, 0)).toBe(Math.min(max, 1000));
+    expect(qingmingRestore(f, 300, 1000, 0, false, 0)).toBeNull();
+    expect(qingmingRestore(f, 100, 1000, 0, true, 0)).toBeNull();
+    expect(qingmingRestore(wearing('tiebi'), 100, 1000, 0, false, 0)).toBeNull();
   });
 
   it('天机道袍 and 红绡血衣 give MP up to the maximum', () => {

@@ -82,7 +82,7 @@ export function takeBlow(draw: Draw, e: BattleEnemy, l: Ledger, blow: EnemyHitRe
     const hit = takeHitOn(f, damage, draw, at);
     hpDamage = hit.hpDamage;
     absorbed = hit.absorbed;
-    const restored = qingmingRestore(f, f.hp, f.maxHp, f.shield, qingmingUsed.has(l));
+    const restored = qingmingRestore(f, f.hp, f.maxHp, f.shield, qingmingUsed.has(l), at);
     if (restored !== null) {
       qingmingUsed.add(l);
       f.shield = restored;

@@ -111,9 +111,9 @@ export function weaponCast<T extends { update: Rec }>(f: Player, e: BattleEnemy,
   const hp = num(e.hp);
   const whole = hp + num(e.shield);
   let xuege: boolean | null = null;
-  const boosted = (plain: () => number) => (): number => {
+  const boosted = (plain: (at?: number) => number) => (stamp?: number): number => {
     xuege ??= xuegeRoll(f, draw);
-    const atk = plain();
+    const atk = plain(stamp);
     return xuege ? Math.floor(atk * XUEGE_MULT) : atk;
   };
   const out = weaponEffectOf(f) === 'xuege' ? withGetAtkWrapped(f, boosted, cast) : cast();

@@ -73,7 +73,7 @@ interface Run {
   timer: ReturnType<typeof setTimeout> | null;
   deadlineTimer: ReturnType<typeof setTimeout> | null;
   /** Each player's end notice: its own reputation, its own loss. */
-  notices: Map<string, Save>;
+  notices: Map<string, EventPayload<'escortEnd'>>;
 }
 
 declare module '../types' {
@@ -113,7 +113,7 @@ function voidRun(ctx: ServerContext, id: string, a: Agency): void {
     commit(ctx, id, w);
   }
   if (a.day === dayKey(ctx)) a.count = Math.max(0, a.count - 1);
-  const notice = { outcome: 'fail', tier: tierKey, tierName: tier.name, reasonText: VOIDED, depositLost: 0 };
+  const notice: EventPayload<'escortEnd'> = { outcome: 'fail', tier: tierKey, tierName: tier.name, reasonText: VOIDED, depositLost: 0 };
   a.run = {
     members: [{ id, name: '', resident: false }],
     teamId: 0,
@@ -325,7 +325,7 @@ class EscortRunner {
     this.send('escortFightStart', { mode: 'team', enemies: [sentEnemy(bandit)], membersHp });
   }
 
-  private finish(noticeOf: (id: string) => Save): void {
+  private finish(noticeOf: (id: string) => EventPayload<'escortEnd'>): void {
     this.run.phase = 'ended';
     if (this.run.timer) clearTimeout(this.run.timer);
     if (this.run.deadlineTimer) clearTimeout(this.run.deadlineTimer);
@@ -372,7 +372,7 @@ class EscortRunner {
   }
 
   fail(reasonText: string): void {
-    const notice = { outcome: 'fail', tier: this.run.tierKey, tierName: this.run.tier.name, reasonText, depositLost: this.run.tier.deposit };
+    const notice: EventPayload<'escortEnd'> = { outcome: 'fail', tier: this.run.tierKey, tierName: this.run.tier.name, reasonText, depositLost: this.run.tier.deposit };
     this.finish(() => notice);
   }
 }

@@ -182,12 +182,12 @@ function fighterOf(ctx: ServerContext, id: string, name: string, resident: boole
   return { ...freshLedger(combatantOf(save), save), id, name, resident, alive: true };
 }
 
-function vitalsOf(f: Fighter): Rec {
+function vitalsOf(f: Fighter): ServerEvents['teamMemberHpUpdate'] {
   return { playerId: f.id, hp: f.hp, maxHp: f.maxHp, name: f.name, alive: f.alive, shield: f.shield, maxShield: f.fighter.getMaxShield(), mp: f.mp };
 }
 
-function membersHp(b: PartyBattle): Rec {
-  const out: Rec = {};
+function membersHp(b: PartyBattle): Record<string, Rec> {
+  const out: Record<string, Rec> = {};
   for (const f of b.fighters.values()) {
     const { playerId: _id, ...v } = vitalsOf(f);
     out[f.id] = v;

@@ -43,9 +43,9 @@ export function armourCut(f: Player, dmg: number, draw: Draw): { dmg: number; ti
  * 青冥护罩 once a battle, when HP has fallen under 30 %: the shield rises by 1000, or fills when
  * its maximum is below that. The new shield, or null when it does not fire.
  */
-export function qingmingRestore(f: Player, hp: number, maxHp: number, shield: number, used: boolean): number | null {
+export function qingmingRestore(f: Player, hp: number, maxHp: number, shield: number, used: boolean, at: number): number | null {
   if (used || armour(f) !== 'qingming' || !(hp > 0) || !(hp < maxHp * 0.3)) return null;
-  const max = f.getMaxShield();
+  const max = f.getMaxShield(at);
   if (!(max > 0)) return null;
   return max < 1000 ? max : Math.min(max, shield + 1000);
 }
@@ -59,6 +59,6 @@ export function guanxingGain(f: Player, mp: number, maxMp: number): number {
 /** 夜枭玄裳: a tenth of dodges strike back at once with one and a half normal blows; 0 when it does not fire. */
 export function jinghongCounter(f: Player, e: BattleEnemy, draw: Draw, at: number): number {
   if (armour(f) !== 'jinghong' || draw() >= 0.1) return 0;
-  const blow = lowerByPct(blowDamage(f.getAtk(), getEnemyEffDef(e, at), Math.floor(draw() * 5)), num(e.dmgReduce));
+  const blow = lowerByPct(blowDamage(f.getAtk(at), getEnemyEffDef(e, at), Math.floor(draw() * 5)), num(e.dmgReduce));
   return Math.max(1, Math.floor(blow * 1.5));
 }

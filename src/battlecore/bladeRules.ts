@@ -180,7 +180,7 @@ export interface DrinkingCut {
 /** 血饮斩: a blade strike that drinks a share of its damage and may make the target bleed. Null for a miss. */
 export function xueyinRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyinParams): DrinkingCut | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
+  const raw = Math.floor(c.f.getAtk(c.at) * num(cfg.dmg)) - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
   const r = critRoll(c, t, Math.max(1, raw));
   const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
@@ -197,7 +197,7 @@ export function xueyinRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyinParams): Dri
 export function xiuluoRule(c: StrikeCtx, t: BattleEnemy, cfg: XiuluoParams): DrinkingCut | null {
   if (!rollHitOn(c, t)) return null;
   const bonus = liveBuff(t.buffs, '流血', c.at) ? num(cfg.bleedBonusPct) : 0;
-  const raw = Math.floor(c.f.getAtk() * num(cfg.dmg) * (1 + bonus / 100)) - defOf(c, t) + Math.floor(c.draw() * 8);
+  const raw = Math.floor(c.f.getAtk(c.at) * num(cfg.dmg) * (1 + bonus / 100)) - defOf(c, t) + Math.floor(c.draw() * 8);
   const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus), true);
   const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
@@ -240,8 +240,8 @@ export function wuhuPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: WuhuDuanmenPar
       continue;
     }
     const mult = fifth ? num(cfg.fifth) : num(cfg.firstFour);
-    const dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 8));
-    const extra = isOn(cfg.daoYi) && c.draw() < 0.05 ? Math.floor(c.f.getAtk() * 0.1) : 0;
+    const dmg = Math.max(1, Math.floor(c.f.getAtk(c.at) * mult) - defOf(c, t) + Math.floor(c.draw() * 8));
+    const extra = isOn(cfg.daoYi) && c.draw() < 0.05 ? Math.floor(c.f.getAtk(c.at) * 0.1) : 0;
     const absorbed = damageEnemy(t, dmg).absorbed;
     t.hp = num(t.hp) - extra;
     on({ kind: 'slash', n: i, dmg, absorbed, extra });
@@ -283,7 +283,7 @@ export function huagongRule(c: StrikeCtx, t: BattleEnemy, cfg: HuagongParams): {
   const mpCut = Math.floor((Math.max(0, num(t.mp)) * mpPct) / 100);
   if (mpCut > 0) t.mp = Math.max(0, num(t.mp) - mpCut);
   const shPct = num(cfg.shieldAtkPct);
-  const shCut = Math.min(Math.max(0, num(t.shield)), Math.floor((c.f.getAtk() * shPct) / 100));
+  const shCut = Math.min(Math.max(0, num(t.shield)), Math.floor((c.f.getAtk(c.at) * shPct) / 100));
   if (shCut > 0) t.shield = Math.max(0, num(t.shield)) - shCut;
   return { mpCut, mpPct, shCut, shPct };
 }

@@ -54,6 +54,6 @@ export function dotKindSum(enemy: BattleEnemy, kind: DotKind, playerAtk: number,
 export function fighterBleedSum(f: Player, at: number): number {
   const bleeds = (Array.isArray(f.buffs) ? f.buffs : []).filter((b) => b?.name === '流血' && num(b.dotPct) !== 0 && buffLive(b, at));
   if (bleeds.length === 0) return 0;
-  const atk = f.getAtk();
+  const atk = f.getAtk(at);
   return bleeds.reduce((n, b) => n + dotAmount(atk, b.dotPct), 0);
 }

@@ -147,16 +147,16 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
   };
 
   // The parry reads the plain hit chance: not the extra dodge the caller's own roll counted.
-  const refHit = calcHitRate(num(enemy.hit) - getEnemyYanhuaHitReduce(enemy, at), defender.getDodge());
+  const refHit = calcHitRate(num(enemy.hit) - getEnemyYanhuaHitReduce(enemy, at), defender.getDodge(at));
 
   const buffed = getMonsterBuffedAtk(enemy, at);
   const cut = getEnemyAtkReduce(enemy, at);
   const attack = cut > 0 ? Math.floor(buffed * (1 - cut / 100)) : buffed;
   let dmg = blowDamage(attack, getPlayerEffDef(defender, at), Math.floor(rng() * variance));
   if (skillMult !== 1) dmg = Math.max(1, Math.floor(dmg * skillMult));
-  dmg = lowerByPct(dmg, defender.getDmgReduce());
+  dmg = lowerByPct(dmg, defender.getDmgReduce(at));
 
-  const critChance = critChanceOf(num(enemy.critRate) + getMonsterNixueCritBonus(enemy, at), defender.getAntiCrit() + g.critResist());
+  const critChance = critChanceOf(num(enemy.critRate) + getMonsterNixueCritBonus(enemy, at), defender.getAntiCrit(at) + g.critResist());
   if (triggers(critChance, rng())) {
     dmg = critDamage(dmg, num(enemy.critDmg) || 100);
     r.isCrit = true;
@@ -173,7 +173,7 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
   const jia = selfBuffLive(defender.huaxueJiaState, at) ? defender.huaxueJiaState : null;
   const taiji = getTaijiYunshouState(defender, at);
   const zixia = getZixiaHutiState(defender, at);
-  const parryBase = defender.getParryRate() + num(jia?.parryAdd) + num(taiji?.parryAdd) + num(zixia?.parryAdd);
+  const parryBase = defender.getParryRate(at) + num(jia?.parryAdd) + num(taiji?.parryAdd) + num(zixia?.parryAdd);
   const parryChance = parryChanceOf(parryBase, refHit);
   if (parryChance > 0 && triggers(parryChance, rng())) {
     r.isParried = true;
@@ -246,7 +246,7 @@ export function enemyBlowOn(enemy: BattleEnemy, defender: Player, opts: EnemyHit
   dmg = g.chunyangGuard(dmg);
 
   if (jia && num(jia.healPct) > 0 && dmg > 0) {
-    const heal = Math.max(1, Math.floor((defender.getAtk() * num(jia.healPct)) / 100));
+    const heal = Math.max(1, Math.floor((defender.getAtk(at) * num(jia.healPct)) / 100));
     defender.hp = capAt(defender.hp + heal, defender.maxHp, defender.hp);
     r.huaxueJiaHeal = heal;
   }
@@ -261,5 +261,5 @@ function capAt(value: number, max: unknown, before: number): number {
 }
 
 function counter(defender: Player, mult: number, enemy: BattleEnemy, rng: () => number, at: number): number {
-  return Math.max(1, Math.floor(defender.getAtk() * mult - getEnemyEffDef(enemy, at) + Math.floor(rng() * 5)));
+  return Math.max(1, Math.floor(defender.getAtk(at) * mult - getEnemyEffDef(enemy, at) + Math.floor(rng() * 5)));
 }

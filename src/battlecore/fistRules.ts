@@ -15,9 +15,9 @@ export type TongbiPunch = { n: number; blow: Blow };
 export function tongbiRule(c: StrikeCtx, t: BattleEnemy, cfg: TongbiParams, on: (p: TongbiPunch) => void): { arm: { value: number; dur: number } } | null {
   if (!rollHitOn(c, t)) return null;
   const punch = (n: number, mult: number, forceCrit: boolean): void => {
-    const crit = forceCrit || c.draw() * 100 < critChanceOf(c.f.getCritRate(), num(t.antiCrit));
-    let dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
-    if (crit) dmg = critDamage(dmg, c.f.getCritDmg());
+    const crit = forceCrit || c.draw() * 100 < critChanceOf(c.f.getCritRate(c.at), num(t.antiCrit));
+    let dmg = Math.max(1, Math.floor(c.f.getAtk(c.at) * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
+    if (crit) dmg = critDamage(dmg, c.f.getCritDmg(c.at));
     dmg = reducedBy(t, dmg);
     on({ n, blow: { crit, dmg, absorbed: damageEnemy(t, dmg).absorbed } });
   };

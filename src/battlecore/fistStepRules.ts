@@ -17,7 +17,7 @@ const isOn = (v: unknown): boolean => v === true || (typeof v === 'number' && v 
 /** 摧心式: a palm through the chest; 心脉受损 always, 心悸 by chance. Null for a miss. */
 export function cuixinRule(c: StrikeCtx, t: BattleEnemy, cfg: CuixinParams): { blow: Blow; dotted: boolean; xinji: boolean } | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmgPct)) - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * num(cfg.dmgPct)) - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 6));
   const r = critRoll(c, t, raw);
   let dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const dotted = isOn(cfg.bonusIfDotted) && !!liveBuff(t.buffs, '心脉受损', c.at);
@@ -34,7 +34,7 @@ export function cuixinRule(c: StrikeCtx, t: BattleEnemy, cfg: CuixinParams): { b
 /** 血煞穿心: a fist that leaves 血煞入体 and by chance 气血封禁 (`block`, its seconds). Null for a miss. */
 export function xuefuRule(c: StrikeCtx, t: BattleEnemy, cfg: XuefuChuanxinParams): { blow: Blow; block: number | null } | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 6));
   const r = critRoll(c, t, raw);
   const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
@@ -76,13 +76,13 @@ export function daqiaoRule(c: StrikeCtx, t: BattleEnemy, cfg: DaqiaoParams): Daq
     spent = held * bonusPer;
     f.lingguang = null;
   }
-  let base = Math.floor(f.getAtk() * num(cfg.dmg) * (1 + spent / 100));
+  let base = Math.floor(f.getAtk(c.at) * num(cfg.dmg) * (1 + spent / 100));
   const miao = chanceOn(c, num(cfg.miaoRate));
   if (miao) base = Math.floor(base * (1 + num(cfg.miaoBonus) / 100));
-  const crit = c.draw() * 100 < Math.max(0, f.getCritRate() - num(t.antiCrit)) + num(cfg.critBonus);
+  const crit = c.draw() * 100 < Math.max(0, f.getCritRate(c.at) - num(t.antiCrit)) + num(cfg.critBonus);
   const raw = base - defOf(c, t, num(cfg.ignoreDef)) + Math.floor(c.draw() * 8);
   let dmg = Math.max(1, raw);
-  if (crit) dmg = Math.floor((dmg * f.getCritDmg()) / 100);
+  if (crit) dmg = Math.floor((dmg * f.getCritDmg(c.at)) / 100);
   dmg = reducedBy(t, dmg);
   const trueDmg = isOn(cfg.trueDmg) && miao && crit ? Math.floor(dmg * 0.2) : 0;
   const dun = num(cfg.dunReduce);
@@ -105,7 +105,7 @@ export function daqiaoLand(t: BattleEnemy, h: DaqiaoHit): { absorbed: number; re
 /** 追风八步: a quick blow without a critical; 眼花缭乱 and 步履蹒跚 by chance. Null for a miss. */
 export function zhuifengRule(c: StrikeCtx, t: BattleEnemy, cfg: ZhuifengParams): { dmg: number; absorbed: number; yanhua: boolean; ding: boolean } | null {
   if (!rollHitOn(c, t)) return null;
-  const dmg = reducedBy(t, Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 6)));
+  const dmg = reducedBy(t, Math.max(1, Math.floor(c.f.getAtk(c.at) * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 6)));
   const yanhua = chanceOn(c, num(cfg.yanhuaRate));
   if (yanhua) {
     const r = num(cfg.yanhuaReduce);
@@ -138,7 +138,7 @@ export function liveTiebu(f: Player, at: number): TiebuState | null {
 
 /** The counter of a stance on an enemy: attack × multiplier against its defence, a spread of 0..4. */
 export function stanceCounter(f: Player, mult: number, e: BattleEnemy, draw: Draw, at: number): number {
-  return Math.max(1, Math.floor(f.getAtk() * mult - getEnemyEffDef(e, at) + Math.floor(draw() * 5)));
+  return Math.max(1, Math.floor(f.getAtk(at) * mult - getEnemyEffDef(e, at) + Math.floor(draw() * 5)));
 }
 
 export interface TiebuParry {

@@ -26,7 +26,7 @@ export interface SuixinHit {
 /** 碎心诀: the blow, ×1.5 on a target below 30 % HP, then 心脉紊乱 and perhaps 心脉出血. Null for a miss. */
 export function suixinRule(c: StrikeCtx, t: BattleEnemy, cfg: SuixinParams): SuixinHit | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmgPct)) - defOf(c, t) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * num(cfg.dmgPct)) - defOf(c, t) + Math.floor(c.draw() * 6));
   const r = critRoll(c, t, raw);
   let dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const lowHp = isSet(cfg.lowHpBonus) && num(t.hp) < num(t.maxHp) * 0.3;
@@ -63,7 +63,7 @@ export interface RanxueBaoHit {
 /** 燃血爆拳's punch (its HP is paid by the caller): may stun, and with the stun leave 后劲不足. Null for a miss. */
 export function ranxueBaoRule(c: StrikeCtx, t: BattleEnemy, cfg: RanxueBaoParams): RanxueBaoHit | null {
   if (!rollHitOn(c, t)) return null;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 8));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * num(cfg.dmg)) - defOf(c, t) + Math.floor(c.draw() * 8));
   const r = critRoll(c, t, raw);
   const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
@@ -130,7 +130,7 @@ export function duomingRule(c: StrikeCtx, t: BattleEnemy, cfg: DuomingParams, he
       def = Math.floor(def * (1 - ignore / 100));
       on({ kind: 'pojian', ignore });
     }
-    const raw = Math.max(1, Math.floor(c.f.getAtk() * num(mults[i])) - def + Math.floor(c.draw() * 6));
+    const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * num(mults[i])) - def + Math.floor(c.draw() * 6));
     const r = critRoll(c, t, raw, i === 2 && firstTwo ? num(cfg.critBonus3) : 0);
     const dmg = reducedBy(t, r.dmg);
     const absorbed = damageEnemy(t, dmg).absorbed;

@@ -48,7 +48,7 @@ export function xueyingRule(c: StrikeCtx, t: BattleEnemy, cfg: XueyingParams): X
   if (!rollHitOn(c, t)) return null;
   const bonus = bleedBonusOn(c, t, num(cfg.bleedBonus));
   const mult = num(cfg.dmg) + bonus / 100;
-  let dmg = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
+  let dmg = Math.max(1, Math.floor(c.f.getAtk(c.at) * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
   dmg = withVuln(c, t, reducedBy(t, dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;
   const stunRate = num(cfg.stunRate);
@@ -74,7 +74,7 @@ export function xueshaRule(c: StrikeCtx, t: BattleEnemy, cfg: XueshaParams): Xue
   if (!rollHitOn(c, t)) return null;
   const bonus = bleedBonusOn(c, t, num(cfg.bonusIfBleeding));
   const mult = num(cfg.dmg) + bonus / 100;
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 8));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * mult) - defOf(c, t) + Math.floor(c.draw() * 8));
   const r = critRoll(c, t, raw);
   const dmg = withVuln(c, t, reducedBy(t, r.dmg));
   const absorbed = damageEnemy(t, dmg).absorbed;

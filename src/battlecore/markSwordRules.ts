@@ -117,7 +117,7 @@ export type GroupStep =
 function yunxiaHitChance(c: StrikeCtx, t: BattleEnemy, igDodge: number): number {
   const dodge = num(t.dodge);
   const d = igDodge > 0 ? Math.floor(dodge * (1 - igDodge / 100)) : dodge;
-  return Math.max(20, Math.min(95, 85 + 0.3 * (c.f.getHit() - d)));
+  return Math.max(20, Math.min(95, 85 + 0.3 * (c.f.getHit(c.at) - d)));
 }
 
 /** 云霞幻生: one blow on each target, each left half-blind (云霞迷踪) and perhaps marked with 赤霞印记. */

@@ -156,7 +156,7 @@ export function getEnemyEffDef(enemy: BattleEnemy | null | undefined, at: number
 export function getPlayerEffDef(p: Player, at: number): number {
   if (typeof (p as { getDef?: unknown }).getDef !== 'function') return 0;
   const cut = getPlayerDefReduce(p, at);
-  let def = Math.max(0, Math.floor(p.getDef() * (1 - cut / 100)));
+  let def = Math.max(0, Math.floor(p.getDef(at) * (1 - cut / 100)));
   const jia = p.huaxueJiaState;
   if (jia?.active && num(jia.until) > at && num(jia.defPct) > 0) def = Math.floor(def * (1 + num(jia.defPct) / 100));
   return def;

@@ -39,7 +39,7 @@ export function hitChanceOn(f: Player, target: BattleEnemy | null | undefined, a
   let dodge = num(target?.dodge);
   const diwang = Array.isArray(target?.buffs) ? target.buffs.find((b) => b?.name === '地网' && buffLive(b, at)) : undefined;
   if (diwang && num(diwang.dodgeReduce) > 0) dodge = Math.floor(dodge * (1 - num(diwang.dodgeReduce) / 100));
-  return Math.max(20, Math.min(95, 85 + (f.getHit() + bonus - dodge) * 0.3));
+  return Math.max(20, Math.min(95, 85 + (f.getHit(at) + bonus - dodge) * 0.3));
 }
 
 export function rollHitOn(c: StrikeCtx, target: BattleEnemy): boolean {
@@ -53,9 +53,9 @@ export function rollHitOn(c: StrikeCtx, target: BattleEnemy): boolean {
 export function critRoll(c: StrikeCtx, target: BattleEnemy, dmg: number, bonus = 0, clampAfterBonus = false): { dmg: number; crit: boolean } {
   const f = c.f;
   const chance = clampAfterBonus
-    ? critChanceOf(f.getCritRate() + bonus, num(target.antiCrit))
-    : critChanceOf(f.getCritRate(), num(target.antiCrit)) + bonus;
-  if (triggers(chance, c.draw())) return { dmg: critDamage(dmg, f.getCritDmg()), crit: true };
+    ? critChanceOf(f.getCritRate(c.at) + bonus, num(target.antiCrit))
+    : critChanceOf(f.getCritRate(c.at), num(target.antiCrit)) + bonus;
+  if (triggers(chance, c.draw())) return { dmg: critDamage(dmg, f.getCritDmg(c.at)), crit: true };
   return { dmg, crit: false };
 }
 
@@ -82,7 +82,7 @@ export function damageEnemy(target: BattleEnemy, amount: number): { absorbed: nu
 
 /** One landed blow of most family skills: attack × multiplier − defence + spread, critical, reduction, optionally vulnerability, shield first. */
 export function landBlowOn(c: StrikeCtx, target: BattleEnemy, mult: number, spread: 6 | 8, vuln: boolean): Blow {
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, target) + Math.floor(c.draw() * spread));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * mult) - defOf(c, target) + Math.floor(c.draw() * spread));
   const r = critRoll(c, target, raw);
   let dmg = reducedBy(target, r.dmg);
   if (vuln) dmg = withVuln(c, target, dmg);
@@ -94,7 +94,7 @@ export function landBlowOn(c: StrikeCtx, target: BattleEnemy, mult: number, spre
  * (and `extraDodge`, the page's 血羽 feathers), against the enemy's hit less its blinding and 地网.
  */
 export function enemyHitChanceOn(e: BattleEnemy, f: Player, at: number, extraDodge = 0): number {
-  const base = f.getDodge();
+  const base = f.getDodge(at);
   const yunwu = selfBuffLive(f.yunwu, at) ? f.yunwu : null;
   const tianluo = selfBuffLive(f.tianluo, at) ? f.tianluo : null;
   const dodge = base + num(yunwu?.dodgeAdd) + Math.floor((base * num(tianluo?.dodgePct)) / 100) + extraDodge;

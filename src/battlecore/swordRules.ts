@@ -34,7 +34,7 @@ export function songfengSword(c: StrikeCtx, t: BattleEnemy, cfg: SongfengParams)
   const ignore = num(cfg.ignoreDef);
   const own = num(t.def);
   const def = ignore > 0 ? Math.floor(own * (1 - ignore / 100)) : own;
-  const raw = Math.floor(c.f.getAtk() * num(cfg.pct)) - def + Math.floor(c.draw() * 6);
+  const raw = Math.floor(c.f.getAtk(c.at) * num(cfg.pct)) - def + Math.floor(c.draw() * 6);
   const r = critRoll(c, t, Math.max(1, raw));
   const dmg = reducedBy(t, r.dmg);
   const absorbed = damageEnemy(t, dmg).absorbed;
@@ -122,7 +122,7 @@ export function sancaiPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: SancaiParams
     }
     const key = SANCAI_PLAYER_SWORDS[n].key;
     const ignore = key === 'ren' ? num(cfg.ignoreDef) : 0;
-    const raw = Math.floor(c.f.getAtk() * num(cfg[key])) - defOf(c, t, ignore) + Math.floor(c.draw() * 6);
+    const raw = Math.floor(c.f.getAtk(c.at) * num(cfg[key])) - defOf(c, t, ignore) + Math.floor(c.draw() * 6);
     const r = critRoll(c, t, Math.max(1, raw), num(cfg.critBonus));
     let dmg = reducedBy(t, r.dmg);
     if (vb > 0) dmg = Math.max(1, Math.floor(dmg * (1 + vb / 100)));
@@ -146,7 +146,7 @@ export function sancaiPlayerRule(c: StrikeCtx, t: BattleEnemy, cfg: SancaiParams
   }
   const guiyi = (cfg.guiyi as unknown) === true || num(cfg.guiyi) > 0;
   if (guiyi && (marked || vb > 0)) {
-    let dmg = Math.max(1, Math.floor(c.f.getAtk() * 1.5) - defOf(c, t) + Math.floor(c.draw() * 6));
+    let dmg = Math.max(1, Math.floor(c.f.getAtk(c.at) * 1.5) - defOf(c, t) + Math.floor(c.draw() * 6));
     dmg = withVuln(c, t, reducedBy(t, dmg));
     const absorbed = damageEnemy(t, dmg).absorbed;
     layYinjiOn(t, bonus, c.at);

@@ -24,7 +24,7 @@ export function xueyuanCut(f: Player, dmg: number, at: number): { dmg: number; h
   if (out > 0 && pct > 0) out = Math.max(1, Math.floor(out * (1 - pct / 100)));
   let heal = 0;
   if (num(s.healPct) > 0) {
-    heal = Math.max(1, Math.floor((f.getAtk() * num(s.healPct)) / 100));
+    heal = Math.max(1, Math.floor((f.getAtk(at) * num(s.healPct)) / 100));
     f.hp = Math.min(f.maxHp, f.hp + heal);
   }
   return { dmg: out, heal };
@@ -119,7 +119,7 @@ export function blowReactions(f: Player, e: BattleEnemy, hitDamage: number, draw
   const out: Reaction[] = [];
   const yunwu = live(f.yunwu, at);
   if (yunwu && num(yunwu.reboundRate) > 0 && enemyAlive(e) && draw() * 100 < num(yunwu.reboundRate)) {
-    out.push(strikeBack(e, 'yunwuRebound', Math.max(1, Math.floor((f.getAtk() * num(yunwu.reboundMult)) / 100))));
+    out.push(strikeBack(e, 'yunwuRebound', Math.max(1, Math.floor((f.getAtk(at) * num(yunwu.reboundMult)) / 100))));
   }
   const xie = live(f.xueshaXieState, at);
   if (xie && hitDamage > 0 && enemyAlive(e)) {

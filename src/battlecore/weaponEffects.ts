@@ -104,7 +104,7 @@ export function xuedaoMarkOn(f: Player, t: BattleEnemy, at: number): { stacks: n
   }
   t._xuedaoMark = null;
   if (num(t.hp) <= 0) return { stacks, burst: null };
-  const dmg = Math.max(1, Math.floor(f.getAtk() * XUEDAO_BURST_MULT));
+  const dmg = Math.max(1, Math.floor(f.getAtk(at) * XUEDAO_BURST_MULT));
   const { absorbed } = damageEnemy(t, dmg);
   return { stacks, burst: { dmg, absorbed } };
 }

@@ -70,8 +70,8 @@ export function baoyuanPoRule(c: StrikeCtx, t: BattleEnemy, cfg: BaoyuanPoParams
   let blow: Blow | null = null;
   let sealDur: number | null = null;
   if (rollHitOn(c, t)) {
-    const raw = Math.max(1, Math.floor(c.f.getAtk() * num(cfg.dmg) * m) - defOf(c, t) + Math.floor(c.draw() * 6));
-    const r = forced ? { dmg: Math.floor((raw * c.f.getCritDmg()) / 100), crit: true } : critRoll(c, t, raw);
+    const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * num(cfg.dmg) * m) - defOf(c, t) + Math.floor(c.draw() * 6));
+    const r = forced ? { dmg: Math.floor((raw * c.f.getCritDmg(c.at)) / 100), crit: true } : critRoll(c, t, raw);
     const dmg = reducedBy(t, r.dmg);
     blow = { crit: r.crit, dmg, absorbed: damageEnemy(t, dmg).absorbed };
     if (chanceOn(c, num(cfg.sealRate))) {
@@ -158,7 +158,7 @@ export interface HeliParams extends StageParams {
 
 /** One shield-piercing inner-force blow: the HP the target lost. */
 function heliBlow(c: StrikeCtx, t: BattleEnemy, mult: number, ignoreShield: number, withCrit: boolean): { lost: number; crit: boolean } {
-  const raw = Math.max(1, Math.floor(c.f.getAtk() * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
+  const raw = Math.max(1, Math.floor(c.f.getAtk(c.at) * mult) - defOf(c, t) + Math.floor(c.draw() * 6));
   const r = withCrit ? critRoll(c, t, raw) : { dmg: raw, crit: false };
   const dmg = reducedBy(t, r.dmg);
   const pierce = ignoreShield > 0 ? Math.floor((dmg * ignoreShield) / 100) : 0;

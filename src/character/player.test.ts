@@ -43,6 +43,16 @@ describe('Player record', () => {
 });
 
 describe('getAtk wrapping for a cast', () => {
+  it('the readers judge running states at the time handed in, and a wrapper hands it on', () => {
+    const p = new Player();
+    p.chunyang = { active: true, until: 1000, atkPct: 20, critBonus: 5 };
+    expect([p.getAtk(500), p.getAtk(2000)]).toEqual([30, 25]);
+    expect(p.getCritRate(500) - p.getCritRate(2000)).toBe(5);
+    const restore = wrapGetAtk(p, (plain) => (at) => plain(at) + 1);
+    expect([p.getAtk(500), p.getAtk(2000)]).toEqual([31, 26]);
+    restore();
+  });
+
   it('replaces the getter for the span and restores the plain one', () => {
     const p = new Player();
     const restore = wrapGetAtk(p, (plain) => () => Math.floor(plain() * 1.25));

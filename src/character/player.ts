@@ -21,6 +21,7 @@ import type {
 } from './playerTypes';
 import { defaultMainQuest } from './playerTypes';
 import * as stats from './stats';
+import { now } from '../platform/clock';
 
 function defaultAutoSkillConfigs(): AutoSkillConfig[] {
   return ['配置一', '配置二', '配置三'].map((name) => ({ name, skills: Array.from({ length: 10 }, () => '') }));
@@ -279,6 +280,8 @@ export class Player {
   declare guildLeaveAt?: number;
 
   // ---- Derived statistics: computed on every call, never cached ----
+  // Each reader takes the moment it is read at, so the battle core and the local server hand in
+  // their own time; those that no running state touches take it too, for one calling form.
 
   getRealm(): string {
     return stats.realmName(this);
@@ -289,47 +292,47 @@ export class Player {
   }
 
   /** Readers take the attack at the moment of use; a weapon cast may wrap this for its span (`wrapGetAtk`). */
-  getAtk(): number {
-    return stats.attack(this);
+  getAtk(at = now()): number {
+    return stats.attack(this, at);
   }
 
-  getHit(): number {
+  getHit(_at?: number): number {
     return stats.hit(this);
   }
 
-  getParryRate(): number {
+  getParryRate(_at?: number): number {
     return stats.parryRate(this);
   }
 
-  getDodge(): number {
+  getDodge(_at?: number): number {
     return stats.dodge(this);
   }
 
-  getDef(): number {
+  getDef(_at?: number): number {
     return stats.defence(this);
   }
 
-  getInsightRate(): number {
-    return stats.insightRate(this);
+  getInsightRate(at = now()): number {
+    return stats.insightRate(this, at);
   }
 
   getDropBonus(): number {
     return stats.dropBonus(this);
   }
 
-  getCritRate(): number {
-    return stats.critRate(this);
+  getCritRate(at = now()): number {
+    return stats.critRate(this, at);
   }
 
-  getCritDmg(): number {
+  getCritDmg(_at?: number): number {
     return stats.critDmg(this);
   }
 
-  getAntiCrit(): number {
+  getAntiCrit(_at?: number): number {
     return stats.antiCrit(this);
   }
 
-  getDmgReduce(): number {
+  getDmgReduce(_at?: number): number {
     return stats.dmgReduce(this);
   }
 
@@ -338,7 +341,7 @@ export class Player {
     stats.applyMaxMp(this);
   }
 
-  getMaxShield(): number {
+  getMaxShield(_at?: number): number {
     return stats.maxShield(this);
   }
 
@@ -396,11 +399,14 @@ export function resetPlayer(): Player {
   return player;
 }
 
+/** The attack getter's form; a wrapper hands the time on to the plain one. */
+type AtkReader = (at?: number) => number;
+
 /**
  * Puts a wrapper over `getAtk` of one record for the span of a cast: `wrap` gets the plain
  * getter and returns the one to use. The returned function restores the plain getter.
  */
-export function wrapGetAtk(record: Player, wrap: (plain: () => number) => () => number): () => void {
+export function wrapGetAtk(record: Player, wrap: (plain: AtkReader) => AtkReader): () => void {
   const ownBefore = Object.getOwnPropertyDescriptor(record, 'getAtk');
   const plain = record.getAtk.bind(record);
   record.getAtk = wrap(plain);
@@ -416,7 +422,7 @@ export function isGetAtkWrapped(record: Player): boolean {
 }
 
 /** Runs `fn` with `getAtk` wrapped, restoring the plain getter afterwards, also when `fn` throws. */
-export function withGetAtkWrapped<T>(record: Player, wrap: (plain: () => number) => () => number, fn: () => T): T {
+export function withGetAtkWrapped<T>(record: Player, wrap: (plain: AtkReader) => AtkReader, fn: () => T): T {
   const restore = wrapGetAtk(record, wrap);
   try {
     return fn();

@@ -1,6 +1,5 @@
 // What the player's running self-buffs and battle debuffs add to or take from the statistics.
 import type { Player } from './player';
-import { now } from '../platform/clock';
 import { selfBuffLive } from './selfBuffState';
 import type { Buff } from './battleTypes';
 import { num } from '../lib/payload';
@@ -11,20 +10,20 @@ function buffsOf(record: Player): Buff[] {
 }
 
 /** 纯阳护体: attack percent while the state runs. */
-export function chunyangAtkPct(record: Player): number {
+export function chunyangAtkPct(record: Player, at: number): number {
   const s = record.chunyang;
-  return selfBuffLive(s, now()) ? num(s.atkPct) : 0;
+  return selfBuffLive(s, at) ? num(s.atkPct) : 0;
 }
 
-export function chunyangCritBonus(record: Player): number {
+export function chunyangCritBonus(record: Player, at: number): number {
   const s = record.chunyang;
-  return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
+  return selfBuffLive(s, at) ? num(s.critBonus) : 0;
 }
 
 /** 燃血诀: attack percent, plus its low-HP bonus while HP is under the threshold. */
-export function ranxueAtkPct(record: Player): number {
+export function ranxueAtkPct(record: Player, at: number): number {
   const s = record.ranxueState;
-  if (!selfBuffLive(s, now())) return 0;
+  if (!selfBuffLive(s, at)) return 0;
   let pct = num(s.atkPct);
   const threshold = num(s.lowHpThreshold);
   const bonus = num(s.lowHpBonus);
@@ -32,37 +31,36 @@ export function ranxueAtkPct(record: Player): number {
   return pct;
 }
 
-export function ranxueCritBonus(record: Player): number {
+export function ranxueCritBonus(record: Player, at: number): number {
   const s = record.ranxueState;
-  return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
+  return selfBuffLive(s, at) ? num(s.critBonus) : 0;
 }
 
 /** 逆血逆行 */
-export function nixueAtkPct(record: Player): number {
+export function nixueAtkPct(record: Player, at: number): number {
   const s = record.nixueState;
-  return selfBuffLive(s, now()) ? num(s.atkPct) : 0;
+  return selfBuffLive(s, at) ? num(s.atkPct) : 0;
 }
 
-export function nixueCritBonus(record: Player): number {
+export function nixueCritBonus(record: Player, at: number): number {
   const s = record.nixueState;
-  return selfBuffLive(s, now()) ? num(s.critBonus) : 0;
+  return selfBuffLive(s, at) ? num(s.critBonus) : 0;
 }
 
 /** 太极圆劲: fajinPct × stacks of the first buff of that name while it runs. */
-export function getTaijiFajinAtkPct(record: Player): number {
+export function getTaijiFajinAtkPct(record: Player, at: number): number {
   const b = buffsOf(record).find((x) => x?.name === '太极圆劲');
-  if (!b || !buffLive(b, now())) return 0;
+  if (!b || !buffLive(b, at)) return 0;
   return num(b.fajinPct) * num(b.stacks);
 }
 
 /** 劲力涣散: the largest attack reduction among the running debuffs of that name. */
-export function getPlayerJinliHuansanReduce(record: Player): number {
-  return largestLiveAtkReduce(record, '劲力涣散');
+export function getPlayerJinliHuansanReduce(record: Player, at: number): number {
+  return largestLiveAtkReduce(record, '劲力涣散', at);
 }
 
 /** The largest `atkReduce` among the live buffs of one name; 0 without one. */
-export function largestLiveAtkReduce(record: Player, name: string): number {
-  const at = now();
+export function largestLiveAtkReduce(record: Player, name: string, at: number): number {
   let best = 0;
   for (const b of buffsOf(record)) {
     if (b?.name === name && buffLive(b, at)) best = Math.max(best, num(b.atkReduce));

@@ -12,7 +12,6 @@ import {
   ranxueCritBonus,
 } from './selfBuffReaders';
 import { equipRowNumber, weaponClassOf, wornArmorEffect, wornArmorRow, wornWeapon, wornWeaponRow } from './codexEquipAuth';
-import { now } from '../platform/clock';
 import type { SelfBuffState } from './selfBuffState';
 import type { MartialArt } from './martialArt';
 import { getMeridianBonusView } from './meridianBonus';
@@ -102,27 +101,26 @@ export function bonusAttrs(p: Player): SixAttrs {
   return b;
 }
 
-export function attack(p: Player): number {
+export function attack(p: Player, at: number): number {
   const b = bonusAttrs(p);
-  const at = now();
   let slot = 0;
   for (const s of OUTER_SLOTS) slot += bonusArt(p, s)?.getAtkBonus() ?? 0;
   const weapon = equipRowNumber(wornWeaponRow(p.equip), 'atk');
   let x = Math.floor(5 + num(p.str) + b.str + slot + weapon) + getMeridianBonusView(p).atk;
   x += dish(p, 'lingzhi_luyu') * 10;
   if (wornArmorEffect(p.equip) === 'kuangzhan' && p.hp < p.maxHp * 0.5) x = Math.floor(x * 1.1);
-  const sealed = largestLiveAtkReduce(p, '穴道被封');
+  const sealed = largestLiveAtkReduce(p, '穴道被封', at);
   if (sealed > 0) x = lowerPct(x, sealed);
-  const chunyang = chunyangAtkPct(p);
+  const chunyang = chunyangAtkPct(p, at);
   if (chunyang > 0) x = raisePct(x, chunyang);
   for (const state of [p.xueyuanHuti, p.xueshaXieState, p.huaxueFanrenState]) {
     const pct = liveSelfBuffPct(state, at);
     if (pct > 0) x = raisePct(x, pct);
   }
-  for (const pct of [ranxueAtkPct(p), nixueAtkPct(p), getTaijiFajinAtkPct(p)]) {
+  for (const pct of [ranxueAtkPct(p, at), nixueAtkPct(p, at), getTaijiFajinAtkPct(p, at)]) {
     if (pct > 0) x = raisePct(x, pct);
   }
-  const jinli = getPlayerJinliHuansanReduce(p);
+  const jinli = getPlayerJinliHuansanReduce(p, at);
   if (jinli > 0) x = lowerPct(x, jinli);
   // The flat title bonus comes after every percentage, so no percentage scales it.
   const titleAtk = num(getTitlePassiveBonusView(p).atk);
@@ -183,9 +181,8 @@ function pillRunning(pill: { expireAt?: unknown } | null | undefined, at: number
 }
 
 /** The full 洗髓丹 wins over the broken one; they never add up. */
-export function insightRate(p: Player): number {
+export function insightRate(p: Player, at: number): number {
   const base = Math.min(30, Math.floor(num(p.wis) * 0.5));
-  const at = now();
   if (pillRunning(p.xisuiFullBuff, at)) return base + 30;
   if (pillRunning(p.xisuiBuff, at)) return base + 20;
   return base;
@@ -195,15 +192,15 @@ export function dropBonus(p: Player): number {
   return Math.min(30, num(p.luk) * 0.5);
 }
 
-export function critRate(p: Player): number {
+export function critRate(p: Player, at: number): number {
   const b = bonusAttrs(p);
   return (
     num(p.critRate) +
     (num(p.str) + b.str) * 0.1 +
     equipRowNumber(wornWeaponRow(p.equip), 'critRate') +
-    chunyangCritBonus(p) +
-    ranxueCritBonus(p) +
-    nixueCritBonus(p)
+    chunyangCritBonus(p, at) +
+    ranxueCritBonus(p, at) +
+    nixueCritBonus(p, at)
   );
 }
 

@@ -80,12 +80,12 @@ export function _liexueCastWrap<T>(cast: () => T): T {
 export function _xuegeCastWrap<T>(cast: () => T): T {
   if (serverBattleMode() || !_xuegeWeaponEquipped() || xuegeDepth > 0) return cast();
   let rolled: boolean | null = null;
-  const boosted = (plain: () => number) => (): number => {
+  const boosted = (plain: (at?: number) => number) => (at?: number): number => {
     if (rolled === null) {
       rolled = xuegeRoll(player, random);
       if (rolled) echoEquipEffect('xuege', XUEGE_LINE);
     }
-    const atk = plain();
+    const atk = plain(at);
     return rolled ? Math.floor(atk * XUEGE_MULT) : atk;
   };
   xuegeDepth += 1;

@@ -4,9 +4,9 @@ import { adoptSaveTick } from '../session/saveTick';
 import { asBag, REVIVE_PILL_NAME, stackCount, type BagItem } from '../character/bagTypes';
 import { qianjiInDungeon } from '../world/qianjiStore';
 import { currentTeam } from '../session/team';
-import { isNum, isRecord } from '../lib/payload';
-
 import { requestWithReply } from '../session/oneReply';
+import type { ServerEvents } from '../protocol';
+import { decodeSpotReviveResult } from '../protocol/decode/revive';
 import { saveGame, saveToServer } from '../session/saveServer';
 import { notifySceneChange } from '../session/sceneReport';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
@@ -90,23 +90,23 @@ function reviveSpotOffline(): void {
   refightLater();
 }
 
-function onSpotReviveResult(payload: unknown): void {
+function onSpotReviveResult(payload: ServerEvents['spotReviveResult']): void {
   player._spotRevivePending = false;
-  if (!isRecord(payload) || payload.ok !== true) {
-    const reason = isRecord(payload) && typeof payload.reason === 'string' ? payload.reason : '未知错误';
+  if (payload.ok !== true) {
+    const reason = payload.reason ?? '未知错误';
     print(html`❌原地复活失败：${reason}，已返回土地庙。`, '#e03131');
     doReviveTemple();
     return;
   }
   adoptSaveTick(payload.saveTick, 'larger');
-  if (typeof payload.scene === 'string' && isKnownScene(payload.scene)) player.scene = payload.scene;
-  if (isNum(payload.maxHp)) player.maxHp = payload.maxHp;
-  if (isNum(payload.maxMp)) player.maxMp = payload.maxMp;
+  if (payload.scene !== undefined && isKnownScene(payload.scene)) player.scene = payload.scene;
+  if (payload.maxHp !== undefined) player.maxHp = payload.maxHp;
+  if (payload.maxMp !== undefined) player.maxMp = payload.maxMp;
   // a revival never leaves the player at 0 HP out of battle, where nothing refills him
-  setHp(player, isNum(payload.hp) && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp));
-  if (isNum(payload.mp)) setMp(player, payload.mp);
-  if (isNum(payload.mpCeiling)) player.mpCeiling = payload.mpCeiling;
-  if (Array.isArray(payload.bag)) player.bag = asBag(payload.bag);
+  setHp(player, payload.hp !== undefined && payload.hp >= 1 ? payload.hp : Math.max(1, player.maxHp));
+  if (payload.mp !== undefined) setMp(player, payload.mp);
+  if (payload.mpCeiling !== undefined) player.mpCeiling = payload.mpCeiling;
+  if (payload.bag) player.bag = asBag(payload.bag);
   printRevived();
   requestRedraw();
   saveToServer();
@@ -125,6 +125,7 @@ export function doReviveSpot(): void {
     requestWithReply({
       event: 'spotRevive',
       reply: 'spotReviveResult',
+      decode: decodeSpotReviveResult,
       timeoutMs: SPOT_REVIVE_TIMEOUT_MS,
       onReply: onSpotReviveResult,
       // Without an answer the player would stay at 0 HP out of battle, where nothing refills him.

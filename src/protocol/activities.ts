@@ -84,7 +84,11 @@ export interface ActivitiesServerEvents {
   escortBandit: { autoInMs?: number };
   escortFightStart: { enemies?: unknown[]; mode?: string; membersHp?: unknown };
   escortResume: { wagonHp?: number; nextNodeAt?: number };
-  escortEnd: { tier?: string; tierName?: string; [field: string]: unknown };
+  /** The run's end notice: a success with its pay and fame, or a failure with its reason and the deposit lost. */
+  escortEnd: {
+    outcome?: string; tier?: string; tierName?: string; deposit?: number; reward?: number; extra?: unknown[];
+    reputationGain?: number; reputationTotal?: number; title?: string; reasonText?: string; depositLost?: number;
+  };
   escortClosed: { saveData?: Record<string, unknown> | null } | undefined;
 
   hongbaoRoundStart: { roundId?: number; total?: number };

@@ -34,7 +34,8 @@ export interface BattleClientEvents {
 }
 
 export interface BattleServerEvents {
-  spotReviveResult: ServerResult & { scene?: string; hp?: number; maxHp?: number; mp?: number; maxMp?: number; mpCeiling?: number; bag?: unknown[] };
+  /** `bag` is the server's whole bag after the pill, its entries records as sent. */
+  spotReviveResult: ServerResult & { scene?: string; hp?: number; maxHp?: number; mp?: number; maxMp?: number; mpCeiling?: number; bag?: Record<string, unknown>[] };
 }
 
 export interface SelfBuffReport {

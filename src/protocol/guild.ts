@@ -56,8 +56,9 @@ export interface GuildServerEvents {
   guildChat: GuildChatLine;
   guildSystem: GuildChatLine;
 
-  guildInvite: { flag?: unknown; guildName?: string; inviterName?: string; [field: string]: unknown };
-  guildTransferRequest: { guildName?: string; leaderName?: string; [field: string]: unknown };
+  /** The offer's id comes back in the reply; `expireAt` bounds the wait for it. */
+  guildInvite: { inviteId?: number; flag?: unknown; guildName?: string; inviterName?: string; expireAt?: number };
+  guildTransferRequest: { transferId?: number; guildName?: string; leaderName?: string; expireAt?: number };
 
   guildApplicationNotify: { count?: number };
 

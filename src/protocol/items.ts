@@ -47,7 +47,7 @@ export interface ItemsClientEvents {
 
 export interface ItemsServerEvents {
   xidianStartResult: ServerResult & { attrs?: Record<string, unknown>; total?: number };
-  xidianConfirmResult: ServerResult & { deltaText?: string; [field: string]: unknown };
+  xidianConfirmResult: ServerResult & { deltaText?: string };
 
   consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
   useYurongSanResult: ServerResult & { qty?: number; cha?: number };
@@ -74,8 +74,8 @@ export interface ItemsServerEvents {
 
   consumeLingzhiResult: ServerResult & { dishType?: string; eatCount?: number; stat?: string; newMaxHp?: number; newMaxMp?: number; dishName?: string; value?: number };
 
-  mergeGuildTokenResult: ServerResult & { count?: number; [field: string]: unknown };
-  mergeXisuiPillResult: ServerResult & { count?: number; [field: string]: unknown };
+  mergeGuildTokenResult: ServerResult & { count?: number };
+  mergeXisuiPillResult: ServerResult & { count?: number };
 
   redeemCodeResult: RedeemCodeResult | null;
 

@@ -105,18 +105,21 @@ export interface ServerBattleServerEvents {
 
   soloBattleReady: { enemies?: unknown[]; monsterKey?: string; qianji?: boolean; player?: Record<string, unknown> };
   soloBattleSync: { enemies?: unknown[] };
-  soloBattleReject: ServerResult & { bounty?: boolean; liuyeAmbush?: boolean };
-  soloBattleBlocked: Record<string, unknown> | undefined;
+  soloBattleReject: ServerResult & { bounty?: true; liuyeAmbush?: true };
+  /** Acted on whatever it carries. */
+  soloBattleBlocked: Record<string, never>;
   soloBattleResume: {
     enemies?: unknown[]; monsterKey?: string; isArena?: boolean; isLhb?: boolean; playerHp?: number; playerShield?: number;
     playerMaxShield?: number; qianji?: boolean;
   };
   soloAutopilotDone: { died?: boolean } | undefined;
-  soloAttackReject: ServerResult | undefined;
+  soloAttackReject: ServerResult;
 
-  soloBattleGone: Record<string, unknown> | undefined;
+  /** Acted on whatever it carries. */
+  soloBattleGone: Record<string, never>;
 
-  teamBattleAlreadyEnd: Record<string, unknown> | undefined;
+  /** Acted on whatever it carries. */
+  teamBattleAlreadyEnd: Record<string, never>;
 
   teamInvite: { fromPlayerId: PlayerId; fromName?: string; fromUsername?: string };
   teamInviteSent: { targetName?: string; targetUsername?: string };
@@ -128,18 +131,25 @@ export interface ServerBattleServerEvents {
   teamLeft: Record<string, never>;
   teamLeaderMove: { scene?: string; fromScene?: string; leaderName?: string; leaderId?: PlayerId };
 
-  teamBattleJoin: { leaderName?: string; busy?: boolean; enemies?: unknown[]; leaderScene?: string; reattach?: boolean; membersHp?: unknown; monsterKey?: string };
-  teamBattleLeaderSync: { enemies?: unknown[] };
-  teamBattleReject: ServerResult | undefined;
-  teamBattleRoster: { text?: string };
+  /** `enemies` are the server's enemy records in their slots; `membersHp` each member's vitals by player id. */
+  teamBattleJoin: {
+    leaderName?: string; busy?: true; enemies?: Record<string, unknown>[]; leaderScene?: string; reattach?: true;
+    membersHp?: Record<string, Record<string, unknown>>; monsterKey?: string;
+  };
+  teamBattleLeaderSync: { enemies?: Record<string, unknown>[] };
+  /** Acted on whatever it carries; the reason comes as teamError. */
+  teamBattleReject: ServerResult;
+  teamBattleRoster: { text: string };
 
   teamFocusChange: { focusIndex?: number; seq?: number; enemies?: unknown[] };
   teamBattleSnapshot: { seq?: number; enemies?: unknown[]; focusIndex?: number };
   teamLeaderTransfer: { enemies?: unknown[]; [field: string]: unknown };
 
-  teamBattleMembersHp: { membersHp?: Record<string, unknown> };
-  teamMemberHpUpdate: { playerId?: PlayerId; name?: string; hp?: number; maxHp?: number; alive?: boolean; shield?: number; maxShield?: number };
-  teamYouDied: { shield?: number } | undefined;
+  /** Each member's vitals by player id, kept as the server sent them. */
+  teamBattleMembersHp: { membersHp: Record<string, Record<string, unknown>> };
+  teamMemberHpUpdate: { playerId: PlayerId; name?: string; hp?: number; maxHp?: number; alive?: boolean; shield?: number; maxShield?: number; mp?: number };
+  /** Acted on whatever it carries. */
+  teamYouDied: { shield?: number };
 
   playerMp: ServerResult & { maxMp?: number; mp?: number };
   /** Read as a bare signal: the MP itself comes with playerMp. */

@@ -68,7 +68,7 @@ describe('starts that get no end', () => {
     vi.advanceTimersByTime(SOLO_START_ANSWER_MS);
     fightPending();
     // a kind the server does not know: the new battle goes on locally
-    soloBattleHandlers.soloBattleReject({});
+    handlerOf(soloBattleHandlers, 'soloBattleReject')!({});
     expect([player.battle, player.soloBattlePending]).toEqual([true, false]);
     const potential = player.potential;
     battleExitHandlers.soloBattleEnd({ rewards: { potential: 50 } });

@@ -5,8 +5,11 @@ import { startBattleTimer } from '../combat/battleTick';
 import { removeBuff } from '../combat/buffs';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr } from '../lib/payload';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeAnyPacket } from '../protocol/decode/fields';
+import { decodeSoloAttackReject, decodeSoloBattleReject } from '../protocol/decode/soloBattle';
+import { isNum } from '../lib/payload';
 import { recordHandler, recordOf } from '../session/payloadGuards';
 import { emitToServer } from '../session/socketLink';
 import { noteSoloStartRefused, resetHpSeq, takeCancelledSoloStart } from '../combat/serverBridge';
@@ -81,12 +84,12 @@ function onSoloBattleReady(d: Record<string, unknown>): void {
   if (d.monsterKey === 'arena') startArenaCountdown();
 }
 
-function onSoloBattleReject(d: Record<string, unknown>): void {
+function onSoloBattleReject(d: ServerEvents['soloBattleReject']): void {
   const p = player;
   noteSoloStartRefused();
   if (p.soloBattlePending) p.soloBattlePending = false;
   if (p.isSoloServerBattle) p.isSoloServerBattle = false;
-  const reason = isStr(d.reason) && d.reason ? d.reason : null;
+  const reason = d.reason || null;
   let fallback: string | null = null;
   if (d.bounty) fallback = '你要缉拿的目标并不在这里。';
   else if (d.liuyeAmbush) fallback = '此地并无异样……';
@@ -185,24 +188,19 @@ function takeOverServerBattle(d: Record<string, unknown>, list: readonly unknown
 }
 
 /** The server holds no battle of this player any more. */
-function onSoloAttackReject(d: Record<string, unknown>): void {
-  const reason = isStr(d.reason) && d.reason ? d.reason : null;
+function onSoloAttackReject(d: ServerEvents['soloAttackReject']): void {
+  const reason = d.reason || null;
   print(refusalLine(reason, '此招被服务器拦下。'), REFUSE_COLOR);
-}
-
-/** Events that may come without a payload read an empty one. */
-function loose(apply: (p: Record<string, unknown>) => void): (payload: unknown) => void {
-  return (payload) => apply(payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {});
 }
 
 export const soloBattleHandlers = {
   soloBattleReady: recordHandler('soloBattleReady', onSoloBattleReady),
   soloBattleSync: recordHandler('soloBattleSync', onSoloBattleSync),
-  soloBattleReject: loose(onSoloBattleReject),
-  soloBattleBlocked: () => onSoloBattleBlocked(),
+  soloBattleReject: decoded(decodeSoloBattleReject, onSoloBattleReject),
+  soloBattleBlocked: decoded(decodeAnyPacket, onSoloBattleBlocked),
   soloBattleResume: recordHandler('soloBattleResume', onSoloBattleResume),
   soloAutopilotDone: (p) => {
     void onSoloAutopilotDone(p);
   },
-  soloAttackReject: loose(onSoloAttackReject),
+  soloAttackReject: decoded(decodeSoloAttackReject, onSoloAttackReject),
 } satisfies HandlerList;

@@ -5,6 +5,7 @@ import { player, resetPlayer } from '../character/player';
 import { mountTestPage } from '../shell/testPage';
 import { fightCode } from './fightCode';
 import { soloGoneHandlers } from './soloGone';
+import { handlerOf } from '../session/handlerTypes';
 
 // counts the fetches of the fight's chunk
 const fetched = vi.hoisted(() => ({ count: 0 }));
@@ -26,7 +27,7 @@ afterEach(() => {
 describe('soloBattleGone without the fight’s code', () => {
   it('prints nothing without battle state', async () => {
     mountTestPage();
-    soloGoneHandlers.soloBattleGone();
+    handlerOf(soloGoneHandlers, 'soloBattleGone')!(undefined);
     await settled();
     expect(log()).toBe('');
     expect([fetched.count, fightCode.loaded()]).toEqual([0, null]);
@@ -38,7 +39,7 @@ describe('soloBattleGone without the fight’s code', () => {
     player.soloBattlePending = true;
     player.enemies = [{ name: '野狼', hp: 1, maxHp: 82, alive: true } as never];
     player.yuanzhuan = { active: true };
-    soloGoneHandlers.soloBattleGone();
+    handlerOf(soloGoneHandlers, 'soloBattleGone')!(undefined);
     await settled();
     expect([player.battle, player.soloBattlePending, player.enemies, player.yuanzhuan]).toEqual([false, false, null, null]);
     expect(log()).toBe('战斗已结束（服务器连接已重建）。');

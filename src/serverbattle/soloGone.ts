@@ -2,7 +2,8 @@
 // the first game screen; the fight's code is reached only when it was loaded.
 import { player } from '../character/player';
 import { resetBattleStateCore } from '../combat/battleReset';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { decodeAnyPacket } from '../protocol/decode/fields';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { fightCode } from './fightCode';
@@ -26,7 +27,5 @@ function onSoloBattleGone(): void {
 }
 
 export const soloGoneHandlers = {
-  soloBattleGone: () => {
-    onSoloBattleGone();
-  },
+  soloBattleGone: decoded(decodeAnyPacket, onSoloBattleGone),
 } satisfies HandlerList;

@@ -2,7 +2,8 @@
 // teamNotices.ts, which loads with the first of them.
 import { player } from '../character/player';
 import { decoded, type HandlerList } from '../session/handlerTypes';
-import { decodePartyGone, decodeTeamUpdate } from '../protocol/decode/team';
+import { decodeAnyPacket } from '../protocol/decode/fields';
+import { decodeTeamUpdate } from '../protocol/decode/team';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { setCurrentTeam, type TeamRecord } from '../session/team';
@@ -33,6 +34,6 @@ function onTeamDisbanded(): void {
 /** The party record; a page that connects again gets it after its first room report, on the login road. */
 export const teamHandlers = {
   teamUpdate: decoded(decodeTeamUpdate, onTeamUpdate),
-  teamDisbanded: decoded(decodePartyGone, onTeamDisbanded),
-  teamLeft: decoded(decodePartyGone, leaveParty),
+  teamDisbanded: decoded(decodeAnyPacket, onTeamDisbanded),
+  teamLeft: decoded(decodeAnyPacket, leaveParty),
 } satisfies HandlerList;

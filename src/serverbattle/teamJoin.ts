@@ -7,8 +7,7 @@ import type { BattleEnemy } from '../character/battleTypes';
 import { renderEnemyStatus, showEnemyStatus } from '../combat/enemyStatus';
 import { stopMeditationAndPractice } from '../world/meditation';
 import { setTeamFocus, startTeamBattleSyncLoop } from '../combat/teamSync';
-import { isRecord, isStr } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { isRecord } from '../lib/payload';
 import { notifySceneChange } from '../session/sceneReport';
 import { emitToServer } from '../session/socketLink';
 import { el } from '../shell/dom';
@@ -23,7 +22,10 @@ import { currentPlayer } from '../session/serverAccess';
 import { sameId } from '../session/team';
 import { hasEnemyList } from './soloEnemies';
 import { html } from '../shell/markup';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import { decodeAnyPacket } from '../protocol/decode/fields';
+import { decodeTeamBattleJoin, decodeTeamBattleLeaderSync, decodeTeamBattleRoster } from '../protocol/decode/teamJoin';
 import { clearDeadProcessed } from '../session/deathState';
 import { clearQianjiFightPending } from '../world/qianjiStore';
 import { setHp, setShield } from '../character/vitals';
@@ -47,9 +49,8 @@ export function redrawSkillPanelIfShown(): void {
   if (el('skillPanelArea')?.style.display === 'block') renderSkillPanel();
 }
 
-function onTeamBattleLeaderSync(payload: unknown): void {
-  const p = recordOf('teamBattleLeaderSync', payload);
-  if (!p || !player.isTeamBattleLeader || !player.battle) return;
+function onTeamBattleLeaderSync(p: ServerEvents['teamBattleLeaderSync']): void {
+  if (!player.isTeamBattleLeader || !player.battle) return;
   clearQianjiFightPending();
   if (hasEnemyList(p.enemies)) player.enemies = adoptTeamEnemies(p.enemies);
   renderEnemyStatus();
@@ -67,9 +68,7 @@ function onTeamBattleReject(): void {
   requestRedraw();
 }
 
-function onTeamBattleRoster(payload: unknown): void {
-  const p = recordOf('teamBattleRoster', payload);
-  if (!p || !isStr(p.text) || !p.text) return;
+function onTeamBattleRoster(p: ServerEvents['teamBattleRoster']): void {
   print('———— 本场名单 ————', '#ffd43b');
   for (const line of p.text.split(/\r?\n/)) {
     if (!line.trim()) continue;
@@ -87,10 +86,8 @@ function adoptReattachVitals(membersHp: unknown): void {
   if (typeof own.shield === 'number') setShield(player, Math.max(0, Math.min(player.getMaxShield(), own.shield)));
 }
 
-function onTeamBattleJoin(payload: unknown): void {
-  const p = recordOf('teamBattleJoin', payload);
-  if (!p) return;
-  const leader = isStr(p.leaderName) && p.leaderName ? p.leaderName : '队友';
+function onTeamBattleJoin(p: ServerEvents['teamBattleJoin']): void {
+  const leader = p.leaderName || '队友';
   if (p.busy === true) {
     print(html`⚔ 你正在战斗中，无法加入【${leader}】发起的组队战斗。`, '#ffa94d');
     return;
@@ -100,7 +97,7 @@ function onTeamBattleJoin(payload: unknown): void {
     print('组队战斗数据异常，无法加入战斗！');
     return;
   }
-  const leaderScene = isStr(p.leaderScene) ? p.leaderScene : '';
+  const leaderScene = p.leaderScene ?? '';
   if (leaderScene && leaderScene !== player.scene) {
     if (!leaderScene.startsWith(QIANJI_PREFIX)) {
       print(html`【${leader}】在别处发起战斗，你不在同场景，无法加入。`);
@@ -116,7 +113,7 @@ function onTeamBattleJoin(payload: unknown): void {
   copyMembersHp(p.membersHp);
   alignSelfTeamVitals();
   const room = getSceneState(player.scene);
-  if (!player.scene.startsWith(QIANJI_PREFIX)) room.lastMonsterKey = isStr(p.monsterKey) ? p.monsterKey : undefined;
+  if (!player.scene.startsWith(QIANJI_PREFIX)) room.lastMonsterKey = p.monsterKey;
   room.hasCorpse = false;
   player.battle = true;
   clearDeadProcessed();
@@ -136,8 +133,8 @@ function onTeamBattleJoin(payload: unknown): void {
 }
 
 export const teamJoinHandlers = {
-  teamBattleJoin: onTeamBattleJoin,
-  teamBattleLeaderSync: onTeamBattleLeaderSync,
-  teamBattleReject: onTeamBattleReject,
-  teamBattleRoster: onTeamBattleRoster,
+  teamBattleJoin: decoded(decodeTeamBattleJoin, onTeamBattleJoin),
+  teamBattleLeaderSync: decoded(decodeTeamBattleLeaderSync, onTeamBattleLeaderSync),
+  teamBattleReject: decoded<ServerEvents['teamBattleReject']>(decodeAnyPacket, onTeamBattleReject),
+  teamBattleRoster: decoded(decodeTeamBattleRoster, onTeamBattleRoster),
 } satisfies HandlerList;

@@ -3,8 +3,9 @@
 import { player } from '../character/player';
 import { playerDie } from '../combat/death';
 import { now } from '../platform/clock';
-import { isNum, isRecord, isStr } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { isNum, isRecord } from '../lib/payload';
+import type { ServerEvents } from '../protocol';
+import { decodeTeamBattleMembersHp, decodeTeamMemberHpUpdate, decodeTeamYouDied } from '../protocol/decode/teamVitals';
 import { saveGame } from '../session/saveServer';
 import { currentPlayer } from '../session/serverAccess';
 import { print } from '../shell/log';
@@ -12,7 +13,7 @@ import { requestRedraw } from '../shell/redraw';
 import { flushPendingSkillHits } from './deathFlush';
 import { QIANJI_PREFIX } from './qianji';
 import { teamMemberHp, type TeamMemberVitals } from '../session/team';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
 import { setHp, setMp, setShield } from '../character/vitals';
 
 function clamp(n: number, lo: number, hi: number): number {
@@ -50,9 +51,7 @@ export function alignSelfTeamVitals(membersHp: Map<string, TeamMemberVitals> = t
   own.maxHp = player.maxHp;
 }
 
-function onTeamBattleMembersHp(payload: unknown): void {
-  const p = recordOf('teamBattleMembersHp', payload);
-  if (!p || !isRecord(p.membersHp)) return;
+function onTeamBattleMembersHp(p: ServerEvents['teamBattleMembersHp']): void {
   copyMembersHp(p.membersHp);
   alignSelfTeamVitals();
   requestRedraw();
@@ -63,13 +62,11 @@ function inTeamBattle(): boolean {
 }
 
 /** The skill replay deducts the same hits one by one; its lock delays HP overwrites, never a death. */
-function onTeamMemberHpUpdate(payload: unknown): void {
-  const p = recordOf('teamMemberHpUpdate', payload);
-  if (!p || !(isNum(p.playerId) || isStr(p.playerId)) || p.playerId === '') return;
+function onTeamMemberHpUpdate(p: ServerEvents['teamMemberHpUpdate']): void {
   const id = String(p.playerId);
   teamMemberHp.set(id, {
-    hp: isNum(p.hp) ? p.hp : undefined,
-    maxHp: isNum(p.maxHp) ? p.maxHp : undefined,
+    hp: p.hp,
+    maxHp: p.maxHp,
     name: p.name,
     alive: p.alive !== false,
     shield: p.shield,
@@ -79,8 +76,8 @@ function onTeamMemberHpUpdate(payload: unknown): void {
   if (self && inTeamBattle()) {
     const locked = isNum(player._teamSkillHpLockUntil) && player._teamSkillHpLockUntil > now();
     if (!locked) {
-      if (isNum(p.hp)) setHp(player, p.hp);
-      if (isNum(p.shield)) setShield(player, p.shield);
+      if (p.hp !== undefined) setHp(player, p.hp);
+      if (p.shield !== undefined) setShield(player, p.shield);
       if (player.hp <= 0 && !player._deadProcessed) {
         playerDie();
         requestRedraw();
@@ -88,22 +85,21 @@ function onTeamMemberHpUpdate(payload: unknown): void {
       }
     } else if (p.alive === false && !player._deadProcessed) {
       setHp(player, 0);
-      if (isNum(p.shield)) setShield(player, p.shield);
+      if (p.shield !== undefined) setShield(player, p.shield);
       playerDie();
       requestRedraw();
       return;
     }
-    if (isNum(p.maxHp) && p.maxHp !== 0) player.maxHp = p.maxHp;
+    if (p.maxHp !== undefined && p.maxHp !== 0) player.maxHp = p.maxHp;
   }
   requestRedraw();
 }
 
-function onTeamYouDied(payload: unknown): void {
+function onTeamYouDied(p: ServerEvents['teamYouDied']): void {
   if (player._deadProcessed) return;
   // the hits of the killing skill still in replay are shown before the death line
   flushPendingSkillHits();
-  const p = isRecord(payload) ? payload : {};
-  if (isNum(p.shield)) setShield(player, p.shield);
+  if (p.shield !== undefined) setShield(player, p.shield);
   print('💀你在本次组队战斗中阵亡，与战利品失之交臂。', '#ff6b6b');
   playerDie();
   saveGame();
@@ -111,7 +107,7 @@ function onTeamYouDied(payload: unknown): void {
 }
 
 export const teamVitalsHandlers = {
-  teamBattleMembersHp: onTeamBattleMembersHp,
-  teamMemberHpUpdate: onTeamMemberHpUpdate,
-  teamYouDied: onTeamYouDied,
+  teamBattleMembersHp: decoded(decodeTeamBattleMembersHp, onTeamBattleMembersHp),
+  teamMemberHpUpdate: decoded(decodeTeamMemberHpUpdate, onTeamMemberHpUpdate),
+  teamYouDied: decoded(decodeTeamYouDied, onTeamYouDied),
 } satisfies HandlerList;

@@ -12,6 +12,11 @@ export function filledPacket(raw: unknown): Rec | null {
   return isRecord(raw) && Object.keys(raw).length > 0 ? raw : null;
 }
 
+/** For an event acted on whatever it carries, even nothing. */
+export function decodeAnyPacket(): Record<string, never> {
+  return {};
+}
+
 export function numField(v: unknown): number | undefined {
   return isNum(v) ? v : undefined;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodePartyGone, decodeTeamError, decodeTeamInvite, decodeTeamLeaderMove, decodeTeamTarget, decodeTeamUpdate } from './team';
+import { decodeAnyPacket } from './fields';
+import { decodeTeamError, decodeTeamInvite, decodeTeamLeaderMove, decodeTeamTarget, decodeTeamUpdate } from './team';
 
 describe('party packets', () => {
   it.each<[string, (raw: unknown) => unknown, unknown, unknown]>([
@@ -8,7 +9,7 @@ describe('party packets', () => {
       { id: 't1', leaderId: 2, members: [null, { name: '甲' }, { playerId: 2, name: 5, username: 'yi' }] },
       { id: 't1', leaderId: 2, members: [{ playerId: 2, username: 'yi' }] }],
     ['missing ids read as ""', decodeTeamUpdate, { members: [] }, { id: '', leaderId: '', members: [] }],
-    ['a disband acts even without a payload', decodePartyGone, undefined, {}],
+    ['a disband acts even without a payload', decodeAnyPacket, undefined, {}],
     ['an invitation without a sender id is none', decodeTeamInvite, { fromName: '甲' }, null],
     ['an invitation keeps text names only', decodeTeamInvite, { fromPlayerId: 3, fromName: 9, fromUsername: 'jia' }, { fromPlayerId: 3, fromUsername: 'jia' }],
     ['a notice target keeps text names only', decodeTeamTarget, { targetName: '', targetUsername: 1 }, { targetName: '' }],

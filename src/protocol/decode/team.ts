@@ -21,9 +21,6 @@ export const decodeTeamUpdate: Decoder<ServerEvents['teamUpdate']> = (raw) => {
   return { id: idField(raw.id) ?? '', leaderId: idField(raw.leaderId) ?? '', members };
 };
 
-/** Acted on whatever it carries, even nothing. */
-export const decodePartyGone: Decoder<Record<string, never>> = () => ({});
-
 /** An invitation names its sender's id, or it is none. */
 export const decodeTeamInvite: Decoder<ServerEvents['teamInvite']> = (raw) => {
   const p = recordPacket(raw);
