@@ -91,6 +91,28 @@ export interface PlayerNameUpdatePayload {
   username?: string;
 }
 
+export interface AnnouncementEntry {
+  version?: string | number;
+  createdAt?: string | number;
+  /** `force` asks for an acknowledgement. */
+  mode?: string;
+  content?: string;
+}
+
+/** The login's push: the newest announcement, when there is one. */
+export interface AnnouncementInfoPayload {
+  latest?: AnnouncementEntry;
+  unreadCount?: number;
+}
+
+export interface AnnouncementHistoryPayload {
+  list: AnnouncementEntry[];
+  page?: number;
+  total?: number;
+  pageSize?: number;
+  hasMore?: boolean;
+}
+
 export interface SessionServerEvents {
   connect: undefined;
   /** The socket client's reason for the close. */
@@ -116,8 +138,8 @@ export interface SessionServerEvents {
   chatError: string;
   teamError: string;
   system: string;
-  announcementInfo: { latest?: Record<string, unknown> | null; unreadCount?: number };
-  announcementHistory: { list?: unknown[]; page?: number; total?: number; pageSize?: number; hasMore?: boolean };
+  announcementInfo: AnnouncementInfoPayload;
+  announcementHistory: AnnouncementHistoryPayload;
 }
 
 export interface SessionClientEvents {

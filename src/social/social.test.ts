@@ -62,12 +62,12 @@ describe('incoming private messages', () => {
 describe('end of guild membership', () => {
   it('removes the guild id; leaving or a kick stamps the time, disbanding does not', () => {
     player.guildId = 'g1';
-    guildHandlers.guildLeft?.({ guildName: '<i>帮</i>', leaveAt: 123 });
+    handlerOf(guildHandlers, 'guildLeft')!({ guildName: '<i>帮</i>', leaveAt: 123 });
     expect(player.guildId).toBeUndefined();
     expect(player.guildLeaveAt).toBe(123);
     expect(el('gameLog')!.querySelector('i')).toBeNull();
     player.guildId = 'g2';
-    guildHandlers.guildDisbanded?.(undefined);
+    handlerOf(guildHandlers, 'guildDisbanded')!(undefined);
     expect(player.guildId).toBeUndefined();
     expect(player.guildLeaveAt).toBe(123);
   });
