@@ -1,10 +1,17 @@
 // Red-packet rounds: the login's round state, the query and its page-wide poll, the server's
 // round events and the claim. The server decides whether the icon shows and what a packet holds.
 import { player } from '../character/player';
-import { isNum, isStr, type Rec } from '../lib/payload';
+import { isNum } from '../lib/payload';
+import type { ActivitiesServerEvents as Events } from '../protocol/activities';
+import {
+  decodeHongbaoClaimed,
+  decodeHongbaoClaimResult,
+  decodeHongbaoExhausted,
+  decodeHongbaoInfoResult,
+  decodeHongbaoRoundStart,
+} from '../protocol/decode/hongbao';
 import { now } from '../platform/clock';
-import type { HandlerList } from '../session/handlerTypes';
-import { recordHandler, recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
 import { saveToServer } from '../session/saveServer';
 import { characterInPlay, currentPlayer } from '../session/serverAccess';
 import { adoptServerWord } from '../session/serverWord';
@@ -73,13 +80,13 @@ export function startHongbaoPoll(): void {
 }
 
 /** Every info or claim reply naming a round above 0 makes it the current one. */
-function adoptRound(v: unknown): void {
-  if (isNum(v) && v > 0) session.currentRound = v;
+function adoptRound(v: number | undefined): void {
+  if (v !== undefined && v > 0) session.currentRound = v;
 }
 
 /** An event of a round older than the current one comes late and changes nothing. */
-function stale(p: Rec | null): boolean {
-  return !!p && isNum(p.roundId) && p.roundId < session.currentRound;
+function stale(p: { roundId?: number }): boolean {
+  return p.roundId !== undefined && p.roundId < session.currentRound;
 }
 
 function markClaimed(): void {
@@ -87,18 +94,17 @@ function markClaimed(): void {
   hideHongbaoIcon();
 }
 
-function onRoundStart(p: Rec): void {
-  if (!isNum(p.roundId)) return;
+function onRoundStart(p: Events['hongbaoRoundStart']): void {
   session.currentRound = p.roundId;
   session.myClaimedThisRound = false;
   showHongbaoRandomPosition(true);
   if (session.announcedRound === p.roundId) return;
   session.announcedRound = p.roundId;
-  const total = isNum(p.total) ? p.total : 0;
+  const total = p.total ?? 0;
   print(html`【鸿运红包】🧧 天降鸿运！江湖撒下${total}个元宝红包，快寻！`, GOLD);
 }
 
-function onInfoResult(p: Rec): void {
+function onInfoResult(p: Events['hongbaoInfoResult']): void {
   if (p.ok === false) return;
   adoptRound(p.roundId);
   if (p.claimed === true) {
@@ -116,11 +122,11 @@ function releaseClaim(): void {
   setHongbaoClaiming(false);
 }
 
-function onClaimSuccess(p: Rec): void {
+function onClaimSuccess(p: Events['hongbaoClaimResult']): void {
   markClaimed();
-  const amount = isNum(p.amount) ? p.amount : 0;
-  setYuanbao(player, isNum(p.yuanbao) ? p.yuanbao : (isNum(player.yuanbao) ? player.yuanbao : 0) + amount);
-  player.hongbaoClaimedRound = isNum(p.roundId) ? p.roundId : session.currentRound;
+  const amount = p.amount ?? 0;
+  setYuanbao(player, p.yuanbao ?? (isNum(player.yuanbao) ? player.yuanbao : 0) + amount);
+  player.hongbaoClaimedRound = p.roundId ?? session.currentRound;
   // the reply carries every value the claim changed, so the mirror stands as it is
   adoptServerWord(p, { mirrored: true });
   showHongbaoFirework(amount);
@@ -135,24 +141,22 @@ function onClaimRefused(reason: string): void {
   else if (reason.includes('轮次已切换')) print('🔄 红包已换新一輪，可直接再点「抢红包」', GOLD);
 }
 
-function onClaimResult(p: Rec): void {
+function onClaimResult(p: Events['hongbaoClaimResult']): void {
   releaseClaim();
   adoptRound(p.roundId);
-  const reason = isStr(p.reason) ? p.reason : '';
+  const reason = p.reason ?? '';
   if (p.ok === true || !reason.includes('频繁')) closeHongbaoModal();
   if (p.ok === true) onClaimSuccess(p);
   else onClaimRefused(reason);
 }
 
-function onClaimed(payload: unknown): void {
-  const p = recordOf('hongbaoClaimed', payload);
-  if (!p || stale(p)) return;
+function onClaimed(p: Events['hongbaoClaimed']): void {
+  if (stale(p)) return;
   const me = currentPlayer?.playerId;
   if (me !== undefined && Number(p.playerId) === Number(me)) markClaimed();
 }
 
-function onExhausted(payload: unknown): void {
-  const p = payload == null ? null : recordOf('hongbaoExhausted', payload);
+function onExhausted(p: Events['hongbaoExhausted']): void {
   if (stale(p)) return;
   hideHongbaoIcon();
 }
@@ -187,9 +191,9 @@ export function initHongbao(): void {
 }
 
 export const hongbaoHandlers = {
-  hongbaoRoundStart: recordHandler('hongbaoRoundStart', onRoundStart),
-  hongbaoInfoResult: recordHandler('hongbaoInfoResult', onInfoResult),
-  hongbaoClaimed: onClaimed,
-  hongbaoExhausted: onExhausted,
-  hongbaoClaimResult: recordHandler('hongbaoClaimResult', onClaimResult),
+  hongbaoRoundStart: decoded(decodeHongbaoRoundStart, onRoundStart),
+  hongbaoInfoResult: decoded(decodeHongbaoInfoResult, onInfoResult),
+  hongbaoClaimed: decoded(decodeHongbaoClaimed, onClaimed),
+  hongbaoExhausted: decoded(decodeHongbaoExhausted, onExhausted),
+  hongbaoClaimResult: decoded(decodeHongbaoClaimResult, onClaimResult),
 } satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
@@ -90,7 +91,7 @@ describe('the dialog', () => {
 describe('replies', () => {
   it('a refusal leaves the mirror as it was; one naming another room reports ours again', () => {
     treasureApplyPayload({ count: 3, active: { scene: 'yz_huxin' } });
-    treasureHandlers.treasureDigResult({ ok: false, reason: '<b>不是这里</b>', count: 9, active: null, scene: 'yz_matou' });
+    handlerOf(treasureHandlers, 'treasureDigResult')!({ ok: false, reason: '<b>不是这里</b>', count: 9, active: null, scene: 'yz_matou' });
     expect(treasureState.count).toBe(3);
     expect(treasureState.active).toEqual({ scene: 'yz_huxin' });
     expect(el('gameLog')?.querySelector('b')).toBeNull();
@@ -98,16 +99,16 @@ describe('replies', () => {
     expect(sock.sent).toContainEqual({ event: 'changeScene', payload: { scene: 'yz_yuelai' } });
     expect(logText()).toContain('【藏宝图】正在同步你的位置，请再点一次。');
     sock.sent.length = 0;
-    treasureHandlers.treasureAcceptResult({ ok: false, scene: 'yz_yuelai' });
+    handlerOf(treasureHandlers, 'treasureAcceptResult')!({ ok: false, scene: 'yz_yuelai' });
     expect(logText()).toContain('【藏宝图】领取失败。');
     expect(sock.sent).toEqual([]);
   });
 
   it('an accept without the key active keeps the map; one with null clears it', () => {
     treasureApplyPayload({ active: { scene: 'yz_huxin' } });
-    treasureHandlers.treasureAcceptResult({ ok: true, count: 1 });
+    handlerOf(treasureHandlers, 'treasureAcceptResult')!({ ok: true, count: 1 });
     expect(treasureState.active).toEqual({ scene: 'yz_huxin' });
-    treasureHandlers.treasureInfoResult({ ok: true, active: null });
+    handlerOf(treasureHandlers, 'treasureInfoResult')!({ ok: true, active: null });
     expect(treasureState.active).toBeNull();
   });
 
@@ -115,7 +116,7 @@ describe('replies', () => {
     player.saveTick = 4;
     player.bag = [];
     treasureApplyPayload({ active: { scene: 'yz_yuelai' } });
-    treasureHandlers.treasureDigResult({ ok: true, state: { count: 1, limit: 20, active: null }, item: { name: '银票', count: 1 }, saveTick: 7 });
+    handlerOf(treasureHandlers, 'treasureDigResult')!({ ok: true, state: { count: 1, limit: 20, active: null }, item: { name: '银票', count: 1 }, saveTick: 7 });
     expect(treasureState.count).toBe(1);
     expect(treasureState.active).toBeNull();
     expect(logText()).toContain('⛏ 你一锹下去，挖到了【银票】×1！');
@@ -126,7 +127,7 @@ describe('replies', () => {
 
   it('an empty dig prints the rubble line and keeps a higher local tick', () => {
     player.saveTick = 9;
-    treasureHandlers.treasureDigResult({ ok: true, count: 2, active: null, saveTick: 7 });
+    handlerOf(treasureHandlers, 'treasureDigResult')!({ ok: true, count: 2, active: null, saveTick: 7 });
     expect(logText()).toContain('⛏ 你按图挖了半炷香，只翻出一堆碎石瓦砾……图上画的位置好像记错了。');
     expect(treasureState.count).toBe(2);
     expect(player.saveTick).toBe(9);

@@ -8,8 +8,10 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { createHub } from '../lib/hub';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerResult } from '../protocol';
+import type { ActivitiesServerEvents as Events, TreasureFields } from '../protocol/activities';
+import { decodeTreasureAcceptResult, decodeTreasureDigResult, decodeTreasureInfoResult } from '../protocol/decode/treasure';
 
 import { clearSceneReported, notifySceneChange } from '../session/sceneReport';
 import { stateAnswered } from '../session/stateAsks';
@@ -28,7 +30,7 @@ export interface TreasureEvents {
 /** What the treasure replies announce to the dialogs above them. */
 export const treasureEvents = createHub<TreasureEvents>();
 
-function applyState(p: Rec): void {
+function applyState(p: TreasureFields): void {
   treasureApplyPayload(p);
   stateAnswered('treasureInfo');
 }
@@ -44,43 +46,39 @@ function redrawAll(steps: readonly (() => void)[]): void {
   }
 }
 
-/** The record of an accepted reply; null after printing a refusal and, if needed, re-reporting the room. */
-function accepted(payload: unknown, fallback: string): Rec | null {
-  const p = isRecord(payload) ? payload : null;
-  if (p && p.ok !== false) return p;
-  const reason = p && isStr(p.reason) && p.reason ? p.reason : fallback;
-  print(html`【藏宝图】${reason}`, '#ff8787');
-  if (p && isStr(p.scene) && p.scene !== player.scene) {
+/** True for an accepted reply; false after printing a refusal and, if needed, re-reporting the room. */
+function accepted(p: ServerResult & { scene?: string }, fallback: string): boolean {
+  if (p.ok !== false) return true;
+  print(html`【藏宝图】${p.reason || fallback}`, '#ff8787');
+  if (p.scene !== undefined && p.scene !== player.scene) {
     clearSceneReported();
     notifySceneChange(player.scene);
     print('【藏宝图】正在同步你的位置，请再点一次。', '#ffd43b');
   }
-  return null;
+  return false;
 }
 
-function onInfo(payload: unknown): void {
-  if (!isRecord(payload) || payload.ok === false) return;
-  applyState(payload);
+function onInfo(p: Events['treasureInfoResult']): void {
+  if (p.ok === false) return;
+  applyState(p);
   redrawAll([announceErrandStateChange, requestRedraw]);
 }
 
-function onAccept(payload: unknown): void {
-  const p = accepted(payload, '领取失败。');
-  if (!p) return;
+function onAccept(p: Events['treasureAcceptResult']): void {
+  if (!accepted(p, '领取失败。')) return;
   applyState(p);
   adoptSaveTick(p.saveTick, 'larger');
-  const a = isRecord(p.active) && isStr(p.active.scene) && p.active.scene ? p.active.scene : '';
+  const a = p.active?.scene ?? '';
   if (a) print(html`【藏宝图】${treasureClueText(a)}`, '#ffd43b');
   redrawAll([announceErrandStateChange, requestRedraw]);
 }
 
-function onDig(payload: unknown): void {
-  const p = accepted(payload, '挖宝失败。');
-  if (!p) return;
-  applyState(isRecord(p.state) ? p.state : p);
-  const item = isRecord(p.item) && isStr(p.item.name) && p.item.name ? p.item : null;
+function onDig(p: Events['treasureDigResult']): void {
+  if (!accepted(p, '挖宝失败。')) return;
+  applyState(p.state ?? p);
+  const item = p.item;
   if (item) {
-    print(html`⛏ 你一锹下去，挖到了【${item.name}】×${isNum(item.count) ? item.count : 1}！`, '#ffd43b');
+    print(html`⛏ 你一锹下去，挖到了【${item.name}】×${item.count ?? 1}！`, '#ffd43b');
     // The find is in the server's bag; its version comes with the pulled save, so no save of
     // the bag without it can pass as current in the meantime.
     treasureEvents.emit('findPlaced');
@@ -92,9 +90,9 @@ function onDig(payload: unknown): void {
 }
 
 export const treasureHandlers = {
-  treasureInfoResult: onInfo,
-  treasureAcceptResult: onAccept,
-  treasureDigResult: onDig,
+  treasureInfoResult: decoded(decodeTreasureInfoResult, onInfo),
+  treasureAcceptResult: decoded(decodeTreasureAcceptResult, onAccept),
+  treasureDigResult: decoded(decodeTreasureDigResult, onDig),
 } satisfies HandlerList;
 
 /** A find went into the bag on the server: its save is shown. */

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { saveToServer } from '../session/saveServer';
@@ -167,12 +168,12 @@ describe('小还丹', () => {
     player.bag = [pill('小还丹', 1)];
     useXiaohuanDan(player.bag[0]);
     expect(sock.sent).toEqual([{ event: 'consumeXiaohuanDan', payload: { qty: 1 } }]);
-    consumableHandlers.consumeXiaohuanDanResult({ ok: true, used: 1, gain: 100, mp: 600, maxMp: 1000, mpCeiling: 1000, saveTick: 0 });
+    handlerOf(consumableHandlers, 'consumeXiaohuanDanResult')!({ ok: true, used: 1, gain: 100, mp: 600, maxMp: 1000, mpCeiling: 1000, saveTick: 0 });
     expect(player.saveTick).toBe(3);
     expect(player.mp).toBe(600);
     expect(player.bag).toHaveLength(0);
     expect(lastLine()).toBe('✅你服下【小还丹】，只觉一股温和的药力涌入丹田，内力值直接增加了 100 点！当前内力：600/1000');
-    consumableHandlers.consumeXiaohuanDanResult({ ok: false, reason: 'full', saveTick: 9 });
+    handlerOf(consumableHandlers, 'consumeXiaohuanDanResult')!({ ok: false, reason: 'full', saveTick: 9 });
     expect(player.saveTick).toBe(9);
     expect(lastLine()).toBe('❌你的内力已满，无需服用小还丹。');
   });

@@ -8,10 +8,12 @@ import { now } from '../platform/clock';
 import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { decodeConsumeLingzhiResult } from '../protocol/decode/lingzhi';
+import { decodeCountedUseResult, decodeXiaohuanDanResult } from '../protocol/decode/consumables';
+import type { CountedUseReply, ItemsServerEvents } from '../protocol/items';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, type Rec } from '../lib/payload';
-import { recordHandler } from '../session/payloadGuards';
+import { isNum } from '../lib/payload';
 import { pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { emitBuffered, hasSocket } from '../session/socketLink';
@@ -19,7 +21,7 @@ import { openXidianConfirm } from './attrReset';
 import { getBagItemCount } from '../character/bagOps';
 import { onConsumeLingzhiResult, useLingzhiDish } from './lingzhiDishes';
 import { stackCount, type BagItem } from '../character/bagTypes';
-import { answerOf, clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
+import { clampWhole, closeItemModal, connected, firstStack, reasonOf, removeByNameType } from './useCommon';
 import { html, type Markup } from '../shell/markup';
 import { itemEvents } from './itemEvents';
 import { setMp } from '../character/vitals';
@@ -47,8 +49,8 @@ interface CountedUse {
   /** A failed pre-check line, or null (after the qty clamp, before the connection). */
   precheck: () => string | null;
   /** Adopts the answer's values and prints the success line with n units. */
-  adopt: (p: Rec, n: number) => void;
-  failure: (p: Rec) => Markup;
+  adopt: (p: CountedUseReply, n: number) => void;
+  failure: (p: CountedUseReply) => Markup;
   save: boolean;
 }
 
@@ -74,7 +76,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     offline: '❌玉容散需要连接服务器才能使用，请先连接服务器。',
     precheck: () => (useStack('玉容散') ? null : '❌你没有玉容散。'),
     adopt: (p) => {
-      if (isNum(p.cha)) player.cha = p.cha;
+      if (p.cha !== undefined) player.cha = p.cha;
       adoptSaveTick(p.saveTick, 'larger');
       print(html`✨ 你敷上玉容散，肌肤愈发细腻，容貌提升至 ${String(player.cha)}！剩余玉容散：${String(getBagItemCount('玉容散'))}个。`, '#f783ac');
     },
@@ -88,7 +90,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     offline: '❌结缘丹需要连接服务器才能使用，请先连接服务器。',
     precheck: () => (useStack('结缘丹') ? null : '❌你没有结缘丹。'),
     adopt: (p) => {
-      if (isNum(p.luk)) player.luk = p.luk;
+      if (p.luk !== undefined) player.luk = p.luk;
       adoptSaveTick(p.saveTick, 'larger');
       print(html`✨ 你服下结缘丹，只觉福至心灵，福缘提升至 ${String(player.luk)}！剩余结缘丹：${String(getBagItemCount('结缘丹'))}个。`, '#63e6be');
     },
@@ -102,7 +104,7 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     offline: '❌银票需要连接服务器才能兑现，请先连接服务器。',
     precheck: () => (useStack('银票') ? null : '❌你没有银票。'),
     adopt: (p, n) => {
-      if (isNum(p.gold)) setGold(player, p.gold);
+      if (p.gold !== undefined) setGold(player, p.gold);
       adoptSaveTick(p.saveTick, 'outright');
       print(html`💰 你持 ${String(n)} 张银票到柜，钱庄见票即兑，银票化为金光——碎银 +${String(10000 * n)} 两！当前持有 ${String(player.gold)} 两。`, '#ffd43b');
     },
@@ -116,8 +118,8 @@ const COUNTED: Readonly<Record<string, CountedUse>> = {
     offline: '❌功绩牌需要连接服务器才能使用，请先连接服务器。',
     precheck: () => (sectName() ? null : '❌你尚未拜入门派，无法使用功绩牌。'),
     adopt: (p, n) => {
-      if (isNum(p.huashanContrib)) ledger('huashan').contrib = p.huashanContrib;
-      if (isNum(p.wudangContrib)) ledger('wudang').contrib = p.wudangContrib;
+      if (p.huashanContrib !== undefined) ledger('huashan').contrib = p.huashanContrib;
+      if (p.wudangContrib !== undefined) ledger('wudang').contrib = p.wudangContrib;
       adoptSaveTick(p.saveTick, 'outright');
       const sect = sectName() ?? '武当';
       const book = sect === '华山' ? player.huashan : player.wudang;
@@ -141,13 +143,13 @@ function runCounted(use: CountedUse, qty: number): void {
     payload: { qty: q },
     reply: use.reply,
     timeoutMs: 5000,
-    onReply: (raw) => {
-      const p = answerOf(raw);
+    decode: decodeCountedUseResult,
+    onReply: (p: CountedUseReply) => {
       if (p.ok !== true) {
         print(use.failure(p), RED);
         return;
       }
-      const n = isNum(p.qty) && p.qty > 0 ? Math.floor(p.qty) : q;
+      const n = p.qty !== undefined && p.qty > 0 ? Math.floor(p.qty) : q;
       removeByNameType(use.name, 'consumable', n);
       use.adopt(p, n);
       requestRedraw();
@@ -313,7 +315,7 @@ export function useXiaohuanDan(_item: BagItem | null): void {
   }
 }
 
-function onXiaohuanDanResult(p: Rec): void {
+function onXiaohuanDanResult(p: ItemsServerEvents['consumeXiaohuanDanResult']): void {
   adoptSaveTick(p.saveTick, 'outright');
   if (p.ok !== true) {
     if (p.reason === 'battle') print(BATTLE_PILL_LINE, RED);
@@ -321,12 +323,12 @@ function onXiaohuanDanResult(p: Rec): void {
     else print(html`❌服用失败：${reasonOf(p, '未知原因')}`, RED);
     return;
   }
-  const used = Math.max(1, isNum(p.used) ? Math.floor(p.used) : 1);
+  const used = Math.max(1, p.used !== undefined ? Math.floor(p.used) : 1);
   removeByNameType('小还丹', 'consumable', used);
-  if (isNum(p.maxMp)) player.maxMp = p.maxMp;
-  if (isNum(p.mp)) setMp(player, p.mp);
-  if (isNum(p.mpCeiling)) player.mpCeiling = p.mpCeiling;
-  const gain = isNum(p.gain) ? p.gain : 0;
+  if (p.maxMp !== undefined) player.maxMp = p.maxMp;
+  if (p.mp !== undefined) setMp(player, p.mp);
+  if (p.mpCeiling !== undefined) player.mpCeiling = p.mpCeiling;
+  const gain = p.gain ?? 0;
   const cur = `${String(player.mp)}/${String(player.maxMp)}`;
   if (used > 1) {
     print(html`✅你一口气服下 ${String(used)} 颗【小还丹】，温和药力涌入丹田，内力值增加了 ${String(gain)} 点！当前内力：${cur}`, '#51cf66');
@@ -373,6 +375,6 @@ export function useConsumable(item: BagItem): void {
 }
 
 export const consumableHandlers = {
-  consumeLingzhiResult: onConsumeLingzhiResult,
-  consumeXiaohuanDanResult: recordHandler('consumeXiaohuanDanResult', onXiaohuanDanResult),
+  consumeLingzhiResult: decoded(decodeConsumeLingzhiResult, onConsumeLingzhiResult),
+  consumeXiaohuanDanResult: decoded(decodeXiaohuanDanResult, onXiaohuanDanResult),
 } satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
@@ -11,7 +12,8 @@ vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn
 vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), requestRedraw: vi.fn() }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
-const { makeDishResult, makeDishDone } = cookingHandlers;
+const makeDishResult = handlerOf(cookingHandlers, 'makeDishResult')!;
+const makeDishDone = handlerOf(cookingHandlers, 'makeDishDone')!;
 const dishBtn = (key: string) => el('cookListContent')!.querySelector<HTMLButtonElement>(`button[data-dish="${key}"]`)!;
 const state = (key: string) => [dishBtn(key).textContent, dishBtn(key).disabled];
 const ready = () => {

@@ -3,9 +3,10 @@
 import cookMarkup from '../page/cook.html?raw';
 import { player } from '../character/player';
 import { now } from '../platform/clock';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { isRecord } from '../lib/payload';
+import type { ItemsServerEvents } from '../protocol/items';
+import { decodeMakeDishDone, decodeMakeDishResult } from '../protocol/decode/cooking';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { clearDom, el, isShown, mountMarkup } from '../shell/dom';
@@ -159,10 +160,9 @@ export function _startCookingCountdown(): void {
   }, 1000);
 }
 
-function onMakeDishResult(payload: unknown): void {
-  const p = recordOf('makeDishResult', payload);
+function onMakeDishResult(p: ItemsServerEvents['makeDishResult']): void {
   settlePending('makeDish');
-  if (!p || Object.keys(p).length === 0) {
+  if (Object.keys(p).length === 0) {
     if (player._cookingPending) player._cookingPending = false;
     return;
   }
@@ -177,26 +177,23 @@ function onMakeDishResult(payload: unknown): void {
   _startCookingCountdown();
 }
 
-function onMakeDishDone(payload: unknown): void {
+function onMakeDishDone(p: ItemsServerEvents['makeDishDone']): void {
   if (player._cooking) player._cooking = false;
   if (player._cookingPending) player._cookingPending = false;
   stopCountdown();
-  const p = recordOf('makeDishDone', payload);
-  if (p) adoptTick(p);
-  if (!p || p.ok !== true) {
+  adoptTick(p);
+  if (p.ok !== true) {
     print(html`❌做菜失败：${reasonOf(p)}`, '#e03131');
     return;
   }
-  if (isNum(p.gold)) setGold(player, p.gold);
-  for (const c of Array.isArray(p.consumedItems) ? p.consumedItems : []) {
-    if (isRecord(c) && isStr(c.name)) takeFromFirst(c.name, isNum(c.qty) ? c.qty : 1);
-  }
-  const name = isStr(p.itemName) ? p.itemName : '';
-  const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
+  if (p.gold !== undefined) setGold(player, p.gold);
+  for (const c of p.consumedItems ?? []) takeFromFirst(c.name, c.qty ?? 1);
+  const name = p.itemName ?? '';
+  const qty = p.qty !== undefined ? Math.floor(p.qty) : 0;
   const placed = name && qty > 0 ? addBagItemCapped({ name, type: 'food' }, qty) : 0;
   print(html`🍲 ${name}做好了！你获得【${name}】×${String(qty)}。`, '#51cf66');
   requestRedraw();
-  if (adoptServerWord(p, { mirrored: placed === qty && isNum(p.gold), then: redrawBag })) saveToServer();
+  if (adoptServerWord(p, { mirrored: placed === qty && p.gold !== undefined, then: redrawBag })) saveToServer();
 }
 
 function redrawBag(): void {
@@ -213,6 +210,6 @@ export function initCookDialog(): void {
 }
 
 export const cookingHandlers = {
-  makeDishResult: onMakeDishResult,
-  makeDishDone: onMakeDishDone,
+  makeDishResult: decoded(decodeMakeDishResult, onMakeDishResult),
+  makeDishDone: decoded(decodeMakeDishDone, onMakeDishDone),
 } satisfies HandlerList;

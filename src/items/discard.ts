@@ -7,11 +7,11 @@ import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
-import { isNum } from '../lib/payload';
+import { decodeBagDiscardResult } from '../protocol/decode/bagAnswers';
+import { asBag } from '../character/bagTypes';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { isQuestBagItem } from './bagView';
-import { asBag } from '../character/bagTypes';
-import { answerOf, closeItemModal, connected, reasonOf } from './useCommon';
+import { closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
 const DISCARD_COLOR = '#ff8787';
@@ -44,14 +44,14 @@ export function dropItem(itemName: string, qty: number): void {
     payload: { name: itemName, qty: n, opId },
     reply: 'bagDiscardResult',
     timeoutMs: 3000,
-    accept: (raw) => String(answerOf(raw).opId) === opId,
-    onReply: (raw) => {
-      const p = answerOf(raw);
-      const withBag = Array.isArray(p.bag);
-      if (Array.isArray(p.bag)) player.bag = asBag(p.bag);
+    decode: decodeBagDiscardResult,
+    accept: (p) => p.opId === opId,
+    onReply: (p) => {
+      const withBag = p.bag !== undefined;
+      if (p.bag) player.bag = asBag(p.bag);
       adoptSaveTick(p.saveTick, 'larger');
       if (p.ok === true) {
-        const dropped = isNum(p.dropped) ? p.dropped : 0;
+        const dropped = p.dropped ?? 0;
         const tail = p.short === true ? '（只丢了这么多，剩下的数量不足）' : '';
         print(html`你丢弃了【${name}】×${String(dropped)}。${tail}`);
         // without the server's bag the items would stay here and be saved back

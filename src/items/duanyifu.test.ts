@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { learnSkill } from '../character/learning';
 import { getWuXueTemplate } from '../character/catalogue';
@@ -38,10 +39,10 @@ describe('断义符', () => {
   it('asks the server; without a sect only the line, with one the plain-text confirmation', () => {
     useDuanyifu(null);
     expect(sock.sentNames()).toEqual(['duanyifuInfo']);
-    duanyifuHandlers.duanyifuInfoResult({ ok: true, hasSect: false });
+    handlerOf(duanyifuHandlers, 'duanyifuInfoResult')!({ ok: true, hasSect: false });
     expect(lastLine()).toBe('你本就无门无派，无需使用断义符。');
     expect(el('duanyifuModal')!.style.display).toBe('none');
-    duanyifuHandlers.duanyifuInfoResult({ ok: true, hasSect: true, sectName: '<i>华山</i>', contrib: 120, forgetSkills: ['松风剑法'] });
+    handlerOf(duanyifuHandlers, 'duanyifuInfoResult')!({ ok: true, hasSect: true, sectName: '<i>华山</i>', contrib: 120, forgetSkills: ['松风剑法'] });
     expect(el('duanyifuModal')!.style.display).toBe('block');
     expect(el('duanyifuText')!.textContent).toBe(
       '使用断义符退出现门派？\n\n⚠ 注意：\n1. 你在【<i>华山</i>】学的以下武功将被遗忘：\n   - 松风剑法\n2. 你在<i>华山</i>的门派贡献120点将保留\n3. 退出后即可立即拜入其他门派，贡献通用',
@@ -52,10 +53,10 @@ describe('断义符', () => {
   it('both intents go out while the socket reconnects; without a socket only the line', () => {
     sock.connected = false;
     useDuanyifu(null);
-    duanyifuHandlers.duanyifuInfoResult({ ok: true, hasSect: true, sectName: '华山', contrib: 0, forgetSkills: [] });
+    handlerOf(duanyifuHandlers, 'duanyifuInfoResult')!({ ok: true, hasSect: true, sectName: '华山', contrib: 0, forgetSkills: [] });
     el('duanyifuConfirm')!.click();
     expect(sock.sent).toEqual([{ event: 'duanyifuInfo', payload: {} }, { event: 'duanyifuUse', payload: {} }]);
-    duanyifuHandlers.duanyifuUseResult({ ok: false, reason: '稍后再试' });
+    handlerOf(duanyifuHandlers, 'duanyifuUseResult')!({ ok: false, reason: '稍后再试' });
     setGameSocket(null);
     useDuanyifu(null);
     expect(lastLine()).toBe('（网络未连接，无法使用断义符。）');
@@ -69,11 +70,11 @@ describe('断义符', () => {
   });
 
   it('confirming holds saves until the result; a refusal clears the hold at once', () => {
-    duanyifuHandlers.duanyifuInfoResult({ ok: true, hasSect: true, sectName: '华山', contrib: 0, forgetSkills: [] });
+    handlerOf(duanyifuHandlers, 'duanyifuInfoResult')!({ ok: true, hasSect: true, sectName: '华山', contrib: 0, forgetSkills: [] });
     el('duanyifuConfirm')!.click();
     expect(sock.sentNames()).toEqual(['duanyifuUse']);
     expect(_duanyifuPending).toBe(true);
-    duanyifuHandlers.duanyifuUseResult({ ok: false, reason: '稍后再试' });
+    handlerOf(duanyifuHandlers, 'duanyifuUseResult')!({ ok: false, reason: '稍后再试' });
     expect(_duanyifuPending).toBe(false);
     expect(lastLine()).toBe('❌断义符使用失败：稍后再试');
   });
@@ -85,7 +86,7 @@ describe('断义符', () => {
     player.huashanDisciple = true;
     player.autoSkillConfigs[0].skills = ['松风剑法', '基本剑法'];
     player.bag = [{ name: '断义符', type: 'talisman', count: 1 }];
-    duanyifuHandlers.duanyifuUseResult({ ok: true, saveTick: 12, equippedTitle: null, forgotten: ['松风剑法', '紫霞神功'], sectName: '华山', contrib: 80 });
+    handlerOf(duanyifuHandlers, 'duanyifuUseResult')!({ ok: true, saveTick: 12, equippedTitle: null, forgotten: ['松风剑法', '紫霞神功'], sectName: '华山', contrib: 80 });
     expect(player.skills.map((s) => s.name)).toEqual(['基本剑法']);
     expect(player.equippedJian).toBe('基本剑法');
     expect(player.equippedInner).toBe('基本内功');
@@ -105,7 +106,7 @@ describe('断义符', () => {
   it('an art kept only as the server record is forgotten too, so no save brings it back', () => {
     player.keptArts = [{ name: '紫霞神功', level: 3 }, { name: '两仪剑法', level: 1 }];
     player.bag = [{ name: '断义符', type: 'talisman', count: 1 }];
-    duanyifuHandlers.duanyifuUseResult({ ok: true, forgotten: ['紫霞神功'], sectName: '华山', contrib: 0 });
+    handlerOf(duanyifuHandlers, 'duanyifuUseResult')!({ ok: true, forgotten: ['紫霞神功'], sectName: '华山', contrib: 0 });
     expect(player.keptArts.map((r) => r.name)).toEqual(['两仪剑法']);
     expect(logLines()).toContain('⚠ 本门武功已尽数遗忘：紫霞神功（潜能不返还）');
   });

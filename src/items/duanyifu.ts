@@ -7,9 +7,9 @@ import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { isSkillPanelShown } from '../shell/panels';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from '../session/handlerTypes';
-import { isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ItemsServerEvents } from '../protocol/items';
+import { decodeDuanyifuInfoResult, decodeDuanyifuUseResult } from '../protocol/decode/duanyifu';
 import { saveToServer } from '../session/saveServer';
 import { markDuanyifuPending, settleDuanyifuUse } from './duanyifuHold';
 import { lateServerReply } from '../session/serverWord';
@@ -24,13 +24,7 @@ import { html, markupJoin } from '../shell/markup';
 
 const RED = '#e03131';
 
-function names(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter(isStr) : [];
-}
-
-function textOf(v: unknown): string {
-  return isStr(v) ? v : typeof v === 'number' ? String(v) : '';
-}
+type SectInfo = ItemsServerEvents['duanyifuInfoResult'];
 
 export function useDuanyifu(_item: BagItem | null): void {
   if (!hasSocket()) return print('（网络未连接，无法使用断义符。）', RED);
@@ -41,9 +35,9 @@ export function useDuanyifu(_item: BagItem | null): void {
 }
 
 /** The confirmation text, line by line; shown as plain text. */
-export function duanyifuConfirmText(info: Rec): string {
-  const sect = textOf(info.sectName);
-  const arts = names(info.forgetSkills);
+export function duanyifuConfirmText(info: SectInfo): string {
+  const sect = info.sectName ?? '';
+  const arts = info.forgetSkills ?? [];
   const lines = ['使用断义符退出现门派？', '', '⚠ 注意：'];
   if (arts.length > 0) {
     lines.push(`1. 你在【${sect}】学的以下武功将被遗忘：`);
@@ -51,12 +45,12 @@ export function duanyifuConfirmText(info: Rec): string {
   } else {
     lines.push(`1. 你尚未学过${sect}的任何门派武功`);
   }
-  lines.push(`2. 你在${sect}的门派贡献${textOf(info.contrib) || '0'}点将保留`);
+  lines.push(`2. 你在${sect}的门派贡献${String(info.contrib ?? '') || '0'}点将保留`);
   lines.push('3. 退出后即可立即拜入其他门派，贡献通用');
   return lines.join('\n');
 }
 
-export function showDuanyifuConfirm(info: Rec): void {
+export function showDuanyifuConfirm(info: SectInfo): void {
   const text = el('duanyifuText');
   if (text) text.textContent = duanyifuConfirmText(info);
   openModal(el('duanyifuModal'));
@@ -73,9 +67,7 @@ export function duanyifuCancel(): void {
   closeModal(el('duanyifuModal'));
 }
 
-function onDuanyifuInfoResult(payload: unknown): void {
-  const p = recordOf('duanyifuInfoResult', payload);
-  if (!p) return;
+function onDuanyifuInfoResult(p: SectInfo): void {
   if (p.ok !== true) return print(html`❌无法使用断义符：${reasonOf(p, '未知原因')}`, RED);
   if (p.hasSect !== true) return print('你本就无门无派，无需使用断义符。', '#ffa94d');
   showDuanyifuConfirm(p);
@@ -114,9 +106,8 @@ function forgetArts(forgotten: readonly string[]): string[] {
   return gone;
 }
 
-function onDuanyifuUseResult(payload: unknown): void {
+function onDuanyifuUseResult(p: ItemsServerEvents['duanyifuUseResult']): void {
   const late = settleDuanyifuUse() === 'late';
-  const p = recordOf('duanyifuUseResult', payload) ?? {};
   if (late) {
     // the time-out pulled the server save; the token and the sect are as the server keeps them
     void lateServerReply();
@@ -127,15 +118,12 @@ function onDuanyifuUseResult(payload: unknown): void {
   removeBagItemsByName('断义符', 1);
   player.huashanDisciple = false;
   player.wudangDisciple = false;
-  if (Object.prototype.hasOwnProperty.call(p, 'equippedTitle')) {
-    const t = p.equippedTitle;
-    player.equippedTitle = isStr(t) || typeof t === 'number' ? t : null;
-  }
-  const gone = forgetArts(names(p.forgotten));
-  const sect = html`${textOf(p.sectName)}`;
+  if (p.equippedTitle !== undefined) player.equippedTitle = p.equippedTitle;
+  const gone = forgetArts(p.forgotten ?? []);
+  const sect = html`${p.sectName ?? ''}`;
   print(html`📜【断义符】金光一闪，师门之义，就此断绝！你已退出【${sect}】，还俗归隐，前尘尽散。`, '#845ef7');
   if (gone.length > 0) print(html`⚠ 本门武功已尽数遗忘：${markupJoin(gone, '、')}（潜能不返还）`, '#ffa94d');
-  print(html`（门派贡献${textOf(p.contrib) || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
+  print(html`（门派贡献${String(p.contrib ?? '') || '0'}点已保留，重投他门仍可使用）`, '#845ef7');
   saveToServer();
   requestRedraw();
   if (isSkillPanelShown()) renderSkillPanel();
@@ -147,6 +135,6 @@ export function initDuanyifuDialog(): void {
 }
 
 export const duanyifuHandlers = {
-  duanyifuInfoResult: onDuanyifuInfoResult,
-  duanyifuUseResult: onDuanyifuUseResult,
+  duanyifuInfoResult: decoded(decodeDuanyifuInfoResult, onDuanyifuInfoResult),
+  duanyifuUseResult: decoded(decodeDuanyifuUseResult, onDuanyifuUseResult),
 } satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../character/martialArt';
 import { player } from '../character/player';
@@ -13,7 +14,9 @@ vi.mock('../shell/redraw', async (orig) => ({ ...(await orig<object>()), request
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 vi.mock('../world/sidebar', () => ({ renderSidebarPeople: vi.fn() }));
 
-const { fishingResult, fishingCatch, fishingCancelled } = fishingHandlers;
+const fishingResult = handlerOf(fishingHandlers, 'fishingResult')!;
+const fishingCatch = handlerOf(fishingHandlers, 'fishingCatch')!;
+const fishingCancelled = handlerOf(fishingHandlers, 'fishingCancelled')!;
 const events = (s: FakeSocket) => sent(s).map(([e]) => e);
 const gear = () => [
   { name: '鱼竿', type: 'tool', count: 1 },

@@ -3,9 +3,10 @@
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { currentTeam } from '../session/team';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerResult } from '../protocol';
+import type { ItemsServerEvents } from '../protocol/items';
+import { decodeFishingCancelled, decodeFishingCatch, decodeFishingResult } from '../protocol/decode/fishing';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { print } from '../shell/log';
@@ -124,17 +125,15 @@ export function _startFishingStoryTimer(): void {
   }, FISHING_STORY_MS);
 }
 
-function adoptTick(p: Rec): void {
+function adoptTick(p: ServerResult): void {
   adoptSaveTick(p.saveTick, 'larger');
 }
 
-function reasonOf(p: Rec | null): Markup {
-  return html`${p && isStr(p.reason) && p.reason ? p.reason : '未知原因'}`;
+function reasonOf(p: ServerResult): Markup {
+  return html`${p.reason || '未知原因'}`;
 }
 
-function onFishingResult(payload: unknown): void {
-  const p = recordOf('fishingResult', payload);
-  if (!p) return;
+function onFishingResult(p: ItemsServerEvents['fishingResult']): void {
   adoptTick(p);
   if (p.ok !== true) {
     print(html`❌钓鱼停止：${reasonOf(p)}`, '#e03131');
@@ -150,9 +149,9 @@ function onFishingResult(payload: unknown): void {
 }
 
 /** The catch lines; true when the bag took the whole catch. */
-function printCatch(p: Rec): boolean {
-  const name = isStr(p.itemName) ? p.itemName : '';
-  const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
+function printCatch(p: FishingCatch): boolean {
+  const name = p.itemName ?? '';
+  const qty = p.qty !== undefined ? Math.floor(p.qty) : 0;
   if (name && qty > 0) {
     const placed = addBagItemCapped({ name, type: 'material' }, qty);
     const own = Object.prototype.hasOwnProperty.call(CATCH_LINES, name) ? CATCH_LINES[name] : undefined;
@@ -161,7 +160,7 @@ function printCatch(p: Rec): boolean {
     return placed === qty;
   }
   print(EMPTY_HOOK_LINE, '#868e96');
-  const why = name && isStr(p.reason) && p.reason ? p.reason : NOTHING_LINE;
+  const why = name && p.reason ? p.reason : NOTHING_LINE;
   print(html`【系统】${why}`, '#ffd43b');
   return true;
 }
@@ -170,16 +169,13 @@ function redrawBag(): void {
   requestRedraw();
 }
 
-function onFishingCatch(payload: unknown): void {
-  const p = recordOf('fishingCatch', payload);
-  if (p) adoptTick(p);
+type FishingCatch = ItemsServerEvents['fishingCatch'];
+
+function onFishingCatch(p: FishingCatch): void {
+  adoptTick(p);
   stopStory();
-  if (p?.ok === true && Array.isArray(p.consumedItems)) {
-    for (const c of p.consumedItems) {
-      if (isRecord(c) && isStr(c.name)) removeBagItemsByName(c.name, isNum(c.qty) ? c.qty : 1);
-    }
-  }
-  if (p?.ok !== true) {
+  if (p.ok === true) for (const c of p.consumedItems ?? []) removeBagItemsByName(c.name, c.qty ?? 1);
+  if (p.ok !== true) {
     print(html`❌钓鱼失败：${reasonOf(p)}`, '#e03131');
     if (player._fishing) player._fishing = false;
   } else {
@@ -202,16 +198,15 @@ function onFishingCatch(payload: unknown): void {
   }
 }
 
-function onFishingCancelled(payload: unknown): void {
-  const p = recordOf('fishingCancelled', payload);
+function onFishingCancelled(p: ItemsServerEvents['fishingCancelled']): void {
   if (player._fishing) player._fishing = false;
   stopStory();
-  if (p) adoptTick(p);
+  adoptTick(p);
   redrawSide();
 }
 
 export const fishingHandlers = {
-  fishingResult: onFishingResult,
-  fishingCatch: onFishingCatch,
-  fishingCancelled: onFishingCancelled,
+  fishingResult: decoded(decodeFishingResult, onFishingResult),
+  fishingCatch: decoded(decodeFishingCatch, onFishingCatch),
+  fishingCancelled: decoded(decodeFishingCancelled, onFishingCancelled),
 } satisfies HandlerList;

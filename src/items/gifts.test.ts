@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
@@ -20,7 +21,10 @@ vi.mock('../session/saveServer', () => ({ saveToServer: vi.fn(), saveGame: vi.fn
 vi.mock('../session/resync', () => ({ fetchServerSaveToLocal: vi.fn(() => Promise.resolve(true)) }));
 vi.mock('./bagView', () => ({ renderBag: vi.fn() }));
 
-const { claimNoobGiftResult, claimKaiFuGiftResult, openNoobGiftResult, grantQuestItemResult } = giftHandlers;
+const claimNoobGiftResult = handlerOf(giftHandlers, 'claimNoobGiftResult')!;
+const claimKaiFuGiftResult = handlerOf(giftHandlers, 'claimKaiFuGiftResult')!;
+const openNoobGiftResult = handlerOf(giftHandlers, 'openNoobGiftResult')!;
+const grantQuestItemResult = handlerOf(giftHandlers, 'grantQuestItemResult')!;
 const giftBtn = () => btn('modalNoobGiftBtn');
 
 let socket: FakeSocket;

@@ -1,9 +1,15 @@
 // Gifts and granted quest items: the server decides each grant; the client mirrors the answer.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerResult } from '../protocol';
+import type { GrantedItem, ItemsServerEvents } from '../protocol/items';
+import {
+  decodeClaimKaiFuGiftResult,
+  decodeClaimNoobGiftResult,
+  decodeGrantQuestItemResult,
+  decodeOpenNoobGiftResult,
+} from '../protocol/decode/gifts';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { escapeHtml } from '../shell/escape';
@@ -73,7 +79,7 @@ function markClaimed(kind: GiftKind): void {
 }
 
 /** Settles the refusals both gifts share; true when the answer was a refusal. */
-function settleRefusal(kind: GiftKind, p: Rec): boolean {
+function settleRefusal(kind: GiftKind, p: ServerResult): boolean {
   settlePending(kind.event);
   adoptSaveTick(p.saveTick, 'larger');
   if (p.ok === true) return false;
@@ -82,7 +88,7 @@ function settleRefusal(kind: GiftKind, p: Rec): boolean {
     print(kind.claimedLine, '#ffa94d');
   } else {
     setGiftBtn(kind, false);
-    print(html`❌领取失败：${isStr(p.reason) && p.reason ? p.reason : '未知原因'}`, '#e03131');
+    print(html`❌领取失败：${p.reason || '未知原因'}`, '#e03131');
   }
   return true;
 }
@@ -92,14 +98,13 @@ function redraw(): void {
 }
 
 /** The mirror of a grant is saved when it placed everything; otherwise the server's save comes in first. */
-function afterGrant(p: Rec, whole: boolean): void {
+function afterGrant(p: ServerResult, whole: boolean): void {
   redraw();
   if (adoptServerWord(p, { mirrored: whole, then: redraw })) saveToServer();
 }
 
-function onClaimNoobGiftResult(payload: unknown): void {
-  const p = recordOf('claimNoobGiftResult', payload);
-  if (!p || Object.keys(p).length === 0 || settleRefusal(NOOB, p)) return;
+function onClaimNoobGiftResult(p: ItemsServerEvents['claimNoobGiftResult']): void {
+  if (settleRefusal(NOOB, p)) return;
   markClaimed(NOOB);
   const placed = addBagItemCapped({ name: '新手礼包', type: 'gift', quality: '金色' }, 1);
   print('🎁老乞丐递给你一个【新手礼包】！打开包裹点击使用即可开启。', '#ffd43b');
@@ -113,30 +118,28 @@ function kaiFuItemType(name: string): string {
 }
 
 /** The server's granted items into the bag: their line texts, and whether the bag took them all. */
-function grantedItems(p: Rec, typeOf: (name: string) => string): { got: Markup[]; whole: boolean } {
+function grantedItems(p: { items?: GrantedItem[] }, typeOf: (name: string) => string): { got: Markup[]; whole: boolean } {
   const got: Markup[] = [];
   let whole = true;
-  for (const it of Array.isArray(p.items) ? p.items : []) {
-    if (!isRecord(it) || !isStr(it.name) || !it.name) continue;
-    const count = isNum(it.count) && it.count > 0 ? Math.floor(it.count) : 1;
+  for (const it of p.items ?? []) {
+    const count = it.count !== undefined && it.count > 0 ? Math.floor(it.count) : 1;
     if (addBagItemCapped({ name: it.name, type: typeOf(it.name) }, count) < count) whole = false;
     got.push(html`【${it.name}】×${String(count)}`);
   }
   return { got, whole };
 }
 
-function onClaimKaiFuGiftResult(payload: unknown): void {
-  const p = recordOf('claimKaiFuGiftResult', payload);
-  if (!p || Object.keys(p).length === 0 || settleRefusal(KAIFU, p)) return;
+function onClaimKaiFuGiftResult(p: ItemsServerEvents['claimKaiFuGiftResult']): void {
+  if (settleRefusal(KAIFU, p)) return;
   markClaimed(KAIFU);
   const { got, whole } = grantedItems(p, kaiFuItemType);
   print('🎉你领取了【开服福利】！', '#ffa94d');
-  if (isNum(p.gold)) {
+  if (p.gold !== undefined) {
     setGold(player, p.gold);
     print(html`✅获得碎银 10000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   }
   if (got.length > 0) print(html`✅获得道具：${markupJoin(got, '、')}`, '#51cf66');
-  afterGrant(p, whole && isNum(p.gold));
+  afterGrant(p, whole && p.gold !== undefined);
 }
 
 const GIFT_PACK = '新手礼包';
@@ -160,43 +163,38 @@ function takeOnePack(): void {
   takeFromBag({ name: GIFT_PACK, type: 'gift' }, 1);
 }
 
-function onOpenNoobGiftResult(payload: unknown): void {
-  const p = recordOf('openNoobGiftResult', payload);
-  if (!p || Object.keys(p).length === 0) return;
+function onOpenNoobGiftResult(p: ItemsServerEvents['openNoobGiftResult']): void {
   adoptSaveTick(p.saveTick, 'larger');
   if (p.ok !== true) {
-    print(html`❌打开失败：${isStr(p.reason) && p.reason ? p.reason : '未知原因'}`, '#e03131');
+    print(html`❌打开失败：${p.reason || '未知原因'}`, '#e03131');
     return;
   }
   takeOnePack();
-  if (isNum(p.potential)) setPotential(player, p.potential);
-  if (isNum(p.gold)) setGold(player, p.gold);
+  if (p.potential !== undefined) setPotential(player, p.potential);
+  if (p.gold !== undefined) setGold(player, p.gold);
   const { got, whole } = grantedItems(p, giftPackItemType);
   print('🎁你打开【新手礼包】，一道金光闪过——', '#ffd43b');
   print(html`✅获得潜能 10000 点！当前潜能：${String(player.potential)}`, '#51cf66');
-  if (isNum(p.gold)) print(html`✅获得碎银 1000 两！当前碎银：${String(p.gold)}`, '#51cf66');
+  if (p.gold !== undefined) print(html`✅获得碎银 1000 两！当前碎银：${String(p.gold)}`, '#51cf66');
   if (got.length > 0) print(html`✅获得道具：${markupJoin(got, '、')}`, '#51cf66');
   if (got.length < 5) print('⚠部分道具因达到99堆叠上限或背包已满未能入包。', '#ffa94d');
-  afterGrant(p, whole && isNum(p.gold) && isNum(p.potential));
+  afterGrant(p, whole && p.gold !== undefined && p.potential !== undefined);
 }
 
 /** The server put the granted item into its save; the save is pulled back, nothing added here. */
-function onGrantQuestItemResult(payload: unknown): void {
-  const p = recordOf('grantQuestItemResult', payload);
-  if (!p || Object.keys(p).length === 0) return;
+function onGrantQuestItemResult(p: ItemsServerEvents['grantQuestItemResult']): void {
   if (p.ok === true) {
     adoptServerWord(p, { mirrored: false, then: redraw });
     return;
   }
   if (p.merge === true) return;
-  const name = isStr(p.name) ? p.name : '';
-  print(isStr(p.reason) && p.reason ? escapeHtml(p.reason) : html`【${name}】获得失败`, '#e03131');
+  print(p.reason ? escapeHtml(p.reason) : html`【${p.name ?? ''}】获得失败`, '#e03131');
   requestRedraw();
 }
 
 export const giftHandlers = {
-  claimNoobGiftResult: onClaimNoobGiftResult,
-  claimKaiFuGiftResult: onClaimKaiFuGiftResult,
-  openNoobGiftResult: onOpenNoobGiftResult,
-  grantQuestItemResult: onGrantQuestItemResult,
+  claimNoobGiftResult: decoded(decodeClaimNoobGiftResult, onClaimNoobGiftResult),
+  claimKaiFuGiftResult: decoded(decodeClaimKaiFuGiftResult, onClaimKaiFuGiftResult),
+  openNoobGiftResult: decoded(decodeOpenNoobGiftResult, onOpenNoobGiftResult),
+  grantQuestItemResult: decoded(decodeGrantQuestItemResult, onGrantQuestItemResult),
 } satisfies HandlerList;

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 // Replies of value that come late, come without the server's bag, or never come.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
@@ -54,7 +55,7 @@ describe('a purchase answered after its time-out', () => {
     await vi.advanceTimersByTimeAsync(SHOP_PENDING_MS);
     expect(player._shopBuyPending).toBe(false);
     expect(fetchServerSaveToLocal).toHaveBeenCalledTimes(1);
-    shopHandlers.shopBuyResult({ ok: true, currency: 'silver', gold: 6000, itemName: '小还丹', type: 'consumable', qty: 4, total: 4000, saveTick: 9 });
+    handlerOf(shopHandlers, 'shopBuyResult')!({ ok: true, currency: 'silver', gold: 6000, itemName: '小还丹', type: 'consumable', qty: 4, total: 4000, saveTick: 9 });
     await settle();
     expect(countOf('小还丹')).toBe(1);
     expect(player.gold).toBe(10000);
@@ -65,7 +66,7 @@ describe('a purchase answered after its time-out', () => {
   it("an earlier purchase's timer does not end a later purchase's hold", async () => {
     buyShopItem(pill, 1);
     await vi.advanceTimersByTimeAsync(10_000);
-    shopHandlers.shopBuyResult({ ok: true, currency: 'silver', gold: 9000, itemName: '小还丹', qty: 1, total: 1000 });
+    handlerOf(shopHandlers, 'shopBuyResult')!({ ok: true, currency: 'silver', gold: 9000, itemName: '小还丹', qty: 1, total: 1000 });
     buyShopItem(pill, 1);
     await vi.advanceTimersByTimeAsync(6000);
     expect(player._shopBuyPending).toBe(true);
@@ -83,7 +84,7 @@ describe('the sect-leaving token', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(_duanyifuPending).toBe(false);
     expect(fetchServerSaveToLocal).toHaveBeenCalledTimes(1);
-    duanyifuHandlers.duanyifuUseResult({ ok: true, sectName: '华山', forgotten: [] });
+    handlerOf(duanyifuHandlers, 'duanyifuUseResult')!({ ok: true, sectName: '华山', forgotten: [] });
     await settle();
     expect(player.huashanDisciple).toBe(true);
   });

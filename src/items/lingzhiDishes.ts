@@ -2,8 +2,9 @@
 // counts the dish; the client mirrors the count and the bag.
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { isRecord } from '../lib/payload';
+import type { ServerResult } from '../protocol';
+import type { ItemsServerEvents } from '../protocol/items';
 import { saveToServer } from '../session/saveServer';
 import { adoptServerWord } from '../session/serverWord';
 import { print } from '../shell/log';
@@ -41,12 +42,12 @@ const STAT_NAMES: Readonly<Record<string, string>> = {
   hit: '命中',
 };
 
-export function adoptTick(p: Rec): void {
+export function adoptTick(p: ServerResult): void {
   adoptSaveTick(p.saveTick, 'larger');
 }
 
-export function reasonOf(p: Rec | null): Markup {
-  return html`${p && isStr(p.reason) && p.reason ? p.reason : '未知原因'}`;
+export function reasonOf(p: ServerResult): Markup {
+  return html`${p.reason || '未知原因'}`;
 }
 
 /** Takes n of that name (and type) from the first stacks on; an emptied stack leaves the bag. */
@@ -70,29 +71,27 @@ export function useLingzhiDish(item: BagItem): void {
 }
 
 /** The eating answer; bound in the consumables' handler list, which owns that event's row. */
-export function onConsumeLingzhiResult(payload: unknown): void {
-  const p = recordOf('consumeLingzhiResult', payload);
-  if (!p || Object.keys(p).length === 0) return;
+export function onConsumeLingzhiResult(p: ItemsServerEvents['consumeLingzhiResult']): void {
   adoptTick(p);
   if (p.ok !== true) {
     print(html`❌服用失败：${reasonOf(p)}`, '#e03131');
     return;
   }
-  const key = isStr(p.dishType) ? p.dishType : '';
+  const key = p.dishType ?? '';
   const dish = COOK_DISH_LIST.find((d) => d.key === key);
   if (dish) takeFromFirst(dish.name, 1, 'food');
   if (!isRecord(player.dishCount)) player.dishCount = {};
   // only a key of the dish list becomes a field of the count record
-  if (dish && isNum(p.eatCount)) player.dishCount[dish.key] = p.eatCount;
+  if (dish && p.eatCount !== undefined) player.dishCount[dish.key] = p.eatCount;
   if (p.stat === 'maxHp' || p.stat === 'maxMp') {
     player.calcMaxHp();
-    if (isNum(p.newMaxHp) && p.newMaxHp !== 0) player.maxHp = p.newMaxHp;
-    if (isNum(p.newMaxMp) && p.newMaxMp !== 0) player.maxMp = p.newMaxMp;
+    if (p.newMaxHp) player.maxHp = p.newMaxHp;
+    if (p.newMaxMp) player.maxMp = p.newMaxMp;
   }
-  const dishName = isStr(p.dishName) && p.dishName ? p.dishName : '灵芝仙鳞羹';
-  const statName = (isStr(p.stat) ? STAT_NAMES[p.stat] : undefined) ?? '属性';
+  const dishName = p.dishName || '灵芝仙鳞羹';
+  const statName = (p.stat !== undefined && Object.prototype.hasOwnProperty.call(STAT_NAMES, p.stat) ? STAT_NAMES[p.stat] : undefined) ?? '属性';
   print(
-    html`✅你服下【${dishName}】，药力扩散周身！${statName}永久+${String(isNum(p.value) ? p.value : 0)}（已吃${String(isNum(p.eatCount) ? p.eatCount : 0)}/10次）。`,
+    html`✅你服下【${dishName}】，药力扩散周身！${statName}永久+${String(p.value ?? 0)}（已吃${String(p.eatCount ?? 0)}/10次）。`,
     '#51cf66',
   );
   requestRedraw();

@@ -6,13 +6,14 @@ import { openQtyModal } from '../shell/dialogs';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
 import { requestWithReply } from '../session/oneReply';
-import { isNum, isStr } from '../lib/payload';
+import { decodeMergeResult, decodePageMergeResult } from '../protocol/decode/bagAnswers';
+import { isStr } from '../lib/payload';
 import { adoptServerWord, pullServerState } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { addBagItemCapped, getBagItemCount, printBagCap, removeBagItemsByName } from '../character/bagOps';
 import { stackCount, type BagItem, BAG_CAP, BAG_STACK_MAX } from '../character/bagTypes';
 import { FRAG_MERGE_PAGES, ITEM_QUALITY_AUTH } from '../character/itemQuality';
-import { answerOf, clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
+import { clampWhole, closeItemModal, connected, reasonOf } from './useCommon';
 import { html } from '../shell/markup';
 
 export const GTOKEN_NEED = 10;
@@ -130,9 +131,9 @@ export function mergeFragmentPages(page: BagItem, count: number, btn?: HTMLButto
       payload: { name: bookName, merge: true, fragmentName: page.name, count: 1 },
       reply: 'grantQuestItemResult',
       timeoutMs: 5000,
-      accept: (raw) => answerOf(raw).name === bookName,
-      onReply: (raw) => {
-        const p = answerOf(raw);
+      decode: decodePageMergeResult,
+      accept: (p) => p.name === bookName,
+      onReply: (p) => {
         if (p.ok === true) {
           finishPageMerge(page, need, bookName);
           return;
@@ -173,8 +174,8 @@ export function mergeGuildTokenShards(count: number, btn?: HTMLButtonElement | n
     event: 'mergeGuildToken',
     reply: 'mergeGuildTokenResult',
     timeoutMs: 5000,
-    onReply: (raw) => {
-      const p = answerOf(raw);
+    decode: decodeMergeResult,
+    onReply: (p) => {
       if (p.ok !== true) {
         restore(btn, label);
         print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
@@ -251,14 +252,14 @@ export function mergeXisuiPill(qty: number): void {
       payload: { count: q },
       reply: 'mergeXisuiPillResult',
       timeoutMs: 5000,
-      onReply: (raw) => {
-        const p = answerOf(raw);
+      decode: decodeMergeResult,
+      onReply: (p) => {
         adoptSaveTick(p.saveTick, 'outright');
         if (p.ok !== true) {
           print(html`❌合成失败：${reasonOf(p, '未知原因')}`, '#e03131');
           return;
         }
-        const made = isNum(p.count) ? Math.max(0, Math.floor(p.count)) : q;
+        const made = p.count !== undefined ? Math.max(0, Math.floor(p.count)) : q;
         reconcileAfterMirror(applyXisuiMerge(made));
       },
     });

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { fetchServerSaveToLocal } from '../session/resync';
@@ -97,7 +98,7 @@ describe('pawnshop', () => {
   it('a sale result removes the pieces, prints the keeper and the quest, pulls the save and reopens the dialog', async () => {
     player.bag = [{ name: '摧心掌秘籍残页', type: 'fragment', count: 5 }];
     openSellDangpuItems('fragment');
-    sellingHandlers.sellFragmentsResult({
+    handlerOf(sellingHandlers, 'sellFragmentsResult')!({
       ok: true, gold: 120, saveTick: 9, consumedItems: [{ name: '摧心掌秘籍残页', qty: 5 }, { name: '不在包里', qty: 2 }],
       totalQty: 5, gain: 100, pawnDone: true,
     });
@@ -115,7 +116,7 @@ describe('pawnshop', () => {
   it('a refusal changes nothing', () => {
     player.gold = 3;
     player.bag = [{ name: '某拳谱残页', type: 'fragment', count: 2 }];
-    sellingHandlers.sellBooksResult({ ok: false, reason: '<i>打烊</i>', gold: 999 });
+    handlerOf(sellingHandlers, 'sellBooksResult')!({ ok: false, reason: '<i>打烊</i>', gold: 999 });
     expect([player.gold, player.bag[0].count]).toEqual([3, 2]);
     expect(el('gameLog')!.innerHTML).toContain('❌出售失败：&lt;i&gt;打烊&lt;/i&gt;');
     expect(fetchServerSaveToLocal).not.toHaveBeenCalled();
@@ -161,7 +162,7 @@ describe('blacksmith', () => {
     openSellEquipModal();
     el('sellEquipPick')!.click();
     pickRow('钢刀').click();
-    sellingHandlers.sellEquipResult({ ok: true, gold: 30, itemName: '钢刀', qty: 5, gain: 20, smithyDone: true });
+    handlerOf(sellingHandlers, 'sellEquipResult')!({ ok: true, gold: 30, itemName: '钢刀', qty: 5, gain: 20, smithyDone: true });
     expect(logLines().slice(-2)).toEqual([
       '铁匠大叔收下【钢刀】×2，递给你20两碎银。当前碎银：30两',
       '【主线】铁匠铺出售任务已完成！回平安村找苗铁山交付，领取1000碎银奖励，然后去土地庙找老乞丐继续主线！',

@@ -3,9 +3,10 @@
 import sellMarkup from '../page/sell.html?raw';
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, num, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ItemsServerEvents, PawnReply } from '../protocol/items';
+import { decodePawnReply, decodeSellEquipResult, decodeSellItemResult } from '../protocol/decode/selling';
+import { num } from '../lib/payload';
 import { adoptServerWord } from '../session/serverWord';
 import { saveToServer } from '../session/saveServer';
 import { el, mountMarkup } from '../shell/dom';
@@ -26,6 +27,7 @@ import { clearSelectedSellEquip, openSellDangpuItems } from './sellDialogs';
 import { getBookSellPrice, getFragmentSellPrice } from './sellPrices';
 import { html } from '../shell/markup';
 import { setGold } from '../character/purse';
+import type { ServerResult } from '../protocol';
 
 export { followSell, openSellEquipModal } from './sellDialogs';
 
@@ -95,16 +97,14 @@ export function openDangpuDialog(): void {
 }
 
 /** The shared opening of every sale result: the refusal line, or the silver and the version. */
-function acceptSale(event: string, payload: unknown): Rec | null {
-  const p = recordOf(event, payload);
-  if (!p || p.ok !== true) {
-    const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
-    print(html`❌出售失败：${reason}`, '#e03131');
-    return null;
+function acceptSale(p: ServerResult & { gold?: number }): boolean {
+  if (p.ok !== true) {
+    print(html`❌出售失败：${p.reason || '未知原因'}`, '#e03131');
+    return false;
   }
-  if (isNum(p.gold)) setGold(player, p.gold);
+  if (p.gold !== undefined) setGold(player, p.gold);
   adoptSaveTick(p.saveTick, 'larger');
-  return p;
+  return true;
 }
 
 /** The quest flags arrive with the server's save; the redraw runs whether the pull worked or not. */
@@ -112,13 +112,10 @@ function pullThen(redraw: () => void): void {
   adoptServerWord(null, { mirrored: false, then: redraw });
 }
 
-function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown) => void {
-  return (payload) => {
-    const p = acceptSale(event, payload);
-    if (!p) return;
-    for (const c of Array.isArray(p.consumedItems) ? p.consumedItems : []) {
-      if (isRecord(c) && isStr(c.name)) removeBagItemsByName(c.name, isNum(c.qty) ? c.qty : 1);
-    }
+function pawnResult(mode: 'book' | 'fragment'): (p: PawnReply) => void {
+  return (p) => {
+    if (!acceptSale(p)) return;
+    for (const c of p.consumedItems ?? []) removeBagItemsByName(c.name, c.qty ?? 1);
     const what = mode === 'book' ? '本秘籍' : '张残页';
     const total = String(num(p.totalQty));
     const gain = String(num(p.gain));
@@ -131,10 +128,9 @@ function pawnResult(event: string, mode: 'book' | 'fragment'): (payload: unknown
   };
 }
 
-function onSellEquipResult(payload: unknown): void {
-  const p = acceptSale('sellEquipResult', payload);
-  if (!p) return;
-  const name = isStr(p.itemName) ? p.itemName : '';
+function onSellEquipResult(p: ItemsServerEvents['sellEquipResult']): void {
+  if (!acceptSale(p)) return;
+  const name = p.itemName ?? '';
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
   print(
     html`铁匠大叔收下【${name}】×${String(removed)}，递给你${String(num(p.gain))}两碎银。当前碎银：${String(player.gold)}两`,
@@ -148,10 +144,9 @@ function onSellEquipResult(payload: unknown): void {
 }
 
 /** The hunter paid for pelts: the pieces leave the bag here, the silver is the server's. */
-function onSellItemResult(payload: unknown): void {
-  const p = acceptSale('sellItemResult', payload);
-  if (!p) return;
-  const name = isStr(p.itemName) ? p.itemName : '';
+function onSellItemResult(p: ItemsServerEvents['sellItemResult']): void {
+  if (!acceptSale(p)) return;
+  const name = p.itemName ?? '';
   const removed = name ? removeBagItemsByName(name, num(p.qty)) : 0;
   print(html`苗铁山收下${String(removed)}张野狼皮，递给你${String(num(p.gain))}两银子。当前碎银：${String(player.gold)}两`, '#51cf66');
   saveToServer();
@@ -173,8 +168,8 @@ export function initSellDialogs(): void {
 }
 
 export const sellingHandlers = {
-  sellEquipResult: onSellEquipResult,
-  sellFragmentsResult: pawnResult('sellFragmentsResult', 'fragment'),
-  sellBooksResult: pawnResult('sellBooksResult', 'book'),
-  sellItemResult: onSellItemResult,
+  sellEquipResult: decoded(decodeSellEquipResult, onSellEquipResult),
+  sellFragmentsResult: decoded(decodePawnReply, pawnResult('fragment')),
+  sellBooksResult: decoded(decodePawnReply, pawnResult('book')),
+  sellItemResult: decoded(decodeSellItemResult, onSellItemResult),
 } satisfies HandlerList;

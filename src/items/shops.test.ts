@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { player } from '../character/player';
 import { saveToServer } from '../session/saveServer';
@@ -16,7 +17,7 @@ onRedraw(followShop);
 const goods = (list: readonly ShopGoods[], name: string): ShopGoods => list.find((g) => g.name === name)!;
 const xisui = goods(shopItems, '洗髓丹');
 const fillBag = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `杂物${String(i)}`, type: 'item', count: 1 }));
-const reply = (p: unknown) => shopHandlers.shopBuyResult(p);
+const reply = (p: unknown) => handlerOf(shopHandlers, 'shopBuyResult')!(p);
 
 let socket: FakeSocket;
 beforeEach(() => {

@@ -3,9 +3,10 @@
 import shopMarkup from '../page/shop.html?raw';
 import { player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ItemsServerEvents } from '../protocol/items';
+import { decodeShopBuyResult } from '../protocol/decode/shops';
+import { isNum } from '../lib/payload';
 import { saveToServer } from '../session/saveServer';
 import { HeldRequests } from '../session/heldRequests';
 import { adoptServerWord, lateServerReply, pullServerState } from '../session/serverWord';
@@ -243,34 +244,35 @@ function redrawShop(): void {
   requestRedraw();
 }
 
-function onShopBuyResult(payload: unknown): void {
-  const p = recordOf('shopBuyResult', payload);
+type ShopBuyResult = ItemsServerEvents['shopBuyResult'];
+
+function onShopBuyResult(p: ShopBuyResult): void {
   if (shopBuys.settle() === 'late') {
     // its time-out has pulled the server save, which holds this purchase already
-    if (p?.ok === true) print(SHOP_LATE_LINE, '#ffd43b');
+    if (p.ok === true) print(SHOP_LATE_LINE, '#ffd43b');
     void lateServerReply().then(redrawShop);
     return;
   }
-  if (!p || p.ok !== true) {
-    const reason = p && isStr(p.reason) && p.reason ? p.reason : '未知原因';
+  if (p.ok !== true) {
+    const reason = p.reason || '未知原因';
     print(html`❌购买失败：${reason}`, '#e03131');
     renderShop();
     return;
   }
   const currency = currencyOf(p.currency);
-  if (isNum(p.gold)) setGold(player, p.gold);
-  if (currency === 'yuanbao' && isNum(p.yuanbao)) setYuanbao(player, p.yuanbao);
-  if (currency === 'wudao' && isNum(p.wudaoPoints)) {
+  if (p.gold !== undefined) setGold(player, p.gold);
+  if (currency === 'yuanbao' && p.yuanbao !== undefined) setYuanbao(player, p.yuanbao);
+  if (currency === 'wudao' && p.wudaoPoints !== undefined) {
     player.wudao ??= { points: 0, day: 0, fights: 0, todayPoints: 0, lostToday: false };
     player.wudao.points = p.wudaoPoints;
   }
   adoptSaveTick(p.saveTick, 'outright');
-  const name = isStr(p.itemName) ? p.itemName : '';
-  const qty = isNum(p.qty) ? Math.floor(p.qty) : 0;
-  const placed = name && qty > 0 ? addBagItemCapped({ name, type: isStr(p.type) && p.type ? p.type : 'consumable' }, qty) : 0;
+  const name = p.itemName ?? '';
+  const qty = p.qty !== undefined ? Math.floor(p.qty) : 0;
+  const placed = name && qty > 0 ? addBagItemCapped({ name, type: p.type || 'consumable' }, qty) : 0;
   if (p.capped === true) print(html`【${name}】已达到数量上限99，本次仅购入 ${String(qty)} 件。`, '#ffa94d');
   const view = SHOP_CURRENCIES[currency];
-  const total = isNum(p.total) ? p.total : 0;
+  const total = p.total ?? 0;
   print(
     html`✅购买【${name}】×${String(qty)}，花费${String(total)}${view.priceUnit}，剩余${view.name}${String(balanceOf(currency))}${view.unit}。`,
     '#51cf66',
@@ -280,10 +282,10 @@ function onShopBuyResult(payload: unknown): void {
 }
 
 /** The reply named the new balance of the currency paid. */
-function balanceGiven(p: Record<string, unknown>, currency: ShopCurrency): boolean {
-  if (currency === 'yuanbao') return isNum(p.yuanbao);
-  if (currency === 'wudao') return isNum(p.wudaoPoints);
-  return isNum(p.gold);
+function balanceGiven(p: ShopBuyResult, currency: ShopCurrency): boolean {
+  if (currency === 'yuanbao') return p.yuanbao !== undefined;
+  if (currency === 'wudao') return p.wudaoPoints !== undefined;
+  return p.gold !== undefined;
 }
 
 export function openShop(): void {
@@ -318,5 +320,5 @@ export function initShopDialogs(): void {
 }
 
 export const shopHandlers = {
-  shopBuyResult: onShopBuyResult,
+  shopBuyResult: decoded(decodeShopBuyResult, onShopBuyResult),
 } satisfies HandlerList;

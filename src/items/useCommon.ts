@@ -21,7 +21,7 @@ export function answerOf(payload: unknown): Rec {
 }
 
 /** The server's reason as a text, or the fallback when it sent none. */
-export function reasonOf(p: Rec, fallback: string): string {
+export function reasonOf(p: { reason?: unknown }, fallback: string): string {
   const r = p.reason;
   if (isStr(r) && r !== '') return r;
   if (isNum(r)) return String(r);

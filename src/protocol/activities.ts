@@ -91,8 +91,8 @@ export interface ActivitiesServerEvents {
   };
   escortClosed: { saveData?: Record<string, unknown> | null } | undefined;
 
-  hongbaoRoundStart: { roundId?: number; total?: number };
-  hongbaoInfoResult: ServerResult & { roundId?: number | null; claimed?: boolean; show?: boolean };
+  hongbaoRoundStart: { roundId: number; total?: number };
+  hongbaoInfoResult: ServerResult & { roundId?: number; claimed?: boolean; show?: boolean };
   hongbaoClaimed: { playerId?: PlayerId; roundId?: number };
   hongbaoExhausted: { roundId?: number };
   hongbaoClaimResult: ServerResult & { roundId?: number; amount?: number; yuanbao?: number };
@@ -100,7 +100,8 @@ export interface ActivitiesServerEvents {
   liuyeDrinkResult: ServerResult & { gold?: number; triggered?: boolean; quest?: Record<string, unknown> };
   liuyeQuestResult: ServerResult & { step?: number | string; quest?: Record<string, unknown> };
 
-  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: unknown[]; paid?: number };
+  /** `granted.items`: what the stage put into the server's bag (only their number is read). */
+  claimMainQuestRewardResult: ServerResult & { gold?: number; granted?: { items?: readonly unknown[] }; paid?: number };
 
   /** The meridians' whole state, read by `meridianApplyState`. */
   meridianInfoResult: ServerResult & MeridianView;
@@ -123,15 +124,25 @@ export interface ActivitiesServerEvents {
 
   titleUnlocked: { titleId?: string | number };
 
-  treasureInfoResult: ServerResult & { day?: string; count?: number; limit?: number; active?: { scene?: string } | null };
-  treasureAcceptResult: ServerResult & { active?: { scene?: string } | null; scene?: string; day?: string; count?: number; limit?: number };
-  treasureDigResult: ServerResult & { state?: Record<string, unknown>; item?: string; scene?: string };
+  treasureInfoResult: ServerResult & TreasureFields;
+  /** `scene`: the room the server holds the player in, on a refusal. */
+  treasureAcceptResult: ServerResult & TreasureFields & { scene?: string };
+  /** The day's state in `state` (or beside the other fields); `item`: the find, already in the server's bag. */
+  treasureDigResult: ServerResult & TreasureFields & { state?: TreasureFields; item?: { name: string; count?: number }; scene?: string };
 
   yunyouSceneMeta: { scenes?: Record<string, unknown>; pace?: Record<string, unknown>; base?: number; perExtra?: number; need?: number };
   yunyouReport: { report?: Record<string, unknown> };
 
   yunlingUseResult: ServerResult & { expireAt?: number; expireStr?: string };
   useCanwuXiangResult: ServerResult & { until?: number; remainText?: string };
+}
+
+/** The treasure maps' day as a reply carries it; `active` null: no map under way. */
+export interface TreasureFields {
+  day?: string;
+  count?: number;
+  limit?: number;
+  active?: { scene?: string } | null;
 }
 
 export type SectKey = 'huashan' | 'wudang';

@@ -50,26 +50,29 @@ export interface ItemsServerEvents {
   xidianConfirmResult: ServerResult & { deltaText?: string };
 
   consumeXiaohuanDanResult: ServerResult & { used?: number; maxMp?: number; mp?: number; mpCeiling?: number; gain?: number };
+  /** `qty`: how many the server used, when it says. */
   useYurongSanResult: ServerResult & { qty?: number; cha?: number };
   useJieyuanDanResult: ServerResult & { qty?: number; luk?: number };
-  consumeYinpiaoResult: ServerResult & { gold?: number };
+  consumeYinpiaoResult: ServerResult & { qty?: number; gold?: number };
   consumeGongjipaiResult: ServerResult & { qty?: number; huashanContrib?: number; wudangContrib?: number };
 
   makeDishResult: ServerResult & { phase?: string };
-  makeDishDone: ServerResult & { gold?: number; consumedItems?: unknown[]; itemName?: string; qty?: number };
+  makeDishDone: ServerResult & { gold?: number; consumedItems?: BagPiece[]; itemName?: string; qty?: number };
 
-  bagDiscardResult: ServerResult & { opId?: string; bag?: unknown[]; dropped?: number; short?: boolean };
+  /** `bag`: the server's whole bag, each item read as a saved one (`asBag`). */
+  bagDiscardResult: ServerResult & { opId?: string; bag?: readonly unknown[]; dropped?: number; short?: boolean };
 
-  duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: number | string; forgetSkills?: unknown[] };
-  duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: unknown[]; sectName?: string; contrib?: number | string };
+  /** The contribution is shown as it came (a number or a text). */
+  duanyifuInfoResult: ServerResult & { hasSect?: boolean; sectName?: string; contrib?: number | string; forgetSkills?: string[] };
+  duanyifuUseResult: ServerResult & { equippedTitle?: string | number | null; forgotten?: string[]; sectName?: string; contrib?: number | string };
 
   fishingResult: ServerResult & { phase?: string };
-  fishingCatch: ServerResult & { consumedItems?: unknown[]; itemName?: string; qty?: number };
-  fishingCancelled: ServerResult | undefined;
+  fishingCatch: ServerResult & { consumedItems?: BagPiece[]; itemName?: string; qty?: number };
+  fishingCancelled: ServerResult;
 
-  claimNoobGiftResult: ServerResult & { items?: unknown[] };
-  claimKaiFuGiftResult: ServerResult & { items?: unknown[]; gold?: number };
-  openNoobGiftResult: ServerResult & { items?: unknown[]; potential?: number; gold?: number };
+  claimNoobGiftResult: ServerResult;
+  claimKaiFuGiftResult: ServerResult & { items?: GrantedItem[]; gold?: number };
+  openNoobGiftResult: ServerResult & { items?: GrantedItem[]; potential?: number; gold?: number };
   grantQuestItemResult: ServerResult & { merge?: boolean; name?: string };
 
   consumeLingzhiResult: ServerResult & { dishType?: string; eatCount?: number; stat?: string; newMaxHp?: number; newMaxMp?: number; dishName?: string; value?: number };
@@ -90,13 +93,29 @@ export interface ItemsServerEvents {
   };
 }
 
+/** Any of the four counted uses' answers: each carries the values of its own item. */
+export type CountedUseReply = ItemsServerEvents['useYurongSanResult'] & ItemsServerEvents['useJieyuanDanResult'] &
+  ItemsServerEvents['consumeYinpiaoResult'] & ItemsServerEvents['consumeGongjipaiResult'];
+
 /** The pawnshop's answer to a sale of pages or books. */
 export interface PawnReply extends ServerResult {
-  consumedItems?: unknown[];
+  consumedItems?: BagPiece[];
   totalQty?: number;
   gain?: number;
   gold?: number;
   pawnDone?: boolean;
+}
+
+/** An item a gift put into the server's bag. */
+export interface GrantedItem {
+  name: string;
+  count?: number;
+}
+
+/** A piece the server took from the bag (a sale, the bait, a dish's ingredients). */
+export interface BagPiece {
+  name: string;
+  qty?: number;
 }
 
 export type ShopCurrency = 'silver' | 'wudao' | 'yuanbao';

@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { startBattle } from '../combat/battleStart';
@@ -284,7 +285,7 @@ describe('the pelt sale', () => {
     expect(emitToServer).toHaveBeenCalledWith('sellItem', { itemName: '野狼皮', qty: 3 });
     expect(player.bag.map((it) => it.count)).toEqual([30, 22]);
     expect(el('modalMask')!.style.display).toBe('block');
-    sellingHandlers.sellItemResult({ ok: true, gold: 14, qty: 3, itemName: '野狼皮', gain: 9, saveTick: 3 });
+    handlerOf(sellingHandlers, 'sellItemResult')!({ ok: true, gold: 14, qty: 3, itemName: '野狼皮', gain: 9, saveTick: 3 });
     expect(player.bag.map((it) => it.count)).toEqual([27, 22]);
     expect(player.gold).toBe(14);
     expect(logLines().at(-1)).toBe('苗铁山收下3张野狼皮，递给你9两银子。当前碎银：14两');
@@ -294,7 +295,7 @@ describe('the pelt sale', () => {
   it('a late answer after the card moved on changes only the bag', () => {
     player.bag = [{ name: '野狼皮', count: 5 }];
     openNpcModal(npc('yz_guard1'));
-    sellingHandlers.sellItemResult({ ok: true, gold: 20, qty: 5, itemName: '野狼皮', gain: 15 });
+    handlerOf(sellingHandlers, 'sellItemResult')!({ ok: true, gold: 20, qty: 5, itemName: '野狼皮', gain: 15 });
     expect(player.bag).toEqual([]);
     expect(el('modalNpcName')!.textContent).toBe('守城兵卒');
   });

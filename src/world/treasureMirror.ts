@@ -2,7 +2,7 @@
 // sits in the world layer because the side list draws the dig spot from it; the treasure feature
 // (activities/treasure) writes it from the server's replies.
 import { player } from '../character/player';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { isNum, isRecord, isStr } from '../lib/payload';
 import { sceneOf } from './scenes';
 
 export interface TreasureState {
@@ -32,7 +32,7 @@ const TREASURE_CLUE_LINES: readonly string[] = Object.freeze([
 ]);
 
 /** Copies the fields a reply carries; the others stay. */
-export function treasureApplyPayload(p: Rec): void {
+export function treasureApplyPayload(p: Readonly<Partial<Record<'day' | 'count' | 'limit' | 'active', unknown>>>): void {
   if (isStr(p.day) && p.day) treasureState.day = p.day;
   if (isNum(p.count)) treasureState.count = p.count;
   if (isNum(p.limit)) treasureState.limit = p.limit;
