@@ -68,7 +68,7 @@ function leaveScene(socket: GameSocket): void {
   if (!d.scene) return;
   const room = roomOf(d.scene);
   void socket.leave(room);
-  socket.to(room).emit('scenePlayerLeave', { playerId: d.playerId });
+  if (d.playerId !== undefined) socket.to(room).emit('scenePlayerLeave', { playerId: d.playerId });
   d.scene = undefined;
 }
 

@@ -236,7 +236,9 @@ export const feature: ServerFeature = {
       const p = rec(payload);
       const to = num(p.toPlayerId);
       const content = typeof p.content === 'string' ? p.content.trim() : '';
-      const base = { ok: false, clientMsgId: p.clientMsgId };
+      // the client's own id goes back as sent; anything but a number or a text is no id
+      const clientMsgId = typeof p.clientMsgId === 'number' || typeof p.clientMsgId === 'string' ? p.clientMsgId : undefined;
+      const base = { ok: false, clientMsgId };
       if (!signedIn()) return [{ event: 'privateChatAck', payload: { ...base, reason: 'not_logged_in' } }];
       if (!content) return [{ event: 'privateChatAck', payload: { ...base, reason: 'empty' } }];
       if (content.length > PRIVATE_MAX_LEN) return [{ event: 'privateChatAck', payload: { ...base, reason: 'too_long' } }];
@@ -259,7 +261,7 @@ export const feature: ServerFeature = {
           }
         }, residentDelayMs(ctx));
       }
-      return [{ event: 'privateChatAck', payload: { ok: true, clientMsgId: p.clientMsgId, id: m.id, online: targets.length > 0 || !!resident } }];
+      return [{ event: 'privateChatAck', payload: { ok: true, clientMsgId, id: m.id, online: targets.length > 0 || !!resident } }];
     });
   },
 };

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { storageGetJson } from '../platform/storage';
-import { onGmFillMp, onGmSkillUpdate } from './gmPushes';
+import { gmHandlers } from './gmPushes';
+import { handlerOf } from '../session/handlerTypes';
 import { LOCAL_SAVE_KEY } from '../session/saveRecord';
 import { currentPlayer, setAuthToken, setCurrentPlayer } from '../session/serverAccess';
 import { setGameSocket } from '../session/socketLink';
 import { FakeSocket } from '../session/testSocket';
 
+// as the registry delivers: the packet as it arrived, through its decoder
+const onGmFillMp = handlerOf(gmHandlers, 'gmFillMp')!;
+const onGmSkillUpdate = handlerOf(gmHandlers, 'gmSkillUpdate')!;
 const logText = (): string => document.getElementById('gameLog')?.textContent ?? '';
 let sock: FakeSocket;
 

@@ -5,10 +5,11 @@ import { resetBattleStateCore } from '../combat/battleReset';
 import { stopMeditationIfOn } from '../world/meditation';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { GmFillMpPayload, GmSkillUpdatePayload } from '../protocol/session';
+import { decodeGmFillMp, decodeGmSkillUpdate } from '../protocol/decode/gmPushes';
 import { loadGameFromData } from '../session/loadSave';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { isRecord, isStr, type Rec } from '../lib/payload';
 import { safeStep } from '../session/safeStep';
 import { tryGetSaveData, writeLocalSave } from '../session/saveRecord';
 import { SERVER_URL, authToken, currentPlayer, sendServerRequest } from '../session/serverAccess';
@@ -21,18 +22,16 @@ const GM_OK_COLOR = '#51cf66';
 const GM_FAIL_COLOR = '#ff6b6b';
 
 
-export function onGmFillMp(payload: unknown): void {
-  const p = recordOf('gmFillMp', payload);
-  if (!p || !isNum(p.mp)) return;
+export function onGmFillMp(p: GmFillMpPayload): void {
   setMp(player, p.mp);
-  player.mpCeiling = isNum(p.mpCeiling) && p.mpCeiling !== 0 ? p.mpCeiling : p.mp;
-  if (isNum(p.maxMp) && p.maxMp !== 0) player.maxMp = p.maxMp;
+  player.mpCeiling = p.mpCeiling !== undefined && p.mpCeiling !== 0 ? p.mpCeiling : p.mp;
+  if (p.maxMp !== undefined && p.maxMp !== 0) player.maxMp = p.maxMp;
   safeStep(stopMeditationIfOn);
   print(html`【GM提示】你的内力已被管理员加满至 ${player.maxMp}！`, GM_COLOR);
   safeStep(requestRedraw);
 }
 
-function announceArtChange(p: Rec, name: string): void {
+function announceArtChange(p: GmSkillUpdatePayload, name: string): void {
   if (p.type === 'basic') {
     print(html`【GM提示】管理员将你的【${name}】设置为 ${p.level} 级！`, GM_COLOR);
   } else if (p.type === 'special') {
@@ -83,14 +82,13 @@ async function reloadAfterArtChange(): Promise<void> {
   print(html`【GM提示】武学数据同步失败${why}，请重新登录游戏。`, GM_FAIL_COLOR);
 }
 
-export function onGmSkillUpdate(payload: unknown): void {
-  const p = recordOf('gmSkillUpdate', payload);
-  if (!p || !isStr(p.skillName) || p.skillName === '' || !currentPlayer) return;
+export function onGmSkillUpdate(p: GmSkillUpdatePayload): void {
+  if (!currentPlayer) return;
   announceArtChange(p, p.skillName);
   void reloadAfterArtChange();
 }
 
 export const gmHandlers = {
-  gmFillMp: onGmFillMp,
-  gmSkillUpdate: onGmSkillUpdate,
+  gmFillMp: decoded(decodeGmFillMp, onGmFillMp),
+  gmSkillUpdate: decoded(decodeGmSkillUpdate, onGmSkillUpdate),
 } satisfies HandlerList;

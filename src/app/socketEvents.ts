@@ -11,8 +11,9 @@ import { clearTeamMemberHp, setCurrentTeam } from '../session/team';
 import { showReloginAlert } from '../shell/dialogs';
 import { print, printText } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr } from '../lib/payload';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { NoticePayload, ServerErrorPayload, ServerTimePayload } from '../protocol/session';
+import { decodeDisconnect, decodeNotice, decodeNothing, decodeServerError, decodeServerTime } from '../protocol/decode/socketEvents';
 import { safeStep } from '../session/safeStep';
 import { saveToServer, saveToServerBeacon } from '../session/saveServer';
 import { sceneReported, notifySceneChange } from '../session/sceneReport';
@@ -28,7 +29,7 @@ export const SERVER_CLOSING_RELOAD_MS = 2000;
 const AUTH_FAILED_TEXT = '服务器已重启，请重新登录';
 const KICKED_TEXT = '您的账号已在其他设备登录，请重新登录';
 
-export function onDisconnect(reason: unknown): void {
+export function onDisconnect(reason: string): void {
   const byClient = reason === 'io client disconnect';
   const byServer = reason === 'io server disconnect';
   const lost = !byClient && characterInPlay();
@@ -44,27 +45,23 @@ export function onDisconnect(reason: unknown): void {
   if (!byServer) print('与服务器的连接断开，切回游戏会自动重连继续。', '#ff922b');
 }
 
-export function onServerTime(payload: unknown): void {
+export function onServerTime(p: ServerTimePayload): void {
   clearLoginWatchdog();
   noteLoginTaken();
-  const p = isRecord(payload) ? payload : {};
   const s = currentSocketSession();
   if (s && !sceneReported() && player.scene) {
     sessionTimeout(s, SCENE_AFTER_SERVER_TIME_MS, () => {
       if (!sceneReported() && characterInPlay()) notifySceneChange(player.scene);
     });
   }
-  if (isNum(p.now)) setServerTimeOffset(p.now - now());
+  if (p.now !== undefined) setServerTimeOffset(p.now - now());
   safeStep(() => queryHongbaoInfo(true));
-  if ('caihuaKilledHour' in p) adoptCaihuaKilledHour(p.caihuaKilledHour);
+  if (p.caihuaKilledHour !== undefined) adoptCaihuaKilledHour(p.caihuaKilledHour);
   const pull = takeQianjiPull();
   if (qianjiState === null || pull) emitToServer('qianjiInfo');
-  if (p.calendar !== undefined && p.calendar !== null) safeStep(updateSceneDate);
+  if (p.calendar !== undefined) safeStep(updateSceneDate);
 }
 
-function messageOf(payload: unknown): string {
-  return isRecord(payload) && isStr(payload.message) ? payload.message : '';
-}
 
 export function onAuthFailed(): void {
   clearLoginWatchdog();
@@ -72,38 +69,37 @@ export function onAuthFailed(): void {
   showReloginAlert(AUTH_FAILED_TEXT);
 }
 
-export function onKicked(payload: unknown): void {
+export function onKicked(p: NoticePayload): void {
   // no resend of login may take the account back from the other device
   clearLoginWatchdog();
   safeStep(saveToServerBeacon);
-  showReloginAlert(messageOf(payload) || KICKED_TEXT);
+  showReloginAlert(p.message || KICKED_TEXT);
 }
 
-export function onServerRestarting(payload: unknown): void {
-  printText(messageOf(payload) || '服务器即将重启，正在保存进度...', '#ffd43b');
+export function onServerRestarting(p: NoticePayload): void {
+  printText(p.message || '服务器即将重启，正在保存进度...', '#ffd43b');
   safeStep(saveToServer);
 }
 
-export function onServerClosing(payload: unknown): void {
-  printText(messageOf(payload) || '服务器已重启，请刷新页面重新登录', '#e03131');
+export function onServerClosing(p: NoticePayload): void {
+  printText(p.message || '服务器已重启，请刷新页面重新登录', '#e03131');
   setTimeout(reloadPage, SERVER_CLOSING_RELOAD_MS);
 }
 
-export function onServerError(payload: unknown): void {
-  const p = isRecord(payload) ? payload : {};
+export function onServerError(p: ServerErrorPayload): void {
   console.warn('[server] handler failed', p.event, p.message);
   print('【系统】操作失败，请稍后重试', '#ff8787');
 }
 
 /** The session's own handlers; `connect` here is the first of its two. */
 export const sessionHandlers = {
-  connect: onConnect,
-  disconnect: onDisconnect,
-  serverTime: onServerTime,
-  loginRetry: onLoginRetry,
-  authFailed: onAuthFailed,
-  kicked: onKicked,
-  serverRestarting: onServerRestarting,
-  serverClosing: onServerClosing,
-  serverError: onServerError,
+  connect: decoded(decodeNothing, onConnect),
+  disconnect: decoded(decodeDisconnect, onDisconnect),
+  serverTime: decoded(decodeServerTime, onServerTime),
+  loginRetry: decoded(decodeNothing, onLoginRetry),
+  authFailed: decoded(decodeNotice, onAuthFailed),
+  kicked: decoded(decodeNotice, onKicked),
+  serverRestarting: decoded(decodeNotice, onServerRestarting),
+  serverClosing: decoded(decodeNotice, onServerClosing),
+  serverError: decoded(decodeServerError, onServerError),
 } satisfies HandlerList;

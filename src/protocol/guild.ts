@@ -44,21 +44,22 @@ export interface GuildServerEvents {
   guildCreateResult: ServerResult & { reasons?: unknown[]; guild?: unknown };
   /** The own guild's whole view. */
   guildUpdate: Record<string, unknown>;
-  guildKicked: { leaveAt?: number; guildName?: string };
-  guildLeft: { leaveAt?: number; guildName?: string };
-  guildDisbanded: Record<string, unknown> | undefined;
+  guildKicked: GuildLeavePayload;
+  guildLeft: GuildLeavePayload;
+  /** Read as a bare signal. */
+  guildDisbanded: Record<string, never>;
 
   guildBaseState: GuildBaseView | null;
   guildBaseResult: GuildViewResult | null;
   guildTrainingResult: GuildViewResult | null;
   homeStoreResult: GuildViewResult | null;
 
-  guildChat: GuildChatLine | null;
-  guildSystem: GuildChatLine | null;
+  guildChat: GuildChatLine;
+  guildSystem: GuildChatLine;
 
   /** The offer's id comes back in the reply; `expireAt` bounds the wait for it. */
-  guildInvite: { inviteId?: number; flag?: unknown; guildName?: string; inviterName?: string; expireAt?: number };
-  guildTransferRequest: { transferId?: number; guildName?: string; leaderName?: string; expireAt?: number };
+  guildInvite: GuildInviteOffer;
+  guildTransferRequest: GuildTransferOffer;
 
   guildApplicationNotify: { count?: number };
 
@@ -67,6 +68,28 @@ export interface GuildServerEvents {
 
   /** The home store's view, kept whole. */
   homeStoreState: Record<string, unknown>;
+}
+
+export interface GuildLeavePayload {
+  leaveAt?: number;
+  guildName?: string;
+}
+
+/** An invitation to join; `expireAt` is the server's clock. */
+export interface GuildInviteOffer {
+  inviteId?: string | number;
+  guildName?: string;
+  /** The banner's index, a number or a text holding one. */
+  flag?: number | string;
+  inviterName?: string;
+  expireAt?: number;
+}
+
+export interface GuildTransferOffer {
+  transferId?: string | number;
+  guildName?: string;
+  leaderName?: string;
+  expireAt?: number;
 }
 
 /** One line of the guild channel, kept as it came. */
@@ -79,7 +102,6 @@ export interface GuildChatLine {
   titleId?: string | number | null;
   content?: string;
   time?: number | string;
-  [field: string]: unknown;
 }
 
 export type GuildId = number | string;

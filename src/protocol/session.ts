@@ -58,13 +58,13 @@ export interface TitleEquipResultPayload extends ServerResult {
 }
 
 export interface GmFillMpPayload {
-  mp?: number;
+  mp: number;
   mpCeiling?: number;
   maxMp?: number;
 }
 
 export interface GmSkillUpdatePayload {
-  skillName?: string;
+  skillName: string;
   type?: string;
   level?: number;
   stage?: string;
@@ -86,9 +86,31 @@ export interface SceneAckPayload {
 }
 
 export interface PlayerNameUpdatePayload {
-  playerId?: PlayerId;
+  playerId: PlayerId;
   name?: string;
   username?: string;
+}
+
+export interface AnnouncementEntry {
+  version?: string | number;
+  createdAt?: string | number;
+  /** `force` asks for an acknowledgement. */
+  mode?: string;
+  content?: string;
+}
+
+/** The login's push: the newest announcement, when there is one. */
+export interface AnnouncementInfoPayload {
+  latest?: AnnouncementEntry;
+  unreadCount?: number;
+}
+
+export interface AnnouncementHistoryPayload {
+  list: AnnouncementEntry[];
+  page?: number;
+  total?: number;
+  pageSize?: number;
+  hasMore?: boolean;
 }
 
 export interface SessionServerEvents {
@@ -97,10 +119,10 @@ export interface SessionServerEvents {
   disconnect: string;
   serverTime: ServerTimePayload;
   loginRetry: undefined;
-  authFailed: NoticePayload | undefined;
-  kicked: NoticePayload | undefined;
-  serverRestarting: NoticePayload | undefined;
-  serverClosing: NoticePayload | undefined;
+  authFailed: NoticePayload;
+  kicked: NoticePayload;
+  serverRestarting: NoticePayload;
+  serverClosing: NoticePayload;
   serverError: ServerErrorPayload;
   titleConfig: TitleConfigPayload;
   titleEquipResult: TitleEquipResultPayload;
@@ -110,14 +132,14 @@ export interface SessionServerEvents {
   sceneRetry: undefined;
   scenePlayers: ScenePlayer[];
   scenePlayerEnter: ScenePlayer;
-  scenePlayerLeave: { playerId?: PlayerId };
+  scenePlayerLeave: { playerId: PlayerId };
   playerNameUpdate: PlayerNameUpdatePayload;
   onlineCount: number;
   chatError: string;
   teamError: string;
   system: string;
-  announcementInfo: { latest?: Record<string, unknown> | null; unreadCount?: number };
-  announcementHistory: { list?: unknown[]; page?: number; total?: number; pageSize?: number; hasMore?: boolean };
+  announcementInfo: AnnouncementInfoPayload;
+  announcementHistory: AnnouncementHistoryPayload;
 }
 
 export interface SessionClientEvents {

@@ -25,5 +25,5 @@ export interface WorldClientEvents {
 }
 
 export interface WorldServerEvents {
-  caihuaState: { killedHour?: number | null };
+  caihuaState: { killedHour: number | null };
 }

@@ -24,7 +24,7 @@ export interface WuxueServerEvents {
   };
   practiceStopped: ServerResult & { skillName?: string; potential?: number; refund?: number };
   practiceError: ServerResult | string;
-  practiceState: ServerResult & { potential?: number; practiceQueue?: unknown[] };
+  practiceState: { saveTick?: number; potential?: number; practiceQueue?: string[] };
   practiceQueueUpdate: ServerResult & { queue?: unknown[] };
   practiceAutoSwitched: ServerResult & { queue?: unknown[]; fromSkill?: string; toSkill?: string; fromReason?: string; cost?: number; potential?: number };
 

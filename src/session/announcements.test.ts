@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handlerOf } from './handlerTypes';
 import { setCurrentPlayer } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
 import {
@@ -85,7 +86,7 @@ describe('detail', () => {
     [0, false, null],
   ])('unreadCount %s shows the unread link: %s', (unread, linkShown, n) => {
     enterGame();
-    announcementHandlers.announcementInfo({ latest: { version: '1.0', content: 'a' }, unreadCount: unread });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: '1.0', content: 'a' }, unreadCount: unread });
     vi.advanceTimersByTime(1000);
     expect(shown('ggAnnModal')).toBe(true);
     expect(shown('ggAnnMore')).toBe(linkShown);
@@ -127,7 +128,7 @@ describe('detail', () => {
 
 describe('automatic showing', () => {
   it('waits for the game screen and shows once per login', () => {
-    announcementHandlers.announcementInfo({ latest: { version: 'a' }, unreadCount: 1 });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'a' }, unreadCount: 1 });
     vi.advanceTimersByTime(5000);
     expect(shown('ggAnnModal')).toBe(false);
     enterGame();
@@ -136,7 +137,7 @@ describe('automatic showing', () => {
     vi.advanceTimersByTime(500);
     expect(text('ggAnnVer')).toBe('va');
     click('ggAnnOk');
-    announcementHandlers.announcementInfo({ latest: { version: 'b' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'b' } });
     vi.advanceTimersByTime(5000);
     expect(shown('ggAnnModal')).toBe(false);
   });
@@ -144,48 +145,48 @@ describe('automatic showing', () => {
   it('two pushes close together open one detail, the first', () => {
     enterGame();
     const open = vi.spyOn(el('ggAnnModal')!.classList, 'toggle');
-    announcementHandlers.announcementInfo({ latest: { version: 'a' } });
-    announcementHandlers.announcementInfo({ latest: { version: 'b' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'a' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'b' } });
     vi.advanceTimersByTime(3000);
     expect(open).toHaveBeenCalledTimes(1);
     expect(text('ggAnnVer')).toBe('va');
   });
 
   it('gives up after 120 s without the game screen; a later push can still show', () => {
-    announcementHandlers.announcementInfo({ latest: { version: 'old' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'old' } });
     vi.advanceTimersByTime(130_000);
     enterGame();
     vi.advanceTimersByTime(5000);
     expect(shown('ggAnnModal')).toBe(false);
-    announcementHandlers.announcementInfo({ latest: { version: 'new' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'new' } });
     vi.advanceTimersByTime(1000);
     expect(text('ggAnnVer')).toBe('vnew');
   });
 
   it('ignores a push without latest and survives a malformed one', () => {
     enterGame();
-    expect(() => announcementHandlers.announcementInfo(null)).not.toThrow();
-    announcementHandlers.announcementInfo({ unreadCount: 2 });
-    announcementHandlers.announcementInfo({ latest: 'x' });
+    expect(() => handlerOf(announcementHandlers, 'announcementInfo')!(null)).not.toThrow();
+    handlerOf(announcementHandlers, 'announcementInfo')!({ unreadCount: 2 });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: 'x' });
     vi.advanceTimersByTime(2000);
     expect(shown('ggAnnModal')).toBe(false);
   });
 
   it('after logout the next login shows again, and a chain of the old login never shows', () => {
     enterGame();
-    announcementHandlers.announcementInfo({ latest: { version: 'a' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'a' } });
     vi.advanceTimersByTime(1000);
     expect(shown('ggAnnModal')).toBe(true);
     resetAnnouncements();
     expect(shown('ggAnnModal')).toBe(false);
     // a push just before logout whose chain is still waiting
     setCurrentPlayer(null);
-    announcementHandlers.announcementInfo({ latest: { version: 'stale' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'stale' } });
     clearAnnouncementAutoShown();
     enterGame();
     vi.advanceTimersByTime(2000);
     expect(shown('ggAnnModal')).toBe(false);
-    announcementHandlers.announcementInfo({ latest: { version: 'b' } });
+    handlerOf(announcementHandlers, 'announcementInfo')!({ latest: { version: 'b' } });
     vi.advanceTimersByTime(1000);
     expect(text('ggAnnVer')).toBe('vb');
   });
@@ -225,7 +226,7 @@ describe('history', () => {
 
   it('a reply without a list is ignored', () => {
     openAnnouncementHistory(1);
-    announcementHandlers.announcementHistory({ page: 2 });
+    handlerOf(announcementHandlers, 'announcementHistory')!({ page: 2 });
     expect(text('ggAnnHistList')).toBe('加载中…');
   });
 

@@ -2,7 +2,9 @@
 import '../page/announcements.css';
 import markup from '../page/announcements.html?raw';
 import { now } from '../platform/clock';
-import type { HandlerList } from './handlerTypes';
+import { decoded, type HandlerList } from './handlerTypes';
+import type { AnnouncementHistoryPayload, AnnouncementInfoPayload } from '../protocol/session';
+import { decodeAnnouncementHistory, decodeAnnouncementInfo } from '../protocol/decode/announcements';
 import { characterInPlay } from './serverAccess';
 import { emitToServer, isSocketConnected } from './socketLink';
 import { el, mountMarkup } from '../shell/dom';
@@ -81,10 +83,10 @@ function setShown(id: string, on: boolean): void {
   if (node) node.style.display = on ? '' : 'none';
 }
 
-export function handleAnnouncementInfo(payload: unknown): void {
-  if (!isRecord(payload) || !isRecord(payload.latest) || _annAutoShownSession) return;
-  const latest: Announcement = payload.latest;
-  const otherUnread = Math.max(0, (readNum(payload.unreadCount) ?? 0) - 1);
+export function handleAnnouncementInfo(payload: AnnouncementInfoPayload): void {
+  const latest: Announcement | undefined = payload.latest;
+  if (!latest || _annAutoShownSession) return;
+  const otherUnread = Math.max(0, (payload.unreadCount ?? 0) - 1);
   const arrivedAt = now();
   const generation = annGeneration;
   const check = (): void => {
@@ -173,10 +175,9 @@ function historyRow(ann: Announcement): HTMLButtonElement {
   return row;
 }
 
-export function renderAnnouncementHistory(payload: unknown): void {
-  if (!isRecord(payload) || !Array.isArray(payload.list)) return;
-  _annHistData = (payload.list as unknown[]).filter(isRecord);
-  _annHistPage = Math.max(1, readNum(payload.page) ?? 1);
+export function renderAnnouncementHistory(payload: AnnouncementHistoryPayload): void {
+  _annHistData = payload.list;
+  _annHistPage = Math.max(1, payload.page ?? 1);
   _annHistTotalPages = annPageCount(payload.total, payload.pageSize);
   const list = el('ggAnnHistList');
   if (list) {
@@ -210,7 +211,7 @@ export function resetAnnouncements(): void {
   closeAnnouncementHistory();
 }
 
-function ignoringErrors(fn: (payload: unknown) => void): (payload: unknown) => void {
+function ignoringErrors<T>(fn: (payload: T) => void): (payload: T) => void {
   return (payload) => {
     try {
       fn(payload);
@@ -221,8 +222,8 @@ function ignoringErrors(fn: (payload: unknown) => void): (payload: unknown) => v
 }
 
 export const announcementHandlers = {
-  announcementInfo: ignoringErrors(handleAnnouncementInfo),
-  announcementHistory: ignoringErrors(renderAnnouncementHistory),
+  announcementInfo: decoded(decodeAnnouncementInfo, ignoringErrors(handleAnnouncementInfo)),
+  announcementHistory: decoded(decodeAnnouncementHistory, ignoringErrors(renderAnnouncementHistory)),
 } satisfies HandlerList;
 
 function on(id: string, fn: () => void): void {

@@ -12,6 +12,9 @@ const { setGameSocket } = await import('./socketLink');
 const { setCurrentPlayer } = await import('./serverAccess');
 const { sessionEvents } = await import('./sessionEvents');
 const { adoptCorrectedScene } = await import('../world/sceneGuard');
+const { handlerOf } = await import('./handlerTypes');
+// as the registry delivers: the packet as it arrived, through its decoder
+const deliver = (event: string, raw: unknown): void => handlerOf(scene.sceneHandlers, event)!(raw);
 // as the wiring does: the world answers the server's correction of the room
 sessionEvents.on('sceneCorrected', adoptCorrectedScene);
 
@@ -152,7 +155,7 @@ describe('presence', () => {
   const others = () => scene.scenePlayerList.map((p) => [p.playerId, p.name, p.username, p.titleId]);
 
   it('scenePlayers replaces the list without the player, matching ids exactly', () => {
-    scene.onScenePlayers([{ playerId: 7, name: '自己' }, { playerId: '7', name: '同号文本' }, { playerId: 8, name: '乙', username: 'b' }, 'junk']);
+    deliver('scenePlayers', [{ playerId: 7, name: '自己' }, { playerId: '7', name: '同号文本' }, { playerId: 8, name: '乙', username: 'b' }, 'junk']);
     expect(others()).toEqual([
       ['7', '同号文本', undefined, undefined],
       [8, '乙', 'b', undefined],
@@ -185,10 +188,10 @@ describe('presence', () => {
 
   it.each([[null], [{}], [42], ['x'], [{ playerId: {} }]])('ignores a malformed packet %j', (payload) => {
     scene.onScenePlayers([{ playerId: 8, name: '乙' }]);
-    scene.onScenePlayers(payload);
-    scene.onScenePlayerEnter(payload);
-    scene.onScenePlayerLeave(payload);
-    scene.onPlayerNameUpdate(payload);
+    deliver('scenePlayers', payload);
+    deliver('scenePlayerEnter', payload);
+    deliver('scenePlayerLeave', payload);
+    deliver('playerNameUpdate', payload);
     expect(others()).toEqual([[8, '乙', undefined, undefined]]);
   });
 });

@@ -2,10 +2,12 @@
 // report is resent until the server acknowledges one on the current connection.
 import { player } from '../character/player';
 import { requestRedraw } from '../shell/redraw';
-import type { HandlerList } from './handlerTypes';
-import { isRecord } from '../lib/payload';
-import { dropPacket, recordOf } from './payloadGuards';
+import { decoded, type HandlerList } from './handlerTypes';
 import type { PlayerId, ScenePlayer } from '../protocol';
+import type { PlayerNameUpdatePayload, SceneAckPayload } from '../protocol/session';
+import {
+  decodePlayerNameUpdate, decodeSceneAck, decodeScenePlayer, decodeScenePlayerLeave, decodeScenePlayers, decodeSceneRetry,
+} from '../protocol/decode/sceneReport';
 import { characterInPlay, currentPlayer } from './serverAccess';
 import { sessionEvents } from './sessionEvents';
 import { gameSocket, emitToServer, isSocketConnected } from './socketLink';
@@ -94,12 +96,12 @@ function redraw(): void {
   }
 }
 
-export function onSceneAck(payload: unknown): void {
+export function onSceneAck(payload: SceneAckPayload | undefined): void {
   _sceneReported = true;
   _sceneRetryLeft = 0;
   clearSceneAckTimer();
   sessionEvents.emit('sceneAcknowledged');
-  if (!isRecord(payload) || payload.corrected !== true) return;
+  if (payload?.corrected !== true) return;
   sessionEvents.emit('sceneCorrected', payload.scene);
 }
 
@@ -113,78 +115,52 @@ export function onSceneRetry(): void {
   }, SCENE_RETRY_DELAY_MS);
 }
 
-function isPlayerId(v: unknown): v is PlayerId {
-  return typeof v === 'string' || typeof v === 'number';
-}
-
-function isSelf(id: unknown): boolean {
+function isSelf(id: PlayerId): boolean {
   return !!currentPlayer && id === currentPlayer.playerId;
 }
 
-function isScenePlayer(v: unknown): v is ScenePlayer {
-  return isRecord(v) && isPlayerId(v.playerId);
-}
-
-function textOr(v: unknown, fallback: string | undefined): string | undefined {
-  return typeof v === 'string' ? v : fallback;
-}
-
-export function onScenePlayers(payload: unknown): void {
-  if (!Array.isArray(payload)) {
-    dropPacket('scenePlayers', payload);
-    return;
-  }
-  const others = payload.filter((p): p is ScenePlayer => isScenePlayer(p) && !isSelf(p.playerId));
+export function onScenePlayers(players: ScenePlayer[]): void {
+  const others = players.filter((p) => !isSelf(p.playerId));
   scenePlayerList.splice(0, scenePlayerList.length, ...others);
   redraw();
 }
 
-export function onScenePlayerEnter(payload: unknown): void {
-  if (!isScenePlayer(payload)) {
-    dropPacket('scenePlayerEnter', payload);
-    return;
-  }
-  if (isSelf(payload.playerId)) return;
-  const listed = scenePlayerList.find((p) => p.playerId === payload.playerId);
+export function onScenePlayerEnter(entered: ScenePlayer): void {
+  if (isSelf(entered.playerId)) return;
+  const listed = scenePlayerList.find((p) => p.playerId === entered.playerId);
   if (listed) {
-    const username = textOr(payload.username, undefined);
-    listed.username = username;
-    listed.name = textOr(payload.name, '') || username;
-    listed.titleId = payload.titleId ?? null;
+    listed.username = entered.username;
+    listed.name = entered.name || entered.username;
+    listed.titleId = entered.titleId ?? null;
   } else {
-    scenePlayerList.push(payload);
+    scenePlayerList.push(entered);
   }
   redraw();
 }
 
-export function onScenePlayerLeave(payload: unknown): void {
-  const p = recordOf('scenePlayerLeave', payload);
-  if (!p || !isPlayerId(p.playerId)) return;
-  const id = p.playerId;
-  const kept = scenePlayerList.filter((sp) => sp.playerId !== id);
+export function onScenePlayerLeave(p: { playerId: PlayerId }): void {
+  const kept = scenePlayerList.filter((sp) => sp.playerId !== p.playerId);
   if (kept.length === scenePlayerList.length) return;
   scenePlayerList.splice(0, scenePlayerList.length, ...kept);
   redraw();
 }
 
-export function onPlayerNameUpdate(payload: unknown): void {
-  const p = recordOf('playerNameUpdate', payload);
-  if (!p || !isPlayerId(p.playerId)) return;
+export function onPlayerNameUpdate(p: PlayerNameUpdatePayload): void {
   const listed = scenePlayerList.find((sp) => sp.playerId === p.playerId);
   if (!listed) return;
-  const username = textOr(p.username, listed.username);
+  const username = p.username ?? listed.username;
   listed.username = username;
-  listed.name = textOr(p.name, '') || username;
+  listed.name = p.name || username;
   redraw();
 }
 
 export const sceneHandlers = {
-  sceneAck: onSceneAck,
-  sceneRetry: onSceneRetry,
-  scenePlayers: onScenePlayers,
-  scenePlayerEnter: onScenePlayerEnter,
-  scenePlayerLeave: onScenePlayerLeave,
-  playerNameUpdate: onPlayerNameUpdate,
+  sceneAck: decoded(decodeSceneAck, onSceneAck),
+  sceneRetry: decoded(decodeSceneRetry, onSceneRetry),
+  scenePlayers: decoded(decodeScenePlayers, onScenePlayers),
+  scenePlayerEnter: decoded(decodeScenePlayer, onScenePlayerEnter),
+  scenePlayerLeave: decoded(decodeScenePlayerLeave, onScenePlayerLeave),
+  playerNameUpdate: decoded(decodePlayerNameUpdate, onPlayerNameUpdate),
 } satisfies HandlerList;
 
 // ---- idle-travel background signals ----

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handlerOf } from '../session/handlerTypes';
 import chatMarkup from '../page/chat.html?raw';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
@@ -46,20 +47,20 @@ const bar = () => chatTopMessages.map((m) => m.content);
 
 describe('taking lines in', () => {
   it('keeps five lines in the bar, system lines in the log only, and raises the badge only while closed', () => {
-    for (let i = 1; i <= 6; i++) chatHandlers.chat?.({ username: 'u', name: '甲', content: `L${i}`, playerId: 2 });
-    chatHandlers.system?.('维护');
+    for (let i = 1; i <= 6; i++) handlerOf(chatHandlers, 'chat')!({ username: 'u', name: '甲', content: `L${i}`, playerId: 2 });
+    handlerOf(chatHandlers, 'system')!('维护');
     expect(bar()).toEqual(['L2', 'L3', 'L4', 'L5', 'L6']);
     expect(el('chatTopBar')!.children).toHaveLength(5);
     expect(el('chatMessages')!.lastElementChild!.textContent).toBe('📢 维护');
     expect(unreadChatCount).toBe(6);
     setChatModalOpen(true);
-    chatHandlers.chat?.({ username: 'u', content: 'x' });
+    handlerOf(chatHandlers, 'chat')!({ username: 'u', content: 'x' });
     expect(unreadChatCount).toBe(6);
   });
 
   it('shows typed markup as text and own lines in light blue by account name', () => {
-    chatHandlers.chat?.({ username: 'me', name: '别名', content: '<b>hi</b>', playerId: 1 });
-    chatHandlers.chat?.({ username: 'other', name: '别名', content: 'x', playerId: 3 });
+    handlerOf(chatHandlers, 'chat')!({ username: 'me', name: '别名', content: '<b>hi</b>', playerId: 1 });
+    handlerOf(chatHandlers, 'chat')!({ username: 'other', name: '别名', content: 'x', playerId: 3 });
     const names = el('chatTopBar')!.querySelectorAll<HTMLElement>('.chat-name-btn');
     expect([names[0].style.color, names[1].style.color]).toEqual(['rgb(116, 192, 252)', 'rgb(81, 207, 102)']);
     expect(el('chatTopBar')!.querySelector('b')).toBeNull();
@@ -67,10 +68,10 @@ describe('taking lines in', () => {
   });
 
   it('draws broadcasts by theme and ignores empty ones', () => {
-    chatHandlers.deathAnnounce?.({ content: '' });
-    chatHandlers.deathAnnounce?.({ content: '公告来了', theme: 'notice' });
-    chatHandlers.deathAnnounce?.({ content: '宝', theme: 'treasure' });
-    chatHandlers.deathAnnounce?.({ content: 'x', theme: 'treasure', segments: [{ t: 'name', v: '<i>甲</i>' }, { t: 'text', v: '得到' }] });
+    handlerOf(chatHandlers, 'deathAnnounce')!({ content: '' });
+    handlerOf(chatHandlers, 'deathAnnounce')!({ content: '公告来了', theme: 'notice' });
+    handlerOf(chatHandlers, 'deathAnnounce')!({ content: '宝', theme: 'treasure' });
+    handlerOf(chatHandlers, 'deathAnnounce')!({ content: 'x', theme: 'treasure', segments: [{ t: 'name', v: '<i>甲</i>' }, { t: 'text', v: '得到' }] });
     const log = [...el('chatMessages')!.children].map((c) => c.textContent);
     expect(log).toEqual(['公告来了', '✨ 宝', '<i>甲</i>得到']);
     expect(el('chatTopBar')!.textContent).not.toContain('：');
@@ -205,13 +206,13 @@ describe('bar refresh', () => {
 
 describe('the log after a history pull', () => {
   it('keeps broadcasts and system lines where they were and lines that arrived during the pull', async () => {
-    chatHandlers.chat?.({ username: 'u', name: '甲', content: 'A', playerId: 2 });
-    chatHandlers.deathAnnounce?.({ content: '乙倒下了' });
-    chatHandlers.system?.('维护通知');
-    chatHandlers.chat?.({ username: 'u', name: '甲', content: 'B', playerId: 2 });
+    handlerOf(chatHandlers, 'chat')!({ username: 'u', name: '甲', content: 'A', playerId: 2 });
+    handlerOf(chatHandlers, 'deathAnnounce')!({ content: '乙倒下了' });
+    handlerOf(chatHandlers, 'system')!('维护通知');
+    handlerOf(chatHandlers, 'chat')!({ username: 'u', name: '甲', content: 'B', playerId: 2 });
     apiReply.body = { success: true, messages: [row('x', 'old', 4), row('u', 'A', 2), row('u', 'B', 2)] };
     const pull = loadChatHistory();
-    chatHandlers.chat?.({ username: 'v', name: '丙', content: 'C', playerId: 3 });
+    handlerOf(chatHandlers, 'chat')!({ username: 'v', name: '丙', content: 'C', playerId: 3 });
     await pull;
     const lines = [...el('chatMessages')!.children].map((n) => n.textContent ?? '');
     expect(lines.map((t) => /old|A|B|C|倒下|维护/.exec(t)?.[0])).toEqual(['old', 'A', '倒下', '维护', 'B', 'C']);

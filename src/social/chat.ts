@@ -1,12 +1,12 @@
 // The world channel: the top bar, the chat window's log, sending and the history pulls.
 import { now } from '../platform/clock';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ChatLinePayload, DeathAnnouncePayload } from '../protocol/social';
+import { decodeChat, decodeDeathAnnounce, decodeOnlineCount, decodeSystem } from '../protocol/decode/chat';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
 import { characterInPlay } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
-import { toText } from '../shell/escape';
 import { print } from '../shell/log';
 import { apiGet, apiSucceeded } from './api';
 import { chatModalOpen, guildChatMode, setUnreadChatCount, unreadChatCount, updateChatBadge } from './chatBadge';
@@ -146,39 +146,31 @@ export function sendChatMessage(): void {
   input.value = '';
 }
 
-const str = (v: unknown): string => (isStr(v) ? v : '');
-const id = (v: unknown): number | string | null => (isNum(v) || isStr(v) ? v : null);
-
-function onChat(payload: unknown): void {
-  const p = recordOf('chat', payload);
-  if (!p) return;
-  const username = str(p.username);
-  addChatMessage(username, str(p.name) || username, str(p.content), p.time, 'chat', id(p.titleId), id(p.playerId), p.seq);
+function onChat(p: ChatLinePayload): void {
+  const username = p.username ?? '';
+  addChatMessage(username, p.name || username, p.content ?? '', p.time, 'chat', p.titleId ?? null, p.playerId ?? null, p.seq);
   if (!chatModalOpen) {
     setUnreadChatCount(unreadChatCount + 1);
     updateChatBadge();
   }
 }
 
-function onDeathAnnounce(payload: unknown): void {
-  const p = recordOf('deathAnnounce', payload);
-  if (!p || !isStr(p.content) || p.content === '') return;
+function onDeathAnnounce(p: DeathAnnouncePayload): void {
   addChatMessage('', '', p.content, '', kindOfTheme(p.theme), null, null, p.seq, segmentsOf(p.segments));
 }
 
-function onSystem(payload: unknown): void {
-  if (!isStr(payload) && !isNum(payload)) return;
-  addChatMessage('系统', '系统', toText(payload), '', 'system');
+function onSystem(line: string): void {
+  addChatMessage('系统', '系统', line, '', 'system');
 }
 
-function onOnlineCount(payload: unknown): void {
+function onOnlineCount(count: number): void {
   const box = el('onlineCount');
-  if (box && typeof payload === 'number' && Number.isFinite(payload)) box.textContent = String(payload);
+  if (box) box.textContent = String(count);
 }
 
 export const chatHandlers = {
-  chat: onChat,
-  deathAnnounce: onDeathAnnounce,
-  system: onSystem,
-  onlineCount: onOnlineCount,
+  chat: decoded(decodeChat, onChat),
+  deathAnnounce: decoded(decodeDeathAnnounce, onDeathAnnounce),
+  system: decoded(decodeSystem, onSystem),
+  onlineCount: decoded(decodeOnlineCount, onOnlineCount),
 } satisfies HandlerList;

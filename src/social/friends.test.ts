@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handlerOf } from '../session/handlerTypes';
 import { escortState } from '../activities/escortState';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
@@ -123,7 +124,7 @@ describe('incoming request', () => {
   it('opens the pop-up for the newest request and answers it', async () => {
     replies.map['/api/friend/requests'] = { success: true, requests };
     replies.map['/api/friend/accept'] = { message: '<i>好</i>' };
-    friendHandlers.friendRequest?.(undefined);
+    handlerOf(friendHandlers, 'friendRequest')!(undefined);
     await flush();
     expect(el('gameLog')!.textContent).toContain('📩 你收到了新的好友请求！');
     expect(el('friendRequestModal')!.style.display).not.toBe('none');
@@ -138,7 +139,7 @@ describe('incoming request', () => {
   it('holds the pop-up back during an escort run', async () => {
     player.escorting = true;
     replies.map['/api/friend/requests'] = { success: true, requests };
-    friendHandlers.friendRequest?.(undefined);
+    handlerOf(friendHandlers, 'friendRequest')!(undefined);
     await flush();
     expect(el('friendRequestModal')!.style.display).toBe('none');
     expect(el('friendTabRequest')!.querySelectorAll('.friend-row')).toHaveLength(2);

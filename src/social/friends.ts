@@ -4,7 +4,8 @@ import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
 import { sameId } from '../session/team';
 import { inviteTeam } from '../serverbattle/teamActions';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { decodeSignal } from '../protocol/decode/signal';
 import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { appConfirm } from '../shell/dialogs';
@@ -274,14 +275,14 @@ function answerPopup(accept: boolean): void {
   if (req) void (accept ? acceptFriend(req.id) : rejectFriend(req.id));
 }
 
-function onFriendRequest(_payload: unknown): void {
+function onFriendRequest(): void {
   print('📩 你收到了新的好友请求！');
   void loadFriends();
   void handleIncomingFriendRequest();
 }
 
 export const friendHandlers = {
-  friendRequest: onFriendRequest,
+  friendRequest: decoded(decodeSignal, onFriendRequest),
 } satisfies HandlerList;
 
 /** Mounts the friend dialog and the request pop-up and wires them, once their code has arrived. */

@@ -2,7 +2,10 @@
 // of membership.
 import guildMarkup from '../page/guild.html?raw';
 import { now } from '../platform/clock';
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { GuildLeavePayload } from '../protocol/guild';
+import { decodeGuildApplicationNotify, decodeGuildLeave } from '../protocol/decode/guild';
+import { decodeSignal } from '../protocol/decode/signal';
 import { isNum, isStr, type Rec } from '../lib/payload';
 import { dropPacket, recordOf } from '../session/payloadGuards';
 import { mountMarkup } from '../shell/dom';
@@ -103,23 +106,17 @@ export function guildOnUpdate(payload: unknown): void {
   announceGuildView();
 }
 
-function guildName(p: Rec): string {
-  return isStr(p.guildName) ? p.guildName : '';
+export function guildOnLeft(p: GuildLeavePayload): void {
+  print(html`你已退出帮派【${p.guildName ?? ''}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
+  endGuildMembership(p.leaveAt ?? now());
 }
 
-export function guildOnLeft(payload: unknown): void {
-  const p = recordOf('guildLeft', payload) ?? {};
-  print(html`你已退出帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
-  endGuildMembership(isNum(p.leaveAt) ? p.leaveAt : now());
+export function guildOnKicked(p: GuildLeavePayload): void {
+  print(html`你被踢出了帮派【${p.guildName ?? ''}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
+  endGuildMembership(p.leaveAt ?? now());
 }
 
-export function guildOnKicked(payload: unknown): void {
-  const p = recordOf('guildKicked', payload) ?? {};
-  print(html`你被踢出了帮派【${guildName(p)}】，贡献已清零，24小时内不能加入其他帮派。`, '#ff8787');
-  endGuildMembership(isNum(p.leaveAt) ? p.leaveAt : now());
-}
-
-export function guildOnDisbanded(_payload: unknown): void {
+export function guildOnDisbanded(): void {
   print('帮派已解散。', '#ff8787');
   endGuildMembership(null);
 }
@@ -128,10 +125,10 @@ export const guildHandlers = {
   guildResult: guildOnResult,
   guildCreateResult: guildOnCreate,
   guildUpdate: guildOnUpdate,
-  guildKicked: guildOnKicked,
-  guildLeft: guildOnLeft,
-  guildDisbanded: guildOnDisbanded,
-  guildApplicationNotify: guildOnApplicationNotify,
+  guildKicked: decoded(decodeGuildLeave, guildOnKicked),
+  guildLeft: decoded(decodeGuildLeave, guildOnLeft),
+  guildDisbanded: decoded(decodeSignal, guildOnDisbanded),
+  guildApplicationNotify: decoded(decodeGuildApplicationNotify, guildOnApplicationNotify),
 } satisfies HandlerList;
 
 /** Mounts the guild windows and wires their buttons; once per page, before the element handles are taken. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handlerOf } from '../session/handlerTypes';
 import chatMarkup from '../page/chat.html?raw';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
 import { guildChatUnread, setChatModalOpen, setGuildChatUnread } from './chatBadge';
-import { followGuildChat, guildOnChat, guildOnChatError, guildOnSystem, guildSwitchTab, guildUpdateChatTab, initGuildChatTabs } from './guildChat';
+import { followGuildChat, guildOnChat, guildChatHandlers, guildOnSystem, guildSwitchTab, guildUpdateChatTab, initGuildChatTabs } from './guildChat';
 import { guildState } from './guildModel';
 import { adoptOwnGuild, endGuildMembership, guildChatMsgs } from './guildSync';
 
@@ -100,7 +101,7 @@ describe('the guild channel', () => {
     ['nothing', undefined, '❌消息发送失败'],
     ['a record', { reason: 'x' }, '❌消息发送失败'],
   ])('chatError with %s', (_name, payload, shown) => {
-    guildOnChatError(payload);
+    handlerOf(guildChatHandlers, 'chatError')!(payload);
     expect(el('gameLog')!.lastElementChild!.textContent).toBe(shown);
   });
 });

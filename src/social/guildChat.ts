@@ -1,8 +1,9 @@
 // The guild channel of the chat window: its tab, the own guild's lines, the unread count and the
 // server's refusal of a line. Lines enter only as the server sends them.
-import type { HandlerList } from '../session/handlerTypes';
-import { isRecord, isStr, type Rec } from '../lib/payload';
-import { dropPacket } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { GuildChatLine } from '../protocol/guild';
+import { decodeChatError, decodeGuildChatLine } from '../protocol/decode/guildChat';
+import { isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el, isShown } from '../shell/dom';
 import { html, type Markup } from '../shell/markup';
@@ -108,12 +109,7 @@ export function renderGuildChatMessages(): void {
   box.scrollTop = box.scrollHeight;
 }
 
-function takeLine(event: string, payload: unknown, system: boolean): void {
-  if (payload == null) return;
-  if (!isRecord(payload)) {
-    dropPacket(event, payload);
-    return;
-  }
+function takeLine(payload: GuildChatLine, system: boolean): void {
   const line: Rec = system ? { ...payload, kind: 'sys' } : { ...payload };
   if (guildChatMsgs.some((m) => m.id === line.id && sameGuildId(m.guildId, line.guildId))) return;
   guildChatMsgs.push(line);
@@ -126,17 +122,17 @@ function takeLine(event: string, payload: unknown, system: boolean): void {
   guildUpdateChatUnread();
 }
 
-export function guildOnChat(payload: unknown): void {
-  takeLine('guildChat', payload, false);
+export function guildOnChat(payload: GuildChatLine): void {
+  takeLine(payload, false);
 }
 
-export function guildOnSystem(payload: unknown): void {
-  takeLine('guildSystem', payload, true);
+export function guildOnSystem(payload: GuildChatLine): void {
+  takeLine(payload, true);
 }
 
 /** `chatError` carries the refusal's text. */
-export function guildOnChatError(payload: unknown): void {
-  if (typeof payload === 'string') print(html`❌${payload}`, '#ff8787');
+export function guildOnChatError(reason: string): void {
+  if (reason) print(html`❌${reason}`, '#ff8787');
   else print('❌消息发送失败', '#ff8787');
 }
 
@@ -164,7 +160,7 @@ export function initGuildChatTabs(): void {
 }
 
 export const guildChatHandlers = {
-  guildChat: guildOnChat,
-  guildSystem: guildOnSystem,
-  chatError: guildOnChatError,
+  guildChat: decoded(decodeGuildChatLine, guildOnChat),
+  guildSystem: decoded(decodeGuildChatLine, guildOnSystem),
+  chatError: decoded(decodeChatError, guildOnChatError),
 } satisfies HandlerList;

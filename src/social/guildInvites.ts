@@ -1,10 +1,11 @@
 // Offers from outside the own guild's windows: an invitation to join and the leader's hand-over.
 // Each pop-up runs out on its own timer; the server decides on every answer.
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
+import { isNum, type Rec } from '../lib/payload';
 import { now } from '../platform/clock';
 import { currentActionPlayer } from '../serverbattle/playerCardState';
-import type { HandlerList } from '../session/handlerTypes';
-import { dropPacket } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { GuildInviteOffer, GuildTransferOffer } from '../protocol/guild';
+import { decodeGuildInvite, decodeGuildTransferRequest } from '../protocol/decode/guildInvites';
 import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
@@ -67,13 +68,9 @@ export function gArmReplyTimer(kind: string, offer: Rec, popup: HTMLElement | nu
   }, gOfferDelay(offer));
 }
 
-const text = (v: unknown): string => (isStr(v) ? v : '');
 
-function showOffer(kind: OfferKind, event: string, payload: unknown, body: Markup, expiry: string): void {
-  if (!isRecord(payload)) {
-    dropPacket(event, payload);
-    return;
-  }
+function showOffer(kind: OfferKind, offer: GuildInviteOffer | GuildTransferOffer, body: Markup, expiry: string): void {
+  const payload: Rec = { ...offer };
   hold(kind, payload);
   const box = el(kind === 'invite' ? 'guildInviteReplyText' : 'guildTransferReplyText');
   if (box) box.innerHTML = body.html;
@@ -82,16 +79,14 @@ function showOffer(kind: OfferKind, event: string, payload: unknown, body: Marku
   gArmReplyTimer(kind, payload, popup, expiry);
 }
 
-export function showGuildInvite(payload: unknown): void {
-  const p = isRecord(payload) ? payload : {};
-  const body = html`${gFlagHtml(p.flag)} 帮派【${text(p.guildName)}】邀请你加入<br><small style="color:#888">邀请人：${text(p.inviterName)}</small>`;
-  showOffer('invite', 'guildInvite', payload, body, '入帮邀请已超时失效。');
+export function showGuildInvite(p: GuildInviteOffer): void {
+  const body = html`${gFlagHtml(p.flag)} 帮派【${p.guildName ?? ''}】邀请你加入<br><small style="color:#888">邀请人：${p.inviterName ?? ''}</small>`;
+  showOffer('invite', p, body, '入帮邀请已超时失效。');
 }
 
-export function showGuildTransfer(payload: unknown): void {
-  const p = isRecord(payload) ? payload : {};
-  const body = html`帮派【${text(p.guildName)}】帮主 <span style="color:#ffd43b">${text(p.leaderName)}</span> 欲将帮主之位传给你<br><small style="color:#cc5de8">接任后你将成为帮主，对方降为普通成员</small>`;
-  showOffer('transfer', 'guildTransferRequest', payload, body, '传位请求已超时失效。');
+export function showGuildTransfer(p: GuildTransferOffer): void {
+  const body = html`帮派【${p.guildName ?? ''}】帮主 <span style="color:#ffd43b">${p.leaderName ?? ''}</span> 欲将帮主之位传给你<br><small style="color:#cc5de8">接任后你将成为帮主，对方降为普通成员</small>`;
+  showOffer('transfer', p, body, '传位请求已超时失效。');
 }
 
 function answer(kind: OfferKind, accept: boolean): void {
@@ -140,6 +135,6 @@ export function initGuildInvites(): void {
 }
 
 export const guildInviteHandlers = {
-  guildInvite: showGuildInvite,
-  guildTransferRequest: showGuildTransfer,
+  guildInvite: decoded(decodeGuildInvite, showGuildInvite),
+  guildTransferRequest: decoded(decodeGuildTransferRequest, showGuildTransfer),
 } satisfies HandlerList;

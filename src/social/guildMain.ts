@@ -4,7 +4,6 @@ import { el, isShown } from '../shell/dom';
 import { print } from '../shell/log';
 import { closeModal, openModal } from '../shell/modal';
 import { isNum, isRecord } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
 import { G_DEFAULT_NOTICE, guildState, type GuildFullView, type GuildMember } from './guildModel';
 import { gCanEditNotice, gCanManage } from './guildRules';
 import { gFlagHtml, gOnlineText, gRoleColor, gRoleName, gToday, gZombieTag } from './guildText';
@@ -39,10 +38,8 @@ function applicationCount(g: GuildFullView): number {
   return Array.isArray(g.applications) ? g.applications.length : 0;
 }
 
-export function guildOnApplicationNotify(payload: unknown): void {
-  const p = recordOf('guildApplicationNotify', payload);
-  if (!p) return;
-  setGuildAppBadge(isNum(p.count) ? p.count : 0);
+export function guildOnApplicationNotify(p: { count?: number }): void {
+  setGuildAppBadge(p.count ?? 0);
   if (isShown(el('guildMainModal')) || isShown(el('guildApplyModal')) || isShown(el('guildMembersModal'))) void guildBootstrap();
 }
 

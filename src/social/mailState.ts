@@ -1,7 +1,8 @@
 // What the first screen keeps of the mail: the list the server last gave, and the header's dot.
 // The mail dialog (`mail`) loads with the first tap of 邮件; the login road and a new mail's
 // signal only need the dot.
-import type { HandlerList } from '../session/handlerTypes';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { decodeSignal } from '../protocol/decode/signal';
 import { isNum, isRecord, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { el } from '../shell/dom';
@@ -37,10 +38,10 @@ export async function loadMails(): Promise<boolean> {
   return true;
 }
 
-function onMailNotify(_payload: unknown): void {
+function onMailNotify(): void {
   updateMailBadge(1);
 }
 
 export const mailHandlers = {
-  mailNotify: onMailNotify,
+  mailNotify: decoded(decodeSignal, onMailNotify),
 } satisfies HandlerList;

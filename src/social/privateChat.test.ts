@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handlerOf } from '../session/handlerTypes';
 import friendsMarkup from '../page/friends.html?raw';
 import privateMarkup from '../page/privateChat.html?raw';
 import { player, resetPlayer } from '../character/player';
@@ -143,9 +144,9 @@ describe('incoming messages', () => {
   });
 
   it('takes the server summaries whole', () => {
-    privateChatHandlers.privateChatUnreadResult?.({ ok: true, total: 2, byPeer: { '5': 2 } });
+    handlerOf(privateChatHandlers, 'privateChatUnreadResult')!({ ok: true, total: 2, byPeer: { '5': 2 } });
     expect(privateUnreadTotal).toBe(2);
-    privateChatHandlers.privateChatReadResult?.({ ok: true, unread: { total: 0, byPeer: {} } });
+    handlerOf(privateChatHandlers, 'privateChatReadResult')!({ ok: true, unread: { total: 0, byPeer: {} } });
     expect([privateUnreadTotal, el('commonChatDot')!.style.display]).toEqual([0, 'none']);
   });
 });

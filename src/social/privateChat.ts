@@ -2,9 +2,10 @@
 // alerts. The window itself (`privateChatWindow`) loads with the first conversation opened.
 import { escortState } from '../activities/escortState';
 import { player } from '../character/player';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { ServerEvents } from '../protocol';
+import type { PrivateUnread } from '../protocol/social';
+import { decodePrivateChatMsg, decodePrivateChatReadResult, decodePrivateChatUnreadResult } from '../protocol/decode/privateChat';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { stateAnswered } from '../session/stateAsks';
 import { el } from '../shell/dom';
@@ -23,7 +24,7 @@ export function refreshCommonChatDot(): void {
 }
 
 /** Takes a server summary of the unread counts and redraws the marks that show them. */
-export function applyPrivateUnread(u: Rec): void {
+export function applyPrivateUnread(u: PrivateUnread): void {
   setPrivateUnread(u.total, u.byPeer);
   stateAnswered('privateChatUnread');
   updateFriendBadge(friendPendingCount);
@@ -31,15 +32,11 @@ export function applyPrivateUnread(u: Rec): void {
   refreshCommonChatDot();
 }
 
-const str = (v: unknown): string => (isStr(v) ? v : '');
-
-export function onPrivateChatMsg(payload: unknown): void {
-  const p = recordOf('privateChatMsg', payload);
-  if (!p || !(isNum(p.from) || isStr(p.from))) return;
+export function onPrivateChatMsg(p: ServerEvents['privateChatMsg']): void {
   const from = Number(p.from);
   const peer = currentPrivatePeer;
   if (peer && peer.playerId === from) {
-    privateChatEvents.emit('openPeerMessage', { message: p });
+    privateChatEvents.emit('openPeerMessage', { message: { ...p } });
     if (isSocketConnected()) emitToServer('privateChatRead', { peerId: from });
     return;
   }
@@ -51,23 +48,21 @@ export function onPrivateChatMsg(payload: unknown): void {
     print('📩 押镖途中收到私聊，完成押镖后可查看', '#ffd43b');
     return;
   }
-  showPrivateChatBanner(str(p.fromName), str(p.content), from, (id) => {
+  showPrivateChatBanner(p.fromName ?? '', p.content ?? '', from, (id) => {
     friendEvents.emit('conversationDue', { friendId: Number(id) });
   });
 }
 
-function onPrivateChatReadResult(payload: unknown): void {
-  const p = recordOf('privateChatReadResult', payload);
-  if (p?.ok === true && isRecord(p.unread)) applyPrivateUnread(p.unread);
+function onPrivateChatReadResult(p: ServerEvents['privateChatReadResult']): void {
+  if (p.ok === true && p.unread) applyPrivateUnread(p.unread);
 }
 
-function onPrivateChatUnreadResult(payload: unknown): void {
-  const p = recordOf('privateChatUnreadResult', payload);
-  if (p?.ok === true) applyPrivateUnread(p);
+function onPrivateChatUnreadResult(p: ServerEvents['privateChatUnreadResult']): void {
+  if (p.ok === true) applyPrivateUnread(p);
 }
 
 export const privateChatHandlers = {
-  privateChatMsg: onPrivateChatMsg,
-  privateChatReadResult: onPrivateChatReadResult,
-  privateChatUnreadResult: onPrivateChatUnreadResult,
+  privateChatMsg: decoded(decodePrivateChatMsg, onPrivateChatMsg),
+  privateChatReadResult: decoded(decodePrivateChatReadResult, onPrivateChatReadResult),
+  privateChatUnreadResult: decoded(decodePrivateChatUnreadResult, onPrivateChatUnreadResult),
 } satisfies HandlerList;

@@ -2,9 +2,10 @@
 // and receipts. Loaded with the first conversation opened; incoming messages and the unread counts
 // are `privateChat`'s.
 import { now } from '../platform/clock';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isRecord, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { PrivateChatAck, PrivateChatHistoryResult } from '../protocol/social';
+import { decodePrivateChatAck, decodePrivateChatHistoryResult } from '../protocol/decode/privateChatWindow';
+import { isStr, type Rec } from '../lib/payload';
 import { currentPlayer } from '../session/serverAccess';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { el } from '../shell/dom';
@@ -129,14 +130,12 @@ export function showPeerMessage(message: Rec): void {
   appendPrivateMsg(message, false);
 }
 
-export function onPrivateChatAck(payload: unknown): void {
-  const p = recordOf('privateChatAck', payload);
-  if (!p) return;
+export function onPrivateChatAck(p: PrivateChatAck): void {
   const line = lineOfTemp(p.clientMsgId);
   const bubble = line?.querySelector<HTMLElement>('.pm-bubble');
   if (p.ok === true) {
     if (line) {
-      line.dataset.msgId = isNum(p.id) ? String(p.id) : line.dataset.msgId;
+      line.dataset.msgId = p.id !== undefined ? String(p.id) : line.dataset.msgId;
       line.dataset.tempId = '';
     }
     bubble?.classList.remove('pending');
@@ -145,19 +144,18 @@ export function onPrivateChatAck(payload: unknown): void {
   }
   bubble?.classList.remove('pending');
   bubble?.classList.add('failed');
-  const reason = isStr(p.reason) ? p.reason : '';
+  const reason = p.reason ?? '';
   print(Object.prototype.hasOwnProperty.call(PRIVATE_REFUSAL_TEXT, reason) ? PRIVATE_REFUSAL_TEXT[reason] : '发送失败', '#ff8787');
 }
 
-export function onPrivateChatHistory(payload: unknown): void {
-  const p = recordOf('privateChatHistoryResult', payload);
+export function onPrivateChatHistory(p: PrivateChatHistoryResult): void {
   const peer = currentPrivatePeer;
-  if (!p || !peer || Number(p.peerId) !== peer.playerId) return;
+  if (!peer || Number(p.peerId) !== peer.playerId) return;
   stopHistoryTimer();
   privateHistory.hasMore = p.hasMore === true;
   privateHistory.loading = false;
-  const msgs = Array.isArray(p.messages) ? p.messages.filter(isRecord) : [];
-  const ids = msgs.map((m) => m.id).filter(isNum);
+  const msgs = p.messages ?? [];
+  const ids = msgs.map((m) => m.id).filter((id): id is number => id !== undefined);
   privateHistory.oldestId = ids.length > 0 ? Math.min(...ids) : null;
   const me = ownId();
   if (isFirstPage()) {
@@ -170,13 +168,13 @@ export function onPrivateChatHistory(payload: unknown): void {
     return;
   }
   // newest first onto the top, so the page's oldest ends at the very top
-  const ordered = [...msgs].sort((a, b) => (isNum(b.id) ? b.id : 0) - (isNum(a.id) ? a.id : 0));
+  const ordered = [...msgs].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
   for (const m of ordered) appendPrivateMsg(m, Number(m.from) === me, true);
 }
 
 export const privateChatWindowHandlers = {
-  privateChatAck: onPrivateChatAck,
-  privateChatHistoryResult: onPrivateChatHistory,
+  privateChatAck: decoded(decodePrivateChatAck, onPrivateChatAck),
+  privateChatHistoryResult: decoded(decodePrivateChatHistoryResult, onPrivateChatHistory),
 } satisfies HandlerList;
 
 /** Wires the window's buttons, input and paging, once its code has arrived. */

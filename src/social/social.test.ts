@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { handlerOf } from '../session/handlerTypes';
 import { player, resetPlayer } from '../character/player';
 import { el } from '../shell/dom';
 import { mountTestPage } from '../shell/testPage';
@@ -40,7 +41,7 @@ describe('chat badge', () => {
 describe('incoming private messages', () => {
   it('count for a conversation not on screen, and only a log line during an escort', () => {
     player.escorting = true;
-    privateChatHandlers.privateChatMsg?.({ from: 9, fromName: '友', content: '在吗' });
+    handlerOf(privateChatHandlers, 'privateChatMsg')!({ from: 9, fromName: '友', content: '在吗' });
     expect(privateUnreadTotal).toBe(1);
     expect(privateUnreadByPeer).toEqual({ '9': 1 });
     expect(el('gameLog')!.textContent).toContain('押镖途中收到私聊');
@@ -48,12 +49,12 @@ describe('incoming private messages', () => {
 
   it('count nothing for the open conversation, its id matched across number and text', () => {
     setPrivateChatPeerId('9');
-    privateChatHandlers.privateChatMsg?.({ from: 9, content: 'hi' });
+    handlerOf(privateChatHandlers, 'privateChatMsg')!({ from: 9, content: 'hi' });
     expect(privateUnreadTotal).toBe(0);
   });
 
   it('take a server summary whole', () => {
-    privateChatHandlers.privateChatUnreadResult?.({ ok: true, total: 5, byPeer: { '3': 5, x: 'bad' } });
+    handlerOf(privateChatHandlers, 'privateChatUnreadResult')!({ ok: true, total: 5, byPeer: { '3': 5, x: 'bad' } });
     expect([privateUnreadTotal, privateUnreadByPeer]).toEqual([5, { '3': 5 }]);
   });
 });
@@ -61,12 +62,12 @@ describe('incoming private messages', () => {
 describe('end of guild membership', () => {
   it('removes the guild id; leaving or a kick stamps the time, disbanding does not', () => {
     player.guildId = 'g1';
-    guildHandlers.guildLeft?.({ guildName: '<i>帮</i>', leaveAt: 123 });
+    handlerOf(guildHandlers, 'guildLeft')!({ guildName: '<i>帮</i>', leaveAt: 123 });
     expect(player.guildId).toBeUndefined();
     expect(player.guildLeaveAt).toBe(123);
     expect(el('gameLog')!.querySelector('i')).toBeNull();
     player.guildId = 'g2';
-    guildHandlers.guildDisbanded?.(undefined);
+    handlerOf(guildHandlers, 'guildDisbanded')!(undefined);
     expect(player.guildId).toBeUndefined();
     expect(player.guildLeaveAt).toBe(123);
   });

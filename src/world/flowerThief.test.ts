@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { player, resetPlayer } from '../character/player';
 import { setCurrentPlayer } from '../session/serverAccess';
 import { onRedraw } from '../shell/redraw';
+import { handlerOf } from '../session/handlerTypes';
 import { caihuaHandlers, caihuaKilledHour, caihuaWatchTick, setCaihuaKilledHour } from './flowerThief';
 
 const at = (h: number, m: number, s = 0): number => new Date(2026, 10, 3, h, m, s).getTime();
@@ -77,7 +78,7 @@ describe('the kill-mark push', () => {
     ['a text, which is ignored', { killedHour: '14' }, 7],
   ])('adopts %s', (_what, payload, mark) => {
     setCaihuaKilledHour(7);
-    caihuaHandlers.caihuaState?.(payload);
+    handlerOf(caihuaHandlers, 'caihuaState')!(payload);
     expect(caihuaKilledHour).toBe(mark);
   });
 });

@@ -1,8 +1,7 @@
 // The flower thief: this player's kill mark and the watch over his room.
 import { player } from '../character/player';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { decodeCaihuaState } from '../protocol/decode/flowerThief';
 import { characterInPlay, getServerNow } from '../session/serverAccess';
 import { requestRedraw } from '../shell/redraw';
 
@@ -15,10 +14,9 @@ export function setCaihuaKilledHour(hour: number | null): void {
   caihuaKilledHour = hour;
 }
 
-/** A pushed value is adopted as sent, null included; anything else is ignored. */
-export function adoptCaihuaKilledHour(v: unknown): void {
-  if (v === null) caihuaKilledHour = null;
-  else if (isNum(v)) caihuaKilledHour = v;
+/** The hour of the last kill, or null once the thief stands again. */
+export function adoptCaihuaKilledHour(v: number | null): void {
+  caihuaKilledHour = v;
 }
 
 /** The thief stands in his room in minutes 10 to 39 of the server clock. */
@@ -49,12 +47,10 @@ export function caihuaWatchTick(): void {
   }
 }
 
-function onCaihuaState(payload: unknown): void {
-  const p = recordOf('caihuaState', payload);
-  if (!p || !('killedHour' in p)) return;
+function onCaihuaState(p: { killedHour: number | null }): void {
   adoptCaihuaKilledHour(p.killedHour);
 }
 
 export const caihuaHandlers = {
-  caihuaState: onCaihuaState,
+  caihuaState: decoded(decodeCaihuaState, onCaihuaState),
 } satisfies HandlerList;

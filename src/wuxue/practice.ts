@@ -2,9 +2,9 @@
 // ends with. The running practice's events are in practiceRun.ts, which loads with the first of them.
 import { player } from '../character/player';
 import { adoptSaveTick, isAboveOwnTick } from '../session/saveTick';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import type { WuxueServerEvents } from '../protocol/wuxue';
+import { decodePracticeState } from '../protocol/decode/practice';
 import { releaseReconnectSave } from '../session/socketReconnect';
 import { print } from '../shell/log';
 import { requestRedraw } from '../shell/redraw';
@@ -39,14 +39,12 @@ export function endPracticeCut(): void {
   practiceRedraw();
 }
 
-function onPracticeState(payload: unknown): void {
-  const p = recordOf('practiceState', payload);
-  if (!p || Object.keys(p).length === 0) return;
+function onPracticeState(p: WuxueServerEvents['practiceState']): void {
   const serverAhead = isAboveOwnTick(p.saveTick);
   adoptSaveTick(p.saveTick, 'larger');
   const wasPractising = clearAll();
-  if (isNum(p.potential)) setPotential(player, p.potential);
-  if (Array.isArray(p.practiceQueue)) player.practiceQueue = p.practiceQueue.filter(isStr);
+  if (p.potential !== undefined) setPotential(player, p.potential);
+  if (p.practiceQueue) player.practiceQueue = p.practiceQueue;
   if (wasPractising) print(CUT_LINE, '#ffa94d');
   practiceRedraw();
   releaseReconnectSave(serverAhead);
@@ -54,5 +52,5 @@ function onPracticeState(payload: unknown): void {
 
 /** The practice that runs is told in events of its own, which load with their chunk (a lazy row). */
 export const practiceHandlers = {
-  practiceState: onPracticeState,
+  practiceState: decoded(decodePracticeState, onPracticeState),
 } satisfies HandlerList;
