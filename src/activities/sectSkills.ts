@@ -2,9 +2,10 @@
 import { addArt, findArt, player } from '../character/player';
 import { adoptSaveTick } from '../session/saveTick';
 import { attachTemplateParts, makeSkillFromTemplate, wuXueTemplateMap } from '../character/catalogue';
-import type { HandlerList } from '../session/handlerTypes';
-import { isNum, isStr, type Rec } from '../lib/payload';
-import { recordOf } from '../session/payloadGuards';
+import { decoded, type HandlerList } from '../session/handlerTypes';
+import { isNum } from '../lib/payload';
+import type { ActivitiesServerEvents } from '../protocol/activities';
+import { decodeSectSkillInfoResult, decodeSectSkillLearnResult } from '../protocol/decode/sectSkills';
 import { adoptServerWord } from '../session/serverWord';
 import { emitToServer, isSocketConnected } from '../session/socketLink';
 import { clearDom, el } from '../shell/dom';
@@ -74,43 +75,38 @@ function learnButton(key: string, learned: boolean, affordable: boolean): HTMLBu
   return b;
 }
 
-function num(v: unknown): number {
-  return isNum(v) ? v : 0;
-}
 
 /** Draws the dialog from a list reply; every server text is placed as text. */
-export function renderSectSkills(reply: Rec): void {
-  const contrib = num(reply.contrib);
+export function renderSectSkills(reply: SectSkillList): void {
+  const contrib = reply.contrib ?? 0;
   const head = el('sectSkillHead');
   if (head) head.textContent = `门派贡献点：${String(contrib)}\n学习门派武功需消耗门派贡献点，学会后可在【武学】面板查看和激发。`;
   const list = el('sectSkillList');
   clearDom(list);
   lastPrices.clear();
-  const rows = Array.isArray(reply.skills) ? reply.skills : [];
-  for (const raw of rows) {
-    const r = recordOf('sectSkillInfoResult.skills', raw);
-    if (!r) continue;
-    const name = isStr(r.name) ? r.name : '';
-    const quality = isStr(r.quality) ? r.quality : '';
-    const price = num(r.contrib);
+  for (const r of reply.skills ?? []) {
+    const name = r.name ?? '';
+    const quality = r.quality ?? '';
+    const price = r.contrib ?? 0;
     if (name) lastPrices.set(name, price);
     const card = document.createElement('div');
     card.className = 'sect-skill-card';
     card.append(
       line('sect-skill-name', name, qualityColor(quality)),
       line('sect-skill-quality', `${quality}武学`, '#9775fa'),
-      line('sect-skill-desc', isStr(r.desc) ? r.desc : ''),
+      line('sect-skill-desc', r.desc ?? ''),
       line('sect-skill-price', `消耗贡献点：${String(price)}`, '#ffa94d'),
-      learnButton(isStr(r.key) ? r.key : isNum(r.key) ? String(r.key) : '', r.learned === true, contrib >= price),
+      learnButton(r.key ?? '', r.learned === true, contrib >= price),
     );
     list?.appendChild(card);
   }
 }
 
-function onSectSkillInfoResult(payload: unknown): void {
-  const p = recordOf('sectSkillInfoResult', payload);
-  if (p?.ok !== true) {
-    print(html`❌${isStr(p?.reason) && p.reason ? p.reason : '获取门派武功失败'}`, '#e03131');
+type SectSkillList = ActivitiesServerEvents['sectSkillInfoResult'];
+
+function onSectSkillInfoResult(p: SectSkillList): void {
+  if (p.ok !== true) {
+    print(html`❌${p.reason || '获取门派武功失败'}`, '#e03131');
     return;
   }
   const sect: SectKey = p.sect === 'wudang' ? 'wudang' : 'huashan';
@@ -122,7 +118,7 @@ function onSectSkillInfoResult(payload: unknown): void {
     print(html`你还没拜入${sectName(sect)}，不能学习门派武功。`, '#ffa94d');
     return;
   }
-  if (isNum(p.contrib)) adoptSectContrib(sect, p.contrib);
+  if (p.contrib !== undefined) adoptSectContrib(sect, p.contrib);
   lastListSect = sect;
   renderSectSkills(p);
   openModal(el('sectSkillModal'));
@@ -137,15 +133,13 @@ function chargeMirror(name: string): void {
 }
 
 /** The server taught an art: it joins the learned arts at level 1, its template's parts shared. */
-function onSectSkillLearnResult(payload: unknown): void {
-  const p = recordOf('sectSkillLearnResult', payload);
-  if (!p) return;
+function onSectSkillLearnResult(p: ActivitiesServerEvents['sectSkillLearnResult']): void {
   if (p.ok !== true) {
-    print(html`❌${isStr(p.reason) && p.reason ? p.reason : '学习失败'}`, '#e03131');
+    print(html`❌${p.reason || '学习失败'}`, '#e03131');
     if (isSocketConnected()) requestSectSkills();
     return;
   }
-  const name = isStr(p.name) ? p.name : '';
+  const name = p.name ?? '';
   chargeMirror(name);
   const template = wuXueTemplateMap.get(name);
   if (!template) {
@@ -171,6 +165,6 @@ function onSectSkillLearnResult(payload: unknown): void {
 }
 
 export const sectSkillHandlers = {
-  sectSkillInfoResult: onSectSkillInfoResult,
-  sectSkillLearnResult: onSectSkillLearnResult,
+  sectSkillInfoResult: decoded(decodeSectSkillInfoResult, onSectSkillInfoResult),
+  sectSkillLearnResult: decoded(decodeSectSkillLearnResult, onSectSkillLearnResult),
 } satisfies HandlerList;

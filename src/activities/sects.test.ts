@@ -1,3 +1,4 @@
+import { handlerOf } from '../session/handlerTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { player, resetPlayer } from '../character/player';
@@ -208,7 +209,7 @@ describe('sect arts', () => {
   const buttons = (): string[] => [...el('sectSkillList')!.querySelectorAll('button')].map((b) => `${b.textContent ?? ''}${b.disabled ? '×' : ''}`);
 
   it('draws every server text as text, with the price rules', () => {
-    sectSkillHandlers.sectSkillInfoResult(list());
+    handlerOf(sectSkillHandlers, 'sectSkillInfoResult')!(list());
     expect(shown('sectSkillModal')).toBe(true);
     expect(el('sectSkillTitle')!.textContent).toBe('武当派 · 门派武功');
     expect(el('sectSkillList')!.querySelector('b, i, script')).toBeNull();
@@ -218,10 +219,10 @@ describe('sect arts', () => {
 
   it('a learned art joins the arts once, names the context sect, and lowers the mirrored contribution', () => {
     player.wudang = { contrib: 800, tasks: [] };
-    sectSkillHandlers.sectSkillInfoResult(list({ contrib: 800 }));
-    sectSkillHandlers.sectSkillLearnResult({ ok: true, name: '太极云手', saveTick: 9 });
+    handlerOf(sectSkillHandlers, 'sectSkillInfoResult')!(list({ contrib: 800 }));
+    handlerOf(sectSkillHandlers, 'sectSkillLearnResult')!({ ok: true, name: '太极云手', saveTick: 9 });
     expect(player.wudang.contrib).toBe(300);
-    sectSkillHandlers.sectSkillLearnResult({ ok: true, name: '太极云手', saveTick: 10 });
+    handlerOf(sectSkillHandlers, 'sectSkillLearnResult')!({ ok: true, name: '太极云手', saveTick: 10 });
     expect(player.skills.filter((a) => a.name === '太极云手')).toHaveLength(1);
     expect(logLines().filter((l) => l.includes('恭喜'))).toEqual(['🏔️ 恭喜！你学会了武当派门派武功【太极云手】！可在【武学】面板查看和激发。']);
     expect(emitted.filter(([e]) => e === 'sectSkillInfo')).toHaveLength(2);
@@ -232,7 +233,7 @@ describe('sect arts', () => {
     const off = serverWordEvents.on('pull', pulls);
     try {
       player.saveTick = 3;
-      sectSkillHandlers.sectSkillLearnResult({ ok: true, name: '两仪剑法', saveTick: 12 });
+      handlerOf(sectSkillHandlers, 'sectSkillLearnResult')!({ ok: true, name: '两仪剑法', saveTick: 12 });
       expect(pulls).toHaveBeenCalledOnce();
       expect(player.skills.some((a) => a.name === '两仪剑法')).toBe(false);
       expect(logLines().some((l) => l.includes('恭喜'))).toBe(false);

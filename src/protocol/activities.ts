@@ -113,7 +113,7 @@ export interface ActivitiesServerEvents {
   huashanWorshipResult: SectWorshipResult;
   wudangWorshipResult: SectWorshipResult;
 
-  sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: unknown[] };
+  sectSkillInfoResult: ServerResult & { sect?: string; disciple?: boolean; contrib?: number; skills?: SectSkillRow[] };
   sectSkillLearnResult: ServerResult & { name?: string };
 
   sectTaskInfoResult: ServerResult & SectTaskView;
@@ -143,6 +143,16 @@ export interface TreasureFields {
   count?: number;
   limit?: number;
   active?: { scene?: string } | null;
+}
+
+/** One art of a sect's list; its key is the one a learning names. */
+export interface SectSkillRow {
+  key?: string;
+  name?: string;
+  quality?: string;
+  desc?: string;
+  contrib?: number;
+  learned?: boolean;
 }
 
 export type SectKey = 'huashan' | 'wudang';

@@ -2,7 +2,8 @@
 // server's ok: the script's lines and its change of the quest record wait for every grant and
 // claim of the step. Refused, unanswered or offline, the record stays and the talk can be repeated.
 import { removeBagItemsByName } from '../character/bagOps';
-import { isRecord } from '../lib/payload';
+import { decodeGrantQuestItemResult } from '../protocol/decode/gifts';
+import { decodeClaimMainQuestRewardResult } from '../protocol/decode/mainQuest';
 import { requestWithReply } from '../session/oneReply';
 import { isServerStateOwed, pullServerState, pushProgress } from '../session/serverWord';
 import { isSocketConnected } from '../session/socketLink';
@@ -26,8 +27,8 @@ export interface HandInOptions {
 
 const inFlight = new Set<QuestHandInKey>();
 
-function okOf(p: unknown): Outcome {
-  return isRecord(p) && p.ok === true ? 'ok' : 'refused';
+function okOf(p: { ok?: boolean }): Outcome {
+  return p.ok === true ? 'ok' : 'refused';
 }
 
 /** One grant; the shared reply handler adopts the server's bag or prints the refusal. */
@@ -38,7 +39,8 @@ function askItem(name: QuestItemName): Promise<Outcome> {
       event: 'grantQuestItem',
       payload: { name: item.name, type: item.type, count: 1, learn: item.learn, atk: item.atk, quality: item.quality },
       reply: 'grantQuestItemResult',
-      accept: (p) => isRecord(p) && p.name === name && p.merge !== true,
+      decode: decodeGrantQuestItemResult,
+      accept: (p) => p.name === name && p.merge !== true,
       onReply: (p) => {
         done(okOf(p));
       },
@@ -57,6 +59,7 @@ function askSilver(stageLeft: number): Promise<Outcome> {
       event: 'claimMainQuestReward',
       payload: { stage: stageLeft },
       reply: 'claimMainQuestRewardResult',
+      decode: decodeClaimMainQuestRewardResult,
       onReply: (p) => {
         done(okOf(p));
       },
