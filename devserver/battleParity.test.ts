@@ -1,13 +1,13 @@
 // The same fight settled twice, by the page's local battle and by the local server, from one
 // seeded random source: the same fighter, art and enemy give the same cuts, effects and HP.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../src/character/martialArt';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
-import { artWith, freshSkillWorld, localBattle, logText, NOW, statsOn } from '../src/skills/familyTestKit';
+import { artWith, freshSkillWorld, localBattle, logText, NOW, statsOn, useFixedClock } from '../src/skills/familyTestKit';
 import { freshLedger, settleAction } from './monsterFight';
 
 // The blade overlay's sparks draw from the same source; the parity is of the fight alone.
@@ -71,15 +71,7 @@ function onServer(slot: 'first' | 'second', stage: string, seed: number): Outcom
   return { cuts, hp: e.hp, bleed: (e.buffs ?? []).some((b) => b.name === '流血'), healed: l.hp - 500 };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 // each seed mounts a fresh page: room for that on a busy machine
 describe('the page and the local server settle a cast alike', { timeout: 30_000 }, () => {

@@ -1,13 +1,13 @@
 // A monster's normal blow on a fighter holding a self-buff state, settled twice — by the page's
 // local battle and by the local server — from one seeded random source: the same HP on both
 // sides, the same counters and reflections on the attacker, the same bleed laid on it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { enemyActNormal } from '../src/combat/enemyAttack';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
-import { freshSkillWorld, localBattle, NOW, statsOn } from '../src/skills/familyTestKit';
+import { freshSkillWorld, localBattle, NOW, statsOn, useFixedClock } from '../src/skills/familyTestKit';
 import { bloodNumbers, bloodStateAt, bloodStateOf } from '../src/battlecore/bloodStates';
 import { guardStateOf, selfBuffStateOf } from '../src/battlecore/guardStates';
 import { _wxGet } from '../src/character/wuxueConfig';
@@ -76,15 +76,7 @@ function onServer(s: Setup, seed: number): Vitals & { turn: MonsterTurn } {
   return { hp: l.hp, shield: l.shield, foeHp: Math.max(0, e.hp), foeShield: e.shield, bleed: (e.buffs ?? []).some((b) => b.name === '流血'), turn };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 const SEEDS = Array.from({ length: 20 }, (_, i) => i + 1);
 

@@ -1,7 +1,7 @@
 // A monster's turn settled twice, by the page's local enemy turn and by the local server's monster
 // turn, from one seeded random source: the same monster and fighter give the same hits, debuffs,
 // self-buffs and HP. Then the fighter's plain blow on a monster under its blood self-buffs.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
@@ -9,7 +9,7 @@ import { enemyActSkill } from '../src/combat/enemyAi';
 import { computeLocalPlayerAttack } from '../src/combat/playerAttack';
 import { addEnemyBuff } from '../src/battlecore/buffList';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
-import { freshSkillWorld, logText, NOW, statsOn } from '../src/skills/familyTestKit';
+import { freshSkillWorld, logText, NOW, statsOn, useFixedClock } from '../src/skills/familyTestKit';
 import { freshLedger, monsterAct, normalStrike, type Ledger, type Rec } from './monsterFight';
 import { monsterSkillTurn } from './monsterSkills';
 
@@ -105,15 +105,7 @@ function onServer(arts: Partial<BattleEnemy>, seed: number, prepare?: (e: Battle
   return { cast: turn !== null, packet: p, cuts, hp: l.hp, mp: l.mp, debuffs: tags(l.fighter.buffs), foe: foeOf(e) };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 describe('the page and the local server run a monster\'s turn alike', { timeout: 60_000 }, () => {
   it.each(FAMILIES)('%s', (_name, arts) => {

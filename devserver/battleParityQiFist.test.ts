@@ -1,14 +1,14 @@
 // The blood-sea, willow, purple-qi, embracing-origin, pure-yang, crane, fist and step skills cast
 // by the page's local battle and settled by the local server from one seeded source: the same
 // HP, MP, shields, debuffs and stored states on both sides.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MartialArt } from '../src/character/martialArt';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
-import { artWith, freshSkillWorld, localBattle, NOW, statsOn } from '../src/skills/familyTestKit';
+import { artWith, freshSkillWorld, localBattle, NOW, statsOn, useFixedClock } from '../src/skills/familyTestKit';
 import { freshLedger, settleAction } from './monsterFight';
 
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 25, getCritDmg: 150, getDef: 0, getDodge: 0, getMaxShield: 1000 };
@@ -75,15 +75,7 @@ function onServer(c: Case, seed: number): unknown {
   return outcome(f, l.hp, l.mp, l.shield, foes);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 const zqDotted: Partial<BattleEnemy> = {
   ...FOE,

@@ -4,8 +4,9 @@
 // 血煞入体 the page leaves to the server's clock — settled by the page's local battle and by the
 // local server. Each row runs on both sides from the same scripted draws and must give the
 // figure worked out by hand from the rule; then seeded draws must give the two sides alike.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
+import { describe, expect, it } from 'vitest';
+import { seededRandom as seeded } from '../src/platform/random';
+import { useFixedClock } from '../src/skills/familyTestKit';
 import {
   BASE_FOE,
   castOf,
@@ -226,15 +227,7 @@ const ROWS: [string, Row][] = [
   ],
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 describe('the page and the local server follow the rule, and each other', { timeout: 60_000 }, () => {
   it.each(ROWS)('%s', (_label, row) => {

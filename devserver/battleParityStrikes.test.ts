@@ -1,14 +1,14 @@
 // The strikes, nets and marked swords settled twice, by the page's local battle and by the local
 // server, from one seeded random source: the same fighter, art and enemies give the same HP,
 // debuffs (with their stacks and fields) and states.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MartialArt } from '../src/character/martialArt';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy, Buff } from '../src/character/battleTypes';
 import { makeBuff, makeEnemy } from '../src/combat/combatTestKit';
 import { _playerUseActiveSkillRaw, playerUseSecondSkill } from '../src/combat/activeCast';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
-import { artWith, freshSkillWorld, localBattle, NOW, statsOn } from '../src/skills/familyTestKit';
+import { artWith, freshSkillWorld, localBattle, NOW, statsOn, useFixedClock } from '../src/skills/familyTestKit';
 import { freshLedger, monsterAct, settleAction, settleSelfBuff, type Ledger, type Settlement } from './monsterFight';
 import { enemyActNormal } from '../src/combat/enemyAttack';
 
@@ -79,15 +79,7 @@ function onServer(k: Cast, seed: number): { picture: unknown; stamp: number; set
   return { picture: pictureOf(l.hp, l.mp, f, theirs), stamp: l.skillUsedAt.get(k.type) ?? 0, settled, theirs };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 const bleeding = (): Partial<BattleEnemy> => ({ ...FOE, buffs: [makeBuff('流血', { dotPct: 5, duration: 6 })] });
 const dotted = (): Partial<BattleEnemy> => ({ ...FOE, buffs: [makeBuff('心脉受损', { dotPct: 5, duration: 6 })] });

@@ -1,13 +1,13 @@
 // The fighter's normal blow with a worn weapon's effect, settled twice — by the page's local
 // battle and by the local server — from one seeded random source: the same damage, marks,
 // bleed and burst on the enemy.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Player, player } from '../src/character/player';
 import type { BattleEnemy } from '../src/character/battleTypes';
 import { makeEnemy } from '../src/combat/combatTestKit';
 import { computeLocalPlayerAttack } from '../src/combat/playerAttack';
 import { seededRandom as seeded, setRandomSource } from '../src/platform/random';
-import { freshSkillWorld, localBattle, NOW } from '../src/skills/familyTestKit';
+import { freshSkillWorld, localBattle, NOW, useFixedClock } from '../src/skills/familyTestKit';
 import { freshLedger, normalStrike, type Rec } from './monsterFight';
 
 const STATS = { getAtk: 300, getHit: 100, getCritRate: 20, getCritDmg: 150, getDef: 0, getDodge: 0 };
@@ -55,15 +55,7 @@ function onServer(effect: string, foe: Partial<BattleEnemy>, seed: number): Outc
   return { ...outcome(e), update: r.update };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setRandomSource(null);
-});
+useFixedClock();
 
 describe('a normal blow with the weapon’s effect, on the page and on the server', { timeout: 30_000 }, () => {
   const cases: [string, string, Partial<BattleEnemy>, string][] = [

@@ -30,6 +30,19 @@ export function freshSkillWorld(cfg: unknown = fixture): void {
   player.mp = player.maxMp = 2000;
 }
 
+/** Each test of the file at the fixed time `NOW`; timers and randomness put back after. */
+export function useFixedClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    setRandomSource(null);
+  });
+}
+
 /** Each test of the file in a fresh skill world at a fixed time; timers, randomness and the socket put back after. */
 export function useSkillWorld(): void {
   beforeEach(() => {
